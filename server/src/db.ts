@@ -1,0 +1,204 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+
+export type DB = Database.Database;
+
+/** Numbered migrations, applied in order; each runs once, recorded in schema_version. */
+const MIGRATIONS: { version: number; sql: string }[] = [
+  {
+    version: 1,
+    sql: `
+      CREATE TABLE users (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        username TEXT NOT NULL COLLATE NOCASE UNIQUE,
+        password_hash TEXT NOT NULL,
+        is_admin INTEGER NOT NULL DEFAULT 0,
+        is_active INTEGER NOT NULL DEFAULT 1,
+        created_at TEXT NOT NULL
+      );
+      CREATE TABLE sessions (
+        token_hash TEXT PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        created_at TEXT NOT NULL,
+        expires_at TEXT NOT NULL
+      );
+      CREATE INDEX sessions_user ON sessions(user_id);
+
+      CREATE TABLE groups (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        name TEXT NOT NULL,
+        description TEXT,
+        is_hidden INTEGER NOT NULL DEFAULT 0,
+        created_at TEXT NOT NULL
+      );
+      CREATE UNIQUE INDEX groups_name ON groups(name COLLATE NOCASE);
+      CREATE TABLE group_members (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        group_id INTEGER NOT NULL REFERENCES groups(id) ON DELETE CASCADE,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        role TEXT NOT NULL,
+        UNIQUE (group_id, user_id)
+      );
+      CREATE INDEX group_members_user ON group_members(user_id);
+
+      CREATE TABLE networks (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        name TEXT NOT NULL,
+        type TEXT NOT NULL,
+        native_symbol TEXT NOT NULL,
+        explorer_api_url TEXT NOT NULL DEFAULT '',
+        api_key TEXT,
+        is_active INTEGER NOT NULL DEFAULT 1
+      );
+      CREATE TABLE categories (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        name TEXT NOT NULL COLLATE NOCASE UNIQUE,
+        description TEXT
+      );
+
+      CREATE TABLE wallets (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        label TEXT NOT NULL,
+        address TEXT NOT NULL,
+        network_id INTEGER NOT NULL REFERENCES networks(id),
+        group_id INTEGER NOT NULL REFERENCES groups(id) ON DELETE CASCADE,
+        burned INTEGER NOT NULL DEFAULT 0,
+        description TEXT,
+        currency TEXT,
+        opening_balance TEXT,
+        last_synced_at TEXT,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX wallets_group ON wallets(group_id);
+      CREATE UNIQUE INDEX wallets_address ON wallets(network_id, address) WHERE address <> '';
+
+      CREATE TABLE token_balances (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        wallet_id INTEGER NOT NULL REFERENCES wallets(id) ON DELETE CASCADE,
+        token_symbol TEXT NOT NULL,
+        token_name TEXT NOT NULL,
+        token_contract TEXT NOT NULL DEFAULT '',
+        balance TEXT NOT NULL,
+        updated_at TEXT NOT NULL,
+        UNIQUE (wallet_id, token_symbol, token_contract)
+      );
+
+      CREATE TABLE ledger_entries (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        wallet_id INTEGER NOT NULL REFERENCES wallets(id) ON DELETE CASCADE,
+        group_id INTEGER NOT NULL,
+        date TEXT NOT NULL,
+        token_symbol TEXT NOT NULL,
+        amount TEXT NOT NULL,
+        direction TEXT NOT NULL,
+        purpose TEXT NOT NULL,
+        remarks TEXT,
+        category_id INTEGER REFERENCES categories(id) ON DELETE SET NULL,
+        source TEXT NOT NULL,
+        counterpart_wallet_id INTEGER REFERENCES wallets(id) ON DELETE SET NULL,
+        tx_hash TEXT,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL
+      );
+      -- The global ledger pages by (date DESC, id DESC) under each of these filters.
+      CREATE INDEX ledger_wallet ON ledger_entries(wallet_id, date, id);
+      CREATE INDEX ledger_group ON ledger_entries(group_id, date, id);
+      CREATE INDEX ledger_category ON ledger_entries(category_id, date, id);
+      CREATE INDEX ledger_date ON ledger_entries(date, id);
+      CREATE INDEX ledger_counterpart ON ledger_entries(counterpart_wallet_id) WHERE counterpart_wallet_id IS NOT NULL;
+
+      CREATE TABLE chain_transactions (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        wallet_id INTEGER NOT NULL REFERENCES wallets(id) ON DELETE CASCADE,
+        tx_hash TEXT NOT NULL,
+        timestamp TEXT NOT NULL,
+        direction TEXT NOT NULL,
+        amount TEXT NOT NULL,
+        token_symbol TEXT NOT NULL,
+        counterparty_address TEXT,
+        status TEXT NOT NULL,
+        is_spam INTEGER NOT NULL DEFAULT 0,
+        ledger_entry_id INTEGER REFERENCES ledger_entries(id) ON DELETE SET NULL,
+        UNIQUE (wallet_id, tx_hash)
+      );
+      CREATE INDEX chain_ledger ON chain_transactions(ledger_entry_id) WHERE ledger_entry_id IS NOT NULL;
+
+      CREATE TABLE prices (
+        symbol TEXT PRIMARY KEY,
+        usd_rate TEXT NOT NULL,
+        updated_at TEXT NOT NULL
+      );
+
+      CREATE TABLE sync_runs (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        kind TEXT NOT NULL,
+        started_by INTEGER,
+        started_at TEXT NOT NULL,
+        finished_at TEXT,
+        total_wallets INTEGER NOT NULL
+      );
+      CREATE TABLE sync_items (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        run_id INTEGER NOT NULL REFERENCES sync_runs(id) ON DELETE CASCADE,
+        wallet_id INTEGER NOT NULL REFERENCES wallets(id) ON DELETE CASCADE,
+        status TEXT NOT NULL,
+        progress REAL NOT NULL DEFAULT 0,
+        error_message TEXT,
+        started_at TEXT,
+        finished_at TEXT
+      );
+      CREATE INDEX sync_items_run ON sync_items(run_id);
+      CREATE INDEX sync_items_wallet ON sync_items(wallet_id, id);
+    `,
+  },
+];
+
+/** Tables in an order that lets them be emptied without breaking foreign keys. */
+export const DATA_TABLES = [
+  'sync_items',
+  'sync_runs',
+  'chain_transactions',
+  'ledger_entries',
+  'token_balances',
+  'wallets',
+  'group_members',
+  'groups',
+  'sessions',
+  'users',
+  'networks',
+  'categories',
+  'prices',
+];
+
+export function openDatabase(file: string): DB {
+  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = NORMAL');
+  db.pragma('foreign_keys = ON');
+  migrate(db);
+  return db;
+}
+
+export function migrate(db: DB): void {
+  db.exec('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER PRIMARY KEY, applied_at TEXT NOT NULL)');
+  const row = db.prepare('SELECT MAX(version) AS v FROM schema_version').get() as { v: number | null };
+  const current = row.v ?? 0;
+  for (const m of MIGRATIONS) {
+    if (m.version <= current) continue;
+    db.transaction(() => {
+      db.exec(m.sql);
+      db.prepare('INSERT INTO schema_version (version, applied_at) VALUES (?, ?)').run(m.version, new Date().toISOString());
+    })();
+  }
+}
+
+export function wipe(db: DB): void {
+  db.transaction(() => {
+    for (const t of DATA_TABLES) db.prepare(`DELETE FROM ${t}`).run();
+    db.prepare("DELETE FROM sqlite_sequence").run();
+  })();
+}
+
+export const nowIso = (): string => new Date().toISOString();

@@ -1,0 +1,64 @@
+import path from 'node:path';
+
+export interface Settings {
+  port: number;
+  host: string;
+  databaseFile: string;
+  demoData: boolean;
+  demoPassword: string;
+  /** When set, seed this many wallets (and 100 ledger entries per wallet) instead of the demo set. */
+  demoScale: number | null;
+  syncStepMs: number;
+  /** Labels (case-insensitive) whose sync always fails, in addition to the simulated chain's own failures. */
+  syncFailLabels: string[];
+  downloadDir: string | null;
+  tokenTtlHours: number;
+  testReset: boolean;
+}
+
+export const DEFAULT_DEMO_PASSWORD = 'demo-pass-2026';
+
+export const DEFAULT_SETTINGS: Settings = {
+  port: 8000,
+  host: '127.0.0.1',
+  databaseFile: path.join(__dirname, '..', 'data', 'app.db'),
+  demoData: false,
+  demoPassword: DEFAULT_DEMO_PASSWORD,
+  demoScale: null,
+  syncStepMs: 300,
+  syncFailLabels: [],
+  downloadDir: null,
+  tokenTtlHours: 24 * 7,
+  testReset: false,
+};
+
+function flag(value: string | undefined): boolean {
+  return value !== undefined && ['1', 'true', 'yes', 'on'].includes(value.trim().toLowerCase());
+}
+
+function positiveNumber(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const n = Number(value);
+  if (!Number.isFinite(n) || n < 0) throw new Error(`${name} must be a non-negative number, got "${value}"`);
+  return n;
+}
+
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
+  const scale = env.DEMO_SCALE?.trim() ? Math.floor(positiveNumber('DEMO_SCALE', env.DEMO_SCALE, 0)) : null;
+  return {
+    port: Math.floor(positiveNumber('PORT', env.PORT, DEFAULT_SETTINGS.port)),
+    host: env.HOST?.trim() || DEFAULT_SETTINGS.host,
+    databaseFile: env.DATABASE_FILE?.trim() ? path.resolve(env.DATABASE_FILE.trim()) : DEFAULT_SETTINGS.databaseFile,
+    demoData: flag(env.DEMO_DATA),
+    demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
+    demoScale: scale && scale > 0 ? scale : null,
+    syncStepMs: positiveNumber('SYNC_STEP_MS', env.SYNC_STEP_MS, DEFAULT_SETTINGS.syncStepMs),
+    syncFailLabels: (env.SYNC_FAIL_LABELS ?? '')
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean),
+    downloadDir: env.DOWNLOAD_DIR?.trim() ? path.resolve(env.DOWNLOAD_DIR.trim()) : null,
+    tokenTtlHours: positiveNumber('TOKEN_TTL_HOURS', env.TOKEN_TTL_HOURS, DEFAULT_SETTINGS.tokenTtlHours),
+    testReset: flag(env.TEST_RESET),
+  };
+}

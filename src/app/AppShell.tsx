@@ -1,0 +1,41 @@
+// Switches between the signed-out and the signed-in app. The two forms differ in their tree, so
+// signing in or out throws away the navigation state and the sync state with it.
+import { NavigationContainer } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+
+import { useAuth } from '@/api/auth';
+import { RootNavigator } from './navigation/RootNavigator';
+import { navigationRef } from './navigationRef';
+import { SyncBanner } from './SyncBanner';
+import { SyncProvider } from './SyncProvider';
+import { useUpdateContext } from './UpdateProvider';
+
+export function AppShell() {
+  const { user } = useAuth();
+  const { checkForUpdate } = useUpdateContext();
+  const userId = user?.id;
+
+  useEffect(() => {
+    // Every sign-in, and a restore with a valid token, checks for a newer build at once.
+    if (userId !== undefined) void checkForUpdate(true);
+  }, [userId, checkForUpdate]);
+
+  if (user) {
+    return (
+      <SyncProvider key={`user-${user.id}`}>
+        <NavigationContainer ref={navigationRef} key="signed-in">
+          <StatusBar style="dark" />
+          <SyncBanner />
+          <RootNavigator />
+        </NavigationContainer>
+      </SyncProvider>
+    );
+  }
+  return (
+    <NavigationContainer ref={navigationRef} key="signed-out">
+      <StatusBar style="dark" />
+      <RootNavigator />
+    </NavigationContainer>
+  );
+}

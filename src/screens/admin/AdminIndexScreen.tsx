@@ -1,0 +1,100 @@
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useAuth } from '@/api/auth';
+import type { AdminScreenProps, AdminStackParamList } from '@/app/navigation/types';
+import { installedBuildNumber, installedVersionName } from '@/platform/appInfo';
+import { Hero } from '@/ui';
+import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
+
+interface AdminEntry {
+  label: string;
+  route: Exclude<keyof AdminStackParamList, 'SettingsIndex'>;
+  description: string;
+  color: string;
+}
+
+export const ADMIN_ENTRIES: readonly AdminEntry[] = [
+  { label: 'Users', route: 'Users', description: 'Manage accounts & passwords', color: colors.accent },
+  { label: 'Networks', route: 'Networks', description: 'Blockchain networks & API keys', color: colors.warning },
+  { label: 'Wallets', route: 'AdminWallets', description: 'Create & delete wallets', color: colors.success },
+  { label: 'Groups', route: 'AdminGroups', description: 'Manage group memberships', color: colors.accentWarm },
+  { label: 'Categories', route: 'Categories', description: 'Transaction categories', color: colors.error },
+];
+
+export function AdminIndexScreen({ navigation }: AdminScreenProps<'SettingsIndex'>) {
+  const { user, logout } = useAuth();
+  const isAdmin = user?.is_admin === true;
+
+  return (
+    <View style={styles.root}>
+      <Hero title={isAdmin ? 'Admin' : 'Settings'} adminPill={isAdmin}>
+        <Text style={styles.username}>@{user?.username}</Text>
+      </Hero>
+      <ScrollView contentContainerStyle={styles.content}>
+        {isAdmin
+          ? ADMIN_ENTRIES.map((entry) => (
+              <Pressable
+                key={entry.route}
+                accessibilityRole="button"
+                accessibilityLabel={entry.label}
+                onPress={() => navigation.navigate(entry.route)}
+                style={({ pressed }) => [
+                  styles.card,
+                  { borderLeftColor: entry.color },
+                  pressed && styles.cardPressed,
+                ]}
+              >
+                <View style={styles.cardText}>
+                  <Text style={styles.cardTitle}>{entry.label}</Text>
+                  <Text style={styles.cardDescription}>{entry.description}</Text>
+                </View>
+                <Text style={styles.chevron}>›</Text>
+              </Pressable>
+            ))
+          : null}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Sign out"
+          onPress={() => void logout()}
+          style={({ pressed }) => [styles.signOut, pressed && styles.signOutPressed]}
+        >
+          <Text style={styles.signOutText}>Sign out</Text>
+        </Pressable>
+        <Text style={styles.version}>
+          Version {installedVersionName()} ({installedBuildNumber()})
+        </Text>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.bg.body },
+  username: { ...typography.meta, color: colors.text.secondary, textAlign: 'center' },
+  content: { padding: spacing.lg, gap: spacing.md },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.bg.card,
+    borderRadius: radii.lg,
+    borderLeftWidth: 4,
+    padding: spacing.lg,
+    ...shadows.card,
+  },
+  cardPressed: { backgroundColor: colors.bg.warm },
+  cardText: { flex: 1 },
+  cardTitle: { ...typography.cardTitle, color: colors.text.primary },
+  cardDescription: { ...typography.meta, color: colors.text.secondary, marginTop: 2 },
+  chevron: { fontSize: 22, color: colors.text.meta },
+  signOut: {
+    marginTop: spacing.lg,
+    borderWidth: 1.5,
+    borderColor: colors.errorBg,
+    borderRadius: radii.field,
+    paddingVertical: spacing.md,
+    alignItems: 'center',
+  },
+  signOutPressed: { backgroundColor: colors.errorBg },
+  signOutText: { color: colors.error, fontSize: 15, fontWeight: '600' },
+  version: { ...typography.meta, color: colors.text.meta, textAlign: 'center', marginTop: spacing.md },
+});

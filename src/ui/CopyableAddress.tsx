@@ -1,0 +1,75 @@
+import Check from 'lucide-react-native/icons/check';
+import Copy from 'lucide-react-native/icons/copy';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { copyText } from '@/platform/clipboard';
+
+import { colors } from './theme';
+
+export type CopyableAddressProps = {
+  value: string;
+  truncate?: boolean;
+  fontSize?: number;
+};
+
+const COPIED_MS = 1500;
+const HIT = { top: 8, bottom: 8, left: 8, right: 8 };
+
+// Rows are narrow here, so anything past 12 characters is cut (unlike
+// shortAddress, which keeps up to 14).
+function shorten(value: string): string {
+  return value.length <= 12 ? value : `${value.slice(0, 6)}…${value.slice(-4)}`;
+}
+
+export function CopyableAddress({ value, truncate = true, fontSize = 12 }: CopyableAddressProps) {
+  const [copied, setCopied] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      if (timer.current) clearTimeout(timer.current);
+    };
+  }, []);
+
+  const handlePress = async () => {
+    try {
+      await copyText(value);
+    } catch {
+      // Nothing was copied, so no check mark.
+      return;
+    }
+    if (!mounted.current) return;
+    if (timer.current) clearTimeout(timer.current);
+    setCopied(true);
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      setCopied(false);
+    }, COPIED_MS);
+  };
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={copied ? `Copied ${value}` : `Copy ${value}`}
+      hitSlop={HIT}
+      onPress={handlePress}
+      style={styles.row}
+    >
+      <Text style={[styles.text, { fontSize }]}>{truncate ? shorten(value) : value}</Text>
+      {copied ? (
+        <Check size={13} color={colors.success} testID="copied-icon" />
+      ) : (
+        <Copy size={13} color={colors.text.meta} testID="copy-icon" />
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 5, alignSelf: 'flex-start' },
+  text: { color: colors.text.secondary },
+});

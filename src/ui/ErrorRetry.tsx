@@ -1,0 +1,54 @@
+import CircleAlert from 'lucide-react-native/icons/circle-alert';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, radii, spacing, typography } from './theme';
+
+export type ErrorRetryProps = {
+  message?: string;
+  onRetry: () => void;
+};
+
+export function ErrorRetry({ message = "Couldn't load data", onRetry }: ErrorRetryProps) {
+  return (
+    <View style={styles.column}>
+      <View style={styles.circle}>
+        <CircleAlert size={28} color={colors.error} />
+      </View>
+      <Text style={styles.message}>{message}</Text>
+      <Pressable accessibilityRole="button" onPress={onRetry} style={styles.button}>
+        <Text style={styles.buttonText}>Retry</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 64,
+    paddingHorizontal: spacing.lg,
+  },
+  circle: {
+    width: 64,
+    height: 64,
+    borderRadius: radii.full,
+    backgroundColor: colors.errorBg,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: spacing.md,
+  },
+  message: {
+    ...typography.meta,
+    color: colors.text.secondary,
+    textAlign: 'center',
+    marginBottom: spacing.lg,
+  },
+  button: {
+    backgroundColor: colors.indigo[600],
+    borderRadius: radii.md,
+    paddingVertical: 10,
+    paddingHorizontal: spacing.xl,
+  },
+  buttonText: { color: colors.text.onHeroPrimary, fontSize: 13, fontWeight: '600' },
+});

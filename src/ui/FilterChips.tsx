@@ -1,0 +1,58 @@
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+
+import { colors, radii, shadows, spacing } from './theme';
+
+export type ChipOption = { key: string; label: string };
+
+export type FilterChipsProps = {
+  options: readonly ChipOption[];
+  value: string;
+  onChange: (key: string) => void;
+  // Accepted for callers that distinguish placements; both look the same.
+  variant?: 'hero' | 'body';
+};
+
+export function FilterChips({ options, value, onChange }: FilterChipsProps) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.row}
+    >
+      {options.map((option) => {
+        const selected = option.key === value;
+        return (
+          <Pressable
+            key={option.key}
+            accessibilityRole="button"
+            accessibilityLabel={option.label}
+            accessibilityState={{ selected }}
+            onPress={() => onChange(option.key)}
+            style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}
+          >
+            <Text style={[styles.label, selected ? styles.labelSelected : styles.labelIdle]}>
+              {option.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+// Sort orders use the same single-choice row.
+export const SortChips = FilterChips;
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', gap: spacing.sm, paddingVertical: 2 },
+  chip: {
+    borderRadius: radii.full,
+    paddingVertical: 7,
+    paddingHorizontal: 14,
+  },
+  chipSelected: { backgroundColor: colors.accent },
+  chipIdle: { backgroundColor: colors.bg.card, ...shadows.card },
+  label: { fontSize: 13 },
+  labelSelected: { color: colors.text.onHeroPrimary, fontWeight: '600' },
+  labelIdle: { color: colors.text.secondary, fontWeight: '500' },
+});

@@ -1,0 +1,109 @@
+import ChevronLeft from 'lucide-react-native/icons/chevron-left';
+import Settings from 'lucide-react-native/icons/settings';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors, radii, shadows, spacing } from './theme';
+
+export type HeroProps = {
+  title?: string;
+  onBack?: () => void;
+  right?: ReactNode;
+  adminPill?: boolean;
+  children?: ReactNode;
+};
+
+const BACK_HIT = { top: 8, bottom: 8, left: 8, right: 8 };
+// Keeps the centred title clear of the back button and the right-hand actions.
+const TITLE_INSET = 96;
+
+export function Hero({ title, onBack, right, adminPill = false, children }: HeroProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.hero, { paddingTop: insets.top + spacing.md }]}>
+      <View style={styles.row}>
+        <View style={styles.left}>
+          {onBack ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Back"
+              hitSlop={BACK_HIT}
+              onPress={onBack}
+              style={styles.back}
+            >
+              <ChevronLeft size={20} color={colors.text.primary} />
+            </Pressable>
+          ) : null}
+        </View>
+        <View style={styles.centre} pointerEvents="none">
+          {title ? (
+            <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" accessibilityRole="header">
+              {title}
+            </Text>
+          ) : null}
+          {adminPill ? (
+            <View style={styles.pill}>
+              <Settings size={11} color={colors.amber.pillText} />
+              <Text style={styles.pillText}>Admin</Text>
+            </View>
+          ) : null}
+        </View>
+        <View style={styles.right}>{right}</View>
+      </View>
+      {children ? <View style={styles.below}>{children}</View> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  hero: {
+    backgroundColor: colors.bg.body,
+    paddingHorizontal: spacing.lg,
+  },
+  row: {
+    minHeight: 40,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  left: { width: 36 },
+  back: {
+    width: 36,
+    height: 36,
+    borderRadius: radii.full,
+    backgroundColor: colors.bg.card,
+    alignItems: 'center',
+    justifyContent: 'center',
+    ...shadows.card,
+  },
+  centre: {
+    position: 'absolute',
+    left: TITLE_INSET,
+    right: TITLE_INSET,
+    top: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.sm,
+  },
+  title: {
+    flexShrink: 1,
+    fontSize: 16,
+    fontWeight: '600',
+    color: colors.text.primary,
+  },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 3,
+    backgroundColor: colors.amber.pillBg,
+    borderRadius: radii.full,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: 2,
+  },
+  pillText: { fontSize: 11, fontWeight: '600', color: colors.amber.pillText },
+  right: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  below: { marginTop: spacing.md },
+});

@@ -1,0 +1,60 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, radii, shadows, spacing, typography } from './theme';
+
+export type TotalPillProps = {
+  label: string;
+  value: string;
+  caption?: string;
+  layout?: 'row' | 'stacked';
+};
+
+export function TotalPill({ label, value, caption, layout = 'row' }: TotalPillProps) {
+  if (layout === 'stacked') {
+    return (
+      <View style={styles.stacked}>
+        <Text style={styles.stackedLabel}>{label}</Text>
+        <Text style={styles.stackedValue} numberOfLines={1} adjustsFontSizeToFit>
+          {value}
+        </Text>
+      </View>
+    );
+  }
+  return (
+    <LinearGradient
+      colors={colors.gradient.hero}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={styles.row}
+    >
+      <Text style={styles.rowLabel}>{label}</Text>
+      <Text style={styles.rowValue} numberOfLines={1} adjustsFontSizeToFit>
+        {value}
+      </Text>
+      {caption ? <Text style={styles.caption}>{caption}</Text> : null}
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    borderRadius: radii.hero,
+    marginBottom: spacing.md,
+    paddingVertical: 18,
+    paddingHorizontal: spacing.lg + 4,
+    gap: spacing.xs,
+  },
+  rowLabel: { fontSize: 12, fontWeight: '500', color: colors.text.onHeroMuted },
+  rowValue: { ...typography.display, color: colors.text.onHeroPrimary },
+  caption: { fontSize: 12, color: colors.text.onHeroFaint },
+  stacked: {
+    backgroundColor: colors.bg.card,
+    borderRadius: radii.card,
+    padding: 14,
+    gap: spacing.xs,
+    ...shadows.card,
+  },
+  stackedLabel: { fontSize: 12, fontWeight: '500', color: colors.text.secondary },
+  stackedValue: { ...typography.balance, color: colors.text.primary },
+});

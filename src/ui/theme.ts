@@ -1,0 +1,158 @@
+// The app's whole visual vocabulary. Screens and controls read colours and
+// sizes from here by token name; nothing else defines a palette.
+import type { FontVariant } from 'react-native';
+
+const tabular: FontVariant[] = ['tabular-nums'];
+
+export const colors = {
+  gradient: {
+    hero: ['#1B2B73', '#26388F'],
+    button: ['#1B2B73', '#26388F'],
+    progress: ['#1B2B73', '#26388F'],
+  },
+  bg: {
+    body: '#F5F4F1',
+    card: '#ffffff',
+    input: '#ffffff',
+    chipBody: '#E8EAF6',
+    warm: '#F5F4F1',
+    secondary: '#F5F4F1',
+  },
+  border: {
+    card: '#ECEAE5',
+    input: '#ECEAE5',
+    divider: '#ECEAE5',
+  },
+  text: {
+    primary: '#121214',
+    secondary: '#8C8A87',
+    meta: '#8C8A87',
+    onHeroPrimary: '#ffffff',
+    onHeroMuted: 'rgba(255,255,255,0.7)',
+    onHeroFaint: 'rgba(255,255,255,0.55)',
+  },
+  indigo: {
+    50: '#F1F2FA',
+    100: '#E8EAF6',
+    400: '#6475BB',
+    500: '#3B4FA0',
+    600: '#1B2B73',
+    700: '#142060',
+    950: '#10163E',
+  },
+  purple: {
+    600: '#26388F',
+    700: '#1B2B73',
+  },
+  slate: {
+    50: '#F9F8F6',
+    100: '#F5F4F1',
+    200: '#ECEAE5',
+    400: '#B4B2AD',
+    500: '#8C8A87',
+    700: '#4A4844',
+    900: '#121214',
+  },
+  amber: {
+    pillBg: '#fdf6e3',
+    pillText: '#b8860b',
+    pendingBg: '#fdf6e3',
+    pendingText: '#b8860b',
+    border: '#b8860b',
+    iconBg: '#fdf6e3',
+    iconText: '#b8860b',
+  },
+  emerald: {
+    pillBg: '#E9F8EF',
+    pillBorder: '#B7E8C8',
+    pillText: '#1BA34E',
+    badgeBg: '#E9F8EF',
+    badgeText: '#1BA34E',
+    accent: '#1BA34E',
+  },
+  rose: {
+    btnBg: '#FDECEA',
+    btnText: '#E0453B',
+    text: '#E0453B',
+  },
+  burned: {
+    bg: '#FDECEA',
+    border: '#E0453B',
+    badgeBg: '#E0453B',
+    badgeText: '#ffffff',
+  },
+  role: {
+    adminBg: '#E8EAF6',
+    adminText: '#1B2B73',
+    managerBg: '#eef2fa',
+    managerText: '#3b5998',
+    memberBg: '#F5F4F1',
+    memberText: '#8C8A87',
+  },
+  success: '#1BA34E',
+  successBg: '#E9F8EF',
+  error: '#E0453B',
+  errorBg: '#FDECEA',
+  warning: '#b8860b',
+  warningBg: '#fdf6e3',
+  accent: '#1B2B73',
+  accentWarm: '#26388F',
+  accentLight: '#E8EAF6',
+  network: {
+    tron: { text: '#c9372c', bg: '#fef0ee', border: '#f5c6c0' },
+    eth: { text: '#3b5998', bg: '#eef2fa', border: '#c4d0e8' },
+    bsc: { text: '#b8860b', bg: '#fdf6e3', border: '#e8d9a0' },
+    btc: { text: '#f7931a', bg: '#fef6e8', border: '#f0d4a0' },
+    default: { text: '#7c7872', bg: '#f7f7f5', border: '#e8e5e0' },
+  },
+} as const;
+
+// Type styles carry no colour; each use site adds one from `colors`.
+export const typography = {
+  display: { fontSize: 28, fontWeight: '700', fontVariant: tabular },
+  heroTitle: { fontSize: 18, fontWeight: '700', letterSpacing: -0.4 },
+  balance: { fontSize: 16, fontWeight: '600', fontVariant: tabular },
+  balanceSmall: { fontSize: 13, fontWeight: '600', fontVariant: tabular },
+  cardTitle: { fontSize: 15, fontWeight: '600' },
+  cardTitleSmall: { fontSize: 13, fontWeight: '600' },
+  meta: { fontSize: 12, fontWeight: '400' },
+  metaSmall: { fontSize: 11, fontWeight: '400' },
+  sectionTitle: { fontSize: 11, fontWeight: '600', textTransform: 'uppercase', letterSpacing: 0.6 },
+  screenSectionTitle: { fontSize: 18, fontWeight: '700', letterSpacing: -0.2 },
+  statValue: { fontSize: 16, fontWeight: '700' },
+  statLabel: { fontSize: 9, fontWeight: '600', textTransform: 'uppercase', letterSpacing: 0.3 },
+  buttonPrimary: { fontSize: 14, fontWeight: '600' },
+  formLabel: { fontSize: 12, fontWeight: '600' },
+} as const;
+
+export const spacing = {
+  xs: 4,
+  sm: 8,
+  md: 12,
+  lg: 16,
+  xl: 24,
+  xxl: 32,
+} as const;
+
+export const radii = {
+  sm: 6,
+  md: 10,
+  lg: 14,
+  xl: 20,
+  full: 9999,
+  card: 18,
+  hero: 26,
+  field: 12,
+} as const;
+
+// `boxShadow` draws the same soft shadow on Android (new architecture) and on
+// the web; the legacy shadow*/elevation props would warn on the web and
+// stack a second shadow on Android.
+export const shadows = {
+  card: { boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.06)' },
+  elevated: { boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.06)' },
+} as const;
+
+export const theme = { colors, typography, spacing, radii, shadows } as const;
+
+export type Theme = typeof theme;
