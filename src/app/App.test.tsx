@@ -1,0 +1,88 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { auth } from '@/api/catalogue';
+import type { User } from '@/api/types';
+import * as secureStorage from '@/platform/secureStorage';
+import type { createMemoryStorage } from '@/test/memoryStorage';
+import App from './App';
+import { navigationRef } from './navigationRef';
+
+jest.mock('@/platform/secureStorage', () => jest.requireActual('@/test/memoryStorage').createMemoryStorage());
+// Every operation but sign-in stays pending: this test is about the shell, not the screens.
+jest.mock('@/api/catalogue', () => {
+  const never = () => new Promise(() => undefined);
+  const group = () => new Proxy({}, { get: () => jest.fn(never) });
+  return new Proxy({ auth: { me: jest.fn(), login: jest.fn() } } as Record<string, unknown>, {
+    get: (target, name: string) => (name in target ? target[name] : (target[name] = group())),
+  });
+});
+jest.mock('@/screens/dashboard/DashboardScreen', () => {
+  const { Text } = jest.requireActual('react-native');
+  return { DashboardScreen: () => <Text>Dashboard screen</Text> };
+});
+
+const storage = secureStorage as unknown as ReturnType<typeof createMemoryStorage>;
+const me = auth.me as jest.Mock;
+const login = auth.login as jest.Mock;
+const viewer = { id: 3, username: 'viewer', is_admin: false, is_active: true } as User;
+const admin = { id: 1, username: 'admin', is_admin: true, is_active: true } as User;
+
+function settingsRoutes(): string[] {
+  const tabs = navigationRef.getRootState().routes[0].state;
+  const settings = tabs?.routes.find((route) => route.name === 'SettingsTab');
+  return (settings?.state?.routeNames as string[] | undefined) ?? [];
+}
+
+async function startSignedIn(user: User) {
+  storage.values.set('access_token', 'tok');
+  me.mockResolvedValue({ data: user });
+  render(<App />);
+  await screen.findByText('Dashboard screen');
+}
+
+beforeEach(() => {
+  storage.values.clear();
+  jest.clearAllMocks();
+});
+
+describe('App shell', () => {
+  it('shows the login screen when no token is stored', async () => {
+    render(<App />);
+    expect(await screen.findByText('Sign In')).toBeTruthy();
+    expect(me).not.toHaveBeenCalled();
+  });
+
+  it('opens on the Dashboard tab with five tab buttons and no Wallets button', async () => {
+    await startSignedIn(viewer);
+    for (const title of ['Ledger', 'BTC Tracker', 'Dashboard', 'Groups', 'Settings']) {
+      expect(screen.getByRole('button', { name: new RegExp(title) })).toBeTruthy();
+    }
+    expect(screen.queryByRole('button', { name: /Wallets/ })).toBeNull();
+  });
+
+  it.each([
+    [viewer, ['SettingsIndex']],
+    [admin, ['SettingsIndex', 'Users', 'Networks', 'Categories', 'AdminWallets', 'AdminGroups']],
+  ])('builds the settings stack from is_admin (%#)', async (user, routes) => {
+    await startSignedIn(user);
+    fireEvent.press(screen.getByRole('button', { name: /Settings/ }));
+    await screen.findByText('Sign out');
+    expect(settingsRoutes()).toEqual(routes);
+    expect(screen.queryByText('Users') !== null).toBe(user.is_admin);
+  });
+
+  it('signing out and in again opens the Dashboard tab afresh', async () => {
+    await startSignedIn(viewer);
+    fireEvent.press(screen.getByRole('button', { name: /Settings/ }));
+    fireEvent.press(await screen.findByText('Sign out'));
+    await screen.findByText('Sign In');
+    expect(storage.values.has('access_token')).toBe(false);
+
+    login.mockResolvedValue({ data: { access_token: 'again', user: viewer } });
+    fireEvent.changeText(screen.getByPlaceholderText('Enter username'), 'viewer');
+    fireEvent.changeText(screen.getByPlaceholderText('Enter password'), 'pw');
+    await act(async () => fireEvent.press(screen.getByText('Sign In')));
+    await screen.findByText('Dashboard screen');
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Dashboard'));
+  });
+});
