@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 
+import { copyText } from '@/platform/clipboard';
+
 import { CopyableAddress } from './CopyableAddress';
 import { EmptyState } from './EmptyState';
 import { ErrorRetry } from './ErrorRetry';
@@ -10,10 +12,8 @@ import { Hero } from './Hero';
 import { SearchBar } from './SearchBar';
 import { TotalPill } from './TotalPill';
 
+// jest.mock is hoisted above the imports.
 jest.mock('@/platform/clipboard', () => ({ copyText: jest.fn(() => Promise.resolve()) }));
-
-// eslint-disable-next-line import/first -- the mocked module, imported after jest.mock for clarity
-import { copyText } from '@/platform/clipboard';
 
 const mockCopyText = copyText as jest.MockedFunction<typeof copyText>;
 

@@ -11,3 +11,5 @@ export * from './CopyableAddress';
 export * from './FilterChips';
 export * from './SearchBar';
 export * from './EmptyState';
+export * from './format';
+export * from './labels';

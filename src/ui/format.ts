@@ -1,0 +1,440 @@
+// Pure formatting of server values for display: amounts, dates, signed
+// profit and loss, short addresses, loan vocabulary and error texts.
+import { METHOD_LABELS, MONTH_NAMES, labelOf } from './labels';
+import { colors } from './theme';
+
+const DASH = '—';
+const MINUS = '\u2212';
+
+type Numeric = number | string | null | undefined;
+
+// ---------------------------------------------------------------------------
+// Locale
+
+/** The device's locale; English where the platform reports none. */
+export function deviceLocale(): string {
+  try {
+    const locale = Intl.NumberFormat().resolvedOptions().locale;
+    return locale && locale !== 'und' ? locale : 'en';
+  } catch {
+    return 'en';
+  }
+}
+
+// Building Intl formatters is costly on Hermes and lists format many amounts.
+const numberFormats = new Map<string, Intl.NumberFormat>();
+
+function numberFormat(locale: string, minFraction: number, maxFraction: number): Intl.NumberFormat {
+  const key = `${locale}|${minFraction}|${maxFraction}`;
+  let nf = numberFormats.get(key);
+  if (!nf) {
+    nf = new Intl.NumberFormat(locale, {
+      minimumFractionDigits: minFraction,
+      maximumFractionDigits: maxFraction,
+      useGrouping: true,
+    });
+    numberFormats.set(key, nf);
+  }
+  return nf;
+}
+
+const dateFormats = new Map<string, Intl.DateTimeFormat>();
+
+function mediumDateFormat(locale: string): Intl.DateTimeFormat {
+  let df = dateFormats.get(locale);
+  if (!df) {
+    df = new Intl.DateTimeFormat(locale, {
+      year: 'numeric',
+      month: 'short',
+      day: 'numeric',
+      timeZone: 'UTC',
+    });
+    dateFormats.set(locale, df);
+  }
+  return df;
+}
+
+// ---------------------------------------------------------------------------
+// Exact decimal handling
+//
+// Amounts travel as decimal text. Reading them through binary floating point
+// before rounding would turn "1.005" into 1.00499…, so rounding is done on the
+// decimal digits themselves.
+
+/** value = (negative ? -1 : 1) × digits × 10^-scale */
+type Decimal = { negative: boolean; digits: string; scale: number };
+
+const DECIMAL_RE = /^([+-]?)(\d+\.?\d*|\.\d+)(?:[eE]([+-]?\d+))?$/;
+
+function parseDecimal(value: Numeric): Decimal | null {
+  let text: string;
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) return null;
+    text = String(value);
+  } else if (typeof value === 'string') {
+    text = value.trim();
+    if (text === '' || !Number.isFinite(Number(text))) return null;
+  } else {
+    return null;
+  }
+  const m = DECIMAL_RE.exec(text);
+  if (!m) return null;
+  const [intPart, fracPart = ''] = m[2].split('.');
+  let digits = intPart + fracPart;
+  let scale = fracPart.length - (m[3] ? parseInt(m[3], 10) : 0);
+  if (scale < 0) {
+    digits += '0'.repeat(-scale);
+    scale = 0;
+  }
+  digits = digits.replace(/^0+(?=\d)/, '');
+  return { negative: m[1] === '-', digits, scale };
+}
+
+function isZeroDigits(digits: string): boolean {
+  return /^0*$/.test(digits);
+}
+
+/** Adds one to a string of decimal digits. */
+function incrementDigits(digits: string): string {
+  const out = digits.split('');
+  for (let i = out.length - 1; i >= 0; i--) {
+    if (out[i] === '9') {
+      out[i] = '0';
+    } else {
+      out[i] = String(Number(out[i]) + 1);
+      return out.join('');
+    }
+  }
+  return `1${out.join('')}`;
+}
+
+/**
+ * The value rounded to exactly `decimals` places, halves away from zero, as
+ * plain text ("-1234.50"): no grouping, "." as decimal mark, never "-0".
+ */
+function roundToPlain(dec: Decimal, decimals: number): string {
+  const padded = dec.digits.padStart(dec.scale + 1, '0');
+  let intPart = padded.slice(0, padded.length - dec.scale);
+  let frac = padded.slice(padded.length - dec.scale);
+  if (frac.length > decimals) {
+    const roundUp = frac.charCodeAt(decimals) >= 53; // '5'
+    frac = frac.slice(0, decimals);
+    if (roundUp) {
+      const bumped = incrementDigits(intPart + frac);
+      intPart = bumped.slice(0, bumped.length - decimals);
+      frac = bumped.slice(bumped.length - decimals);
+    }
+  } else {
+    frac = frac.padEnd(decimals, '0');
+  }
+  intPart = intPart.replace(/^0+(?=\d)/, '');
+  const negative = dec.negative && !isZeroDigits(intPart + frac);
+  return `${negative ? '-' : ''}${intPart}${decimals > 0 ? `.${frac}` : ''}`;
+}
+
+/** The exact value in its shortest plain form: "12.50" gives "12.5". */
+function shortestPlain(dec: Decimal): string {
+  const plain = roundToPlain(dec, dec.scale);
+  return plain.includes('.') ? plain.replace(/\.?0+$/, '') : plain;
+}
+
+function toNumber(value: Numeric): number | null {
+  const dec = parseDecimal(value);
+  return dec ? Number(shortestPlain(dec)) : null;
+}
+
+function validDecimals(decimals: number, fallback: number): number {
+  return Number.isInteger(decimals) && decimals >= 0 ? Math.min(decimals, 20) : fallback;
+}
+
+function formatPlain(plain: string, minFraction: number, maxFraction: number): string {
+  // Engines that take decimal strings format them exactly; others read them as numbers.
+  return numberFormat(deviceLocale(), minFraction, maxFraction).format(plain as `${number}`);
+}
+
+// ---------------------------------------------------------------------------
+// Amounts
+
+/** A number or numeric text with exactly `decimals` places in the device's locale; "—" when not a number. */
+export function fmtAmount(value: Numeric, decimals = 2): string {
+  const dec = parseDecimal(value);
+  if (!dec) return DASH;
+  const d = validDecimals(decimals, 2);
+  return formatPlain(roundToPlain(dec, d), d, d);
+}
+
+/** A dollar figure with 2 places and no currency sign. Only numbers are accepted. */
+export function fmtUsd(value: Numeric): string {
+  if (typeof value !== 'number' || !Number.isFinite(value)) return DASH;
+  return fmtAmount(value, 2);
+}
+
+function halfUnit(decimals: number): number {
+  return Number(`5e-${validDecimals(decimals, 2) + 1}`);
+}
+
+/** True when the value would show as a positive amount with `decimals` places. */
+export function isAbove(value: Numeric, decimals: number): boolean {
+  const n = toNumber(value);
+  return n !== null && n > halfUnit(decimals);
+}
+
+/** True when the value would show as a negative amount with `decimals` places. */
+export function isBelow(value: Numeric, decimals: number): boolean {
+  const n = toNumber(value);
+  return n !== null && n < -halfUnit(decimals);
+}
+
+// ---------------------------------------------------------------------------
+// Dates
+
+function daysInMonth(year: number, month: number): number {
+  const d = new Date(0);
+  d.setUTCFullYear(year, month, 0);
+  return d.getUTCDate();
+}
+
+function isCalendarDate(year: number, month: number, day: number): boolean {
+  return (
+    Number.isInteger(year) &&
+    Number.isInteger(month) &&
+    Number.isInteger(day) &&
+    year >= 1 &&
+    month >= 1 &&
+    month <= 12 &&
+    day >= 1 &&
+    day <= daysInMonth(year, month)
+  );
+}
+
+function utcDate(year: number, month: number, day: number): Date {
+  // setUTCFullYear keeps years below 100 as they are (Date.UTC would add 1900).
+  const d = new Date(0);
+  d.setUTCFullYear(year, month - 1, day);
+  return d;
+}
+
+/** "YYYY-MM-DD" as a medium date in the device's locale; any other text unchanged. */
+export function fmtDate(text: string | null | undefined): string {
+  if (text == null || text === '') return DASH;
+  const [y, m, d] = text.split('-').map((piece) => Number(piece));
+  if (!y || !m || !d) return text;
+  // An impossible date such as 2024-13-01 is shown as sent rather than rolled over.
+  if (!isCalendarDate(y, m, d)) return text;
+  return mediumDateFormat(deviceLocale()).format(utcDate(y, m, d));
+}
+
+function pad2(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** Today in the device's time zone as "YYYY-MM-DD". */
+export function todayLocalIso(): string {
+  const now = new Date();
+  return `${String(now.getFullYear()).padStart(4, '0')}-${pad2(now.getMonth() + 1)}-${pad2(now.getDate())}`;
+}
+
+/** True for "YYYY-MM-DD" naming a real calendar day. */
+export function isIsoDate(text: string | null | undefined): boolean {
+  if (text == null) return false;
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!m) return false;
+  // A day past the end of a shorter month (2024-02-30) is refused here, before
+  // the server would refuse it.
+  return isCalendarDate(Number(m[1]), Number(m[2]), Number(m[3]));
+}
+
+const ISO_MOMENT_RE =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
+
+/** Milliseconds since the epoch of an ISO 8601 text, or null when it is not one. */
+function parseIsoMoment(text: string): number | null {
+  const m = ISO_MOMENT_RE.exec(text.trim());
+  if (!m) return null;
+  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  if (!isCalendarDate(year, month, day)) return null;
+  if (m[4] === undefined) return utcDate(year, month, day).getTime(); // a bare date is UTC
+  const hour = Number(m[4]);
+  const minute = Number(m[5]);
+  const second = m[6] ? Number(m[6]) : 0;
+  const ms = m[7] ? Number(m[7].slice(0, 3).padEnd(3, '0')) : 0;
+  if (hour > 23 || minute > 59 || second > 59) return null;
+  const zone = m[8];
+  if (zone === undefined) {
+    // No zone: the device's local time.
+    const local = new Date(0);
+    local.setFullYear(year, month - 1, day);
+    local.setHours(hour, minute, second, ms);
+    return local.getTime();
+  }
+  let offsetMinutes = 0;
+  if (zone.toUpperCase() !== 'Z') {
+    const sign = zone[0] === '-' ? -1 : 1;
+    const digits = zone.slice(1).replace(':', '');
+    const oh = Number(digits.slice(0, 2));
+    const om = digits.length > 2 ? Number(digits.slice(2)) : 0;
+    if (oh > 23 || om > 59) return null;
+    offsetMinutes = sign * (oh * 60 + om);
+  }
+  const utc = utcDate(year, month, day);
+  utc.setUTCHours(hour, minute, second, ms);
+  return utc.getTime() - offsetMinutes * 60_000;
+}
+
+const GMT8_MS = 8 * 60 * 60 * 1000;
+
+/** A moment shown in the GMT+8 zone: "Mar 5, 2025 09:07 GMT+8"; unreadable text unchanged. */
+export function fmtGmt8(text: string | null | undefined): string {
+  if (text == null) return DASH;
+  const t = parseIsoMoment(text);
+  if (t === null) return text;
+  const d = new Date(t + GMT8_MS);
+  return `${MONTH_NAMES[d.getUTCMonth()]} ${d.getUTCDate()}, ${d.getUTCFullYear()} ${pad2(d.getUTCHours())}:${pad2(d.getUTCMinutes())} GMT+8`;
+}
+
+// ---------------------------------------------------------------------------
+// Signed values (BTC views)
+
+/** BTC quantity with up to 8 places, trailing zeros dropped. */
+export function fmtBtc(value: number | null | undefined): string {
+  const dec = parseDecimal(value);
+  if (!dec) return DASH;
+  return formatPlain(roundToPlain(dec, 8), 0, 8);
+}
+
+/** "+$1,234.50" / "−$12.00"; "—" when absent. */
+export function signedUsd(value: number | null | undefined): string {
+  if (value == null || !Number.isFinite(value)) return DASH;
+  return `${value < 0 ? MINUS : '+'}$${fmtUsd(Math.abs(value))}`;
+}
+
+/** "+12.35%" / "−0.50%" with a "." decimal mark and no grouping; empty when absent. */
+export function signedPct(value: number | null | undefined): string {
+  const dec = value == null ? null : parseDecimal(value);
+  if (!dec || value == null) return '';
+  return `${value < 0 ? MINUS : '+'}${roundToPlain({ ...dec, negative: false }, 2)}%`;
+}
+
+/** Colour of a profit or loss figure. */
+export function pnlColor(value: number | null | undefined): string {
+  if (value == null || !Number.isFinite(value) || value === 0) return colors.text.primary;
+  return value > 0 ? colors.success : colors.error;
+}
+
+// ---------------------------------------------------------------------------
+// Loan vocabulary
+
+/** "12.5% · Simple (actual/365)", or "No interest" for a zero or missing rate. */
+export function termsLabel(rate: Numeric, method: string | null | undefined): string {
+  const dec = parseDecimal(rate);
+  if (!dec || isZeroDigits(dec.digits)) return 'No interest';
+  const pct = `${dec.negative ? '-' : ''}${shortestPlain({ ...dec, negative: false })}%`;
+  // An unknown method shows under its server name rather than vanishing.
+  const label = labelOf(METHOD_LABELS, method) ?? method;
+  return label ? `${pct} · ${label}` : pct;
+}
+
+/** The verb for a loan line as seen from the loan's direction ("lent" or "borrowed"). */
+export function directionWord(direction: string | null | undefined, kind: string | null | undefined): string {
+  const lent = direction === 'lent';
+  switch (kind) {
+    case 'disbursement':
+      return lent ? 'Lent out' : 'Drawn';
+    case 'repayment':
+      return lent ? 'Received' : 'Repaid';
+    case 'write_off':
+      return 'Written off';
+    default:
+      return 'Interest adjustment';
+  }
+}
+
+export type RateLine = {
+  original_amount?: string | number | null;
+  original_currency?: string | null;
+  fx_rate?: string | number | null;
+  fx_inverted?: boolean | null;
+};
+
+/** The foreign-exchange note of a loan line, or null when it moved in the loan's currency. */
+export function rateLabel(line: RateLine, currency: string | null | undefined): string | null {
+  const original = line.original_currency;
+  if (!original || original === currency) return null;
+  const rate = parseDecimal(line.fx_rate);
+  if (!rate || isZeroDigits(rate.digits)) return null;
+  const fxRate = String(line.fx_rate).trim();
+  const base = `${fmtAmount(line.original_amount, 2)} ${original}`;
+  return line.fx_inverted
+    ? `${base} @ 1 ${currency ?? ''} = ${fxRate} ${original}`
+    : `${base} @ 1 ${original} = ${fxRate} ${currency ?? ''}`;
+}
+
+export type WalletOption = {
+  id: number;
+  label: string;
+  isCash: boolean;
+  currencies: string[];
+  groupId: number;
+};
+
+type OptionWallet = {
+  id: number;
+  label: string;
+  network_id: number;
+  group_id: number;
+  burned?: boolean | null;
+  native_symbol?: string | null;
+};
+type OptionNetwork = { id: number; type: string };
+type OptionGroup = { id: number; name: string };
+
+/** The wallets a loan may use, labelled with their group and sorted by label. */
+export function walletOptions(
+  wallets: readonly OptionWallet[],
+  networks: readonly OptionNetwork[],
+  groups: readonly OptionGroup[],
+): WalletOption[] {
+  const networkType = new Map(networks.map((n) => [n.id, n.type]));
+  const groupName = new Map(groups.map((g) => [g.id, g.name]));
+  const options = wallets
+    .filter((w) => !w.burned)
+    .map((w): WalletOption => {
+      const isCash = networkType.get(w.network_id) === 'MANUAL';
+      const symbol = w.native_symbol ?? '';
+      const currencies = isCash
+        ? symbol
+          ? [symbol]
+          : []
+        : [...new Set(['USDT', symbol])].filter((c) => c !== '');
+      const label = `${w.label} · ${groupName.get(w.group_id) ?? 'No group'}${isCash ? ' (cash)' : ''}`;
+      return { id: w.id, label, isCash, currencies, groupId: w.group_id };
+    });
+  const collator = new Intl.Collator(deviceLocale());
+  return options.sort((a, b) => collator.compare(a.label, b.label));
+}
+
+// ---------------------------------------------------------------------------
+// Addresses and failures
+
+/** First 6 characters, "…" and last 4 of an address longer than 14 characters. */
+export function shortAddress(address: string | null | undefined): string {
+  if (!address) return '';
+  return address.length > 14 ? `${address.slice(0, 6)}…${address.slice(-4)}` : address;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null;
+}
+
+/** The server's words for a failed call (`detail` text or validation messages), else `fallback`. */
+export function errorDetail(error: unknown, fallback: string): string {
+  const detail = isRecord(error) ? error.detail : undefined;
+  if (Array.isArray(detail)) {
+    const messages = detail
+      .map((item) => (isRecord(item) && typeof item.msg === 'string' ? item.msg : ''))
+      .filter((msg) => msg !== '');
+    return messages.length > 0 ? messages.join(', ') : fallback;
+  }
+  if (typeof detail === 'string' && detail.trim() !== '') return detail;
+  return fallback;
+}

@@ -1,0 +1,66 @@
+// Labels for the loan vocabulary, keyed as the server sends the values.
+
+export const METHOD_LABELS = {
+  simple_act365: 'Simple (actual/365)',
+  simple_act360: 'Simple (actual/360)',
+  simple_monthly: 'Simple (monthly)',
+  compound_monthly: 'Compound monthly',
+} as const;
+
+export const KIND_LABELS = {
+  disbursement: 'Disbursement',
+  repayment: 'Repayment',
+  interest_adjustment: 'Interest adjustment',
+  write_off: 'Write-off',
+} as const;
+
+export const STATE_LABELS = {
+  active: 'Active',
+  overdue: 'Overdue',
+  settled: 'Settled',
+  closed: 'Closed',
+  written_off: 'Written off',
+} as const;
+
+export const MATCH_LABELS = {
+  none: 'No lines',
+  all_matched: 'All matched',
+  partial: 'Partly matched',
+  mismatch: 'Mismatch',
+} as const;
+
+export const COUNTERPARTY_KIND_LABELS = {
+  person: 'Person',
+  company: 'Company',
+  internal: 'Our group',
+} as const;
+
+export const MONTH_NAMES = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'May',
+  'Jun',
+  'Jul',
+  'Aug',
+  'Sep',
+  'Oct',
+  'Nov',
+  'Dec',
+] as const;
+
+export type InterestMethod = keyof typeof METHOD_LABELS;
+export type LineKind = keyof typeof KIND_LABELS;
+export type LoanState = keyof typeof STATE_LABELS;
+export type MatchState = keyof typeof MATCH_LABELS;
+export type CounterpartyKind = keyof typeof COUNTERPARTY_KIND_LABELS;
+
+/**
+ * The label of a server value, or undefined for a value the table does not
+ * know (the server may grow new values before the app does).
+ */
+export function labelOf(table: Readonly<Record<string, string>>, key: string | null | undefined): string | undefined {
+  if (key == null || !Object.prototype.hasOwnProperty.call(table, key)) return undefined;
+  return table[key];
+}
