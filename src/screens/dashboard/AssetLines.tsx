@@ -1,0 +1,44 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, spacing, typography } from '@/ui/theme';
+
+import { AssetIcon } from './AssetIcon';
+import type { Asset } from './assets';
+
+/** Asset rows as the group card and the plain asset card list them: icon, title over subtitle, amount. */
+export function AssetLines({ assets }: { assets: readonly Asset[] }) {
+  return (
+    <View>
+      {assets.map((asset, index) => (
+        <View key={asset.key} style={[styles.row, index > 0 && styles.divided]}>
+          <AssetIcon symbol={asset.symbol} kind={asset.kind} network={asset.network} size={32} />
+          <View style={styles.text}>
+            <Text style={styles.title} numberOfLines={1}>
+              {asset.title}
+            </Text>
+            <Text style={styles.subtitle} numberOfLines={1}>
+              {asset.subtitle}
+            </Text>
+          </View>
+          <Text style={styles.amount} numberOfLines={1}>
+            {asset.amount}
+          </Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingVertical: spacing.md,
+  },
+  divided: { borderTopWidth: 1, borderTopColor: colors.border.divider },
+  text: { flex: 1, minWidth: 0 },
+  title: { fontSize: 14, fontWeight: '600', color: colors.text.primary },
+  subtitle: { ...typography.meta, color: colors.text.secondary },
+  amount: { fontSize: 14, fontWeight: '600', color: colors.text.primary, fontVariant: ['tabular-nums'] },
+});

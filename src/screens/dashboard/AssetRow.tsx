@@ -1,0 +1,125 @@
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
+
+import { AssetIcon } from './AssetIcon';
+import type { AssetKind, AssetNetwork, AssetWallet } from './assets';
+import { ExpandToggle } from './ExpandToggle';
+
+export type AssetRowProps = {
+  symbol: string;
+  title: string;
+  subtitle: string;
+  amount: string;
+  kind: AssetKind;
+  network?: AssetNetwork;
+  /** When given, the card expands to list the wallets that hold the asset. */
+  wallets?: readonly AssetWallet[];
+};
+
+const RIPPLE = { color: colors.accentLight };
+
+export function AssetRow({ symbol, title, subtitle, amount, kind, network, wallets }: AssetRowProps) {
+  const [expanded, setExpanded] = useState(false);
+
+  const head = (
+    <>
+      <AssetIcon symbol={symbol} kind={kind} network={network} size={38} />
+      <View style={styles.headText}>
+        <Text style={styles.title} numberOfLines={1}>
+          {title}
+        </Text>
+        <Text style={styles.subtitle} numberOfLines={1}>
+          {subtitle}
+        </Text>
+      </View>
+      <Text style={styles.amount} numberOfLines={1}>
+        {amount}
+      </Text>
+      {wallets ? <ExpandToggle expanded={expanded} /> : null}
+    </>
+  );
+
+  return (
+    <View style={styles.card}>
+      {wallets ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ expanded }}
+          android_ripple={RIPPLE}
+          onPress={() => setExpanded((open) => !open)}
+          style={styles.head}
+        >
+          {head}
+        </Pressable>
+      ) : (
+        <View style={styles.head}>{head}</View>
+      )}
+      {wallets && expanded ? (
+        <View style={styles.body}>
+          {wallets.length === 0 ? (
+            <Text style={styles.empty}>No wallets hold this asset.</Text>
+          ) : (
+            // Its own scrolling area so a long list stays short inside the screen's scrolling.
+            <ScrollView
+              style={styles.walletScroll}
+              nestedScrollEnabled
+              persistentScrollbar
+              showsVerticalScrollIndicator
+            >
+              {wallets.map((w, index) => (
+                <View key={w.id} style={[styles.walletRow, index > 0 && styles.divided]}>
+                  <Text style={styles.walletLabel} numberOfLines={1}>
+                    {w.label}
+                  </Text>
+                  <Text style={styles.walletAmount} numberOfLines={1}>
+                    {w.amount}
+                  </Text>
+                </View>
+              ))}
+            </ScrollView>
+          )}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.bg.card,
+    borderRadius: radii.card,
+    marginBottom: 10,
+    overflow: 'hidden',
+    ...shadows.card,
+  },
+  head: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    padding: spacing.lg,
+  },
+  headText: { flex: 1, minWidth: 0 },
+  title: { ...typography.cardTitle, color: colors.text.primary },
+  subtitle: { ...typography.meta, color: colors.text.secondary },
+  amount: { ...typography.cardTitle, color: colors.text.primary, fontVariant: ['tabular-nums'] },
+  body: {
+    borderTopWidth: 1,
+    borderTopColor: colors.border.divider,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.xs,
+  },
+  empty: { ...typography.meta, color: colors.text.secondary, paddingVertical: spacing.md },
+  walletScroll: { maxHeight: 220 },
+  walletRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: spacing.md,
+    paddingVertical: 10,
+  },
+  divided: { borderTopWidth: 1, borderTopColor: colors.border.divider },
+  walletLabel: { flex: 1, fontSize: 14, fontWeight: '500', color: colors.text.primary },
+  walletAmount: { fontSize: 14, fontWeight: '600', color: colors.text.primary, fontVariant: ['tabular-nums'] },
+});

@@ -1,0 +1,103 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
+
+import { AssetLines } from './AssetLines';
+import type { Asset } from './assets';
+import { ExpandToggle } from './ExpandToggle';
+
+export type GroupAssetCardProps = {
+  name: string;
+  walletCount: number;
+  /** Already formatted, without a currency sign. */
+  totalUsd: string;
+  assets: readonly Asset[];
+  onViewGroup: () => void;
+};
+
+const RIPPLE = { color: colors.accentLight };
+const LINK_HIT = { top: 8, bottom: 8, left: 8, right: 8 };
+
+/** Two letters for a group's badge: the first letters of two words, or the first two of one. */
+export function groupInitials(name: string): string {
+  const words = name.trim().split(/\s+/).filter((w) => w !== '');
+  if (words.length === 0) return '';
+  const initials = words.length >= 2 ? `${[...words[0]][0]}${[...words[1]][0]}` : [...words[0]].slice(0, 2).join('');
+  return initials.toUpperCase();
+}
+
+export function GroupAssetCard({ name, walletCount, totalUsd, assets, onViewGroup }: GroupAssetCardProps) {
+  const [expanded, setExpanded] = useState(false);
+  return (
+    <View style={styles.card}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ expanded }}
+        android_ripple={RIPPLE}
+        onPress={() => setExpanded((open) => !open)}
+        style={styles.head}
+      >
+        <View style={styles.badge}>
+          <Text style={styles.initials}>{groupInitials(name)}</Text>
+        </View>
+        <View style={styles.headText}>
+          <Text style={styles.name} numberOfLines={1}>
+            {name}
+          </Text>
+          <Text style={styles.count}>{walletCount === 1 ? '1 wallet' : `${walletCount} wallets`}</Text>
+        </View>
+        <Text style={styles.total} numberOfLines={1}>
+          ${totalUsd}
+        </Text>
+        <ExpandToggle expanded={expanded} />
+      </Pressable>
+      {expanded ? (
+        <View style={styles.body}>
+          {assets.length === 0 ? <Text style={styles.empty}>No assets held yet.</Text> : <AssetLines assets={assets} />}
+          <Pressable accessibilityRole="button" hitSlop={LINK_HIT} onPress={onViewGroup} style={styles.link}>
+            <Text style={styles.linkText}>View group ›</Text>
+          </Pressable>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.bg.card,
+    borderRadius: radii.card,
+    marginBottom: 10,
+    overflow: 'hidden',
+    ...shadows.card,
+  },
+  head: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    padding: spacing.lg,
+  },
+  badge: {
+    width: 38,
+    height: 38,
+    borderRadius: radii.full,
+    backgroundColor: colors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  initials: { color: colors.text.onHeroPrimary, fontSize: 14, fontWeight: '700' },
+  headText: { flex: 1, minWidth: 0 },
+  name: { ...typography.cardTitle, color: colors.text.primary },
+  count: { ...typography.meta, color: colors.text.secondary },
+  total: { ...typography.cardTitle, color: colors.text.primary, fontVariant: ['tabular-nums'] },
+  body: {
+    borderTopWidth: 1,
+    borderTopColor: colors.border.divider,
+    paddingHorizontal: spacing.lg,
+    paddingBottom: spacing.md,
+  },
+  empty: { ...typography.meta, color: colors.text.secondary, paddingVertical: spacing.md },
+  link: { alignSelf: 'flex-end', marginTop: spacing.xs },
+  linkText: { fontSize: 13, fontWeight: '600', color: colors.accent },
+});

@@ -1,0 +1,169 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
+
+import { AssetIcon } from './AssetIcon';
+import { AssetListCard } from './AssetListCard';
+import { AssetRow } from './AssetRow';
+import type { Asset } from './assets';
+import { GroupAssetCard, groupInitials } from './GroupAssetCard';
+
+const CRYPTO = 'https://cdn.jsdelivr.net/npm/cryptocurrency-icons@0.18.1/128/color';
+const hidden = { includeHiddenElements: true };
+const image = () => screen.queryByTestId('asset-icon-image', hidden);
+const badge = () => screen.queryByTestId('asset-icon-badge', hidden);
+const uri = (el: ReturnType<typeof image>) => (el?.props.source as { uri?: string } | undefined)?.uri;
+
+const asset = (over: Partial<Asset>): Asset => ({
+  key: 'usdt-trc',
+  symbol: 'USDT',
+  title: 'USDT · TRC20',
+  subtitle: 'Tron network',
+  amount: '120.50',
+  kind: 'crypto',
+  network: 'trc',
+  wallets: [],
+  ...over,
+});
+
+describe('AssetIcon', () => {
+  it.each([
+    ['USDT', 'crypto', 'trc', `${CRYPTO}/usdt.png`, `${CRYPTO}/trx.png`],
+    ['USDT', 'crypto', 'bsc', `${CRYPTO}/usdt.png`, `${CRYPTO}/bnb.png`],
+    ['SGD', 'fiat', undefined, 'https://flagcdn.com/w80/sg.png', undefined],
+    ['BTC', 'crypto', undefined, `${CRYPTO}/btc.png`, undefined],
+  ] as const)('%s (%s, %s) shows its image and badge', (symbol, kind, network, main, badgeUrl) => {
+    render(<AssetIcon symbol={symbol} kind={kind} network={network} />);
+    expect(uri(image())).toBe(main);
+    expect(uri(badge())).toBe(badgeUrl);
+    expect(screen.queryByText(symbol.slice(0, 2), hidden)).toBeNull();
+  });
+
+  it.each([
+    ['XYZ', 'crypto', 'XY'],
+    ['usd', 'crypto', 'US'],
+    ['ZZZ', 'fiat', 'ZZ'],
+  ] as const)('%s (%s) without an image shows the letters %s', (symbol, kind, letters) => {
+    render(<AssetIcon symbol={symbol} kind={kind} />);
+    expect(image()).toBeNull();
+    expect(screen.getByText(letters, hidden)).toBeTruthy();
+  });
+
+  it('a main image that fails to load turns into letters, badge included', () => {
+    render(<AssetIcon symbol="USDT" kind="crypto" network="trc" />);
+    fireEvent(image()!, 'error');
+    expect(image()).toBeNull();
+    expect(badge()).toBeNull();
+    expect(screen.getByText('US', hidden)).toBeTruthy();
+  });
+
+  it('a badge that fails to load just disappears', () => {
+    render(<AssetIcon symbol="USDT" kind="crypto" network="bsc" />);
+    fireEvent(badge()!, 'error');
+    expect(badge()).toBeNull();
+    expect(uri(image())).toBe(`${CRYPTO}/usdt.png`);
+  });
+
+  it('a new symbol after a failure gets its own try', () => {
+    const { rerender } = render(<AssetIcon symbol="BTC" kind="crypto" />);
+    fireEvent(image()!, 'error');
+    rerender(<AssetIcon symbol="ETH" kind="crypto" />);
+    expect(uri(image())).toBe(`${CRYPTO}/eth.png`);
+  });
+});
+
+describe('AssetRow', () => {
+  const props = { symbol: 'USDT', title: 'USDT · TRC20', subtitle: 'Tron network', amount: '9.00', kind: 'crypto' as const };
+
+  it('without a wallet list is not a button', () => {
+    render(<AssetRow {...props} />);
+    expect(screen.getByText('USDT · TRC20')).toBeTruthy();
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  it('with an empty list expands to the empty text and collapses again', () => {
+    render(<AssetRow {...props} wallets={[]} />);
+    const head = screen.getByRole('button');
+    expect(head).toBeCollapsed();
+    expect(screen.queryByText('No wallets hold this asset.')).toBeNull();
+    fireEvent.press(head);
+    expect(screen.getByText('No wallets hold this asset.')).toBeTruthy();
+    expect(head).toBeExpanded();
+    fireEvent.press(head);
+    expect(screen.queryByText('No wallets hold this asset.')).toBeNull();
+  });
+
+  it('lists the wallets in a scrolling area capped at 220', () => {
+    const wallets = Array.from({ length: 30 }, (_, i) => ({ id: i + 1, label: `Wallet ${i + 1}`, amount: `${30 - i}.00` }));
+    render(<AssetRow {...props} wallets={wallets} />);
+    fireEvent.press(screen.getByRole('button'));
+    expect(screen.getByText('Wallet 30')).toBeTruthy();
+    expect(screen.getByText('1.00')).toBeTruthy();
+    const scroll = screen.UNSAFE_getByType(ScrollView);
+    expect(scroll.props.nestedScrollEnabled).toBe(true);
+    expect(scroll.props.style).toEqual(expect.objectContaining({ maxHeight: 220 }));
+  });
+});
+
+describe('GroupAssetCard', () => {
+  it.each([
+    [0, '0 wallets'],
+    [1, '1 wallet'],
+    [2, '2 wallets'],
+  ])('with %d wallets says %s', (count, text) => {
+    render(<GroupAssetCard name="Ops" walletCount={count} totalUsd="0.00" assets={[]} onViewGroup={() => {}} />);
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByText('$0.00')).toBeTruthy();
+  });
+
+  it('expands to its assets and the link to the group', () => {
+    const onViewGroup = jest.fn();
+    render(
+      <GroupAssetCard
+        name="Treasury Ops"
+        walletCount={3}
+        totalUsd="1,500.00"
+        assets={[asset({}), asset({ key: 'other-BTC', symbol: 'BTC', title: 'BTC', subtitle: 'Bitcoin', amount: '0.5000', network: undefined })]}
+        onViewGroup={onViewGroup}
+      />,
+    );
+    expect(screen.getByText('TO')).toBeTruthy();
+    expect(screen.queryByText('USDT · TRC20')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { expanded: false }));
+    expect(screen.getByText('USDT · TRC20')).toBeTruthy();
+    expect(screen.getByText('0.5000')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'View group ›' }));
+    expect(onViewGroup).toHaveBeenCalledTimes(1);
+  });
+
+  it('expanded without assets says so', () => {
+    render(<GroupAssetCard name="Empty" walletCount={0} totalUsd="0.00" assets={[]} onViewGroup={() => {}} />);
+    fireEvent.press(screen.getByRole('button'));
+    expect(screen.getByText('No assets held yet.')).toBeTruthy();
+  });
+
+  it.each([
+    ['Treasury Ops', 'TO'],
+    ['treasury', 'TR'],
+    ['  asia   pacific desk ', 'AP'],
+    ['x', 'X'],
+    ['   ', ''],
+  ])('initials of %j are %j', (name, initials) => {
+    expect(groupInitials(name)).toBe(initials);
+  });
+});
+
+describe('AssetListCard', () => {
+  it('shows the default or given empty message', () => {
+    const { rerender } = render(<AssetListCard assets={[]} />);
+    expect(screen.getByText('No assets held yet.')).toBeTruthy();
+    rerender(<AssetListCard assets={[]} emptyMessage="Nothing here" />);
+    expect(screen.getByText('Nothing here')).toBeTruthy();
+  });
+
+  it('lists the assets without expanding', () => {
+    render(<AssetListCard assets={[asset({}), asset({ key: 'usdt-bsc', title: 'USDT · BSC', amount: '4.00', network: 'bsc' })]} />);
+    expect(screen.getByText('USDT · TRC20')).toBeTruthy();
+    expect(screen.getByText('4.00')).toBeTruthy();
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+});

@@ -1,0 +1,220 @@
+// Folds wallets' balance figures into the short asset list the dashboard and the group
+// screens show, and finds an icon image for each asset.
+import type { Network, WalletSummary } from '@/api/types';
+import { CRYPTO_ICON_BASE, FLAG_ICON_BASE } from '@/api/iconConfig';
+import { deviceLocale, fmtAmount } from '@/ui/format';
+
+export type AssetKind = 'crypto' | 'fiat';
+export type AssetNetwork = 'trc' | 'bsc';
+export type NetworkClass = AssetNetwork | 'other';
+
+export interface AssetWallet {
+  id: number;
+  label: string;
+  amount: string;
+}
+
+export interface Asset {
+  key: string;
+  symbol: string;
+  title: string;
+  subtitle: string;
+  amount: string;
+  kind: AssetKind;
+  network?: AssetNetwork;
+  wallets: AssetWallet[];
+}
+
+/** Holdings whose wallet is worth less than this many dollars are left out of per-wallet lists. */
+export const DUST_USD = 1;
+
+const CRYPTO_ICON_SYMBOLS = new Set(['btc', 'usdt', 'eth', 'bnb', 'trx', 'matic']);
+
+export const NATIVE_NAMES: Readonly<Record<string, string>> = {
+  BTC: 'Bitcoin',
+  ETH: 'Ethereum',
+  BNB: 'BNB',
+};
+
+export const CURRENCY_FLAGS: Readonly<Record<string, string>> = {
+  USD: 'us',
+  SGD: 'sg',
+  EUR: 'eu',
+  GBP: 'gb',
+  JPY: 'jp',
+  PHP: 'ph',
+  TWD: 'tw',
+  CNY: 'cn',
+  HKD: 'hk',
+  AUD: 'au',
+  CAD: 'ca',
+  NZD: 'nz',
+  CHF: 'ch',
+  AED: 'ae',
+  INR: 'in',
+  IDR: 'id',
+  MYR: 'my',
+  THB: 'th',
+  VND: 'vn',
+  KRW: 'kr',
+  SAR: 'sa',
+};
+
+const NO_SYMBOL = '—';
+
+export function classifyNetwork(name: string | null | undefined): NetworkClass {
+  const lower = (name ?? '').toLowerCase();
+  if (lower.includes('tron')) return 'trc';
+  if (lower.includes('bsc') || lower.includes('binance')) return 'bsc';
+  return 'other';
+}
+
+function finiteOrZero(value: number | null | undefined): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+/** Decimal text as a number; absent, empty or unreadable text counts 0 so one bad figure cannot blank a total. */
+function decimalOrZero(text: string | null | undefined): number {
+  if (text == null || text.trim() === '') return 0;
+  const n = Number(text);
+  return Number.isFinite(n) ? n : 0;
+}
+
+export function sumTotalUsd(wallets: readonly WalletSummary[]): number {
+  let sum = 0;
+  for (const w of wallets) sum += finiteOrZero(w.total_usd);
+  return sum;
+}
+
+export function formatUsd(n: number): string {
+  return fmtAmount(n, 2);
+}
+
+export function formatBtc(n: number): string {
+  return fmtAmount(n, 4);
+}
+
+export function formatAssetAmount(symbol: string, n: number): string {
+  return symbol === 'BTC' ? formatBtc(n) : formatUsd(n);
+}
+
+interface Holder {
+  wallet: WalletSummary;
+  value: number;
+  /** Not set when the wallet's dollar value is unknown. */
+  usd: number | null;
+}
+
+interface Bucket {
+  total: number;
+  holders: Holder[];
+}
+
+function walletLabel(w: WalletSummary): string {
+  if (w.label) return w.label;
+  if (w.address) return `${w.address.slice(0, 6)}…${w.address.slice(-4)}`;
+  return `Wallet ${w.id}`;
+}
+
+function listWallets(holders: readonly Holder[], format: (n: number) => string): AssetWallet[] {
+  return holders
+    .filter((h) => !h.wallet.burned && h.value > 0 && (h.usd === null || h.usd >= DUST_USD))
+    .map((h, index) => ({ h, index }))
+    .sort((a, b) => b.h.value - a.h.value || a.index - b.index)
+    .map(({ h }) => ({ id: h.wallet.id, label: walletLabel(h.wallet), amount: format(h.value) }));
+}
+
+export function buildAssets(
+  wallets: readonly WalletSummary[],
+  networks: readonly Pick<Network, 'id' | 'name' | 'type'>[],
+  nonZeroOnly = false,
+): Asset[] {
+  const networkInfo = new Map(networks.map((n) => [n.id, { cls: classifyNetwork(n.name), type: n.type }]));
+  const trc: Bucket = { total: 0, holders: [] };
+  const bsc: Bucket = { total: 0, holders: [] };
+  const natives = new Map<string, Bucket>();
+  const cashSymbols = new Set<string>();
+
+  for (const w of wallets) {
+    const info = networkInfo.get(w.network_id);
+    const usdt = decimalOrZero(w.usdt_balance);
+    const usdtBucket = info?.cls === 'trc' ? trc : info?.cls === 'bsc' ? bsc : null;
+    if (usdtBucket) {
+      usdtBucket.total += usdt;
+      usdtBucket.holders.push({ wallet: w, value: usdt, usd: usdt });
+    }
+    const isCash = info?.type === 'MANUAL';
+    if (isCash || w.native_symbol === 'BTC') {
+      const symbol = w.native_symbol || NO_SYMBOL;
+      const value = decimalOrZero(w.native_balance);
+      let bucket = natives.get(symbol);
+      if (!bucket) {
+        bucket = { total: 0, holders: [] };
+        natives.set(symbol, bucket);
+      }
+      bucket.total += value;
+      const usd = finiteOrZero(w.total_usd);
+      bucket.holders.push({ wallet: w, value, usd: usd > 0 ? usd : null });
+    }
+    if (isCash && w.native_symbol) cashSymbols.add(w.native_symbol);
+  }
+
+  const rows: Asset[] = [];
+  if (!nonZeroOnly || trc.total > 0) {
+    rows.push({
+      key: 'usdt-trc',
+      symbol: 'USDT',
+      title: 'USDT · TRC20',
+      subtitle: 'Tron network',
+      amount: formatUsd(trc.total),
+      kind: 'crypto',
+      network: 'trc',
+      wallets: listWallets(trc.holders, formatUsd),
+    });
+  }
+  if (!nonZeroOnly || bsc.total > 0) {
+    rows.push({
+      key: 'usdt-bsc',
+      symbol: 'USDT',
+      title: 'USDT · BSC',
+      subtitle: 'BNB Smart Chain',
+      amount: formatUsd(bsc.total),
+      kind: 'crypto',
+      network: 'bsc',
+      wallets: listWallets(bsc.holders, formatUsd),
+    });
+  }
+  const collator = new Intl.Collator(deviceLocale());
+  const symbols = [...natives.keys()].sort((a, b) => collator.compare(a, b));
+  for (const symbol of symbols) {
+    const bucket = natives.get(symbol) as Bucket;
+    if (nonZeroOnly && !(bucket.total > 0)) continue;
+    const isCash = cashSymbols.has(symbol);
+    const format = (n: number) => formatAssetAmount(symbol, n);
+    rows.push({
+      key: `other-${symbol}`,
+      symbol,
+      title: symbol,
+      subtitle: isCash ? 'Cash' : (NATIVE_NAMES[symbol] ?? 'Native asset'),
+      amount: format(bucket.total),
+      kind: isCash ? 'fiat' : 'crypto',
+      wallets: listWallets(bucket.holders, format),
+    });
+  }
+  return rows;
+}
+
+export function getCryptoIconUrl(symbol: string | null | undefined): string | undefined {
+  const s = (symbol ?? '').trim().toLowerCase();
+  return CRYPTO_ICON_SYMBOLS.has(s) ? `${CRYPTO_ICON_BASE}/${s}.png` : undefined;
+}
+
+export function getNetworkBadgeUrl(network: string | null | undefined): string {
+  return `${CRYPTO_ICON_BASE}/${network === 'trc' ? 'trx' : 'bnb'}.png`;
+}
+
+export function getFlagIconUrl(currency: string | null | undefined): string | undefined {
+  const code = (currency ?? '').trim().toUpperCase();
+  const country = Object.prototype.hasOwnProperty.call(CURRENCY_FLAGS, code) ? CURRENCY_FLAGS[code] : undefined;
+  return country ? `${FLAG_ICON_BASE}/${country}.png` : undefined;
+}
