@@ -27,6 +27,8 @@ export function FilterChips({ options, value, onChange }: FilterChipsProps) {
             accessibilityRole="button"
             accessibilityLabel={option.label}
             accessibilityState={{ selected }}
+            // react-native-web reads the aria form only.
+            aria-selected={selected}
             onPress={() => onChange(option.key)}
             style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}
           >

@@ -36,7 +36,7 @@ export function Hero({ title, onBack, right, adminPill = false, children }: Hero
             </Pressable>
           ) : null}
         </View>
-        <View style={styles.centre} pointerEvents="none">
+        <View style={styles.centre}>
           {title ? (
             <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" accessibilityRole="header">
               {title}
@@ -78,6 +78,7 @@ const styles = StyleSheet.create({
     ...shadows.card,
   },
   centre: {
+    pointerEvents: 'none',
     position: 'absolute',
     left: TITLE_INSET,
     right: TITLE_INSET,
