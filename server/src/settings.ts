@@ -55,7 +55,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     syncStepMs: positiveNumber('SYNC_STEP_MS', env.SYNC_STEP_MS, DEFAULT_SETTINGS.syncStepMs),
     syncFailLabels: (env.SYNC_FAIL_LABELS ?? '')
       .split(',')
-      .map((s) => s.trim())
+      .map((s: string) => s.trim())
       .filter(Boolean),
     downloadDir: env.DOWNLOAD_DIR?.trim() ? path.resolve(env.DOWNLOAD_DIR.trim()) : null,
     tokenTtlHours: positiveNumber('TOKEN_TTL_HOURS', env.TOKEN_TTL_HOURS, DEFAULT_SETTINGS.tokenTtlHours),

@@ -1,0 +1,52 @@
+import Decimal from 'decimal.js';
+
+import type { DB } from './db';
+
+// Plenty of precision for token quantities with 18 decimals times prices.
+const D = Decimal.clone({ precision: 60, rounding: Decimal.ROUND_HALF_EVEN });
+export type Dec = InstanceType<typeof D>;
+
+export function dec(value: string | null | undefined): Dec {
+  if (value === null || value === undefined || value === '') return new D(0);
+  try {
+    return new D(value);
+  } catch {
+    return new D(0);
+  }
+}
+
+/** Canonical decimal text: no exponent, no trailing zeros. */
+export function text(value: Dec): string {
+  return value.toFixed();
+}
+
+/** Exact decimal text of an integer count of the smallest unit. */
+export function fromUnits(units: bigint | number, decimals: number): string {
+  return new D(units.toString()).div(new D(10).pow(decimals)).toFixed();
+}
+
+export function sum(values: Iterable<string | null | undefined>): Dec {
+  let total = new D(0);
+  for (const v of values) total = total.plus(dec(v));
+  return total;
+}
+
+export type PriceTable = Map<string, Dec>;
+
+export function loadPrices(db: DB): PriceTable {
+  const rows = db.prepare('SELECT symbol, usd_rate FROM prices').all() as { symbol: string; usd_rate: string }[];
+  const table: PriceTable = new Map(rows.map((r) => [r.symbol.toUpperCase(), dec(r.usd_rate)]));
+  // Dollar-pegged stable coins are valued at par whatever the table says.
+  table.set('USDT', new D(1));
+  table.set('USDC', new D(1));
+  table.set('USD', new D(1));
+  return table;
+}
+
+/** USD value of a quantity, or null when the symbol has no known rate. */
+export function usdValue(prices: PriceTable, symbol: string, quantity: string): Dec | null {
+  const rate = prices.get(symbol.toUpperCase());
+  return rate ? rate.times(dec(quantity)) : null;
+}
+
+export const ZERO = new D(0);
