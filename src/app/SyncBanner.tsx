@@ -1,4 +1,79 @@
-/** The sync banner above all screens; it draws nothing until the sync owner polls. */
-export function SyncBanner() {
-  return null;
+// Progress and failures of the server's sync runs, above every screen while signed in.
+import RefreshCw from 'lucide-react-native/icons/refresh-cw';
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
+
+import { colors, radii, spacing } from '@/ui/theme';
+
+import { countFinished, useSyncContext } from './SyncProvider';
+
+const SPIN_MS = 1000;
+const FADE_MS = 200;
+const useNativeDriver = Platform.OS !== 'web';
+
+export function syncProgressText(done: number, total: number): string {
+  return `Syncing ${done}/${total} wallets…`;
 }
+
+export function syncFailureText(failed: number): string {
+  return failed === 1 ? '1 wallet failed to sync' : `${failed} wallets failed to sync`;
+}
+
+function SyncingRow({ done, total }: { done: number; total: number }) {
+  const [spin] = useState(() => new Animated.Value(0));
+  const [fade] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    const fadeIn = Animated.timing(fade, { toValue: 1, duration: FADE_MS, useNativeDriver });
+    const turn = Animated.loop(
+      Animated.timing(spin, { toValue: 1, duration: SPIN_MS, easing: Easing.linear, useNativeDriver }),
+    );
+    fadeIn.start();
+    turn.start();
+    return () => {
+      fadeIn.stop();
+      turn.stop();
+    };
+  }, [fade, spin]);
+
+  const rotate = spin.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  return (
+    <Animated.View style={[styles.banner, styles.syncing, { opacity: fade }]} accessibilityLiveRegion="polite">
+      <Animated.View style={{ transform: [{ rotate }] }}>
+        <RefreshCw size={16} color={colors.indigo[600]} />
+      </Animated.View>
+      <Text style={[styles.text, styles.syncingText]}>{syncProgressText(done, total)}</Text>
+    </Animated.View>
+  );
+}
+
+export function SyncBanner() {
+  const { recent, totalWallets, isAnySyncing } = useSyncContext();
+  const { done, failed } = countFinished(recent, totalWallets);
+
+  if (isAnySyncing) return <SyncingRow done={done} total={totalWallets} />;
+  if (failed === 0) return null;
+  return (
+    <View style={[styles.banner, styles.failed]} accessibilityRole="alert">
+      <Text style={[styles.text, styles.failedText]}>{syncFailureText(failed)}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    marginHorizontal: spacing.md,
+    marginBottom: spacing.xs,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    borderRadius: radii.md,
+  },
+  syncing: { backgroundColor: colors.bg.chipBody },
+  failed: { backgroundColor: colors.errorBg },
+  text: { fontSize: 13, fontWeight: '500' },
+  syncingText: { color: colors.indigo[600] },
+  failedText: { color: colors.error },
+});

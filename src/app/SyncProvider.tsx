@@ -1,51 +1,149 @@
-// Owner of the server's sync state while a user is signed in. Minimal for now: it holds the
-// final shape and starts a sync of all wallets; polling arrives with the dashboard.
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+// Owner of the server's sync runs while a user is signed in: polls the overview (every 3 s while
+// a run is going, every 30 s otherwise), keeps the last finished run and starts a sync of all
+// wallets. AppShell creates it at sign-in and drops it at sign-out, which ends the polling.
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { sync } from '@/api/catalogue';
-import type { LastSync } from '@/api/types';
+import type { LastSync, SyncRun } from '@/api/types';
+import { errorDetail } from '@/ui/format';
+
+export const POLL_SYNCING_MS = 3000;
+export const POLL_IDLE_MS = 30000;
 
 export interface SyncState {
   active: unknown[];
-  recent: { status: string }[];
+  recent: SyncRun[];
   lastSync: LastSync | null;
   totalWallets: number;
   isAnySyncing: boolean;
   isTriggering: boolean;
   triggerError: string | null;
+  /** Never rejects; resolves once the poll that follows the trigger has answered. */
   triggerSyncAll: () => Promise<void>;
 }
 
+interface Overview {
+  active: unknown[];
+  recent: SyncRun[];
+  totalWallets: number;
+  isAnySyncing: boolean;
+}
+
+const EMPTY_OVERVIEW: Overview = { active: [], recent: [], totalWallets: 0, isAnySyncing: false };
+
 const SyncContext = createContext<SyncState | null>(null);
 
+function asList<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value as T[]) : [];
+}
+
+interface Poller {
+  /** One poll now; resolves when it has answered (or failed). */
+  pollNow: () => Promise<void>;
+  stop: () => void;
+  isAlive: () => boolean;
+}
+
+/**
+ * The polling machine, apart from React so its timing is plain code. Polls and last-sync
+ * requests may overlap and answer out of order: only the newest of each counts, and nothing is
+ * applied or scheduled after `stop`.
+ */
+function startPoller(onOverview: (o: Overview) => void, onLastSync: (l: LastSync | null) => void): Poller {
+  let alive = true;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let wasSyncing = false;
+  let pollSeq = 0;
+  let lastSyncSeq = 0;
+
+  const cancelTimer = () => {
+    if (timer !== null) {
+      clearTimeout(timer);
+      timer = null;
+    }
+  };
+
+  const fetchLastSync = () => {
+    const seq = ++lastSyncSeq;
+    sync.getLastSync().then(
+      (response) => {
+        if (alive && seq === lastSyncSeq) onLastSync(response.data ?? null);
+      },
+      () => undefined,
+    );
+  };
+
+  const pollNow = async () => {
+    cancelTimer();
+    const seq = ++pollSeq;
+    try {
+      const { data } = await sync.getActiveSyncs();
+      if (!alive || seq !== pollSeq) return;
+      const isSyncing = data?.is_syncing === true;
+      onOverview({
+        active: asList<unknown>(data?.active),
+        recent: asList<SyncRun>(data?.recent),
+        totalWallets: typeof data?.total_wallets === 'number' ? data.total_wallets : 0,
+        isAnySyncing: isSyncing,
+      });
+      if (wasSyncing && !isSyncing) fetchLastSync();
+      wasSyncing = isSyncing;
+    } catch {
+      // A failed poll changes nothing; the next one comes at the last known rate.
+    }
+    // A newer poll, started meanwhile, schedules the next one when it ends.
+    if (!alive || seq !== pollSeq) return;
+    cancelTimer();
+    timer = setTimeout(() => void pollNow(), wasSyncing ? POLL_SYNCING_MS : POLL_IDLE_MS);
+  };
+
+  fetchLastSync();
+  void pollNow();
+  return {
+    pollNow,
+    stop: () => {
+      alive = false;
+      cancelTimer();
+    },
+    isAlive: () => alive,
+  };
+}
+
 export function SyncProvider({ children }: { children: ReactNode }) {
+  const [overview, setOverview] = useState<Overview>(EMPTY_OVERVIEW);
+  const [lastSync, setLastSync] = useState<LastSync | null>(null);
   const [isTriggering, setTriggering] = useState(false);
   const [triggerError, setTriggerError] = useState<string | null>(null);
+  const poller = useRef<Poller | null>(null);
+
+  useEffect(() => {
+    const current = startPoller(setOverview, setLastSync);
+    poller.current = current;
+    return () => {
+      current.stop();
+      if (poller.current === current) poller.current = null;
+    };
+  }, []);
 
   const triggerSyncAll = useCallback(async () => {
+    const current = poller.current;
+    const alive = () => current !== null && current.isAlive();
     setTriggering(true);
     setTriggerError(null);
     try {
       await sync.triggerSyncAll();
-    } catch {
-      setTriggerError('Failed to trigger sync');
+      // Poll at once so the run shows without waiting for the idle timer.
+      if (alive()) await current?.pollNow();
+    } catch (error) {
+      if (alive()) setTriggerError(errorDetail(error, 'Failed to trigger sync'));
     } finally {
-      setTriggering(false);
+      if (alive()) setTriggering(false);
     }
   }, []);
 
   const value = useMemo<SyncState>(
-    () => ({
-      active: [],
-      recent: [],
-      lastSync: null,
-      totalWallets: 0,
-      isAnySyncing: false,
-      isTriggering,
-      triggerError,
-      triggerSyncAll,
-    }),
-    [isTriggering, triggerError, triggerSyncAll],
+    () => ({ ...overview, lastSync, isTriggering, triggerError, triggerSyncAll }),
+    [overview, lastSync, isTriggering, triggerError, triggerSyncAll],
   );
   return <SyncContext.Provider value={value}>{children}</SyncContext.Provider>;
 }
@@ -54,4 +152,15 @@ export function useSyncContext(): SyncState {
   const state = useContext(SyncContext);
   if (!state) throw new Error('useSyncContext must be used within SyncProvider');
   return state;
+}
+
+/** Wallets whose run in the current or latest sync has finished, never more than the total. */
+export function countFinished(recent: readonly SyncRun[], totalWallets: number): { done: number; failed: number } {
+  let succeeded = 0;
+  let failed = 0;
+  for (const run of recent) {
+    if (run?.status === 'success') succeeded++;
+    else if (run?.status === 'error') failed++;
+  }
+  return { done: Math.min(succeeded + failed, Math.max(totalWallets, 0)), failed };
 }
