@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 
 import { sync } from '@/api/catalogue';
 import { ApiError } from '@/api/client';
@@ -35,7 +35,10 @@ function deferred<T>() {
 
 let state: SyncState;
 function Probe() {
-  state = useSyncContext();
+  const current = useSyncContext();
+  useEffect(() => {
+    state = current;
+  });
   return null;
 }
 const renderProvider = (children: ReactNode = <Probe />) => render(<SyncProvider>{children}</SyncProvider>);
