@@ -22,18 +22,18 @@ function Probe() {
 }
 
 function renderProvider() {
-  let state: ReturnType<typeof useAuth> | null = null;
-  function Capture() {
-    state = useAuth();
+  const seen: ReturnType<typeof useAuth>[] = [];
+  function Capture({ onState }: { onState: (state: ReturnType<typeof useAuth>) => void }) {
+    onState(useAuth());
     return null;
   }
   render(
     <AuthProvider>
       <Probe />
-      <Capture />
+      <Capture onState={(state) => seen.push(state)} />
     </AuthProvider>,
   );
-  return () => state!;
+  return () => seen[seen.length - 1];
 }
 
 beforeEach(() => {

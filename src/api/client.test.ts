@@ -1,6 +1,6 @@
 import { ApiClient, ApiError, buildQueryString, setUnauthorizedHandler, type Query } from './client';
 import { TOKEN_KEY } from './config';
-import { mockFetch, reply, sent } from './fetchMock';
+import { mockFetch, reply, sent } from '@/test/fetchMock';
 import * as secureStorage from '@/platform/secureStorage';
 
 jest.mock('@/platform/secureStorage', () => ({
@@ -46,7 +46,7 @@ describe('query strings', () => {
   });
 
   it('appends the serialised query to GET and DELETE addresses', async () => {
-    fetchMock.mockResolvedValue(reply(200, []));
+    fetchMock.mockImplementation(async () => reply(200, []));
     await ApiClient.get('/wallets', { include_hidden: true });
     await ApiClient.delete('/groups/3', { confirm_name: 'Ops & Co' });
     expect(sent(fetchMock, 0)).toMatchObject({ method: 'GET', target: '/wallets?include_hidden=true' });
@@ -61,14 +61,14 @@ describe('headers', () => {
     ['no token', null, undefined],
   ])('with %s', async (_name, token, authorization) => {
     storage.getItem.mockResolvedValue(token);
-    fetchMock.mockResolvedValue(reply(200, {}));
+    fetchMock.mockImplementation(async () => reply(200, {}));
     await ApiClient.get('/auth/me');
     expect(storage.getItem).toHaveBeenCalledWith(TOKEN_KEY);
     expect(sent(fetchMock).headers.Authorization).toBe(authorization);
   });
 
   it('reads the token afresh for every request', async () => {
-    fetchMock.mockResolvedValue(reply(200, {}));
+    fetchMock.mockImplementation(async () => reply(200, {}));
     storage.getItem.mockResolvedValueOnce('old').mockResolvedValueOnce('new');
     await ApiClient.get('/auth/me');
     await ApiClient.get('/auth/me');
@@ -83,7 +83,7 @@ describe('headers', () => {
     ['POST with a body', () => ApiClient.post('/x', { a: 1 }), { a: 1 }],
     ['PATCH with a body', () => ApiClient.patch('/x', { description: null }), { description: null }],
   ])('%s sends a JSON content type only with a body', async (_name, call, body) => {
-    fetchMock.mockResolvedValue(reply(200, {}));
+    fetchMock.mockImplementation(async () => reply(200, {}));
     await call();
     const request = sent(fetchMock);
     expect(request.body).toEqual(body);
@@ -99,6 +99,20 @@ describe('answers', () => {
   ])('%s', async (_name, response, data) => {
     fetchMock.mockResolvedValue(response);
     await expect(ApiClient.get('/x')).resolves.toEqual({ data });
+  });
+
+  it('a 2xx whose body is not JSON is a failure, not an empty success', async () => {
+    fetchMock.mockResolvedValue(reply(200, '<html>captive portal</html>'));
+    const error = await failure(ApiClient.get('/x'));
+    expect(error.status).toBe(200);
+    expect(error.detail).toBeUndefined();
+  });
+
+  it('a storage failure reaches the caller as an ApiError without sending anything', async () => {
+    storage.getItem.mockRejectedValue(new Error('keystore locked'));
+    const error = await failure(ApiClient.get('/x'));
+    expect(error.message).toBe('keystore locked');
+    expect(fetchMock).not.toHaveBeenCalled();
   });
 
   it.each<[string, Response, number, unknown]>([

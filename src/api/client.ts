@@ -62,19 +62,27 @@ function readDetail(body: unknown): ErrorDetail | undefined {
   return undefined;
 }
 
+const NOT_JSON = Symbol('not JSON');
+
+/** The decoded body: undefined when empty, NOT_JSON when it is not JSON at all. */
 async function readBody(response: Response): Promise<unknown> {
   const text = await response.text();
   if (text === '') return undefined;
   try {
     return JSON.parse(text) as unknown;
   } catch {
-    return undefined;
+    return NOT_JSON;
   }
 }
 
 async function request<T>(method: string, path: string, query?: Query, body?: unknown): Promise<ApiResponse<T>> {
   // Read afresh every time, so a sign-in or sign-out applies from the next request on.
-  const token = await secureStorage.getItem(TOKEN_KEY);
+  let token: string | null;
+  try {
+    token = await secureStorage.getItem(TOKEN_KEY);
+  } catch (error) {
+    throw new ApiError(error instanceof Error ? error.message : 'Secure storage is not available');
+  }
   const headers: Record<string, string> = { Accept: 'application/json' };
   if (token) headers.Authorization = `Bearer ${token}`;
   const init: RequestInit = { method, headers };
@@ -90,8 +98,12 @@ async function request<T>(method: string, path: string, query?: Query, body?: un
     throw new ApiError(error instanceof Error ? error.message : 'Network request failed');
   }
 
-  const decoded = await readBody(response).catch(() => undefined);
+  const decoded = await readBody(response).catch(() => NOT_JSON);
   if (response.ok) {
+    // A success that is not JSON (a proxy's HTML page, say) is no answer of our server.
+    if (decoded === NOT_JSON) {
+      throw new ApiError(`Response with status code ${response.status} is not JSON`, response.status);
+    }
     return { data: decoded as T };
   }
 

@@ -1,7 +1,7 @@
 // Alerts and confirmations for every screen. On Android they are the system's native alert; in
 // the browser React Native's Alert shows nothing, so the app draws a real dialog of its own
 // through <DialogHost />, mounted once at the root.
-import { useEffect, useState } from 'react';
+import { useSyncExternalStore } from 'react';
 import { Alert, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, radii, shadows, spacing } from '@/ui/theme';
@@ -21,24 +21,35 @@ interface PendingDialog {
   buttons: DialogButton[];
 }
 
-type Listener = (queue: PendingDialog[]) => void;
+type Listener = () => void;
 
 let queue: PendingDialog[] = [];
 let nextId = 1;
 const listeners = new Set<Listener>();
 
 function publish(): void {
-  for (const listener of listeners) listener(queue);
+  for (const listener of listeners) listener();
 }
 
-function useNativeAlert(): boolean {
+function subscribe(listener: Listener): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+function snapshot(): PendingDialog[] {
+  return queue;
+}
+
+function nativeAlertsAvailable(): boolean {
   return Platform.OS !== 'web';
 }
 
 /** Shows an alert with up to three buttons; without buttons it has a single "OK". */
 export function showAlert(title: string, message?: string, buttons?: DialogButton[]): void {
   const list = (buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }]).slice(0, 3);
-  if (useNativeAlert()) {
+  if (nativeAlertsAvailable()) {
     Alert.alert(title, message, list);
     return;
   }
@@ -72,16 +83,7 @@ function dismiss(id: number): void {
 
 /** Draws the browser's dialogs, one at a time, above everything else. */
 export function DialogHost() {
-  const [pending, setPending] = useState<PendingDialog[]>(queue);
-
-  useEffect(() => {
-    const listener: Listener = (next) => setPending(next);
-    listeners.add(listener);
-    setPending(queue);
-    return () => {
-      listeners.delete(listener);
-    };
-  }, []);
+  const pending = useSyncExternalStore(subscribe, snapshot, snapshot);
 
   const current = pending[0];
   if (!current) return null;

@@ -1,5 +1,5 @@
 // Test helper: replaces the global fetch with a mock and reads back what was sent.
-import { BASE_URL } from './config';
+import { BASE_URL } from '@/api/config';
 
 export interface SentRequest {
   /** The address without the server's origin, query string included. */

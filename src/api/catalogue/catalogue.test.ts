@@ -1,4 +1,4 @@
-import { mockFetch, reply, sent } from '@/api/fetchMock';
+import { mockFetch, reply, sent } from '@/test/fetchMock';
 import {
   auth,
   balances,

@@ -1,5 +1,5 @@
 import { ApiError } from '@/api/client';
-import { mockFetch, reply, sent } from '@/api/fetchMock';
+import { mockFetch, reply, sent } from '@/test/fetchMock';
 import type { Wallet } from '@/api/types';
 import { wallets } from './wallets';
 

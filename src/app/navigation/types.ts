@@ -88,13 +88,15 @@ export type AdminScreenProps<T extends keyof AdminStackParamList> = CompositeScr
   TabProps<'SettingsTab'>
 >;
 
-/** GroupDetail lives in two stacks; its screen accepts either opening. */
-export type GroupDetailScreenProps = DashboardScreenProps<'GroupDetail'> | GroupScreenProps<'GroupDetail'>;
+/**
+ * GroupDetail lives in two stacks with the same parameters, and only goes back or opens the
+ * Wallets tab; the Groups-stack typing serves both openings.
+ */
+export type GroupDetailScreenProps = GroupScreenProps<'GroupDetail'>;
 /** The BTC tracker is both a Dashboard route and the BTC tab's first screen. */
 export type BtcTrackerScreenProps = DashboardScreenProps<'BtcTracker'> | BtcScreenProps<'BtcHome'>;
 
 declare global {
-  // eslint-disable-next-line @typescript-eslint/no-namespace
   namespace ReactNavigation {
     // eslint-disable-next-line @typescript-eslint/no-empty-object-type
     interface RootParamList extends RootStackParamList {}
