@@ -1,0 +1,359 @@
+// One wallet as a card: icon, label, balance corner, address, gas and the chips that lead to its
+// screens. The card never talks to the server; the caller saves label and description.
+import Check from 'lucide-react-native/icons/check';
+import ChevronDown from 'lucide-react-native/icons/chevron-down';
+import ChevronUp from 'lucide-react-native/icons/chevron-up';
+import Pencil from 'lucide-react-native/icons/pencil';
+import X from 'lucide-react-native/icons/x';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { Wallet, WalletUpdateBody } from '@/api/types';
+import { showAlert } from '@/platform/dialog';
+import { AssetIcon } from '@/screens/dashboard/AssetIcon';
+import { getFlagIconUrl } from '@/screens/dashboard/assets';
+import { CopyableAddress } from '@/ui';
+import { fmtAmount } from '@/ui/format';
+import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
+
+/** The changed ones of label and description; a description of null clears it. */
+export type WalletDetailsChanges = Pick<WalletUpdateBody, 'label' | 'description'>;
+
+export interface WalletCardProps {
+  wallet: Wallet;
+  usdtBalance?: string | null;
+  gasBalance?: string | null;
+  gasSymbol?: string | null;
+  isCash?: boolean;
+  onPress?: () => void;
+  onPressBalances?: () => void;
+  onPressLedger?: () => void;
+  onPressBlockchain?: () => void;
+  onToggleBurn?: () => void;
+  collapseWhenBurned?: boolean;
+  canEdit?: boolean;
+  /** Saves the changes; reports its own errors and rejects when the save failed. */
+  onSaveDetails?: (changes: WalletDetailsChanges) => Promise<void>;
+}
+
+export const LABEL_MAX_LENGTH = 200;
+export const DESCRIPTION_MAX_LENGTH = 500;
+
+const HIT = { top: 8, bottom: 8, left: 8, right: 8 };
+
+function isSet(value: string | null | undefined): value is string {
+  return value != null && value !== '';
+}
+
+export function WalletCard({
+  wallet,
+  usdtBalance,
+  gasBalance,
+  gasSymbol,
+  isCash = false,
+  onPress,
+  onPressBalances,
+  onPressLedger,
+  onPressBlockchain,
+  onToggleBurn,
+  collapseWhenBurned = false,
+  canEdit = false,
+  onSaveDetails,
+}: WalletCardProps) {
+  const [expanded, setExpanded] = useState(false);
+  const [editing, setEditing] = useState(false);
+  const [labelText, setLabelText] = useState(wallet.label);
+  const [descriptionText, setDescriptionText] = useState(wallet.description ?? '');
+  const [saving, setSaving] = useState(false);
+
+  // Unburning folds the card back, so burning it again shows it collapsed.
+  const [seenBurned, setSeenBurned] = useState(wallet.burned);
+  if (seenBurned !== wallet.burned) {
+    setSeenBurned(wallet.burned);
+    if (!wallet.burned) setExpanded(false);
+  }
+
+  const collapsible = collapseWhenBurned && wallet.burned;
+  const collapsed = collapsible && !expanded;
+  const editable = canEdit && onSaveDetails !== undefined;
+
+  const startEdit = () => {
+    setLabelText(wallet.label);
+    setDescriptionText(wallet.description ?? '');
+    setEditing(true);
+  };
+
+  const saveDetails = async () => {
+    const label = labelText.trim();
+    if (label === '') {
+      showAlert('Label required', "A wallet label can't be empty.");
+      return;
+    }
+    const description = descriptionText.trim();
+    const changes: WalletDetailsChanges = {};
+    if (label !== wallet.label) changes.label = label;
+    if (description !== (wallet.description ?? ''))
+      changes.description = description === '' ? null : description;
+    if (Object.keys(changes).length === 0) {
+      setEditing(false);
+      return;
+    }
+    if (!onSaveDetails) return;
+    setSaving(true);
+    try {
+      await onSaveDetails(changes);
+      setEditing(false);
+    } catch {
+      // The caller has shown the error; the typed texts stay for another try.
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  const iconIsFlag = isSet(gasSymbol) && Boolean(getFlagIconUrl(gasSymbol));
+  const iconSymbol = isSet(gasSymbol) ? gasSymbol : wallet.label;
+  const cornerValue = isCash ? gasBalance : usdtBalance;
+  const cornerUnit = isCash ? (gasSymbol ?? '') : 'USDT';
+
+  const handleCardPress = () => {
+    if (collapsed) setExpanded(true);
+    else onPress?.();
+  };
+
+  return (
+    <Pressable
+      // The whole card takes taps, but screen readers reach its action through the label, so
+      // the chips inside stay separate controls.
+      accessible={false}
+      // While editing, taps in the inputs must not open the wallet.
+      onPress={editing ? undefined : handleCardPress}
+      style={[styles.card, wallet.burned && styles.burnedCard]}
+    >
+      <View style={styles.topRow}>
+        <AssetIcon symbol={iconSymbol} kind={iconIsFlag ? 'fiat' : 'crypto'} size={38} />
+        <View style={styles.nameColumn}>
+          {editing ? (
+            <View style={styles.editRow}>
+              <TextInput
+                accessibilityLabel="Wallet label"
+                value={labelText}
+                onChangeText={setLabelText}
+                maxLength={LABEL_MAX_LENGTH}
+                autoFocus
+                returnKeyType="done"
+                onSubmitEditing={() => void saveDetails()}
+                editable={!saving}
+                style={[styles.input, styles.labelInput]}
+              />
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Save changes"
+                accessibilityState={{ disabled: saving }}
+                disabled={saving}
+                hitSlop={HIT}
+                onPress={() => void saveDetails()}
+                style={styles.iconButton}
+              >
+                <Check size={16} color={colors.success} />
+              </Pressable>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Cancel editing"
+                accessibilityState={{ disabled: saving }}
+                disabled={saving}
+                hitSlop={HIT}
+                onPress={() => setEditing(false)}
+                style={styles.iconButton}
+              >
+                <X size={16} color={colors.text.secondary} />
+              </Pressable>
+            </View>
+          ) : (
+            <View style={styles.nameRow}>
+              <Text
+                style={styles.label}
+                numberOfLines={1}
+                accessibilityRole="button"
+                accessibilityLabel={
+                  collapsed ? `Expand wallet ${wallet.label}` : `Open wallet ${wallet.label}`
+                }
+                onPress={handleCardPress}
+              >
+                {wallet.label}
+              </Text>
+              {editable ? (
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="Edit wallet label and description"
+                  hitSlop={HIT}
+                  onPress={startEdit}
+                >
+                  <Pencil size={13} color={colors.text.meta} />
+                </Pressable>
+              ) : null}
+              {wallet.burned ? (
+                <View style={styles.badge}>
+                  <Text style={styles.badgeText}>BURNED</Text>
+                </View>
+              ) : null}
+            </View>
+          )}
+          {!editing && !collapsed && isSet(wallet.description) ? (
+            <Text style={styles.description} numberOfLines={2}>
+              {wallet.description}
+            </Text>
+          ) : null}
+        </View>
+        <View style={styles.corner}>
+          <Text style={styles.cornerValue} numberOfLines={1}>
+            {isSet(cornerValue) ? fmtAmount(cornerValue, 2) : '—'}
+          </Text>
+          <Text style={styles.cornerUnit}>{cornerUnit}</Text>
+        </View>
+        {collapsed ? (
+          <ChevronDown size={16} color={colors.text.secondary} />
+        ) : collapsible ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Collapse wallet"
+            hitSlop={HIT}
+            onPress={() => setExpanded(false)}
+          >
+            <ChevronUp size={16} color={colors.text.secondary} />
+          </Pressable>
+        ) : null}
+      </View>
+
+      {editing ? (
+        <TextInput
+          accessibilityLabel="Wallet description"
+          value={descriptionText}
+          onChangeText={setDescriptionText}
+          placeholder="Description (optional)"
+          placeholderTextColor={colors.slate[400]}
+          maxLength={DESCRIPTION_MAX_LENGTH}
+          multiline
+          editable={!saving}
+          style={[styles.input, styles.descriptionInput]}
+        />
+      ) : null}
+
+      {!collapsed && !isCash ? (
+        <View style={styles.middleRow}>
+          <CopyableAddress value={wallet.address} />
+          {isSet(gasBalance) ? (
+            <Text style={styles.gas}>{`${fmtAmount(gasBalance, 4)} ${gasSymbol ?? 'GAS'}`}</Text>
+          ) : null}
+        </View>
+      ) : null}
+
+      {!collapsed ? (
+        <View style={styles.chips}>
+          <Chip title="Balances" onPress={onPressBalances} />
+          <Chip title="Ledger" onPress={onPressLedger} />
+          {!isCash ? <Chip title="Blockchain" onPress={onPressBlockchain} /> : null}
+          <Chip title={wallet.burned ? 'Unburn' : 'Burn'} onPress={onToggleBurn} burnStyle />
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+function Chip({
+  title,
+  onPress,
+  burnStyle = false,
+}: {
+  title: string;
+  onPress?: () => void;
+  burnStyle?: boolean;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={onPress}
+      style={[styles.chip, burnStyle && styles.burnChip]}
+    >
+      <Text style={[styles.chipText, burnStyle && styles.burnChipText]}>{title}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.bg.card,
+    borderRadius: radii.card,
+    padding: 14,
+    marginBottom: 10,
+    gap: 10,
+    ...shadows.card,
+  },
+  burnedCard: {
+    backgroundColor: colors.burned.bg,
+    borderLeftWidth: 4,
+    borderLeftColor: colors.burned.border,
+  },
+  topRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  nameColumn: { flex: 1, minWidth: 0 },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  editRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  label: { ...typography.cardTitle, color: colors.text.primary, flexShrink: 1 },
+  description: { ...typography.meta, color: colors.text.secondary, marginTop: 2 },
+  badge: {
+    backgroundColor: colors.burned.badgeBg,
+    borderRadius: radii.sm,
+    paddingHorizontal: 6,
+    paddingVertical: 1,
+  },
+  badgeText: {
+    fontSize: 10,
+    fontWeight: '700',
+    color: colors.burned.badgeText,
+    letterSpacing: 0.4,
+  },
+  corner: { alignItems: 'flex-end' },
+  cornerValue: { ...typography.balance, color: colors.text.primary },
+  cornerUnit: { ...typography.metaSmall, color: colors.text.secondary },
+  iconButton: {
+    width: 28,
+    height: 28,
+    borderRadius: radii.full,
+    backgroundColor: colors.bg.body,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  input: {
+    backgroundColor: colors.bg.input,
+    borderWidth: 1.5,
+    borderColor: colors.border.input,
+    borderRadius: radii.field,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    fontSize: 14,
+    color: colors.text.primary,
+  },
+  labelInput: { flex: 1, minWidth: 0 },
+  descriptionInput: { minHeight: 60, textAlignVertical: 'top' },
+  middleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: spacing.sm,
+  },
+  gas: { ...typography.meta, color: colors.text.secondary, fontVariant: ['tabular-nums'] },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  chip: {
+    backgroundColor: colors.bg.chipBody,
+    borderRadius: radii.full,
+    paddingHorizontal: spacing.md,
+    paddingVertical: 5,
+  },
+  chipText: { fontSize: 12, fontWeight: '600', color: colors.accent },
+  burnChip: {
+    backgroundColor: colors.burned.bg,
+    borderWidth: 1,
+    borderColor: colors.burned.border,
+  },
+  burnChipText: { color: colors.burned.border },
+});
