@@ -13,7 +13,8 @@ interface RunState {
   kind: 'all' | 'wallet';
   walletIds: number[];
   cancelled: boolean;
-  timers: Set<NodeJS.Timeout>;
+  /** Pending step waits; calling one ends the wait at once. */
+  wakers: Set<() => void>;
   done: Promise<void>;
 }
 
@@ -62,13 +63,11 @@ export class SyncManager {
   }
 
   /** Runs cut short by a stop of the server are closed as failed, never left running forever. */
-  private closeInterrupted(): void {
+  private closeInterrupted(reason = 'Sync interrupted'): void {
     const now = nowIso();
     this.db
-      .prepare(
-        "UPDATE sync_items SET status = 'error', error_message = 'Sync interrupted', finished_at = ? WHERE status NOT IN ('success', 'error')",
-      )
-      .run(now);
+      .prepare("UPDATE sync_items SET status = 'error', error_message = ?, finished_at = ? WHERE status NOT IN ('success', 'error')")
+      .run(reason, now);
     this.db.prepare('UPDATE sync_runs SET finished_at = ? WHERE finished_at IS NULL').run(now);
   }
 
@@ -107,7 +106,7 @@ export class SyncManager {
       for (const w of walletIds) ins.run(id, w);
       return id;
     })();
-    const state: RunState = { id: runId, kind, walletIds, cancelled: false, timers: new Set(), done: Promise.resolve() };
+    const state: RunState = { id: runId, kind, walletIds, cancelled: false, wakers: new Set(), done: Promise.resolve() };
     this.runs.set(runId, state);
     state.done = this.execute(state, concurrency).finally(() => {
       this.runs.delete(runId);
@@ -117,11 +116,13 @@ export class SyncManager {
 
   private sleep(state: RunState): Promise<void> {
     return new Promise((resolve) => {
-      const t = setTimeout(() => {
-        state.timers.delete(t);
+      const wake = () => {
+        clearTimeout(t);
+        state.wakers.delete(wake);
         resolve();
-      }, this.stepMs());
-      state.timers.add(t);
+      };
+      const t = setTimeout(wake, this.stepMs());
+      state.wakers.add(wake);
     });
   }
 
@@ -208,11 +209,11 @@ export class SyncManager {
     const states = [...this.runs.values()];
     for (const s of states) {
       s.cancelled = true;
-      for (const t of s.timers) clearTimeout(t);
-      s.timers.clear();
+      for (const wake of [...s.wakers]) wake();
     }
     await Promise.all(states.map((s) => s.done));
     this.runs.clear();
+    if (states.length && this.db.open) this.closeInterrupted('Sync cancelled');
   }
 
   /** Settles once every run now in progress has finished (tests). */
