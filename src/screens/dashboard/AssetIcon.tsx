@@ -3,7 +3,13 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/ui/theme';
 
-import { type AssetKind, type AssetNetwork, getCryptoIconUrl, getFlagIconUrl, getNetworkBadgeUrl } from './assets';
+import {
+  type AssetKind,
+  type AssetNetwork,
+  getCryptoIconUrl,
+  getFlagIconUrl,
+  getNetworkBadgeUrl,
+} from './assets';
 
 export type AssetIconProps = {
   symbol: string;

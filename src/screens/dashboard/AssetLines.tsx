@@ -40,5 +40,10 @@ const styles = StyleSheet.create({
   text: { flex: 1, minWidth: 0 },
   title: { fontSize: 14, fontWeight: '600', color: colors.text.primary },
   subtitle: { ...typography.meta, color: colors.text.secondary },
-  amount: { fontSize: 14, fontWeight: '600', color: colors.text.primary, fontVariant: ['tabular-nums'] },
+  amount: {
+    fontSize: 14,
+    fontWeight: '600',
+    color: colors.text.primary,
+    fontVariant: ['tabular-nums'],
+  },
 });

@@ -10,10 +10,17 @@ export type AssetListCardProps = {
   emptyMessage?: string;
 };
 
-export function AssetListCard({ assets, emptyMessage = 'No assets held yet.' }: AssetListCardProps) {
+export function AssetListCard({
+  assets,
+  emptyMessage = 'No assets held yet.',
+}: AssetListCardProps) {
   return (
     <View style={styles.card}>
-      {assets.length === 0 ? <Text style={styles.empty}>{emptyMessage}</Text> : <AssetLines assets={assets} />}
+      {assets.length === 0 ? (
+        <Text style={styles.empty}>{emptyMessage}</Text>
+      ) : (
+        <AssetLines assets={assets} />
+      )}
     </View>
   );
 }

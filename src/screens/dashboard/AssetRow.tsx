@@ -20,7 +20,15 @@ export type AssetRowProps = {
 
 const RIPPLE = { color: colors.accentLight };
 
-export function AssetRow({ symbol, title, subtitle, amount, kind, network, wallets }: AssetRowProps) {
+export function AssetRow({
+  symbol,
+  title,
+  subtitle,
+  amount,
+  kind,
+  network,
+  wallets,
+}: AssetRowProps) {
   const [expanded, setExpanded] = useState(false);
 
   const head = (
@@ -121,5 +129,10 @@ const styles = StyleSheet.create({
   },
   divided: { borderTopWidth: 1, borderTopColor: colors.border.divider },
   walletLabel: { flex: 1, fontSize: 14, fontWeight: '500', color: colors.text.primary },
-  walletAmount: { fontSize: 14, fontWeight: '600', color: colors.text.primary, fontVariant: ['tabular-nums'] },
+  walletAmount: {
+    fontSize: 14,
+    fontWeight: '600',
+    color: colors.text.primary,
+    fontVariant: ['tabular-nums'],
+  },
 });

@@ -1,6 +1,469 @@
-import type { DashboardScreenProps } from '@/app/navigation/types';
-import { Placeholder } from '../Placeholder';
+// The first screen of the signed-in app: portfolio total, sync state, assets, the loan book,
+// the BTC position and one card per group.
+import { LinearGradient } from 'expo-linear-gradient';
+import RefreshCw from 'lucide-react-native/icons/refresh-cw';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function DashboardScreen({ route }: DashboardScreenProps<'Dashboard'>) {
-  return <Placeholder route={route} />;
+import { useAuth } from '@/api/auth';
+import {
+  btc,
+  groups as groupsApi,
+  loans,
+  networks as networksApi,
+  wallets as walletsApi,
+} from '@/api/catalogue';
+import type { BtcPosition, Group, LoanBook, Network, WalletSummary } from '@/api/types';
+import type { DashboardScreenProps } from '@/app/navigation/types';
+import { countFinished, useSyncContext } from '@/app/SyncProvider';
+import { ErrorRetry, LoadingScreen, SectionTitle } from '@/ui';
+import { fmtBtc, fmtUsd, pnlColor, signedPct, signedUsd, todayLocalIso } from '@/ui/format';
+import { colors, radii, spacing, typography } from '@/ui/theme';
+
+import { type Asset, buildAssets, formatUsd, sumTotalUsd } from './assets';
+import { AssetRow } from './AssetRow';
+import { GroupAssetCard } from './GroupAssetCard';
+import { lastSyncedText } from './lastSynced';
+
+interface CoreLists {
+  wallets: WalletSummary[];
+  groups: Group[];
+  networks: Network[];
 }
+
+interface GroupItem {
+  group: Group;
+  totalUsd: number;
+  walletCount: number;
+  assets: Asset[];
+}
+
+const EMPTY_CORE: CoreLists = { wallets: [], groups: [], networks: [] };
+
+function asList<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value as T[]) : [];
+}
+
+function groupItems(core: CoreLists): GroupItem[] {
+  const byGroup = new Map<number, WalletSummary[]>();
+  for (const w of core.wallets) {
+    const list = byGroup.get(w.group_id);
+    if (list) list.push(w);
+    else byGroup.set(w.group_id, [w]);
+  }
+  const items = core.groups.map((group) => {
+    const own = byGroup.get(group.id) ?? [];
+    return {
+      group,
+      totalUsd: sumTotalUsd(own),
+      walletCount: own.length,
+      assets: buildAssets(own, core.networks, true),
+    };
+  });
+  // Array sort is stable, so equal totals keep the server's order.
+  return items.sort((a, b) => b.totalUsd - a.totalUsd);
+}
+
+/** "Interest arrears $12.50 · 2 overdue", or null when the book has neither. */
+export function loanAlertText(book: LoanBook | null): string | null {
+  if (!book) return null;
+  const arrears = book.usd_totals?.interest_arrears;
+  const overdue = book.summary?.overdue_count;
+  const parts: string[] = [];
+  if (typeof arrears === 'number' && arrears > 0)
+    parts.push(`Interest arrears $${fmtUsd(arrears)}`);
+  if (typeof overdue === 'number' && overdue > 0) parts.push(`${overdue} overdue`);
+  return parts.length > 0 ? parts.join(' · ') : null;
+}
+
+function LoanBookCard({
+  label,
+  book,
+  onPress,
+}: {
+  label: string;
+  book: LoanBook | null;
+  onPress: () => void;
+}) {
+  const alert = loanAlertText(book);
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.card}>
+      <View style={styles.cardMain}>
+        <Text style={styles.cardLabel}>{label}</Text>
+        <Text style={styles.cardValue}>
+          {book ? fmtUsd(book.usd_totals?.total_outstanding) : '—'}
+          <Text style={styles.cardUnit}> USD</Text>
+        </Text>
+        {alert ? <Text style={styles.alert}>{alert}</Text> : null}
+      </View>
+      <Text style={styles.chevron}>›</Text>
+    </Pressable>
+  );
+}
+
+function BtcCard({ position, onPress }: { position: BtcPosition | null; onPress: () => void }) {
+  const traded = position !== null && position.trade_count > 0;
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.card}>
+      <View style={styles.cardMain}>
+        {traded ? (
+          <>
+            <Text style={styles.cardLabel}>Net asset value</Text>
+            <Text style={styles.cardValue}>
+              {position.nav == null ? '—' : `$${fmtUsd(position.nav)}`}
+              <Text style={styles.cardUnit}> USD</Text>
+            </Text>
+            <Text style={[styles.pnl, { color: pnlColor(position.total_pnl) }]}>
+              {signedUsd(position.total_pnl)}
+              {position.total_pct != null && position.total_pnl != null
+                ? `  (${signedPct(position.total_pct)})`
+                : ''}
+              <Text style={styles.pnlCaption}>{'  total P/L'}</Text>
+            </Text>
+            <View style={styles.columns}>
+              <BtcColumn label="Holdings" value={`${fmtBtc(position.holdings)} BTC`} />
+              <BtcColumn
+                label="Avg price"
+                value={position.holdings > 0 ? `$${fmtUsd(position.avg_buy_price)}` : '—'}
+              />
+              <BtcColumn
+                label="BTC price"
+                value={position.current_price == null ? '—' : `$${fmtUsd(position.current_price)}`}
+              />
+            </View>
+          </>
+        ) : (
+          <>
+            <Text style={styles.cardLabel}>
+              {position ? 'No BTC trades yet' : 'Average cost, profit / loss and equity curve'}
+            </Text>
+            <Text style={styles.cardValue}>View BTC position</Text>
+          </>
+        )}
+      </View>
+      <Text style={styles.chevron}>›</Text>
+    </Pressable>
+  );
+}
+
+function BtcColumn({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.column}>
+      <Text style={styles.columnLabel}>{label}</Text>
+      <Text style={styles.columnValue} numberOfLines={1}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+export function DashboardScreen({ navigation }: DashboardScreenProps<'Dashboard'>) {
+  const insets = useSafeAreaInsets();
+  const { user } = useAuth();
+  const { recent, totalWallets, isAnySyncing, isTriggering, triggerSyncAll, lastSync } =
+    useSyncContext();
+
+  const [core, setCore] = useState<CoreLists>(EMPTY_CORE);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const [lentBook, setLentBook] = useState<LoanBook | null>(null);
+  const [borrowedBook, setBorrowedBook] = useState<LoanBook | null>(null);
+  const [btcPosition, setBtcPosition] = useState<BtcPosition | null>(null);
+
+  const alive = useRef(true);
+  // Each strand counts its requests, so a slow answer never overwrites a newer one.
+  const seq = useRef({ core: 0, loans: 0, btc: 0 });
+
+  const load = useCallback(() => {
+    const btcSeq = ++seq.current.btc;
+    btc.summary().then(
+      ({ data }) => {
+        if (alive.current && btcSeq === seq.current.btc && data?.summary)
+          setBtcPosition(data.summary);
+      },
+      () => undefined,
+    );
+
+    const loanSeq = ++seq.current.loans;
+    const asOf = todayLocalIso();
+    Promise.all([
+      loans.reconciliation({ direction: 'lent', as_of: asOf }),
+      loans.reconciliation({ direction: 'borrowed', as_of: asOf }),
+    ]).then(
+      ([lent, borrowed]) => {
+        if (!alive.current || loanSeq !== seq.current.loans) return;
+        setLentBook(lent.data);
+        setBorrowedBook(borrowed.data);
+      },
+      () => undefined,
+    );
+
+    const coreSeq = ++seq.current.core;
+    Promise.all([walletsApi.summary(), groupsApi.list(), networksApi.list()]).then(
+      ([w, g, n]) => {
+        if (!alive.current || coreSeq !== seq.current.core) return;
+        setCore({ wallets: asList(w.data), groups: asList(g.data), networks: asList(n.data) });
+        setFailed(false);
+        setLoading(false);
+        setRefreshing(false);
+      },
+      () => {
+        if (!alive.current || coreSeq !== seq.current.core) return;
+        setFailed(true);
+        setLoading(false);
+        setRefreshing(false);
+      },
+    );
+  }, []);
+
+  useEffect(() => {
+    alive.current = true;
+    load();
+    return () => {
+      alive.current = false;
+    };
+  }, [load]);
+
+  const refresh = useCallback(() => {
+    setRefreshing(true);
+    load();
+  }, [load]);
+
+  const startSync = useCallback(async () => {
+    await triggerSyncAll();
+    if (alive.current) load();
+  }, [triggerSyncAll, load]);
+
+  const portfolioTotal = useMemo(() => sumTotalUsd(core.wallets), [core.wallets]);
+  const assets = useMemo(
+    () => buildAssets(core.wallets, core.networks),
+    [core.wallets, core.networks],
+  );
+  const items = useMemo(() => groupItems(core), [core]);
+
+  if (loading) return <LoadingScreen />;
+  if (failed) {
+    return (
+      <View style={[styles.screen, { paddingTop: insets.top + spacing.lg }]}>
+        <ErrorRetry onRetry={load} />
+      </View>
+    );
+  }
+
+  const isAdmin = user?.is_admin === true;
+  const syncBusy = isTriggering || isAnySyncing;
+  const syncDisabled = syncBusy || core.wallets.length === 0;
+  const syncLabel = isAnySyncing ? 'Syncing…' : isTriggering ? 'Starting…' : 'Sync Blockchain';
+  const { done } = countFinished(recent, totalWallets);
+  const syncedText = lastSyncedText(lastSync);
+
+  const header = (
+    <View style={{ paddingTop: insets.top + spacing.lg }}>
+      <LinearGradient
+        colors={colors.gradient.hero}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={styles.hero}
+      >
+        <Text style={styles.heroLabel}>Total Portfolio Value</Text>
+        <Text
+          style={styles.heroTotal}
+          accessibilityLabel={`Total Portfolio Value ${formatUsd(portfolioTotal)} USD`}
+        >
+          {formatUsd(portfolioTotal)}
+          <Text style={styles.heroUnit}> USD</Text>
+        </Text>
+        <Text style={styles.heroSynced}>Last synced {syncedText}</Text>
+      </LinearGradient>
+
+      <View style={styles.syncRow}>
+        {isAdmin ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={syncLabel}
+            accessibilityState={{ disabled: syncDisabled, busy: syncBusy }}
+            disabled={syncDisabled}
+            onPress={() => void startSync()}
+            style={[styles.syncButton, syncDisabled && styles.syncButtonDisabled]}
+          >
+            {syncBusy ? (
+              <ActivityIndicator size="small" color={colors.text.onHeroPrimary} />
+            ) : (
+              <RefreshCw size={15} color={colors.text.onHeroPrimary} />
+            )}
+            <Text style={styles.syncButtonText}>{syncLabel}</Text>
+          </Pressable>
+        ) : null}
+        <View style={[styles.syncStatus, isAdmin ? styles.syncStatusRight : styles.syncStatusLeft]}>
+          {isAnySyncing ? (
+            <Text style={styles.syncText} numberOfLines={1}>
+              Syncing{' '}
+              <Text style={styles.syncStrong}>
+                {done} / {totalWallets}
+              </Text>{' '}
+              wallets…
+            </Text>
+          ) : (
+            <>
+              <Text style={styles.syncText} numberOfLines={1}>
+                Last synced
+              </Text>
+              <Text style={[styles.syncText, styles.syncStrong]} numberOfLines={1}>
+                {syncedText}
+              </Text>
+            </>
+          )}
+        </View>
+      </View>
+
+      <SectionTitle>Your Assets</SectionTitle>
+      {assets.map((asset) => (
+        <AssetRow
+          key={asset.key}
+          symbol={asset.symbol}
+          title={asset.title}
+          subtitle={asset.subtitle}
+          amount={asset.amount}
+          kind={asset.kind}
+          network={asset.network}
+          wallets={asset.wallets}
+        />
+      ))}
+
+      <View style={styles.section}>
+        <SectionTitle>Loans & Borrowings</SectionTitle>
+        <LoanBookCard
+          label="Receivable"
+          book={lentBook}
+          onPress={() => navigation.navigate('Loans', { direction: 'lent' })}
+        />
+        <LoanBookCard
+          label="Payable"
+          book={borrowedBook}
+          onPress={() => navigation.navigate('Loans', { direction: 'borrowed' })}
+        />
+      </View>
+
+      <View style={styles.section}>
+        <SectionTitle>BTC Tracker</SectionTitle>
+        <BtcCard position={btcPosition} onPress={() => navigation.navigate('BtcTracker')} />
+      </View>
+
+      <View style={styles.section}>
+        <SectionTitle>Group Balances</SectionTitle>
+      </View>
+    </View>
+  );
+
+  return (
+    <FlatList
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      data={items}
+      keyExtractor={(item) => String(item.group.id)}
+      ListHeaderComponent={header}
+      ListEmptyComponent={<Text style={styles.noGroups}>No groups yet.</Text>}
+      ListFooterComponent={<View style={styles.footer} />}
+      renderItem={({ item }) => (
+        <GroupAssetCard
+          name={item.group.name}
+          walletCount={item.walletCount}
+          totalUsd={formatUsd(item.totalUsd)}
+          assets={item.assets}
+          onViewGroup={() => navigation.navigate('GroupDetail', { groupId: item.group.id })}
+        />
+      )}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={refresh}
+          tintColor={colors.indigo[600]}
+          colors={[colors.indigo[600]]}
+        />
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.bg.body },
+  content: { paddingHorizontal: spacing.lg },
+  hero: {
+    borderRadius: radii.hero,
+    padding: spacing.xl,
+    marginBottom: spacing.lg,
+  },
+  heroLabel: { fontSize: 12, color: colors.text.onHeroMuted },
+  heroTotal: {
+    marginTop: spacing.xs,
+    fontSize: 32,
+    fontWeight: '700',
+    color: colors.text.onHeroPrimary,
+    fontVariant: ['tabular-nums'],
+  },
+  heroUnit: { fontSize: 14, fontWeight: '400', color: colors.text.onHeroPrimary, opacity: 0.55 },
+  heroSynced: { marginTop: spacing.sm, fontSize: 12, color: colors.text.onHeroFaint },
+  syncRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    marginBottom: spacing.xl,
+  },
+  syncButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    backgroundColor: colors.accent,
+    borderRadius: radii.full,
+    paddingVertical: 10,
+    paddingHorizontal: spacing.lg,
+  },
+  syncButtonDisabled: { opacity: 0.6 },
+  syncButtonText: { color: colors.text.onHeroPrimary, fontSize: 14, fontWeight: '600' },
+  syncStatus: { flex: 1 },
+  syncStatusRight: { alignItems: 'flex-end' },
+  syncStatusLeft: { alignItems: 'flex-start' },
+  syncText: { fontSize: 12, color: colors.text.secondary },
+  syncStrong: { color: colors.text.primary, fontWeight: '600' },
+  section: { marginTop: spacing.lg },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.bg.card,
+    borderWidth: 1,
+    borderColor: colors.border.card,
+    borderRadius: radii.card,
+    padding: spacing.lg,
+    marginBottom: 10,
+  },
+  cardMain: { flex: 1 },
+  cardLabel: { fontSize: 12, color: colors.text.secondary },
+  cardValue: { ...typography.balance, color: colors.text.primary, marginTop: 2 },
+  cardUnit: { fontSize: 12, fontWeight: '400', color: colors.text.secondary },
+  alert: { marginTop: spacing.xs, fontSize: 12, fontWeight: '600', color: colors.error },
+  chevron: { fontSize: 22, color: colors.text.meta, marginLeft: spacing.sm },
+  pnl: { marginTop: spacing.xs, fontSize: 13, fontWeight: '600' },
+  pnlCaption: { fontSize: 12, fontWeight: '400', color: colors.text.secondary },
+  columns: {
+    flexDirection: 'row',
+    marginTop: spacing.md,
+    paddingTop: spacing.md,
+    borderTopWidth: 1,
+    borderTopColor: colors.border.divider,
+  },
+  column: { flex: 1 },
+  columnLabel: { fontSize: 11, color: colors.text.secondary },
+  columnValue: { fontSize: 13, fontWeight: '600', color: colors.text.primary, marginTop: 2 },
+  noGroups: { fontSize: 13, color: colors.text.meta },
+  footer: { height: 96 },
+});

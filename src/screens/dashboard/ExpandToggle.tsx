@@ -8,7 +8,11 @@ export function ExpandToggle({ expanded }: { expanded: boolean }) {
   return (
     <View style={[styles.circle, expanded && styles.circleOpen]}>
       <View style={expanded ? styles.turned : undefined}>
-        <ChevronDown size={15} strokeWidth={2.5} color={expanded ? colors.accent : colors.text.secondary} />
+        <ChevronDown
+          size={15}
+          strokeWidth={2.5}
+          color={expanded ? colors.accent : colors.text.secondary}
+        />
       </View>
     </View>
   );

@@ -21,13 +21,25 @@ const LINK_HIT = { top: 8, bottom: 8, left: 8, right: 8 };
 
 /** Two letters for a group's badge: the first letters of two words, or the first two of one. */
 export function groupInitials(name: string): string {
-  const words = name.trim().split(/\s+/).filter((w) => w !== '');
+  const words = name
+    .trim()
+    .split(/\s+/)
+    .filter((w) => w !== '');
   if (words.length === 0) return '';
-  const initials = words.length >= 2 ? `${[...words[0]][0]}${[...words[1]][0]}` : [...words[0]].slice(0, 2).join('');
+  const initials =
+    words.length >= 2
+      ? `${[...words[0]][0]}${[...words[1]][0]}`
+      : [...words[0]].slice(0, 2).join('');
   return initials.toUpperCase();
 }
 
-export function GroupAssetCard({ name, walletCount, totalUsd, assets, onViewGroup }: GroupAssetCardProps) {
+export function GroupAssetCard({
+  name,
+  walletCount,
+  totalUsd,
+  assets,
+  onViewGroup,
+}: GroupAssetCardProps) {
   const [expanded, setExpanded] = useState(false);
   return (
     <View style={styles.card}>
@@ -45,7 +57,9 @@ export function GroupAssetCard({ name, walletCount, totalUsd, assets, onViewGrou
           <Text style={styles.name} numberOfLines={1}>
             {name}
           </Text>
-          <Text style={styles.count}>{walletCount === 1 ? '1 wallet' : `${walletCount} wallets`}</Text>
+          <Text style={styles.count}>
+            {walletCount === 1 ? '1 wallet' : `${walletCount} wallets`}
+          </Text>
         </View>
         <Text style={styles.total} numberOfLines={1}>
           ${totalUsd}
@@ -54,8 +68,17 @@ export function GroupAssetCard({ name, walletCount, totalUsd, assets, onViewGrou
       </Pressable>
       {expanded ? (
         <View style={styles.body}>
-          {assets.length === 0 ? <Text style={styles.empty}>No assets held yet.</Text> : <AssetLines assets={assets} />}
-          <Pressable accessibilityRole="button" hitSlop={LINK_HIT} onPress={onViewGroup} style={styles.link}>
+          {assets.length === 0 ? (
+            <Text style={styles.empty}>No assets held yet.</Text>
+          ) : (
+            <AssetLines assets={assets} />
+          )}
+          <Pressable
+            accessibilityRole="button"
+            hitSlop={LINK_HIT}
+            onPress={onViewGroup}
+            style={styles.link}
+          >
             <Text style={styles.linkText}>View group ›</Text>
           </Pressable>
         </View>

@@ -11,7 +11,8 @@ const CRYPTO = 'https://cdn.jsdelivr.net/npm/cryptocurrency-icons@0.18.1/128/col
 const hidden = { includeHiddenElements: true };
 const image = () => screen.queryByTestId('asset-icon-image', hidden);
 const badge = () => screen.queryByTestId('asset-icon-badge', hidden);
-const uri = (el: ReturnType<typeof image>) => (el?.props.source as { uri?: string } | undefined)?.uri;
+const uri = (el: ReturnType<typeof image>) =>
+  (el?.props.source as { uri?: string } | undefined)?.uri;
 
 const asset = (over: Partial<Asset>): Asset => ({
   key: 'usdt-trc',
@@ -72,7 +73,13 @@ describe('AssetIcon', () => {
 });
 
 describe('AssetRow', () => {
-  const props = { symbol: 'USDT', title: 'USDT · TRC20', subtitle: 'Tron network', amount: '9.00', kind: 'crypto' as const };
+  const props = {
+    symbol: 'USDT',
+    title: 'USDT · TRC20',
+    subtitle: 'Tron network',
+    amount: '9.00',
+    kind: 'crypto' as const,
+  };
 
   it('without a wallet list is not a button', () => {
     render(<AssetRow {...props} />);
@@ -93,7 +100,11 @@ describe('AssetRow', () => {
   });
 
   it('lists the wallets in a scrolling area capped at 220', () => {
-    const wallets = Array.from({ length: 30 }, (_, i) => ({ id: i + 1, label: `Wallet ${i + 1}`, amount: `${30 - i}.00` }));
+    const wallets = Array.from({ length: 30 }, (_, i) => ({
+      id: i + 1,
+      label: `Wallet ${i + 1}`,
+      amount: `${30 - i}.00`,
+    }));
     render(<AssetRow {...props} wallets={wallets} />);
     fireEvent.press(screen.getByRole('button'));
     expect(screen.getByText('Wallet 30')).toBeTruthy();
@@ -110,7 +121,15 @@ describe('GroupAssetCard', () => {
     [1, '1 wallet'],
     [2, '2 wallets'],
   ])('with %d wallets says %s', (count, text) => {
-    render(<GroupAssetCard name="Ops" walletCount={count} totalUsd="0.00" assets={[]} onViewGroup={() => {}} />);
+    render(
+      <GroupAssetCard
+        name="Ops"
+        walletCount={count}
+        totalUsd="0.00"
+        assets={[]}
+        onViewGroup={() => {}}
+      />,
+    );
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.getByText('$0.00')).toBeTruthy();
   });
@@ -122,7 +141,17 @@ describe('GroupAssetCard', () => {
         name="Treasury Ops"
         walletCount={3}
         totalUsd="1,500.00"
-        assets={[asset({}), asset({ key: 'other-BTC', symbol: 'BTC', title: 'BTC', subtitle: 'Bitcoin', amount: '0.5000', network: undefined })]}
+        assets={[
+          asset({}),
+          asset({
+            key: 'other-BTC',
+            symbol: 'BTC',
+            title: 'BTC',
+            subtitle: 'Bitcoin',
+            amount: '0.5000',
+            network: undefined,
+          }),
+        ]}
         onViewGroup={onViewGroup}
       />,
     );
@@ -136,7 +165,15 @@ describe('GroupAssetCard', () => {
   });
 
   it('expanded without assets says so', () => {
-    render(<GroupAssetCard name="Empty" walletCount={0} totalUsd="0.00" assets={[]} onViewGroup={() => {}} />);
+    render(
+      <GroupAssetCard
+        name="Empty"
+        walletCount={0}
+        totalUsd="0.00"
+        assets={[]}
+        onViewGroup={() => {}}
+      />,
+    );
     fireEvent.press(screen.getByRole('button'));
     expect(screen.getByText('No assets held yet.')).toBeTruthy();
   });
@@ -161,7 +198,14 @@ describe('AssetListCard', () => {
   });
 
   it('lists the assets without expanding', () => {
-    render(<AssetListCard assets={[asset({}), asset({ key: 'usdt-bsc', title: 'USDT · BSC', amount: '4.00', network: 'bsc' })]} />);
+    render(
+      <AssetListCard
+        assets={[
+          asset({}),
+          asset({ key: 'usdt-bsc', title: 'USDT · BSC', amount: '4.00', network: 'bsc' }),
+        ]}
+      />,
+    );
     expect(screen.getByText('USDT · TRC20')).toBeTruthy();
     expect(screen.getByText('4.00')).toBeTruthy();
     expect(screen.queryByRole('button')).toBeNull();

@@ -47,7 +47,8 @@ const wallet = (over: Partial<WalletSummary>): WalletSummary => {
   };
 };
 
-const row = (assets: ReturnType<typeof buildAssets>, key: string) => assets.find((a) => a.key === key);
+const row = (assets: ReturnType<typeof buildAssets>, key: string) =>
+  assets.find((a) => a.key === key);
 
 describe('classifyNetwork', () => {
   it.each([
@@ -106,7 +107,13 @@ describe('buildAssets', () => {
         wallet({ network_id: 2, usdt_balance: '40' }),
         wallet({ network_id: 1, usdt_balance: '20', native_symbol: 'TRX', native_balance: '999' }),
         wallet({ network_id: 4, native_symbol: 'AUD', native_balance: '10', total_usd: 6.5 }),
-        wallet({ network_id: 5, native_symbol: 'ETH', native_balance: '3', usdt_balance: '77', total_usd: 9000 }),
+        wallet({
+          network_id: 5,
+          native_symbol: 'ETH',
+          native_balance: '3',
+          usdt_balance: '77',
+          total_usd: 9000,
+        }),
       ],
       NETWORKS,
     );
@@ -118,17 +125,33 @@ describe('buildAssets', () => {
       ['other-SGD', 'SGD', 'Cash', '250.00', 'fiat', undefined],
     ]);
     expect(row(assets, 'usdt-trc')?.wallets.map((w) => w.amount)).toEqual(['100.50', '20.00']);
-    expect(row(assets, 'other-BTC')?.wallets).toEqual([{ id: expect.any(Number), label: expect.any(String), amount: '0.2500' }]);
+    expect(row(assets, 'other-BTC')?.wallets).toEqual([
+      { id: expect.any(Number), label: expect.any(String), amount: '0.2500' },
+    ]);
   });
 
   it('puts a cash wallet without a symbol under "—" as a native asset', () => {
-    const [, , dash] = buildAssets([wallet({ network_id: 4, native_symbol: null, native_balance: '5', total_usd: 5 })], NETWORKS);
-    expect(dash).toMatchObject({ key: 'other-—', symbol: '—', subtitle: 'Native asset', kind: 'crypto', amount: '5.00' });
+    const [, , dash] = buildAssets(
+      [wallet({ network_id: 4, native_symbol: null, native_balance: '5', total_usd: 5 })],
+      NETWORKS,
+    );
+    expect(dash).toMatchObject({
+      key: 'other-—',
+      symbol: '—',
+      subtitle: 'Native asset',
+      kind: 'crypto',
+      amount: '5.00',
+    });
   });
 
   it('counts unreadable balances as 0 instead of spoiling the total', () => {
     const [trc] = buildAssets(
-      [wallet({ usdt_balance: 'n/a' }), wallet({ usdt_balance: '' }), wallet({ usdt_balance: null }), wallet({ usdt_balance: '3' })],
+      [
+        wallet({ usdt_balance: 'n/a' }),
+        wallet({ usdt_balance: '' }),
+        wallet({ usdt_balance: null }),
+        wallet({ usdt_balance: '3' }),
+      ],
       NETWORKS,
     );
     expect(trc.amount).toBe('3.00');
@@ -154,7 +177,10 @@ describe('buildAssets', () => {
     ['of unknown dollar value', 0, true],
     ['worth a dollar', 1, true],
   ])('a BTC holding %s (wallet $%d) is listed: %s', (_name, usd, listed) => {
-    const assets = buildAssets([wallet({ network_id: 3, native_symbol: 'BTC', native_balance: '0.00001', total_usd: usd })], NETWORKS);
+    const assets = buildAssets(
+      [wallet({ network_id: 3, native_symbol: 'BTC', native_balance: '0.00001', total_usd: usd })],
+      NETWORKS,
+    );
     expect(row(assets, 'other-BTC')?.wallets.length).toBe(listed ? 1 : 0);
   });
 
@@ -191,7 +217,10 @@ describe('buildAssets', () => {
 
   it('ignores wallets on an unknown network except for BTC', () => {
     const assets = buildAssets(
-      [wallet({ network_id: 99, usdt_balance: '50' }), wallet({ network_id: 99, native_symbol: 'BTC', native_balance: '1' })],
+      [
+        wallet({ network_id: 99, usdt_balance: '50' }),
+        wallet({ network_id: 99, native_symbol: 'BTC', native_balance: '1' }),
+      ],
       NETWORKS,
     );
     expect(assets.map((a) => [a.key, a.amount])).toEqual([

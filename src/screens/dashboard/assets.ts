@@ -129,7 +129,9 @@ export function buildAssets(
   networks: readonly Pick<Network, 'id' | 'name' | 'type'>[],
   nonZeroOnly = false,
 ): Asset[] {
-  const networkInfo = new Map(networks.map((n) => [n.id, { cls: classifyNetwork(n.name), type: n.type }]));
+  const networkInfo = new Map(
+    networks.map((n) => [n.id, { cls: classifyNetwork(n.name), type: n.type }]),
+  );
   const trc: Bucket = { total: 0, holders: [] };
   const bsc: Bucket = { total: 0, holders: [] };
   const natives = new Map<string, Bucket>();
@@ -215,6 +217,8 @@ export function getNetworkBadgeUrl(network: string | null | undefined): string {
 
 export function getFlagIconUrl(currency: string | null | undefined): string | undefined {
   const code = (currency ?? '').trim().toUpperCase();
-  const country = Object.prototype.hasOwnProperty.call(CURRENCY_FLAGS, code) ? CURRENCY_FLAGS[code] : undefined;
+  const country = Object.prototype.hasOwnProperty.call(CURRENCY_FLAGS, code)
+    ? CURRENCY_FLAGS[code]
+    : undefined;
   return country ? `${FLAG_ICON_BASE}/${country}.png` : undefined;
 }

@@ -1,0 +1,301 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+
+import { useAuth } from '@/api/auth';
+import { btc, groups, loans, networks, sync, wallets } from '@/api/catalogue';
+import { ApiError } from '@/api/client';
+import type {
+  BtcPosition,
+  Group,
+  LoanBook,
+  Network,
+  SyncOverview,
+  User,
+  WalletSummary,
+} from '@/api/types';
+import type { DashboardScreenProps } from '@/app/navigation/types';
+import { SyncProvider } from '@/app/SyncProvider';
+
+import { DashboardScreen } from './DashboardScreen';
+
+jest.mock('@/api/catalogue', () => ({
+  btc: { summary: jest.fn() },
+  loans: { reconciliation: jest.fn() },
+  wallets: { summary: jest.fn() },
+  groups: { list: jest.fn() },
+  networks: { list: jest.fn() },
+  sync: { getActiveSyncs: jest.fn(), getLastSync: jest.fn(), triggerSyncAll: jest.fn() },
+}));
+jest.mock('@/api/auth', () => ({ useAuth: jest.fn() }));
+
+const m = {
+  btc: btc.summary as jest.Mock,
+  loans: loans.reconciliation as jest.Mock,
+  wallets: wallets.summary as jest.Mock,
+  groups: groups.list as jest.Mock,
+  networks: networks.list as jest.Mock,
+  active: sync.getActiveSyncs as jest.Mock,
+  last: sync.getLastSync as jest.Mock,
+  trigger: sync.triggerSyncAll as jest.Mock,
+  auth: useAuth as jest.Mock,
+};
+
+const ok = <T,>(data: T) => Promise.resolve({ data });
+const fail = () => Promise.reject(new ApiError('Request failed with status code 500', 500));
+
+const NETWORKS: Network[] = [
+  { id: 1, name: 'Tron', type: 'TRON', explorer_api_url: '', is_active: true },
+  { id: 2, name: 'Bitcoin', type: 'BTC', explorer_api_url: '', is_active: true },
+];
+const GROUPS: Group[] = [
+  { id: 1, name: 'Small Desk', is_hidden: false },
+  { id: 2, name: 'Treasury Ops', is_hidden: false },
+  { id: 3, name: 'Empty', is_hidden: false },
+];
+const wallet = (id: number, group_id: number, over: Partial<WalletSummary>): WalletSummary => ({
+  id,
+  label: `Wallet ${id}`,
+  address: '',
+  network_id: 1,
+  group_id,
+  burned: false,
+  ...over,
+});
+const WALLETS = [
+  wallet(1, 1, { usdt_balance: '100', total_usd: 100 }),
+  wallet(2, 2, { usdt_balance: '2000', total_usd: 2000 }),
+  wallet(3, 2, { network_id: 2, native_symbol: 'BTC', native_balance: '0.5', total_usd: 30000 }),
+];
+const book = (outstanding: number, arrears = 0, overdue = 0): LoanBook =>
+  ({
+    usd_totals: {
+      total_outstanding: outstanding,
+      interest_arrears: arrears,
+      excluded_currencies: [],
+    },
+    summary: { overdue_count: overdue, unmatched_lines: 0, mismatch_lines: 0 },
+    totals_by_currency: [],
+    rows: [],
+  }) as LoanBook;
+const position = (over: Partial<BtcPosition> = {}): BtcPosition => ({
+  trade_count: 4,
+  nav: 31000,
+  total_pnl: 1000,
+  total_pct: 3.3333,
+  holdings: 0.5,
+  avg_buy_price: 60000,
+  current_price: 62000,
+  ...over,
+});
+const overview = (over: Partial<SyncOverview> = {}) =>
+  ok<SyncOverview>({ active: [], recent: [], total_wallets: 3, is_syncing: false, ...over });
+
+const navigate = jest.fn();
+const props = {
+  navigation: { navigate },
+  route: { key: 'd', name: 'Dashboard' },
+} as unknown as DashboardScreenProps<'Dashboard'>;
+
+function signIn(isAdmin: boolean) {
+  const user: User = { id: 1, username: 'u', is_admin: isAdmin, is_active: true } as User;
+  m.auth.mockReturnValue({ user, loading: false, login: jest.fn(), logout: jest.fn() });
+}
+
+async function renderDashboard() {
+  render(
+    <SyncProvider>
+      <DashboardScreen {...props} />
+    </SyncProvider>,
+  );
+  await act(async () => {});
+}
+
+type Node = { children?: (Node | string)[] | null } | string | null;
+/** Every text piece of the rendered tree, in drawing order. */
+function drawn(node: Node | Node[] = screen.toJSON() as Node): string[] {
+  if (node === null) return [];
+  if (typeof node === 'string') return [node];
+  if (Array.isArray(node)) return node.flatMap((n) => drawn(n));
+  return (node.children ?? []).flatMap((n) => drawn(n));
+}
+
+beforeEach(() => {
+  Object.values(m).forEach((fn) => fn.mockReset());
+  navigate.mockReset();
+  signIn(true);
+  m.btc.mockImplementation(() => ok({ summary: position() }));
+  m.loans.mockImplementation(({ direction }: { direction: string }) =>
+    ok(direction === 'lent' ? book(5000, 12.5, 2) : book(800)),
+  );
+  m.wallets.mockImplementation(() => ok(WALLETS));
+  m.groups.mockImplementation(() => ok(GROUPS));
+  m.networks.mockImplementation(() => ok(NETWORKS));
+  m.active.mockImplementation(() => overview());
+  m.last.mockImplementation(() => ok({ last_synced_at: '2025-01-05T15:07:00Z' }));
+  m.trigger.mockImplementation(() => ok({}));
+});
+
+describe('DashboardScreen', () => {
+  it('draws the sections in order, groups by total, largest first', async () => {
+    await renderDashboard();
+    const order = [
+      'Total Portfolio Value',
+      'Jan 5, 2025, 3:07 PM',
+      'Sync Blockchain',
+      'Your Assets',
+      'USDT · TRC20',
+      'USDT · BSC',
+      'Loans & Borrowings',
+      'Receivable',
+      'Payable',
+      'BTC Tracker',
+      'Net asset value',
+      'Group Balances',
+      'Treasury Ops',
+      'Small Desk',
+      'Empty',
+    ];
+    const all = drawn();
+    const positions = order.map((t) => all.indexOf(t));
+    expect(positions).not.toContain(-1);
+    expect([...positions].sort((a, b) => a - b)).toEqual(positions);
+
+    expect(screen.getByLabelText('Total Portfolio Value 32,100.00 USD')).toBeTruthy();
+    expect(screen.getByText('0 wallets')).toBeTruthy();
+    expect(screen.getByText('$0.00')).toBeTruthy();
+    expect(m.loans).toHaveBeenCalledWith({
+      direction: 'lent',
+      as_of: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
+    });
+    expect(m.wallets).toHaveBeenCalledWith();
+    expect(m.groups).toHaveBeenCalledWith();
+  });
+
+  it('shows the loan alert line and opens the loan lists and the group', async () => {
+    await renderDashboard();
+    expect(screen.getByText('Interest arrears $12.50 · 2 overdue')).toBeTruthy();
+    expect(screen.getByText('5,000.00 USD')).toBeTruthy();
+    expect(screen.getByText('800.00 USD')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: /Receivable/ }));
+    expect(navigate).toHaveBeenLastCalledWith('Loans', { direction: 'lent' });
+    fireEvent.press(screen.getByRole('button', { name: /Payable/ }));
+    expect(navigate).toHaveBeenLastCalledWith('Loans', { direction: 'borrowed' });
+    fireEvent.press(screen.getByRole('button', { name: /Net asset value/ }));
+    expect(navigate).toHaveBeenLastCalledWith('BtcTracker');
+
+    fireEvent.press(screen.getByRole('button', { name: /Treasury Ops/ }));
+    fireEvent.press(screen.getByRole('button', { name: 'View group ›' }));
+    expect(navigate).toHaveBeenLastCalledWith('GroupDetail', { groupId: 2 });
+  });
+
+  it('shows the BTC position figures', async () => {
+    await renderDashboard();
+    expect(screen.getByText('$31,000.00 USD')).toBeTruthy();
+    expect(screen.getByText('0.5 BTC')).toBeTruthy();
+    expect(screen.getByText('$60,000.00')).toBeTruthy();
+    expect(screen.getByText('$62,000.00')).toBeTruthy();
+    expect(screen.getByText('+$1,000.00  (+3.33%)  total P/L')).toBeTruthy();
+    expect(screen.getByText('Last synced Jan 5, 2025, 3:07 PM')).toBeTruthy();
+  });
+
+  it.each([
+    ['no trades', () => ok({ summary: position({ trade_count: 0 }) }), 'No BTC trades yet'],
+    ['a failed request', fail, 'Average cost, profit / loss and equity curve'],
+  ])('with %s the BTC card reads %j', async (_name, answer, label) => {
+    m.btc.mockImplementation(answer);
+    await renderDashboard();
+    expect(screen.getByText(label)).toBeTruthy();
+    expect(screen.getByText('View BTC position')).toBeTruthy();
+  });
+
+  it('keeps the loan placeholders when one book fails', async () => {
+    m.loans.mockImplementation(({ direction }: { direction: string }) =>
+      direction === 'lent' ? ok(book(5000)) : fail(),
+    );
+    await renderDashboard();
+    expect(screen.queryByText('5,000.00 USD')).toBeNull();
+    expect(screen.getAllByText('— USD')).toHaveLength(2);
+  });
+
+  it('a viewer sees no sync button', async () => {
+    signIn(false);
+    await renderDashboard();
+    expect(screen.queryByRole('button', { name: 'Sync Blockchain' })).toBeNull();
+    expect(screen.getByText('Last synced')).toBeTruthy();
+  });
+
+  it('with no wallets the sync button is disabled and the total is 0.00', async () => {
+    m.wallets.mockImplementation(() => ok([]));
+    m.groups.mockImplementation(() => ok([]));
+    await renderDashboard();
+    expect(screen.getByRole('button', { name: 'Sync Blockchain' })).toBeDisabled();
+    expect(screen.getByLabelText('Total Portfolio Value 0.00 USD')).toBeTruthy();
+    expect(screen.getAllByText('0.00')).toHaveLength(2);
+    expect(screen.getByText('No groups yet.')).toBeTruthy();
+  });
+
+  it('shows the run as it goes and counts finished wallets, never above the total', async () => {
+    m.active.mockImplementation(() =>
+      overview({
+        is_syncing: true,
+        total_wallets: 10,
+        recent: [
+          { status: 'success' },
+          { status: 'error' },
+          { status: 'success' },
+          { status: 'running' },
+        ],
+      }),
+    );
+    await renderDashboard();
+    expect(screen.getByText('Syncing 3 / 10 wallets…')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Syncing…' })).toBeDisabled();
+  });
+
+  it('the sync button triggers a run, then reloads', async () => {
+    await renderDashboard();
+    expect(m.wallets).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Sync Blockchain' }));
+    await waitFor(() => expect(m.wallets).toHaveBeenCalledTimes(2));
+    expect(m.trigger).toHaveBeenCalledTimes(1);
+    expect(m.active).toHaveBeenCalledTimes(2);
+  });
+
+  it('a failed core load shows Retry, which brings the content back without the spinner screen', async () => {
+    m.networks.mockImplementationOnce(fail);
+    await renderDashboard();
+    expect(screen.getByText("Couldn't load data")).toBeTruthy();
+    expect(screen.queryByText('Your Assets')).toBeNull();
+
+    let finish!: () => void;
+    m.wallets.mockImplementationOnce(
+      () => new Promise((resolve) => (finish = () => resolve({ data: WALLETS }))),
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    await act(async () => finish());
+    expect(screen.getByText('Your Assets')).toBeTruthy();
+    expect(screen.queryByText("Couldn't load data")).toBeNull();
+  });
+
+  it('a refresh keeps the content, and a superseded answer changes nothing', async () => {
+    await renderDashboard();
+    let failFirst!: () => void;
+    m.wallets.mockImplementationOnce(
+      () =>
+        new Promise((_resolve, reject) => (failFirst = () => reject(new ApiError('late', 500)))),
+    );
+    m.wallets.mockImplementationOnce(() =>
+      ok([...WALLETS, wallet(4, 1, { usdt_balance: '900', total_usd: 900 })]),
+    );
+    const refresh = screen.UNSAFE_getByType(RefreshControl);
+    await act(async () => refresh.props.onRefresh());
+    expect(screen.getByText('Your Assets')).toBeTruthy();
+    await act(async () => refresh.props.onRefresh());
+    expect(screen.getByLabelText('Total Portfolio Value 33,000.00 USD')).toBeTruthy();
+    await act(async () => failFirst());
+    expect(screen.queryByText("Couldn't load data")).toBeNull();
+    expect(screen.getByLabelText('Total Portfolio Value 33,000.00 USD')).toBeTruthy();
+  });
+});
