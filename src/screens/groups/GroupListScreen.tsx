@@ -1,6 +1,228 @@
-import type { GroupScreenProps } from '@/app/navigation/types';
-import { Placeholder } from '../Placeholder';
+// The first screen of the Groups tab: the visible groups with their totals and assets, the hidden
+// groups behind a fold, and the site administrator's "+ Add" for a new group.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export function GroupListScreen({ route }: GroupScreenProps<'GroupList'>) {
-  return <Placeholder route={route} />;
+import { useAuth } from '@/api/auth';
+import {
+  groups as groupsApi,
+  networks as networksApi,
+  wallets as walletsApi,
+} from '@/api/catalogue';
+import type { Group, Network, WalletSummary } from '@/api/types';
+import type { GroupScreenProps } from '@/app/navigation/types';
+import { showAlert } from '@/platform/dialog';
+import { buildAssets, formatUsd, sumTotalUsd } from '@/screens/dashboard/assets';
+import { GroupAssetCard } from '@/screens/dashboard/GroupAssetCard';
+import { EmptyState, ErrorRetry, Hero, LoadingScreen, TotalPill } from '@/ui';
+import { errorDetail } from '@/ui/format';
+import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
+import { NewGroupSheet } from './NewGroupSheet';
+import { plural } from './plural';
+
+export function GroupListScreen({ navigation }: GroupScreenProps<'GroupList'>) {
+  const { user } = useAuth();
+  const isAdmin = user?.is_admin === true;
+
+  const [visibleGroups, setVisibleGroups] = useState<Group[]>([]);
+  const [hiddenGroups, setHiddenGroups] = useState<Group[]>([]);
+  const [hiddenOpen, setHiddenOpen] = useState(false);
+  const [summary, setSummary] = useState<WalletSummary[]>([]);
+  const [networkList, setNetworkList] = useState<Network[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [failed, setFailed] = useState(false);
+
+  const [sheetShown, setSheetShown] = useState(false);
+  const [name, setName] = useState('');
+  const [description, setDescription] = useState('');
+  const [creating, setCreating] = useState(false);
+
+  // Answers for a screen that is gone, or for a load that a newer one replaced, are dropped.
+  const alive = useRef(true);
+  const loadSeq = useRef(0);
+  const load = useCallback(() => {
+    const seq = ++loadSeq.current;
+    return Promise.all([groupsApi.list(true), walletsApi.summary(), networksApi.list()]).then(
+      ([groupRes, summaryRes, networkRes]) => {
+        if (!alive.current || seq !== loadSeq.current) return;
+        setVisibleGroups(groupRes.data.filter((group) => !group.is_hidden));
+        setHiddenGroups(groupRes.data.filter((group) => group.is_hidden));
+        setSummary(summaryRes.data);
+        setNetworkList(networkRes.data);
+        setFailed(false);
+        setLoading(false);
+        setRefreshing(false);
+      },
+      () => {
+        if (!alive.current || seq !== loadSeq.current) return;
+        setFailed(true);
+        setLoading(false);
+        setRefreshing(false);
+      },
+    );
+  }, []);
+
+  useEffect(() => {
+    alive.current = true;
+    void load();
+    return () => {
+      alive.current = false;
+    };
+  }, [load]);
+
+  const refresh = () => {
+    setRefreshing(true);
+    void load();
+  };
+
+  const handleCreate = async () => {
+    const trimmedName = name.trim();
+    if (trimmedName === '') {
+      showAlert('Error', 'Name is required');
+      return;
+    }
+    const trimmedDescription = description.trim();
+    setCreating(true);
+    try {
+      await groupsApi.create(
+        trimmedDescription === ''
+          ? { name: trimmedName }
+          : { name: trimmedName, description: trimmedDescription },
+      );
+      if (!alive.current) return;
+      setSheetShown(false);
+      setName('');
+      setDescription('');
+      void load();
+    } catch (error) {
+      if (alive.current) showAlert('Error', errorDetail(error, 'Failed'));
+    } finally {
+      if (alive.current) setCreating(false);
+    }
+  };
+
+  const openGroup = (groupId: number) => navigation.navigate('GroupDetail', { groupId });
+
+  if (loading) return <LoadingScreen />;
+
+  const header = (
+    <Hero
+      title="Groups"
+      right={
+        isAdmin ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="+ Add"
+            onPress={() => setSheetShown(true)}
+            style={styles.headerButton}
+          >
+            <Text style={styles.headerButtonText}>+ Add</Text>
+          </Pressable>
+        ) : null
+      }
+    />
+  );
+
+  return (
+    <View style={styles.root}>
+      {header}
+      {failed ? (
+        <ErrorRetry onRetry={() => void load()} />
+      ) : (
+        <ScrollView
+          contentContainerStyle={styles.content}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+        >
+          {visibleGroups.length > 0 ? (
+            <TotalPill
+              label={`Total across ${plural(visibleGroups.length, 'group')}`}
+              value={`$${formatUsd(sumTotalUsd(summary))}`}
+              caption={plural(summary.length, 'wallet')}
+            />
+          ) : null}
+          {visibleGroups.map((group) => {
+            const groupWallets = summary.filter((wallet) => wallet.group_id === group.id);
+            return (
+              <GroupAssetCard
+                key={group.id}
+                name={group.name}
+                walletCount={groupWallets.length}
+                totalUsd={formatUsd(sumTotalUsd(groupWallets))}
+                assets={buildAssets(groupWallets, networkList, true)}
+                onViewGroup={() => openGroup(group.id)}
+              />
+            );
+          })}
+          {visibleGroups.length === 0 ? (
+            <EmptyState icon="people-outline" message="No groups yet" />
+          ) : null}
+          {hiddenGroups.length > 0 ? (
+            <View style={styles.hiddenSection}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityState={{ expanded: hiddenOpen }}
+                onPress={() => setHiddenOpen((open) => !open)}
+                style={styles.hiddenToggle}
+              >
+                <Text style={styles.hiddenToggleText}>
+                  {`${hiddenOpen ? '▾' : '▸'} Hidden groups (${hiddenGroups.length})`}
+                </Text>
+              </Pressable>
+              {hiddenOpen
+                ? hiddenGroups.map((group) => (
+                    <Pressable
+                      key={group.id}
+                      accessibilityRole="button"
+                      accessibilityLabel={`Open hidden group ${group.name}`}
+                      onPress={() => openGroup(group.id)}
+                      style={styles.hiddenCard}
+                    >
+                      <Text style={styles.hiddenName} numberOfLines={1}>
+                        {group.name}
+                      </Text>
+                      <Text style={styles.hiddenHint}>Tap to open or unhide</Text>
+                    </Pressable>
+                  ))
+                : null}
+            </View>
+          ) : null}
+        </ScrollView>
+      )}
+      <NewGroupSheet
+        visible={sheetShown}
+        name={name}
+        description={description}
+        creating={creating}
+        onChangeName={setName}
+        onChangeDescription={setDescription}
+        onCancel={() => setSheetShown(false)}
+        onCreate={() => void handleCreate()}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.bg.body },
+  content: { padding: spacing.lg, paddingBottom: spacing.xxl },
+  headerButton: {
+    backgroundColor: colors.accent,
+    borderRadius: radii.full,
+    paddingHorizontal: spacing.md,
+    paddingVertical: 6,
+  },
+  headerButtonText: { color: colors.text.onHeroPrimary, fontSize: 13, fontWeight: '600' },
+  hiddenSection: { marginTop: spacing.md },
+  hiddenToggle: { paddingVertical: spacing.sm },
+  hiddenToggleText: { ...typography.cardTitleSmall, color: colors.text.secondary },
+  hiddenCard: {
+    backgroundColor: colors.bg.card,
+    borderRadius: radii.card,
+    padding: spacing.lg,
+    marginTop: spacing.sm,
+    ...shadows.card,
+  },
+  hiddenName: { ...typography.cardTitle, color: colors.text.primary },
+  hiddenHint: { ...typography.meta, color: colors.text.secondary, marginTop: 2 },
+});
