@@ -1,6 +1,441 @@
-import type { GroupDetailScreenProps } from '@/app/navigation/types';
-import { Placeholder } from '../Placeholder';
+// One group: its total and assets, its wallets as cards, the add-wallet form for those who may
+// write, and the members and settings below. Every change reloads the screen from the server.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export function GroupDetailScreen({ route }: GroupDetailScreenProps) {
-  return <Placeholder route={route} />;
+import { useAuth } from '@/api/auth';
+import {
+  balances as balancesApi,
+  groups as groupsApi,
+  networks as networksApi,
+  users as usersApi,
+  wallets as walletsApi,
+} from '@/api/catalogue';
+import { ApiError } from '@/api/client';
+import type {
+  Group,
+  GroupMember,
+  Network,
+  TokenBalance,
+  User,
+  Wallet,
+  WalletSummary,
+} from '@/api/types';
+import type {
+  GroupDetailScreenProps,
+  GroupScreenProps,
+  WalletStackParamList,
+} from '@/app/navigation/types';
+import { showAlert } from '@/platform/dialog';
+import { AssetListCard } from '@/screens/dashboard/AssetListCard';
+import { buildAssets, formatUsd, sumTotalUsd } from '@/screens/dashboard/assets';
+import { WalletCard, type WalletDetailsChanges } from '@/screens/wallets/WalletCard';
+import { ErrorRetry, Hero, LoadingScreen, SectionTitle, TotalPill } from '@/ui';
+import { errorDetail } from '@/ui/format';
+import { colors, radii, spacing, typography } from '@/ui/theme';
+import { AddWalletForm } from './AddWalletForm';
+import { GroupMembersSection } from './GroupMembersSection';
+import { GroupSettingsSection } from './GroupSettingsSection';
+import { plural } from './plural';
+import { canManageGroup, canWrite, roleFromMembers } from './roles';
+
+/** Balance rows that a wallet card shows as its stablecoin balance. */
+const STABLECOINS = ['USDT', 'USDC'];
+
+type WalletRoute = keyof WalletStackParamList;
+
+function isForbidden(error: unknown): boolean {
+  return error instanceof ApiError && error.status === 403;
 }
+
+function cardBalances(rows: readonly TokenBalance[] | undefined) {
+  const stable = rows?.find((row) => STABLECOINS.includes(row.token_symbol));
+  const gas = rows?.find((row) => !row.token_contract);
+  return {
+    usdtBalance: stable?.balance,
+    gasBalance: gas?.balance,
+    gasSymbol: gas?.token_symbol,
+  };
+}
+
+interface GroupData {
+  group: Group;
+  members: GroupMember[];
+  users: User[];
+  groups: Group[];
+  networks: Network[];
+  wallets: Wallet[];
+  summary: WalletSummary[];
+}
+
+/** Everything the screen shows, requested in parallel; fails when any request but the users fails. */
+async function fetchGroupData(groupId: number, isSiteAdmin: boolean): Promise<GroupData> {
+  const [groupRes, memberRes, walletRes, users, groupsRes, networkRes, summaryRes] =
+    await Promise.all([
+      groupsApi.get(groupId),
+      groupsApi.listMembers(groupId),
+      walletsApi.list(true),
+      // Only a site administrator may list users; a failure just leaves no one to add.
+      isSiteAdmin
+        ? usersApi.list().then(
+            (res) => res.data,
+            () => [] as User[],
+          )
+        : Promise.resolve([] as User[]),
+      groupsApi.list(),
+      networksApi.list(),
+      walletsApi.summary(true),
+    ]);
+  return {
+    group: groupRes.data,
+    members: memberRes.data,
+    users,
+    groups: groupsRes.data,
+    networks: networkRes.data,
+    wallets: walletRes.data.filter((wallet) => wallet.group_id === groupId),
+    summary: summaryRes.data.filter((wallet) => wallet.group_id === groupId),
+  };
+}
+
+/** Each wallet's balance rows; a wallet whose request fails gets none, and nothing fails. */
+async function fetchBalances(list: readonly Wallet[]): Promise<Record<number, TokenBalance[]>> {
+  const answers = await Promise.all(
+    list.map((wallet) =>
+      balancesApi.list(wallet.id).then(
+        (res) => res.data,
+        () => [] as TokenBalance[],
+      ),
+    ),
+  );
+  const map: Record<number, TokenBalance[]> = {};
+  list.forEach((wallet, index) => {
+    map[wallet.id] = answers[index];
+  });
+  return map;
+}
+
+export function GroupDetailScreen({ route, navigation }: GroupDetailScreenProps) {
+  const { groupId } = route.params;
+  const { user } = useAuth();
+  const isSiteAdmin = user?.is_admin === true;
+  const userId = user?.id;
+
+  const [group, setGroup] = useState<Group | null>(null);
+  const [members, setMembers] = useState<GroupMember[]>([]);
+  const [userList, setUserList] = useState<User[]>([]);
+  const [allGroups, setAllGroups] = useState<Group[]>([]);
+  const [networkList, setNetworkList] = useState<Network[]>([]);
+  const [groupWallets, setGroupWallets] = useState<Wallet[]>([]);
+  const [groupSummary, setGroupSummary] = useState<WalletSummary[]>([]);
+  const [balanceMap, setBalanceMap] = useState<Record<number, TokenBalance[]>>({});
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const [loadVersion, setLoadVersion] = useState(0);
+
+  const [formOpen, setFormOpen] = useState(false);
+  const [label, setLabel] = useState('');
+  const [address, setAddress] = useState('');
+  const [description, setDescription] = useState('');
+  const [networkId, setNetworkId] = useState<number | null>(null);
+  const [targetGroupId, setTargetGroupId] = useState<number | null>(groupId);
+  const [adding, setAdding] = useState(false);
+
+  // Answers for a screen that is gone, or for a load that a newer one replaced (another group,
+  // a later refresh), are dropped.
+  const alive = useRef(true);
+  const loadSeq = useRef(0);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const load = useCallback(() => {
+    const seq = ++loadSeq.current;
+    const current = () => alive.current && seq === loadSeq.current;
+    const finish = () => {
+      setLoading(false);
+      setRefreshing(false);
+    };
+    return fetchGroupData(groupId, isSiteAdmin).then(
+      (data) => {
+        if (!current()) return;
+        setGroup(data.group);
+        setLoadVersion((version) => version + 1);
+        setMembers(data.members);
+        setUserList(data.users);
+        setAllGroups(data.groups);
+        setNetworkList(data.networks);
+        setGroupSummary(data.summary);
+        const firstNetwork = data.networks[0];
+        if (firstNetwork) setNetworkId((chosen) => chosen ?? firstNetwork.id);
+        setGroupWallets(data.wallets);
+        const role = roleFromMembers(data.members, userId, isSiteAdmin);
+        if (data.wallets.length === 0 && canWrite(role)) setFormOpen(true);
+        return fetchBalances(data.wallets).then((map) => {
+          if (!current()) return;
+          setBalanceMap(map);
+          setFailed(false);
+          finish();
+        });
+      },
+      () => {
+        if (!current()) return;
+        setFailed(true);
+        finish();
+      },
+    );
+  }, [groupId, isSiteAdmin, userId]);
+
+  // A different group starts the form's target afresh.
+  const [seenGroupId, setSeenGroupId] = useState(groupId);
+  if (seenGroupId !== groupId) {
+    setSeenGroupId(groupId);
+    setTargetGroupId(groupId);
+  }
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const refresh = () => {
+    setRefreshing(true);
+    void load();
+  };
+
+  const openWallet = (screen: WalletRoute, walletId: number) => {
+    // Both openings sit in a stack under the same tab bar, so either reaches the Wallets tab.
+    const tabs = navigation as GroupScreenProps<'GroupDetail'>['navigation'];
+    tabs.navigate('WalletsTab', { screen, params: { walletId } });
+  };
+
+  const handleToggleBurn = async (wallet: Wallet) => {
+    try {
+      await walletsApi.update(wallet.id, { burned: !wallet.burned });
+      void load();
+    } catch (error) {
+      showAlert(
+        'Error',
+        isForbidden(error)
+          ? "You don't have permission to burn this wallet."
+          : errorDetail(error, 'Failed to update wallet'),
+      );
+    }
+  };
+
+  const handleSaveDetails = async (wallet: Wallet, changes: WalletDetailsChanges) => {
+    try {
+      await walletsApi.update(wallet.id, changes);
+    } catch (error) {
+      showAlert(
+        'Error',
+        isForbidden(error)
+          ? "You don't have permission to edit this wallet."
+          : errorDetail(error, 'Failed to save wallet'),
+      );
+      // The card stays in its editor with the typed texts.
+      throw error;
+    }
+    await load();
+  };
+
+  const handleAdd = async () => {
+    const trimmedLabel = label.trim();
+    const trimmedAddress = address.trim();
+    if (trimmedLabel === '') return showAlert('Error', 'Label is required');
+    if (trimmedAddress === '') return showAlert('Error', 'Address is required');
+    if (networkId === null) return showAlert('Error', 'Select a network');
+    if (targetGroupId === null) return showAlert('Error', 'Select a group');
+    const trimmedDescription = description.trim();
+    setAdding(true);
+    try {
+      await walletsApi.create({
+        label: trimmedLabel,
+        address: trimmedAddress,
+        network_id: networkId,
+        group_id: targetGroupId,
+        description: trimmedDescription === '' ? null : trimmedDescription,
+      });
+      if (!alive.current) return;
+      setLabel('');
+      setAddress('');
+      setDescription('');
+      setFormOpen(false);
+      void load();
+    } catch (error) {
+      if (alive.current) showAlert('Error', errorDetail(error, 'Failed'));
+    } finally {
+      if (alive.current) setAdding(false);
+    }
+  };
+
+  if (loading) return <LoadingScreen />;
+
+  const role = roleFromMembers(members, userId, isSiteAdmin);
+  const canEdit = canWrite(role);
+  const canManage = canManageGroup(role);
+  const leave = () => navigation.goBack();
+
+  const header = (
+    <Hero
+      title={group?.name}
+      onBack={leave}
+      right={
+        group && canEdit ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={formOpen ? '✕ Close' : '+ Add'}
+            onPress={() => setFormOpen((open) => !open)}
+            style={styles.headerButton}
+          >
+            <Text style={styles.headerButtonText}>{formOpen ? '✕ Close' : '+ Add'}</Text>
+          </Pressable>
+        ) : null
+      }
+    />
+  );
+
+  if (!group || failed) {
+    return (
+      <View style={styles.root}>
+        {header}
+        <ErrorRetry onRetry={() => void load()} />
+      </View>
+    );
+  }
+
+  const shownWallets = [...groupWallets].sort(
+    (a, b) => Number(a.burned) - Number(b.burned) || a.label.localeCompare(b.label),
+  );
+  const burnedCount = groupWallets.filter((wallet) => wallet.burned).length;
+  const noWallets = groupWallets.length === 0;
+  const networkById = new Map(networkList.map((network) => [network.id, network]));
+
+  return (
+    <View style={styles.root}>
+      {header}
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+      >
+        {canEdit && formOpen ? (
+          <AddWalletForm
+            label={label}
+            address={address}
+            description={description}
+            onChangeLabel={setLabel}
+            onChangeAddress={setAddress}
+            onChangeDescription={setDescription}
+            networks={networkList}
+            networkId={networkId}
+            onChooseNetwork={setNetworkId}
+            groups={allGroups}
+            groupId={targetGroupId}
+            onChooseGroup={setTargetGroupId}
+            adding={adding}
+            onAdd={() => void handleAdd()}
+          />
+        ) : null}
+        <TotalPill
+          label="Group total"
+          value={`$${formatUsd(sumTotalUsd(groupSummary))}`}
+          caption={`${plural(groupWallets.length, 'wallet')} · ${plural(members.length, 'member')}`}
+        />
+        <SectionTitle>Assets</SectionTitle>
+        <AssetListCard assets={buildAssets(groupSummary, networkList, true)} />
+        <View style={styles.walletsTitle}>
+          <SectionTitle>
+            {`Wallets (${groupWallets.length})${burnedCount > 0 ? ` · ${burnedCount} burned` : ''}`}
+          </SectionTitle>
+        </View>
+        {canEdit && noWallets && !formOpen ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="+ Add your first wallet to this group"
+            onPress={() => setFormOpen(true)}
+            style={styles.firstWallet}
+          >
+            <Text style={styles.firstWalletTitle}>+ Add your first wallet to this group</Text>
+            <Text style={styles.firstWalletHint}>
+              {'No wallets yet. Tap here or "+ Add" above to get started.'}
+            </Text>
+          </Pressable>
+        ) : null}
+        {shownWallets.map((wallet) => {
+          const network = networkById.get(wallet.network_id);
+          return (
+            <WalletCard
+              key={wallet.id}
+              wallet={wallet}
+              {...cardBalances(balanceMap[wallet.id])}
+              isCash={network?.type === 'MANUAL'}
+              collapseWhenBurned
+              canEdit={canEdit}
+              onPress={() => openWallet('WalletDetail', wallet.id)}
+              onPressBalances={() => openWallet('Balances', wallet.id)}
+              onPressLedger={() => openWallet('LedgerList', wallet.id)}
+              onPressBlockchain={() => openWallet('Blockchain', wallet.id)}
+              onToggleBurn={() => void handleToggleBurn(wallet)}
+              onSaveDetails={(changes) => handleSaveDetails(wallet, changes)}
+            />
+          );
+        })}
+        {noWallets && !formOpen ? (
+          <Text style={styles.noWallets}>No wallets in this group.</Text>
+        ) : null}
+        <View style={styles.lower}>
+          <GroupMembersSection
+            groupId={group.id}
+            members={members}
+            users={userList}
+            canManage={canManage}
+            load={load}
+          />
+          <GroupSettingsSection
+            group={group}
+            loadVersion={loadVersion}
+            canManage={canManage}
+            isSiteAdmin={isSiteAdmin}
+            load={load}
+            leave={leave}
+          />
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.bg.body },
+  content: { padding: spacing.lg, paddingBottom: spacing.xxl },
+  headerButton: {
+    backgroundColor: colors.accent,
+    borderRadius: radii.full,
+    paddingHorizontal: spacing.md,
+    paddingVertical: 6,
+  },
+  headerButtonText: { color: colors.text.onHeroPrimary, fontSize: 13, fontWeight: '600' },
+  walletsTitle: { marginTop: spacing.lg },
+  firstWallet: {
+    borderWidth: 1.5,
+    borderStyle: 'dashed',
+    borderColor: colors.accent,
+    borderRadius: radii.card,
+    padding: spacing.lg,
+    alignItems: 'center',
+    marginBottom: spacing.md,
+    gap: spacing.xs,
+  },
+  firstWalletTitle: { ...typography.cardTitle, color: colors.accent },
+  firstWalletHint: { ...typography.meta, color: colors.text.secondary, textAlign: 'center' },
+  noWallets: {
+    ...typography.meta,
+    color: colors.text.secondary,
+    textAlign: 'center',
+    paddingVertical: spacing.lg,
+  },
+  lower: { marginTop: spacing.lg },
+});

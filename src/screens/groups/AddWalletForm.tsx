@@ -1,0 +1,89 @@
+// The group detail's form for a new address wallet. The screen owns the texts and choices, so
+// closing the form keeps what was typed.
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { Group, Network } from '@/api/types';
+import { FilterChips, FormCard, FormField, GradientButton } from '@/ui';
+import { colors, spacing, typography } from '@/ui/theme';
+
+export interface AddWalletFormProps {
+  label: string;
+  address: string;
+  description: string;
+  onChangeLabel: (text: string) => void;
+  onChangeAddress: (text: string) => void;
+  onChangeDescription: (text: string) => void;
+  networks: readonly Network[];
+  networkId: number | null;
+  onChooseNetwork: (networkId: number) => void;
+  groups: readonly Group[];
+  groupId: number | null;
+  onChooseGroup: (groupId: number) => void;
+  adding: boolean;
+  onAdd: () => void;
+}
+
+export function AddWalletForm({
+  label,
+  address,
+  description,
+  onChangeLabel,
+  onChangeAddress,
+  onChangeDescription,
+  networks,
+  networkId,
+  onChooseNetwork,
+  groups,
+  groupId,
+  onChooseGroup,
+  adding,
+  onAdd,
+}: AddWalletFormProps) {
+  return (
+    <FormCard title="Add Wallet">
+      <FormField
+        label="Label"
+        value={label}
+        onChangeText={onChangeLabel}
+        placeholder="e.g. Main BSC Wallet"
+      />
+      <FormField
+        label="Address"
+        value={address}
+        onChangeText={onChangeAddress}
+        placeholder="0x..."
+        autoCapitalize="none"
+        autoCorrect={false}
+      />
+      <Text style={styles.caption}>Network</Text>
+      <View style={styles.chips}>
+        <FilterChips
+          options={networks.map((network) => ({ key: String(network.id), label: network.name }))}
+          value={networkId === null ? '' : String(networkId)}
+          onChange={(key) => onChooseNetwork(Number(key))}
+        />
+      </View>
+      <Text style={styles.caption}>Group</Text>
+      <View style={styles.chips}>
+        <FilterChips
+          options={groups.map((group) => ({ key: String(group.id), label: group.name }))}
+          value={groupId === null ? '' : String(groupId)}
+          onChange={(key) => onChooseGroup(Number(key))}
+        />
+      </View>
+      <FormField
+        label="Description (optional)"
+        value={description}
+        onChangeText={onChangeDescription}
+        placeholder="Brief description"
+        multiline
+      />
+      <GradientButton title={adding ? 'Adding…' : 'Add Wallet'} onPress={onAdd} disabled={adding} />
+    </FormCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  caption: { ...typography.formLabel, color: colors.text.primary, marginBottom: spacing.sm },
+  chips: { marginBottom: spacing.lg },
+});

@@ -1,0 +1,321 @@
+// The group's members: role badges that step the role, removal, and the add-member sheet. The
+// controls exist only for those who may manage the group; every change reloads the screen.
+import X from 'lucide-react-native/icons/x';
+import { useState } from 'react';
+import {
+  ActivityIndicator,
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { groups as groupsApi } from '@/api/catalogue';
+import type { GroupMember, GroupRole, User } from '@/api/types';
+import { confirm, showAlert } from '@/platform/dialog';
+import { GradientButton, SectionTitle } from '@/ui';
+import { errorDetail } from '@/ui/format';
+import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
+import { SheetHeader, sheetStyles } from './NewGroupSheet';
+import { getRoleBadgeColors, nextRole, ROLE_ORDER, roleLabel } from './roles';
+
+export interface GroupMembersSectionProps {
+  groupId: number;
+  members: readonly GroupMember[];
+  /** Every user; empty unless the signed-in user is a site administrator. */
+  users: readonly User[];
+  canManage: boolean;
+  /** The screen's reload. */
+  load: () => Promise<void>;
+}
+
+const HIT = { top: 8, bottom: 8, left: 8, right: 8 };
+
+export function GroupMembersSection({
+  groupId,
+  members,
+  users,
+  canManage,
+  load,
+}: GroupMembersSectionProps) {
+  const [sheetShown, setSheetShown] = useState(false);
+  const [chosenUser, setChosenUser] = useState<number | null>(null);
+  const [chosenRole, setChosenRole] = useState<GroupRole>('viewer');
+  const [addingMember, setAddingMember] = useState(false);
+
+  const memberIds = new Set(members.map((member) => member.user_id));
+  const candidates = users.filter((user) => !memberIds.has(user.id));
+
+  const handleAddMember = async () => {
+    if (chosenUser === null) {
+      showAlert('Error', 'Select a user');
+      return;
+    }
+    setAddingMember(true);
+    try {
+      await groupsApi.addMember(groupId, { user_id: chosenUser, role: chosenRole });
+      setSheetShown(false);
+      setChosenUser(null);
+      setChosenRole('viewer');
+      void load();
+    } catch (error) {
+      showAlert('Error', errorDetail(error, 'Failed'));
+    } finally {
+      setAddingMember(false);
+    }
+  };
+
+  const handleChangeRole = async (userId: number, role: string) => {
+    try {
+      await groupsApi.updateMember(groupId, userId, { role: nextRole(role) });
+      void load();
+    } catch (error) {
+      showAlert('Error', errorDetail(error, 'Failed'));
+    }
+  };
+
+  const handleRemoveMember = async (userId: number, username: string) => {
+    const sure = await confirm({
+      title: 'Remove Member',
+      message: `Remove ${username}?`,
+      confirmText: 'Remove',
+    });
+    if (!sure) return;
+    try {
+      await groupsApi.removeMember(groupId, userId);
+      void load();
+    } catch (error) {
+      showAlert('Error', errorDetail(error, 'Failed'));
+    }
+  };
+
+  return (
+    <View>
+      <SectionTitle>{`Members (${members.length})`}</SectionTitle>
+      <View style={styles.card}>
+        {members.length === 0 ? (
+          <Text style={styles.empty}>No members yet</Text>
+        ) : (
+          members.map((member, index) => (
+            <MemberRow
+              key={member.id}
+              member={member}
+              first={index === 0}
+              canManage={canManage}
+              onStepRole={() => void handleChangeRole(member.user_id, member.role)}
+              onRemove={() => void handleRemoveMember(member.user_id, member.username)}
+            />
+          ))
+        )}
+      </View>
+      {canManage && candidates.length > 0 ? (
+        <GradientButton
+          title="+ Add Member"
+          variant="ghost"
+          onPress={() => setSheetShown(true)}
+          style={styles.addButton}
+        />
+      ) : null}
+      <AddMemberSheet
+        visible={sheetShown}
+        candidates={candidates}
+        chosenUser={chosenUser}
+        onChooseUser={setChosenUser}
+        chosenRole={chosenRole}
+        onChooseRole={setChosenRole}
+        adding={addingMember}
+        onCancel={() => setSheetShown(false)}
+        onAdd={() => void handleAddMember()}
+      />
+    </View>
+  );
+}
+
+function MemberRow({
+  member,
+  first,
+  canManage,
+  onStepRole,
+  onRemove,
+}: {
+  member: GroupMember;
+  first: boolean;
+  canManage: boolean;
+  onStepRole: () => void;
+  onRemove: () => void;
+}) {
+  const badge = getRoleBadgeColors(member.role);
+  const badgeText = (
+    <Text style={[styles.badgeText, { color: badge.text }]}>{roleLabel(member.role)}</Text>
+  );
+  return (
+    <View style={[styles.row, !first && styles.rowDivider]}>
+      <View style={styles.avatar}>
+        <Text style={styles.avatarText}>{member.username.slice(0, 2).toUpperCase()}</Text>
+      </View>
+      <Text style={styles.username} numberOfLines={1}>
+        {member.username}
+      </Text>
+      {canManage ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Change role of ${member.username}, now ${roleLabel(member.role)}`}
+          hitSlop={HIT}
+          onPress={onStepRole}
+          style={[styles.badge, { backgroundColor: badge.bg }]}
+        >
+          {badgeText}
+        </Pressable>
+      ) : (
+        <View style={[styles.badge, { backgroundColor: badge.bg }]}>{badgeText}</View>
+      )}
+      {canManage ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Remove ${member.username}`}
+          hitSlop={HIT}
+          onPress={onRemove}
+          style={styles.remove}
+        >
+          <X size={16} color={colors.rose.text} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+function AddMemberSheet({
+  visible,
+  candidates,
+  chosenUser,
+  onChooseUser,
+  chosenRole,
+  onChooseRole,
+  adding,
+  onCancel,
+  onAdd,
+}: {
+  visible: boolean;
+  candidates: readonly User[];
+  chosenUser: number | null;
+  onChooseUser: (userId: number) => void;
+  chosenRole: GroupRole;
+  onChooseRole: (role: GroupRole) => void;
+  adding: boolean;
+  onCancel: () => void;
+  onAdd: () => void;
+}) {
+  const insets = useSafeAreaInsets();
+  const top = Platform.OS === 'ios' ? spacing.md : insets.top + spacing.md;
+  return (
+    <Modal
+      visible={visible}
+      presentationStyle="pageSheet"
+      animationType="slide"
+      onRequestClose={onCancel}
+    >
+      <View style={[sheetStyles.root, { paddingTop: top }]} testID="add-member-sheet">
+        <SheetHeader title="Add Member" onCancel={onCancel} />
+        <ScrollView contentContainerStyle={sheetStyles.content}>
+          <Text style={styles.caption}>Select User</Text>
+          <View style={styles.chips}>
+            {candidates.map((user) => (
+              <ChoiceChip
+                key={user.id}
+                label={user.username}
+                selected={user.id === chosenUser}
+                onPress={() => onChooseUser(user.id)}
+              />
+            ))}
+          </View>
+          <Text style={styles.caption}>Role</Text>
+          <View style={styles.chips}>
+            {ROLE_ORDER.map((role) => (
+              <ChoiceChip
+                key={role}
+                label={roleLabel(role)}
+                selected={role === chosenRole}
+                onPress={() => onChooseRole(role)}
+              />
+            ))}
+          </View>
+          {adding ? (
+            <ActivityIndicator color={colors.accent} accessibilityLabel="Adding member" />
+          ) : (
+            <GradientButton title="Add Member" onPress={onAdd} />
+          )}
+        </ScrollView>
+      </View>
+    </Modal>
+  );
+}
+
+function ChoiceChip({
+  label,
+  selected,
+  onPress,
+}: {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      style={[styles.chip, selected && styles.chipSelected]}
+    >
+      <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.bg.card,
+    borderRadius: radii.card,
+    paddingHorizontal: spacing.lg,
+    marginBottom: spacing.md,
+    ...shadows.card,
+  },
+  empty: {
+    ...typography.meta,
+    color: colors.text.secondary,
+    textAlign: 'center',
+    paddingVertical: spacing.lg,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: spacing.md },
+  rowDivider: { borderTopWidth: 1, borderTopColor: colors.border.divider },
+  avatar: {
+    width: 34,
+    height: 34,
+    borderRadius: radii.full,
+    backgroundColor: colors.accentLight,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarText: { fontSize: 13, fontWeight: '700', color: colors.accent },
+  username: { flex: 1, fontSize: 14, fontWeight: '500', color: colors.text.primary },
+  badge: { borderRadius: radii.full, paddingHorizontal: 10, paddingVertical: 3 },
+  badgeText: { fontSize: 12, fontWeight: '600' },
+  remove: { padding: 2 },
+  addButton: { marginBottom: spacing.lg },
+  caption: { ...typography.formLabel, color: colors.text.primary, marginBottom: spacing.sm },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginBottom: spacing.lg },
+  chip: {
+    borderRadius: radii.full,
+    paddingHorizontal: 14,
+    paddingVertical: 7,
+    backgroundColor: colors.bg.card,
+    ...shadows.card,
+  },
+  chipSelected: { backgroundColor: colors.indigo[600] },
+  chipText: { fontSize: 13, fontWeight: '500', color: colors.text.secondary },
+  chipTextSelected: { color: colors.text.onHeroPrimary, fontWeight: '600' },
+});

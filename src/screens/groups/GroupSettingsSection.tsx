@@ -1,0 +1,184 @@
+// The group's settings: name and description, hiding, and (site administrators only) deleting the
+// group after its name has been typed.
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { groups as groupsApi } from '@/api/catalogue';
+import type { Group } from '@/api/types';
+import { showAlert } from '@/platform/dialog';
+import { FormCard, FormField, GradientButton } from '@/ui';
+import { errorDetail } from '@/ui/format';
+import { colors, spacing, typography } from '@/ui/theme';
+
+export interface GroupSettingsSectionProps {
+  group: Group;
+  /** Goes up with every successful load of the screen; each one refills the edit form. */
+  loadVersion: number;
+  canManage: boolean;
+  isSiteAdmin: boolean;
+  load: () => Promise<void>;
+  /** Returns to the previous screen. */
+  leave: () => void;
+}
+
+export function GroupSettingsSection({
+  group,
+  loadVersion,
+  canManage,
+  isSiteAdmin,
+  load,
+  leave,
+}: GroupSettingsSectionProps) {
+  const [open, setOpen] = useState(false);
+  const [name, setName] = useState(group.name);
+  const [description, setDescription] = useState(group.description ?? '');
+  const [saving, setSaving] = useState(false);
+  const [confirmOpen, setConfirmOpen] = useState(false);
+  const [confirmText, setConfirmText] = useState('');
+  const [deleting, setDeleting] = useState(false);
+
+  // Each load brings the server's values, which replace whatever was typed.
+  const [seenVersion, setSeenVersion] = useState(loadVersion);
+  if (seenVersion !== loadVersion) {
+    setSeenVersion(loadVersion);
+    setName(group.name);
+    setDescription(group.description ?? '');
+  }
+
+  if (!canManage && !isSiteAdmin) return null;
+
+  const handleSaveGroup = async () => {
+    const trimmedName = name.trim();
+    if (trimmedName === '') {
+      showAlert('Error', 'Name is required');
+      return;
+    }
+    setSaving(true);
+    try {
+      await groupsApi.update(group.id, { name: trimmedName, description: description.trim() });
+      void load();
+    } catch (error) {
+      showAlert('Error', errorDetail(error, 'Failed to save group'));
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  const handleToggleHidden = async () => {
+    const wasHidden = group.is_hidden;
+    try {
+      await groupsApi.update(group.id, { is_hidden: !wasHidden });
+      // A group that is now hidden has left the lists it was opened from.
+      if (wasHidden) void load();
+      else leave();
+    } catch (error) {
+      showAlert('Error', errorDetail(error, 'Failed to update group'));
+    }
+  };
+
+  const handleDeleteGroup = async () => {
+    setDeleting(true);
+    try {
+      await groupsApi.delete(group.id, confirmText);
+      leave();
+    } catch (error) {
+      showAlert('Error', errorDetail(error, 'Failed to delete group'));
+    } finally {
+      setDeleting(false);
+    }
+  };
+
+  const closeConfirm = () => {
+    setConfirmOpen(false);
+    setConfirmText('');
+  };
+
+  return (
+    <View style={styles.section}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ expanded: open }}
+        onPress={() => setOpen((value) => !value)}
+        style={styles.toggle}
+      >
+        <Text style={styles.toggleText}>{`${open ? '▾' : '▸'} Group settings`}</Text>
+      </Pressable>
+      {open && canManage ? (
+        <>
+          <FormCard title="Edit group">
+            <FormField label="Name" value={name} onChangeText={setName} placeholder="Group name" />
+            <FormField
+              label="Description (optional)"
+              value={description}
+              onChangeText={setDescription}
+              placeholder="Brief description"
+              multiline
+            />
+            <GradientButton
+              title={saving ? 'Saving…' : 'Save changes'}
+              onPress={() => void handleSaveGroup()}
+              disabled={saving}
+            />
+          </FormCard>
+          <Text style={styles.hint}>
+            {group.is_hidden
+              ? 'Hidden: left out of lists, totals and pickers, and not auto-synced.'
+              : 'Hide an inactive group: left out of lists, totals and pickers, and not auto-synced. Nothing is deleted.'}
+          </Text>
+          <GradientButton
+            title={group.is_hidden ? 'Unhide group' : 'Hide group'}
+            variant="ghost"
+            onPress={() => void handleToggleHidden()}
+            style={styles.gap}
+          />
+        </>
+      ) : null}
+      {open && isSiteAdmin ? (
+        confirmOpen ? (
+          <FormCard title="Delete group">
+            <Text style={styles.warning}>
+              {`Permanently deletes this group with all its wallets, transactions, ledger entries and loans. Type "${group.name}" to confirm.`}
+            </Text>
+            <FormField
+              label="Group name"
+              value={confirmText}
+              onChangeText={setConfirmText}
+              placeholder={group.name}
+              autoCapitalize="none"
+              autoCorrect={false}
+            />
+            <GradientButton
+              title={deleting ? 'Deleting…' : 'Delete forever'}
+              variant="danger"
+              onPress={() => void handleDeleteGroup()}
+              // Exact match: no trimming, case counts.
+              disabled={deleting || confirmText !== group.name}
+            />
+            <GradientButton
+              title="Cancel"
+              variant="ghost"
+              onPress={closeConfirm}
+              style={styles.gapTop}
+            />
+          </FormCard>
+        ) : (
+          <GradientButton
+            title="Delete group"
+            variant="danger"
+            onPress={() => setConfirmOpen(true)}
+          />
+        )
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { marginTop: spacing.md },
+  toggle: { paddingVertical: spacing.sm, marginBottom: spacing.sm },
+  toggleText: { ...typography.screenSectionTitle, color: colors.text.primary },
+  hint: { ...typography.meta, color: colors.text.secondary, marginBottom: spacing.sm },
+  warning: { fontSize: 13, color: colors.rose.text, marginBottom: spacing.md, lineHeight: 18 },
+  gap: { marginBottom: spacing.lg },
+  gapTop: { marginTop: spacing.sm },
+});
