@@ -152,6 +152,32 @@ const MIGRATIONS: { version: number; sql: string }[] = [
       CREATE INDEX sync_items_wallet ON sync_items(wallet_id, id);
     `,
   },
+  {
+    version: 2,
+    sql: `
+      -- group_id rides along in the ordered indexes, so the visibility check needs no table lookups.
+      DROP INDEX ledger_date;
+      CREATE INDEX ledger_date ON ledger_entries(date, id, group_id);
+      DROP INDEX ledger_category;
+      CREATE INDEX ledger_category ON ledger_entries(category_id, date, id, group_id);
+
+      -- Substring search over purpose, remarks and hash without scanning every entry.
+      CREATE VIRTUAL TABLE ledger_fts USING fts5(
+        purpose, remarks, tx_hash, content = 'ledger_entries', content_rowid = 'id', tokenize = 'trigram'
+      );
+      INSERT INTO ledger_fts(ledger_fts) VALUES ('rebuild');
+      CREATE TRIGGER ledger_fts_insert AFTER INSERT ON ledger_entries BEGIN
+        INSERT INTO ledger_fts(rowid, purpose, remarks, tx_hash) VALUES (new.id, new.purpose, new.remarks, new.tx_hash);
+      END;
+      CREATE TRIGGER ledger_fts_delete AFTER DELETE ON ledger_entries BEGIN
+        INSERT INTO ledger_fts(ledger_fts, rowid, purpose, remarks, tx_hash) VALUES ('delete', old.id, old.purpose, old.remarks, old.tx_hash);
+      END;
+      CREATE TRIGGER ledger_fts_update AFTER UPDATE OF purpose, remarks, tx_hash ON ledger_entries BEGIN
+        INSERT INTO ledger_fts(ledger_fts, rowid, purpose, remarks, tx_hash) VALUES ('delete', old.id, old.purpose, old.remarks, old.tx_hash);
+        INSERT INTO ledger_fts(rowid, purpose, remarks, tx_hash) VALUES (new.id, new.purpose, new.remarks, new.tx_hash);
+      END;
+    `,
+  },
 ];
 
 /** Tables in an order that lets them be emptied without breaking foreign keys. */

@@ -160,8 +160,15 @@ export function ledgerRoutes(app: FastifyInstance, ctx: Ctx): void {
       const walletIds = (
         db.prepare("SELECT id FROM wallets WHERE label LIKE ? ESCAPE '\\'").all(like) as { id: number }[]
       ).map((r) => r.id);
-      const parts = ["e.purpose LIKE ? ESCAPE '\\'", "e.tx_hash LIKE ? ESCAPE '\\'", "e.remarks LIKE ? ESCAPE '\\'"];
-      params.push(like, like, like);
+      const parts: string[] = [];
+      if ([...search].length >= 3) {
+        // The trigram index answers substring matches of three characters or more.
+        parts.push('e.id IN (SELECT rowid FROM ledger_fts WHERE ledger_fts MATCH ?)');
+        params.push(`"${search.replace(/"/g, '""')}"`);
+      } else {
+        parts.push("e.purpose LIKE ? ESCAPE '\\'", "e.tx_hash LIKE ? ESCAPE '\\'", "e.remarks LIKE ? ESCAPE '\\'");
+        params.push(like, like, like);
+      }
       if (walletIds.length) {
         parts.push(`e.wallet_id IN (${walletIds.map(() => '?').join(',')})`);
         params.push(...walletIds);
@@ -170,9 +177,30 @@ export function ledgerRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
     const clause = where.length ? `WHERE ${where.join(' AND ')}` : '';
     const total = (db.prepare(`SELECT COUNT(*) AS n FROM ledger_entries e ${clause}`).get(...params) as { n: number }).n;
-    const rows = db
-      .prepare(`${LEDGER_SELECT} ${clause} ORDER BY e.date DESC, e.id DESC LIMIT ? OFFSET ?`)
-      .all(...params, limit, skip) as LedgerRow[];
+    // Walk the index that already holds the wanted order, take the page's ids, then read only those rows.
+    const index =
+      walletId !== undefined && walletId !== null
+        ? 'ledger_wallet'
+        : groupId !== undefined && groupId !== null
+          ? 'ledger_group'
+          : categoryId !== undefined && categoryId !== null
+            ? 'ledger_category'
+            : search
+              ? null
+              : 'ledger_date';
+    const pageIds = (
+      db
+        .prepare(
+          `SELECT e.id FROM ledger_entries e ${index ? `INDEXED BY ${index}` : ''} ${clause}
+           ORDER BY e.date DESC, e.id DESC LIMIT ? OFFSET ?`,
+        )
+        .all(...params, limit, skip) as { id: number }[]
+    ).map((r) => r.id);
+    const rows = pageIds.length
+      ? (db
+          .prepare(`${LEDGER_SELECT} WHERE e.id IN (${pageIds.map(() => '?').join(',')}) ORDER BY e.date DESC, e.id DESC`)
+          .all(...pageIds) as LedgerRow[])
+      : [];
     return { total, skip, limit, entries: rows.map(ledgerJson) };
   });
 }

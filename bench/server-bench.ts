@@ -1,0 +1,109 @@
+/**
+ * Latency of the reference server's heaviest reads on a large organisation:
+ * 1,000 wallets and 100,000 ledger entries in a temporary SQLite file, requests over loopback.
+ * Run: npx tsx bench/server-bench.ts
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+
+import { createServer } from '../server/src/app';
+
+const WALLETS = 1000;
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 300);
+const PASSWORD = 'bench-pass-2026';
+
+interface Scenario {
+  name: string;
+  who: 'admin' | 'member';
+  url: (i: number) => string;
+  rounds?: number;
+}
+
+function percentile(sorted: number[], p: number): number {
+  const idx = Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1);
+  return sorted[Math.max(0, idx)];
+}
+
+async function main(): Promise<void> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'server-bench-'));
+  const seedStart = performance.now();
+  const app = createServer({ databaseFile: path.join(dir, 'bench.db'), demoScale: WALLETS, demoPassword: PASSWORD });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const seedMs = performance.now() - seedStart;
+  const address = app.server.address();
+  if (!address || typeof address === 'string') throw new Error('no port');
+  const base = `http://127.0.0.1:${address.port}`;
+
+  const login = async (username: string) => {
+    const r = await fetch(`${base}/auth/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ username, password: PASSWORD }),
+    });
+    return ((await r.json()) as { access_token: string }).access_token;
+  };
+  const tokens = { admin: await login('admin'), member: await login('member') };
+  const get = async (who: 'admin' | 'member', url: string) => {
+    const r = await fetch(base + url, { headers: { Authorization: `Bearer ${tokens[who]}` } });
+    if (r.status !== 200) throw new Error(`${url}: ${r.status} ${await r.text()}`);
+    return r.json() as Promise<unknown>;
+  };
+
+  const groups = (await get('admin', '/groups')) as { id: number }[];
+  const wallets = (await get('admin', '/wallets?include_hidden=true')) as { id: number }[];
+  const categories = (await get('admin', '/categories')) as { id: number }[];
+  const first = (await get('admin', '/ledger?limit=1&include_hidden=true')) as { total: number };
+  const g = (i: number) => groups[i % groups.length].id;
+  const w = (i: number) => wallets[(i * 37) % wallets.length].id;
+  const c = (i: number) => categories[i % categories.length].id;
+  const month = (i: number) => `2025-${String((i % 12) + 1).padStart(2, '0')}`;
+  const rare = (i: number) => `%23${10000 + ((i * 7919) % 89999)}`;
+  const words = ['invoice', 'payroll', 'rent', 'swap', 'refund', 'deposit', 'fees', 'bonus', 'supplier', 'settlement'];
+
+  const scenarios: Scenario[] = [
+    { name: 'ledger: first page, no filter', who: 'admin', url: () => '/ledger?skip=0&limit=50' },
+    { name: 'ledger: group', who: 'admin', url: (i) => `/ledger?skip=0&limit=50&group_id=${g(i)}` },
+    { name: 'ledger: wallet', who: 'admin', url: (i) => `/ledger?skip=0&limit=50&wallet_id=${w(i)}` },
+    { name: 'ledger: category', who: 'admin', url: (i) => `/ledger?skip=0&limit=50&category_id=${c(i)}` },
+    { name: 'ledger: one month', who: 'admin', url: (i) => `/ledger?skip=0&limit=50&date_from=${month(i)}-01&date_to=${month(i)}-28` },
+    { name: 'ledger: search, common word', who: 'admin', url: (i) => `/ledger?skip=0&limit=50&search=${words[i % words.length]}` },
+    { name: 'ledger: search, rare text', who: 'admin', url: (i) => `/ledger?skip=0&limit=50&search=${rare(i)}` },
+    { name: 'ledger: search, 2 letters', who: 'admin', url: (i) => `/ledger?skip=0&limit=50&search=${words[i % words.length].slice(0, 2)}` },
+    { name: 'ledger: skip 5000', who: 'admin', url: (i) => `/ledger?skip=${5000 + (i % 10) * 50}&limit=50` },
+    { name: 'ledger: group+category+dates', who: 'admin', url: (i) => `/ledger?skip=0&limit=50&group_id=${g(i)}&category_id=${c(i)}&date_from=2025-01-01&date_to=2025-12-31` },
+    { name: 'ledger: member (half the groups)', who: 'member', url: (i) => `/ledger?skip=${(i % 4) * 50}&limit=50` },
+    { name: 'ledger: member + search', who: 'member', url: (i) => `/ledger?skip=0&limit=50&search=${words[i % words.length]}` },
+    { name: `wallets/summary (${wallets.length} wallets)`, who: 'admin', url: () => '/wallets/summary?include_hidden=true', rounds: Math.min(ROUNDS, 100) },
+  ];
+
+  console.log(`Seeded ${wallets.length} wallets in ${groups.length} visible groups, ${first.total} ledger entries, in ${(seedMs / 1000).toFixed(1)} s`);
+  console.log('');
+  const rows: string[][] = [['scenario', 'requests', 'p50 ms', 'p99 ms', 'max ms']];
+  for (const sc of scenarios) {
+    for (let i = 0; i < 10; i++) await get(sc.who, sc.url(i)); // warm-up
+    const times: number[] = [];
+    const n = sc.rounds ?? ROUNDS;
+    for (let i = 0; i < n; i++) {
+      const t0 = performance.now();
+      await get(sc.who, sc.url(i));
+      times.push(performance.now() - t0);
+    }
+    times.sort((a, b) => a - b);
+    rows.push([sc.name, String(n), percentile(times, 50).toFixed(2), percentile(times, 99).toFixed(2), times[times.length - 1].toFixed(2)]);
+  }
+  const widths = rows[0].map((_, col) => Math.max(...rows.map((r) => r[col].length)));
+  for (const [k, r] of rows.entries()) {
+    console.log(r.map((cell, col) => (col === 0 ? cell.padEnd(widths[col]) : cell.padStart(widths[col]))).join('  '));
+    if (k === 0) console.log(widths.map((wd) => '-'.repeat(wd)).join('  '));
+  }
+
+  await app.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});
