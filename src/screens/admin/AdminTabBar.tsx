@@ -1,0 +1,77 @@
+// The row of tabs under each administration screen's header; it switches between the screens.
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+
+import type { AdminStackParamList } from '@/app/navigation/types';
+import { colors, radii, shadows, spacing } from '@/ui/theme';
+
+export type AdminTabKey = 'users' | 'networks' | 'groups' | 'wallets' | 'categories';
+
+type AdminRoute = Exclude<keyof AdminStackParamList, 'SettingsIndex'>;
+
+interface AdminTab {
+  key: AdminTabKey;
+  label: string;
+  route: AdminRoute;
+}
+
+// The bar's order is its own, not the order of the settings index cards; "Cats" keeps it short.
+export const ADMIN_TABS: readonly AdminTab[] = [
+  { key: 'users', label: 'Users', route: 'Users' },
+  { key: 'networks', label: 'Networks', route: 'Networks' },
+  { key: 'groups', label: 'Groups', route: 'AdminGroups' },
+  { key: 'wallets', label: 'Wallets', route: 'AdminWallets' },
+  { key: 'categories', label: 'Cats', route: 'Categories' },
+];
+
+export interface AdminTabBarProps {
+  active: AdminTabKey;
+  navigation: Pick<NativeStackNavigationProp<AdminStackParamList>, 'navigate'>;
+}
+
+export function AdminTabBar({ active, navigation }: AdminTabBarProps) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      accessibilityRole="tablist"
+      style={styles.bar}
+      contentContainerStyle={styles.row}
+    >
+      {ADMIN_TABS.map((tab) => {
+        const selected = tab.key === active;
+        return (
+          <Pressable
+            key={tab.key}
+            accessibilityRole="tab"
+            accessibilityLabel={tab.label}
+            accessibilityState={{ selected }}
+            aria-selected={selected}
+            onPress={() => navigation.navigate(tab.route)}
+            style={[styles.tab, selected ? styles.tabActive : styles.tabIdle]}
+          >
+            <Text style={[styles.label, selected ? styles.labelActive : styles.labelIdle]}>
+              {tab.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexGrow: 0 },
+  row: {
+    flexDirection: 'row',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+  },
+  tab: { borderRadius: radii.full, paddingVertical: 7, paddingHorizontal: 14 },
+  tabActive: { backgroundColor: colors.accent },
+  tabIdle: { backgroundColor: colors.bg.card, ...shadows.card },
+  label: { fontSize: 13 },
+  labelActive: { color: colors.text.onHeroPrimary, fontWeight: '700' },
+  labelIdle: { color: colors.text.secondary, fontWeight: '500' },
+});

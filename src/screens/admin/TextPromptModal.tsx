@@ -1,0 +1,109 @@
+// A small dialog that asks for one line of text. It never closes itself: the caller hides it
+// after its request succeeded, or on cancel.
+import { useEffect, useState } from 'react';
+import { Modal, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
+
+import { FormField, GradientButton } from '@/ui';
+import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
+
+export interface TextPromptModalProps {
+  visible: boolean;
+  title: string;
+  message?: string;
+  label: string;
+  initialValue?: string;
+  placeholder?: string;
+  secureTextEntry?: boolean;
+  keyboardType?: KeyboardTypeOptions;
+  submitLabel?: string;
+  busy?: boolean;
+  allowEmpty?: boolean;
+  /** Receives the text as typed, untrimmed. */
+  onSubmit: (text: string) => void;
+  onCancel: () => void;
+}
+
+// The theme has no backdrop token; black at 40 % dims whatever lies below.
+const BACKDROP = 'rgba(0, 0, 0, 0.4)';
+
+export function TextPromptModal({
+  visible,
+  title,
+  message,
+  label,
+  initialValue = '',
+  placeholder,
+  secureTextEntry = false,
+  keyboardType = 'default',
+  submitLabel = 'Save',
+  busy = false,
+  allowEmpty = false,
+  onSubmit,
+  onCancel,
+}: TextPromptModalProps) {
+  const [text, setText] = useState(initialValue);
+
+  // Every opening starts from the caller's value, never from what a cancelled opening left.
+  useEffect(() => {
+    if (visible) setText(initialValue);
+  }, [visible, initialValue]);
+
+  const blocked = busy || (!allowEmpty && text.trim() === '');
+
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
+      <View style={styles.backdrop}>
+        <View style={styles.card} accessibilityLabel={title} aria-modal>
+          <View style={styles.heading}>
+            <Text style={styles.title} accessibilityRole="header">
+              {title}
+            </Text>
+            {message ? <Text style={styles.message}>{message}</Text> : null}
+          </View>
+          <FormField
+            label={label}
+            value={text}
+            onChangeText={setText}
+            placeholder={placeholder}
+            secureTextEntry={secureTextEntry}
+            keyboardType={keyboardType}
+            autoCapitalize="none"
+            autoCorrect={false}
+          />
+          <GradientButton
+            title={busy ? 'Saving…' : submitLabel}
+            onPress={() => onSubmit(text)}
+            disabled={blocked}
+          />
+          <GradientButton title="Cancel" variant="ghost" onPress={onCancel} style={styles.cancel} />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: BACKDROP,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xl,
+  },
+  card: {
+    width: '100%',
+    maxWidth: 400,
+    backgroundColor: colors.bg.card,
+    borderRadius: radii.card,
+    padding: spacing.xl,
+    ...shadows.elevated,
+  },
+  heading: { marginBottom: spacing.lg },
+  title: { ...typography.cardTitle, fontWeight: '700', color: colors.text.primary },
+  message: {
+    ...typography.meta,
+    color: colors.text.secondary,
+    marginTop: spacing.xs,
+  },
+  cancel: { marginTop: spacing.sm },
+});

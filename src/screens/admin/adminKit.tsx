@@ -1,0 +1,262 @@
+// Pieces the administration screens share: the silent load with pull-to-refresh, the header's
+// open/close button, the dashed first-item box, badges, row buttons and choice chips.
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
+
+export interface AdminLoad {
+  loading: boolean;
+  refreshing: boolean;
+  /** Reloads from the server; resolves once the answer was applied or dropped. */
+  load: () => Promise<void>;
+  /** Pull-to-refresh: shows the refresh spinner, then loads. */
+  refresh: () => void;
+  /** False once the screen is gone: answers that arrive later are dropped. */
+  alive: RefObject<boolean>;
+}
+
+/**
+ * Loads when the screen is created. A failure shows nothing (the screen keeps what it held), and
+ * only the newest of overlapping loads is applied. `fetch` and `apply` must be stable.
+ */
+export function useAdminLoad<T>(fetch: () => Promise<T>, apply: (data: T) => void): AdminLoad {
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const alive = useRef(true);
+  const seq = useRef(0);
+
+  const load = useCallback(async () => {
+    const mine = ++seq.current;
+    const current = () => alive.current && mine === seq.current;
+    try {
+      const data = await fetch();
+      if (current()) apply(data);
+    } catch {
+      // Silent by design: pull-to-refresh tries again.
+    } finally {
+      if (current()) {
+        setLoading(false);
+        setRefreshing(false);
+      }
+    }
+  }, [fetch, apply]);
+
+  useEffect(() => {
+    alive.current = true;
+    void load();
+    return () => {
+      alive.current = false;
+    };
+  }, [load]);
+
+  const refresh = useCallback(() => {
+    setRefreshing(true);
+    void load();
+  }, [load]);
+
+  return { loading, refreshing, load, refresh, alive };
+}
+
+export interface HeaderToggleProps {
+  open: boolean;
+  onPress: () => void;
+  openLabel?: string;
+  closeLabel?: string;
+}
+
+/** "+ Add" while the form is closed, "✕ Close" while it is open. */
+export function HeaderToggle({ open, onPress, openLabel = '+ Add', closeLabel = '✕ Close' }: HeaderToggleProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={open ? closeLabel : openLabel}
+      onPress={onPress}
+      style={({ pressed }) => [styles.headerButton, pressed && styles.pressedDim]}
+    >
+      <Text style={styles.headerButtonText}>{open ? '✕ Close' : '+ Add'}</Text>
+    </Pressable>
+  );
+}
+
+/** The dashed box of an empty list; a tap opens the create form. */
+export function EmptyBox({ title, message, onPress }: { title: string; message: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={onPress}
+      style={({ pressed }) => [styles.emptyBox, pressed && styles.pressedDim]}
+    >
+      <Text style={styles.emptyTitle}>{title}</Text>
+      <Text style={styles.emptyMessage}>{message}</Text>
+    </Pressable>
+  );
+}
+
+export function Badge({ text, bg, fg }: { text: string; bg: string; fg: string }) {
+  return (
+    <View style={[styles.badge, { backgroundColor: bg }]}>
+      <Text style={[styles.badgeText, { color: fg }]}>{text}</Text>
+    </View>
+  );
+}
+
+export type RowButtonTone = 'plain' | 'rose' | 'burned';
+
+export interface RowButtonProps {
+  title: string;
+  onPress: () => void;
+  /** What a screen reader says, when the title alone does not name the row. */
+  label?: string;
+  tone?: RowButtonTone;
+  /** Burned tone only: drawn filled, as for a wallet already burned. */
+  filled?: boolean;
+}
+
+/** The small bordered buttons on the right of a list card. */
+export function RowButton({ title, onPress, label, tone = 'plain', filled = false }: RowButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label ?? title}
+      onPress={onPress}
+      hitSlop={4}
+      style={({ pressed }) => [
+        styles.rowButton,
+        toneStyles[tone],
+        (pressed || filled) && pressedToneStyles[tone],
+      ]}
+    >
+      <Text style={[styles.rowButtonText, toneTextStyles[tone]]}>{title}</Text>
+    </Pressable>
+  );
+}
+
+export interface ChoiceOption<K extends string | number> {
+  key: K;
+  label: string;
+  accessibilityLabel?: string;
+}
+
+export interface ChoiceChipsProps<K extends string | number> {
+  options: readonly ChoiceOption<K>[];
+  value: K | null;
+  onChange: (key: K) => void;
+  /** Chips share the row's width equally instead of wrapping at their own width. */
+  equal?: boolean;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** A wrapping row of single-choice chips; the chosen one is filled. */
+export function ChoiceChips<K extends string | number>({ options, value, onChange, equal = false, style }: ChoiceChipsProps<K>) {
+  return (
+    <View style={[styles.chips, style]}>
+      {options.map((option) => {
+        const selected = option.key === value;
+        return (
+          <Pressable
+            key={String(option.key)}
+            accessibilityRole="button"
+            accessibilityLabel={option.accessibilityLabel ?? option.label}
+            accessibilityState={{ selected }}
+            aria-selected={selected}
+            onPress={() => onChange(option.key)}
+            style={[styles.chip, equal && styles.chipEqual, selected ? styles.chipSelected : styles.chipIdle]}
+          >
+            <Text style={[styles.chipText, selected ? styles.chipTextSelected : styles.chipTextIdle]}>
+              {option.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+export function Caption({ children }: { children: string }) {
+  return <Text style={styles.caption}>{children}</Text>;
+}
+
+/** Layout shared by the five list screens. */
+export const adminStyles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.bg.body },
+  content: { padding: spacing.lg, paddingBottom: spacing.xxl },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.bg.card,
+    borderRadius: radii.lg,
+    borderWidth: 1,
+    borderColor: colors.border.card,
+    padding: spacing.md,
+    marginBottom: spacing.sm,
+    gap: spacing.sm,
+    ...shadows.card,
+  },
+  cardMain: { flex: 1, minWidth: 0 },
+  name: { ...typography.cardTitle, color: colors.text.primary },
+  meta: { ...typography.meta, color: colors.text.secondary, marginTop: 2 },
+  badges: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs, marginTop: spacing.xs },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  formGap: { marginBottom: spacing.lg },
+});
+
+const styles = StyleSheet.create({
+  pressedDim: { opacity: 0.7 },
+  headerButton: {
+    backgroundColor: colors.accent,
+    borderRadius: radii.full,
+    paddingHorizontal: spacing.md,
+    paddingVertical: 6,
+  },
+  headerButtonText: { color: colors.text.onHeroPrimary, fontSize: 13, fontWeight: '600' },
+  emptyBox: {
+    borderWidth: 1.5,
+    borderStyle: 'dashed',
+    borderColor: colors.slate[400],
+    borderRadius: radii.card,
+    padding: spacing.xl,
+    alignItems: 'center',
+    marginBottom: spacing.md,
+  },
+  emptyTitle: { ...typography.cardTitle, color: colors.accent },
+  emptyMessage: { ...typography.meta, color: colors.text.secondary, marginTop: spacing.xs, textAlign: 'center' },
+  badge: { borderRadius: radii.full, paddingHorizontal: spacing.sm, paddingVertical: 2 },
+  badgeText: { fontSize: 11, fontWeight: '600' },
+  rowButton: {
+    borderWidth: 1,
+    borderRadius: radii.md,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    backgroundColor: colors.bg.card,
+  },
+  rowButtonText: { fontSize: 12, fontWeight: '600' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginBottom: spacing.lg },
+  chip: { borderRadius: radii.full, paddingVertical: 7, paddingHorizontal: 14, alignItems: 'center' },
+  chipEqual: { flex: 1, paddingHorizontal: spacing.sm },
+  chipSelected: { backgroundColor: colors.indigo[600] },
+  chipIdle: { backgroundColor: colors.bg.chipBody },
+  chipText: { fontSize: 13, textAlign: 'center' },
+  chipTextSelected: { color: colors.text.onHeroPrimary, fontWeight: '600' },
+  chipTextIdle: { color: colors.text.secondary, fontWeight: '500' },
+  caption: { fontSize: 13, fontWeight: '600', color: colors.text.primary, marginBottom: 6 },
+});
+
+const toneStyles = StyleSheet.create({
+  plain: { borderColor: colors.border.card },
+  rose: { borderColor: colors.rose.btnBg },
+  burned: { borderColor: colors.burned.border },
+});
+
+const pressedToneStyles = StyleSheet.create({
+  plain: { backgroundColor: colors.bg.warm },
+  rose: { backgroundColor: colors.rose.btnBg },
+  burned: { backgroundColor: colors.burned.bg },
+});
+
+const toneTextStyles = StyleSheet.create({
+  plain: { color: colors.text.primary },
+  rose: { color: colors.rose.btnText },
+  burned: { color: colors.burned.border },
+});
