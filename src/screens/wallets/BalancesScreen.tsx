@@ -1,6 +1,227 @@
-import type { WalletScreenProps } from '@/app/navigation/types';
-import { Placeholder } from '../Placeholder';
+// A wallet's USDT and native-coin balances, with pull-to-refresh and, for users who may write,
+// a sync of the wallet.
+import RefreshCw from 'lucide-react-native/icons/refresh-cw';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
-export function BalancesScreen({ route }: WalletScreenProps<'Balances'>) {
-  return <Placeholder route={route} />;
+import { useAuth } from '@/api/auth';
+import { balances as balancesApi, groups as groupsApi, wallets as walletsApi } from '@/api/catalogue';
+import type { TokenBalance, Wallet } from '@/api/types';
+import type { WalletScreenProps } from '@/app/navigation/types';
+import { canWrite, roleFromMembers } from '@/screens/groups/roles';
+import { EmptyState, ErrorRetry, Hero, LoadingScreen, SectionTitle } from '@/ui';
+import { deviceLocale } from '@/ui/format';
+import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
+
+import { fmtLocalDateTime, latestTimestamp } from './localTime';
+import { useWalletSync } from './useWalletSync';
+
+function asList<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value as T[]) : [];
 }
+
+/** USDT and the chain's own coin (a row without a contract); other tokens are not shown here. */
+export function shownBalances(rows: readonly TokenBalance[]): TokenBalance[] {
+  return rows.filter((row) => row.token_symbol === 'USDT' || !row.token_contract);
+}
+
+const balanceFormats = new Map<string, Intl.NumberFormat>();
+
+/** 2 to 6 decimals with the locale's grouping; "—" for a value that is not a number. */
+export function fmtBalance(value: string | null | undefined): string {
+  const text = value?.trim();
+  const n = text ? Number(text) : NaN;
+  if (!Number.isFinite(n)) return '—';
+  const locale = deviceLocale();
+  let format = balanceFormats.get(locale);
+  if (!format) {
+    format = new Intl.NumberFormat(locale, {
+      minimumFractionDigits: 2,
+      maximumFractionDigits: 6,
+      useGrouping: true,
+    });
+    balanceFormats.set(locale, format);
+  }
+  return format.format(n);
+}
+
+const STABLE = new Set(['USDT', 'USDC']);
+
+export function BalancesScreen({ navigation, route }: WalletScreenProps<'Balances'>) {
+  const { walletId } = route.params;
+  const { user } = useAuth();
+  const userId = user?.id;
+  const isSiteAdmin = user?.is_admin === true;
+
+  const [wallet, setWallet] = useState<Wallet | null>(null);
+  const [rows, setRows] = useState<TokenBalance[]>([]);
+  const [writable, setWritable] = useState(false);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [failed, setFailed] = useState(false);
+
+  const alive = useRef(true);
+  const seq = useRef(0);
+
+  // Reports its failures through the error view, so it never rejects.
+  const load = useCallback(async () => {
+    const mine = ++seq.current;
+    const fresh = () => alive.current && mine === seq.current;
+    try {
+      const [w, b] = await Promise.all([walletsApi.get(walletId), balancesApi.list(walletId)]);
+      if (!fresh()) return;
+      setWallet(w.data);
+      setRows(asList(b.data));
+      const members = await groupsApi.listMembers(w.data.group_id);
+      if (!fresh()) return;
+      setWritable(canWrite(roleFromMembers(asList(members.data), userId, isSiteAdmin)));
+      setFailed(false);
+    } catch {
+      if (fresh()) setFailed(true);
+    } finally {
+      if (fresh()) {
+        setLoading(false);
+        setRefreshing(false);
+      }
+    }
+  }, [walletId, userId, isSiteAdmin]);
+
+  useEffect(() => {
+    alive.current = true;
+    void load();
+    return () => {
+      alive.current = false;
+    };
+  }, [load]);
+
+  const { syncing, sync } = useWalletSync(walletId, load);
+
+  const refresh = () => {
+    setRefreshing(true);
+    void load();
+  };
+
+  const shown = useMemo(() => shownBalances(rows), [rows]);
+  const lastSync = useMemo(() => latestTimestamp(shown.map((row) => row.updated_at)), [shown]);
+
+  if (loading) return <LoadingScreen />;
+
+  const syncButton = writable ? (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Sync"
+      accessibilityState={{ disabled: syncing, busy: syncing }}
+      disabled={syncing}
+      onPress={() => void sync()}
+      style={[styles.syncButton, syncing && styles.dimmed]}
+    >
+      {syncing ? (
+        <ActivityIndicator size="small" color={colors.text.onHeroPrimary} />
+      ) : (
+        <>
+          <RefreshCw size={14} color={colors.text.onHeroPrimary} />
+          <Text style={styles.syncText}>Sync</Text>
+        </>
+      )}
+    </Pressable>
+  ) : null;
+
+  return (
+    <View style={styles.screen}>
+      <Hero title={wallet ? wallet.label : 'Balances'} onBack={() => navigation.goBack()} right={syncButton} />
+      {failed ? (
+        <ErrorRetry onRetry={() => void load()} />
+      ) : (
+        <ScrollView
+          contentContainerStyle={styles.content}
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={refresh}
+              tintColor={colors.indigo[600]}
+              colors={[colors.indigo[600]]}
+            />
+          }
+        >
+          <SectionTitle>Token Balances</SectionTitle>
+          {shown.length === 0 ? (
+            <EmptyState icon="wallet-outline" message="No balances — tap Sync to load" />
+          ) : (
+            <>
+              {shown.map((row) => (
+                <BalanceRow key={row.id} row={row} />
+              ))}
+              <Text style={styles.lastSync}>Last sync: {fmtLocalDateTime(lastSync)}</Text>
+            </>
+          )}
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+function BalanceRow({ row }: { row: TokenBalance }) {
+  const stable = STABLE.has(row.token_symbol);
+  const usd = row.usd_value != null && row.usd_value !== '' ? row.usd_value : null;
+  return (
+    <View style={styles.card} accessibilityLabel={`${row.token_symbol} balance`}>
+      <View style={styles.left}>
+        <Text style={styles.symbol}>{row.token_symbol}</Text>
+        <Text style={styles.name} numberOfLines={1}>
+          {row.token_name}
+        </Text>
+      </View>
+      <View style={styles.right}>
+        <Text style={[styles.balance, stable ? styles.stable : styles.plain]}>{fmtBalance(row.balance)}</Text>
+        {usd !== null ? <Text style={styles.usd}>${usd}</Text> : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.bg.body },
+  content: { padding: spacing.lg, paddingBottom: spacing.xxl },
+  syncButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    minWidth: 72,
+    minHeight: 32,
+    justifyContent: 'center',
+    backgroundColor: colors.accent,
+    borderRadius: radii.full,
+    paddingHorizontal: spacing.md,
+    paddingVertical: 6,
+  },
+  syncText: { fontSize: 13, fontWeight: '600', color: colors.text.onHeroPrimary },
+  dimmed: { opacity: 0.5 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: colors.bg.card,
+    borderRadius: radii.card,
+    padding: spacing.lg,
+    marginBottom: 10,
+    gap: spacing.md,
+    ...shadows.card,
+  },
+  left: { flexShrink: 1 },
+  symbol: { ...typography.cardTitle, color: colors.text.primary },
+  name: { ...typography.meta, color: colors.text.secondary, marginTop: 2 },
+  right: { alignItems: 'flex-end' },
+  balance: { ...typography.balance },
+  stable: { color: colors.emerald.pillText },
+  plain: { color: colors.text.primary },
+  usd: { ...typography.meta, color: colors.text.secondary, marginTop: 2 },
+  lastSync: { ...typography.meta, color: colors.text.meta, textAlign: 'center', marginTop: spacing.sm },
+});

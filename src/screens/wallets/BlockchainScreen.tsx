@@ -1,6 +1,315 @@
-import type { WalletScreenProps } from '@/app/navigation/types';
-import { Placeholder } from '../Placeholder';
+// The on-chain transactions of one address wallet, and their import into its ledger: a user who
+// may write picks transactions, types one purpose, and each becomes a ledger entry.
+import RefreshCw from 'lucide-react-native/icons/refresh-cw';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function BlockchainScreen({ route }: WalletScreenProps<'Blockchain'>) {
-  return <Placeholder route={route} />;
+import { useAuth } from '@/api/auth';
+import { blockchain as blockchainApi, groups as groupsApi, wallets as walletsApi } from '@/api/catalogue';
+import type { ChainTransaction, Wallet } from '@/api/types';
+import type { WalletScreenProps } from '@/app/navigation/types';
+import { showAlert } from '@/platform/dialog';
+import { canWrite, roleFromMembers } from '@/screens/groups/roles';
+import { EmptyState, ErrorRetry, GradientButton, Hero, LoadingScreen } from '@/ui';
+import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
+
+import { ChainTxRow } from './ChainTxRow';
+import { PurposeDialog } from './PurposeDialog';
+import { useWalletSync } from './useWalletSync';
+
+function asList<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value as T[]) : [];
 }
+
+export interface ChainCounts {
+  spam: number;
+  shown: ChainTransaction[];
+  unreconciled: number;
+}
+
+/** Spam is never counted as unreconciled, whether it is shown or not. */
+export function chainCounts(transactions: readonly ChainTransaction[], showSpam: boolean): ChainCounts {
+  return {
+    spam: transactions.filter((tx) => tx.is_spam).length,
+    shown: showSpam ? [...transactions] : transactions.filter((tx) => !tx.is_spam),
+    unreconciled: transactions.filter((tx) => tx.ledger_entry_id == null && !tx.is_spam).length,
+  };
+}
+
+export function countsLine({ spam, shown, unreconciled }: ChainCounts, showSpam: boolean): string {
+  if (showSpam) return `${unreconciled} unreconciled · ${shown.length} shown`;
+  const hidden = spam > 0 ? ` · ${spam} spam hidden` : '';
+  return `${unreconciled} unreconciled · ${shown.length} total${hidden}`;
+}
+
+export function BlockchainScreen({ navigation, route }: WalletScreenProps<'Blockchain'>) {
+  const { walletId } = route.params;
+  const insets = useSafeAreaInsets();
+  const { user } = useAuth();
+  const userId = user?.id;
+  const isSiteAdmin = user?.is_admin === true;
+
+  const [wallet, setWallet] = useState<Wallet | null>(null);
+  const [transactions, setTransactions] = useState<ChainTransaction[]>([]);
+  const [writable, setWritable] = useState(false);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [failed, setFailed] = useState(false);
+  // Ids in the order they were chosen: imports are sent in that order.
+  const [selection, setSelection] = useState<number[]>([]);
+  const [importing, setImporting] = useState(false);
+  const [dialogOpen, setDialogOpen] = useState(false);
+  const [purpose, setPurpose] = useState('');
+  const [showSpam, setShowSpam] = useState(false);
+
+  const alive = useRef(true);
+  const seq = useRef(0);
+  const importBusy = useRef(false);
+
+  // Reports its failures through the error view, so it never rejects.
+  const load = useCallback(async () => {
+    const mine = ++seq.current;
+    const fresh = () => alive.current && mine === seq.current;
+    try {
+      const [w, t] = await Promise.all([walletsApi.get(walletId), blockchainApi.list(walletId)]);
+      if (!fresh()) return;
+      setWallet(w.data);
+      setTransactions(asList(t.data));
+      const members = await groupsApi.listMembers(w.data.group_id);
+      if (!fresh()) return;
+      setWritable(canWrite(roleFromMembers(asList(members.data), userId, isSiteAdmin)));
+      setFailed(false);
+    } catch {
+      if (fresh()) setFailed(true);
+    } finally {
+      if (fresh()) {
+        setLoading(false);
+        setRefreshing(false);
+      }
+    }
+  }, [walletId, userId, isSiteAdmin]);
+
+  useEffect(() => {
+    alive.current = true;
+    void load();
+    return () => {
+      alive.current = false;
+    };
+  }, [load]);
+
+  const { syncing, sync } = useWalletSync(walletId, load);
+
+  const refresh = () => {
+    setRefreshing(true);
+    void load();
+  };
+
+  const counts = useMemo(() => chainCounts(transactions, showSpam), [transactions, showSpam]);
+
+  const toggleSelect = useCallback((id: number) => {
+    setSelection((current) => (current.includes(id) ? current.filter((x) => x !== id) : [...current, id]));
+  }, []);
+
+  const handleImport = () => {
+    if (selection.length === 0 || importBusy.current) return;
+    setPurpose('');
+    setDialogOpen(true);
+  };
+
+  const handlePurposeModalCancel = () => {
+    setDialogOpen(false);
+    setPurpose('');
+  };
+
+  const runImport = async (text: string) => {
+    if (importBusy.current) return;
+    importBusy.current = true;
+    // Chosen from now on is not part of this run.
+    const ids = [...selection];
+    setImporting(true);
+    let succeeded = 0;
+    let failedCount = 0;
+    try {
+      // One after another, never side by side, in the order of choosing.
+      for (const id of ids) {
+        // The user left: nothing more is sent and nothing is reported.
+        if (!alive.current) return;
+        try {
+          await blockchainApi.import(walletId, id, { purpose: text });
+          succeeded += 1;
+        } catch {
+          failedCount += 1;
+        }
+      }
+      if (!alive.current) return;
+      setSelection([]);
+      if (failedCount === 0) {
+        showAlert('Imported', `${succeeded} transaction(s) added to ledger`);
+      } else {
+        showAlert('Import finished with errors', `${succeeded} succeeded, ${failedCount} failed`);
+      }
+      void load();
+    } finally {
+      importBusy.current = false;
+      if (alive.current) setImporting(false);
+    }
+  };
+
+  const handlePurposeModalConfirm = () => {
+    const trimmed = purpose.trim();
+    if (trimmed === '') {
+      showAlert('Error', 'Purpose is required');
+      return;
+    }
+    setDialogOpen(false);
+    setPurpose('');
+    void runImport(trimmed);
+  };
+
+  if (loading) return <LoadingScreen />;
+
+  const syncButton = writable ? (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Sync"
+      accessibilityState={{ disabled: syncing, busy: syncing }}
+      disabled={syncing}
+      onPress={() => void sync()}
+      style={[styles.syncButton, syncing && styles.dimmed]}
+    >
+      {syncing ? (
+        <ActivityIndicator size="small" color={colors.text.onHeroPrimary} />
+      ) : (
+        <>
+          <RefreshCw size={14} color={colors.text.onHeroPrimary} />
+          <Text style={styles.syncText}>Sync</Text>
+        </>
+      )}
+    </Pressable>
+  ) : null;
+
+  const spamLabel = `${showSpam ? 'Hide' : 'Show'} spam (${counts.spam})`;
+
+  return (
+    <View style={styles.screen}>
+      <Hero title={wallet ? wallet.label : 'Blockchain'} onBack={() => navigation.goBack()} right={syncButton}>
+        <Text style={styles.subtitle}>On-chain Transactions</Text>
+        <Text style={styles.counts}>{countsLine(counts, showSpam)}</Text>
+        {counts.spam > 0 ? (
+          <Pressable
+            accessibilityRole="switch"
+            accessibilityLabel={spamLabel}
+            accessibilityState={{ checked: showSpam }}
+            onPress={() => setShowSpam((on) => !on)}
+            style={[styles.spamPill, showSpam ? styles.spamPillOn : styles.spamPillOff]}
+          >
+            <Text style={[styles.spamText, showSpam ? styles.spamTextOn : styles.spamTextOff]}>{spamLabel}</Text>
+          </Pressable>
+        ) : null}
+      </Hero>
+
+      {failed ? (
+        <ErrorRetry onRetry={() => void load()} />
+      ) : (
+        <FlatList
+          style={styles.list}
+          contentContainerStyle={[styles.content, selection.length > 0 && styles.contentAboveBar]}
+          data={counts.shown}
+          keyExtractor={(tx) => String(tx.id)}
+          extraData={selection}
+          renderItem={({ item }) => (
+            <ChainTxRow
+              tx={item}
+              canWrite={writable}
+              selected={selection.includes(item.id)}
+              onToggle={toggleSelect}
+            />
+          )}
+          ListEmptyComponent={<EmptyState icon="cube-outline" message="No transactions — sync wallet first" />}
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={refresh}
+              tintColor={colors.indigo[600]}
+              colors={[colors.indigo[600]]}
+            />
+          }
+        />
+      )}
+
+      {selection.length > 0 ? (
+        <View style={[styles.bar, { paddingBottom: insets.bottom + spacing.md }]}>
+          <GradientButton
+            title={importing ? 'Importing…' : `Import to Ledger (${selection.length})`}
+            disabled={importing}
+            onPress={handleImport}
+          />
+        </View>
+      ) : null}
+
+      <PurposeDialog
+        visible={dialogOpen}
+        purpose={purpose}
+        onChangePurpose={setPurpose}
+        onCancel={handlePurposeModalCancel}
+        onConfirm={handlePurposeModalConfirm}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.bg.body },
+  list: { flex: 1 },
+  content: { padding: spacing.lg, paddingBottom: spacing.xxl },
+  contentAboveBar: { paddingBottom: 112 },
+  subtitle: { ...typography.cardTitleSmall, color: colors.text.primary, textAlign: 'center' },
+  counts: { ...typography.meta, color: colors.text.secondary, textAlign: 'center', marginTop: 2 },
+  spamPill: {
+    alignSelf: 'center',
+    marginTop: spacing.sm,
+    borderRadius: radii.full,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
+  },
+  spamPillOff: { backgroundColor: colors.indigo[50] },
+  spamPillOn: { backgroundColor: colors.amber.pendingBg },
+  spamText: { fontSize: 12, fontWeight: '600' },
+  spamTextOff: { color: colors.text.secondary },
+  spamTextOn: { color: colors.amber.pendingText },
+  syncButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    minWidth: 72,
+    minHeight: 32,
+    justifyContent: 'center',
+    backgroundColor: colors.accent,
+    borderRadius: radii.full,
+    paddingHorizontal: spacing.md,
+    paddingVertical: 6,
+  },
+  syncText: { fontSize: 13, fontWeight: '600', color: colors.text.onHeroPrimary },
+  dimmed: { opacity: 0.5 },
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: colors.bg.card,
+    borderTopWidth: 1,
+    borderTopColor: colors.border.card,
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.md,
+    ...shadows.elevated,
+  },
+});

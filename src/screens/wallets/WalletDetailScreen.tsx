@@ -1,6 +1,338 @@
-import type { WalletScreenProps } from '@/app/navigation/types';
-import { Placeholder } from '../Placeholder';
+// One wallet: its address, network, group and last sync, the way to its balances, ledger and
+// on-chain screens, and, for users who may write, a sync now and deleting it.
+import Copy from 'lucide-react-native/icons/copy';
+import RefreshCw from 'lucide-react-native/icons/refresh-cw';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
-export function WalletDetailScreen({ route }: WalletScreenProps<'WalletDetail'>) {
-  return <Placeholder route={route} />;
+import { useAuth } from '@/api/auth';
+import { groups as groupsApi, networks as networksApi, wallets as walletsApi } from '@/api/catalogue';
+import type { Group, Network, Wallet } from '@/api/types';
+import type { WalletScreenProps } from '@/app/navigation/types';
+import { copyText } from '@/platform/clipboard';
+import { confirm, showAlert } from '@/platform/dialog';
+import { canWrite, roleFromMembers } from '@/screens/groups/roles';
+import { ErrorRetry, FormCard, Hero, LoadingScreen } from '@/ui';
+import { errorDetail } from '@/ui/format';
+import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
+
+import { fmtLocalDateTime } from './localTime';
+import { useWalletSync } from './useWalletSync';
+
+const TOAST_FADE_MS = 200;
+const TOAST_HOLD_MS = 1100;
+const ADDRESS_WHOLE_MAX = 20;
+const HIT = { top: 8, bottom: 8, left: 8, right: 8 };
+
+function asList<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value as T[]) : [];
 }
+
+/** Whole up to 20 characters, else the first 10, "…" and the last 8. */
+export function detailAddress(address: string): string {
+  return address.length <= ADDRESS_WHOLE_MAX ? address : `${address.slice(0, 10)}…${address.slice(-8)}`;
+}
+
+export function WalletDetailScreen({ navigation, route }: WalletScreenProps<'WalletDetail'>) {
+  const { walletId } = route.params;
+  const { user } = useAuth();
+  const userId = user?.id;
+  const isSiteAdmin = user?.is_admin === true;
+
+  const [wallet, setWallet] = useState<Wallet | null>(null);
+  const [network, setNetwork] = useState<Network | null>(null);
+  const [group, setGroup] = useState<Group | null>(null);
+  const [writable, setWritable] = useState(false);
+  const [loading, setLoading] = useState(true);
+  const [deleting, setDeleting] = useState(false);
+  const [toastShown, setToastShown] = useState(false);
+  const [toastOpacity] = useState(() => new Animated.Value(0));
+  const toastAnimation = useRef<Animated.CompositeAnimation | null>(null);
+
+  const alive = useRef(true);
+  const seq = useRef(0);
+
+  // Rejects when a request fails, so that a sync can report a failed reload.
+  const load = useCallback(async () => {
+    const mine = ++seq.current;
+    const fresh = () => alive.current && mine === seq.current;
+    try {
+      const { data: found } = await walletsApi.get(walletId);
+      if (!fresh()) return;
+      setWallet(found);
+      // Hidden groups too: a wallet of a hidden group can be opened, and should name its group.
+      const [n, g, m] = await Promise.all([
+        networksApi.list(),
+        groupsApi.list(true),
+        groupsApi.listMembers(found.group_id),
+      ]);
+      if (!fresh()) return;
+      setNetwork(asList<Network>(n.data).find((item) => item.id === found.network_id) ?? null);
+      setGroup(asList<Group>(g.data).find((item) => item.id === found.group_id) ?? null);
+      setWritable(canWrite(roleFromMembers(asList(m.data), userId, isSiteAdmin)));
+    } finally {
+      if (fresh()) setLoading(false);
+    }
+  }, [walletId, userId, isSiteAdmin]);
+
+  useEffect(() => {
+    alive.current = true;
+    load().catch(() => undefined);
+    return () => {
+      alive.current = false;
+    };
+  }, [load]);
+
+  useEffect(
+    () => () => {
+      toastAnimation.current?.stop();
+    },
+    [],
+  );
+
+  const { syncing, sync } = useWalletSync(walletId, load);
+
+  const retry = () => {
+    setLoading(true);
+    load().catch(() => undefined);
+  };
+
+  const handleSync = () => {
+    if (!wallet) return;
+    void sync();
+  };
+
+  const handleCopy = async () => {
+    if (!wallet) return;
+    try {
+      await copyText(wallet.address);
+    } catch {
+      // Nothing was copied, so there is nothing to announce.
+      return;
+    }
+    if (!alive.current) return;
+    toastAnimation.current?.stop();
+    toastOpacity.setValue(0);
+    setToastShown(true);
+    const useNativeDriver = Platform.OS !== 'web';
+    const animation = Animated.sequence([
+      Animated.timing(toastOpacity, { toValue: 1, duration: TOAST_FADE_MS, useNativeDriver }),
+      Animated.delay(TOAST_HOLD_MS),
+      Animated.timing(toastOpacity, { toValue: 0, duration: TOAST_FADE_MS, useNativeDriver }),
+    ]);
+    toastAnimation.current = animation;
+    animation.start(({ finished }) => {
+      // A stopped fade was replaced by a newer one, or the screen went away.
+      if (finished && alive.current) setToastShown(false);
+    });
+  };
+
+  const handleDelete = async () => {
+    const ok = await confirm({
+      title: 'Delete Wallet',
+      message: 'This cannot be undone.',
+      confirmText: 'Delete',
+    });
+    if (!ok || !alive.current) return;
+    setDeleting(true);
+    try {
+      await walletsApi.delete(walletId);
+      if (alive.current) navigation.goBack();
+    } catch (error) {
+      if (alive.current) showAlert('Error', errorDetail(error, 'Failed to delete'));
+    } finally {
+      if (alive.current) setDeleting(false);
+    }
+  };
+
+  if (loading) return <LoadingScreen />;
+  if (!wallet) {
+    return (
+      <View style={styles.screen}>
+        <Hero onBack={() => navigation.goBack()} />
+        <ErrorRetry onRetry={retry} />
+      </View>
+    );
+  }
+
+  // A wallet whose network is unknown is treated as an address wallet.
+  const isCash = network?.type === 'MANUAL';
+
+  return (
+    <View style={styles.screen}>
+      <Hero title={wallet.label} onBack={() => navigation.goBack()} />
+      <ScrollView contentContainerStyle={styles.content}>
+        <FormCard title="Wallet Info">
+          {!isCash ? (
+            <InfoRow label="Address">
+              <View style={styles.addressRow}>
+                <Text style={[styles.value, styles.address]} selectable>
+                  {detailAddress(wallet.address)}
+                </Text>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="Copy address"
+                  hitSlop={HIT}
+                  onPress={() => void handleCopy()}
+                  style={styles.copyButton}
+                >
+                  <Copy size={14} color={colors.text.meta} />
+                </Pressable>
+              </View>
+            </InfoRow>
+          ) : null}
+          <InfoRow label="Network">
+            <Text style={styles.value}>{network ? network.name : `net:${wallet.network_id}`}</Text>
+          </InfoRow>
+          <InfoRow label="Group">
+            <Text style={styles.value}>{group ? group.name : `grp:${wallet.group_id}`}</Text>
+          </InfoRow>
+          <InfoRow label="Last Sync" last>
+            <Text style={styles.value}>
+              {wallet.last_synced_at ? fmtLocalDateTime(wallet.last_synced_at) : 'Never'}
+            </Text>
+          </InfoRow>
+        </FormCard>
+
+        <View style={styles.chips}>
+          <Chip title="Balances" onPress={() => navigation.navigate('Balances', { walletId })} />
+          <Chip title="Ledger" onPress={() => navigation.navigate('LedgerList', { walletId })} />
+          {!isCash ? (
+            <Chip title="Blockchain" onPress={() => navigation.navigate('Blockchain', { walletId })} />
+          ) : null}
+        </View>
+
+        {writable ? (
+          <>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Sync Balances"
+              accessibilityState={{ disabled: syncing, busy: syncing }}
+              disabled={syncing}
+              onPress={handleSync}
+              style={[styles.syncButton, syncing && styles.dimmed]}
+            >
+              {syncing ? (
+                <ActivityIndicator size="small" color={colors.text.onHeroPrimary} />
+              ) : (
+                <>
+                  <RefreshCw size={16} color={colors.text.onHeroPrimary} />
+                  <Text style={styles.syncText}>Sync Balances</Text>
+                </>
+              )}
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Delete Wallet"
+              accessibilityState={{ disabled: deleting }}
+              disabled={deleting}
+              onPress={() => void handleDelete()}
+              style={[styles.deleteButton, deleting && styles.dimmed]}
+            >
+              <Text style={styles.deleteText}>Delete Wallet</Text>
+            </Pressable>
+          </>
+        ) : null}
+      </ScrollView>
+
+      {toastShown ? (
+        <Animated.View style={[styles.toast, { opacity: toastOpacity }]} accessibilityLiveRegion="polite">
+          <Text style={styles.toastText}>Copied!</Text>
+        </Animated.View>
+      ) : null}
+    </View>
+  );
+}
+
+function InfoRow({
+  label,
+  last = false,
+  children,
+}: {
+  label: string;
+  last?: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <View style={[styles.row, !last && styles.rowDivider]}>
+      <Text style={styles.label}>{label}</Text>
+      <View style={styles.rowValue}>{children}</View>
+    </View>
+  );
+}
+
+function Chip({ title, onPress }: { title: string; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={onPress} style={styles.chip}>
+      <Text style={styles.chipText}>{title}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.bg.body },
+  content: { padding: spacing.lg, paddingBottom: spacing.xxl },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 10,
+    gap: spacing.md,
+  },
+  rowDivider: { borderBottomWidth: 1, borderBottomColor: colors.border.divider },
+  label: { ...typography.meta, color: colors.text.secondary },
+  rowValue: { flexShrink: 1, alignItems: 'flex-end' },
+  value: { fontSize: 13, fontWeight: '500', color: colors.text.primary, textAlign: 'right' },
+  addressRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  address: { fontVariant: ['tabular-nums'] },
+  copyButton: { padding: 2 },
+  chips: { flexDirection: 'row', gap: spacing.sm, marginBottom: spacing.lg },
+  chip: {
+    flex: 1,
+    alignItems: 'center',
+    backgroundColor: colors.bg.card,
+    borderRadius: radii.full,
+    paddingVertical: 10,
+    ...shadows.card,
+  },
+  chipText: { fontSize: 13, fontWeight: '600', color: colors.accent },
+  syncButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.sm,
+    minHeight: 48,
+    backgroundColor: colors.accent,
+    borderRadius: radii.field,
+    paddingVertical: 14,
+  },
+  syncText: { ...typography.buttonPrimary, color: colors.text.onHeroPrimary },
+  dimmed: { opacity: 0.5 },
+  deleteButton: {
+    alignItems: 'center',
+    marginTop: spacing.md,
+    backgroundColor: colors.rose.btnBg,
+    borderRadius: radii.field,
+    paddingVertical: 14,
+  },
+  deleteText: { ...typography.buttonPrimary, color: colors.rose.btnText },
+  toast: {
+    position: 'absolute',
+    bottom: spacing.xxl * 2,
+    alignSelf: 'center',
+    backgroundColor: colors.slate[900],
+    borderRadius: radii.full,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+  },
+  toastText: { fontSize: 13, fontWeight: '600', color: colors.text.onHeroPrimary },
+});

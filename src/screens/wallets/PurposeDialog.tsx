@@ -1,0 +1,87 @@
+// Asks for the purpose that every transaction of one import run gets.
+import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { colors, radii, shadows, spacing } from '@/ui/theme';
+
+export interface PurposeDialogProps {
+  visible: boolean;
+  purpose: string;
+  onChangePurpose: (text: string) => void;
+  onCancel: () => void;
+  onConfirm: () => void;
+}
+
+export function PurposeDialog({ visible, purpose, onChangePurpose, onCancel, onConfirm }: PurposeDialogProps) {
+  return (
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={onCancel}>
+      <View style={styles.backdrop}>
+        <View style={styles.card} role="dialog" aria-modal aria-label="Import to Ledger">
+          <Text style={styles.title} accessibilityRole="header">
+            Import to Ledger
+          </Text>
+          <Text style={styles.prompt}>Purpose for this entry:</Text>
+          <TextInput
+            accessibilityLabel="Purpose"
+            value={purpose}
+            onChangeText={onChangePurpose}
+            placeholder="e.g. Token swap"
+            placeholderTextColor={colors.slate[400]}
+            autoFocus
+            returnKeyType="done"
+            onSubmitEditing={onConfirm}
+            style={styles.input}
+          />
+          <View style={styles.buttons}>
+            <Pressable accessibilityRole="button" accessibilityLabel="Cancel" onPress={onCancel} style={styles.button}>
+              <Text style={styles.cancelText}>Cancel</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Import"
+              onPress={onConfirm}
+              style={[styles.button, styles.confirm]}
+            >
+              <Text style={styles.confirmText}>Import</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(18,18,20,0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xl,
+  },
+  card: {
+    width: '100%',
+    maxWidth: 360,
+    backgroundColor: colors.bg.card,
+    borderRadius: radii.card,
+    padding: spacing.xl,
+    ...shadows.elevated,
+  },
+  title: { fontSize: 17, fontWeight: '600', color: colors.text.primary },
+  prompt: { marginTop: spacing.sm, fontSize: 13, color: colors.text.secondary },
+  input: {
+    marginTop: spacing.md,
+    backgroundColor: colors.bg.input,
+    borderWidth: 1.5,
+    borderColor: colors.border.input,
+    borderRadius: radii.field,
+    paddingHorizontal: spacing.md,
+    paddingVertical: 10,
+    fontSize: 14,
+    color: colors.text.primary,
+  },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.sm, marginTop: spacing.xl },
+  button: { paddingVertical: spacing.sm, paddingHorizontal: spacing.lg, borderRadius: radii.md },
+  confirm: { backgroundColor: colors.accent },
+  cancelText: { fontSize: 15, fontWeight: '500', color: colors.text.secondary },
+  confirmText: { fontSize: 15, fontWeight: '600', color: colors.text.onHeroPrimary },
+});
