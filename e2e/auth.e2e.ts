@@ -1,0 +1,188 @@
+// Signing in and out, as a user meets it in the browser against the reference server.
+import type { Page, Request } from 'playwright-core';
+
+import {
+  DEMO_PASSWORD,
+  SERVER_URL,
+  api,
+  apiLogin,
+  dashboardTab,
+  openApp,
+  openSignedIn,
+  resetServer,
+  signIn,
+  storeToken,
+  storedToken,
+  waitForServerQuiet,
+} from './support/harness';
+
+const loginButton = (page: Page) => page.getByRole('button', { name: 'Sign In', exact: true });
+const signOutButton = (page: Page) => page.getByRole('button', { name: 'Sign out', exact: true });
+
+/**
+ * Server requests the page makes from now on, except the update manifest: the update check
+ * runs at start and on its own timer, apart from signing in and out.
+ */
+function recordServerRequests(page: Page): Request[] {
+  const requests: Request[] = [];
+  page.on('request', (request) => {
+    const url = request.url();
+    if (url.startsWith(SERVER_URL) && !url.startsWith(`${SERVER_URL}/download/`))
+      requests.push(request);
+  });
+  return requests;
+}
+
+async function expectLoginScreen(page: Page): Promise<void> {
+  await loginButton(page).waitFor();
+  expect(await dashboardTab(page).count()).toBe(0);
+}
+
+beforeEach(resetServer);
+
+describe('login form', () => {
+  it("shows the server's detail for a wrong password and keeps the typed values", async () => {
+    const refused = await api<{ detail: string }>('/auth/login', {
+      body: { username: 'admin', password: 'not-the-password' },
+    });
+    expect(refused.status).toBe(401);
+    expect(typeof refused.body.detail).toBe('string');
+
+    const { page } = await openApp();
+    expect(await signIn(page, 'admin', 'not-the-password')).toBe(401);
+
+    const alert = page.getByRole('alert');
+    await alert.waitFor();
+    expect(await alert.textContent()).toBe(refused.body.detail);
+    expect(await page.getByLabel('Username', { exact: true }).inputValue()).toBe('admin');
+    expect(await page.getByLabel('Password', { exact: true }).inputValue()).toBe(
+      'not-the-password',
+    );
+    expect(await storedToken(page)).toBeNull();
+    await expectLoginScreen(page);
+  });
+
+  it.each([
+    ['an empty username', '', DEMO_PASSWORD],
+    ['a username of spaces', '   ', DEMO_PASSWORD],
+    ['an empty password', 'admin', ''],
+  ])('does nothing with %s', async (_case, username, password) => {
+    const { page } = await openApp();
+    await loginButton(page).waitFor();
+    const requests = recordServerRequests(page);
+
+    await page.getByLabel('Username', { exact: true }).fill(username);
+    await page.getByLabel('Password', { exact: true }).fill(password);
+    await loginButton(page).click();
+    // Nothing is supposed to happen, so there is no event to wait for: give a request time to leave.
+    await page.waitForTimeout(750);
+
+    expect(requests.map((request) => request.url())).toEqual([]);
+    expect(await page.getByRole('alert').count()).toBe(0);
+    await expectLoginScreen(page);
+  });
+
+  it('signs in with a trimmed username onto the Dashboard tab, and a reload keeps the user signed in', async () => {
+    const { page } = await openApp();
+    expect(await signIn(page, '  admin  ')).toBe(200);
+
+    await dashboardTab(page).waitFor();
+    expect(await dashboardTab(page).getAttribute('aria-selected')).toBe('true');
+    const token = await storedToken(page);
+    expect(token).toBeTruthy();
+    expect(await loginButton(page).count()).toBe(0);
+
+    const restored = page.waitForResponse((res) => res.url() === `${SERVER_URL}/auth/me`);
+    await page.reload();
+    expect((await restored).status()).toBe(200);
+    await dashboardTab(page).waitFor();
+    expect(await dashboardTab(page).getAttribute('aria-selected')).toBe('true');
+    expect(await storedToken(page)).toBe(token);
+    expect(await loginButton(page).count()).toBe(0);
+  });
+});
+
+describe('a token revoked on the server', () => {
+  async function revoke(token: string): Promise<void> {
+    expect((await api('/auth/logout', { method: 'POST', token })).status).toBeLessThan(300);
+    // The server really refuses it now.
+    expect((await api('/auth/me', { token })).status).toBe(401);
+  }
+
+  it("signs the user out at the next screen's request", async () => {
+    const { page } = await openSignedIn('manager');
+    // Let the dashboard finish its own requests, so the next one is the Groups screen's.
+    await waitForServerQuiet(page);
+    const token = await storedToken(page);
+    expect(token).toBeTruthy();
+    await revoke(token as string);
+
+    const requests = recordServerRequests(page);
+    await page.getByRole('tab', { name: 'Groups' }).click();
+
+    await expectLoginScreen(page);
+    const groupsRequest = requests.find((request) => new URL(request.url()).pathname === '/groups');
+    expect((await groupsRequest?.response())?.status()).toBe(401);
+    expect(await storedToken(page)).toBeNull();
+  });
+
+  it('is dropped when the app restores it at start, and the next start makes no request', async () => {
+    const token = await apiLogin('manager');
+    await revoke(token);
+    const { page } = await openApp();
+    await loginButton(page).waitFor();
+    await storeToken(page, token);
+
+    const restored = page.waitForResponse((res) => res.url() === `${SERVER_URL}/auth/me`);
+    await page.reload();
+    expect((await restored).status()).toBe(401);
+    await expectLoginScreen(page);
+    expect(await storedToken(page)).toBeNull();
+
+    const requests = recordServerRequests(page);
+    await page.reload();
+    await expectLoginScreen(page);
+    await waitForServerQuiet(page);
+    expect(requests.map((request) => request.url())).toEqual([]);
+  });
+});
+
+describe('settings', () => {
+  it('"Sign out" returns to the login screen without a server request, and a reload stays there', async () => {
+    const { page } = await openSignedIn('viewer');
+    await page.getByRole('tab', { name: 'Settings' }).click();
+    await signOutButton(page).waitFor();
+
+    const requests = recordServerRequests(page);
+    await signOutButton(page).click();
+    await expectLoginScreen(page);
+    expect(requests.map((request) => request.url())).toEqual([]);
+    expect(await storedToken(page)).toBeNull();
+
+    await page.reload();
+    await expectLoginScreen(page);
+    expect(requests.filter((request) => request.url().endsWith('/auth/me'))).toEqual([]);
+  });
+
+  it.each([
+    ['viewer', 'Settings', 'Admin', false],
+    ['admin', 'Admin', 'Settings', true],
+  ])(
+    '%s sees the title "%s" (not "%s"), administration entries: %s',
+    async (username, title, otherTitle, isAdmin) => {
+      const { page } = await openSignedIn(username);
+      await page.getByRole('tab', { name: 'Settings' }).click();
+      await signOutButton(page).waitFor();
+
+      expect(await page.getByRole('heading', { name: title, exact: true }).count()).toBe(1);
+      expect(await page.getByRole('heading', { name: otherTitle, exact: true }).count()).toBe(0);
+      expect(await page.getByText(`@${username}`, { exact: true }).isVisible()).toBe(true);
+      for (const entry of ['Users', 'Networks', 'Wallets', 'Groups', 'Categories']) {
+        expect([
+          entry,
+          await page.getByRole('button', { name: entry, exact: true }).count(),
+        ]).toEqual([entry, isAdmin ? 1 : 0]);
+      }
+    },
+  );
+});

@@ -1,0 +1,259 @@
+/**
+ * The browser-test harness: every flow reaches the app and the server through these helpers.
+ *
+ *   resetServer()                       Wipe the server and re-seed the demo data. Call it in
+ *                                       beforeEach, so no test depends on another's leftovers.
+ *   openApp(path?)                      A fresh browser context (390 × 844) and page at the app;
+ *                                       resolves with { context, page, log } once the page loaded.
+ *   signIn(page, username, password?)   Fill and submit the real login form; resolves with the
+ *                                       HTTP status of the app's /auth/login request.
+ *   openSignedIn(username)              openApp + signIn, resolved once the Dashboard tab shows.
+ *   storedToken(page)                   The app's stored access token (localStorage "access_token").
+ *   storeToken(page, token)             Put a token there, as a previous run of the app would have.
+ *   waitForServerQuiet(page, quietMs?)  Resolves once no server request of the page has been in
+ *                                       flight for quietMs (default 500): a screen finished loading.
+ *   apiLogin(username, password?)       A bearer token straight from the server.
+ *   api(path, { token, method, body })  A direct server call; resolves with { status, body }.
+ *   DEMO_PASSWORD, APP_URL, SERVER_URL  The run's settings, from the global setup.
+ *
+ * Contexts close after each test and the browser after each file. A failing test leaves a
+ * screenshot and the console log of each open page in artifacts/e2e/<test name>/.
+ * Find elements as a user sees them: getByRole, getByText, getByLabel, getByPlaceholder
+ * (react-native-web turns accessibilityLabel into aria-label and accessibilityRole into role).
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import type { RunInfo } from './paths';
+import { OPEN_PAGES_KEY, type OpenPage } from './registry';
+
+function runInfo(): RunInfo {
+  const raw = process.env.E2E_RUN;
+  if (!raw) throw new Error(`E2E_RUN is not set: run the browser flows with npm run test:e2e`);
+  return JSON.parse(raw) as RunInfo;
+}
+
+const run = runInfo();
+
+export const APP_URL = run.appUrl;
+export const SERVER_URL = run.serverUrl;
+export const DEMO_PASSWORD = run.demoPassword;
+export const TOKEN_KEY = 'access_token';
+export const VIEWPORT = { width: 390, height: 844 };
+const ACTION_TIMEOUT_MS = 10_000;
+
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** Debian's Chromium: CHROMIUM_PATH, else `chromium` on PATH. Never a downloaded browser. */
+function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) return fromEnv;
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    const candidate = path.join(dir, 'chromium');
+    try {
+      fs.accessSync(candidate, fs.constants.X_OK);
+      return candidate;
+    } catch {
+      // Not in this folder.
+    }
+  }
+  throw new Error(
+    'Chromium not found: set CHROMIUM_PATH or install it (apt-get install -y chromium)',
+  );
+}
+
+let browser: Browser | null = null;
+const contexts = new Set<BrowserContext>();
+const openPages = new Set<OpenPage>();
+(globalThis as Record<string, unknown>)[OPEN_PAGES_KEY] = openPages;
+
+async function getBrowser(): Promise<Browser> {
+  browser ??= await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: CHROMIUM_ARGS,
+  });
+  return browser;
+}
+
+afterEach(async () => {
+  openPages.clear();
+  await Promise.all([...contexts].map((context) => context.close().catch(() => undefined)));
+  contexts.clear();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  browser = null;
+});
+
+export interface ApiAnswer<T = unknown> {
+  status: number;
+  body: T;
+}
+
+/** A direct call to the reference server, bypassing the app. */
+export async function api<T = unknown>(
+  urlPath: string,
+  options: { token?: string; method?: string; body?: unknown } = {},
+): Promise<ApiAnswer<T>> {
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  if (options.token) headers.Authorization = `Bearer ${options.token}`;
+  if (options.body !== undefined) headers['Content-Type'] = 'application/json';
+  const response = await fetch(`${SERVER_URL}${urlPath}`, {
+    method: options.method ?? (options.body === undefined ? 'GET' : 'POST'),
+    headers,
+    body: options.body === undefined ? undefined : JSON.stringify(options.body),
+  });
+  const text = await response.text();
+  let body: unknown = text;
+  try {
+    body = text === '' ? undefined : JSON.parse(text);
+  } catch {
+    // Not JSON: keep the text.
+  }
+  return { status: response.status, body: body as T };
+}
+
+export async function resetServer(): Promise<void> {
+  const { status, body } = await api('/__test__/reset', { method: 'POST' });
+  if (status !== 204)
+    throw new Error(`POST /__test__/reset answered ${status}: ${JSON.stringify(body)}`);
+}
+
+export async function apiLogin(
+  username: string,
+  password: string = DEMO_PASSWORD,
+): Promise<string> {
+  const { status, body } = await api<{ access_token?: string }>('/auth/login', {
+    body: { username, password },
+  });
+  if (status !== 200 || !body?.access_token) {
+    throw new Error(`login of ${username} answered ${status}: ${JSON.stringify(body)}`);
+  }
+  return body.access_token;
+}
+
+export interface OpenedApp {
+  context: BrowserContext;
+  page: Page;
+  /** Console messages, page errors and failed requests of the page, in order. */
+  log: string[];
+}
+
+export async function openApp(appPath = '/'): Promise<OpenedApp> {
+  const context = await (await getBrowser()).newContext({ viewport: VIEWPORT });
+  contexts.add(context);
+  // The app and server are local: anything slower than this is a fault, not a slow network.
+  context.setDefaultTimeout(ACTION_TIMEOUT_MS);
+  const page = await context.newPage();
+  const log: string[] = [];
+  page.on('console', (message) => log.push(`[${message.type()}] ${message.text()}`));
+  page.on('pageerror', (error) => log.push(`[pageerror] ${error.stack ?? error.message}`));
+  page.on('requestfailed', (request) =>
+    log.push(
+      `[requestfailed] ${request.method()} ${request.url()} ${request.failure()?.errorText ?? ''}`,
+    ),
+  );
+  page.on('response', (response) => {
+    if (response.status() >= 400)
+      log.push(`[http ${response.status()}] ${response.request().method()} ${response.url()}`);
+  });
+  trackServerRequests(page);
+  openPages.add({ page, log });
+  await page.goto(`${APP_URL}${appPath}`);
+  return { context, page, log };
+}
+
+export async function signIn(
+  page: Page,
+  username: string,
+  password: string = DEMO_PASSWORD,
+): Promise<number> {
+  await page.getByLabel('Username', { exact: true }).fill(username);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  const [response] = await Promise.all([
+    page.waitForResponse(
+      (res) => res.url() === `${SERVER_URL}/auth/login` && res.request().method() === 'POST',
+    ),
+    page.getByRole('button', { name: 'Sign In', exact: true }).click(),
+  ]);
+  return response.status();
+}
+
+/** The Dashboard tab of the tab bar, selected once the signed-in app opened. */
+export function dashboardTab(page: Page) {
+  return page.getByRole('tab', { name: 'Dashboard' });
+}
+
+export async function openSignedIn(
+  username: string,
+  password: string = DEMO_PASSWORD,
+): Promise<OpenedApp> {
+  const opened = await openApp();
+  const status = await signIn(opened.page, username, password);
+  if (status !== 200) throw new Error(`sign-in of ${username} answered ${status}`);
+  await dashboardTab(opened.page).waitFor();
+  return opened;
+}
+
+// Functions handed to page.evaluate run in the browser, so they avoid syntax that the test
+// transform would turn into calls to its own helpers (destructuring, spread).
+export function storedToken(page: Page): Promise<string | null> {
+  return page.evaluate((key) => window.localStorage.getItem(key), TOKEN_KEY);
+}
+
+export async function storeToken(page: Page, token: string): Promise<void> {
+  await page.evaluate((entry) => window.localStorage.setItem(entry.key, entry.value), {
+    key: TOKEN_KEY,
+    value: token,
+  });
+}
+
+interface Traffic {
+  inFlight: number;
+  lastChange: number;
+}
+
+const traffic = new WeakMap<Page, Traffic>();
+
+function trackServerRequests(page: Page): void {
+  const state: Traffic = { inFlight: 0, lastChange: Date.now() };
+  traffic.set(page, state);
+  const isServer = (url: string) => url.startsWith(SERVER_URL);
+  page.on('request', (request) => {
+    if (!isServer(request.url())) return;
+    state.inFlight += 1;
+    state.lastChange = Date.now();
+  });
+  const done = (request: { url(): string }) => {
+    if (!isServer(request.url())) return;
+    state.inFlight = Math.max(0, state.inFlight - 1);
+    state.lastChange = Date.now();
+  };
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+}
+
+export async function waitForServerQuiet(
+  page: Page,
+  quietMs = 500,
+  timeoutMs = ACTION_TIMEOUT_MS,
+): Promise<void> {
+  const state = traffic.get(page);
+  if (!state) throw new Error('waitForServerQuiet needs a page opened by openApp');
+  const deadline = Date.now() + timeoutMs;
+  while (state.inFlight > 0 || Date.now() - state.lastChange < quietMs) {
+    if (Date.now() > deadline)
+      throw new Error(`server requests still in flight after ${timeoutMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
