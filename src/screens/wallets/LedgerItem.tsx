@@ -1,0 +1,317 @@
+// One ledger entry as a card in both ledger lists. Tapped, it shows the entry's details; for
+// users who may write it becomes an editor of purpose, remarks and category, and a hand-typed
+// entry can be deleted there. Amount, date, direction and token never change in the app.
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ledger } from '@/api/catalogue';
+import type { Category, LedgerEntry } from '@/api/types';
+import { confirm, showAlert } from '@/platform/dialog';
+import { FormField, GradientButton } from '@/ui';
+import { errorDetail, fmtAmount, fmtDate } from '@/ui/format';
+import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
+import { CategoryChips } from './ledger/CategoryChips';
+
+export interface LedgerItemProps {
+  entry: LedgerEntry;
+  walletLabel: string;
+  categoryName?: string | null;
+  categories: readonly Category[];
+  canWrite: boolean;
+  onUpdated: (entry: LedgerEntry) => void;
+  onDeleted: () => void;
+}
+
+interface DirectionStyle {
+  badge: string;
+  text: string;
+  bg: string;
+  sign: string;
+}
+
+const DIRECTION_STYLES: Record<'in' | 'out' | 'xfer', DirectionStyle> = {
+  in: { badge: 'IN', text: colors.success, bg: colors.successBg, sign: '+' },
+  out: { badge: 'OUT', text: colors.error, bg: colors.errorBg, sign: '-' },
+  xfer: { badge: 'XFER', text: colors.accent, bg: colors.accentLight, sign: '' },
+};
+
+function directionStyle(direction: string): DirectionStyle {
+  return direction === 'in' || direction === 'out' ? DIRECTION_STYLES[direction] : DIRECTION_STYLES.xfer;
+}
+
+/** "YYYY-MM-DD" as a medium date in the device's locale; any other text unchanged. */
+export function formatDate(text: string | null | undefined): string {
+  if (text == null || text === '') return '';
+  return fmtDate(text);
+}
+
+/** The magnitude with two decimals and grouping; a text that is no number is shown as sent. */
+function amountText(amount: string | null | undefined): string {
+  const raw = amount == null || amount.trim() === '' ? '0' : amount;
+  const formatted = fmtAmount(raw, 2);
+  return formatted === '—' ? String(amount) : formatted;
+}
+
+function walletLine(entry: LedgerEntry, walletLabel: string): string {
+  const other = entry.counterpart_wallet_label;
+  if (entry.counterpart_wallet_id == null || !other) return walletLabel;
+  return entry.direction === 'in' ? `${other} → ${walletLabel}` : `${walletLabel} → ${other}`;
+}
+
+export function InfoRow({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.infoRow}>
+      <Text style={styles.infoLabel}>{label}</Text>
+      <Text style={styles.infoValue}>{value}</Text>
+    </View>
+  );
+}
+
+export function LedgerItem({
+  entry,
+  walletLabel,
+  categoryName,
+  categories,
+  canWrite,
+  onUpdated,
+  onDeleted,
+}: LedgerItemProps) {
+  const [expanded, setExpanded] = useState(false);
+  const [editing, setEditing] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const [purpose, setPurpose] = useState(entry.purpose);
+  const [remarks, setRemarks] = useState(entry.remarks ?? '');
+  const [category, setCategory] = useState<number | null>(entry.category_id ?? null);
+
+  // A save or delete that answers after the card is gone changes nothing.
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const style = directionStyle(entry.direction);
+  const transfer = entry.counterpart_wallet_id != null;
+  const line = walletLine(entry, walletLabel);
+  const dateText = formatDate(entry.date);
+  const meta = [dateText, line].filter((part) => part !== '').join(' · ');
+  const amountColor = entry.direction === 'xfer' ? colors.text.primary : style.text;
+
+  const resetEdits = () => {
+    setPurpose(entry.purpose);
+    setRemarks(entry.remarks ?? '');
+    setCategory(entry.category_id ?? null);
+  };
+
+  const toggleExpanded = () => {
+    if (expanded) {
+      setEditing(false);
+      resetEdits();
+    }
+    setExpanded(!expanded);
+  };
+
+  const handleCancelEdit = () => {
+    resetEdits();
+    setEditing(false);
+  };
+
+  const handleSave = async () => {
+    if (saving) return;
+    setSaving(true);
+    try {
+      // Sent as typed: this editor leaves the judging of the purpose to the server.
+      const { data } = await ledger.update(entry.wallet_id, entry.id, {
+        purpose,
+        remarks: remarks === '' ? null : remarks,
+        category_id: category,
+      });
+      if (!alive.current) return;
+      onUpdated(data);
+      setPurpose(data.purpose);
+      setRemarks(data.remarks ?? '');
+      setCategory(data.category_id ?? null);
+      setEditing(false);
+    } catch (error) {
+      if (alive.current) showAlert('Error', errorDetail(error, 'Failed to save'));
+    } finally {
+      if (alive.current) setSaving(false);
+    }
+  };
+
+  const handleDelete = async () => {
+    if (saving) return;
+    const sure = await confirm({
+      title: 'Delete Entry',
+      message: 'This cannot be undone.',
+      confirmText: 'Delete',
+    });
+    if (!sure || !alive.current) return;
+    setSaving(true);
+    try {
+      await ledger.delete(entry.wallet_id, entry.id);
+      if (!alive.current) return;
+      setSaving(false);
+      onDeleted();
+    } catch (error) {
+      if (!alive.current) return;
+      setSaving(false);
+      showAlert('Error', errorDetail(error, 'Failed'));
+    }
+  };
+
+  return (
+    <View style={styles.card}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ expanded }}
+        aria-expanded={expanded}
+        onPress={toggleExpanded}
+        style={styles.row}
+      >
+        <View style={[styles.badge, { backgroundColor: style.bg }]}>
+          <Text style={[styles.badgeText, { color: style.text }]}>{style.badge}</Text>
+        </View>
+        <View style={styles.middle}>
+          <Text style={styles.purpose} numberOfLines={expanded ? undefined : 1}>
+            {entry.purpose}
+            {transfer ? (
+              <>
+                {'  '}
+                <Text style={styles.xferTag}> XFER </Text>
+              </>
+            ) : null}
+          </Text>
+          {meta !== '' ? (
+            <Text style={styles.meta} numberOfLines={1}>
+              {meta}
+            </Text>
+          ) : null}
+        </View>
+        <Text style={[styles.amount, { color: amountColor }]}>
+          {`${style.sign}${amountText(entry.amount)} ${entry.token_symbol}`}
+        </Text>
+      </Pressable>
+
+      {expanded && !editing ? (
+        <View style={styles.details}>
+          <InfoRow label="Wallet" value={line} />
+          <InfoRow label="Date" value={entry.date} />
+          <InfoRow label="Remarks" value={entry.remarks ? entry.remarks : '—'} />
+          <InfoRow label="Source" value={entry.source} />
+          <InfoRow label="Category" value={categoryName ? categoryName : 'None'} />
+          {canWrite ? (
+            <GradientButton title="Edit Details" onPress={() => setEditing(true)} style={styles.editButton} />
+          ) : null}
+        </View>
+      ) : null}
+
+      {expanded && editing ? (
+        <View style={styles.details}>
+          <FormField label="Purpose" value={purpose} onChangeText={setPurpose} placeholder="e.g. Token swap" />
+          <FormField
+            label="Remarks"
+            value={remarks}
+            onChangeText={setRemarks}
+            placeholder="Optional notes"
+            multiline
+          />
+          <Text style={styles.caption}>Category</Text>
+          <CategoryChips categories={categories} value={category} onChange={setCategory} />
+          <GradientButton
+            title={saving ? 'Saving…' : 'Save Changes'}
+            onPress={() => void handleSave()}
+            disabled={saving}
+            style={styles.saveButton}
+          />
+          <GradientButton
+            title="Cancel"
+            variant="ghost"
+            onPress={handleCancelEdit}
+            disabled={saving}
+            style={styles.cancelButton}
+          />
+          {entry.source === 'manual' ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Delete Entry"
+              accessibilityState={{ disabled: saving, busy: saving }}
+              disabled={saving}
+              onPress={() => void handleDelete()}
+              style={styles.deleteButton}
+            >
+              {saving ? (
+                <ActivityIndicator color={colors.rose.btnText} />
+              ) : (
+                <Text style={styles.deleteText}>Delete Entry</Text>
+              )}
+            </Pressable>
+          ) : null}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.bg.card,
+    borderRadius: radii.lg,
+    marginBottom: spacing.sm,
+    ...shadows.card,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    padding: spacing.md,
+  },
+  badge: {
+    borderRadius: radii.sm,
+    paddingHorizontal: 6,
+    paddingVertical: 3,
+    minWidth: 40,
+    alignItems: 'center',
+  },
+  badgeText: { fontSize: 10, fontWeight: '700', letterSpacing: 0.3 },
+  middle: { flex: 1, minWidth: 0 },
+  purpose: { ...typography.cardTitleSmall, color: colors.text.primary },
+  xferTag: {
+    fontSize: 9,
+    fontWeight: '700',
+    color: colors.accent,
+    backgroundColor: colors.accentLight,
+  },
+  meta: { ...typography.metaSmall, color: colors.text.secondary, marginTop: 2 },
+  amount: { ...typography.balanceSmall, textAlign: 'right', flexShrink: 0, maxWidth: '45%' },
+  details: {
+    borderTopWidth: 1,
+    borderTopColor: colors.border.divider,
+    paddingHorizontal: spacing.md,
+    paddingTop: spacing.md,
+    paddingBottom: spacing.md,
+  },
+  infoRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    gap: spacing.md,
+    paddingVertical: 4,
+  },
+  infoLabel: { ...typography.meta, color: colors.text.secondary },
+  infoValue: { ...typography.meta, color: colors.text.primary, flex: 1, textAlign: 'right' },
+  editButton: { marginTop: spacing.md },
+  caption: { ...typography.formLabel, color: colors.text.primary, marginBottom: spacing.sm },
+  saveButton: { marginTop: spacing.lg },
+  cancelButton: { marginTop: spacing.sm },
+  deleteButton: {
+    marginTop: spacing.sm,
+    borderRadius: radii.field,
+    paddingVertical: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.rose.btnBg,
+  },
+  deleteText: { fontSize: 15, fontWeight: '600', color: colors.rose.btnText },
+});
