@@ -1,6 +1,194 @@
-import type { AdminScreenProps } from '@/app/navigation/types';
-import { Placeholder } from '../Placeholder';
+// The site administrator's accounts: create (optionally as administrator), set a new password,
+// and switch accounts between active and inactive. Accounts are never deleted from here.
+import Check from 'lucide-react-native/icons/check';
+import { useCallback, useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export function UsersScreen({ route }: AdminScreenProps<'Users'>) {
-  return <Placeholder route={route} />;
+import { users as usersApi } from '@/api/catalogue';
+import type { User } from '@/api/types';
+import type { AdminScreenProps } from '@/app/navigation/types';
+import { showAlert } from '@/platform/dialog';
+import { FormCard, FormField, GradientButton, Hero, LoadingScreen, SectionTitle } from '@/ui';
+import { errorDetail } from '@/ui/format';
+import { colors, radii, spacing } from '@/ui/theme';
+import { AdminTabBar } from './AdminTabBar';
+import { Badge, EmptyBox, HeaderToggle, RowButton, adminStyles, useAdminLoad } from './adminKit';
+import { TextPromptModal } from './TextPromptModal';
+
+const fetchUsers = () => usersApi.list().then((res) => res.data);
+
+export function UsersScreen({ navigation }: AdminScreenProps<'Users'>) {
+  const [userList, setUserList] = useState<User[]>([]);
+  const [formOpen, setFormOpen] = useState(false);
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [grantAdmin, setGrantAdmin] = useState(false);
+  const [creating, setCreating] = useState(false);
+  const [resetTarget, setResetTarget] = useState<User | null>(null);
+  const [resetting, setResetting] = useState(false);
+
+  const apply = useCallback((list: User[]) => {
+    setUserList(list);
+    if (list.length === 0) setFormOpen(true);
+  }, []);
+  const { loading, refreshing, load, refresh, alive } = useAdminLoad(fetchUsers, apply);
+
+  const handleCreate = async () => {
+    const name = username.trim();
+    // The password is taken exactly as typed: spaces are part of it.
+    if (name === '' || password === '') {
+      showAlert('Error', 'Username and password required');
+      return;
+    }
+    setCreating(true);
+    try {
+      await usersApi.create({ username: name, password, is_admin: grantAdmin });
+      if (!alive.current) return;
+      setUsername('');
+      setPassword('');
+      setGrantAdmin(false);
+      setFormOpen(false);
+      void load();
+    } catch (error) {
+      if (alive.current) showAlert('Error', errorDetail(error, 'Failed'));
+    } finally {
+      if (alive.current) setCreating(false);
+    }
+  };
+
+  const submitResetPassword = async (text: string) => {
+    const target = resetTarget;
+    if (!target) return;
+    if (text === '') {
+      showAlert('Error', 'Enter a new password');
+      return;
+    }
+    setResetting(true);
+    try {
+      await usersApi.update(target.id, { password: text });
+      if (!alive.current) return;
+      showAlert('Success', `Password updated for ${target.username}`);
+      setResetTarget(null);
+    } catch (error) {
+      if (alive.current) showAlert('Error', errorDetail(error, 'Failed'));
+    } finally {
+      if (alive.current) setResetting(false);
+    }
+  };
+
+  const toggleActive = async (user: User) => {
+    try {
+      await usersApi.update(user.id, { is_active: !user.is_active });
+      if (alive.current) void load();
+    } catch (error) {
+      if (alive.current) showAlert('Error', errorDetail(error, 'Failed'));
+    }
+  };
+
+  if (loading) return <LoadingScreen />;
+
+  return (
+    <View style={adminStyles.root}>
+      <Hero title="Users" adminPill right={<HeaderToggle open={formOpen} onPress={() => setFormOpen((open) => !open)} />} />
+      <AdminTabBar active="users" navigation={navigation} />
+      <ScrollView
+        contentContainerStyle={adminStyles.content}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+      >
+        {formOpen ? (
+          <FormCard title="Create User">
+            <FormField label="Username" value={username} onChangeText={setUsername} placeholder="username" />
+            <FormField
+              label="Password"
+              value={password}
+              onChangeText={setPassword}
+              placeholder="••••••••"
+              secureTextEntry
+            />
+            <Pressable
+              accessibilityRole="checkbox"
+              accessibilityLabel="Grant Admin privileges"
+              accessibilityState={{ checked: grantAdmin }}
+              aria-checked={grantAdmin}
+              onPress={() => setGrantAdmin((on) => !on)}
+              style={styles.checkRow}
+            >
+              <View style={[styles.checkBox, grantAdmin ? styles.checkBoxOn : styles.checkBoxOff]}>
+                {grantAdmin ? <Check size={14} color={colors.text.onHeroPrimary} /> : null}
+              </View>
+              <Text style={styles.checkLabel}>Grant Admin privileges</Text>
+            </Pressable>
+            <GradientButton
+              title={creating ? 'Creating…' : 'Create User'}
+              onPress={() => void handleCreate()}
+              disabled={creating}
+            />
+          </FormCard>
+        ) : null}
+        <SectionTitle>{`All Users (${userList.length})`}</SectionTitle>
+        {userList.length === 0 && !formOpen ? (
+          <EmptyBox
+            title="+ Add your first user"
+            message={'No users yet. Tap here or "+ Add" above to get started.'}
+            onPress={() => setFormOpen(true)}
+          />
+        ) : null}
+        {userList.map((user) => (
+          <View key={user.id} style={adminStyles.card}>
+            <View style={adminStyles.cardMain}>
+              <Text style={adminStyles.name} numberOfLines={1}>
+                {user.username}
+              </Text>
+              <View style={adminStyles.badges}>
+                {user.is_admin ? <Badge text="Admin" bg={colors.role.adminBg} fg={colors.role.adminText} /> : null}
+                {user.is_active ? (
+                  <Badge text="Active" bg={colors.emerald.badgeBg} fg={colors.emerald.badgeText} />
+                ) : (
+                  <Badge text="Inactive" bg={colors.rose.btnBg} fg={colors.rose.btnText} />
+                )}
+              </View>
+            </View>
+            <View style={adminStyles.actions}>
+              <RowButton
+                title="Reset PW"
+                label={`Reset password of ${user.username}`}
+                onPress={() => setResetTarget(user)}
+              />
+              <RowButton
+                title={user.is_active ? 'Disable' : 'Enable'}
+                label={`${user.is_active ? 'Disable' : 'Enable'} ${user.username}`}
+                onPress={() => void toggleActive(user)}
+              />
+            </View>
+          </View>
+        ))}
+      </ScrollView>
+      <TextPromptModal
+        visible={resetTarget !== null}
+        title={`Reset password for ${resetTarget?.username ?? ''}`}
+        label="New password"
+        placeholder="••••••••"
+        secureTextEntry
+        submitLabel="Update password"
+        busy={resetting}
+        onSubmit={(text) => void submitResetPassword(text)}
+        onCancel={() => setResetTarget(null)}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  checkRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginBottom: spacing.lg },
+  checkBox: {
+    width: 20,
+    height: 20,
+    borderRadius: radii.sm,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  checkBoxOn: { backgroundColor: colors.indigo[600] },
+  checkBoxOff: { borderWidth: 1.5, borderColor: colors.slate[200], backgroundColor: colors.bg.card },
+  checkLabel: { fontSize: 14, color: colors.text.primary },
+});

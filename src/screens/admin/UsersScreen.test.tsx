@@ -1,0 +1,151 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { users } from '@/api/catalogue';
+import type { User } from '@/api/types';
+import { showAlert } from '@/platform/dialog';
+import { alerts, button, deferred, mocked, ok, refused, renderAdmin } from './adminTestKit';
+import { UsersScreen } from './UsersScreen';
+
+jest.mock('@/api/catalogue');
+jest.mock('@/platform/dialog');
+
+const user = (id: number, username: string, extra: Partial<User> = {}): User => ({
+  id,
+  username,
+  is_admin: false,
+  is_active: true,
+  ...extra,
+});
+
+const show = () => renderAdmin(UsersScreen, 'Users', 'Users');
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mocked(users.create).mockImplementation(() => ok(null));
+  mocked(users.update).mockImplementation(() => ok(null));
+});
+
+describe('UsersScreen', () => {
+  it('opens the form on an empty server and sends a trimmed name with the password as typed', async () => {
+    mocked(users.list).mockImplementationOnce(() => ok([])).mockImplementation(() => ok([user(7, 'neo')]));
+    await show();
+    expect(screen.getByRole('header', { name: 'Create User' })).toBeOnTheScreen();
+    expect(screen.queryByText('+ Add your first user')).toBeNull();
+    expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);
+
+    fireEvent.changeText(screen.getByLabelText('Username'), '  neo  ');
+    fireEvent.changeText(screen.getByLabelText('Password'), ' pass word ');
+    fireEvent.press(button('Create User'));
+
+    await screen.findByText('neo');
+    expect(users.create).toHaveBeenCalledWith({ username: 'neo', password: ' pass word ', is_admin: false });
+    expect(users.list).toHaveBeenCalledTimes(2);
+    expect(screen.queryByLabelText('Username')).toBeNull();
+    expect(screen.getByText('All Users (1)')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['an empty password', 'neo', ''],
+    ['a username of spaces', '   ', 'secret123'],
+  ])('refuses %s without sending', async (_case, name, password) => {
+    mocked(users.list).mockImplementation(() => ok([]));
+    await show();
+    fireEvent.changeText(screen.getByLabelText('Username'), name);
+    fireEvent.changeText(screen.getByLabelText('Password'), password);
+    fireEvent.press(button('Create User'));
+    expect(alerts()).toEqual([['Error', 'Username and password required']]);
+    expect(users.create).not.toHaveBeenCalled();
+  });
+
+  it('sends the admin box, and keeps the form when the server refuses', async () => {
+    mocked(users.list).mockImplementation(() => ok([]));
+    mocked(users.create).mockImplementation(() => refused('Username already exists', 409));
+    await show();
+    fireEvent.changeText(screen.getByLabelText('Username'), 'admin');
+    fireEvent.changeText(screen.getByLabelText('Password'), '        ');
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Grant Admin privileges' }));
+    expect(screen.getByRole('checkbox')).toBeChecked();
+    fireEvent.press(button('Create User'));
+
+    await waitFor(() => expect(alerts()).toEqual([['Error', 'Username already exists']]));
+    expect(users.create).toHaveBeenCalledWith({ username: 'admin', password: '        ', is_admin: true });
+    expect(screen.getByLabelText('Username').props.value).toBe('admin');
+    expect(screen.getByRole('checkbox')).toBeChecked();
+    expect(button('Create User')).toBeEnabled();
+  });
+
+  it('shows badges and, after a password change, names the account without reloading', async () => {
+    mocked(users.list).mockImplementation(() =>
+      ok([user(1, 'root', { is_admin: true }), user(2, 'ann', { is_active: false })]),
+    );
+    await show();
+    // The header's admin pill and root's badge; ann has none.
+    expect(screen.getAllByText('Admin')).toHaveLength(2);
+    expect(screen.getByText('Inactive')).toBeOnTheScreen();
+    expect(button('Enable ann')).toBeOnTheScreen();
+    expect(screen.queryByText('+ Add your first user')).toBeNull();
+
+    fireEvent.press(button('Reset password of ann'));
+    expect(screen.getByText('Reset password for ann')).toBeOnTheScreen();
+    expect(button('Update password')).toBeDisabled();
+    fireEvent.changeText(screen.getByLabelText('New password'), ' n3w pass ');
+    fireEvent.press(button('Update password'));
+
+    await waitFor(() => expect(alerts()).toEqual([['Success', 'Password updated for ann']]));
+    expect(users.update).toHaveBeenCalledWith(2, { password: ' n3w pass ' });
+    expect(screen.queryByText('Reset password for ann')).toBeNull();
+    expect(users.list).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the password prompt open when the change is refused', async () => {
+    mocked(users.list).mockImplementation(() => ok([user(2, 'ann')]));
+    mocked(users.update).mockImplementation(() => refused(undefined, 500));
+    await show();
+    fireEvent.press(button('Reset password of ann'));
+    fireEvent.changeText(screen.getByLabelText('New password'), 'whatever1');
+    fireEvent.press(button('Update password'));
+    await waitFor(() => expect(alerts()).toEqual([['Error', 'Failed']]));
+    expect(screen.getByText('Reset password for ann')).toBeOnTheScreen();
+  });
+
+  it('"Disable" sends is_active false and the reloaded card reads "Inactive" with "Enable"', async () => {
+    mocked(users.list)
+      .mockImplementationOnce(() => ok([user(2, 'ann')]))
+      .mockImplementation(() => ok([user(2, 'ann', { is_active: false })]));
+    await show();
+    expect(screen.getByText('Active')).toBeOnTheScreen();
+    fireEvent.press(button('Disable ann'));
+    await screen.findByText('Inactive');
+    expect(users.update).toHaveBeenCalledWith(2, { is_active: false });
+    expect(button('Enable ann')).toBeOnTheScreen();
+  });
+
+  it('shows nothing for a failed first load, and the dashed box opens the form', async () => {
+    mocked(users.list).mockImplementation(() => refused('boom', 500));
+    await show();
+    expect(showAlert).not.toHaveBeenCalled();
+    expect(screen.queryByRole('header', { name: 'Create User' })).toBeNull();
+    fireEvent.press(button('+ Add your first user'));
+    expect(screen.getByRole('header', { name: 'Create User' })).toBeOnTheScreen();
+    // Closing keeps what was typed.
+    fireEvent.changeText(screen.getByLabelText('Username'), 'kept');
+    fireEvent.press(button('✕ Close'));
+    fireEvent.press(button('+ Add'));
+    expect(screen.getByLabelText('Username').props.value).toBe('kept');
+  });
+
+  it('drops an answer that arrives after the screen is gone', async () => {
+    mocked(users.list).mockImplementation(() => ok([]));
+    const pending = deferred<{ data: null }>();
+    mocked(users.create).mockImplementation(() => pending.promise);
+    const { unmount } = await show();
+    fireEvent.changeText(screen.getByLabelText('Username'), 'neo');
+    fireEvent.changeText(screen.getByLabelText('Password'), 'secret123');
+    fireEvent.press(button('Create User'));
+    expect(button('Creating…')).toBeDisabled();
+    unmount();
+    await act(async () => pending.reject(new Error('late')));
+    expect(showAlert).not.toHaveBeenCalled();
+    expect(users.list).toHaveBeenCalledTimes(1);
+  });
+});

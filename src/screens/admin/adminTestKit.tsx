@@ -1,0 +1,36 @@
+// Test helpers for the administration screens: mocked catalogue answers and a stand-in stack.
+import { render, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+
+import { ApiError } from '@/api/client';
+import { showAlert } from '@/platform/dialog';
+
+export const mocked = <T,>(fn: T) => fn as unknown as jest.Mock;
+export const ok = <T,>(data: T) => Promise.resolve({ data });
+export const refused = (detail?: string, status = 400) => Promise.reject(new ApiError('refused', status, detail));
+
+/** A promise whose settling the test decides. */
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+export const navigation = { navigate: jest.fn() };
+
+/** Renders an administration screen and waits until its first load ended. */
+export async function renderAdmin<P>(Screen: ComponentType<P>, name: string, title: string) {
+  const props = { route: { key: name, name }, navigation } as unknown as P;
+  const utils = render(<Screen {...(props as P & object)} />);
+  await screen.findByRole('header', { name: title });
+  return utils;
+}
+
+export const button = (name: string | RegExp) => screen.getByRole('button', { name });
+
+/** The [title, message] of every alert shown so far. */
+export const alerts = () => mocked(showAlert).mock.calls.map((call: unknown[]) => [call[0], call[1]]);
