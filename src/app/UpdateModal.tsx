@@ -1,8 +1,120 @@
+// The dialog that offers a newer build and shows its download. Hiding it during a download does not
+// stop the download; the installer still opens when it ends.
+import { LinearGradient } from 'expo-linear-gradient';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, GradientButton, radii, shadows, spacing } from '@/ui';
 import { useUpdateContext } from './UpdateProvider';
 
-/** The update dialog; it shows nothing until the owner reports a newer build. */
 export function UpdateModal() {
-  const { updateAvailable, latestInfo } = useUpdateContext();
-  if (!updateAvailable || !latestInfo) return null;
-  return null;
+  const {
+    updateAvailable,
+    latestInfo,
+    isDownloading,
+    downloadProgress,
+    downloadError,
+    downloadAndInstall,
+    dismiss,
+  } = useUpdateContext();
+  const visible = updateAvailable && latestInfo !== null;
+  const percent = Math.round(downloadProgress * 100);
+
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={dismiss}>
+      <View style={styles.backdrop}>
+        {latestInfo ? (
+          <View style={styles.card} accessibilityViewIsModal>
+            <Text style={styles.title} accessibilityRole="header">
+              Update available
+            </Text>
+            <Text style={styles.version}>Version {latestInfo.versionName}</Text>
+            {latestInfo.releaseNotes ? <Text style={styles.notes}>{latestInfo.releaseNotes}</Text> : null}
+
+            {isDownloading ? (
+              <View style={styles.progressBlock}>
+                <View
+                  style={styles.track}
+                  accessibilityRole="progressbar"
+                  accessibilityLabel="Download progress"
+                  accessibilityValue={{ min: 0, max: 100, now: percent }}
+                >
+                  <LinearGradient
+                    colors={colors.gradient.progress}
+                    start={{ x: 0, y: 0 }}
+                    end={{ x: 1, y: 0 }}
+                    style={[styles.fill, { width: `${percent}%` }]}
+                  />
+                </View>
+                <Text style={styles.progressText}>Downloading… {percent}%</Text>
+              </View>
+            ) : (
+              <>
+                {downloadError ? <Text style={styles.error}>{downloadError}</Text> : null}
+                <View style={styles.actions}>
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel="Later"
+                    onPress={dismiss}
+                    hitSlop={8}
+                    style={styles.later}
+                  >
+                    <Text style={styles.laterText}>Later</Text>
+                  </Pressable>
+                  <GradientButton
+                    title={downloadError ? 'Retry' : 'Update Now'}
+                    onPress={() => void downloadAndInstall()}
+                  />
+                </View>
+              </>
+            )}
+          </View>
+        ) : null}
+      </View>
+    </Modal>
+  );
 }
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xl,
+  },
+  card: {
+    width: '100%',
+    maxWidth: 340,
+    backgroundColor: colors.bg.card,
+    borderRadius: radii.xl,
+    padding: spacing.xl,
+    ...shadows.elevated,
+  },
+  title: { fontSize: 17, fontWeight: '700', color: colors.text.primary },
+  version: { fontSize: 13, color: colors.text.secondary, marginTop: spacing.xs },
+  notes: { fontSize: 13, color: colors.text.secondary, marginTop: spacing.md, lineHeight: 18 },
+  progressBlock: { marginTop: spacing.lg },
+  track: {
+    height: 8,
+    borderRadius: radii.full,
+    backgroundColor: colors.bg.chipBody,
+    overflow: 'hidden',
+  },
+  fill: { height: '100%', borderRadius: radii.full },
+  progressText: {
+    fontSize: 12,
+    color: colors.text.secondary,
+    textAlign: 'center',
+    marginTop: spacing.sm,
+  },
+  error: { fontSize: 12, color: colors.error, marginTop: spacing.md },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    gap: spacing.md,
+    marginTop: spacing.lg,
+  },
+  later: { paddingVertical: spacing.sm, paddingHorizontal: spacing.md },
+  laterText: { fontSize: 14, fontWeight: '600', color: colors.text.secondary },
+});

@@ -1,8 +1,13 @@
-// Owner of the in-app update state. The full check, download and hand-over to the installer come
-// later; for now the owner exists with its final shape and never reports an update.
-import { createContext, useCallback, useContext, useMemo, type ReactNode } from 'react';
+// Owner of the in-app update: asks the server for the newest build, offers it when its build
+// number is higher than ours, and downloads the package and hands it to the installer on request.
+// It sits outside the sign-in state, so the offer can show on the login screen too.
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { AppState } from 'react-native';
 
+import { appVersion } from '@/api/catalogue';
 import type { UpdateManifest } from '@/api/types';
+import { installedBuildNumber } from '@/platform/appInfo';
+import { contentAddressOf, deleteFile, downloadToFile, startInstaller } from '@/platform/installer';
 
 export interface UpdateState {
   updateAvailable: boolean;
@@ -15,22 +20,125 @@ export interface UpdateState {
   checkForUpdate: (force?: boolean) => Promise<void>;
 }
 
+type UpdateFields = Pick<
+  UpdateState,
+  'updateAvailable' | 'latestInfo' | 'isDownloading' | 'downloadProgress' | 'downloadError'
+>;
+
+/** At most one unforced check an hour. */
+export const CHECK_THROTTLE_MS = 3_600_000;
+/** The package is downloaded into this file of the app's documents folder. */
+export const UPDATE_FILE = 'update.apk';
+
+const INITIAL: UpdateFields = {
+  updateAvailable: false,
+  latestInfo: null,
+  isDownloading: false,
+  downloadProgress: 0,
+  downloadError: null,
+};
+
 const UpdateContext = createContext<UpdateState | null>(null);
 
+/** A build number sent as a number or as text holding one; anything else is a bad manifest. */
+function buildNumberOf(manifest: UpdateManifest): number {
+  const raw: unknown = manifest.versionCode;
+  const value = typeof raw === 'number' ? raw : typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : NaN;
+  if (!Number.isFinite(value)) throw new Error(`The update manifest has no valid versionCode: ${String(raw)}`);
+  return value;
+}
+
+function checkManifest(manifest: UpdateManifest): void {
+  if (typeof manifest.versionName !== 'string' || typeof manifest.apkUrl !== 'string' || manifest.apkUrl === '') {
+    throw new Error('The update manifest lacks versionName or apkUrl');
+  }
+}
+
+function messageOf(error: unknown): string | undefined {
+  if (error instanceof Error) return error.message || undefined;
+  return typeof error === 'string' && error !== '' ? error : undefined;
+}
+
 export function UpdateProvider({ children }: { children: ReactNode }) {
-  const checkForUpdate = useCallback(async (_force?: boolean) => undefined, []);
+  const [fields, setFields] = useState<UpdateFields>(INITIAL);
+  const lastCheckRef = useRef(0);
+  const latestInfoRef = useRef<UpdateManifest | null>(null);
+  const downloadingRef = useRef(false);
+  const mountedRef = useRef(false);
+
+  useEffect(() => {
+    mountedRef.current = true;
+    return () => {
+      mountedRef.current = false;
+    };
+  }, []);
+
+  // Answers that arrive after the owner is gone are dropped.
+  const update = useCallback((change: Partial<UpdateFields>) => {
+    if (mountedRef.current) setFields((current) => ({ ...current, ...change }));
+  }, []);
+
+  const checkForUpdate = useCallback(
+    async (force = false) => {
+      const now = Date.now();
+      if (!force && now - lastCheckRef.current < CHECK_THROTTLE_MS) return;
+      lastCheckRef.current = now;
+      try {
+        const { data } = await appVersion.checkLatest();
+        const latest = buildNumberOf(data);
+        checkManifest(data);
+        // An equal or lower build never hides an offer that is already showing.
+        if (latest > Number(installedBuildNumber())) {
+          if (!mountedRef.current) return;
+          latestInfoRef.current = data;
+          update({ latestInfo: data, updateAvailable: true });
+        }
+      } catch (error) {
+        console.warn('[UpdateContext] checkForUpdate failed:', messageOf(error) ?? String(error));
+        // A failed check must not hold the next one back.
+        lastCheckRef.current = 0;
+      }
+    },
+    [update],
+  );
+
+  useEffect(() => {
+    void checkForUpdate();
+    const subscription = AppState.addEventListener('change', (next) => {
+      if (next === 'active') void checkForUpdate();
+    });
+    return () => subscription.remove();
+  }, [checkForUpdate]);
+
+  const downloadAndInstall = useCallback(async () => {
+    const info = latestInfoRef.current;
+    // A second press before the dialog hides its buttons must not start a second download
+    // into the same file.
+    if (!info || downloadingRef.current) return;
+    downloadingRef.current = true;
+    update({ downloadError: null, isDownloading: true, downloadProgress: 0 });
+    try {
+      await deleteFile(UPDATE_FILE);
+      const file = await downloadToFile(info.apkUrl, UPDATE_FILE, (written, expected) => {
+        // An unknown size (expected not positive) leaves the bar where it is until the end.
+        if (expected > 0) update({ downloadProgress: Math.min(1, Math.max(0, written / expected)) });
+      });
+      if (!file) throw new Error('Download failed');
+      const contentAddress = await contentAddressOf(file);
+      await startInstaller(contentAddress);
+    } catch (error) {
+      update({ downloadError: messageOf(error) ?? 'Update failed. Please try again.' });
+    } finally {
+      downloadingRef.current = false;
+      update({ isDownloading: false });
+    }
+  }, [update]);
+
+  const dismiss = useCallback(() => update({ updateAvailable: false }), [update]);
+
   const value = useMemo<UpdateState>(
-    () => ({
-      updateAvailable: false,
-      latestInfo: null,
-      isDownloading: false,
-      downloadProgress: 0,
-      downloadError: null,
-      downloadAndInstall: async () => undefined,
-      dismiss: () => undefined,
-      checkForUpdate,
-    }),
-    [checkForUpdate],
+    () => ({ ...fields, downloadAndInstall, dismiss, checkForUpdate }),
+    [fields, downloadAndInstall, dismiss, checkForUpdate],
   );
   return <UpdateContext.Provider value={value}>{children}</UpdateContext.Provider>;
 }

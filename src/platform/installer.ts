@@ -1,0 +1,48 @@
+// Our layer over the services an in-app update needs on Android: a file in the app's private
+// documents folder, a download into it with progress, a content address the package installer may
+// read, and the installer itself. The browser build has its own version in installer.web.ts.
+import { File, Paths } from 'expo-file-system';
+import { startActivityAsync } from 'expo-intent-launcher';
+
+export const INSTALL_PACKAGE_ACTION = 'android.intent.action.INSTALL_PACKAGE';
+/** Intent.FLAG_GRANT_READ_URI_PERMISSION: the installer may read the content address we pass. */
+export const GRANT_READ_URI_PERMISSION = 1;
+
+/** Bytes written so far and bytes expected; expected is -1 when the server did not say. */
+export type DownloadProgressListener = (written: number, expected: number) => void;
+
+/** Deletes the file of that name in the documents folder; a missing file is no error. */
+export async function deleteFile(name: string): Promise<void> {
+  const file = new File(Paths.document, name);
+  if (file.exists) file.delete();
+}
+
+/**
+ * Downloads `url` into the file of that name in the documents folder. Yields the file's local
+ * address, or null when the download ended without a file.
+ */
+export async function downloadToFile(
+  url: string,
+  name: string,
+  onProgress: DownloadProgressListener,
+): Promise<string | null> {
+  const target = new File(Paths.document, name);
+  const task = File.createDownloadTask(url, target, {
+    onProgress: ({ bytesWritten, totalBytes }) => onProgress(bytesWritten, totalBytes),
+  });
+  const file = await task.downloadAsync();
+  return file ? file.uri : null;
+}
+
+/** A content:// address for a file of the app, readable by the app we grant it to. */
+export async function contentAddressOf(fileAddress: string): Promise<string> {
+  return new File(fileAddress).contentUri;
+}
+
+/** Hands the package to the Android installer and waits until that activity returns. */
+export async function startInstaller(contentAddress: string): Promise<void> {
+  await startActivityAsync(INSTALL_PACKAGE_ACTION, {
+    data: contentAddress,
+    flags: GRANT_READ_URI_PERMISSION,
+  });
+}
