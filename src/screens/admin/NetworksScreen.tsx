@@ -1,6 +1,214 @@
-import type { AdminScreenProps } from '@/app/navigation/types';
-import { Placeholder } from '../Placeholder';
+// The site administrator's blockchain networks: add one with its explorer settings, change its
+// explorer URL, switch it on or off. The API key is write-only: typed hidden, never shown back.
+import { useCallback, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export function NetworksScreen({ route }: AdminScreenProps<'Networks'>) {
-  return <Placeholder route={route} />;
+import { networks as networksApi } from '@/api/catalogue';
+import type { Network, NetworkCreateBody, NetworkType } from '@/api/types';
+import type { AdminScreenProps } from '@/app/navigation/types';
+import { showAlert } from '@/platform/dialog';
+import { FormCard, FormField, GradientButton, Hero, LoadingScreen, SectionTitle } from '@/ui';
+import { errorDetail } from '@/ui/format';
+import { colors, spacing } from '@/ui/theme';
+import { AdminTabBar } from './AdminTabBar';
+import {
+  Badge,
+  Caption,
+  ChoiceChips,
+  EmptyBox,
+  HeaderToggle,
+  RowButton,
+  adminStyles,
+  useAdminLoad,
+  type ChoiceOption,
+} from './adminKit';
+import { TextPromptModal } from './TextPromptModal';
+
+/** The app never creates a network of type "MANUAL": that one is the cash wallets' own. */
+export const NETWORK_TYPES: readonly NetworkType[] = ['EVM', 'TRON', 'BTC', 'EVM_ETHERSCAN_V2', 'EVM_MORALIS'];
+const TYPE_OPTIONS: readonly ChoiceOption<NetworkType>[] = NETWORK_TYPES.map((type) => ({ key: type, label: type }));
+
+const fetchNetworks = () => networksApi.list().then((res) => res.data);
+
+export function NetworksScreen({ navigation }: AdminScreenProps<'Networks'>) {
+  const [networkList, setNetworkList] = useState<Network[]>([]);
+  const [formOpen, setFormOpen] = useState(false);
+  const [name, setName] = useState('');
+  const [type, setType] = useState<NetworkType>('EVM');
+  const [apiKey, setApiKey] = useState('');
+  const [explorerUrl, setExplorerUrl] = useState('');
+  const [adding, setAdding] = useState(false);
+  const [editTarget, setEditTarget] = useState<Network | null>(null);
+  const [savingEdit, setSavingEdit] = useState(false);
+
+  const apply = useCallback((list: Network[]) => {
+    setNetworkList(list);
+    if (list.length === 0) setFormOpen(true);
+  }, []);
+  const { loading, refreshing, load, refresh, alive } = useAdminLoad(fetchNetworks, apply);
+
+  const resetForm = () => {
+    setName('');
+    setType('EVM');
+    setApiKey('');
+    setExplorerUrl('');
+  };
+
+  const handleAdd = async () => {
+    const trimmedName = name.trim();
+    if (trimmedName === '') {
+      showAlert('Error', 'Name is required');
+      return;
+    }
+    const body: NetworkCreateBody = { name: trimmedName, type, explorer_api_url: explorerUrl.trim() };
+    const key = apiKey.trim();
+    if (key !== '') body.api_key = key;
+    setAdding(true);
+    try {
+      await networksApi.create(body);
+      if (!alive.current) return;
+      resetForm();
+      setFormOpen(false);
+      void load();
+    } catch (error) {
+      if (alive.current) showAlert('Error', errorDetail(error, 'Failed'));
+    } finally {
+      if (alive.current) setAdding(false);
+    }
+  };
+
+  const handleToggle = async (network: Network) => {
+    try {
+      await networksApi.edit(network.id, { is_active: !network.is_active });
+      if (alive.current) void load();
+    } catch (error) {
+      if (alive.current) showAlert('Error', errorDetail(error, 'Failed'));
+    }
+  };
+
+  const submitEdit = async (text: string) => {
+    const target = editTarget;
+    if (!target) return;
+    setSavingEdit(true);
+    try {
+      // Empty text is allowed: it clears the URL.
+      await networksApi.edit(target.id, { explorer_api_url: text.trim() });
+      if (!alive.current) return;
+      setEditTarget(null);
+      void load();
+    } catch (error) {
+      if (alive.current) showAlert('Error', errorDetail(error, 'Failed'));
+    } finally {
+      if (alive.current) setSavingEdit(false);
+    }
+  };
+
+  if (loading) return <LoadingScreen />;
+
+  return (
+    <View style={adminStyles.root}>
+      <Hero
+        title="Networks"
+        adminPill
+        right={<HeaderToggle open={formOpen} onPress={() => setFormOpen((open) => !open)} />}
+      />
+      <AdminTabBar active="networks" navigation={navigation} />
+      <ScrollView
+        contentContainerStyle={adminStyles.content}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+      >
+        {formOpen ? (
+          <FormCard title="Add Network">
+            <FormField label="Name" value={name} onChangeText={setName} placeholder="e.g. BSC" />
+            <Caption>Type</Caption>
+            <ChoiceChips options={TYPE_OPTIONS} value={type} onChange={setType} />
+            <View style={styles.pair}>
+              <View style={styles.half}>
+                <FormField
+                  label="Explorer URL"
+                  value={explorerUrl}
+                  onChangeText={setExplorerUrl}
+                  placeholder="https://api.bscscan.com/api"
+                  keyboardType="url"
+                  autoCapitalize="none"
+                  autoCorrect={false}
+                />
+              </View>
+              <View style={styles.half}>
+                <FormField
+                  label="API Key"
+                  value={apiKey}
+                  onChangeText={setApiKey}
+                  placeholder="optional"
+                  secureTextEntry
+                  autoCapitalize="none"
+                  autoCorrect={false}
+                />
+              </View>
+            </View>
+            <GradientButton
+              title={adding ? 'Adding…' : 'Add Network'}
+              onPress={() => void handleAdd()}
+              disabled={adding}
+            />
+          </FormCard>
+        ) : null}
+        <SectionTitle>{`Networks (${networkList.length})`}</SectionTitle>
+        {networkList.length === 0 && !formOpen ? (
+          <EmptyBox
+            title="+ Add your first network"
+            message={'No networks yet. Tap here or "+ Add" above to get started.'}
+            onPress={() => setFormOpen(true)}
+          />
+        ) : null}
+        {networkList.map((network) => (
+          <View key={network.id} style={adminStyles.card}>
+            <View style={adminStyles.cardMain}>
+              <Text style={adminStyles.name} numberOfLines={1}>
+                {network.name}
+              </Text>
+              <Text style={adminStyles.meta}>{network.type}</Text>
+              {network.explorer_api_url ? (
+                <Text style={adminStyles.meta} numberOfLines={1} ellipsizeMode="tail">
+                  {network.explorer_api_url}
+                </Text>
+              ) : null}
+              <View style={adminStyles.badges}>
+                {network.is_active ? (
+                  <Badge text="Active" bg={colors.emerald.badgeBg} fg={colors.emerald.badgeText} />
+                ) : (
+                  <Badge text="Inactive" bg={colors.slate[100]} fg={colors.text.secondary} />
+                )}
+              </View>
+            </View>
+            <View style={adminStyles.actions}>
+              <RowButton title="Edit" label={`Edit ${network.name}`} onPress={() => setEditTarget(network)} />
+              <RowButton
+                title={network.is_active ? 'Disable' : 'Enable'}
+                label={`${network.is_active ? 'Disable' : 'Enable'} ${network.name}`}
+                onPress={() => void handleToggle(network)}
+              />
+            </View>
+          </View>
+        ))}
+      </ScrollView>
+      <TextPromptModal
+        visible={editTarget !== null}
+        title={`Edit ${editTarget?.name ?? ''}`}
+        label="Explorer URL"
+        initialValue={editTarget?.explorer_api_url ?? ''}
+        placeholder="https://…"
+        allowEmpty
+        busy={savingEdit}
+        onSubmit={(text) => void submitEdit(text)}
+        onCancel={() => setEditTarget(null)}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  pair: { flexDirection: 'row', gap: spacing.sm },
+  half: { flex: 1, minWidth: 0 },
+});
