@@ -8,6 +8,7 @@
  *   signIn(page, username, password?)   Fill and submit the real login form; resolves with the
  *                                       HTTP status of the app's /auth/login request.
  *   openSignedIn(username)              openApp + signIn, resolved once the Dashboard tab shows.
+ *   dashboardTab(page)                  The tab bar's Dashboard tab (present only when signed in).
  *   storedToken(page)                   The app's stored access token (localStorage "access_token").
  *   storeToken(page, token)             Put a token there, as a previous run of the app would have.
  *   waitForServerQuiet(page, quietMs?)  Resolves once no server request of the page has been in
