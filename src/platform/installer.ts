@@ -4,9 +4,9 @@
 import { File, Paths } from 'expo-file-system';
 import { startActivityAsync } from 'expo-intent-launcher';
 
-export const INSTALL_PACKAGE_ACTION = 'android.intent.action.INSTALL_PACKAGE';
+const INSTALL_PACKAGE_ACTION = 'android.intent.action.INSTALL_PACKAGE';
 /** Intent.FLAG_GRANT_READ_URI_PERMISSION: the installer may read the content address we pass. */
-export const GRANT_READ_URI_PERMISSION = 1;
+const GRANT_READ_URI_PERMISSION = 1;
 
 /** Bytes written so far and bytes expected; expected is -1 when the server did not say. */
 export type DownloadProgressListener = (written: number, expected: number) => void;
