@@ -155,6 +155,9 @@ export function ledgerRoutes(app: FastifyInstance, ctx: Ctx): void {
       where.push('e.date <= ?');
       params.push(dateTo);
     }
+    const baseWhere = [...where];
+    const baseParams = [...params];
+    let ftsQuery: string | null = null;
     if (search) {
       const like = `%${search.replace(/[\\%_]/g, (c) => '\\' + c)}%`;
       const walletIds = (
@@ -163,20 +166,32 @@ export function ledgerRoutes(app: FastifyInstance, ctx: Ctx): void {
       const parts: string[] = [];
       if ([...search].length >= 3) {
         // The trigram index answers substring matches of three characters or more.
+        ftsQuery = `"${search.replace(/"/g, '""')}"`;
         parts.push('e.id IN (SELECT rowid FROM ledger_fts WHERE ledger_fts MATCH ?)');
-        params.push(`"${search.replace(/"/g, '""')}"`);
+        params.push(ftsQuery);
       } else {
         parts.push("e.purpose LIKE ? ESCAPE '\\'", "e.tx_hash LIKE ? ESCAPE '\\'", "e.remarks LIKE ? ESCAPE '\\'");
         params.push(like, like, like);
       }
       if (walletIds.length) {
+        ftsQuery = null;
         parts.push(`e.wallet_id IN (${walletIds.map(() => '?').join(',')})`);
         params.push(...walletIds);
       }
       where.push(`(${parts.join(' OR ')})`);
     }
     const clause = where.length ? `WHERE ${where.join(' AND ')}` : '';
-    const total = (db.prepare(`SELECT COUNT(*) AS n FROM ledger_entries e ${clause}`).get(...params) as { n: number }).n;
+    // Counting from the text index's matches is cheaper than probing it for every entry.
+    const total = ftsQuery
+      ? (
+          db
+            .prepare(
+              `SELECT COUNT(*) AS n FROM ledger_fts f CROSS JOIN ledger_entries e ON e.id = f.rowid
+               WHERE ledger_fts MATCH ? ${baseWhere.length ? 'AND ' + baseWhere.join(' AND ') : ''}`,
+            )
+            .get(ftsQuery, ...baseParams) as { n: number }
+        ).n
+      : (db.prepare(`SELECT COUNT(*) AS n FROM ledger_entries e ${clause}`).get(...params) as { n: number }).n;
     // Walk the index that already holds the wanted order, take the page's ids, then read only those rows.
     const index =
       walletId !== undefined && walletId !== null
