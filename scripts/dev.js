@@ -19,7 +19,7 @@ const children = [
     env,
     stdio: 'inherit',
   }),
-  spawn('npx', ['expo', 'start', '--web', '--port', process.env.WEB_PORT || '8081'], {
+  spawn('npx', ['expo', 'start', '--clear', '--web', '--port', process.env.WEB_PORT || '8081'], {
     cwd: root,
     env,
     stdio: 'inherit',

@@ -119,13 +119,8 @@ async function buildExport(state: RunState, serverPort: number): Promise<void> {
   fs.rmSync(paths.info, { force: true });
   fs.rmSync(paths.dir, { recursive: true, force: true });
   const expo = path.join(ROOT_DIR, 'node_modules', 'expo', 'bin', 'cli');
-  // app.config.ts imports a .ts module, which Node 20's require cannot load by itself; tsx's
-  // require hook lets the Expo config loader read it.
-  const tsxRequireHook = path.join(ROOT_DIR, 'node_modules', 'tsx', 'dist', 'cjs', 'index.cjs');
   // --clear: Metro's cache keeps the server origin inlined by an earlier build with another port.
   const args = [
-    '--require',
-    tsxRequireHook,
     expo,
     'export',
     '--platform',
