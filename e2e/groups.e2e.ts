@@ -1,0 +1,224 @@
+// The Groups tab against the reference server's demo data, each flow as the role it needs:
+// creating groups, adding and renaming wallets, what a viewer may not do, members, hiding and
+// deleting groups.
+import type { Locator, Page } from 'playwright-core';
+
+import { api, apiLogin, openSignedIn, resetServer, waitForServerQuiet } from './support/harness';
+
+interface GroupRecord {
+  id: number;
+  name: string;
+  is_hidden: boolean;
+}
+interface MemberRecord {
+  user_id: number;
+  username: string;
+  role: string;
+}
+interface WalletRecord {
+  id: number;
+  label: string;
+  address: string;
+  group_id: number;
+}
+
+async function groupByName(token: string, name: string): Promise<GroupRecord | undefined> {
+  const { body } = await api<GroupRecord[]>('/groups?include_hidden=true', { token });
+  return body.find((g) => g.name === name);
+}
+
+async function membersOf(token: string, groupId: number): Promise<MemberRecord[]> {
+  return (await api<MemberRecord[]>(`/groups/${groupId}/members`, { token })).body;
+}
+
+async function openGroupsTab(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Groups' }).click();
+  await page.getByRole('heading', { name: 'Groups', exact: true }).waitFor();
+  await waitForServerQuiet(page);
+}
+
+/** From the group list: expand the group's card and follow "View group ›". */
+async function openGroup(page: Page, name: string): Promise<void> {
+  await openGroupsTab(page);
+  // The card's head reads "{initials} {name} {n} wallets ${total}".
+  const escaped = name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  await page
+    .getByRole('button', { name: new RegExp(`^\\S+ ${escaped} \\d+ wallets? \\$`) })
+    .click();
+  await page.getByRole('button', { name: 'View group ›' }).click();
+  await page.getByRole('heading', { name, exact: true }).waitFor();
+  await page.getByText('Group total').waitFor();
+  await waitForServerQuiet(page);
+}
+
+const button = (scope: Page | Locator, name: string) =>
+  scope.getByRole('button', { name, exact: true });
+
+/** The card of one wallet: the nearest block around its label that also holds its chips. */
+function walletCard(page: Page, label: string): Locator {
+  return page
+    .getByRole('button', { name: `Open wallet ${label}`, exact: true })
+    .locator('xpath=ancestor::div[.//*[@aria-label="Ledger"]][1]');
+}
+
+/** The dialog the app drew under this title. */
+function dialog(page: Page, title: string): Locator {
+  return page.getByRole('alert', { name: title, exact: true });
+}
+
+async function openSettings(page: Page): Promise<void> {
+  await button(page, '▸ Group settings').click();
+}
+
+beforeEach(resetServer);
+
+describe('group list', () => {
+  it('a site administrator creates a group and it appears in the list', async () => {
+    const { page } = await openSignedIn('admin');
+    await openGroupsTab(page);
+    await button(page, '+ Add').click();
+    await page.getByLabel('Name', { exact: true }).fill('  Research  ');
+    await page.getByLabel('Description (optional)', { exact: true }).fill('Lab budget');
+    await button(page, 'Create Group').click();
+
+    await page.getByText('Research', { exact: true }).waitFor();
+    const token = await apiLogin('admin');
+    const created = await groupByName(token, 'Research');
+    expect(created).toMatchObject({ name: 'Research', is_hidden: false });
+  });
+
+  it('a user who is no site administrator has no "+ Add"', async () => {
+    const { page } = await openSignedIn('manager');
+    await openGroupsTab(page);
+    expect(await button(page, '+ Add').count()).toBe(0);
+  });
+
+  it('a hidden group is listed under the hidden groups and can be unhidden', async () => {
+    const { page } = await openSignedIn('admin');
+    await openGroupsTab(page);
+    expect(await page.getByText('Archive 2023', { exact: true }).count()).toBe(0);
+    await page.getByText('▸ Hidden groups (1)', { exact: true }).click();
+    await button(page, 'Open hidden group Archive 2023').click();
+    await page.getByRole('heading', { name: 'Archive 2023', exact: true }).waitFor();
+    await waitForServerQuiet(page);
+
+    await openSettings(page);
+    await page
+      .getByText('Hidden: left out of lists, totals and pickers, and not auto-synced.', {
+        exact: true,
+      })
+      .waitFor();
+    await button(page, 'Unhide group').click();
+    // Unhiding stays on the group, which now offers to hide it again.
+    await button(page, 'Hide group').waitFor();
+    await page.getByRole('heading', { name: 'Archive 2023', exact: true }).waitFor();
+    const token = await apiLogin('admin');
+    expect((await groupByName(token, 'Archive 2023'))?.is_hidden).toBe(false);
+  });
+});
+
+describe('wallets of a group', () => {
+  it('a manager adds an address wallet to a group and renames it from its card', async () => {
+    const { page } = await openSignedIn('manager');
+    await openGroup(page, 'Treasury');
+    await button(page, '+ Add').click();
+    await page.getByLabel('Label', { exact: true }).fill('E2E Tron');
+    await page.getByLabel('Address', { exact: true }).fill(`T${'A'.repeat(33)}`);
+    await button(page, 'Tron').click();
+    await button(page, 'Add Wallet').click();
+
+    const card = walletCard(page, 'E2E Tron');
+    await card.waitFor();
+    await waitForServerQuiet(page);
+    const token = await apiLogin('manager');
+    const treasury = await groupByName(token, 'Treasury');
+    const created = (await api<WalletRecord[]>('/wallets', { token })).body.find(
+      (w) => w.label === 'E2E Tron',
+    );
+    expect(created).toMatchObject({ group_id: treasury?.id, address: `T${'A'.repeat(33)}` });
+
+    await button(card, 'Edit wallet label and description').click();
+    // While editing, the label is an input, so the card is no longer found by it.
+    await page.getByLabel('Wallet label', { exact: true }).fill('  E2E Tron Renamed ');
+    await button(page, 'Save changes').click();
+    await walletCard(page, 'E2E Tron Renamed').waitFor();
+    const renamed = (await api<WalletRecord[]>('/wallets', { token })).body.find(
+      (w) => w.id === created?.id,
+    );
+    expect(renamed?.label).toBe('E2E Tron Renamed');
+  });
+
+  it('a viewer sees no "+ Add" and no editor, and a burn is refused by the server', async () => {
+    const { page } = await openSignedIn('viewer');
+    await openGroup(page, 'Treasury');
+    expect(await button(page, '+ Add').count()).toBe(0);
+    expect(await button(page, 'Edit wallet label and description').count()).toBe(0);
+    expect(await page.getByText(/Group settings$/).count()).toBe(0);
+
+    await button(walletCard(page, 'Treasury BSC Hot'), 'Burn').click();
+    const refusal = dialog(page, 'Error');
+    await refusal
+      .getByText("You don't have permission to burn this wallet.", { exact: true })
+      .waitFor();
+    await button(refusal, 'OK').click();
+    const token = await apiLogin('viewer');
+    const wallet = (
+      await api<(WalletRecord & { burned: boolean })[]>('/wallets', { token })
+    ).body.find((w) => w.label === 'Treasury BSC Hot');
+    expect(wallet?.burned).toBe(false);
+    expect(await button(walletCard(page, 'Treasury BSC Hot'), 'Burn').count()).toBe(1);
+  });
+});
+
+describe('members and settings', () => {
+  it("a group's administrator steps a member's role and removes a member", async () => {
+    const { page } = await openSignedIn('lead');
+    await openGroup(page, 'Operations');
+    const token = await apiLogin('lead');
+    const operations = await groupByName(token, 'Operations');
+    const roleOf = async (username: string) =>
+      (await membersOf(token, operations!.id)).find((m) => m.username === username)?.role;
+    // A group administrator gets no list of users, so no way to add members.
+    expect(await button(page, '+ Add Member').count()).toBe(0);
+
+    await button(page, 'Change role of manager, now Manager').click();
+    await button(page, 'Change role of manager, now Admin').waitFor();
+    expect(await roleOf('manager')).toBe('admin');
+
+    await button(page, 'Remove viewer').click();
+    const ask = dialog(page, 'Remove Member');
+    await ask.getByText('Remove viewer?', { exact: true }).waitFor();
+    await button(ask, 'Remove').click();
+    await page.getByText('Members (2)', { exact: true }).waitFor();
+    expect(await button(page, 'Remove viewer').count()).toBe(0);
+    expect(await roleOf('viewer')).toBeUndefined();
+  });
+
+  it('deleting a group asks for its name, refuses a wrong one, and deletes on the exact name', async () => {
+    const { page } = await openSignedIn('admin');
+    await openGroup(page, 'Singapore Office');
+    await openSettings(page);
+    await button(page, 'Delete group').click();
+    await page.getByText(/Type "Singapore Office" to confirm\.$/).waitFor();
+
+    const field = page.getByLabel('Group name', { exact: true });
+    const remove = button(page, 'Delete forever');
+    for (const wrong of ['Singapore Office ', 'singapore office', 'Singapore']) {
+      await field.fill(wrong);
+      expect(await remove.isDisabled()).toBe(true);
+    }
+    // A press on the refused button sends nothing.
+    await remove.click({ force: true });
+    const token = await apiLogin('admin');
+    expect(await groupByName(token, 'Singapore Office')).toBeDefined();
+
+    await field.fill('Singapore Office');
+    await remove.click();
+    // The screen leaves for the list once the server has deleted the group.
+    await page
+      .getByRole('heading', { name: 'Singapore Office', exact: true })
+      .waitFor({ state: 'hidden' });
+    await page.getByRole('heading', { name: 'Groups', exact: true }).waitFor();
+    expect(await groupByName(token, 'Singapore Office')).toBeUndefined();
+  });
+});
