@@ -31,7 +31,7 @@ import { AssetListCard } from '@/screens/dashboard/AssetListCard';
 import { buildAssets, formatUsd, sumTotalUsd } from '@/screens/dashboard/assets';
 import { WalletCard, type WalletDetailsChanges } from '@/screens/wallets/WalletCard';
 import { ErrorRetry, Hero, LoadingScreen, SectionTitle, TotalPill } from '@/ui';
-import { errorDetail } from '@/ui/format';
+import { deviceLocale, errorDetail } from '@/ui/format';
 import { colors, radii, spacing, typography } from '@/ui/theme';
 import { AddWalletForm } from './AddWalletForm';
 import { GroupMembersSection } from './GroupMembersSection';
@@ -307,7 +307,7 @@ export function GroupDetailScreen({ route, navigation }: GroupDetailScreenProps)
   }
 
   const shownWallets = [...groupWallets].sort(
-    (a, b) => Number(a.burned) - Number(b.burned) || a.label.localeCompare(b.label),
+    (a, b) => Number(a.burned) - Number(b.burned) || a.label.localeCompare(b.label, deviceLocale()),
   );
   const burnedCount = groupWallets.filter((wallet) => wallet.burned).length;
   const noWallets = groupWallets.length === 0;
