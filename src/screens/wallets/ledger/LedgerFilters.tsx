@@ -1,0 +1,96 @@
+// The global ledger's filter panel: group, search, wallet and category chips, and a date range.
+// It stays mounted while closed, because the search box keeps its own text and would come back
+// empty while the typed text still filters the list.
+import { StyleSheet, View } from 'react-native';
+
+import type { Category, Group, Wallet } from '@/api/types';
+import { FilterChips, FormField, SearchBar, type ChipOption } from '@/ui';
+import { spacing } from '@/ui/theme';
+
+export const ALL = 'all';
+
+export interface LedgerFilterValues {
+  group: string;
+  wallet: string;
+  category: string;
+  dateFrom: string;
+  dateTo: string;
+  search: string;
+}
+
+export const NO_FILTERS: LedgerFilterValues = {
+  group: ALL,
+  wallet: ALL,
+  category: ALL,
+  dateFrom: '',
+  dateTo: '',
+  search: '',
+};
+
+export function isFilterActive(f: LedgerFilterValues): boolean {
+  return (
+    f.group !== ALL ||
+    f.wallet !== ALL ||
+    f.category !== ALL ||
+    f.dateFrom.trim() !== '' ||
+    f.dateTo.trim() !== '' ||
+    f.search.trim() !== ''
+  );
+}
+
+export interface LedgerFiltersProps {
+  open: boolean;
+  values: LedgerFilterValues;
+  groups: readonly Group[];
+  wallets: readonly Wallet[];
+  categories: readonly Category[];
+  onChange: (change: Partial<LedgerFilterValues>) => void;
+}
+
+function chips<T>(allLabel: string, items: readonly T[], key: (item: T) => number, label: (item: T) => string): ChipOption[] {
+  return [{ key: ALL, label: allLabel }, ...items.map((item) => ({ key: String(key(item)), label: label(item) }))];
+}
+
+export function LedgerFilters({ open, values, groups, wallets, categories, onChange }: LedgerFiltersProps) {
+  const groupChips = chips('All Groups', groups, (g) => g.id, (g) => g.name);
+  const walletChips = chips('All Wallets', wallets, (w) => w.id, (w) => w.label);
+  const categoryChips = chips('All Categories', categories, (c) => c.id, (c) => c.name);
+
+  return (
+    <View style={[styles.panel, !open && styles.closed]}>
+      <FilterChips options={groupChips} value={values.group} onChange={(group) => onChange({ group })} />
+      <SearchBar placeholder="Search purpose, wallet, tx hash…" onSearch={(search) => onChange({ search })} />
+      <FilterChips options={walletChips} value={values.wallet} onChange={(wallet) => onChange({ wallet })} />
+      <FilterChips options={categoryChips} value={values.category} onChange={(category) => onChange({ category })} />
+      <View style={styles.dates}>
+        <View style={styles.date}>
+          <FormField
+            label="From"
+            value={values.dateFrom}
+            onChangeText={(dateFrom) => onChange({ dateFrom })}
+            placeholder="YYYY-MM-DD"
+            autoCapitalize="none"
+            autoCorrect={false}
+          />
+        </View>
+        <View style={styles.date}>
+          <FormField
+            label="To"
+            value={values.dateTo}
+            onChangeText={(dateTo) => onChange({ dateTo })}
+            placeholder="YYYY-MM-DD"
+            autoCapitalize="none"
+            autoCorrect={false}
+          />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { gap: spacing.sm, paddingHorizontal: spacing.lg, paddingTop: spacing.sm },
+  closed: { display: 'none' },
+  dates: { flexDirection: 'row', gap: spacing.sm },
+  date: { flex: 1 },
+});
