@@ -29,7 +29,9 @@ function statuses(...answers: (SyncStatus | Error)[]) {
 }
 
 function setup(reload: jest.Mock = jest.fn(() => Promise.resolve())) {
-  const hook = renderHook(({ walletId }) => useWalletSync(walletId, reload), { initialProps: { walletId: 7 } });
+  const hook = renderHook(({ walletId }: { walletId: number }) => useWalletSync(walletId, reload), {
+    initialProps: { walletId: 7 },
+  });
   return { ...hook, reload };
 }
 
