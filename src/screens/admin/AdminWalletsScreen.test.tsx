@@ -40,8 +40,12 @@ function serve(walletList: Wallet[], networkList = NETWORKS, groupList = GROUPS,
 }
 
 const show = () => renderAdmin(AdminWalletsScreen, 'AdminWallets', 'Wallets');
-const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
+const type = (label: string, text: string): void => fireEvent.changeText(screen.getByLabelText(label), text);
 const formShown = () => screen.queryByRole('header', { name: 'Add Wallet' }) !== null;
+const fillLabelAndAddress = () => {
+  type('Label', 'A');
+  type('Address', '0xabc');
+};
 /** The buttons of the n-th alert, for pressing one of them. */
 const alertButtons = (n = 0) => mocked(showAlert).mock.calls[n][2] as DialogButton[];
 
@@ -138,7 +142,7 @@ describe('AdminWalletsScreen form', () => {
     expect(button('Single address mode')).toBeSelected();
   });
 
-  it.each([
+  it.each<[string, { networks?: Network[]; groups?: Group[] }, () => void, string]>([
     ['an empty label', {}, () => type('Address', '0xabc'), 'Label is required'],
     ['no address', {}, () => type('Label', 'A'), 'Address is required'],
     [
@@ -160,9 +164,9 @@ describe('AdminWalletsScreen form', () => {
       },
       'Currency code is required',
     ],
-    ['no network', { networks: [] }, () => (type('Label', 'A'), type('Address', '0xabc')), 'Select a network'],
-    ['no group', { groups: [] }, () => (type('Label', 'A'), type('Address', '0xabc')), 'Select a group'],
-  ])('stops at %s', async (_case, lists: { networks?: Network[]; groups?: Group[] }, fill, message) => {
+    ['no network', { networks: [] }, fillLabelAndAddress, 'Select a network'],
+    ['no group', { groups: [] }, fillLabelAndAddress, 'Select a group'],
+  ])('stops at %s', async (_case, lists, fill, message) => {
     serve([], lists.networks ?? NETWORKS, lists.groups ?? GROUPS);
     await show();
     fill();
