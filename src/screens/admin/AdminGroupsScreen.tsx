@@ -1,6 +1,344 @@
-import type { AdminScreenProps } from '@/app/navigation/types';
-import { Placeholder } from '../Placeholder';
+// The site administrator's overview of all visible groups with their members: create and delete
+// groups, add members with a role, step roles, remove members. Hidden groups are not listed.
+import X from 'lucide-react-native/icons/x';
+import { useCallback, useState } from 'react';
+import { Modal, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function AdminGroupsScreen({ route }: AdminScreenProps<'AdminGroups'>) {
-  return <Placeholder route={route} />;
+import { groups as groupsApi, users as usersApi } from '@/api/catalogue';
+import type { Group, GroupCreateBody, GroupMember, GroupRole, User } from '@/api/types';
+import type { AdminScreenProps } from '@/app/navigation/types';
+import { confirm, showAlert } from '@/platform/dialog';
+import { getRoleBadgeColors, nextRole, ROLE_ORDER, roleLabel } from '@/screens/groups/roles';
+import { FormCard, FormField, GradientButton, Hero, LoadingScreen, SectionTitle } from '@/ui';
+import { errorDetail } from '@/ui/format';
+import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
+import { AdminTabBar } from './AdminTabBar';
+import { Caption, ChoiceChips, EmptyBox, HeaderToggle, RowButton, adminStyles, useAdminLoad } from './adminKit';
+
+interface GroupEntry {
+  group: Group;
+  members: GroupMember[];
 }
+
+interface Overview {
+  entries: GroupEntry[];
+  users: User[];
+}
+
+const ROLE_OPTIONS = ROLE_ORDER.map((role) => ({ key: role, label: roleLabel(role) }));
+const HIT = { top: 8, bottom: 8, left: 8, right: 8 };
+
+async function fetchOverview(): Promise<Overview> {
+  const [groupRes, userRes] = await Promise.all([groupsApi.list(), usersApi.list()]);
+  // A group whose member list fails still shows, without members.
+  const memberResults = await Promise.allSettled(groupRes.data.map((group) => groupsApi.listMembers(group.id)));
+  const entries = groupRes.data.map((group, i) => {
+    const result = memberResults[i];
+    return { group, members: result.status === 'fulfilled' ? result.value.data : [] };
+  });
+  return { entries, users: userRes.data };
+}
+
+export function AdminGroupsScreen({ navigation }: AdminScreenProps<'AdminGroups'>) {
+  const insets = useSafeAreaInsets();
+  const [overview, setOverview] = useState<Overview>({ entries: [], users: [] });
+  const [formOpen, setFormOpen] = useState(false);
+  const [name, setName] = useState('');
+  const [description, setDescription] = useState('');
+  const [creating, setCreating] = useState(false);
+  const [addGroupId, setAddGroupId] = useState<number | null>(null);
+  const [chosenUser, setChosenUser] = useState<number | null>(null);
+  const [chosenRole, setChosenRole] = useState<GroupRole>('viewer');
+  const [addingMember, setAddingMember] = useState(false);
+
+  const apply = useCallback((data: Overview) => {
+    setOverview(data);
+    if (data.entries.length === 0) setFormOpen(true);
+  }, []);
+  const { loading, refreshing, load, refresh, alive } = useAdminLoad(fetchOverview, apply);
+
+  const addEntry = overview.entries.find((entry) => entry.group.id === addGroupId);
+  const memberIds = new Set(addEntry?.members.map((member) => member.user_id) ?? []);
+  const candidates = overview.users.filter((user) => !memberIds.has(user.id));
+
+  const handleCreate = async () => {
+    const trimmedName = name.trim();
+    if (trimmedName === '') {
+      showAlert('Error', 'Name is required');
+      return;
+    }
+    const body: GroupCreateBody = { name: trimmedName };
+    const trimmedDescription = description.trim();
+    if (trimmedDescription !== '') body.description = trimmedDescription;
+    setCreating(true);
+    try {
+      await groupsApi.create(body);
+      if (!alive.current) return;
+      setName('');
+      setDescription('');
+      setFormOpen(false);
+      void load();
+    } catch (error) {
+      if (alive.current) showAlert('Error', errorDetail(error, 'Failed'));
+    } finally {
+      if (alive.current) setCreating(false);
+    }
+  };
+
+  const openAddMember = (groupId: number) => {
+    setAddGroupId(groupId);
+    setChosenUser(null);
+    setChosenRole('viewer');
+  };
+
+  const handleAddMember = async (groupId: number) => {
+    if (chosenUser === null) {
+      showAlert('Error', 'Select a user');
+      return;
+    }
+    setAddingMember(true);
+    try {
+      await groupsApi.addMember(groupId, { user_id: chosenUser, role: chosenRole });
+      if (!alive.current) return;
+      setAddGroupId(null);
+      setChosenUser(null);
+      setChosenRole('viewer');
+      void load();
+    } catch (error) {
+      if (alive.current) showAlert('Error', errorDetail(error, 'Failed'));
+    } finally {
+      if (alive.current) setAddingMember(false);
+    }
+  };
+
+  const handleChangeRole = async (groupId: number, userId: number, role: string) => {
+    try {
+      await groupsApi.updateMember(groupId, userId, { role: nextRole(role) });
+      if (alive.current) void load();
+    } catch (error) {
+      if (alive.current) showAlert('Error', errorDetail(error, 'Failed'));
+    }
+  };
+
+  const handleRemoveMember = async (groupId: number, userId: number, username: string) => {
+    const sure = await confirm({ title: 'Remove Member', message: `Remove ${username}?`, confirmText: 'Remove' });
+    if (!sure || !alive.current) return;
+    try {
+      await groupsApi.removeMember(groupId, userId);
+      if (alive.current) void load();
+    } catch (error) {
+      if (alive.current) showAlert('Error', errorDetail(error, 'Failed'));
+    }
+  };
+
+  const handleDeleteGroup = async (groupId: number, groupName: string) => {
+    const sure = await confirm({
+      title: 'Delete Group',
+      message: `Permanently delete "${groupName}" with all its wallets, transactions, ledger entries and loans? This cannot be undone.`,
+      confirmText: 'Delete forever',
+    });
+    if (!sure || !alive.current) return;
+    try {
+      // The dialog is the whole confirmation: the server's name check gets the name as loaded.
+      await groupsApi.delete(groupId, groupName);
+      if (alive.current) void load();
+    } catch (error) {
+      if (alive.current) showAlert('Error', errorDetail(error, 'Failed'));
+    }
+  };
+
+  if (loading) return <LoadingScreen />;
+
+  // A page sheet sits below the status bar only on iOS; elsewhere it fills the screen.
+  const sheetTop = Platform.OS === 'ios' ? spacing.md : insets.top + spacing.md;
+
+  return (
+    <View style={adminStyles.root}>
+      <Hero title="Groups" adminPill right={<HeaderToggle open={formOpen} onPress={() => setFormOpen((open) => !open)} />} />
+      <AdminTabBar active="groups" navigation={navigation} />
+      <ScrollView
+        contentContainerStyle={adminStyles.content}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+      >
+        {formOpen ? (
+          <FormCard title="Create Group">
+            <FormField label="Name" value={name} onChangeText={setName} placeholder="Group name" />
+            <FormField
+              label="Description (optional)"
+              value={description}
+              onChangeText={setDescription}
+              placeholder="Optional description"
+              multiline
+            />
+            <GradientButton
+              title={creating ? 'Creating…' : 'Create Group'}
+              onPress={() => void handleCreate()}
+              disabled={creating}
+            />
+          </FormCard>
+        ) : null}
+        <SectionTitle>{`Groups & Members (${overview.entries.length})`}</SectionTitle>
+        {overview.entries.length === 0 && !formOpen ? (
+          <EmptyBox
+            title="+ Add your first group"
+            message={'No groups yet. Tap here or "+ Add" above to get started.'}
+            onPress={() => setFormOpen(true)}
+          />
+        ) : null}
+        {overview.entries.map(({ group, members }) => (
+          <View key={group.id} style={styles.groupCard}>
+            <View style={styles.groupHead}>
+              <View style={adminStyles.cardMain}>
+                <Text style={adminStyles.name} numberOfLines={1}>
+                  {group.name}
+                </Text>
+                {group.description ? <Text style={adminStyles.meta}>{group.description}</Text> : null}
+              </View>
+              <RowButton
+                title="Delete"
+                label={`Delete group ${group.name}`}
+                tone="rose"
+                onPress={() => void handleDeleteGroup(group.id, group.name)}
+              />
+            </View>
+            {members.length > 0 ? (
+              <View style={styles.table}>
+                <View style={styles.tableRow}>
+                  <Text style={[styles.caption, styles.userCol]}>User</Text>
+                  <Text style={[styles.caption, styles.roleCol]}>Role</Text>
+                  <View style={styles.removeCol} />
+                </View>
+                {members.map((member) => {
+                  const badge = getRoleBadgeColors(member.role);
+                  return (
+                    <View key={member.id} style={[styles.tableRow, styles.memberRow]}>
+                      <Text style={[styles.username, styles.userCol]} numberOfLines={1}>
+                        {member.username}
+                      </Text>
+                      <View style={styles.roleCol}>
+                        <Pressable
+                          accessibilityRole="button"
+                          accessibilityLabel={`Change role of ${member.username} in ${group.name}`}
+                          onPress={() => void handleChangeRole(group.id, member.user_id, member.role)}
+                          style={[styles.roleBadge, { backgroundColor: badge.bg }]}
+                        >
+                          <Text style={[styles.roleText, { color: badge.text }]}>{roleLabel(member.role)}</Text>
+                        </Pressable>
+                      </View>
+                      <Pressable
+                        accessibilityRole="button"
+                        accessibilityLabel={`Remove ${member.username} from ${group.name}`}
+                        hitSlop={HIT}
+                        onPress={() => void handleRemoveMember(group.id, member.user_id, member.username)}
+                        style={styles.removeCol}
+                      >
+                        <X size={16} color={colors.rose.text} />
+                      </Pressable>
+                    </View>
+                  );
+                })}
+              </View>
+            ) : null}
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`Add member to ${group.name}`}
+              onPress={() => openAddMember(group.id)}
+              style={({ pressed }) => [styles.addMember, pressed && styles.addMemberPressed]}
+            >
+              <Text style={styles.addMemberText}>+ Add Member</Text>
+            </Pressable>
+          </View>
+        ))}
+      </ScrollView>
+      <Modal
+        visible={addGroupId !== null}
+        presentationStyle="pageSheet"
+        animationType="slide"
+        onRequestClose={() => setAddGroupId(null)}
+      >
+        <View style={[styles.sheet, { paddingTop: sheetTop }]}>
+          <View style={styles.sheetHeader}>
+            <Text style={styles.sheetTitle} accessibilityRole="header">
+              Add Member
+            </Text>
+            <Pressable accessibilityRole="button" accessibilityLabel="Cancel" hitSlop={HIT} onPress={() => setAddGroupId(null)}>
+              <Text style={styles.sheetCancel}>Cancel</Text>
+            </Pressable>
+          </View>
+          <ScrollView contentContainerStyle={adminStyles.content} keyboardShouldPersistTaps="handled">
+            <Text style={styles.addingTo}>
+              Adding to: <Text style={styles.addingToName}>{addEntry?.group.name ?? ''}</Text>
+            </Text>
+            <Caption>Select User</Caption>
+            {candidates.length === 0 ? (
+              <Text style={styles.noCandidates}>All users are already members.</Text>
+            ) : (
+              <ChoiceChips
+                options={candidates.map((user) => ({ key: user.id, label: user.username }))}
+                value={chosenUser}
+                onChange={setChosenUser}
+              />
+            )}
+            <Caption>Role</Caption>
+            <ChoiceChips options={ROLE_OPTIONS} value={chosenRole} onChange={setChosenRole} />
+            <GradientButton
+              title={addingMember ? 'Adding…' : 'Add Member'}
+              disabled={addingMember}
+              onPress={() => {
+                if (addGroupId !== null) void handleAddMember(addGroupId);
+              }}
+            />
+          </ScrollView>
+        </View>
+      </Modal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  groupCard: {
+    backgroundColor: colors.bg.card,
+    borderRadius: radii.lg,
+    borderWidth: 1,
+    borderColor: colors.border.card,
+    padding: spacing.md,
+    marginBottom: spacing.md,
+    ...shadows.card,
+  },
+  groupHead: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  table: { marginTop: spacing.md },
+  tableRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingVertical: 6 },
+  memberRow: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border.divider },
+  caption: { ...typography.sectionTitle, color: colors.text.meta },
+  userCol: { flex: 1, minWidth: 0 },
+  roleCol: { width: 84 },
+  removeCol: { width: 24, alignItems: 'center' },
+  username: { fontSize: 14, color: colors.text.primary },
+  roleBadge: { alignSelf: 'flex-start', borderRadius: radii.full, paddingHorizontal: spacing.sm, paddingVertical: 3 },
+  roleText: { fontSize: 12, fontWeight: '600' },
+  addMember: {
+    marginTop: spacing.md,
+    borderWidth: 1,
+    borderColor: colors.border.card,
+    borderRadius: radii.md,
+    paddingVertical: spacing.sm,
+    alignItems: 'center',
+  },
+  addMemberPressed: { backgroundColor: colors.bg.warm },
+  addMemberText: { ...typography.cardTitleSmall, color: colors.accent },
+  sheet: { flex: 1, backgroundColor: colors.bg.body },
+  sheetHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: spacing.lg,
+    paddingBottom: spacing.md,
+  },
+  sheetTitle: { ...typography.heroTitle, color: colors.text.primary },
+  sheetCancel: { fontSize: 15, fontWeight: '500', color: colors.accent },
+  addingTo: { fontSize: 14, color: colors.text.secondary, marginBottom: spacing.lg },
+  addingToName: { fontWeight: '700', color: colors.text.primary },
+  noCandidates: { ...typography.meta, color: colors.text.secondary, marginBottom: spacing.lg },
+});
