@@ -81,7 +81,8 @@ describe('AdminGroupsScreen', () => {
   });
 
   it('offers only users who are not yet members, and adds the chosen one with the chosen role', async () => {
-    serve([group(1, 'Treasury')], { 1: [member(2, 'ann', 'viewer')] });
+    // ann's badge reads "Admin", apart from the sheet's "Viewer" and "Manager" chips.
+    serve([group(1, 'Treasury')], { 1: [member(2, 'ann', 'admin')] });
     await show();
     fireEvent.press(button('Add member to Treasury'));
     expect(screen.getByText('Adding to: Treasury')).toBeOnTheScreen();
