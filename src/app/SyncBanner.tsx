@@ -26,7 +26,12 @@ function SyncingRow({ done, total }: { done: number; total: number }) {
   useEffect(() => {
     const fadeIn = Animated.timing(fade, { toValue: 1, duration: FADE_MS, useNativeDriver });
     const turn = Animated.loop(
-      Animated.timing(spin, { toValue: 1, duration: SPIN_MS, easing: Easing.linear, useNativeDriver }),
+      Animated.timing(spin, {
+        toValue: 1,
+        duration: SPIN_MS,
+        easing: Easing.linear,
+        useNativeDriver,
+      }),
     );
     fadeIn.start();
     turn.start();
@@ -38,7 +43,10 @@ function SyncingRow({ done, total }: { done: number; total: number }) {
 
   const rotate = spin.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
-    <Animated.View style={[styles.banner, styles.syncing, { opacity: fade }]} accessibilityLiveRegion="polite">
+    <Animated.View
+      style={[styles.banner, styles.syncing, { opacity: fade }]}
+      accessibilityLiveRegion="polite"
+    >
       <Animated.View style={{ transform: [{ rotate }] }}>
         <RefreshCw size={16} color={colors.indigo[600]} />
       </Animated.View>

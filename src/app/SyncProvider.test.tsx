@@ -41,7 +41,8 @@ function Probe() {
   });
   return null;
 }
-const renderProvider = (children: ReactNode = <Probe />) => render(<SyncProvider>{children}</SyncProvider>);
+const renderProvider = (children: ReactNode = <Probe />) =>
+  render(<SyncProvider>{children}</SyncProvider>);
 
 /** Lets pending promise callbacks run. */
 const settle = () => act(async () => {});
@@ -84,7 +85,9 @@ describe('SyncProvider polling', () => {
   });
 
   it('polls every 3 s while a run goes, fetches the last sync once when it ends, then returns to 30 s', async () => {
-    mockSync.getActiveSyncs.mockResolvedValue(overview({ is_syncing: true, recent: runs(1, 0, 9) }));
+    mockSync.getActiveSyncs.mockResolvedValue(
+      overview({ is_syncing: true, recent: runs(1, 0, 9) }),
+    );
     renderProvider();
     await settle();
     expect(state.isAnySyncing).toBe(true);
@@ -111,7 +114,9 @@ describe('SyncProvider polling', () => {
   });
 
   it('keeps the last state and rate through failed polls', async () => {
-    mockSync.getActiveSyncs.mockResolvedValueOnce(overview({ is_syncing: true, recent: runs(2, 0, 8) }));
+    mockSync.getActiveSyncs.mockResolvedValueOnce(
+      overview({ is_syncing: true, recent: runs(2, 0, 8) }),
+    );
     mockSync.getActiveSyncs.mockRejectedValue(new ApiError('Network request failed'));
     mockSync.getLastSync.mockRejectedValue(new ApiError('down', 500));
     renderProvider();
@@ -188,9 +193,17 @@ describe('triggerSyncAll', () => {
   });
 
   it.each([
-    ['the server detail', new ApiError('Request failed with status code 409', 409, 'A sync is already running'), 'A sync is already running'],
+    [
+      'the server detail',
+      new ApiError('Request failed with status code 409', 409, 'A sync is already running'),
+      'A sync is already running',
+    ],
     ['validation messages', new ApiError('x', 422, [{ msg: 'a' }, { msg: 'b' }]), 'a, b'],
-    ['the fixed text without a detail', new ApiError('Network request failed'), 'Failed to trigger sync'],
+    [
+      'the fixed text without a detail',
+      new ApiError('Network request failed'),
+      'Failed to trigger sync',
+    ],
   ])('a refused trigger stores %s and never rejects', async (_name, error, text) => {
     mockSync.triggerSyncAll.mockRejectedValue(error);
     renderProvider();
@@ -211,7 +224,9 @@ describe('triggerSyncAll', () => {
     await advance(30_000); // the timer's poll is now in flight
     expect(polls()).toBe(2);
 
-    mockSync.getActiveSyncs.mockResolvedValue(overview({ is_syncing: true, recent: runs(3, 0, 7) }));
+    mockSync.getActiveSyncs.mockResolvedValue(
+      overview({ is_syncing: true, recent: runs(3, 0, 7) }),
+    );
     await act(async () => {
       await state.triggerSyncAll();
     });
@@ -239,8 +254,16 @@ describe('useSyncContext', () => {
 
 describe('SyncBanner', () => {
   it.each([
-    ['3 successes and 1 failure of 10', overview({ is_syncing: true, recent: runs(3, 1, 6) }), 'Syncing 4/10 wallets…'],
-    ['more finished runs than wallets', overview({ is_syncing: true, total_wallets: 2, recent: runs(3, 1) }), 'Syncing 2/2 wallets…'],
+    [
+      '3 successes and 1 failure of 10',
+      overview({ is_syncing: true, recent: runs(3, 1, 6) }),
+      'Syncing 4/10 wallets…',
+    ],
+    [
+      'more finished runs than wallets',
+      overview({ is_syncing: true, total_wallets: 2, recent: runs(3, 1) }),
+      'Syncing 2/2 wallets…',
+    ],
     ['a run just started', overview({ is_syncing: true, recent: [] }), 'Syncing 0/10 wallets…'],
     ['2 failures after a run', overview({ recent: runs(8, 2) }), '2 wallets failed to sync'],
     ['1 failure after a run', overview({ recent: runs(9, 1) }), '1 wallet failed to sync'],
@@ -257,11 +280,15 @@ describe('SyncBanner', () => {
     await settle();
     expect(screen.toJSON()).toBeNull();
 
-    mockSync.getActiveSyncs.mockResolvedValue(overview({ is_syncing: true, recent: runs(1, 0, 9) }));
+    mockSync.getActiveSyncs.mockResolvedValue(
+      overview({ is_syncing: true, recent: runs(1, 0, 9) }),
+    );
     await advance(30_000);
     expect(screen.getByText('Syncing 1/10 wallets…')).toBeTruthy();
 
-    mockSync.getActiveSyncs.mockResolvedValue(overview({ is_syncing: true, recent: runs(5, 1, 4) }));
+    mockSync.getActiveSyncs.mockResolvedValue(
+      overview({ is_syncing: true, recent: runs(5, 1, 4) }),
+    );
     await advance(3000);
     expect(screen.getByText('Syncing 6/10 wallets…')).toBeTruthy();
 

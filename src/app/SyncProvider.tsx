@@ -1,7 +1,16 @@
 // Owner of the server's sync runs while a user is signed in: polls the overview (every 3 s while
 // a run is going, every 30 s otherwise), keeps the last finished run and starts a sync of all
 // wallets. AppShell creates it at sign-in and drops it at sign-out, which ends the polling.
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 
 import { sync } from '@/api/catalogue';
 import type { LastSync, SyncRun } from '@/api/types';
@@ -49,7 +58,10 @@ interface Poller {
  * requests may overlap and answer out of order: only the newest of each counts, and nothing is
  * applied or scheduled after `stop`.
  */
-function startPoller(onOverview: (o: Overview) => void, onLastSync: (l: LastSync | null) => void): Poller {
+function startPoller(
+  onOverview: (o: Overview) => void,
+  onLastSync: (l: LastSync | null) => void,
+): Poller {
   let alive = true;
   let timer: ReturnType<typeof setTimeout> | null = null;
   let wasSyncing = false;
@@ -155,7 +167,10 @@ export function useSyncContext(): SyncState {
 }
 
 /** Wallets whose run in the current or latest sync has finished, never more than the total. */
-export function countFinished(recent: readonly SyncRun[], totalWallets: number): { done: number; failed: number } {
+export function countFinished(
+  recent: readonly SyncRun[],
+  totalWallets: number,
+): { done: number; failed: number } {
   let succeeded = 0;
   let failed = 0;
   for (const run of recent) {

@@ -66,7 +66,8 @@ function groupItems(core: CoreLists): GroupItem[] {
       group,
       totalUsd: sumTotalUsd(own),
       walletCount: own.length,
-      assets: buildAssets(own, core.networks, true),
+      // Group cards never show per-wallet lists, so they are not built.
+      assets: buildAssets(own, core.networks, true, { walletLists: false }),
     };
   });
   // Array sort is stable, so equal totals keep the server's order.

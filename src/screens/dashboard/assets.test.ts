@@ -215,6 +215,17 @@ describe('buildAssets', () => {
     expect(assets.map((a) => a.key)).toEqual(['usdt-bsc', 'other-BTC']);
   });
 
+  it('can leave out the per-wallet lists and keep the rows', () => {
+    const input = [
+      wallet({ network_id: 1, usdt_balance: '5' }),
+      wallet({ network_id: 3, native_symbol: 'BTC', native_balance: '1', total_usd: 9 }),
+    ];
+    const full = buildAssets(input, NETWORKS, true);
+    const bare = buildAssets(input, NETWORKS, true, { walletLists: false });
+    expect(full.map((a) => a.wallets.length)).toEqual([1, 1]);
+    expect(bare).toEqual(full.map((a) => ({ ...a, wallets: [] })));
+  });
+
   it('ignores wallets on an unknown network except for BTC', () => {
     const assets = buildAssets(
       [

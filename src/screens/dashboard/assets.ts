@@ -124,11 +124,34 @@ function listWallets(holders: readonly Holder[], format: (n: number) => string):
     .map(({ h }) => ({ id: h.wallet.id, label: walletLabel(h.wallet), amount: format(h.value) }));
 }
 
+const collators = new Map<string, Intl.Collator>();
+
+function symbolCollator(): Intl.Collator {
+  const locale = deviceLocale();
+  let collator = collators.get(locale);
+  if (!collator) {
+    collator = new Intl.Collator(locale);
+    collators.set(locale, collator);
+  }
+  return collator;
+}
+
+export interface BuildAssetsOptions {
+  /**
+   * Build each row's per-wallet list (default). Cards that never show those lists (group cards,
+   * plain asset cards) turn it off: formatting every holding is the costly part on big books.
+   */
+  walletLists?: boolean;
+}
+
 export function buildAssets(
   wallets: readonly WalletSummary[],
   networks: readonly Pick<Network, 'id' | 'name' | 'type'>[],
   nonZeroOnly = false,
+  { walletLists = true }: BuildAssetsOptions = {},
 ): Asset[] {
+  const list = (holders: readonly Holder[], format: (n: number) => string) =>
+    walletLists ? listWallets(holders, format) : [];
   const networkInfo = new Map(
     networks.map((n) => [n.id, { cls: classifyNetwork(n.name), type: n.type }]),
   );
@@ -171,7 +194,7 @@ export function buildAssets(
       amount: formatUsd(trc.total),
       kind: 'crypto',
       network: 'trc',
-      wallets: listWallets(trc.holders, formatUsd),
+      wallets: list(trc.holders, formatUsd),
     });
   }
   if (!nonZeroOnly || bsc.total > 0) {
@@ -183,10 +206,10 @@ export function buildAssets(
       amount: formatUsd(bsc.total),
       kind: 'crypto',
       network: 'bsc',
-      wallets: listWallets(bsc.holders, formatUsd),
+      wallets: list(bsc.holders, formatUsd),
     });
   }
-  const collator = new Intl.Collator(deviceLocale());
+  const collator = symbolCollator();
   const symbols = [...natives.keys()].sort((a, b) => collator.compare(a, b));
   for (const symbol of symbols) {
     const bucket = natives.get(symbol) as Bucket;
@@ -200,7 +223,7 @@ export function buildAssets(
       subtitle: isCash ? 'Cash' : (NATIVE_NAMES[symbol] ?? 'Native asset'),
       amount: format(bucket.total),
       kind: isCash ? 'fiat' : 'crypto',
-      wallets: listWallets(bucket.holders, format),
+      wallets: list(bucket.holders, format),
     });
   }
   return rows;
