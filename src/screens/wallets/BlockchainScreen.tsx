@@ -209,6 +209,7 @@ export function BlockchainScreen({ navigation, route }: WalletScreenProps<'Block
             accessibilityRole="switch"
             accessibilityLabel={spamLabel}
             accessibilityState={{ checked: showSpam }}
+            aria-checked={showSpam}
             onPress={() => setShowSpam((on) => !on)}
             style={[styles.spamPill, showSpam ? styles.spamPillOn : styles.spamPillOff]}
           >

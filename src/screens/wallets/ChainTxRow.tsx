@@ -83,6 +83,8 @@ export function ChainTxRow({ tx, canWrite, selected, onToggle }: ChainTxRowProps
       accessibilityRole="checkbox"
       accessibilityLabel={`Transaction ${hash}`}
       accessibilityState={{ checked: selected }}
+      // react-native-web reads the aria form only.
+      aria-checked={selected}
       onPress={() => onToggle(tx.id)}
       style={cardStyle}
     >

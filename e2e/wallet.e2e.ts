@@ -1,0 +1,176 @@
+// A wallet's own screens as a manager meets them in the browser, against the reference server's
+// demo data: the detail and balances with a sync of the wallet, and the on-chain import.
+import type { Locator, Page, Response } from 'playwright-core';
+
+import { SERVER_URL, api, apiLogin, openSignedIn, resetServer, waitForServerQuiet } from './support/harness';
+
+interface WalletRecord {
+  id: number;
+  label: string;
+  last_synced_at: string | null;
+}
+interface ChainTxRecord {
+  id: number;
+  tx_hash: string;
+  ledger_entry_id: number | null;
+}
+interface LedgerRecord {
+  id: number;
+  purpose: string;
+  source: string;
+  tx_hash: string | null;
+}
+
+const button = (scope: Page | Locator, name: string) => scope.getByRole('button', { name, exact: true });
+
+async function walletByLabel(token: string, label: string): Promise<WalletRecord> {
+  const { body } = await api<WalletRecord[]>('/wallets?include_hidden=true', { token });
+  const found = body.find((w) => w.label === label);
+  if (!found) throw new Error(`no wallet ${label} in the demo data`);
+  return found;
+}
+
+/** Groups tab → the group's card → "View group ›". */
+async function openGroup(page: Page, name: string): Promise<void> {
+  await page.getByRole('tab', { name: 'Groups' }).click();
+  await page.getByRole('heading', { name: 'Groups', exact: true }).waitFor();
+  await waitForServerQuiet(page);
+  // The card's head reads "{initials} {name} {n} wallets ${total}".
+  await page.getByRole('button', { name: new RegExp(`^\\S+ ${name} \\d+ wallets? \\$`) }).click();
+  await button(page, 'View group ›').click();
+  await page.getByRole('heading', { name, exact: true }).waitFor();
+  await waitForServerQuiet(page);
+}
+
+/** The wallet's card in the group detail: the nearest block around its label that holds its chips. */
+function walletCard(page: Page, label: string): Locator {
+  return button(page, `Open wallet ${label}`).locator('xpath=ancestor::div[.//*[@aria-label="Ledger"]][1]');
+}
+
+function serverResponse(page: Page, method: string, pathname: RegExp): Promise<Response> {
+  return page.waitForResponse(
+    (res) =>
+      res.url().startsWith(SERVER_URL) &&
+      res.request().method() === method &&
+      pathname.test(new URL(res.url()).pathname),
+  );
+}
+
+/** The app's alert with this title; resolves with its text once it shows. */
+async function alertText(page: Page, title: string): Promise<string> {
+  const alert = page.getByRole('alert', { name: title, exact: true });
+  await alert.waitFor();
+  return (await alert.textContent()) ?? '';
+}
+
+beforeEach(resetServer);
+
+describe('wallet detail and balances', () => {
+  it('a manager opens a wallet from its group, sees its balances and syncs it', async () => {
+    const token = await apiLogin('manager');
+    const wallet = await walletByLabel(token, 'Treasury TRC Main');
+    const { page } = await openSignedIn('manager');
+    await openGroup(page, 'Treasury');
+
+    await button(page, 'Open wallet Treasury TRC Main').click();
+    await page.getByRole('heading', { name: 'Wallet Info', exact: true }).waitFor();
+    expect(await page.getByRole('heading', { name: 'Treasury TRC Main', exact: true }).count()).toBe(1);
+    expect(await page.getByText('Tron', { exact: true }).filter({ visible: true }).count()).toBe(1);
+    expect(await button(page, 'Copy address').isVisible()).toBe(true);
+    expect(await button(page, 'Delete Wallet').isVisible()).toBe(true);
+    await waitForServerQuiet(page);
+
+    await button(page, 'Balances').click();
+    await page.getByRole('heading', { name: 'Token Balances', exact: true }).waitFor();
+    await page.getByLabel('USDT balance', { exact: true }).waitFor();
+    await waitForServerQuiet(page);
+    const lastSync = page.getByText(/^Last sync: /);
+    const before = await lastSync.textContent();
+
+    const refreshed = serverResponse(page, 'POST', new RegExp(`^/wallets/${wallet.id}/refresh$`));
+    const statusRead = serverResponse(page, 'GET', new RegExp(`^/wallets/${wallet.id}/sync-status$`));
+    const reloaded = serverResponse(page, 'GET', new RegExp(`^/wallets/${wallet.id}/balances$`));
+    await button(page, 'Sync').click();
+    expect((await refreshed).status()).toBe(202);
+    // The first status read comes 2 s after the refresh; the server's sync is done by then.
+    expect(((await (await statusRead).json()) as { status: string }).status).toBe('success');
+    expect((await reloaded).status()).toBe(200);
+    await waitForServerQuiet(page);
+
+    expect(await page.getByRole('alert', { name: 'Sync failed' }).count()).toBe(0);
+    expect(await button(page, 'Sync').isEnabled()).toBe(true);
+    expect(await lastSync.textContent()).not.toBe(before);
+    const synced = await walletByLabel(token, 'Treasury TRC Main');
+    expect(synced.last_synced_at).not.toBe(wallet.last_synced_at);
+  });
+
+  it("a failing sync alerts \"Sync failed\" with the server's reason", async () => {
+    const token = await apiLogin('manager');
+    const wallet = await walletByLabel(token, 'Old Treasury BSC');
+    const { page } = await openSignedIn('manager');
+    await openGroup(page, 'Treasury');
+
+    await button(page, 'Open wallet Old Treasury BSC').click();
+    await page.getByRole('heading', { name: 'Wallet Info', exact: true }).waitFor();
+    await waitForServerQuiet(page);
+    await button(page, 'Sync Balances').click();
+
+    const text = await alertText(page, 'Sync failed');
+    const { body } = await api<{ status: string; error_message: string }>(`/wallets/${wallet.id}/sync-status`, { token });
+    expect(body.status).toBe('error');
+    expect(text).toContain(body.error_message);
+    await button(page, 'OK').click();
+    await waitForServerQuiet(page);
+    expect(await button(page, 'Sync Balances').isEnabled()).toBe(true);
+  });
+});
+
+describe('on-chain import', () => {
+  it('a manager imports a transaction with a purpose and sees it counted and marked imported', async () => {
+    const token = await apiLogin('manager');
+    const wallet = await walletByLabel(token, 'Treasury TRC Main');
+    const { page } = await openSignedIn('manager');
+    await openGroup(page, 'Treasury');
+
+    await button(walletCard(page, 'Treasury TRC Main'), 'Blockchain').click();
+    await page.getByText('On-chain Transactions', { exact: true }).waitFor();
+    await waitForServerQuiet(page);
+
+    const counts = page.getByText(/^\d+ unreconciled · /);
+    const unreconciled = async () => Number(/^(\d+)/.exec((await counts.textContent()) ?? '')?.[1]);
+    const before = await unreconciled();
+    expect(before).toBeGreaterThan(0);
+
+    const row = page.getByRole('checkbox').first();
+    const rowName = (await row.getAttribute('aria-label')) ?? '';
+    await row.click();
+    expect(await row.getAttribute('aria-checked')).toBe('true');
+
+    await button(page, 'Import to Ledger (1)').click();
+    const dialog = page.getByRole('dialog', { name: 'Import to Ledger' });
+    await dialog.getByLabel('Purpose', { exact: true }).fill('  Token swap  ');
+    const imported = serverResponse(page, 'POST', new RegExp(`^/wallets/${wallet.id}/blockchain/\\d+/import$`));
+    await button(dialog, 'Import').click();
+    const importRequest = (await imported).request();
+    expect(importRequest.postDataJSON()).toEqual({ purpose: 'Token swap' });
+
+    expect(await alertText(page, 'Imported')).toContain('1 transaction(s) added to ledger');
+    await button(page, 'OK').click();
+    await waitForServerQuiet(page);
+
+    expect(await unreconciled()).toBe(before - 1);
+    expect(await page.getByRole('checkbox', { name: rowName, exact: true }).count()).toBe(0);
+    expect(await page.getByRole('button', { name: /^Import to Ledger/ }).count()).toBe(0);
+
+    const txId = Number(/\/blockchain\/(\d+)\/import$/.exec(new URL(importRequest.url()).pathname)?.[1]);
+    const txs = (await api<ChainTxRecord[]>(`/wallets/${wallet.id}/blockchain`, { token })).body;
+    const tx = txs.find((t) => t.id === txId);
+    expect(tx?.ledger_entry_id).toEqual(expect.any(Number));
+    const ledger = (await api<LedgerRecord[]>(`/wallets/${wallet.id}/ledger`, { token })).body;
+    expect(ledger.find((e) => e.id === tx?.ledger_entry_id)).toMatchObject({
+      purpose: 'Token swap',
+      source: 'blockchain',
+      tx_hash: tx?.tx_hash,
+    });
+  });
+});
