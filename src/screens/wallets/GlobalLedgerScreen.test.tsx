@@ -93,8 +93,14 @@ beforeEach(() => {
   jest.clearAllMocks();
 });
 
-// The list renders long pages in timed batches; let the last batch land before the next test.
-afterEach(() => act(() => new Promise<void>((resolve) => setTimeout(resolve, 60))));
+// The list renders long pages in timed batches that would land outside act between tests; with
+// its timers held, each test sees the first batch only (the list's data is what is asserted).
+beforeAll(() => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+});
+afterAll(() => {
+  jest.useRealTimers();
+});
 
 describe('GlobalLedgerScreen paging', () => {
   it('fetches 120 entries in pages of 50 as the list reaches its end', async () => {

@@ -1,0 +1,29 @@
+// A small value-and-label tile, used for a token's in, out and net totals.
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
+
+export function StatChip({ value, label }: { value: string; label: string }) {
+  return (
+    <View style={styles.tile} accessible accessibilityLabel={`${label} ${value}`}>
+      <Text style={styles.value} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.7}>
+        {value}
+      </Text>
+      <Text style={styles.label}>{label}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: {
+    flex: 1,
+    backgroundColor: colors.bg.card,
+    borderRadius: radii.lg,
+    paddingVertical: spacing.sm,
+    paddingHorizontal: spacing.md,
+    alignItems: 'center',
+    ...shadows.card,
+  },
+  value: { ...typography.statValue, color: colors.text.primary },
+  label: { ...typography.statLabel, color: colors.text.secondary, marginTop: 2 },
+});
