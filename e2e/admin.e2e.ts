@@ -1,0 +1,111 @@
+// The site administrator's screens in the browser against the reference server: creating an
+// account, a ledger category and a cash wallet, each checked back on the server.
+import type { Page } from 'playwright-core';
+
+import { api, apiLogin, openSignedIn, resetServer, waitForServerQuiet } from './support/harness';
+
+interface UserRecord {
+  username: string;
+  is_admin: boolean;
+  is_active: boolean;
+}
+interface CategoryRecord {
+  name: string;
+  description?: string | null;
+}
+interface NetworkRecord {
+  id: number;
+  name: string;
+  type: string;
+}
+interface GroupRecord {
+  id: number;
+  name: string;
+}
+interface WalletRecord {
+  label: string;
+  network_id: number;
+  group_id: number;
+  native_symbol?: string | null;
+  native_balance?: string | null;
+}
+
+const header = (page: Page, title: string) => page.getByRole('heading', { name: title, exact: true });
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/** Settings tab, then the index card that leads to one administration screen. */
+async function openAdminScreen(page: Page, card: string, title: string): Promise<void> {
+  await page.getByRole('tab', { name: 'Settings' }).click();
+  await button(page, card).click();
+  await header(page, title).waitFor();
+  await waitForServerQuiet(page);
+}
+
+beforeEach(resetServer);
+
+describe('administration', () => {
+  it('creates a user who is listed and can sign in', async () => {
+    const { page } = await openSignedIn('admin');
+    await openAdminScreen(page, 'Users', 'Users');
+
+    await button(page, '+ Add').click();
+    await page.getByLabel('Username', { exact: true }).fill('  newbie  ');
+    await page.getByLabel('Password', { exact: true }).fill('long enough pw');
+    await button(page, 'Create User').click();
+
+    await page.getByText('newbie', { exact: true }).waitFor();
+    await button(page, 'Disable newbie').waitFor();
+    const token = await apiLogin('admin');
+    const listed = (await api<UserRecord[]>('/users', { token })).body.find((u) => u.username === 'newbie');
+    expect(listed).toEqual(expect.objectContaining({ is_admin: false, is_active: true }));
+    // The password went exactly as typed, spaces included.
+    await expect(apiLogin('newbie', 'long enough pw')).resolves.toEqual(expect.any(String));
+  });
+
+  it('creates a category, reached through the admin tab bar', async () => {
+    const { page } = await openSignedIn('admin');
+    await openAdminScreen(page, 'Users', 'Users');
+    await page.getByRole('tab', { name: 'Cats', exact: true }).click();
+    await header(page, 'Categories').waitFor();
+    await waitForServerQuiet(page);
+
+    await button(page, '+ Add').click();
+    await page.getByLabel('Name', { exact: true }).fill(' Gas fees ');
+    await page.getByLabel('Description (optional)', { exact: true }).fill('Network fees paid');
+    await button(page, 'Create Category').click();
+
+    await page.getByText('Network fees paid', { exact: true }).waitFor();
+    expect(await header(page, 'Create Category').count()).toBe(0);
+    const token = await apiLogin('admin');
+    const categories = (await api<CategoryRecord[]>('/categories', { token })).body;
+    expect(categories).toContainEqual(expect.objectContaining({ name: 'Gas fees', description: 'Network fees paid' }));
+  });
+
+  it('adds a cash wallet with a currency in capitals and an opening amount', async () => {
+    const token = await apiLogin('admin');
+    const cash = (await api<NetworkRecord[]>('/networks', { token })).body.find((n) => n.type === 'MANUAL');
+    const firstGroup = (await api<GroupRecord[]>('/groups', { token })).body[0];
+    if (!cash || !firstGroup) throw new Error('the demo data has no cash network or no group');
+
+    const { page } = await openSignedIn('admin');
+    await openAdminScreen(page, 'Wallets', 'Wallets');
+    await button(page, 'Add wallet').click();
+    await page.getByLabel('Label', { exact: true }).fill('Front desk float');
+    await button(page, cash.name).click();
+    await page.getByLabel('Currency code', { exact: true }).fill('sgd');
+    expect(await page.getByLabel('Currency code', { exact: true }).inputValue()).toBe('SGD');
+    await page.getByLabel('Initial balance', { exact: true }).fill('250.5');
+    await button(page, 'Add Wallet').click();
+
+    await button(page, 'Edit Front desk float').waitFor();
+    await page.getByText(`${cash.name} · ${firstGroup.name}`, { exact: true }).first().waitFor();
+    expect(await header(page, 'Add Wallet').count()).toBe(0);
+    const created = (await api<WalletRecord[]>('/wallets/summary', { token })).body.find(
+      (w) => w.label === 'Front desk float',
+    );
+    expect(created).toEqual(
+      expect.objectContaining({ network_id: cash.id, group_id: firstGroup.id, native_symbol: 'SGD' }),
+    );
+    expect(Number(created?.native_balance)).toBe(250.5);
+  });
+});
