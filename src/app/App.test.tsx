@@ -28,7 +28,7 @@ const viewer = { id: 3, username: 'viewer', is_admin: false, is_active: true } a
 const admin = { id: 1, username: 'admin', is_admin: true, is_active: true } as User;
 
 function settingsRoutes(): string[] {
-  const tabs = navigationRef.getRootState().routes[0]?.state;
+  const tabs = navigationRef.getRootState()?.routes?.[0]?.state;
   const settings = tabs?.routes?.find((route) => route.name === 'SettingsTab');
   return (settings?.state?.routeNames as string[] | undefined) ?? [];
 }
