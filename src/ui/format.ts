@@ -12,9 +12,14 @@ type Numeric = number | string | null | undefined;
 // Locale
 
 /** The device's locale; English where the platform reports none. */
+let localeProbe: Intl.NumberFormat | null = null;
+
 export function deviceLocale(): string {
   try {
-    const locale = Intl.NumberFormat().resolvedOptions().locale;
+    // One probe for the app's life: building a formatter per amount was a large share of a
+    // dashboard's drawing time. Its options are read each time, so a changed locale still applies.
+    localeProbe ??= new Intl.NumberFormat();
+    const locale = localeProbe.resolvedOptions().locale;
     return locale && locale !== 'und' ? locale : 'en';
   } catch {
     return 'en';
