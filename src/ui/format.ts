@@ -16,8 +16,8 @@ let localeProbe: Intl.NumberFormat | null = null;
 
 export function deviceLocale(): string {
   try {
-    // One probe for the app's life: building a formatter per amount was a large share of a
-    // dashboard's drawing time. Its options are read each time, so a changed locale still applies.
+    // One probe for the app's run: building a formatter per amount was a large share of a
+    // dashboard's drawing time. A locale changed while the app runs applies from the next start.
     localeProbe ??= new Intl.NumberFormat();
     const locale = localeProbe.resolvedOptions().locale;
     return locale && locale !== 'und' ? locale : 'en';
