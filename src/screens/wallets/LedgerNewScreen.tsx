@@ -1,6 +1,176 @@
-import type { WalletScreenProps } from '@/app/navigation/types';
-import { Placeholder } from '../Placeholder';
+// Adds one incoming or outgoing entry to a wallet's ledger by hand. The server marks it
+// "manual", which later allows deleting it; transfers between wallets are not made here.
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export function LedgerNewScreen({ route }: WalletScreenProps<'LedgerNew'>) {
-  return <Placeholder route={route} />;
+import { categories as categoriesApi, ledger } from '@/api/catalogue';
+import type { Category, LedgerEntryDirection } from '@/api/types';
+import type { WalletScreenProps } from '@/app/navigation/types';
+import { showAlert } from '@/platform/dialog';
+import { FilterChips, FormCard, FormField, GradientButton, Hero } from '@/ui';
+import { errorDetail } from '@/ui/format';
+import { colors, spacing, typography } from '@/ui/theme';
+import { CategoryChips } from './ledger/CategoryChips';
+
+const DIRECTIONS = [
+  { key: 'in', label: 'Incoming' },
+  { key: 'out', label: 'Outgoing' },
+] as const;
+
+/** A positive decimal magnitude as typed: digits, optionally a point and more digits; no sign. */
+const AMOUNT_RE = /^\d+(?:\.\d+)?$/;
+
+export function isPositiveAmount(text: string): boolean {
+  return AMOUNT_RE.test(text) && /[1-9]/.test(text);
 }
+
+/** The booking date defaults to today's UTC calendar date, as the server books it. */
+function todayUtcIso(): string {
+  return new Date().toISOString().slice(0, 10);
+}
+
+export function LedgerNewScreen({ route, navigation }: WalletScreenProps<'LedgerNew'>) {
+  const { walletId } = route.params;
+
+  const [categoryList, setCategoryList] = useState<Category[]>([]);
+  const [saving, setSaving] = useState(false);
+  const [date, setDate] = useState(todayUtcIso);
+  const [tokenSymbol, setTokenSymbol] = useState('');
+  const [amount, setAmount] = useState('');
+  const [direction, setDirection] = useState<LedgerEntryDirection>('in');
+  const [purpose, setPurpose] = useState('');
+  const [remarks, setRemarks] = useState('');
+  const [category, setCategory] = useState<number | null>(null);
+  const [txHash, setTxHash] = useState('');
+
+  const alive = useRef(true);
+  // A second press before the first re-render must not send a second entry.
+  const sending = useRef(false);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    // Without categories the row offers only "None"; that needs no message.
+    categoriesApi.list().then(
+      (res) => {
+        if (alive.current) setCategoryList(res.data);
+      },
+      () => undefined,
+    );
+  }, []);
+
+  const handleCreate = async () => {
+    if (sending.current) return;
+    const token = tokenSymbol.trim();
+    const amountText = amount.trim();
+    const purposeText = purpose.trim();
+    // The date is judged by the server; only an empty field is refused here.
+    if (date === '' || token === '' || amountText === '' || purposeText === '') {
+      showAlert('Error', 'Date, token, amount, and purpose are required');
+      return;
+    }
+    if (!isPositiveAmount(amountText)) {
+      showAlert('Error', 'Amount must be a positive number');
+      return;
+    }
+    const remarksText = remarks.trim();
+    const hash = txHash.trim();
+    sending.current = true;
+    setSaving(true);
+    try {
+      await ledger.create(walletId, {
+        date,
+        token_symbol: token.toUpperCase(),
+        amount: amountText,
+        direction,
+        purpose: purposeText,
+        remarks: remarksText === '' ? null : remarksText,
+        category_id: category,
+        tx_hash: hash === '' ? null : hash,
+      });
+      if (!alive.current) return;
+      navigation.goBack();
+    } catch (error) {
+      if (alive.current) showAlert('Error', errorDetail(error, 'Failed to create entry'));
+    } finally {
+      sending.current = false;
+      if (alive.current) setSaving(false);
+    }
+  };
+
+  return (
+    <View style={styles.screen}>
+      <Hero title="New Entry" />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <FormCard title="Entry Details">
+          <FormField
+            label="Date (YYYY-MM-DD)"
+            value={date}
+            onChangeText={setDate}
+            placeholder="2024-01-01"
+            autoCapitalize="none"
+            autoCorrect={false}
+          />
+          <FormField
+            label="Token Symbol"
+            value={tokenSymbol}
+            onChangeText={setTokenSymbol}
+            placeholder="USDT"
+            autoCapitalize="characters"
+            autoCorrect={false}
+          />
+          <FormField
+            label="Amount"
+            value={amount}
+            onChangeText={setAmount}
+            placeholder="0.00"
+            keyboardType="decimal-pad"
+            autoCorrect={false}
+          />
+          <Text style={styles.caption}>Direction</Text>
+          <View style={styles.chips}>
+            <FilterChips
+              options={DIRECTIONS}
+              value={direction}
+              onChange={(key) => setDirection(key === 'out' ? 'out' : 'in')}
+            />
+          </View>
+          <FormField label="Purpose" value={purpose} onChangeText={setPurpose} placeholder="e.g. Token swap" />
+          <FormField
+            label="Remarks (optional)"
+            value={remarks}
+            onChangeText={setRemarks}
+            placeholder="Optional notes"
+            multiline
+          />
+          <FormField
+            label="Tx Hash (optional)"
+            value={txHash}
+            onChangeText={setTxHash}
+            placeholder="0x…"
+            autoCapitalize="none"
+            autoCorrect={false}
+          />
+          <Text style={styles.caption}>Category (optional)</Text>
+          <CategoryChips categories={categoryList} value={category} onChange={setCategory} />
+        </FormCard>
+        <GradientButton
+          title={saving ? 'Creating…' : 'Create Entry'}
+          onPress={() => void handleCreate()}
+          disabled={saving}
+        />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.bg.body },
+  content: { padding: spacing.lg, paddingBottom: spacing.xxl },
+  caption: { ...typography.formLabel, fontSize: 13, color: colors.text.primary, marginBottom: spacing.sm },
+  chips: { marginBottom: spacing.lg },
+});
