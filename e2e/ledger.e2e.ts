@@ -1,0 +1,170 @@
+// The ledgers against the reference server's demo data: the Ledger tab filtered by group and
+// searched, editing offered by role (viewer and manager), and a manual entry added to a cash
+// wallet's ledger from its group's wallet card, then found in the global ledger.
+import type { Locator, Page } from 'playwright-core';
+
+import { SERVER_URL, api, apiLogin, openSignedIn, resetServer, waitForServerQuiet } from './support/harness';
+
+interface GroupRecord {
+  id: number;
+  name: string;
+}
+interface EntryRecord {
+  id: number;
+  purpose: string;
+  amount: string;
+  direction: string;
+  token_symbol: string;
+  source: string;
+  wallet_label?: string | null;
+  category_name?: string | null;
+  remarks?: string | null;
+}
+interface LedgerPageRecord {
+  total: number;
+  entries: EntryRecord[];
+}
+
+const SEARCH = 'Search purpose, wallet, tx hash…';
+
+const button = (scope: Page | Locator, name: string) => scope.getByRole('button', { name, exact: true });
+
+async function serverLedger(token: string, query: string): Promise<LedgerPageRecord> {
+  return (await api<LedgerPageRecord>(`/ledger?${query}`, { token })).body;
+}
+
+async function openLedgerTab(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Ledger' }).click();
+  await page.getByRole('heading', { name: 'Ledger', exact: true }).waitFor();
+  await waitForServerQuiet(page);
+}
+
+/** Resolves with the query of the next GET /ledger the app sends. */
+function nextLedgerQuery(page: Page): Promise<URLSearchParams> {
+  return page
+    .waitForRequest((req) => req.method() === 'GET' && req.url().startsWith(`${SERVER_URL}/ledger?`))
+    .then((req) => new URL(req.url()).searchParams);
+}
+
+/** The card of one wallet on the group screen: the nearest block around its label that holds its chips. */
+function walletCard(page: Page, label: string): Locator {
+  return page
+    .getByRole('button', { name: `Open wallet ${label}`, exact: true })
+    .locator('xpath=ancestor::div[.//*[@aria-label="Ledger"]][1]');
+}
+
+beforeEach(resetServer);
+
+describe('global ledger', () => {
+  it('the manager filters by group and searches; the list shows what the server matches', async () => {
+    const { page } = await openSignedIn('manager');
+    await openLedgerTab(page);
+    const token = await apiLogin('manager');
+    const all = await serverLedger(token, 'skip=0&limit=50');
+    await page.getByText(`${all.total - all.entries.length} more entries`, { exact: true }).waitFor();
+
+    const treasury = (await api<GroupRecord[]>('/groups', { token })).body.find((g) => g.name === 'Treasury');
+    expect(treasury).toBeDefined();
+    await button(page, 'Toggle filters').click();
+    const byGroup = nextLedgerQuery(page);
+    await button(page, 'Treasury').click();
+    expect((await byGroup).get('group_id')).toBe(String(treasury?.id));
+    await waitForServerQuiet(page);
+
+    const bySearch = nextLedgerQuery(page);
+    await page.getByLabel(SEARCH, { exact: true }).fill('  Sweep ');
+    const sent = await bySearch;
+    expect(sent.get('search')).toBe('Sweep');
+    expect(sent.get('group_id')).toBe(String(treasury?.id));
+    expect(sent.has('wallet_id')).toBe(false);
+    await waitForServerQuiet(page);
+
+    const expected = await serverLedger(token, `skip=0&limit=50&group_id=${treasury?.id}&search=Sweep`);
+    expect(expected.entries.length).toBeGreaterThan(0);
+    for (const entry of expected.entries) {
+      await page.getByRole('button', { name: new RegExp(entry.purpose) }).first().waitFor();
+    }
+    // A purpose of another group is gone.
+    expect(await page.getByText('Rebalance between desk wallets', { exact: true }).count()).toBe(0);
+
+    // The search text stays in its box when the panel is closed and opened again.
+    await button(page, 'Toggle filters').click();
+    await button(page, 'Toggle filters').click();
+    expect(await page.getByLabel(SEARCH, { exact: true }).inputValue()).toBe('  Sweep ');
+  });
+
+  it('a viewer expands an entry but is offered no editing, the manager is', async () => {
+    for (const [username, editable] of [['viewer', 0], ['manager', 1]] as const) {
+      const { page } = await openSignedIn(username);
+      await openLedgerTab(page);
+      await button(page, 'Toggle filters').click();
+      await page.getByLabel(SEARCH, { exact: true }).fill('Sweep to treasury');
+      await waitForServerQuiet(page);
+      await page.getByRole('button', { name: /Sweep to treasury/ }).click();
+      await page.getByText('Source', { exact: true }).waitFor();
+      expect(await button(page, 'Edit Details').count()).toBe(editable);
+    }
+  });
+});
+
+describe('wallet ledger', () => {
+  it('the manager adds a manual entry from a wallet card and finds it in the ledgers', async () => {
+    const { page } = await openSignedIn('manager');
+    await page.getByRole('tab', { name: 'Groups' }).click();
+    await page.getByRole('heading', { name: 'Groups', exact: true }).waitFor();
+    await waitForServerQuiet(page);
+    await page.getByRole('button', { name: /^TR Treasury \d+ wallets/ }).click();
+    await button(page, 'View group ›').click();
+    await page.getByRole('heading', { name: 'Treasury', exact: true }).waitFor();
+    await waitForServerQuiet(page);
+
+    await button(walletCard(page, 'Petty Cash SGD'), 'Ledger').click();
+    await page.getByRole('heading', { name: 'Ledger', exact: true }).waitFor();
+    await waitForServerQuiet(page);
+    // Choosing the wallet's currency shows its totals.
+    await button(page, 'SGD').click();
+    await page.getByLabel(/^NET /).waitFor();
+
+    await button(page, '+ New').click();
+    await page.getByText('Entry Details', { exact: true }).waitFor();
+    await waitForServerQuiet(page);
+    await page.getByLabel('Token Symbol', { exact: true }).fill('sgd');
+    await page.getByLabel('Amount', { exact: true }).fill(' 125.40 ');
+    await button(page, 'Outgoing').click();
+    await page.getByLabel('Purpose', { exact: true }).fill('  E2E courier run ');
+    await page.getByLabel('Remarks (optional)', { exact: true }).fill('Receipt filed');
+    await button(page, 'Operations').click();
+    await button(page, 'Create Entry').click();
+
+    // Back on the wallet's ledger, which shows the entry only after a refresh.
+    await page.getByRole('heading', { name: 'Ledger', exact: true }).waitFor();
+    await button(page, '+ New').waitFor();
+    expect(await page.getByText('E2E courier run', { exact: true }).count()).toBe(0);
+
+    const token = await apiLogin('manager');
+    const found = await serverLedger(token, 'search=E2E%20courier%20run');
+    expect(found.total).toBe(1);
+    expect(found.entries[0]).toMatchObject({
+      purpose: 'E2E courier run',
+      token_symbol: 'SGD',
+      direction: 'out',
+      source: 'manual',
+      wallet_label: 'Petty Cash SGD',
+      category_name: 'Operations',
+      remarks: 'Receipt filed',
+    });
+    expect(Number(found.entries[0].amount)).toBe(125.4);
+
+    await openLedgerTab(page);
+    await button(page, 'Toggle filters').click();
+    await page.getByLabel(SEARCH, { exact: true }).fill('E2E courier');
+    const card = page.getByRole('button', { name: /E2E courier run/ });
+    await card.waitFor();
+    expect(await card.innerText()).toContain('-125.40 SGD');
+    await card.click();
+    await page.getByText('Petty Cash SGD', { exact: true }).first().waitFor();
+    await page.getByText('manual', { exact: true }).waitFor();
+    await button(page, 'Edit Details').click();
+    await button(page, 'Delete Entry').waitFor();
+  });
+});
