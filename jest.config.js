@@ -1,9 +1,12 @@
 // Two projects: the app under jest-expo, and the reference server under plain node.
 module.exports = {
+  // Suites render whole screens; leave cores for them and time for a cold first render.
+  maxWorkers: '50%',
   projects: [
     {
       displayName: 'app',
       preset: 'jest-expo',
+      testTimeout: 20000,
       roots: ['<rootDir>/src'],
       setupFiles: ['<rootDir>/jest/setup.ts'],
       setupFilesAfterEnv: ['<rootDir>/jest/setupAfterEnv.ts'],
