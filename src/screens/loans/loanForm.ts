@@ -1,0 +1,262 @@
+// Pure checks and body building of the new-loan and loan-edit forms. Amounts and rates stay
+// the text the user typed: they are checked by pattern and never pass through a float on
+// their way to the server.
+import type {
+  CounterpartyCreateBody,
+  CounterpartyKind,
+  InterestMethod,
+  Loan,
+  LoanCreateBody,
+  LoanDirection,
+  LoanUpdateBody,
+  PartBody,
+} from '@/api/types';
+import { isIsoDate } from '@/ui/format';
+import { METHOD_LABELS } from '@/ui/labels';
+
+/** The counterparty choice that stands for "create a new one on saving". */
+export const NEW_COUNTERPARTY = 'new';
+
+export const METHOD_OPTIONS = (Object.keys(METHOD_LABELS) as InterestMethod[]).map((key) => ({
+  key,
+  label: METHOD_LABELS[key],
+}));
+
+export const COUNTERPARTY_KIND_OPTIONS: readonly { key: CounterpartyKind; label: string }[] = [
+  { key: 'company', label: 'Company' },
+  { key: 'person', label: 'Person' },
+  { key: 'internal', label: 'Our group' },
+];
+
+export function isInterestMethod(key: string): key is InterestMethod {
+  return Object.prototype.hasOwnProperty.call(METHOD_LABELS, key);
+}
+
+export function isCounterpartyKind(key: string): key is CounterpartyKind {
+  return COUNTERPARTY_KIND_OPTIONS.some((option) => option.key === key);
+}
+
+const EIGHT_DECIMAL_CURRENCIES: readonly string[] = ['BTC', 'ETH', 'BNB'];
+
+/** The loan currency as sent: trimmed and upper-cased. */
+export function loanCurrency(typed: string): string {
+  return typed.trim().toUpperCase();
+}
+
+/** Decimal places the server keeps for a loan in this (already normalised) currency. */
+export function currencyDecimals(currency: string): number {
+  return EIGHT_DECIMAL_CURRENCIES.includes(currency) ? 8 : 2;
+}
+
+const DECIMAL_RE = /^\d+(?:\.\d+)?$/;
+
+/** Digits with an optional fractional part; no sign, no exponent, no grouping. */
+export function isDecimalText(text: string): boolean {
+  return DECIMAL_RE.test(text);
+}
+
+export function isPositiveDecimal(text: string): boolean {
+  return isDecimalText(text) && /[1-9]/.test(text);
+}
+
+/** Trimmed text, or null when nothing is left. */
+export function textOrNull(text: string | null | undefined): string | null {
+  const trimmed = (text ?? '').trim();
+  return trimmed === '' ? null : trimmed;
+}
+
+/** The rate as sent: trimmed, "0" when left empty. */
+export function rateText(typed: string): string {
+  const trimmed = typed.trim();
+  return trimmed === '' ? '0' : trimmed;
+}
+
+/**
+ * A computed total as amount text: rounded to 8 places and written without trailing zeros or
+ * an exponent (String(1e-7) would give "1e-7", which the amount check refuses).
+ */
+export function amountFromTotal(total: number): string {
+  if (!Number.isFinite(total)) return '';
+  const fixed = Math.abs(total) < 5e-9 ? '0' : total.toFixed(8);
+  return fixed.includes('.') ? fixed.replace(/0+$/, '').replace(/\.$/, '') : fixed;
+}
+
+/** The typed amount as a target for the parts: not set unless it is a number above 0. */
+export function amountTarget(typed: string): number | undefined {
+  const n = Number(typed.trim());
+  return typed.trim() !== '' && Number.isFinite(n) && n > 0 ? n : undefined;
+}
+
+const RATE_MESSAGE = 'Interest % per year must be a number';
+
+// ---------------------------------------------------------------------------------------------
+// New loan
+
+export interface NewLoanForm {
+  walletId: string;
+  currency: string;
+  amount: string;
+  startDate: string;
+  /** A counterparty id as text, NEW_COUNTERPARTY, or "" for none. */
+  counterparty: string;
+  newName: string;
+  newKind: CounterpartyKind;
+  newGroup: string;
+  address: string;
+  annualRate: string;
+  method: InterestMethod;
+  maturity: string;
+  reference: string;
+  notes: string;
+  recordInLedger: boolean;
+}
+
+export interface WalletChoice {
+  id: number;
+  isCash: boolean;
+}
+
+/**
+ * The first failed check of a new loan, or "" when it may be sent. `partsMessage` is what the
+ * parts check says about the listed transactions ("" when none are listed or they are fine).
+ */
+export function newLoanIssue(
+  form: NewLoanForm,
+  direction: LoanDirection,
+  wallet: WalletChoice | undefined,
+  partsMessage: string,
+): string {
+  if (!wallet) return 'Choose the wallet';
+  if (loanCurrency(form.currency) === '') return 'Choose the currency';
+  if (!isPositiveDecimal(form.amount.trim())) {
+    return direction === 'lent' ? 'Enter the amount lent' : 'Enter the amount borrowed';
+  }
+  if (!isIsoDate(form.startDate)) return 'Date must be YYYY-MM-DD';
+  if (form.maturity !== '' && !isIsoDate(form.maturity)) return 'Maturity date must be YYYY-MM-DD';
+  if (form.counterparty === '') return 'Choose who the loan is with';
+  if (form.counterparty === NEW_COUNTERPARTY) {
+    if (form.newName.trim() === '') return "Enter the counterparty's name";
+    if (form.newKind === 'internal' && form.newGroup === '') return 'Pick the group';
+  }
+  if (partsMessage !== '') return partsMessage;
+  if (!isDecimalText(rateText(form.annualRate))) return RATE_MESSAGE;
+  return '';
+}
+
+export function counterpartyCreateBody(form: NewLoanForm): CounterpartyCreateBody {
+  const body: CounterpartyCreateBody = { name: form.newName.trim(), kind: form.newKind };
+  if (form.newKind === 'internal') body.group_id = Number(form.newGroup);
+  return body;
+}
+
+/**
+ * The body of a new loan. `parts` are the listed transactions as sent; when there are none the
+ * disbursement is recorded in a cash wallet's ledger only if asked for.
+ */
+export function newLoanBody(
+  form: NewLoanForm,
+  direction: LoanDirection,
+  wallet: WalletChoice,
+  counterpartyId: number,
+  parts: PartBody[],
+): LoanCreateBody {
+  const currency = loanCurrency(form.currency);
+  const body: LoanCreateBody = {
+    wallet_id: wallet.id,
+    direction,
+    counterparty_id: counterpartyId,
+    // A cash wallet has no address on the other side; a stale typed one is dropped.
+    counterparty_address: wallet.isCash ? null : textOrNull(form.address),
+    reference: textOrNull(form.reference),
+    currency,
+    decimals: currencyDecimals(currency),
+    annual_rate: rateText(form.annualRate),
+    interest_method: form.method,
+    start_date: form.startDate,
+    maturity_date: form.maturity === '' ? null : form.maturity,
+    notes: textOrNull(form.notes),
+    amount: form.amount.trim(),
+    disbursement_date: form.startDate,
+  };
+  if (parts.length > 0) body.parts = parts;
+  else body.record_in_ledger = wallet.isCash && form.recordInLedger;
+  return body;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Loan edit
+
+export interface LoanEditForm {
+  walletId: string;
+  currency: string;
+  startDate: string;
+  counterpartyId: string;
+  address: string;
+  annualRate: string;
+  method: InterestMethod;
+  maturity: string;
+  reference: string;
+  description: string;
+  notes: string;
+}
+
+export function editFormFromLoan(loan: Loan): LoanEditForm {
+  return {
+    walletId: String(loan.wallet_id),
+    currency: loan.currency,
+    startDate: loan.start_date,
+    counterpartyId: String(loan.counterparty_id),
+    address: loan.counterparty_address ?? '',
+    annualRate: loan.annual_rate,
+    method: loan.interest_method,
+    maturity: loan.maturity_date ?? '',
+    reference: loan.reference ?? '',
+    description: loan.description ?? '',
+    notes: loan.notes ?? '',
+  };
+}
+
+/** The first failed check of an edited loan, or "" when it may be saved. */
+export function loanEditIssue(form: LoanEditForm, wallet: WalletChoice | undefined): string {
+  if (!wallet) return 'Choose the wallet';
+  if (form.counterpartyId === '') return 'Choose who the loan is with';
+  if (form.currency.trim() === '') return 'Choose the currency';
+  if (!isIsoDate(form.startDate)) return 'Start date must be YYYY-MM-DD';
+  if (form.maturity !== '' && !isIsoDate(form.maturity)) return 'Maturity date must be YYYY-MM-DD';
+  if (!isDecimalText(rateText(form.annualRate))) return RATE_MESSAGE;
+  return '';
+}
+
+/**
+ * The changed fields of an edited loan, compared with the loan as loaded; a field emptied by
+ * the user is sent as null, which clears it. The currency can change only while the loan has
+ * no lines.
+ */
+export function loanUpdateBody(loan: Loan, form: LoanEditForm, wallet: WalletChoice): LoanUpdateBody {
+  const body: LoanUpdateBody = {};
+  if (wallet.id !== loan.wallet_id) body.wallet_id = wallet.id;
+  const counterpartyId = Number(form.counterpartyId);
+  if (counterpartyId !== loan.counterparty_id) body.counterparty_id = counterpartyId;
+
+  const address = wallet.isCash ? null : textOrNull(form.address);
+  if (address !== textOrNull(loan.counterparty_address)) body.counterparty_address = address;
+  const reference = textOrNull(form.reference);
+  if (reference !== textOrNull(loan.reference)) body.reference = reference;
+  const description = textOrNull(form.description);
+  if (description !== textOrNull(loan.description)) body.description = description;
+  const notes = textOrNull(form.notes);
+  if (notes !== textOrNull(loan.notes)) body.notes = notes;
+
+  const rate = rateText(form.annualRate);
+  if (rate !== loan.annual_rate) body.annual_rate = rate;
+  if (form.method !== loan.interest_method) body.interest_method = form.method;
+  if (form.startDate !== loan.start_date) body.start_date = form.startDate;
+  const maturity = form.maturity === '' ? null : form.maturity;
+  if (maturity !== (loan.maturity_date ?? null)) body.maturity_date = maturity;
+
+  if (loan.lines.length === 0) {
+    const currency = loanCurrency(form.currency);
+    if (currency !== loan.currency) body.currency = currency;
+  }
+  return body;
+}
