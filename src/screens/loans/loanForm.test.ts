@@ -10,6 +10,7 @@ import {
   loanUpdateBody,
   newLoanBody,
   newLoanIssue,
+  totalDiffersFromAmount,
   type LoanEditForm,
   type NewLoanForm,
 } from './loanForm';
@@ -50,19 +51,28 @@ describe('currency and decimals', () => {
 
 describe('amounts from totals', () => {
   it.each([
-    [0.1 + 0.2, '0.3'],
-    [1e-7, '0.0000001'],
-    [1234.5, '1234.5'],
-    [2, '2'],
-    [0.123456789, '0.12345679'],
-    [0, '0'],
-  ])('%p becomes %p', (total, text) => {
+    ['0.3', '0.3'],
+    ['0.0000001', '0.0000001'],
+    ['1234.500', '1234.5'],
+    ['0.123456785', '0.12345679'],
+    ['2', '2'],
+  ])('the total %p sets the amount %p', (total, text) => {
     expect(amountFromTotal(total)).toBe(text);
   });
 
   it.each([
-    ['100', 100],
-    [' 0.5 ', 0.5],
+    ['100.004', '100', false],
+    ['100.006', '100', true],
+    ['99.994', '100', true],
+    ['0.004', 'abc', false],
+    ['0.3', '', true],
+  ])('the total %p against the amount %p differs: %p', (total, amount, differs) => {
+    expect(totalDiffersFromAmount(total, amount)).toBe(differs);
+  });
+
+  it.each([
+    [' 100 ', '100'],
+    ['0.5', '0.5'],
     ['0', undefined],
     ['-3', undefined],
     ['abc', undefined],

@@ -12,6 +12,7 @@ import type {
   PartBody,
 } from '@/api/types';
 import { isIsoDate } from '@/ui/format';
+import { cmpDec, decText, isPositive, parseDec, roundDec, signDec, subDec, type Dec } from './lineParts';
 import { METHOD_LABELS } from '@/ui/labels';
 
 /** The counterparty choice that stands for "create a new one on saving". */
@@ -71,20 +72,26 @@ export function rateText(typed: string): string {
   return trimmed === '' ? '0' : trimmed;
 }
 
-/**
- * A computed total as amount text: rounded to 8 places and written without trailing zeros or
- * an exponent (String(1e-7) would give "1e-7", which the amount check refuses).
- */
-export function amountFromTotal(total: number): string {
-  if (!Number.isFinite(total)) return '';
-  const fixed = Math.abs(total) < 5e-9 ? '0' : total.toFixed(8);
-  return fixed.includes('.') ? fixed.replace(/0+$/, '').replace(/\.$/, '') : fixed;
+/** The parts' total as amount text: rounded to 8 places, shortest form ("0.3", "1250"). */
+export function amountFromTotal(total: string): string {
+  const dec = parseDec(total);
+  return dec ? decText(roundDec(dec, 8)) : '';
 }
 
-/** The typed amount as a target for the parts: not set unless it is a number above 0. */
-export function amountTarget(typed: string): number | undefined {
-  const n = Number(typed.trim());
-  return typed.trim() !== '' && Number.isFinite(n) && n > 0 ? n : undefined;
+const LINK_TOLERANCE: Dec = { units: BigInt(5), scale: 3 };
+
+/** Whether the parts' total differs from the typed amount (0 when not a number) by more than 0.005. */
+export function totalDiffersFromAmount(total: string, amount: string): boolean {
+  const t = parseDec(total);
+  if (!t) return false;
+  const diff = subDec(t, parseDec(amount) ?? { units: BigInt(0), scale: 0 });
+  const magnitude = signDec(diff) < 0 ? { units: -diff.units, scale: diff.scale } : diff;
+  return cmpDec(magnitude, LINK_TOLERANCE) > 0;
+}
+
+/** The typed amount as the parts' target (exact text): not set unless it is a number above 0. */
+export function amountTarget(typed: string): string | undefined {
+  return isPositive(typed) ? typed.trim() : undefined;
 }
 
 const RATE_MESSAGE = 'Interest % per year must be a number';
