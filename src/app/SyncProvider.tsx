@@ -12,6 +12,7 @@ import {
   type ReactNode,
 } from 'react';
 
+import { asList } from '@/api/asList';
 import { sync } from '@/api/catalogue';
 import type { LastSync, SyncRun } from '@/api/types';
 import { errorDetail } from '@/ui/format';
@@ -41,10 +42,6 @@ interface Overview {
 const EMPTY_OVERVIEW: Overview = { active: [], recent: [], totalWallets: 0, isAnySyncing: false };
 
 const SyncContext = createContext<SyncState | null>(null);
-
-function asList<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : [];
-}
 
 interface Poller {
   /** One poll now; resolves when it has answered (or failed). */

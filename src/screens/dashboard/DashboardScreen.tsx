@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { asList } from '@/api/asList';
 import { useAuth } from '@/api/auth';
 import {
   btc,
@@ -48,10 +49,6 @@ interface GroupItem {
 }
 
 const EMPTY_CORE: CoreLists = { wallets: [], groups: [], networks: [] };
-
-function asList<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : [];
-}
 
 function groupItems(core: CoreLists): GroupItem[] {
   const byGroup = new Map<number, WalletSummary[]>();

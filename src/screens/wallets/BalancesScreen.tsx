@@ -12,6 +12,7 @@ import {
   View,
 } from 'react-native';
 
+import { asList } from '@/api/asList';
 import { useAuth } from '@/api/auth';
 import { balances as balancesApi, groups as groupsApi, wallets as walletsApi } from '@/api/catalogue';
 import type { TokenBalance, Wallet } from '@/api/types';
@@ -23,10 +24,6 @@ import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 
 import { fmtLocalDateTime, latestTimestamp } from './localTime';
 import { useWalletSync } from './useWalletSync';
-
-function asList<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : [];
-}
 
 /** USDT and the chain's own coin (a row without a contract); other tokens are not shown here. */
 export function shownBalances(rows: readonly TokenBalance[]): TokenBalance[] {

@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { asList } from '@/api/asList';
 import { useAuth } from '@/api/auth';
 import { blockchain as blockchainApi, groups as groupsApi, wallets as walletsApi } from '@/api/catalogue';
 import type { ChainTransaction, Wallet } from '@/api/types';
@@ -25,10 +26,6 @@ import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 import { ChainTxRow } from './ChainTxRow';
 import { PurposeDialog } from './PurposeDialog';
 import { useWalletSync } from './useWalletSync';
-
-function asList<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : [];
-}
 
 export interface ChainCounts {
   spam: number;

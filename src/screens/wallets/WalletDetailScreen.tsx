@@ -14,6 +14,7 @@ import {
   View,
 } from 'react-native';
 
+import { asList } from '@/api/asList';
 import { useAuth } from '@/api/auth';
 import { groups as groupsApi, networks as networksApi, wallets as walletsApi } from '@/api/catalogue';
 import type { Group, Network, Wallet } from '@/api/types';
@@ -32,10 +33,6 @@ const TOAST_FADE_MS = 200;
 const TOAST_HOLD_MS = 1100;
 const ADDRESS_WHOLE_MAX = 20;
 const HIT = { top: 8, bottom: 8, left: 8, right: 8 };
-
-function asList<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : [];
-}
 
 /** Whole up to 20 characters, else the first 10, "…" and the last 8. */
 export function detailAddress(address: string): string {
