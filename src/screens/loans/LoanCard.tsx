@@ -1,0 +1,105 @@
+// One loan of the loan book: who it is with, its terms, what is owed and how its lines match
+// the ledger. Every figure is the server's; the card only formats them.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { LoanBookRow } from '@/api/types';
+import { COUNTERPARTY_KIND_LABELS, fmtAmount, fmtDate, fmtUsd, labelOf, termsLabel } from '@/ui';
+import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
+import { ArrearsText, Fig, FigGrid, MatchPill, Pill, StatePill } from './pills';
+
+export type LoanCardProps = {
+  loan: LoanBookRow;
+  onPress: () => void;
+};
+
+/** "Person · Treasury · C-12 · USD · 12% · Simple (actual/365) · due Jan 5, 2025", set parts only. */
+export function loanMetaLine(loan: LoanBookRow): string {
+  return [
+    labelOf(COUNTERPARTY_KIND_LABELS, loan.counterparty_kind),
+    loan.group_name,
+    loan.reference,
+    loan.currency,
+    termsLabel(loan.annual_rate, loan.interest_method),
+    loan.maturity_date ? `due ${fmtDate(loan.maturity_date)}` : null,
+  ]
+    .filter((part): part is string => typeof part === 'string' && part !== '')
+    .join(' · ');
+}
+
+export function overdueLine(maturityDate: string, daysOverdue: number): string {
+  return `Was due ${fmtDate(maturityDate)} · ${daysOverdue} ${daysOverdue === 1 ? 'day' : 'days'} overdue`;
+}
+
+export function LoanCard({ loan, onPress }: LoanCardProps) {
+  const { position, decimals } = loan;
+  const overdue = loan.state === 'overdue';
+  const name = loan.counterparty_name || 'Unknown counterparty';
+  const amount = (value: string | number | null | undefined) => fmtAmount(value, decimals);
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      onPress={onPress}
+      style={({ pressed }) => [styles.card, overdue && styles.overdue, pressed && styles.pressed]}
+    >
+      <View style={styles.top}>
+        <View style={styles.topText}>
+          <Text style={styles.title} numberOfLines={1}>
+            {name}
+          </Text>
+          <Text style={styles.meta} numberOfLines={2}>
+            {loanMetaLine(loan)}
+          </Text>
+        </View>
+        <StatePill state={loan.state} daysOverdue={position.days_overdue} />
+      </View>
+
+      {overdue && loan.maturity_date ? (
+        <Text style={styles.overdueLine}>{overdueLine(loan.maturity_date, position.days_overdue)}</Text>
+      ) : null}
+
+      <FigGrid>
+        <Fig label="Principal owed" value={amount(position.principal_outstanding)} />
+        <Fig label="Interest accrued" value={amount(position.interest_accrued)} />
+        <Fig
+          label={loan.direction === 'lent' ? 'Interest received' : 'Interest paid'}
+          value={amount(position.interest_paid)}
+        />
+        <Fig label="Interest unpaid" value={<ArrearsText value={position.interest_balance} decimals={decimals} />} />
+        <Fig label="Total outstanding" value={`${amount(position.total_outstanding)} ${loan.currency}`} strong />
+        <Fig label="USD equivalent" value={fmtUsd(loan.usd_total_outstanding)} />
+      </FigGrid>
+
+      <View style={styles.pills}>
+        <MatchPill match={loan.ledger_match} matched={loan.matched_count} total={loan.line_count} />
+        {loan.flags.principal_overpaid ? <Pill label="Principal overpaid" tone="error" /> : null}
+        {loan.flags.settled_but_active ? <Pill label="Settled · can be closed" tone="success" /> : null}
+        {loan.flags.closed_with_balance ? <Pill label="Closed with balance" tone="error" /> : null}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.bg.card,
+    borderRadius: radii.card,
+    padding: spacing.lg,
+    marginBottom: spacing.md,
+    gap: spacing.md,
+    ...shadows.card,
+  },
+  overdue: {
+    backgroundColor: colors.burned.bg,
+    borderLeftWidth: 4,
+    borderLeftColor: colors.burned.border,
+  },
+  pressed: { opacity: 0.85 },
+  top: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
+  topText: { flex: 1, gap: 2 },
+  title: { ...typography.cardTitle, color: colors.text.primary },
+  meta: { ...typography.meta, color: colors.text.secondary },
+  overdueLine: { ...typography.meta, fontWeight: '600', color: colors.error },
+  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
+});
