@@ -1,6 +1,182 @@
-import type { DashboardScreenProps } from '@/app/navigation/types';
-import { Placeholder } from '../Placeholder';
+// Changes a loan's details. The amount is not edited here: it is the disbursement line, edited
+// in the line editor. Only the fields the user changed are sent.
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export function LoanEditScreen({ route }: DashboardScreenProps<'LoanEdit'>) {
-  return <Placeholder route={route} />;
+import { counterparties as counterpartiesApi, loans } from '@/api/catalogue';
+import type { Counterparty, Loan } from '@/api/types';
+import type { DashboardScreenProps } from '@/app/navigation/types';
+import { showAlert } from '@/platform/dialog';
+import { FilterChips, FormCard, FormField, GradientButton, Hero, LoadingScreen } from '@/ui';
+import { errorDetail, type WalletOption } from '@/ui/format';
+import { colors, spacing } from '@/ui/theme';
+import { CounterpartyField } from './CounterpartyField';
+import { editFormFromLoan, loanEditIssue, loanUpdateBody, type LoanEditForm } from './loanForm';
+import { useLoanWallets } from './loanWallets';
+import { formStyles, TermsFields } from './TermsFields';
+import { WalletPicker } from './WalletPicker';
+
+/** The loan's own wallet, for when the user may no longer record loans in its group. */
+function ownWallet(loan: Loan): WalletOption {
+  return {
+    id: loan.wallet_id,
+    label: loan.wallet_label ?? 'Current wallet',
+    isCash: loan.wallet_is_cash,
+    currencies: [loan.currency],
+    groupId: loan.group_id ?? 0,
+  };
 }
+
+export function LoanEditScreen({ route, navigation }: DashboardScreenProps<'LoanEdit'>) {
+  const { loanId } = route.params;
+  const { wallets, loading: walletsLoading } = useLoanWallets();
+
+  const [loan, setLoan] = useState<Loan | null>(null);
+  const [counterpartyList, setCounterpartyList] = useState<Counterparty[]>([]);
+  const [form, setForm] = useState<LoanEditForm | null>(null);
+  const [busy, setBusy] = useState(false);
+
+  const alive = useRef(true);
+  // A second press before the busy title shows must not send a second save.
+  const sending = useRef(false);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    let current = true;
+    Promise.all([loans.get(loanId), counterpartiesApi.list({ include_inactive: true })]).then(
+      ([loanRes, counterpartyRes]) => {
+        if (!current) return;
+        setLoan(loanRes.data);
+        setCounterpartyList(counterpartyRes.data);
+        setForm(editFormFromLoan(loanRes.data));
+      },
+      () => {
+        if (!current) return;
+        showAlert('Error', "Couldn't load the loan");
+        navigation.goBack();
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [loanId, navigation]);
+
+  const walletList = useMemo(() => {
+    if (!loan || wallets.some((w) => w.id === loan.wallet_id)) return wallets;
+    return [ownWallet(loan), ...wallets];
+  }, [loan, wallets]);
+
+  if (!loan || !form || walletsLoading) return <LoadingScreen />;
+
+  const lent = loan.direction === 'lent';
+  const hasLines = loan.lines.length > 0;
+  const chosenWallet = walletList.find((w) => String(w.id) === form.walletId);
+  const currencyOptions = [...new Set([loan.currency, ...(chosenWallet?.currencies ?? [])])];
+  // An inactive counterparty stays on offer only to the loan that already uses it.
+  const offered = counterpartyList.filter((c) => c.is_active || String(c.id) === form.counterpartyId);
+
+  const set =
+    <K extends keyof LoanEditForm>(key: K) =>
+    (value: LoanEditForm[K]) =>
+      setForm((prev) => (prev ? { ...prev, [key]: value } : prev));
+
+  const handleSave = async () => {
+    if (sending.current) return;
+    const issue = loanEditIssue(form, chosenWallet);
+    if (issue !== '' || !chosenWallet) {
+      showAlert('Error', issue);
+      return;
+    }
+    const body = loanUpdateBody(loan, form, chosenWallet);
+    if (Object.keys(body).length === 0) {
+      navigation.goBack();
+      return;
+    }
+    sending.current = true;
+    setBusy(true);
+    try {
+      await loans.update(loanId, body);
+      if (alive.current) navigation.goBack();
+    } catch (error) {
+      if (alive.current) showAlert('Error', errorDetail(error, 'Failed to save'));
+    } finally {
+      sending.current = false;
+      if (alive.current) setBusy(false);
+    }
+  };
+
+  return (
+    <View style={styles.screen}>
+      <Hero title={lent ? 'Edit loan' : 'Edit borrowing'} onBack={() => navigation.goBack()} />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <FormCard title={lent ? 'Money lent' : 'Money borrowed'}>
+          <WalletPicker
+            label={lent ? 'Lent from wallet' : 'Received into wallet'}
+            items={walletList}
+            value={form.walletId}
+            onChange={set('walletId')}
+          />
+          {hasLines ? (
+            <Text style={formStyles.hint}>{`Currency ${loan.currency} is fixed once the loan has lines.`}</Text>
+          ) : currencyOptions.length > 1 ? (
+            <>
+              <Text style={formStyles.caption}>Currency</Text>
+              <View style={formStyles.chips}>
+                <FilterChips
+                  options={currencyOptions.map((c) => ({ key: c, label: c }))}
+                  value={form.currency}
+                  onChange={set('currency')}
+                />
+              </View>
+            </>
+          ) : null}
+          <FormField
+            label="Start date (YYYY-MM-DD)"
+            value={form.startDate}
+            onChangeText={set('startDate')}
+            autoCapitalize="none"
+            autoCorrect={false}
+          />
+          <Text style={formStyles.hint}>To change the amount, edit the disbursement in the statement.</Text>
+        </FormCard>
+
+        <CounterpartyField
+          lent={lent}
+          counterparties={offered}
+          value={form.counterpartyId}
+          onChange={set('counterpartyId')}
+          showAddress={!chosenWallet?.isCash}
+          address={form.address}
+          onAddress={set('address')}
+        />
+
+        <TermsFields
+          annualRate={form.annualRate}
+          onAnnualRate={set('annualRate')}
+          method={form.method}
+          onMethod={set('method')}
+          maturity={form.maturity}
+          onMaturity={set('maturity')}
+          reference={form.reference}
+          onReference={set('reference')}
+          description={form.description}
+          onDescription={set('description')}
+          notes={form.notes}
+          onNotes={set('notes')}
+        />
+
+        <GradientButton title={busy ? 'Saving…' : 'Save Changes'} onPress={() => void handleSave()} disabled={busy} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.bg.body },
+  content: { padding: spacing.lg, paddingBottom: spacing.xxl },
+});
