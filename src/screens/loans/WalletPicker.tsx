@@ -1,0 +1,143 @@
+// A searchable single-choice list in a page sheet: wallets for the loan forms, and any other
+// records with an id and a label (counterparties).
+import ChevronDown from 'lucide-react-native/icons/chevron-down';
+import { useState } from 'react';
+import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors, radii, spacing } from '@/ui/theme';
+import { matches, type PickerItem } from './loanWallets';
+
+export interface WalletPickerProps {
+  label: string;
+  items: readonly PickerItem[];
+  /** The chosen item's id as text; "" for none. */
+  value: string;
+  onChange: (id: string) => void;
+  placeholder?: string;
+}
+
+export function WalletPicker({ label, items, value, onChange, placeholder = 'Select wallet' }: WalletPickerProps) {
+  const insets = useSafeAreaInsets();
+  const [open, setOpen] = useState(false);
+  const [search, setSearch] = useState('');
+  const chosen = items.find((item) => String(item.id) === value);
+  const shown = items.filter((item) => matches(item, search));
+
+  const close = () => {
+    setOpen(false);
+    setSearch('');
+  };
+  const pick = (item: PickerItem) => {
+    onChange(String(item.id));
+    close();
+  };
+
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>{label}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${label}: ${chosen ? chosen.label : 'none'}`}
+        onPress={() => setOpen(true)}
+        style={styles.box}
+      >
+        <Text style={[styles.value, !chosen && styles.placeholder]} numberOfLines={1}>
+          {chosen ? chosen.label : placeholder}
+        </Text>
+        <ChevronDown size={18} color={colors.text.meta} />
+      </Pressable>
+
+      <Modal visible={open} animationType="slide" presentationStyle="pageSheet" onRequestClose={close}>
+        <View style={[styles.sheet, { paddingTop: insets.top + spacing.md }]}>
+          <View style={styles.header}>
+            <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+              {label}
+            </Text>
+            <Pressable accessibilityRole="button" accessibilityLabel="Close list" onPress={close} hitSlop={8}>
+              <Text style={styles.cancel}>Cancel</Text>
+            </Pressable>
+          </View>
+          <TextInput
+            accessibilityLabel="Search"
+            placeholder="Search"
+            placeholderTextColor={colors.text.meta}
+            value={search}
+            onChangeText={setSearch}
+            autoFocus
+            autoCapitalize="none"
+            autoCorrect={false}
+            style={styles.search}
+          />
+          <FlatList
+            data={shown}
+            keyExtractor={(item) => String(item.id)}
+            keyboardShouldPersistTaps="handled"
+            contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + spacing.xl }]}
+            ListEmptyComponent={<Text style={styles.empty}>{`No match for "${search}".`}</Text>}
+            renderItem={({ item }) => {
+              const selected = String(item.id) === value;
+              return (
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={item.label}
+                  accessibilityState={{ selected }}
+                  aria-selected={selected}
+                  onPress={() => pick(item)}
+                  style={[styles.row, selected && styles.rowSelected]}
+                >
+                  <Text style={[styles.rowText, selected && styles.rowTextSelected]}>{item.label}</Text>
+                </Pressable>
+              );
+            }}
+          />
+        </View>
+      </Modal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { marginBottom: spacing.lg },
+  label: { fontSize: 13, fontWeight: '600', color: colors.text.primary, marginBottom: 6 },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    backgroundColor: colors.bg.input,
+    borderWidth: 1.5,
+    borderColor: colors.border.input,
+    borderRadius: radii.field,
+    paddingHorizontal: 14,
+    paddingVertical: spacing.md,
+  },
+  value: { flex: 1, fontSize: 14, color: colors.text.primary },
+  placeholder: { color: colors.text.secondary },
+  sheet: { flex: 1, backgroundColor: colors.bg.body, paddingHorizontal: spacing.lg },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: spacing.md,
+    marginBottom: spacing.md,
+  },
+  title: { flex: 1, fontSize: 16, fontWeight: '600', color: colors.text.primary },
+  cancel: { fontSize: 15, fontWeight: '600', color: colors.accent },
+  search: {
+    backgroundColor: colors.bg.input,
+    borderWidth: 1.5,
+    borderColor: colors.border.input,
+    borderRadius: radii.field,
+    paddingHorizontal: 14,
+    paddingVertical: spacing.md,
+    fontSize: 14,
+    color: colors.text.primary,
+    marginBottom: spacing.md,
+  },
+  list: { gap: 2 },
+  row: { paddingVertical: spacing.md, paddingHorizontal: spacing.md, borderRadius: radii.md },
+  rowSelected: { backgroundColor: colors.accentLight },
+  rowText: { fontSize: 14, color: colors.text.primary },
+  rowTextSelected: { color: colors.accent, fontWeight: '700' },
+  empty: { fontSize: 13, color: colors.text.secondary, paddingVertical: spacing.lg, textAlign: 'center' },
+});

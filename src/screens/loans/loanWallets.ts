@@ -1,0 +1,87 @@
+// The wallets in which the signed-in user may record loans: those of the groups where the user
+// is a manager or admin (every group for a site administrator).
+import { useEffect, useState } from 'react';
+
+import { useAuth } from '@/api/auth';
+import { groups as groupsApi, networks as networksApi, wallets as walletsApi } from '@/api/catalogue';
+import type { Group, GroupMember } from '@/api/types';
+import { canWrite, roleFromMembers } from '@/screens/groups/roles';
+import { walletOptions, type WalletOption } from '@/ui/format';
+
+export type { WalletOption };
+
+/** Anything a picker can offer: wallets, counterparties. */
+export interface PickerItem {
+  id: number | string;
+  label: string;
+}
+
+export interface LoanWallets {
+  wallets: WalletOption[];
+  /** All groups, unfiltered. */
+  groups: Group[];
+  loading: boolean;
+  error: boolean;
+}
+
+async function membersOf(groupId: number): Promise<GroupMember[]> {
+  try {
+    return (await groupsApi.listMembers(groupId)).data;
+  } catch {
+    // A list that cannot be read gives no rights in that group.
+    return [];
+  }
+}
+
+export function useLoanWallets(): LoanWallets {
+  const { user } = useAuth();
+  const userId = user?.id;
+  const isAdmin = user?.is_admin === true;
+  const [state, setState] = useState<LoanWallets>({ wallets: [], groups: [], loading: true, error: false });
+
+  useEffect(() => {
+    let closed = false;
+    void (async () => {
+      try {
+        const [summary, nets, groupList] = await Promise.all([
+          walletsApi.summary(),
+          networksApi.list(),
+          groupsApi.list(),
+        ]);
+        const allGroups = groupList.data;
+        let writable: Set<number>;
+        if (isAdmin) {
+          writable = new Set(allGroups.map((g) => g.id));
+        } else {
+          const memberLists = await Promise.all(allGroups.map((g) => membersOf(g.id)));
+          writable = new Set(
+            allGroups
+              .filter((g, i) => canWrite(roleFromMembers(memberLists[i], userId, false)))
+              .map((g) => g.id),
+          );
+        }
+        if (closed) return;
+        const options = walletOptions(summary.data, nets.data, allGroups).filter((w) => writable.has(w.groupId));
+        setState({ wallets: options, groups: allGroups, loading: false, error: false });
+      } catch {
+        if (closed) return;
+        setState((prev) => ({ ...prev, loading: false, error: true }));
+      }
+    })();
+    return () => {
+      closed = true;
+    };
+  }, [userId, isAdmin]);
+
+  return state;
+}
+
+/** Every white-space-separated piece of the search occurs in the label, case ignored, in any order. */
+export function matches(item: PickerItem, search: string): boolean {
+  const label = item.label.toLowerCase();
+  return search
+    .toLowerCase()
+    .split(/\s+/)
+    .filter((piece) => piece !== '')
+    .every((piece) => label.includes(piece));
+}
