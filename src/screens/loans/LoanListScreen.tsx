@@ -1,6 +1,251 @@
-import type { DashboardScreenProps } from '@/app/navigation/types';
-import { Placeholder } from '../Placeholder';
+// The loan book of one direction as the server computes it for today, with search, a status
+// filter and a sort order. It reloads whenever it comes into view and whenever the filter
+// changes; only the answer to the newest request is shown.
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-export function LoanListScreen({ route }: DashboardScreenProps<'Loans'>) {
-  return <Placeholder route={route} />;
+import { loans } from '@/api/catalogue';
+import type { LoanBook, LoanBookSort, LoanBookStatus, LoanDirection, SortOrder } from '@/api/types';
+import type { DashboardScreenProps } from '@/app/navigation/types';
+import { EmptyState, ErrorRetry, FilterChips, Hero, LoadingScreen, SearchBar, SectionTitle, SortChips, todayLocalIso } from '@/ui';
+import { colors, radii, spacing, typography } from '@/ui/theme';
+import { LoanCard } from './LoanCard';
+import { BookHeroCard, CurrencyTotalCard } from './LoanBookSummary';
+
+export const SEARCH_DELAY_MS = 400;
+
+type SortKey = 'start' | LoanBookSort;
+
+const DIRECTION_OPTIONS = [
+  { key: 'lent', label: 'Loans (lent)' },
+  { key: 'borrowed', label: 'Borrowings' },
+] as const;
+
+const STATUS_OPTIONS = [
+  { key: 'active', label: 'Active' },
+  { key: 'overdue', label: 'Overdue' },
+  { key: 'settled', label: 'Settled' },
+  { key: 'closed', label: 'Closed' },
+  { key: 'all', label: 'All' },
+] as const;
+
+const SORT_OPTIONS: readonly { key: SortKey; label: string; order: SortOrder }[] = [
+  { key: 'start', label: 'Newest', order: 'desc' },
+  { key: 'due', label: 'Due date', order: 'asc' },
+  { key: 'owed', label: 'Amount owed', order: 'desc' },
+  { key: 'unpaid', label: 'Interest unpaid', order: 'desc' },
+  { key: 'overdue', label: 'Days overdue', order: 'desc' },
+  { key: 'name', label: 'A–Z', order: 'asc' },
+];
+
+function isDirection(key: string): key is LoanDirection {
+  return DIRECTION_OPTIONS.some((option) => option.key === key);
 }
+
+function isStatus(key: string): key is LoanBookStatus {
+  return STATUS_OPTIONS.some((option) => option.key === key);
+}
+
+function isSortKey(key: string): key is SortKey {
+  return SORT_OPTIONS.some((option) => option.key === key);
+}
+
+/** The explicit order when the user reversed it, else the sort key's own. */
+export function effectiveOrder(sortKey: SortKey, explicit: SortOrder | ''): SortOrder {
+  if (explicit !== '') return explicit;
+  return SORT_OPTIONS.find((option) => option.key === sortKey)?.order ?? 'desc';
+}
+
+export function LoanListScreen({ route, navigation }: DashboardScreenProps<'Loans'>) {
+  const [direction, setDirection] = useState<LoanDirection>(route.params?.direction ?? 'lent');
+  const [status, setStatus] = useState<LoanBookStatus>('active');
+  const [query, setQuery] = useState('');
+  const [sortKey, setSortKey] = useState<SortKey>('start');
+  const [order, setOrder] = useState<SortOrder | ''>('');
+  const [book, setBook] = useState<LoanBook | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [failed, setFailed] = useState(false);
+
+  const alive = useRef(true);
+  const requestSeq = useRef(0);
+  const searchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+      if (searchTimer.current) clearTimeout(searchTimer.current);
+    };
+  }, []);
+
+  const load = useCallback(async () => {
+    const seq = ++requestSeq.current;
+    const isLatest = () => alive.current && seq === requestSeq.current;
+    try {
+      const { data } = await loans.reconciliation({
+        direction,
+        status,
+        as_of: todayLocalIso(),
+        search: query.trim() || undefined,
+        sort: sortKey === 'start' ? undefined : sortKey,
+        order: order || undefined,
+      });
+      if (!isLatest()) return;
+      setBook(data);
+      setFailed(false);
+    } catch {
+      if (isLatest()) setFailed(true);
+    } finally {
+      if (isLatest()) {
+        setLoading(false);
+        setRefreshing(false);
+      }
+    }
+  }, [direction, status, query, sortKey, order]);
+
+  // Runs on every coming into view, and again at once when the filter changes meanwhile.
+  useFocusEffect(
+    useCallback(() => {
+      void load();
+    }, [load]),
+  );
+
+  const onSearch = (text: string) => {
+    if (searchTimer.current) clearTimeout(searchTimer.current);
+    searchTimer.current = setTimeout(() => {
+      searchTimer.current = null;
+      setQuery(text);
+    }, SEARCH_DELAY_MS);
+  };
+
+  const pickDirection = (key: string) => {
+    // The chip already chosen changes nothing, so nothing would load.
+    if (!isDirection(key) || key === direction) return;
+    setLoading(true);
+    setDirection(key);
+  };
+
+  const pickStatus = (key: string) => {
+    if (!isStatus(key) || key === status) return;
+    setLoading(true);
+    setStatus(key);
+  };
+
+  const pickSort = (key: string) => {
+    if (!isSortKey(key)) return;
+    if (key === sortKey) {
+      setOrder(effectiveOrder(sortKey, order) !== 'asc' ? 'asc' : 'desc');
+    } else {
+      setSortKey(key);
+      setOrder('');
+    }
+  };
+
+  const refresh = () => {
+    setRefreshing(true);
+    void load();
+  };
+
+  const retry = () => {
+    setLoading(true);
+    void load();
+  };
+
+  const arrow = effectiveOrder(sortKey, order) === 'asc' ? ' ↑' : ' ↓';
+  const sortOptions = SORT_OPTIONS.map((option) =>
+    option.key === sortKey ? { key: option.key, label: `${option.label}${arrow}` } : { key: option.key, label: option.label },
+  );
+  const lent = direction === 'lent';
+
+  const newButton = (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="+ New"
+      onPress={() => navigation.navigate('LoanNew', { direction })}
+      style={styles.newButton}
+    >
+      <Text style={styles.newButtonText}>+ New</Text>
+    </Pressable>
+  );
+
+  let content;
+  if (!book && loading) {
+    content = <LoadingScreen />;
+  } else if (!book && failed) {
+    content = <ErrorRetry onRetry={retry} />;
+  } else {
+    const header = book ? (
+      <View>
+        <BookHeroCard book={book} direction={direction} />
+        <SearchBar placeholder="Search name, reference, wallet…" onSearch={onSearch} />
+        <View style={styles.filters}>
+          <FilterChips options={STATUS_OPTIONS} value={status} onChange={pickStatus} />
+          <Text style={styles.caption}>Sort by (tap again to reverse)</Text>
+          <SortChips options={sortOptions} value={sortKey} onChange={pickSort} />
+        </View>
+        {(book.totals_by_currency ?? []).length > 0 ? (
+          <View style={styles.section}>
+            <SectionTitle>Totals by currency</SectionTitle>
+            {(book.totals_by_currency ?? []).map((total) => (
+              <CurrencyTotalCard key={total.currency} total={total} direction={direction} />
+            ))}
+          </View>
+        ) : null}
+        <View style={styles.section}>
+          <SectionTitle>{lent ? 'Loans' : 'Borrowings'}</SectionTitle>
+        </View>
+      </View>
+    ) : null;
+
+    content = (
+      <FlatList
+        testID="loan-list"
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
+        data={book?.rows ?? []}
+        keyExtractor={(loan) => String(loan.id)}
+        ListHeaderComponent={header}
+        ListEmptyComponent={
+          book ? <EmptyState icon="receipt-outline" message={lent ? 'No loans match' : 'No borrowings match'} /> : null
+        }
+        renderItem={({ item }) => (
+          <LoanCard loan={item} onPress={() => navigation.navigate('LoanDetail', { loanId: item.id })} />
+        )}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={refresh}
+            tintColor={colors.indigo[600]}
+            colors={[colors.indigo[600]]}
+          />
+        }
+      />
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <Hero title="Loans & Borrowings" onBack={() => navigation.goBack()} right={newButton}>
+        <FilterChips options={DIRECTION_OPTIONS} value={direction} onChange={pickDirection} />
+      </Hero>
+      {content}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.bg.body },
+  list: { flex: 1 },
+  listContent: { paddingHorizontal: spacing.lg, paddingTop: spacing.md, paddingBottom: spacing.xxl },
+  newButton: {
+    backgroundColor: colors.accent,
+    borderRadius: radii.full,
+    paddingHorizontal: spacing.md,
+    paddingVertical: 6,
+  },
+  newButtonText: { color: colors.text.onHeroPrimary, fontSize: 13, fontWeight: '600' },
+  filters: { marginTop: spacing.md, gap: spacing.sm },
+  caption: { ...typography.meta, color: colors.text.secondary, marginTop: spacing.xs },
+  section: { marginTop: spacing.lg },
+});

@@ -1,0 +1,113 @@
+// The head of the loan book: the USD totals with the counts that need attention, and the
+// totals per currency. All figures are the server's.
+import { LinearGradient } from 'expo-linear-gradient';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { CurrencyTotal, LoanBook, LoanDirection } from '@/api/types';
+import { fmtAmount, fmtUsd } from '@/ui';
+import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
+import { ArrearsText, Fig, FigGrid } from './pills';
+
+type ChipTone = 'plain' | 'error' | 'warning';
+
+function countOf(value: number | null | undefined): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+function HeroChip({ label, tone }: { label: string; tone: ChipTone }) {
+  return (
+    <View style={[styles.chip, chipStyles[tone]]}>
+      <Text style={[styles.chipText, chipTextStyles[tone]]}>{label}</Text>
+    </View>
+  );
+}
+
+/** " · excludes XAU, XAG (no rate)" when some currencies have no USD rate. */
+export function excludedNote(book: LoanBook): string {
+  const excluded = book.usd_totals?.excluded_currencies ?? [];
+  return excluded.length > 0 ? ` · excludes ${excluded.join(', ')} (no rate)` : '';
+}
+
+export function BookHeroCard({ book, direction }: { book: LoanBook; direction: LoanDirection }) {
+  const total = book.usd_totals?.total_outstanding;
+  const arrearsUsd = book.usd_totals?.interest_arrears;
+  const overdue = countOf(book.summary?.overdue_count);
+  const unmatched = countOf(book.summary?.unmatched_lines);
+  const mismatched = countOf(book.summary?.mismatch_lines);
+  const label = direction === 'lent' ? 'Receivable outstanding' : 'Payable outstanding';
+
+  return (
+    <LinearGradient colors={colors.gradient.hero} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.hero}>
+      <Text style={styles.heroLabel}>{label}</Text>
+      <Text style={styles.heroValue} numberOfLines={1} adjustsFontSizeToFit accessibilityLabel={`${label} ${fmtUsd(total)} USD`}>
+        {fmtUsd(total)}
+        <Text style={styles.heroUnit}> USD</Text>
+      </Text>
+      <View style={styles.chips}>
+        <HeroChip
+          label={`Interest arrears $${fmtUsd(arrearsUsd)}`}
+          tone={typeof arrearsUsd === 'number' && arrearsUsd > 0 ? 'error' : 'plain'}
+        />
+        <HeroChip label={`${overdue} overdue`} tone={overdue > 0 ? 'error' : 'plain'} />
+        <HeroChip label={`${unmatched} not matched to ledger`} tone={unmatched > 0 ? 'warning' : 'plain'} />
+        {mismatched > 0 ? <HeroChip label={`${mismatched} mismatched`} tone="error" /> : null}
+      </View>
+      <Text style={styles.heroNote}>{`USD at today's rates${excludedNote(book)}`}</Text>
+    </LinearGradient>
+  );
+}
+
+export function CurrencyTotalCard({ total, direction }: { total: CurrencyTotal; direction: LoanDirection }) {
+  const noun = direction === 'lent' ? 'loan' : 'borrowing';
+  const amount = (value: string | number | null | undefined) => fmtAmount(value, total.decimals);
+  return (
+    <View style={styles.card}>
+      <Text style={styles.cardTitle}>{`${total.currency} · ${total.loan_count} ${noun}${total.loan_count === 1 ? '' : 's'}`}</Text>
+      <FigGrid>
+        <Fig label="Principal owed" value={amount(total.principal_outstanding)} />
+        <Fig label="Interest accrued" value={amount(total.interest_accrued)} />
+        <Fig label={direction === 'lent' ? 'Interest received' : 'Interest paid'} value={amount(total.interest_paid)} />
+        <Fig label="Interest unpaid" value={<ArrearsText value={total.interest_balance} decimals={total.decimals} />} />
+        <Fig label="Total outstanding" value={amount(total.total_outstanding)} strong />
+      </FigGrid>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  hero: {
+    borderRadius: radii.hero,
+    padding: spacing.xl,
+    marginBottom: spacing.lg,
+    gap: spacing.sm,
+  },
+  heroLabel: { fontSize: 12, fontWeight: '500', color: colors.text.onHeroMuted },
+  heroValue: { ...typography.display, color: colors.text.onHeroPrimary },
+  heroUnit: { fontSize: 14, fontWeight: '400', color: colors.text.onHeroMuted },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs, marginTop: spacing.xs },
+  chip: { borderRadius: radii.full, paddingHorizontal: spacing.sm, paddingVertical: 3 },
+  chipText: { fontSize: 11, fontWeight: '600' },
+  heroNote: { fontSize: 11, color: colors.text.onHeroFaint },
+  card: {
+    backgroundColor: colors.bg.card,
+    borderRadius: radii.card,
+    padding: spacing.lg,
+    marginBottom: spacing.md,
+    gap: spacing.md,
+    ...shadows.card,
+  },
+  cardTitle: { ...typography.cardTitle, color: colors.text.primary },
+});
+
+// Quiet chips stay light on the gradient; the ones that need attention are filled.
+const chipStyles = StyleSheet.create({
+  plain: { borderWidth: 1, borderColor: colors.text.onHeroFaint },
+  error: { backgroundColor: colors.error },
+  warning: { backgroundColor: colors.warningBg },
+});
+
+const chipTextStyles = StyleSheet.create({
+  plain: { color: colors.text.onHeroMuted },
+  error: { color: colors.text.onHeroPrimary },
+  warning: { color: colors.warning },
+});
