@@ -1,6 +1,391 @@
-import type { BtcTrackerScreenProps } from '@/app/navigation/types';
-import { Placeholder } from '../Placeholder';
+// The BTC position as the server computes it: NAV, average cost, profit and loss, the equity
+// curve and the trades. Root of the BTC tab and also pushed from the dashboard's BTC card.
+import { useFocusEffect } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export function BtcTrackerScreen({ route }: BtcTrackerScreenProps) {
-  return <Placeholder route={route} />;
+import { btc } from '@/api/catalogue';
+import type { BtcSummary, BtcTrade } from '@/api/types';
+import type { BtcTrackerScreenProps } from '@/app/navigation/types';
+import { ErrorRetry, Hero, LoadingScreen } from '@/ui';
+import { fmtBtc, fmtDate, fmtGmt8, fmtUsd, pnlColor, signedPct, signedUsd } from '@/ui/format';
+import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
+
+import { EquityCurve } from './EquityChart';
+
+// Profit and loss on the dark hero gradient: the body's green and red are too dark there.
+const HERO_GAIN = '#7BE0A0';
+const HERO_LOSS = '#FF9A92';
+
+const EMPTY_TEXT =
+  'Add a ledger entry for BTC with the category "BTC Trade" on the web app: direction In is a ' +
+  'buy and Out is a sell. Fill in USD paid / received so the average price and profit are ' +
+  'exact. Transfers between your own wallets are ignored.';
+
+const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+/** "$1,234.50", or "—" for a missing or non-numeric figure. */
+function dollars(v: unknown): string {
+  return isNum(v) ? `$${fmtUsd(v)}` : '—';
 }
+
+const isSet = (v: string | null | undefined): v is string => typeof v === 'string' && v !== '';
+
+function heroPnlColor(v: number | null | undefined): string {
+  if (!isNum(v) || v === 0) return colors.text.onHeroMuted;
+  return v > 0 ? HERO_GAIN : HERO_LOSS;
+}
+
+/** The answer as the screen draws it; lists the server left out count as empty. */
+function normalise(data: unknown): BtcSummary | null {
+  if (typeof data !== 'object' || data === null) return null;
+  const d = data as Partial<BtcSummary>;
+  if (typeof d.summary !== 'object' || d.summary === null) return null;
+  return {
+    ...(d as BtcSummary),
+    warnings: Array.isArray(d.warnings) ? d.warnings : [],
+    series: Array.isArray(d.series) ? d.series : [],
+    trades: Array.isArray(d.trades) ? d.trades : [],
+  };
+}
+
+type StatProps = { label: string; value: string; color?: string; notes?: string[] };
+
+export function Stat({ label, value, color, notes = [] }: StatProps) {
+  return (
+    <View style={styles.stat}>
+      <Text style={styles.statLabel}>{label}</Text>
+      <Text
+        style={[styles.statValue, color ? { color } : null]}
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        minimumFontScale={0.7}
+      >
+        {value}
+      </Text>
+      {notes.map((note) => (
+        <Text key={note} style={styles.statNote}>
+          {note}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
+function Row({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <View style={styles.tradeRow}>
+      <Text style={styles.tradeLabel}>{label}</Text>
+      {children}
+    </View>
+  );
+}
+
+export function TradeCard({ t }: { t: BtcTrade }) {
+  const buy = t.side === 'buy';
+  return (
+    <View style={styles.card}>
+      <View style={styles.tradeTop}>
+        <View style={styles.tradeWhen}>
+          <Text style={styles.tradeDate}>{fmtDate(t.date)}</Text>
+          {isSet(t.wallet_label) ? <Text style={styles.tradeWallet}>{t.wallet_label}</Text> : null}
+        </View>
+        <View style={[styles.badge, buy ? styles.badgeBuy : styles.badgeSell]}>
+          <Text style={[styles.badgeText, buy ? styles.badgeTextBuy : styles.badgeTextSell]}>
+            {buy ? 'BUY' : 'SELL'}
+          </Text>
+        </View>
+      </View>
+      <Row label="Amount">
+        <Text style={styles.tradeValue}>{`${fmtBtc(t.btc)} BTC`}</Text>
+      </Row>
+      <Row label={buy ? 'USD paid' : 'USD received'}>
+        <Text style={styles.tradeValue}>
+          {dollars(t.usd)}
+          {t.estimated ? <Text style={styles.estimated}> est.</Text> : null}
+        </Text>
+      </Row>
+      <Row label="Price">
+        <Text style={styles.tradeValue}>{dollars(t.price)}</Text>
+      </Row>
+      <Row label="Net avg after">
+        <Text style={[styles.tradeValue, styles.secondary]}>
+          {t.holdings_after > 0 ? dollars(t.running_avg) : '—'}
+        </Text>
+      </Row>
+      {t.realized_pnl != null ? (
+        <Row label="Realized">
+          <Text style={[styles.tradeValue, styles.bold, { color: pnlColor(t.realized_pnl) }]}>
+            {signedUsd(t.realized_pnl)}
+          </Text>
+        </Row>
+      ) : null}
+    </View>
+  );
+}
+
+function HeadingCard({ data }: { data: BtcSummary }) {
+  const s = data.summary;
+  const pct = s.total_pct != null && s.total_pnl != null ? `  (${signedPct(s.total_pct)})` : '';
+  return (
+    <LinearGradient
+      colors={colors.gradient.hero}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={styles.heading}
+    >
+      <Text style={styles.headingLabel}>{`Net asset value · ${fmtDate(data.as_of)}`}</Text>
+      <Text style={styles.headingNav}>
+        {dollars(s.nav)}
+        <Text style={styles.headingUnit}> USD</Text>
+      </Text>
+      <Text style={[styles.headingPnl, { color: heroPnlColor(s.total_pnl) }]}>
+        {`${signedUsd(s.total_pnl)}${pct}`}
+        <Text style={styles.headingFaint}>{'  total profit / loss'}</Text>
+      </Text>
+      <Text style={styles.headingLine}>
+        {`${fmtBtc(s.holdings)} BTC${isNum(s.current_price) ? ` · BTC ${dollars(s.current_price)}` : ''}`}
+      </Text>
+      <Text style={styles.headingNote}>
+        {`Current price refreshes daily at midnight (GMT+8)${
+          isSet(data.price_as_of) ? ` · last refreshed ${fmtGmt8(data.price_as_of)}` : ''
+        }`}
+      </Text>
+    </LinearGradient>
+  );
+}
+
+function Tiles({ data }: { data: BtcSummary }) {
+  const s = data.summary;
+  const priceNotes = ['Refreshes daily at midnight (GMT+8)'];
+  if (isSet(data.price_as_of)) priceNotes.push(`Updated ${fmtGmt8(data.price_as_of)}`);
+  return (
+    <View style={styles.tiles}>
+      <View style={styles.tileRow}>
+        <Stat label="Holdings" value={`${fmtBtc(s.holdings)} BTC`} />
+        <Stat
+          label="Avg price (net of sales)"
+          value={s.holdings > 0 ? dollars(s.avg_buy_price) : '—'}
+        />
+      </View>
+      <View style={styles.tileRow}>
+        <Stat label="Current price" value={dollars(s.current_price)} notes={priceNotes} />
+        <Stat
+          label="Unrealized P/L"
+          value={signedUsd(s.unrealized_pnl)}
+          color={pnlColor(s.unrealized_pnl)}
+        />
+      </View>
+      <View style={styles.tileRow}>
+        <Stat
+          label="Realized P/L"
+          value={signedUsd(s.realized_pnl)}
+          color={pnlColor(s.realized_pnl)}
+        />
+      </View>
+    </View>
+  );
+}
+
+function Content({ data }: { data: BtcSummary }) {
+  const traded = data.summary.trade_count > 0;
+  return (
+    <>
+      <HeadingCard data={data} />
+      {data.warnings.length > 0 ? (
+        <View style={styles.warnings}>
+          {data.warnings.map((w, i) => (
+            <Text key={i} style={styles.warningText}>
+              {w}
+            </Text>
+          ))}
+        </View>
+      ) : null}
+      {traded ? (
+        <>
+          <Tiles data={data} />
+          <View style={styles.card}>
+            <Text style={styles.cardTitle}>Equity curve</Text>
+            <EquityCurve series={data.series} asOf={data.as_of} />
+          </View>
+          <Text style={styles.sectionTitle} accessibilityRole="header">
+            {`Trades (${data.trades.length})`}
+          </Text>
+          {[...data.trades].reverse().map((t) => (
+            <TradeCard key={t.entry_id} t={t} />
+          ))}
+        </>
+      ) : (
+        <View style={styles.card}>
+          <Text style={styles.cardTitle}>No BTC trades yet</Text>
+          <Text style={styles.emptyText}>{EMPTY_TEXT}</Text>
+        </View>
+      )}
+    </>
+  );
+}
+
+export function BtcTrackerScreen({ navigation }: BtcTrackerScreenProps) {
+  const [data, setData] = useState<BtcSummary | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [failed, setFailed] = useState(false);
+
+  const alive = useRef(true);
+  // Only the newest request may change the screen; an older answer arriving late is dropped.
+  const seq = useRef(0);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const load = useCallback(() => {
+    const mine = ++seq.current;
+    const current = () => alive.current && mine === seq.current;
+    btc.summary().then(
+      (res) => {
+        if (!current()) return;
+        const next = normalise(res.data);
+        if (next) setData(next);
+        setFailed(next === null);
+        setLoading(false);
+        setRefreshing(false);
+      },
+      () => {
+        if (!current()) return;
+        setFailed(true);
+        setLoading(false);
+        setRefreshing(false);
+      },
+    );
+  }, []);
+
+  // Every time the screen comes into view, the first time included.
+  useFocusEffect(load);
+
+  const refresh = useCallback(() => {
+    setRefreshing(true);
+    load();
+  }, [load]);
+
+  const retry = useCallback(() => {
+    setLoading(true);
+    load();
+  }, [load]);
+
+  // A tab's first screen can "go back" only to another tab; that is no back button here.
+  const canGoBack = navigation.canGoBack() && navigation.getState().index > 0;
+  const hero = (
+    <Hero title="BTC Tracker" onBack={canGoBack ? () => navigation.goBack() : undefined} />
+  );
+
+  if (!data) {
+    return (
+      <View style={styles.screen}>
+        {hero}
+        {loading || !failed ? <LoadingScreen /> : <ErrorRetry onRetry={retry} />}
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      {hero}
+      <ScrollView
+        contentContainerStyle={styles.page}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={refresh}
+            colors={[colors.indigo[600]]}
+            tintColor={colors.indigo[600]}
+          />
+        }
+      >
+        <Content data={data} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.bg.body },
+  page: { padding: spacing.lg, paddingBottom: 96 },
+  heading: {
+    borderRadius: radii.hero,
+    padding: 20,
+    marginBottom: spacing.md,
+    gap: spacing.xs,
+  },
+  headingLabel: { fontSize: 12, fontWeight: '500', color: colors.text.onHeroMuted },
+  headingNav: { ...typography.display, color: colors.text.onHeroPrimary },
+  headingUnit: { fontSize: 14, fontWeight: '400', color: colors.text.onHeroFaint },
+  headingPnl: { fontSize: 13, fontWeight: '600' },
+  headingFaint: { fontSize: 12, fontWeight: '400', color: colors.text.onHeroFaint },
+  headingLine: { fontSize: 13, color: colors.text.onHeroPrimary, marginTop: spacing.xs },
+  headingNote: { fontSize: 11, color: colors.text.onHeroFaint },
+  warnings: {
+    backgroundColor: colors.warningBg,
+    borderRadius: radii.lg,
+    padding: spacing.md,
+    marginBottom: spacing.md,
+    gap: spacing.xs,
+  },
+  warningText: { ...typography.meta, color: colors.warning },
+  tiles: { gap: spacing.sm, marginBottom: spacing.md },
+  tileRow: { flexDirection: 'row', gap: spacing.sm },
+  stat: {
+    flex: 1,
+    backgroundColor: colors.bg.card,
+    borderRadius: radii.lg,
+    padding: spacing.md,
+    ...shadows.card,
+  },
+  statLabel: { ...typography.statLabel, color: colors.text.secondary },
+  statValue: { ...typography.statValue, color: colors.text.primary, marginTop: spacing.xs },
+  statNote: { ...typography.metaSmall, color: colors.text.secondary, marginTop: 2 },
+  card: {
+    backgroundColor: colors.bg.card,
+    borderRadius: radii.card,
+    padding: spacing.lg,
+    marginBottom: spacing.md,
+    ...shadows.card,
+  },
+  cardTitle: { ...typography.cardTitle, color: colors.text.primary, marginBottom: spacing.md },
+  emptyText: { ...typography.meta, color: colors.text.secondary, lineHeight: 18 },
+  sectionTitle: {
+    ...typography.screenSectionTitle,
+    color: colors.text.primary,
+    marginTop: spacing.sm,
+    marginBottom: spacing.md,
+  },
+  tradeTop: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'flex-start',
+    marginBottom: spacing.sm,
+  },
+  tradeWhen: { flexShrink: 1 },
+  tradeDate: { ...typography.cardTitleSmall, color: colors.text.primary },
+  tradeWallet: { ...typography.metaSmall, color: colors.text.secondary, marginTop: 2 },
+  badge: { borderRadius: radii.full, paddingHorizontal: spacing.sm, paddingVertical: 2 },
+  badgeBuy: { backgroundColor: colors.successBg },
+  badgeSell: { backgroundColor: colors.errorBg },
+  badgeText: { fontSize: 11, fontWeight: '700' },
+  badgeTextBuy: { color: colors.success },
+  badgeTextSell: { color: colors.error },
+  tradeRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingVertical: 3,
+  },
+  tradeLabel: { ...typography.meta, color: colors.text.secondary },
+  tradeValue: { ...typography.balanceSmall, color: colors.text.primary },
+  estimated: { fontSize: 11, fontWeight: '400', color: colors.text.secondary },
+  secondary: { color: colors.text.secondary },
+  bold: { fontWeight: '700' },
+});
