@@ -1,60 +1,27 @@
 // Pieces the administration screens share: the silent load with pull-to-refresh, the header's
 // open/close button, the dashed first-item box, badges, row buttons and choice chips.
-import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { useLoad, type Load, type LoadTask } from '@/api/useLoad';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 
-export interface AdminLoad {
-  loading: boolean;
-  refreshing: boolean;
-  /** Reloads from the server; resolves once the answer was applied or dropped. */
-  load: () => Promise<void>;
-  /** Pull-to-refresh: shows the refresh spinner, then loads. */
-  refresh: () => void;
-  /** False once the screen is gone: answers that arrive later are dropped. */
-  alive: RefObject<boolean>;
-}
+export type AdminLoad = Omit<Load, 'failed'>;
 
 /**
- * Loads when the screen is created. A failure shows nothing (the screen keeps what it held), and
- * only the newest of overlapping loads is applied. `fetch` and `apply` must be stable.
+ * Loads when the screen is created. A failure shows nothing (the screen keeps what it held, and
+ * pull-to-refresh tries again), and only the newest of overlapping loads is applied. `fetch` and
+ * `apply` must be stable.
  */
 export function useAdminLoad<T>(fetch: () => Promise<T>, apply: (data: T) => void): AdminLoad {
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const alive = useRef(true);
-  const seq = useRef(0);
-
-  const load = useCallback(async () => {
-    const mine = ++seq.current;
-    const current = () => alive.current && mine === seq.current;
-    try {
+  const task = useCallback<LoadTask>(
+    async (isCurrent) => {
       const data = await fetch();
-      if (current()) apply(data);
-    } catch {
-      // Silent by design: pull-to-refresh tries again.
-    } finally {
-      if (current()) {
-        setLoading(false);
-        setRefreshing(false);
-      }
-    }
-  }, [fetch, apply]);
-
-  useEffect(() => {
-    alive.current = true;
-    void load();
-    return () => {
-      alive.current = false;
-    };
-  }, [load]);
-
-  const refresh = useCallback(() => {
-    setRefreshing(true);
-    void load();
-  }, [load]);
-
+      if (isCurrent()) apply(data);
+    },
+    [fetch, apply],
+  );
+  const { loading, refreshing, load, refresh, alive } = useLoad(task);
   return { loading, refreshing, load, refresh, alive };
 }
 

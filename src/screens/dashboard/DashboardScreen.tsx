@@ -2,7 +2,7 @@
 // the BTC position and one card per group.
 import { LinearGradient } from 'expo-linear-gradient';
 import RefreshCw from 'lucide-react-native/icons/refresh-cw';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -24,6 +24,7 @@ import {
   wallets as walletsApi,
 } from '@/api/catalogue';
 import type { BtcPosition, Group, LoanBook, Network, WalletSummary } from '@/api/types';
+import { useLoad, type LoadTask } from '@/api/useLoad';
 import type { DashboardScreenProps } from '@/app/navigation/types';
 import { countFinished, useSyncContext } from '@/app/SyncProvider';
 import { ErrorRetry, LoadingScreen, SectionTitle } from '@/ui';
@@ -171,76 +172,44 @@ export function DashboardScreen({ navigation }: DashboardScreenProps<'Dashboard'
     useSyncContext();
 
   const [core, setCore] = useState<CoreLists>(EMPTY_CORE);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [failed, setFailed] = useState(false);
   const [lentBook, setLentBook] = useState<LoanBook | null>(null);
   const [borrowedBook, setBorrowedBook] = useState<LoanBook | null>(null);
   const [btcPosition, setBtcPosition] = useState<BtcPosition | null>(null);
 
-  const alive = useRef(true);
-  // Each strand counts its requests, so a slow answer never overwrites a newer one.
-  const seq = useRef({ core: 0, loans: 0, btc: 0 });
-
-  const load = useCallback(() => {
-    const btcSeq = ++seq.current.btc;
+  // Three strands side by side; only the core lists decide loading and failure. A strand's answer
+  // counts only while its load is the newest, so a slow one never overwrites a newer one.
+  const task = useCallback<LoadTask>(async (isCurrent) => {
     btc.summary().then(
       ({ data }) => {
-        if (alive.current && btcSeq === seq.current.btc && data?.summary)
-          setBtcPosition(data.summary);
+        if (isCurrent() && data?.summary) setBtcPosition(data.summary);
       },
       () => undefined,
     );
 
-    const loanSeq = ++seq.current.loans;
     const asOf = todayLocalIso();
     Promise.all([
       loans.reconciliation({ direction: 'lent', as_of: asOf }),
       loans.reconciliation({ direction: 'borrowed', as_of: asOf }),
     ]).then(
       ([lent, borrowed]) => {
-        if (!alive.current || loanSeq !== seq.current.loans) return;
+        if (!isCurrent()) return;
         setLentBook(lent.data);
         setBorrowedBook(borrowed.data);
       },
       () => undefined,
     );
 
-    const coreSeq = ++seq.current.core;
-    Promise.all([walletsApi.summary(), groupsApi.list(), networksApi.list()]).then(
-      ([w, g, n]) => {
-        if (!alive.current || coreSeq !== seq.current.core) return;
-        setCore({ wallets: asList(w.data), groups: asList(g.data), networks: asList(n.data) });
-        setFailed(false);
-        setLoading(false);
-        setRefreshing(false);
-      },
-      () => {
-        if (!alive.current || coreSeq !== seq.current.core) return;
-        setFailed(true);
-        setLoading(false);
-        setRefreshing(false);
-      },
-    );
+    const [w, g, n] = await Promise.all([walletsApi.summary(), groupsApi.list(), networksApi.list()]);
+    if (isCurrent()) {
+      setCore({ wallets: asList(w.data), groups: asList(g.data), networks: asList(n.data) });
+    }
   }, []);
+  const { loading, refreshing, failed, load, refresh, alive } = useLoad(task);
 
-  useEffect(() => {
-    alive.current = true;
-    load();
-    return () => {
-      alive.current = false;
-    };
-  }, [load]);
-
-  const refresh = useCallback(() => {
-    setRefreshing(true);
-    load();
-  }, [load]);
-
-  const startSync = useCallback(async () => {
+  const startSync = async () => {
     await triggerSyncAll();
-    if (alive.current) load();
-  }, [triggerSyncAll, load]);
+    if (alive.current) void load();
+  };
 
   const portfolioTotal = useMemo(() => sumTotalUsd(core.wallets), [core.wallets]);
   const assets = useMemo(
@@ -253,7 +222,7 @@ export function DashboardScreen({ navigation }: DashboardScreenProps<'Dashboard'
   if (failed) {
     return (
       <View style={[styles.screen, { paddingTop: insets.top + spacing.lg }]}>
-        <ErrorRetry onRetry={load} />
+        <ErrorRetry onRetry={() => void load()} />
       </View>
     );
   }

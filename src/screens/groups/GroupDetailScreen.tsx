@@ -1,6 +1,6 @@
 // One group: its total and assets, its wallets as cards, the add-wallet form for those who may
 // write, and the members and settings below. Every change reloads the screen from the server.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '@/api/auth';
@@ -21,6 +21,7 @@ import type {
   Wallet,
   WalletSummary,
 } from '@/api/types';
+import { useLoad, type LoadTask } from '@/api/useLoad';
 import type {
   GroupDetailScreenProps,
   GroupScreenProps,
@@ -128,9 +129,6 @@ export function GroupDetailScreen({ route, navigation }: GroupDetailScreenProps)
   const [groupWallets, setGroupWallets] = useState<Wallet[]>([]);
   const [groupSummary, setGroupSummary] = useState<WalletSummary[]>([]);
   const [balanceMap, setBalanceMap] = useState<Record<number, TokenBalance[]>>({});
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [failed, setFailed] = useState(false);
   const [loadVersion, setLoadVersion] = useState(0);
 
   const [formOpen, setFormOpen] = useState(false);
@@ -141,53 +139,30 @@ export function GroupDetailScreen({ route, navigation }: GroupDetailScreenProps)
   const [targetGroupId, setTargetGroupId] = useState<number | null>(groupId);
   const [adding, setAdding] = useState(false);
 
-  // Answers for a screen that is gone, or for a load that a newer one replaced (another group,
-  // a later refresh), are dropped.
-  const alive = useRef(true);
-  const loadSeq = useRef(0);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  const load = useCallback(() => {
-    const seq = ++loadSeq.current;
-    const current = () => alive.current && seq === loadSeq.current;
-    const finish = () => {
-      setLoading(false);
-      setRefreshing(false);
-    };
-    return fetchGroupData(groupId, isSiteAdmin).then(
-      (data) => {
-        if (!current()) return;
-        setGroup(data.group);
-        setLoadVersion((version) => version + 1);
-        setMembers(data.members);
-        setUserList(data.users);
-        setAllGroups(data.groups);
-        setNetworkList(data.networks);
-        setGroupSummary(data.summary);
-        const firstNetwork = data.networks[0];
-        if (firstNetwork) setNetworkId((chosen) => chosen ?? firstNetwork.id);
-        setGroupWallets(data.wallets);
-        const role = roleFromMembers(data.members, userId, isSiteAdmin);
-        if (data.wallets.length === 0 && canWrite(role)) setFormOpen(true);
-        return fetchBalances(data.wallets).then((map) => {
-          if (!current()) return;
-          setBalanceMap(map);
-          setFailed(false);
-          finish();
-        });
-      },
-      () => {
-        if (!current()) return;
-        setFailed(true);
-        finish();
-      },
-    );
-  }, [groupId, isSiteAdmin, userId]);
+  // A load for another group, or one that a later refresh replaced, is dropped like any other.
+  const task = useCallback<LoadTask>(
+    async (isCurrent) => {
+      const data = await fetchGroupData(groupId, isSiteAdmin);
+      if (!isCurrent()) return;
+      setGroup(data.group);
+      setLoadVersion((version) => version + 1);
+      setMembers(data.members);
+      setUserList(data.users);
+      setAllGroups(data.groups);
+      setNetworkList(data.networks);
+      setGroupSummary(data.summary);
+      const firstNetwork = data.networks[0];
+      if (firstNetwork) setNetworkId((chosen) => chosen ?? firstNetwork.id);
+      setGroupWallets(data.wallets);
+      const role = roleFromMembers(data.members, userId, isSiteAdmin);
+      if (data.wallets.length === 0 && canWrite(role)) setFormOpen(true);
+      const map = await fetchBalances(data.wallets);
+      if (!isCurrent()) return;
+      setBalanceMap(map);
+    },
+    [groupId, isSiteAdmin, userId],
+  );
+  const { loading, refreshing, failed, load, refresh, alive } = useLoad(task);
 
   // A different group starts the form's target afresh.
   const [seenGroupId, setSeenGroupId] = useState(groupId);
@@ -195,15 +170,6 @@ export function GroupDetailScreen({ route, navigation }: GroupDetailScreenProps)
     setSeenGroupId(groupId);
     setTargetGroupId(groupId);
   }
-
-  useEffect(() => {
-    void load();
-  }, [load]);
-
-  const refresh = () => {
-    setRefreshing(true);
-    void load();
-  };
 
   const openWallet = (screen: WalletRoute, walletId: number) => {
     // Both openings sit in a stack under the same tab bar, so either reaches the Wallets tab.

@@ -1,6 +1,6 @@
 // The first screen of the Groups tab: the visible groups with their totals and assets, the hidden
 // groups behind a fold, and the site administrator's "+ Add" for a new group.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '@/api/auth';
@@ -10,6 +10,7 @@ import {
   wallets as walletsApi,
 } from '@/api/catalogue';
 import type { Group, Network, WalletSummary } from '@/api/types';
+import { useLoad, type LoadTask } from '@/api/useLoad';
 import type { GroupScreenProps } from '@/app/navigation/types';
 import { showAlert } from '@/platform/dialog';
 import { buildAssets, formatUsd, sumTotalUsd } from '@/screens/dashboard/assets';
@@ -29,52 +30,25 @@ export function GroupListScreen({ navigation }: GroupScreenProps<'GroupList'>) {
   const [hiddenOpen, setHiddenOpen] = useState(false);
   const [summary, setSummary] = useState<WalletSummary[]>([]);
   const [networkList, setNetworkList] = useState<Network[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [failed, setFailed] = useState(false);
 
   const [sheetShown, setSheetShown] = useState(false);
   const [name, setName] = useState('');
   const [description, setDescription] = useState('');
   const [creating, setCreating] = useState(false);
 
-  // Answers for a screen that is gone, or for a load that a newer one replaced, are dropped.
-  const alive = useRef(true);
-  const loadSeq = useRef(0);
-  const load = useCallback(() => {
-    const seq = ++loadSeq.current;
-    return Promise.all([groupsApi.list(true), walletsApi.summary(), networksApi.list()]).then(
-      ([groupRes, summaryRes, networkRes]) => {
-        if (!alive.current || seq !== loadSeq.current) return;
-        setVisibleGroups(groupRes.data.filter((group) => !group.is_hidden));
-        setHiddenGroups(groupRes.data.filter((group) => group.is_hidden));
-        setSummary(summaryRes.data);
-        setNetworkList(networkRes.data);
-        setFailed(false);
-        setLoading(false);
-        setRefreshing(false);
-      },
-      () => {
-        if (!alive.current || seq !== loadSeq.current) return;
-        setFailed(true);
-        setLoading(false);
-        setRefreshing(false);
-      },
-    );
+  const task = useCallback<LoadTask>(async (isCurrent) => {
+    const [groupRes, summaryRes, networkRes] = await Promise.all([
+      groupsApi.list(true),
+      walletsApi.summary(),
+      networksApi.list(),
+    ]);
+    if (!isCurrent()) return;
+    setVisibleGroups(groupRes.data.filter((group) => !group.is_hidden));
+    setHiddenGroups(groupRes.data.filter((group) => group.is_hidden));
+    setSummary(summaryRes.data);
+    setNetworkList(networkRes.data);
   }, []);
-
-  useEffect(() => {
-    alive.current = true;
-    void load();
-    return () => {
-      alive.current = false;
-    };
-  }, [load]);
-
-  const refresh = () => {
-    setRefreshing(true);
-    void load();
-  };
+  const { loading, refreshing, failed, load, refresh, alive } = useLoad(task);
 
   const handleCreate = async () => {
     const trimmedName = name.trim();

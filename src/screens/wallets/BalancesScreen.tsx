@@ -1,7 +1,7 @@
 // A wallet's USDT and native-coin balances, with pull-to-refresh and, for users who may write,
 // a sync of the wallet.
 import RefreshCw from 'lucide-react-native/icons/refresh-cw';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -16,6 +16,7 @@ import { asList } from '@/api/asList';
 import { useAuth } from '@/api/auth';
 import { balances as balancesApi, groups as groupsApi, wallets as walletsApi } from '@/api/catalogue';
 import type { TokenBalance, Wallet } from '@/api/types';
+import { useLoad, type LoadTask } from '@/api/useLoad';
 import type { WalletScreenProps } from '@/app/navigation/types';
 import { canWrite, roleFromMembers } from '@/screens/groups/roles';
 import { EmptyState, ErrorRetry, Hero, LoadingScreen, SectionTitle } from '@/ui';
@@ -61,50 +62,24 @@ export function BalancesScreen({ navigation, route }: WalletScreenProps<'Balance
   const [wallet, setWallet] = useState<Wallet | null>(null);
   const [rows, setRows] = useState<TokenBalance[]>([]);
   const [writable, setWritable] = useState(false);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [failed, setFailed] = useState(false);
 
-  const alive = useRef(true);
-  const seq = useRef(0);
 
-  // Reports its failures through the error view, so it never rejects.
-  const load = useCallback(async () => {
-    const mine = ++seq.current;
-    const fresh = () => alive.current && mine === seq.current;
-    try {
+  // Failures show in the error view: the load never rejects, so a sync reports none.
+  const task = useCallback<LoadTask>(
+    async (isCurrent) => {
       const [w, b] = await Promise.all([walletsApi.get(walletId), balancesApi.list(walletId)]);
-      if (!fresh()) return;
+      if (!isCurrent()) return;
       setWallet(w.data);
       setRows(asList(b.data));
       const members = await groupsApi.listMembers(w.data.group_id);
-      if (!fresh()) return;
+      if (!isCurrent()) return;
       setWritable(canWrite(roleFromMembers(asList(members.data), userId, isSiteAdmin)));
-      setFailed(false);
-    } catch {
-      if (fresh()) setFailed(true);
-    } finally {
-      if (fresh()) {
-        setLoading(false);
-        setRefreshing(false);
-      }
-    }
-  }, [walletId, userId, isSiteAdmin]);
-
-  useEffect(() => {
-    alive.current = true;
-    void load();
-    return () => {
-      alive.current = false;
-    };
-  }, [load]);
+    },
+    [walletId, userId, isSiteAdmin],
+  );
+  const { loading, refreshing, failed, load, refresh } = useLoad(task);
 
   const { syncing, sync } = useWalletSync(walletId, load);
-
-  const refresh = () => {
-    setRefreshing(true);
-    void load();
-  };
 
   const shown = useMemo(() => shownBalances(rows), [rows]);
   const lastSync = useMemo(() => latestTimestamp(shown.map((row) => row.updated_at)), [shown]);

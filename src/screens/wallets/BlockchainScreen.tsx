@@ -1,7 +1,7 @@
 // The on-chain transactions of one address wallet, and their import into its ledger: a user who
 // may write picks transactions, types one purpose, and each becomes a ledger entry.
 import RefreshCw from 'lucide-react-native/icons/refresh-cw';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -17,6 +17,7 @@ import { asList } from '@/api/asList';
 import { useAuth } from '@/api/auth';
 import { blockchain as blockchainApi, groups as groupsApi, wallets as walletsApi } from '@/api/catalogue';
 import type { ChainTransaction, Wallet } from '@/api/types';
+import { useLoad, type LoadTask } from '@/api/useLoad';
 import type { WalletScreenProps } from '@/app/navigation/types';
 import { showAlert } from '@/platform/dialog';
 import { canWrite, roleFromMembers } from '@/screens/groups/roles';
@@ -58,9 +59,6 @@ export function BlockchainScreen({ navigation, route }: WalletScreenProps<'Block
   const [wallet, setWallet] = useState<Wallet | null>(null);
   const [transactions, setTransactions] = useState<ChainTransaction[]>([]);
   const [writable, setWritable] = useState(false);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [failed, setFailed] = useState(false);
   // Ids in the order they were chosen: imports are sent in that order.
   const [selection, setSelection] = useState<number[]>([]);
   const [importing, setImporting] = useState(false);
@@ -68,47 +66,24 @@ export function BlockchainScreen({ navigation, route }: WalletScreenProps<'Block
   const [purpose, setPurpose] = useState('');
   const [showSpam, setShowSpam] = useState(false);
 
-  const alive = useRef(true);
-  const seq = useRef(0);
   const importBusy = useRef(false);
 
-  // Reports its failures through the error view, so it never rejects.
-  const load = useCallback(async () => {
-    const mine = ++seq.current;
-    const fresh = () => alive.current && mine === seq.current;
-    try {
+  // Failures show in the error view: the load never rejects, so a sync reports none.
+  const task = useCallback<LoadTask>(
+    async (isCurrent) => {
       const [w, t] = await Promise.all([walletsApi.get(walletId), blockchainApi.list(walletId)]);
-      if (!fresh()) return;
+      if (!isCurrent()) return;
       setWallet(w.data);
       setTransactions(asList(t.data));
       const members = await groupsApi.listMembers(w.data.group_id);
-      if (!fresh()) return;
+      if (!isCurrent()) return;
       setWritable(canWrite(roleFromMembers(asList(members.data), userId, isSiteAdmin)));
-      setFailed(false);
-    } catch {
-      if (fresh()) setFailed(true);
-    } finally {
-      if (fresh()) {
-        setLoading(false);
-        setRefreshing(false);
-      }
-    }
-  }, [walletId, userId, isSiteAdmin]);
-
-  useEffect(() => {
-    alive.current = true;
-    void load();
-    return () => {
-      alive.current = false;
-    };
-  }, [load]);
+    },
+    [walletId, userId, isSiteAdmin],
+  );
+  const { loading, refreshing, failed, load, refresh, alive } = useLoad(task);
 
   const { syncing, sync } = useWalletSync(walletId, load);
-
-  const refresh = () => {
-    setRefreshing(true);
-    void load();
-  };
 
   const counts = useMemo(() => chainCounts(transactions, showSpam), [transactions, showSpam]);
 
