@@ -8,7 +8,9 @@ import { adminRoutes } from './routes/admin';
 import { authRoutes } from './routes/auth';
 import { downloadRoutes } from './routes/download';
 import { groupRoutes } from './routes/groups';
+import { btcRoutes } from './routes/btc';
 import { ledgerRoutes } from './routes/ledger';
+import { loanRoutes } from './routes/loans';
 import { syncRoutes } from './routes/sync';
 import { walletRoutes } from './routes/wallets';
 import { isEmpty, seedDemo, seedScale } from './seed';
@@ -76,6 +78,8 @@ export function createServer(partial: Partial<Settings> = {}): FastifyInstance {
   groupRoutes(app, ctx);
   walletRoutes(app, ctx);
   ledgerRoutes(app, ctx);
+  loanRoutes(app, ctx);
+  btcRoutes(app, ctx);
   syncRoutes(app, ctx);
   adminRoutes(app, ctx);
   downloadRoutes(app, ctx);

@@ -178,10 +178,84 @@ const MIGRATIONS: { version: number; sql: string }[] = [
       END;
     `,
   },
+  {
+    version: 3,
+    sql: `
+      CREATE TABLE counterparties (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        name TEXT NOT NULL,
+        kind TEXT NOT NULL,
+        group_id INTEGER REFERENCES groups(id) ON DELETE SET NULL,
+        is_active INTEGER NOT NULL DEFAULT 1,
+        created_at TEXT NOT NULL
+      );
+      CREATE UNIQUE INDEX counterparties_name ON counterparties(name COLLATE NOCASE);
+
+      -- A loan lives and dies with its wallet (and so with the wallet's group).
+      CREATE TABLE loans (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        direction TEXT NOT NULL,
+        status TEXT NOT NULL DEFAULT 'active',
+        closed_date TEXT,
+        closed_with_write_off INTEGER NOT NULL DEFAULT 0,
+        wallet_id INTEGER NOT NULL REFERENCES wallets(id) ON DELETE CASCADE,
+        counterparty_id INTEGER NOT NULL REFERENCES counterparties(id),
+        counterparty_address TEXT,
+        reference TEXT,
+        description TEXT,
+        notes TEXT,
+        currency TEXT NOT NULL,
+        decimals INTEGER NOT NULL,
+        annual_rate TEXT NOT NULL,
+        interest_method TEXT NOT NULL,
+        start_date TEXT NOT NULL,
+        maturity_date TEXT,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL
+      );
+      CREATE INDEX loans_wallet ON loans(wallet_id);
+
+      -- amount: the money moved, converted into the loan currency and rounded to its decimals.
+      CREATE TABLE loan_lines (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        loan_id INTEGER NOT NULL REFERENCES loans(id) ON DELETE CASCADE,
+        kind TEXT NOT NULL,
+        date TEXT NOT NULL,
+        wallet_id INTEGER REFERENCES wallets(id) ON DELETE SET NULL,
+        original_amount TEXT,
+        original_currency TEXT,
+        fx_rate TEXT,
+        fx_inverted INTEGER NOT NULL DEFAULT 0,
+        amount TEXT,
+        split_mode TEXT NOT NULL DEFAULT 'amounts',
+        principal_percent TEXT,
+        principal_amount TEXT,
+        interest_amount TEXT,
+        remarks TEXT,
+        ledger_entry_id INTEGER REFERENCES ledger_entries(id) ON DELETE SET NULL,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL
+      );
+      CREATE INDEX loan_lines_loan ON loan_lines(loan_id, date, id);
+      CREATE INDEX loan_lines_entry ON loan_lines(ledger_entry_id) WHERE ledger_entry_id IS NOT NULL;
+
+      -- Daily closing prices, for valuing past days of a position.
+      CREATE TABLE price_history (
+        symbol TEXT NOT NULL,
+        date TEXT NOT NULL,
+        usd_rate TEXT NOT NULL,
+        PRIMARY KEY (symbol, date)
+      );
+    `,
+  },
 ];
 
 /** Tables in an order that lets them be emptied without breaking foreign keys. */
 export const DATA_TABLES = [
+  'loan_lines',
+  'loans',
+  'counterparties',
+  'price_history',
   'sync_items',
   'sync_runs',
   'chain_transactions',

@@ -5,6 +5,7 @@ import type { DB } from './db';
 import { fromUnits } from './money';
 import { hashPassword } from './security';
 import { recomputeCashBalance, type Role } from './store';
+import { seedDemoLoans } from './loans/seed';
 import { applyChainState } from './sync';
 
 // Fixed moments keep every seeded record identical from run to run.
@@ -186,10 +187,51 @@ function baseData(db: DB): { networks: Map<string, { id: number; type: string; n
     const id = Number(insN.run(n.name, n.type, native, n.url, n.type === 'MANUAL' ? null : 'demo-key', n.active ? 1 : 0).lastInsertRowid);
     networks.set(n.name, { id, type: n.type, native });
   }
+  seedBtcHistory(db);
   const categories = new Map<string, number>();
   const insC = db.prepare('INSERT INTO categories (name, description) VALUES (?, ?)');
   for (const [name, d] of CATEGORIES) categories.set(name, Number(insC.run(name, d).lastInsertRowid));
   return { networks, categories };
+}
+
+// Anchors of the demo BTC price path (daily closes in between are interpolated with a little noise).
+const BTC_ANCHORS: [string, number][] = [
+  ['2024-12-01', 96400],
+  ['2025-01-14', 94200],
+  ['2025-02-20', 96800],
+  ['2025-03-11', 81350],
+  ['2025-04-08', 77900],
+  ['2025-05-22', 109500],
+  ['2025-07-01', 107100],
+  ['2025-08-19', 116800],
+  ['2025-10-10', 121400],
+  ['2025-11-18', 92100],
+  ['2025-11-28', 97250],
+  ['2026-02-12', 68400],
+  ['2026-05-06', 96200],
+  ['2026-08-20', 112300],
+  ['2026-11-28', 97250],
+];
+
+/** A deterministic daily BTC price history through the anchors, so past days of the position can be valued. */
+function seedBtcHistory(db: DB): void {
+  const rng = rngFromSeed(8_2024);
+  const ins = db.prepare("INSERT INTO price_history (symbol, date, usd_rate) VALUES ('BTC', ?, ?)");
+  const day = (d: string) => Date.parse(`${d}T00:00:00Z`) / 86400_000;
+  for (let k = 0; k + 1 < BTC_ANCHORS.length; k++) {
+    const [d0, p0] = BTC_ANCHORS[k];
+    const [d1, p1] = BTC_ANCHORS[k + 1];
+    const n = day(d1) - day(d0);
+    for (let i = 0; i < n; i++) {
+      const t = i / n;
+      // Exact at the anchors, wobbling by up to ±2 % in between.
+      const wobble = i === 0 ? 0 : (rng() - 0.5) * 0.04 * Math.sin(Math.PI * t);
+      const price = Math.exp(Math.log(p0) + (Math.log(p1) - Math.log(p0)) * t) * (1 + wobble);
+      ins.run(new Date((day(d0) + i) * 86400_000).toISOString().slice(0, 10), price.toFixed(2));
+    }
+  }
+  const [lastDate, lastPrice] = BTC_ANCHORS[BTC_ANCHORS.length - 1];
+  ins.run(lastDate, lastPrice.toFixed(2));
 }
 
 async function insertUsers(db: DB, password: string, users = DEMO_USERS): Promise<Map<string, number>> {
@@ -352,6 +394,35 @@ export async function seedDemo(db: DB, password: string): Promise<void> {
       entry('Desk BTC Trading', date, 'BTC', qty, side === 'buy' ? 'in' : 'out', label, { category: 'BTC Trade', remarks: `Price ${price} USDT/BTC` });
       entry('Desk TRC 1', date, 'USDT', usdt, side === 'buy' ? 'out' : 'in', label, { category: 'BTC Trade', remarks: `Price ${price} USDT/BTC` });
     }
+
+    // Later trades: one without a price in its remarks, which the BTC summary values at that day's price.
+    const laterTrades: [string, 'buy' | 'sell', string, number | null][] = [
+      ['2026-02-12', 'buy', '0.15', 68400],
+      ['2026-05-06', 'sell', '0.3', 96200],
+      ['2026-08-20', 'buy', '0.05', null],
+    ];
+    for (const [date, side, qty, price] of laterTrades) {
+      const label = `${side === 'buy' ? 'Buy' : 'Sell'} ${qty} BTC${price ? ` @ ${price}` : ''}`;
+      entry('Desk BTC Trading', date, 'BTC', qty, side === 'buy' ? 'in' : 'out', label, {
+        category: 'BTC Trade',
+        remarks: price ? `Price ${price} USDT/BTC` : 'OTC fill, price to confirm',
+      });
+    }
+
+    const groupIds = new Map((db.prepare('SELECT id, name FROM groups').all() as { id: number; name: string }[]).map((g) => [g.name, g.id]));
+    seedDemoLoans(db, {
+      wallet: (label) => {
+        const w = walletIds.get(label);
+        if (!w) throw new Error(`unknown demo wallet ${label}`);
+        return w.id;
+      },
+      group: (name) => {
+        const id = groupIds.get(name);
+        if (id === undefined) throw new Error(`unknown demo group ${name}`);
+        return id;
+      },
+      entry: (wallet, date, symbol, amount, direction, purpose) => entry(wallet, date, symbol, amount, direction, purpose, { category: 'Loan' }),
+    });
 
     for (const w of walletIds.values()) {
       if (w.family === 'MANUAL') {

@@ -175,8 +175,8 @@ describe('invalid input', () => {
     expect(r.body.detail).toEqual(expect.arrayContaining([{ msg: expect.any(String), loc }]));
   });
 
-  it('answers unknown paths, and the parts not built yet, with 404 and a detail', async () => {
-    for (const p of ['/loans/reconciliation?direction=lent', '/counterparties', '/btc/summary', '/nothing']) {
+  it('answers unknown paths with 404 and a detail', async () => {
+    for (const p of ['/nothing', '/loans/999999', '/loans/999999/statement']) {
       const r = await s.call('GET', p, { token: admin });
       expect(r).toEqual({ status: 404, body: { detail: expect.any(String) } });
     }
