@@ -1,6 +1,363 @@
-import type { DashboardScreenProps } from '@/app/navigation/types';
-import { Placeholder } from '../Placeholder';
+// One loan or borrowing as of today: what is owed, its position, how its lines match the
+// ledger, its terms and its statement. Writers record lines, edit, close, write off and reopen;
+// the figures are always the server's, reloaded whenever the screen comes into view.
+import { useFocusEffect } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export function LoanDetailScreen({ route }: DashboardScreenProps<'LoanDetail'>) {
-  return <Placeholder route={route} />;
+import { useAuth } from '@/api/auth';
+import { groups, loans } from '@/api/catalogue';
+import type { Decimal, GroupMember, LoanStatement } from '@/api/types';
+import type { DashboardScreenProps } from '@/app/navigation/types';
+import { confirm, showAlert } from '@/platform/dialog';
+import { canManageGroup, canWrite, roleFromMembers, type Role } from '@/screens/groups/roles';
+import {
+  ErrorRetry,
+  FormCard,
+  GradientButton,
+  Hero,
+  LoadingScreen,
+  SectionTitle,
+  errorDetail,
+  fmtAmount,
+  fmtDate,
+  isAbove,
+  shortAddress,
+  termsLabel,
+  todayLocalIso,
+} from '@/ui';
+import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
+import { ArrearsText, Fig, FigGrid, MatchPill, StatePill } from './pills';
+import { atLeastZero, shownRows, sumOf } from './statement';
+import { StatementRowItem } from './StatementRowItem';
+
+export function LoanDetailScreen({ route, navigation }: DashboardScreenProps<'LoanDetail'>) {
+  const { loanId } = route.params;
+  const { user } = useAuth();
+  const userId = user?.id;
+  const isSiteAdmin = user?.is_admin === true;
+
+  const [loan, setLoan] = useState<LoanStatement | null>(null);
+  const [role, setRole] = useState<Role>('viewer');
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const [busy, setBusy] = useState(false);
+
+  const alive = useRef(true);
+  const requestSeq = useRef(0);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const load = useCallback(async () => {
+    const seq = ++requestSeq.current;
+    const isLatest = () => alive.current && seq === requestSeq.current;
+    try {
+      const { data } = await loans.statement(loanId, todayLocalIso());
+      if (!isLatest()) return;
+      setLoan(data);
+      if (data.group_id != null) {
+        // Without the member list nobody but a site administrator gets write controls.
+        const members = await groups.listMembers(data.group_id).then(
+          (res) => res.data,
+          () => [] as GroupMember[],
+        );
+        if (!isLatest()) return;
+        setRole(roleFromMembers(Array.isArray(members) ? members : [], userId, isSiteAdmin));
+      }
+      setFailed(false);
+    } catch {
+      if (isLatest()) setFailed(true);
+    } finally {
+      if (isLatest()) {
+        setLoading(false);
+        setRefreshing(false);
+      }
+    }
+  }, [loanId, userId, isSiteAdmin]);
+
+  useFocusEffect(
+    useCallback(() => {
+      void load();
+    }, [load]),
+  );
+
+  const refresh = () => {
+    setRefreshing(true);
+    void load();
+  };
+
+  const retry = () => {
+    if (!loan) setLoading(true);
+    void load();
+  };
+
+  const run = async (action: () => Promise<unknown>) => {
+    setBusy(true);
+    try {
+      await action();
+      await load();
+    } catch (error) {
+      showAlert('Error', errorDetail(error, 'Something went wrong'));
+    } finally {
+      if (alive.current) setBusy(false);
+    }
+  };
+
+  if (loading) return <LoadingScreen />;
+
+  if (failed || !loan) {
+    return (
+      <View style={styles.screen}>
+        <Hero title="Loan" onBack={() => navigation.goBack()} />
+        <ErrorRetry onRetry={retry} />
+      </View>
+    );
+  }
+
+  const { position, decimals, currency } = loan;
+  const mayWrite = canWrite(role);
+  const mayManage = canManageGroup(role);
+  const lent = loan.direction === 'lent';
+  const noun = lent ? 'loan' : 'borrowing';
+  const open = loan.status === 'active';
+  const principalLeft = atLeastZero(position.principal_outstanding);
+  const interestLeft = atLeastZero(position.interest_balance);
+  const stillOwed = isAbove(principalLeft, decimals) || isAbove(interestLeft, decimals);
+  const writtenOff = sumOf(position.principal_written_off, position.interest_written_off);
+  const lines = loan.lines ?? [];
+  const rows = shownRows(loan.rows ?? [], lines);
+  const fmt = (value: Decimal | null | undefined) => fmtAmount(value, decimals);
+
+  const closeLoan = () => void run(() => loans.close(loanId, { date: todayLocalIso(), write_off: false }));
+  const reopen = () => void run(() => loans.reopen(loanId));
+
+  const confirmWriteOff = async () => {
+    const ok = await confirm({
+      title: 'Write off & close',
+      message: `${fmt(principalLeft)} principal and ${fmt(interestLeft)} interest (${currency}) will be written off today and the ${noun} closed. No money moves.`,
+      confirmText: 'Write off',
+    });
+    if (ok) await run(() => loans.close(loanId, { date: todayLocalIso(), write_off: true }));
+  };
+
+  const confirmDeleteLoan = async () => {
+    const ok = await confirm({
+      title: lent ? 'Delete Loan' : 'Delete Borrowing',
+      message:
+        lines.length > 0
+          ? 'This permanently deletes it and all its lines. Matched wallet ledger entries stay.'
+          : 'This permanently deletes it.',
+      confirmText: 'Delete',
+    });
+    if (!ok) return;
+    try {
+      await loans.delete(loanId);
+      if (alive.current) navigation.goBack();
+    } catch (error) {
+      showAlert('Error', errorDetail(error, 'Failed to delete'));
+    }
+  };
+
+  const openLine = (params: { kind: 'repayment' | 'disbursement' | 'write_off' } | { lineId: number }) =>
+    navigation.navigate('LoanLineEdit', { loanId, ...params });
+
+  const repaymentButton =
+    mayWrite && open ? (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="+ Repayment"
+        onPress={() => openLine({ kind: 'repayment' })}
+        style={styles.headerButton}
+      >
+        <Text style={styles.headerButtonText}>+ Repayment</Text>
+      </Pressable>
+    ) : null;
+
+  const note = [
+    loan.wallet_label,
+    loan.group_name,
+    termsLabel(loan.annual_rate, loan.interest_method),
+    loan.start_date ? `from ${fmtDate(loan.start_date)}` : null,
+  ]
+    .filter((part): part is string => typeof part === 'string' && part !== '')
+    .join(' · ');
+
+  const closeTitle = open ? `Close this ${noun}` : loan.state === 'written_off' ? 'Written off & closed' : 'Closed';
+
+  return (
+    <View style={styles.screen}>
+      <Hero title={loan.counterparty_name || 'Loan'} onBack={() => navigation.goBack()} right={repaymentButton} />
+      <ScrollView
+        testID="loan-detail"
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={refresh}
+            tintColor={colors.indigo[600]}
+            colors={[colors.indigo[600]]}
+          />
+        }
+      >
+        <LinearGradient colors={colors.gradient.hero} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.hero}>
+          <View style={styles.heroTop}>
+            <Text style={styles.heroLabel}>{`${lent ? 'Owed to us' : 'We owe'} · as of ${fmtDate(position.as_of)}`}</Text>
+            <StatePill state={loan.state} daysOverdue={position.days_overdue} />
+          </View>
+          <Text style={styles.heroValue} numberOfLines={1} adjustsFontSizeToFit>
+            {`${fmt(position.total_outstanding)} ${currency}`}
+          </Text>
+          <Text style={styles.heroSub}>
+            {`${fmt(position.principal_outstanding)} principal · ${fmt(interestLeft)} interest unpaid`}
+          </Text>
+        </LinearGradient>
+
+        {mayWrite ? (
+          <View style={styles.actions}>
+            {open ? (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={lent ? 'Lend more' : 'Borrow more'}
+                onPress={() => openLine({ kind: 'disbursement' })}
+                style={styles.actionButton}
+              >
+                <Text style={styles.actionText}>{lent ? 'Lend more' : 'Borrow more'}</Text>
+              </Pressable>
+            ) : null}
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Edit loan details"
+              onPress={() => navigation.navigate('LoanEdit', { loanId })}
+              style={styles.actionButton}
+            >
+              <Text style={styles.actionText}>Edit details</Text>
+            </Pressable>
+          </View>
+        ) : null}
+
+        <FormCard>
+          <FigGrid>
+            <Fig label={lent ? 'Lent' : 'Borrowed'} value={fmt(position.principal_disbursed)} />
+            <Fig label="Principal repaid" value={fmt(position.principal_repaid)} />
+            <Fig label="Interest accrued" value={fmt(position.interest_accrued)} />
+            <Fig label={lent ? 'Interest received' : 'Interest paid'} value={fmt(position.interest_paid)} />
+            <Fig label="Interest unpaid" value={<ArrearsText value={position.interest_balance} decimals={decimals} />} strong />
+            {isAbove(writtenOff, decimals) ? <Fig label="Written off" value={fmt(writtenOff)} /> : null}
+            <Fig label="Last payment" value={fmtDate(position.last_payment_date)} />
+            {loan.maturity_date ? <Fig label="Maturity" value={fmtDate(loan.maturity_date)} /> : null}
+          </FigGrid>
+          <View style={styles.match}>
+            <MatchPill match={loan.ledger_match} matched={loan.matched_count} total={loan.line_count} />
+          </View>
+          <Text style={styles.note}>{note}</Text>
+          {loan.counterparty_address ? (
+            <Text style={styles.note}>{`Their address: ${shortAddress(loan.counterparty_address)}`}</Text>
+          ) : null}
+          {loan.flags?.principal_overpaid ? <Text style={styles.overpaid}>Principal has been overpaid.</Text> : null}
+        </FormCard>
+
+        {mayWrite ? (
+          <FormCard title={closeTitle}>
+            {open && stillOwed ? (
+              <>
+                <Text style={styles.closeNote}>
+                  {`Still owed: ${fmt(principalLeft)} principal + ${fmt(interestLeft)} interest. Record the final repayment, or write off what's left.`}
+                </Text>
+                <GradientButton title="Write off & close" variant="danger" disabled={busy} onPress={() => void confirmWriteOff()} />
+                <GradientButton
+                  title="Partial write-off"
+                  variant="ghost"
+                  disabled={busy}
+                  onPress={() => openLine({ kind: 'write_off' })}
+                  style={styles.secondButton}
+                />
+              </>
+            ) : open ? (
+              <>
+                <Text style={styles.closeNote}>Nothing is owed any more.</Text>
+                <GradientButton title={lent ? 'Close Loan' : 'Close Borrowing'} disabled={busy} onPress={closeLoan} />
+              </>
+            ) : (
+              <>
+                <Text style={styles.closeNote}>
+                  {isAbove(writtenOff, decimals)
+                    ? `${fmt(writtenOff)} ${currency} was written off. Reopening keeps any write-off.`
+                    : 'Reopening keeps any write-off.'}
+                </Text>
+                <GradientButton title="Reopen" variant="ghost" disabled={busy} onPress={reopen} />
+              </>
+            )}
+          </FormCard>
+        ) : null}
+
+        <View style={styles.statement} testID="loan-statement">
+          <SectionTitle>Statement</SectionTitle>
+          {rows.length === 0 ? <Text style={styles.empty}>Nothing recorded yet.</Text> : null}
+          {rows.map((item, index) => {
+            const line = item.line;
+            return (
+              <StatementRowItem
+                key={`${item.row.row_type}-${item.row.line_id ?? 'accrual'}-${item.row.date}-${index}`}
+                item={item}
+                direction={loan.direction}
+                currency={currency}
+                decimals={decimals}
+                onEdit={mayWrite && line ? () => openLine({ lineId: line.id }) : undefined}
+              />
+            );
+          })}
+        </View>
+
+        {mayManage || (mayWrite && lines.length === 0) ? (
+          <GradientButton
+            title={lent ? 'Delete Loan' : 'Delete Borrowing'}
+            variant="danger"
+            onPress={() => void confirmDeleteLoan()}
+            style={styles.delete}
+          />
+        ) : null}
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.bg.body },
+  content: { paddingHorizontal: spacing.lg, paddingTop: spacing.md, paddingBottom: spacing.xxl },
+  headerButton: {
+    backgroundColor: colors.accent,
+    borderRadius: radii.full,
+    paddingHorizontal: spacing.md,
+    paddingVertical: 6,
+  },
+  headerButtonText: { color: colors.text.onHeroPrimary, fontSize: 13, fontWeight: '600' },
+  hero: { borderRadius: radii.hero, padding: spacing.xl, marginBottom: spacing.md, gap: spacing.sm },
+  heroTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: spacing.sm },
+  heroLabel: { flexShrink: 1, fontSize: 12, fontWeight: '500', color: colors.text.onHeroMuted },
+  heroValue: { ...typography.display, color: colors.text.onHeroPrimary },
+  heroSub: { fontSize: 12, color: colors.text.onHeroFaint },
+  actions: { flexDirection: 'row', gap: spacing.sm, marginBottom: spacing.md },
+  actionButton: {
+    flex: 1,
+    alignItems: 'center',
+    backgroundColor: colors.bg.card,
+    borderRadius: radii.field,
+    paddingVertical: spacing.md,
+    ...shadows.card,
+  },
+  actionText: { ...typography.buttonPrimary, color: colors.accent },
+  match: { flexDirection: 'row', marginTop: spacing.lg },
+  note: { ...typography.meta, color: colors.text.secondary, marginTop: spacing.sm },
+  overpaid: { ...typography.meta, fontWeight: '600', color: colors.error, marginTop: spacing.sm },
+  closeNote: { ...typography.meta, color: colors.text.secondary, marginBottom: spacing.md },
+  secondButton: { marginTop: spacing.sm },
+  statement: { marginTop: spacing.md },
+  empty: { ...typography.meta, color: colors.text.secondary },
+  delete: { marginTop: spacing.lg },
+});

@@ -1,0 +1,382 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { useAuth } from '@/api/auth';
+import { groups, loans } from '@/api/catalogue';
+import type { GroupMember, LoanStatement, User } from '@/api/types';
+import type { DashboardScreenProps } from '@/app/navigation/types';
+import { confirm, showAlert } from '@/platform/dialog';
+import { fmtDate, todayLocalIso } from '@/ui';
+import { colors } from '@/ui/theme';
+import { refocus } from './focusTesting';
+import { LoanDetailScreen } from './LoanDetailScreen';
+import { line, position, row, statement } from './loanFixtures';
+
+jest.mock('@/api/catalogue');
+jest.mock('@/api/auth');
+jest.mock('@/platform/dialog');
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useFocusEffect: jest.requireActual('./focusTesting').useFocusEffectInTests,
+}));
+
+const mocked = <T,>(fn: T) => fn as unknown as jest.Mock;
+const ok = <T,>(data: T) => Promise.resolve({ data });
+
+interface Deferred<T> {
+  promise: Promise<T>;
+  resolve: (value: T) => void;
+  reject: (error: unknown) => void;
+}
+function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const ANN: User = { id: 2, username: 'ann', is_admin: false, is_active: true };
+const ROOT: User = { id: 1, username: 'root', is_admin: true, is_active: true };
+const member = (role: string): GroupMember => ({ id: 1, user_id: ANN.id, username: 'ann', role });
+
+const navigation = { navigate: jest.fn(), goBack: jest.fn() };
+
+function setup(loan: LoanStatement, { me = ANN, role = 'manager' }: { me?: User; role?: string | null } = {}) {
+  mocked(useAuth).mockReturnValue({ user: me, loading: false, login: jest.fn(), logout: jest.fn() });
+  mocked(loans.statement).mockImplementation(() => ok(loan));
+  mocked(groups.listMembers).mockImplementation(() => ok(role ? [member(role)] : []));
+}
+
+async function renderDetail(loanId = 7) {
+  const props = { route: { key: 'LoanDetail', name: 'LoanDetail', params: { loanId } }, navigation };
+  const view = render(<LoanDetailScreen {...(props as unknown as DashboardScreenProps<'LoanDetail'>)} />);
+  await act(async () => {});
+  return view;
+}
+
+const button = (name: string | RegExp) => screen.getByRole('button', { name });
+const queryButton = (name: string | RegExp) => screen.queryByRole('button', { name });
+const press = async (name: string | RegExp) => {
+  fireEvent.press(button(name));
+  await act(async () => {});
+};
+
+/** An open loan of 100 principal with nothing of interest, and one line. */
+const openLoan = (over: Partial<LoanStatement> = {}) =>
+  statement({ position: position({ principal_outstanding: '100', interest_balance: '0', total_outstanding: '100' }), ...over });
+
+beforeEach(() => {
+  jest.clearAllMocks();
+});
+
+describe('LoanDetailScreen controls by role', () => {
+  const WRITE = ['+ Repayment', 'Lend more', 'Edit loan details', 'Write off & close', 'Partial write-off'];
+
+  it.each([
+    ['a viewer', ANN, 'viewer', 1, false, false],
+    ['a user whose role is unknown', ANN, 'auditor', 1, false, false],
+    ['a user who is no member', ANN, null, 1, false, false],
+    ['a manager, loan with lines', ANN, 'manager', 1, true, false],
+    ['a manager, loan without lines', ANN, 'manager', 0, true, true],
+    ['a group admin', ANN, 'admin', 1, true, true],
+    ['a site administrator who is no member', ROOT, null, 1, true, true],
+  ])('%s', async (_who, me, role, lineCount, write, remove) => {
+    const lines = lineCount > 0 ? [line()] : [];
+    setup(openLoan({ lines, rows: lineCount > 0 ? [row()] : [] }), { me, role });
+    await renderDetail();
+    for (const name of WRITE) expect(queryButton(name) !== null).toBe(write);
+    expect(screen.queryByRole('header', { name: 'Close this loan' }) !== null).toBe(write);
+    expect(queryButton('Delete Loan') !== null).toBe(remove);
+    // The statement and the figures show for everyone.
+    expect(screen.getByText('Statement')).toBeOnTheScreen();
+    expect(screen.getByText('Principal repaid')).toBeOnTheScreen();
+    if (lineCount > 0) expect(queryButton(/Lent out/) !== null).toBe(write);
+  });
+
+  it('a failed member list leaves a member without write controls', async () => {
+    setup(openLoan());
+    mocked(groups.listMembers).mockImplementation(() => Promise.reject(new Error('offline')));
+    await renderDetail();
+    expect(screen.getByText('Acme Ltd')).toBeOnTheScreen();
+    expect(queryButton('+ Repayment')).toBeNull();
+  });
+
+  it('a loan without a group stays read-only and asks for no members', async () => {
+    setup(openLoan({ group_id: null }), { me: ROOT });
+    await renderDetail();
+    expect(groups.listMembers).not.toHaveBeenCalled();
+    expect(queryButton('+ Repayment')).toBeNull();
+  });
+
+  it('a closed loan offers no repayment and no further disbursement', async () => {
+    setup(openLoan({ status: 'closed', state: 'closed', lines: [] }));
+    await renderDetail();
+    expect(queryButton('+ Repayment')).toBeNull();
+    expect(queryButton('Lend more')).toBeNull();
+    expect(button('Edit loan details')).toBeOnTheScreen();
+  });
+});
+
+describe('LoanDetailScreen navigation', () => {
+  it.each([
+    ['+ Repayment', 'LoanLineEdit', { loanId: 7, kind: 'repayment' }],
+    ['Lend more', 'LoanLineEdit', { loanId: 7, kind: 'disbursement' }],
+    ['Partial write-off', 'LoanLineEdit', { loanId: 7, kind: 'write_off' }],
+    ['Edit loan details', 'LoanEdit', { loanId: 7 }],
+    [/Lent out/, 'LoanLineEdit', { loanId: 7, lineId: 10 }],
+  ])('%s opens %s', async (name, routeName, params) => {
+    setup(openLoan());
+    await renderDetail(7);
+    await press(name);
+    expect(navigation.navigate).toHaveBeenCalledWith(routeName, params);
+  });
+
+  it('names the borrowing side', async () => {
+    setup(openLoan({ direction: 'borrowed' }));
+    await renderDetail();
+    expect(button('Borrow more')).toBeOnTheScreen();
+    expect(screen.getByText(`We owe · as of ${fmtDate('2024-06-01')}`)).toBeOnTheScreen();
+    expect(screen.getByText('Borrowed')).toBeOnTheScreen();
+    expect(screen.getByText('Interest paid')).toBeOnTheScreen();
+    expect(screen.getByText('Close this borrowing')).toBeOnTheScreen();
+  });
+});
+
+describe('LoanDetailScreen close card', () => {
+  it.each([
+    ['interest within half a unit', '0', '0.004'],
+    ['prepaid interest', '0', '-3'],
+    ['overpaid principal', '-2', '0'],
+  ])('an open loan with %s owes nothing and can be closed', async (_case, principal, interest) => {
+    setup(openLoan({ position: position({ principal_outstanding: principal, interest_balance: interest, total_outstanding: '0' }) }));
+    mocked(loans.close).mockResolvedValue({ data: null });
+    await renderDetail(7);
+    expect(screen.getByText('Nothing is owed any more.')).toBeOnTheScreen();
+    expect(queryButton('Write off & close')).toBeNull();
+    await press('Close Loan');
+    expect(loans.close).toHaveBeenCalledWith(7, { date: todayLocalIso(), write_off: false });
+    // Reloaded from the server after the change.
+    expect(loans.statement).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows prepaid interest as nothing unpaid in the hero', async () => {
+    setup(openLoan({ position: position({ principal_outstanding: '0', interest_balance: '-3', total_outstanding: '0' }) }));
+    await renderDetail();
+    expect(screen.getByText('0.00 principal · 0.00 interest unpaid')).toBeOnTheScreen();
+    expect(screen.getByText('-3.00 prepaid')).toHaveStyle({ color: colors.warning });
+  });
+
+  it('writes off what is still owed only after confirmation', async () => {
+    setup(openLoan({ position: position({ principal_outstanding: '100', interest_balance: '5.5' }) }));
+    mocked(loans.close).mockResolvedValue({ data: null });
+    mocked(confirm).mockResolvedValueOnce(false).mockResolvedValueOnce(true);
+    await renderDetail(7);
+    expect(
+      screen.getByText("Still owed: 100.00 principal + 5.50 interest. Record the final repayment, or write off what's left."),
+    ).toBeOnTheScreen();
+
+    await press('Write off & close');
+    expect(confirm).toHaveBeenCalledWith({
+      title: 'Write off & close',
+      message: '100.00 principal and 5.50 interest (USD) will be written off today and the loan closed. No money moves.',
+      confirmText: 'Write off',
+    });
+    expect(loans.close).not.toHaveBeenCalled();
+
+    await press('Write off & close');
+    expect(loans.close).toHaveBeenCalledWith(7, { date: todayLocalIso(), write_off: true });
+  });
+
+  it.each([
+    ['written_off', '150', '10', 'Written off & closed', '160.00 USD was written off. Reopening keeps any write-off.'],
+    ['closed', '0', '0', 'Closed', 'Reopening keeps any write-off.'],
+  ])('a %s loan can be reopened', async (state, principalOff, interestOff, title, note) => {
+    setup(
+      openLoan({
+        status: 'closed',
+        state: state as LoanStatement['state'],
+        position: position({ principal_written_off: principalOff, interest_written_off: interestOff }),
+      }),
+    );
+    mocked(loans.reopen).mockResolvedValue({ data: null });
+    await renderDetail(7);
+    expect(screen.getByRole('header', { name: title })).toBeOnTheScreen();
+    expect(screen.getByText(note)).toBeOnTheScreen();
+    // The figure of what was written off shows only when something was.
+    expect(screen.queryByText('160.00') !== null).toBe(state === 'written_off');
+    await press('Reopen');
+    expect(loans.reopen).toHaveBeenCalledWith(7);
+    expect(loans.statement).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    [{ status: 409, detail: 'Loan still owes money' }, 'Loan still owes money'],
+    [{ status: 422, detail: [{ msg: 'date: bad' }, { msg: 'write_off: bad' }] }, 'date: bad, write_off: bad'],
+    [new Error('offline'), 'Something went wrong'],
+  ])('a failed close alerts %p and reloads nothing', async (failure, text) => {
+    setup(openLoan({ position: position({ principal_outstanding: '0', interest_balance: '0' }) }));
+    const pending = deferred<unknown>();
+    mocked(loans.close).mockImplementation(() => pending.promise);
+    await renderDetail();
+    await press('Close Loan');
+    // Busy while the close runs.
+    expect(button('Close Loan')).toBeDisabled();
+    await act(async () => pending.reject(failure));
+    expect(showAlert).toHaveBeenCalledWith('Error', text);
+    expect(loans.statement).toHaveBeenCalledTimes(1);
+    expect(button('Close Loan')).toBeEnabled();
+  });
+});
+
+describe('LoanDetailScreen delete', () => {
+  it.each([
+    ['with lines', [line()], 'This permanently deletes it and all its lines. Matched wallet ledger entries stay.'],
+    ['without lines', [], 'This permanently deletes it.'],
+  ])('asks first %s, then deletes and goes back', async (_case, lines, message) => {
+    setup(openLoan({ lines }), { role: 'admin' });
+    mocked(confirm).mockResolvedValue(true);
+    mocked(loans.delete).mockResolvedValue({ data: null });
+    await renderDetail(7);
+    await press('Delete Loan');
+    expect(confirm).toHaveBeenCalledWith({ title: 'Delete Loan', message, confirmText: 'Delete' });
+    expect(loans.delete).toHaveBeenCalledWith(7);
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('does nothing when cancelled, and stays with an alert when the delete fails', async () => {
+    setup(openLoan({ direction: 'borrowed' }), { role: 'admin' });
+    mocked(confirm).mockResolvedValueOnce(false).mockResolvedValueOnce(true);
+    mocked(loans.delete).mockRejectedValue({ status: 500 });
+    await renderDetail();
+    await press('Delete Borrowing');
+    expect(loans.delete).not.toHaveBeenCalled();
+    await press('Delete Borrowing');
+    expect(showAlert).toHaveBeenCalledWith('Error', 'Failed to delete');
+    expect(navigation.goBack).not.toHaveBeenCalled();
+  });
+});
+
+describe('LoanDetailScreen figures and statement', () => {
+  it('shows the position, terms and notes', async () => {
+    setup(
+      openLoan({
+        counterparty_address: '0x1234567890abcdef1234',
+        flags: { principal_overpaid: true, settled_but_active: false, closed_with_balance: false },
+        maturity_date: null,
+        position: position({ interest_balance: '12.5', principal_written_off: '0.004', last_payment_date: null }),
+      }),
+    );
+    await renderDetail();
+    expect(screen.getByText('12.50')).toHaveStyle({ color: colors.error });
+    expect(screen.getByText(`Hot wallet · Treasury · 12% · Simple (actual/365) · from ${fmtDate('2024-01-01')}`)).toBeOnTheScreen();
+    expect(screen.getByText('Their address: 0x1234…1234')).toBeOnTheScreen();
+    expect(screen.getByText('Principal has been overpaid.')).toHaveStyle({ color: colors.error });
+    expect(screen.getByText('—')).toBeOnTheScreen();
+    // Nothing written off at this precision; no maturity date.
+    expect(screen.queryByText('Written off')).toBeNull();
+    expect(screen.queryByText('Maturity')).toBeNull();
+    expect(screen.getByText('All matched')).toBeOnTheScreen();
+  });
+
+  it('lists event rows and non-zero accruals newest first, each with its amount', async () => {
+    const repayment = line({
+      id: 11,
+      kind: 'repayment',
+      date: '2024-03-01',
+      principal_amount: '100',
+      interest_amount: '5',
+      original_amount: '95',
+      original_currency: 'EUR',
+      fx_rate: '1.1',
+      flags: { applicable: true, unmatched: false, mismatch: false },
+      ledger_entry: { id: 3, wallet_id: 30, date: '2024-03-01', token_symbol: 'EUR', amount: '95', direction: 'in', purpose: 'x', source: 'manual', wallet_label: 'Bank' },
+    });
+    setup(
+      openLoan({
+        lines: [line(), repayment],
+        rows: [
+          row(),
+          row({ row_type: 'accrual', line_id: null, kind: 'interest', date: '2024-01-31', interest_accrued_delta: '0', principal_delta: '0' }),
+          row({ row_type: 'accrual', line_id: null, kind: 'interest', date: '2024-02-29', interest_accrued_delta: '8.2', principal_delta: '0', interest_balance: '8.2' }),
+          row({ line_id: 11, kind: 'repayment', date: '2024-03-01', principal_delta: '-100', interest_paid_delta: '5', total_balance: '903.2', interest_balance: '-1' }),
+        ],
+      }),
+    );
+    await renderDetail();
+    const titles = within(screen.getByTestId('loan-statement'))
+      .getAllByText(/^(Lent out|Received|Interest accrued)$/)
+      .map((t) => t.props.children);
+    expect(titles).toEqual(['Received', 'Interest accrued', 'Lent out']);
+
+    const received = within(button(/Received/));
+    expect(received.getByText('105.00')).toBeOnTheScreen();
+    expect(received.getByText(`${fmtDate('2024-03-01')} · Hot wallet · P 100.00 / I 5.00`)).toBeOnTheScreen();
+    expect(received.getByText('95.00 EUR @ 1 EUR = 1.1 USD')).toBeOnTheScreen();
+    expect(received.getByText('Owed 903.20')).toBeOnTheScreen();
+    expect(received.getByText('-1.00')).toHaveStyle({ color: colors.warning });
+    expect(received.getByText('Matched · Bank')).toBeOnTheScreen();
+    expect(received.getByText('Edit repayment ›')).toBeOnTheScreen();
+
+    // The accrual row is muted, signed and never a button.
+    expect(screen.getByText('+8.20')).toHaveStyle({ color: colors.text.secondary });
+    expect(queryButton(/Interest accrued/)).toBeNull();
+    expect(screen.getByText('8.20')).toHaveStyle({ color: colors.error });
+
+    const lentOut = within(button(/Lent out/));
+    expect(lentOut.getByText('1,000.00')).toBeOnTheScreen();
+    expect(lentOut.getByText('Not matched to ledger')).toBeOnTheScreen();
+    expect(lentOut.getByText('Edit disbursement ›')).toBeOnTheScreen();
+  });
+
+  it('says so when nothing is recorded', async () => {
+    setup(openLoan({ lines: [], rows: [row({ row_type: 'accrual', line_id: null, interest_accrued_delta: '0.00' })] }));
+    await renderDetail();
+    expect(screen.getByText('Nothing recorded yet.')).toBeOnTheScreen();
+  });
+});
+
+describe('LoanDetailScreen loading', () => {
+  it('shows the error view under a "Loan" header when the first load fails; retry loads', async () => {
+    setup(openLoan());
+    mocked(loans.statement).mockImplementationOnce(() => Promise.reject(new Error('offline')));
+    await renderDetail();
+    expect(screen.getByRole('header', { name: 'Loan' })).toBeOnTheScreen();
+    await press('Retry');
+    expect(screen.getByRole('header', { name: 'Acme Ltd' })).toBeOnTheScreen();
+  });
+
+  it('reloads on every return into view and ends on the newest statement', async () => {
+    setup(openLoan());
+    await renderDetail();
+    const older = deferred<{ data: LoanStatement }>();
+    const newer = deferred<{ data: LoanStatement }>();
+    mocked(loans.statement).mockImplementationOnce(() => older.promise).mockImplementationOnce(() => newer.promise);
+    await act(async () => refocus());
+    await act(async () => refocus());
+    await act(async () => newer.resolve({ data: openLoan({ counterparty_name: 'Newest' }) }));
+    await act(async () => older.resolve({ data: openLoan({ counterparty_name: 'Oldest' }) }));
+    expect(screen.getByRole('header', { name: 'Newest' })).toBeOnTheScreen();
+    expect(loans.statement).toHaveBeenLastCalledWith(7, todayLocalIso());
+  });
+
+  it('a failed reload replaces the loan with the error view', async () => {
+    setup(openLoan());
+    await renderDetail();
+    mocked(loans.statement).mockImplementationOnce(() => Promise.reject(new Error('offline')));
+    await act(async () => refocus());
+    expect(screen.getByText("Couldn't load data")).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Loan' })).toBeOnTheScreen();
+  });
+
+  it('an answer after the screen is gone changes nothing', async () => {
+    setup(openLoan());
+    const late = deferred<{ data: LoanStatement }>();
+    mocked(loans.statement).mockImplementationOnce(() => late.promise);
+    const view = await renderDetail();
+    view.unmount();
+    await act(async () => late.resolve({ data: openLoan() }));
+    expect(groups.listMembers).not.toHaveBeenCalled();
+  });
+});
