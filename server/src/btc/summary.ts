@@ -170,7 +170,7 @@ export function btcSummary(db: DB, user: AuthUser, asOf: string) {
         }
         k += 1;
       }
-      const price = (date === asOf ? (current ?? history.on(date)) : history.on(date)) ?? ZERO;
+      const price = history.on(date) ?? ZERO;
       const nav = h.times(price);
       series.push({ date, nav: usd(nav), cost_basis: usd(c), pnl: usd(r.plus(nav).minus(c)), holdings: btc(h), price: usd(price) });
     }
