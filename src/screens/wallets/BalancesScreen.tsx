@@ -13,12 +13,11 @@ import {
 } from 'react-native';
 
 import { asList } from '@/api/asList';
-import { useAuth } from '@/api/auth';
-import { balances as balancesApi, groups as groupsApi, wallets as walletsApi } from '@/api/catalogue';
+import { balances as balancesApi, wallets as walletsApi } from '@/api/catalogue';
 import type { TokenBalance, Wallet } from '@/api/types';
 import { useLoad, type LoadTask } from '@/api/useLoad';
 import type { WalletScreenProps } from '@/app/navigation/types';
-import { canWrite, roleFromMembers } from '@/screens/groups/roles';
+import { useWriteAccess } from '@/screens/groups/useWriteAccess';
 import { EmptyState, ErrorRetry, Hero, LoadingScreen, SectionTitle } from '@/ui';
 import { deviceLocale } from '@/ui/format';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
@@ -55,9 +54,7 @@ const STABLE = new Set(['USDT', 'USDC']);
 
 export function BalancesScreen({ navigation, route }: WalletScreenProps<'Balances'>) {
   const { walletId } = route.params;
-  const { user } = useAuth();
-  const userId = user?.id;
-  const isSiteAdmin = user?.is_admin === true;
+  const mayWrite = useWriteAccess();
 
   const [wallet, setWallet] = useState<Wallet | null>(null);
   const [rows, setRows] = useState<TokenBalance[]>([]);
@@ -71,11 +68,11 @@ export function BalancesScreen({ navigation, route }: WalletScreenProps<'Balance
       if (!isCurrent()) return;
       setWallet(w.data);
       setRows(asList(b.data));
-      const members = await groupsApi.listMembers(w.data.group_id);
+      const writable = await mayWrite(w.data.group_id);
       if (!isCurrent()) return;
-      setWritable(canWrite(roleFromMembers(asList(members.data), userId, isSiteAdmin)));
+      setWritable(writable);
     },
-    [walletId, userId, isSiteAdmin],
+    [walletId, mayWrite],
   );
   const { loading, refreshing, failed, load, refresh } = useLoad(task);
 

@@ -14,13 +14,12 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { asList } from '@/api/asList';
-import { useAuth } from '@/api/auth';
-import { blockchain as blockchainApi, groups as groupsApi, wallets as walletsApi } from '@/api/catalogue';
+import { blockchain as blockchainApi, wallets as walletsApi } from '@/api/catalogue';
 import type { ChainTransaction, Wallet } from '@/api/types';
 import { useLoad, type LoadTask } from '@/api/useLoad';
 import type { WalletScreenProps } from '@/app/navigation/types';
 import { showAlert } from '@/platform/dialog';
-import { canWrite, roleFromMembers } from '@/screens/groups/roles';
+import { useWriteAccess } from '@/screens/groups/useWriteAccess';
 import { EmptyState, ErrorRetry, GradientButton, Hero, LoadingScreen } from '@/ui';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 
@@ -52,9 +51,7 @@ export function countsLine({ spam, shown, unreconciled }: ChainCounts, showSpam:
 export function BlockchainScreen({ navigation, route }: WalletScreenProps<'Blockchain'>) {
   const { walletId } = route.params;
   const insets = useSafeAreaInsets();
-  const { user } = useAuth();
-  const userId = user?.id;
-  const isSiteAdmin = user?.is_admin === true;
+  const mayWrite = useWriteAccess();
 
   const [wallet, setWallet] = useState<Wallet | null>(null);
   const [transactions, setTransactions] = useState<ChainTransaction[]>([]);
@@ -75,11 +72,11 @@ export function BlockchainScreen({ navigation, route }: WalletScreenProps<'Block
       if (!isCurrent()) return;
       setWallet(w.data);
       setTransactions(asList(t.data));
-      const members = await groupsApi.listMembers(w.data.group_id);
+      const writable = await mayWrite(w.data.group_id);
       if (!isCurrent()) return;
-      setWritable(canWrite(roleFromMembers(asList(members.data), userId, isSiteAdmin)));
+      setWritable(writable);
     },
-    [walletId, userId, isSiteAdmin],
+    [walletId, mayWrite],
   );
   const { loading, refreshing, failed, load, refresh, alive } = useLoad(task);
 

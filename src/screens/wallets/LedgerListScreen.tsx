@@ -3,11 +3,10 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { useAuth } from '@/api/auth';
-import { categories as categoriesApi, groups as groupsApi, ledger, wallets as walletsApi } from '@/api/catalogue';
+import { categories as categoriesApi, ledger, wallets as walletsApi } from '@/api/catalogue';
 import type { Category, LedgerEntry } from '@/api/types';
 import type { WalletScreenProps } from '@/app/navigation/types';
-import { canWrite, roleFromMembers } from '@/screens/groups/roles';
+import { useWriteAccess } from '@/screens/groups/useWriteAccess';
 import { EmptyState, ErrorRetry, FilterChips, Hero, LoadingScreen, type ChipOption } from '@/ui';
 import { colors, radii, shadows, spacing } from '@/ui/theme';
 import { LedgerItem } from './LedgerItem';
@@ -24,9 +23,7 @@ function symbolsOf(list: readonly LedgerEntry[]): string[] {
 
 export function LedgerListScreen({ route, navigation }: WalletScreenProps<'LedgerList'>) {
   const { walletId } = route.params;
-  const { user } = useAuth();
-  const isSiteAdmin = user?.is_admin === true;
-  const userId = user?.id;
+  const writeAccess = useWriteAccess();
 
   const [entries, setEntries] = useState<LedgerEntry[]>([]);
   const [walletLabel, setWalletLabel] = useState('');
@@ -77,9 +74,9 @@ export function LedgerListScreen({ route, navigation }: WalletScreenProps<'Ledge
       setWalletLabel(walletRes.data.label);
       setCategoryList(categoriesRes.data);
       setTokenSymbols(symbolsOf(ledgerRes.data));
-      const members = await groupsApi.listMembers(walletRes.data.group_id);
+      const writable = await writeAccess(walletRes.data.group_id);
       if (!isLatest()) return;
-      setMayWrite(canWrite(roleFromMembers(members.data, userId, isSiteAdmin)));
+      setMayWrite(writable);
       setFailed(false);
     } catch {
       if (isLatest()) setFailed(true);
@@ -89,7 +86,7 @@ export function LedgerListScreen({ route, navigation }: WalletScreenProps<'Ledge
         setRefreshing(false);
       }
     }
-  }, [walletId, userId, isSiteAdmin]);
+  }, [walletId, writeAccess]);
 
   useEffect(() => {
     void load();

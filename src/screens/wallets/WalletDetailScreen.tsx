@@ -15,13 +15,12 @@ import {
 } from 'react-native';
 
 import { asList } from '@/api/asList';
-import { useAuth } from '@/api/auth';
 import { groups as groupsApi, networks as networksApi, wallets as walletsApi } from '@/api/catalogue';
 import type { Group, Network, Wallet } from '@/api/types';
 import type { WalletScreenProps } from '@/app/navigation/types';
 import { copyText } from '@/platform/clipboard';
 import { confirm, showAlert } from '@/platform/dialog';
-import { canWrite, roleFromMembers } from '@/screens/groups/roles';
+import { useWriteAccess } from '@/screens/groups/useWriteAccess';
 import { ErrorRetry, FormCard, Hero, LoadingScreen } from '@/ui';
 import { errorDetail } from '@/ui/format';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
@@ -41,9 +40,7 @@ export function detailAddress(address: string): string {
 
 export function WalletDetailScreen({ navigation, route }: WalletScreenProps<'WalletDetail'>) {
   const { walletId } = route.params;
-  const { user } = useAuth();
-  const userId = user?.id;
-  const isSiteAdmin = user?.is_admin === true;
+  const mayWrite = useWriteAccess();
 
   const [wallet, setWallet] = useState<Wallet | null>(null);
   const [network, setNetwork] = useState<Network | null>(null);
@@ -67,19 +64,19 @@ export function WalletDetailScreen({ navigation, route }: WalletScreenProps<'Wal
       if (!fresh()) return;
       setWallet(found);
       // Hidden groups too: a wallet of a hidden group can be opened, and should name its group.
-      const [n, g, m] = await Promise.all([
+      const [n, g, writable] = await Promise.all([
         networksApi.list(),
         groupsApi.list(true),
-        groupsApi.listMembers(found.group_id),
+        mayWrite(found.group_id),
       ]);
       if (!fresh()) return;
       setNetwork(asList<Network>(n.data).find((item) => item.id === found.network_id) ?? null);
       setGroup(asList<Group>(g.data).find((item) => item.id === found.group_id) ?? null);
-      setWritable(canWrite(roleFromMembers(asList(m.data), userId, isSiteAdmin)));
+      setWritable(writable);
     } finally {
       if (fresh()) setLoading(false);
     }
-  }, [walletId, userId, isSiteAdmin]);
+  }, [walletId, mayWrite]);
 
   useEffect(() => {
     alive.current = true;
