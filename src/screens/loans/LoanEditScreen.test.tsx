@@ -86,6 +86,22 @@ const type = (label: string, text: string) => fireEvent.changeText(screen.getByL
 const save = () => act(async () => fireEvent.press(button(/Save Changes|Saving…/)));
 const sentBody = () => mocked(loans.update).mock.calls[0][1] as Record<string, unknown>;
 
+// The body an untouched `loan()` saves: every field as loaded, the currency again while it has no lines.
+const FULL = {
+  wallet_id: 30,
+  counterparty_id: 3,
+  counterparty_address: '0xabc',
+  reference: 'R-1',
+  description: null,
+  notes: null,
+  annual_rate: '12.50',
+  interest_method: 'simple_act365',
+  start_date: '2024-01-01',
+  maturity_date: '2025-01-01',
+  currency: 'USDT',
+};
+const { currency: _currency, ...FULL_WITHOUT_CURRENCY } = FULL;
+
 function pick(field: RegExp, item: string) {
   fireEvent.press(button(field));
   fireEvent.press(screen.getByRole('button', { name: item }));
@@ -149,7 +165,8 @@ describe('LoanEditScreen currency', () => {
     expect(screen.queryByText('Currency')).toBeNull();
     pick(/^Lent from wallet/, 'Vault · Treasury');
     await save();
-    expect(sentBody()).toStrictEqual({ wallet_id: 32 });
+    expect(sentBody()).toStrictEqual({ ...FULL_WITHOUT_CURRENCY, wallet_id: 32 });
+    expect(sentBody()).not.toHaveProperty('currency');
   });
 
   it('a loan without lines offers the wallet\'s currencies and sends the chosen one', async () => {
@@ -157,18 +174,20 @@ describe('LoanEditScreen currency', () => {
     expect(screen.getByText('Currency')).toBeTruthy();
     fireEvent.press(button('ETH'));
     await save();
-    expect(sentBody()).toStrictEqual({ currency: 'ETH' });
+    expect(sentBody()).toStrictEqual({ ...FULL, currency: 'ETH' });
   });
 
-  it('a wallet offering only the loan\'s own currency shows no currency control', async () => {
+  it('a wallet offering only the loan\'s own currency shows no currency control and sends it again', async () => {
     await renderScreen(loan({ wallet_id: 32, wallet_label: 'Vault' }));
     expect(screen.queryByText('Currency')).toBeNull();
     expect(screen.queryByText(/is fixed once/)).toBeNull();
+    await save();
+    expect(sentBody()).toStrictEqual({ ...FULL, wallet_id: 32 });
   });
 });
 
 describe('LoanEditScreen save', () => {
-  it('sends only what changed, emptied fields as null, then goes back', async () => {
+  it('sends every field, emptied ones as null and an emptied rate as "0", then goes back', async () => {
     await renderScreen();
     type('Interest % per year (0 is fine)', ' ');
     type('Maturity date (optional)', '');
@@ -177,6 +196,7 @@ describe('LoanEditScreen save', () => {
     fireEvent.press(button('Compound monthly'));
     await save();
     expect(loans.update).toHaveBeenCalledWith(5, {
+      ...FULL,
       annual_rate: '0',
       maturity_date: null,
       reference: null,
@@ -192,13 +212,14 @@ describe('LoanEditScreen save', () => {
     pick(/^Lent from wallet/, 'Till · Treasury (cash)');
     expect(screen.queryByLabelText('Their wallet address (optional)')).toBeNull();
     await save();
-    expect(sentBody()).toStrictEqual({ wallet_id: 31, counterparty_address: null });
+    expect(sentBody()).toStrictEqual({ ...FULL, wallet_id: 31, counterparty_address: null });
   });
 
-  it('an untouched form goes back without sending', async () => {
+  it('an untouched form still sends the whole body, then goes back', async () => {
     await renderScreen();
     await save();
-    expect(loans.update).not.toHaveBeenCalled();
+    expect(loans.update).toHaveBeenCalledTimes(1);
+    expect(loans.update).toHaveBeenCalledWith(5, FULL);
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 

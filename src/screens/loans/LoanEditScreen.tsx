@@ -1,5 +1,6 @@
 // Changes a loan's details. The amount is not edited here: it is the disbursement line, edited
-// in the line editor. Only the fields the user changed are sent.
+// in the line editor. Every save sends the whole field set, so what the server keeps is what
+// the form shows.
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -93,10 +94,6 @@ export function LoanEditScreen({ route, navigation }: DashboardScreenProps<'Loan
       return;
     }
     const body = loanUpdateBody(loan, form, chosenWallet);
-    if (Object.keys(body).length === 0) {
-      navigation.goBack();
-      return;
-    }
     sending.current = true;
     setBusy(true);
     try {

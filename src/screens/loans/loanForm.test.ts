@@ -243,26 +243,40 @@ describe('loanEditIssue', () => {
 
 describe('loanUpdateBody', () => {
   const form = editFormFromLoan(LOAN);
+  // What an untouched loan sends: every field as loaded, the currency included while it has no lines.
+  const FULL = {
+    wallet_id: 7,
+    counterparty_id: 3,
+    counterparty_address: '0xabc',
+    reference: 'R-1',
+    description: null,
+    notes: 'old',
+    annual_rate: '12.50',
+    interest_method: 'simple_act365',
+    start_date: '2024-01-01',
+    maturity_date: '2025-01-01',
+    currency: 'USDT',
+  };
 
-  it('sends nothing for an untouched loan', () => {
-    expect(loanUpdateBody(LOAN, form, CHAIN)).toStrictEqual({});
+  it('sends the whole field set for an untouched loan, its currency again', () => {
+    expect(loanUpdateBody(LOAN, form, CHAIN)).toStrictEqual(FULL);
   });
 
   it.each<[string, Partial<LoanEditForm>, object]>([
-    ['emptied optional texts clear', { reference: ' ', notes: '', maturity: '' }, { reference: null, notes: null, maturity_date: null }],
-    ['a new description is trimmed', { description: ' new ' }, { description: 'new' }],
-    ['an emptied rate is "0"', { annualRate: '' }, { annual_rate: '0' }],
-    ['a rate written differently is sent', { annualRate: '12.5' }, { annual_rate: '12.5' }],
-    ['counterparty and method', { counterpartyId: '8', method: 'compound_monthly' }, { counterparty_id: 8, interest_method: 'compound_monthly' }],
-    ['currency upper-cased', { currency: ' eur ' }, { currency: 'EUR' }],
-    ['start date', { startDate: '2024-02-01' }, { start_date: '2024-02-01' }],
-    ['address trimmed, untouched when only spaces differ', { address: ' 0xabc ' }, {}],
-  ])('%s', (_case, change, body) => {
-    expect(loanUpdateBody(LOAN, { ...form, ...change }, CHAIN)).toStrictEqual(body);
+    ['emptied optional texts go as null', { reference: ' ', notes: '', maturity: '', address: '  ' }, { reference: null, notes: null, maturity_date: null, counterparty_address: null }],
+    ['texts are trimmed', { description: ' new ', reference: ' R-2 ', notes: ' n ', address: ' 0xdef ' }, { description: 'new', reference: 'R-2', notes: 'n', counterparty_address: '0xdef' }],
+    ['an emptied rate is "0"', { annualRate: '  ' }, { annual_rate: '0' }],
+    ['a rate is trimmed and kept as typed', { annualRate: ' 12.5 ' }, { annual_rate: '12.5' }],
+    ['counterparty as a number and method', { counterpartyId: '8', method: 'compound_monthly' }, { counterparty_id: 8, interest_method: 'compound_monthly' }],
+    ['currency trimmed and upper-cased', { currency: ' eur ' }, { currency: 'EUR' }],
+    ['dates as typed', { startDate: '2024-02-01', maturity: '2026-06-30' }, { start_date: '2024-02-01', maturity_date: '2026-06-30' }],
+  ])('%s', (_case, change, changed) => {
+    expect(loanUpdateBody(LOAN, { ...form, ...change }, CHAIN)).toStrictEqual({ ...FULL, ...changed });
   });
 
-  it('moving to a cash wallet clears the address whatever was typed', () => {
+  it('a cash wallet sends the address as null whatever was typed', () => {
     expect(loanUpdateBody(LOAN, { ...form, walletId: '9', address: '0xdef' }, CASH)).toStrictEqual({
+      ...FULL,
       wallet_id: 9,
       counterparty_address: null,
     });
@@ -270,6 +284,9 @@ describe('loanUpdateBody', () => {
 
   it('never sends the currency once the loan has lines', () => {
     const withLines = { ...LOAN, lines: [{ id: 1 } as Loan['lines'][number]] };
-    expect(loanUpdateBody(withLines, { ...form, currency: 'EUR' }, CHAIN)).toStrictEqual({});
+    const body = loanUpdateBody(withLines, { ...form, currency: 'EUR' }, CHAIN);
+    const { currency: _currency, ...rest } = FULL;
+    expect(body).toStrictEqual(rest);
+    expect(body).not.toHaveProperty('currency');
   });
 });

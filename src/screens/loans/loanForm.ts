@@ -234,36 +234,28 @@ export function loanEditIssue(form: LoanEditForm, wallet: WalletChoice | undefin
   return '';
 }
 
+/** An edited loan's body: every field, each sent even when unchanged; the currency only while it may change. */
+export type LoanEditBody = Required<Omit<LoanUpdateBody, 'currency'>> & Pick<LoanUpdateBody, 'currency'>;
+
 /**
- * The changed fields of an edited loan, compared with the loan as loaded; a field emptied by
- * the user is sent as null, which clears it. The currency can change only while the loan has
- * no lines.
+ * The whole field set of an edited loan, sent on every save; an empty optional text or
+ * maturity goes as null, which clears it. The currency is sent only while the loan has no
+ * lines: once it has lines the server keeps the currency fixed.
  */
-export function loanUpdateBody(loan: Loan, form: LoanEditForm, wallet: WalletChoice): LoanUpdateBody {
-  const body: LoanUpdateBody = {};
-  if (wallet.id !== loan.wallet_id) body.wallet_id = wallet.id;
-  const counterpartyId = Number(form.counterpartyId);
-  if (counterpartyId !== loan.counterparty_id) body.counterparty_id = counterpartyId;
-
-  const address = wallet.isCash ? null : textOrNull(form.address);
-  if (address !== textOrNull(loan.counterparty_address)) body.counterparty_address = address;
-  const reference = textOrNull(form.reference);
-  if (reference !== textOrNull(loan.reference)) body.reference = reference;
-  const description = textOrNull(form.description);
-  if (description !== textOrNull(loan.description)) body.description = description;
-  const notes = textOrNull(form.notes);
-  if (notes !== textOrNull(loan.notes)) body.notes = notes;
-
-  const rate = rateText(form.annualRate);
-  if (rate !== loan.annual_rate) body.annual_rate = rate;
-  if (form.method !== loan.interest_method) body.interest_method = form.method;
-  if (form.startDate !== loan.start_date) body.start_date = form.startDate;
-  const maturity = form.maturity === '' ? null : form.maturity;
-  if (maturity !== (loan.maturity_date ?? null)) body.maturity_date = maturity;
-
-  if (loan.lines.length === 0) {
-    const currency = loanCurrency(form.currency);
-    if (currency !== loan.currency) body.currency = currency;
-  }
+export function loanUpdateBody(loan: Loan, form: LoanEditForm, wallet: WalletChoice): LoanEditBody {
+  const body: LoanEditBody = {
+    wallet_id: wallet.id,
+    counterparty_id: Number(form.counterpartyId),
+    // A cash wallet has no address on the other side; a stale typed one is dropped.
+    counterparty_address: wallet.isCash ? null : textOrNull(form.address),
+    reference: textOrNull(form.reference),
+    description: textOrNull(form.description),
+    notes: textOrNull(form.notes),
+    annual_rate: rateText(form.annualRate),
+    interest_method: form.method,
+    start_date: form.startDate,
+    maturity_date: form.maturity === '' ? null : form.maturity,
+  };
+  if (loan.lines.length === 0) body.currency = loanCurrency(form.currency);
   return body;
 }
