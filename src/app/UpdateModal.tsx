@@ -77,7 +77,7 @@ export function UpdateModal() {
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    backgroundColor: colors.backdrop.update,
     alignItems: 'center',
     justifyContent: 'center',
     padding: spacing.xl,

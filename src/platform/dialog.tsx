@@ -135,7 +135,7 @@ export function DialogHost() {
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(18,18,20,0.45)',
+    backgroundColor: colors.backdrop.dialog,
     alignItems: 'center',
     justifyContent: 'center',
     padding: spacing.xl,

@@ -98,6 +98,12 @@ export const colors = {
   accent: '#1B2B73',
   accentWarm: '#26388F',
   accentLight: '#E8EAF6',
+  // The dimmed screen behind a modal: the app's dialogs, the text prompt, the update offer.
+  backdrop: {
+    dialog: 'rgba(18,18,20,0.45)',
+    prompt: 'rgba(0, 0, 0, 0.4)',
+    update: 'rgba(0, 0, 0, 0.5)',
+  },
   network: {
     tron: { text: '#c9372c', bg: '#fef0ee', border: '#f5c6c0' },
     eth: { text: '#3b5998', bg: '#eef2fa', border: '#c4d0e8' },

@@ -23,9 +23,6 @@ export interface TextPromptModalProps {
   onCancel: () => void;
 }
 
-// The theme has no backdrop token; black at 40 % dims whatever lies below.
-const BACKDROP = 'rgba(0, 0, 0, 0.4)';
-
 export function TextPromptModal({
   visible,
   title,
@@ -85,7 +82,7 @@ export function TextPromptModal({
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: BACKDROP,
+    backgroundColor: colors.backdrop.prompt,
     alignItems: 'center',
     justifyContent: 'center',
     padding: spacing.xl,

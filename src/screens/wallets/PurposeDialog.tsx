@@ -53,7 +53,7 @@ export function PurposeDialog({ visible, purpose, onChangePurpose, onCancel, onC
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(18,18,20,0.45)',
+    backgroundColor: colors.backdrop.dialog,
     alignItems: 'center',
     justifyContent: 'center',
     padding: spacing.xl,
