@@ -61,6 +61,7 @@ export function LoanDetailScreen({ route, navigation }: DashboardScreenProps<'Lo
       const { data } = await loans.statement(loanId, todayLocalIso());
       if (!isLatest()) return;
       setLoan(data);
+      setFailed(false);
       if (data.group_id != null) {
         // Without the member list nobody but a site administrator gets write controls.
         const members = await groups.listMembers(data.group_id).then(
@@ -70,7 +71,6 @@ export function LoanDetailScreen({ route, navigation }: DashboardScreenProps<'Lo
         if (!isLatest()) return;
         setRole(roleFromMembers(Array.isArray(members) ? members : [], userId, isSiteAdmin));
       }
-      setFailed(false);
     } catch {
       if (isLatest()) setFailed(true);
     } finally {
