@@ -88,6 +88,14 @@ function optDecimal(b: Reader, name: string, signed = false): string | null {
   return v;
 }
 
+/** A date that may be sent as JSON null (not set): undefined when absent, null when cleared. */
+function nullableDate(b: Reader, name: string): string | null | undefined {
+  if (!b.has(name)) return undefined;
+  const v = b.optText(name);
+  if (v === null || v === '' || v === undefined) return null;
+  return b.optDate(name) ?? null;
+}
+
 function readMatch(b: Reader): MatchInput | null {
   if (!b.has('ledger_entry_id') && !b.has('blockchain_tx_id') && !b.has('record_in_ledger')) return null;
   return {
@@ -176,9 +184,9 @@ export function loanRoutes(app: FastifyInstance, ctx: Ctx): void {
     const rate = optDecimal(b, 'annual_rate') ?? '0';
     const method = b.optChoice('interest_method', INTEREST_METHODS) ?? 'simple_act365';
     const start = b.date('start_date');
-    const maturity = b.optDate('maturity_date') ?? null;
+    const maturity = nullableDate(b, 'maturity_date') ?? null;
     const amount = b.decimal('amount', { positive: true });
-    const disbursementDate = b.optDate('disbursement_date') ?? start;
+    const disbursementDate = nullableDate(b, 'disbursement_date') ?? start;
     const parts = readParts(b, (req.body as Record<string, unknown> | undefined)?.parts);
     const record = b.optBool('record_in_ledger') ?? false;
     if (currency && !CURRENCY_RE.test(currency)) b.fail('currency', 'Must be a currency code such as USDT');
@@ -244,7 +252,7 @@ export function loanRoutes(app: FastifyInstance, ctx: Ctx): void {
     const rate = b.has('annual_rate') ? (optDecimal(b, 'annual_rate') ?? '0') : undefined;
     const method = b.optChoice('interest_method', INTEREST_METHODS);
     const start = b.has('start_date') ? b.date('start_date') : undefined;
-    const maturity = b.has('maturity_date') ? (b.optDate('maturity_date') ?? null) : undefined;
+    const maturity = nullableDate(b, 'maturity_date');
     if (currency && !CURRENCY_RE.test(currency)) b.fail('currency', 'Must be a currency code such as USDT');
     if (walletId === null) b.fail('wallet_id', 'Must not be empty');
     if (counterpartyId === null) b.fail('counterparty_id', 'Must not be empty');
