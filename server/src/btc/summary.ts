@@ -95,6 +95,7 @@ export function btcSummary(db: DB, user: AuthUser, asOf: string) {
   let invested = ZERO;
   let estimated = 0;
   let unpriced = 0;
+  const oversold: string[] = [];
   const trades = entries.map((e) => {
     const qty = dec(e.amount).abs();
     const typedUsd = typedNumber(USD_RE, e.remarks, e.purpose);
@@ -116,7 +117,7 @@ export function btcSummary(db: DB, user: AuthUser, asOf: string) {
       invested = invested.plus(dollars);
     } else {
       const covered = qty.gt(holdings) ? holdings : qty;
-      if (qty.gt(holdings)) warnings.push(`The sale of ${btc(qty)} BTC on ${e.date} is more than the ${btc(holdings)} BTC held; the excess counts at no cost.`);
+      if (qty.gt(holdings)) oversold.push(`The sale of ${btc(qty)} BTC on ${e.date} is more than the ${btc(holdings)} BTC held; the excess counts at no cost.`);
       const avg = holdings.gt(0) ? cost.div(holdings) : ZERO;
       const basis = avg.times(covered);
       tradeRealized = dollars.minus(basis);
@@ -142,6 +143,9 @@ export function btcSummary(db: DB, user: AuthUser, asOf: string) {
       _dollars: dollars,
     };
   });
+  // A few oversold sales are named one by one; many are summed up in one line.
+  if (oversold.length > 3) warnings.push(`${oversold.length} sales were more than the BTC held at the time; their excess counts at no cost.`);
+  else warnings.push(...oversold);
   if (estimated) warnings.push(`${estimated} trade${estimated === 1 ? '' : 's'} without a USD amount valued at that day's BTC price (estimated).`);
   if (unpriced) warnings.push(`${unpriced} trade${unpriced === 1 ? '' : 's'} without a USD amount and no BTC price known; counted at $0.`);
   if (!current) warnings.push('No current BTC price is known; NAV and unrealised profit are not available.');
