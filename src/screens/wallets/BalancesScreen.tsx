@@ -1,16 +1,7 @@
 // A wallet's USDT and native-coin balances, with pull-to-refresh and, for users who may write,
 // a sync of the wallet.
-import RefreshCw from 'lucide-react-native/icons/refresh-cw';
 import { useCallback, useMemo, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { asList } from '@/api/asList';
 import { balances as balancesApi, wallets as walletsApi } from '@/api/catalogue';
@@ -23,6 +14,7 @@ import { deviceLocale } from '@/ui/format';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 
 import { fmtLocalDateTime, latestTimestamp } from './localTime';
+import { HeroSyncButton } from './HeroSyncButton';
 import { useWalletSync } from './useWalletSync';
 
 /** USDT and the chain's own coin (a row without a contract); other tokens are not shown here. */
@@ -83,25 +75,7 @@ export function BalancesScreen({ navigation, route }: WalletScreenProps<'Balance
 
   if (loading) return <LoadingScreen />;
 
-  const syncButton = writable ? (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Sync"
-      accessibilityState={{ disabled: syncing, busy: syncing }}
-      disabled={syncing}
-      onPress={() => void sync()}
-      style={[styles.syncButton, syncing && styles.dimmed]}
-    >
-      {syncing ? (
-        <ActivityIndicator size="small" color={colors.text.onHeroPrimary} />
-      ) : (
-        <>
-          <RefreshCw size={14} color={colors.text.onHeroPrimary} />
-          <Text style={styles.syncText}>Sync</Text>
-        </>
-      )}
-    </Pressable>
-  ) : null;
+  const syncButton = writable ? <HeroSyncButton syncing={syncing} onPress={() => void sync()} /> : null;
 
   return (
     <View style={styles.screen}>
@@ -159,20 +133,6 @@ function BalanceRow({ row }: { row: TokenBalance }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bg.body },
   content: { padding: spacing.lg, paddingBottom: spacing.xxl },
-  syncButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.xs,
-    minWidth: 72,
-    minHeight: 32,
-    justifyContent: 'center',
-    backgroundColor: colors.accent,
-    borderRadius: radii.full,
-    paddingHorizontal: spacing.md,
-    paddingVertical: 6,
-  },
-  syncText: { fontSize: 13, fontWeight: '600', color: colors.text.onHeroPrimary },
-  dimmed: { opacity: 0.5 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,16 +1,7 @@
 // The on-chain transactions of one address wallet, and their import into its ledger: a user who
 // may write picks transactions, types one purpose, and each becomes a ledger entry.
-import RefreshCw from 'lucide-react-native/icons/refresh-cw';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { asList } from '@/api/asList';
@@ -25,6 +16,7 @@ import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 
 import { ChainTxRow } from './ChainTxRow';
 import { PurposeDialog } from './PurposeDialog';
+import { HeroSyncButton } from './HeroSyncButton';
 import { useWalletSync } from './useWalletSync';
 
 export interface ChainCounts {
@@ -146,25 +138,7 @@ export function BlockchainScreen({ navigation, route }: WalletScreenProps<'Block
 
   if (loading) return <LoadingScreen />;
 
-  const syncButton = writable ? (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Sync"
-      accessibilityState={{ disabled: syncing, busy: syncing }}
-      disabled={syncing}
-      onPress={() => void sync()}
-      style={[styles.syncButton, syncing && styles.dimmed]}
-    >
-      {syncing ? (
-        <ActivityIndicator size="small" color={colors.text.onHeroPrimary} />
-      ) : (
-        <>
-          <RefreshCw size={14} color={colors.text.onHeroPrimary} />
-          <Text style={styles.syncText}>Sync</Text>
-        </>
-      )}
-    </Pressable>
-  ) : null;
+  const syncButton = writable ? <HeroSyncButton syncing={syncing} onPress={() => void sync()} /> : null;
 
   const spamLabel = `${showSpam ? 'Hide' : 'Show'} spam (${counts.spam})`;
 
@@ -256,20 +230,6 @@ const styles = StyleSheet.create({
   spamText: { fontSize: 12, fontWeight: '600' },
   spamTextOff: { color: colors.text.secondary },
   spamTextOn: { color: colors.amber.pendingText },
-  syncButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.xs,
-    minWidth: 72,
-    minHeight: 32,
-    justifyContent: 'center',
-    backgroundColor: colors.accent,
-    borderRadius: radii.full,
-    paddingHorizontal: spacing.md,
-    paddingVertical: 6,
-  },
-  syncText: { fontSize: 13, fontWeight: '600', color: colors.text.onHeroPrimary },
-  dimmed: { opacity: 0.5 },
   bar: {
     position: 'absolute',
     left: 0,

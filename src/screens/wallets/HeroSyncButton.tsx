@@ -1,0 +1,44 @@
+// The "Sync" pill in a wallet screen's header: a spinner while the wallet syncs, when taps do nothing.
+import RefreshCw from 'lucide-react-native/icons/refresh-cw';
+import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+
+import { colors, radii, spacing } from '@/ui/theme';
+
+export function HeroSyncButton({ syncing, onPress }: { syncing: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Sync"
+      accessibilityState={{ disabled: syncing, busy: syncing }}
+      disabled={syncing}
+      onPress={onPress}
+      style={[styles.button, syncing && styles.dimmed]}
+    >
+      {syncing ? (
+        <ActivityIndicator size="small" color={colors.text.onHeroPrimary} />
+      ) : (
+        <>
+          <RefreshCw size={14} color={colors.text.onHeroPrimary} />
+          <Text style={styles.text}>Sync</Text>
+        </>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    minWidth: 72,
+    minHeight: 32,
+    justifyContent: 'center',
+    backgroundColor: colors.accent,
+    borderRadius: radii.full,
+    paddingHorizontal: spacing.md,
+    paddingVertical: 6,
+  },
+  text: { fontSize: 13, fontWeight: '600', color: colors.text.onHeroPrimary },
+  dimmed: { opacity: 0.5 },
+});
