@@ -200,6 +200,8 @@ export function loanRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (record && !isCash(wallet)) b.fail('record_in_ledger', 'Only a cash wallet can record a new entry');
     for (const p of parts ?? []) if (p.date < start) b.fail('parts', `A transaction is dated ${p.date}, before the start date (${start})`);
     b.done();
+    // Money moved through another wallet is recorded there too, so it needs the same right.
+    for (const p of parts ?? []) if (p.wallet_id !== wallet.id) writableLoanWallet(user, p.wallet_id);
     const places = decimals ?? (['BTC', 'ETH', 'BNB'].includes(currency) ? 8 : 2);
     const now = nowIso();
     const id = db.transaction(() => {
@@ -365,6 +367,7 @@ export function loanRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (isMoneyKind(kind) && !parts?.length && !line.original_amount) b.fail('original_amount', 'Field required (or the transactions as parts)');
     for (const p of parts ?? []) if (p.date < loan.start_date) b.fail('parts', `A transaction is dated ${p.date}, before the start date (${loan.start_date})`);
     b.done();
+    for (const p of parts ?? []) if (p.wallet_id !== loan.wallet_id) writableLoanWallet(user, p.wallet_id);
     const ids = db.transaction(() => {
       if (parts?.length) return insertParts(db, user, loan, line, parts);
       if (line.wallet_id !== null && line.wallet_id !== loan.wallet_id) writableLoanWallet(user, line.wallet_id);
