@@ -2,11 +2,11 @@
 module.exports = {
   // Suites render whole screens; leave cores for them and time for a cold first render.
   maxWorkers: '50%',
+  testTimeout: 20000,
   projects: [
     {
       displayName: 'app',
       preset: 'jest-expo',
-      testTimeout: 20000,
       roots: ['<rootDir>/src'],
       setupFiles: ['<rootDir>/jest/setup.ts'],
       setupFilesAfterEnv: ['<rootDir>/jest/setupAfterEnv.ts'],

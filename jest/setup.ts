@@ -1,4 +1,13 @@
 // Shared jest set-up for the app project.
 import mockSafeAreaContext from 'react-native-safe-area-context/jest/mock';
 
-jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);
+// Plain functions rather than the mock's jest.fn, so a suite's resetAllMocks keeps the insets.
+jest.mock('react-native-safe-area-context', () => {
+  const zero = mockSafeAreaContext.initialWindowMetrics;
+  const { useContext } = jest.requireActual('react');
+  return {
+    ...mockSafeAreaContext,
+    useSafeAreaInsets: () => useContext(mockSafeAreaContext.SafeAreaInsetsContext) ?? zero.insets,
+    useSafeAreaFrame: () => useContext(mockSafeAreaContext.SafeAreaFrameContext) ?? zero.frame,
+  };
+});

@@ -2,14 +2,23 @@
 // signing in or out throws away the navigation state and the sync state with it.
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
+import { useEffect, type ReactNode } from 'react';
+import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/api/auth';
 import { RootNavigator } from './navigation/RootNavigator';
 import { navigationRef } from './navigationRef';
-import { SyncBanner } from './SyncBanner';
+import { SyncBanner, useSyncBannerShown } from './SyncBanner';
 import { SyncProvider } from './SyncProvider';
 import { useUpdateContext } from './UpdateProvider';
+
+/** While the banner shows it sits under the status bar, so the screens below it start at the top. */
+function BelowBanner({ children }: { children: ReactNode }) {
+  const insets = useSafeAreaInsets();
+  const shown = useSyncBannerShown();
+  if (!shown) return children;
+  return <SafeAreaInsetsContext.Provider value={{ ...insets, top: 0 }}>{children}</SafeAreaInsetsContext.Provider>;
+}
 
 export function AppShell() {
   const { user } = useAuth();
@@ -27,7 +36,9 @@ export function AppShell() {
         <NavigationContainer ref={navigationRef} key="signed-in">
           <StatusBar style="dark" />
           <SyncBanner />
-          <RootNavigator />
+          <BelowBanner>
+            <RootNavigator />
+          </BelowBanner>
         </NavigationContainer>
       </SyncProvider>
     );

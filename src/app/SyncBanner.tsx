@@ -1,7 +1,8 @@
 // Progress and failures of the server's sync runs, above every screen while signed in.
 import RefreshCw from 'lucide-react-native/icons/refresh-cw';
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, radii, spacing } from '@/ui/theme';
 
@@ -19,7 +20,7 @@ export function syncFailureText(failed: number): string {
   return failed === 1 ? '1 wallet failed to sync' : `${failed} wallets failed to sync`;
 }
 
-function SyncingRow({ done, total }: { done: number; total: number }) {
+function SyncingRow({ done, total, style }: { done: number; total: number; style: ViewStyle }) {
   const [spin] = useState(() => new Animated.Value(0));
   const [fade] = useState(() => new Animated.Value(0));
 
@@ -44,7 +45,7 @@ function SyncingRow({ done, total }: { done: number; total: number }) {
   const rotate = spin.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
     <Animated.View
-      style={[styles.banner, styles.syncing, { opacity: fade }]}
+      style={[styles.banner, styles.syncing, style, { opacity: fade }]}
       accessibilityLiveRegion="polite"
     >
       <Animated.View style={{ transform: [{ rotate }] }}>
@@ -55,14 +56,22 @@ function SyncingRow({ done, total }: { done: number; total: number }) {
   );
 }
 
+/** Whether the banner takes room: while a sync runs, or when the latest run had failures. */
+export function useSyncBannerShown(): boolean {
+  const { recent, totalWallets, isAnySyncing } = useSyncContext();
+  return isAnySyncing || countFinished(recent, totalWallets).failed > 0;
+}
+
 export function SyncBanner() {
   const { recent, totalWallets, isAnySyncing } = useSyncContext();
   const { done, failed } = countFinished(recent, totalWallets);
+  const { top } = useSafeAreaInsets();
+  const inset = { marginTop: top + spacing.xs };
 
-  if (isAnySyncing) return <SyncingRow done={done} total={totalWallets} />;
+  if (isAnySyncing) return <SyncingRow done={done} total={totalWallets} style={inset} />;
   if (failed === 0) return null;
   return (
-    <View style={[styles.banner, styles.failed]} accessibilityRole="alert">
+    <View style={[styles.banner, styles.failed, inset]} accessibilityRole="alert">
       <Text style={[styles.text, styles.failedText]}>{syncFailureText(failed)}</Text>
     </View>
   );

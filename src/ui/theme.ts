@@ -30,6 +30,8 @@ export const colors = {
     onHeroPrimary: '#ffffff',
     onHeroMuted: 'rgba(255,255,255,0.7)',
     onHeroFaint: 'rgba(255,255,255,0.55)',
+    onHeroGain: '#7BE0A0',
+    onHeroLoss: '#FF9A92',
   },
   indigo: {
     50: '#F1F2FA',

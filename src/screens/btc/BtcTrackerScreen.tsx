@@ -15,8 +15,8 @@ import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 import { EquityCurve } from './EquityChart';
 
 // Profit and loss on the dark hero gradient: the body's green and red are too dark there.
-const HERO_GAIN = '#7BE0A0';
-const HERO_LOSS = '#FF9A92';
+const HERO_GAIN = colors.text.onHeroGain;
+const HERO_LOSS = colors.text.onHeroLoss;
 
 const EMPTY_TEXT =
   'Add a ledger entry for BTC with the category "BTC Trade" on the web app: direction In is a ' +
