@@ -1,0 +1,169 @@
+// The lines of a demo loan: a repayment recorded in the line editor as a transaction not yet
+// matched, split half and half; then its amount and split edited, and the line deleted after the
+// confirmation. Each step is checked on the statement and on the server.
+import type { Locator, Page } from 'playwright-core';
+
+import { api, apiLogin, openSignedIn, resetServer, waitForServerQuiet } from './support/harness';
+
+interface LineRecord {
+  id: number;
+  kind: string;
+  date: string;
+  wallet_label: string | null;
+  original_amount: string | null;
+  original_currency: string | null;
+  principal_amount: string;
+  interest_amount: string;
+  remarks: string | null;
+  ledger_entry: unknown;
+}
+interface LoanRecord {
+  id: number;
+  counterparty_name: string | null;
+  lines: LineRecord[];
+}
+interface BookRecord {
+  rows: { id: number; counterparty_name: string | null }[];
+}
+
+const NOVA = 'Nova Trading Pte Ltd';
+
+/** Today in local time, as the app's date fields start. */
+function todayIso(): string {
+  const now = new Date();
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+}
+
+const button = (scope: Page | Locator, name: string) => scope.getByRole('button', { name, exact: true });
+const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
+
+async function novaId(token: string): Promise<number> {
+  const { body } = await api<BookRecord>('/loans/reconciliation?direction=lent&status=all', { token });
+  const row = body.rows.find((r) => r.counterparty_name === NOVA);
+  if (!row) throw new Error(`no demo loan with ${NOVA}`);
+  return row.id;
+}
+
+async function serverLines(token: string, loanId: number): Promise<LineRecord[]> {
+  const { status, body } = await api<LoanRecord>(`/loans/${loanId}`, { token });
+  expect(status).toBe(200);
+  return body.lines;
+}
+
+/** The statement's event rows for repayments, newest first. */
+const receivedRows = (page: Page) => page.getByRole('button', { name: /^Received/ });
+
+async function waitForDetail(page: Page): Promise<void> {
+  // The editor has gone back, so the detail below it is the screen in view again.
+  await page.getByRole('heading', { name: /^(Add line|Edit repayment)$/ }).waitFor({ state: 'hidden' });
+  await page.getByRole('heading', { name: NOVA, exact: true }).waitFor();
+  await page.getByRole('heading', { name: 'Statement', exact: true }).waitFor();
+  await waitForServerQuiet(page);
+}
+
+beforeEach(resetServer);
+
+describe('loan lines', () => {
+  it('the manager records a repayment, edits its amount and split, and deletes it', async () => {
+    const token = await apiLogin('manager');
+    const loanId = await novaId(token);
+    const linesBefore = await serverLines(token, loanId);
+    const today = todayIso();
+
+    const { page } = await openSignedIn('manager');
+    await page.getByRole('heading', { name: 'Loans & Borrowings', exact: true }).waitFor();
+    await waitForServerQuiet(page);
+    await page.getByRole('button', { name: /^Receivable/ }).click();
+    await page.getByText('Receivable outstanding', { exact: true }).waitFor();
+    await waitForServerQuiet(page);
+    await button(page, NOVA).click();
+    await waitForDetail(page);
+    const shownBefore = await receivedRows(page).count();
+
+    // A new repayment: one transaction typed in as not matched yet, half principal.
+    await button(page, '+ Repayment').click();
+    await page.getByRole('heading', { name: 'Add line', exact: true }).waitFor();
+    await page.getByRole('heading', { name: `${NOVA} · USDT`, exact: true }).waitFor();
+    await waitForServerQuiet(page);
+    expect(await button(page, 'Repayment in').getAttribute('aria-selected')).toBe('true');
+    expect(await button(page, 'Percentage').getAttribute('aria-selected')).toBe('true');
+    expect(await field(page, 'Around date (YYYY-MM-DD)').inputValue()).toBe(today);
+    await button(page, 'Not matched yet').click();
+    await field(page, 'Amount (USDT)').fill('1500');
+    expect(await field(page, 'Date (YYYY-MM-DD)').inputValue()).toBe(today);
+    await button(page, 'Add').click();
+    await page.getByText('Transactions (1)', { exact: true }).waitFor();
+    await page.getByText('Not matched', { exact: true }).first().waitFor();
+    await page.getByText('Principal 1,500.00 · Interest 0.00 USDT', { exact: true }).waitFor();
+    await button(page, '50 / 50').click();
+    expect(await field(page, '% to principal (rest to interest)').inputValue()).toBe('50');
+    await page.getByText('Principal 750.00 · Interest 750.00 USDT', { exact: true }).waitFor();
+    await field(page, 'Remarks (optional)').fill('  Wire of December ');
+    await button(page, 'Add Line').click();
+
+    await waitForDetail(page);
+    expect(await receivedRows(page).count()).toBe(shownBefore + 1);
+    const added = receivedRows(page).first();
+    const addedText = await added.innerText();
+    expect(addedText).toContain('1,500.00');
+    expect(addedText).toContain('P 750.00 / I 750.00');
+    expect(addedText).toContain('Edit repayment ›');
+
+    const linesAdded = await serverLines(token, loanId);
+    expect(linesAdded).toHaveLength(linesBefore.length + 1);
+    const line = linesAdded.find((l) => !linesBefore.some((b) => b.id === l.id));
+    expect(line).toMatchObject({
+      kind: 'repayment',
+      date: today,
+      wallet_label: 'Treasury TRC Main',
+      original_currency: 'USDT',
+      remarks: 'Wire of December',
+      ledger_entry: null,
+    });
+    expect([line?.original_amount, line?.principal_amount, line?.interest_amount].map(Number)).toEqual([1500, 750, 750]);
+
+    // Edited: the editor opens on the line's own amounts.
+    await added.click();
+    await page.getByRole('heading', { name: 'Edit repayment', exact: true }).waitFor();
+    await waitForServerQuiet(page);
+    expect(await button(page, 'Amounts').getAttribute('aria-selected')).toBe('true');
+    expect(Number(await field(page, 'Amount paid').inputValue())).toBe(1500);
+    expect(Number(await field(page, 'Principal (USDT)').inputValue())).toBe(750);
+    expect(Number(await field(page, 'Interest (USDT)').inputValue())).toBe(750);
+    await button(page, 'Received into wallet: Treasury TRC Main · Treasury').waitFor();
+    await page.getByText('Nothing picked: the line is saved as not matched.', { exact: true }).waitFor();
+    await field(page, 'Amount paid').fill('2000');
+    await field(page, 'Principal (USDT)').fill('1250');
+    await button(page, 'Save Changes').click();
+
+    await waitForDetail(page);
+    expect(await receivedRows(page).count()).toBe(shownBefore + 1);
+    const editedText = await receivedRows(page).first().innerText();
+    expect(editedText).toContain('2,000.00');
+    expect(editedText).toContain('P 1,250.00 / I 750.00');
+    const edited = (await serverLines(token, loanId)).find((l) => l.id === line?.id);
+    expect([edited?.original_amount, edited?.principal_amount, edited?.interest_amount].map(Number)).toEqual([2000, 1250, 750]);
+    expect(edited).toMatchObject({ kind: 'repayment', date: today, remarks: 'Wire of December', ledger_entry: null });
+
+    // Deleted, after a cancelled first try.
+    await receivedRows(page).first().click();
+    await page.getByRole('heading', { name: 'Edit repayment', exact: true }).waitFor();
+    await waitForServerQuiet(page);
+    await button(page, 'Delete Line').click();
+    let dialog = page.getByRole('alert', { name: 'Delete Line' });
+    await dialog.getByText('This permanently removes the line from the loan.', { exact: true }).waitFor();
+    await button(dialog, 'Cancel').click();
+    await dialog.waitFor({ state: 'hidden' });
+    expect((await serverLines(token, loanId)).some((l) => l.id === line?.id)).toBe(true);
+    await button(page, 'Delete Line').click();
+    dialog = page.getByRole('alert', { name: 'Delete Line' });
+    await button(dialog, 'Delete').click();
+
+    await waitForDetail(page);
+    expect(await receivedRows(page).count()).toBe(shownBefore);
+    expect(await page.getByText(/P 1,250\.00 \/ I 750\.00/).count()).toBe(0);
+    const linesAfter = await serverLines(token, loanId);
+    expect(linesAfter.map((l) => l.id)).toEqual(linesBefore.map((l) => l.id));
+  });
+});
