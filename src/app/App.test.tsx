@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { auth } from '@/api/catalogue';
+import { auth, sync } from '@/api/catalogue';
 import type { User } from '@/api/types';
 import * as secureStorage from '@/platform/secureStorage';
 import type { createMemoryStorage } from '@/test/memoryStorage';
@@ -11,14 +11,26 @@ jest.mock('@/platform/secureStorage', () => jest.requireActual('@/test/memorySto
 // Every operation but sign-in stays pending: this test is about the shell, not the screens.
 jest.mock('@/api/catalogue', () => {
   const never = () => new Promise(() => undefined);
-  const group = () => new Proxy({}, { get: () => jest.fn(never) });
+  const group = () => {
+    const ops: Record<string, jest.Mock> = {};
+    return new Proxy(ops, { get: (target, op: string) => (target[op] ??= jest.fn(never)) });
+  };
   return new Proxy({ auth: { me: jest.fn(), login: jest.fn() } } as Record<string, unknown>, {
     get: (target, name: string) => (name in target ? target[name] : (target[name] = group())),
   });
 });
+const mockMounts = { dashboard: 0 };
 jest.mock('@/screens/dashboard/DashboardScreen', () => {
   const { Text } = jest.requireActual('react-native');
-  return { DashboardScreen: () => <Text>Dashboard screen</Text> };
+  const { useEffect } = jest.requireActual('react');
+  return {
+    DashboardScreen: () => {
+      useEffect(() => {
+        mockMounts.dashboard += 1;
+      }, []);
+      return <Text>Dashboard screen</Text>;
+    },
+  };
 });
 
 const storage = secureStorage as unknown as ReturnType<typeof createMemoryStorage>;
@@ -43,6 +55,7 @@ async function startSignedIn(user: User) {
 beforeEach(() => {
   storage.values.clear();
   jest.clearAllMocks();
+  mockMounts.dashboard = 0;
 });
 
 describe('App shell', () => {
@@ -84,5 +97,15 @@ describe('App shell', () => {
     await act(async () => fireEvent.press(screen.getByText('Sign In')));
     await screen.findByText('Dashboard screen');
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Dashboard'));
+  });
+
+  it('keeps the screens mounted when the sync banner appears', async () => {
+    (sync.getActiveSyncs as jest.Mock).mockResolvedValue({
+      data: { active: [], recent: [{ status: 'error' }], total_wallets: 3, is_syncing: false },
+    });
+    await startSignedIn(viewer);
+    await screen.findByText('1 wallet failed to sync');
+    expect(screen.getByText('Dashboard screen')).toBeTruthy();
+    expect(mockMounts.dashboard).toBe(1);
   });
 });

@@ -2,7 +2,7 @@
 // signing in or out throws away the navigation state and the sync state with it.
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useMemo, type ReactNode } from 'react';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/api/auth';
@@ -12,12 +12,15 @@ import { SyncBanner, useSyncBannerShown } from './SyncBanner';
 import { SyncProvider } from './SyncProvider';
 import { useUpdateContext } from './UpdateProvider';
 
-/** While the banner shows it sits under the status bar, so the screens below it start at the top. */
+/**
+ * While the banner shows it sits under the status bar, so the screens below it start at the top.
+ * The provider is always there: changing the tree's shape would remount every screen.
+ */
 function BelowBanner({ children }: { children: ReactNode }) {
   const insets = useSafeAreaInsets();
   const shown = useSyncBannerShown();
-  if (!shown) return children;
-  return <SafeAreaInsetsContext.Provider value={{ ...insets, top: 0 }}>{children}</SafeAreaInsetsContext.Provider>;
+  const value = useMemo(() => (shown ? { ...insets, top: 0 } : insets), [insets, shown]);
+  return <SafeAreaInsetsContext.Provider value={value}>{children}</SafeAreaInsetsContext.Provider>;
 }
 
 export function AppShell() {

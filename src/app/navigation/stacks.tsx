@@ -2,27 +2,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { useAuth } from '@/api/auth';
-import { AdminGroupsScreen } from '@/screens/admin/AdminGroupsScreen';
-import { AdminIndexScreen } from '@/screens/admin/AdminIndexScreen';
-import { AdminWalletsScreen } from '@/screens/admin/AdminWalletsScreen';
-import { CategoriesScreen } from '@/screens/admin/CategoriesScreen';
-import { NetworksScreen } from '@/screens/admin/NetworksScreen';
-import { UsersScreen } from '@/screens/admin/UsersScreen';
-import { BtcTrackerScreen } from '@/screens/btc/BtcTrackerScreen';
 import { DashboardScreen } from '@/screens/dashboard/DashboardScreen';
-import { GroupDetailScreen } from '@/screens/groups/GroupDetailScreen';
-import { GroupListScreen } from '@/screens/groups/GroupListScreen';
-import { LoanDetailScreen } from '@/screens/loans/LoanDetailScreen';
-import { LoanEditScreen } from '@/screens/loans/LoanEditScreen';
-import { LoanLineEditScreen } from '@/screens/loans/LoanLineEditScreen';
-import { LoanListScreen } from '@/screens/loans/LoanListScreen';
-import { LoanNewScreen } from '@/screens/loans/LoanNewScreen';
-import { BalancesScreen } from '@/screens/wallets/BalancesScreen';
-import { BlockchainScreen } from '@/screens/wallets/BlockchainScreen';
-import { GlobalLedgerScreen } from '@/screens/wallets/GlobalLedgerScreen';
-import { LedgerListScreen } from '@/screens/wallets/LedgerListScreen';
-import { LedgerNewScreen } from '@/screens/wallets/LedgerNewScreen';
-import { WalletDetailScreen } from '@/screens/wallets/WalletDetailScreen';
 import { colors } from '@/ui/theme';
 import type {
   AdminStackParamList,
@@ -32,6 +12,68 @@ import type {
   LedgerStackParamList,
   WalletStackParamList,
 } from './types';
+import { lazyScreen } from './lazyScreen';
+
+const AdminGroupsScreen = lazyScreen(() =>
+  import('@/screens/admin/AdminGroupsScreen').then((m) => m.AdminGroupsScreen),
+);
+const AdminIndexScreen = lazyScreen(() =>
+  import('@/screens/admin/AdminIndexScreen').then((m) => m.AdminIndexScreen),
+);
+const AdminWalletsScreen = lazyScreen(() =>
+  import('@/screens/admin/AdminWalletsScreen').then((m) => m.AdminWalletsScreen),
+);
+const CategoriesScreen = lazyScreen(() =>
+  import('@/screens/admin/CategoriesScreen').then((m) => m.CategoriesScreen),
+);
+const NetworksScreen = lazyScreen(() =>
+  import('@/screens/admin/NetworksScreen').then((m) => m.NetworksScreen),
+);
+const UsersScreen = lazyScreen(() =>
+  import('@/screens/admin/UsersScreen').then((m) => m.UsersScreen),
+);
+const BtcTrackerScreen = lazyScreen(() =>
+  import('@/screens/btc/BtcTrackerScreen').then((m) => m.BtcTrackerScreen),
+);
+const GroupDetailScreen = lazyScreen(() =>
+  import('@/screens/groups/GroupDetailScreen').then((m) => m.GroupDetailScreen),
+);
+const GroupListScreen = lazyScreen(() =>
+  import('@/screens/groups/GroupListScreen').then((m) => m.GroupListScreen),
+);
+const LoanDetailScreen = lazyScreen(() =>
+  import('@/screens/loans/LoanDetailScreen').then((m) => m.LoanDetailScreen),
+);
+const LoanEditScreen = lazyScreen(() =>
+  import('@/screens/loans/LoanEditScreen').then((m) => m.LoanEditScreen),
+);
+const LoanLineEditScreen = lazyScreen(() =>
+  import('@/screens/loans/LoanLineEditScreen').then((m) => m.LoanLineEditScreen),
+);
+const LoanListScreen = lazyScreen(() =>
+  import('@/screens/loans/LoanListScreen').then((m) => m.LoanListScreen),
+);
+const LoanNewScreen = lazyScreen(() =>
+  import('@/screens/loans/LoanNewScreen').then((m) => m.LoanNewScreen),
+);
+const BalancesScreen = lazyScreen(() =>
+  import('@/screens/wallets/BalancesScreen').then((m) => m.BalancesScreen),
+);
+const BlockchainScreen = lazyScreen(() =>
+  import('@/screens/wallets/BlockchainScreen').then((m) => m.BlockchainScreen),
+);
+const GlobalLedgerScreen = lazyScreen(() =>
+  import('@/screens/wallets/GlobalLedgerScreen').then((m) => m.GlobalLedgerScreen),
+);
+const LedgerListScreen = lazyScreen(() =>
+  import('@/screens/wallets/LedgerListScreen').then((m) => m.LedgerListScreen),
+);
+const LedgerNewScreen = lazyScreen(() =>
+  import('@/screens/wallets/LedgerNewScreen').then((m) => m.LedgerNewScreen),
+);
+const WalletDetailScreen = lazyScreen(() =>
+  import('@/screens/wallets/WalletDetailScreen').then((m) => m.WalletDetailScreen),
+);
 
 const noHeader = { headerShown: false } as const;
 
