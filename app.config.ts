@@ -5,7 +5,9 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // The settings module is TypeScript; tsx (a dev dependency) loads it for the build.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { require: loadTs } = require('tsx/cjs/api') as { require: (id: string, from: string) => unknown };
+const { require: loadTs } = require('tsx/cjs/api') as {
+  require: (id: string, from: string) => unknown;
+};
 const settings = loadTs('./src/api/config.ts', __filename) as typeof import('./src/api/config');
 
 /** `expo export` and `expo export:embed` bundle for release unless asked for a development bundle. */

@@ -8,7 +8,14 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'artifacts/*', 'node_modules/*', 'server/data/*'],
   },
   {
-    files: ['scripts/**/*.js', 'server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', '*.config.js', '.ci/**/*.js'],
+    files: [
+      'scripts/**/*.js',
+      'server/**/*.ts',
+      'e2e/**/*.ts',
+      'bench/**/*.ts',
+      '*.config.js',
+      '.ci/**/*.js',
+    ],
     languageOptions: { globals: globals.node },
   },
   {
@@ -22,7 +29,12 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: [{ name: 'lucide-react-native', message: "Import icons one by one: 'lucide-react-native/icons/<name>'." }],
+          paths: [
+            {
+              name: 'lucide-react-native',
+              message: "Import icons one by one: 'lucide-react-native/icons/<name>'.",
+            },
+          ],
           patterns: ['**/server/**'],
         },
       ],

@@ -29,7 +29,11 @@ function percentile(sorted: number[], p: number): number {
 async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'server-bench-'));
   const seedStart = performance.now();
-  const app = createServer({ databaseFile: path.join(dir, 'bench.db'), demoScale: WALLETS, demoPassword: PASSWORD });
+  const app = createServer({
+    databaseFile: path.join(dir, 'bench.db'),
+    demoScale: WALLETS,
+    demoPassword: PASSWORD,
+  });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const seedMs = performance.now() - seedStart;
   const address = app.server.address();
@@ -60,25 +64,84 @@ async function main(): Promise<void> {
   const c = (i: number) => categories[i % categories.length].id;
   const month = (i: number) => `2025-${String((i % 12) + 1).padStart(2, '0')}`;
   const rare = (i: number) => `%23${10000 + ((i * 7919) % 89999)}`;
-  const words = ['invoice', 'payroll', 'rent', 'swap', 'refund', 'deposit', 'fees', 'bonus', 'supplier', 'settlement'];
+  const words = [
+    'invoice',
+    'payroll',
+    'rent',
+    'swap',
+    'refund',
+    'deposit',
+    'fees',
+    'bonus',
+    'supplier',
+    'settlement',
+  ];
 
   const scenarios: Scenario[] = [
     { name: 'ledger: first page, no filter', who: 'admin', url: () => '/ledger?skip=0&limit=50' },
     { name: 'ledger: group', who: 'admin', url: (i) => `/ledger?skip=0&limit=50&group_id=${g(i)}` },
-    { name: 'ledger: wallet', who: 'admin', url: (i) => `/ledger?skip=0&limit=50&wallet_id=${w(i)}` },
-    { name: 'ledger: category', who: 'admin', url: (i) => `/ledger?skip=0&limit=50&category_id=${c(i)}` },
-    { name: 'ledger: one month', who: 'admin', url: (i) => `/ledger?skip=0&limit=50&date_from=${month(i)}-01&date_to=${month(i)}-28` },
-    { name: 'ledger: search, common word', who: 'admin', url: (i) => `/ledger?skip=0&limit=50&search=${words[i % words.length]}` },
-    { name: 'ledger: search, rare text', who: 'admin', url: (i) => `/ledger?skip=0&limit=50&search=${rare(i)}` },
-    { name: 'ledger: search, 2 letters', who: 'admin', url: (i) => `/ledger?skip=0&limit=50&search=${words[i % words.length].slice(0, 2)}` },
-    { name: 'ledger: skip 5000', who: 'admin', url: (i) => `/ledger?skip=${5000 + (i % 10) * 50}&limit=50` },
-    { name: 'ledger: group+category+dates', who: 'admin', url: (i) => `/ledger?skip=0&limit=50&group_id=${g(i)}&category_id=${c(i)}&date_from=2025-01-01&date_to=2025-12-31` },
-    { name: 'ledger: member (half the groups)', who: 'member', url: (i) => `/ledger?skip=${(i % 4) * 50}&limit=50` },
-    { name: 'ledger: member + search', who: 'member', url: (i) => `/ledger?skip=0&limit=50&search=${words[i % words.length]}` },
-    { name: `wallets/summary (${wallets.length} wallets)`, who: 'admin', url: () => '/wallets/summary?include_hidden=true', rounds: Math.min(ROUNDS, 100) },
+    {
+      name: 'ledger: wallet',
+      who: 'admin',
+      url: (i) => `/ledger?skip=0&limit=50&wallet_id=${w(i)}`,
+    },
+    {
+      name: 'ledger: category',
+      who: 'admin',
+      url: (i) => `/ledger?skip=0&limit=50&category_id=${c(i)}`,
+    },
+    {
+      name: 'ledger: one month',
+      who: 'admin',
+      url: (i) => `/ledger?skip=0&limit=50&date_from=${month(i)}-01&date_to=${month(i)}-28`,
+    },
+    {
+      name: 'ledger: search, common word',
+      who: 'admin',
+      url: (i) => `/ledger?skip=0&limit=50&search=${words[i % words.length]}`,
+    },
+    {
+      name: 'ledger: search, rare text',
+      who: 'admin',
+      url: (i) => `/ledger?skip=0&limit=50&search=${rare(i)}`,
+    },
+    {
+      name: 'ledger: search, 2 letters',
+      who: 'admin',
+      url: (i) => `/ledger?skip=0&limit=50&search=${words[i % words.length].slice(0, 2)}`,
+    },
+    {
+      name: 'ledger: skip 5000',
+      who: 'admin',
+      url: (i) => `/ledger?skip=${5000 + (i % 10) * 50}&limit=50`,
+    },
+    {
+      name: 'ledger: group+category+dates',
+      who: 'admin',
+      url: (i) =>
+        `/ledger?skip=0&limit=50&group_id=${g(i)}&category_id=${c(i)}&date_from=2025-01-01&date_to=2025-12-31`,
+    },
+    {
+      name: 'ledger: member (half the groups)',
+      who: 'member',
+      url: (i) => `/ledger?skip=${(i % 4) * 50}&limit=50`,
+    },
+    {
+      name: 'ledger: member + search',
+      who: 'member',
+      url: (i) => `/ledger?skip=0&limit=50&search=${words[i % words.length]}`,
+    },
+    {
+      name: `wallets/summary (${wallets.length} wallets)`,
+      who: 'admin',
+      url: () => '/wallets/summary?include_hidden=true',
+      rounds: Math.min(ROUNDS, 100),
+    },
   ];
 
-  console.log(`Seeded ${wallets.length} wallets in ${groups.length} visible groups, ${first.total} ledger entries, in ${(seedMs / 1000).toFixed(1)} s`);
+  console.log(
+    `Seeded ${wallets.length} wallets in ${groups.length} visible groups, ${first.total} ledger entries, in ${(seedMs / 1000).toFixed(1)} s`,
+  );
   console.log('');
   const rows: string[][] = [['scenario', 'requests', 'p50 ms', 'p99 ms', 'max ms']];
   for (const sc of scenarios) {
@@ -91,11 +154,21 @@ async function main(): Promise<void> {
       times.push(performance.now() - t0);
     }
     times.sort((a, b) => a - b);
-    rows.push([sc.name, String(n), percentile(times, 50).toFixed(2), percentile(times, 99).toFixed(2), times[times.length - 1].toFixed(2)]);
+    rows.push([
+      sc.name,
+      String(n),
+      percentile(times, 50).toFixed(2),
+      percentile(times, 99).toFixed(2),
+      times[times.length - 1].toFixed(2),
+    ]);
   }
   const widths = rows[0].map((_, col) => Math.max(...rows.map((r) => r[col].length)));
   for (const [k, r] of rows.entries()) {
-    console.log(r.map((cell, col) => (col === 0 ? cell.padEnd(widths[col]) : cell.padStart(widths[col]))).join('  '));
+    console.log(
+      r
+        .map((cell, col) => (col === 0 ? cell.padEnd(widths[col]) : cell.padStart(widths[col])))
+        .join('  '),
+    );
     if (k === 0) console.log(widths.map((wd) => '-'.repeat(wd)).join('  '));
   }
 

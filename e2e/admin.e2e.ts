@@ -30,7 +30,8 @@ interface WalletRecord {
   native_balance?: string | null;
 }
 
-const header = (page: Page, title: string) => page.getByRole('heading', { name: title, exact: true });
+const header = (page: Page, title: string) =>
+  page.getByRole('heading', { name: title, exact: true });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 /** Settings tab, then the index card that leads to one administration screen. */
@@ -56,7 +57,9 @@ describe('administration', () => {
     await page.getByText('newbie', { exact: true }).waitFor();
     await button(page, 'Disable newbie').waitFor();
     const token = await apiLogin('admin');
-    const listed = (await api<UserRecord[]>('/users', { token })).body.find((u) => u.username === 'newbie');
+    const listed = (await api<UserRecord[]>('/users', { token })).body.find(
+      (u) => u.username === 'newbie',
+    );
     expect(listed).toEqual(expect.objectContaining({ is_admin: false, is_active: true }));
     // The password went exactly as typed, spaces included.
     await expect(apiLogin('newbie', 'long enough pw')).resolves.toEqual(expect.any(String));
@@ -78,12 +81,16 @@ describe('administration', () => {
     expect(await header(page, 'Create Category').count()).toBe(0);
     const token = await apiLogin('admin');
     const categories = (await api<CategoryRecord[]>('/categories', { token })).body;
-    expect(categories).toContainEqual(expect.objectContaining({ name: 'Gas fees', description: 'Network fees paid' }));
+    expect(categories).toContainEqual(
+      expect.objectContaining({ name: 'Gas fees', description: 'Network fees paid' }),
+    );
   });
 
   it('adds a cash wallet with a currency in capitals and an opening amount', async () => {
     const token = await apiLogin('admin');
-    const cash = (await api<NetworkRecord[]>('/networks', { token })).body.find((n) => n.type === 'MANUAL');
+    const cash = (await api<NetworkRecord[]>('/networks', { token })).body.find(
+      (n) => n.type === 'MANUAL',
+    );
     const firstGroup = (await api<GroupRecord[]>('/groups', { token })).body[0];
     if (!cash || !firstGroup) throw new Error('the demo data has no cash network or no group');
 
@@ -104,7 +111,11 @@ describe('administration', () => {
       (w) => w.label === 'Front desk float',
     );
     expect(created).toEqual(
-      expect.objectContaining({ network_id: cash.id, group_id: firstGroup.id, native_symbol: 'SGD' }),
+      expect.objectContaining({
+        network_id: cash.id,
+        group_id: firstGroup.id,
+        native_symbol: 'SGD',
+      }),
     );
     expect(Number(created?.native_balance)).toBe(250.5);
   });

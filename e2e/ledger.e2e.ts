@@ -3,7 +3,14 @@
 // wallet's ledger from its group's wallet card, then found in the global ledger.
 import type { Locator, Page } from 'playwright-core';
 
-import { SERVER_URL, api, apiLogin, openSignedIn, resetServer, waitForServerQuiet } from './support/harness';
+import {
+  SERVER_URL,
+  api,
+  apiLogin,
+  openSignedIn,
+  resetServer,
+  waitForServerQuiet,
+} from './support/harness';
 
 interface GroupRecord {
   id: number;
@@ -27,7 +34,8 @@ interface LedgerPageRecord {
 
 const SEARCH = 'Search purpose, wallet, tx hash…';
 
-const button = (scope: Page | Locator, name: string) => scope.getByRole('button', { name, exact: true });
+const button = (scope: Page | Locator, name: string) =>
+  scope.getByRole('button', { name, exact: true });
 
 async function serverLedger(token: string, query: string): Promise<LedgerPageRecord> {
   return (await api<LedgerPageRecord>(`/ledger?${query}`, { token })).body;
@@ -42,7 +50,9 @@ async function openLedgerTab(page: Page): Promise<void> {
 /** Resolves with the query of the next GET /ledger the app sends. */
 function nextLedgerQuery(page: Page): Promise<URLSearchParams> {
   return page
-    .waitForRequest((req) => req.method() === 'GET' && req.url().startsWith(`${SERVER_URL}/ledger?`))
+    .waitForRequest(
+      (req) => req.method() === 'GET' && req.url().startsWith(`${SERVER_URL}/ledger?`),
+    )
     .then((req) => new URL(req.url()).searchParams);
 }
 
@@ -61,9 +71,13 @@ describe('global ledger', () => {
     await openLedgerTab(page);
     const token = await apiLogin('manager');
     const all = await serverLedger(token, 'skip=0&limit=50');
-    await page.getByText(`${all.total - all.entries.length} more entries`, { exact: true }).waitFor();
+    await page
+      .getByText(`${all.total - all.entries.length} more entries`, { exact: true })
+      .waitFor();
 
-    const treasury = (await api<GroupRecord[]>('/groups', { token })).body.find((g) => g.name === 'Treasury');
+    const treasury = (await api<GroupRecord[]>('/groups', { token })).body.find(
+      (g) => g.name === 'Treasury',
+    );
     expect(treasury).toBeDefined();
     await button(page, 'Toggle filters').click();
     const byGroup = nextLedgerQuery(page);
@@ -79,10 +93,16 @@ describe('global ledger', () => {
     expect(sent.has('wallet_id')).toBe(false);
     await waitForServerQuiet(page);
 
-    const expected = await serverLedger(token, `skip=0&limit=50&group_id=${treasury?.id}&search=Sweep`);
+    const expected = await serverLedger(
+      token,
+      `skip=0&limit=50&group_id=${treasury?.id}&search=Sweep`,
+    );
     expect(expected.entries.length).toBeGreaterThan(0);
     for (const entry of expected.entries) {
-      await page.getByRole('button', { name: new RegExp(entry.purpose) }).first().waitFor();
+      await page
+        .getByRole('button', { name: new RegExp(entry.purpose) })
+        .first()
+        .waitFor();
     }
     // A purpose of another group is gone.
     expect(await page.getByText('Rebalance between desk wallets', { exact: true }).count()).toBe(0);
@@ -94,7 +114,10 @@ describe('global ledger', () => {
   });
 
   it('a viewer expands an entry but is offered no editing, the manager is', async () => {
-    for (const [username, editable] of [['viewer', 0], ['manager', 1]] as const) {
+    for (const [username, editable] of [
+      ['viewer', 0],
+      ['manager', 1],
+    ] as const) {
       const { page } = await openSignedIn(username);
       await openLedgerTab(page);
       await button(page, 'Toggle filters').click();

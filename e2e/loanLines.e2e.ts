@@ -35,11 +35,14 @@ function todayIso(): string {
   return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
 }
 
-const button = (scope: Page | Locator, name: string) => scope.getByRole('button', { name, exact: true });
+const button = (scope: Page | Locator, name: string) =>
+  scope.getByRole('button', { name, exact: true });
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 
 async function novaId(token: string): Promise<number> {
-  const { body } = await api<BookRecord>('/loans/reconciliation?direction=lent&status=all', { token });
+  const { body } = await api<BookRecord>('/loans/reconciliation?direction=lent&status=all', {
+    token,
+  });
   const row = body.rows.find((r) => r.counterparty_name === NOVA);
   if (!row) throw new Error(`no demo loan with ${NOVA}`);
   return row.id;
@@ -56,7 +59,9 @@ const receivedRows = (page: Page) => page.getByRole('button', { name: /^Received
 
 async function waitForDetail(page: Page): Promise<void> {
   // The editor has gone back, so the detail below it is the screen in view again.
-  await page.getByRole('heading', { name: /^(Add line|Edit repayment)$/ }).waitFor({ state: 'hidden' });
+  await page
+    .getByRole('heading', { name: /^(Add line|Edit repayment)$/ })
+    .waitFor({ state: 'hidden' });
   await page.getByRole('heading', { name: NOVA, exact: true }).waitFor();
   await page.getByRole('heading', { name: 'Statement', exact: true }).waitFor();
   await waitForServerQuiet(page);
@@ -121,7 +126,9 @@ describe('loan lines', () => {
       remarks: 'Wire of December',
       ledger_entry: null,
     });
-    expect([line?.original_amount, line?.principal_amount, line?.interest_amount].map(Number)).toEqual([1500, 750, 750]);
+    expect(
+      [line?.original_amount, line?.principal_amount, line?.interest_amount].map(Number),
+    ).toEqual([1500, 750, 750]);
 
     // Edited: the editor opens on the line's own amounts.
     await added.click();
@@ -132,7 +139,9 @@ describe('loan lines', () => {
     expect(Number(await field(page, 'Principal (USDT)').inputValue())).toBe(750);
     expect(Number(await field(page, 'Interest (USDT)').inputValue())).toBe(750);
     await button(page, 'Received into wallet: Treasury TRC Main · Treasury').waitFor();
-    await page.getByText('Nothing picked: the line is saved as not matched.', { exact: true }).waitFor();
+    await page
+      .getByText('Nothing picked: the line is saved as not matched.', { exact: true })
+      .waitFor();
     await field(page, 'Amount paid').fill('2000');
     await field(page, 'Principal (USDT)').fill('1250');
     await button(page, 'Save Changes').click();
@@ -143,8 +152,15 @@ describe('loan lines', () => {
     expect(editedText).toContain('2,000.00');
     expect(editedText).toContain('P 1,250.00 / I 750.00');
     const edited = (await serverLines(token, loanId)).find((l) => l.id === line?.id);
-    expect([edited?.original_amount, edited?.principal_amount, edited?.interest_amount].map(Number)).toEqual([2000, 1250, 750]);
-    expect(edited).toMatchObject({ kind: 'repayment', date: today, remarks: 'Wire of December', ledger_entry: null });
+    expect(
+      [edited?.original_amount, edited?.principal_amount, edited?.interest_amount].map(Number),
+    ).toEqual([2000, 1250, 750]);
+    expect(edited).toMatchObject({
+      kind: 'repayment',
+      date: today,
+      remarks: 'Wire of December',
+      ledger_entry: null,
+    });
 
     // Deleted, after a cancelled first try.
     await receivedRows(page).first().click();
@@ -152,7 +168,9 @@ describe('loan lines', () => {
     await waitForServerQuiet(page);
     await button(page, 'Delete Line').click();
     let dialog = page.getByRole('alert', { name: 'Delete Line' });
-    await dialog.getByText('This permanently removes the line from the loan.', { exact: true }).waitFor();
+    await dialog
+      .getByText('This permanently removes the line from the loan.', { exact: true })
+      .waitFor();
     await button(dialog, 'Cancel').click();
     await dialog.waitFor({ state: 'hidden' });
     expect((await serverLines(token, loanId)).some((l) => l.id === line?.id)).toBe(true);

@@ -3,7 +3,14 @@
 // then the new loan's detail, and the loan and counterparty as the server stored them.
 import type { Locator, Page } from 'playwright-core';
 
-import { SERVER_URL, api, apiLogin, openSignedIn, resetServer, waitForServerQuiet } from './support/harness';
+import {
+  SERVER_URL,
+  api,
+  apiLogin,
+  openSignedIn,
+  resetServer,
+  waitForServerQuiet,
+} from './support/harness';
 
 interface CounterpartyRecord {
   id: number;
@@ -30,13 +37,19 @@ interface LoanRecord {
   start_date: string;
   maturity_date: string | null;
   position: { principal_disbursed: string };
-  lines: { kind: string; date: string; original_amount: string | null; original_currency: string | null }[];
+  lines: {
+    kind: string;
+    date: string;
+    original_amount: string | null;
+    original_currency: string | null;
+  }[];
 }
 
 const WALLET = 'Treasury TRC Main · Treasury';
 const ADDRESS = 'TQn9Y2khEsLJW1ChVWFMSMeRDow5KcbLSE';
 
-const button = (scope: Page | Locator, name: string) => scope.getByRole('button', { name, exact: true });
+const button = (scope: Page | Locator, name: string) =>
+  scope.getByRole('button', { name, exact: true });
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 
 /** Opens a loan form's picker, searches it and picks the item with that label. */
@@ -53,7 +66,9 @@ beforeEach(resetServer);
 describe('new loan', () => {
   it('the manager lends to a new counterparty from the receivables card and lands on its detail', async () => {
     const token = await apiLogin('manager');
-    const before = (await api<CounterpartyRecord[]>('/counterparties?include_inactive=true', { token })).body;
+    const before = (
+      await api<CounterpartyRecord[]>('/counterparties?include_inactive=true', { token })
+    ).body;
     expect(before.some((c) => c.name === 'Marlin Logistics')).toBe(false);
 
     const { page } = await openSignedIn('manager');
@@ -105,7 +120,9 @@ describe('new loan', () => {
     await waitForServerQuiet(page);
     await page.getByText(/^Owed to us · as of /).waitFor();
     await page.getByText('12,500.50', { exact: true }).first().waitFor();
-    await page.getByText(/^Treasury TRC Main · Treasury · 7\.5% · Simple \(monthly\) · from /).waitFor();
+    await page
+      .getByText(/^Treasury TRC Main · Treasury · 7\.5% · Simple \(monthly\) · from /)
+      .waitFor();
     await page.getByText(/^Their address: TQn9Y2…bLSE$/).waitFor();
     const row = page.getByRole('button', { name: /^Lent out/ });
     expect(await row.count()).toBe(1);
@@ -114,7 +131,15 @@ describe('new loan', () => {
 
     const after = (await api<CounterpartyRecord[]>('/counterparties', { token })).body;
     const made = after.filter((c) => c.name.toLowerCase().includes('marlin'));
-    expect(made).toEqual([{ id: made[0]?.id, name: 'Marlin Logistics', kind: 'person', group_id: null, is_active: true }]);
+    expect(made).toEqual([
+      {
+        id: made[0]?.id,
+        name: 'Marlin Logistics',
+        kind: 'person',
+        group_id: null,
+        is_active: true,
+      },
+    ]);
 
     const { status, body: loan } = await api<LoanRecord>(`/loans/${loanId}`, { token });
     expect(status).toBe(200);
@@ -136,7 +161,11 @@ describe('new loan', () => {
     expect(Number(loan.annual_rate)).toBe(7.5);
     expect(Number(loan.position.principal_disbursed)).toBe(12500.5);
     expect(loan.lines).toHaveLength(1);
-    expect(loan.lines[0]).toMatchObject({ kind: 'disbursement', date: '2026-11-02', original_currency: 'TRX' });
+    expect(loan.lines[0]).toMatchObject({
+      kind: 'disbursement',
+      date: '2026-11-02',
+      original_currency: 'TRX',
+    });
     expect(Number(loan.lines[0]?.original_amount)).toBe(12500.5);
 
     // Back from the detail returns to the list, where the new loan now shows.

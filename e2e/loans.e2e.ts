@@ -3,7 +3,14 @@
 // statement, read by its group's manager and by a viewer; and closing and reopening loans.
 import type { Locator, Page } from 'playwright-core';
 
-import { SERVER_URL, api, apiLogin, openSignedIn, resetServer, waitForServerQuiet } from './support/harness';
+import {
+  SERVER_URL,
+  api,
+  apiLogin,
+  openSignedIn,
+  resetServer,
+  waitForServerQuiet,
+} from './support/harness';
 
 interface BookRecord {
   rows: { id: number; counterparty_name: string | null; status?: string; state: string }[];
@@ -16,7 +23,8 @@ interface LoanRecord {
 
 const SEARCH = 'Search name, reference, wallet…';
 
-const button = (scope: Page | Locator, name: string) => scope.getByRole('button', { name, exact: true });
+const button = (scope: Page | Locator, name: string) =>
+  scope.getByRole('button', { name, exact: true });
 
 /** The names of the loan cards the list shows, in order. */
 async function cardNames(page: Page, candidates: readonly string[]): Promise<string[]> {
@@ -28,7 +36,10 @@ async function cardNames(page: Page, candidates: readonly string[]): Promise<str
 /** Resolves with the query of the next GET /loans/reconciliation the app sends. */
 function nextBookQuery(page: Page): Promise<URLSearchParams> {
   return page
-    .waitForRequest((req) => req.method() === 'GET' && req.url().startsWith(`${SERVER_URL}/loans/reconciliation?`))
+    .waitForRequest(
+      (req) =>
+        req.method() === 'GET' && req.url().startsWith(`${SERVER_URL}/loans/reconciliation?`),
+    )
     .then((req) => new URL(req.url()).searchParams);
 }
 
@@ -75,9 +86,16 @@ describe('loan book', () => {
     const openNames = open.rows.map((r) => r.counterparty_name ?? '');
     expect(openNames.length).toBeGreaterThan(1);
     expect(await cardNames(page, LENT)).toEqual(LENT.filter((n) => openNames.includes(n)));
-    expect(await page.getByRole('button', { name: 'Newest ↓', exact: true }).getAttribute('aria-selected')).toBe('true');
+    expect(
+      await page
+        .getByRole('button', { name: 'Newest ↓', exact: true })
+        .getAttribute('aria-selected'),
+    ).toBe('true');
     // The overdue staff loan says how late it is.
-    await page.getByText(/^Was due .* days? overdue$/).first().waitFor();
+    await page
+      .getByText(/^Was due .* days? overdue$/)
+      .first()
+      .waitFor();
 
     const searched = nextBookQuery(page);
     await page.getByLabel(SEARCH, { exact: true }).fill('  NT-2025 ');
@@ -111,7 +129,10 @@ describe('loan book', () => {
     await page.getByText('Payable outstanding', { exact: true }).waitFor();
     await button(page, 'All').click();
     await waitForServerQuiet(page);
-    expect(await cardNames(page, [...BORROWED, ...LENT])).toEqual(['Harbour Capital', 'Trading Desk']);
+    expect(await cardNames(page, [...BORROWED, ...LENT])).toEqual([
+      'Harbour Capital',
+      'Trading Desk',
+    ]);
     await page.getByRole('heading', { name: 'Borrowings', exact: true }).waitFor();
   });
 });
@@ -125,7 +146,9 @@ describe('loan detail', () => {
     await page.getByRole('heading', { name: 'Nova Trading Pte Ltd', exact: true }).waitFor();
     await page.getByText(/^Owed to us · as of /).waitFor();
     await page.getByText(/^Their address: T.{5}….{4}$/).waitFor();
-    await page.getByText(/^Treasury TRC Main · Treasury · 8% · Simple \(actual\/365\) · from /).waitFor();
+    await page
+      .getByText(/^Treasury TRC Main · Treasury · 8% · Simple \(actual\/365\) · from /)
+      .waitFor();
     // Newest first: the unmatched repayment of December, then June's, then the disbursement.
     const titles = await page.getByRole('button', { name: /^(Lent out|Received)/ }).allInnerTexts();
     expect(titles.map((t) => t.split('\n')[0])).toEqual(['Received', 'Received', 'Lent out']);
@@ -140,7 +163,13 @@ describe('loan detail', () => {
     await openLoanBook(viewer.page);
     await openLoan(viewer.page, 'Nova Trading Pte Ltd');
     await viewer.page.getByText('Principal repaid', { exact: true }).waitFor();
-    for (const name of ['+ Repayment', 'Lend more', 'Edit loan details', 'Write off & close', 'Delete Loan']) {
+    for (const name of [
+      '+ Repayment',
+      'Lend more',
+      'Edit loan details',
+      'Write off & close',
+      'Delete Loan',
+    ]) {
       expect(await button(viewer.page, name).count()).toBe(0);
     }
     expect(await viewer.page.getByRole('button', { name: /^(Lent out|Received)/ }).count()).toBe(0);
@@ -170,7 +199,9 @@ describe('loan detail', () => {
     await page.getByText(/^Still owed: .* principal \+ .* interest\./).waitFor();
     await button(page, 'Write off & close').click();
     const dialog = page.getByRole('alert', { name: 'Write off & close' });
-    await dialog.getByText(/\(SGD\) will be written off today and the loan closed\. No money moves\.$/).waitFor();
+    await dialog
+      .getByText(/\(SGD\) will be written off today and the loan closed\. No money moves\.$/)
+      .waitFor();
     await button(dialog, 'Cancel').click();
     expect((await api<LoanRecord>(`/loans/${tanId}`, { token })).body.status).toBe('active');
 

@@ -2,7 +2,14 @@
 // demo data: the detail and balances with a sync of the wallet, and the on-chain import.
 import type { Locator, Page, Response } from 'playwright-core';
 
-import { SERVER_URL, api, apiLogin, openSignedIn, resetServer, waitForServerQuiet } from './support/harness';
+import {
+  SERVER_URL,
+  api,
+  apiLogin,
+  openSignedIn,
+  resetServer,
+  waitForServerQuiet,
+} from './support/harness';
 
 interface WalletRecord {
   id: number;
@@ -21,7 +28,8 @@ interface LedgerRecord {
   tx_hash: string | null;
 }
 
-const button = (scope: Page | Locator, name: string) => scope.getByRole('button', { name, exact: true });
+const button = (scope: Page | Locator, name: string) =>
+  scope.getByRole('button', { name, exact: true });
 
 async function walletByLabel(token: string, label: string): Promise<WalletRecord> {
   const { body } = await api<WalletRecord[]>('/wallets?include_hidden=true', { token });
@@ -44,7 +52,9 @@ async function openGroup(page: Page, name: string): Promise<void> {
 
 /** The wallet's card in the group detail: the nearest block around its label that holds its chips. */
 function walletCard(page: Page, label: string): Locator {
-  return button(page, `Open wallet ${label}`).locator('xpath=ancestor::div[.//*[@aria-label="Ledger"]][1]');
+  return button(page, `Open wallet ${label}`).locator(
+    'xpath=ancestor::div[.//*[@aria-label="Ledger"]][1]',
+  );
 }
 
 function serverResponse(page: Page, method: string, pathname: RegExp): Promise<Response> {
@@ -74,7 +84,9 @@ describe('wallet detail and balances', () => {
 
     await button(page, 'Open wallet Treasury TRC Main').click();
     await page.getByRole('heading', { name: 'Wallet Info', exact: true }).waitFor();
-    expect(await page.getByRole('heading', { name: 'Treasury TRC Main', exact: true }).count()).toBe(1);
+    expect(
+      await page.getByRole('heading', { name: 'Treasury TRC Main', exact: true }).count(),
+    ).toBe(1);
     expect(await page.getByText('Tron', { exact: true }).filter({ visible: true }).count()).toBe(1);
     expect(await button(page, 'Copy address').isVisible()).toBe(true);
     expect(await button(page, 'Delete Wallet').isVisible()).toBe(true);
@@ -88,7 +100,11 @@ describe('wallet detail and balances', () => {
     const before = await lastSync.textContent();
 
     const refreshed = serverResponse(page, 'POST', new RegExp(`^/wallets/${wallet.id}/refresh$`));
-    const statusRead = serverResponse(page, 'GET', new RegExp(`^/wallets/${wallet.id}/sync-status$`));
+    const statusRead = serverResponse(
+      page,
+      'GET',
+      new RegExp(`^/wallets/${wallet.id}/sync-status$`),
+    );
     const reloaded = serverResponse(page, 'GET', new RegExp(`^/wallets/${wallet.id}/balances$`));
     await button(page, 'Sync').click();
     expect((await refreshed).status()).toBe(202);
@@ -104,7 +120,7 @@ describe('wallet detail and balances', () => {
     expect(synced.last_synced_at).not.toBe(wallet.last_synced_at);
   });
 
-  it("a failing sync alerts \"Sync failed\" with the server's reason", async () => {
+  it('a failing sync alerts "Sync failed" with the server\'s reason', async () => {
     const token = await apiLogin('manager');
     const wallet = await walletByLabel(token, 'Old Treasury BSC');
     const { page } = await openSignedIn('manager');
@@ -116,7 +132,10 @@ describe('wallet detail and balances', () => {
     await button(page, 'Sync Balances').click();
 
     const text = await alertText(page, 'Sync failed');
-    const { body } = await api<{ status: string; error_message: string }>(`/wallets/${wallet.id}/sync-status`, { token });
+    const { body } = await api<{ status: string; error_message: string }>(
+      `/wallets/${wallet.id}/sync-status`,
+      { token },
+    );
     expect(body.status).toBe('error');
     expect(text).toContain(body.error_message);
     await button(page, 'OK').click();
@@ -149,7 +168,11 @@ describe('on-chain import', () => {
     await button(page, 'Import to Ledger (1)').click();
     const dialog = page.getByRole('dialog', { name: 'Import to Ledger' });
     await dialog.getByLabel('Purpose', { exact: true }).fill('  Token swap  ');
-    const imported = serverResponse(page, 'POST', new RegExp(`^/wallets/${wallet.id}/blockchain/\\d+/import$`));
+    const imported = serverResponse(
+      page,
+      'POST',
+      new RegExp(`^/wallets/${wallet.id}/blockchain/\\d+/import$`),
+    );
     await button(dialog, 'Import').click();
     const importRequest = (await imported).request();
     expect(importRequest.postDataJSON()).toEqual({ purpose: 'Token swap' });
@@ -162,7 +185,9 @@ describe('on-chain import', () => {
     expect(await page.getByRole('checkbox', { name: rowName, exact: true }).count()).toBe(0);
     expect(await page.getByRole('button', { name: /^Import to Ledger/ }).count()).toBe(0);
 
-    const txId = Number(/\/blockchain\/(\d+)\/import$/.exec(new URL(importRequest.url()).pathname)?.[1]);
+    const txId = Number(
+      /\/blockchain\/(\d+)\/import$/.exec(new URL(importRequest.url()).pathname)?.[1],
+    );
     const txs = (await api<ChainTxRecord[]>(`/wallets/${wallet.id}/blockchain`, { token })).body;
     const tx = txs.find((t) => t.id === txId);
     expect(tx?.ledger_entry_id).toEqual(expect.any(Number));

@@ -21,11 +21,15 @@ let broken = false;
 
 for (const runner of runners) {
   const out = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'jest-')), 'results.json');
-  const result = spawnSync(process.execPath, [jestBin, ...runner.args, '--json', `--outputFile=${out}`], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, TZ: 'UTC' },
-  });
+  const result = spawnSync(
+    process.execPath,
+    [jestBin, ...runner.args, '--json', `--outputFile=${out}`],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, TZ: 'UTC' },
+    },
+  );
   let summary = null;
   try {
     summary = JSON.parse(fs.readFileSync(out, 'utf8'));
@@ -43,7 +47,9 @@ for (const runner of runners) {
   passed += summary.numPassedTests;
   failed += summary.numFailedTests + suiteErrors;
   if (result.status !== 0 && summary.numFailedTests + suiteErrors === 0) broken = true;
-  console.log(`[${runner.name}] ${summary.numPassedTests} passed, ${summary.numFailedTests + suiteErrors} failed`);
+  console.log(
+    `[${runner.name}] ${summary.numPassedTests} passed, ${summary.numFailedTests + suiteErrors} failed`,
+  );
 }
 
 console.log(`${passed} passed, ${failed} failed`);

@@ -120,15 +120,7 @@ async function buildExport(state: RunState, serverPort: number): Promise<void> {
   fs.rmSync(paths.dir, { recursive: true, force: true });
   const expo = path.join(ROOT_DIR, 'node_modules', 'expo', 'bin', 'cli');
   // --clear: Metro's cache keeps the server origin inlined by an earlier build with another port.
-  const args = [
-    expo,
-    'export',
-    '--platform',
-    'web',
-    '--output-dir',
-    paths.dir,
-    '--clear',
-  ];
+  const args = [expo, 'export', '--platform', 'web', '--output-dir', paths.dir, '--clear'];
   const build = spawnGuarded(process.execPath, args, {
     cwd: ROOT_DIR,
     logFile: paths.buildLog,

@@ -64,7 +64,9 @@ export function createServer(partial: Partial<Settings> = {}): FastifyInstance {
     const { statusCode: status, message } = error as { statusCode?: number; message?: string };
     if (status && status >= 400 && status < 500) {
       const text = message ?? 'Bad request';
-      return reply.code(status === 400 ? 422 : status).send(status === 400 ? { detail: [{ msg: text, loc: ['body'] }] } : { detail: text });
+      return reply
+        .code(status === 400 ? 422 : status)
+        .send(status === 400 ? { detail: [{ msg: text, loc: ['body'] }] } : { detail: text });
     }
     console.error(`[server] ${req.method} ${req.url} failed:`, error);
     return reply.code(500).send({ detail: 'Internal server error' });

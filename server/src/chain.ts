@@ -25,8 +25,10 @@ export function rngFromText(text: string): Rng {
   return rngFromSeed(crypto.createHash('sha256').update(text).digest().readUInt32LE(0));
 }
 
-export const randInt = (rng: Rng, min: number, max: number): number => min + Math.floor(rng() * (max - min + 1));
-export const pick = <T>(rng: Rng, items: readonly T[]): T => items[Math.floor(rng() * items.length)];
+export const randInt = (rng: Rng, min: number, max: number): number =>
+  min + Math.floor(rng() * (max - min + 1));
+export const pick = <T>(rng: Rng, items: readonly T[]): T =>
+  items[Math.floor(rng() * items.length)];
 
 const BASE58 = '123456789ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz';
 const BECH32 = 'qpzry9x8gf2tvdw0s3jn54khce6mua7l';
@@ -97,16 +99,50 @@ const NATIVE_NAMES: Record<string, string> = {
 };
 
 const STABLES: Record<string, TokenDef[]> = {
-  TRX: [{ symbol: 'USDT', name: 'Tether USD', contract: 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t', decimals: 6 }],
+  TRX: [
+    {
+      symbol: 'USDT',
+      name: 'Tether USD',
+      contract: 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t',
+      decimals: 6,
+    },
+  ],
   BNB: [
-    { symbol: 'USDT', name: 'Tether USD', contract: '0x55d398326f99059fF775485246999027B3197955', decimals: 18 },
-    { symbol: 'USDC', name: 'USD Coin', contract: '0x8AC76a51cc950d9822D68b83fE1Ad97B32Cd580d', decimals: 18 },
+    {
+      symbol: 'USDT',
+      name: 'Tether USD',
+      contract: '0x55d398326f99059fF775485246999027B3197955',
+      decimals: 18,
+    },
+    {
+      symbol: 'USDC',
+      name: 'USD Coin',
+      contract: '0x8AC76a51cc950d9822D68b83fE1Ad97B32Cd580d',
+      decimals: 18,
+    },
   ],
   ETH: [
-    { symbol: 'USDT', name: 'Tether USD', contract: '0xdAC17F958D2ee523a2206206994597C13D831ec7', decimals: 6 },
-    { symbol: 'USDC', name: 'USD Coin', contract: '0xA0b86991c6218b36c1d19D4a2e9Eb0cE3606eB48', decimals: 6 },
+    {
+      symbol: 'USDT',
+      name: 'Tether USD',
+      contract: '0xdAC17F958D2ee523a2206206994597C13D831ec7',
+      decimals: 6,
+    },
+    {
+      symbol: 'USDC',
+      name: 'USD Coin',
+      contract: '0xA0b86991c6218b36c1d19D4a2e9Eb0cE3606eB48',
+      decimals: 6,
+    },
   ],
-  MATIC: [{ symbol: 'USDT', name: 'Tether USD', contract: '0xc2132D05D31c914a87C6611C10748AEb04B58e8F', decimals: 6 }],
+  MATIC: [
+    {
+      symbol: 'USDT',
+      name: 'Tether USD',
+      contract: '0xc2132D05D31c914a87C6611C10748AEb04B58e8F',
+      decimals: 6,
+    },
+  ],
 };
 
 /** Native balance range in whole coins and the decimals the chain uses. */
@@ -151,15 +187,27 @@ export function chainRefuses(address: string): boolean {
 // Transactions are spread backwards from this fixed moment, so they never depend on today's date.
 const ANCHOR = Date.UTC(2025, 10, 28, 12, 0, 0);
 
-function amountText(rng: Rng, min: number, max: number, decimals: number, shownDecimals: number): string {
+function amountText(
+  rng: Rng,
+  min: number,
+  max: number,
+  decimals: number,
+  shownDecimals: number,
+): string {
   const whole = min + rng() * (max - min);
-  const units = BigInt(Math.round(whole * 10 ** shownDecimals)) * 10n ** BigInt(decimals - shownDecimals);
+  const units =
+    BigInt(Math.round(whole * 10 ** shownDecimals)) * 10n ** BigInt(decimals - shownDecimals);
   return fromUnits(units, decimals);
 }
 
-export function readChain(family: ChainFamily, nativeSymbol: string, address: string): ChainSnapshot {
+export function readChain(
+  family: ChainFamily,
+  nativeSymbol: string,
+  address: string,
+): ChainSnapshot {
   if (family === 'MANUAL') return { balances: [], transactions: [] };
-  if (chainRefuses(address)) throw new ChainError('Explorer request failed: HTTP 503 Service Unavailable');
+  if (chainRefuses(address))
+    throw new ChainError('Explorer request failed: HTTP 503 Service Unavailable');
   const rng = rngFromText(`${family}:${address}`);
   const range = NATIVE_RANGE[nativeSymbol] ?? { min: 0, max: 10, decimals: 8 };
   const stables = STABLES[nativeSymbol] ?? [];
@@ -188,7 +236,9 @@ export function readChain(family: ChainFamily, nativeSymbol: string, address: st
   let at = ANCHOR - randInt(rng, 0, 48) * 3600_000;
   for (let i = 0; i < count; i++) {
     const spam = rng() < 0.15;
-    const symbol = spam ? pick(rng, ['USDT', 'USDT', 'AIRDROP', 'ClaimReward.io']) : pick(rng, [...symbols, symbols[0]]);
+    const symbol = spam
+      ? pick(rng, ['USDT', 'USDT', 'AIRDROP', 'ClaimReward.io'])
+      : pick(rng, [...symbols, symbols[0]]);
     const amount = spam
       ? pick(rng, ['0.000001', '0.01', '1', '8888'])
       : symbol === 'BTC'
@@ -224,7 +274,10 @@ export function scanXpub(xpub: string): XpubAddress[] {
   const out: XpubAddress[] = [];
   for (let i = 0; i < funded; i++) {
     const kind = xpub[0];
-    const address = kind === 'z' ? 'bc1q' + chars(rng, BECH32, 38) : (kind === 'y' ? '3' : '1') + chars(rng, BASE58, 33);
+    const address =
+      kind === 'z'
+        ? 'bc1q' + chars(rng, BECH32, 38)
+        : (kind === 'y' ? '3' : '1') + chars(rng, BASE58, 33);
     out.push({ address, balance: amountText(rng, 0.001, 2, 8, 8) });
   }
   return out;

@@ -24,14 +24,25 @@ export function requireUser(ctx: Ctx, req: FastifyRequest): AuthUser {
       `SELECT u.id, u.username, u.is_admin, u.is_active, s.expires_at FROM sessions s JOIN users u ON u.id = s.user_id
        WHERE s.token_hash = ?`,
     )
-    .get(sha256(m[1])) as { id: number; username: string; is_admin: number; is_active: number; expires_at: string } | undefined;
+    .get(sha256(m[1])) as
+    | { id: number; username: string; is_admin: number; is_active: number; expires_at: string }
+    | undefined;
   if (!row || !row.is_active || Date.parse(row.expires_at) <= Date.now()) {
     throw new HttpError(401, 'Invalid or expired token');
   }
-  return { id: row.id, username: row.username, is_admin: !!row.is_admin, is_active: !!row.is_active };
+  return {
+    id: row.id,
+    username: row.username,
+    is_admin: !!row.is_admin,
+    is_active: !!row.is_active,
+  };
 }
 
-export function requireSiteAdmin(ctx: Ctx, req: FastifyRequest, detail = 'Only site administrators can do this'): AuthUser {
+export function requireSiteAdmin(
+  ctx: Ctx,
+  req: FastifyRequest,
+  detail = 'Only site administrators can do this',
+): AuthUser {
   const user = requireUser(ctx, req);
   if (!user.is_admin) throw new HttpError(403, detail);
   return user;

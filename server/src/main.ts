@@ -7,13 +7,18 @@ async function main(): Promise<void> {
   const app = createServer(settings);
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();
-  const where = typeof address === 'object' && address ? `http://${settings.host}:${address.port}` : String(address);
+  const where =
+    typeof address === 'object' && address
+      ? `http://${settings.host}:${address.port}`
+      : String(address);
   console.log(`Server listening on ${where}`);
   console.log(`Database: ${settings.databaseFile}`);
   if (settings.demoScale) {
     console.log(`Scale data: users admin, member; password "${settings.demoPassword}"`);
   } else if (settings.demoData) {
-    const names = DEMO_USERS.map((u) => `${u.username}${u.is_admin ? ' (site admin)' : ''}${u.is_active ? '' : ' (inactive)'}`);
+    const names = DEMO_USERS.map(
+      (u) => `${u.username}${u.is_admin ? ' (site admin)' : ''}${u.is_active ? '' : ' (inactive)'}`,
+    );
     console.log(`Demo users: ${names.join(', ')}; password "${settings.demoPassword}"`);
   }
 

@@ -34,7 +34,10 @@ export function sum(values: Iterable<string | null | undefined>): Dec {
 export type PriceTable = Map<string, Dec>;
 
 export function loadPrices(db: DB): PriceTable {
-  const rows = db.prepare('SELECT symbol, usd_rate FROM prices').all() as { symbol: string; usd_rate: string }[];
+  const rows = db.prepare('SELECT symbol, usd_rate FROM prices').all() as {
+    symbol: string;
+    usd_rate: string;
+  }[];
   const table: PriceTable = new Map(rows.map((r) => [r.symbol.toUpperCase(), dec(r.usd_rate)]));
   // Dollar-pegged stable coins are valued at par whatever the table says.
   table.set('USDT', new D(1));

@@ -1,6 +1,16 @@
 import crypto from 'node:crypto';
 
-import { familyOf, makeAddress, nativeSymbolFor, pick, randInt, readChain, rngFromSeed, rngFromText, type Rng } from './chain';
+import {
+  familyOf,
+  makeAddress,
+  nativeSymbolFor,
+  pick,
+  randInt,
+  readChain,
+  rngFromSeed,
+  rngFromText,
+  type Rng,
+} from './chain';
 import type { DB } from './db';
 import { fromUnits } from './money';
 import { hashPassword } from './security';
@@ -26,10 +36,20 @@ const PRICES: [string, string][] = [
 const NETWORKS: { name: string; type: string; url: string; active: boolean }[] = [
   { name: 'Tron', type: 'TRON', url: 'https://api.trongrid.io', active: true },
   { name: 'BNB Smart Chain (BSC)', type: 'EVM', url: 'https://api.bscscan.com/api', active: true },
-  { name: 'Ethereum', type: 'EVM_ETHERSCAN_V2', url: 'https://api.etherscan.io/v2/api', active: true },
+  {
+    name: 'Ethereum',
+    type: 'EVM_ETHERSCAN_V2',
+    url: 'https://api.etherscan.io/v2/api',
+    active: true,
+  },
   { name: 'Bitcoin', type: 'BTC', url: 'https://blockstream.info/api', active: true },
   { name: 'Cash', type: 'MANUAL', url: '', active: true },
-  { name: 'Polygon', type: 'EVM_MORALIS', url: 'https://deep-index.moralis.io/api/v2.2', active: false },
+  {
+    name: 'Polygon',
+    type: 'EVM_MORALIS',
+    url: 'https://deep-index.moralis.io/api/v2.2',
+    active: false,
+  },
 ];
 
 const CATEGORIES: [string, string | null][] = [
@@ -62,7 +82,13 @@ interface DemoWallet {
   address?: string;
 }
 
-const DEMO_GROUPS: { name: string; description: string | null; hidden: boolean; members: Record<string, Role>; wallets: DemoWallet[] }[] = [
+const DEMO_GROUPS: {
+  name: string;
+  description: string | null;
+  hidden: boolean;
+  members: Record<string, Role>;
+  wallets: DemoWallet[];
+}[] = [
   {
     name: 'Treasury',
     description: 'Company reserves',
@@ -71,11 +97,20 @@ const DEMO_GROUPS: { name: string; description: string | null; hidden: boolean; 
     wallets: [
       { label: 'Treasury TRC Main', network: 'Tron', description: 'Main USDT reserve' },
       { label: 'Treasury BSC Hot', network: 'BNB Smart Chain (BSC)' },
-      { label: 'Treasury ETH Cold', network: 'Ethereum', description: 'Hardware wallet, two signers' },
+      {
+        label: 'Treasury ETH Cold',
+        network: 'Ethereum',
+        description: 'Hardware wallet, two signers',
+      },
       { label: 'Treasury BTC', network: 'Bitcoin' },
       { label: 'Petty Cash SGD', network: 'Cash', currency: 'SGD', opening: '25000' },
       // The explorer refuses this address, so its sync always fails.
-      { label: 'Old Treasury BSC', network: 'BNB Smart Chain (BSC)', address: '0x000000000000000000000000000000000000dEaD', description: 'Retired; explorer no longer answers' },
+      {
+        label: 'Old Treasury BSC',
+        network: 'BNB Smart Chain (BSC)',
+        address: '0x000000000000000000000000000000000000dEaD',
+        description: 'Retired; explorer no longer answers',
+      },
     ],
   },
   {
@@ -111,7 +146,12 @@ const DEMO_GROUPS: { name: string; description: string | null; hidden: boolean; 
       { label: 'SG Office TRC', network: 'Tron' },
       { label: 'SG Office BSC', network: 'BNB Smart Chain (BSC)' },
       { label: 'Office Cash SGD', network: 'Cash', currency: 'SGD', opening: '18000' },
-      { label: 'SG Burned BSC', network: 'BNB Smart Chain (BSC)', burned: true, description: 'Compromised key, do not use' },
+      {
+        label: 'SG Burned BSC',
+        network: 'BNB Smart Chain (BSC)',
+        burned: true,
+        description: 'Compromised key, do not use',
+      },
     ],
   },
   {
@@ -127,8 +167,23 @@ const DEMO_GROUPS: { name: string; description: string | null; hidden: boolean; 
 ];
 
 const PURPOSES: Record<string, string[]> = {
-  in: ['Client payment', 'Invoice settlement', 'Top-up from treasury', 'OTC sale proceeds', 'Refund received', 'Interest received'],
-  out: ['Vendor payment', 'Salary payout', 'Office rent', 'Exchange deposit', 'Network fees', 'Contractor invoice', 'Marketing spend'],
+  in: [
+    'Client payment',
+    'Invoice settlement',
+    'Top-up from treasury',
+    'OTC sale proceeds',
+    'Refund received',
+    'Interest received',
+  ],
+  out: [
+    'Vendor payment',
+    'Salary payout',
+    'Office rent',
+    'Exchange deposit',
+    'Network fees',
+    'Contractor invoice',
+    'Marketing spend',
+  ],
 };
 const CATEGORY_FOR: Record<string, string> = {
   'Client payment': 'Revenue',
@@ -175,7 +230,10 @@ function tokenAmount(rng: Rng, symbol: string): string {
   }
 }
 
-function baseData(db: DB): { networks: Map<string, { id: number; type: string; native: string }>; categories: Map<string, number> } {
+function baseData(db: DB): {
+  networks: Map<string, { id: number; type: string; native: string }>;
+  categories: Map<string, number>;
+} {
   const insP = db.prepare('INSERT INTO prices (symbol, usd_rate, updated_at) VALUES (?, ?, ?)');
   for (const [s, r] of PRICES) insP.run(s, r, SYNCED_AT);
   const networks = new Map<string, { id: number; type: string; native: string }>();
@@ -184,13 +242,23 @@ function baseData(db: DB): { networks: Map<string, { id: number; type: string; n
   );
   for (const n of NETWORKS) {
     const native = nativeSymbolFor(n.type, n.name);
-    const id = Number(insN.run(n.name, n.type, native, n.url, n.type === 'MANUAL' ? null : 'demo-key', n.active ? 1 : 0).lastInsertRowid);
+    const id = Number(
+      insN.run(
+        n.name,
+        n.type,
+        native,
+        n.url,
+        n.type === 'MANUAL' ? null : 'demo-key',
+        n.active ? 1 : 0,
+      ).lastInsertRowid,
+    );
     networks.set(n.name, { id, type: n.type, native });
   }
   seedBtcHistory(db);
   const categories = new Map<string, number>();
   const insC = db.prepare('INSERT INTO categories (name, description) VALUES (?, ?)');
-  for (const [name, d] of CATEGORIES) categories.set(name, Number(insC.run(name, d).lastInsertRowid));
+  for (const [name, d] of CATEGORIES)
+    categories.set(name, Number(insC.run(name, d).lastInsertRowid));
   return { networks, categories };
 }
 
@@ -234,12 +302,24 @@ function seedBtcHistory(db: DB): void {
   ins.run(lastDate, lastPrice.toFixed(2));
 }
 
-async function insertUsers(db: DB, password: string, users = DEMO_USERS): Promise<Map<string, number>> {
+async function insertUsers(
+  db: DB,
+  password: string,
+  users = DEMO_USERS,
+): Promise<Map<string, number>> {
   const hashes = await Promise.all(users.map((u) => demoHash(u.username, password)));
   const ids = new Map<string, number>();
-  const ins = db.prepare('INSERT INTO users (username, password_hash, is_admin, is_active, created_at) VALUES (?, ?, ?, ?, ?)');
+  const ins = db.prepare(
+    'INSERT INTO users (username, password_hash, is_admin, is_active, created_at) VALUES (?, ?, ?, ?, ?)',
+  );
   users.forEach((u, i) => {
-    ids.set(u.username, Number(ins.run(u.username, hashes[i], u.is_admin ? 1 : 0, u.is_active ? 1 : 0, CREATED_AT).lastInsertRowid));
+    ids.set(
+      u.username,
+      Number(
+        ins.run(u.username, hashes[i], u.is_admin ? 1 : 0, u.is_active ? 1 : 0, CREATED_AT)
+          .lastInsertRowid,
+      ),
+    );
   });
   return ids;
 }
@@ -254,7 +334,9 @@ export async function seedDemo(db: DB, password: string): Promise<void> {
   db.transaction(() => {
     const { networks, categories } = baseData(db);
     const rng = rngFromSeed(20260101);
-    const insG = db.prepare('INSERT INTO groups (name, description, is_hidden, created_at) VALUES (?, ?, ?, ?)');
+    const insG = db.prepare(
+      'INSERT INTO groups (name, description, is_hidden, created_at) VALUES (?, ?, ?, ?)',
+    );
     const insM = db.prepare('INSERT INTO group_members (group_id, user_id, role) VALUES (?, ?, ?)');
     const insW = db.prepare(
       `INSERT INTO wallets (label, address, network_id, group_id, burned, description, currency, opening_balance, created_at)
@@ -265,10 +347,15 @@ export async function seedDemo(db: DB, password: string): Promise<void> {
          counterpart_wallet_id, tx_hash, created_at, updated_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    const walletIds = new Map<string, { id: number; group: number; native: string; family: string; currency?: string }>();
+    const walletIds = new Map<
+      string,
+      { id: number; group: number; native: string; family: string; currency?: string }
+    >();
 
     for (const g of DEMO_GROUPS) {
-      const gid = Number(insG.run(g.name, g.description, g.hidden ? 1 : 0, CREATED_AT).lastInsertRowid);
+      const gid = Number(
+        insG.run(g.name, g.description, g.hidden ? 1 : 0, CREATED_AT).lastInsertRowid,
+      );
       for (const [u, role] of Object.entries(g.members)) insM.run(gid, users.get(u), role);
       for (const w of g.wallets) {
         const net = networks.get(w.network);
@@ -276,10 +363,25 @@ export async function seedDemo(db: DB, password: string): Promise<void> {
         const family = familyOf(net.type);
         const address = w.address ?? makeAddress(family, rngFromText(`demo-wallet:${w.label}`));
         const id = Number(
-          insW.run(w.label, address, net.id, gid, w.burned ? 1 : 0, w.description ?? null, w.currency ?? null, w.opening ?? null, CREATED_AT)
-            .lastInsertRowid,
+          insW.run(
+            w.label,
+            address,
+            net.id,
+            gid,
+            w.burned ? 1 : 0,
+            w.description ?? null,
+            w.currency ?? null,
+            w.opening ?? null,
+            CREATED_AT,
+          ).lastInsertRowid,
         );
-        walletIds.set(w.label, { id, group: gid, native: net.native, family, currency: w.currency });
+        walletIds.set(w.label, {
+          id,
+          group: gid,
+          native: net.native,
+          family,
+          currency: w.currency,
+        });
         if (family === 'MANUAL') continue;
         if (address.toLowerCase().endsWith('dead')) {
           // Balances from before its explorer stopped answering.
@@ -299,16 +401,36 @@ export async function seedDemo(db: DB, password: string): Promise<void> {
       amount: string,
       direction: string,
       purpose: string,
-      opts: { remarks?: string | null; category?: string | null; source?: string; counterpart?: string; txHash?: string | null } = {},
+      opts: {
+        remarks?: string | null;
+        category?: string | null;
+        source?: string;
+        counterpart?: string;
+        txHash?: string | null;
+      } = {},
     ): number => {
       const w = walletIds.get(wallet);
       if (!w) throw new Error(`unknown demo wallet ${wallet}`);
-      const cp = opts.counterpart ? walletIds.get(opts.counterpart)?.id ?? null : null;
-      const cat = opts.category ? categories.get(opts.category) ?? null : null;
+      const cp = opts.counterpart ? (walletIds.get(opts.counterpart)?.id ?? null) : null;
+      const cat = opts.category ? (categories.get(opts.category) ?? null) : null;
       const stamp = `${date}T10:00:00.000Z`;
       return Number(
-        insE.run(w.id, w.group, date, symbol, amount, direction, purpose, opts.remarks ?? null, cat, opts.source ?? 'manual', cp, opts.txHash ?? null, stamp, stamp)
-          .lastInsertRowid,
+        insE.run(
+          w.id,
+          w.group,
+          date,
+          symbol,
+          amount,
+          direction,
+          purpose,
+          opts.remarks ?? null,
+          cat,
+          opts.source ?? 'manual',
+          cp,
+          opts.txHash ?? null,
+          stamp,
+          stamp,
+        ).lastInsertRowid,
       );
     };
 
@@ -319,17 +441,49 @@ export async function seedDemo(db: DB, password: string): Promise<void> {
         const n = randInt(rng, 14, 22);
         for (let i = 0; i < n; i++) {
           const dir = rng() < 0.25 ? 'in' : 'out';
-          const purpose = dir === 'in' ? 'Cash top-up' : pick(rng, ['Office supplies', 'Team lunch', 'Courier', 'Taxi', 'Office rent', 'Bank charges']);
-          entry(label, dateIn(rng, 0, 330), currency, fromUnits(randInt(rng, 1500, dir === 'in' ? 200000 : 60000), 2), dir, purpose, {
-            category: dir === 'in' ? 'Internal Transfer' : purpose === 'Bank charges' ? 'Fees' : 'Operations',
-            remarks: rng() < 0.3 ? 'Receipt filed' : null,
-          });
+          const purpose =
+            dir === 'in'
+              ? 'Cash top-up'
+              : pick(rng, [
+                  'Office supplies',
+                  'Team lunch',
+                  'Courier',
+                  'Taxi',
+                  'Office rent',
+                  'Bank charges',
+                ]);
+          entry(
+            label,
+            dateIn(rng, 0, 330),
+            currency,
+            fromUnits(randInt(rng, 1500, dir === 'in' ? 200000 : 60000), 2),
+            dir,
+            purpose,
+            {
+              category:
+                dir === 'in'
+                  ? 'Internal Transfer'
+                  : purpose === 'Bank charges'
+                    ? 'Fees'
+                    : 'Operations',
+              remarks: rng() < 0.3 ? 'Receipt filed' : null,
+            },
+          );
         }
         continue;
       }
       const txs = db
-        .prepare("SELECT * FROM chain_transactions WHERE wallet_id = ? AND is_spam = 0 AND status = 'confirmed' ORDER BY timestamp")
-        .all(w.id) as { id: number; tx_hash: string; timestamp: string; direction: string; amount: string; token_symbol: string }[];
+        .prepare(
+          "SELECT * FROM chain_transactions WHERE wallet_id = ? AND is_spam = 0 AND status = 'confirmed' ORDER BY timestamp",
+        )
+        .all(w.id) as {
+        id: number;
+        tx_hash: string;
+        timestamp: string;
+        direction: string;
+        amount: string;
+        token_symbol: string;
+      }[];
       for (const t of txs) {
         if (rng() > 0.4) continue;
         const dir = t.direction === 'incoming' ? 'in' : 'out';
@@ -348,9 +502,15 @@ export async function seedDemo(db: DB, password: string): Promise<void> {
         const purpose = pick(rng, PURPOSES[dir]);
         const symbol = pick(rng, symbols);
         entry(label, dateIn(rng, 0, 330), symbol, tokenAmount(rng, symbol), dir, purpose, {
-          category: rng() < 0.85 ? CATEGORY_FOR[purpose] ?? null : null,
-          remarks: rng() < 0.3 ? pick(rng, ['Approved by finance', 'See invoice folder', 'Recurring', 'Paid late']) : null,
-          txHash: rng() < 0.3 ? '0x' + crypto.createHash('sha256').update(`${label}:${i}`).digest('hex') : null,
+          category: rng() < 0.85 ? (CATEGORY_FOR[purpose] ?? null) : null,
+          remarks:
+            rng() < 0.3
+              ? pick(rng, ['Approved by finance', 'See invoice folder', 'Recurring', 'Paid late'])
+              : null,
+          txHash:
+            rng() < 0.3
+              ? '0x' + crypto.createHash('sha256').update(`${label}:${i}`).digest('hex')
+              : null,
         });
       }
     }
@@ -369,12 +529,30 @@ export async function seedDemo(db: DB, password: string): Promise<void> {
         const date = dateIn(rng, 20, 320);
         const amount = fromUnits(randInt(rng, 500_000, 5_000_000), 2);
         const hash = '0x' + crypto.createHash('sha256').update(`${from}>${to}:${k}`).digest('hex');
-        entry(from, date, 'USDT', amount, 'out', 'Internal transfer', { category: 'Internal Transfer', source: 'transfer', counterpart: to, txHash: hash });
-        entry(to, date, 'USDT', amount, 'in', 'Internal transfer', { category: 'Internal Transfer', source: 'transfer', counterpart: from, txHash: hash });
+        entry(from, date, 'USDT', amount, 'out', 'Internal transfer', {
+          category: 'Internal Transfer',
+          source: 'transfer',
+          counterpart: to,
+          txHash: hash,
+        });
+        entry(to, date, 'USDT', amount, 'in', 'Internal transfer', {
+          category: 'Internal Transfer',
+          source: 'transfer',
+          counterpart: from,
+          txHash: hash,
+        });
       }
     }
-    entry('Desk TRC 1', '2025-06-02', 'USDT', '12000', 'xfer', 'Rebalance between desk wallets', { counterpart: 'Desk TRC 2', category: 'Internal Transfer', source: 'transfer' });
-    entry('Treasury BSC Hot', '2025-08-14', 'USDT', '30000', 'xfer', 'Sweep to treasury', { counterpart: 'Treasury TRC Main', category: 'Internal Transfer', source: 'transfer' });
+    entry('Desk TRC 1', '2025-06-02', 'USDT', '12000', 'xfer', 'Rebalance between desk wallets', {
+      counterpart: 'Desk TRC 2',
+      category: 'Internal Transfer',
+      source: 'transfer',
+    });
+    entry('Treasury BSC Hot', '2025-08-14', 'USDT', '30000', 'xfer', 'Sweep to treasury', {
+      counterpart: 'Treasury TRC Main',
+      category: 'Internal Transfer',
+      source: 'transfer',
+    });
 
     // BTC trades: the BTC leg on the desk's BTC wallet, the USDT leg on a desk Tron wallet.
     const trades: [string, 'buy' | 'sell', string, number][] = [
@@ -391,8 +569,14 @@ export async function seedDemo(db: DB, password: string): Promise<void> {
     for (const [date, side, qty, price] of trades) {
       const usdt = (Number(qty) * price).toFixed(2);
       const label = `${side === 'buy' ? 'Buy' : 'Sell'} ${qty} BTC @ ${price}`;
-      entry('Desk BTC Trading', date, 'BTC', qty, side === 'buy' ? 'in' : 'out', label, { category: 'BTC Trade', remarks: `Price ${price} USDT/BTC` });
-      entry('Desk TRC 1', date, 'USDT', usdt, side === 'buy' ? 'out' : 'in', label, { category: 'BTC Trade', remarks: `Price ${price} USDT/BTC` });
+      entry('Desk BTC Trading', date, 'BTC', qty, side === 'buy' ? 'in' : 'out', label, {
+        category: 'BTC Trade',
+        remarks: `Price ${price} USDT/BTC`,
+      });
+      entry('Desk TRC 1', date, 'USDT', usdt, side === 'buy' ? 'out' : 'in', label, {
+        category: 'BTC Trade',
+        remarks: `Price ${price} USDT/BTC`,
+      });
     }
 
     // Later trades: one without a price in its remarks, which the BTC summary values at that day's price.
@@ -409,7 +593,11 @@ export async function seedDemo(db: DB, password: string): Promise<void> {
       });
     }
 
-    const groupIds = new Map((db.prepare('SELECT id, name FROM groups').all() as { id: number; name: string }[]).map((g) => [g.name, g.id]));
+    const groupIds = new Map(
+      (db.prepare('SELECT id, name FROM groups').all() as { id: number; name: string }[]).map(
+        (g) => [g.name, g.id],
+      ),
+    );
     seedDemoLoans(db, {
       wallet: (label) => {
         const w = walletIds.get(label);
@@ -421,24 +609,32 @@ export async function seedDemo(db: DB, password: string): Promise<void> {
         if (id === undefined) throw new Error(`unknown demo group ${name}`);
         return id;
       },
-      entry: (wallet, date, symbol, amount, direction, purpose) => entry(wallet, date, symbol, amount, direction, purpose, { category: 'Loan' }),
+      entry: (wallet, date, symbol, amount, direction, purpose) =>
+        entry(wallet, date, symbol, amount, direction, purpose, { category: 'Loan' }),
     });
 
     for (const w of walletIds.values()) {
       if (w.family === 'MANUAL') {
         recomputeCashBalance(db, w.id);
         db.prepare('UPDATE wallets SET last_synced_at = ? WHERE id = ?').run(SYNCED_AT, w.id);
-        db.prepare('UPDATE token_balances SET updated_at = ? WHERE wallet_id = ?').run(SYNCED_AT, w.id);
+        db.prepare('UPDATE token_balances SET updated_at = ? WHERE wallet_id = ?').run(
+          SYNCED_AT,
+          w.id,
+        );
       }
     }
 
     // One finished sync of all visible wallets, in which the unreachable wallet failed.
     const visible = db
-      .prepare('SELECT w.id, w.address FROM wallets w JOIN groups g ON g.id = w.group_id WHERE g.is_hidden = 0 ORDER BY g.name COLLATE NOCASE, w.label COLLATE NOCASE, w.id')
+      .prepare(
+        'SELECT w.id, w.address FROM wallets w JOIN groups g ON g.id = w.group_id WHERE g.is_hidden = 0 ORDER BY g.name COLLATE NOCASE, w.label COLLATE NOCASE, w.id',
+      )
       .all() as { id: number; address: string }[];
     const runId = Number(
       db
-        .prepare("INSERT INTO sync_runs (kind, started_by, started_at, finished_at, total_wallets) VALUES ('all', ?, '2025-11-28T07:59:52.000Z', ?, ?)")
+        .prepare(
+          "INSERT INTO sync_runs (kind, started_by, started_at, finished_at, total_wallets) VALUES ('all', ?, '2025-11-28T07:59:52.000Z', ?, ?)",
+        )
         .run(users.get('admin'), SYNCED_AT, visible.length).lastInsertRowid,
     );
     const insI = db.prepare(
@@ -446,7 +642,14 @@ export async function seedDemo(db: DB, password: string): Promise<void> {
     );
     for (const w of visible) {
       const failed = w.address.toLowerCase().endsWith('dead');
-      insI.run(runId, w.id, failed ? 'error' : 'success', failed ? 'Explorer request failed: HTTP 503 Service Unavailable' : null, '2025-11-28T07:59:52.000Z', SYNCED_AT);
+      insI.run(
+        runId,
+        w.id,
+        failed ? 'error' : 'success',
+        failed ? 'Explorer request failed: HTTP 503 Service Unavailable' : null,
+        '2025-11-28T07:59:52.000Z',
+        SYNCED_AT,
+      );
     }
   })();
 }
@@ -455,7 +658,12 @@ export async function seedDemo(db: DB, password: string): Promise<void> {
  * A large organisation for benchmarks: `walletCount` wallets spread over max(1, walletCount / 25) groups,
  * `entriesPerWallet` ledger entries each. Users: admin (site administrator) and member (manager of every other group).
  */
-export async function seedScale(db: DB, password: string, walletCount: number, entriesPerWallet = 100): Promise<void> {
+export async function seedScale(
+  db: DB,
+  password: string,
+  walletCount: number,
+  entriesPerWallet = 100,
+): Promise<void> {
   const users = await insertUsers(db, password, [
     { username: 'admin', is_admin: true, is_active: true },
     { username: 'member', is_admin: false, is_active: true },
@@ -467,10 +675,18 @@ export async function seedScale(db: DB, password: string, walletCount: number, e
     const rng = rngFromSeed(424242);
     const groupCount = Math.max(1, Math.floor(walletCount / 25));
     const groupIds: number[] = [];
-    const insG = db.prepare('INSERT INTO groups (name, description, is_hidden, created_at) VALUES (?, NULL, ?, ?)');
+    const insG = db.prepare(
+      'INSERT INTO groups (name, description, is_hidden, created_at) VALUES (?, NULL, ?, ?)',
+    );
     const insM = db.prepare('INSERT INTO group_members (group_id, user_id, role) VALUES (?, ?, ?)');
     for (let g = 0; g < groupCount; g++) {
-      const id = Number(insG.run(`Group ${String(g + 1).padStart(3, '0')}`, g > 0 && g % 10 === 0 ? 1 : 0, CREATED_AT).lastInsertRowid);
+      const id = Number(
+        insG.run(
+          `Group ${String(g + 1).padStart(3, '0')}`,
+          g > 0 && g % 10 === 0 ? 1 : 0,
+          CREATED_AT,
+        ).lastInsertRowid,
+      );
       groupIds.push(id);
       if (g % 2 === 0) insM.run(id, users.get('member'), 'manager');
     }
@@ -486,7 +702,18 @@ export async function seedScale(db: DB, password: string, walletCount: number, e
          counterpart_wallet_id, tx_hash, created_at, updated_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'manual', NULL, ?, ?, ?)`,
     );
-    const words = ['invoice', 'payroll', 'rent', 'swap', 'refund', 'deposit', 'fees', 'bonus', 'supplier', 'settlement'];
+    const words = [
+      'invoice',
+      'payroll',
+      'rent',
+      'swap',
+      'refund',
+      'deposit',
+      'fees',
+      'bonus',
+      'supplier',
+      'settlement',
+    ];
     for (let i = 0; i < walletCount; i++) {
       const net = nets[i % nets.length];
       const family = familyOf(net.type);
@@ -494,11 +721,23 @@ export async function seedScale(db: DB, password: string, walletCount: number, e
       const label = `Wallet ${String(i + 1).padStart(4, '0')}`;
       const currency = family === 'MANUAL' ? (i % 2 ? 'SGD' : 'EUR') : null;
       const address = makeAddress(family, rngFromText(`scale:${i}`));
-      const id = Number(insW.run(label, address, net.id, group, currency, currency ? '10000' : null, SYNCED_AT, CREATED_AT).lastInsertRowid);
+      const id = Number(
+        insW.run(
+          label,
+          address,
+          net.id,
+          group,
+          currency,
+          currency ? '10000' : null,
+          SYNCED_AT,
+          CREATED_AT,
+        ).lastInsertRowid,
+      );
       if (family === 'MANUAL') {
         insB.run(id, currency, `${currency} cash`, '', '10000', SYNCED_AT);
       } else {
-        for (const b of readChain(family, net.native, address).balances) insB.run(id, b.token_symbol, b.token_name, b.token_contract, b.balance, SYNCED_AT);
+        for (const b of readChain(family, net.native, address).balances)
+          insB.run(id, b.token_symbol, b.token_name, b.token_contract, b.balance, SYNCED_AT);
       }
       const symbol = currency ?? (net.native === 'BTC' ? 'BTC' : 'USDT');
       for (let k = 0; k < entriesPerWallet; k++) {
@@ -506,8 +745,20 @@ export async function seedScale(db: DB, password: string, walletCount: number, e
         const dir = rng() < 0.5 ? 'in' : 'out';
         const purpose = `${pick(rng, words)} ${pick(rng, words)} #${randInt(rng, 1, 99999)}`;
         const stamp = `${date}T10:00:00.000Z`;
-        insE.run(id, group, date, symbol, tokenAmount(rng, symbol), dir, purpose, null, rng() < 0.8 ? pick(rng, catIds) : null,
-          rng() < 0.3 ? '0x' + crypto.createHash('sha1').update(`${i}:${k}`).digest('hex') : null, stamp, stamp);
+        insE.run(
+          id,
+          group,
+          date,
+          symbol,
+          tokenAmount(rng, symbol),
+          dir,
+          purpose,
+          null,
+          rng() < 0.8 ? pick(rng, catIds) : null,
+          rng() < 0.3 ? '0x' + crypto.createHash('sha1').update(`${i}:${k}`).digest('hex') : null,
+          stamp,
+          stamp,
+        );
       }
     }
   })();

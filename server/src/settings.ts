@@ -39,16 +39,21 @@ function flag(value: string | undefined): boolean {
 function positiveNumber(name: string, value: string | undefined, fallback: number): number {
   if (value === undefined || value.trim() === '') return fallback;
   const n = Number(value);
-  if (!Number.isFinite(n) || n < 0) throw new Error(`${name} must be a non-negative number, got "${value}"`);
+  if (!Number.isFinite(n) || n < 0)
+    throw new Error(`${name} must be a non-negative number, got "${value}"`);
   return n;
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
-  const scale = env.DEMO_SCALE?.trim() ? Math.floor(positiveNumber('DEMO_SCALE', env.DEMO_SCALE, 0)) : null;
+  const scale = env.DEMO_SCALE?.trim()
+    ? Math.floor(positiveNumber('DEMO_SCALE', env.DEMO_SCALE, 0))
+    : null;
   return {
     port: Math.floor(positiveNumber('PORT', env.PORT, DEFAULT_SETTINGS.port)),
     host: env.HOST?.trim() || DEFAULT_SETTINGS.host,
-    databaseFile: env.DATABASE_FILE?.trim() ? path.resolve(env.DATABASE_FILE.trim()) : DEFAULT_SETTINGS.databaseFile,
+    databaseFile: env.DATABASE_FILE?.trim()
+      ? path.resolve(env.DATABASE_FILE.trim())
+      : DEFAULT_SETTINGS.databaseFile,
     demoData: flag(env.DEMO_DATA),
     demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     demoScale: scale && scale > 0 ? scale : null,
@@ -58,7 +63,11 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
       .map((s: string) => s.trim())
       .filter(Boolean),
     downloadDir: env.DOWNLOAD_DIR?.trim() ? path.resolve(env.DOWNLOAD_DIR.trim()) : null,
-    tokenTtlHours: positiveNumber('TOKEN_TTL_HOURS', env.TOKEN_TTL_HOURS, DEFAULT_SETTINGS.tokenTtlHours),
+    tokenTtlHours: positiveNumber(
+      'TOKEN_TTL_HOURS',
+      env.TOKEN_TTL_HOURS,
+      DEFAULT_SETTINGS.tokenTtlHours,
+    ),
     testReset: flag(env.TEST_RESET),
   };
 }

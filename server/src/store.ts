@@ -82,7 +82,9 @@ export interface AuthUser {
 
 // ---- users -----------------------------------------------------------------
 
-export function userJson(u: Pick<UserRow, 'id' | 'username' | 'is_admin' | 'is_active' | 'created_at'>) {
+export function userJson(
+  u: Pick<UserRow, 'id' | 'username' | 'is_admin' | 'is_active' | 'created_at'>,
+) {
   return {
     id: u.id,
     username: u.username,
@@ -97,7 +99,9 @@ export function userJson(u: Pick<UserRow, 'id' | 'username' | 'is_admin' | 'is_a
 /** The groups a user may see: every group for a site administrator, else the groups they belong to. */
 export function visibleGroupIds(db: DB, user: AuthUser): Set<number> | 'all' {
   if (user.is_admin) return 'all';
-  const rows = db.prepare('SELECT group_id FROM group_members WHERE user_id = ?').all(user.id) as { group_id: number }[];
+  const rows = db.prepare('SELECT group_id FROM group_members WHERE user_id = ?').all(user.id) as {
+    group_id: number;
+  }[];
   return new Set(rows.map((r) => r.group_id));
 }
 
@@ -107,14 +111,16 @@ export function canSeeGroup(visible: Set<number> | 'all', groupId: number): bool
 
 export function roleIn(db: DB, user: AuthUser, groupId: number): Role | 'site_admin' | null {
   if (user.is_admin) return 'site_admin';
-  const row = db.prepare('SELECT role FROM group_members WHERE group_id = ? AND user_id = ?').get(groupId, user.id) as
-    | { role: Role }
-    | undefined;
+  const row = db
+    .prepare('SELECT role FROM group_members WHERE group_id = ? AND user_id = ?')
+    .get(groupId, user.id) as { role: Role } | undefined;
   return row?.role ?? null;
 }
 
-export const canWrite = (role: string | null): boolean => role === 'site_admin' || role === 'admin' || role === 'manager';
-export const canManage = (role: string | null): boolean => role === 'site_admin' || role === 'admin';
+export const canWrite = (role: string | null): boolean =>
+  role === 'site_admin' || role === 'admin' || role === 'manager';
+export const canManage = (role: string | null): boolean =>
+  role === 'site_admin' || role === 'admin';
 
 export function getGroup(db: DB, user: AuthUser, groupId: number): GroupRow {
   const g = db.prepare('SELECT * FROM groups WHERE id = ?').get(groupId) as GroupRow | undefined;
@@ -134,7 +140,12 @@ export function getWallet(db: DB, user: AuthUser, walletId: number): WalletRow {
 }
 
 /** The wallet, when the user may change it (and its ledger); 404 when they may not even see it. */
-export function getWritableWallet(db: DB, user: AuthUser, walletId: number, refusal: string): WalletRow {
+export function getWritableWallet(
+  db: DB,
+  user: AuthUser,
+  walletId: number,
+  refusal: string,
+): WalletRow {
   const w = getWallet(db, user, walletId);
   if (!canWrite(roleIn(db, user, w.group_id))) throw forbidden(refusal);
   return w;
@@ -199,7 +210,9 @@ export function balanceJson(b: BalanceRow, prices: PriceTable) {
 export function listBalances(db: DB, walletId: number) {
   const prices = loadPrices(db);
   const rows = db
-    .prepare("SELECT * FROM token_balances WHERE wallet_id = ? ORDER BY token_contract <> '', token_symbol, id")
+    .prepare(
+      "SELECT * FROM token_balances WHERE wallet_id = ? ORDER BY token_contract <> '', token_symbol, id",
+    )
     .all(walletId) as BalanceRow[];
   return rows.map((r) => balanceJson(r, prices));
 }
@@ -231,7 +244,8 @@ export function walletSummaries(db: DB, wallets: WalletRow[]) {
         usdt = usdt.plus(dec(r.balance));
         hasUsdt = true;
       }
-      if (r.token_symbol === nativeSymbol && (isCash(w) || r.token_contract === '')) native = native.plus(dec(r.balance));
+      if (r.token_symbol === nativeSymbol && (isCash(w) || r.token_contract === ''))
+        native = native.plus(dec(r.balance));
     }
     return {
       ...walletJson(w),
@@ -246,12 +260,18 @@ export function walletSummaries(db: DB, wallets: WalletRow[]) {
 /** A cash wallet's balance: its opening balance plus what came in minus what went out. */
 export function recomputeCashBalance(db: DB, walletId: number): void {
   const w = db
-    .prepare('SELECT w.id, w.currency, w.opening_balance, n.type FROM wallets w JOIN networks n ON n.id = w.network_id WHERE w.id = ?')
-    .get(walletId) as { id: number; currency: string | null; opening_balance: string | null; type: string } | undefined;
+    .prepare(
+      'SELECT w.id, w.currency, w.opening_balance, n.type FROM wallets w JOIN networks n ON n.id = w.network_id WHERE w.id = ?',
+    )
+    .get(walletId) as
+    | { id: number; currency: string | null; opening_balance: string | null; type: string }
+    | undefined;
   if (!w || w.type !== 'MANUAL') return;
   const currency = w.currency ?? 'USD';
   const rows = db
-    .prepare('SELECT amount, direction FROM ledger_entries WHERE wallet_id = ? AND token_symbol = ?')
+    .prepare(
+      'SELECT amount, direction FROM ledger_entries WHERE wallet_id = ? AND token_symbol = ?',
+    )
     .all(walletId, currency) as { amount: string; direction: string }[];
   let balance = dec(w.opening_balance);
   for (const r of rows) {
@@ -259,7 +279,9 @@ export function recomputeCashBalance(db: DB, walletId: number): void {
     else if (r.direction === 'out') balance = balance.minus(dec(r.amount));
   }
   const now = new Date().toISOString();
-  db.prepare("DELETE FROM token_balances WHERE wallet_id = ? AND NOT (token_symbol = ? AND token_contract = '')").run(walletId, currency);
+  db.prepare(
+    "DELETE FROM token_balances WHERE wallet_id = ? AND NOT (token_symbol = ? AND token_contract = '')",
+  ).run(walletId, currency);
   db.prepare(
     `INSERT INTO token_balances (wallet_id, token_symbol, token_name, token_contract, balance, updated_at)
      VALUES (?, ?, ?, '', ?, ?)
@@ -302,7 +324,9 @@ export function ledgerJson(e: LedgerRow) {
 }
 
 export function getLedgerEntry(db: DB, walletId: number, entryId: number) {
-  const e = db.prepare(`${LEDGER_SELECT} WHERE e.id = ? AND e.wallet_id = ?`).get(entryId, walletId) as LedgerRow | undefined;
+  const e = db
+    .prepare(`${LEDGER_SELECT} WHERE e.id = ? AND e.wallet_id = ?`)
+    .get(entryId, walletId) as LedgerRow | undefined;
   if (!e) throw notFound('Ledger entry');
   return e;
 }
@@ -312,7 +336,13 @@ export function categoryExists(db: DB, id: number): boolean {
 }
 
 export function groupJson(g: GroupRow) {
-  return { id: g.id, name: g.name, description: g.description, is_hidden: !!g.is_hidden, created_at: g.created_at };
+  return {
+    id: g.id,
+    name: g.name,
+    description: g.description,
+    is_hidden: !!g.is_hidden,
+    created_at: g.created_at,
+  };
 }
 
 export function networkJson(n: NetworkRow) {

@@ -66,7 +66,9 @@ export class SyncManager {
   private closeInterrupted(reason = 'Sync interrupted'): void {
     const now = nowIso();
     this.db
-      .prepare("UPDATE sync_items SET status = 'error', error_message = ?, finished_at = ? WHERE status NOT IN ('success', 'error')")
+      .prepare(
+        "UPDATE sync_items SET status = 'error', error_message = ?, finished_at = ? WHERE status NOT IN ('success', 'error')",
+      )
       .run(reason, now);
     this.db.prepare('UPDATE sync_runs SET finished_at = ? WHERE finished_at IS NULL').run(now);
   }
@@ -83,9 +85,16 @@ export class SyncManager {
     if (this.isAllRunning()) throw conflict('A sync of all wallets is already running');
     // Hidden groups are inactive and are not synced automatically.
     const wallets = this.db
-      .prepare('SELECT w.id FROM wallets w JOIN groups g ON g.id = w.group_id WHERE g.is_hidden = 0 ORDER BY g.name COLLATE NOCASE, w.label COLLATE NOCASE, w.id')
+      .prepare(
+        'SELECT w.id FROM wallets w JOIN groups g ON g.id = w.group_id WHERE g.is_hidden = 0 ORDER BY g.name COLLATE NOCASE, w.label COLLATE NOCASE, w.id',
+      )
       .all() as { id: number }[];
-    return this.start('all', wallets.map((w) => w.id), userId, SYNC_CONCURRENCY);
+    return this.start(
+      'all',
+      wallets.map((w) => w.id),
+      userId,
+      SYNC_CONCURRENCY,
+    );
   }
 
   /** Starts a sync of one wallet, unless one already runs for it. */
@@ -94,19 +103,35 @@ export class SyncManager {
     this.start('wallet', [walletId], userId, 1);
   }
 
-  private start(kind: 'all' | 'wallet', walletIds: number[], userId: number, concurrency: number): number {
+  private start(
+    kind: 'all' | 'wallet',
+    walletIds: number[],
+    userId: number,
+    concurrency: number,
+  ): number {
     const now = nowIso();
     const runId = this.db.transaction(() => {
       const id = Number(
         this.db
-          .prepare('INSERT INTO sync_runs (kind, started_by, started_at, total_wallets) VALUES (?, ?, ?, ?)')
+          .prepare(
+            'INSERT INTO sync_runs (kind, started_by, started_at, total_wallets) VALUES (?, ?, ?, ?)',
+          )
           .run(kind, userId, now, walletIds.length).lastInsertRowid,
       );
-      const ins = this.db.prepare("INSERT INTO sync_items (run_id, wallet_id, status) VALUES (?, ?, 'pending')");
+      const ins = this.db.prepare(
+        "INSERT INTO sync_items (run_id, wallet_id, status) VALUES (?, ?, 'pending')",
+      );
       for (const w of walletIds) ins.run(id, w);
       return id;
     })();
-    const state: RunState = { id: runId, kind, walletIds, cancelled: false, wakers: new Set(), done: Promise.resolve() };
+    const state: RunState = {
+      id: runId,
+      kind,
+      walletIds,
+      cancelled: false,
+      wakers: new Set(),
+      done: Promise.resolve(),
+    };
     this.runs.set(runId, state);
     state.done = this.execute(state, concurrency).finally(() => {
       this.runs.delete(runId);
@@ -135,10 +160,21 @@ export class SyncManager {
       }
     };
     await Promise.all(Array.from({ length: Math.min(concurrency, queue.length) }, worker));
-    if (!state.cancelled) this.db.prepare('UPDATE sync_runs SET finished_at = ? WHERE id = ?').run(nowIso(), state.id);
+    if (!state.cancelled)
+      this.db.prepare('UPDATE sync_runs SET finished_at = ? WHERE id = ?').run(nowIso(), state.id);
   }
 
-  private setItem(state: RunState, walletId: number, fields: { status: string; progress: number; error?: string | null; start?: boolean; finish?: boolean }) {
+  private setItem(
+    state: RunState,
+    walletId: number,
+    fields: {
+      status: string;
+      progress: number;
+      error?: string | null;
+      start?: boolean;
+      finish?: boolean;
+    },
+  ) {
     const now = nowIso();
     this.db
       .prepare(
@@ -147,7 +183,17 @@ export class SyncManager {
            finished_at = CASE WHEN ? THEN ? ELSE finished_at END
          WHERE run_id = ? AND wallet_id = ?`,
       )
-      .run(fields.status, fields.progress, fields.error ?? null, fields.start ? 1 : 0, now, fields.finish ? 1 : 0, now, state.id, walletId);
+      .run(
+        fields.status,
+        fields.progress,
+        fields.error ?? null,
+        fields.start ? 1 : 0,
+        now,
+        fields.finish ? 1 : 0,
+        now,
+        state.id,
+        walletId,
+      );
   }
 
   private async syncOne(state: RunState, walletId: number): Promise<void> {
@@ -157,10 +203,16 @@ export class SyncManager {
       if (state.cancelled) return;
       const failure = step === 2 ? this.failureOf(walletId) : null;
       if (failure) {
-        this.setItem(state, walletId, { status: 'error', progress: 1, error: failure, finish: true });
+        this.setItem(state, walletId, {
+          status: 'error',
+          progress: 1,
+          error: failure,
+          finish: true,
+        });
         return;
       }
-      if (step < WALLET_STEPS) this.setItem(state, walletId, { status: 'running', progress: step / WALLET_STEPS });
+      if (step < WALLET_STEPS)
+        this.setItem(state, walletId, { status: 'running', progress: step / WALLET_STEPS });
     }
     try {
       this.apply(walletId);
@@ -178,7 +230,15 @@ export class SyncManager {
          FROM wallets w JOIN networks n ON n.id = w.network_id WHERE w.id = ?`,
       )
       .get(walletId) as
-      | { id: number; label: string; address: string; type: string; native_symbol: string; network_name: string; is_active: number }
+      | {
+          id: number;
+          label: string;
+          address: string;
+          type: string;
+          native_symbol: string;
+          network_name: string;
+          is_active: number;
+        }
       | undefined;
   }
 
@@ -232,12 +292,15 @@ export class SyncManager {
   }
 
   overview(visible: Set<number> | 'all') {
-    const active = [...this.runs.values()].map((s) => this.db.prepare('SELECT * FROM sync_runs WHERE id = ?').get(s.id) as RunRow);
+    const active = [...this.runs.values()].map(
+      (s) => this.db.prepare('SELECT * FROM sync_runs WHERE id = ?').get(s.id) as RunRow,
+    );
     // The run shown: a run over all wallets while one is going, else the newest run of any kind.
     const current =
       active.filter((r) => r.kind === 'all').sort((a, b) => b.id - a.id)[0] ??
       active.sort((a, b) => b.id - a.id)[0] ??
-      (this.db.prepare('SELECT * FROM sync_runs ORDER BY id DESC LIMIT 1').get() as RunRow | undefined);
+      (this.db.prepare('SELECT * FROM sync_runs ORDER BY id DESC LIMIT 1').get() as
+        RunRow | undefined);
     const recent = current ? this.items(current.id, visible) : [];
     return {
       active: active
@@ -260,7 +323,9 @@ export class SyncManager {
 
   last(visible: Set<number> | 'all') {
     const run = this.db
-      .prepare("SELECT * FROM sync_runs WHERE kind = 'all' AND finished_at IS NOT NULL ORDER BY id DESC LIMIT 1")
+      .prepare(
+        "SELECT * FROM sync_runs WHERE kind = 'all' AND finished_at IS NOT NULL ORDER BY id DESC LIMIT 1",
+      )
       .get() as RunRow | undefined;
     if (!run) return { last_synced_at: null };
     const items = this.items(run.id, visible);
@@ -282,7 +347,15 @@ export class SyncManager {
          WHERE i.wallet_id = ? ORDER BY i.id DESC LIMIT 1`,
       )
       .get(walletId) as ItemRow | undefined;
-    if (!item) return { wallet_id: walletId, status: 'never', progress: 0, error_message: null, started_at: null, finished_at: null };
+    if (!item)
+      return {
+        wallet_id: walletId,
+        status: 'never',
+        progress: 0,
+        error_message: null,
+        started_at: null,
+        finished_at: null,
+      };
     return itemJson(item);
   }
 }
@@ -290,8 +363,11 @@ export class SyncManager {
 /** Reads the simulated chain for one wallet and stores its balances and transactions. */
 export function applyChainState(db: DB, walletId: number, at: string = nowIso()): void {
   const w = db
-    .prepare('SELECT w.id, w.address, n.type, n.native_symbol FROM wallets w JOIN networks n ON n.id = w.network_id WHERE w.id = ?')
-    .get(walletId) as { id: number; address: string; type: string; native_symbol: string } | undefined;
+    .prepare(
+      'SELECT w.id, w.address, n.type, n.native_symbol FROM wallets w JOIN networks n ON n.id = w.network_id WHERE w.id = ?',
+    )
+    .get(walletId) as
+    { id: number; address: string; type: string; native_symbol: string } | undefined;
   if (!w) return;
   const family = familyOf(w.type);
   db.transaction(() => {
@@ -303,14 +379,25 @@ export function applyChainState(db: DB, walletId: number, at: string = nowIso())
       const insB = db.prepare(
         'INSERT INTO token_balances (wallet_id, token_symbol, token_name, token_contract, balance, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
       );
-      for (const b of snap.balances) insB.run(walletId, b.token_symbol, b.token_name, b.token_contract, b.balance, at);
+      for (const b of snap.balances)
+        insB.run(walletId, b.token_symbol, b.token_name, b.token_contract, b.balance, at);
       const insT = db.prepare(
         `INSERT INTO chain_transactions (wallet_id, tx_hash, timestamp, direction, amount, token_symbol, counterparty_address, status, is_spam)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
          ON CONFLICT (wallet_id, tx_hash) DO UPDATE SET status = excluded.status, is_spam = excluded.is_spam`,
       );
       for (const t of snap.transactions) {
-        insT.run(walletId, t.tx_hash, t.timestamp, t.direction, t.amount, t.token_symbol, t.counterparty_address, t.status, t.is_spam ? 1 : 0);
+        insT.run(
+          walletId,
+          t.tx_hash,
+          t.timestamp,
+          t.direction,
+          t.amount,
+          t.token_symbol,
+          t.counterparty_address,
+          t.status,
+          t.is_spam ? 1 : 0,
+        );
       }
     }
     db.prepare('UPDATE wallets SET last_synced_at = ? WHERE id = ?').run(at, walletId);

@@ -119,10 +119,15 @@ export class Reader {
     return this.checkInt(name, v, opts);
   }
 
-  private checkInt(name: string, v: unknown, opts: { min?: number; max?: number }): number | undefined {
+  private checkInt(
+    name: string,
+    v: unknown,
+    opts: { min?: number; max?: number },
+  ): number | undefined {
     let n: number;
     if (typeof v === 'number') n = v;
-    else if (this.where === 'query' && typeof v === 'string' && /^-?\d{1,15}$/.test(v.trim())) n = Number(v.trim());
+    else if (this.where === 'query' && typeof v === 'string' && /^-?\d{1,15}$/.test(v.trim()))
+      n = Number(v.trim());
     else {
       this.fail(name, 'Input should be a valid integer');
       return undefined;
@@ -178,11 +183,25 @@ export class Reader {
     return this.checkDecimal(name, this.raw(name), opts) ?? '0';
   }
 
-  private checkDecimal(name: string, v: unknown, opts: { signed?: boolean; positive?: boolean }): string | undefined {
-    const t = typeof v === 'number' && Number.isFinite(v) ? String(v) : typeof v === 'string' ? v.trim() : null;
+  private checkDecimal(
+    name: string,
+    v: unknown,
+    opts: { signed?: boolean; positive?: boolean },
+  ): string | undefined {
+    const t =
+      typeof v === 'number' && Number.isFinite(v)
+        ? String(v)
+        : typeof v === 'string'
+          ? v.trim()
+          : null;
     const re = opts.signed ? SIGNED_AMOUNT_RE : AMOUNT_RE;
     if (t === null || !re.test(t)) {
-      this.fail(name, opts.signed ? 'Input should be a decimal number' : 'Input should be a non-negative decimal number');
+      this.fail(
+        name,
+        opts.signed
+          ? 'Input should be a decimal number'
+          : 'Input should be a non-negative decimal number',
+      );
       return undefined;
     }
     if (opts.positive && !/[1-9]/.test(t)) {
@@ -227,7 +246,9 @@ export function query(input: unknown): Reader {
 export function pathId(params: unknown, name: string): number {
   const raw = (params as Record<string, string | undefined>)[name];
   if (raw === undefined || !/^\d{1,15}$/.test(raw) || Number(raw) < 1) {
-    throw new ValidationError([{ msg: `${name}: Input should be a valid integer`, loc: ['path', name] }]);
+    throw new ValidationError([
+      { msg: `${name}: Input should be a valid integer`, loc: ['path', name] },
+    ]);
   }
   return Number(raw);
 }

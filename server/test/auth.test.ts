@@ -8,12 +8,19 @@ afterAll(() => s.close());
 
 describe('sign-in', () => {
   it('answers a token and the user, and the token opens /auth/me', async () => {
-    const r = await s.call('POST', '/auth/login', { body: { username: 'manager', password: PASSWORD } });
+    const r = await s.call('POST', '/auth/login', {
+      body: { username: 'manager', password: PASSWORD },
+    });
     expect(r.status).toBe(200);
-    expect(r.body.user).toEqual(expect.objectContaining({ username: 'manager', is_admin: false, is_active: true }));
+    expect(r.body.user).toEqual(
+      expect.objectContaining({ username: 'manager', is_admin: false, is_active: true }),
+    );
     expect(typeof r.body.user.id).toBe('number');
     const me = await s.call('GET', '/auth/me', { token: r.body.access_token });
-    expect(me).toEqual({ status: 200, body: expect.objectContaining({ id: r.body.user.id, username: 'manager' }) });
+    expect(me).toEqual({
+      status: 200,
+      body: expect.objectContaining({ id: r.body.user.id, username: 'manager' }),
+    });
   });
 
   it.each([
@@ -25,7 +32,9 @@ describe('sign-in', () => {
   });
 
   it('refuses an inactive account even with the right password', async () => {
-    const r = await s.call('POST', '/auth/login', { body: { username: 'former', password: PASSWORD } });
+    const r = await s.call('POST', '/auth/login', {
+      body: { username: 'former', password: PASSWORD },
+    });
     expect(r.status).toBe(403);
     expect(typeof r.body.detail).toBe('string');
   });
@@ -41,18 +50,28 @@ describe('sign-in', () => {
 
   it('slows down guessing: after 5 failures the username is refused with 429, right password or not', async () => {
     for (let i = 0; i < 5; i++) {
-      expect((await s.call('POST', '/auth/login', { body: { username: 'lead', password: `bad${i}` } })).status).toBe(401);
+      expect(
+        (await s.call('POST', '/auth/login', { body: { username: 'lead', password: `bad${i}` } }))
+          .status,
+      ).toBe(401);
     }
-    const locked = await s.call('POST', '/auth/login', { body: { username: 'lead', password: PASSWORD } });
+    const locked = await s.call('POST', '/auth/login', {
+      body: { username: 'lead', password: PASSWORD },
+    });
     expect(locked.status).toBe(429);
     expect(typeof locked.body.detail).toBe('string');
     // Other accounts are unaffected.
-    expect((await s.call('POST', '/auth/login', { body: { username: 'viewer', password: PASSWORD } })).status).toBe(200);
+    expect(
+      (await s.call('POST', '/auth/login', { body: { username: 'viewer', password: PASSWORD } }))
+        .status,
+    ).toBe(200);
   });
 
   it('logout revokes only the token it was sent with', async () => {
     const a = await s.login('viewer');
-    const other = (await s.call('POST', '/auth/login', { body: { username: 'viewer', password: PASSWORD } })).body.access_token;
+    const other = (
+      await s.call('POST', '/auth/login', { body: { username: 'viewer', password: PASSWORD } })
+    ).body.access_token;
     expect((await s.call('POST', '/auth/logout', { token: other })).status).toBe(204);
     expect((await s.call('GET', '/auth/me', { token: other })).status).toBe(401);
     expect((await s.call('GET', '/auth/me', { token: a })).status).toBe(200);
@@ -60,24 +79,51 @@ describe('sign-in', () => {
 
   it('disabling an account ends its sessions; a new password ends the others', async () => {
     const admin = await s.login('admin');
-    const users = (await s.call('GET', '/users', { token: admin })).body as { id: number; username: string }[];
+    const users = (await s.call('GET', '/users', { token: admin })).body as {
+      id: number;
+      username: string;
+    }[];
     const mgrId = users.find((u) => u.username === 'manager')!.id;
-    const mgr = (await s.call('POST', '/auth/login', { body: { username: 'manager', password: PASSWORD } })).body.access_token;
+    const mgr = (
+      await s.call('POST', '/auth/login', { body: { username: 'manager', password: PASSWORD } })
+    ).body.access_token;
 
-    expect((await s.call('PATCH', `/users/${mgrId}`, { token: admin, body: { password: 'another-pass-1' } })).status).toBe(200);
+    expect(
+      (
+        await s.call('PATCH', `/users/${mgrId}`, {
+          token: admin,
+          body: { password: 'another-pass-1' },
+        })
+      ).status,
+    ).toBe(200);
     expect((await s.call('GET', '/auth/me', { token: mgr })).status).toBe(401);
     const fresh = await s.login('manager', 'another-pass-1');
 
-    expect((await s.call('PATCH', `/users/${mgrId}`, { token: admin, body: { is_active: false } })).body.is_active).toBe(false);
+    expect(
+      (await s.call('PATCH', `/users/${mgrId}`, { token: admin, body: { is_active: false } })).body
+        .is_active,
+    ).toBe(false);
     expect((await s.call('GET', '/auth/me', { token: fresh })).status).toBe(401);
-    expect((await s.call('POST', '/auth/login', { body: { username: 'manager', password: 'another-pass-1' } })).status).toBe(403);
-    await s.call('PATCH', `/users/${mgrId}`, { token: admin, body: { is_active: true, password: PASSWORD } });
+    expect(
+      (
+        await s.call('POST', '/auth/login', {
+          body: { username: 'manager', password: 'another-pass-1' },
+        })
+      ).status,
+    ).toBe(403);
+    await s.call('PATCH', `/users/${mgrId}`, {
+      token: admin,
+      body: { is_active: true, password: PASSWORD },
+    });
   });
 
   it('an administrator cannot disable their own account', async () => {
     const admin = await s.login('admin');
     const me = (await s.call('GET', '/auth/me', { token: admin })).body;
-    const r = await s.call('PATCH', `/users/${me.id}`, { token: admin, body: { is_active: false } });
+    const r = await s.call('PATCH', `/users/${me.id}`, {
+      token: admin,
+      body: { is_active: false },
+    });
     expect(r.status).toBe(400);
     expect((await s.call('GET', '/auth/me', { token: admin })).status).toBe(200);
   });
@@ -100,12 +146,32 @@ describe('token expiry', () => {
 describe('users', () => {
   it('creates a user who can sign in, keeps the password exactly as typed and refuses duplicates', async () => {
     const admin = await s.login('admin');
-    const r = await s.call('POST', '/users', { token: admin, body: { username: ' newbie ', password: ' spaced pass ', is_admin: false } });
+    const r = await s.call('POST', '/users', {
+      token: admin,
+      body: { username: ' newbie ', password: ' spaced pass ', is_admin: false },
+    });
     expect(r.status).toBe(201);
-    expect(r.body).toEqual(expect.objectContaining({ username: 'newbie', is_admin: false, is_active: true }));
-    expect((await s.call('POST', '/auth/login', { body: { username: 'newbie', password: ' spaced pass ' } })).status).toBe(200);
-    expect((await s.call('POST', '/auth/login', { body: { username: 'newbie', password: 'spaced pass' } })).status).toBe(401);
-    const dup = await s.call('POST', '/users', { token: admin, body: { username: 'NEWBIE', password: 'whatever123', is_admin: false } });
+    expect(r.body).toEqual(
+      expect.objectContaining({ username: 'newbie', is_admin: false, is_active: true }),
+    );
+    expect(
+      (
+        await s.call('POST', '/auth/login', {
+          body: { username: 'newbie', password: ' spaced pass ' },
+        })
+      ).status,
+    ).toBe(200);
+    expect(
+      (
+        await s.call('POST', '/auth/login', {
+          body: { username: 'newbie', password: 'spaced pass' },
+        })
+      ).status,
+    ).toBe(401);
+    const dup = await s.call('POST', '/users', {
+      token: admin,
+      body: { username: 'NEWBIE', password: 'whatever123', is_admin: false },
+    });
     expect(dup.status).toBe(409);
   });
 });

@@ -11,17 +11,39 @@ const BTC_NETWORK = 4;
 beforeAll(async () => {
   s = await startServer();
   admin = await s.login('admin');
-  const cats = (await s.call('GET', '/categories', { token: admin })).body as { id: number; name: string }[];
+  const cats = (await s.call('GET', '/categories', { token: admin })).body as {
+    id: number;
+    name: string;
+  }[];
   const tradeCat = cats.find((c) => c.name === 'BTC Trade')!.id;
   // A group of its own, so the figures come from these entries alone.
-  for (const [group, user] of [['BTC Lab', 'trader'], ['Quiet Lab', 'quiet']]) {
+  for (const [group, user] of [
+    ['BTC Lab', 'trader'],
+    ['Quiet Lab', 'quiet'],
+  ]) {
     const g = (await s.call('POST', '/groups', { token: admin, body: { name: group } })).body;
-    const u = (await s.call('POST', '/users', { token: admin, body: { username: user, password: PASSWORD, is_admin: false } })).body;
-    await s.call('POST', `/groups/${g.id}/members`, { token: admin, body: { user_id: u.id, role: 'viewer' } });
+    const u = (
+      await s.call('POST', '/users', {
+        token: admin,
+        body: { username: user, password: PASSWORD, is_admin: false },
+      })
+    ).body;
+    await s.call('POST', `/groups/${g.id}/members`, {
+      token: admin,
+      body: { user_id: u.id, role: 'viewer' },
+    });
   }
   const lab = await idOf(s, admin, 'groups', 'BTC Lab');
   walletId = (
-    await s.call('POST', '/wallets', { token: admin, body: { label: 'Lab BTC', address: 'bc1qxy2kgdygjrsqtzq2n0yrf2493p83kkfjhx0wlh', network_id: BTC_NETWORK, group_id: lab } })
+    await s.call('POST', '/wallets', {
+      token: admin,
+      body: {
+        label: 'Lab BTC',
+        address: 'bc1qxy2kgdygjrsqtzq2n0yrf2493p83kkfjhx0wlh',
+        network_id: BTC_NETWORK,
+        group_id: lab,
+      },
+    })
   ).body.id;
   const entries: [string, string, string, string | null, string][] = [
     ['2025-01-01', '1', 'in', 'Price 50000 USDT/BTC', 'BTC'],
@@ -34,11 +56,28 @@ beforeAll(async () => {
   for (const [date, amount, direction, remarks, symbol] of entries) {
     const r = await s.call('POST', `/wallets/${walletId}/ledger`, {
       token: admin,
-      body: { date, token_symbol: symbol, amount, direction, purpose: 'Trade', remarks, category_id: tradeCat },
+      body: {
+        date,
+        token_symbol: symbol,
+        amount,
+        direction,
+        purpose: 'Trade',
+        remarks,
+        category_id: tradeCat,
+      },
     });
     expect(r.status).toBe(201);
   }
-  await s.call('POST', `/wallets/${walletId}/ledger`, { token: admin, body: { date: '2025-01-03', token_symbol: 'BTC', amount: '5', direction: 'in', purpose: 'Deposit' } });
+  await s.call('POST', `/wallets/${walletId}/ledger`, {
+    token: admin,
+    body: {
+      date: '2025-01-03',
+      token_symbol: 'BTC',
+      amount: '5',
+      direction: 'in',
+      purpose: 'Deposit',
+    },
+  });
   trader = await s.login('trader');
   empty = await s.login('quiet');
 });
@@ -61,21 +100,41 @@ describe('GET /btc/summary', () => {
         total_pct: 54.9,
       }),
     );
-    expect(r.body.trades.map((t: Record<string, unknown>) => [t.side, t.btc, t.usd, t.price, t.holdings_after, t.running_avg, t.realized_pnl, t.estimated])).toEqual([
+    expect(
+      r.body.trades.map((t: Record<string, unknown>) => [
+        t.side,
+        t.btc,
+        t.usd,
+        t.price,
+        t.holdings_after,
+        t.running_avg,
+        t.realized_pnl,
+        t.estimated,
+      ]),
+    ).toEqual([
       ['buy', 1, 50000, 50000, 1, 50000, null, false],
       ['buy', 1, 70000, 70000, 2, 60000, null, false],
       ['sell', 0.5, 40000, 80000, 1.5, 60000, 10000, false],
     ]);
-    expect(r.body).toEqual(expect.objectContaining({ as_of: '2025-01-11', price_as_of: expect.any(String), warnings: [] }));
+    expect(r.body).toEqual(
+      expect.objectContaining({
+        as_of: '2025-01-11',
+        price_as_of: expect.any(String),
+        warnings: [],
+      }),
+    );
   });
 
   it('sends one point a day from the first trade, oldest first, replaying the same figures', async () => {
-    const { series } = (await s.call('GET', '/btc/summary?as_of=2025-01-11', { token: trader })).body;
+    const { series } = (await s.call('GET', '/btc/summary?as_of=2025-01-11', { token: trader }))
+      .body;
     expect(series).toHaveLength(11);
     expect(series[0].date).toBe('2025-01-01');
     expect(series[10].date).toBe('2025-01-11');
     const jan10 = series[9];
-    expect(jan10).toEqual(expect.objectContaining({ date: '2025-01-10', holdings: 1.5, cost_basis: 90000 }));
+    expect(jan10).toEqual(
+      expect.objectContaining({ date: '2025-01-10', holdings: 1.5, cost_basis: 90000 }),
+    );
     // Profit on a day: what was realised, plus the holding at that day's price less its cost.
     expect(jan10.pnl).toBeCloseTo(10000 + jan10.nav - 90000, 1);
     expect(jan10.nav).toBeCloseTo(1.5 * jan10.price, 1);
@@ -85,26 +144,40 @@ describe('GET /btc/summary', () => {
     const r = (await s.call('GET', '/btc/summary?as_of=2025-01-12', { token: trader })).body;
     const last = r.trades[r.trades.length - 1];
     const day = r.series.find((p: { date: string }) => p.date === '2025-01-12');
-    expect(last).toEqual(expect.objectContaining({ side: 'buy', btc: 0.1, estimated: true, price: day.price }));
+    expect(last).toEqual(
+      expect.objectContaining({ side: 'buy', btc: 0.1, estimated: true, price: day.price }),
+    );
     expect(last.usd).toBeCloseTo(0.1 * day.price, 1);
     expect(r.warnings).toEqual([expect.stringContaining('estimated')]);
   });
 
   it('answers a user without trades with zeros, nulls where figures are missing, and empty lists', async () => {
     const r = (await s.call('GET', '/btc/summary', { token: empty })).body;
-    expect(r.summary).toEqual(expect.objectContaining({ trade_count: 0, holdings: 0, nav: 0, total_pct: null, current_price: 97250 }));
+    expect(r.summary).toEqual(
+      expect.objectContaining({
+        trade_count: 0,
+        holdings: 0,
+        nav: 0,
+        total_pct: null,
+        current_price: 97250,
+      }),
+    );
     expect(r).toEqual(expect.objectContaining({ series: [], trades: [], warnings: [] }));
   });
 
   it("derives the demo desk's trades and ignores other groups' entries", async () => {
     const viewer = (await s.call('GET', '/btc/summary', { token: await s.login('viewer') })).body;
     expect(viewer.summary.trade_count).toBe(12);
-    expect(viewer.trades.every((t: { wallet_label: string }) => t.wallet_label === 'Desk BTC Trading')).toBe(true);
+    expect(
+      viewer.trades.every((t: { wallet_label: string }) => t.wallet_label === 'Desk BTC Trading'),
+    ).toBe(true);
     expect(viewer.series.length).toBeGreaterThan(365);
   });
 
   it('refuses a request without a token and a malformed date', async () => {
     expect((await s.call('GET', '/btc/summary')).status).toBe(401);
-    expect((await s.call('GET', '/btc/summary?as_of=2025-13-01', { token: admin })).status).toBe(422);
+    expect((await s.call('GET', '/btc/summary?as_of=2025-13-01', { token: admin })).status).toBe(
+      422,
+    );
   });
 });

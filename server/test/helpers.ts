@@ -18,7 +18,11 @@ export interface TestServer {
   app: FastifyInstance;
   base: string;
   login(username: string, password?: string): Promise<string>;
-  call<T = any>(method: string, path: string, opts?: { token?: string; body?: unknown; raw?: string }): Promise<Answer<T>>;
+  call<T = any>(
+    method: string,
+    path: string,
+    opts?: { token?: string; body?: unknown; raw?: string },
+  ): Promise<Answer<T>>;
   close(): Promise<void>;
 }
 
@@ -37,7 +41,11 @@ export async function startServer(settings: Partial<Settings> = {}): Promise<Tes
   if (!address || typeof address === 'string') throw new Error('no port');
   const base = `http://127.0.0.1:${address.port}`;
 
-  const call = async <T>(method: string, p: string, opts: { token?: string; body?: unknown; raw?: string } = {}) => {
+  const call = async <T>(
+    method: string,
+    p: string,
+    opts: { token?: string; body?: unknown; raw?: string } = {},
+  ) => {
     const headers: Record<string, string> = {};
     if (opts.token) headers.Authorization = `Bearer ${opts.token}`;
     let payload: string | undefined;
@@ -64,8 +72,11 @@ export async function startServer(settings: Partial<Settings> = {}): Promise<Tes
       const key = `${username}:${password}`;
       const known = tokens.get(key);
       if (known) return known;
-      const r = await call<{ access_token: string }>('POST', '/auth/login', { body: { username, password } });
-      if (r.status !== 200) throw new Error(`login ${username} failed: ${r.status} ${JSON.stringify(r.body)}`);
+      const r = await call<{ access_token: string }>('POST', '/auth/login', {
+        body: { username, password },
+      });
+      if (r.status !== 200)
+        throw new Error(`login ${username} failed: ${r.status} ${JSON.stringify(r.body)}`);
       tokens.set(key, r.body.access_token);
       return r.body.access_token;
     },
@@ -76,14 +87,27 @@ export async function startServer(settings: Partial<Settings> = {}): Promise<Tes
   };
 }
 
-export async function idOf(s: TestServer, token: string, kind: 'wallets' | 'groups', name: string): Promise<number> {
-  const r = await s.call<{ id: number; label?: string; name?: string }[]>('GET', `/${kind}?include_hidden=true`, { token });
+export async function idOf(
+  s: TestServer,
+  token: string,
+  kind: 'wallets' | 'groups',
+  name: string,
+): Promise<number> {
+  const r = await s.call<{ id: number; label?: string; name?: string }[]>(
+    'GET',
+    `/${kind}?include_hidden=true`,
+    { token },
+  );
   const found = r.body.find((x) => (x.label ?? x.name) === name);
   if (!found) throw new Error(`${kind} ${name} not found`);
   return found.id;
 }
 
-export async function waitFor<T>(fn: () => Promise<T>, done: (v: T) => boolean, timeoutMs = 5000): Promise<T> {
+export async function waitFor<T>(
+  fn: () => Promise<T>,
+  done: (v: T) => boolean,
+  timeoutMs = 5000,
+): Promise<T> {
   const start = Date.now();
   for (;;) {
     const v = await fn();

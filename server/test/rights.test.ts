@@ -6,14 +6,20 @@ const ids: Record<string, number> = {};
 beforeAll(async () => {
   s = await startServer();
   const admin = await s.login('admin');
-  for (const g of ['Treasury', 'Operations', 'Singapore Office', 'Archive 2023']) ids[g] = await idOf(s, admin, 'groups', g);
-  for (const w of ['Treasury TRC Main', 'Ops Payroll TRC', 'SG Office TRC', 'Archive TRC']) ids[w] = await idOf(s, admin, 'wallets', w);
-  const users = (await s.call('GET', '/users', { token: admin })).body as { id: number; username: string }[];
+  for (const g of ['Treasury', 'Operations', 'Singapore Office', 'Archive 2023'])
+    ids[g] = await idOf(s, admin, 'groups', g);
+  for (const w of ['Treasury TRC Main', 'Ops Payroll TRC', 'SG Office TRC', 'Archive TRC'])
+    ids[w] = await idOf(s, admin, 'wallets', w);
+  const users = (await s.call('GET', '/users', { token: admin })).body as {
+    id: number;
+    username: string;
+  }[];
   for (const u of users) ids[`user:${u.username}`] = u.id;
 });
 afterAll(() => s.close());
 
-const names = (list: { name?: string; label?: string }[]) => list.map((x) => x.name ?? x.label).sort();
+const names = (list: { name?: string; label?: string }[]) =>
+  list.map((x) => x.name ?? x.label).sort();
 
 describe('what each user sees', () => {
   it.each([
@@ -23,7 +29,9 @@ describe('what each user sees', () => {
     ['manager', true, ['Archive 2023', 'Operations', 'Trading Desk', 'Treasury']],
     ['lead', false, ['Operations', 'Treasury']],
   ])('%s lists groups (include_hidden %s)', async (user, hidden, expected) => {
-    const r = await s.call('GET', `/groups${hidden ? '?include_hidden=true' : ''}`, { token: await s.login(user) });
+    const r = await s.call('GET', `/groups${hidden ? '?include_hidden=true' : ''}`, {
+      token: await s.login(user),
+    });
     expect(names(r.body)).toEqual(expected);
   });
 
@@ -31,7 +39,9 @@ describe('what each user sees', () => {
     const t = await s.login('manager');
     for (const p of ['/wallets', '/wallets/summary']) {
       const plain = (await s.call('GET', p, { token: t })).body as { group_id: number }[];
-      const all = (await s.call('GET', `${p}?include_hidden=true`, { token: t })).body as { group_id: number }[];
+      const all = (await s.call('GET', `${p}?include_hidden=true`, { token: t })).body as {
+        group_id: number;
+      }[];
       expect(plain.some((w) => w.group_id === ids['Archive 2023'])).toBe(false);
       expect(all.filter((w) => w.group_id === ids['Archive 2023'])).toHaveLength(2);
       expect(all.some((w) => w.group_id === ids['Singapore Office'])).toBe(false);
@@ -44,12 +54,17 @@ describe('what each user sees', () => {
     const groups = new Set((page.entries as { group_id: number }[]).map((e) => e.group_id));
     expect([...groups].sort()).toEqual([ids.Treasury, ids.Operations].sort());
     const mgr = await s.login('manager');
-    const plain = (await s.call('GET', '/ledger?limit=500', { token: mgr })).body.entries as { group_id: number }[];
+    const plain = (await s.call('GET', '/ledger?limit=500', { token: mgr })).body.entries as {
+      group_id: number;
+    }[];
     expect(plain.some((e) => e.group_id === ids['Archive 2023'])).toBe(false);
-    const archive = (await s.call('GET', `/ledger?group_id=${ids['Archive 2023']}`, { token: mgr })).body;
+    const archive = (await s.call('GET', `/ledger?group_id=${ids['Archive 2023']}`, { token: mgr }))
+      .body;
     expect(archive.total).toBeGreaterThan(0);
     // A group the user is not in yields nothing rather than someone else's entries.
-    const foreign = (await s.call('GET', `/ledger?group_id=${ids['Singapore Office']}`, { token: mgr })).body;
+    const foreign = (
+      await s.call('GET', `/ledger?group_id=${ids['Singapore Office']}`, { token: mgr })
+    ).body;
     expect(foreign.total).toBe(0);
   });
 });
@@ -61,7 +76,12 @@ const fill = (path: string) => path.replace(/\{([^}]+)\}/g, (_m, k: string) => S
 /** In bodies, a whole value "{name}" stands for that id. */
 const fillBody = (body: unknown) =>
   body && typeof body === 'object'
-    ? Object.fromEntries(Object.entries(body).map(([k, v]) => [k, typeof v === 'string' && /^\{.+\}$/.test(v) ? ids[v.slice(1, -1)] : v]))
+    ? Object.fromEntries(
+        Object.entries(body).map(([k, v]) => [
+          k,
+          typeof v === 'string' && /^\{.+\}$/.test(v) ? ids[v.slice(1, -1)] : v,
+        ]),
+      )
     : body;
 
 // Roles in the demo data: manager = manager of Treasury and Operations; viewer = viewer everywhere but the archive;
@@ -74,16 +94,51 @@ const rows: Row[] = [
   ['viewer', 'PATCH', '/wallets/{Treasury TRC Main}', { burned: true }, 403],
   ['lead', 'PATCH', '/wallets/{Treasury TRC Main}', { label: 'Renamed' }, 403],
   ['manager', 'PATCH', '/wallets/{Treasury TRC Main}', { burned: false }, 200],
-  ['viewer', 'POST', '/wallets/{Ops Payroll TRC}/ledger', { date: '2025-03-01', token_symbol: 'USDT', amount: '5', direction: 'in', purpose: 'x' }, 403],
-  ['lead', 'POST', '/wallets/{Ops Payroll TRC}/ledger', { date: '2025-03-01', token_symbol: 'USDT', amount: '5', direction: 'in', purpose: 'x' }, 201],
+  [
+    'viewer',
+    'POST',
+    '/wallets/{Ops Payroll TRC}/ledger',
+    { date: '2025-03-01', token_symbol: 'USDT', amount: '5', direction: 'in', purpose: 'x' },
+    403,
+  ],
+  [
+    'lead',
+    'POST',
+    '/wallets/{Ops Payroll TRC}/ledger',
+    { date: '2025-03-01', token_symbol: 'USDT', amount: '5', direction: 'in', purpose: 'x' },
+    201,
+  ],
   ['viewer', 'POST', '/wallets/{Ops Payroll TRC}/refresh', undefined, 403],
   ['viewer', 'DELETE', '/wallets/{Ops Payroll TRC}', undefined, 403],
-  ['viewer', 'POST', '/wallets', { label: 'X', address: 'TJRabPrwbZy45sbavfcjinPJC18kjpRTv8', network_id: 1, group_id: '{Treasury}' }, 403],
+  [
+    'viewer',
+    'POST',
+    '/wallets',
+    {
+      label: 'X',
+      address: 'TJRabPrwbZy45sbavfcjinPJC18kjpRTv8',
+      network_id: 1,
+      group_id: '{Treasury}',
+    },
+    403,
+  ],
   ['manager', 'PATCH', '/groups/{Operations}', { name: 'Ops' }, 403],
   ['lead', 'PATCH', '/groups/{Operations}', { description: 'Payroll, vendors and office' }, 200],
   ['manager', 'POST', '/groups/{Operations}/members', { user_id: 0, role: 'viewer' }, 403],
-  ['lead', 'POST', '/groups/{Operations}/members', { user_id: '{user:former}', role: 'viewer' }, 201],
-  ['lead', 'POST', '/groups/{Operations}/members', { user_id: '{user:former}', role: 'viewer' }, 409],
+  [
+    'lead',
+    'POST',
+    '/groups/{Operations}/members',
+    { user_id: '{user:former}', role: 'viewer' },
+    201,
+  ],
+  [
+    'lead',
+    'POST',
+    '/groups/{Operations}/members',
+    { user_id: '{user:former}', role: 'viewer' },
+    409,
+  ],
   ['lead', 'PATCH', '/groups/{Operations}/members/{user:former}', { role: 'owner' }, 422],
   ['lead', 'PATCH', '/groups/{Operations}/members/{user:former}', { role: 'manager' }, 200],
   ['lead', 'DELETE', '/groups/{Operations}/members/{user:former}', undefined, 204],
@@ -104,17 +159,30 @@ const rows: Row[] = [
 describe('the rights table', () => {
   it.each(rows)('%s %s %s %j → %i', async (who, method, path, body, status) => {
     const r = await s.call(method, fill(path), { token: await s.login(who), body: fillBody(body) });
-    expect({ status: r.status, detail: r.body?.detail }).toEqual({ status, detail: status >= 400 ? expect.anything() : undefined });
+    expect({ status: r.status, detail: r.body?.detail }).toEqual({
+      status,
+      detail: status >= 400 ? expect.anything() : undefined,
+    });
   });
 
   it('lets a site administrator delete a group with everything in it when the name matches exactly', async () => {
     const admin = await s.login('admin');
     const before = (await s.call('GET', '/ledger?limit=1', { token: admin })).body.total;
-    const inGroup = (await s.call('GET', `/ledger?limit=1&group_id=${ids.Operations}`, { token: admin })).body.total;
-    const r = await s.call('DELETE', `/groups/${ids.Operations}?confirm_name=${encodeURIComponent('Operations')}`, { token: admin });
+    const inGroup = (
+      await s.call('GET', `/ledger?limit=1&group_id=${ids.Operations}`, { token: admin })
+    ).body.total;
+    const r = await s.call(
+      'DELETE',
+      `/groups/${ids.Operations}?confirm_name=${encodeURIComponent('Operations')}`,
+      { token: admin },
+    );
     expect(r.status).toBe(204);
     expect((await s.call('GET', `/groups/${ids.Operations}`, { token: admin })).status).toBe(404);
-    expect((await s.call('GET', `/wallets/${ids['Ops Payroll TRC']}/ledger`, { token: admin })).status).toBe(404);
-    expect((await s.call('GET', '/ledger?limit=1', { token: admin })).body.total).toBe(before - inGroup);
+    expect(
+      (await s.call('GET', `/wallets/${ids['Ops Payroll TRC']}/ledger`, { token: admin })).status,
+    ).toBe(404);
+    expect((await s.call('GET', '/ledger?limit=1', { token: admin })).body.total).toBe(
+      before - inGroup,
+    );
   });
 });

@@ -14,12 +14,15 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
-const status = async (id: number) => (await s.call('GET', `/wallets/${id}/sync-status`, { token: admin })).body;
+const status = async (id: number) =>
+  (await s.call('GET', `/wallets/${id}/sync-status`, { token: admin })).body;
 
 describe('syncing one wallet', () => {
   it('runs for a while with visible progress, then stores fresh balances', async () => {
     const id = await idOf(s, admin, 'wallets', 'Treasury TRC Main');
-    const before = (await s.call('GET', '/wallets?include_hidden=true', { token: admin })).body.find((w: any) => w.id === id);
+    const before = (
+      await s.call('GET', '/wallets?include_hidden=true', { token: admin })
+    ).body.find((w: any) => w.id === id);
     const r = await s.call('POST', `/wallets/${id}/refresh`, { token: admin });
     expect(r.status).toBe(202);
     const running = await status(id);
@@ -27,9 +30,14 @@ describe('syncing one wallet', () => {
     const overview = (await s.call('GET', '/sync/active', { token: admin })).body;
     expect(overview.is_syncing).toBe(true);
     expect(overview.recent.map((i: any) => i.wallet_id)).toEqual([id]);
-    const done = await waitFor(() => status(id), (x) => x.status === 'success');
+    const done = await waitFor(
+      () => status(id),
+      (x) => x.status === 'success',
+    );
     expect(done.error_message).toBeNull();
-    const after = (await s.call('GET', '/wallets?include_hidden=true', { token: admin })).body.find((w: any) => w.id === id);
+    const after = (await s.call('GET', '/wallets?include_hidden=true', { token: admin })).body.find(
+      (w: any) => w.id === id,
+    );
     expect(after.last_synced_at > before.last_synced_at).toBe(true);
     const balances = (await s.call('GET', `/wallets/${id}/balances`, { token: admin })).body;
     expect(balances.every((b: any) => b.updated_at === after.last_synced_at)).toBe(true);
@@ -41,7 +49,10 @@ describe('syncing one wallet', () => {
   ])('reports an error for %s', async (_c, label, message) => {
     const id = await idOf(s, admin, 'wallets', label);
     await s.call('POST', `/wallets/${id}/refresh`, { token: admin });
-    const end = await waitFor(() => status(id), (x) => x.status === 'success' || x.status === 'error');
+    const end = await waitFor(
+      () => status(id),
+      (x) => x.status === 'success' || x.status === 'error',
+    );
     expect(end.status).toBe('error');
     expect(end.error_message).toMatch(message);
   });
@@ -49,21 +60,35 @@ describe('syncing one wallet', () => {
 
 describe('syncing all wallets', () => {
   it('covers the visible wallets, shows progress, refuses a second start and records the run', async () => {
-    await waitFor(async () => (await s.call('GET', '/sync/active', { token: admin })).body, (o) => !o.is_syncing);
+    await waitFor(
+      async () => (await s.call('GET', '/sync/active', { token: admin })).body,
+      (o) => !o.is_syncing,
+    );
     const visible = (await s.call('GET', '/wallets', { token: admin })).body.length;
     const start = await s.call('POST', '/sync/all', { token: admin });
     expect(start.status).toBe(202);
     expect((await s.call('POST', '/sync/all', { token: admin })).status).toBe(409);
 
-    const finished = (o: any) => o.recent.filter((i: any) => i.status === 'success' || i.status === 'error').length;
-    const mid = await waitFor(async () => (await s.call('GET', '/sync/active', { token: admin })).body, (o) => finished(o) > 0);
+    const finished = (o: any) =>
+      o.recent.filter((i: any) => i.status === 'success' || i.status === 'error').length;
+    const mid = await waitFor(
+      async () => (await s.call('GET', '/sync/active', { token: admin })).body,
+      (o) => finished(o) > 0,
+    );
     expect(mid.is_syncing).toBe(true);
     expect(mid.total_wallets).toBe(visible);
     expect(finished(mid)).toBeLessThan(visible);
 
-    const end = await waitFor(async () => (await s.call('GET', '/sync/active', { token: admin })).body, (o) => !o.is_syncing, 10000);
+    const end = await waitFor(
+      async () => (await s.call('GET', '/sync/active', { token: admin })).body,
+      (o) => !o.is_syncing,
+      10000,
+    );
     expect(finished(end)).toBe(visible);
-    const failed = end.recent.filter((i: any) => i.status === 'error').map((i: any) => i.wallet_label).sort();
+    const failed = end.recent
+      .filter((i: any) => i.status === 'error')
+      .map((i: any) => i.wallet_label)
+      .sort();
     expect(failed).toEqual(['Desk ETH', 'Old Treasury BSC']);
     const last = (await s.call('GET', '/sync/last', { token: admin })).body;
     expect(Date.parse(last.last_synced_at)).toBeGreaterThan(Date.now() - 60_000);
@@ -72,7 +97,9 @@ describe('syncing all wallets', () => {
   it("shows a member only the wallets of the member's groups", async () => {
     const lead = await s.login('lead');
     const o = (await s.call('GET', '/sync/active', { token: lead })).body;
-    const mine = (await s.call('GET', '/wallets', { token: lead })).body.map((w: any) => w.id).sort();
+    const mine = (await s.call('GET', '/wallets', { token: lead })).body
+      .map((w: any) => w.id)
+      .sort();
     expect(o.recent.map((i: any) => i.wallet_id).sort()).toEqual(mine);
     expect(o.total_wallets).toBe(mine.length);
   });
@@ -86,10 +113,18 @@ describe('test reset', () => {
     expect((await s.call('POST', '/__test__/reset')).status).toBe(204);
     // Tokens were wiped with everything else.
     expect((await s.call('GET', '/auth/me', { token: admin })).status).toBe(401);
-    const fresh = (await s.call('POST', '/auth/login', { body: { username: 'admin', password: 'test-pass-123' } })).body.access_token;
+    const fresh = (
+      await s.call('POST', '/auth/login', {
+        body: { username: 'admin', password: 'test-pass-123' },
+      })
+    ).body.access_token;
     const o = (await s.call('GET', '/sync/active', { token: fresh })).body;
     expect(o.is_syncing).toBe(false);
-    expect((await s.call('GET', '/wallets', { token: fresh })).body.some((w: any) => w.label === 'Desk TRC 1')).toBe(true);
+    expect(
+      (await s.call('GET', '/wallets', { token: fresh })).body.some(
+        (w: any) => w.label === 'Desk TRC 1',
+      ),
+    ).toBe(true);
     admin = fresh;
   });
 
@@ -111,14 +146,21 @@ describe('app downloads', () => {
 
   it('serves the manifest (with an absolute package address) and the package, without sign-in', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dl-'));
-    fs.writeFileSync(path.join(dir, 'latest.json'), JSON.stringify({ versionCode: 7, versionName: '1.0.7', apkUrl: 'app-1.0.7.apk' }));
+    fs.writeFileSync(
+      path.join(dir, 'latest.json'),
+      JSON.stringify({ versionCode: 7, versionName: '1.0.7', apkUrl: 'app-1.0.7.apk' }),
+    );
     fs.writeFileSync(path.join(dir, 'app-1.0.7.apk'), Buffer.from('PK\u0003\u0004fake'));
     fs.writeFileSync(path.join(dir, 'secret.txt'), 'no');
     const d = await startServer({ downloadDir: dir });
     try {
       const m = await d.call('GET', '/download/latest.json?_=123');
       expect(m.status).toBe(200);
-      expect(m.body).toEqual({ versionCode: 7, versionName: '1.0.7', apkUrl: `${d.base}/download/app-1.0.7.apk` });
+      expect(m.body).toEqual({
+        versionCode: 7,
+        versionName: '1.0.7',
+        apkUrl: `${d.base}/download/app-1.0.7.apk`,
+      });
       const apk = await fetch(m.body.apkUrl);
       expect(apk.status).toBe(200);
       expect(Buffer.from(await apk.arrayBuffer()).toString()).toBe('PK\u0003\u0004fake');

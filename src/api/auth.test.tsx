@@ -8,7 +8,9 @@ import type { User } from './types';
 import * as secureStorage from '@/platform/secureStorage';
 import type { createMemoryStorage } from '@/test/memoryStorage';
 
-jest.mock('@/platform/secureStorage', () => jest.requireActual('@/test/memoryStorage').createMemoryStorage());
+jest.mock('@/platform/secureStorage', () =>
+  jest.requireActual('@/test/memoryStorage').createMemoryStorage(),
+);
 jest.mock('./catalogue', () => ({ auth: { me: jest.fn(), login: jest.fn() } }));
 
 const storage = secureStorage as unknown as ReturnType<typeof createMemoryStorage>;
@@ -81,7 +83,11 @@ describe('login and logout', () => {
   });
 
   it('keeps the user signed out and stores nothing when the server refuses', async () => {
-    const refusal = new ApiError('Request failed with status code 401', 401, 'Incorrect username or password');
+    const refusal = new ApiError(
+      'Request failed with status code 401',
+      401,
+      'Incorrect username or password',
+    );
     login.mockRejectedValue(refusal);
     const state = renderProvider();
     await screen.findByText('signed out');

@@ -1,5 +1,13 @@
 // The app-wide sign-in state. The token lives only in secure storage; the user only in memory.
-import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 
 import { auth } from './catalogue';
 import { setUnauthorizedHandler } from './client';

@@ -1,4 +1,10 @@
-import { ApiClient, ApiError, buildQueryString, setUnauthorizedHandler, type Query } from './client';
+import {
+  ApiClient,
+  ApiError,
+  buildQueryString,
+  setUnauthorizedHandler,
+  type Query,
+} from './client';
 import { TOKEN_KEY } from './config';
 import { mockFetch, reply, sent } from '@/test/fetchMock';
 import * as secureStorage from '@/platform/secureStorage';
@@ -37,7 +43,11 @@ describe('query strings', () => {
     ['only absent values', { a: undefined, b: null }, ''],
     ['yes/no values', { on: true, off: false }, '?on=true&off=false'],
     ['numbers, zero kept', { skip: 0, rate: 0.5 }, '?skip=0&rate=0.5'],
-    ['spaces and reserved characters', { search: 'a b&c=d/e?#' }, '?search=a%20b%26c%3Dd%2Fe%3F%23'],
+    [
+      'spaces and reserved characters',
+      { search: 'a b&c=d/e?#' },
+      '?search=a%20b%26c%3Dd%2Fe%3F%23',
+    ],
     ['non-ASCII text', { q: 'café' }, '?q=caf%C3%A9'],
     ['reserved characters in the name', { 'a&b': 'x' }, '?a%26b=x'],
     ['absent values among present ones', { a: 'x', b: undefined, c: 'y' }, '?a=x&c=y'],
@@ -49,8 +59,14 @@ describe('query strings', () => {
     fetchMock.mockImplementation(async () => reply(200, []));
     await ApiClient.get('/wallets', { include_hidden: true });
     await ApiClient.delete('/groups/3', { confirm_name: 'Ops & Co' });
-    expect(sent(fetchMock, 0)).toMatchObject({ method: 'GET', target: '/wallets?include_hidden=true' });
-    expect(sent(fetchMock, 1)).toMatchObject({ method: 'DELETE', target: '/groups/3?confirm_name=Ops%20%26%20Co' });
+    expect(sent(fetchMock, 0)).toMatchObject({
+      method: 'GET',
+      target: '/wallets?include_hidden=true',
+    });
+    expect(sent(fetchMock, 1)).toMatchObject({
+      method: 'DELETE',
+      target: '/groups/3?confirm_name=Ops%20%26%20Co',
+    });
   });
 });
 
@@ -81,13 +97,19 @@ describe('headers', () => {
     ['DELETE', () => ApiClient.delete('/x'), undefined],
     ['POST without a body', () => ApiClient.post('/x'), undefined],
     ['POST with a body', () => ApiClient.post('/x', { a: 1 }), { a: 1 }],
-    ['PATCH with a body', () => ApiClient.patch('/x', { description: null }), { description: null }],
+    [
+      'PATCH with a body',
+      () => ApiClient.patch('/x', { description: null }),
+      { description: null },
+    ],
   ])('%s sends a JSON content type only with a body', async (_name, call, body) => {
     fetchMock.mockImplementation(async () => reply(200, {}));
     await call();
     const request = sent(fetchMock);
     expect(request.body).toEqual(body);
-    expect(request.headers['Content-Type']).toBe(body === undefined ? undefined : 'application/json');
+    expect(request.headers['Content-Type']).toBe(
+      body === undefined ? undefined : 'application/json',
+    );
   });
 });
 
@@ -178,14 +200,17 @@ describe('the 401 rule', () => {
     expect(second).toHaveBeenCalledTimes(1);
   });
 
-  it.each([403, 400, 500])('a %i neither deletes the token nor calls the handler', async (status) => {
-    const handler = jest.fn();
-    setUnauthorizedHandler(handler);
-    fetchMock.mockResolvedValue(reply(status));
-    await failure(ApiClient.patch('/wallets/1', { burned: true }));
-    expect(storage.deleteItem).not.toHaveBeenCalled();
-    expect(handler).not.toHaveBeenCalled();
-  });
+  it.each([403, 400, 500])(
+    'a %i neither deletes the token nor calls the handler',
+    async (status) => {
+      const handler = jest.fn();
+      setUnauthorizedHandler(handler);
+      fetchMock.mockResolvedValue(reply(status));
+      await failure(ApiClient.patch('/wallets/1', { burned: true }));
+      expect(storage.deleteItem).not.toHaveBeenCalled();
+      expect(handler).not.toHaveBeenCalled();
+    },
+  );
 
   it('a failed deletion still signs out and still fails the request with the 401', async () => {
     const handler = jest.fn();

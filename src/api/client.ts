@@ -56,7 +56,10 @@ function readDetail(body: unknown): ErrorDetail | undefined {
   if (typeof detail === 'string') return detail;
   if (Array.isArray(detail)) {
     return detail
-      .filter((item): item is ValidationIssue => typeof item === 'object' && item !== null && 'msg' in item)
+      .filter(
+        (item): item is ValidationIssue =>
+          typeof item === 'object' && item !== null && 'msg' in item,
+      )
       .map((item) => ({ ...item, msg: String(item.msg) }));
   }
   return undefined;
@@ -75,7 +78,12 @@ async function readBody(response: Response): Promise<unknown> {
   }
 }
 
-async function request<T>(method: string, path: string, query?: Query, body?: unknown): Promise<ApiResponse<T>> {
+async function request<T>(
+  method: string,
+  path: string,
+  query?: Query,
+  body?: unknown,
+): Promise<ApiResponse<T>> {
   // Read afresh every time, so a sign-in or sign-out applies from the next request on.
   let token: string | null;
   try {
@@ -102,7 +110,10 @@ async function request<T>(method: string, path: string, query?: Query, body?: un
   if (response.ok) {
     // A success that is not JSON (a proxy's HTML page, say) is no answer of our server.
     if (decoded === NOT_JSON) {
-      throw new ApiError(`Response with status code ${response.status} is not JSON`, response.status);
+      throw new ApiError(
+        `Response with status code ${response.status} is not JSON`,
+        response.status,
+      );
     }
     return { data: decoded as T };
   }

@@ -16,7 +16,12 @@ const ORIGIN_PATTERN = /^(https?):\/\/(\[[0-9a-f:.]+\]|[a-z0-9-]+(?:\.[a-z0-9-]+
  * loopback host. Throws a message naming the variable, so a bad build fails loudly instead
  * of talking to a wrong address.
  */
-export function parseOrigin(name: string, raw: string | undefined, isDev: boolean, fallback: string): string {
+export function parseOrigin(
+  name: string,
+  raw: string | undefined,
+  isDev: boolean,
+  fallback: string,
+): string {
   if (raw === undefined || raw.trim() === '') {
     if (isDev) return fallback;
     throw new Error(`${name} is not set: a release build needs the server's https origin`);
@@ -39,4 +44,9 @@ export function parseOrigin(name: string, raw: string | undefined, isDev: boolea
 
 const isDev = typeof __DEV__ !== 'undefined' ? __DEV__ : process.env.NODE_ENV !== 'production';
 
-export const BASE_URL = parseOrigin('EXPO_PUBLIC_BASE_URL', process.env.EXPO_PUBLIC_BASE_URL, isDev, LOCAL_SERVER_URL);
+export const BASE_URL = parseOrigin(
+  'EXPO_PUBLIC_BASE_URL',
+  process.env.EXPO_PUBLIC_BASE_URL,
+  isDev,
+  LOCAL_SERVER_URL,
+);

@@ -207,7 +207,8 @@ export interface SyncStatus {
 
 export type LoanDirection = 'lent' | 'borrowed';
 export type LoanState = 'active' | 'overdue' | 'settled' | 'closed' | 'written_off';
-export type InterestMethod = 'simple_act365' | 'simple_act360' | 'simple_monthly' | 'compound_monthly';
+export type InterestMethod =
+  'simple_act365' | 'simple_act360' | 'simple_monthly' | 'compound_monthly';
 export type LoanLineKind = 'disbursement' | 'repayment' | 'interest_adjustment' | 'write_off';
 export type LedgerMatch = 'none' | 'all_matched' | 'partial' | 'mismatch';
 export type CounterpartyKind = 'person' | 'company' | 'internal';

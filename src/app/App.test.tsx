@@ -7,7 +7,9 @@ import type { createMemoryStorage } from '@/test/memoryStorage';
 import App from './App';
 import { navigationRef } from './navigationRef';
 
-jest.mock('@/platform/secureStorage', () => jest.requireActual('@/test/memoryStorage').createMemoryStorage());
+jest.mock('@/platform/secureStorage', () =>
+  jest.requireActual('@/test/memoryStorage').createMemoryStorage(),
+);
 // Every operation but sign-in stays pending: this test is about the shell, not the screens.
 jest.mock('@/api/catalogue', () => {
   const never = () => new Promise(() => undefined);

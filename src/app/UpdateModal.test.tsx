@@ -23,7 +23,13 @@ const checkLatest = appVersion.checkLatest as jest.Mock;
 const mockDownload = downloadToFile as jest.Mock;
 
 const manifest = (over: Partial<UpdateManifest> = {}) => ({
-  data: { versionCode: 10, versionName: '1.4.0', releaseNotes: 'Faster sync', apkUrl: 'https://example.test/app.apk', ...over },
+  data: {
+    versionCode: 10,
+    versionName: '1.4.0',
+    releaseNotes: 'Faster sync',
+    apkUrl: 'https://example.test/app.apk',
+    ...over,
+  },
 });
 
 async function renderDialog() {
@@ -63,19 +69,28 @@ describe('UpdateModal', () => {
     expect(screen.getByText('Version 1.4.0')).toBeTruthy();
     expect(screen.getByText('Faster sync')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Update Now' })).toBeTruthy();
-    expect(screen.UNSAFE_getByType(Modal).props).toMatchObject({ transparent: true, animationType: 'fade' });
+    expect(screen.UNSAFE_getByType(Modal).props).toMatchObject({
+      transparent: true,
+      animationType: 'fade',
+    });
   });
 
-  it.each([[''], [null], [undefined]])('leaves the notes out when they are %p', async (releaseNotes) => {
-    checkLatest.mockResolvedValue(manifest({ releaseNotes }));
-    await renderDialog();
-    const texts = screen.UNSAFE_getAllByType(Text).map((node) => node.props.children);
-    expect(texts).toEqual(['Update available', ['Version ', '1.4.0'], 'Later', 'Update Now']);
-  });
+  it.each([[''], [null], [undefined]])(
+    'leaves the notes out when they are %p',
+    async (releaseNotes) => {
+      checkLatest.mockResolvedValue(manifest({ releaseNotes }));
+      await renderDialog();
+      const texts = screen.UNSAFE_getAllByType(Text).map((node) => node.props.children);
+      expect(texts).toEqual(['Update available', ['Version ', '1.4.0'], 'Later', 'Update Now']);
+    },
+  );
 
   it.each([
     ['"Later"', () => fireEvent.press(screen.getByRole('button', { name: 'Later' }))],
-    ['the system back action', () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose())],
+    [
+      'the system back action',
+      () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose()),
+    ],
   ])('%s hides the dialog', async (_case, close) => {
     await renderDialog();
     await close();
@@ -94,7 +109,11 @@ describe('UpdateModal', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Update Now' })));
     await act(async () => report(2_345, 10_000));
     expect(screen.getByText('Downloading… 23%')).toBeTruthy();
-    expect(screen.getByLabelText('Download progress').props.accessibilityValue).toEqual({ min: 0, max: 100, now: 23 });
+    expect(screen.getByLabelText('Download progress').props.accessibilityValue).toEqual({
+      min: 0,
+      max: 100,
+      now: 23,
+    });
     const fill = screen.UNSAFE_getByType(LinearGradient);
     expect(StyleSheet.flatten(fill.props.style)).toMatchObject({ width: '23%' });
     expect(fill.props).toMatchObject({ start: { x: 0, y: 0 }, end: { x: 1, y: 0 } });

@@ -28,7 +28,9 @@ export function UpdateModal() {
               Update available
             </Text>
             <Text style={styles.version}>Version {latestInfo.versionName}</Text>
-            {latestInfo.releaseNotes ? <Text style={styles.notes}>{latestInfo.releaseNotes}</Text> : null}
+            {latestInfo.releaseNotes ? (
+              <Text style={styles.notes}>{latestInfo.releaseNotes}</Text>
+            ) : null}
 
             {isDownloading ? (
               <View style={styles.progressBlock}>

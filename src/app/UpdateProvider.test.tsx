@@ -100,12 +100,15 @@ describe('checkForUpdate', () => {
     [10, true],
     ['42', true],
     [' 42 ', true],
-  ])('versionCode %p against the installed build 9 offers an update: %p', async (versionCode, offered) => {
-    checkLatest.mockResolvedValue(manifest({ versionCode }));
-    await renderProvider();
-    expect(state.updateAvailable).toBe(offered);
-    expect(state.latestInfo?.versionName).toBe(offered ? '1.4.0' : undefined);
-  });
+  ])(
+    'versionCode %p against the installed build 9 offers an update: %p',
+    async (versionCode, offered) => {
+      checkLatest.mockResolvedValue(manifest({ versionCode }));
+      await renderProvider();
+      expect(state.updateAvailable).toBe(offered);
+      expect(state.latestInfo?.versionName).toBe(offered ? '1.4.0' : undefined);
+    },
+  );
 
   it('never hides a showing offer when a later check finds an equal build', async () => {
     await renderProvider();
@@ -140,21 +143,32 @@ describe('checkForUpdate', () => {
   });
 
   it.each([
-    ['no network', () => Promise.reject(new ApiError('Network request failed')), 'Network request failed'],
-    ['a versionCode that is no number', () => Promise.resolve(manifest({ versionCode: 'beta' })), 'versionCode'],
+    [
+      'no network',
+      () => Promise.reject(new ApiError('Network request failed')),
+      'Network request failed',
+    ],
+    [
+      'a versionCode that is no number',
+      () => Promise.resolve(manifest({ versionCode: 'beta' })),
+      'versionCode',
+    ],
     ['a manifest without apkUrl', () => Promise.resolve(manifest({ apkUrl: undefined })), 'apkUrl'],
-  ])('after a failed check (%s) it logs, shows nothing and checks again on the next return', async (_case, answer, logged) => {
-    checkLatest.mockImplementationOnce(answer);
-    await renderProvider();
-    expect(warn).toHaveBeenCalledTimes(1);
-    expect(warn.mock.calls[0][0]).toBe('[UpdateContext] checkForUpdate failed:');
-    expect(warn.mock.calls[0][1]).toContain(logged);
-    expect(state.updateAvailable).toBe(false);
+  ])(
+    'after a failed check (%s) it logs, shows nothing and checks again on the next return',
+    async (_case, answer, logged) => {
+      checkLatest.mockImplementationOnce(answer);
+      await renderProvider();
+      expect(warn).toHaveBeenCalledTimes(1);
+      expect(warn.mock.calls[0][0]).toBe('[UpdateContext] checkForUpdate failed:');
+      expect(warn.mock.calls[0][1]).toContain(logged);
+      expect(state.updateAvailable).toBe(false);
 
-    await goTo('active');
-    expect(checkLatest).toHaveBeenCalledTimes(2);
-    expect(state.updateAvailable).toBe(true);
-  });
+      await goTo('active');
+      expect(checkLatest).toHaveBeenCalledTimes(2);
+      expect(state.updateAvailable).toBe(true);
+    },
+  );
 
   it('stops listening for the foreground when it goes away', async () => {
     const view = await renderProvider();
@@ -191,8 +205,14 @@ describe('downloadAndInstall', () => {
     });
     expect(state.isDownloading).toBe(true);
     expect(mockDelete).toHaveBeenCalledWith('update.apk');
-    expect(mockDownload).toHaveBeenCalledWith('https://example.test/download/app.apk', 'update.apk', expect.any(Function));
-    expect(mockDelete.mock.invocationCallOrder[0]).toBeLessThan(mockDownload.mock.invocationCallOrder[0]);
+    expect(mockDownload).toHaveBeenCalledWith(
+      'https://example.test/download/app.apk',
+      'update.apk',
+      expect.any(Function),
+    );
+    expect(mockDelete.mock.invocationCallOrder[0]).toBeLessThan(
+      mockDownload.mock.invocationCallOrder[0],
+    );
 
     await act(async () => report(1_250, 5_000));
     expect(state.downloadProgress).toBe(0.25);
@@ -202,7 +222,9 @@ describe('downloadAndInstall', () => {
       await done;
     });
     expect(mockContent).toHaveBeenCalledWith('file:///data/files/update.apk');
-    expect(mockInstaller).toHaveBeenCalledWith('content://app.FileSystemFileProvider/expo_files/update.apk');
+    expect(mockInstaller).toHaveBeenCalledWith(
+      'content://app.FileSystemFileProvider/expo_files/update.apk',
+    );
     expect(state.isDownloading).toBe(false);
     expect(state.downloadError).toBeNull();
     // A cancelled installation leaves the offer in place.
@@ -211,7 +233,14 @@ describe('downloadAndInstall', () => {
 
   it.each([
     ['an unknown size leaves the bar where it is', [[300, -1]], 0],
-    ['more bytes than announced stop at the full bar', [[40, 50], [60, 50]], 1],
+    [
+      'more bytes than announced stop at the full bar',
+      [
+        [40, 50],
+        [60, 50],
+      ],
+      1,
+    ],
   ])('%s', async (_case, reports, progress) => {
     mockDownload.mockImplementation((_url, _name, onProgress) => {
       for (const [written, expected] of reports) onProgress(written, expected);
@@ -223,10 +252,22 @@ describe('downloadAndInstall', () => {
   });
 
   it.each([
-    ['the download ends without a file', () => mockDownload.mockResolvedValue(null), 'Download failed'],
+    [
+      'the download ends without a file',
+      () => mockDownload.mockResolvedValue(null),
+      'Download failed',
+    ],
     ['the download fails', () => mockDownload.mockRejectedValue(new Error('HTTP 404')), 'HTTP 404'],
-    ['no content address', () => mockContent.mockRejectedValue(new Error('')), 'Update failed. Please try again.'],
-    ['the installer cannot start', () => mockInstaller.mockRejectedValue({}), 'Update failed. Please try again.'],
+    [
+      'no content address',
+      () => mockContent.mockRejectedValue(new Error('')),
+      'Update failed. Please try again.',
+    ],
+    [
+      'the installer cannot start',
+      () => mockInstaller.mockRejectedValue({}),
+      'Update failed. Please try again.',
+    ],
   ])('when %s it reports why and ends the download', async (_case, arrange, reason) => {
     arrange();
     await renderProvider();
@@ -249,7 +290,9 @@ describe('downloadAndInstall', () => {
     expect(state.downloadError).toBeNull();
     expect(state.downloadProgress).toBe(0);
     expect(mockDelete).toHaveBeenCalledTimes(2);
-    expect(mockDelete.mock.invocationCallOrder[1]).toBeLessThan(mockDownload.mock.invocationCallOrder[1]);
+    expect(mockDelete.mock.invocationCallOrder[1]).toBeLessThan(
+      mockDownload.mock.invocationCallOrder[1],
+    );
   });
 
   it('starts one download for two quick presses, and none without a manifest', async () => {
@@ -271,5 +314,7 @@ describe('downloadAndInstall', () => {
 
 it('useUpdateContext fails outside its provider', () => {
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  expect(() => renderHook(() => useUpdateContext())).toThrow('useUpdateContext must be used within UpdateProvider');
+  expect(() => renderHook(() => useUpdateContext())).toThrow(
+    'useUpdateContext must be used within UpdateProvider',
+  );
 });

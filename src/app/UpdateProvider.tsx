@@ -1,7 +1,16 @@
 // Owner of the in-app update: asks the server for the newest build, offers it when its build
 // number is higher than ours, and downloads the package and hands it to the installer on request.
 // It sits outside the sign-in state, so the offer can show on the login screen too.
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { AppState } from 'react-native';
 
 import { appVersion } from '@/api/catalogue';
@@ -43,13 +52,23 @@ const UpdateContext = createContext<UpdateState | null>(null);
 /** A build number sent as a number or as text holding one; anything else is a bad manifest. */
 function buildNumberOf(manifest: UpdateManifest): number {
   const raw: unknown = manifest.versionCode;
-  const value = typeof raw === 'number' ? raw : typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : NaN;
-  if (!Number.isFinite(value)) throw new Error(`The update manifest has no valid versionCode: ${String(raw)}`);
+  const value =
+    typeof raw === 'number'
+      ? raw
+      : typeof raw === 'string' && raw.trim() !== ''
+        ? Number(raw)
+        : NaN;
+  if (!Number.isFinite(value))
+    throw new Error(`The update manifest has no valid versionCode: ${String(raw)}`);
   return value;
 }
 
 function checkManifest(manifest: UpdateManifest): void {
-  if (typeof manifest.versionName !== 'string' || typeof manifest.apkUrl !== 'string' || manifest.apkUrl === '') {
+  if (
+    typeof manifest.versionName !== 'string' ||
+    typeof manifest.apkUrl !== 'string' ||
+    manifest.apkUrl === ''
+  ) {
     throw new Error('The update manifest lacks versionName or apkUrl');
   }
 }
@@ -121,7 +140,8 @@ export function UpdateProvider({ children }: { children: ReactNode }) {
       await deleteFile(UPDATE_FILE);
       const file = await downloadToFile(info.apkUrl, UPDATE_FILE, (written, expected) => {
         // An unknown size (expected not positive) leaves the bar where it is until the end.
-        if (expected > 0) update({ downloadProgress: Math.min(1, Math.max(0, written / expected)) });
+        if (expected > 0)
+          update({ downloadProgress: Math.min(1, Math.max(0, written / expected)) });
       });
       if (!file) throw new Error('Download failed');
       const contentAddress = await contentAddressOf(file);

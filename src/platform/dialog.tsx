@@ -67,11 +67,21 @@ export interface ConfirmOptions {
 }
 
 /** Asks first; resolves true only when the user presses the confirming button. */
-export function confirm({ title, message, confirmText, cancelText = 'Cancel', destructive = true }: ConfirmOptions): Promise<boolean> {
+export function confirm({
+  title,
+  message,
+  confirmText,
+  cancelText = 'Cancel',
+  destructive = true,
+}: ConfirmOptions): Promise<boolean> {
   return new Promise((resolve) => {
     showAlert(title, message, [
       { text: cancelText, style: 'cancel', onPress: () => resolve(false) },
-      { text: confirmText, style: destructive ? 'destructive' : 'default', onPress: () => resolve(true) },
+      {
+        text: confirmText,
+        style: destructive ? 'destructive' : 'default',
+        onPress: () => resolve(true),
+      },
     ]);
   });
 }
@@ -95,7 +105,12 @@ export function DialogHost() {
   const cancelButton = current.buttons.find((button) => button.style === 'cancel');
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => press(cancelButton ?? current.buttons[0])}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={() => press(cancelButton ?? current.buttons[0])}
+    >
       <View style={styles.backdrop}>
         <View
           style={styles.card}
@@ -150,7 +165,13 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 17, fontWeight: '600', color: colors.text.primary },
   message: { marginTop: spacing.sm, fontSize: 14, color: colors.text.secondary, lineHeight: 20 },
-  buttons: { marginTop: spacing.xl, flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: spacing.sm },
+  buttons: {
+    marginTop: spacing.xl,
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    flexWrap: 'wrap',
+    gap: spacing.sm,
+  },
   button: { paddingVertical: spacing.sm, paddingHorizontal: spacing.md, borderRadius: radii.md },
   pressed: { backgroundColor: colors.bg.chipBody },
   buttonText: { fontSize: 15, fontWeight: '600', color: colors.accent },

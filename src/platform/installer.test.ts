@@ -6,7 +6,10 @@ import { contentAddressOf, deleteFile, downloadToFile, startInstaller } from './
 jest.mock('expo-file-system', () => {
   const existing = new Set<string>();
   const deleted: string[] = [];
-  let nextDownload: { progress: [number, number][]; result: 'file' | null } = { progress: [], result: 'file' };
+  let nextDownload: { progress: [number, number][]; result: 'file' | null } = {
+    progress: [],
+    result: 'file',
+  };
   class File {
     uri: string;
     constructor(...parts: (string | { uri: string })[]) {
@@ -16,7 +19,10 @@ jest.mock('expo-file-system', () => {
       return existing.has(this.uri);
     }
     get contentUri() {
-      return this.uri.replace('file:///data/files', 'content://app.FileSystemFileProvider/expo_files');
+      return this.uri.replace(
+        'file:///data/files',
+        'content://app.FileSystemFileProvider/expo_files',
+      );
     }
     delete() {
       if (!existing.delete(this.uri)) throw new Error(`${this.uri} does not exist`);
@@ -29,7 +35,8 @@ jest.mock('expo-file-system', () => {
     ) {
       return {
         downloadAsync: async () => {
-          for (const [bytesWritten, totalBytes] of nextDownload.progress) options.onProgress({ bytesWritten, totalBytes });
+          for (const [bytesWritten, totalBytes] of nextDownload.progress)
+            options.onProgress({ bytesWritten, totalBytes });
           return nextDownload.result === 'file' ? target : null;
         },
       };
@@ -38,7 +45,11 @@ jest.mock('expo-file-system', () => {
   return {
     File,
     Paths: { document: { uri: 'file:///data/files' } },
-    __fs: { existing, deleted, setNextDownload: (next: typeof nextDownload) => (nextDownload = next) },
+    __fs: {
+      existing,
+      deleted,
+      setNextDownload: (next: typeof nextDownload) => (nextDownload = next),
+    },
   };
 });
 jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn() }));
@@ -64,14 +75,25 @@ describe('Android installer layer', () => {
 
   it('downloads into the documents folder with progress, and yields null when the task ends without a file', async () => {
     const onProgress = jest.fn();
-    fs.setNextDownload({ progress: [[10, 40], [40, 40]], result: 'file' });
-    await expect(downloadToFile('https://example.test/app.apk', 'update.apk', onProgress)).resolves.toBe(
-      'file:///data/files/update.apk',
-    );
-    expect(onProgress.mock.calls).toEqual([[10, 40], [40, 40]]);
+    fs.setNextDownload({
+      progress: [
+        [10, 40],
+        [40, 40],
+      ],
+      result: 'file',
+    });
+    await expect(
+      downloadToFile('https://example.test/app.apk', 'update.apk', onProgress),
+    ).resolves.toBe('file:///data/files/update.apk');
+    expect(onProgress.mock.calls).toEqual([
+      [10, 40],
+      [40, 40],
+    ]);
 
     fs.setNextDownload({ progress: [], result: null });
-    await expect(downloadToFile('https://example.test/app.apk', 'update.apk', onProgress)).resolves.toBeNull();
+    await expect(
+      downloadToFile('https://example.test/app.apk', 'update.apk', onProgress),
+    ).resolves.toBeNull();
   });
 
   it('hands the content address to the package installer with read permission', async () => {

@@ -14,7 +14,11 @@ function streamOf(...chunks: number[]): ReadableStream<Uint8Array> {
   });
 }
 
-function answer(body: ReadableStream<Uint8Array> | null, headers: Record<string, string> = {}, status = 200) {
+function answer(
+  body: ReadableStream<Uint8Array> | null,
+  headers: Record<string, string> = {},
+  status = 200,
+) {
   return {
     ok: status >= 200 && status < 300,
     status,
@@ -40,12 +44,31 @@ beforeEach(() => {
 
 describe('browser installer layer', () => {
   it.each([
-    ['with Content-Length, against the announced size', { 'Content-Length': '10' }, [[3, 10], [10, 10]]],
-    ['without a size, as unknown while reading and complete at the end', {}, [[3, -1], [10, -1], [10, 10]]],
+    [
+      'with Content-Length, against the announced size',
+      { 'Content-Length': '10' },
+      [
+        [3, 10],
+        [10, 10],
+      ],
+    ],
+    [
+      'without a size, as unknown while reading and complete at the end',
+      {},
+      [
+        [3, -1],
+        [10, -1],
+        [10, 10],
+      ],
+    ],
   ])('reports progress %s', async (_case, headers, reports) => {
     fetchMock.mockResolvedValue(answer(streamOf(3, 7), headers));
     const onProgress = jest.fn();
-    const address = await webLayer.downloadToFile('https://example.test/app.apk', 'update.apk', onProgress);
+    const address = await webLayer.downloadToFile(
+      'https://example.test/app.apk',
+      'update.apk',
+      onProgress,
+    );
     expect(onProgress.mock.calls).toEqual(reports);
     expect(address).toBe('blob:page/1');
     expect(created[0].size).toBe(10);
@@ -62,15 +85,23 @@ describe('browser installer layer', () => {
 
   it('fails on an error status instead of keeping the error page as the package', async () => {
     fetchMock.mockResolvedValue(answer(streamOf(5), {}, 404));
-    await expect(webLayer.downloadToFile('https://example.test/app.apk', 'update.apk', jest.fn())).rejects.toThrow(
-      'Download failed (HTTP 404)',
-    );
+    await expect(
+      webLayer.downloadToFile('https://example.test/app.apk', 'update.apk', jest.fn()),
+    ).rejects.toThrow('Download failed (HTTP 404)');
   });
 
   it('releases the old download when the file is deleted or downloaded again', async () => {
     fetchMock.mockImplementation(async () => answer(streamOf(4)));
-    const first = await webLayer.downloadToFile('https://example.test/app.apk', 'update.apk', jest.fn());
-    const second = await webLayer.downloadToFile('https://example.test/app.apk', 'update.apk', jest.fn());
+    const first = await webLayer.downloadToFile(
+      'https://example.test/app.apk',
+      'update.apk',
+      jest.fn(),
+    );
+    const second = await webLayer.downloadToFile(
+      'https://example.test/app.apk',
+      'update.apk',
+      jest.fn(),
+    );
     expect(revoked).toEqual([first]);
     await webLayer.deleteFile('update.apk');
     expect(revoked).toEqual([first, second]);
@@ -78,7 +109,11 @@ describe('browser installer layer', () => {
 
   it('hands the file to the user as a browser download named update.apk', async () => {
     fetchMock.mockResolvedValue(answer(streamOf(4)));
-    const address = await webLayer.downloadToFile('https://example.test/app.apk', 'update.apk', jest.fn());
+    const address = await webLayer.downloadToFile(
+      'https://example.test/app.apk',
+      'update.apk',
+      jest.fn(),
+    );
     const link = { href: '', download: '', rel: '', click: jest.fn(), remove: jest.fn() };
     const appendChild = jest.fn();
     const pageDocument = { createElement: jest.fn(() => link), body: { appendChild } };

@@ -63,7 +63,8 @@ export async function contentAddressOf(fileAddress: string): Promise<string> {
 
 /** Saves the file through the browser's own download, under the name it was downloaded as. */
 export async function startInstaller(contentAddress: string): Promise<void> {
-  const name = [...downloads].find(([, address]) => address === contentAddress)?.[0] ?? 'update.apk';
+  const name =
+    [...downloads].find(([, address]) => address === contentAddress)?.[0] ?? 'update.apk';
   const link = document.createElement('a');
   link.href = contentAddress;
   link.download = name;

@@ -23,7 +23,10 @@ export function reply(status: number, body?: unknown): Response {
   return new Response(text, { status });
 }
 
-export function sent(fn: jest.Mock<Promise<Response>, [string, RequestInit?]>, index = 0): SentRequest {
+export function sent(
+  fn: jest.Mock<Promise<Response>, [string, RequestInit?]>,
+  index = 0,
+): SentRequest {
   const call = fn.mock.calls[index];
   if (!call) throw new Error(`fetch was called ${fn.mock.calls.length} time(s), not ${index + 1}`);
   const [url, init = {}] = call;
@@ -33,6 +36,7 @@ export function sent(fn: jest.Mock<Promise<Response>, [string, RequestInit?]>, i
     target: url.slice(BASE_URL.length),
     method: init.method ?? 'GET',
     headers: { ...(init.headers as Record<string, string> | undefined) },
-    body: typeof raw === 'string' ? (JSON.parse(raw) as unknown) : raw === undefined ? undefined : raw,
+    body:
+      typeof raw === 'string' ? (JSON.parse(raw) as unknown) : raw === undefined ? undefined : raw,
   };
 }

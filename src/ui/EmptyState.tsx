@@ -28,7 +28,9 @@ export function EmptyState({ icon, message }: EmptyStateProps) {
   return (
     <View style={styles.column}>
       <View style={styles.circle} testID="empty-state-circle">
-        {Icon ? <Icon size={28} color={colors.text.meta} testID={`empty-state-icon-${icon}`} /> : null}
+        {Icon ? (
+          <Icon size={28} color={colors.text.meta} testID={`empty-state-icon-${icon}`} />
+        ) : null}
       </View>
       <Text style={styles.message}>{message}</Text>
     </View>

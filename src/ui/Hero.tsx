@@ -38,7 +38,12 @@ export function Hero({ title, onBack, right, adminPill = false, children }: Hero
         </View>
         <View style={styles.centre}>
           {title ? (
-            <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" accessibilityRole="header">
+            <Text
+              style={styles.title}
+              numberOfLines={1}
+              ellipsizeMode="tail"
+              accessibilityRole="header"
+            >
               {title}
             </Text>
           ) : null}

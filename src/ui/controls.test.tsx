@@ -43,7 +43,10 @@ describe('GradientButton', () => {
 
   it('lets the caller place it without losing its own look', () => {
     render(<GradientButton title="Go" onPress={() => {}} style={{ marginTop: 20 }} />);
-    expect(screen.getByRole('button', { name: 'Go' })).toHaveStyle({ marginTop: 20, borderRadius: 12 });
+    expect(screen.getByRole('button', { name: 'Go' })).toHaveStyle({
+      marginTop: 20,
+      borderRadius: 12,
+    });
   });
 });
 

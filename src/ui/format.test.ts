@@ -303,11 +303,20 @@ describe('directionWord', () => {
 });
 
 describe('rateLabel', () => {
-  const line = { original_amount: '1000', original_currency: 'EUR', fx_rate: '1.08', fx_inverted: false };
+  const line = {
+    original_amount: '1000',
+    original_currency: 'EUR',
+    fx_rate: '1.08',
+    fx_inverted: false,
+  };
 
   it.each<[string, Parameters<typeof rateLabel>[0], string | null]>([
     ['a converted line', line, '1,000.00 EUR @ 1 EUR = 1.08 USD'],
-    ['an inverted rate', { ...line, fx_rate: '0.925', fx_inverted: true }, '1,000.00 EUR @ 1 USD = 0.925 EUR'],
+    [
+      'an inverted rate',
+      { ...line, fx_rate: '0.925', fx_inverted: true },
+      '1,000.00 EUR @ 1 USD = 0.925 EUR',
+    ],
     ['the rate as sent', { ...line, fx_rate: '1.0800' }, '1,000.00 EUR @ 1 EUR = 1.0800 USD'],
     ['no original currency', { ...line, original_currency: null }, null],
     ['the loan currency', { ...line, original_currency: 'USD' }, null],
@@ -328,7 +337,11 @@ describe('walletOptions', () => {
     { id: 10, name: 'Treasury' },
     { id: 11, name: 'Ops' },
   ];
-  const wallet = (id: number, label: string, more: Partial<Parameters<typeof walletOptions>[0][number]> = {}) => ({
+  const wallet = (
+    id: number,
+    label: string,
+    more: Partial<Parameters<typeof walletOptions>[0][number]> = {},
+  ) => ({
     id,
     label,
     network_id: 2,
@@ -356,8 +369,20 @@ describe('walletOptions', () => {
       { id: 7, label: 'alpha · Treasury', isCash: false, currencies: ['USDT', 'BNB'], groupId: 10 },
       { id: 5, label: 'Bare · Treasury', isCash: false, currencies: ['USDT'], groupId: 10 },
       { id: 6, label: 'Empty till · Treasury (cash)', isCash: true, currencies: [], groupId: 10 },
-      { id: 3, label: 'Orphan · No group', isCash: false, currencies: ['USDT', 'BNB'], groupId: 99 },
-      { id: 1, label: 'Petty cash · Treasury (cash)', isCash: true, currencies: ['SGD'], groupId: 10 },
+      {
+        id: 3,
+        label: 'Orphan · No group',
+        isCash: false,
+        currencies: ['USDT', 'BNB'],
+        groupId: 99,
+      },
+      {
+        id: 1,
+        label: 'Petty cash · Treasury (cash)',
+        isCash: true,
+        currencies: ['SGD'],
+        groupId: 10,
+      },
       { id: 4, label: 'Stable · Ops', isCash: false, currencies: ['USDT'], groupId: 11 },
     ]);
   });
@@ -382,7 +407,11 @@ describe('shortAddress', () => {
 
 describe('errorDetail', () => {
   it.each<[string, unknown, string]>([
-    ['a list of messages', new ApiError('Unprocessable', 422, [{ msg: 'A' }, { msg: 'B' }]), 'A, B'],
+    [
+      'a list of messages',
+      new ApiError('Unprocessable', 422, [{ msg: 'A' }, { msg: 'B' }]),
+      'A, B',
+    ],
     ['a text', new ApiError('Forbidden', 403, 'Wallet is burned'), 'Wallet is burned'],
     ['no detail', new ApiError('Network request failed'), 'Could not save'],
     ['an empty list', { detail: [] }, 'Could not save'],

@@ -340,7 +340,10 @@ export function termsLabel(rate: Numeric, method: string | null | undefined): st
 }
 
 /** The verb for a loan line as seen from the loan's direction ("lent" or "borrowed"). */
-export function directionWord(direction: string | null | undefined, kind: string | null | undefined): string {
+export function directionWord(
+  direction: string | null | undefined,
+  kind: string | null | undefined,
+): string {
   const lent = direction === 'lent';
   switch (kind) {
     case 'disbursement':

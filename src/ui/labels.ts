@@ -60,7 +60,10 @@ export type CounterpartyKind = keyof typeof COUNTERPARTY_KIND_LABELS;
  * The label of a server value, or undefined for a value the table does not
  * know (the server may grow new values before the app does).
  */
-export function labelOf(table: Readonly<Record<string, string>>, key: string | null | undefined): string | undefined {
+export function labelOf(
+  table: Readonly<Record<string, string>>,
+  key: string | null | undefined,
+): string | undefined {
   if (key == null || !Object.prototype.hasOwnProperty.call(table, key)) return undefined;
   return table[key];
 }

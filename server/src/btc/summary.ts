@@ -33,14 +33,18 @@ class PriceBook {
   private readonly dates: string[];
   private readonly rates: Dec[];
 
-  constructor(rows: { date: string; usd_rate: string }[], private readonly current: Dec | null) {
+  constructor(
+    rows: { date: string; usd_rate: string }[],
+    private readonly current: Dec | null,
+  ) {
     this.dates = rows.map((r) => r.date);
     this.rates = rows.map((r) => dec(r.usd_rate));
   }
 
   on(date: string): Dec | null {
     if (!this.dates.length) return this.current;
-    if (date > this.dates[this.dates.length - 1]) return this.current ?? this.rates[this.rates.length - 1];
+    if (date > this.dates[this.dates.length - 1])
+      return this.current ?? this.rates[this.rates.length - 1];
     let lo = 0;
     let hi = this.dates.length - 1;
     if (date < this.dates[0]) return this.rates[0];
@@ -81,10 +85,16 @@ export function btcSummary(db: DB, user: AuthUser, asOf: string) {
     )
     .all(...params) as TradeEntry[];
 
-  const priceRow = db.prepare("SELECT usd_rate, updated_at FROM prices WHERE symbol = 'BTC'").get() as { usd_rate: string; updated_at: string } | undefined;
+  const priceRow = db
+    .prepare("SELECT usd_rate, updated_at FROM prices WHERE symbol = 'BTC'")
+    .get() as { usd_rate: string; updated_at: string } | undefined;
   const current = priceRow && dec(priceRow.usd_rate).gt(0) ? dec(priceRow.usd_rate) : null;
   const history = new PriceBook(
-    db.prepare("SELECT date, usd_rate FROM price_history WHERE symbol = 'BTC' AND date <= ? ORDER BY date").all(asOf) as { date: string; usd_rate: string }[],
+    db
+      .prepare(
+        "SELECT date, usd_rate FROM price_history WHERE symbol = 'BTC' AND date <= ? ORDER BY date",
+      )
+      .all(asOf) as { date: string; usd_rate: string }[],
     current,
   );
 
@@ -117,7 +127,10 @@ export function btcSummary(db: DB, user: AuthUser, asOf: string) {
       invested = invested.plus(dollars);
     } else {
       const covered = qty.gt(holdings) ? holdings : qty;
-      if (qty.gt(holdings)) oversold.push(`The sale of ${btc(qty)} BTC on ${e.date} is more than the ${btc(holdings)} BTC held; the excess counts at no cost.`);
+      if (qty.gt(holdings))
+        oversold.push(
+          `The sale of ${btc(qty)} BTC on ${e.date} is more than the ${btc(holdings)} BTC held; the excess counts at no cost.`,
+        );
       const avg = holdings.gt(0) ? cost.div(holdings) : ZERO;
       const basis = avg.times(covered);
       tradeRealized = dollars.minus(basis);
@@ -144,21 +157,42 @@ export function btcSummary(db: DB, user: AuthUser, asOf: string) {
     };
   });
   // A few oversold sales are named one by one; many are summed up in one line.
-  if (oversold.length > 3) warnings.push(`${oversold.length} sales were more than the BTC held at the time; their excess counts at no cost.`);
+  if (oversold.length > 3)
+    warnings.push(
+      `${oversold.length} sales were more than the BTC held at the time; their excess counts at no cost.`,
+    );
   else warnings.push(...oversold);
-  if (estimated) warnings.push(`${estimated} trade${estimated === 1 ? '' : 's'} without a USD amount valued at that day's BTC price (estimated).`);
-  if (unpriced) warnings.push(`${unpriced} trade${unpriced === 1 ? '' : 's'} without a USD amount and no BTC price known; counted at $0.`);
-  if (!current) warnings.push('No current BTC price is known; NAV and unrealised profit are not available.');
+  if (estimated)
+    warnings.push(
+      `${estimated} trade${estimated === 1 ? '' : 's'} without a USD amount valued at that day's BTC price (estimated).`,
+    );
+  if (unpriced)
+    warnings.push(
+      `${unpriced} trade${unpriced === 1 ? '' : 's'} without a USD amount and no BTC price known; counted at $0.`,
+    );
+  if (!current)
+    warnings.push('No current BTC price is known; NAV and unrealised profit are not available.');
 
   // The daily curve, replaying the trades day by day with the same average-cost rule.
-  const series: { date: string; nav: number; cost_basis: number; pnl: number; holdings: number; price: number }[] = [];
+  const series: {
+    date: string;
+    nav: number;
+    cost_basis: number;
+    pnl: number;
+    holdings: number;
+    price: number;
+  }[] = [];
   if (trades.length) {
     let h = ZERO;
     let c = ZERO;
     let r = ZERO;
     let k = 0;
     const last = dayNumber(asOf);
-    for (let day = dayNumber(trades[0].date), date = trades[0].date; day <= last; day += 1, date = addDays(date, 1)) {
+    for (
+      let day = dayNumber(trades[0].date), date = trades[0].date;
+      day <= last;
+      day += 1, date = addDays(date, 1)
+    ) {
       while (k < trades.length && trades[k].date === date) {
         const t = trades[k];
         if (t.side === 'buy') {
@@ -176,7 +210,14 @@ export function btcSummary(db: DB, user: AuthUser, asOf: string) {
       }
       const price = history.on(date) ?? ZERO;
       const nav = h.times(price);
-      series.push({ date, nav: usd(nav), cost_basis: usd(c), pnl: usd(r.plus(nav).minus(c)), holdings: btc(h), price: usd(price) });
+      series.push({
+        date,
+        nav: usd(nav),
+        cost_basis: usd(c),
+        pnl: usd(r.plus(nav).minus(c)),
+        holdings: btc(h),
+        price: usd(price),
+      });
     }
   }
 
@@ -191,7 +232,10 @@ export function btcSummary(db: DB, user: AuthUser, asOf: string) {
       trade_count: trades.length,
       nav: nav === null ? null : usd(nav),
       total_pnl: total === null ? null : usd(total),
-      total_pct: total === null || !invested.gt(0) ? null : total.div(invested).times(100).toDecimalPlaces(2).toNumber(),
+      total_pct:
+        total === null || !invested.gt(0)
+          ? null
+          : total.div(invested).times(100).toDecimalPlaces(2).toNumber(),
       holdings: btc(holdings),
       avg_buy_price: usd(holdings.gt(0) ? cost.div(holdings) : ZERO),
       current_price: current === null ? null : usd(current),

@@ -38,7 +38,14 @@ export function matchCandidates(db: DB, q: CandidateQuery) {
        LEFT JOIN chain_transactions ct ON ct.ledger_entry_id = e.id
        WHERE e.wallet_id = ? AND e.direction = ? AND UPPER(e.token_symbol) = ? AND e.date BETWEEN ? AND ?`,
     )
-    .all(q.wallet.id, way, q.currency, from, to) as { id: number; date: string; amount: string; token_symbol: string; tx_hash: string | null; counterparty_address: string | null }[];
+    .all(q.wallet.id, way, q.currency, from, to) as {
+    id: number;
+    date: string;
+    amount: string;
+    token_symbol: string;
+    tx_hash: string | null;
+    counterparty_address: string | null;
+  }[];
   const used = new Map<number, Dec>();
   if (entries.length) {
     const rows = db
@@ -47,7 +54,11 @@ export function matchCandidates(db: DB, q: CandidateQuery) {
          WHERE ledger_entry_id IN (${entries.map((e) => e.id).join(',')}) AND id <> ?`,
       )
       .all(q.excludeLineId ?? 0) as { ledger_entry_id: number; original_amount: string | null }[];
-    for (const r of rows) used.set(r.ledger_entry_id, (used.get(r.ledger_entry_id) ?? ZERO).plus(dec(r.original_amount)));
+    for (const r of rows)
+      used.set(
+        r.ledger_entry_id,
+        (used.get(r.ledger_entry_id) ?? ZERO).plus(dec(r.original_amount)),
+      );
   }
   const txs = db
     .prepare(
@@ -55,9 +66,23 @@ export function matchCandidates(db: DB, q: CandidateQuery) {
        WHERE wallet_id = ? AND ledger_entry_id IS NULL AND is_spam = 0 AND status = 'confirmed' AND direction = ?
          AND UPPER(token_symbol) = ? AND substr(timestamp, 1, 10) BETWEEN ? AND ?`,
     )
-    .all(q.wallet.id, way === 'in' ? 'incoming' : 'outgoing', q.currency, from, to) as { id: number; date: string; amount: string; token_symbol: string; counterparty_address: string | null }[];
+    .all(q.wallet.id, way === 'in' ? 'incoming' : 'outgoing', q.currency, from, to) as {
+    id: number;
+    date: string;
+    amount: string;
+    token_symbol: string;
+    counterparty_address: string | null;
+  }[];
 
-  const build = (source: 'chain' | 'ledger', id: number, date: string, amountText: string, symbol: string, other: string | null, usedBy: Dec) => {
+  const build = (
+    source: 'chain' | 'ledger',
+    id: number,
+    date: string,
+    amountText: string,
+    symbol: string,
+    other: string | null,
+    usedBy: Dec,
+  ) => {
     const amount = dec(amountText);
     const remaining = amount.minus(usedBy);
     return {
@@ -77,8 +102,20 @@ export function matchCandidates(db: DB, q: CandidateQuery) {
     };
   };
   const list = [
-    ...entries.map((e) => build('ledger', e.id, e.date, e.amount, e.token_symbol, e.counterparty_address, used.get(e.id) ?? ZERO)),
-    ...txs.map((t) => build('chain', t.id, t.date, t.amount, t.token_symbol, t.counterparty_address, ZERO)),
+    ...entries.map((e) =>
+      build(
+        'ledger',
+        e.id,
+        e.date,
+        e.amount,
+        e.token_symbol,
+        e.counterparty_address,
+        used.get(e.id) ?? ZERO,
+      ),
+    ),
+    ...txs.map((t) =>
+      build('chain', t.id, t.date, t.amount, t.token_symbol, t.counterparty_address, ZERO),
+    ),
   ];
   const distance = (d: string) => Math.abs(daysBetween(q.date, d));
   list.sort(

@@ -8,9 +8,19 @@ import { dayNumber, daysBetween, daysInMonthOf, isMonthStart, nextMonthStart } f
  * computed from the loan's terms and its lines alone. Pure; every figure in decimal.
  */
 
-export const INTEREST_METHODS = ['simple_act365', 'simple_act360', 'simple_monthly', 'compound_monthly'] as const;
+export const INTEREST_METHODS = [
+  'simple_act365',
+  'simple_act360',
+  'simple_monthly',
+  'compound_monthly',
+] as const;
 export type InterestMethod = (typeof INTEREST_METHODS)[number];
-export const LINE_KINDS = ['disbursement', 'repayment', 'interest_adjustment', 'write_off'] as const;
+export const LINE_KINDS = [
+  'disbursement',
+  'repayment',
+  'interest_adjustment',
+  'write_off',
+] as const;
 export type LineKind = (typeof LINE_KINDS)[number];
 export const SPLIT_MODES = ['percent', 'interest_first', 'amounts'] as const;
 export type SplitMode = (typeof SPLIT_MODES)[number];
@@ -82,13 +92,25 @@ export interface Computed {
   flags: { principal_overpaid: boolean; settled_but_active: boolean; closed_with_balance: boolean };
 }
 
-const KIND_ORDER: Record<LineKind, number> = { disbursement: 0, interest_adjustment: 1, repayment: 2, write_off: 3 };
+const KIND_ORDER: Record<LineKind, number> = {
+  disbursement: 0,
+  interest_adjustment: 1,
+  repayment: 2,
+  write_off: 3,
+};
 
-export const roundTo = (v: Dec, decimals: number): Dec => v.toDecimalPlaces(decimals, Decimal.ROUND_HALF_UP);
+export const roundTo = (v: Dec, decimals: number): Dec =>
+  v.toDecimalPlaces(decimals, Decimal.ROUND_HALF_UP);
 export const tolerance = (decimals: number): Dec => dec('1').div(dec('10').pow(decimals)).div(2);
 
 export function orderLines<T extends Pick<LineTerms, 'id' | 'kind' | 'date'>>(lines: T[]): T[] {
-  return [...lines].sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : KIND_ORDER[a.kind] - KIND_ORDER[b.kind] || a.id - b.id));
+  return [...lines].sort((a, b) =>
+    a.date < b.date
+      ? -1
+      : a.date > b.date
+        ? 1
+        : KIND_ORDER[a.kind] - KIND_ORDER[b.kind] || a.id - b.id,
+  );
 }
 
 /**
@@ -111,11 +133,16 @@ class Accrual {
     if (to <= from || this.rate.isZero()) return;
     const base = Decimal.max(principal, 0) as Dec;
     if (this.method === 'simple_act365' || this.method === 'simple_act360') {
-      this.earned = this.earned.plus(base.times(this.rate).times(to - from).div(this.method === 'simple_act365' ? 365 : 360));
+      this.earned = this.earned.plus(
+        base
+          .times(this.rate)
+          .times(to - from)
+          .div(this.method === 'simple_act365' ? 365 : 360),
+      );
       return;
     }
     const monthly = this.rate.div(12);
-    for (let day = from; day < to; ) {
+    for (let day = from; day < to;) {
       const end = Math.min(to, nextMonthStart(day));
       const share = dec(String(end - day)).div(daysInMonthOf(day));
       const onWhat = this.method === 'compound_monthly' ? base.plus(this.capital) : base;
@@ -143,17 +170,26 @@ export function resolveLine(line: LineTerms, decimals: number, interestOwed: Dec
     case 'interest_adjustment':
       return { principal: ZERO, interest: given(line.interest_amount) ?? ZERO };
     case 'write_off':
-      return { principal: given(line.principal_amount) ?? ZERO, interest: given(line.interest_amount) ?? ZERO };
+      return {
+        principal: given(line.principal_amount) ?? ZERO,
+        interest: given(line.interest_amount) ?? ZERO,
+      };
     case 'repayment': {
       const p = given(line.principal_amount);
       const i = given(line.interest_amount);
       if (amount === null) return { principal: p ?? ZERO, interest: i ?? ZERO };
       if (line.split_mode === 'percent') {
-        const principal = roundTo(amount.times(dec(line.principal_percent ?? '100')).div(100), decimals);
+        const principal = roundTo(
+          amount.times(dec(line.principal_percent ?? '100')).div(100),
+          decimals,
+        );
         return { principal, interest: amount.minus(principal) };
       }
       if (line.split_mode === 'interest_first') {
-        const interest = Decimal.min(amount, Decimal.max(roundTo(interestOwed, decimals), 0)) as Dec;
+        const interest = Decimal.min(
+          amount,
+          Decimal.max(roundTo(interestOwed, decimals), 0),
+        ) as Dec;
         return { principal: amount.minus(interest), interest };
       }
       if (p !== null && i !== null) return { principal: p, interest: i };
@@ -170,7 +206,9 @@ export function computeLoan(terms: LoanTerms, lines: LineTerms[], asOf: string):
   const r = (v: Dec) => roundTo(v, decimals);
   const accrual = new Accrual(terms.interest_method, dec(terms.annual_rate).div(100));
   const closed = terms.status !== 'active';
-  const accrualEnd = dayNumber(closed && terms.closed_date && terms.closed_date < asOf ? terms.closed_date : asOf);
+  const accrualEnd = dayNumber(
+    closed && terms.closed_date && terms.closed_date < asOf ? terms.closed_date : asOf,
+  );
 
   let disbursed = ZERO;
   let repaid = ZERO;
@@ -184,8 +222,10 @@ export function computeLoan(terms: LoanTerms, lines: LineTerms[], asOf: string):
   const rows: Row[] = [];
 
   const principal = () => disbursed.minus(repaid).minus(principalWrittenOff);
-  const interestExact = () => accrual.earned.plus(adjustments).minus(interestPaid).minus(interestWrittenOff);
-  const interestShown = () => r(accrual.earned).plus(adjustments).minus(interestPaid).minus(interestWrittenOff);
+  const interestExact = () =>
+    accrual.earned.plus(adjustments).minus(interestPaid).minus(interestWrittenOff);
+  const interestShown = () =>
+    r(accrual.earned).plus(adjustments).minus(interestPaid).minus(interestWrittenOff);
 
   let cursor: number | null = null;
   /** Accrues up to `day` and, when anything was earned, adds an accrual row dated `date`. */

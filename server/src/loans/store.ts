@@ -14,7 +14,17 @@ import {
   type AuthUser,
   type LedgerRow,
 } from '../store';
-import { computeLoan, orderLines, roundTo, tolerance, type Computed, type InterestMethod, type LineKind, type LineTerms, type SplitMode } from './engine';
+import {
+  computeLoan,
+  orderLines,
+  roundTo,
+  tolerance,
+  type Computed,
+  type InterestMethod,
+  type LineKind,
+  type LineTerms,
+  type SplitMode,
+} from './engine';
 
 export interface LoanRow {
   id: number;
@@ -81,7 +91,8 @@ const LINE_SELECT = `
   FROM loan_lines ll LEFT JOIN wallets w ON w.id = ll.wallet_id LEFT JOIN networks n ON n.id = w.network_id`;
 
 const MONEY_KINDS: readonly LineKind[] = ['disbursement', 'repayment'];
-export const isMoneyKind = (kind: string): boolean => (MONEY_KINDS as readonly string[]).includes(kind);
+export const isMoneyKind = (kind: string): boolean =>
+  (MONEY_KINDS as readonly string[]).includes(kind);
 
 /** Which way money moves through the loan's wallet for a line: lending out and repaying a borrowing leave it. */
 export function walletDirection(loanDirection: string, kind: string): 'in' | 'out' {
@@ -99,7 +110,8 @@ export function getLoan(db: DB, user: AuthUser, loanId: number): LoanRow {
 
 export function getWritableLoan(db: DB, user: AuthUser, loanId: number): LoanRow {
   const loan = getLoan(db, user, loanId);
-  if (!canWrite(roleIn(db, user, loan.group_id))) throw forbidden("You don't have permission to change this loan");
+  if (!canWrite(roleIn(db, user, loan.group_id)))
+    throw forbidden("You don't have permission to change this loan");
   return loan;
 }
 
@@ -127,19 +139,35 @@ function loadBundle(db: DB, loanIds: number[]): Bundle {
   const linked = new Map<number, Dec>();
   if (!loanIds.length) return { lines, entries, linked };
   const ids = loanIds.join(',');
-  for (const l of db.prepare(`${LINE_SELECT} WHERE ll.loan_id IN (${ids}) ORDER BY ll.date, ll.id`).all() as LineRow[]) {
+  for (const l of db
+    .prepare(`${LINE_SELECT} WHERE ll.loan_id IN (${ids}) ORDER BY ll.date, ll.id`)
+    .all() as LineRow[]) {
     const list = lines.get(l.loan_id);
     if (list) list.push(l);
     else lines.set(l.loan_id, [l]);
   }
-  const entryIds = [...new Set([...lines.values()].flat().map((l) => l.ledger_entry_id).filter((x): x is number => x !== null))];
+  const entryIds = [
+    ...new Set(
+      [...lines.values()]
+        .flat()
+        .map((l) => l.ledger_entry_id)
+        .filter((x): x is number => x !== null),
+    ),
+  ];
   if (entryIds.length) {
     const list = entryIds.join(',');
-    for (const e of db.prepare(`${LEDGER_SELECT} WHERE e.id IN (${list})`).all() as LedgerRow[]) entries.set(e.id, e);
+    for (const e of db.prepare(`${LEDGER_SELECT} WHERE e.id IN (${list})`).all() as LedgerRow[])
+      entries.set(e.id, e);
     const uses = db
-      .prepare(`SELECT ledger_entry_id, original_amount FROM loan_lines WHERE ledger_entry_id IN (${list})`)
+      .prepare(
+        `SELECT ledger_entry_id, original_amount FROM loan_lines WHERE ledger_entry_id IN (${list})`,
+      )
       .all() as { ledger_entry_id: number; original_amount: string | null }[];
-    for (const u of uses) linked.set(u.ledger_entry_id, (linked.get(u.ledger_entry_id) ?? ZERO).plus(dec(u.original_amount)));
+    for (const u of uses)
+      linked.set(
+        u.ledger_entry_id,
+        (linked.get(u.ledger_entry_id) ?? ZERO).plus(dec(u.original_amount)),
+      );
   }
   return { lines, entries, linked };
 }
@@ -264,13 +292,23 @@ function loanSummaryJson(loan: LoanRow, c: Computed, flags: LineFlags[]) {
 
 /** Everything needed to show the given loans as of a date. */
 export function viewLoans(db: DB, loans: LoanRow[], asOf: string): LoanView[] {
-  const b = loadBundle(db, loans.map((l) => l.id));
+  const b = loadBundle(
+    db,
+    loans.map((l) => l.id),
+  );
   return loans.map((loan) => {
     const lines = b.lines.get(loan.id) ?? [];
     const computed = computeFor(loan, lines, asOf);
     const flags = new Map(lines.map((l) => [l.id, lineFlags(loan, l, b)]));
     const shown = lines.filter((l) => l.date <= asOf).map((l) => flags.get(l.id) as LineFlags);
-    return { loan, computed, lines, lineFlags: flags, summaryJson: loanSummaryJson(loan, computed, shown), bundle: b };
+    return {
+      loan,
+      computed,
+      lines,
+      lineFlags: flags,
+      summaryJson: loanSummaryJson(loan, computed, shown),
+      bundle: b,
+    };
   });
 }
 
@@ -283,7 +321,8 @@ export function loanDetailJson(db: DB, loan: LoanRow, asOf: string, withRows: bo
   const d = loan.decimals;
   const lines = orderLines(view.lines).map((l) => {
     const res = full.resolved.get(l.id);
-    const entry = l.ledger_entry_id === null ? undefined : view.bundle.entries.get(l.ledger_entry_id);
+    const entry =
+      l.ledger_entry_id === null ? undefined : view.bundle.entries.get(l.ledger_entry_id);
     return {
       id: l.id,
       kind: l.kind,
@@ -337,7 +376,14 @@ export interface BookQuery {
   order: 'asc' | 'desc' | null;
 }
 
-const DEFAULT_ORDER: Record<BookQuery['sort'], 'asc' | 'desc'> = { start: 'desc', due: 'asc', owed: 'desc', unpaid: 'desc', overdue: 'desc', name: 'asc' };
+const DEFAULT_ORDER: Record<BookQuery['sort'], 'asc' | 'desc'> = {
+  start: 'desc',
+  due: 'asc',
+  owed: 'desc',
+  unpaid: 'desc',
+  overdue: 'desc',
+  name: 'asc',
+};
 
 function passesStatus(v: LoanView, status: BookQuery['status']): boolean {
   switch (status) {
@@ -359,8 +405,15 @@ export function loanBook(db: DB, user: AuthUser, q: BookQuery) {
     if (!passesStatus(v, q.status)) return false;
     if (!needle) return true;
     const l = v.loan;
-    return [l.counterparty_name, l.reference, l.wallet_label, l.group_name, l.description, l.currency, l.counterparty_address]
-      .some((t) => t?.toLowerCase().includes(needle));
+    return [
+      l.counterparty_name,
+      l.reference,
+      l.wallet_label,
+      l.group_name,
+      l.description,
+      l.currency,
+      l.counterparty_address,
+    ].some((t) => t?.toLowerCase().includes(needle));
   });
 
   const usd = (v: LoanView, amount: Dec) => usdValue(prices, v.loan.currency, amount.toFixed());
@@ -415,14 +468,27 @@ export function loanBook(db: DB, user: AuthUser, q: BookQuery) {
       if (f?.unmatched) unmatched += 1;
       if (f?.mismatch) mismatched += 1;
     }
-    const t = byCurrency.get(v.loan.currency) ?? { decimals: v.loan.decimals, count: 0, sums: [ZERO, ZERO, ZERO, ZERO, ZERO] };
+    const t = byCurrency.get(v.loan.currency) ?? {
+      decimals: v.loan.decimals,
+      count: 0,
+      sums: [ZERO, ZERO, ZERO, ZERO, ZERO],
+    };
     t.count += 1;
     t.decimals = Math.max(t.decimals, v.loan.decimals);
-    [p.principal_outstanding, p.interest_accrued, p.interest_paid, p.interest_balance, p.total_outstanding].forEach((x, i) => {
+    [
+      p.principal_outstanding,
+      p.interest_accrued,
+      p.interest_paid,
+      p.interest_balance,
+      p.total_outstanding,
+    ].forEach((x, i) => {
       t.sums[i] = t.sums[i].plus(x);
     });
     byCurrency.set(v.loan.currency, t);
-    return { ...v.summaryJson, usd_total_outstanding: owedUsd === null ? null : owedUsd.toDecimalPlaces(2).toNumber() };
+    return {
+      ...v.summaryJson,
+      usd_total_outstanding: owedUsd === null ? null : owedUsd.toDecimalPlaces(2).toNumber(),
+    };
   });
 
   return {
@@ -433,7 +499,12 @@ export function loanBook(db: DB, user: AuthUser, q: BookQuery) {
       interest_arrears: arrearsUsd.toDecimalPlaces(2).toNumber(),
       excluded_currencies: [...excluded].sort(),
     },
-    summary: { overdue_count: overdue, unmatched_lines: unmatched, mismatch_lines: mismatched, loan_count: rows.length },
+    summary: {
+      overdue_count: overdue,
+      unmatched_lines: unmatched,
+      mismatch_lines: mismatched,
+      loan_count: rows.length,
+    },
     totals_by_currency: [...byCurrency.entries()]
       .sort(([a], [b]) => (a < b ? -1 : 1))
       .map(([currency, t]) => ({
@@ -473,13 +544,26 @@ export interface LineInput {
   remarks: string | null;
 }
 
-const invalid = (field: string, msg: string) => new ValidationError([{ msg: `${field}: ${msg}`, loc: ['body', field] }]);
+const invalid = (field: string, msg: string) =>
+  new ValidationError([{ msg: `${field}: ${msg}`, loc: ['body', field] }]);
 
 /** The money of a line in the loan currency, rounded to its decimals; a foreign currency needs a positive rate. */
-export function convertedAmount(loan: Pick<LoanRow, 'currency' | 'decimals'>, amount: string, currency: string, rate: string | null, inverted: boolean, field = 'fx_rate'): Dec {
-  if (currency.toUpperCase() === loan.currency.toUpperCase()) return roundTo(dec(amount), loan.decimals);
+export function convertedAmount(
+  loan: Pick<LoanRow, 'currency' | 'decimals'>,
+  amount: string,
+  currency: string,
+  rate: string | null,
+  inverted: boolean,
+  field = 'fx_rate',
+): Dec {
+  if (currency.toUpperCase() === loan.currency.toUpperCase())
+    return roundTo(dec(amount), loan.decimals);
   const r = dec(rate);
-  if (!rate || !r.gt(0)) throw invalid(field, `Required and above 0 when the currency (${currency}) differs from the loan's (${loan.currency})`);
+  if (!rate || !r.gt(0))
+    throw invalid(
+      field,
+      `Required and above 0 when the currency (${currency}) differs from the loan's (${loan.currency})`,
+    );
   return roundTo(inverted ? dec(amount).div(r) : dec(amount).times(r), loan.decimals);
 }
 
@@ -497,12 +581,18 @@ interface TxRow {
 
 function loanPurpose(loan: LoanRow, kind: LineKind): string {
   const who = loan.counterparty_name ?? 'counterparty';
-  if (loan.direction === 'lent') return kind === 'disbursement' ? `Loan to ${who}` : `Loan repayment from ${who}`;
+  if (loan.direction === 'lent')
+    return kind === 'disbursement' ? `Loan to ${who}` : `Loan repayment from ${who}`;
   return kind === 'disbursement' ? `Borrowing from ${who}` : `Borrowing repaid to ${who}`;
 }
 
 function loanCategory(db: DB): number | null {
-  return (db.prepare("SELECT id FROM categories WHERE name = 'Loan' COLLATE NOCASE").get() as { id: number } | undefined)?.id ?? null;
+  return (
+    (
+      db.prepare("SELECT id FROM categories WHERE name = 'Loan' COLLATE NOCASE").get() as
+        { id: number } | undefined
+    )?.id ?? null
+  );
 }
 
 /**
@@ -510,29 +600,55 @@ function loanCategory(db: DB): number | null {
  * transaction was imported as (importing it first when it was not yet), or a new entry in a cash wallet.
  * `user` null (seeding) skips the rights checks.
  */
-export function resolveMatch(db: DB, user: AuthUser | null, loan: LoanRow, line: LineInput, match: MatchInput): number | null {
+export function resolveMatch(
+  db: DB,
+  user: AuthUser | null,
+  loan: LoanRow,
+  line: LineInput,
+  match: MatchInput,
+): number | null {
   const walletId = line.wallet_id ?? loan.wallet_id;
-  const chosen = [match.ledger_entry_id != null, match.blockchain_tx_id != null, !!match.record_in_ledger].filter(Boolean).length;
+  const chosen = [
+    match.ledger_entry_id != null,
+    match.blockchain_tx_id != null,
+    !!match.record_in_ledger,
+  ].filter(Boolean).length;
   if (chosen === 0) return null;
-  if (chosen > 1) throw invalid('ledger_entry_id', 'Give one of ledger_entry_id, blockchain_tx_id and record_in_ledger');
+  if (chosen > 1)
+    throw invalid(
+      'ledger_entry_id',
+      'Give one of ledger_entry_id, blockchain_tx_id and record_in_ledger',
+    );
   const wallet = user
-    ? getWritableWallet(db, user, walletId, "You don't have permission to record in this wallet's ledger")
+    ? getWritableWallet(
+        db,
+        user,
+        walletId,
+        "You don't have permission to record in this wallet's ledger",
+      )
     : getWallet(db, { id: 0, username: '', is_admin: true, is_active: true }, walletId);
   const now = nowIso();
   if (match.ledger_entry_id != null) {
-    const e = db.prepare('SELECT id, wallet_id FROM ledger_entries WHERE id = ?').get(match.ledger_entry_id) as { id: number; wallet_id: number } | undefined;
-    if (!e || e.wallet_id !== wallet.id) throw invalid('ledger_entry_id', "Not an entry of the line's wallet");
+    const e = db
+      .prepare('SELECT id, wallet_id FROM ledger_entries WHERE id = ?')
+      .get(match.ledger_entry_id) as { id: number; wallet_id: number } | undefined;
+    if (!e || e.wallet_id !== wallet.id)
+      throw invalid('ledger_entry_id', "Not an entry of the line's wallet");
     return e.id;
   }
   const amount = line.original_amount ?? '0';
   const currency = (line.original_currency ?? loan.currency).toUpperCase();
   const direction = walletDirection(loan.direction, line.kind);
   if (match.blockchain_tx_id != null) {
-    const tx = db.prepare('SELECT * FROM chain_transactions WHERE id = ? AND wallet_id = ?').get(match.blockchain_tx_id, wallet.id) as TxRow | undefined;
+    const tx = db
+      .prepare('SELECT * FROM chain_transactions WHERE id = ? AND wallet_id = ?')
+      .get(match.blockchain_tx_id, wallet.id) as TxRow | undefined;
     if (!tx) throw invalid('blockchain_tx_id', "Not a transaction of the line's wallet");
     if (tx.ledger_entry_id !== null) return tx.ledger_entry_id;
     const counterpart = tx.counterparty_address
-      ? (db.prepare('SELECT id FROM wallets WHERE network_id = ? AND address = ? AND id <> ?').get(wallet.network_id, tx.counterparty_address, wallet.id) as { id: number } | undefined)
+      ? (db
+          .prepare('SELECT id FROM wallets WHERE network_id = ? AND address = ? AND id <> ?')
+          .get(wallet.network_id, tx.counterparty_address, wallet.id) as { id: number } | undefined)
       : undefined;
     const id = Number(
       db
@@ -541,13 +657,26 @@ export function resolveMatch(db: DB, user: AuthUser | null, loan: LoanRow, line:
              counterpart_wallet_id, tx_hash, created_at, updated_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, NULL, ?, 'blockchain', ?, ?, ?, ?)`,
         )
-        .run(wallet.id, wallet.group_id, tx.timestamp.slice(0, 10), tx.token_symbol.toUpperCase(), tx.amount, tx.direction === 'incoming' ? 'in' : 'out',
-          loanPurpose(loan, line.kind), loanCategory(db), counterpart?.id ?? null, tx.tx_hash, now, now).lastInsertRowid,
+        .run(
+          wallet.id,
+          wallet.group_id,
+          tx.timestamp.slice(0, 10),
+          tx.token_symbol.toUpperCase(),
+          tx.amount,
+          tx.direction === 'incoming' ? 'in' : 'out',
+          loanPurpose(loan, line.kind),
+          loanCategory(db),
+          counterpart?.id ?? null,
+          tx.tx_hash,
+          now,
+          now,
+        ).lastInsertRowid,
     );
     db.prepare('UPDATE chain_transactions SET ledger_entry_id = ? WHERE id = ?').run(id, tx.id);
     return id;
   }
-  if (!isCash(wallet)) throw invalid('record_in_ledger', 'Only a cash wallet can record a new entry');
+  if (!isCash(wallet))
+    throw invalid('record_in_ledger', 'Only a cash wallet can record a new entry');
   const id = Number(
     db
       .prepare(
@@ -555,8 +684,19 @@ export function resolveMatch(db: DB, user: AuthUser | null, loan: LoanRow, line:
            counterpart_wallet_id, tx_hash, created_at, updated_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'manual', NULL, NULL, ?, ?)`,
       )
-      .run(wallet.id, wallet.group_id, line.date, currency, dec(amount).toFixed(), direction, loanPurpose(loan, line.kind), line.remarks, loanCategory(db), now, now)
-      .lastInsertRowid,
+      .run(
+        wallet.id,
+        wallet.group_id,
+        line.date,
+        currency,
+        dec(amount).toFixed(),
+        direction,
+        loanPurpose(loan, line.kind),
+        line.remarks,
+        loanCategory(db),
+        now,
+        now,
+      ).lastInsertRowid,
   );
   recomputeCashBalance(db, wallet.id);
   return id;
@@ -565,22 +705,37 @@ export function resolveMatch(db: DB, user: AuthUser | null, loan: LoanRow, line:
 /** Checks what the engine cannot: dates, amounts and a split that adds up. Returns the converted amount of a money line. */
 export function checkLine(loan: LoanRow, line: LineInput): Dec | null {
   const tol = tolerance(loan.decimals);
-  if (line.date < loan.start_date) throw invalid('date', `Before the loan's start date (${loan.start_date})`);
+  if (line.date < loan.start_date)
+    throw invalid('date', `Before the loan's start date (${loan.start_date})`);
   if (isMoneyKind(line.kind)) {
-    if (!line.original_amount || !dec(line.original_amount).gt(0)) throw invalid('original_amount', 'Required and above 0');
-    const amount = convertedAmount(loan, line.original_amount, line.original_currency ?? loan.currency, line.fx_rate, line.fx_inverted);
+    if (!line.original_amount || !dec(line.original_amount).gt(0))
+      throw invalid('original_amount', 'Required and above 0');
+    const amount = convertedAmount(
+      loan,
+      line.original_amount,
+      line.original_currency ?? loan.currency,
+      line.fx_rate,
+      line.fx_inverted,
+    );
     if (line.kind === 'repayment') {
       if (line.split_mode === 'percent') {
         const pct = dec(line.principal_percent ?? '100');
-        if (pct.lt(0) || pct.gt(100)) throw invalid('principal_percent', 'Must be between 0 and 100');
+        if (pct.lt(0) || pct.gt(100))
+          throw invalid('principal_percent', 'Must be between 0 and 100');
       }
       if (line.split_mode === 'amounts') {
         const p = line.principal_amount === null ? null : dec(line.principal_amount);
         const i = line.interest_amount === null ? null : dec(line.interest_amount);
-        if ((p && p.lt(0)) || (i && i.lt(0))) throw invalid('principal_amount', 'Principal and interest must not be negative');
+        if ((p && p.lt(0)) || (i && i.lt(0)))
+          throw invalid('principal_amount', 'Principal and interest must not be negative');
         const parts = (p ?? ZERO).plus(i ?? ZERO);
-        if (p !== null && i !== null ? parts.minus(amount).abs().gt(tol) : parts.gt(amount.plus(tol))) {
-          throw invalid('principal_amount', `Principal and interest must add up to the amount paid (${amount.toFixed(loan.decimals)} ${loan.currency})`);
+        if (
+          p !== null && i !== null ? parts.minus(amount).abs().gt(tol) : parts.gt(amount.plus(tol))
+        ) {
+          throw invalid(
+            'principal_amount',
+            `Principal and interest must add up to the amount paid (${amount.toFixed(loan.decimals)} ${loan.currency})`,
+          );
         }
       }
     }
@@ -589,15 +744,23 @@ export function checkLine(loan: LoanRow, line: LineInput): Dec | null {
   if (line.kind === 'write_off') {
     const p = dec(line.principal_amount);
     const i = dec(line.interest_amount);
-    if (p.lt(0) || i.lt(0)) throw invalid('principal_amount', 'Amounts written off must not be negative');
+    if (p.lt(0) || i.lt(0))
+      throw invalid('principal_amount', 'Amounts written off must not be negative');
     if (!p.plus(i).gt(0)) throw invalid('principal_amount', 'Write off some principal or interest');
   }
-  if (line.kind === 'interest_adjustment' && dec(line.interest_amount).isZero()) throw invalid('interest_amount', 'Required and not 0');
+  if (line.kind === 'interest_adjustment' && dec(line.interest_amount).isZero())
+    throw invalid('interest_amount', 'Required and not 0');
   return null;
 }
 
 /** Stores a checked line with its match; returns its id. */
-export function insertLine(db: DB, user: AuthUser | null, loan: LoanRow, line: LineInput, match: MatchInput): number {
+export function insertLine(
+  db: DB,
+  user: AuthUser | null,
+  loan: LoanRow,
+  line: LineInput,
+  match: MatchInput,
+): number {
   const amount = checkLine(loan, line);
   const money = isMoneyKind(line.kind);
   const entryId = money ? resolveMatch(db, user, loan, line, match) : null;
@@ -609,7 +772,8 @@ export function insertLine(db: DB, user: AuthUser | null, loan: LoanRow, line: L
            principal_percent, principal_amount, interest_amount, remarks, ledger_entry_id, created_at, updated_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(...lineValues(loan, line, amount, money), line.remarks, entryId, now, now).lastInsertRowid,
+      .run(...lineValues(loan, line, amount, money), line.remarks, entryId, now, now)
+      .lastInsertRowid,
   );
 }
 
@@ -628,22 +792,44 @@ function lineValues(loan: LoanRow, line: LineInput, amount: Dec | null, money: b
     foreign && line.fx_inverted ? 1 : 0,
     amount === null ? null : amount.toFixed(),
     repayment ? line.split_mode : 'amounts',
-    repayment && line.split_mode === 'percent' ? dec(line.principal_percent ?? '100').toFixed() : null,
-    line.kind === 'disbursement' || line.kind === 'interest_adjustment' || (repayment && line.split_mode !== 'amounts') || line.principal_amount === null
+    repayment && line.split_mode === 'percent'
+      ? dec(line.principal_percent ?? '100').toFixed()
+      : null,
+    line.kind === 'disbursement' ||
+    line.kind === 'interest_adjustment' ||
+    (repayment && line.split_mode !== 'amounts') ||
+    line.principal_amount === null
       ? null
       : dec(line.principal_amount).toFixed(),
-    line.kind === 'disbursement' || (repayment && line.split_mode !== 'amounts') || line.interest_amount === null ? null : dec(line.interest_amount).toFixed(),
+    line.kind === 'disbursement' ||
+    (repayment && line.split_mode !== 'amounts') ||
+    line.interest_amount === null
+      ? null
+      : dec(line.interest_amount).toFixed(),
   ] as const;
 }
 
-export function updateLine(db: DB, user: AuthUser, loan: LoanRow, lineId: number, line: LineInput, match: MatchInput | null, current: LineRow): void {
+export function updateLine(
+  db: DB,
+  user: AuthUser,
+  loan: LoanRow,
+  lineId: number,
+  line: LineInput,
+  match: MatchInput | null,
+  current: LineRow,
+): void {
   const amount = checkLine(loan, line);
   const money = isMoneyKind(line.kind);
   let entryId: number | null = null;
   if (money) {
     // Left out entirely, the match stays as it was; sent, it is replaced (all empty: unmatched).
     if (match === null) entryId = current.ledger_entry_id;
-    else if (match.ledger_entry_id != null && match.ledger_entry_id === current.ledger_entry_id && (line.wallet_id ?? loan.wallet_id) === current.wallet_id) entryId = current.ledger_entry_id;
+    else if (
+      match.ledger_entry_id != null &&
+      match.ledger_entry_id === current.ledger_entry_id &&
+      (line.wallet_id ?? loan.wallet_id) === current.wallet_id
+    )
+      entryId = current.ledger_entry_id;
     else entryId = resolveMatch(db, user, loan, line, match);
   }
   const v = lineValues(loan, line, amount, money);
@@ -667,19 +853,43 @@ export interface PartInput extends MatchInput {
  * Books the transactions of one disbursement or repayment as lines of their own. A split given as amounts is
  * spread over the parts in date order, interest first; a percentage or interest-first split applies to each part.
  */
-export function insertParts(db: DB, user: AuthUser | null, loan: LoanRow, base: LineInput, parts: PartInput[]): number[] {
+export function insertParts(
+  db: DB,
+  user: AuthUser | null,
+  loan: LoanRow,
+  base: LineInput,
+  parts: PartInput[],
+): number[] {
   const tol = tolerance(loan.decimals);
-  const converted = parts.map((p, i) => convertedAmount(loan, p.original_amount, p.original_currency, p.fx_rate, p.fx_inverted, `parts.${i}.fx_rate`));
-  const order = parts.map((_p, i) => i).sort((a, b) => (parts[a].date < parts[b].date ? -1 : parts[a].date > parts[b].date ? 1 : a - b));
+  const converted = parts.map((p, i) =>
+    convertedAmount(
+      loan,
+      p.original_amount,
+      p.original_currency,
+      p.fx_rate,
+      p.fx_inverted,
+      `parts.${i}.fx_rate`,
+    ),
+  );
+  const order = parts
+    .map((_p, i) => i)
+    .sort((a, b) =>
+      parts[a].date < parts[b].date ? -1 : parts[a].date > parts[b].date ? 1 : a - b,
+    );
   let split: { p: Dec; i: Dec }[] | null = null;
   if (base.kind === 'repayment' && base.split_mode === 'amounts') {
     const total = converted.reduce((s, x) => s.plus(x), ZERO);
-    const gp = base.principal_amount === null ? null : roundTo(dec(base.principal_amount), loan.decimals);
-    const gi = base.interest_amount === null ? null : roundTo(dec(base.interest_amount), loan.decimals);
+    const gp =
+      base.principal_amount === null ? null : roundTo(dec(base.principal_amount), loan.decimals);
+    const gi =
+      base.interest_amount === null ? null : roundTo(dec(base.interest_amount), loan.decimals);
     const interest = gi ?? (gp !== null ? total.minus(gp) : ZERO);
     const principal = gp ?? total.minus(interest);
     if (interest.lt(0) || principal.lt(0) || principal.plus(interest).minus(total).abs().gt(tol)) {
-      throw invalid('principal_amount', `Principal and interest must add up to the transactions' total (${total.toFixed(loan.decimals)} ${loan.currency})`);
+      throw invalid(
+        'principal_amount',
+        `Principal and interest must add up to the transactions' total (${total.toFixed(loan.decimals)} ${loan.currency})`,
+      );
     }
     split = parts.map(() => ({ p: ZERO, i: ZERO }));
     let left = interest;
@@ -712,13 +922,16 @@ const minDec = (a: Dec, b: Dec): Dec => (a.lt(b) ? a : b);
 
 export function closeLoan(db: DB, loan: LoanRow, date: string, writeOff: boolean): void {
   if (loan.status !== 'active') throw conflict('This loan is already closed');
-  if (date < loan.start_date) throw invalid('date', `Before the loan's start date (${loan.start_date})`);
+  if (date < loan.start_date)
+    throw invalid('date', `Before the loan's start date (${loan.start_date})`);
   const lines = db.prepare(`${LINE_SELECT} WHERE ll.loan_id = ?`).all(loan.id) as LineRow[];
   const c = computeFor(loan, lines, date);
   const p = c.position;
   const d = loan.decimals;
   if (!c.owed) {
-    db.prepare("UPDATE loans SET status = 'closed', closed_date = ?, closed_with_write_off = 0, updated_at = ? WHERE id = ?").run(date, nowIso(), loan.id);
+    db.prepare(
+      "UPDATE loans SET status = 'closed', closed_date = ?, closed_with_write_off = 0, updated_at = ? WHERE id = ?",
+    ).run(date, nowIso(), loan.id);
     return;
   }
   if (!writeOff) {
@@ -733,17 +946,24 @@ export function closeLoan(db: DB, loan: LoanRow, date: string, writeOff: boolean
     `INSERT INTO loan_lines (loan_id, kind, date, split_mode, principal_amount, interest_amount, remarks, created_at, updated_at)
      VALUES (?, 'write_off', ?, 'amounts', ?, ?, 'Written off on closing', ?, ?)`,
   ).run(loan.id, date, principal.toFixed(), interest.toFixed(), now, now);
-  db.prepare("UPDATE loans SET status = 'closed', closed_date = ?, closed_with_write_off = 1, updated_at = ? WHERE id = ?").run(date, now, loan.id);
+  db.prepare(
+    "UPDATE loans SET status = 'closed', closed_date = ?, closed_with_write_off = 1, updated_at = ? WHERE id = ?",
+  ).run(date, now, loan.id);
 }
 
 export function getLine(db: DB, loanId: number, lineId: number): LineRow {
-  const l = db.prepare(`${LINE_SELECT} WHERE ll.id = ? AND ll.loan_id = ?`).get(lineId, loanId) as LineRow | undefined;
+  const l = db.prepare(`${LINE_SELECT} WHERE ll.id = ? AND ll.loan_id = ?`).get(lineId, loanId) as
+    LineRow | undefined;
   if (!l) throw notFound('Loan line');
   return l;
 }
 
 export function earliestLineDate(db: DB, loanId: number): string | null {
-  return (db.prepare('SELECT MIN(date) AS d FROM loan_lines WHERE loan_id = ?').get(loanId) as { d: string | null }).d;
+  return (
+    db.prepare('SELECT MIN(date) AS d FROM loan_lines WHERE loan_id = ?').get(loanId) as {
+      d: string | null;
+    }
+  ).d;
 }
 
 export function fetchLoan(db: DB, id: number): LoanRow {

@@ -20,7 +20,8 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (ctx.throttle.isLocked(username)) {
       throw new HttpError(429, 'Too many failed sign-in attempts. Try again in a few minutes.');
     }
-    const user = db.prepare('SELECT * FROM users WHERE username = ?').get(username) as UserRow | undefined;
+    const user = db.prepare('SELECT * FROM users WHERE username = ?').get(username) as
+      UserRow | undefined;
     const ok = await verifyPassword(password, user?.password_hash ?? (await dummyPasswordHash()));
     if (!user || !ok) {
       ctx.throttle.recordFailure(username);
@@ -32,14 +33,16 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     const now = new Date();
     const expires = new Date(now.getTime() + ctx.settings.tokenTtlHours * 3600_000);
     db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now.toISOString());
-    db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
-      hash,
-      user.id,
-      now.toISOString(),
-      expires.toISOString(),
-    );
+    db.prepare(
+      'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+    ).run(hash, user.id, now.toISOString(), expires.toISOString());
     reply.header('Cache-Control', 'no-store');
-    return { access_token: token, token_type: 'bearer', expires_at: expires.toISOString(), user: userJson(user) };
+    return {
+      access_token: token,
+      token_type: 'bearer',
+      expires_at: expires.toISOString(),
+      user: userJson(user),
+    };
   });
 
   app.get('/auth/me', async (req) => {
@@ -57,7 +60,9 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/users', async (req) => {
     requireSiteAdmin(ctx, req);
-    const rows = db.prepare('SELECT * FROM users ORDER BY username COLLATE NOCASE').all() as UserRow[];
+    const rows = db
+      .prepare('SELECT * FROM users ORDER BY username COLLATE NOCASE')
+      .all() as UserRow[];
     return rows.map(userJson);
   });
 
@@ -67,14 +72,18 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     const username = b.text('username', { max: 150 });
     const password = b.text('password', { trim: false, max: 1024 });
     const isAdmin = b.has('is_admin') ? b.bool('is_admin') : false;
-    if (username && !/^[\w.@+-]+$/.test(username)) b.fail('username', 'Only letters, digits and . @ + - _ are allowed');
+    if (username && !/^[\w.@+-]+$/.test(username))
+      b.fail('username', 'Only letters, digits and . @ + - _ are allowed');
     if (password && password.length < 8) b.fail('password', 'At least 8 characters');
     b.done();
-    if (db.prepare('SELECT 1 FROM users WHERE username = ?').get(username)) throw conflict('Username already exists');
+    if (db.prepare('SELECT 1 FROM users WHERE username = ?').get(username))
+      throw conflict('Username already exists');
     const hash = await hashPassword(password);
     const id = Number(
       db
-        .prepare('INSERT INTO users (username, password_hash, is_admin, is_active, created_at) VALUES (?, ?, ?, 1, ?)')
+        .prepare(
+          'INSERT INTO users (username, password_hash, is_admin, is_active, created_at) VALUES (?, ?, ?, 1, ?)',
+        )
         .run(username, hash, isAdmin ? 1 : 0, nowIso()).lastInsertRowid,
     );
     reply.code(201);
@@ -101,13 +110,17 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (hash !== undefined) {
         db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, id);
         // A new password ends the other sessions of that account.
-        db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash IS NOT ?').run(id, id === me.id ? bearerTokenHash(req) : null);
+        db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash IS NOT ?').run(
+          id,
+          id === me.id ? bearerTokenHash(req) : null,
+        );
       }
       if (isActive !== undefined) {
         db.prepare('UPDATE users SET is_active = ? WHERE id = ?').run(isActive ? 1 : 0, id);
         if (!isActive) db.prepare('DELETE FROM sessions WHERE user_id = ?').run(id);
       }
-      if (isAdmin !== undefined) db.prepare('UPDATE users SET is_admin = ? WHERE id = ?').run(isAdmin ? 1 : 0, id);
+      if (isAdmin !== undefined)
+        db.prepare('UPDATE users SET is_admin = ? WHERE id = ?').run(isAdmin ? 1 : 0, id);
     })();
     return userJson(db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow);
   });

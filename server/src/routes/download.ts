@@ -14,7 +14,8 @@ export function downloadRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/download/latest.json', async (req, reply) => {
     const file = dir ? path.join(dir, 'latest.json') : null;
-    if (!file || !fs.existsSync(file)) throw new HttpError(404, 'No app release has been published');
+    if (!file || !fs.existsSync(file))
+      throw new HttpError(404, 'No app release has been published');
     let manifest: Record<string, unknown>;
     try {
       manifest = JSON.parse(fs.readFileSync(file, 'utf8')) as Record<string, unknown>;

@@ -10,7 +10,9 @@ export function groupRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
 
   const nameTaken = (name: string, exceptId = 0) =>
-    !!db.prepare('SELECT 1 FROM groups WHERE name = ? COLLATE NOCASE AND id <> ?').get(name, exceptId);
+    !!db
+      .prepare('SELECT 1 FROM groups WHERE name = ? COLLATE NOCASE AND id <> ?')
+      .get(name, exceptId);
 
   app.get('/groups', async (req) => {
     const user = requireUser(ctx, req);
@@ -25,7 +27,9 @@ export function groupRoutes(app: FastifyInstance, ctx: Ctx): void {
       params.push(user.id);
     }
     const rows = db
-      .prepare(`SELECT * FROM groups ${where.length ? 'WHERE ' + where.join(' AND ') : ''} ORDER BY name COLLATE NOCASE, id`)
+      .prepare(
+        `SELECT * FROM groups ${where.length ? 'WHERE ' + where.join(' AND ') : ''} ORDER BY name COLLATE NOCASE, id`,
+      )
       .all(...params) as GroupRow[];
     return rows.map(groupJson);
   });
@@ -44,7 +48,9 @@ export function groupRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (nameTaken(name)) throw conflict('A group with this name already exists');
     const id = Number(
       db
-        .prepare('INSERT INTO groups (name, description, is_hidden, created_at) VALUES (?, ?, 0, ?)')
+        .prepare(
+          'INSERT INTO groups (name, description, is_hidden, created_at) VALUES (?, ?, 0, ?)',
+        )
         .run(name, description || null, nowIso()).lastInsertRowid,
     );
     reply.code(201);
@@ -55,13 +61,15 @@ export function groupRoutes(app: FastifyInstance, ctx: Ctx): void {
     const user = requireUser(ctx, req);
     const id = pathId(req.params, 'id');
     const g = getGroup(db, user, id);
-    if (!canManage(roleIn(db, user, id))) throw forbidden("You don't have permission to change this group");
+    if (!canManage(roleIn(db, user, id)))
+      throw forbidden("You don't have permission to change this group");
     const b = body(req.body);
     const name = b.has('name') ? b.text('name', { max: 100 }) : undefined;
     const description = b.optText('description', { max: 1000 });
     const hidden = b.optBool('is_hidden');
     b.done();
-    if (name !== undefined && nameTaken(name, id)) throw conflict('A group with this name already exists');
+    if (name !== undefined && nameTaken(name, id))
+      throw conflict('A group with this name already exists');
     db.prepare('UPDATE groups SET name = ?, description = ?, is_hidden = ? WHERE id = ?').run(
       name ?? g.name,
       description === undefined ? g.description : description || null,
@@ -108,7 +116,8 @@ export function groupRoutes(app: FastifyInstance, ctx: Ctx): void {
   const requireManager = (req: Parameters<typeof requireUser>[1], groupId: number) => {
     const user = requireUser(ctx, req);
     getGroup(db, user, groupId);
-    if (!canManage(roleIn(db, user, groupId))) throw forbidden("You don't have permission to manage this group's members");
+    if (!canManage(roleIn(db, user, groupId)))
+      throw forbidden("You don't have permission to manage this group's members");
     return user;
   };
 
@@ -127,10 +136,16 @@ export function groupRoutes(app: FastifyInstance, ctx: Ctx): void {
     requireManager(req, id);
     b.done();
     if (!db.prepare('SELECT 1 FROM users WHERE id = ?').get(userId)) throw notFound('User');
-    if (db.prepare('SELECT 1 FROM group_members WHERE group_id = ? AND user_id = ?').get(id, userId)) {
+    if (
+      db.prepare('SELECT 1 FROM group_members WHERE group_id = ? AND user_id = ?').get(id, userId)
+    ) {
       throw conflict('User is already a member of this group');
     }
-    db.prepare('INSERT INTO group_members (group_id, user_id, role) VALUES (?, ?, ?)').run(id, userId, role);
+    db.prepare('INSERT INTO group_members (group_id, user_id, role) VALUES (?, ?, ?)').run(
+      id,
+      userId,
+      role,
+    );
     reply.code(201);
     return members(id).find((m) => m.user_id === userId);
   });
@@ -142,7 +157,9 @@ export function groupRoutes(app: FastifyInstance, ctx: Ctx): void {
     const role = b.choice('role', ROLES);
     requireManager(req, id);
     b.done();
-    const r = db.prepare('UPDATE group_members SET role = ? WHERE group_id = ? AND user_id = ?').run(role, id, userId);
+    const r = db
+      .prepare('UPDATE group_members SET role = ? WHERE group_id = ? AND user_id = ?')
+      .run(role, id, userId);
     if (!r.changes) throw notFound('Member');
     return members(id).find((m) => m.user_id === userId);
   });
@@ -151,7 +168,9 @@ export function groupRoutes(app: FastifyInstance, ctx: Ctx): void {
     const id = pathId(req.params, 'id');
     const userId = pathId(req.params, 'userId');
     requireManager(req, id);
-    const r = db.prepare('DELETE FROM group_members WHERE group_id = ? AND user_id = ?').run(id, userId);
+    const r = db
+      .prepare('DELETE FROM group_members WHERE group_id = ? AND user_id = ?')
+      .run(id, userId);
     if (!r.changes) throw notFound('Member');
     reply.code(204).send();
   });

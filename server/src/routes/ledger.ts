@@ -22,13 +22,16 @@ export function ledgerRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
 
   const checkCategory = (b: Reader, id: number | null | undefined) => {
-    if (typeof id === 'number' && !categoryExists(db, id)) b.fail('category_id', 'Unknown category');
+    if (typeof id === 'number' && !categoryExists(db, id))
+      b.fail('category_id', 'Unknown category');
   };
 
   app.get('/wallets/:id/ledger', async (req) => {
     const user = requireUser(ctx, req);
     const w = getWallet(db, user, pathId(req.params, 'id'));
-    const rows = db.prepare(`${LEDGER_SELECT} WHERE e.wallet_id = ? ORDER BY e.date DESC, e.id DESC`).all(w.id) as LedgerRow[];
+    const rows = db
+      .prepare(`${LEDGER_SELECT} WHERE e.wallet_id = ? ORDER BY e.date DESC, e.id DESC`)
+      .all(w.id) as LedgerRow[];
     return rows.map(ledgerJson);
   });
 
@@ -40,7 +43,12 @@ export function ledgerRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/wallets/:id/ledger', async (req, reply) => {
     const user = requireUser(ctx, req);
-    const w = getWritableWallet(db, user, pathId(req.params, 'id'), "You don't have permission to add entries to this wallet");
+    const w = getWritableWallet(
+      db,
+      user,
+      pathId(req.params, 'id'),
+      "You don't have permission to add entries to this wallet",
+    );
     const b = body(req.body);
     const date = b.date('date');
     const symbol = b.text('token_symbol', { max: 20 }).toUpperCase();
@@ -61,8 +69,20 @@ export function ledgerRoutes(app: FastifyInstance, ctx: Ctx): void {
                counterpart_wallet_id, tx_hash, created_at, updated_at)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'manual', NULL, ?, ?, ?)`,
           )
-          .run(w.id, w.group_id, date, symbol, text(dec(amount)), direction, purpose, remarks || null, categoryId ?? null, txHash || null, now, now)
-          .lastInsertRowid,
+          .run(
+            w.id,
+            w.group_id,
+            date,
+            symbol,
+            text(dec(amount)),
+            direction,
+            purpose,
+            remarks || null,
+            categoryId ?? null,
+            txHash || null,
+            now,
+            now,
+          ).lastInsertRowid,
       );
       if (isCash(w)) recomputeCashBalance(db, w.id);
       return newId;
@@ -73,7 +93,12 @@ export function ledgerRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.patch('/wallets/:id/ledger/:entryId', async (req) => {
     const user = requireUser(ctx, req);
-    const w = getWritableWallet(db, user, pathId(req.params, 'id'), "You don't have permission to edit entries of this wallet");
+    const w = getWritableWallet(
+      db,
+      user,
+      pathId(req.params, 'id'),
+      "You don't have permission to edit entries of this wallet",
+    );
     const entry = getLedgerEntry(db, w.id, pathId(req.params, 'entryId'));
     const b = body(req.body);
     const purpose = b.has('purpose') ? b.text('purpose', { max: 500 }) : undefined;
@@ -81,7 +106,9 @@ export function ledgerRoutes(app: FastifyInstance, ctx: Ctx): void {
     const categoryId = b.optInt('category_id');
     checkCategory(b, categoryId);
     b.done();
-    db.prepare('UPDATE ledger_entries SET purpose = ?, remarks = ?, category_id = ?, updated_at = ? WHERE id = ?').run(
+    db.prepare(
+      'UPDATE ledger_entries SET purpose = ?, remarks = ?, category_id = ?, updated_at = ? WHERE id = ?',
+    ).run(
       purpose ?? entry.purpose,
       remarks === undefined ? entry.remarks : remarks || null,
       categoryId === undefined ? entry.category_id : categoryId,
@@ -93,7 +120,12 @@ export function ledgerRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.delete('/wallets/:id/ledger/:entryId', async (req, reply) => {
     const user = requireUser(ctx, req);
-    const w = getWritableWallet(db, user, pathId(req.params, 'id'), "You don't have permission to delete entries of this wallet");
+    const w = getWritableWallet(
+      db,
+      user,
+      pathId(req.params, 'id'),
+      "You don't have permission to delete entries of this wallet",
+    );
     const entry = getLedgerEntry(db, w.id, pathId(req.params, 'entryId'));
     db.transaction(() => {
       // The chain transaction it came from becomes importable again (ON DELETE SET NULL).
@@ -131,7 +163,9 @@ export function ledgerRoutes(app: FastifyInstance, ctx: Ctx): void {
       )
       .all(...(user.is_admin ? [] : [user.id])) as { id: number; is_hidden: number }[];
     const explicit = groupId !== undefined || walletId !== undefined;
-    const allowed = groupRows.filter((g) => includeHidden || explicit || !g.is_hidden).map((g) => g.id);
+    const allowed = groupRows
+      .filter((g) => includeHidden || explicit || !g.is_hidden)
+      .map((g) => g.id);
     if (groupId !== undefined && groupId !== null) {
       where.push('e.group_id = ?');
       params.push(allowed.includes(groupId) ? groupId : -1);
@@ -161,7 +195,9 @@ export function ledgerRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (search) {
       const like = `%${search.replace(/[\\%_]/g, (c) => '\\' + c)}%`;
       const walletIds = (
-        db.prepare("SELECT id FROM wallets WHERE label LIKE ? ESCAPE '\\'").all(like) as { id: number }[]
+        db.prepare("SELECT id FROM wallets WHERE label LIKE ? ESCAPE '\\'").all(like) as {
+          id: number;
+        }[]
       ).map((r) => r.id);
       const parts: string[] = [];
       if ([...search].length >= 3) {
@@ -170,7 +206,11 @@ export function ledgerRoutes(app: FastifyInstance, ctx: Ctx): void {
         parts.push('e.id IN (SELECT rowid FROM ledger_fts WHERE ledger_fts MATCH ?)');
         params.push(ftsQuery);
       } else {
-        parts.push("e.purpose LIKE ? ESCAPE '\\'", "e.tx_hash LIKE ? ESCAPE '\\'", "e.remarks LIKE ? ESCAPE '\\'");
+        parts.push(
+          "e.purpose LIKE ? ESCAPE '\\'",
+          "e.tx_hash LIKE ? ESCAPE '\\'",
+          "e.remarks LIKE ? ESCAPE '\\'",
+        );
         params.push(like, like, like);
       }
       if (walletIds.length) {
@@ -191,7 +231,11 @@ export function ledgerRoutes(app: FastifyInstance, ctx: Ctx): void {
             )
             .get(ftsQuery, ...baseParams) as { n: number }
         ).n
-      : (db.prepare(`SELECT COUNT(*) AS n FROM ledger_entries e ${clause}`).get(...params) as { n: number }).n;
+      : (
+          db.prepare(`SELECT COUNT(*) AS n FROM ledger_entries e ${clause}`).get(...params) as {
+            n: number;
+          }
+        ).n;
     // Walk the index that already holds the wanted order, take the page's ids, then read only those rows.
     const index =
       walletId !== undefined && walletId !== null
@@ -213,7 +257,9 @@ export function ledgerRoutes(app: FastifyInstance, ctx: Ctx): void {
     ).map((r) => r.id);
     const rows = pageIds.length
       ? (db
-          .prepare(`${LEDGER_SELECT} WHERE e.id IN (${pageIds.map(() => '?').join(',')}) ORDER BY e.date DESC, e.id DESC`)
+          .prepare(
+            `${LEDGER_SELECT} WHERE e.id IN (${pageIds.map(() => '?').join(',')}) ORDER BY e.date DESC, e.id DESC`,
+          )
           .all(...pageIds) as LedgerRow[])
       : [];
     return { total, skip, limit, entries: rows.map(ledgerJson) };

@@ -27,7 +27,15 @@ import {
   type PartInput,
 } from '../loans/store';
 import { dec } from '../money';
-import { canManage, canWrite, getWallet, getWritableWallet, isCash, roleIn, type AuthUser } from '../store';
+import {
+  canManage,
+  canWrite,
+  getWallet,
+  getWritableWallet,
+  isCash,
+  roleIn,
+  type AuthUser,
+} from '../store';
 import { body, pathId, query, type Reader } from '../validate';
 
 const CURRENCY_RE = /^[A-Z0-9]{2,10}$/;
@@ -52,12 +60,18 @@ function readPart(raw: unknown, index: number): PartInput {
     fx_rate: b.optText('fx_rate', { max: 40 }) || null,
     fx_inverted: b.optBool('fx_inverted') ?? false,
   };
-  if (part.fx_rate !== null && !/^\d{1,24}(\.\d{1,18})?$/.test(part.fx_rate)) b.fail('fx_rate', 'Input should be a non-negative decimal number');
+  if (part.fx_rate !== null && !/^\d{1,24}(\.\d{1,18})?$/.test(part.fx_rate))
+    b.fail('fx_rate', 'Input should be a non-negative decimal number');
   try {
     b.done();
   } catch (e) {
     if (e instanceof ValidationError) {
-      throw new ValidationError(e.issues.map((i) => ({ msg: `parts.${index}.${i.msg}`, loc: ['body', 'parts', index, ...i.loc.slice(1)] })));
+      throw new ValidationError(
+        e.issues.map((i) => ({
+          msg: `parts.${index}.${i.msg}`,
+          loc: ['body', 'parts', index, ...i.loc.slice(1)],
+        })),
+      );
     }
     throw e;
   }
@@ -82,7 +96,10 @@ function optDecimal(b: Reader, name: string, signed = false): string | null {
   const v = b.optText(name, { max: 40 });
   if (v === undefined || v === null || v === '') return null;
   if (!(signed ? /^-?\d{1,24}(\.\d{1,18})?$/ : /^\d{1,24}(\.\d{1,18})?$/).test(v)) {
-    b.fail(name, signed ? 'Input should be a decimal number' : 'Input should be a non-negative decimal number');
+    b.fail(
+      name,
+      signed ? 'Input should be a decimal number' : 'Input should be a non-negative decimal number',
+    );
     return null;
   }
   return v;
@@ -97,7 +114,8 @@ function nullableDate(b: Reader, name: string): string | null | undefined {
 }
 
 function readMatch(b: Reader): MatchInput | null {
-  if (!b.has('ledger_entry_id') && !b.has('blockchain_tx_id') && !b.has('record_in_ledger')) return null;
+  if (!b.has('ledger_entry_id') && !b.has('blockchain_tx_id') && !b.has('record_in_ledger'))
+    return null;
   return {
     ledger_entry_id: b.optInt('ledger_entry_id'),
     blockchain_tx_id: b.optInt('blockchain_tx_id'),
@@ -109,12 +127,19 @@ export function loanRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
 
   const writableLoanWallet = (user: AuthUser, walletId: number) =>
-    getWritableWallet(db, user, walletId, "You don't have permission to record loans in this wallet");
+    getWritableWallet(
+      db,
+      user,
+      walletId,
+      "You don't have permission to record loans in this wallet",
+    );
 
   const checkCounterparty = (b: Reader, id: number, current?: number) => {
-    const c = db.prepare('SELECT is_active FROM counterparties WHERE id = ?').get(id) as { is_active: number } | undefined;
+    const c = db.prepare('SELECT is_active FROM counterparties WHERE id = ?').get(id) as
+      { is_active: number } | undefined;
     if (!c) b.fail('counterparty_id', 'Unknown counterparty');
-    else if (!c.is_active && id !== current) b.fail('counterparty_id', 'This counterparty is inactive');
+    else if (!c.is_active && id !== current)
+      b.fail('counterparty_id', 'This counterparty is inactive');
   };
 
   app.get('/loans/reconciliation', async (req) => {
@@ -127,7 +152,14 @@ export function loanRoutes(app: FastifyInstance, ctx: Ctx): void {
     const sort = q.optChoice('sort', BOOK_SORTS) ?? 'start';
     const order = q.optChoice('order', ['asc', 'desc'] as const) ?? null;
     q.done();
-    return loanBook(db, user, { direction, asOf, status, search: search?.trim() || null, sort, order });
+    return loanBook(db, user, {
+      direction,
+      asOf,
+      status,
+      search: search?.trim() || null,
+      sort,
+      order,
+    });
   });
 
   app.get('/loans/match-candidates', async (req) => {
@@ -189,19 +221,27 @@ export function loanRoutes(app: FastifyInstance, ctx: Ctx): void {
     const disbursementDate = nullableDate(b, 'disbursement_date') ?? start;
     const parts = readParts(b, (req.body as Record<string, unknown> | undefined)?.parts);
     const record = b.optBool('record_in_ledger') ?? false;
-    if (currency && !CURRENCY_RE.test(currency)) b.fail('currency', 'Must be a currency code such as USDT');
+    if (currency && !CURRENCY_RE.test(currency))
+      b.fail('currency', 'Must be a currency code such as USDT');
     if (dec(rate).gt(1000)) b.fail('annual_rate', 'At most 1000 percent a year');
-    if (maturity && start && maturity < start) b.fail('maturity_date', 'Must not be before the start date');
-    if (disbursementDate && start && disbursementDate < start) b.fail('disbursement_date', 'Must not be before the start date');
+    if (maturity && start && maturity < start)
+      b.fail('maturity_date', 'Must not be before the start date');
+    if (disbursementDate && start && disbursementDate < start)
+      b.fail('disbursement_date', 'Must not be before the start date');
     b.done();
     const wallet = writableLoanWallet(user, walletId);
     checkCounterparty(b, counterpartyId);
-    if (parts?.length && record) b.fail('record_in_ledger', 'Send either parts or record_in_ledger');
-    if (record && !isCash(wallet)) b.fail('record_in_ledger', 'Only a cash wallet can record a new entry');
-    for (const p of parts ?? []) if (p.date < start) b.fail('parts', `A transaction is dated ${p.date}, before the start date (${start})`);
+    if (parts?.length && record)
+      b.fail('record_in_ledger', 'Send either parts or record_in_ledger');
+    if (record && !isCash(wallet))
+      b.fail('record_in_ledger', 'Only a cash wallet can record a new entry');
+    for (const p of parts ?? [])
+      if (p.date < start)
+        b.fail('parts', `A transaction is dated ${p.date}, before the start date (${start})`);
     b.done();
     // Money moved through another wallet is recorded there too, so it needs the same right.
-    for (const p of parts ?? []) if (p.wallet_id !== wallet.id) writableLoanWallet(user, p.wallet_id);
+    for (const p of parts ?? [])
+      if (p.wallet_id !== wallet.id) writableLoanWallet(user, p.wallet_id);
     const places = decimals ?? (['BTC', 'ETH', 'BNB'].includes(currency) ? 8 : 2);
     const now = nowIso();
     const id = db.transaction(() => {
@@ -212,24 +252,71 @@ export function loanRoutes(app: FastifyInstance, ctx: Ctx): void {
                annual_rate, interest_method, start_date, maturity_date, created_at, updated_at)
              VALUES (?, 'active', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
           )
-          .run(direction, wallet.id, counterpartyId, isCash(wallet) ? null : address || null, reference || null, description || null, notes || null,
-            currency, places, dec(rate).toFixed(), method, start, maturity, now, now).lastInsertRowid,
+          .run(
+            direction,
+            wallet.id,
+            counterpartyId,
+            isCash(wallet) ? null : address || null,
+            reference || null,
+            description || null,
+            notes || null,
+            currency,
+            places,
+            dec(rate).toFixed(),
+            method,
+            start,
+            maturity,
+            now,
+            now,
+          ).lastInsertRowid,
       );
       const loan = fetchLoan(db, loanId);
       const base: LineInput = {
-        kind: 'disbursement', date: disbursementDate, wallet_id: wallet.id, original_amount: amount, original_currency: currency, fx_rate: null,
-        fx_inverted: false, split_mode: 'amounts', principal_percent: null, principal_amount: null, interest_amount: null, remarks: null,
+        kind: 'disbursement',
+        date: disbursementDate,
+        wallet_id: wallet.id,
+        original_amount: amount,
+        original_currency: currency,
+        fx_rate: null,
+        fx_inverted: false,
+        split_mode: 'amounts',
+        principal_percent: null,
+        principal_amount: null,
+        interest_amount: null,
+        remarks: null,
       };
       let rest = dec(amount);
       if (parts?.length) {
-        for (const [i, p] of parts.entries()) rest = rest.minus(convertedAmount(loan, p.original_amount, p.original_currency, p.fx_rate, p.fx_inverted, `parts.${i}.fx_rate`));
+        for (const [i, p] of parts.entries())
+          rest = rest.minus(
+            convertedAmount(
+              loan,
+              p.original_amount,
+              p.original_currency,
+              p.fx_rate,
+              p.fx_inverted,
+              `parts.${i}.fx_rate`,
+            ),
+          );
         const tol = dec('1').div(dec('10').pow(places)).div(2);
         if (rest.lt(tol.negated())) {
-          throw new ValidationError([{ msg: `parts: The transactions add up to more than the amount (${amount} ${currency})`, loc: ['body', 'parts'] }]);
+          throw new ValidationError([
+            {
+              msg: `parts: The transactions add up to more than the amount (${amount} ${currency})`,
+              loc: ['body', 'parts'],
+            },
+          ]);
         }
         insertParts(db, user, loan, base, parts);
         // What the transactions do not cover is booked as a line not yet matched.
-        if (rest.gt(tol)) insertLine(db, user, loan, { ...base, original_amount: rest.toDecimalPlaces(places).toFixed() }, {});
+        if (rest.gt(tol))
+          insertLine(
+            db,
+            user,
+            loan,
+            { ...base, original_amount: rest.toDecimalPlaces(places).toFixed() },
+            {},
+          );
       } else {
         insertLine(db, user, loan, base, { record_in_ledger: record });
       }
@@ -255,22 +342,35 @@ export function loanRoutes(app: FastifyInstance, ctx: Ctx): void {
     const method = b.optChoice('interest_method', INTEREST_METHODS);
     const start = b.has('start_date') ? b.date('start_date') : undefined;
     const maturity = nullableDate(b, 'maturity_date');
-    if (currency && !CURRENCY_RE.test(currency)) b.fail('currency', 'Must be a currency code such as USDT');
+    if (currency && !CURRENCY_RE.test(currency))
+      b.fail('currency', 'Must be a currency code such as USDT');
     if (walletId === null) b.fail('wallet_id', 'Must not be empty');
     if (counterpartyId === null) b.fail('counterparty_id', 'Must not be empty');
     b.done();
     if (counterpartyId) checkCounterparty(b, counterpartyId, loan.counterparty_id);
     const hasLines = earliestLineDate(db, loan.id) !== null;
-    if (currency && currency !== loan.currency && hasLines) b.fail('currency', 'The currency is fixed once the loan has lines');
+    if (currency && currency !== loan.currency && hasLines)
+      b.fail('currency', 'The currency is fixed once the loan has lines');
     const newStart = start ?? loan.start_date;
     const first = earliestLineDate(db, loan.id);
-    if (first && newStart > first) b.fail('start_date', `Must not be after the first line (${first})`);
+    if (first && newStart > first)
+      b.fail('start_date', `Must not be after the first line (${first})`);
     const newMaturity = maturity === undefined ? loan.maturity_date : maturity;
-    if (newMaturity && newMaturity < newStart) b.fail('maturity_date', 'Must not be before the start date');
+    if (newMaturity && newMaturity < newStart)
+      b.fail('maturity_date', 'Must not be before the start date');
     b.done();
-    const wallet = walletId && walletId !== loan.wallet_id ? writableLoanWallet(user, walletId) : getWallet(db, user, loan.wallet_id);
+    const wallet =
+      walletId && walletId !== loan.wallet_id
+        ? writableLoanWallet(user, walletId)
+        : getWallet(db, user, loan.wallet_id);
     const newCurrency = currency ?? loan.currency;
-    const places = decimals ?? (newCurrency !== loan.currency ? (['BTC', 'ETH', 'BNB'].includes(newCurrency) ? 8 : 2) : loan.decimals);
+    const places =
+      decimals ??
+      (newCurrency !== loan.currency
+        ? ['BTC', 'ETH', 'BNB'].includes(newCurrency)
+          ? 8
+          : 2
+        : loan.decimals);
     const keep = <T>(v: T | undefined, old: T) => (v === undefined ? old : v);
     db.prepare(
       `UPDATE loans SET wallet_id = ?, counterparty_id = ?, counterparty_address = ?, reference = ?, description = ?, notes = ?, currency = ?, decimals = ?,
@@ -278,7 +378,9 @@ export function loanRoutes(app: FastifyInstance, ctx: Ctx): void {
     ).run(
       wallet.id,
       counterpartyId ?? loan.counterparty_id,
-      isCash(wallet) ? null : keep(address === undefined ? undefined : address || null, loan.counterparty_address),
+      isCash(wallet)
+        ? null
+        : keep(address === undefined ? undefined : address || null, loan.counterparty_address),
       keep(reference === undefined ? undefined : reference || null, loan.reference),
       keep(description === undefined ? undefined : description || null, loan.description),
       keep(notes === undefined ? undefined : notes || null, loan.notes),
@@ -322,7 +424,9 @@ export function loanRoutes(app: FastifyInstance, ctx: Ctx): void {
     const loan = getWritableLoan(db, user, pathId(req.params, 'id'));
     if (loan.status === 'active') throw conflict('This loan is open');
     // Any write-off line stays; the loan simply runs on from here.
-    db.prepare("UPDATE loans SET status = 'active', closed_date = NULL, closed_with_write_off = 0, updated_at = ? WHERE id = ?").run(nowIso(), loan.id);
+    db.prepare(
+      "UPDATE loans SET status = 'active', closed_date = NULL, closed_with_write_off = 0, updated_at = ? WHERE id = ?",
+    ).run(nowIso(), loan.id);
     return loanDetailJson(db, fetchLoan(db, loan.id), todayUtc(), false);
   });
 
@@ -335,13 +439,22 @@ export function loanRoutes(app: FastifyInstance, ctx: Ctx): void {
       date: b.date('date'),
       wallet_id: money ? (b.optInt('wallet_id') ?? null) : null,
       original_amount: money ? optDecimal(b, 'original_amount') : null,
-      original_currency: money ? (b.optText('original_currency', { max: 10 })?.toUpperCase() || null) : null,
+      original_currency: money
+        ? b.optText('original_currency', { max: 10 })?.toUpperCase() || null
+        : null,
       fx_rate: money ? optDecimal(b, 'fx_rate') : null,
       fx_inverted: money ? (b.optBool('fx_inverted') ?? false) : false,
-      split_mode: kind === 'repayment' ? (b.optChoice('split_mode', SPLIT_MODES) ?? 'amounts') : 'amounts',
+      split_mode:
+        kind === 'repayment' ? (b.optChoice('split_mode', SPLIT_MODES) ?? 'amounts') : 'amounts',
       principal_percent: kind === 'repayment' ? optDecimal(b, 'principal_percent') : null,
-      principal_amount: kind === 'interest_adjustment' || kind === 'disbursement' ? null : optDecimal(b, 'principal_amount'),
-      interest_amount: kind === 'disbursement' ? null : optDecimal(b, 'interest_amount', kind === 'interest_adjustment'),
+      principal_amount:
+        kind === 'interest_adjustment' || kind === 'disbursement'
+          ? null
+          : optDecimal(b, 'principal_amount'),
+      interest_amount:
+        kind === 'disbursement'
+          ? null
+          : optDecimal(b, 'interest_amount', kind === 'interest_adjustment'),
       remarks: b.optText('remarks', { max: 2000 }) || null,
     };
     if (!money && b.has('split_mode')) b.optChoice('split_mode', SPLIT_MODES);
@@ -361,20 +474,34 @@ export function loanRoutes(app: FastifyInstance, ctx: Ctx): void {
     const kind = b.choice('kind', LINE_KINDS);
     b.done();
     const line = readLine(b, kind);
-    const parts = isMoneyKind(kind) ? readParts(b, (req.body as Record<string, unknown>).parts) : undefined;
+    const parts = isMoneyKind(kind)
+      ? readParts(b, (req.body as Record<string, unknown>).parts)
+      : undefined;
     const match = readMatch(b);
-    if (parts?.length && line.original_amount) b.fail('parts', 'Send either parts or original_amount');
-    if (isMoneyKind(kind) && !parts?.length && !line.original_amount) b.fail('original_amount', 'Field required (or the transactions as parts)');
-    for (const p of parts ?? []) if (p.date < loan.start_date) b.fail('parts', `A transaction is dated ${p.date}, before the start date (${loan.start_date})`);
+    if (parts?.length && line.original_amount)
+      b.fail('parts', 'Send either parts or original_amount');
+    if (isMoneyKind(kind) && !parts?.length && !line.original_amount)
+      b.fail('original_amount', 'Field required (or the transactions as parts)');
+    for (const p of parts ?? [])
+      if (p.date < loan.start_date)
+        b.fail(
+          'parts',
+          `A transaction is dated ${p.date}, before the start date (${loan.start_date})`,
+        );
     b.done();
-    for (const p of parts ?? []) if (p.wallet_id !== loan.wallet_id) writableLoanWallet(user, p.wallet_id);
+    for (const p of parts ?? [])
+      if (p.wallet_id !== loan.wallet_id) writableLoanWallet(user, p.wallet_id);
     const ids = db.transaction(() => {
       if (parts?.length) return insertParts(db, user, loan, line, parts);
-      if (line.wallet_id !== null && line.wallet_id !== loan.wallet_id) writableLoanWallet(user, line.wallet_id);
+      if (line.wallet_id !== null && line.wallet_id !== loan.wallet_id)
+        writableLoanWallet(user, line.wallet_id);
       return [insertLine(db, user, loan, line, match ?? {})];
     })();
     reply.code(201);
-    return { ...loanDetailJson(db, fetchLoan(db, loan.id), todayUtc(), false), created_line_ids: ids };
+    return {
+      ...loanDetailJson(db, fetchLoan(db, loan.id), todayUtc(), false),
+      created_line_ids: ids,
+    };
   });
 
   app.patch('/loans/:id/lines/:lineId', async (req) => {
@@ -384,7 +511,8 @@ export function loanRoutes(app: FastifyInstance, ctx: Ctx): void {
     const b = body(req.body);
     const kind = b.optChoice('kind', LINE_KINDS) ?? current.kind;
     b.done();
-    if ((kind === 'disbursement') !== (current.kind === 'disbursement')) b.fail('kind', 'A disbursement cannot change its kind');
+    if ((kind === 'disbursement') !== (current.kind === 'disbursement'))
+      b.fail('kind', 'A disbursement cannot change its kind');
     // Members left out keep their stored values.
     const merged = {
       date: current.date,
@@ -405,7 +533,12 @@ export function loanRoutes(app: FastifyInstance, ctx: Ctx): void {
     const match = readMatch(b);
     mb.done();
     b.done();
-    if (isMoneyKind(kind) && line.wallet_id !== null && line.wallet_id !== current.wallet_id && line.wallet_id !== loan.wallet_id) {
+    if (
+      isMoneyKind(kind) &&
+      line.wallet_id !== null &&
+      line.wallet_id !== current.wallet_id &&
+      line.wallet_id !== loan.wallet_id
+    ) {
       writableLoanWallet(user, line.wallet_id);
     }
     db.transaction(() => updateLine(db, user, loan, current.id, line, match, current))();
@@ -428,7 +561,9 @@ export function loanRoutes(app: FastifyInstance, ctx: Ctx): void {
     const all = q.optBool('include_inactive') ?? false;
     q.done();
     const rows = db
-      .prepare(`SELECT * FROM counterparties ${all ? '' : 'WHERE is_active = 1'} ORDER BY name COLLATE NOCASE, id`)
+      .prepare(
+        `SELECT * FROM counterparties ${all ? '' : 'WHERE is_active = 1'} ORDER BY name COLLATE NOCASE, id`,
+      )
       .all() as CounterpartyRow[];
     return rows.map(counterpartyJson);
   });
@@ -439,22 +574,34 @@ export function loanRoutes(app: FastifyInstance, ctx: Ctx): void {
     const name = b.text('name', { max: 200 });
     const kind = b.choice('kind', ['person', 'company', 'internal'] as const);
     const groupId = b.optInt('group_id');
-    if (kind === 'internal' && !groupId) b.fail('group_id', 'Required for an internal counterparty');
+    if (kind === 'internal' && !groupId)
+      b.fail('group_id', 'Required for an internal counterparty');
     b.done();
-    if (!user.is_admin && !writesSomewhere(user)) throw forbidden('You need the manager role in a group to add counterparties');
-    if (kind === 'internal' && groupId && roleIn(db, user, groupId) === null) throw notFound('Group');
-    if (db.prepare('SELECT 1 FROM counterparties WHERE name = ? COLLATE NOCASE').get(name)) throw conflict('A counterparty with this name already exists');
+    if (!user.is_admin && !writesSomewhere(user))
+      throw forbidden('You need the manager role in a group to add counterparties');
+    if (kind === 'internal' && groupId && roleIn(db, user, groupId) === null)
+      throw notFound('Group');
+    if (db.prepare('SELECT 1 FROM counterparties WHERE name = ? COLLATE NOCASE').get(name))
+      throw conflict('A counterparty with this name already exists');
     const id = Number(
       db
-        .prepare('INSERT INTO counterparties (name, kind, group_id, is_active, created_at) VALUES (?, ?, ?, 1, ?)')
+        .prepare(
+          'INSERT INTO counterparties (name, kind, group_id, is_active, created_at) VALUES (?, ?, ?, 1, ?)',
+        )
         .run(name, kind, kind === 'internal' ? groupId : null, nowIso()).lastInsertRowid,
     );
     reply.code(201);
-    return counterpartyJson(db.prepare('SELECT * FROM counterparties WHERE id = ?').get(id) as CounterpartyRow);
+    return counterpartyJson(
+      db.prepare('SELECT * FROM counterparties WHERE id = ?').get(id) as CounterpartyRow,
+    );
   });
 
   const writesSomewhere = (user: AuthUser) =>
-    (db.prepare('SELECT role FROM group_members WHERE user_id = ?').all(user.id) as { role: string }[]).some((r) => canWrite(r.role));
+    (
+      db.prepare('SELECT role FROM group_members WHERE user_id = ?').all(user.id) as {
+        role: string;
+      }[]
+    ).some((r) => canWrite(r.role));
 }
 
 interface CounterpartyRow {
@@ -466,4 +613,10 @@ interface CounterpartyRow {
   created_at: string;
 }
 
-const counterpartyJson = (c: CounterpartyRow) => ({ id: c.id, name: c.name, kind: c.kind, group_id: c.group_id, is_active: !!c.is_active });
+const counterpartyJson = (c: CounterpartyRow) => ({
+  id: c.id,
+  name: c.name,
+  kind: c.kind,
+  group_id: c.group_id,
+  is_active: !!c.is_active,
+});

@@ -15,7 +15,11 @@ export function syncRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/sync/all', async (req, reply) => {
-    const user = requireSiteAdmin(ctx, req, 'Only site administrators can start a sync of all wallets');
+    const user = requireSiteAdmin(
+      ctx,
+      req,
+      'Only site administrators can start a sync of all wallets',
+    );
     const runId = ctx.sync.startAll(user.id);
     reply.code(202);
     return { run_id: runId, ...ctx.sync.overview('all') };

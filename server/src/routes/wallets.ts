@@ -42,7 +42,8 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx): void {
   /** The target group of a new wallet, when the user may add wallets to it. */
   const writableGroup = (user: AuthUser, groupId: number) => {
     getGroup(db, user, groupId);
-    if (!canWrite(roleIn(db, user, groupId))) throw forbidden("You don't have permission to add wallets to this group");
+    if (!canWrite(roleIn(db, user, groupId)))
+      throw forbidden("You don't have permission to add wallets to this group");
   };
 
   const getNetwork = (id: number) => {
@@ -77,16 +78,23 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx): void {
     let description: string | null | undefined;
     if (family === 'MANUAL') {
       currency = b.text('currency', { max: 10 }).toUpperCase();
-      if (currency && !/^[A-Z]{3,10}$/.test(currency)) b.fail('currency', 'Must be a currency code such as SGD');
+      if (currency && !/^[A-Z]{3,10}$/.test(currency))
+        b.fail('currency', 'Must be a currency code such as SGD');
       opening = b.has('initial_balance') ? b.decimal('initial_balance', { signed: true }) : '0';
       description = b.optText('description', { max: 500 });
     } else {
       address = b.text('address', { max: 200 });
       description = b.optText('description', { max: 500 });
-      if (address && !isValidAddress(family, address)) b.fail('address', `Not a valid ${network.name} address`);
+      if (address && !isValidAddress(family, address))
+        b.fail('address', `Not a valid ${network.name} address`);
     }
     b.done();
-    if (address && db.prepare('SELECT 1 FROM wallets WHERE network_id = ? AND address = ?').get(networkId, address)) {
+    if (
+      address &&
+      db
+        .prepare('SELECT 1 FROM wallets WHERE network_id = ? AND address = ?')
+        .get(networkId, address)
+    ) {
       throw conflict('A wallet with this address already exists on this network');
     }
     const id = Number(
@@ -95,8 +103,16 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx): void {
           `INSERT INTO wallets (label, address, network_id, group_id, burned, description, currency, opening_balance, created_at)
            VALUES (?, ?, ?, ?, 0, ?, ?, ?, ?)`,
         )
-        .run(label, address, networkId, groupId, description || null, currency, opening === null ? null : text(dec(opening)), nowIso())
-        .lastInsertRowid,
+        .run(
+          label,
+          address,
+          networkId,
+          groupId,
+          description || null,
+          currency,
+          opening === null ? null : text(dec(opening)),
+          nowIso(),
+        ).lastInsertRowid,
     );
     if (family === 'MANUAL') recomputeCashBalance(db, id);
     reply.code(201);
@@ -114,12 +130,19 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx): void {
     b.done();
     writableGroup(user, groupId);
     const network = getNetwork(networkId);
-    if (network.type !== 'BTC') throw badRequest('Extended public keys can only be used on Bitcoin networks');
+    if (network.type !== 'BTC')
+      throw badRequest('Extended public keys can only be used on Bitcoin networks');
     const found = scanXpub(xpub).filter(
-      (a) => !db.prepare('SELECT 1 FROM wallets WHERE network_id = ? AND address = ?').get(networkId, a.address),
+      (a) =>
+        !db
+          .prepare('SELECT 1 FROM wallets WHERE network_id = ? AND address = ?')
+          .get(networkId, a.address),
     );
     if (!found.length) {
-      return { message: `No funded addresses found among the first ${XPUB_GAP} addresses of this key`, created: [] };
+      return {
+        message: `No funded addresses found among the first ${XPUB_GAP} addresses of this key`,
+        created: [],
+      };
     }
     const now = nowIso();
     const ids = db.transaction(() =>
@@ -130,8 +153,14 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx): void {
               `INSERT INTO wallets (label, address, network_id, group_id, burned, description, created_at)
                VALUES (?, ?, ?, ?, 0, ?, ?)`,
             )
-            .run(found.length > 1 ? `${label} #${i + 1}` : label, a.address, networkId, groupId, `Discovered from ${xpub.slice(0, 4)} key`, now)
-            .lastInsertRowid,
+            .run(
+              found.length > 1 ? `${label} #${i + 1}` : label,
+              a.address,
+              networkId,
+              groupId,
+              `Discovered from ${xpub.slice(0, 4)} key`,
+              now,
+            ).lastInsertRowid,
         );
         applyChainState(db, id, now);
         return id;
@@ -150,7 +179,8 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx): void {
     const description = b.optText('description', { max: 500 });
     const burned = b.optBool('burned');
     b.done();
-    if (!canWrite(roleIn(db, user, w.group_id))) throw forbidden("You don't have permission to change this wallet");
+    if (!canWrite(roleIn(db, user, w.group_id)))
+      throw forbidden("You don't have permission to change this wallet");
     db.prepare('UPDATE wallets SET label = ?, description = ?, burned = ? WHERE id = ?').run(
       label ?? w.label,
       description === undefined ? w.description : description || null,
@@ -191,7 +221,12 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/wallets/:id/refresh', async (req, reply) => {
     const user = requireUser(ctx, req);
-    const w = getWritableWallet(db, user, pathId(req.params, 'id'), "You don't have permission to sync this wallet");
+    const w = getWritableWallet(
+      db,
+      user,
+      pathId(req.params, 'id'),
+      "You don't have permission to sync this wallet",
+    );
     ctx.sync.startWallet(w.id, user.id);
     reply.code(202);
     return ctx.sync.walletStatus(w.id);
@@ -224,7 +259,9 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx): void {
     const user = requireUser(ctx, req);
     const w = getWallet(db, user, pathId(req.params, 'id'));
     const rows = db
-      .prepare('SELECT * FROM chain_transactions WHERE wallet_id = ? ORDER BY timestamp DESC, id DESC')
+      .prepare(
+        'SELECT * FROM chain_transactions WHERE wallet_id = ? ORDER BY timestamp DESC, id DESC',
+      )
       .all(w.id) as TxRow[];
     return rows.map(txJson);
   });
@@ -233,14 +270,23 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx): void {
     const user = requireUser(ctx, req);
     const walletId = pathId(req.params, 'id');
     const txId = pathId(req.params, 'txId');
-    const w = getWritableWallet(db, user, walletId, "You don't have permission to import into this wallet");
+    const w = getWritableWallet(
+      db,
+      user,
+      walletId,
+      "You don't have permission to import into this wallet",
+    );
     const b = body(req.body);
     const purpose = b.text('purpose', { max: 500 });
     b.done();
-    const tx = db.prepare('SELECT * FROM chain_transactions WHERE id = ? AND wallet_id = ?').get(txId, walletId) as TxRow | undefined;
+    const tx = db
+      .prepare('SELECT * FROM chain_transactions WHERE id = ? AND wallet_id = ?')
+      .get(txId, walletId) as TxRow | undefined;
     if (!tx) throw notFound('Transaction');
     const entryId = db.transaction(() => {
-      const current = db.prepare('SELECT ledger_entry_id FROM chain_transactions WHERE id = ?').get(txId) as { ledger_entry_id: number | null };
+      const current = db
+        .prepare('SELECT ledger_entry_id FROM chain_transactions WHERE id = ?')
+        .get(txId) as { ledger_entry_id: number | null };
       if (current.ledger_entry_id !== null) throw conflict('Transaction already imported');
       // A counterparty that is one of our own wallets on the same network makes this one side of a transfer.
       const counterpart = tx.counterparty_address
@@ -277,4 +323,3 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ledgerJson(db.prepare(`${LEDGER_SELECT} WHERE e.id = ?`).get(entryId) as LedgerRow);
   });
 }
-

@@ -10,7 +10,12 @@ jest.mock('@/platform/secureStorage', () => ({
   deleteItem: jest.fn(),
 }));
 
-const manifest = { versionCode: 42, versionName: '1.4.0', releaseNotes: 'Fixes', apkUrl: 'https://x.org/a.apk' };
+const manifest = {
+  versionCode: 42,
+  versionName: '1.4.0',
+  releaseNotes: 'Fixes',
+  apkUrl: 'https://x.org/a.apk',
+};
 let fetchMock: ReturnType<typeof mockFetch>;
 
 beforeEach(() => {

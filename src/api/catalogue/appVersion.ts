@@ -10,7 +10,10 @@ function detailOf(body: unknown): ErrorDetail | undefined {
   if (typeof detail === 'string') return detail;
   if (!Array.isArray(detail)) return undefined;
   return detail
-    .filter((item): item is { msg: unknown } => typeof item === 'object' && item !== null && 'msg' in item)
+    .filter(
+      (item): item is { msg: unknown } =>
+        typeof item === 'object' && item !== null && 'msg' in item,
+    )
     .map((item) => ({ ...item, msg: String(item.msg) }));
 }
 
@@ -41,7 +44,10 @@ export const appVersion = {
     try {
       text = await response.text();
     } catch (error) {
-      throw new ApiError(error instanceof Error ? error.message : 'Could not read the update manifest', response.status);
+      throw new ApiError(
+        error instanceof Error ? error.message : 'Could not read the update manifest',
+        response.status,
+      );
     }
     const parsed = parseJson(text);
 
@@ -52,7 +58,12 @@ export const appVersion = {
         parsed.ok ? detailOf(parsed.value) : undefined,
       );
     }
-    if (!parsed.ok || typeof parsed.value !== 'object' || parsed.value === null || Array.isArray(parsed.value)) {
+    if (
+      !parsed.ok ||
+      typeof parsed.value !== 'object' ||
+      parsed.value === null ||
+      Array.isArray(parsed.value)
+    ) {
       throw new ApiError('The update manifest is not a JSON object', response.status);
     }
     return { data: parsed.value as UpdateManifest };

@@ -30,18 +30,42 @@ beforeEach(() => {
   fetchMock.mockResolvedValue(reply(200, {}));
 });
 
-const line: LoanLineBody = { date: '2024-05-01', kind: 'interest_adjustment', remarks: null, interest_amount: '-5' };
+const line: LoanLineBody = {
+  date: '2024-05-01',
+  kind: 'interest_adjustment',
+  remarks: null,
+  interest_amount: '-5',
+};
 
 describe('every operation sends its method, path and body', () => {
   it.each<[string, () => Promise<unknown>, string, string, unknown]>([
-    ['auth.login', () => auth.login('ann', ' pw '), 'POST', '/auth/login', { username: 'ann', password: ' pw ' }],
+    [
+      'auth.login',
+      () => auth.login('ann', ' pw '),
+      'POST',
+      '/auth/login',
+      { username: 'ann', password: ' pw ' },
+    ],
     ['auth.me', () => auth.me(), 'GET', '/auth/me', undefined],
     ['auth.logout', () => auth.logout(), 'POST', '/auth/logout', undefined],
     ['wallets.summary', () => wallets.summary(), 'GET', '/wallets/summary', undefined],
-    ['wallets.summary(true)', () => wallets.summary(true), 'GET', '/wallets/summary?include_hidden=true', undefined],
+    [
+      'wallets.summary(true)',
+      () => wallets.summary(true),
+      'GET',
+      '/wallets/summary?include_hidden=true',
+      undefined,
+    ],
     [
       'wallets.create',
-      () => wallets.create({ label: 'Cash', group_id: 1, network_id: 9, currency: 'SGD', initial_balance: '0' }),
+      () =>
+        wallets.create({
+          label: 'Cash',
+          group_id: 1,
+          network_id: 9,
+          currency: 'SGD',
+          initial_balance: '0',
+        }),
       'POST',
       '/wallets',
       { label: 'Cash', group_id: 1, network_id: 9, currency: 'SGD', initial_balance: '0' },
@@ -53,7 +77,13 @@ describe('every operation sends its method, path and body', () => {
       '/wallets/xpub',
       { xpub: 'zpub1', label: 'Cold', group_id: 1, network_id: 2 },
     ],
-    ['wallets.update', () => wallets.update(7, { description: null }), 'PATCH', '/wallets/7', { description: null }],
+    [
+      'wallets.update',
+      () => wallets.update(7, { description: null }),
+      'PATCH',
+      '/wallets/7',
+      { description: null },
+    ],
     [
       'wallets.updateOpeningBalance',
       () => wallets.updateOpeningBalance(7, '150.25'),
@@ -64,7 +94,13 @@ describe('every operation sends its method, path and body', () => {
     ['wallets.delete', () => wallets.delete(7), 'DELETE', '/wallets/7', undefined],
     ['balances.list', () => balances.list(7), 'GET', '/wallets/7/balances', undefined],
     ['balances.refresh', () => balances.refresh(7), 'POST', '/wallets/7/refresh', undefined],
-    ['balances.getSyncStatus', () => balances.getSyncStatus(7), 'GET', '/wallets/7/sync-status', undefined],
+    [
+      'balances.getSyncStatus',
+      () => balances.getSyncStatus(7),
+      'GET',
+      '/wallets/7/sync-status',
+      undefined,
+    ],
     ['ledger.list', () => ledger.list(7), 'GET', '/wallets/7/ledger', undefined],
     ['ledger.get', () => ledger.get(7, 42), 'GET', '/wallets/7/ledger/42', undefined],
     [
@@ -116,7 +152,13 @@ describe('every operation sends its method, path and body', () => {
     ['groups.list(true)', () => groups.list(true), 'GET', '/groups?include_hidden=true', undefined],
     ['groups.get', () => groups.get(4), 'GET', '/groups/4', undefined],
     ['groups.create', () => groups.create({ name: 'Ops' }), 'POST', '/groups', { name: 'Ops' }],
-    ['groups.update', () => groups.update(4, { is_hidden: true }), 'PATCH', '/groups/4', { is_hidden: true }],
+    [
+      'groups.update',
+      () => groups.update(4, { is_hidden: true }),
+      'PATCH',
+      '/groups/4',
+      { is_hidden: true },
+    ],
     [
       'groups.delete',
       () => groups.delete(4, 'Ops Team'),
@@ -139,7 +181,13 @@ describe('every operation sends its method, path and body', () => {
       '/groups/4/members/11',
       { role: 'manager' },
     ],
-    ['groups.removeMember', () => groups.removeMember(4, 11), 'DELETE', '/groups/4/members/11', undefined],
+    [
+      'groups.removeMember',
+      () => groups.removeMember(4, 11),
+      'DELETE',
+      '/groups/4/members/11',
+      undefined,
+    ],
     ['categories.list', () => categories.list(), 'GET', '/categories', undefined],
     [
       'categories.create',
@@ -157,7 +205,13 @@ describe('every operation sends its method, path and body', () => {
       '/networks',
       { name: 'Tron', type: 'TRON', explorer_api_url: '' },
     ],
-    ['networks.edit', () => networks.edit(2, { is_active: false }), 'PATCH', '/networks/2', { is_active: false }],
+    [
+      'networks.edit',
+      () => networks.edit(2, { is_active: false }),
+      'PATCH',
+      '/networks/2',
+      { is_active: false },
+    ],
     ['networks.delete', () => networks.delete(2), 'DELETE', '/networks/2', undefined],
     ['users.list', () => users.list(), 'GET', '/users', undefined],
     [
@@ -167,7 +221,13 @@ describe('every operation sends its method, path and body', () => {
       '/users',
       { username: 'bob', password: ' s3 ', is_admin: false },
     ],
-    ['users.update', () => users.update(11, { is_active: false }), 'PATCH', '/users/11', { is_active: false }],
+    [
+      'users.update',
+      () => users.update(11, { is_active: false }),
+      'PATCH',
+      '/users/11',
+      { is_active: false },
+    ],
     ['users.delete', () => users.delete(11), 'DELETE', '/users/11', undefined],
     [
       'counterparties.create',
@@ -176,8 +236,20 @@ describe('every operation sends its method, path and body', () => {
       '/counterparties',
       { name: 'Sister co', kind: 'internal', group_id: 4 },
     ],
-    ['loans.statement', () => loans.statement(8, '2024-05-01'), 'GET', '/loans/8/statement?as_of=2024-05-01', undefined],
-    ['loans.statement without a date', () => loans.statement(8), 'GET', '/loans/8/statement', undefined],
+    [
+      'loans.statement',
+      () => loans.statement(8, '2024-05-01'),
+      'GET',
+      '/loans/8/statement?as_of=2024-05-01',
+      undefined,
+    ],
+    [
+      'loans.statement without a date',
+      () => loans.statement(8),
+      'GET',
+      '/loans/8/statement',
+      undefined,
+    ],
     ['loans.update', () => loans.update(8, { notes: null }), 'PATCH', '/loans/8', { notes: null }],
     ['loans.delete', () => loans.delete(8), 'DELETE', '/loans/8', undefined],
     ['loans.createLine', () => loans.createLine(8, line), 'POST', '/loans/8/lines', line],
@@ -229,7 +301,11 @@ describe('optional query parameters', () => {
     ['loans.get with an empty date', () => loans.get(8, ''), '/loans/8'],
     ['loans.get with a date', () => loans.get(8, '2024-05-01'), '/loans/8?as_of=2024-05-01'],
     ['counterparties.list()', () => counterparties.list(), '/counterparties'],
-    ['counterparties.list, inactive not asked', () => counterparties.list({ include_inactive: false }), '/counterparties'],
+    [
+      'counterparties.list, inactive not asked',
+      () => counterparties.list({ include_inactive: false }),
+      '/counterparties',
+    ],
     [
       'counterparties.list with inactive',
       () => counterparties.list({ include_inactive: true }),
@@ -302,6 +378,9 @@ describe('optional query parameters', () => {
 describe('failures pass through unchanged', () => {
   it('a refused write reaches the caller with its status and detail', async () => {
     fetchMock.mockResolvedValue(reply(403, { detail: 'Not allowed' }));
-    await expect(wallets.update(7, { burned: true })).rejects.toMatchObject({ status: 403, detail: 'Not allowed' });
+    await expect(wallets.update(7, { burned: true })).rejects.toMatchObject({
+      status: 403,
+      detail: 'Not allowed',
+    });
   });
 });

@@ -6,7 +6,9 @@ import type { FilterValue } from '@/api/types';
  * not finite (a failed parse) counts as absent rather than being sent as "NaN". Yields undefined
  * when nothing is left, so the request carries no query string at all.
  */
-export function cleanFilter<T extends { [K in keyof T]: FilterValue }>(filter: T): Record<string, string> | undefined {
+export function cleanFilter<T extends { [K in keyof T]: FilterValue }>(
+  filter: T,
+): Record<string, string> | undefined {
   const cleaned: Record<string, string> = {};
   let kept = false;
   for (const [name, raw] of Object.entries(filter) as [string, FilterValue][]) {

@@ -28,7 +28,10 @@ describe('wallets.get', () => {
     // 12 is a wallet of a hidden group: only a list with include_hidden holds it.
     fetchMock.mockResolvedValue(reply(200, [wallet(3, 'Main'), wallet(12, 'Hidden ops')]));
     const { data } = await wallets.get(12);
-    expect(sent(fetchMock)).toMatchObject({ method: 'GET', target: '/wallets?include_hidden=true' });
+    expect(sent(fetchMock)).toMatchObject({
+      method: 'GET',
+      target: '/wallets?include_hidden=true',
+    });
     expect(data).toEqual(wallet(12, 'Hidden ops'));
   });
 
@@ -48,6 +51,10 @@ describe('wallets.get', () => {
 
   it('passes a failed listing on unchanged', async () => {
     fetchMock.mockResolvedValue(reply(500, { detail: 'down' }));
-    await expect(wallets.get(12)).rejects.toMatchObject({ name: 'ApiError', status: 500, detail: 'down' });
+    await expect(wallets.get(12)).rejects.toMatchObject({
+      name: 'ApiError',
+      status: 500,
+      detail: 'down',
+    });
   });
 });

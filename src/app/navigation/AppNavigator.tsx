@@ -10,7 +10,14 @@ import Settings from 'lucide-react-native/icons/settings';
 import Users from 'lucide-react-native/icons/users';
 
 import { colors } from '@/ui/theme';
-import { AdminStack, BtcStack, DashboardStack, GroupStack, LedgerStack, WalletStack } from './stacks';
+import {
+  AdminStack,
+  BtcStack,
+  DashboardStack,
+  GroupStack,
+  LedgerStack,
+  WalletStack,
+} from './stacks';
 import type { AppTabParamList } from './types';
 
 const Tab = createBottomTabNavigator<AppTabParamList>();
@@ -55,12 +62,18 @@ export function AppNavigator() {
       <Tab.Screen
         name="BtcTab"
         component={BtcStack}
-        options={{ title: 'BTC Tracker', tabBarIcon: ({ color }) => <Bitcoin size={20} color={color} /> }}
+        options={{
+          title: 'BTC Tracker',
+          tabBarIcon: ({ color }) => <Bitcoin size={20} color={color} />,
+        }}
       />
       <Tab.Screen
         name="DashboardTab"
         component={DashboardStack}
-        options={{ title: 'Dashboard', tabBarIcon: ({ focused }) => <DashboardButton focused={focused} /> }}
+        options={{
+          title: 'Dashboard',
+          tabBarIcon: ({ focused }) => <DashboardButton focused={focused} />,
+        }}
       />
       <Tab.Screen
         name="WalletsTab"
@@ -79,7 +92,10 @@ export function AppNavigator() {
       <Tab.Screen
         name="SettingsTab"
         component={AdminStack}
-        options={{ title: 'Settings', tabBarIcon: ({ color }) => <Settings size={20} color={color} /> }}
+        options={{
+          title: 'Settings',
+          tabBarIcon: ({ color }) => <Settings size={20} color={color} />,
+        }}
       />
     </Tab.Navigator>
   );

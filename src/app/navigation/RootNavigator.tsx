@@ -30,5 +30,10 @@ export function RootNavigator() {
 }
 
 const styles = StyleSheet.create({
-  loading: { flex: 1, backgroundColor: colors.bg.body, alignItems: 'center', justifyContent: 'center' },
+  loading: {
+    flex: 1,
+    backgroundColor: colors.bg.body,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

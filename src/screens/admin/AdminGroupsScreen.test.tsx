@@ -9,12 +9,31 @@ import { AdminGroupsScreen } from './AdminGroupsScreen';
 jest.mock('@/api/catalogue');
 jest.mock('@/platform/dialog');
 
-const group = (id: number, name: string, description?: string): Group => ({ id, name, description, is_hidden: false });
-const member = (user_id: number, username: string, role: string): GroupMember => ({ id: 100 + user_id, user_id, username, role });
-const person = (id: number, username: string): User => ({ id, username, is_admin: false, is_active: true });
+const group = (id: number, name: string, description?: string): Group => ({
+  id,
+  name,
+  description,
+  is_hidden: false,
+});
+const member = (user_id: number, username: string, role: string): GroupMember => ({
+  id: 100 + user_id,
+  user_id,
+  username,
+  role,
+});
+const person = (id: number, username: string): User => ({
+  id,
+  username,
+  is_admin: false,
+  is_active: true,
+});
 const USERS = [person(1, 'root'), person(2, 'ann'), person(3, 'bob')];
 
-function serve(groupList: Group[], members: Record<number, GroupMember[] | Error>, userList = USERS) {
+function serve(
+  groupList: Group[],
+  members: Record<number, GroupMember[] | Error>,
+  userList = USERS,
+) {
   mocked(groups.list).mockImplementation(() => ok(groupList));
   mocked(users.list).mockImplementation(() => ok(userList));
   mocked(groups.listMembers).mockImplementation((id: number) => {
@@ -28,7 +47,13 @@ const formTitle = () => screen.queryByRole('header', { name: 'Create Group' });
 
 beforeEach(() => {
   jest.clearAllMocks();
-  for (const fn of [groups.create, groups.addMember, groups.updateMember, groups.removeMember, groups.delete]) {
+  for (const fn of [
+    groups.create,
+    groups.addMember,
+    groups.updateMember,
+    groups.removeMember,
+    groups.delete,
+  ]) {
     mocked(fn).mockImplementation(() => ok(null));
   }
 });
@@ -128,21 +153,24 @@ describe('AdminGroupsScreen', () => {
   it.each([
     [false, 0],
     [true, 1],
-  ])('asks before deleting a group; confirmed %s sends %i deletes with its own name', async (answer, deletes) => {
-    serve([group(5, 'Old "desk"')], {});
-    mocked(confirm).mockResolvedValue(answer);
-    await show();
-    fireEvent.press(button('Delete group Old "desk"'));
-    expect(confirm).toHaveBeenCalledWith({
-      title: 'Delete Group',
-      message:
-        'Permanently delete "Old "desk"" with all its wallets, transactions, ledger entries and loans? This cannot be undone.',
-      confirmText: 'Delete forever',
-    });
-    await act(async () => {});
-    expect(groups.delete).toHaveBeenCalledTimes(deletes);
-    if (deletes) expect(groups.delete).toHaveBeenCalledWith(5, 'Old "desk"');
-  });
+  ])(
+    'asks before deleting a group; confirmed %s sends %i deletes with its own name',
+    async (answer, deletes) => {
+      serve([group(5, 'Old "desk"')], {});
+      mocked(confirm).mockResolvedValue(answer);
+      await show();
+      fireEvent.press(button('Delete group Old "desk"'));
+      expect(confirm).toHaveBeenCalledWith({
+        title: 'Delete Group',
+        message:
+          'Permanently delete "Old "desk"" with all its wallets, transactions, ledger entries and loans? This cannot be undone.',
+        confirmText: 'Delete forever',
+      });
+      await act(async () => {});
+      expect(groups.delete).toHaveBeenCalledTimes(deletes);
+      if (deletes) expect(groups.delete).toHaveBeenCalledWith(5, 'Old "desk"');
+    },
+  );
 
   it('asks before removing a member, by user id', async () => {
     serve([group(1, 'Treasury')], { 1: [member(2, 'ann', 'viewer')] });
@@ -150,7 +178,11 @@ describe('AdminGroupsScreen', () => {
     await show();
     fireEvent.press(button('Remove ann from Treasury'));
     expect(confirm).toHaveBeenCalledWith(
-      expect.objectContaining({ title: 'Remove Member', message: 'Remove ann?', confirmText: 'Remove' }),
+      expect.objectContaining({
+        title: 'Remove Member',
+        message: 'Remove ann?',
+        confirmText: 'Remove',
+      }),
     );
     await waitFor(() => expect(groups.removeMember).toHaveBeenCalledWith(1, 2));
   });

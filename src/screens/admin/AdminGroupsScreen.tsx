@@ -2,7 +2,16 @@
 // groups, add members with a role, step roles, remove members. Hidden groups are not listed.
 import X from 'lucide-react-native/icons/x';
 import { useCallback, useState } from 'react';
-import { Modal, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Modal,
+  Platform,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { groups as groupsApi, users as usersApi } from '@/api/catalogue';
@@ -14,7 +23,15 @@ import { FormCard, FormField, GradientButton, Hero, LoadingScreen, SectionTitle 
 import { errorDetail } from '@/ui/format';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 import { AdminTabBar } from './AdminTabBar';
-import { Caption, ChoiceChips, EmptyBox, HeaderToggle, RowButton, adminStyles, useAdminLoad } from './adminKit';
+import {
+  Caption,
+  ChoiceChips,
+  EmptyBox,
+  HeaderToggle,
+  RowButton,
+  adminStyles,
+  useAdminLoad,
+} from './adminKit';
 
 interface GroupEntry {
   group: Group;
@@ -32,7 +49,9 @@ const HIT = { top: 8, bottom: 8, left: 8, right: 8 };
 async function fetchOverview(): Promise<Overview> {
   const [groupRes, userRes] = await Promise.all([groupsApi.list(), usersApi.list()]);
   // A group whose member list fails still shows, without members.
-  const memberResults = await Promise.allSettled(groupRes.data.map((group) => groupsApi.listMembers(group.id)));
+  const memberResults = await Promise.allSettled(
+    groupRes.data.map((group) => groupsApi.listMembers(group.id)),
+  );
   const entries = groupRes.data.map((group, i) => {
     const result = memberResults[i];
     return { group, members: result.status === 'fulfilled' ? result.value.data : [] };
@@ -122,7 +141,11 @@ export function AdminGroupsScreen({ navigation }: AdminScreenProps<'AdminGroups'
   };
 
   const handleRemoveMember = async (groupId: number, userId: number, username: string) => {
-    const sure = await confirm({ title: 'Remove Member', message: `Remove ${username}?`, confirmText: 'Remove' });
+    const sure = await confirm({
+      title: 'Remove Member',
+      message: `Remove ${username}?`,
+      confirmText: 'Remove',
+    });
     if (!sure || !alive.current) return;
     try {
       await groupsApi.removeMember(groupId, userId);
@@ -155,7 +178,11 @@ export function AdminGroupsScreen({ navigation }: AdminScreenProps<'AdminGroups'
 
   return (
     <View style={adminStyles.root}>
-      <Hero title="Groups" adminPill right={<HeaderToggle open={formOpen} onPress={() => setFormOpen((open) => !open)} />} />
+      <Hero
+        title="Groups"
+        adminPill
+        right={<HeaderToggle open={formOpen} onPress={() => setFormOpen((open) => !open)} />}
+      />
       <AdminTabBar active="groups" navigation={navigation} />
       <ScrollView
         contentContainerStyle={adminStyles.content}
@@ -194,7 +221,9 @@ export function AdminGroupsScreen({ navigation }: AdminScreenProps<'AdminGroups'
                 <Text style={adminStyles.name} numberOfLines={1}>
                   {group.name}
                 </Text>
-                {group.description ? <Text style={adminStyles.meta}>{group.description}</Text> : null}
+                {group.description ? (
+                  <Text style={adminStyles.meta}>{group.description}</Text>
+                ) : null}
               </View>
               <RowButton
                 title="Delete"
@@ -221,17 +250,23 @@ export function AdminGroupsScreen({ navigation }: AdminScreenProps<'AdminGroups'
                         <Pressable
                           accessibilityRole="button"
                           accessibilityLabel={`Change role of ${member.username} in ${group.name}`}
-                          onPress={() => void handleChangeRole(group.id, member.user_id, member.role)}
+                          onPress={() =>
+                            void handleChangeRole(group.id, member.user_id, member.role)
+                          }
                           style={[styles.roleBadge, { backgroundColor: badge.bg }]}
                         >
-                          <Text style={[styles.roleText, { color: badge.text }]}>{roleLabel(member.role)}</Text>
+                          <Text style={[styles.roleText, { color: badge.text }]}>
+                            {roleLabel(member.role)}
+                          </Text>
                         </Pressable>
                       </View>
                       <Pressable
                         accessibilityRole="button"
                         accessibilityLabel={`Remove ${member.username} from ${group.name}`}
                         hitSlop={HIT}
-                        onPress={() => void handleRemoveMember(group.id, member.user_id, member.username)}
+                        onPress={() =>
+                          void handleRemoveMember(group.id, member.user_id, member.username)
+                        }
                         style={styles.removeCol}
                       >
                         <X size={16} color={colors.rose.text} />
@@ -263,11 +298,19 @@ export function AdminGroupsScreen({ navigation }: AdminScreenProps<'AdminGroups'
             <Text style={styles.sheetTitle} accessibilityRole="header">
               Add Member
             </Text>
-            <Pressable accessibilityRole="button" accessibilityLabel="Cancel" hitSlop={HIT} onPress={() => setAddGroupId(null)}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Cancel"
+              hitSlop={HIT}
+              onPress={() => setAddGroupId(null)}
+            >
               <Text style={styles.sheetCancel}>Cancel</Text>
             </Pressable>
           </View>
-          <ScrollView contentContainerStyle={adminStyles.content} keyboardShouldPersistTaps="handled">
+          <ScrollView
+            contentContainerStyle={adminStyles.content}
+            keyboardShouldPersistTaps="handled"
+          >
             <Text style={styles.addingTo}>
               Adding to: <Text style={styles.addingToName}>{addEntry?.group.name ?? ''}</Text>
             </Text>
@@ -310,13 +353,21 @@ const styles = StyleSheet.create({
   groupHead: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   table: { marginTop: spacing.md },
   tableRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingVertical: 6 },
-  memberRow: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border.divider },
+  memberRow: {
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border.divider,
+  },
   caption: { ...typography.sectionTitle, color: colors.text.meta },
   userCol: { flex: 1, minWidth: 0 },
   roleCol: { width: 84 },
   removeCol: { width: 24, alignItems: 'center' },
   username: { fontSize: 14, color: colors.text.primary },
-  roleBadge: { alignSelf: 'flex-start', borderRadius: radii.full, paddingHorizontal: spacing.sm, paddingVertical: 3 },
+  roleBadge: {
+    alignSelf: 'flex-start',
+    borderRadius: radii.full,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: 3,
+  },
   roleText: { fontSize: 12, fontWeight: '600' },
   addMember: {
     marginTop: spacing.md,

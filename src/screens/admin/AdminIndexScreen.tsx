@@ -14,11 +14,36 @@ interface AdminEntry {
 }
 
 export const ADMIN_ENTRIES: readonly AdminEntry[] = [
-  { label: 'Users', route: 'Users', description: 'Manage accounts & passwords', color: colors.accent },
-  { label: 'Networks', route: 'Networks', description: 'Blockchain networks & API keys', color: colors.warning },
-  { label: 'Wallets', route: 'AdminWallets', description: 'Create & delete wallets', color: colors.success },
-  { label: 'Groups', route: 'AdminGroups', description: 'Manage group memberships', color: colors.accentWarm },
-  { label: 'Categories', route: 'Categories', description: 'Transaction categories', color: colors.error },
+  {
+    label: 'Users',
+    route: 'Users',
+    description: 'Manage accounts & passwords',
+    color: colors.accent,
+  },
+  {
+    label: 'Networks',
+    route: 'Networks',
+    description: 'Blockchain networks & API keys',
+    color: colors.warning,
+  },
+  {
+    label: 'Wallets',
+    route: 'AdminWallets',
+    description: 'Create & delete wallets',
+    color: colors.success,
+  },
+  {
+    label: 'Groups',
+    route: 'AdminGroups',
+    description: 'Manage group memberships',
+    color: colors.accentWarm,
+  },
+  {
+    label: 'Categories',
+    route: 'Categories',
+    description: 'Transaction categories',
+    color: colors.error,
+  },
 ];
 
 export function AdminIndexScreen({ navigation }: AdminScreenProps<'SettingsIndex'>) {
@@ -96,5 +121,10 @@ const styles = StyleSheet.create({
   },
   signOutPressed: { backgroundColor: colors.errorBg },
   signOutText: { color: colors.error, fontSize: 15, fontWeight: '600' },
-  version: { ...typography.meta, color: colors.text.meta, textAlign: 'center', marginTop: spacing.md },
+  version: {
+    ...typography.meta,
+    color: colors.text.meta,
+    textAlign: 'center',
+    marginTop: spacing.md,
+  },
 });

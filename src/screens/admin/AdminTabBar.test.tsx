@@ -10,7 +10,13 @@ describe('AdminTabBar', () => {
     const navigation = { navigate: jest.fn() };
     render(<AdminTabBar active="groups" navigation={navigation} />);
     const tabs = screen.getAllByRole('tab');
-    expect(tabs.map((tab) => tab.props.accessibilityLabel)).toEqual(['Users', 'Networks', 'Groups', 'Wallets', 'Cats']);
+    expect(tabs.map((tab) => tab.props.accessibilityLabel)).toEqual([
+      'Users',
+      'Networks',
+      'Groups',
+      'Wallets',
+      'Cats',
+    ]);
     expect(screen.getByRole('tab', { name: 'Groups' })).toBeSelected();
     expect(screen.getByRole('tab', { name: 'Users' })).not.toBeSelected();
 
@@ -24,6 +30,8 @@ describe('AdminTabBar', () => {
     const card = ADMIN_ENTRIES.find((entry) => entry.route === 'Categories');
     expect([tab?.label, card?.label]).toEqual(['Cats', 'Categories']);
     // Every tab leads to a route the settings index also offers.
-    expect(ADMIN_TABS.map((entry) => entry.route).sort()).toEqual(ADMIN_ENTRIES.map((entry) => entry.route).sort());
+    expect(ADMIN_TABS.map((entry) => entry.route).sort()).toEqual(
+      ADMIN_ENTRIES.map((entry) => entry.route).sort(),
+    );
   });
 });

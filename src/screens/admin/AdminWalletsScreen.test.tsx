@@ -31,7 +31,12 @@ const wallet = (id: number, label: string, extra: Partial<Wallet> = {}): Wallet 
   ...extra,
 });
 
-function serve(walletList: Wallet[], networkList = NETWORKS, groupList = GROUPS, reloaded = walletList) {
+function serve(
+  walletList: Wallet[],
+  networkList = NETWORKS,
+  groupList = GROUPS,
+  reloaded = walletList,
+) {
   mocked(wallets.list)
     .mockImplementationOnce(() => ok(walletList))
     .mockImplementation(() => ok(reloaded));
@@ -40,7 +45,8 @@ function serve(walletList: Wallet[], networkList = NETWORKS, groupList = GROUPS,
 }
 
 const show = () => renderAdmin(AdminWalletsScreen, 'AdminWallets', 'Wallets');
-const type = (label: string, text: string): void => fireEvent.changeText(screen.getByLabelText(label), text);
+const type = (label: string, text: string): void =>
+  fireEvent.changeText(screen.getByLabelText(label), text);
 const formShown = () => screen.queryByRole('header', { name: 'Add Wallet' }) !== null;
 const fillLabelAndAddress = () => {
   type('Label', 'A');
@@ -113,7 +119,9 @@ describe('AdminWalletsScreen form', () => {
     fireEvent.press(button('Bitcoin'));
     expect(button('Single address mode')).toBeSelected();
     fireEvent.press(button('xpub/zpub auto-discover mode'));
-    expect(screen.getByText('Accepts xpub (legacy), ypub (P2SH-segwit), or zpub (native segwit).')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Accepts xpub (legacy), ypub (P2SH-segwit), or zpub (native segwit).'),
+    ).toBeOnTheScreen();
     type('xpub/ypub/zpub', 'zpub6abc');
 
     fireEvent.press(button('BSC'));
@@ -182,7 +190,9 @@ describe('AdminWalletsScreen form', () => {
   ])('asks before scanning a key; confirmed %s sends %i scans', async (answer, scans) => {
     serve([], NETWORKS, GROUPS, [wallet(5, 'Cold #1')]);
     mocked(confirm).mockResolvedValue(answer);
-    mocked(wallets.createXpub).mockImplementation(() => ok({ message: null, created: [wallet(5, 'Cold #1')] }));
+    mocked(wallets.createXpub).mockImplementation(() =>
+      ok({ message: null, created: [wallet(5, 'Cold #1')] }),
+    );
     await show();
     fireEvent.press(button('Bitcoin'));
     fireEvent.press(button('xpub/zpub auto-discover mode'));
@@ -190,13 +200,22 @@ describe('AdminWalletsScreen form', () => {
     type('xpub/ypub/zpub', ' zpub6abc ');
     type('Description (optional)', 'not sent');
     fireEvent.press(button('Add Wallet'));
-    expect(confirm).toHaveBeenCalledWith(expect.objectContaining({ title: 'Scan this key?', confirmText: 'Scan' }));
+    expect(confirm).toHaveBeenCalledWith(
+      expect.objectContaining({ title: 'Scan this key?', confirmText: 'Scan' }),
+    );
     await act(async () => {});
 
     expect(wallets.createXpub).toHaveBeenCalledTimes(scans);
     if (scans) {
-      expect(wallets.createXpub).toHaveBeenCalledWith({ xpub: 'zpub6abc', label: 'Cold', group_id: 10, network_id: 3 });
-      await waitFor(() => expect(alerts()).toEqual([['Wallets discovered', 'Found 1 funded address(es):\nCold #1']]));
+      expect(wallets.createXpub).toHaveBeenCalledWith({
+        xpub: 'zpub6abc',
+        label: 'Cold',
+        group_id: 10,
+        network_id: 3,
+      });
+      await waitFor(() =>
+        expect(alerts()).toEqual([['Wallets discovered', 'Found 1 funded address(es):\nCold #1']]),
+      );
       expect(formShown()).toBe(false);
     } else {
       expect(formShown()).toBe(true);
@@ -215,7 +234,10 @@ describe('AdminWalletsScreen pure parts', () => {
   });
 
   it.each([
-    [{ message: 'No funded addresses found', created: [] }, ['No wallets found', 'No funded addresses found']],
+    [
+      { message: 'No funded addresses found', created: [] },
+      ['No wallets found', 'No funded addresses found'],
+    ],
     [
       { message: null, created: [wallet(1, 'K #1'), wallet(2, 'K #2')] },
       ['Wallets discovered', 'Found 2 funded address(es):\nK #1\nK #2'],
@@ -236,7 +258,9 @@ describe('AdminWalletsScreen list', () => {
     await show();
     expect(formShown()).toBe(false);
     expect(screen.getByText('All Wallets (3)')).toBeOnTheScreen();
-    const labels = screen.getAllByRole('button', { name: /^Edit / }).map((b) => b.props.accessibilityLabel);
+    const labels = screen
+      .getAllByRole('button', { name: /^Edit / })
+      .map((b) => b.props.accessibilityLabel);
     expect(labels).toEqual(['Edit Alpha', 'Edit Petty', 'Edit zeta']);
     expect(screen.getByText('BURNED')).toBeOnTheScreen();
     expect(button('Unburn Alpha')).toBeOnTheScreen();
@@ -259,7 +283,7 @@ describe('AdminWalletsScreen list', () => {
     expect(wallets.list).toHaveBeenCalledTimes(1);
   });
 
-  it('edits an address wallet\'s label at once, from its current label', async () => {
+  it("edits an address wallet's label at once, from its current label", async () => {
     serve([wallet(1, 'Main')]);
     await show();
     fireEvent.press(button('Edit Main'));
@@ -272,12 +296,16 @@ describe('AdminWalletsScreen list', () => {
     expect(screen.queryByLabelText('New label')).toBeNull();
   });
 
-  it('offers a cash wallet\'s label and opening balance; the balance prompt starts empty', async () => {
+  it("offers a cash wallet's label and opening balance; the balance prompt starts empty", async () => {
     serve([wallet(4, 'Petty', { network_id: 2 })]);
     await show();
     fireEvent.press(button('Edit Petty'));
     expect(alerts()).toEqual([['Edit Petty', 'What would you like to edit?']]);
-    expect(alertButtons().map((b) => b.text)).toEqual(['Cancel', 'Edit label', 'Edit opening balance']);
+    expect(alertButtons().map((b) => b.text)).toEqual([
+      'Cancel',
+      'Edit label',
+      'Edit opening balance',
+    ]);
 
     act(() => alertButtons()[2].onPress?.());
     expect(screen.getByText('Edit opening balance for Petty')).toBeOnTheScreen();
@@ -308,7 +336,11 @@ describe('AdminWalletsScreen list', () => {
     await show();
     fireEvent.press(button('Delete Main'));
     expect(confirm).toHaveBeenCalledWith(
-      expect.objectContaining({ title: 'Delete Wallet', message: 'Delete "Main"?', confirmText: 'Delete' }),
+      expect.objectContaining({
+        title: 'Delete Wallet',
+        message: 'Delete "Main"?',
+        confirmText: 'Delete',
+      }),
     );
     await act(async () => {});
     expect(wallets.delete).toHaveBeenCalledTimes(deletes);

@@ -38,7 +38,11 @@ interface EditTarget {
 
 const MODE_OPTIONS: readonly ChoiceOption<AddMode>[] = [
   { key: 'single', label: 'Single address', accessibilityLabel: 'Single address mode' },
-  { key: 'xpub', label: 'xpub/zpub (auto-discover)', accessibilityLabel: 'xpub/zpub auto-discover mode' },
+  {
+    key: 'xpub',
+    label: 'xpub/zpub (auto-discover)',
+    accessibilityLabel: 'xpub/zpub auto-discover mode',
+  },
 ];
 
 const OPENING_MESSAGE =
@@ -93,7 +97,10 @@ export function AdminWalletsScreen({ navigation }: AdminScreenProps<'AdminWallet
   }, []);
   const { loading, refreshing, load, refresh, alive } = useAdminLoad(fetchLists, apply);
 
-  const networksById = useMemo(() => new Map(lists.networks.map((n) => [n.id, n])), [lists.networks]);
+  const networksById = useMemo(
+    () => new Map(lists.networks.map((n) => [n.id, n])),
+    [lists.networks],
+  );
   const groupsById = useMemo(() => new Map(lists.groups.map((g) => [g.id, g])), [lists.groups]);
   const shownWallets = useMemo(() => {
     const locale = deviceLocale();
@@ -124,7 +131,12 @@ export function AdminWalletsScreen({ navigation }: AdminScreenProps<'AdminWallet
     setInitialBalance('0');
   };
 
-  const submitXpub = async (body: { xpub: string; label: string; group_id: number; network_id: number }) => {
+  const submitXpub = async (body: {
+    xpub: string;
+    label: string;
+    group_id: number;
+    network_id: number;
+  }) => {
     setAdding(true);
     try {
       const res = await walletsApi.createXpub(body);
@@ -164,7 +176,12 @@ export function AdminWalletsScreen({ navigation }: AdminScreenProps<'AdminWallet
       return;
     }
     if (keyMode) {
-      const body = { xpub: address.trim(), label: trimmedLabel, group_id: groupId, network_id: networkId };
+      const body = {
+        xpub: address.trim(),
+        label: trimmedLabel,
+        group_id: groupId,
+        network_id: networkId,
+      };
       const scan = await confirm({
         title: 'Scan this key?',
         message:
@@ -212,7 +229,10 @@ export function AdminWalletsScreen({ navigation }: AdminScreenProps<'AdminWallet
     } catch (error) {
       if (!alive.current) return;
       const forbidden = error instanceof ApiError && error.status === 403;
-      showAlert('Error', forbidden ? "You don't have permission to burn this wallet." : errorDetail(error, 'Failed'));
+      showAlert(
+        'Error',
+        forbidden ? "You don't have permission to burn this wallet." : errorDetail(error, 'Failed'),
+      );
     }
   };
 
@@ -249,7 +269,11 @@ export function AdminWalletsScreen({ navigation }: AdminScreenProps<'AdminWallet
   };
 
   const handleDelete = async (wallet: Wallet) => {
-    const sure = await confirm({ title: 'Delete Wallet', message: `Delete "${wallet.label}"?`, confirmText: 'Delete' });
+    const sure = await confirm({
+      title: 'Delete Wallet',
+      message: `Delete "${wallet.label}"?`,
+      confirmText: 'Delete',
+    });
     if (!sure || !alive.current) return;
     try {
       await walletsApi.delete(wallet.id);
@@ -286,10 +310,17 @@ export function AdminWalletsScreen({ navigation }: AdminScreenProps<'AdminWallet
       >
         {formOpen ? (
           <FormCard title="Add Wallet">
-            <FormField label="Label" value={label} onChangeText={setLabel} placeholder="e.g. Main BSC Wallet" />
+            <FormField
+              label="Label"
+              value={label}
+              onChangeText={setLabel}
+              placeholder="e.g. Main BSC Wallet"
+            />
             <Caption>Network</Caption>
             <ChoiceChips options={networkOptions} value={networkId} onChange={chooseNetwork} />
-            {btcNetwork ? <ChoiceChips options={MODE_OPTIONS} value={mode} onChange={setMode} equal /> : null}
+            {btcNetwork ? (
+              <ChoiceChips options={MODE_OPTIONS} value={mode} onChange={setMode} equal />
+            ) : null}
             {cashMode ? (
               <>
                 <FormField
@@ -319,7 +350,9 @@ export function AdminWalletsScreen({ navigation }: AdminScreenProps<'AdminWallet
                   autoCorrect={false}
                 />
                 {keyMode ? (
-                  <Text style={styles.hint}>Accepts xpub (legacy), ypub (P2SH-segwit), or zpub (native segwit).</Text>
+                  <Text style={styles.hint}>
+                    Accepts xpub (legacy), ypub (P2SH-segwit), or zpub (native segwit).
+                  </Text>
                 ) : null}
               </>
             )}
@@ -335,9 +368,15 @@ export function AdminWalletsScreen({ navigation }: AdminScreenProps<'AdminWallet
                 multiline
               />
             )}
-            <GradientButton title={adding ? 'Adding…' : 'Add Wallet'} onPress={() => void handleAdd()} disabled={adding} />
+            <GradientButton
+              title={adding ? 'Adding…' : 'Add Wallet'}
+              onPress={() => void handleAdd()}
+              disabled={adding}
+            />
             {adding && keyMode ? (
-              <Text style={styles.scanning}>Scanning addresses and fetching balances — this can take up to a minute…</Text>
+              <Text style={styles.scanning}>
+                Scanning addresses and fetching balances — this can take up to a minute…
+              </Text>
             ) : null}
           </FormCard>
         ) : null}
@@ -364,7 +403,9 @@ export function AdminWalletsScreen({ navigation }: AdminScreenProps<'AdminWallet
                     <Badge text="BURNED" bg={colors.burned.badgeBg} fg={colors.burned.badgeText} />
                   ) : null}
                 </View>
-                {cash ? null : <Text style={styles.address}>{shortWalletAddress(wallet.address)}</Text>}
+                {cash ? null : (
+                  <Text style={styles.address}>{shortWalletAddress(wallet.address)}</Text>
+                )}
                 <Text style={adminStyles.meta} numberOfLines={1}>
                   {`${network?.name ?? `net:${wallet.network_id}`} · ${group?.name ?? `grp:${wallet.group_id}`}`}
                 </Text>
@@ -377,7 +418,11 @@ export function AdminWalletsScreen({ navigation }: AdminScreenProps<'AdminWallet
                   filled={wallet.burned}
                   onPress={() => void handleToggleBurn(wallet)}
                 />
-                <RowButton title="Edit" label={`Edit ${wallet.label}`} onPress={() => handleEdit(wallet)} />
+                <RowButton
+                  title="Edit"
+                  label={`Edit ${wallet.label}`}
+                  onPress={() => handleEdit(wallet)}
+                />
                 <RowButton
                   title="Delete"
                   label={`Delete ${wallet.label}`}
@@ -417,6 +462,16 @@ const styles = StyleSheet.create({
   labelRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   label: { flexShrink: 1 },
   address: { ...typography.meta, color: colors.text.secondary, marginTop: 2 },
-  hint: { ...typography.meta, color: colors.text.secondary, marginTop: -spacing.sm, marginBottom: spacing.lg },
-  scanning: { ...typography.meta, color: colors.text.secondary, marginTop: spacing.sm, textAlign: 'center' },
+  hint: {
+    ...typography.meta,
+    color: colors.text.secondary,
+    marginTop: -spacing.sm,
+    marginBottom: spacing.lg,
+  },
+  scanning: {
+    ...typography.meta,
+    color: colors.text.secondary,
+    marginTop: spacing.sm,
+    textAlign: 'center',
+  },
 });

@@ -9,7 +9,11 @@ import { CategoriesScreen } from './CategoriesScreen';
 jest.mock('@/api/catalogue');
 jest.mock('@/platform/dialog');
 
-const category = (id: number, name: string, description?: string | null): Category => ({ id, name, description });
+const category = (id: number, name: string, description?: string | null): Category => ({
+  id,
+  name,
+  description,
+});
 const show = () => renderAdmin(CategoriesScreen, 'Categories', 'Categories');
 const formTitle = () => screen.queryByRole('header', { name: 'Create Category' });
 
@@ -22,7 +26,11 @@ beforeEach(() => {
 describe('CategoriesScreen', () => {
   it.each([
     ['a description of spaces is left out', '   ', { name: 'DeFi' }],
-    ['a description is sent trimmed', ' Swaps and pools ', { name: 'DeFi', description: 'Swaps and pools' }],
+    [
+      'a description is sent trimmed',
+      ' Swaps and pools ',
+      { name: 'DeFi', description: 'Swaps and pools' },
+    ],
   ])('opens the form on an empty server; %s', async (_case, description, body) => {
     mocked(categories.list)
       .mockImplementationOnce(() => ok([]))
@@ -41,7 +49,9 @@ describe('CategoriesScreen', () => {
 
   it('refuses a name of spaces without a request, and keeps the form on a refusal', async () => {
     mocked(categories.list).mockImplementation(() => ok([]));
-    mocked(categories.create).mockImplementation(() => refused('A category with this name already exists', 409));
+    mocked(categories.create).mockImplementation(() =>
+      refused('A category with this name already exists', 409),
+    );
     await show();
     fireEvent.changeText(screen.getByLabelText('Name'), '   ');
     fireEvent.press(button('Create Category'));
@@ -58,20 +68,27 @@ describe('CategoriesScreen', () => {
   it.each([
     [false, 0, 1],
     [true, 1, 2],
-  ])('asks before deleting; confirmed %s sends %i deletes and loads %i times', async (answer, deletes, loads) => {
-    mocked(categories.list).mockImplementation(() => ok([category(4, 'Fees', '')]));
-    mocked(confirm).mockResolvedValue(answer);
-    await show();
-    fireEvent.press(button('Delete Fees'));
-    expect(confirm).toHaveBeenCalledWith(
-      expect.objectContaining({ title: 'Delete Category', message: 'Delete "Fees"?', confirmText: 'Delete' }),
-    );
-    // Let the answer to the dialog and any request after it settle.
-    await act(async () => {});
-    await waitFor(() => expect(categories.list).toHaveBeenCalledTimes(loads));
-    expect(categories.delete).toHaveBeenCalledTimes(deletes);
-    if (deletes) expect(categories.delete).toHaveBeenCalledWith(4);
-  });
+  ])(
+    'asks before deleting; confirmed %s sends %i deletes and loads %i times',
+    async (answer, deletes, loads) => {
+      mocked(categories.list).mockImplementation(() => ok([category(4, 'Fees', '')]));
+      mocked(confirm).mockResolvedValue(answer);
+      await show();
+      fireEvent.press(button('Delete Fees'));
+      expect(confirm).toHaveBeenCalledWith(
+        expect.objectContaining({
+          title: 'Delete Category',
+          message: 'Delete "Fees"?',
+          confirmText: 'Delete',
+        }),
+      );
+      // Let the answer to the dialog and any request after it settle.
+      await act(async () => {});
+      await waitFor(() => expect(categories.list).toHaveBeenCalledTimes(loads));
+      expect(categories.delete).toHaveBeenCalledTimes(deletes);
+      if (deletes) expect(categories.delete).toHaveBeenCalledWith(4);
+    },
+  );
 
   it('shows a refused delete and does not reload', async () => {
     mocked(categories.list).mockImplementation(() => ok([category(4, 'Fees')]));

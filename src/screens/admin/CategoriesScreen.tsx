@@ -112,7 +112,9 @@ export function CategoriesScreen({ navigation }: AdminScreenProps<'Categories'>)
               <Text style={adminStyles.name} numberOfLines={1}>
                 {category.name}
               </Text>
-              {category.description ? <Text style={adminStyles.meta}>{category.description}</Text> : null}
+              {category.description ? (
+                <Text style={adminStyles.meta}>{category.description}</Text>
+              ) : null}
             </View>
             <RowButton
               title="Delete"

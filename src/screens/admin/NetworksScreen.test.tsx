@@ -33,10 +33,17 @@ describe('NetworksScreen', () => {
       'with a trimmed key and URL',
       '  s3cret  ',
       ' https://api.trongrid.io/api ',
-      { name: 'Tron', type: 'TRON', explorer_api_url: 'https://api.trongrid.io/api', api_key: 's3cret' },
+      {
+        name: 'Tron',
+        type: 'TRON',
+        explorer_api_url: 'https://api.trongrid.io/api',
+        api_key: 's3cret',
+      },
     ],
   ])('adds a network %s, then closes and resets the form', async (_case, key, url, body) => {
-    mocked(networks.list).mockImplementationOnce(() => ok([])).mockImplementation(() => ok([network(1, 'Tron')]));
+    mocked(networks.list)
+      .mockImplementationOnce(() => ok([]))
+      .mockImplementation(() => ok([network(1, 'Tron')]));
     await show();
     expect(formTitle()).toBeOnTheScreen();
     expect(screen.getByLabelText('API Key').props.secureTextEntry).toBe(true);
@@ -59,7 +66,8 @@ describe('NetworksScreen', () => {
   it('offers the five chain types, never "MANUAL", and needs a name', async () => {
     mocked(networks.list).mockImplementation(() => ok([]));
     await show();
-    for (const type of ['EVM', 'TRON', 'BTC', 'EVM_ETHERSCAN_V2', 'EVM_MORALIS']) expect(button(type)).toBeOnTheScreen();
+    for (const type of ['EVM', 'TRON', 'BTC', 'EVM_ETHERSCAN_V2', 'EVM_MORALIS'])
+      expect(button(type)).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'MANUAL' })).toBeNull();
     fireEvent.changeText(screen.getByLabelText('Name'), '   ');
     fireEvent.press(button('Add Network'));
@@ -69,7 +77,9 @@ describe('NetworksScreen', () => {
 
   it('edits the URL from its current value; an emptied field sends empty text and drops the line', async () => {
     mocked(networks.list)
-      .mockImplementationOnce(() => ok([network(3, 'BSC', { explorer_api_url: 'https://api.bscscan.com/api' })]))
+      .mockImplementationOnce(() =>
+        ok([network(3, 'BSC', { explorer_api_url: 'https://api.bscscan.com/api' })]),
+      )
       .mockImplementation(() => ok([network(3, 'BSC')]));
     await show();
     expect(screen.getByText('https://api.bscscan.com/api')).toBeOnTheScreen();

@@ -25,8 +25,17 @@ import {
 import { TextPromptModal } from './TextPromptModal';
 
 /** The app never creates a network of type "MANUAL": that one is the cash wallets' own. */
-export const NETWORK_TYPES: readonly NetworkType[] = ['EVM', 'TRON', 'BTC', 'EVM_ETHERSCAN_V2', 'EVM_MORALIS'];
-const TYPE_OPTIONS: readonly ChoiceOption<NetworkType>[] = NETWORK_TYPES.map((type) => ({ key: type, label: type }));
+export const NETWORK_TYPES: readonly NetworkType[] = [
+  'EVM',
+  'TRON',
+  'BTC',
+  'EVM_ETHERSCAN_V2',
+  'EVM_MORALIS',
+];
+const TYPE_OPTIONS: readonly ChoiceOption<NetworkType>[] = NETWORK_TYPES.map((type) => ({
+  key: type,
+  label: type,
+}));
 
 const fetchNetworks = () => networksApi.list().then((res) => res.data);
 
@@ -60,7 +69,11 @@ export function NetworksScreen({ navigation }: AdminScreenProps<'Networks'>) {
       showAlert('Error', 'Name is required');
       return;
     }
-    const body: NetworkCreateBody = { name: trimmedName, type, explorer_api_url: explorerUrl.trim() };
+    const body: NetworkCreateBody = {
+      name: trimmedName,
+      type,
+      explorer_api_url: explorerUrl.trim(),
+    };
     const key = apiKey.trim();
     if (key !== '') body.api_key = key;
     setAdding(true);
@@ -183,7 +196,11 @@ export function NetworksScreen({ navigation }: AdminScreenProps<'Networks'>) {
               </View>
             </View>
             <View style={adminStyles.actions}>
-              <RowButton title="Edit" label={`Edit ${network.name}`} onPress={() => setEditTarget(network)} />
+              <RowButton
+                title="Edit"
+                label={`Edit ${network.name}`}
+                onPress={() => setEditTarget(network)}
+              />
               <RowButton
                 title={network.is_active ? 'Disable' : 'Enable'}
                 label={`${network.is_active ? 'Disable' : 'Enable'} ${network.name}`}

@@ -42,13 +42,16 @@ describe('TextPromptModal', () => {
     [false, ' x ', true],
     [true, '', true],
     [true, '   ', true],
-  ])('with allowEmpty %s and the text %j the submit is enabled: %s', (allowEmpty, typed, submittable) => {
-    const { props } = prompt({ allowEmpty, initialValue: 'start' });
-    fireEvent.changeText(field(), typed);
-    fireEvent.press(submit());
-    if (submittable) expect(props.onSubmit).toHaveBeenCalledWith(typed);
-    else expect(props.onSubmit).not.toHaveBeenCalled();
-  });
+  ])(
+    'with allowEmpty %s and the text %j the submit is enabled: %s',
+    (allowEmpty, typed, submittable) => {
+      const { props } = prompt({ allowEmpty, initialValue: 'start' });
+      fireEvent.changeText(field(), typed);
+      fireEvent.press(submit());
+      if (submittable) expect(props.onSubmit).toHaveBeenCalledWith(typed);
+      else expect(props.onSubmit).not.toHaveBeenCalled();
+    },
+  );
 
   it('reads "Saving…" and ignores presses while busy', () => {
     const { props } = prompt({ busy: true, initialValue: 'x', submitLabel: 'Update password' });

@@ -27,7 +27,9 @@ beforeEach(() => {
 
 describe('UsersScreen', () => {
   it('opens the form on an empty server and sends a trimmed name with the password as typed', async () => {
-    mocked(users.list).mockImplementationOnce(() => ok([])).mockImplementation(() => ok([user(7, 'neo')]));
+    mocked(users.list)
+      .mockImplementationOnce(() => ok([]))
+      .mockImplementation(() => ok([user(7, 'neo')]));
     await show();
     expect(screen.getByRole('header', { name: 'Create User' })).toBeOnTheScreen();
     expect(screen.queryByText('+ Add your first user')).toBeNull();
@@ -38,7 +40,11 @@ describe('UsersScreen', () => {
     fireEvent.press(button('Create User'));
 
     await screen.findByText('neo');
-    expect(users.create).toHaveBeenCalledWith({ username: 'neo', password: ' pass word ', is_admin: false });
+    expect(users.create).toHaveBeenCalledWith({
+      username: 'neo',
+      password: ' pass word ',
+      is_admin: false,
+    });
     expect(users.list).toHaveBeenCalledTimes(2);
     expect(screen.queryByLabelText('Username')).toBeNull();
     expect(screen.getByText('All Users (1)')).toBeOnTheScreen();
@@ -68,7 +74,11 @@ describe('UsersScreen', () => {
     fireEvent.press(button('Create User'));
 
     await waitFor(() => expect(alerts()).toEqual([['Error', 'Username already exists']]));
-    expect(users.create).toHaveBeenCalledWith({ username: 'admin', password: '        ', is_admin: true });
+    expect(users.create).toHaveBeenCalledWith({
+      username: 'admin',
+      password: '        ',
+      is_admin: true,
+    });
     expect(screen.getByLabelText('Username').props.value).toBe('admin');
     expect(screen.getByRole('checkbox')).toBeChecked();
     expect(button('Create User')).toBeEnabled();

@@ -89,7 +89,11 @@ export function UsersScreen({ navigation }: AdminScreenProps<'Users'>) {
 
   return (
     <View style={adminStyles.root}>
-      <Hero title="Users" adminPill right={<HeaderToggle open={formOpen} onPress={() => setFormOpen((open) => !open)} />} />
+      <Hero
+        title="Users"
+        adminPill
+        right={<HeaderToggle open={formOpen} onPress={() => setFormOpen((open) => !open)} />}
+      />
       <AdminTabBar active="users" navigation={navigation} />
       <ScrollView
         contentContainerStyle={adminStyles.content}
@@ -98,7 +102,12 @@ export function UsersScreen({ navigation }: AdminScreenProps<'Users'>) {
       >
         {formOpen ? (
           <FormCard title="Create User">
-            <FormField label="Username" value={username} onChangeText={setUsername} placeholder="username" />
+            <FormField
+              label="Username"
+              value={username}
+              onChangeText={setUsername}
+              placeholder="username"
+            />
             <FormField
               label="Password"
               value={password}
@@ -141,7 +150,9 @@ export function UsersScreen({ navigation }: AdminScreenProps<'Users'>) {
                 {user.username}
               </Text>
               <View style={adminStyles.badges}>
-                {user.is_admin ? <Badge text="Admin" bg={colors.role.adminBg} fg={colors.role.adminText} /> : null}
+                {user.is_admin ? (
+                  <Badge text="Admin" bg={colors.role.adminBg} fg={colors.role.adminText} />
+                ) : null}
                 {user.is_active ? (
                   <Badge text="Active" bg={colors.emerald.badgeBg} fg={colors.emerald.badgeText} />
                 ) : (
@@ -180,7 +191,12 @@ export function UsersScreen({ navigation }: AdminScreenProps<'Users'>) {
 }
 
 const styles = StyleSheet.create({
-  checkRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginBottom: spacing.lg },
+  checkRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    marginBottom: spacing.lg,
+  },
   checkBox: {
     width: 20,
     height: 20,
@@ -189,6 +205,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   checkBoxOn: { backgroundColor: colors.indigo[600] },
-  checkBoxOff: { borderWidth: 1.5, borderColor: colors.slate[200], backgroundColor: colors.bg.card },
+  checkBoxOff: {
+    borderWidth: 1.5,
+    borderColor: colors.slate[200],
+    backgroundColor: colors.bg.card,
+  },
   checkLabel: { fontSize: 14, color: colors.text.primary },
 });

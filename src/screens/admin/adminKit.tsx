@@ -33,7 +33,12 @@ export interface HeaderToggleProps {
 }
 
 /** "+ Add" while the form is closed, "✕ Close" while it is open. */
-export function HeaderToggle({ open, onPress, openLabel = '+ Add', closeLabel = '✕ Close' }: HeaderToggleProps) {
+export function HeaderToggle({
+  open,
+  onPress,
+  openLabel = '+ Add',
+  closeLabel = '✕ Close',
+}: HeaderToggleProps) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -47,7 +52,15 @@ export function HeaderToggle({ open, onPress, openLabel = '+ Add', closeLabel = 
 }
 
 /** The dashed box of an empty list; a tap opens the create form. */
-export function EmptyBox({ title, message, onPress }: { title: string; message: string; onPress: () => void }) {
+export function EmptyBox({
+  title,
+  message,
+  onPress,
+}: {
+  title: string;
+  message: string;
+  onPress: () => void;
+}) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -82,7 +95,13 @@ export interface RowButtonProps {
 }
 
 /** The small bordered buttons on the right of a list card. */
-export function RowButton({ title, onPress, label, tone = 'plain', filled = false }: RowButtonProps) {
+export function RowButton({
+  title,
+  onPress,
+  label,
+  tone = 'plain',
+  filled = false,
+}: RowButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -116,7 +135,13 @@ export interface ChoiceChipsProps<K extends string | number> {
 }
 
 /** A wrapping row of single-choice chips; the chosen one is filled. */
-export function ChoiceChips<K extends string | number>({ options, value, onChange, equal = false, style }: ChoiceChipsProps<K>) {
+export function ChoiceChips<K extends string | number>({
+  options,
+  value,
+  onChange,
+  equal = false,
+  style,
+}: ChoiceChipsProps<K>) {
   return (
     <View style={[styles.chips, style]}>
       {options.map((option) => {
@@ -129,9 +154,15 @@ export function ChoiceChips<K extends string | number>({ options, value, onChang
             accessibilityState={{ selected }}
             aria-selected={selected}
             onPress={() => onChange(option.key)}
-            style={[styles.chip, equal && styles.chipEqual, selected ? styles.chipSelected : styles.chipIdle]}
+            style={[
+              styles.chip,
+              equal && styles.chipEqual,
+              selected ? styles.chipSelected : styles.chipIdle,
+            ]}
           >
-            <Text style={[styles.chipText, selected ? styles.chipTextSelected : styles.chipTextIdle]}>
+            <Text
+              style={[styles.chipText, selected ? styles.chipTextSelected : styles.chipTextIdle]}
+            >
               {option.label}
             </Text>
           </Pressable>
@@ -188,7 +219,12 @@ const styles = StyleSheet.create({
     marginBottom: spacing.md,
   },
   emptyTitle: { ...typography.cardTitle, color: colors.accent },
-  emptyMessage: { ...typography.meta, color: colors.text.secondary, marginTop: spacing.xs, textAlign: 'center' },
+  emptyMessage: {
+    ...typography.meta,
+    color: colors.text.secondary,
+    marginTop: spacing.xs,
+    textAlign: 'center',
+  },
   badge: { borderRadius: radii.full, paddingHorizontal: spacing.sm, paddingVertical: 2 },
   badgeText: { fontSize: 11, fontWeight: '600' },
   rowButton: {
@@ -200,7 +236,12 @@ const styles = StyleSheet.create({
   },
   rowButtonText: { fontSize: 12, fontWeight: '600' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginBottom: spacing.lg },
-  chip: { borderRadius: radii.full, paddingVertical: 7, paddingHorizontal: 14, alignItems: 'center' },
+  chip: {
+    borderRadius: radii.full,
+    paddingVertical: 7,
+    paddingHorizontal: 14,
+    alignItems: 'center',
+  },
   chipEqual: { flex: 1, paddingHorizontal: spacing.sm },
   chipSelected: { backgroundColor: colors.indigo[600] },
   chipIdle: { backgroundColor: colors.bg.chipBody },

@@ -7,7 +7,8 @@ import { showAlert } from '@/platform/dialog';
 
 export const mocked = <T,>(fn: T) => fn as unknown as jest.Mock;
 export const ok = <T,>(data: T) => Promise.resolve({ data });
-export const refused = (detail?: string, status = 400) => Promise.reject(new ApiError('refused', status, detail));
+export const refused = (detail?: string, status = 400) =>
+  Promise.reject(new ApiError('refused', status, detail));
 
 /** A promise whose settling the test decides. */
 export function deferred<T>() {
@@ -33,4 +34,5 @@ export async function renderAdmin<P>(Screen: ComponentType<P>, name: string, tit
 export const button = (name: string | RegExp) => screen.getByRole('button', { name });
 
 /** The [title, message] of every alert shown so far. */
-export const alerts = () => mocked(showAlert).mock.calls.map((call: unknown[]) => [call[0], call[1]]);
+export const alerts = () =>
+  mocked(showAlert).mock.calls.map((call: unknown[]) => [call[0], call[1]]);

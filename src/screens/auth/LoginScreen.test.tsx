@@ -15,7 +15,10 @@ function fill(username: string, password: string) {
 }
 
 function pending() {
-  let settle: { resolve: () => void; reject: (error: unknown) => void } = { resolve: () => {}, reject: () => {} };
+  let settle: { resolve: () => void; reject: (error: unknown) => void } = {
+    resolve: () => {},
+    reject: () => {},
+  };
   const promise = new Promise<void>((resolve, reject) => {
     settle = { resolve, reject };
   });
@@ -66,7 +69,11 @@ describe('LoginScreen', () => {
   });
 
   it.each([
-    ['the server detail', new ApiError('401', 401, 'Incorrect username or password'), 'Incorrect username or password'],
+    [
+      'the server detail',
+      new ApiError('401', 401, 'Incorrect username or password'),
+      'Incorrect username or password',
+    ],
     ['joined validation messages', new ApiError('422', 422, [{ msg: 'A' }, { msg: 'B' }]), 'A, B'],
     ['a fallback without detail', new ApiError('Network request failed'), 'Invalid credentials'],
   ])('shows %s after a refusal and keeps the typed values', async (_case, failure, text) => {

@@ -134,7 +134,9 @@ describe('dateLabels', () => {
     [401, ['Jan 24', 'Feb 25']],
     [400, ['Jan 1', 'Feb 4']],
   ])('a span of %i days reads %p', (span, texts) => {
-    const labels = dateLabels(daily('2024-01-01', span + 1).filter((_, i) => i === 0 || i === span));
+    const labels = dateLabels(
+      daily('2024-01-01', span + 1).filter((_, i) => i === 0 || i === span),
+    );
     expect(labels.map((l) => l.text)).toEqual(texts);
   });
 });

@@ -175,7 +175,11 @@ export function xOf(scale: ChartScale, i: number): number {
 
 const c = (v: number) => v.toFixed(1);
 
-function linePath(scale: ChartScale, points: EquityPoint[], pick: (p: EquityPoint) => number): string {
+function linePath(
+  scale: ChartScale,
+  points: EquityPoint[],
+  pick: (p: EquityPoint) => number,
+): string {
   return points
     .map((p, i) => `${i === 0 ? 'M' : 'L'}${c(xOf(scale, i))},${c(yOf(scale, pick(p)))}`)
     .join(' ');

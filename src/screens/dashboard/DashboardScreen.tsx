@@ -199,7 +199,11 @@ export function DashboardScreen({ navigation }: DashboardScreenProps<'Dashboard'
       () => undefined,
     );
 
-    const [w, g, n] = await Promise.all([walletsApi.summary(), groupsApi.list(), networksApi.list()]);
+    const [w, g, n] = await Promise.all([
+      walletsApi.summary(),
+      groupsApi.list(),
+      networksApi.list(),
+    ]);
     if (isCurrent()) {
       setCore({ wallets: asList(w.data), groups: asList(g.data), networks: asList(n.data) });
     }

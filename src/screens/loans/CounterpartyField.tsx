@@ -56,7 +56,9 @@ export function CounterpartyField({
         onChange={onChange}
         placeholder="Select counterparty"
       />
-      {newCounterparty && value === NEW_COUNTERPARTY ? <NewCounterpartyInset {...newCounterparty} /> : null}
+      {newCounterparty && value === NEW_COUNTERPARTY ? (
+        <NewCounterpartyInset {...newCounterparty} />
+      ) : null}
       {showAddress ? (
         <FormField
           label="Their wallet address (optional)"
@@ -71,7 +73,15 @@ export function CounterpartyField({
   );
 }
 
-function NewCounterpartyInset({ name, onName, kind, onKind, group, onGroup, groups }: NewCounterpartyInput) {
+function NewCounterpartyInset({
+  name,
+  onName,
+  kind,
+  onKind,
+  group,
+  onGroup,
+  groups,
+}: NewCounterpartyInput) {
   return (
     <View style={styles.inset}>
       <FormField label="Name" value={name} onChangeText={onName} autoCapitalize="words" />
@@ -87,7 +97,11 @@ function NewCounterpartyInset({ name, onName, kind, onKind, group, onGroup, grou
       </View>
       {kind === 'internal' ? (
         <View style={formStyles.chips}>
-          <FilterChips options={groups.map((g) => ({ key: String(g.id), label: g.name }))} value={group} onChange={onGroup} />
+          <FilterChips
+            options={groups.map((g) => ({ key: String(g.id), label: g.name }))}
+            value={group}
+            onChange={onGroup}
+          />
         </View>
       ) : null}
     </View>

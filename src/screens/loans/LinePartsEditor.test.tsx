@@ -60,7 +60,10 @@ const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const settle = () => act(async () => jest.advanceTimersByTime(400));
 
 beforeAll(() => {
-  jest.useFakeTimers({ now: new Date('2024-03-01T12:00:00Z'), doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  jest.useFakeTimers({
+    now: new Date('2024-03-01T12:00:00Z'),
+    doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
+  });
 });
 afterAll(() => {
   jest.useRealTimers();
@@ -69,7 +72,16 @@ beforeEach(() => {
   jest.clearAllMocks();
   latest = [];
   mocked(loans.matchCandidates).mockResolvedValue({
-    data: [candidate(), candidate({ key: 'chain:2', source: 'chain', blockchain_tx_id: 2, ledger_entry_id: null, date: '2024-02-25' })],
+    data: [
+      candidate(),
+      candidate({
+        key: 'chain:2',
+        source: 'chain',
+        blockchain_tx_id: 2,
+        ledger_entry_id: null,
+        date: '2024-02-25',
+      }),
+    ],
   });
 });
 
@@ -77,7 +89,9 @@ describe('PartsPicker candidates', () => {
   it('adds a ledger entry by what is left and an on-chain one whole; a second tap removes it', async () => {
     render(<Host target="1000" />);
     await settle();
-    expect(loans.matchCandidates).toHaveBeenCalledWith(expect.objectContaining({ wallet_id: 30, currency: 'USD', window_days: 30 }));
+    expect(loans.matchCandidates).toHaveBeenCalledWith(
+      expect.objectContaining({ wallet_id: 30, currency: 'USD', window_days: 30 }),
+    );
     expect(screen.getAllByText(/· 200.00 left$/)).toHaveLength(2);
 
     fireEvent.press(screen.getByRole('checkbox', { name: /^Ledger/ }));
@@ -87,7 +101,11 @@ describe('PartsPicker candidates', () => {
       ['chain', '500', null, 2, 'Hot · Treasury'],
     ]);
     expect(screen.getByText('Transactions (2)')).toBeOnTheScreen();
-    expect(screen.getByText('Matched 700.00 of 1,000.00 USD · 300.00 not matched yet (saved as a not-matched line)')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'Matched 700.00 of 1,000.00 USD · 300.00 not matched yet (saved as a not-matched line)',
+      ),
+    ).toBeOnTheScreen();
     expect(screen.getByRole('checkbox', { name: /^On-chain/ })).toBeChecked();
 
     fireEvent.press(screen.getByRole('checkbox', { name: /^On-chain/ }));
@@ -112,10 +130,14 @@ describe('PartsPicker candidates', () => {
     await settle();
     fireEvent.press(button('Look wider'));
     await settle();
-    const windows = mocked(loans.matchCandidates).mock.calls.map((c) => (c[0] as { window_days: number }).window_days);
+    const windows = mocked(loans.matchCandidates).mock.calls.map(
+      (c) => (c[0] as { window_days: number }).window_days,
+    );
     expect(windows).toEqual([30, 90, 365]);
     expect(screen.queryByRole('button', { name: 'Look wider' })).toBeNull();
-    expect(screen.getByText('Tap to add or remove. Showing 365 days either side of 2024-03-01.')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Tap to add or remove. Showing 365 days either side of 2024-03-01.'),
+    ).toBeOnTheScreen();
   });
 
   it('keeps a fully used candidate from being picked', async () => {
@@ -131,7 +153,9 @@ describe('PartsPicker candidates', () => {
     render(<Host kind="repayment" direction="borrowed" />);
     await settle();
     expect(
-      screen.getByText('No USD transactions going out of this wallet within 30 days of 2024-03-01. Sync the wallet if it happened recently, or look wider.'),
+      screen.getByText(
+        'No USD transactions going out of this wallet within 30 days of 2024-03-01. Sync the wallet if it happened recently, or look wider.',
+      ),
     ).toBeOnTheScreen();
   });
 });
@@ -173,7 +197,9 @@ describe('PartsPicker typed parts', () => {
         fxInverted: false,
       }),
     ]);
-    expect(screen.getByText('A transaction is dated Jan 15, 2024, before the start date (Feb 1, 2024).')).toBeOnTheScreen();
+    expect(
+      screen.getByText('A transaction is dated Jan 15, 2024, before the start date (Feb 1, 2024).'),
+    ).toBeOnTheScreen();
     expect(screen.getByText('Move the start date to Jan 15, 2024')).toBeOnTheScreen();
     expect(screen.getByText('+ Add another transaction')).toBeOnTheScreen();
   });
@@ -191,7 +217,9 @@ describe('PartsPicker typed parts', () => {
       fxInverted: false,
     };
     render(<Host start={[eur]} />);
-    expect(screen.getByText('Enter the exchange rate for each transaction in another currency.')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Enter the exchange rate for each transaction in another currency.'),
+    ).toBeOnTheScreen();
     fireEvent.changeText(screen.getByLabelText('Exchange rate'), '0.5');
     expect(screen.getByText('Total 50.00 USD')).toBeOnTheScreen();
     fireEvent.press(button('Switch rate direction'));
@@ -228,7 +256,16 @@ describe('RateField', () => {
     const onRate = jest.fn();
     const onInverted = jest.fn();
     render(
-      <RateField loanCurrency="USD" currency="EUR" rate={rate} inverted={inverted} onRate={onRate} onInverted={onInverted} converted={undefined} decimals={2} />,
+      <RateField
+        loanCurrency="USD"
+        currency="EUR"
+        rate={rate}
+        inverted={inverted}
+        onRate={onRate}
+        onInverted={onInverted}
+        converted={undefined}
+        decimals={2}
+      />,
     );
     expect(screen.getByText('= — USD')).toBeOnTheScreen();
     fireEvent.press(button('Switch rate direction'));

@@ -114,7 +114,17 @@ export interface RateFieldProps {
   onSwitch?: () => void;
 }
 
-export function RateField({ loanCurrency, currency, rate, inverted, onRate, onInverted, converted, decimals, onSwitch }: RateFieldProps) {
+export function RateField({
+  loanCurrency,
+  currency,
+  rate,
+  inverted,
+  onRate,
+  onInverted,
+  converted,
+  decimals,
+  onSwitch,
+}: RateFieldProps) {
   const from = inverted ? loanCurrency : currency;
   const to = inverted ? currency : loanCurrency;
   const switchRate = () => {
@@ -139,12 +149,20 @@ export function RateField({ loanCurrency, currency, rate, inverted, onRate, onIn
           style={styles.rateInput}
         />
         <Text style={styles.rateText}>{to}</Text>
-        <Pressable accessibilityRole="button" accessibilityLabel="Switch rate direction" onPress={switchRate} style={styles.switch} hitSlop={6}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Switch rate direction"
+          onPress={switchRate}
+          style={styles.switch}
+          hitSlop={6}
+        >
           <ArrowLeftRight size={14} color={colors.accent} />
           <Text style={styles.switchText}>Switch</Text>
         </Pressable>
       </View>
-      <Text style={styles.hint}>{`= ${converted === undefined ? '—' : fmtAmount(converted, decimals)} ${loanCurrency}`}</Text>
+      <Text
+        style={styles.hint}
+      >{`= ${converted === undefined ? '—' : fmtAmount(converted, decimals)} ${loanCurrency}`}</Text>
     </View>
   );
 }
@@ -174,7 +192,10 @@ export interface PartsPickerProps {
   onChange: (parts: LinePart[]) => void;
 }
 
-function startWallet(defaultWalletId: PartsPickerProps['defaultWalletId'], wallets: readonly WalletOption[]): string {
+function startWallet(
+  defaultWalletId: PartsPickerProps['defaultWalletId'],
+  wallets: readonly WalletOption[],
+): string {
   if (defaultWalletId != null && defaultWalletId !== '') return String(defaultWalletId);
   return wallets.length > 0 ? String(wallets[0].id) : '';
 }
@@ -260,7 +281,9 @@ export function PartsPicker({
       entryId: candidate.ledger_entry_id ?? null,
       date: candidate.date,
       // A ledger entry may be partly used by other lines already; an on-chain transaction counts whole.
-      amount: String(candidate.source === 'ledger' ? candidate.remaining_unlinked : candidate.amount),
+      amount: String(
+        candidate.source === 'ledger' ? candidate.remaining_unlinked : candidate.amount,
+      ),
       currency: candidate.token_symbol,
       fxRate: '',
       fxInverted: false,
@@ -317,7 +340,9 @@ export function PartsPicker({
 
   return (
     <View>
-      <Text style={styles.caption}>{parts.length > 0 ? `Transactions (${parts.length})` : 'Transactions'}</Text>
+      <Text style={styles.caption}>
+        {parts.length > 0 ? `Transactions (${parts.length})` : 'Transactions'}
+      </Text>
       <Text style={styles.hint}>
         {`Add each transaction that is part of this ${kind === 'disbursement' ? 'amount' : 'payment'}: a small test first, then the rest, from any wallet or currency. Each one is matched to the ledger on its own date.`}
       </Text>
@@ -327,10 +352,18 @@ export function PartsPicker({
           <View style={styles.partTop}>
             <View style={styles.partMain}>
               <Pill label={PART_SOURCES[part.source].label} tone={PART_SOURCES[part.source].tone} />
-              <Text style={styles.meta} numberOfLines={1}>{`${fmtDate(part.date)} · ${part.walletLabel}`}</Text>
+              <Text
+                style={styles.meta}
+                numberOfLines={1}
+              >{`${fmtDate(part.date)} · ${part.walletLabel}`}</Text>
             </View>
             <Text style={styles.amount}>{`${fmtAmount(part.amount, 2)} ${part.currency}`}</Text>
-            <Pressable accessibilityRole="button" accessibilityLabel="Remove transaction" onPress={() => remove(part.key)} hitSlop={8}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Remove transaction"
+              onPress={() => remove(part.key)}
+              hitSlop={8}
+            >
               <X size={16} color={colors.text.meta} />
             </Pressable>
           </View>
@@ -344,7 +377,9 @@ export function PartsPicker({
               onInverted={(fxInverted) => update(part.key, { fxInverted })}
               onSwitch={() =>
                 update(part.key, {
-                  fxRate: isPositive(part.fxRate) ? (reciprocalRate(part.fxRate) ?? part.fxRate) : part.fxRate,
+                  fxRate: isPositive(part.fxRate)
+                    ? (reciprocalRate(part.fxRate) ?? part.fxRate)
+                    : part.fxRate,
                   fxInverted: !part.fxInverted,
                 })
               }
@@ -357,10 +392,14 @@ export function PartsPicker({
 
       {beforeStart && earliest && minDate ? (
         <View style={[styles.note, styles.noteError]}>
-          <Text style={styles.noteErrorText}>{`A transaction is dated ${fmtDate(earliest)}, before the start date (${fmtDate(minDate)}).`}</Text>
+          <Text
+            style={styles.noteErrorText}
+          >{`A transaction is dated ${fmtDate(earliest)}, before the start date (${fmtDate(minDate)}).`}</Text>
           {onMoveStart ? (
             <Pressable accessibilityRole="link" onPress={() => onMoveStart(earliest)}>
-              <Text style={[styles.noteErrorText, styles.underline]}>{`Move the start date to ${fmtDate(earliest)}`}</Text>
+              <Text
+                style={[styles.noteErrorText, styles.underline]}
+              >{`Move the start date to ${fmtDate(earliest)}`}</Text>
             </Pressable>
           ) : (
             <Text style={styles.noteErrorText}>{"Move the loan's start date back first."}</Text>
@@ -368,8 +407,18 @@ export function PartsPicker({
         </View>
       ) : null}
 
-      {parts.length > 0 ? <TotalNote total={total} gap={gap} target={target} loanCurrency={loanCurrency} decimals={decimals} /> : null}
-      {parts.length > 0 && missingRate ? <Text style={styles.errorText}>{`${MISSING_RATE_MESSAGE}.`}</Text> : null}
+      {parts.length > 0 ? (
+        <TotalNote
+          total={total}
+          gap={gap}
+          target={target}
+          loanCurrency={loanCurrency}
+          decimals={decimals}
+        />
+      ) : null}
+      {parts.length > 0 && missingRate ? (
+        <Text style={styles.errorText}>{`${MISSING_RATE_MESSAGE}.`}</Text>
+      ) : null}
 
       {!panelOpen ? (
         <Pressable
@@ -380,16 +429,26 @@ export function PartsPicker({
           }}
           style={styles.addButton}
         >
-          <Text style={styles.link}>{parts.length > 0 ? '+ Add another transaction' : '+ Add a transaction'}</Text>
+          <Text style={styles.link}>
+            {parts.length > 0 ? '+ Add another transaction' : '+ Add a transaction'}
+          </Text>
         </Pressable>
       ) : (
         <View style={styles.panel}>
           <WalletPicker label="Wallet" items={wallets} value={walletId} onChange={pickWallet} />
-          <FilterChips options={modeOptions} value={mode} onChange={(key) => setMode(key as PanelMode)} />
+          <FilterChips
+            options={modeOptions}
+            value={mode}
+            onChange={(key) => setMode(key as PanelMode)}
+          />
           {offered.length > 1 ? (
             <View style={styles.block}>
               <Text style={styles.caption}>Currency</Text>
-              <FilterChips options={offered.map((c) => ({ key: c, label: c }))} value={currency} onChange={pickCurrency} />
+              <FilterChips
+                options={offered.map((c) => ({ key: c, label: c }))}
+                value={currency}
+                onChange={pickCurrency}
+              />
             </View>
           ) : null}
 
@@ -411,17 +470,34 @@ export function PartsPicker({
                   {`No ${currency} transactions ${toward} this wallet within ${windowDays} days of ${date}.${wallet && !wallet.isCash ? ' Sync the wallet if it happened recently, or look wider.' : ''}`}
                 </Text>
               )}
-              <Text style={styles.hint}>{`Tap to add or remove. Showing ${windowDays} days either side of ${date}.`}</Text>
+              <Text
+                style={styles.hint}
+              >{`Tap to add or remove. Showing ${windowDays} days either side of ${date}.`}</Text>
               {windowDays < 365 ? (
-                <Pressable accessibilityRole="button" onPress={() => setWindowDays(WIDER[windowDays] ?? 365)}>
+                <Pressable
+                  accessibilityRole="button"
+                  onPress={() => setWindowDays(WIDER[windowDays] ?? 365)}
+                >
                   <Text style={styles.link}>Look wider</Text>
                 </Pressable>
               ) : null}
             </View>
           ) : (
             <View style={styles.block}>
-              <FormField label={`Amount (${currency})`} value={typedAmount} onChangeText={setTypedAmount} placeholder="0.00" keyboardType="decimal-pad" />
-              <FormField label="Date (YYYY-MM-DD)" value={typedDate} onChangeText={setTypedDate} autoCapitalize="none" autoCorrect={false} />
+              <FormField
+                label={`Amount (${currency})`}
+                value={typedAmount}
+                onChangeText={setTypedAmount}
+                placeholder="0.00"
+                keyboardType="decimal-pad"
+              />
+              <FormField
+                label="Date (YYYY-MM-DD)"
+                value={typedDate}
+                onChangeText={setTypedDate}
+                autoCapitalize="none"
+                autoCorrect={false}
+              />
               {foreign ? (
                 <RateField
                   loanCurrency={loanCurrency}
@@ -440,11 +516,20 @@ export function PartsPicker({
                   : `A ${currency} entry is added to this cash wallet's ledger and its balance updated.`}
               </Text>
               {error ? <Text style={styles.errorText}>{error}</Text> : null}
-              <GradientButton title="Add" onPress={addManual} variant="ghost" style={styles.addManual} />
+              <GradientButton
+                title="Add"
+                onPress={addManual}
+                variant="ghost"
+                style={styles.addManual}
+              />
             </View>
           )}
 
-          <Pressable accessibilityRole="button" onPress={() => setPanelOpen(false)} style={styles.done}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => setPanelOpen(false)}
+            style={styles.done}
+          >
             <Text style={styles.link}>{parts.length > 0 ? 'Done' : 'Close'}</Text>
           </Pressable>
         </View>
@@ -478,7 +563,9 @@ function TotalNote({
   if (gap.state === 'short') {
     return (
       <View style={[styles.note, styles.noteAccent]}>
-        <Text style={styles.noteText}>{`${head} · ${amount(gap.remaining)} not matched yet (saved as a not-matched line)`}</Text>
+        <Text
+          style={styles.noteText}
+        >{`${head} · ${amount(gap.remaining)} not matched yet (saved as a not-matched line)`}</Text>
       </View>
     );
   }
@@ -496,7 +583,15 @@ function TotalNote({
   );
 }
 
-function CandidateCheckRow({ candidate, checked, onPress }: { candidate: MatchCandidate; checked: boolean; onPress: () => void }) {
+function CandidateCheckRow({
+  candidate,
+  checked,
+  onPress,
+}: {
+  candidate: MatchCandidate;
+  checked: boolean;
+  onPress: () => void;
+}) {
   const disabled = candidate.fully_linked;
   const partlyUsed = !disabled && String(candidate.remaining_unlinked) !== String(candidate.amount);
   return (
@@ -509,10 +604,15 @@ function CandidateCheckRow({ candidate, checked, onPress }: { candidate: MatchCa
       onPress={onPress}
       style={[styles.candidate, checked && styles.candidateChecked, disabled && styles.dimmed]}
     >
-      <View style={[styles.box, checked && styles.boxChecked]}>{checked ? <Text style={styles.tick}>✓</Text> : null}</View>
+      <View style={[styles.box, checked && styles.boxChecked]}>
+        {checked ? <Text style={styles.tick}>✓</Text> : null}
+      </View>
       <View style={styles.partMain}>
         <View style={styles.pills}>
-          <Pill label={candidate.source === 'chain' ? 'On-chain' : 'Ledger'} tone={candidate.source === 'chain' ? 'accent' : 'neutral'} />
+          <Pill
+            label={candidate.source === 'chain' ? 'On-chain' : 'Ledger'}
+            tone={candidate.source === 'chain' ? 'accent' : 'neutral'}
+          />
           {candidate.counterparty_match ? <Pill label="Their address" tone="success" /> : null}
           {candidate.fully_linked ? <Pill label="Already used" tone="neutral" /> : null}
         </View>
@@ -520,7 +620,9 @@ function CandidateCheckRow({ candidate, checked, onPress }: { candidate: MatchCa
           {`${fmtDate(candidate.date)}${candidateCounterparty(candidate)}${partlyUsed ? ` · ${fmtAmount(candidate.remaining_unlinked, 2)} left` : ''}`}
         </Text>
       </View>
-      <Text style={styles.amount}>{`${fmtAmount(candidate.amount, 2)} ${candidate.token_symbol}`}</Text>
+      <Text
+        style={styles.amount}
+      >{`${fmtAmount(candidate.amount, 2)} ${candidate.token_symbol}`}</Text>
     </Pressable>
   );
 }
@@ -598,6 +700,12 @@ const styles = StyleSheet.create({
     fontSize: 14,
     color: colors.text.primary,
   },
-  switch: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: spacing.sm, paddingVertical: 6 },
+  switch: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: 6,
+  },
   switchText: { fontSize: 13, fontWeight: '600', color: colors.accent },
 });

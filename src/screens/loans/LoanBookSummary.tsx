@@ -37,9 +37,19 @@ export function BookHeroCard({ book, direction }: { book: LoanBook; direction: L
   const label = direction === 'lent' ? 'Receivable outstanding' : 'Payable outstanding';
 
   return (
-    <LinearGradient colors={colors.gradient.hero} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.hero}>
+    <LinearGradient
+      colors={colors.gradient.hero}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={styles.hero}
+    >
       <Text style={styles.heroLabel}>{label}</Text>
-      <Text style={styles.heroValue} numberOfLines={1} adjustsFontSizeToFit accessibilityLabel={`${label} ${fmtUsd(total)} USD`}>
+      <Text
+        style={styles.heroValue}
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        accessibilityLabel={`${label} ${fmtUsd(total)} USD`}
+      >
         {fmtUsd(total)}
         <Text style={styles.heroUnit}> USD</Text>
       </Text>
@@ -49,7 +59,10 @@ export function BookHeroCard({ book, direction }: { book: LoanBook; direction: L
           tone={typeof arrearsUsd === 'number' && arrearsUsd > 0 ? 'error' : 'plain'}
         />
         <HeroChip label={`${overdue} overdue`} tone={overdue > 0 ? 'error' : 'plain'} />
-        <HeroChip label={`${unmatched} not matched to ledger`} tone={unmatched > 0 ? 'warning' : 'plain'} />
+        <HeroChip
+          label={`${unmatched} not matched to ledger`}
+          tone={unmatched > 0 ? 'warning' : 'plain'}
+        />
         {mismatched > 0 ? <HeroChip label={`${mismatched} mismatched`} tone="error" /> : null}
       </View>
       <Text style={styles.heroNote}>{`USD at today's rates${excludedNote(book)}`}</Text>
@@ -57,17 +70,31 @@ export function BookHeroCard({ book, direction }: { book: LoanBook; direction: L
   );
 }
 
-export function CurrencyTotalCard({ total, direction }: { total: CurrencyTotal; direction: LoanDirection }) {
+export function CurrencyTotalCard({
+  total,
+  direction,
+}: {
+  total: CurrencyTotal;
+  direction: LoanDirection;
+}) {
   const noun = direction === 'lent' ? 'loan' : 'borrowing';
   const amount = (value: string | number | null | undefined) => fmtAmount(value, total.decimals);
   return (
     <View style={styles.card}>
-      <Text style={styles.cardTitle}>{`${total.currency} · ${total.loan_count} ${noun}${total.loan_count === 1 ? '' : 's'}`}</Text>
+      <Text
+        style={styles.cardTitle}
+      >{`${total.currency} · ${total.loan_count} ${noun}${total.loan_count === 1 ? '' : 's'}`}</Text>
       <FigGrid>
         <Fig label="Principal owed" value={amount(total.principal_outstanding)} />
         <Fig label="Interest accrued" value={amount(total.interest_accrued)} />
-        <Fig label={direction === 'lent' ? 'Interest received' : 'Interest paid'} value={amount(total.interest_paid)} />
-        <Fig label="Interest unpaid" value={<ArrearsText value={total.interest_balance} decimals={total.decimals} />} />
+        <Fig
+          label={direction === 'lent' ? 'Interest received' : 'Interest paid'}
+          value={amount(total.interest_paid)}
+        />
+        <Fig
+          label="Interest unpaid"
+          value={<ArrearsText value={total.interest_balance} decimals={total.decimals} />}
+        />
         <Fig label="Total outstanding" value={amount(total.total_outstanding)} strong />
       </FigGrid>
     </View>

@@ -13,12 +13,24 @@ const renderCard = (over: Partial<LoanBookRow> = {}, onPress = jest.fn()) => {
 
 describe('LoanCard top row', () => {
   it.each([
-    [{}, `Company · Treasury · C-12 · USD · 12% · Simple (actual/365) · due ${fmtDate('2025-01-05')}`],
     [
-      { counterparty_kind: null, group_name: null, reference: '', annual_rate: '0', maturity_date: null },
+      {},
+      `Company · Treasury · C-12 · USD · 12% · Simple (actual/365) · due ${fmtDate('2025-01-05')}`,
+    ],
+    [
+      {
+        counterparty_kind: null,
+        group_name: null,
+        reference: '',
+        annual_rate: '0',
+        maturity_date: null,
+      },
       'USD · No interest',
     ],
-    [{ counterparty_kind: 'internal' as const, reference: null, maturity_date: null }, 'Our group · Treasury · USD · 12% · Simple (actual/365)'],
+    [
+      { counterparty_kind: 'internal' as const, reference: null, maturity_date: null },
+      'Our group · Treasury · USD · 12% · Simple (actual/365)',
+    ],
   ])('joins the parts that are set: %o', (over, meta) => {
     renderCard(over);
     expect(screen.getByText(meta)).toBeOnTheScreen();
@@ -51,7 +63,9 @@ describe('LoanCard overdue', () => {
     screen.unmount();
     renderCard();
     expect(screen.queryByText(/^Was due/)).toBeNull();
-    expect(screen.getByRole('button', { name: 'Acme Ltd' })).toHaveStyle({ backgroundColor: colors.bg.card });
+    expect(screen.getByRole('button', { name: 'Acme Ltd' })).toHaveStyle({
+      backgroundColor: colors.bg.card,
+    });
   });
 });
 
@@ -99,7 +113,11 @@ describe('LoanCard pills', () => {
     ['settled_but_active', 'Settled · can be closed'],
     ['closed_with_balance', 'Closed with balance'],
   ] as const)('shows %s only when set', (flag, label) => {
-    const flags = { principal_overpaid: false, settled_but_active: false, closed_with_balance: false };
+    const flags = {
+      principal_overpaid: false,
+      settled_but_active: false,
+      closed_with_balance: false,
+    };
     renderCard({ flags });
     expect(screen.queryByText(label)).toBeNull();
     screen.unmount();

@@ -56,7 +56,9 @@ export function LoanCard({ loan, onPress }: LoanCardProps) {
       </View>
 
       {overdue && loan.maturity_date ? (
-        <Text style={styles.overdueLine}>{overdueLine(loan.maturity_date, position.days_overdue)}</Text>
+        <Text style={styles.overdueLine}>
+          {overdueLine(loan.maturity_date, position.days_overdue)}
+        </Text>
       ) : null}
 
       <FigGrid>
@@ -66,15 +68,24 @@ export function LoanCard({ loan, onPress }: LoanCardProps) {
           label={loan.direction === 'lent' ? 'Interest received' : 'Interest paid'}
           value={amount(position.interest_paid)}
         />
-        <Fig label="Interest unpaid" value={<ArrearsText value={position.interest_balance} decimals={decimals} />} />
-        <Fig label="Total outstanding" value={`${amount(position.total_outstanding)} ${loan.currency}`} strong />
+        <Fig
+          label="Interest unpaid"
+          value={<ArrearsText value={position.interest_balance} decimals={decimals} />}
+        />
+        <Fig
+          label="Total outstanding"
+          value={`${amount(position.total_outstanding)} ${loan.currency}`}
+          strong
+        />
         <Fig label="USD equivalent" value={fmtUsd(loan.usd_total_outstanding)} />
       </FigGrid>
 
       <View style={styles.pills}>
         <MatchPill match={loan.ledger_match} matched={loan.matched_count} total={loan.line_count} />
         {loan.flags.principal_overpaid ? <Pill label="Principal overpaid" tone="error" /> : null}
-        {loan.flags.settled_but_active ? <Pill label="Settled · can be closed" tone="success" /> : null}
+        {loan.flags.settled_but_active ? (
+          <Pill label="Settled · can be closed" tone="success" />
+        ) : null}
         {loan.flags.closed_with_balance ? <Pill label="Closed with balance" tone="error" /> : null}
       </View>
     </Pressable>

@@ -43,15 +43,28 @@ const member = (role: string): GroupMember => ({ id: 1, user_id: ANN.id, usernam
 
 const navigation = { navigate: jest.fn(), goBack: jest.fn() };
 
-function setup(loan: LoanStatement, { me = ANN, role = 'manager' }: { me?: User; role?: string | null } = {}) {
-  mocked(useAuth).mockReturnValue({ user: me, loading: false, login: jest.fn(), logout: jest.fn() });
+function setup(
+  loan: LoanStatement,
+  { me = ANN, role = 'manager' }: { me?: User; role?: string | null } = {},
+) {
+  mocked(useAuth).mockReturnValue({
+    user: me,
+    loading: false,
+    login: jest.fn(),
+    logout: jest.fn(),
+  });
   mocked(loans.statement).mockImplementation(() => ok(loan));
   mocked(groups.listMembers).mockImplementation(() => ok(role ? [member(role)] : []));
 }
 
 async function renderDetail(loanId = 7) {
-  const props = { route: { key: 'LoanDetail', name: 'LoanDetail', params: { loanId } }, navigation };
-  const view = render(<LoanDetailScreen {...(props as unknown as DashboardScreenProps<'LoanDetail'>)} />);
+  const props = {
+    route: { key: 'LoanDetail', name: 'LoanDetail', params: { loanId } },
+    navigation,
+  };
+  const view = render(
+    <LoanDetailScreen {...(props as unknown as DashboardScreenProps<'LoanDetail'>)} />,
+  );
   await act(async () => {});
   return view;
 }
@@ -65,14 +78,27 @@ const press = async (name: string | RegExp) => {
 
 /** An open loan of 100 principal with nothing of interest, and one line. */
 const openLoan = (over: Partial<LoanStatement> = {}) =>
-  statement({ position: position({ principal_outstanding: '100', interest_balance: '0', total_outstanding: '100' }), ...over });
+  statement({
+    position: position({
+      principal_outstanding: '100',
+      interest_balance: '0',
+      total_outstanding: '100',
+    }),
+    ...over,
+  });
 
 beforeEach(() => {
   jest.clearAllMocks();
 });
 
 describe('LoanDetailScreen controls by role', () => {
-  const WRITE = ['+ Repayment', 'Lend more', 'Edit loan details', 'Write off & close', 'Partial write-off'];
+  const WRITE = [
+    '+ Repayment',
+    'Lend more',
+    'Edit loan details',
+    'Write off & close',
+    'Partial write-off',
+  ];
 
   it.each([
     ['a viewer', ANN, 'viewer', 1, false, false],
@@ -150,7 +176,15 @@ describe('LoanDetailScreen close card', () => {
     ['prepaid interest', '0', '-3'],
     ['overpaid principal', '-2', '0'],
   ])('an open loan with %s owes nothing and can be closed', async (_case, principal, interest) => {
-    setup(openLoan({ position: position({ principal_outstanding: principal, interest_balance: interest, total_outstanding: '0' }) }));
+    setup(
+      openLoan({
+        position: position({
+          principal_outstanding: principal,
+          interest_balance: interest,
+          total_outstanding: '0',
+        }),
+      }),
+    );
     mocked(loans.close).mockResolvedValue({ data: null });
     await renderDetail(7);
     expect(screen.getByText('Nothing is owed any more.')).toBeOnTheScreen();
@@ -162,25 +196,38 @@ describe('LoanDetailScreen close card', () => {
   });
 
   it('shows prepaid interest as nothing unpaid in the hero', async () => {
-    setup(openLoan({ position: position({ principal_outstanding: '0', interest_balance: '-3', total_outstanding: '0' }) }));
+    setup(
+      openLoan({
+        position: position({
+          principal_outstanding: '0',
+          interest_balance: '-3',
+          total_outstanding: '0',
+        }),
+      }),
+    );
     await renderDetail();
     expect(screen.getByText('0.00 principal · 0.00 interest unpaid')).toBeOnTheScreen();
     expect(screen.getByText('-3.00 prepaid')).toHaveStyle({ color: colors.warning });
   });
 
   it('writes off what is still owed only after confirmation', async () => {
-    setup(openLoan({ position: position({ principal_outstanding: '100', interest_balance: '5.5' }) }));
+    setup(
+      openLoan({ position: position({ principal_outstanding: '100', interest_balance: '5.5' }) }),
+    );
     mocked(loans.close).mockResolvedValue({ data: null });
     mocked(confirm).mockResolvedValueOnce(false).mockResolvedValueOnce(true);
     await renderDetail(7);
     expect(
-      screen.getByText("Still owed: 100.00 principal + 5.50 interest. Record the final repayment, or write off what's left."),
+      screen.getByText(
+        "Still owed: 100.00 principal + 5.50 interest. Record the final repayment, or write off what's left.",
+      ),
     ).toBeOnTheScreen();
 
     await press('Write off & close');
     expect(confirm).toHaveBeenCalledWith({
       title: 'Write off & close',
-      message: '100.00 principal and 5.50 interest (USD) will be written off today and the loan closed. No money moves.',
+      message:
+        '100.00 principal and 5.50 interest (USD) will be written off today and the loan closed. No money moves.',
       confirmText: 'Write off',
     });
     expect(loans.close).not.toHaveBeenCalled();
@@ -190,14 +237,23 @@ describe('LoanDetailScreen close card', () => {
   });
 
   it.each([
-    ['written_off', '150', '10', 'Written off & closed', '160.00 USD was written off. Reopening keeps any write-off.'],
+    [
+      'written_off',
+      '150',
+      '10',
+      'Written off & closed',
+      '160.00 USD was written off. Reopening keeps any write-off.',
+    ],
     ['closed', '0', '0', 'Closed', 'Reopening keeps any write-off.'],
   ])('a %s loan can be reopened', async (state, principalOff, interestOff, title, note) => {
     setup(
       openLoan({
         status: 'closed',
         state: state as LoanStatement['state'],
-        position: position({ principal_written_off: principalOff, interest_written_off: interestOff }),
+        position: position({
+          principal_written_off: principalOff,
+          interest_written_off: interestOff,
+        }),
       }),
     );
     mocked(loans.reopen).mockResolvedValue({ data: null });
@@ -213,7 +269,10 @@ describe('LoanDetailScreen close card', () => {
 
   it.each([
     [{ status: 409, detail: 'Loan still owes money' }, 'Loan still owes money'],
-    [{ status: 422, detail: [{ msg: 'date: bad' }, { msg: 'write_off: bad' }] }, 'date: bad, write_off: bad'],
+    [
+      { status: 422, detail: [{ msg: 'date: bad' }, { msg: 'write_off: bad' }] },
+      'date: bad, write_off: bad',
+    ],
     [new Error('offline'), 'Something went wrong'],
   ])('a failed close alerts %p and reloads nothing', async (failure, text) => {
     setup(openLoan({ position: position({ principal_outstanding: '0', interest_balance: '0' }) }));
@@ -232,7 +291,11 @@ describe('LoanDetailScreen close card', () => {
 
 describe('LoanDetailScreen delete', () => {
   it.each([
-    ['with lines', [line()], 'This permanently deletes it and all its lines. Matched wallet ledger entries stay.'],
+    [
+      'with lines',
+      [line()],
+      'This permanently deletes it and all its lines. Matched wallet ledger entries stay.',
+    ],
     ['without lines', [], 'This permanently deletes it.'],
   ])('asks first %s, then deletes and goes back', async (_case, lines, message) => {
     setup(openLoan({ lines }), { role: 'admin' });
@@ -265,12 +328,20 @@ describe('LoanDetailScreen figures and statement', () => {
         counterparty_address: '0x1234567890abcdef1234',
         flags: { principal_overpaid: true, settled_but_active: false, closed_with_balance: false },
         maturity_date: null,
-        position: position({ interest_balance: '12.5', principal_written_off: '0.004', last_payment_date: null }),
+        position: position({
+          interest_balance: '12.5',
+          principal_written_off: '0.004',
+          last_payment_date: null,
+        }),
       }),
     );
     await renderDetail();
     expect(screen.getByText('12.50')).toHaveStyle({ color: colors.error });
-    expect(screen.getByText(`Hot wallet · Treasury · 12% · Simple (actual/365) · from ${fmtDate('2024-01-01')}`)).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        `Hot wallet · Treasury · 12% · Simple (actual/365) · from ${fmtDate('2024-01-01')}`,
+      ),
+    ).toBeOnTheScreen();
     expect(screen.getByText('Their address: 0x1234…1234')).toBeOnTheScreen();
     expect(screen.getByText('Principal has been overpaid.')).toHaveStyle({ color: colors.error });
     expect(screen.getByText('—')).toBeOnTheScreen();
@@ -291,16 +362,49 @@ describe('LoanDetailScreen figures and statement', () => {
       original_currency: 'EUR',
       fx_rate: '1.1',
       flags: { applicable: true, unmatched: false, mismatch: false },
-      ledger_entry: { id: 3, wallet_id: 30, date: '2024-03-01', token_symbol: 'EUR', amount: '95', direction: 'in', purpose: 'x', source: 'manual', wallet_label: 'Bank' },
+      ledger_entry: {
+        id: 3,
+        wallet_id: 30,
+        date: '2024-03-01',
+        token_symbol: 'EUR',
+        amount: '95',
+        direction: 'in',
+        purpose: 'x',
+        source: 'manual',
+        wallet_label: 'Bank',
+      },
     });
     setup(
       openLoan({
         lines: [line(), repayment],
         rows: [
           row(),
-          row({ row_type: 'accrual', line_id: null, kind: 'interest', date: '2024-01-31', interest_accrued_delta: '0', principal_delta: '0' }),
-          row({ row_type: 'accrual', line_id: null, kind: 'interest', date: '2024-02-29', interest_accrued_delta: '8.2', principal_delta: '0', interest_balance: '8.2' }),
-          row({ line_id: 11, kind: 'repayment', date: '2024-03-01', principal_delta: '-100', interest_paid_delta: '5', total_balance: '903.2', interest_balance: '-1' }),
+          row({
+            row_type: 'accrual',
+            line_id: null,
+            kind: 'interest',
+            date: '2024-01-31',
+            interest_accrued_delta: '0',
+            principal_delta: '0',
+          }),
+          row({
+            row_type: 'accrual',
+            line_id: null,
+            kind: 'interest',
+            date: '2024-02-29',
+            interest_accrued_delta: '8.2',
+            principal_delta: '0',
+            interest_balance: '8.2',
+          }),
+          row({
+            line_id: 11,
+            kind: 'repayment',
+            date: '2024-03-01',
+            principal_delta: '-100',
+            interest_paid_delta: '5',
+            total_balance: '903.2',
+            interest_balance: '-1',
+          }),
         ],
       }),
     );
@@ -312,7 +416,9 @@ describe('LoanDetailScreen figures and statement', () => {
 
     const received = within(button(/Received/));
     expect(received.getByText('105.00')).toBeOnTheScreen();
-    expect(received.getByText(`${fmtDate('2024-03-01')} · Hot wallet · P 100.00 / I 5.00`)).toBeOnTheScreen();
+    expect(
+      received.getByText(`${fmtDate('2024-03-01')} · Hot wallet · P 100.00 / I 5.00`),
+    ).toBeOnTheScreen();
     expect(received.getByText('95.00 EUR @ 1 EUR = 1.1 USD')).toBeOnTheScreen();
     expect(received.getByText('Owed 903.20')).toBeOnTheScreen();
     expect(received.getByText('-1.00')).toHaveStyle({ color: colors.warning });
@@ -331,7 +437,12 @@ describe('LoanDetailScreen figures and statement', () => {
   });
 
   it('says so when nothing is recorded', async () => {
-    setup(openLoan({ lines: [], rows: [row({ row_type: 'accrual', line_id: null, interest_accrued_delta: '0.00' })] }));
+    setup(
+      openLoan({
+        lines: [],
+        rows: [row({ row_type: 'accrual', line_id: null, interest_accrued_delta: '0.00' })],
+      }),
+    );
     await renderDetail();
     expect(screen.getByText('Nothing recorded yet.')).toBeOnTheScreen();
   });
@@ -352,7 +463,9 @@ describe('LoanDetailScreen loading', () => {
     await renderDetail();
     const older = deferred<{ data: LoanStatement }>();
     const newer = deferred<{ data: LoanStatement }>();
-    mocked(loans.statement).mockImplementationOnce(() => older.promise).mockImplementationOnce(() => newer.promise);
+    mocked(loans.statement)
+      .mockImplementationOnce(() => older.promise)
+      .mockImplementationOnce(() => newer.promise);
     await act(async () => refocus());
     await act(async () => refocus());
     await act(async () => newer.resolve({ data: openLoan({ counterparty_name: 'Newest' }) }));

@@ -134,7 +134,8 @@ export function LoanDetailScreen({ route, navigation }: DashboardScreenProps<'Lo
   const rows = shownRows(loan.rows ?? [], lines);
   const fmt = (value: Decimal | null | undefined) => fmtAmount(value, decimals);
 
-  const closeLoan = () => void run(() => loans.close(loanId, { date: todayLocalIso(), write_off: false }));
+  const closeLoan = () =>
+    void run(() => loans.close(loanId, { date: todayLocalIso(), write_off: false }));
   const reopen = () => void run(() => loans.reopen(loanId));
 
   const confirmWriteOff = async () => {
@@ -164,8 +165,9 @@ export function LoanDetailScreen({ route, navigation }: DashboardScreenProps<'Lo
     }
   };
 
-  const openLine = (params: { kind: 'repayment' | 'disbursement' | 'write_off' } | { lineId: number }) =>
-    navigation.navigate('LoanLineEdit', { loanId, ...params });
+  const openLine = (
+    params: { kind: 'repayment' | 'disbursement' | 'write_off' } | { lineId: number },
+  ) => navigation.navigate('LoanLineEdit', { loanId, ...params });
 
   const repaymentButton =
     mayWrite && open ? (
@@ -188,11 +190,19 @@ export function LoanDetailScreen({ route, navigation }: DashboardScreenProps<'Lo
     .filter((part): part is string => typeof part === 'string' && part !== '')
     .join(' · ');
 
-  const closeTitle = open ? `Close this ${noun}` : loan.state === 'written_off' ? 'Written off & closed' : 'Closed';
+  const closeTitle = open
+    ? `Close this ${noun}`
+    : loan.state === 'written_off'
+      ? 'Written off & closed'
+      : 'Closed';
 
   return (
     <View style={styles.screen}>
-      <Hero title={loan.counterparty_name || 'Loan'} onBack={() => navigation.goBack()} right={repaymentButton} />
+      <Hero
+        title={loan.counterparty_name || 'Loan'}
+        onBack={() => navigation.goBack()}
+        right={repaymentButton}
+      />
       <ScrollView
         testID="loan-detail"
         contentContainerStyle={styles.content}
@@ -205,9 +215,16 @@ export function LoanDetailScreen({ route, navigation }: DashboardScreenProps<'Lo
           />
         }
       >
-        <LinearGradient colors={colors.gradient.hero} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.hero}>
+        <LinearGradient
+          colors={colors.gradient.hero}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={styles.hero}
+        >
           <View style={styles.heroTop}>
-            <Text style={styles.heroLabel}>{`${lent ? 'Owed to us' : 'We owe'} · as of ${fmtDate(position.as_of)}`}</Text>
+            <Text
+              style={styles.heroLabel}
+            >{`${lent ? 'Owed to us' : 'We owe'} · as of ${fmtDate(position.as_of)}`}</Text>
             <StatePill state={loan.state} daysOverdue={position.days_overdue} />
           </View>
           <Text style={styles.heroValue} numberOfLines={1} adjustsFontSizeToFit>
@@ -246,20 +263,39 @@ export function LoanDetailScreen({ route, navigation }: DashboardScreenProps<'Lo
             <Fig label={lent ? 'Lent' : 'Borrowed'} value={fmt(position.principal_disbursed)} />
             <Fig label="Principal repaid" value={fmt(position.principal_repaid)} />
             <Fig label="Interest accrued" value={fmt(position.interest_accrued)} />
-            <Fig label={lent ? 'Interest received' : 'Interest paid'} value={fmt(position.interest_paid)} />
-            <Fig label="Interest unpaid" value={<ArrearsText value={position.interest_balance} decimals={decimals} />} strong />
-            {isAbove(writtenOff, decimals) ? <Fig label="Written off" value={fmt(writtenOff)} /> : null}
+            <Fig
+              label={lent ? 'Interest received' : 'Interest paid'}
+              value={fmt(position.interest_paid)}
+            />
+            <Fig
+              label="Interest unpaid"
+              value={<ArrearsText value={position.interest_balance} decimals={decimals} />}
+              strong
+            />
+            {isAbove(writtenOff, decimals) ? (
+              <Fig label="Written off" value={fmt(writtenOff)} />
+            ) : null}
             <Fig label="Last payment" value={fmtDate(position.last_payment_date)} />
-            {loan.maturity_date ? <Fig label="Maturity" value={fmtDate(loan.maturity_date)} /> : null}
+            {loan.maturity_date ? (
+              <Fig label="Maturity" value={fmtDate(loan.maturity_date)} />
+            ) : null}
           </FigGrid>
           <View style={styles.match}>
-            <MatchPill match={loan.ledger_match} matched={loan.matched_count} total={loan.line_count} />
+            <MatchPill
+              match={loan.ledger_match}
+              matched={loan.matched_count}
+              total={loan.line_count}
+            />
           </View>
           <Text style={styles.note}>{note}</Text>
           {loan.counterparty_address ? (
-            <Text style={styles.note}>{`Their address: ${shortAddress(loan.counterparty_address)}`}</Text>
+            <Text
+              style={styles.note}
+            >{`Their address: ${shortAddress(loan.counterparty_address)}`}</Text>
           ) : null}
-          {loan.flags?.principal_overpaid ? <Text style={styles.overpaid}>Principal has been overpaid.</Text> : null}
+          {loan.flags?.principal_overpaid ? (
+            <Text style={styles.overpaid}>Principal has been overpaid.</Text>
+          ) : null}
         </FormCard>
 
         {mayWrite ? (
@@ -269,7 +305,12 @@ export function LoanDetailScreen({ route, navigation }: DashboardScreenProps<'Lo
                 <Text style={styles.closeNote}>
                   {`Still owed: ${fmt(principalLeft)} principal + ${fmt(interestLeft)} interest. Record the final repayment, or write off what's left.`}
                 </Text>
-                <GradientButton title="Write off & close" variant="danger" disabled={busy} onPress={() => void confirmWriteOff()} />
+                <GradientButton
+                  title="Write off & close"
+                  variant="danger"
+                  disabled={busy}
+                  onPress={() => void confirmWriteOff()}
+                />
                 <GradientButton
                   title="Partial write-off"
                   variant="ghost"
@@ -281,7 +322,11 @@ export function LoanDetailScreen({ route, navigation }: DashboardScreenProps<'Lo
             ) : open ? (
               <>
                 <Text style={styles.closeNote}>Nothing is owed any more.</Text>
-                <GradientButton title={lent ? 'Close Loan' : 'Close Borrowing'} disabled={busy} onPress={closeLoan} />
+                <GradientButton
+                  title={lent ? 'Close Loan' : 'Close Borrowing'}
+                  disabled={busy}
+                  onPress={closeLoan}
+                />
               </>
             ) : (
               <>
@@ -337,8 +382,18 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   headerButtonText: { color: colors.text.onHeroPrimary, fontSize: 13, fontWeight: '600' },
-  hero: { borderRadius: radii.hero, padding: spacing.xl, marginBottom: spacing.md, gap: spacing.sm },
-  heroTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: spacing.sm },
+  hero: {
+    borderRadius: radii.hero,
+    padding: spacing.xl,
+    marginBottom: spacing.md,
+    gap: spacing.sm,
+  },
+  heroTop: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    gap: spacing.sm,
+  },
   heroLabel: { flexShrink: 1, fontSize: 12, fontWeight: '500', color: colors.text.onHeroMuted },
   heroValue: { ...typography.display, color: colors.text.onHeroPrimary },
   heroSub: { fontSize: 12, color: colors.text.onHeroFaint },

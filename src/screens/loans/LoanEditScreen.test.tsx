@@ -76,13 +76,16 @@ const navigation = { goBack: jest.fn(), navigate: jest.fn(), replace: jest.fn() 
 async function renderScreen(record: Loan = loan()) {
   mocked(loans.get).mockResolvedValue({ data: record });
   const props = { route: { key: 'LoanEdit', name: 'LoanEdit', params: { loanId: 5 } }, navigation };
-  const view = render(<LoanEditScreen {...(props as unknown as DashboardScreenProps<'LoanEdit'>)} />);
+  const view = render(
+    <LoanEditScreen {...(props as unknown as DashboardScreenProps<'LoanEdit'>)} />,
+  );
   await act(async () => {});
   return view;
 }
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
-const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
+const type = (label: string, text: string) =>
+  fireEvent.changeText(screen.getByLabelText(label), text);
 const save = () => act(async () => fireEvent.press(button(/Save Changes|Saving…/)));
 const sentBody = () => mocked(loans.update).mock.calls[0][1] as Record<string, unknown>;
 
@@ -109,7 +112,12 @@ function pick(field: RegExp, item: string) {
 
 beforeEach(() => {
   jest.clearAllMocks();
-  mocked(useLoanWallets).mockReturnValue({ wallets: WALLETS, groups: [], loading: false, error: false });
+  mocked(useLoanWallets).mockReturnValue({
+    wallets: WALLETS,
+    groups: [],
+    loading: false,
+    error: false,
+  });
   mocked(counterparties.list).mockResolvedValue({ data: COUNTERPARTIES });
   mocked(loans.update).mockResolvedValue({ data: null });
 });
@@ -140,11 +148,13 @@ describe('LoanEditScreen load', () => {
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 
-  it('keeps a wallet the user may no longer use, first in the list under the loan\'s label', async () => {
+  it("keeps a wallet the user may no longer use, first in the list under the loan's label", async () => {
     await renderScreen(loan({ wallet_id: 99, wallet_label: 'Legacy', wallet_is_cash: false }));
     fireEvent.press(button('Lent from wallet: Legacy'));
     const rows = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel as string);
-    const listed = rows.filter((label) => ['Legacy', ...WALLETS.map((w) => w.label)].includes(label));
+    const listed = rows.filter((label) =>
+      ['Legacy', ...WALLETS.map((w) => w.label)].includes(label),
+    );
     expect(listed[0]).toBe('Legacy');
   });
 
@@ -169,7 +179,7 @@ describe('LoanEditScreen currency', () => {
     expect(sentBody()).not.toHaveProperty('currency');
   });
 
-  it('a loan without lines offers the wallet\'s currencies and sends the chosen one', async () => {
+  it("a loan without lines offers the wallet's currencies and sends the chosen one", async () => {
     await renderScreen();
     expect(screen.getByText('Currency')).toBeTruthy();
     fireEvent.press(button('ETH'));
@@ -177,7 +187,7 @@ describe('LoanEditScreen currency', () => {
     expect(sentBody()).toStrictEqual({ ...FULL, currency: 'ETH' });
   });
 
-  it('a wallet offering only the loan\'s own currency shows no currency control and sends it again', async () => {
+  it("a wallet offering only the loan's own currency shows no currency control and sends it again", async () => {
     await renderScreen(loan({ wallet_id: 32, wallet_label: 'Vault' }));
     expect(screen.queryByText('Currency')).toBeNull();
     expect(screen.queryByText(/is fixed once/)).toBeNull();
@@ -236,8 +246,10 @@ describe('LoanEditScreen save', () => {
     expect(navigation.goBack).not.toHaveBeenCalled();
   });
 
-  it('a refused save shows the server\'s words and keeps the form', async () => {
-    mocked(loans.update).mockRejectedValue(new ApiError('Unprocessable', 422, 'Start date after first line'));
+  it("a refused save shows the server's words and keeps the form", async () => {
+    mocked(loans.update).mockRejectedValue(
+      new ApiError('Unprocessable', 422, 'Start date after first line'),
+    );
     await renderScreen();
     type('Start date (YYYY-MM-DD)', '2024-06-01');
     await save();

@@ -79,7 +79,9 @@ export function LoanEditScreen({ route, navigation }: DashboardScreenProps<'Loan
   const chosenWallet = walletList.find((w) => String(w.id) === form.walletId);
   const currencyOptions = [...new Set([loan.currency, ...(chosenWallet?.currencies ?? [])])];
   // An inactive counterparty stays on offer only to the loan that already uses it.
-  const offered = counterpartyList.filter((c) => c.is_active || String(c.id) === form.counterpartyId);
+  const offered = counterpartyList.filter(
+    (c) => c.is_active || String(c.id) === form.counterpartyId,
+  );
 
   const set =
     <K extends keyof LoanEditForm>(key: K) =>
@@ -119,7 +121,9 @@ export function LoanEditScreen({ route, navigation }: DashboardScreenProps<'Loan
             onChange={set('walletId')}
           />
           {hasLines ? (
-            <Text style={formStyles.hint}>{`Currency ${loan.currency} is fixed once the loan has lines.`}</Text>
+            <Text
+              style={formStyles.hint}
+            >{`Currency ${loan.currency} is fixed once the loan has lines.`}</Text>
           ) : currencyOptions.length > 1 ? (
             <>
               <Text style={formStyles.caption}>Currency</Text>
@@ -139,7 +143,9 @@ export function LoanEditScreen({ route, navigation }: DashboardScreenProps<'Loan
             autoCapitalize="none"
             autoCorrect={false}
           />
-          <Text style={formStyles.hint}>To change the amount, edit the disbursement in the statement.</Text>
+          <Text style={formStyles.hint}>
+            To change the amount, edit the disbursement in the statement.
+          </Text>
         </FormCard>
 
         <CounterpartyField
@@ -167,7 +173,11 @@ export function LoanEditScreen({ route, navigation }: DashboardScreenProps<'Loan
           onNotes={set('notes')}
         />
 
-        <GradientButton title={busy ? 'Saving…' : 'Save Changes'} onPress={() => void handleSave()} disabled={busy} />
+        <GradientButton
+          title={busy ? 'Saving…' : 'Save Changes'}
+          onPress={() => void handleSave()}
+          disabled={busy}
+        />
       </ScrollView>
     </View>
   );

@@ -3,7 +3,16 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useAuth } from '@/api/auth';
 import { groups, loans, networks, wallets } from '@/api/catalogue';
 import { ApiError } from '@/api/client';
-import type { Group, LedgerEntry, Loan, LoanLineBody, MatchCandidate, Network, User, WalletSummary } from '@/api/types';
+import type {
+  Group,
+  LedgerEntry,
+  Loan,
+  LoanLineBody,
+  MatchCandidate,
+  Network,
+  User,
+  WalletSummary,
+} from '@/api/types';
 import type { DashboardScreenProps } from '@/app/navigation/types';
 import { confirm, showAlert } from '@/platform/dialog';
 import { LoanLineEditScreen } from './LoanLineEditScreen';
@@ -23,13 +32,42 @@ const NETWORKS: Network[] = [
 ];
 const GROUPS: Group[] = [{ id: 5, name: 'Treasury', description: null, is_hidden: false }];
 const SUMMARY: WalletSummary[] = [
-  { id: 30, label: 'Hot', address: '0x1', network_id: 1, group_id: 5, burned: false, native_symbol: 'ETH' },
-  { id: 40, label: 'Till', address: '', network_id: 2, group_id: 5, burned: false, native_symbol: 'USD' },
-  { id: 50, label: 'Cold', address: '0x2', network_id: 1, group_id: 5, burned: false, native_symbol: 'ETH' },
+  {
+    id: 30,
+    label: 'Hot',
+    address: '0x1',
+    network_id: 1,
+    group_id: 5,
+    burned: false,
+    native_symbol: 'ETH',
+  },
+  {
+    id: 40,
+    label: 'Till',
+    address: '',
+    network_id: 2,
+    group_id: 5,
+    burned: false,
+    native_symbol: 'USD',
+  },
+  {
+    id: 50,
+    label: 'Cold',
+    address: '0x2',
+    network_id: 1,
+    group_id: 5,
+    burned: false,
+    native_symbol: 'ETH',
+  },
 ];
 
 const loanOf = (over: Partial<Loan> = {}): Loan => {
-  const { rows: _rows, ...rest } = statement({ wallet_id: 30, wallet_label: 'Hot', lines: [], ...over });
+  const { rows: _rows, ...rest } = statement({
+    wallet_id: 30,
+    wallet_label: 'Hot',
+    lines: [],
+    ...over,
+  });
   return rest;
 };
 
@@ -65,25 +103,35 @@ const candidate = (over: Partial<MatchCandidate> = {}): MatchCandidate => ({
 
 const navigation = { goBack: jest.fn(), navigate: jest.fn() };
 
-async function open(params: { loanId: number; lineId?: number; kind?: 'disbursement' | 'repayment' | 'write_off' }, loan: Loan) {
+async function open(
+  params: { loanId: number; lineId?: number; kind?: 'disbursement' | 'repayment' | 'write_off' },
+  loan: Loan,
+) {
   mocked(loans.get).mockImplementation(() => ok(loan));
   const props = { route: { key: 'LoanLineEdit', name: 'LoanLineEdit', params }, navigation };
-  const view = render(<LoanLineEditScreen {...(props as unknown as DashboardScreenProps<'LoanLineEdit'>)} />);
+  const view = render(
+    <LoanLineEditScreen {...(props as unknown as DashboardScreenProps<'LoanLineEdit'>)} />,
+  );
   await act(async () => {});
   return view;
 }
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
-const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
+const type = (label: string, text: string) =>
+  fireEvent.changeText(screen.getByLabelText(label), text);
 const searchesSettle = () => act(async () => jest.advanceTimersByTime(400));
-const save = () => act(async () => fireEvent.press(button(/Add Line|Save Changes|Lend More|Borrow More/)));
+const save = () =>
+  act(async () => fireEvent.press(button(/Add Line|Save Changes|Lend More|Borrow More/)));
 const sent = (): LoanLineBody => {
   const calls = [...mocked(loans.createLine).mock.calls, ...mocked(loans.updateLine).mock.calls];
   return calls[0][calls[0].length - 1] as LoanLineBody;
 };
 
 beforeAll(() => {
-  jest.useFakeTimers({ now: new Date('2024-03-01T12:00:00Z'), doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  jest.useFakeTimers({
+    now: new Date('2024-03-01T12:00:00Z'),
+    doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
+  });
 });
 afterAll(() => {
   jest.useRealTimers();
@@ -91,7 +139,12 @@ afterAll(() => {
 
 beforeEach(() => {
   jest.clearAllMocks();
-  mocked(useAuth).mockReturnValue({ user: ADMIN, loading: false, login: jest.fn(), logout: jest.fn() });
+  mocked(useAuth).mockReturnValue({
+    user: ADMIN,
+    loading: false,
+    login: jest.fn(),
+    logout: jest.fn(),
+  });
   mocked(wallets.summary).mockImplementation(() => ok(SUMMARY));
   mocked(networks.list).mockImplementation(() => ok(NETWORKS));
   mocked(groups.list).mockImplementation(() => ok(GROUPS));
@@ -150,7 +203,9 @@ describe('new repayment', () => {
   });
 
   it('previews 30 percent of a 200 payment as 60 principal and 140 interest', async () => {
-    mocked(loans.matchCandidates).mockImplementation(() => ok([candidate({ amount: '200', remaining_unlinked: '200' })]));
+    mocked(loans.matchCandidates).mockImplementation(() =>
+      ok([candidate({ amount: '200', remaining_unlinked: '200' })]),
+    );
     await open({ loanId: 1 }, loanOf());
     await searchesSettle();
     fireEvent.press(screen.getByRole('checkbox', { name: /200 USD/ }));
@@ -206,7 +261,13 @@ describe('write-off and interest adjustment', () => {
   it('"Everything still owed today" fills the rounded, non-negative balances', async () => {
     await open(
       { loanId: 1, kind: 'write_off' },
-      loanOf({ position: position({ principal_outstanding: '100.004', interest_balance: '-3', total_outstanding: '97.004' }) }),
+      loanOf({
+        position: position({
+          principal_outstanding: '100.004',
+          interest_balance: '-3',
+          total_outstanding: '97.004',
+        }),
+      }),
     );
     fireEvent.press(button('Everything still owed today (97.00)'));
     expect(screen.getByLabelText('Principal written off (USD)')).toHaveDisplayValue('100');
@@ -269,7 +330,12 @@ describe('edited lines', () => {
   });
 
   it('converts a USDT disbursement at 1.02 and keeps the amount after "Switch"', async () => {
-    const usdt = line({ id: 12, original_amount: '100', original_currency: 'USDT', fx_rate: '1.02' });
+    const usdt = line({
+      id: 12,
+      original_amount: '100',
+      original_currency: 'USDT',
+      fx_rate: '1.02',
+    });
     await open({ loanId: 1, lineId: 12 }, loanOf({ lines: [usdt] }));
     expect(screen.getByText('1 USDT =')).toBeOnTheScreen();
     expect(screen.getByText('= 102.00 USD')).toBeOnTheScreen();
@@ -280,7 +346,11 @@ describe('edited lines', () => {
     expect(screen.getByText('= 102.00 USD')).toBeOnTheScreen();
 
     await save();
-    expect(sent()).toMatchObject({ original_currency: 'USDT', fx_rate: '0.98039216', fx_inverted: true });
+    expect(sent()).toMatchObject({
+      original_currency: 'USDT',
+      fx_rate: '0.98039216',
+      fx_inverted: true,
+    });
   });
 
   it.each([
@@ -294,12 +364,23 @@ describe('edited lines', () => {
   });
 
   it('on a cash wallet without entry browses candidates, can record instead, and "Clear" returns to the list', async () => {
-    const cashLine = line({ id: 13, kind: 'repayment', wallet_id: 40, wallet_is_cash: true, ledger_entry: null });
+    const cashLine = line({
+      id: 13,
+      kind: 'repayment',
+      wallet_id: 40,
+      wallet_is_cash: true,
+      ledger_entry: null,
+    });
     await open({ loanId: 1, lineId: 13 }, loanOf({ lines: [cashLine] }));
     expect(button('Pick existing entry')).toBeSelected();
     await searchesSettle();
     expect(loans.matchCandidates).toHaveBeenLastCalledWith(
-      expect.objectContaining({ wallet_id: 40, amount: '1000', exclude_line_id: 13, kind: 'repayment' }),
+      expect.objectContaining({
+        wallet_id: 40,
+        amount: '1000',
+        exclude_line_id: 13,
+        kind: 'repayment',
+      }),
     );
 
     fireEvent.press(button(/Ledger · Feb 20, 2024 · 50 USD/));
@@ -310,13 +391,25 @@ describe('edited lines', () => {
     expect(screen.getByText('Nothing picked: the line is saved as not matched.')).toBeOnTheScreen();
 
     fireEvent.press(button('Record in cash ledger'));
-    expect(screen.getByText("A 1000 USD entry will be added to this cash wallet's ledger and its balance updated.")).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        "A 1000 USD entry will be added to this cash wallet's ledger and its balance updated.",
+      ),
+    ).toBeOnTheScreen();
     await save();
-    expect(sent()).toMatchObject({ wallet_id: 40, record_in_ledger: true, ledger_entry_id: null, blockchain_tx_id: null });
+    expect(sent()).toMatchObject({
+      wallet_id: 40,
+      record_in_ledger: true,
+      ledger_entry_id: null,
+      blockchain_tx_id: null,
+    });
   });
 
   it('choosing another wallet resets the match: none for an address wallet, record for a cash one', async () => {
-    await open({ loanId: 1, lineId: 14 }, loanOf({ lines: [line({ id: 14, ledger_entry: entry() })] }));
+    await open(
+      { loanId: 1, lineId: 14 },
+      loanOf({ lines: [line({ id: 14, ledger_entry: entry() })] }),
+    );
     fireEvent.press(button('Paid out of wallet: Hot · Treasury'));
     fireEvent.press(button('Cold · Treasury'));
     expect(screen.queryByText(/^On-chain · /)).toBeNull();
@@ -328,17 +421,31 @@ describe('edited lines', () => {
     expect(button('Record in cash ledger')).toBeSelected();
   });
 
-  it('offers a wallet the user can no longer pick as a stand-in, the line\'s first', async () => {
-    const foreignLine = line({ id: 15, wallet_id: 90, wallet_label: 'Old desk', wallet_is_cash: false });
-    await open({ loanId: 1, lineId: 15 }, loanOf({ wallet_id: 91, wallet_label: 'Gone', lines: [foreignLine] }));
+  it("offers a wallet the user can no longer pick as a stand-in, the line's first", async () => {
+    const foreignLine = line({
+      id: 15,
+      wallet_id: 90,
+      wallet_label: 'Old desk',
+      wallet_is_cash: false,
+    });
+    await open(
+      { loanId: 1, lineId: 15 },
+      loanOf({ wallet_id: 91, wallet_label: 'Gone', lines: [foreignLine] }),
+    );
     fireEvent.press(button('Paid out of wallet: Old desk'));
-    const labels = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel as string | undefined);
-    const picks = labels.filter((l) => l === 'Old desk' || l === 'Gone' || l?.endsWith('· Treasury'));
+    const labels = screen
+      .getAllByRole('button')
+      .map((b) => b.props.accessibilityLabel as string | undefined);
+    const picks = labels.filter(
+      (l) => l === 'Old desk' || l === 'Gone' || l?.endsWith('· Treasury'),
+    );
     expect(picks.slice(0, 2)).toEqual(['Old desk', 'Gone']);
   });
 
-  it('reports a refused save with the server\'s detail and keeps the form', async () => {
-    mocked(loans.updateLine).mockImplementation(() => Promise.reject(new ApiError('x', 400, 'Line not found')));
+  it("reports a refused save with the server's detail and keeps the form", async () => {
+    mocked(loans.updateLine).mockImplementation(() =>
+      Promise.reject(new ApiError('x', 400, 'Line not found')),
+    );
     await open({ loanId: 1, lineId: 99 }, loanOf({ lines: [] }));
     expect(screen.getByText('Edit repayment')).toBeOnTheScreen();
     type('Amount paid', '10');
@@ -360,13 +467,22 @@ describe('load and delete', () => {
   });
 
   it.each([
-    ['a matched line', entry(), 'This removes the line from the loan. The matched wallet ledger entry stays.'],
+    [
+      'a matched line',
+      entry(),
+      'This removes the line from the loan. The matched wallet ledger entry stays.',
+    ],
     ['an unmatched line', null, 'This permanently removes the line from the loan.'],
   ])('asks first before deleting %s', async (_name, ledgerEntry, message) => {
     mocked(confirm).mockResolvedValueOnce(false).mockResolvedValueOnce(true);
-    await open({ loanId: 1, lineId: 16 }, loanOf({ lines: [line({ id: 16, ledger_entry: ledgerEntry })] }));
+    await open(
+      { loanId: 1, lineId: 16 },
+      loanOf({ lines: [line({ id: 16, ledger_entry: ledgerEntry })] }),
+    );
     await act(async () => fireEvent.press(button('Delete Line')));
-    expect(confirm).toHaveBeenCalledWith(expect.objectContaining({ title: 'Delete Line', message, confirmText: 'Delete' }));
+    expect(confirm).toHaveBeenCalledWith(
+      expect.objectContaining({ title: 'Delete Line', message, confirmText: 'Delete' }),
+    );
     expect(loans.deleteLine).not.toHaveBeenCalled();
 
     await act(async () => fireEvent.press(button('Delete Line')));

@@ -13,7 +13,14 @@ import { FormField } from '@/ui/FormField';
 import { GradientButton } from '@/ui/GradientButton';
 import { Hero } from '@/ui/Hero';
 import { LoadingScreen } from '@/ui/LoadingScreen';
-import { errorDetail, fmtAmount, fmtDate, isIsoDate, todayLocalIso, type WalletOption } from '@/ui/format';
+import {
+  errorDetail,
+  fmtAmount,
+  fmtDate,
+  isIsoDate,
+  todayLocalIso,
+  type WalletOption,
+} from '@/ui/format';
 import { KIND_LABELS } from '@/ui/labels';
 import { colors, spacing, typography } from '@/ui/theme';
 import {
@@ -60,20 +67,40 @@ function entryChoice(line: LoanLine): MatchChoice {
   const entry = line.ledger_entry;
   if (!entry) return { type: 'none' };
   const source = entry.tx_hash ? 'On-chain' : 'Ledger';
-  return { type: 'ledger', id: entry.id, label: `${source} · ${fmtDate(entry.date)} · ${entry.amount} ${entry.token_symbol}` };
+  return {
+    type: 'ledger',
+    id: entry.id,
+    label: `${source} · ${fmtDate(entry.date)} · ${entry.amount} ${entry.token_symbol}`,
+  };
 }
 
 /** A wallet the user may no longer pick from (say, a group where the manager role was lost). */
-function standIn(id: number, label: string | null | undefined, isCash: boolean, loan: Loan): WalletOption {
-  return { id, label: label || 'Wallet', isCash, currencies: [loan.currency], groupId: loan.group_id ?? 0 };
+function standIn(
+  id: number,
+  label: string | null | undefined,
+  isCash: boolean,
+  loan: Loan,
+): WalletOption {
+  return {
+    id,
+    label: label || 'Wallet',
+    isCash,
+    currencies: [loan.currency],
+    groupId: loan.group_id ?? 0,
+  };
 }
 
 /** The loan wallets, with the loan's wallet and then the line's put at the front when missing. */
-function walletListFor(options: readonly WalletOption[], loan: Loan | null, line: LoanLine | null): WalletOption[] {
+function walletListFor(
+  options: readonly WalletOption[],
+  loan: Loan | null,
+  line: LoanLine | null,
+): WalletOption[] {
   const list = [...options];
   if (!loan) return list;
   const has = (id: number) => list.some((w) => w.id === id);
-  if (!has(loan.wallet_id)) list.unshift(standIn(loan.wallet_id, loan.wallet_label, loan.wallet_is_cash, loan));
+  if (!has(loan.wallet_id))
+    list.unshift(standIn(loan.wallet_id, loan.wallet_label, loan.wallet_is_cash, loan));
   if (line?.wallet_id != null && !has(line.wallet_id)) {
     list.unshift(standIn(line.wallet_id, line.wallet_label, line.wallet_is_cash === true, loan));
   }
@@ -168,7 +195,11 @@ export function LoanLineEditScreen({ route, navigation }: DashboardScreenProps<'
       ? convertAmount(amount, rate, inverted)
       : decText(amountValue);
   const totals = partsTotal(parts, loan.currency);
-  const base = usesParts ? (parts.length > 0 && !totals.missingRate ? totals.total : undefined) : converted;
+  const base = usesParts
+    ? parts.length > 0 && !totals.missingRate
+      ? totals.total
+      : undefined
+    : converted;
   const baseValue = parseDec(base);
   const percentValue = parseDec(percent);
   const splitPrincipal =
@@ -237,10 +268,24 @@ export function LoanLineEditScreen({ route, navigation }: DashboardScreenProps<'
     };
     const remarksText = clean(remarks);
     if (kind === 'interest_adjustment') {
-      return { date: day, kind, ...neutral, principal_amount: null, interest_amount: clean(interest), remarks: remarksText };
+      return {
+        date: day,
+        kind,
+        ...neutral,
+        principal_amount: null,
+        interest_amount: clean(interest),
+        remarks: remarksText,
+      };
     }
     if (kind === 'write_off') {
-      return { date: day, kind, ...neutral, principal_amount: clean(principal), interest_amount: clean(interest), remarks: remarksText };
+      return {
+        date: day,
+        kind,
+        ...neutral,
+        principal_amount: clean(principal),
+        interest_amount: clean(interest),
+        remarks: remarksText,
+      };
     }
     if (usesParts) {
       if (parts.length === 0) {
@@ -333,7 +378,11 @@ export function LoanLineEditScreen({ route, navigation }: DashboardScreenProps<'
           {!disbursement ? (
             <View style={styles.block}>
               <Text style={styles.caption}>Type</Text>
-              <FilterChips options={kindOptions} value={kind} onChange={(key) => setKind(key as LoanLineKind)} />
+              <FilterChips
+                options={kindOptions}
+                value={kind}
+                onChange={(key) => setKind(key as LoanLineKind)}
+              />
             </View>
           ) : null}
 
@@ -345,7 +394,10 @@ export function LoanLineEditScreen({ route, navigation }: DashboardScreenProps<'
             autoCorrect={false}
           />
           {usesParts ? (
-            <Text style={styles.hint}>Used to find the transactions (30 days either side). Each transaction you add keeps its own date.</Text>
+            <Text style={styles.hint}>
+              Used to find the transactions (30 days either side). Each transaction you add keeps
+              its own date.
+            </Text>
           ) : null}
 
           {usesParts && walletList.length > 0 ? (
@@ -369,7 +421,11 @@ export function LoanLineEditScreen({ route, navigation }: DashboardScreenProps<'
           {moneyLine && editing ? (
             <View>
               <WalletPicker
-                label={(lent && !disbursement) || (!lent && disbursement) ? 'Received into wallet' : 'Paid out of wallet'}
+                label={
+                  (lent && !disbursement) || (!lent && disbursement)
+                    ? 'Received into wallet'
+                    : 'Paid out of wallet'
+                }
                 items={walletList}
                 value={walletId}
                 onChange={pickWallet}
@@ -384,7 +440,11 @@ export function LoanLineEditScreen({ route, navigation }: DashboardScreenProps<'
               {offered.length > 1 ? (
                 <View style={styles.block}>
                   <Text style={styles.caption}>Currency</Text>
-                  <FilterChips options={offered.map((c) => ({ key: c, label: c }))} value={currency} onChange={setCurrency} />
+                  <FilterChips
+                    options={offered.map((c) => ({ key: c, label: c }))}
+                    value={currency}
+                    onChange={setCurrency}
+                  />
                 </View>
               ) : null}
               {foreign ? (
@@ -409,23 +469,44 @@ export function LoanLineEditScreen({ route, navigation }: DashboardScreenProps<'
           {kind === 'repayment' ? (
             <View style={styles.block}>
               <Text style={styles.caption}>Split between principal and interest</Text>
-              <FilterChips options={SPLIT_MODES} value={splitMode} onChange={(key) => setSplitMode(key as SplitMode)} />
+              <FilterChips
+                options={SPLIT_MODES}
+                value={splitMode}
+                onChange={(key) => setSplitMode(key as SplitMode)}
+              />
               <View style={styles.block}>
                 {splitMode === 'percent' ? (
                   <>
                     <FilterChips options={PERCENT_PRESETS} value={percent} onChange={setPercent} />
                     <View style={styles.block}>
-                      <FormField label="% to principal (rest to interest)" value={percent} onChangeText={setPercent} keyboardType="decimal-pad" />
+                      <FormField
+                        label="% to principal (rest to interest)"
+                        value={percent}
+                        onChangeText={setPercent}
+                        keyboardType="decimal-pad"
+                      />
                     </View>
                   </>
                 ) : null}
                 {splitMode === 'interest_first' ? (
-                  <Text style={styles.hint}>Clears the interest owed on this date first; the rest reduces principal.</Text>
+                  <Text style={styles.hint}>
+                    Clears the interest owed on this date first; the rest reduces principal.
+                  </Text>
                 ) : null}
                 {splitMode === 'amounts' ? (
                   <>
-                    <FormField label={`Principal (${cur})`} value={principal} onChangeText={setPrincipal} keyboardType="decimal-pad" />
-                    <FormField label={`Interest (${cur})`} value={interest} onChangeText={setInterest} keyboardType="decimal-pad" />
+                    <FormField
+                      label={`Principal (${cur})`}
+                      value={principal}
+                      onChangeText={setPrincipal}
+                      keyboardType="decimal-pad"
+                    />
+                    <FormField
+                      label={`Interest (${cur})`}
+                      value={interest}
+                      onChangeText={setInterest}
+                      keyboardType="decimal-pad"
+                    />
                   </>
                 ) : null}
                 {splitPrincipal && splitInterest ? (
@@ -439,10 +520,22 @@ export function LoanLineEditScreen({ route, navigation }: DashboardScreenProps<'
 
           {kind === 'write_off' ? (
             <View style={styles.block}>
-              <FormField label={`Principal written off (${cur})`} value={principal} onChangeText={setPrincipal} keyboardType="decimal-pad" />
-              <FormField label={`Interest written off (${cur})`} value={interest} onChangeText={setInterest} keyboardType="decimal-pad" />
+              <FormField
+                label={`Principal written off (${cur})`}
+                value={principal}
+                onChangeText={setPrincipal}
+                keyboardType="decimal-pad"
+              />
+              <FormField
+                label={`Interest written off (${cur})`}
+                value={interest}
+                onChangeText={setInterest}
+                keyboardType="decimal-pad"
+              />
               <Pressable accessibilityRole="button" onPress={owedToday}>
-                <Text style={styles.link}>{`Everything still owed today (${fmtAmount(loan.position.total_outstanding, decimals)})`}</Text>
+                <Text
+                  style={styles.link}
+                >{`Everything still owed today (${fmtAmount(loan.position.total_outstanding, decimals)})`}</Text>
               </Pressable>
               <Text style={styles.hint}>No money moves.</Text>
             </View>
@@ -450,8 +543,15 @@ export function LoanLineEditScreen({ route, navigation }: DashboardScreenProps<'
 
           {kind === 'interest_adjustment' ? (
             <View style={styles.block}>
-              <FormField label={`Interest (${cur})`} value={interest} onChangeText={setInterest} keyboardType="numeric" />
-              <Text style={styles.hint}>Positive adds interest owed (a fee or penalty); negative waives interest.</Text>
+              <FormField
+                label={`Interest (${cur})`}
+                value={interest}
+                onChangeText={setInterest}
+                keyboardType="numeric"
+              />
+              <Text style={styles.hint}>
+                Positive adds interest owed (a fee or penalty); negative waives interest.
+              </Text>
             </View>
           ) : null}
 
@@ -472,12 +572,22 @@ export function LoanLineEditScreen({ route, navigation }: DashboardScreenProps<'
             />
           ) : null}
 
-          <FormField label="Remarks (optional)" value={remarks} onChangeText={setRemarks} multiline />
+          <FormField
+            label="Remarks (optional)"
+            value={remarks}
+            onChangeText={setRemarks}
+            multiline
+          />
         </FormCard>
 
         <GradientButton title={saveTitle} onPress={() => void handleSave()} disabled={busy} />
         {editing ? (
-          <GradientButton title="Delete Line" variant="danger" onPress={() => void confirmDelete()} style={styles.delete} />
+          <GradientButton
+            title="Delete Line"
+            variant="danger"
+            onPress={() => void confirmDelete()}
+            style={styles.delete}
+          />
         ) : null}
       </ScrollView>
     </View>

@@ -43,7 +43,8 @@ async function renderList(params?: { direction?: 'lent' | 'borrowed' }) {
   return view;
 }
 
-const queries = (): LoanBookFilter[] => mocked(loans.reconciliation).mock.calls.map((call) => call[0] as LoanBookFilter);
+const queries = (): LoanBookFilter[] =>
+  mocked(loans.reconciliation).mock.calls.map((call) => call[0] as LoanBookFilter);
 const lastQuery = () => queries()[queries().length - 1];
 const press = async (name: string | RegExp) => {
   fireEvent.press(screen.getByRole('button', { name }));
@@ -84,7 +85,13 @@ describe('LoanListScreen filter and sort', () => {
     await renderList();
     for (const tap of taps) await press(tap);
     expect(selected(label)).toBeOnTheScreen();
-    expect(lastQuery()).toEqual({ direction: 'lent', status: 'active', as_of: todayLocalIso(), sort, order });
+    expect(lastQuery()).toEqual({
+      direction: 'lent',
+      status: 'active',
+      as_of: todayLocalIso(),
+      sort,
+      order,
+    });
     expect(queries()).toHaveLength(1 + taps.length);
   });
 
@@ -102,7 +109,9 @@ describe('LoanListScreen filter and sort', () => {
   });
 
   it('opens the loan of a card', async () => {
-    mocked(loans.reconciliation).mockImplementation(() => ok(book({ rows: [bookRow({ id: 42, counterparty_name: 'Bob' })] })));
+    mocked(loans.reconciliation).mockImplementation(() =>
+      ok(book({ rows: [bookRow({ id: 42, counterparty_name: 'Bob' })] })),
+    );
     await renderList();
     await press('Bob');
     expect(navigation.navigate).toHaveBeenCalledWith('LoanDetail', { loanId: 42 });
@@ -159,11 +168,19 @@ describe('LoanListScreen loading', () => {
     await renderList();
     const closed = deferred<{ data: LoanBook }>();
     const all = deferred<{ data: LoanBook }>();
-    mocked(loans.reconciliation).mockImplementationOnce(() => closed.promise).mockImplementationOnce(() => all.promise);
+    mocked(loans.reconciliation)
+      .mockImplementationOnce(() => closed.promise)
+      .mockImplementationOnce(() => all.promise);
     await press('Closed');
     await press('All');
-    await act(async () => all.resolve({ data: book({ rows: [bookRow({ id: 2, counterparty_name: 'All of them' })] }) }));
-    await act(async () => closed.resolve({ data: book({ rows: [bookRow({ id: 3, counterparty_name: 'Only closed' })] }) }));
+    await act(async () =>
+      all.resolve({ data: book({ rows: [bookRow({ id: 2, counterparty_name: 'All of them' })] }) }),
+    );
+    await act(async () =>
+      closed.resolve({
+        data: book({ rows: [bookRow({ id: 3, counterparty_name: 'Only closed' })] }),
+      }),
+    );
     expect(screen.getByText('All of them')).toBeOnTheScreen();
     expect(screen.queryByText('Only closed')).toBeNull();
   });
@@ -203,7 +220,11 @@ describe('LoanListScreen loading', () => {
 
 describe('LoanListScreen book', () => {
   it.each([
-    [{ overdue_count: 0, unmatched_lines: 0, mismatch_lines: 0 }, 0, ['Interest arrears $0.00', '0 overdue', '0 not matched to ledger']],
+    [
+      { overdue_count: 0, unmatched_lines: 0, mismatch_lines: 0 },
+      0,
+      ['Interest arrears $0.00', '0 overdue', '0 not matched to ledger'],
+    ],
     [
       { overdue_count: 2, unmatched_lines: 3, mismatch_lines: 1 },
       12.5,
@@ -211,7 +232,16 @@ describe('LoanListScreen book', () => {
     ],
   ])('summary %o with arrears %p', async (summary, arrearsUsd, shown) => {
     mocked(loans.reconciliation).mockImplementation(() =>
-      ok(book({ summary, usd_totals: { total_outstanding: 1020, interest_arrears: arrearsUsd, excluded_currencies: [] } })),
+      ok(
+        book({
+          summary,
+          usd_totals: {
+            total_outstanding: 1020,
+            interest_arrears: arrearsUsd,
+            excluded_currencies: [],
+          },
+        }),
+      ),
     );
     await renderList();
     for (const text of shown) expect(screen.getByText(text)).toBeOnTheScreen();
@@ -234,7 +264,11 @@ describe('LoanListScreen book', () => {
     [['XAU', 'XAG'], "USD at today's rates · excludes XAU, XAG (no rate)"],
   ])('excluded currencies %j', async (excluded, note) => {
     mocked(loans.reconciliation).mockImplementation(() =>
-      ok(book({ usd_totals: { total_outstanding: 5, interest_arrears: 0, excluded_currencies: excluded } })),
+      ok(
+        book({
+          usd_totals: { total_outstanding: 5, interest_arrears: 0, excluded_currencies: excluded },
+        }),
+      ),
     );
     await renderList();
     expect(screen.getByText(note)).toBeOnTheScreen();
@@ -253,29 +287,48 @@ describe('LoanListScreen book', () => {
   it.each([
     ['lent' as const, 1, 'USD · 1 loan', 'Interest received', 'Loans', 'No loans match'],
     ['lent' as const, 2, 'USD · 2 loans', 'Interest received', 'Loans', 'No loans match'],
-    ['borrowed' as const, 1, 'USD · 1 borrowing', 'Interest paid', 'Borrowings', 'No borrowings match'],
-    ['borrowed' as const, 3, 'USD · 3 borrowings', 'Interest paid', 'Borrowings', 'No borrowings match'],
-  ])('%s with %i loans: totals titled %s', async (direction, count, title, paidLabel, section, empty) => {
-    const total = {
-      currency: 'USD',
-      decimals: 2,
-      loan_count: count,
-      principal_outstanding: '100',
-      interest_accrued: '7',
-      interest_paid: '2',
-      interest_balance: '-1.5',
-      total_outstanding: '98.5',
-    };
-    mocked(loans.reconciliation).mockImplementation(() => ok(book({ totals_by_currency: [total], rows: [] })));
-    await renderList({ direction });
-    expect(screen.getByText('Totals by currency')).toBeOnTheScreen();
-    expect(screen.getByText(title)).toBeOnTheScreen();
-    expect(screen.getByText(paidLabel)).toBeOnTheScreen();
-    expect(screen.getByText('-1.50 prepaid')).toHaveStyle({ color: colors.warning });
-    expect(screen.getByText('98.50')).toBeOnTheScreen();
-    expect(screen.getByRole('header', { name: section })).toBeOnTheScreen();
-    expect(screen.getByText(empty)).toBeOnTheScreen();
-  });
+    [
+      'borrowed' as const,
+      1,
+      'USD · 1 borrowing',
+      'Interest paid',
+      'Borrowings',
+      'No borrowings match',
+    ],
+    [
+      'borrowed' as const,
+      3,
+      'USD · 3 borrowings',
+      'Interest paid',
+      'Borrowings',
+      'No borrowings match',
+    ],
+  ])(
+    '%s with %i loans: totals titled %s',
+    async (direction, count, title, paidLabel, section, empty) => {
+      const total = {
+        currency: 'USD',
+        decimals: 2,
+        loan_count: count,
+        principal_outstanding: '100',
+        interest_accrued: '7',
+        interest_paid: '2',
+        interest_balance: '-1.5',
+        total_outstanding: '98.5',
+      };
+      mocked(loans.reconciliation).mockImplementation(() =>
+        ok(book({ totals_by_currency: [total], rows: [] })),
+      );
+      await renderList({ direction });
+      expect(screen.getByText('Totals by currency')).toBeOnTheScreen();
+      expect(screen.getByText(title)).toBeOnTheScreen();
+      expect(screen.getByText(paidLabel)).toBeOnTheScreen();
+      expect(screen.getByText('-1.50 prepaid')).toHaveStyle({ color: colors.warning });
+      expect(screen.getByText('98.50')).toBeOnTheScreen();
+      expect(screen.getByRole('header', { name: section })).toBeOnTheScreen();
+      expect(screen.getByText(empty)).toBeOnTheScreen();
+    },
+  );
 
   it('has no currency totals section when the book has none', async () => {
     await renderList();

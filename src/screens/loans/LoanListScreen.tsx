@@ -8,7 +8,17 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'rea
 import { loans } from '@/api/catalogue';
 import type { LoanBook, LoanBookSort, LoanBookStatus, LoanDirection, SortOrder } from '@/api/types';
 import type { DashboardScreenProps } from '@/app/navigation/types';
-import { EmptyState, ErrorRetry, FilterChips, Hero, LoadingScreen, SearchBar, SectionTitle, SortChips, todayLocalIso } from '@/ui';
+import {
+  EmptyState,
+  ErrorRetry,
+  FilterChips,
+  Hero,
+  LoadingScreen,
+  SearchBar,
+  SectionTitle,
+  SortChips,
+  todayLocalIso,
+} from '@/ui';
 import { colors, radii, spacing, typography } from '@/ui/theme';
 import { LoanCard } from './LoanCard';
 import { BookHeroCard, CurrencyTotalCard } from './LoanBookSummary';
@@ -154,7 +164,9 @@ export function LoanListScreen({ route, navigation }: DashboardScreenProps<'Loan
 
   const arrow = effectiveOrder(sortKey, order) === 'asc' ? ' ↑' : ' ↓';
   const sortOptions = SORT_OPTIONS.map((option) =>
-    option.key === sortKey ? { key: option.key, label: `${option.label}${arrow}` } : { key: option.key, label: option.label },
+    option.key === sortKey
+      ? { key: option.key, label: `${option.label}${arrow}` }
+      : { key: option.key, label: option.label },
   );
   const lent = direction === 'lent';
 
@@ -207,10 +219,18 @@ export function LoanListScreen({ route, navigation }: DashboardScreenProps<'Loan
         keyExtractor={(loan) => String(loan.id)}
         ListHeaderComponent={header}
         ListEmptyComponent={
-          book ? <EmptyState icon="receipt-outline" message={lent ? 'No loans match' : 'No borrowings match'} /> : null
+          book ? (
+            <EmptyState
+              icon="receipt-outline"
+              message={lent ? 'No loans match' : 'No borrowings match'}
+            />
+          ) : null
         }
         renderItem={({ item }) => (
-          <LoanCard loan={item} onPress={() => navigation.navigate('LoanDetail', { loanId: item.id })} />
+          <LoanCard
+            loan={item}
+            onPress={() => navigation.navigate('LoanDetail', { loanId: item.id })}
+          />
         )}
         refreshControl={
           <RefreshControl
@@ -237,7 +257,11 @@ export function LoanListScreen({ route, navigation }: DashboardScreenProps<'Loan
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bg.body },
   list: { flex: 1 },
-  listContent: { paddingHorizontal: spacing.lg, paddingTop: spacing.md, paddingBottom: spacing.xxl },
+  listContent: {
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.md,
+    paddingBottom: spacing.xxl,
+  },
   newButton: {
     backgroundColor: colors.accent,
     borderRadius: radii.full,

@@ -54,8 +54,10 @@ async function renderScreen(direction: 'lent' | 'borrowed' = 'lent') {
 }
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
-const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
-const create = () => act(async () => fireEvent.press(button(/Create Loan|Create Borrowing|Creating…/)));
+const type = (label: string, text: string) =>
+  fireEvent.changeText(screen.getByLabelText(label), text);
+const create = () =>
+  act(async () => fireEvent.press(button(/Create Loan|Create Borrowing|Creating…/)));
 const sentBody = (call = 0) => mocked(loans.create).mock.calls[call][0] as LoanCreateBody;
 
 function pick(field: RegExp, item: string) {
@@ -79,7 +81,10 @@ async function addTypedPart(amount: string, currency = 'USDT') {
 }
 
 beforeAll(() => {
-  jest.useFakeTimers({ now: new Date('2024-03-01T10:00:00Z'), doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  jest.useFakeTimers({
+    now: new Date('2024-03-01T10:00:00Z'),
+    doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
+  });
 });
 afterAll(() => {
   jest.useRealTimers();
@@ -87,7 +92,12 @@ afterAll(() => {
 
 beforeEach(() => {
   jest.clearAllMocks();
-  mocked(useLoanWallets).mockReturnValue({ wallets: WALLETS, groups: GROUPS, loading: false, error: false });
+  mocked(useLoanWallets).mockReturnValue({
+    wallets: WALLETS,
+    groups: GROUPS,
+    loading: false,
+    error: false,
+  });
   mocked(counterparties.list).mockResolvedValue({ data: COUNTERPARTIES });
   mocked(counterparties.create).mockImplementation((body: { name: string; kind: string }) =>
     Promise.resolve({ data: { id: 50, name: body.name, kind: body.kind, is_active: true } }),
@@ -141,7 +151,12 @@ describe('LoanNewScreen create', () => {
     type('Amount lent', '0.5');
     pick(/^Lent to:/, 'Acme Ltd');
     await create();
-    expect(sentBody()).toMatchObject({ wallet_id: 33, currency: 'BTC', decimals: 8, amount: '0.5' });
+    expect(sentBody()).toMatchObject({
+      wallet_id: 33,
+      currency: 'BTC',
+      decimals: 8,
+      amount: '0.5',
+    });
   });
 
   it('a cash wallet drops a typed address and records in its ledger unless switched off', async () => {
@@ -150,11 +165,16 @@ describe('LoanNewScreen create', () => {
     pick(/^Received into wallet:/, 'Till · Treasury (cash)');
     expect(screen.queryByLabelText('Their wallet address (optional)')).toBeNull();
     type('Amount borrowed', '250');
-    const record = "Record 250 USD in Till · Treasury (cash)'s cash ledger (adds the entry and updates its balance)";
+    const record =
+      "Record 250 USD in Till · Treasury (cash)'s cash ledger (adds the entry and updates its balance)";
     expect(screen.getByText(record)).toBeTruthy();
     pick(/^Borrowed from:/, 'Acme Ltd');
     await create();
-    expect(sentBody()).toMatchObject({ direction: 'borrowed', counterparty_address: null, record_in_ledger: true });
+    expect(sentBody()).toMatchObject({
+      direction: 'borrowed',
+      counterparty_address: null,
+      record_in_ledger: true,
+    });
 
     fireEvent(screen.getByLabelText(record), 'valueChange', false);
     await create();
@@ -184,12 +204,32 @@ describe('LoanNewScreen validation', () => {
     ['amount of 0', () => type('Amount lent', '0'), 'Enter the amount lent'],
     ['negative amount', () => type('Amount lent', '-5'), 'Enter the amount lent'],
     ['amount not a number', () => type('Amount lent', 'ten'), 'Enter the amount lent'],
-    ['date without two-digit month and day', () => type('Date lent (YYYY-MM-DD)', '2024-1-5'), 'Date must be YYYY-MM-DD'],
-    ['bad maturity', () => type('Maturity date (optional)', '01/03/2025'), 'Maturity date must be YYYY-MM-DD'],
+    [
+      'date without two-digit month and day',
+      () => type('Date lent (YYYY-MM-DD)', '2024-1-5'),
+      'Date must be YYYY-MM-DD',
+    ],
+    [
+      'bad maturity',
+      () => type('Maturity date (optional)', '01/03/2025'),
+      'Maturity date must be YYYY-MM-DD',
+    ],
     ['no counterparty', () => undefined, 'Choose who the loan is with'],
-    ['new counterparty without a name', () => newCounterparty('  '), "Enter the counterparty's name"],
-    ['new internal counterparty without a group', () => newCounterparty('Ops desk', 'Our group'), 'Pick the group'],
-    ['rate not a number', () => type('Interest % per year (0 is fine)', '5%'), 'Interest % per year must be a number'],
+    [
+      'new counterparty without a name',
+      () => newCounterparty('  '),
+      "Enter the counterparty's name",
+    ],
+    [
+      'new internal counterparty without a group',
+      () => newCounterparty('Ops desk', 'Our group'),
+      'Pick the group',
+    ],
+    [
+      'rate not a number',
+      () => type('Interest % per year (0 is fine)', '5%'),
+      'Interest % per year must be a number',
+    ],
   ])('%s is refused and nothing is sent', async (_case, change, message) => {
     await renderScreen();
     type('Amount lent', '100');
@@ -210,10 +250,17 @@ describe('LoanNewScreen validation', () => {
   });
 
   it('a user without a wallet to record loans in gets the manager-role notice', async () => {
-    mocked(useLoanWallets).mockReturnValue({ wallets: [], groups: [], loading: false, error: true });
+    mocked(useLoanWallets).mockReturnValue({
+      wallets: [],
+      groups: [],
+      loading: false,
+      error: true,
+    });
     await renderScreen();
     expect(screen.getByText('New loan')).toBeTruthy();
-    expect(screen.getByText("You need the manager role in a wallet's group to record loans.")).toBeTruthy();
+    expect(
+      screen.getByText("You need the manager role in a wallet's group to record loans."),
+    ).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Create Loan' })).toBeNull();
   });
 });
@@ -222,7 +269,12 @@ describe('LoanNewScreen new counterparty', () => {
   it.each<[string, string | undefined, (() => void) | undefined, object]>([
     ['company by default', undefined, undefined, { name: 'Ann Lee', kind: 'company' }],
     ['person without a group', 'Person', undefined, { name: 'Ann Lee', kind: 'person' }],
-    ['internal with the group picked', 'Our group', () => fireEvent.press(button('Ops')), { name: 'Ann Lee', kind: 'internal', group_id: 3 }],
+    [
+      'internal with the group picked',
+      'Our group',
+      () => fireEvent.press(button('Ops')),
+      { name: 'Ann Lee', kind: 'internal', group_id: 3 },
+    ],
   ])('%s is created before the loan, which carries its id', async (_case, kind, extra, body) => {
     await renderScreen();
     type('Amount lent', '100');
@@ -237,7 +289,9 @@ describe('LoanNewScreen new counterparty', () => {
   });
 
   it('a failed loan keeps the new counterparty chosen, and a retry does not create it again', async () => {
-    mocked(loans.create).mockRejectedValueOnce(new ApiError('Unprocessable', 422, [{ msg: 'bad wallet' }, { msg: 'bad date' }]));
+    mocked(loans.create).mockRejectedValueOnce(
+      new ApiError('Unprocessable', 422, [{ msg: 'bad wallet' }, { msg: 'bad date' }]),
+    );
     await renderScreen();
     type('Amount lent', '100');
     newCounterparty('Ann Lee');

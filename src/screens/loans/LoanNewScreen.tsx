@@ -87,7 +87,12 @@ export function LoanNewScreen({ route, navigation }: DashboardScreenProps<'LoanN
 
   const pickWallet = (id: string) => {
     const wallet = wallets.find((w) => String(w.id) === id);
-    setForm((prev) => ({ ...prev, walletId: id, currency: wallet?.currencies[0] ?? '', recordInLedger: true }));
+    setForm((prev) => ({
+      ...prev,
+      walletId: id,
+      currency: wallet?.currencies[0] ?? '',
+      recordInLedger: true,
+    }));
   };
 
   // The first wallet is chosen for the user once the list arrives.
@@ -97,7 +102,12 @@ export function LoanNewScreen({ route, navigation }: DashboardScreenProps<'LoanN
     setForm((prev) =>
       prev.walletId !== ''
         ? prev
-        : { ...prev, walletId: String(firstWallet.id), currency: firstWallet.currencies[0] ?? '', recordInLedger: true },
+        : {
+            ...prev,
+            walletId: String(firstWallet.id),
+            currency: firstWallet.currencies[0] ?? '',
+            recordInLedger: true,
+          },
     );
   }, [firstWallet]);
 
@@ -107,7 +117,9 @@ export function LoanNewScreen({ route, navigation }: DashboardScreenProps<'LoanN
     return (
       <View style={styles.screen}>
         <Hero title={title} onBack={() => navigation.goBack()} />
-        <Text style={styles.notice}>You need the manager role in a wallet&apos;s group to record loans.</Text>
+        <Text style={styles.notice}>
+          You need the manager role in a wallet&apos;s group to record loans.
+        </Text>
       </View>
     );
   }
@@ -142,7 +154,9 @@ export function LoanNewScreen({ route, navigation }: DashboardScreenProps<'LoanN
         setForm((prev) => ({ ...prev, counterparty: String(created.id) }));
         counterpartyId = created.id;
       }
-      const res = await loans.create(newLoanBody(form, direction, chosenWallet, counterpartyId, partsPayload(parts)));
+      const res = await loans.create(
+        newLoanBody(form, direction, chosenWallet, counterpartyId, partsPayload(parts)),
+      );
       if (!alive.current) return;
       navigation.replace('LoanDetail', { loanId: res.data.id });
     } catch (error) {
@@ -292,7 +306,12 @@ export function LoanNewScreen({ route, navigation }: DashboardScreenProps<'LoanN
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bg.body },
   content: { padding: spacing.lg, paddingBottom: spacing.xxl },
-  notice: { ...typography.meta, color: colors.text.secondary, padding: spacing.lg, textAlign: 'center' },
+  notice: {
+    ...typography.meta,
+    color: colors.text.secondary,
+    padding: spacing.lg,
+    textAlign: 'center',
+  },
   link: { marginTop: spacing.md },
   linkText: { ...typography.meta, color: colors.accent, textDecorationLine: 'underline' },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, marginTop: spacing.md },

@@ -101,13 +101,19 @@ describe('MatchPicker search', () => {
       counterparty_address: '0x1234567890abcdef',
       exclude_line_id: 12,
     });
-    expect(screen.getByText('No USDT transactions going out of this wallet within 30 days of this date.')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'No USDT transactions going out of this wallet within 30 days of this date.',
+      ),
+    ).toBeOnTheScreen();
   });
 
   it('drops the answer of a superseded search', async () => {
     const first = deferred<{ data: MatchCandidate[] }>();
     const second = deferred<{ data: MatchCandidate[] }>();
-    mocked(loans.matchCandidates).mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    mocked(loans.matchCandidates)
+      .mockReturnValueOnce(first.promise)
+      .mockReturnValueOnce(second.promise);
     const view = render(<Host amount="5" />);
     await wait(400);
     view.rerender(<Host amount="50" />);
@@ -134,13 +140,17 @@ describe('MatchPicker search', () => {
     mocked(loans.matchCandidates).mockRejectedValue(new Error('offline'));
     render(<Host kind="repayment" />);
     await wait(400);
-    expect(screen.getByText('No USDT transactions coming into this wallet within 30 days of this date.')).toBeOnTheScreen();
+    expect(
+      screen.getByText('No USDT transactions coming into this wallet within 30 days of this date.'),
+    ).toBeOnTheScreen();
   });
 });
 
 describe('MatchPicker choices', () => {
   it('picks an on-chain row with its pills and label, and "Clear" goes back to none', async () => {
-    mocked(loans.matchCandidates).mockResolvedValue({ data: [candidate(), candidate({ key: 'used', fully_linked: true, amount: '70' })] });
+    mocked(loans.matchCandidates).mockResolvedValue({
+      data: [candidate(), candidate({ key: 'used', fully_linked: true, amount: '70' })],
+    });
     render(<Host />);
     await wait(400);
     expect(screen.getAllByText('Their address')).toHaveLength(2);
@@ -163,7 +173,11 @@ describe('MatchPicker choices', () => {
     render(<Host isCash start={{ type: 'record' }} amount="" currency="USD" />);
     await wait(1000);
     expect(loans.matchCandidates).not.toHaveBeenCalled();
-    expect(screen.getByText("A … USD entry will be added to this cash wallet's ledger and its balance updated.")).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        "A … USD entry will be added to this cash wallet's ledger and its balance updated.",
+      ),
+    ).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: 'Pick existing entry' }));
     expect(changes).toEqual([{ type: 'none' }]);
@@ -174,8 +188,14 @@ describe('MatchPicker choices', () => {
   it.each<[MatchChoice, ReturnType<typeof matchPayload>]>([
     [{ type: 'none' }, { ledger_entry_id: null, blockchain_tx_id: null, record_in_ledger: false }],
     [{ type: 'record' }, { ledger_entry_id: null, blockchain_tx_id: null, record_in_ledger: true }],
-    [{ type: 'ledger', id: 4, label: 'x' }, { ledger_entry_id: 4, blockchain_tx_id: null, record_in_ledger: false }],
-    [{ type: 'chain', id: 5, label: 'x' }, { ledger_entry_id: null, blockchain_tx_id: 5, record_in_ledger: false }],
+    [
+      { type: 'ledger', id: 4, label: 'x' },
+      { ledger_entry_id: 4, blockchain_tx_id: null, record_in_ledger: false },
+    ],
+    [
+      { type: 'chain', id: 5, label: 'x' },
+      { ledger_entry_id: null, blockchain_tx_id: 5, record_in_ledger: false },
+    ],
   ])('matchPayload of %p', (choice, payload) => {
     expect(matchPayload(choice)).toEqual(payload);
   });

@@ -11,9 +11,7 @@ import { candidateCounterparty, candidateLabel, useCandidateSearch } from './Lin
 import { Pill } from './pills';
 
 export type MatchChoice =
-  | { type: 'none' }
-  | { type: 'record' }
-  | { type: 'ledger' | 'chain'; id: number; label: string };
+  { type: 'none' } | { type: 'record' } | { type: 'ledger' | 'chain'; id: number; label: string };
 
 export interface MatchPayload {
   ledger_entry_id: number | null;
@@ -101,7 +99,11 @@ export function MatchPicker({
       </Text>
       {isCash ? (
         <View style={styles.chips}>
-          <FilterChips options={CASH_CHOICES} value={value.type === 'record' ? 'record' : 'pick'} onChange={pickCashMode} />
+          <FilterChips
+            options={CASH_CHOICES}
+            value={value.type === 'record' ? 'record' : 'pick'}
+            onChange={pickCashMode}
+          />
         </View>
       ) : null}
 
@@ -116,7 +118,12 @@ export function MatchPicker({
           <Text style={styles.pickedText} numberOfLines={2}>
             {value.label}
           </Text>
-          <Pressable accessibilityRole="button" accessibilityLabel="Clear" onPress={() => onChange({ type: 'none' })} hitSlop={8}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Clear"
+            onPress={() => onChange({ type: 'none' })}
+            hitSlop={8}
+          >
             <Text style={styles.clear}>Clear</Text>
           </Pressable>
         </View>
@@ -128,10 +135,16 @@ export function MatchPicker({
             <ActivityIndicator color={colors.accent} accessibilityLabel="Searching" />
           ) : candidates && candidates.length > 0 ? (
             candidates.map((candidate) => (
-              <CandidateRow key={candidate.key} candidate={candidate} onPress={() => pickCandidate(candidate)} />
+              <CandidateRow
+                key={candidate.key}
+                candidate={candidate}
+                onPress={() => pickCandidate(candidate)}
+              />
             ))
           ) : (
-            <Text style={styles.empty}>{`No ${currency} transactions ${toward} this wallet within 30 days of this date.`}</Text>
+            <Text
+              style={styles.empty}
+            >{`No ${currency} transactions ${toward} this wallet within 30 days of this date.`}</Text>
           )}
           <Text style={styles.hint}>Nothing picked: the line is saved as not matched.</Text>
         </View>
@@ -153,14 +166,22 @@ function CandidateRow({ candidate, onPress }: { candidate: MatchCandidate; onPre
     >
       <View style={styles.rowMain}>
         <View style={styles.pills}>
-          <Pill label={candidate.source === 'chain' ? 'On-chain' : 'Ledger'} tone={candidate.source === 'chain' ? 'accent' : 'neutral'} />
+          <Pill
+            label={candidate.source === 'chain' ? 'On-chain' : 'Ledger'}
+            tone={candidate.source === 'chain' ? 'accent' : 'neutral'}
+          />
           {candidate.counterparty_match ? <Pill label="Their address" tone="success" /> : null}
           {candidate.amount_match ? <Pill label="Exact amount" tone="success" /> : null}
           {candidate.fully_linked ? <Pill label="Already used" tone="neutral" /> : null}
         </View>
-        <Text style={styles.meta} numberOfLines={1}>{`${fmtDate(candidate.date)}${candidateCounterparty(candidate)}`}</Text>
+        <Text
+          style={styles.meta}
+          numberOfLines={1}
+        >{`${fmtDate(candidate.date)}${candidateCounterparty(candidate)}`}</Text>
       </View>
-      <Text style={styles.amount}>{`${fmtAmount(candidate.amount, 2)} ${candidate.token_symbol}`}</Text>
+      <Text
+        style={styles.amount}
+      >{`${fmtAmount(candidate.amount, 2)} ${candidate.token_symbol}`}</Text>
     </Pressable>
   );
 }
@@ -180,7 +201,12 @@ const styles = StyleSheet.create({
     marginBottom: spacing.sm,
   },
   pickedText: { flex: 1, ...typography.meta, color: colors.success },
-  clear: { ...typography.meta, color: colors.success, fontWeight: '600', textDecorationLine: 'underline' },
+  clear: {
+    ...typography.meta,
+    color: colors.success,
+    fontWeight: '600',
+    textDecorationLine: 'underline',
+  },
   empty: { ...typography.meta, color: colors.text.secondary, marginBottom: spacing.sm },
   row: {
     flexDirection: 'row',

@@ -2,7 +2,16 @@
 // muted interest accrual, with the balances after it and the line's ledger match.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { KIND_LABELS, directionWord, fmtAmount, fmtDate, isAbove, isBelow, labelOf, rateLabel } from '@/ui';
+import {
+  KIND_LABELS,
+  directionWord,
+  fmtAmount,
+  fmtDate,
+  isAbove,
+  isBelow,
+  labelOf,
+  rateLabel,
+} from '@/ui';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 import { LinePill } from './pills';
 import type { ShownRow } from './statement';
@@ -18,14 +27,21 @@ export type StatementRowItemProps = {
 
 type InterestTone = 'owed' | 'prepaid' | 'none';
 
-export function StatementRowItem({ item, direction, currency, decimals, onEdit }: StatementRowItemProps) {
+export function StatementRowItem({
+  item,
+  direction,
+  currency,
+  decimals,
+  onEdit,
+}: StatementRowItemProps) {
   const { row, line, accrual, amount } = item;
   const fmt = (value: string | number | null | undefined) => fmtAmount(value, decimals);
   const title = accrual ? 'Interest accrued' : directionWord(direction, row.kind);
 
   let meta = fmtDate(row.date);
   if (line?.wallet_label) meta += ` · ${line.wallet_label}`;
-  if (line?.kind === 'repayment') meta += ` · P ${fmt(line.principal_amount)} / I ${fmt(line.interest_amount)}`;
+  if (line?.kind === 'repayment')
+    meta += ` · P ${fmt(line.principal_amount)} / I ${fmt(line.interest_amount)}`;
   const rate = line ? rateLabel(line, currency) : null;
 
   const interestTone: InterestTone = isAbove(row.interest_balance, decimals)
@@ -42,7 +58,9 @@ export function StatementRowItem({ item, direction, currency, decimals, onEdit }
         <Text style={[styles.title, accrual && styles.muted]} numberOfLines={1}>
           {title}
         </Text>
-        <Text style={[styles.amount, accrual && styles.muted]}>{`${accrual ? '+' : ''}${fmt(amount)}`}</Text>
+        <Text
+          style={[styles.amount, accrual && styles.muted]}
+        >{`${accrual ? '+' : ''}${fmt(amount)}`}</Text>
       </View>
       <Text style={styles.meta}>{meta}</Text>
       {rate ? <Text style={styles.meta}>{rate}</Text> : null}
@@ -65,7 +83,11 @@ export function StatementRowItem({ item, direction, currency, decimals, onEdit }
     <Pressable
       accessibilityRole="button"
       onPress={onEdit}
-      style={({ pressed }) => [styles.row, accrual ? styles.accrual : styles.event, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.row,
+        accrual ? styles.accrual : styles.event,
+        pressed && styles.pressed,
+      ]}
     >
       {body}
     </Pressable>
@@ -77,12 +99,23 @@ const styles = StyleSheet.create({
   event: { backgroundColor: colors.bg.card, ...shadows.card },
   accrual: { backgroundColor: colors.bg.secondary },
   pressed: { opacity: 0.85 },
-  top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: spacing.sm },
+  top: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    gap: spacing.sm,
+  },
   title: { ...typography.cardTitleSmall, color: colors.text.primary, flexShrink: 1 },
   amount: { ...typography.balanceSmall, color: colors.text.primary },
   muted: { color: colors.text.secondary },
   meta: { ...typography.metaSmall, color: colors.text.secondary },
-  balances: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.sm, marginTop: 2 },
+  balances: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: spacing.sm,
+    marginTop: 2,
+  },
   balance: { ...typography.metaSmall, color: colors.text.secondary, fontVariant: ['tabular-nums'] },
   edit: { ...typography.metaSmall, fontWeight: '600', color: colors.accent },
 });

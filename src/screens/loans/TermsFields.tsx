@@ -51,17 +51,35 @@ export function TermsFields(props: TermsFieldsProps) {
         autoCapitalize="none"
         autoCorrect={false}
       />
-      <FormField label="Reference (optional)" value={props.reference} onChangeText={props.onReference} />
+      <FormField
+        label="Reference (optional)"
+        value={props.reference}
+        onChangeText={props.onReference}
+      />
       {onDescription ? (
-        <FormField label="Description (optional)" value={props.description ?? ''} onChangeText={onDescription} />
+        <FormField
+          label="Description (optional)"
+          value={props.description ?? ''}
+          onChangeText={onDescription}
+        />
       ) : null}
-      <FormField label="Notes (optional)" value={props.notes} onChangeText={props.onNotes} multiline />
+      <FormField
+        label="Notes (optional)"
+        value={props.notes}
+        onChangeText={props.onNotes}
+        multiline
+      />
     </FormCard>
   );
 }
 
 export const formStyles = StyleSheet.create({
-  caption: { ...typography.formLabel, fontSize: 13, color: colors.text.primary, marginBottom: spacing.sm },
+  caption: {
+    ...typography.formLabel,
+    fontSize: 13,
+    color: colors.text.primary,
+    marginBottom: spacing.sm,
+  },
   chips: { marginBottom: spacing.lg },
   hint: { ...typography.meta, color: colors.text.secondary, marginBottom: spacing.lg },
 });

@@ -32,12 +32,19 @@ describe('WalletPicker', () => {
 
   it('searches, picks by id as text and reopens with an empty search', () => {
     const onChange = jest.fn();
-    const view = render(<WalletPicker label="Wallet" items={ITEMS} value="3" onChange={onChange} />);
+    const view = render(
+      <WalletPicker label="Wallet" items={ITEMS} value="3" onChange={onChange} />,
+    );
     fireEvent.press(screen.getByRole('button', { name: 'Wallet: Main · Treasury' }));
     // The closed field shows the chosen label too; the sheet's row is the one marked selected.
-    const rows = () => screen.getAllByRole('button').filter((b) => ITEMS.some((i) => i.label === b.props.accessibilityLabel));
+    const rows = () =>
+      screen
+        .getAllByRole('button')
+        .filter((b) => ITEMS.some((i) => i.label === b.props.accessibilityLabel));
     expect(rows().map((b) => b.props.accessibilityLabel)).toEqual(ITEMS.map((i) => i.label));
-    expect(screen.getByRole('button', { name: 'Main · Treasury', selected: true })).toBeOnTheScreen();
+    expect(
+      screen.getByRole('button', { name: 'Main · Treasury', selected: true }),
+    ).toBeOnTheScreen();
 
     fireEvent.changeText(screen.getByLabelText('Search'), 'zzz');
     expect(screen.getByText('No match for "zzz".')).toBeOnTheScreen();

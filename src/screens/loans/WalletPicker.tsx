@@ -17,7 +17,13 @@ export interface WalletPickerProps {
   placeholder?: string;
 }
 
-export function WalletPicker({ label, items, value, onChange, placeholder = 'Select wallet' }: WalletPickerProps) {
+export function WalletPicker({
+  label,
+  items,
+  value,
+  onChange,
+  placeholder = 'Select wallet',
+}: WalletPickerProps) {
   const insets = useSafeAreaInsets();
   const [open, setOpen] = useState(false);
   const [search, setSearch] = useState('');
@@ -48,13 +54,23 @@ export function WalletPicker({ label, items, value, onChange, placeholder = 'Sel
         <ChevronDown size={18} color={colors.text.meta} />
       </Pressable>
 
-      <Modal visible={open} animationType="slide" presentationStyle="pageSheet" onRequestClose={close}>
+      <Modal
+        visible={open}
+        animationType="slide"
+        presentationStyle="pageSheet"
+        onRequestClose={close}
+      >
         <View style={[styles.sheet, { paddingTop: insets.top + spacing.md }]}>
           <View style={styles.header}>
             <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
               {label}
             </Text>
-            <Pressable accessibilityRole="button" accessibilityLabel="Close list" onPress={close} hitSlop={8}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Close list"
+              onPress={close}
+              hitSlop={8}
+            >
               <Text style={styles.cancel}>Cancel</Text>
             </Pressable>
           </View>
@@ -86,7 +102,9 @@ export function WalletPicker({ label, items, value, onChange, placeholder = 'Sel
                   onPress={() => pick(item)}
                   style={[styles.row, selected && styles.rowSelected]}
                 >
-                  <Text style={[styles.rowText, selected && styles.rowTextSelected]}>{item.label}</Text>
+                  <Text style={[styles.rowText, selected && styles.rowTextSelected]}>
+                    {item.label}
+                  </Text>
                 </Pressable>
               );
             }}
@@ -139,5 +157,10 @@ const styles = StyleSheet.create({
   rowSelected: { backgroundColor: colors.accentLight },
   rowText: { fontSize: 14, color: colors.text.primary },
   rowTextSelected: { color: colors.accent, fontWeight: '700' },
-  empty: { fontSize: 13, color: colors.text.secondary, paddingVertical: spacing.lg, textAlign: 'center' },
+  empty: {
+    fontSize: 13,
+    color: colors.text.secondary,
+    paddingVertical: spacing.lg,
+    textAlign: 'center',
+  },
 });

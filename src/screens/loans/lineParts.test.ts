@@ -32,15 +32,27 @@ describe('partConverted', () => {
   it.each([
     ['loan currency', part({ amount: '100' }), '100'],
     ['foreign, rate 0.5', part({ currency: 'EUR', fxRate: '0.5' }), '50'],
-    ['foreign, rate 0.5 inverted', part({ currency: 'EUR', fxRate: '0.5', fxInverted: true }), '200'],
+    [
+      'foreign, rate 0.5 inverted',
+      part({ currency: 'EUR', fxRate: '0.5', fxInverted: true }),
+      '200',
+    ],
     ['foreign, empty rate', part({ currency: 'EUR', fxRate: '' }), undefined],
     ['foreign, rate 0', part({ currency: 'EUR', fxRate: '0' }), undefined],
     ['foreign, negative rate', part({ currency: 'EUR', fxRate: '-2' }), undefined],
     ['foreign, rate not a number', part({ currency: 'EUR', fxRate: 'abc' }), undefined],
     ['amount not a number', part({ amount: '12x' }), undefined],
     ['amount empty', part({ amount: '' }), undefined],
-    ['exact decimals, no float drift', part({ currency: 'EUR', amount: '0.1', fxRate: '3' }), '0.3'],
-    ['inverted division keeps many places', part({ currency: 'EUR', amount: '1', fxRate: '3', fxInverted: true }), '0.333333333333333333333333'],
+    [
+      'exact decimals, no float drift',
+      part({ currency: 'EUR', amount: '0.1', fxRate: '3' }),
+      '0.3',
+    ],
+    [
+      'inverted division keeps many places',
+      part({ currency: 'EUR', amount: '1', fxRate: '3', fxInverted: true }),
+      '0.333333333333333333333333',
+    ],
   ])('%s', (_name, p, expected) => {
     expect(partConverted(p, 'USD')).toBe(expected);
   });
@@ -79,7 +91,9 @@ describe('partsIssue and targetGap', () => {
 
   it('reports a missing rate before anything else, and only that without a target', () => {
     const foreign = [part({ currency: 'EUR', amount: '5000' })];
-    expect(partsIssue(foreign, 'USD', 2, '1')).toBe('Enter the exchange rate for each transaction in another currency');
+    expect(partsIssue(foreign, 'USD', 2, '1')).toBe(
+      'Enter the exchange rate for each transaction in another currency',
+    );
     expect(partsIssue(parts('1000000'), 'USD', 2)).toBe('');
     expect(partsIssue(parts('1000000'), 'USD', 2, null)).toBe('');
   });
@@ -106,7 +120,15 @@ describe('partsPayload', () => {
       part({ key: 'r', source: 'record', currency: 'EUR', fxRate: ' 1.08 ', fxInverted: true }),
       part({ key: 'm', source: 'manual', fxRate: '  ' }),
     ]);
-    expect(body.map((b) => [b.blockchain_tx_id, b.ledger_entry_id, b.record_in_ledger, b.fx_rate, b.fx_inverted])).toEqual([
+    expect(
+      body.map((b) => [
+        b.blockchain_tx_id,
+        b.ledger_entry_id,
+        b.record_in_ledger,
+        b.fx_rate,
+        b.fx_inverted,
+      ]),
+    ).toEqual([
       [7, null, false, null, false],
       [null, 8, false, null, false],
       [null, null, true, '1.08', true],
@@ -166,8 +188,15 @@ describe('small helpers', () => {
 
   it('offers a cash wallet its own currencies and other wallets the loan currency first', () => {
     expect(offeredCurrencies({ isCash: true, currencies: ['EUR'] }, 'USD')).toEqual(['EUR']);
-    expect(offeredCurrencies({ isCash: false, currencies: ['USDT', 'ETH'] }, 'USDT')).toEqual(['USDT', 'ETH']);
-    expect(offeredCurrencies({ isCash: false, currencies: ['USDT', 'ETH'] }, 'USD')).toEqual(['USD', 'USDT', 'ETH']);
+    expect(offeredCurrencies({ isCash: false, currencies: ['USDT', 'ETH'] }, 'USDT')).toEqual([
+      'USDT',
+      'ETH',
+    ]);
+    expect(offeredCurrencies({ isCash: false, currencies: ['USDT', 'ETH'] }, 'USD')).toEqual([
+      'USD',
+      'USDT',
+      'ETH',
+    ]);
     expect(offeredCurrencies(undefined, 'USD')).toEqual([]);
   });
 

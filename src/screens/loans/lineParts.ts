@@ -155,7 +155,11 @@ export function nonNegativeRounded(value: Numeric, decimals: number): string {
  * An amount converted into the loan currency: amount × rate, or amount ÷ rate when the rate is
  * inverted. Undefined when the amount is not a number or the rate is missing or zero.
  */
-export function convertAmount(amount: Numeric, rate: Numeric, inverted: boolean): string | undefined {
+export function convertAmount(
+  amount: Numeric,
+  rate: Numeric,
+  inverted: boolean,
+): string | undefined {
   const a = parseDec(amount);
   const r = parseDec(rate);
   if (!a || !r || signDec(r) === 0) return undefined;
@@ -208,7 +212,11 @@ export const PART_SOURCES: Record<PartSource, { label: string; tone: PillTone }>
 };
 
 /** "manual:{ms}" or "cash:{ms}", unique within the list even for two parts typed in one millisecond. */
-export function typedPartKey(mode: 'manual' | 'cash', parts: readonly LinePart[], now: number = Date.now()): string {
+export function typedPartKey(
+  mode: 'manual' | 'cash',
+  parts: readonly LinePart[],
+  now: number = Date.now(),
+): string {
   let key = `${mode}:${now}`;
   for (let n = 2; parts.some((p) => p.key === key); n++) key = `${mode}:${now}-${n}`;
   return key;
@@ -241,15 +249,18 @@ export function partsTotal(parts: readonly LinePart[], loanCurrency: string): Pa
   return { total: decText(total), missingRate };
 }
 
-export const MISSING_RATE_MESSAGE = 'Enter the exchange rate for each transaction in another currency';
+export const MISSING_RATE_MESSAGE =
+  'Enter the exchange rate for each transaction in another currency';
 
 export type TargetGap =
-  | { state: 'short'; remaining: string }
-  | { state: 'over'; excess: string }
-  | { state: 'full' };
+  { state: 'short'; remaining: string } | { state: 'over'; excess: string } | { state: 'full' };
 
 /** How a total stands against its target, with half a unit of the last place as tolerance. */
-export function targetGap(total: Numeric, target: Numeric, decimals: number): TargetGap | undefined {
+export function targetGap(
+  total: Numeric,
+  target: Numeric,
+  decimals: number,
+): TargetGap | undefined {
   const t = parseDec(total);
   const g = parseDec(target);
   if (!t || !g) return undefined;
@@ -261,7 +272,12 @@ export function targetGap(total: Numeric, target: Numeric, decimals: number): Ta
 }
 
 /** Why the parts cannot be sent, or "" when they can. A shortfall against the target is allowed. */
-export function partsIssue(parts: readonly LinePart[], loanCurrency: string, decimals: number, target?: Numeric): string {
+export function partsIssue(
+  parts: readonly LinePart[],
+  loanCurrency: string,
+  decimals: number,
+  target?: Numeric,
+): string {
   const { total, missingRate } = partsTotal(parts, loanCurrency);
   if (missingRate) return MISSING_RATE_MESSAGE;
   const gap = targetGap(total, target, decimals);
@@ -290,14 +306,21 @@ export function partsPayload(parts: readonly LinePart[]): PartBody[] {
 // Wallets, dates and searches
 
 /** The currencies a wallet offers for a loan: a cash wallet's own; otherwise the loan currency first. */
-export function offeredCurrencies(wallet: Pick<WalletOption, 'isCash' | 'currencies'> | undefined, loanCurrency: string): string[] {
+export function offeredCurrencies(
+  wallet: Pick<WalletOption, 'isCash' | 'currencies'> | undefined,
+  loanCurrency: string,
+): string[] {
   if (!wallet) return [];
   const list = wallet.isCash ? wallet.currencies : [loanCurrency, ...wallet.currencies];
   return [...new Set(list)].filter((c) => c !== '');
 }
 
 /** The currency to keep when the wallet changes: the current one if offered, else the loan's, else the first offered. */
-export function keptCurrency(current: string, offered: readonly string[], loanCurrency: string): string {
+export function keptCurrency(
+  current: string,
+  offered: readonly string[],
+  loanCurrency: string,
+): string {
   if (offered.includes(current)) return current;
   if (offered.includes(loanCurrency)) return loanCurrency;
   return offered[0] ?? loanCurrency;
@@ -310,7 +333,9 @@ export function isDatePattern(text: string): boolean {
 
 /** "going out of" the wallet or "coming into" it, as the money of this line moves. */
 export function towardWord(direction: string, kind: string): string {
-  const out = (direction === 'lent' && kind === 'disbursement') || (direction !== 'lent' && kind === 'repayment');
+  const out =
+    (direction === 'lent' && kind === 'disbursement') ||
+    (direction !== 'lent' && kind === 'repayment');
   return out ? 'going out of' : 'coming into';
 }
 

@@ -1,5 +1,12 @@
 // Small loan records for the loan screens' tests.
-import type { LoanBook, LoanBookRow, LoanLine, LoanPosition, LoanStatement, StatementRow } from '@/api/types';
+import type {
+  LoanBook,
+  LoanBookRow,
+  LoanLine,
+  LoanPosition,
+  LoanStatement,
+  StatementRow,
+} from '@/api/types';
 
 export const position = (over: Partial<LoanPosition> = {}): LoanPosition => ({
   as_of: '2024-06-01',

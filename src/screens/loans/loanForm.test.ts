@@ -94,8 +94,16 @@ describe('newLoanIssue', () => {
     ['impossible date', { startDate: '2024-02-30' }, 'Date must be YYYY-MM-DD'],
     ['bad maturity', { maturity: '2025/01/01' }, 'Maturity date must be YYYY-MM-DD'],
     ['no counterparty', { counterparty: '' }, 'Choose who the loan is with'],
-    ['new counterparty without a name', { counterparty: 'new', newName: '  ' }, "Enter the counterparty's name"],
-    ['new internal without a group', { counterparty: 'new', newName: 'Ops', newKind: 'internal' }, 'Pick the group'],
+    [
+      'new counterparty without a name',
+      { counterparty: 'new', newName: '  ' },
+      "Enter the counterparty's name",
+    ],
+    [
+      'new internal without a group',
+      { counterparty: 'new', newName: 'Ops', newKind: 'internal' },
+      'Pick the group',
+    ],
     ['rate not a number', { annualRate: '5%' }, 'Interest % per year must be a number'],
   ])('%s', (_case, change, message) => {
     expect(newLoanIssue({ ...FORM, ...change }, 'lent', CHAIN, '')).toBe(message);
@@ -108,16 +116,20 @@ describe('newLoanIssue', () => {
   });
 
   it('names the borrowed amount for a borrowing', () => {
-    expect(newLoanIssue({ ...FORM, amount: '0' }, 'borrowed', CHAIN, '')).toBe('Enter the amount borrowed');
+    expect(newLoanIssue({ ...FORM, amount: '0' }, 'borrowed', CHAIN, '')).toBe(
+      'Enter the amount borrowed',
+    );
   });
 
   it('stops at the first failed check in order', () => {
     const broken = { ...FORM, amount: '0', startDate: 'x', maturity: 'y', counterparty: '' };
     expect(newLoanIssue(broken, 'lent', CHAIN, '')).toBe('Enter the amount lent');
-    expect(newLoanIssue({ ...broken, amount: '1' }, 'lent', CHAIN, '')).toBe('Date must be YYYY-MM-DD');
-    expect(newLoanIssue({ ...broken, amount: '1', startDate: '2024-01-01' }, 'lent', CHAIN, '')).toBe(
-      'Maturity date must be YYYY-MM-DD',
+    expect(newLoanIssue({ ...broken, amount: '1' }, 'lent', CHAIN, '')).toBe(
+      'Date must be YYYY-MM-DD',
     );
+    expect(
+      newLoanIssue({ ...broken, amount: '1', startDate: '2024-01-01' }, 'lent', CHAIN, ''),
+    ).toBe('Maturity date must be YYYY-MM-DD');
   });
 
   it('reports the parts message after the counterparty checks, and accepts an empty rate', () => {
@@ -131,8 +143,16 @@ describe('newLoanIssue', () => {
 
 describe('counterpartyCreateBody', () => {
   it.each<[string, Partial<NewLoanForm>, object]>([
-    ['person without group', { newName: ' Ann ', newKind: 'person', newGroup: '4' }, { name: 'Ann', kind: 'person' }],
-    ['internal with group', { newName: 'Ops', newKind: 'internal', newGroup: '4' }, { name: 'Ops', kind: 'internal', group_id: 4 }],
+    [
+      'person without group',
+      { newName: ' Ann ', newKind: 'person', newGroup: '4' },
+      { name: 'Ann', kind: 'person' },
+    ],
+    [
+      'internal with group',
+      { newName: 'Ops', newKind: 'internal', newGroup: '4' },
+      { name: 'Ops', kind: 'internal', group_id: 4 },
+    ],
   ])('%s', (_case, change, body) => {
     expect(counterpartyCreateBody({ ...FORM, ...change })).toStrictEqual(body);
   });
@@ -160,14 +180,22 @@ describe('newLoanBody', () => {
   });
 
   it('drops a typed address on a cash wallet and records in its ledger as asked', () => {
-    const body = newLoanBody({ ...FORM, annualRate: '', maturity: '2025-03-01' }, 'borrowed', CASH, 3, []);
+    const body = newLoanBody(
+      { ...FORM, annualRate: '', maturity: '2025-03-01' },
+      'borrowed',
+      CASH,
+      3,
+      [],
+    );
     expect(body).toMatchObject({
       counterparty_address: null,
       annual_rate: '0',
       maturity_date: '2025-03-01',
       record_in_ledger: true,
     });
-    expect(newLoanBody({ ...FORM, recordInLedger: false }, 'lent', CASH, 3, []).record_in_ledger).toBe(false);
+    expect(
+      newLoanBody({ ...FORM, recordInLedger: false }, 'lent', CASH, 3, []).record_in_ledger,
+    ).toBe(false);
   });
 
   it('sends the parts and no ledger flag when transactions are listed', () => {
@@ -188,7 +216,13 @@ describe('newLoanBody', () => {
   });
 
   it('keeps the amount exactly as typed, digits a float would lose included', () => {
-    const body = newLoanBody({ ...FORM, currency: 'btc', amount: '0.123456789012345678' }, 'lent', CHAIN, 3, []);
+    const body = newLoanBody(
+      { ...FORM, currency: 'btc', amount: '0.123456789012345678' },
+      'lent',
+      CHAIN,
+      3,
+      [],
+    );
     expect(body.amount).toBe('0.123456789012345678');
     expect(body.decimals).toBe(8);
   });
@@ -237,7 +271,9 @@ describe('loanEditIssue', () => {
 
   it('checks the wallet first and the counterparty before the currency', () => {
     expect(loanEditIssue({ ...form, counterpartyId: '' }, undefined)).toBe('Choose the wallet');
-    expect(loanEditIssue({ ...form, counterpartyId: '', currency: '' }, CHAIN)).toBe('Choose who the loan is with');
+    expect(loanEditIssue({ ...form, counterpartyId: '', currency: '' }, CHAIN)).toBe(
+      'Choose who the loan is with',
+    );
   });
 });
 
@@ -263,15 +299,34 @@ describe('loanUpdateBody', () => {
   });
 
   it.each<[string, Partial<LoanEditForm>, object]>([
-    ['emptied optional texts go as null', { reference: ' ', notes: '', maturity: '', address: '  ' }, { reference: null, notes: null, maturity_date: null, counterparty_address: null }],
-    ['texts are trimmed', { description: ' new ', reference: ' R-2 ', notes: ' n ', address: ' 0xdef ' }, { description: 'new', reference: 'R-2', notes: 'n', counterparty_address: '0xdef' }],
+    [
+      'emptied optional texts go as null',
+      { reference: ' ', notes: '', maturity: '', address: '  ' },
+      { reference: null, notes: null, maturity_date: null, counterparty_address: null },
+    ],
+    [
+      'texts are trimmed',
+      { description: ' new ', reference: ' R-2 ', notes: ' n ', address: ' 0xdef ' },
+      { description: 'new', reference: 'R-2', notes: 'n', counterparty_address: '0xdef' },
+    ],
     ['an emptied rate is "0"', { annualRate: '  ' }, { annual_rate: '0' }],
     ['a rate is trimmed and kept as typed', { annualRate: ' 12.5 ' }, { annual_rate: '12.5' }],
-    ['counterparty as a number and method', { counterpartyId: '8', method: 'compound_monthly' }, { counterparty_id: 8, interest_method: 'compound_monthly' }],
+    [
+      'counterparty as a number and method',
+      { counterpartyId: '8', method: 'compound_monthly' },
+      { counterparty_id: 8, interest_method: 'compound_monthly' },
+    ],
     ['currency trimmed and upper-cased', { currency: ' eur ' }, { currency: 'EUR' }],
-    ['dates as typed', { startDate: '2024-02-01', maturity: '2026-06-30' }, { start_date: '2024-02-01', maturity_date: '2026-06-30' }],
+    [
+      'dates as typed',
+      { startDate: '2024-02-01', maturity: '2026-06-30' },
+      { start_date: '2024-02-01', maturity_date: '2026-06-30' },
+    ],
   ])('%s', (_case, change, changed) => {
-    expect(loanUpdateBody(LOAN, { ...form, ...change }, CHAIN)).toStrictEqual({ ...FULL, ...changed });
+    expect(loanUpdateBody(LOAN, { ...form, ...change }, CHAIN)).toStrictEqual({
+      ...FULL,
+      ...changed,
+    });
   });
 
   it('a cash wallet sends the address as null whatever was typed', () => {

@@ -12,7 +12,16 @@ import type {
   PartBody,
 } from '@/api/types';
 import { isIsoDate } from '@/ui/format';
-import { cmpDec, decText, isPositive, parseDec, roundDec, signDec, subDec, type Dec } from './lineParts';
+import {
+  cmpDec,
+  decText,
+  isPositive,
+  parseDec,
+  roundDec,
+  signDec,
+  subDec,
+  type Dec,
+} from './lineParts';
 import { METHOD_LABELS } from '@/ui/labels';
 
 /** The counterparty choice that stands for "create a new one on saving". */
@@ -235,7 +244,8 @@ export function loanEditIssue(form: LoanEditForm, wallet: WalletChoice | undefin
 }
 
 /** An edited loan's body: every field, each sent even when unchanged; the currency only while it may change. */
-export type LoanEditBody = Required<Omit<LoanUpdateBody, 'currency'>> & Pick<LoanUpdateBody, 'currency'>;
+export type LoanEditBody = Required<Omit<LoanUpdateBody, 'currency'>> &
+  Pick<LoanUpdateBody, 'currency'>;
 
 /**
  * The whole field set of an edited loan, sent on every save; an empty optional text or

@@ -11,7 +11,9 @@ jest.mock('@/api/auth');
 const mocked = <T,>(fn: T) => fn as unknown as jest.Mock;
 const ok = <T,>(data: T) => Promise.resolve({ data });
 
-const NETWORKS: Network[] = [{ id: 1, name: 'Ethereum', type: 'EVM', explorer_api_url: '', is_active: true }];
+const NETWORKS: Network[] = [
+  { id: 1, name: 'Ethereum', type: 'EVM', explorer_api_url: '', is_active: true },
+];
 const GROUPS: Group[] = [
   { id: 5, name: 'Treasury', description: null, is_hidden: false },
   { id: 6, name: 'Ops', description: null, is_hidden: false },
@@ -27,8 +29,19 @@ const wallet = (id: number, groupId: number, over: Partial<WalletSummary> = {}):
   native_symbol: 'ETH',
   ...over,
 });
-const SUMMARY = [wallet(1, 5), wallet(2, 6), wallet(3, 7), wallet(4, 5, { burned: true }), wallet(5, 99)];
-const member = (userId: number, role: string): GroupMember => ({ id: userId * 10, user_id: userId, username: `u${userId}`, role });
+const SUMMARY = [
+  wallet(1, 5),
+  wallet(2, 6),
+  wallet(3, 7),
+  wallet(4, 5, { burned: true }),
+  wallet(5, 99),
+];
+const member = (userId: number, role: string): GroupMember => ({
+  id: userId * 10,
+  user_id: userId,
+  username: `u${userId}`,
+  role,
+});
 
 function signIn(user: User) {
   mocked(useAuth).mockReturnValue({ user, loading: false, login: jest.fn(), logout: jest.fn() });
@@ -52,7 +65,11 @@ describe('useLoanWallets', () => {
     signIn({ id: 1, username: 'root', is_admin: true, is_active: true });
     const { result } = await load();
     expect(result.current.loading).toBe(false);
-    expect(result.current.wallets.map((w) => w.label)).toEqual(['W1 · Treasury', 'W2 · Ops', 'W3 · Desk']);
+    expect(result.current.wallets.map((w) => w.label)).toEqual([
+      'W1 · Treasury',
+      'W2 · Ops',
+      'W3 · Desk',
+    ]);
     expect(result.current.groups).toEqual(GROUPS);
     expect(groups.listMembers).not.toHaveBeenCalled();
   });
@@ -86,7 +103,9 @@ describe('useLoanWallets', () => {
   it('drops an answer that arrives after the screen closed', async () => {
     signIn({ id: 1, username: 'root', is_admin: true, is_active: true });
     let release!: () => void;
-    mocked(groups.list).mockImplementation(() => new Promise((resolve) => (release = () => resolve({ data: GROUPS }))));
+    mocked(groups.list).mockImplementation(
+      () => new Promise((resolve) => (release = () => resolve({ data: GROUPS }))),
+    );
     const { result, unmount } = renderHook(() => useLoanWallets());
     unmount();
     await act(async () => release());

@@ -3,7 +3,11 @@
 import { useEffect, useState } from 'react';
 
 import { useAuth } from '@/api/auth';
-import { groups as groupsApi, networks as networksApi, wallets as walletsApi } from '@/api/catalogue';
+import {
+  groups as groupsApi,
+  networks as networksApi,
+  wallets as walletsApi,
+} from '@/api/catalogue';
 import type { Group, GroupMember } from '@/api/types';
 import { canWrite, roleFromMembers } from '@/screens/groups/roles';
 import { walletOptions, type WalletOption } from '@/ui/format';
@@ -37,7 +41,12 @@ export function useLoanWallets(): LoanWallets {
   const { user } = useAuth();
   const userId = user?.id;
   const isAdmin = user?.is_admin === true;
-  const [state, setState] = useState<LoanWallets>({ wallets: [], groups: [], loading: true, error: false });
+  const [state, setState] = useState<LoanWallets>({
+    wallets: [],
+    groups: [],
+    loading: true,
+    error: false,
+  });
 
   useEffect(() => {
     let closed = false;
@@ -61,7 +70,9 @@ export function useLoanWallets(): LoanWallets {
           );
         }
         if (closed) return;
-        const options = walletOptions(summary.data, nets.data, allGroups).filter((w) => writable.has(w.groupId));
+        const options = walletOptions(summary.data, nets.data, allGroups).filter((w) =>
+          writable.has(w.groupId),
+        );
         setState({ wallets: options, groups: allGroups, loading: false, error: false });
       } catch {
         if (closed) return;

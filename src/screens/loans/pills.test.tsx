@@ -8,7 +8,8 @@ import { ArrearsText, Fig, LinePill, MatchPill, Pill, StatePill } from './pills'
 /** Background and text colour of the pill that shows `label`. */
 function pillColours(label: string) {
   const text = screen.getByText(label);
-  const flat = (style: unknown) => Object.assign({}, ...[style].flat(Infinity).filter(Boolean)) as Record<string, unknown>;
+  const flat = (style: unknown) =>
+    Object.assign({}, ...[style].flat(Infinity).filter(Boolean)) as Record<string, unknown>;
   const parent = text.parent?.parent ?? text.parent;
   return { bg: flat(parent?.props.style).backgroundColor, text: flat(text.props.style).color };
 }
@@ -44,10 +45,20 @@ describe('MatchPill', () => {
 });
 
 describe('LinePill', () => {
-  const flags = (over: Partial<LoanLineFlags>): LoanLineFlags => ({ applicable: true, unmatched: false, mismatch: false, ...over });
+  const flags = (over: Partial<LoanLineFlags>): LoanLineFlags => ({
+    applicable: true,
+    unmatched: false,
+    mismatch: false,
+    ...over,
+  });
 
   it.each([
-    [flags({ unmatched: true, mismatch: true }), 'Hot wallet', 'Not matched to ledger', colors.warningBg],
+    [
+      flags({ unmatched: true, mismatch: true }),
+      'Hot wallet',
+      'Not matched to ledger',
+      colors.warningBg,
+    ],
     [flags({ mismatch: true }), 'Hot wallet', 'Mismatch', colors.errorBg],
     [flags({}), 'Hot wallet', 'Matched · Hot wallet', colors.successBg],
     [flags({}), null, 'Matched', colors.successBg],
@@ -57,7 +68,9 @@ describe('LinePill', () => {
   });
 
   it('shows nothing where no match state applies', () => {
-    const view = render(<LinePill flags={flags({ applicable: false, unmatched: true })} label="Hot" />);
+    const view = render(
+      <LinePill flags={flags({ applicable: false, unmatched: true })} label="Hot" />,
+    );
     expect(view.toJSON()).toBeNull();
   });
 });

@@ -40,7 +40,8 @@ const STATE_TONES: Record<string, PillTone> = {
 
 /** The label of a loan's state pill; an overdue loan names its days past due. */
 export function stateLabel(state: string, daysOverdue?: number | null): string {
-  if (state === 'overdue' && daysOverdue != null && daysOverdue !== 0) return `Overdue ${daysOverdue}d`;
+  if (state === 'overdue' && daysOverdue != null && daysOverdue !== 0)
+    return `Overdue ${daysOverdue}d`;
   // A state the app does not know yet shows under the server's own name.
   return labelOf(STATE_LABELS, state) ?? state;
 }
@@ -55,7 +56,8 @@ export type MatchPillProps = { match: string; matched: number; total: number };
 
 export function MatchPill({ match, matched, total }: MatchPillProps) {
   if (match === 'partial') return <Pill label={`${matched}/${total} matched`} tone="warning" />;
-  const tone: PillTone = match === 'all_matched' ? 'success' : match === 'mismatch' ? 'error' : 'neutral';
+  const tone: PillTone =
+    match === 'all_matched' ? 'success' : match === 'mismatch' ? 'error' : 'neutral';
   return <Pill label={labelOf(MATCH_LABELS, match) ?? match} tone={tone} />;
 }
 
@@ -95,7 +97,11 @@ export function FigGrid({ children }: { children: ReactNode }) {
   return <View style={styles.grid}>{children}</View>;
 }
 
-export type ArrearsTextProps = { value: Decimal | null | undefined; decimals: number; style?: StyleProp<TextStyle> };
+export type ArrearsTextProps = {
+  value: Decimal | null | undefined;
+  decimals: number;
+  style?: StyleProp<TextStyle>;
+};
 
 type ArrearsTone = 'owed' | 'prepaid' | 'none';
 
@@ -106,8 +112,15 @@ const ARREARS_COLORS: Record<ArrearsTone, string> = {
 };
 
 /** The text and colour of an interest balance: owed, prepaid or nothing. */
-export function arrears(value: Decimal | null | undefined, decimals: number): { text: string; color: string; tone: ArrearsTone } {
-  const tone: ArrearsTone = isAbove(value, decimals) ? 'owed' : isBelow(value, decimals) ? 'prepaid' : 'none';
+export function arrears(
+  value: Decimal | null | undefined,
+  decimals: number,
+): { text: string; color: string; tone: ArrearsTone } {
+  const tone: ArrearsTone = isAbove(value, decimals)
+    ? 'owed'
+    : isBelow(value, decimals)
+      ? 'prepaid'
+      : 'none';
   const text =
     tone === 'owed'
       ? fmtAmount(value, decimals)

@@ -31,7 +31,14 @@ const m = {
 
 const ok = <T,>(data: T) => Promise.resolve({ data });
 
-const WALLET: Wallet = { id: 4, label: 'Desk BSC', address: '0xabc', network_id: 2, group_id: 6, burned: false };
+const WALLET: Wallet = {
+  id: 4,
+  label: 'Desk BSC',
+  address: '0xabc',
+  network_id: 2,
+  group_id: 6,
+  burned: false,
+};
 
 const row = (id: number, over: Partial<TokenBalance>): TokenBalance => ({
   id,
@@ -45,10 +52,32 @@ const row = (id: number, over: Partial<TokenBalance>): TokenBalance => ({
 });
 
 const ROWS: TokenBalance[] = [
-  row(1, { token_symbol: 'USDT', token_name: 'Tether USD', balance: '1234.5', usd_value: '1234.50', updated_at: '2025-03-02T09:30:00Z' }),
-  row(2, { token_symbol: 'USDC', token_name: 'USD Coin', balance: '50', updated_at: '2025-03-09T00:00:00Z' }),
-  row(3, { token_symbol: 'CAKE', token_name: 'PancakeSwap', balance: '7', updated_at: '2025-03-09T00:00:00Z' }),
-  row(4, { token_symbol: 'BNB', token_name: 'BNB', token_contract: null, balance: '0.12345678', usd_value: '' }),
+  row(1, {
+    token_symbol: 'USDT',
+    token_name: 'Tether USD',
+    balance: '1234.5',
+    usd_value: '1234.50',
+    updated_at: '2025-03-02T09:30:00Z',
+  }),
+  row(2, {
+    token_symbol: 'USDC',
+    token_name: 'USD Coin',
+    balance: '50',
+    updated_at: '2025-03-09T00:00:00Z',
+  }),
+  row(3, {
+    token_symbol: 'CAKE',
+    token_name: 'PancakeSwap',
+    balance: '7',
+    updated_at: '2025-03-09T00:00:00Z',
+  }),
+  row(4, {
+    token_symbol: 'BNB',
+    token_name: 'BNB',
+    token_contract: null,
+    balance: '0.12345678',
+    usd_value: '',
+  }),
   row(5, { token_symbol: 'ETH', token_name: 'Bridged gas', token_contract: '', balance: '2' }),
 ];
 
@@ -70,7 +99,9 @@ async function renderBalances() {
 }
 
 const shownSymbols = () =>
-  screen.getAllByLabelText(/ balance$/).map((card) => String(card.props.accessibilityLabel).replace(' balance', ''));
+  screen
+    .getAllByLabelText(/ balance$/)
+    .map((card) => String(card.props.accessibilityLabel).replace(' balance', ''));
 
 beforeEach(() => {
   Object.values(m).forEach((fn) => fn.mockReset());
@@ -95,11 +126,15 @@ describe('BalancesScreen', () => {
 
     const usdt = within(screen.getByLabelText('USDT balance'));
     expect(usdt.getByText('Tether USD')).toBeTruthy();
-    expect(StyleSheet.flatten(usdt.getByText('1,234.50').props.style).color).toBe(colors.emerald.pillText);
+    expect(StyleSheet.flatten(usdt.getByText('1,234.50').props.style).color).toBe(
+      colors.emerald.pillText,
+    );
     expect(usdt.getByText('$1234.50')).toBeTruthy();
 
     const bnb = within(screen.getByLabelText('BNB balance'));
-    expect(StyleSheet.flatten(bnb.getByText('0.123457').props.style).color).toBe(colors.text.primary);
+    expect(StyleSheet.flatten(bnb.getByText('0.123457').props.style).color).toBe(
+      colors.text.primary,
+    );
     // An empty USD value shows nothing.
     expect(bnb.queryByText(/^\$/)).toBeNull();
   });
@@ -128,9 +163,18 @@ describe('BalancesScreen', () => {
   });
 
   it.each([
-    ['the wallet', () => m.get.mockImplementationOnce(() => Promise.reject(new Error('Wallet 4 not found')))],
-    ['the balances', () => m.list.mockImplementationOnce(() => Promise.reject(new ApiError('boom', 500)))],
-    ['the members', () => m.members.mockImplementationOnce(() => Promise.reject(new ApiError('boom', 500)))],
+    [
+      'the wallet',
+      () => m.get.mockImplementationOnce(() => Promise.reject(new Error('Wallet 4 not found'))),
+    ],
+    [
+      'the balances',
+      () => m.list.mockImplementationOnce(() => Promise.reject(new ApiError('boom', 500))),
+    ],
+    [
+      'the members',
+      () => m.members.mockImplementationOnce(() => Promise.reject(new ApiError('boom', 500))),
+    ],
   ])('a failed load of %s shows Retry, which loads again', async (_case, breakIt) => {
     breakIt();
     await renderBalances();
@@ -164,7 +208,9 @@ describe('BalancesScreen', () => {
     m.refresh.mockImplementation(() => ok({}));
     m.status
       .mockImplementationOnce(() => ok({ status: 'running' }))
-      .mockImplementationOnce(() => ok({ status: 'error', error_message: 'Explorer refused the address' }));
+      .mockImplementationOnce(() =>
+        ok({ status: 'error', error_message: 'Explorer refused the address' }),
+      );
     await renderBalances();
     m.list.mockImplementation(() => ok([row(9, { token_symbol: 'TRX', token_contract: null })]));
 

@@ -52,7 +52,6 @@ export function BalancesScreen({ navigation, route }: WalletScreenProps<'Balance
   const [rows, setRows] = useState<TokenBalance[]>([]);
   const [writable, setWritable] = useState(false);
 
-
   // Failures show in the error view: the load never rejects, so a sync reports none.
   const task = useCallback<LoadTask>(
     async (isCurrent) => {
@@ -75,11 +74,17 @@ export function BalancesScreen({ navigation, route }: WalletScreenProps<'Balance
 
   if (loading) return <LoadingScreen />;
 
-  const syncButton = writable ? <HeroSyncButton syncing={syncing} onPress={() => void sync()} /> : null;
+  const syncButton = writable ? (
+    <HeroSyncButton syncing={syncing} onPress={() => void sync()} />
+  ) : null;
 
   return (
     <View style={styles.screen}>
-      <Hero title={wallet ? wallet.label : 'Balances'} onBack={() => navigation.goBack()} right={syncButton} />
+      <Hero
+        title={wallet ? wallet.label : 'Balances'}
+        onBack={() => navigation.goBack()}
+        right={syncButton}
+      />
       {failed ? (
         <ErrorRetry onRetry={() => void load()} />
       ) : (
@@ -123,7 +128,9 @@ function BalanceRow({ row }: { row: TokenBalance }) {
         </Text>
       </View>
       <View style={styles.right}>
-        <Text style={[styles.balance, stable ? styles.stable : styles.plain]}>{fmtBalance(row.balance)}</Text>
+        <Text style={[styles.balance, stable ? styles.stable : styles.plain]}>
+          {fmtBalance(row.balance)}
+        </Text>
         {usd !== null ? <Text style={styles.usd}>${usd}</Text> : null}
       </View>
     </View>
@@ -152,5 +159,10 @@ const styles = StyleSheet.create({
   stable: { color: colors.emerald.pillText },
   plain: { color: colors.text.primary },
   usd: { ...typography.meta, color: colors.text.secondary, marginTop: 2 },
-  lastSync: { ...typography.meta, color: colors.text.meta, textAlign: 'center', marginTop: spacing.sm },
+  lastSync: {
+    ...typography.meta,
+    color: colors.text.meta,
+    textAlign: 'center',
+    marginTop: spacing.sm,
+  },
 });

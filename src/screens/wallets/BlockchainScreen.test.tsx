@@ -32,7 +32,14 @@ const m = {
 
 const ok = <T,>(data: T) => Promise.resolve({ data });
 
-const WALLET: Wallet = { id: 4, label: 'Desk TRC 1', address: 'T123', network_id: 1, group_id: 6, burned: false };
+const WALLET: Wallet = {
+  id: 4,
+  label: 'Desk TRC 1',
+  address: 'T123',
+  network_id: 1,
+  group_id: 6,
+  burned: false,
+};
 
 const hashOf = (id: number) => `0x${'ab'.repeat(28)}${String(id).padStart(8, '0')}`;
 const tx = (id: number, over: Partial<ChainTransaction> = {}): ChainTransaction => ({
@@ -77,7 +84,8 @@ async function renderScreen() {
   return view;
 }
 
-const rowOf = (id: number) => screen.getByRole('checkbox', { name: `Transaction ${shortHash(hashOf(id))}` });
+const rowOf = (id: number) =>
+  screen.getByRole('checkbox', { name: `Transaction ${shortHash(hashOf(id))}` });
 const choose = (...ids: number[]) => ids.forEach((id) => fireEvent.press(rowOf(id)));
 const importBar = () => screen.queryByRole('button', { name: /^Import to Ledger|^Importing…$/ });
 
@@ -94,7 +102,11 @@ function heldImports() {
   m.importTx.mockImplementation(
     () =>
       new Promise((resolve, reject) => {
-        release.push((fail) => (fail ? reject(new ApiError('Request failed', 409, 'Transaction already imported')) : resolve({ data: {} })));
+        release.push((fail) =>
+          fail
+            ? reject(new ApiError('Request failed', 409, 'Transaction already imported'))
+            : resolve({ data: {} }),
+        );
       }),
   );
   return release;
@@ -113,7 +125,12 @@ describe('chain counts', () => {
     ['spam hidden', TXS, false, '8 unreconciled · 10 total · 2 spam hidden'],
     ['spam shown', TXS, true, '8 unreconciled · 12 shown'],
     ['no spam', TXS.slice(2), false, '8 unreconciled · 10 total'],
-    ['imported spam is still not unreconciled', [tx(1, { is_spam: true, ledger_entry_id: 5 }), tx(2, { is_spam: true })], true, '0 unreconciled · 2 shown'],
+    [
+      'imported spam is still not unreconciled',
+      [tx(1, { is_spam: true, ledger_entry_id: 5 }), tx(2, { is_spam: true })],
+      true,
+      '0 unreconciled · 2 shown',
+    ],
     ['nothing', [], false, '0 unreconciled · 0 total'],
   ])('%s', (_case, list, showSpam, line) => {
     expect(countsLine(chainCounts(list, showSpam), showSpam)).toBe(line);
@@ -146,7 +163,9 @@ describe('BlockchainScreen', () => {
     expect(screen.getAllByText('unconfirmed')).toHaveLength(1);
     expect(screen.getAllByText('tap to select')).toHaveLength(7);
     // Imported transactions cannot be chosen.
-    expect(screen.queryByRole('checkbox', { name: `Transaction ${shortHash(hashOf(7))}` })).toBeNull();
+    expect(
+      screen.queryByRole('checkbox', { name: `Transaction ${shortHash(hashOf(7))}` }),
+    ).toBeNull();
     expect(screen.getAllByRole('checkbox')).toHaveLength(8);
   });
 
@@ -218,15 +237,18 @@ describe('BlockchainScreen', () => {
   it.each([
     ['empty', ''],
     ['blank', '   '],
-  ])('a purpose that is %s alerts and keeps the dialog open without sending', async (_case, purpose) => {
-    await renderScreen();
-    choose(1);
-    await importWith(purpose);
+  ])(
+    'a purpose that is %s alerts and keeps the dialog open without sending',
+    async (_case, purpose) => {
+      await renderScreen();
+      choose(1);
+      await importWith(purpose);
 
-    expect(m.alert).toHaveBeenCalledWith('Error', 'Purpose is required');
-    expect(m.importTx).not.toHaveBeenCalled();
-    expect(screen.getByLabelText('Purpose')).toBeTruthy();
-  });
+      expect(m.alert).toHaveBeenCalledWith('Error', 'Purpose is required');
+      expect(m.importTx).not.toHaveBeenCalled();
+      expect(screen.getByLabelText('Purpose')).toBeTruthy();
+    },
+  );
 
   it('"Cancel" closes the dialog, keeps the selection and the bar, and empties the purpose', async () => {
     await renderScreen();

@@ -26,7 +26,10 @@ export interface ChainCounts {
 }
 
 /** Spam is never counted as unreconciled, whether it is shown or not. */
-export function chainCounts(transactions: readonly ChainTransaction[], showSpam: boolean): ChainCounts {
+export function chainCounts(
+  transactions: readonly ChainTransaction[],
+  showSpam: boolean,
+): ChainCounts {
   return {
     spam: transactions.filter((tx) => tx.is_spam).length,
     shown: showSpam ? [...transactions] : transactions.filter((tx) => !tx.is_spam),
@@ -77,7 +80,9 @@ export function BlockchainScreen({ navigation, route }: WalletScreenProps<'Block
   const counts = useMemo(() => chainCounts(transactions, showSpam), [transactions, showSpam]);
 
   const toggleSelect = useCallback((id: number) => {
-    setSelection((current) => (current.includes(id) ? current.filter((x) => x !== id) : [...current, id]));
+    setSelection((current) =>
+      current.includes(id) ? current.filter((x) => x !== id) : [...current, id],
+    );
   }, []);
 
   const handleImport = () => {
@@ -138,13 +143,19 @@ export function BlockchainScreen({ navigation, route }: WalletScreenProps<'Block
 
   if (loading) return <LoadingScreen />;
 
-  const syncButton = writable ? <HeroSyncButton syncing={syncing} onPress={() => void sync()} /> : null;
+  const syncButton = writable ? (
+    <HeroSyncButton syncing={syncing} onPress={() => void sync()} />
+  ) : null;
 
   const spamLabel = `${showSpam ? 'Hide' : 'Show'} spam (${counts.spam})`;
 
   return (
     <View style={styles.screen}>
-      <Hero title={wallet ? wallet.label : 'Blockchain'} onBack={() => navigation.goBack()} right={syncButton}>
+      <Hero
+        title={wallet ? wallet.label : 'Blockchain'}
+        onBack={() => navigation.goBack()}
+        right={syncButton}
+      >
         <Text style={styles.subtitle}>On-chain Transactions</Text>
         <Text style={styles.counts}>{countsLine(counts, showSpam)}</Text>
         {counts.spam > 0 ? (
@@ -156,7 +167,9 @@ export function BlockchainScreen({ navigation, route }: WalletScreenProps<'Block
             onPress={() => setShowSpam((on) => !on)}
             style={[styles.spamPill, showSpam ? styles.spamPillOn : styles.spamPillOff]}
           >
-            <Text style={[styles.spamText, showSpam ? styles.spamTextOn : styles.spamTextOff]}>{spamLabel}</Text>
+            <Text style={[styles.spamText, showSpam ? styles.spamTextOn : styles.spamTextOff]}>
+              {spamLabel}
+            </Text>
           </Pressable>
         ) : null}
       </Hero>
@@ -178,7 +191,9 @@ export function BlockchainScreen({ navigation, route }: WalletScreenProps<'Block
               onToggle={toggleSelect}
             />
           )}
-          ListEmptyComponent={<EmptyState icon="cube-outline" message="No transactions — sync wallet first" />}
+          ListEmptyComponent={
+            <EmptyState icon="cube-outline" message="No transactions — sync wallet first" />
+          }
           refreshControl={
             <RefreshControl
               refreshing={refreshing}

@@ -50,7 +50,10 @@ export function ChainTxRow({ tx, canWrite, selected, onToggle }: ChainTxRowProps
         <Text style={styles.time}>{fmtLocalDateClock(tx.timestamp)}</Text>
       </View>
       <View style={styles.side}>
-        <Text style={[styles.amount, incoming ? styles.incoming : styles.outgoing]} numberOfLines={1}>
+        <Text
+          style={[styles.amount, incoming ? styles.incoming : styles.outgoing]}
+          numberOfLines={1}
+        >
           {`${incoming ? '+' : '-'}${tx.amount}`}
         </Text>
         <Text style={styles.symbol}>{tx.token_symbol}</Text>
@@ -120,7 +123,12 @@ const styles = StyleSheet.create({
   },
   checkboxOn: { backgroundColor: colors.indigo[600], borderColor: colors.indigo[600] },
   main: { flex: 1 },
-  hash: { fontSize: 13, fontWeight: '600', color: colors.text.primary, fontVariant: ['tabular-nums'] },
+  hash: {
+    fontSize: 13,
+    fontWeight: '600',
+    color: colors.text.primary,
+    fontVariant: ['tabular-nums'],
+  },
   time: { ...typography.meta, color: colors.text.secondary, marginTop: 2 },
   side: { alignItems: 'flex-end', maxWidth: '45%' },
   amount: { ...typography.balanceSmall },

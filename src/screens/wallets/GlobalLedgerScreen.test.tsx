@@ -3,7 +3,16 @@ import type { ReactElement } from 'react';
 
 import { useAuth } from '@/api/auth';
 import { categories, globalLedger, groups, ledger, wallets } from '@/api/catalogue';
-import type { Category, GlobalLedgerFilter, Group, GroupMember, LedgerEntry, LedgerPage, User, Wallet } from '@/api/types';
+import type {
+  Category,
+  GlobalLedgerFilter,
+  Group,
+  GroupMember,
+  LedgerEntry,
+  LedgerPage,
+  User,
+  Wallet,
+} from '@/api/types';
 import type { LedgerScreenProps } from '@/app/navigation/types';
 import { confirm } from '@/platform/dialog';
 import { colors } from '@/ui/theme';
@@ -42,8 +51,10 @@ const entry = (id: number, over: Partial<LedgerEntry> = {}): LedgerEntry => ({
   wallet_label: 'Hot',
   ...over,
 });
-const entries = (from: number, count: number) => Array.from({ length: count }, (_, i) => entry(from + i));
-const page = (list: LedgerEntry[], total: number): Promise<{ data: LedgerPage }> => ok({ entries: list, total });
+const entries = (from: number, count: number) =>
+  Array.from({ length: count }, (_, i) => entry(from + i));
+const page = (list: LedgerEntry[], total: number): Promise<{ data: LedgerPage }> =>
+  ok({ entries: list, total });
 
 interface Deferred<T> {
   promise: Promise<T>;
@@ -61,7 +72,12 @@ function deferred<T>(): Deferred<T> {
 }
 
 function setup(me: User = ANN, members: Record<number, GroupMember[]> = {}) {
-  mocked(useAuth).mockReturnValue({ user: me, loading: false, login: jest.fn(), logout: jest.fn() });
+  mocked(useAuth).mockReturnValue({
+    user: me,
+    loading: false,
+    login: jest.fn(),
+    logout: jest.fn(),
+  });
   mocked(groups.list).mockImplementation(() => ok(GROUPS));
   mocked(wallets.list).mockImplementation(() => ok(WALLETS));
   mocked(categories.list).mockImplementation(() => ok(CATEGORIES));
@@ -69,10 +85,14 @@ function setup(me: User = ANN, members: Record<number, GroupMember[]> = {}) {
 }
 
 /** The query of each `globalLedger.list` call so far. */
-const queries = (): GlobalLedgerFilter[] => mocked(globalLedger.list).mock.calls.map((call) => call[0] as GlobalLedgerFilter);
+const queries = (): GlobalLedgerFilter[] =>
+  mocked(globalLedger.list).mock.calls.map((call) => call[0] as GlobalLedgerFilter);
 const lastQuery = () => queries()[queries().length - 1];
 
-const props = { route: { key: 'GlobalLedger', name: 'GlobalLedger' }, navigation: { navigate: jest.fn() } };
+const props = {
+  route: { key: 'GlobalLedger', name: 'GlobalLedger' },
+  navigation: { navigate: jest.fn() },
+};
 const screenElement = (): ReactElement => (
   <GlobalLedgerScreen {...(props as unknown as LedgerScreenProps<'GlobalLedger'>)} />
 );
@@ -131,7 +151,9 @@ describe('GlobalLedgerScreen paging', () => {
   it('asks for one next page at a time and shows "Loading more…" meanwhile', async () => {
     setup(ADMIN);
     const next = deferred<{ data: LedgerPage }>();
-    mocked(globalLedger.list).mockImplementationOnce(() => page(entries(1, 50), 120)).mockImplementationOnce(() => next.promise);
+    mocked(globalLedger.list)
+      .mockImplementationOnce(() => page(entries(1, 50), 120))
+      .mockImplementationOnce(() => next.promise);
     await renderScreen();
     await endReached();
     await endReached();
@@ -181,7 +203,9 @@ describe('GlobalLedgerScreen filters', () => {
     await renderScreen();
     openFilters();
     await act(async () => fireEvent.press(button('Treasury')));
-    await act(async () => fireEvent.changeText(screen.getByLabelText('Search purpose, wallet, tx hash…'), '  swap  '));
+    await act(async () =>
+      fireEvent.changeText(screen.getByLabelText('Search purpose, wallet, tx hash…'), '  swap  '),
+    );
     expect(lastQuery()).toEqual({ skip: 0, limit: 50, group_id: 5, search: 'swap' });
   });
 
@@ -189,14 +213,17 @@ describe('GlobalLedgerScreen filters', () => {
     ['wallet', 'Cold', 'All Wallets', { wallet_id: 31 }],
     ['category', 'Revenue', 'All Categories', { category_id: 1 }],
     ['group', 'Desk', 'All Groups', { group_id: 6 }],
-  ])('choosing the %s "%s" and then "%s" again drops it from the query', async (_kind, chip, all, sent) => {
-    await renderScreen();
-    openFilters();
-    await act(async () => fireEvent.press(button(chip)));
-    expect(lastQuery()).toEqual({ skip: 0, limit: 50, ...sent });
-    await act(async () => fireEvent.press(button(all)));
-    expect(lastQuery()).toEqual({ skip: 0, limit: 50 });
-  });
+  ])(
+    'choosing the %s "%s" and then "%s" again drops it from the query',
+    async (_kind, chip, all, sent) => {
+      await renderScreen();
+      openFilters();
+      await act(async () => fireEvent.press(button(chip)));
+      expect(lastQuery()).toEqual({ skip: 0, limit: 50, ...sent });
+      await act(async () => fireEvent.press(button(all)));
+      expect(lastQuery()).toEqual({ skip: 0, limit: 50 });
+    },
+  );
 
   it('sends the trimmed date range; a date of spaces is left out', async () => {
     await renderScreen();
@@ -229,10 +256,14 @@ describe('GlobalLedgerScreen filters', () => {
     await renderScreen();
     mocked(globalLedger.list).mockImplementationOnce(() => slow.promise);
     openFilters();
-    await act(async () => fireEvent.changeText(screen.getByLabelText('Search purpose, wallet, tx hash…'), 'rent'));
+    await act(async () =>
+      fireEvent.changeText(screen.getByLabelText('Search purpose, wallet, tx hash…'), 'rent'),
+    );
     expect(screen.getByText('Entry 1')).toBeOnTheScreen();
     expect(screen.getByLabelText('Search purpose, wallet, tx hash…')).toHaveDisplayValue('rent');
-    await act(async () => slow.resolve({ data: { entries: [entry(9, { purpose: 'Office rent' })], total: 1 } }));
+    await act(async () =>
+      slow.resolve({ data: { entries: [entry(9, { purpose: 'Office rent' })], total: 1 } }),
+    );
     expect(screen.getByText('Office rent')).toBeOnTheScreen();
     expect(screen.queryByText('Entry 1')).toBeNull();
   });
@@ -241,13 +272,19 @@ describe('GlobalLedgerScreen filters', () => {
     const first = deferred<{ data: LedgerPage }>();
     const second = deferred<{ data: LedgerPage }>();
     await renderScreen();
-    mocked(globalLedger.list).mockImplementationOnce(() => first.promise).mockImplementationOnce(() => second.promise);
+    mocked(globalLedger.list)
+      .mockImplementationOnce(() => first.promise)
+      .mockImplementationOnce(() => second.promise);
     openFilters();
     const search = screen.getByLabelText('Search purpose, wallet, tx hash…');
     await act(async () => fireEvent.changeText(search, 'r'));
     await act(async () => fireEvent.changeText(search, 're'));
-    await act(async () => second.resolve({ data: { entries: [entry(20, { purpose: 'Latest' })], total: 1 } }));
-    await act(async () => first.resolve({ data: { entries: [entry(21, { purpose: 'Stale' })], total: 1 } }));
+    await act(async () =>
+      second.resolve({ data: { entries: [entry(20, { purpose: 'Latest' })], total: 1 } }),
+    );
+    await act(async () =>
+      first.resolve({ data: { entries: [entry(21, { purpose: 'Stale' })], total: 1 } }),
+    );
     expect(screen.getByText('Latest')).toBeOnTheScreen();
     expect(screen.queryByText('Stale')).toBeNull();
   });
@@ -260,7 +297,9 @@ describe('GlobalLedgerScreen filters', () => {
     await endReached();
     openFilters();
     await act(async () => fireEvent.press(button('Desk')));
-    await act(async () => more.resolve({ data: { entries: [entry(99, { purpose: 'Old page' })], total: 120 } }));
+    await act(async () =>
+      more.resolve({ data: { entries: [entry(99, { purpose: 'Old page' })], total: 120 } }),
+    );
     expect(screen.queryByText('Old page')).toBeNull();
     expect(screen.queryByText(/more entries|Loading more/)).toBeNull();
   });
@@ -270,7 +309,9 @@ describe('GlobalLedgerScreen loading states', () => {
   it('shows the loading screen on the first load, then the error view; "Retry" loads', async () => {
     setup(ADMIN);
     const first = deferred<{ data: LedgerPage }>();
-    mocked(globalLedger.list).mockImplementationOnce(() => first.promise).mockImplementation(() => page(entries(1, 2), 2));
+    mocked(globalLedger.list)
+      .mockImplementationOnce(() => first.promise)
+      .mockImplementation(() => page(entries(1, 2), 2));
     render(screenElement());
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
     expect(screen.queryByText('Ledger')).toBeNull();
@@ -288,7 +329,9 @@ describe('GlobalLedgerScreen loading states', () => {
     mocked(globalLedger.list).mockImplementationOnce(() => again.promise);
     await act(async () => list().props.refreshControl.props.onRefresh());
     expect(screen.getByText('Entry 1')).toBeOnTheScreen();
-    await act(async () => again.resolve({ data: { entries: [entry(5, { purpose: 'Fresh' })], total: 1 } }));
+    await act(async () =>
+      again.resolve({ data: { entries: [entry(5, { purpose: 'Fresh' })], total: 1 } }),
+    );
     expect(lastQuery()).toEqual({ skip: 0, limit: 50 });
     expect(screen.getByText('Fresh')).toBeOnTheScreen();
   });
@@ -312,7 +355,12 @@ describe('GlobalLedgerScreen loading states', () => {
 });
 
 describe('GlobalLedgerScreen rights', () => {
-  const member = (user_id: number, role: string): GroupMember => ({ id: user_id, user_id, username: 'x', role });
+  const member = (user_id: number, role: string): GroupMember => ({
+    id: user_id,
+    user_id,
+    username: 'x',
+    role,
+  });
   const expandAndFindEdit = (purpose: string) => {
     fireEvent.press(button(new RegExp(`${purpose}\\b`)));
     return queryButton('Edit Details');
@@ -331,14 +379,14 @@ describe('GlobalLedgerScreen rights', () => {
     ['admin', true],
     ['viewer', false],
     ['owner', false],
-  ])('a %s of the entry\'s group may edit: %p', async (role, editable) => {
+  ])("a %s of the entry's group may edit: %p", async (role, editable) => {
     setup(ANN, { 5: [member(ANN.id, role)] });
     mocked(globalLedger.list).mockImplementation(() => page([entry(1)], 1));
     await renderScreen();
     expect(expandAndFindEdit('Entry 1') !== null).toBe(editable);
   });
 
-  it('the edit button appears only once the group\'s members have arrived', async () => {
+  it("the edit button appears only once the group's members have arrived", async () => {
     setup(ANN);
     const members = deferred<{ data: GroupMember[] }>();
     mocked(groups.listMembers).mockImplementation(() => members.promise);
@@ -357,7 +405,11 @@ describe('GlobalLedgerScreen rights', () => {
     mocked(globalLedger.list).mockImplementation((q: GlobalLedgerFilter) =>
       page(
         (q.skip ?? 0) === 0
-          ? [entry(1), entry(2, { group_id: 6, purpose: 'Desk entry' }), entry(3, { group_id: null, purpose: 'Loose' })]
+          ? [
+              entry(1),
+              entry(2, { group_id: 6, purpose: 'Desk entry' }),
+              entry(3, { group_id: null, purpose: 'Loose' }),
+            ]
           : [entry(4), entry(5, { group_id: 6 })],
         5,
       ),

@@ -3,17 +3,43 @@
 // as entries of new groups arrive.
 import SlidersHorizontal from 'lucide-react-native/icons/sliders-horizontal';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { useAuth } from '@/api/auth';
-import { categories as categoriesApi, globalLedger, groups as groupsApi, wallets as walletsApi } from '@/api/catalogue';
-import type { Category, GlobalLedgerFilter, Group, GroupMember, LedgerEntry, Wallet } from '@/api/types';
+import {
+  categories as categoriesApi,
+  globalLedger,
+  groups as groupsApi,
+  wallets as walletsApi,
+} from '@/api/catalogue';
+import type {
+  Category,
+  GlobalLedgerFilter,
+  Group,
+  GroupMember,
+  LedgerEntry,
+  Wallet,
+} from '@/api/types';
 import type { LedgerScreenProps } from '@/app/navigation/types';
 import { canWrite, roleFromMembers, type Role } from '@/screens/groups/roles';
 import { EmptyState, ErrorRetry, Hero, LoadingScreen } from '@/ui';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 import { LedgerItem } from './LedgerItem';
-import { ALL, LedgerFilters, NO_FILTERS, isFilterActive, type LedgerFilterValues } from './ledger/LedgerFilters';
+import {
+  ALL,
+  LedgerFilters,
+  NO_FILTERS,
+  isFilterActive,
+  type LedgerFilterValues,
+} from './ledger/LedgerFilters';
 
 export const PAGE_SIZE = 50;
 
@@ -115,7 +141,9 @@ export function GlobalLedgerScreen(_props: LedgerScreenProps<'GlobalLedger'>) {
         const [groupsData, walletsData, categoriesData, page] = await Promise.all([
           lists.groups.length > 0 ? lists.groups : groupsApi.list().then((res) => res.data),
           lists.wallets.length > 0 ? lists.wallets : walletsApi.list().then((res) => res.data),
-          lists.categories.length > 0 ? lists.categories : categoriesApi.list().then((res) => res.data),
+          lists.categories.length > 0
+            ? lists.categories
+            : categoriesApi.list().then((res) => res.data),
           globalLedger.list(ledgerQuery(current, skip)).then((res) => res.data),
         ]);
         if (!isLatest()) return;
@@ -151,7 +179,9 @@ export function GlobalLedgerScreen(_props: LedgerScreenProps<'GlobalLedger'>) {
   const changeFilters = (change: Partial<LedgerFilterValues>) => {
     setFilters((prev) => {
       const next = { ...prev, ...change };
-      const same = (Object.keys(next) as (keyof LedgerFilterValues)[]).every((k) => next[k] === prev[k]);
+      const same = (Object.keys(next) as (keyof LedgerFilterValues)[]).every(
+        (k) => next[k] === prev[k],
+      );
       return same ? prev : next;
     });
   };
@@ -201,7 +231,10 @@ export function GlobalLedgerScreen(_props: LedgerScreenProps<'GlobalLedger'>) {
       onPress={() => setFiltersOpen((open) => !open)}
       style={[styles.filterButton, highlighted ? styles.filterButtonOn : styles.filterButtonOff]}
     >
-      <SlidersHorizontal size={18} color={highlighted ? colors.text.onHeroPrimary : colors.text.secondary} />
+      <SlidersHorizontal
+        size={18}
+        color={highlighted ? colors.text.onHeroPrimary : colors.text.secondary}
+      />
     </Pressable>
   );
 
@@ -217,7 +250,11 @@ export function GlobalLedgerScreen(_props: LedgerScreenProps<'GlobalLedger'>) {
         onChange={changeFilters}
       />
       {loading ? (
-        <ActivityIndicator style={styles.reloading} color={colors.indigo[600]} accessibilityLabel="Loading" />
+        <ActivityIndicator
+          style={styles.reloading}
+          color={colors.indigo[600]}
+          accessibilityLabel="Loading"
+        />
       ) : null}
       {failed ? (
         <ErrorRetry onRetry={handleRetry} />
@@ -231,7 +268,9 @@ export function GlobalLedgerScreen(_props: LedgerScreenProps<'GlobalLedger'>) {
             <LedgerItem
               entry={item}
               walletLabel={walletLabelOf(item)}
-              categoryName={item.category_name ?? categoryList.find((c) => c.id === item.category_id)?.name}
+              categoryName={
+                item.category_name ?? categoryList.find((c) => c.id === item.category_id)?.name
+              }
               categories={categoryList}
               canWrite={canWrite(roleForGroup(item.group_id))}
               onUpdated={handleEntryUpdated}
@@ -241,10 +280,14 @@ export function GlobalLedgerScreen(_props: LedgerScreenProps<'GlobalLedger'>) {
           onEndReached={handleEndReached}
           onEndReachedThreshold={0.3}
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={handleRefresh} />}
-          ListEmptyComponent={loading ? null : <EmptyState icon="receipt-outline" message="No ledger entries" />}
+          ListEmptyComponent={
+            loading ? null : <EmptyState icon="receipt-outline" message="No ledger entries" />
+          }
           ListFooterComponent={
             remaining > 0 ? (
-              <Text style={styles.footer}>{loadingMore ? 'Loading more…' : `${remaining} more entries`}</Text>
+              <Text style={styles.footer}>
+                {loadingMore ? 'Loading more…' : `${remaining} more entries`}
+              </Text>
             ) : null
           }
         />
@@ -266,5 +309,10 @@ const styles = StyleSheet.create({
   filterButtonOff: { backgroundColor: colors.bg.card, ...shadows.card },
   reloading: { marginTop: spacing.sm },
   list: { padding: spacing.lg, paddingBottom: spacing.xxl },
-  footer: { ...typography.meta, color: colors.text.secondary, textAlign: 'center', paddingVertical: spacing.md },
+  footer: {
+    ...typography.meta,
+    color: colors.text.secondary,
+    textAlign: 'center',
+    paddingVertical: spacing.md,
+  },
 });

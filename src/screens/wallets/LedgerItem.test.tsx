@@ -31,7 +31,10 @@ const entry = (over: Partial<LedgerEntry> = {}): LedgerEntry => ({
   ...over,
 });
 
-function renderItem(over: Partial<LedgerEntry> = {}, props: { canWrite?: boolean; walletLabel?: string } = {}) {
+function renderItem(
+  over: Partial<LedgerEntry> = {},
+  props: { canWrite?: boolean; walletLabel?: string } = {},
+) {
   const onUpdated = jest.fn();
   const onDeleted = jest.fn();
   const shown = entry(over);
@@ -91,7 +94,12 @@ describe('LedgerItem collapsed card', () => {
     ['without the other label', 'in', null, 'B'],
   ])('a transfer %s reads its wallet line and carries the tag', (_case, direction, other, line) => {
     renderItem(
-      { direction, counterpart_wallet_id: 9, counterpart_wallet_label: other, purpose: 'Internal transfer' },
+      {
+        direction,
+        counterpart_wallet_id: 9,
+        counterpart_wallet_label: other,
+        purpose: 'Internal transfer',
+      },
       { walletLabel: 'B' },
     );
     expect(screen.getByText(`Jan 5, 2024 · ${line}`)).toBeOnTheScreen();
@@ -157,7 +165,11 @@ describe('LedgerItem editing', () => {
     fireEvent.press(button('None'));
     await act(async () => fireEvent.press(button('Save Changes')));
 
-    expect(ledger.update).toHaveBeenCalledWith(3, 7, { purpose: '  Refund ', remarks: null, category_id: null });
+    expect(ledger.update).toHaveBeenCalledWith(3, 7, {
+      purpose: '  Refund ',
+      remarks: null,
+      category_id: null,
+    });
     expect(onUpdated).toHaveBeenCalledWith(saved);
     // Back to the details, not the editor.
     expect(queryButton('Save Changes')).toBeNull();
@@ -179,7 +191,7 @@ describe('LedgerItem editing', () => {
   });
 
   it.each([
-    ['the server\'s detail', new ApiError('x', 422, 'Purpose is required'), 'Purpose is required'],
+    ["the server's detail", new ApiError('x', 422, 'Purpose is required'), 'Purpose is required'],
     ['the fallback', new Error('network down'), 'Failed to save'],
   ])('a failed save alerts %s and keeps the typed values', async (_case, error, message) => {
     mocked(ledger.update).mockRejectedValue(error);
@@ -217,13 +229,17 @@ describe('LedgerItem delete', () => {
     openEditor();
     await act(async () => fireEvent.press(button('Delete Entry')));
     expect(confirm).toHaveBeenCalledWith(
-      expect.objectContaining({ title: 'Delete Entry', message: 'This cannot be undone.', confirmText: 'Delete' }),
+      expect.objectContaining({
+        title: 'Delete Entry',
+        message: 'This cannot be undone.',
+        confirmText: 'Delete',
+      }),
     );
     expect(ledger.delete).not.toHaveBeenCalled();
     expect(onDeleted).not.toHaveBeenCalled();
   });
 
-  it('deletes through the entry\'s own wallet and reports it', async () => {
+  it("deletes through the entry's own wallet and reports it", async () => {
     mocked(confirm).mockResolvedValue(true);
     mocked(ledger.delete).mockResolvedValue({ data: null });
     const { onDeleted } = renderItem({ wallet_id: 11 });

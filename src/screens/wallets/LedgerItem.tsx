@@ -36,7 +36,9 @@ const DIRECTION_STYLES: Record<'in' | 'out' | 'xfer', DirectionStyle> = {
 };
 
 function directionStyle(direction: string): DirectionStyle {
-  return direction === 'in' || direction === 'out' ? DIRECTION_STYLES[direction] : DIRECTION_STYLES.xfer;
+  return direction === 'in' || direction === 'out'
+    ? DIRECTION_STYLES[direction]
+    : DIRECTION_STYLES.xfer;
 }
 
 /** "YYYY-MM-DD" as a medium date in the device's locale; any other text unchanged. */
@@ -203,14 +205,23 @@ export function LedgerItem({
           <InfoRow label="Source" value={entry.source} />
           <InfoRow label="Category" value={categoryName ? categoryName : 'None'} />
           {canWrite ? (
-            <GradientButton title="Edit Details" onPress={() => setEditing(true)} style={styles.editButton} />
+            <GradientButton
+              title="Edit Details"
+              onPress={() => setEditing(true)}
+              style={styles.editButton}
+            />
           ) : null}
         </View>
       ) : null}
 
       {expanded && editing ? (
         <View style={styles.details}>
-          <FormField label="Purpose" value={purpose} onChangeText={setPurpose} placeholder="e.g. Token swap" />
+          <FormField
+            label="Purpose"
+            value={purpose}
+            onChangeText={setPurpose}
+            placeholder="e.g. Token swap"
+          />
           <FormField
             label="Remarks"
             value={remarks}

@@ -17,7 +17,14 @@ const ok = <T,>(data: T) => Promise.resolve({ data });
 
 const ANN: User = { id: 2, username: 'ann', is_admin: false, is_active: true };
 const ADMIN: User = { id: 1, username: 'root', is_admin: true, is_active: true };
-const WALLET: Wallet = { id: 30, label: 'Hot', address: '0x1', network_id: 1, group_id: 5, burned: false };
+const WALLET: Wallet = {
+  id: 30,
+  label: 'Hot',
+  address: '0x1',
+  network_id: 1,
+  group_id: 5,
+  burned: false,
+};
 const CATEGORIES: Category[] = [{ id: 1, name: 'Revenue', description: null }];
 
 const entry = (id: number, over: Partial<LedgerEntry> = {}): LedgerEntry => ({
@@ -48,7 +55,12 @@ function deferred<T>(): Deferred<T> {
 
 function setup(list: LedgerEntry[], role = 'manager', me: User = ANN) {
   const members: GroupMember[] = [{ id: 1, user_id: ANN.id, username: 'ann', role }];
-  mocked(useAuth).mockReturnValue({ user: me, loading: false, login: jest.fn(), logout: jest.fn() });
+  mocked(useAuth).mockReturnValue({
+    user: me,
+    loading: false,
+    login: jest.fn(),
+    logout: jest.fn(),
+  });
   mocked(ledger.list).mockImplementation(() => ok(list));
   mocked(wallets.get).mockImplementation(() => ok(WALLET));
   mocked(categories.list).mockImplementation(() => ok(CATEGORIES));
@@ -57,7 +69,10 @@ function setup(list: LedgerEntry[], role = 'manager', me: User = ANN) {
 
 const navigation = { navigate: jest.fn(), goBack: jest.fn() };
 const element = (walletId = WALLET.id) => {
-  const props = { route: { key: 'LedgerList', name: 'LedgerList', params: { walletId } }, navigation };
+  const props = {
+    route: { key: 'LedgerList', name: 'LedgerList', params: { walletId } },
+    navigation,
+  };
   return <LedgerListScreen {...(props as unknown as WalletScreenProps<'LedgerList'>)} />;
 };
 
@@ -71,10 +86,12 @@ const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const queryButton = (name: string | RegExp) => screen.queryByRole('button', { name });
 /** How many entries the list has been given to show. */
 const revealedCount = () => (screen.UNSAFE_getByType(FlatList).props.data as LedgerEntry[]).length;
-const endReached = () => act(async () => fireEvent(screen.getByTestId('wallet-ledger-list'), 'onEndReached'));
+const endReached = () =>
+  act(async () => fireEvent(screen.getByTestId('wallet-ledger-list'), 'onEndReached'));
 const refresh = () =>
   act(async () => screen.getByTestId('wallet-ledger-list').props.refreshControl.props.onRefresh());
-const stat = (label: string) => screen.getByLabelText(new RegExp(`^${label} `)).props.accessibilityLabel as string;
+const stat = (label: string) =>
+  screen.getByLabelText(new RegExp(`^${label} `)).props.accessibilityLabel as string;
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -103,7 +120,7 @@ describe('LedgerListScreen paging and filter', () => {
     expect(revealedCount()).toBe(120);
   });
 
-  it('choosing a token after three pages shows that token\'s first 50; chips keep first-seen order', async () => {
+  it("choosing a token after three pages shows that token's first 50; chips keep first-seen order", async () => {
     setup(many(160, (i) => ({ token_symbol: i % 2 === 0 ? 'USDT' : 'BTC' })));
     await renderScreen();
     await endReached();
@@ -139,14 +156,36 @@ describe('LedgerListScreen totals', () => {
 
   it.each([
     ['only transfers', [{ amount: '5', direction: 'xfer' }], ['0', '0', '0']],
-    ['IN 10.5 and OUT 20', [{ amount: '10.5', direction: 'in' }, { amount: '20', direction: 'out' }], ['10.5', '20', '-9.5']],
-    ['decimal sums added exactly', [{ amount: '0.1' }, { amount: '0.2' }, { amount: '1.005', direction: 'out' }], ['0.3', '1.01', '-0.71']],
-    ['thousands, empty and non-numeric amounts', [{ amount: '1234567.5' }, { amount: '' }, { amount: 'n/a', direction: 'out' }], ['1,234,567.5', '0', '1,234,567.5']],
+    [
+      'IN 10.5 and OUT 20',
+      [
+        { amount: '10.5', direction: 'in' },
+        { amount: '20', direction: 'out' },
+      ],
+      ['10.5', '20', '-9.5'],
+    ],
+    [
+      'decimal sums added exactly',
+      [{ amount: '0.1' }, { amount: '0.2' }, { amount: '1.005', direction: 'out' }],
+      ['0.3', '1.01', '-0.71'],
+    ],
+    [
+      'thousands, empty and non-numeric amounts',
+      [{ amount: '1234567.5' }, { amount: '' }, { amount: 'n/a', direction: 'out' }],
+      ['1,234,567.5', '0', '1,234,567.5'],
+    ],
   ])('%s', async (_case, overs, [inText, outText, netText]) => {
-    setup([...overs.map((over, i) => entry(i + 1, { token_symbol: 'SGD', ...over })), entry(99, { token_symbol: 'USDT', amount: '1000' })]);
+    setup([
+      ...overs.map((over, i) => entry(i + 1, { token_symbol: 'SGD', ...over })),
+      entry(99, { token_symbol: 'USDT', amount: '1000' }),
+    ]);
     await renderScreen();
     fireEvent.press(button('SGD'));
-    expect([stat('IN'), stat('OUT'), stat('NET')]).toEqual([`IN ${inText}`, `OUT ${outText}`, `NET ${netText}`]);
+    expect([stat('IN'), stat('OUT'), stat('NET')]).toEqual([
+      `IN ${inText}`,
+      `OUT ${outText}`,
+      `NET ${netText}`,
+    ]);
   });
 
   it('a deleted entry leaves the list and the totals at once, without a reload', async () => {
@@ -192,7 +231,10 @@ describe('LedgerListScreen rights', () => {
 describe('LedgerListScreen loading', () => {
   it.each([
     ['the ledger', () => mocked(ledger.list).mockRejectedValueOnce(new Error('x'))],
-    ['the wallet', () => mocked(wallets.get).mockRejectedValueOnce(new Error('Wallet 30 not found'))],
+    [
+      'the wallet',
+      () => mocked(wallets.get).mockRejectedValueOnce(new Error('Wallet 30 not found')),
+    ],
     ['the members', () => mocked(groups.listMembers).mockRejectedValueOnce(new Error('x'))],
   ])('a failure of %s shows the error view; "Retry" loads again', async (_case, fail) => {
     setup([entry(1)]);
@@ -212,7 +254,9 @@ describe('LedgerListScreen loading', () => {
   it('an older load that answers last is dropped', async () => {
     setup([]);
     const first = deferred<{ data: LedgerEntry[] }>();
-    mocked(ledger.list).mockImplementationOnce(() => ok([entry(1)])).mockImplementationOnce(() => first.promise);
+    mocked(ledger.list)
+      .mockImplementationOnce(() => ok([entry(1)]))
+      .mockImplementationOnce(() => first.promise);
     await renderScreen();
     await refresh();
     mocked(ledger.list).mockImplementationOnce(() => ok([entry(3, { purpose: 'Newest' })]));
@@ -236,7 +280,9 @@ describe('LedgerListScreen loading', () => {
     setup([entry(1, { token_symbol: 'BTC' })]);
     const view = await renderScreen();
     fireEvent.press(button('BTC'));
-    mocked(ledger.list).mockImplementation(() => ok([entry(5, { token_symbol: 'ETH', purpose: 'Other wallet' })]));
+    mocked(ledger.list).mockImplementation(() =>
+      ok([entry(5, { token_symbol: 'ETH', purpose: 'Other wallet' })]),
+    );
     view.rerender(element(31));
     await act(async () => {});
     expect(ledger.list).toHaveBeenLastCalledWith(31);

@@ -104,7 +104,10 @@ export function LedgerListScreen({ route, navigation }: WalletScreenProps<'Ledge
   );
   const revealed = useMemo(() => filtered.slice(0, pagesShown * PAGE_SIZE), [filtered, pagesShown]);
   const moreToReveal = revealed.length < filtered.length;
-  const totals = useMemo(() => (tokenFilter === ALL ? null : tokenTotals(filtered)), [filtered, tokenFilter]);
+  const totals = useMemo(
+    () => (tokenFilter === ALL ? null : tokenTotals(filtered)),
+    [filtered, tokenFilter],
+  );
 
   const tokenChips = useMemo<ChipOption[]>(
     () => [{ key: ALL, label: ALL }, ...tokenSymbols.map((s) => ({ key: s, label: s }))],

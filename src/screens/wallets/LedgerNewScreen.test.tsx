@@ -32,14 +32,20 @@ function deferred<T>(): Deferred<T> {
 const navigation = { goBack: jest.fn(), navigate: jest.fn() };
 
 async function renderScreen() {
-  const props = { route: { key: 'LedgerNew', name: 'LedgerNew', params: { walletId: 30 } }, navigation };
-  const view = render(<LedgerNewScreen {...(props as unknown as WalletScreenProps<'LedgerNew'>)} />);
+  const props = {
+    route: { key: 'LedgerNew', name: 'LedgerNew', params: { walletId: 30 } },
+    navigation,
+  };
+  const view = render(
+    <LedgerNewScreen {...(props as unknown as WalletScreenProps<'LedgerNew'>)} />,
+  );
   await act(async () => {});
   return view;
 }
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
-const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
+const type = (label: string, text: string) =>
+  fireEvent.changeText(screen.getByLabelText(label), text);
 const create = () => act(async () => fireEvent.press(button(/Create Entry|Creating…/)));
 const sentBody = () => mocked(ledger.create).mock.calls[0][1] as LedgerEntryCreateBody;
 
@@ -57,7 +63,10 @@ beforeEach(() => {
 
 describe('LedgerNewScreen create', () => {
   beforeAll(() => {
-    jest.useFakeTimers({ now: new Date('2024-03-01T23:30:00Z'), doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    jest.useFakeTimers({
+      now: new Date('2024-03-01T23:30:00Z'),
+      doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
+    });
   });
   afterAll(() => {
     jest.useRealTimers();
@@ -121,27 +130,40 @@ describe('LedgerNewScreen validation', () => {
     fillRequired();
     type(label, text);
     await create();
-    expect(showAlert).toHaveBeenCalledWith('Error', 'Date, token, amount, and purpose are required');
+    expect(showAlert).toHaveBeenCalledWith(
+      'Error',
+      'Date, token, amount, and purpose are required',
+    );
     expect(ledger.create).not.toHaveBeenCalled();
   });
 
-  it.each(['abc', '-5', '0', '0.00', '1,000', '1.2.3', '1e5', '.', '.5', '10.'])('the amount %p is refused before sending', async (text) => {
-    await renderScreen();
-    fillRequired();
-    type('Amount', text);
-    await create();
-    expect(showAlert).toHaveBeenCalledWith('Error', 'Amount must be a positive number');
-    expect(ledger.create).not.toHaveBeenCalled();
-  });
+  it.each(['abc', '-5', '0', '0.00', '1,000', '1.2.3', '1e5', '.', '.5', '10.'])(
+    'the amount %p is refused before sending',
+    async (text) => {
+      await renderScreen();
+      fillRequired();
+      type('Amount', text);
+      await create();
+      expect(showAlert).toHaveBeenCalledWith('Error', 'Amount must be a positive number');
+      expect(ledger.create).not.toHaveBeenCalled();
+    },
+  );
 
-  it.each(['12', '0.5', '007', '1000000.123456789'])('the amount %p is a positive decimal', (text) => {
-    expect(isPositiveAmount(text)).toBe(true);
-  });
+  it.each(['12', '0.5', '007', '1000000.123456789'])(
+    'the amount %p is a positive decimal',
+    (text) => {
+      expect(isPositiveAmount(text)).toBe(true);
+    },
+  );
 });
 
 describe('LedgerNewScreen failures and progress', () => {
   it.each([
-    ['the server\'s detail', new ApiError('x', 422, [{ msg: 'Invalid date' }, { msg: 'Bad amount' }]), 'Invalid date, Bad amount'],
+    [
+      "the server's detail",
+      new ApiError('x', 422, [{ msg: 'Invalid date' }, { msg: 'Bad amount' }]),
+      'Invalid date, Bad amount',
+    ],
     ['the fallback', new Error('offline'), 'Failed to create entry'],
   ])('a refused create alerts %s and keeps the form', async (_case, error, message) => {
     mocked(ledger.create).mockRejectedValue(error);

@@ -139,7 +139,12 @@ export function LedgerNewScreen({ route, navigation }: WalletScreenProps<'Ledger
               onChange={(key) => setDirection(key === 'out' ? 'out' : 'in')}
             />
           </View>
-          <FormField label="Purpose" value={purpose} onChangeText={setPurpose} placeholder="e.g. Token swap" />
+          <FormField
+            label="Purpose"
+            value={purpose}
+            onChangeText={setPurpose}
+            placeholder="e.g. Token swap"
+          />
           <FormField
             label="Remarks (optional)"
             value={remarks}
@@ -171,6 +176,11 @@ export function LedgerNewScreen({ route, navigation }: WalletScreenProps<'Ledger
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bg.body },
   content: { padding: spacing.lg, paddingBottom: spacing.xxl },
-  caption: { ...typography.formLabel, fontSize: 13, color: colors.text.primary, marginBottom: spacing.sm },
+  caption: {
+    ...typography.formLabel,
+    fontSize: 13,
+    color: colors.text.primary,
+    marginBottom: spacing.sm,
+  },
   chips: { marginBottom: spacing.lg },
 });

@@ -11,7 +11,13 @@ export interface PurposeDialogProps {
   onConfirm: () => void;
 }
 
-export function PurposeDialog({ visible, purpose, onChangePurpose, onCancel, onConfirm }: PurposeDialogProps) {
+export function PurposeDialog({
+  visible,
+  purpose,
+  onChangePurpose,
+  onCancel,
+  onConfirm,
+}: PurposeDialogProps) {
   return (
     <Modal transparent visible={visible} animationType="fade" onRequestClose={onCancel}>
       <View style={styles.backdrop}>
@@ -32,7 +38,12 @@ export function PurposeDialog({ visible, purpose, onChangePurpose, onCancel, onC
             style={styles.input}
           />
           <View style={styles.buttons}>
-            <Pressable accessibilityRole="button" accessibilityLabel="Cancel" onPress={onCancel} style={styles.button}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Cancel"
+              onPress={onCancel}
+              style={styles.button}
+            >
               <Text style={styles.cancelText}>Cancel</Text>
             </Pressable>
             <Pressable
@@ -79,7 +90,12 @@ const styles = StyleSheet.create({
     fontSize: 14,
     color: colors.text.primary,
   },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.sm, marginTop: spacing.xl },
+  buttons: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    gap: spacing.sm,
+    marginTop: spacing.xl,
+  },
   button: { paddingVertical: spacing.sm, paddingHorizontal: spacing.lg, borderRadius: radii.md },
   confirm: { backgroundColor: colors.accent },
   cancelText: { fontSize: 15, fontWeight: '500', color: colors.text.secondary },

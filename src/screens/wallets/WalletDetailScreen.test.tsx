@@ -60,7 +60,10 @@ const props = {
   route: { key: 'w', name: 'WalletDetail', params: { walletId: 3 } },
 } as unknown as WalletScreenProps<'WalletDetail'>;
 
-function signIn({ isAdmin = false, role = 'manager' }: { isAdmin?: boolean; role?: string | null } = {}) {
+function signIn({
+  isAdmin = false,
+  role = 'manager',
+}: { isAdmin?: boolean; role?: string | null } = {}) {
   const user = { id: 10, username: 'me', is_admin: isAdmin, is_active: true } as User;
   m.auth.mockReturnValue({ user, loading: false, login: jest.fn(), logout: jest.fn() });
   m.members.mockImplementation(() => ok(role === null ? [] : [member(role)]));
@@ -200,7 +203,9 @@ describe('WalletDetailScreen', () => {
     m.refresh.mockImplementation(() => ok({}));
     m.status.mockImplementation(() => ok({ status: 'success' }));
     await renderDetail();
-    m.networks.mockImplementation(() => Promise.reject(new ApiError('Request failed', 503, 'Try later')));
+    m.networks.mockImplementation(() =>
+      Promise.reject(new ApiError('Request failed', 503, 'Try later')),
+    );
 
     fireEvent.press(screen.getByRole('button', { name: 'Sync Balances' }));
     await act(async () => {
@@ -236,7 +241,11 @@ describe('WalletDetailScreen', () => {
       await act(async () => {});
 
       expect(m.confirm).toHaveBeenCalledWith(
-        expect.objectContaining({ title: 'Delete Wallet', message: 'This cannot be undone.', confirmText: 'Delete' }),
+        expect.objectContaining({
+          title: 'Delete Wallet',
+          message: 'This cannot be undone.',
+          confirmText: 'Delete',
+        }),
       );
       expect(m.remove).not.toHaveBeenCalled();
       expect(goBack).not.toHaveBeenCalled();
@@ -255,7 +264,11 @@ describe('WalletDetailScreen', () => {
     });
 
     it.each([
-      ['the server detail', new ApiError('Request failed', 403, "You don't have permission to delete this wallet"), "You don't have permission to delete this wallet"],
+      [
+        'the server detail',
+        new ApiError('Request failed', 403, "You don't have permission to delete this wallet"),
+        "You don't have permission to delete this wallet",
+      ],
       ['"Failed to delete" without one', new ApiError('Network Error'), 'Failed to delete'],
     ])('stays on a failure and alerts %s', async (_case, error, message) => {
       m.confirm.mockResolvedValue(true);

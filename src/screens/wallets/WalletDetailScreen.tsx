@@ -15,7 +15,11 @@ import {
 } from 'react-native';
 
 import { asList } from '@/api/asList';
-import { groups as groupsApi, networks as networksApi, wallets as walletsApi } from '@/api/catalogue';
+import {
+  groups as groupsApi,
+  networks as networksApi,
+  wallets as walletsApi,
+} from '@/api/catalogue';
 import type { Group, Network, Wallet } from '@/api/types';
 import type { WalletScreenProps } from '@/app/navigation/types';
 import { copyText } from '@/platform/clipboard';
@@ -35,7 +39,9 @@ const HIT = { top: 8, bottom: 8, left: 8, right: 8 };
 
 /** Whole up to 20 characters, else the first 10, "…" and the last 8. */
 export function detailAddress(address: string): string {
-  return address.length <= ADDRESS_WHOLE_MAX ? address : `${address.slice(0, 10)}…${address.slice(-8)}`;
+  return address.length <= ADDRESS_WHOLE_MAX
+    ? address
+    : `${address.slice(0, 10)}…${address.slice(-8)}`;
 }
 
 export function WalletDetailScreen({ navigation, route }: WalletScreenProps<'WalletDetail'>) {
@@ -201,7 +207,10 @@ export function WalletDetailScreen({ navigation, route }: WalletScreenProps<'Wal
           <Chip title="Balances" onPress={() => navigation.navigate('Balances', { walletId })} />
           <Chip title="Ledger" onPress={() => navigation.navigate('LedgerList', { walletId })} />
           {!isCash ? (
-            <Chip title="Blockchain" onPress={() => navigation.navigate('Blockchain', { walletId })} />
+            <Chip
+              title="Blockchain"
+              onPress={() => navigation.navigate('Blockchain', { walletId })}
+            />
           ) : null}
         </View>
 
@@ -239,7 +248,10 @@ export function WalletDetailScreen({ navigation, route }: WalletScreenProps<'Wal
       </ScrollView>
 
       {toastShown ? (
-        <Animated.View style={[styles.toast, { opacity: toastOpacity }]} accessibilityLiveRegion="polite">
+        <Animated.View
+          style={[styles.toast, { opacity: toastOpacity }]}
+          accessibilityLiveRegion="polite"
+        >
           <Text style={styles.toastText}>Copied!</Text>
         </Animated.View>
       ) : null}
@@ -266,7 +278,12 @@ function InfoRow({
 
 function Chip({ title, onPress }: { title: string; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={onPress} style={styles.chip}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={onPress}
+      style={styles.chip}
+    >
       <Text style={styles.chipText}>{title}</Text>
     </Pressable>
   );

@@ -43,7 +43,9 @@ const pad = (n: number) => String(n).padStart(2, '0');
 export function fmtLocalDateClock(text: string | null | undefined): string {
   const moment = parse(text);
   if (!moment) return text ? text : DASH;
-  const date = cached(dateFormats, { year: 'numeric', month: 'short', day: 'numeric' }).format(moment);
+  const date = cached(dateFormats, { year: 'numeric', month: 'short', day: 'numeric' }).format(
+    moment,
+  );
   return `${date} ${pad(moment.getHours())}:${pad(moment.getMinutes())}`;
 }
 

@@ -57,7 +57,12 @@ describe('useWalletSync', () => {
     ['success at the first read', [{ status: 'success' }], 1, null],
     ['success after two running reads', [running, running, { status: 'success' }], 3, null],
     ['error without a message', [running, { status: 'error' }], 2, ['Sync failed', 'Error']],
-    ['error with a blank message', [{ status: 'error', error_message: '  ' }], 1, ['Sync failed', 'Error']],
+    [
+      'error with a blank message',
+      [{ status: 'error', error_message: '  ' }],
+      1,
+      ['Sync failed', 'Error'],
+    ],
     [
       'error with a message',
       [{ status: 'error', error_message: 'Explorer refused the address' }],
@@ -132,7 +137,11 @@ describe('useWalletSync', () => {
   });
 
   it.each([
-    ['with the server detail', new ApiError('Request failed', 403, "You don't have permission"), "You don't have permission"],
+    [
+      'with the server detail',
+      new ApiError('Request failed', 403, "You don't have permission"),
+      "You don't have permission",
+    ],
     ['without a detail', new ApiError('Network Error'), 'Error'],
   ])('a refused refresh alerts %s and neither polls nor reloads', async (_case, error, message) => {
     refresh.mockRejectedValue(error);
@@ -151,7 +160,9 @@ describe('useWalletSync', () => {
 
   it("reports a failed reload as a failed sync, with the failure's detail", async () => {
     statuses({ status: 'success' });
-    const reload = jest.fn(() => Promise.reject(new ApiError('Request failed', 404, 'Wallet not found')));
+    const reload = jest.fn(() =>
+      Promise.reject(new ApiError('Request failed', 404, 'Wallet not found')),
+    );
     const { result } = setup(reload);
 
     await act(async () => {

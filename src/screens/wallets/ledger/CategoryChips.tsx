@@ -15,7 +15,10 @@ export interface CategoryChipsProps {
 
 export function CategoryChips({ categories, value, onChange }: CategoryChipsProps) {
   const options = useMemo<ChipOption[]>(
-    () => [{ key: NONE_KEY, label: 'None' }, ...categories.map((c) => ({ key: String(c.id), label: c.name }))],
+    () => [
+      { key: NONE_KEY, label: 'None' },
+      ...categories.map((c) => ({ key: String(c.id), label: c.name })),
+    ],
     [categories],
   );
   // Chip keys are text; the chosen id goes back to the caller as a number.
@@ -27,5 +30,11 @@ export function CategoryChips({ categories, value, onChange }: CategoryChipsProp
     const found = categories.find((c) => String(c.id) === key);
     onChange(found ? found.id : null);
   };
-  return <FilterChips options={options} value={value == null ? NONE_KEY : String(value)} onChange={choose} />;
+  return (
+    <FilterChips
+      options={options}
+      value={value == null ? NONE_KEY : String(value)}
+      onChange={choose}
+    />
+  );
 }

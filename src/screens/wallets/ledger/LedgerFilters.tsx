@@ -47,21 +47,66 @@ export interface LedgerFiltersProps {
   onChange: (change: Partial<LedgerFilterValues>) => void;
 }
 
-function chips<T>(allLabel: string, items: readonly T[], key: (item: T) => number, label: (item: T) => string): ChipOption[] {
-  return [{ key: ALL, label: allLabel }, ...items.map((item) => ({ key: String(key(item)), label: label(item) }))];
+function chips<T>(
+  allLabel: string,
+  items: readonly T[],
+  key: (item: T) => number,
+  label: (item: T) => string,
+): ChipOption[] {
+  return [
+    { key: ALL, label: allLabel },
+    ...items.map((item) => ({ key: String(key(item)), label: label(item) })),
+  ];
 }
 
-export function LedgerFilters({ open, values, groups, wallets, categories, onChange }: LedgerFiltersProps) {
-  const groupChips = chips('All Groups', groups, (g) => g.id, (g) => g.name);
-  const walletChips = chips('All Wallets', wallets, (w) => w.id, (w) => w.label);
-  const categoryChips = chips('All Categories', categories, (c) => c.id, (c) => c.name);
+export function LedgerFilters({
+  open,
+  values,
+  groups,
+  wallets,
+  categories,
+  onChange,
+}: LedgerFiltersProps) {
+  const groupChips = chips(
+    'All Groups',
+    groups,
+    (g) => g.id,
+    (g) => g.name,
+  );
+  const walletChips = chips(
+    'All Wallets',
+    wallets,
+    (w) => w.id,
+    (w) => w.label,
+  );
+  const categoryChips = chips(
+    'All Categories',
+    categories,
+    (c) => c.id,
+    (c) => c.name,
+  );
 
   return (
     <View style={[styles.panel, !open && styles.closed]}>
-      <FilterChips options={groupChips} value={values.group} onChange={(group) => onChange({ group })} />
-      <SearchBar placeholder="Search purpose, wallet, tx hash…" onSearch={(search) => onChange({ search })} />
-      <FilterChips options={walletChips} value={values.wallet} onChange={(wallet) => onChange({ wallet })} />
-      <FilterChips options={categoryChips} value={values.category} onChange={(category) => onChange({ category })} />
+      <FilterChips
+        options={groupChips}
+        value={values.group}
+        onChange={(group) => onChange({ group })}
+      />
+      <SearchBar
+        placeholder="Search purpose, wallet, tx hash…"
+        onSearch={(search) => onChange({ search })}
+      />
+      <FilterChips
+        options={walletChips}
+        value={values.wallet}
+        onChange={(wallet) => onChange({ wallet })}
+      />
+      <FilterChips
+        options={categoryChips}
+        value={values.category}
+        onChange={(category) => onChange({ category })}
+      />
       <View style={styles.dates}>
         <View style={styles.date}>
           <FormField

@@ -62,7 +62,11 @@ function formatTotal(value: Exact): string {
   const locale = deviceLocale();
   let nf = formats.get(locale);
   if (!nf) {
-    nf = new Intl.NumberFormat(locale, { minimumFractionDigits: 0, maximumFractionDigits: 2, useGrouping: true });
+    nf = new Intl.NumberFormat(locale, {
+      minimumFractionDigits: 0,
+      maximumFractionDigits: 2,
+      useGrouping: true,
+    });
     formats.set(locale, nf);
   }
   // Already rounded to two places, so reading it as a number loses nothing that is shown.
@@ -83,5 +87,9 @@ export function tokenTotals(entries: readonly LedgerEntry[]): TokenTotals {
     if (entry.direction === 'in') inSum = add(inSum, readAmount(entry.amount));
     else if (entry.direction === 'out') outSum = add(outSum, readAmount(entry.amount));
   }
-  return { in: formatTotal(inSum), out: formatTotal(outSum), net: formatTotal(add(inSum, negate(outSum))) };
+  return {
+    in: formatTotal(inSum),
+    out: formatTotal(outSum),
+    net: formatTotal(add(inSum, negate(outSum))),
+  };
 }
