@@ -5,7 +5,7 @@ import { ApiError } from '@/api/client';
 import type { Category, LedgerEntryCreateBody } from '@/api/types';
 import type { WalletScreenProps } from '@/app/navigation/types';
 import { showAlert } from '@/platform/dialog';
-import { LedgerNewScreen, isPositiveAmount } from './LedgerNewScreen';
+import { LedgerNewScreen } from './LedgerNewScreen';
 
 jest.mock('@/api/catalogue');
 jest.mock('@/platform/dialog');
@@ -137,22 +137,15 @@ describe('LedgerNewScreen validation', () => {
     expect(ledger.create).not.toHaveBeenCalled();
   });
 
-  it.each(['abc', '-5', '0', '0.00', '1,000', '1.2.3', '1e5', '.', '.5', '10.'])(
-    'the amount %p is refused before sending',
+  it.each(['abc', '-5', '0', '1,000', '.5'])(
+    'the amount %p is left to the server and sent as typed',
     async (text) => {
       await renderScreen();
       fillRequired();
-      type('Amount', text);
+      type('Amount', ` ${text} `);
       await create();
-      expect(showAlert).toHaveBeenCalledWith('Error', 'Amount must be a positive number');
-      expect(ledger.create).not.toHaveBeenCalled();
-    },
-  );
-
-  it.each(['12', '0.5', '007', '1000000.123456789'])(
-    'the amount %p is a positive decimal',
-    (text) => {
-      expect(isPositiveAmount(text)).toBe(true);
+      expect(showAlert).not.toHaveBeenCalled();
+      expect(sentBody().amount).toBe(text);
     },
   );
 });

@@ -17,13 +17,6 @@ const DIRECTIONS = [
   { key: 'out', label: 'Outgoing' },
 ] as const;
 
-/** A positive decimal magnitude as typed: digits, optionally a point and more digits; no sign. */
-const AMOUNT_RE = /^\d+(?:\.\d+)?$/;
-
-export function isPositiveAmount(text: string): boolean {
-  return AMOUNT_RE.test(text) && /[1-9]/.test(text);
-}
-
 /** The booking date defaults to today's UTC calendar date, as the server books it. */
 function todayUtcIso(): string {
   return new Date().toISOString().slice(0, 10);
@@ -68,13 +61,10 @@ export function LedgerNewScreen({ route, navigation }: WalletScreenProps<'Ledger
     const token = tokenSymbol.trim();
     const amountText = amount.trim();
     const purposeText = purpose.trim();
-    // The date is judged by the server; only an empty field is refused here.
+    // The form of the date and of the amount is judged by the server, which says what is wrong;
+    // only an empty field is refused here.
     if (date === '' || token === '' || amountText === '' || purposeText === '') {
       showAlert('Error', 'Date, token, amount, and purpose are required');
-      return;
-    }
-    if (!isPositiveAmount(amountText)) {
-      showAlert('Error', 'Amount must be a positive number');
       return;
     }
     const remarksText = remarks.trim();
