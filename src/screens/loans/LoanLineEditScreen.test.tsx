@@ -490,6 +490,34 @@ describe('load and delete', () => {
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    {
+      action: 'save',
+      api: () => mocked(loans.createLine),
+      openIt: () => open({ loanId: 1, kind: 'write_off' }, loanOf()),
+      press: () => save(),
+    },
+    {
+      action: 'delete',
+      api: () => mocked(loans.deleteLine),
+      openIt: () => open({ loanId: 1, lineId: 16 }, loanOf({ lines: [line({ id: 16 })] })),
+      press: () => act(async () => fireEvent.press(button('Delete Line'))),
+    },
+  ])(
+    'does not go back again when a $action answers after the screen was left',
+    async ({ api, openIt, press }) => {
+      mocked(confirm).mockResolvedValue(true);
+      let settle: (value: { data: null }) => void = () => undefined;
+      api().mockImplementation(() => new Promise((resolve) => (settle = resolve)));
+      const view = await openIt();
+      await press();
+      expect(api()).toHaveBeenCalled();
+      view.unmount();
+      await act(async () => settle({ data: null }));
+      expect(navigation.goBack).not.toHaveBeenCalled();
+    },
+  );
+
   it('reports a failed delete', async () => {
     mocked(confirm).mockResolvedValue(true);
     mocked(loans.deleteLine).mockImplementation(() => Promise.reject(new Error('boom')));

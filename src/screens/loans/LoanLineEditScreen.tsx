@@ -133,6 +133,14 @@ export function LoanLineEditScreen({ route, navigation }: DashboardScreenProps<'
   const [match, setMatch] = useState<MatchChoice>({ type: 'none' });
   const [parts, setParts] = useState<LinePart[]>([]);
   const saving = useRef(false);
+  // A save or delete answered after the user left must not go back a second time.
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
 
   useEffect(() => {
     let closed = false;
@@ -336,12 +344,12 @@ export function LoanLineEditScreen({ route, navigation }: DashboardScreenProps<'
     try {
       if (lineId != null) await loans.updateLine(loanId, lineId, body);
       else await loans.createLine(loanId, body);
-      navigation.goBack();
+      if (alive.current) navigation.goBack();
     } catch (error) {
-      fail(errorDetail(error, 'Failed to save'));
+      if (alive.current) fail(errorDetail(error, 'Failed to save'));
     } finally {
       saving.current = false;
-      setBusy(false);
+      if (alive.current) setBusy(false);
     }
   };
 
@@ -357,9 +365,9 @@ export function LoanLineEditScreen({ route, navigation }: DashboardScreenProps<'
     if (!yes) return;
     try {
       await loans.deleteLine(loanId, lineId);
-      navigation.goBack();
+      if (alive.current) navigation.goBack();
     } catch (error) {
-      fail(errorDetail(error, 'Failed to delete'));
+      if (alive.current) fail(errorDetail(error, 'Failed to delete'));
     }
   };
 
