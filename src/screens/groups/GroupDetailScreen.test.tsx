@@ -428,3 +428,64 @@ describe('GroupDetailScreen settings', () => {
     expect(button('Hide group')).toBeOnTheScreen();
   });
 });
+
+describe('GroupDetailScreen after leaving', () => {
+  // Each action's request is still running when the screen goes; its refusal must not surface
+  // as an alert over whatever screen the user is on by then.
+  it.each<[string, () => jest.Mock, (() => void)[]]>([
+    ['a burn', () => mocked(wallets.update), [() => fireEvent.press(button('Burn'))]],
+    [
+      'a role step',
+      () => mocked(groups.updateMember),
+      [() => fireEvent.press(button('Change role of bob, now Manager'))],
+    ],
+    [
+      'a group save',
+      () => mocked(groups.update),
+      [
+        () => fireEvent.press(button('▸ Group settings')),
+        () => fireEvent.press(button('Save changes')),
+      ],
+    ],
+    [
+      'a hide',
+      () => mocked(groups.update),
+      [
+        () => fireEvent.press(button('▸ Group settings')),
+        () => fireEvent.press(button('Hide group')),
+      ],
+    ],
+  ])('drops the refusal of %s', async (_name, request, steps) => {
+    setup({ me: USERS[0], walletList: [wallet({})] });
+    let refuse: (error: Error) => void = () => {};
+    request().mockImplementation(
+      () =>
+        new Promise((_resolve, reject) => {
+          refuse = reject;
+        }),
+    );
+    await renderScreen();
+    for (const step of steps) step();
+    expect(request()).toHaveBeenCalledTimes(1);
+    screen.unmount();
+    await act(async () => refuse(new ApiError('no', 500, 'Server says no')));
+    expect(showAlert).not.toHaveBeenCalled();
+  });
+
+  it('does not go back for a hide that succeeds after the screen was left', async () => {
+    setup({ me: USERS[0] });
+    let accept: (value: { data: null }) => void = () => {};
+    mocked(groups.update).mockImplementation(
+      () =>
+        new Promise((resolve) => {
+          accept = resolve;
+        }),
+    );
+    await renderScreen();
+    fireEvent.press(button('▸ Group settings'));
+    fireEvent.press(button('Hide group'));
+    screen.unmount();
+    await act(async () => accept({ data: null }));
+    expect(navigation.goBack).not.toHaveBeenCalled();
+  });
+});

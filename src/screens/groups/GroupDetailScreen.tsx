@@ -182,6 +182,7 @@ export function GroupDetailScreen({ route, navigation }: GroupDetailScreenProps)
       await walletsApi.update(wallet.id, { burned: !wallet.burned });
       void load();
     } catch (error) {
+      if (!alive.current) return;
       showAlert(
         'Error',
         isForbidden(error)
@@ -195,12 +196,14 @@ export function GroupDetailScreen({ route, navigation }: GroupDetailScreenProps)
     try {
       await walletsApi.update(wallet.id, changes);
     } catch (error) {
-      showAlert(
-        'Error',
-        isForbidden(error)
-          ? "You don't have permission to edit this wallet."
-          : errorDetail(error, 'Failed to save wallet'),
-      );
+      if (alive.current) {
+        showAlert(
+          'Error',
+          isForbidden(error)
+            ? "You don't have permission to edit this wallet."
+            : errorDetail(error, 'Failed to save wallet'),
+        );
+      }
       // The card stays in its editor with the typed texts.
       throw error;
     }

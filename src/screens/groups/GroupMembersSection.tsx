@@ -22,6 +22,7 @@ import { errorDetail } from '@/ui/format';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 import { SheetHeader, sheetStyles } from './NewGroupSheet';
 import { getRoleBadgeColors, nextRole, ROLE_ORDER, roleLabel } from './roles';
+import { useAlive } from './useAlive';
 
 export interface GroupMembersSectionProps {
   groupId: number;
@@ -46,6 +47,7 @@ export function GroupMembersSection({
   const [chosenUser, setChosenUser] = useState<number | null>(null);
   const [chosenRole, setChosenRole] = useState<GroupRole>('viewer');
   const [addingMember, setAddingMember] = useState(false);
+  const alive = useAlive();
 
   const memberIds = new Set(members.map((member) => member.user_id));
   const candidates = users.filter((user) => !memberIds.has(user.id));
@@ -58,14 +60,15 @@ export function GroupMembersSection({
     setAddingMember(true);
     try {
       await groupsApi.addMember(groupId, { user_id: chosenUser, role: chosenRole });
+      if (!alive.current) return;
       setSheetShown(false);
       setChosenUser(null);
       setChosenRole('viewer');
       void load();
     } catch (error) {
-      showAlert('Error', errorDetail(error, 'Failed'));
+      if (alive.current) showAlert('Error', errorDetail(error, 'Failed'));
     } finally {
-      setAddingMember(false);
+      if (alive.current) setAddingMember(false);
     }
   };
 
@@ -74,7 +77,7 @@ export function GroupMembersSection({
       await groupsApi.updateMember(groupId, userId, { role: nextRole(role) });
       void load();
     } catch (error) {
-      showAlert('Error', errorDetail(error, 'Failed'));
+      if (alive.current) showAlert('Error', errorDetail(error, 'Failed'));
     }
   };
 
@@ -89,7 +92,7 @@ export function GroupMembersSection({
       await groupsApi.removeMember(groupId, userId);
       void load();
     } catch (error) {
-      showAlert('Error', errorDetail(error, 'Failed'));
+      if (alive.current) showAlert('Error', errorDetail(error, 'Failed'));
     }
   };
 

@@ -9,6 +9,7 @@ import { showAlert } from '@/platform/dialog';
 import { FormCard, FormField, GradientButton } from '@/ui';
 import { errorDetail } from '@/ui/format';
 import { colors, spacing, typography } from '@/ui/theme';
+import { useAlive } from './useAlive';
 
 export interface GroupSettingsSectionProps {
   group: Group;
@@ -36,6 +37,7 @@ export function GroupSettingsSection({
   const [confirmOpen, setConfirmOpen] = useState(false);
   const [confirmText, setConfirmText] = useState('');
   const [deleting, setDeleting] = useState(false);
+  const alive = useAlive();
 
   // Each load brings the server's values, which replace whatever was typed.
   const [seenVersion, setSeenVersion] = useState(loadVersion);
@@ -58,9 +60,9 @@ export function GroupSettingsSection({
       await groupsApi.update(group.id, { name: trimmedName, description: description.trim() });
       void load();
     } catch (error) {
-      showAlert('Error', errorDetail(error, 'Failed to save group'));
+      if (alive.current) showAlert('Error', errorDetail(error, 'Failed to save group'));
     } finally {
-      setSaving(false);
+      if (alive.current) setSaving(false);
     }
   };
 
@@ -68,11 +70,12 @@ export function GroupSettingsSection({
     const wasHidden = group.is_hidden;
     try {
       await groupsApi.update(group.id, { is_hidden: !wasHidden });
+      if (!alive.current) return;
       // A group that is now hidden has left the lists it was opened from.
       if (wasHidden) void load();
       else leave();
     } catch (error) {
-      showAlert('Error', errorDetail(error, 'Failed to update group'));
+      if (alive.current) showAlert('Error', errorDetail(error, 'Failed to update group'));
     }
   };
 
@@ -80,11 +83,11 @@ export function GroupSettingsSection({
     setDeleting(true);
     try {
       await groupsApi.delete(group.id, confirmText);
-      leave();
+      if (alive.current) leave();
     } catch (error) {
-      showAlert('Error', errorDetail(error, 'Failed to delete group'));
+      if (alive.current) showAlert('Error', errorDetail(error, 'Failed to delete group'));
     } finally {
-      setDeleting(false);
+      if (alive.current) setDeleting(false);
     }
   };
 
