@@ -47,6 +47,12 @@ function settingsRoutes(): string[] {
   return (settings?.state?.routeNames as string[] | undefined) ?? [];
 }
 
+function walletStackRoutes(): string[] | undefined {
+  const tabs = navigationRef.getRootState()?.routes?.[0]?.state;
+  const wallets = tabs?.routes?.find((route) => route.name === 'WalletsTab');
+  return wallets?.state?.routes?.map((route) => route.name);
+}
+
 async function startSignedIn(user: User) {
   storage.values.set('access_token', 'tok');
   me.mockResolvedValue({ data: user });
@@ -109,5 +115,34 @@ describe('App shell', () => {
     await screen.findByText('1 wallet failed to sync');
     expect(screen.getByText('Dashboard screen')).toBeTruthy();
     expect(mockMounts.dashboard).toBe(1);
+  });
+
+  it('opens the hidden Wallets tab on the named screen each time, never on the stack left before', async () => {
+    await startSignedIn(viewer);
+    const openWallet = (screen: 'Balances' | 'LedgerList', walletId: number) =>
+      act(() =>
+        navigationRef.navigate('Main', {
+          screen: 'WalletsTab',
+          params: { screen, params: { walletId } },
+        }),
+      );
+
+    openWallet('Balances', 5);
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Balances'));
+    act(() =>
+      navigationRef.navigate('Main', {
+        screen: 'WalletsTab',
+        params: { screen: 'LedgerNew', params: { walletId: 5 } },
+      }),
+    );
+    await waitFor(() => expect(walletStackRoutes()).toEqual(['Balances', 'LedgerNew']));
+
+    act(() => navigationRef.navigate('Main', { screen: 'GroupsTab' }));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('GroupList'));
+
+    openWallet('LedgerList', 7);
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('LedgerList'));
+    expect(walletStackRoutes()).toEqual(['LedgerList']);
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ walletId: 7 });
   });
 });

@@ -1,6 +1,6 @@
 // The signed-in tab bar: five visible tabs with a raised Dashboard button, and a hidden Wallets tab.
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { useIsFocused } from '@react-navigation/native';
+import { CommonActions, useIsFocused } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Bitcoin from 'lucide-react-native/icons/bitcoin';
@@ -78,6 +78,24 @@ export function AppNavigator() {
       <Tab.Screen
         name="WalletsTab"
         component={WalletsTabScreen}
+        listeners={({ navigation, route }) => ({
+          // Unmounting the stack alone is not enough: the tab keeps the stack's last state on its
+          // route and hands it to the next stack that mounts. Drop it, so the next opening starts
+          // afresh with the screen it names.
+          blur: () => {
+            const state = navigation.getState();
+            navigation.dispatch(
+              CommonActions.reset({
+                ...state,
+                routes: state.routes.map((tab) =>
+                  tab.key === route.key
+                    ? { key: tab.key, name: tab.name, params: tab.params }
+                    : tab,
+                ),
+              }),
+            );
+          },
+        })}
         options={{
           title: 'Wallets',
           tabBarButton: () => null,
