@@ -55,9 +55,14 @@ const field = (page: Page, label: string) => page.getByLabel(label, { exact: tru
 /** Opens a loan form's picker, searches it and picks the item with that label. */
 async function pick(page: Page, pickerLabel: string, item: string): Promise<void> {
   await page.getByRole('button', { name: new RegExp(`^${pickerLabel}: `) }).click();
-  await page.getByRole('heading', { name: pickerLabel, exact: true }).waitFor();
-  await field(page, 'Search').fill(item.slice(0, 8));
-  await button(page, item).click();
+  // While the sheet slides in, the browser build briefly holds a second copy of its content
+  // outside the dialog; only the dialog's own field and rows are the ones to use.
+  const sheet = page
+    .getByRole('dialog')
+    .filter({ has: page.getByRole('heading', { name: pickerLabel, exact: true }) });
+  await sheet.waitFor();
+  await sheet.getByLabel('Search', { exact: true }).fill(item.slice(0, 8));
+  await button(sheet, item).click();
   await button(page, `${pickerLabel}: ${item}`).waitFor();
 }
 
