@@ -13,6 +13,7 @@ import {
   View,
 } from 'react-native';
 
+import { asList } from '@/api/asList';
 import { useAuth } from '@/api/auth';
 import {
   categories as categoriesApi,
@@ -118,7 +119,7 @@ export function GlobalLedgerScreen(_props: LedgerScreenProps<'GlobalLedger'>) {
         void groupsApi
           .listMembers(groupId)
           .then(
-            (res) => res.data,
+            (res) => asList<GroupMember>(res.data),
             () => [] as GroupMember[],
           )
           .then((members) => {
