@@ -4,10 +4,18 @@ const AMOUNT_RE = /^\d{1,24}(\.\d{1,18})?$/;
 const SIGNED_AMOUNT_RE = /^-?\d{1,24}(\.\d{1,18})?$/;
 const DATE_RE = /^(\d{4})-(\d{2})-(\d{2})$/;
 
+// Dates outside these years are typing mistakes; accepting them would make day-by-day figures
+// (interest accrual, the BTC equity curve) run over thousands of years.
+export const MIN_YEAR = 1970;
+export const MAX_YEAR = 2199;
+
+const DATE_MSG = `Input should be a valid date (YYYY-MM-DD) between ${MIN_YEAR} and ${MAX_YEAR}`;
+
 export function isCalendarDate(text: string): boolean {
   const m = DATE_RE.exec(text);
   if (!m) return false;
   const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  if (y < MIN_YEAR || y > MAX_YEAR) return false;
   const dt = new Date(Date.UTC(y, mo - 1, d));
   return dt.getUTCFullYear() === y && dt.getUTCMonth() === mo - 1 && dt.getUTCDate() === d;
 }
@@ -213,7 +221,7 @@ export class Reader {
 
   date(name: string): string {
     const t = this.text(name);
-    if (t && !isCalendarDate(t)) this.fail(name, 'Input should be a valid date (YYYY-MM-DD)');
+    if (t && !isCalendarDate(t)) this.fail(name, DATE_MSG);
     return t;
   }
 
@@ -222,7 +230,7 @@ export class Reader {
     const v = this.raw(name);
     if (typeof v === 'string' && v.trim() === '') return undefined;
     if (typeof v !== 'string' || !isCalendarDate(v.trim())) {
-      this.fail(name, 'Input should be a valid date (YYYY-MM-DD)');
+      this.fail(name, DATE_MSG);
       return undefined;
     }
     return v.trim();

@@ -1,3 +1,4 @@
+import { addDays, todayUtc } from '../src/loans/dates';
 import { idOf, PASSWORD, startServer, type TestServer } from './helpers';
 
 let s: TestServer;
@@ -174,10 +175,23 @@ describe('GET /btc/summary', () => {
     expect(viewer.series.length).toBeGreaterThan(365);
   });
 
-  it('refuses a request without a token and a malformed date', async () => {
+  it('refuses a request without a token', async () => {
     expect((await s.call('GET', '/btc/summary')).status).toBe(401);
-    expect((await s.call('GET', '/btc/summary?as_of=2025-13-01', { token: admin })).status).toBe(
-      422,
-    );
+  });
+
+  // A day-by-day curve up to a far date would be millions of points.
+  it.each([
+    ['a malformed date', '2025-13-01'],
+    ['a year far ahead', '9999-12-31'],
+    ['a day after tomorrow', addDays(todayUtc(), 2)],
+  ])('refuses %s as as_of with 422', async (_c, asOf) => {
+    const r = await s.call('GET', `/btc/summary?as_of=${asOf}`, { token: admin });
+    expect(r.status).toBe(422);
+    expect(r.body.detail[0].loc).toEqual(['query', 'as_of']);
+  });
+
+  it('accepts tomorrow, for clients ahead of UTC', async () => {
+    const r = await s.call('GET', `/btc/summary?as_of=${addDays(todayUtc(), 1)}`, { token: admin });
+    expect(r.status).toBe(200);
   });
 });

@@ -158,6 +158,8 @@ describe('ledger entries of one wallet', () => {
   it.each([
     ['an impossible date', { date: '2025-02-30' }, 'date'],
     ['a date in another format', { date: '30/06/2025' }, 'date'],
+    ['a mistyped year far in the past', { date: '0202-06-30' }, 'date'],
+    ['a mistyped year far ahead', { date: '9025-06-30' }, 'date'],
     ['a negative amount', { amount: '-5' }, 'amount'],
     ['a zero amount', { amount: '0' }, 'amount'],
     ['an amount that is not a number', { amount: '1e5' }, 'amount'],

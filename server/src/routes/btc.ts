@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { btcSummary } from '../btc/summary';
 import { requireUser, type Ctx } from '../context';
-import { todayUtc } from '../loans/dates';
+import { addDays, todayUtc } from '../loans/dates';
 import { query } from '../validate';
 
 export function btcRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -10,6 +10,10 @@ export function btcRoutes(app: FastifyInstance, ctx: Ctx): void {
     const user = requireUser(ctx, req);
     const q = query(req.query);
     const asOf = q.optDate('as_of');
+    // The curve has a point per day up to the date; no price is known for later days anyway.
+    // One day of slack covers clients whose today is ahead of UTC.
+    const latest = addDays(todayUtc(), 1);
+    if (asOf && asOf > latest) q.fail('as_of', `Must not be after ${latest}`);
     q.done();
     return btcSummary(ctx.db, user, asOf ?? todayUtc());
   });
