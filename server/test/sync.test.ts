@@ -172,4 +172,21 @@ describe('app downloads', () => {
       fs.rmSync(dir, { recursive: true, force: true });
     }
   });
+
+  it('answers 404 with a detail, never 500, for a published manifest that is not a JSON object', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dl-'));
+    const d = await startServer({ downloadDir: dir });
+    try {
+      for (const text of ['null', '[1, 2]', '42', '"1.0.7"', '{"versionCode": ']) {
+        fs.writeFileSync(path.join(dir, 'latest.json'), text);
+        expect(await d.call('GET', '/download/latest.json')).toEqual({
+          status: 404,
+          body: { detail: 'The published release manifest is unreadable' },
+        });
+      }
+    } finally {
+      await d.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });

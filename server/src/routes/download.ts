@@ -16,12 +16,15 @@ export function downloadRoutes(app: FastifyInstance, ctx: Ctx): void {
     const file = dir ? path.join(dir, 'latest.json') : null;
     if (!file || !fs.existsSync(file))
       throw new HttpError(404, 'No app release has been published');
-    let manifest: Record<string, unknown>;
+    let parsed: unknown;
     try {
-      manifest = JSON.parse(fs.readFileSync(file, 'utf8')) as Record<string, unknown>;
+      parsed = JSON.parse(fs.readFileSync(file, 'utf8'));
     } catch {
-      throw new HttpError(404, 'The published release manifest is unreadable');
+      parsed = null;
     }
+    if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed))
+      throw new HttpError(404, 'The published release manifest is unreadable');
+    const manifest = parsed as Record<string, unknown>;
     // A manifest may name its package relative to this server; clients need an absolute address.
     if (typeof manifest.apkUrl === 'string' && !/^https?:\/\//i.test(manifest.apkUrl)) {
       const base = `${req.protocol}://${req.headers.host ?? `${ctx.settings.host}:${ctx.settings.port}`}/download/`;
