@@ -1,6 +1,6 @@
 import { createServer } from './app';
 import { DEMO_USERS } from './seed';
-import { settingsFromEnv } from './settings';
+import { DEFAULT_DEMO_PASSWORD, settingsFromEnv } from './settings';
 
 async function main(): Promise<void> {
   const settings = settingsFromEnv();
@@ -13,13 +13,18 @@ async function main(): Promise<void> {
       : String(address);
   console.log(`Server listening on ${where}`);
   console.log(`Database: ${settings.databaseFile}`);
+  // A password chosen through DEMO_PASSWORD is a secret and stays out of the log; the default is public.
+  const password =
+    settings.demoPassword === DEFAULT_DEMO_PASSWORD
+      ? `password "${DEFAULT_DEMO_PASSWORD}"`
+      : 'the password set in DEMO_PASSWORD';
   if (settings.demoScale) {
-    console.log(`Scale data: users admin, member; password "${settings.demoPassword}"`);
+    console.log(`Scale data: users admin, member; ${password}`);
   } else if (settings.demoData) {
     const names = DEMO_USERS.map(
       (u) => `${u.username}${u.is_admin ? ' (site admin)' : ''}${u.is_active ? '' : ' (inactive)'}`,
     );
-    console.log(`Demo users: ${names.join(', ')}; password "${settings.demoPassword}"`);
+    console.log(`Demo users: ${names.join(', ')}; ${password}`);
   }
 
   let stopping = false;
