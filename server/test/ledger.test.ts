@@ -108,6 +108,32 @@ describe('global ledger', () => {
     expect((await s.call('GET', '/ledger?search=_', { token: admin })).body.total).toBe(0);
   });
 
+  it.each(['"', '"""', 'a"b"c', 'NOT', 'ab*', '(((', 'purpose:Tok', 'x OR 1=1'])(
+    'takes the search %j as plain text',
+    async (text) => {
+      const r = await s.call('GET', `/ledger?limit=500&search=${encodeURIComponent(text)}`, {
+        token: admin,
+      });
+      expect(r.status).toBe(200);
+      const needle = text.toLowerCase();
+      for (const e of r.body.entries as Entry[])
+        expect(
+          [e.purpose, e.remarks, e.tx_hash, e.wallet_label].some((t) =>
+            t?.toLowerCase().includes(needle),
+          ),
+        ).toBe(true);
+    },
+  );
+
+  it.each(['abc\u0000', 'ab\u0000cd'])(
+    'refuses a search holding a NUL (%j) with 422',
+    async (text) => {
+      const r = await s.call('GET', `/ledger?search=${encodeURIComponent(text)}`, { token: admin });
+      expect(r.status).toBe(422);
+      expect(r.body.detail[0].loc).toEqual(['query', 'search']);
+    },
+  );
+
   it('sends the fields the ledger screen shows', () => {
     const e = all.find((x) => x.category_id !== null)!;
     expect(e).toEqual(

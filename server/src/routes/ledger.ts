@@ -148,6 +148,8 @@ export function ledgerRoutes(app: FastifyInstance, ctx: Ctx): void {
     const dateFrom = q.optDate('date_from');
     const dateTo = q.optDate('date_to');
     const searchRaw = q.optText('search', { max: 200 });
+    // The text index reads its query up to a NUL, so one would break the statement.
+    if (searchRaw?.includes('\u0000')) q.fail('search', 'Must not contain NUL characters');
     const includeHidden = q.optBool('include_hidden') ?? false;
     q.done();
     const search = searchRaw?.trim() || null;
