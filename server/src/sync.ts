@@ -73,6 +73,20 @@ export class SyncManager {
     this.db.prepare('UPDATE sync_runs SET finished_at = ? WHERE finished_at IS NULL').run(now);
   }
 
+  private closeRun(runId: number, reason: string): void {
+    try {
+      const now = nowIso();
+      this.db
+        .prepare(
+          "UPDATE sync_items SET status = 'error', error_message = ?, finished_at = ? WHERE run_id = ? AND status NOT IN ('success', 'error')",
+        )
+        .run(reason, now, runId);
+      this.db.prepare('UPDATE sync_runs SET finished_at = ? WHERE id = ?').run(now, runId);
+    } catch {
+      // The database itself failed; the run is closed at the next start.
+    }
+  }
+
   isAllRunning(): boolean {
     return [...this.runs.values()].some((r) => r.kind === 'all');
   }
@@ -133,9 +147,15 @@ export class SyncManager {
       done: Promise.resolve(),
     };
     this.runs.set(runId, state);
-    state.done = this.execute(state, concurrency).finally(() => {
-      this.runs.delete(runId);
-    });
+    state.done = this.execute(state, concurrency)
+      .catch((error: unknown) => {
+        // A fault of our own ends this run as failed; it must never take the server down.
+        console.error('[sync] run failed:', error instanceof Error ? error.message : String(error));
+        this.closeRun(runId, 'Sync failed');
+      })
+      .finally(() => {
+        this.runs.delete(runId);
+      });
     return runId;
   }
 
