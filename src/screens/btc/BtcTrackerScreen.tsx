@@ -2,9 +2,10 @@
 // curve and the trades. Root of the BTC tab and also pushed from the dashboard's BTC card.
 import { useFocusEffect } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useAlive } from '@/api/useAlive';
 import { btc } from '@/api/catalogue';
 import type { BtcSummary, BtcTrade } from '@/api/types';
 import type { BtcTrackerScreenProps } from '@/app/navigation/types';
@@ -232,16 +233,9 @@ export function BtcTrackerScreen({ navigation }: BtcTrackerScreenProps) {
   const [refreshing, setRefreshing] = useState(false);
   const [failed, setFailed] = useState(false);
 
-  const alive = useRef(true);
+  const alive = useAlive();
   // Only the newest request may change the screen; an older answer arriving late is dropped.
   const seq = useRef(0);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   const load = useCallback(() => {
     const mine = ++seq.current;
@@ -262,7 +256,7 @@ export function BtcTrackerScreen({ navigation }: BtcTrackerScreenProps) {
         setRefreshing(false);
       },
     );
-  }, []);
+  }, [alive]);
 
   // Every time the screen comes into view, the first time included.
   useFocusEffect(load);

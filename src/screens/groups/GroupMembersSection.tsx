@@ -22,7 +22,7 @@ import { errorDetail } from '@/ui/format';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 import { SheetHeader, sheetStyles } from './NewGroupSheet';
 import { getRoleBadgeColors, nextRole, ROLE_ORDER, roleLabel } from './roles';
-import { useAlive } from './useAlive';
+import { useAlive } from '@/api/useAlive';
 
 export interface GroupMembersSectionProps {
   groupId: number;

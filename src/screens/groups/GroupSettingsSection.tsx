@@ -9,7 +9,7 @@ import { showAlert } from '@/platform/dialog';
 import { FormCard, FormField, GradientButton } from '@/ui';
 import { errorDetail } from '@/ui/format';
 import { colors, spacing, typography } from '@/ui/theme';
-import { useAlive } from './useAlive';
+import { useAlive } from '@/api/useAlive';
 
 export interface GroupSettingsSectionProps {
   group: Group;

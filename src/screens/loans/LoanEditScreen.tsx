@@ -4,6 +4,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useAlive } from '@/api/useAlive';
 import { counterparties as counterpartiesApi, loans } from '@/api/catalogue';
 import type { Counterparty, Loan } from '@/api/types';
 import type { DashboardScreenProps } from '@/app/navigation/types';
@@ -37,15 +38,9 @@ export function LoanEditScreen({ route, navigation }: DashboardScreenProps<'Loan
   const [form, setForm] = useState<LoanEditForm | null>(null);
   const [busy, setBusy] = useState(false);
 
-  const alive = useRef(true);
+  const alive = useAlive();
   // A second press before the busy title shows must not send a second save.
   const sending = useRef(false);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   useEffect(() => {
     let current = true;

@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useAlive } from '@/api/useAlive';
 import { loans } from '@/api/catalogue';
 import type { Loan, LoanLine, LoanLineBody, LoanLineKind, SplitMode } from '@/api/types';
 import type { DashboardScreenProps } from '@/app/navigation/types';
@@ -134,13 +135,7 @@ export function LoanLineEditScreen({ route, navigation }: DashboardScreenProps<'
   const [parts, setParts] = useState<LinePart[]>([]);
   const saving = useRef(false);
   // A save or delete answered after the user left must not go back a second time.
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useAlive();
 
   useEffect(() => {
     let closed = false;

@@ -4,6 +4,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
+import { useAlive } from '@/api/useAlive';
 import { counterparties as counterpartiesApi, loans } from '@/api/catalogue';
 import type { Counterparty } from '@/api/types';
 import type { DashboardScreenProps } from '@/app/navigation/types';
@@ -60,15 +61,9 @@ export function LoanNewScreen({ route, navigation }: DashboardScreenProps<'LoanN
   const [parts, setParts] = useState<LinePart[]>([]);
   const [busy, setBusy] = useState(false);
 
-  const alive = useRef(true);
+  const alive = useAlive();
   // A second press before the busy title shows must not create a second loan.
   const sending = useRef(false);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   useEffect(() => {
     // Without the list the picker still offers a new counterparty; that needs no message.
@@ -78,7 +73,7 @@ export function LoanNewScreen({ route, navigation }: DashboardScreenProps<'LoanN
       },
       () => undefined,
     );
-  }, []);
+  }, [alive]);
 
   const set =
     <K extends keyof NewLoanForm>(key: K) =>

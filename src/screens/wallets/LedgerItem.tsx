@@ -1,9 +1,10 @@
 // One ledger entry as a card in both ledger lists. Tapped, it shows the entry's details; for
 // users who may write it becomes an editor of purpose, remarks and category, and a hand-typed
 // entry can be deleted there. Amount, date, direction and token never change in the app.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useAlive } from '@/api/useAlive';
 import { ledger } from '@/api/catalogue';
 import type { Category, LedgerEntry } from '@/api/types';
 import { confirm, showAlert } from '@/platform/dialog';
@@ -86,13 +87,7 @@ export function LedgerItem({
   const [category, setCategory] = useState<number | null>(entry.category_id ?? null);
 
   // A save or delete that answers after the card is gone changes nothing.
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useAlive();
 
   const style = directionStyle(entry.direction);
   const transfer = entry.counterpart_wallet_id != null;

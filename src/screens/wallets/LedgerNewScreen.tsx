@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useAlive } from '@/api/useAlive';
 import { categories as categoriesApi, ledger } from '@/api/catalogue';
 import type { Category, LedgerEntryDirection } from '@/api/types';
 import type { WalletScreenProps } from '@/app/navigation/types';
@@ -36,15 +37,9 @@ export function LedgerNewScreen({ route, navigation }: WalletScreenProps<'Ledger
   const [category, setCategory] = useState<number | null>(null);
   const [txHash, setTxHash] = useState('');
 
-  const alive = useRef(true);
+  const alive = useAlive();
   // A second press before the first re-render must not send a second entry.
   const sending = useRef(false);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   useEffect(() => {
     // Without categories the row offers only "None"; that needs no message.
@@ -54,7 +49,7 @@ export function LedgerNewScreen({ route, navigation }: WalletScreenProps<'Ledger
       },
       () => undefined,
     );
-  }, []);
+  }, [alive]);
 
   const handleCreate = async () => {
     if (sending.current) return;
