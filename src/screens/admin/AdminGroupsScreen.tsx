@@ -2,16 +2,7 @@
 // groups, add members with a role, step roles, remove members. Hidden groups are not listed.
 import X from 'lucide-react-native/icons/x';
 import { useCallback, useState } from 'react';
-import {
-  Modal,
-  Platform,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { groups as groupsApi, users as usersApi } from '@/api/catalogue';
@@ -19,15 +10,16 @@ import type { Group, GroupCreateBody, GroupMember, GroupRole, User } from '@/api
 import type { AdminScreenProps } from '@/app/navigation/types';
 import { confirm, showAlert } from '@/platform/dialog';
 import { getRoleBadgeColors, nextRole, ROLE_ORDER, roleLabel } from '@/screens/groups/roles';
-import { FormCard, FormField, GradientButton, Hero, LoadingScreen, SectionTitle } from '@/ui';
+import { GradientButton, LoadingScreen, SectionTitle } from '@/ui';
 import { errorDetail } from '@/ui/format';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
-import { AdminTabBar } from './AdminTabBar';
 import {
+  AdminFrame,
   Caption,
   ChoiceChips,
   EmptyBox,
   HeaderToggle,
+  NameDescriptionForm,
   RowButton,
   adminStyles,
   useAdminLoad,
@@ -177,166 +169,156 @@ export function AdminGroupsScreen({ navigation }: AdminScreenProps<'AdminGroups'
   const sheetTop = Platform.OS === 'ios' ? spacing.md : insets.top + spacing.md;
 
   return (
-    <View style={adminStyles.root}>
-      <Hero
-        title="Groups"
-        adminPill
-        right={<HeaderToggle open={formOpen} onPress={() => setFormOpen((open) => !open)} />}
-      />
-      <AdminTabBar active="groups" navigation={navigation} />
-      <ScrollView
-        contentContainerStyle={adminStyles.content}
-        keyboardShouldPersistTaps="handled"
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
-      >
-        {formOpen ? (
-          <FormCard title="Create Group">
-            <FormField label="Name" value={name} onChangeText={setName} placeholder="Group name" />
-            <FormField
-              label="Description (optional)"
-              value={description}
-              onChangeText={setDescription}
-              placeholder="Optional description"
-              multiline
-            />
-            <GradientButton
-              title={creating ? 'Creating…' : 'Create Group'}
-              onPress={() => void handleCreate()}
-              disabled={creating}
-            />
-          </FormCard>
-        ) : null}
-        <SectionTitle>{`Groups & Members (${overview.entries.length})`}</SectionTitle>
-        {overview.entries.length === 0 && !formOpen ? (
-          <EmptyBox
-            title="+ Add your first group"
-            message={'No groups yet. Tap here or "+ Add" above to get started.'}
-            onPress={() => setFormOpen(true)}
-          />
-        ) : null}
-        {overview.entries.map(({ group, members }) => (
-          <View key={group.id} style={styles.groupCard}>
-            <View style={styles.groupHead}>
-              <View style={adminStyles.cardMain}>
-                <Text style={adminStyles.name} numberOfLines={1}>
-                  {group.name}
-                </Text>
-                {group.description ? (
-                  <Text style={adminStyles.meta}>{group.description}</Text>
-                ) : null}
-              </View>
-              <RowButton
-                title="Delete"
-                label={`Delete group ${group.name}`}
-                tone="rose"
-                onPress={() => void handleDeleteGroup(group.id, group.name)}
-              />
+    <AdminFrame
+      title="Groups"
+      active="groups"
+      navigation={navigation}
+      right={<HeaderToggle open={formOpen} onPress={() => setFormOpen((open) => !open)} />}
+      refreshing={refreshing}
+      onRefresh={refresh}
+      overlay={
+        <Modal
+          visible={addGroupId !== null}
+          presentationStyle="pageSheet"
+          animationType="slide"
+          onRequestClose={() => setAddGroupId(null)}
+        >
+          <View style={[styles.sheet, { paddingTop: sheetTop }]}>
+            <View style={styles.sheetHeader}>
+              <Text style={styles.sheetTitle} accessibilityRole="header">
+                Add Member
+              </Text>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Cancel"
+                hitSlop={HIT}
+                onPress={() => setAddGroupId(null)}
+              >
+                <Text style={styles.sheetCancel}>Cancel</Text>
+              </Pressable>
             </View>
-            {members.length > 0 ? (
-              <View style={styles.table}>
-                <View style={styles.tableRow}>
-                  <Text style={[styles.caption, styles.userCol]}>User</Text>
-                  <Text style={[styles.caption, styles.roleCol]}>Role</Text>
-                  <View style={styles.removeCol} />
-                </View>
-                {members.map((member) => {
-                  const badge = getRoleBadgeColors(member.role);
-                  return (
-                    <View key={member.id} style={[styles.tableRow, styles.memberRow]}>
-                      <Text style={[styles.username, styles.userCol]} numberOfLines={1}>
-                        {member.username}
-                      </Text>
-                      <View style={styles.roleCol}>
-                        <Pressable
-                          accessibilityRole="button"
-                          accessibilityLabel={`Change role of ${member.username} in ${group.name}`}
-                          onPress={() =>
-                            void handleChangeRole(group.id, member.user_id, member.role)
-                          }
-                          style={[styles.roleBadge, { backgroundColor: badge.bg }]}
-                        >
-                          <Text style={[styles.roleText, { color: badge.text }]}>
-                            {roleLabel(member.role)}
-                          </Text>
-                        </Pressable>
-                      </View>
+            <ScrollView
+              contentContainerStyle={adminStyles.content}
+              keyboardShouldPersistTaps="handled"
+            >
+              <Text style={styles.addingTo}>
+                Adding to: <Text style={styles.addingToName}>{addEntry?.group.name ?? ''}</Text>
+              </Text>
+              <Caption>Select User</Caption>
+              {candidates.length === 0 ? (
+                <Text style={styles.noCandidates}>All users are already members.</Text>
+              ) : (
+                <ChoiceChips
+                  options={candidates.map((user) => ({ key: user.id, label: user.username }))}
+                  value={chosenUser}
+                  onChange={setChosenUser}
+                />
+              )}
+              <Caption>Role</Caption>
+              <ChoiceChips options={ROLE_OPTIONS} value={chosenRole} onChange={setChosenRole} />
+              <GradientButton
+                title={addingMember ? 'Adding…' : 'Add Member'}
+                disabled={addingMember}
+                onPress={() => {
+                  if (addGroupId !== null) void handleAddMember(addGroupId);
+                }}
+              />
+            </ScrollView>
+          </View>
+        </Modal>
+      }
+    >
+      {formOpen ? (
+        <NameDescriptionForm
+          title="Create Group"
+          submitLabel="Create Group"
+          namePlaceholder="Group name"
+          descriptionPlaceholder="Optional description"
+          name={name}
+          onChangeName={setName}
+          description={description}
+          onChangeDescription={setDescription}
+          busy={creating}
+          onSubmit={() => void handleCreate()}
+        />
+      ) : null}
+      <SectionTitle>{`Groups & Members (${overview.entries.length})`}</SectionTitle>
+      {overview.entries.length === 0 && !formOpen ? (
+        <EmptyBox
+          title="+ Add your first group"
+          message={'No groups yet. Tap here or "+ Add" above to get started.'}
+          onPress={() => setFormOpen(true)}
+        />
+      ) : null}
+      {overview.entries.map(({ group, members }) => (
+        <View key={group.id} style={styles.groupCard}>
+          <View style={styles.groupHead}>
+            <View style={adminStyles.cardMain}>
+              <Text style={adminStyles.name} numberOfLines={1}>
+                {group.name}
+              </Text>
+              {group.description ? <Text style={adminStyles.meta}>{group.description}</Text> : null}
+            </View>
+            <RowButton
+              title="Delete"
+              label={`Delete group ${group.name}`}
+              tone="rose"
+              onPress={() => void handleDeleteGroup(group.id, group.name)}
+            />
+          </View>
+          {members.length > 0 ? (
+            <View style={styles.table}>
+              <View style={styles.tableRow}>
+                <Text style={[styles.caption, styles.userCol]}>User</Text>
+                <Text style={[styles.caption, styles.roleCol]}>Role</Text>
+                <View style={styles.removeCol} />
+              </View>
+              {members.map((member) => {
+                const badge = getRoleBadgeColors(member.role);
+                return (
+                  <View key={member.id} style={[styles.tableRow, styles.memberRow]}>
+                    <Text style={[styles.username, styles.userCol]} numberOfLines={1}>
+                      {member.username}
+                    </Text>
+                    <View style={styles.roleCol}>
                       <Pressable
                         accessibilityRole="button"
-                        accessibilityLabel={`Remove ${member.username} from ${group.name}`}
-                        hitSlop={HIT}
-                        onPress={() =>
-                          void handleRemoveMember(group.id, member.user_id, member.username)
-                        }
-                        style={styles.removeCol}
+                        accessibilityLabel={`Change role of ${member.username} in ${group.name}`}
+                        onPress={() => void handleChangeRole(group.id, member.user_id, member.role)}
+                        style={[styles.roleBadge, { backgroundColor: badge.bg }]}
                       >
-                        <X size={16} color={colors.rose.text} />
+                        <Text style={[styles.roleText, { color: badge.text }]}>
+                          {roleLabel(member.role)}
+                        </Text>
                       </Pressable>
                     </View>
-                  );
-                })}
-              </View>
-            ) : null}
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={`Add member to ${group.name}`}
-              onPress={() => openAddMember(group.id)}
-              style={({ pressed }) => [styles.addMember, pressed && styles.addMemberPressed]}
-            >
-              <Text style={styles.addMemberText}>+ Add Member</Text>
-            </Pressable>
-          </View>
-        ))}
-      </ScrollView>
-      <Modal
-        visible={addGroupId !== null}
-        presentationStyle="pageSheet"
-        animationType="slide"
-        onRequestClose={() => setAddGroupId(null)}
-      >
-        <View style={[styles.sheet, { paddingTop: sheetTop }]}>
-          <View style={styles.sheetHeader}>
-            <Text style={styles.sheetTitle} accessibilityRole="header">
-              Add Member
-            </Text>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Cancel"
-              hitSlop={HIT}
-              onPress={() => setAddGroupId(null)}
-            >
-              <Text style={styles.sheetCancel}>Cancel</Text>
-            </Pressable>
-          </View>
-          <ScrollView
-            contentContainerStyle={adminStyles.content}
-            keyboardShouldPersistTaps="handled"
+                    <Pressable
+                      accessibilityRole="button"
+                      accessibilityLabel={`Remove ${member.username} from ${group.name}`}
+                      hitSlop={HIT}
+                      onPress={() =>
+                        void handleRemoveMember(group.id, member.user_id, member.username)
+                      }
+                      style={styles.removeCol}
+                    >
+                      <X size={16} color={colors.rose.text} />
+                    </Pressable>
+                  </View>
+                );
+              })}
+            </View>
+          ) : null}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Add member to ${group.name}`}
+            onPress={() => openAddMember(group.id)}
+            style={({ pressed }) => [styles.addMember, pressed && styles.addMemberPressed]}
           >
-            <Text style={styles.addingTo}>
-              Adding to: <Text style={styles.addingToName}>{addEntry?.group.name ?? ''}</Text>
-            </Text>
-            <Caption>Select User</Caption>
-            {candidates.length === 0 ? (
-              <Text style={styles.noCandidates}>All users are already members.</Text>
-            ) : (
-              <ChoiceChips
-                options={candidates.map((user) => ({ key: user.id, label: user.username }))}
-                value={chosenUser}
-                onChange={setChosenUser}
-              />
-            )}
-            <Caption>Role</Caption>
-            <ChoiceChips options={ROLE_OPTIONS} value={chosenRole} onChange={setChosenRole} />
-            <GradientButton
-              title={addingMember ? 'Adding…' : 'Add Member'}
-              disabled={addingMember}
-              onPress={() => {
-                if (addGroupId !== null) void handleAddMember(addGroupId);
-              }}
-            />
-          </ScrollView>
+            <Text style={styles.addMemberText}>+ Add Member</Text>
+          </Pressable>
         </View>
-      </Modal>
-    </View>
+      ))}
+    </AdminFrame>
   );
 }
 

@@ -1,7 +1,7 @@
 // The site administrator's maintenance list of all wallets: add address, extended-key and cash
 // wallets, rename, set a cash wallet's opening balance, burn or unburn, delete.
 import { useCallback, useMemo, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import {
   groups as groupsApi,
@@ -12,11 +12,11 @@ import { ApiError } from '@/api/client';
 import type { Group, Network, Wallet, XpubScanResult } from '@/api/types';
 import type { AdminScreenProps } from '@/app/navigation/types';
 import { confirm, showAlert } from '@/platform/dialog';
-import { FormCard, FormField, GradientButton, Hero, LoadingScreen, SectionTitle } from '@/ui';
+import { FormCard, FormField, GradientButton, LoadingScreen, SectionTitle } from '@/ui';
 import { deviceLocale, errorDetail } from '@/ui/format';
 import { colors, spacing, typography } from '@/ui/theme';
-import { AdminTabBar } from './AdminTabBar';
 import {
+  AdminFrame,
   Badge,
   Caption,
   ChoiceChips,
@@ -289,167 +289,164 @@ export function AdminWalletsScreen({ navigation }: AdminScreenProps<'AdminWallet
   const groupOptions = lists.groups.map((g) => ({ key: g.id, label: g.name }));
 
   return (
-    <View style={adminStyles.root}>
-      <Hero
-        title="Wallets"
-        adminPill
-        right={
-          <HeaderToggle
-            open={formOpen}
-            openLabel="Add wallet"
-            closeLabel="Close add wallet form"
-            onPress={formOpen ? resetAddForm : () => setFormOpen(true)}
+    <AdminFrame
+      title="Wallets"
+      active="wallets"
+      navigation={navigation}
+      right={
+        <HeaderToggle
+          open={formOpen}
+          openLabel="Add wallet"
+          closeLabel="Close add wallet form"
+          onPress={formOpen ? resetAddForm : () => setFormOpen(true)}
+        />
+      }
+      refreshing={refreshing}
+      onRefresh={refresh}
+      overlay={
+        <TextPromptModal
+          visible={editTarget !== null}
+          title={
+            editTarget?.field === 'opening'
+              ? `Edit opening balance for ${editTarget.wallet.label}`
+              : `Edit ${editTarget?.wallet.label ?? ''}`
+          }
+          message={editTarget?.field === 'opening' ? OPENING_MESSAGE : undefined}
+          label={editTarget?.field === 'opening' ? 'Opening balance' : 'New label'}
+          initialValue={editTarget?.field === 'label' ? editTarget.wallet.label : ''}
+          keyboardType={editTarget?.field === 'opening' ? 'decimal-pad' : 'default'}
+          busy={savingEdit}
+          onSubmit={(text) => void submitEdit(text)}
+          onCancel={() => setEditTarget(null)}
+        />
+      }
+    >
+      {formOpen ? (
+        <FormCard title="Add Wallet">
+          <FormField
+            label="Label"
+            value={label}
+            onChangeText={setLabel}
+            placeholder="e.g. Main BSC Wallet"
           />
-        }
-      />
-      <AdminTabBar active="wallets" navigation={navigation} />
-      <ScrollView
-        contentContainerStyle={adminStyles.content}
-        keyboardShouldPersistTaps="handled"
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
-      >
-        {formOpen ? (
-          <FormCard title="Add Wallet">
-            <FormField
-              label="Label"
-              value={label}
-              onChangeText={setLabel}
-              placeholder="e.g. Main BSC Wallet"
-            />
-            <Caption>Network</Caption>
-            <ChoiceChips options={networkOptions} value={networkId} onChange={chooseNetwork} />
-            {btcNetwork ? (
-              <ChoiceChips options={MODE_OPTIONS} value={mode} onChange={setMode} equal />
-            ) : null}
-            {cashMode ? (
-              <>
-                <FormField
-                  label="Currency code"
-                  value={currency}
-                  onChangeText={(text) => setCurrency(text.toUpperCase())}
-                  placeholder="SGD"
-                  autoCapitalize="characters"
-                  autoCorrect={false}
-                />
-                <FormField
-                  label="Initial balance"
-                  value={initialBalance}
-                  onChangeText={setInitialBalance}
-                  placeholder="0"
-                  keyboardType="decimal-pad"
-                />
-              </>
-            ) : (
-              <>
-                <FormField
-                  label={keyMode ? 'xpub/ypub/zpub' : 'Address'}
-                  value={address}
-                  onChangeText={setAddress}
-                  placeholder={keyMode ? 'xpub / ypub / zpub...' : '0x...'}
-                  autoCapitalize="none"
-                  autoCorrect={false}
-                />
-                {keyMode ? (
-                  <Text style={styles.hint}>
-                    Accepts xpub (legacy), ypub (P2SH-segwit), or zpub (native segwit).
-                  </Text>
-                ) : null}
-              </>
-            )}
-            <Caption>Group</Caption>
-            <ChoiceChips options={groupOptions} value={groupId} onChange={setGroupId} />
-            {/* A cash wallet is created without a description, so its form does not ask for one. */}
-            {cashMode ? null : (
+          <Caption>Network</Caption>
+          <ChoiceChips options={networkOptions} value={networkId} onChange={chooseNetwork} />
+          {btcNetwork ? (
+            <ChoiceChips options={MODE_OPTIONS} value={mode} onChange={setMode} equal />
+          ) : null}
+          {cashMode ? (
+            <>
               <FormField
-                label="Description (optional)"
-                value={description}
-                onChangeText={setDescription}
-                placeholder="Brief description"
-                multiline
+                label="Currency code"
+                value={currency}
+                onChangeText={(text) => setCurrency(text.toUpperCase())}
+                placeholder="SGD"
+                autoCapitalize="characters"
+                autoCorrect={false}
               />
-            )}
-            <GradientButton
-              title={adding ? 'Adding…' : 'Add Wallet'}
-              onPress={() => void handleAdd()}
-              disabled={adding}
-            />
-            {adding && keyMode ? (
-              <Text style={styles.scanning}>
-                Scanning addresses and fetching balances — this can take up to a minute…
-              </Text>
-            ) : null}
-          </FormCard>
-        ) : null}
-        <SectionTitle>{`All Wallets (${shownWallets.length})`}</SectionTitle>
-        {shownWallets.length === 0 && !formOpen ? (
-          <EmptyBox
-            title="+ Add your first wallet"
-            message={'No wallets yet. Tap here or "+ Add" above to get started.'}
-            onPress={() => setFormOpen(true)}
-          />
-        ) : null}
-        {shownWallets.map((wallet) => {
-          const network = networksById.get(wallet.network_id);
-          const group = groupsById.get(wallet.group_id);
-          const cash = network?.type === 'MANUAL';
-          return (
-            <View key={wallet.id} style={[adminStyles.card, wallet.burned && styles.burnedCard]}>
-              <View style={adminStyles.cardMain}>
-                <View style={styles.labelRow}>
-                  <Text style={[adminStyles.name, styles.label]} numberOfLines={1}>
-                    {wallet.label}
-                  </Text>
-                  {wallet.burned ? (
-                    <Badge text="BURNED" bg={colors.burned.badgeBg} fg={colors.burned.badgeText} />
-                  ) : null}
-                </View>
-                {cash ? null : (
-                  <Text style={styles.address}>{shortWalletAddress(wallet.address)}</Text>
-                )}
-                <Text style={adminStyles.meta} numberOfLines={1}>
-                  {`${network?.name ?? `net:${wallet.network_id}`} · ${group?.name ?? `grp:${wallet.group_id}`}`}
+              <FormField
+                label="Initial balance"
+                value={initialBalance}
+                onChangeText={setInitialBalance}
+                placeholder="0"
+                keyboardType="decimal-pad"
+              />
+            </>
+          ) : (
+            <>
+              <FormField
+                label={keyMode ? 'xpub/ypub/zpub' : 'Address'}
+                value={address}
+                onChangeText={setAddress}
+                placeholder={keyMode ? 'xpub / ypub / zpub...' : '0x...'}
+                autoCapitalize="none"
+                autoCorrect={false}
+              />
+              {keyMode ? (
+                <Text style={styles.hint}>
+                  Accepts xpub (legacy), ypub (P2SH-segwit), or zpub (native segwit).
                 </Text>
+              ) : null}
+            </>
+          )}
+          <Caption>Group</Caption>
+          <ChoiceChips options={groupOptions} value={groupId} onChange={setGroupId} />
+          {/* A cash wallet is created without a description, so its form does not ask for one. */}
+          {cashMode ? null : (
+            <FormField
+              label="Description (optional)"
+              value={description}
+              onChangeText={setDescription}
+              placeholder="Brief description"
+              multiline
+            />
+          )}
+          <GradientButton
+            title={adding ? 'Adding…' : 'Add Wallet'}
+            onPress={() => void handleAdd()}
+            disabled={adding}
+          />
+          {adding && keyMode ? (
+            <Text style={styles.scanning}>
+              Scanning addresses and fetching balances — this can take up to a minute…
+            </Text>
+          ) : null}
+        </FormCard>
+      ) : null}
+      <SectionTitle>{`All Wallets (${shownWallets.length})`}</SectionTitle>
+      {shownWallets.length === 0 && !formOpen ? (
+        <EmptyBox
+          title="+ Add your first wallet"
+          message={'No wallets yet. Tap here or "+ Add" above to get started.'}
+          onPress={() => setFormOpen(true)}
+        />
+      ) : null}
+      {shownWallets.map((wallet) => {
+        const network = networksById.get(wallet.network_id);
+        const group = groupsById.get(wallet.group_id);
+        const cash = network?.type === 'MANUAL';
+        return (
+          <View key={wallet.id} style={[adminStyles.card, wallet.burned && styles.burnedCard]}>
+            <View style={adminStyles.cardMain}>
+              <View style={styles.labelRow}>
+                <Text style={[adminStyles.name, styles.label]} numberOfLines={1}>
+                  {wallet.label}
+                </Text>
+                {wallet.burned ? (
+                  <Badge text="BURNED" bg={colors.burned.badgeBg} fg={colors.burned.badgeText} />
+                ) : null}
               </View>
-              <View style={adminStyles.actions}>
-                <RowButton
-                  title={wallet.burned ? 'Unburn' : 'Burn'}
-                  label={`${wallet.burned ? 'Unburn' : 'Burn'} ${wallet.label}`}
-                  tone="burned"
-                  filled={wallet.burned}
-                  onPress={() => void handleToggleBurn(wallet)}
-                />
-                <RowButton
-                  title="Edit"
-                  label={`Edit ${wallet.label}`}
-                  onPress={() => handleEdit(wallet)}
-                />
-                <RowButton
-                  title="Delete"
-                  label={`Delete ${wallet.label}`}
-                  tone="rose"
-                  onPress={() => void handleDelete(wallet)}
-                />
-              </View>
+              {cash ? null : (
+                <Text style={styles.address}>{shortWalletAddress(wallet.address)}</Text>
+              )}
+              <Text style={adminStyles.meta} numberOfLines={1}>
+                {`${network?.name ?? `net:${wallet.network_id}`} · ${group?.name ?? `grp:${wallet.group_id}`}`}
+              </Text>
             </View>
-          );
-        })}
-      </ScrollView>
-      <TextPromptModal
-        visible={editTarget !== null}
-        title={
-          editTarget?.field === 'opening'
-            ? `Edit opening balance for ${editTarget.wallet.label}`
-            : `Edit ${editTarget?.wallet.label ?? ''}`
-        }
-        message={editTarget?.field === 'opening' ? OPENING_MESSAGE : undefined}
-        label={editTarget?.field === 'opening' ? 'Opening balance' : 'New label'}
-        initialValue={editTarget?.field === 'label' ? editTarget.wallet.label : ''}
-        keyboardType={editTarget?.field === 'opening' ? 'decimal-pad' : 'default'}
-        busy={savingEdit}
-        onSubmit={(text) => void submitEdit(text)}
-        onCancel={() => setEditTarget(null)}
-      />
-    </View>
+            <View style={adminStyles.actions}>
+              <RowButton
+                title={wallet.burned ? 'Unburn' : 'Burn'}
+                label={`${wallet.burned ? 'Unburn' : 'Burn'} ${wallet.label}`}
+                tone="burned"
+                filled={wallet.burned}
+                onPress={() => void handleToggleBurn(wallet)}
+              />
+              <RowButton
+                title="Edit"
+                label={`Edit ${wallet.label}`}
+                onPress={() => handleEdit(wallet)}
+              />
+              <RowButton
+                title="Delete"
+                label={`Delete ${wallet.label}`}
+                tone="rose"
+                onPress={() => void handleDelete(wallet)}
+              />
+            </View>
+          </View>
+        );
+      })}
+    </AdminFrame>
   );
 }
 

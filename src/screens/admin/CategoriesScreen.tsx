@@ -1,16 +1,23 @@
 // The site administrator's ledger categories: create and delete. Only the server decides whether
 // a category may go; every one carries a "Delete" button.
 import { useCallback, useState } from 'react';
-import { RefreshControl, ScrollView, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { categories as categoriesApi } from '@/api/catalogue';
 import type { Category, CategoryCreateBody } from '@/api/types';
 import type { AdminScreenProps } from '@/app/navigation/types';
 import { confirm, showAlert } from '@/platform/dialog';
-import { FormCard, FormField, GradientButton, Hero, LoadingScreen, SectionTitle } from '@/ui';
+import { LoadingScreen, SectionTitle } from '@/ui';
 import { errorDetail } from '@/ui/format';
-import { AdminTabBar } from './AdminTabBar';
-import { EmptyBox, HeaderToggle, RowButton, adminStyles, useAdminLoad } from './adminKit';
+import {
+  AdminFrame,
+  EmptyBox,
+  HeaderToggle,
+  NameDescriptionForm,
+  RowButton,
+  adminStyles,
+  useAdminLoad,
+} from './adminKit';
 
 const fetchCategories = () => categoriesApi.list().then((res) => res.data);
 
@@ -69,62 +76,54 @@ export function CategoriesScreen({ navigation }: AdminScreenProps<'Categories'>)
   if (loading) return <LoadingScreen />;
 
   return (
-    <View style={adminStyles.root}>
-      <Hero
-        title="Categories"
-        adminPill
-        right={<HeaderToggle open={formOpen} onPress={() => setFormOpen((open) => !open)} />}
-      />
-      <AdminTabBar active="categories" navigation={navigation} />
-      <ScrollView
-        contentContainerStyle={adminStyles.content}
-        keyboardShouldPersistTaps="handled"
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
-      >
-        {formOpen ? (
-          <FormCard title="Create Category">
-            <FormField label="Name" value={name} onChangeText={setName} placeholder="e.g. DeFi" />
-            <FormField
-              label="Description (optional)"
-              value={description}
-              onChangeText={setDescription}
-              placeholder="Brief description"
-              multiline
-            />
-            <GradientButton
-              title={creating ? 'Creating…' : 'Create Category'}
-              onPress={() => void handleCreate()}
-              disabled={creating}
-            />
-          </FormCard>
-        ) : null}
-        <SectionTitle>{`Categories (${categoryList.length})`}</SectionTitle>
-        {categoryList.length === 0 && !formOpen ? (
-          <EmptyBox
-            title="+ Add your first category"
-            message={'No categories yet. Tap here or "+ Add" above to get started.'}
-            onPress={() => setFormOpen(true)}
-          />
-        ) : null}
-        {categoryList.map((category) => (
-          <View key={category.id} style={adminStyles.card}>
-            <View style={adminStyles.cardMain}>
-              <Text style={adminStyles.name} numberOfLines={1}>
-                {category.name}
-              </Text>
-              {category.description ? (
-                <Text style={adminStyles.meta}>{category.description}</Text>
-              ) : null}
-            </View>
-            <RowButton
-              title="Delete"
-              label={`Delete ${category.name}`}
-              tone="rose"
-              onPress={() => void handleDelete(category)}
-            />
+    <AdminFrame
+      title="Categories"
+      active="categories"
+      navigation={navigation}
+      right={<HeaderToggle open={formOpen} onPress={() => setFormOpen((open) => !open)} />}
+      refreshing={refreshing}
+      onRefresh={refresh}
+    >
+      {formOpen ? (
+        <NameDescriptionForm
+          title="Create Category"
+          submitLabel="Create Category"
+          namePlaceholder="e.g. DeFi"
+          descriptionPlaceholder="Brief description"
+          name={name}
+          onChangeName={setName}
+          description={description}
+          onChangeDescription={setDescription}
+          busy={creating}
+          onSubmit={() => void handleCreate()}
+        />
+      ) : null}
+      <SectionTitle>{`Categories (${categoryList.length})`}</SectionTitle>
+      {categoryList.length === 0 && !formOpen ? (
+        <EmptyBox
+          title="+ Add your first category"
+          message={'No categories yet. Tap here or "+ Add" above to get started.'}
+          onPress={() => setFormOpen(true)}
+        />
+      ) : null}
+      {categoryList.map((category) => (
+        <View key={category.id} style={adminStyles.card}>
+          <View style={adminStyles.cardMain}>
+            <Text style={adminStyles.name} numberOfLines={1}>
+              {category.name}
+            </Text>
+            {category.description ? (
+              <Text style={adminStyles.meta}>{category.description}</Text>
+            ) : null}
           </View>
-        ))}
-      </ScrollView>
-    </View>
+          <RowButton
+            title="Delete"
+            label={`Delete ${category.name}`}
+            tone="rose"
+            onPress={() => void handleDelete(category)}
+          />
+        </View>
+      ))}
+    </AdminFrame>
   );
 }

@@ -1,17 +1,17 @@
 // The site administrator's blockchain networks: add one with its explorer settings, change its
 // explorer URL, switch it on or off. The API key is write-only: typed hidden, never shown back.
 import { useCallback, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { networks as networksApi } from '@/api/catalogue';
 import type { Network, NetworkCreateBody, NetworkType } from '@/api/types';
 import type { AdminScreenProps } from '@/app/navigation/types';
 import { showAlert } from '@/platform/dialog';
-import { FormCard, FormField, GradientButton, Hero, LoadingScreen, SectionTitle } from '@/ui';
+import { FormCard, FormField, GradientButton, LoadingScreen, SectionTitle } from '@/ui';
 import { errorDetail } from '@/ui/format';
 import { colors, spacing } from '@/ui/theme';
-import { AdminTabBar } from './AdminTabBar';
 import {
+  AdminFrame,
   Badge,
   Caption,
   ChoiceChips,
@@ -119,109 +119,106 @@ export function NetworksScreen({ navigation }: AdminScreenProps<'Networks'>) {
   if (loading) return <LoadingScreen />;
 
   return (
-    <View style={adminStyles.root}>
-      <Hero
-        title="Networks"
-        adminPill
-        right={<HeaderToggle open={formOpen} onPress={() => setFormOpen((open) => !open)} />}
-      />
-      <AdminTabBar active="networks" navigation={navigation} />
-      <ScrollView
-        contentContainerStyle={adminStyles.content}
-        keyboardShouldPersistTaps="handled"
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
-      >
-        {formOpen ? (
-          <FormCard title="Add Network">
-            <FormField label="Name" value={name} onChangeText={setName} placeholder="e.g. BSC" />
-            <Caption>Type</Caption>
-            <ChoiceChips options={TYPE_OPTIONS} value={type} onChange={setType} />
-            <View style={styles.pair}>
-              <View style={styles.half}>
-                <FormField
-                  label="Explorer URL"
-                  value={explorerUrl}
-                  onChangeText={setExplorerUrl}
-                  placeholder="https://api.bscscan.com/api"
-                  keyboardType="url"
-                  autoCapitalize="none"
-                  autoCorrect={false}
-                />
-              </View>
-              <View style={styles.half}>
-                <FormField
-                  label="API Key"
-                  value={apiKey}
-                  onChangeText={setApiKey}
-                  placeholder="optional"
-                  secureTextEntry
-                  autoCapitalize="none"
-                  autoCorrect={false}
-                />
-              </View>
-            </View>
-            <GradientButton
-              title={adding ? 'Adding…' : 'Add Network'}
-              onPress={() => void handleAdd()}
-              disabled={adding}
-            />
-          </FormCard>
-        ) : null}
-        <SectionTitle>{`Networks (${networkList.length})`}</SectionTitle>
-        {networkList.length === 0 && !formOpen ? (
-          <EmptyBox
-            title="+ Add your first network"
-            message={'No networks yet. Tap here or "+ Add" above to get started.'}
-            onPress={() => setFormOpen(true)}
-          />
-        ) : null}
-        {networkList.map((network) => (
-          <View key={network.id} style={adminStyles.card}>
-            <View style={adminStyles.cardMain}>
-              <Text style={adminStyles.name} numberOfLines={1}>
-                {network.name}
-              </Text>
-              <Text style={adminStyles.meta}>{network.type}</Text>
-              {network.explorer_api_url ? (
-                <Text style={adminStyles.meta} numberOfLines={1} ellipsizeMode="tail">
-                  {network.explorer_api_url}
-                </Text>
-              ) : null}
-              <View style={adminStyles.badges}>
-                {network.is_active ? (
-                  <Badge text="Active" bg={colors.emerald.badgeBg} fg={colors.emerald.badgeText} />
-                ) : (
-                  <Badge text="Inactive" bg={colors.slate[100]} fg={colors.text.secondary} />
-                )}
-              </View>
-            </View>
-            <View style={adminStyles.actions}>
-              <RowButton
-                title="Edit"
-                label={`Edit ${network.name}`}
-                onPress={() => setEditTarget(network)}
+    <AdminFrame
+      title="Networks"
+      active="networks"
+      navigation={navigation}
+      right={<HeaderToggle open={formOpen} onPress={() => setFormOpen((open) => !open)} />}
+      refreshing={refreshing}
+      onRefresh={refresh}
+      overlay={
+        <TextPromptModal
+          visible={editTarget !== null}
+          title={`Edit ${editTarget?.name ?? ''}`}
+          label="Explorer URL"
+          initialValue={editTarget?.explorer_api_url ?? ''}
+          placeholder="https://…"
+          allowEmpty
+          busy={savingEdit}
+          onSubmit={(text) => void submitEdit(text)}
+          onCancel={() => setEditTarget(null)}
+        />
+      }
+    >
+      {formOpen ? (
+        <FormCard title="Add Network">
+          <FormField label="Name" value={name} onChangeText={setName} placeholder="e.g. BSC" />
+          <Caption>Type</Caption>
+          <ChoiceChips options={TYPE_OPTIONS} value={type} onChange={setType} />
+          <View style={styles.pair}>
+            <View style={styles.half}>
+              <FormField
+                label="Explorer URL"
+                value={explorerUrl}
+                onChangeText={setExplorerUrl}
+                placeholder="https://api.bscscan.com/api"
+                keyboardType="url"
+                autoCapitalize="none"
+                autoCorrect={false}
               />
-              <RowButton
-                title={network.is_active ? 'Disable' : 'Enable'}
-                label={`${network.is_active ? 'Disable' : 'Enable'} ${network.name}`}
-                onPress={() => void handleToggle(network)}
+            </View>
+            <View style={styles.half}>
+              <FormField
+                label="API Key"
+                value={apiKey}
+                onChangeText={setApiKey}
+                placeholder="optional"
+                secureTextEntry
+                autoCapitalize="none"
+                autoCorrect={false}
               />
             </View>
           </View>
-        ))}
-      </ScrollView>
-      <TextPromptModal
-        visible={editTarget !== null}
-        title={`Edit ${editTarget?.name ?? ''}`}
-        label="Explorer URL"
-        initialValue={editTarget?.explorer_api_url ?? ''}
-        placeholder="https://…"
-        allowEmpty
-        busy={savingEdit}
-        onSubmit={(text) => void submitEdit(text)}
-        onCancel={() => setEditTarget(null)}
-      />
-    </View>
+          <GradientButton
+            title={adding ? 'Adding…' : 'Add Network'}
+            onPress={() => void handleAdd()}
+            disabled={adding}
+          />
+        </FormCard>
+      ) : null}
+      <SectionTitle>{`Networks (${networkList.length})`}</SectionTitle>
+      {networkList.length === 0 && !formOpen ? (
+        <EmptyBox
+          title="+ Add your first network"
+          message={'No networks yet. Tap here or "+ Add" above to get started.'}
+          onPress={() => setFormOpen(true)}
+        />
+      ) : null}
+      {networkList.map((network) => (
+        <View key={network.id} style={adminStyles.card}>
+          <View style={adminStyles.cardMain}>
+            <Text style={adminStyles.name} numberOfLines={1}>
+              {network.name}
+            </Text>
+            <Text style={adminStyles.meta}>{network.type}</Text>
+            {network.explorer_api_url ? (
+              <Text style={adminStyles.meta} numberOfLines={1} ellipsizeMode="tail">
+                {network.explorer_api_url}
+              </Text>
+            ) : null}
+            <View style={adminStyles.badges}>
+              {network.is_active ? (
+                <Badge text="Active" bg={colors.emerald.badgeBg} fg={colors.emerald.badgeText} />
+              ) : (
+                <Badge text="Inactive" bg={colors.slate[100]} fg={colors.text.secondary} />
+              )}
+            </View>
+          </View>
+          <View style={adminStyles.actions}>
+            <RowButton
+              title="Edit"
+              label={`Edit ${network.name}`}
+              onPress={() => setEditTarget(network)}
+            />
+            <RowButton
+              title={network.is_active ? 'Disable' : 'Enable'}
+              label={`${network.is_active ? 'Disable' : 'Enable'} ${network.name}`}
+              onPress={() => void handleToggle(network)}
+            />
+          </View>
+        </View>
+      ))}
+    </AdminFrame>
   );
 }
 

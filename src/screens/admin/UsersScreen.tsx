@@ -2,17 +2,24 @@
 // and switch accounts between active and inactive. Accounts are never deleted from here.
 import Check from 'lucide-react-native/icons/check';
 import { useCallback, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { users as usersApi } from '@/api/catalogue';
 import type { User } from '@/api/types';
 import type { AdminScreenProps } from '@/app/navigation/types';
 import { showAlert } from '@/platform/dialog';
-import { FormCard, FormField, GradientButton, Hero, LoadingScreen, SectionTitle } from '@/ui';
+import { FormCard, FormField, GradientButton, LoadingScreen, SectionTitle } from '@/ui';
 import { errorDetail } from '@/ui/format';
 import { colors, radii, spacing } from '@/ui/theme';
-import { AdminTabBar } from './AdminTabBar';
-import { Badge, EmptyBox, HeaderToggle, RowButton, adminStyles, useAdminLoad } from './adminKit';
+import {
+  AdminFrame,
+  Badge,
+  EmptyBox,
+  HeaderToggle,
+  RowButton,
+  adminStyles,
+  useAdminLoad,
+} from './adminKit';
 import { TextPromptModal } from './TextPromptModal';
 
 const fetchUsers = () => usersApi.list().then((res) => res.data);
@@ -88,105 +95,102 @@ export function UsersScreen({ navigation }: AdminScreenProps<'Users'>) {
   if (loading) return <LoadingScreen />;
 
   return (
-    <View style={adminStyles.root}>
-      <Hero
-        title="Users"
-        adminPill
-        right={<HeaderToggle open={formOpen} onPress={() => setFormOpen((open) => !open)} />}
-      />
-      <AdminTabBar active="users" navigation={navigation} />
-      <ScrollView
-        contentContainerStyle={adminStyles.content}
-        keyboardShouldPersistTaps="handled"
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
-      >
-        {formOpen ? (
-          <FormCard title="Create User">
-            <FormField
-              label="Username"
-              value={username}
-              onChangeText={setUsername}
-              placeholder="username"
-            />
-            <FormField
-              label="Password"
-              value={password}
-              onChangeText={setPassword}
-              placeholder="••••••••"
-              secureTextEntry
-            />
-            <Pressable
-              accessibilityRole="checkbox"
-              accessibilityLabel="Grant Admin privileges"
-              accessibilityState={{ checked: grantAdmin }}
-              aria-checked={grantAdmin}
-              onPress={() => setGrantAdmin((on) => !on)}
-              style={styles.checkRow}
-            >
-              <View style={[styles.checkBox, grantAdmin ? styles.checkBoxOn : styles.checkBoxOff]}>
-                {grantAdmin ? <Check size={14} color={colors.text.onHeroPrimary} /> : null}
-              </View>
-              <Text style={styles.checkLabel}>Grant Admin privileges</Text>
-            </Pressable>
-            <GradientButton
-              title={creating ? 'Creating…' : 'Create User'}
-              onPress={() => void handleCreate()}
-              disabled={creating}
-            />
-          </FormCard>
-        ) : null}
-        <SectionTitle>{`All Users (${userList.length})`}</SectionTitle>
-        {userList.length === 0 && !formOpen ? (
-          <EmptyBox
-            title="+ Add your first user"
-            message={'No users yet. Tap here or "+ Add" above to get started.'}
-            onPress={() => setFormOpen(true)}
+    <AdminFrame
+      title="Users"
+      active="users"
+      navigation={navigation}
+      right={<HeaderToggle open={formOpen} onPress={() => setFormOpen((open) => !open)} />}
+      refreshing={refreshing}
+      onRefresh={refresh}
+      overlay={
+        <TextPromptModal
+          visible={resetTarget !== null}
+          title={`Reset password for ${resetTarget?.username ?? ''}`}
+          label="New password"
+          placeholder="••••••••"
+          secureTextEntry
+          submitLabel="Update password"
+          busy={resetting}
+          onSubmit={(text) => void submitResetPassword(text)}
+          onCancel={() => setResetTarget(null)}
+        />
+      }
+    >
+      {formOpen ? (
+        <FormCard title="Create User">
+          <FormField
+            label="Username"
+            value={username}
+            onChangeText={setUsername}
+            placeholder="username"
           />
-        ) : null}
-        {userList.map((user) => (
-          <View key={user.id} style={adminStyles.card}>
-            <View style={adminStyles.cardMain}>
-              <Text style={adminStyles.name} numberOfLines={1}>
-                {user.username}
-              </Text>
-              <View style={adminStyles.badges}>
-                {user.is_admin ? (
-                  <Badge text="Admin" bg={colors.role.adminBg} fg={colors.role.adminText} />
-                ) : null}
-                {user.is_active ? (
-                  <Badge text="Active" bg={colors.emerald.badgeBg} fg={colors.emerald.badgeText} />
-                ) : (
-                  <Badge text="Inactive" bg={colors.rose.btnBg} fg={colors.rose.btnText} />
-                )}
-              </View>
+          <FormField
+            label="Password"
+            value={password}
+            onChangeText={setPassword}
+            placeholder="••••••••"
+            secureTextEntry
+          />
+          <Pressable
+            accessibilityRole="checkbox"
+            accessibilityLabel="Grant Admin privileges"
+            accessibilityState={{ checked: grantAdmin }}
+            aria-checked={grantAdmin}
+            onPress={() => setGrantAdmin((on) => !on)}
+            style={styles.checkRow}
+          >
+            <View style={[styles.checkBox, grantAdmin ? styles.checkBoxOn : styles.checkBoxOff]}>
+              {grantAdmin ? <Check size={14} color={colors.text.onHeroPrimary} /> : null}
             </View>
-            <View style={adminStyles.actions}>
-              <RowButton
-                title="Reset PW"
-                label={`Reset password of ${user.username}`}
-                onPress={() => setResetTarget(user)}
-              />
-              <RowButton
-                title={user.is_active ? 'Disable' : 'Enable'}
-                label={`${user.is_active ? 'Disable' : 'Enable'} ${user.username}`}
-                onPress={() => void toggleActive(user)}
-              />
+            <Text style={styles.checkLabel}>Grant Admin privileges</Text>
+          </Pressable>
+          <GradientButton
+            title={creating ? 'Creating…' : 'Create User'}
+            onPress={() => void handleCreate()}
+            disabled={creating}
+          />
+        </FormCard>
+      ) : null}
+      <SectionTitle>{`All Users (${userList.length})`}</SectionTitle>
+      {userList.length === 0 && !formOpen ? (
+        <EmptyBox
+          title="+ Add your first user"
+          message={'No users yet. Tap here or "+ Add" above to get started.'}
+          onPress={() => setFormOpen(true)}
+        />
+      ) : null}
+      {userList.map((user) => (
+        <View key={user.id} style={adminStyles.card}>
+          <View style={adminStyles.cardMain}>
+            <Text style={adminStyles.name} numberOfLines={1}>
+              {user.username}
+            </Text>
+            <View style={adminStyles.badges}>
+              {user.is_admin ? (
+                <Badge text="Admin" bg={colors.role.adminBg} fg={colors.role.adminText} />
+              ) : null}
+              {user.is_active ? (
+                <Badge text="Active" bg={colors.emerald.badgeBg} fg={colors.emerald.badgeText} />
+              ) : (
+                <Badge text="Inactive" bg={colors.rose.btnBg} fg={colors.rose.btnText} />
+              )}
             </View>
           </View>
-        ))}
-      </ScrollView>
-      <TextPromptModal
-        visible={resetTarget !== null}
-        title={`Reset password for ${resetTarget?.username ?? ''}`}
-        label="New password"
-        placeholder="••••••••"
-        secureTextEntry
-        submitLabel="Update password"
-        busy={resetting}
-        onSubmit={(text) => void submitResetPassword(text)}
-        onCancel={() => setResetTarget(null)}
-      />
-    </View>
+          <View style={adminStyles.actions}>
+            <RowButton
+              title="Reset PW"
+              label={`Reset password of ${user.username}`}
+              onPress={() => setResetTarget(user)}
+            />
+            <RowButton
+              title={user.is_active ? 'Disable' : 'Enable'}
+              label={`${user.is_active ? 'Disable' : 'Enable'} ${user.username}`}
+              onPress={() => void toggleActive(user)}
+            />
+          </View>
+        </View>
+      ))}
+    </AdminFrame>
   );
 }
 

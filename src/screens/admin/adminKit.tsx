@@ -1,10 +1,22 @@
-// Pieces the administration screens share: the silent load with pull-to-refresh, the header's
-// open/close button, the dashed first-item box, badges, row buttons and choice chips.
-import { useCallback } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+// Pieces the administration screens share: the frame (header, tab bar, refreshable list), the
+// silent load with pull-to-refresh, the header's open/close button, the name-and-description create
+// form, the dashed first-item box, badges, row buttons and choice chips.
+import { useCallback, type ReactNode } from 'react';
+import {
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { useLoad, type Load, type LoadTask } from '@/api/useLoad';
+import { FormCard, FormField, GradientButton, Hero } from '@/ui';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
+import { AdminTabBar, type AdminTabBarProps, type AdminTabKey } from './AdminTabBar';
 
 export type AdminLoad = Omit<Load, 'failed'>;
 
@@ -23,6 +35,92 @@ export function useAdminLoad<T>(fetch: () => Promise<T>, apply: (data: T) => voi
   );
   const { loading, refreshing, load, refresh, alive } = useLoad(task);
   return { loading, refreshing, load, refresh, alive };
+}
+
+export interface AdminFrameProps {
+  title: string;
+  active: AdminTabKey;
+  navigation: AdminTabBarProps['navigation'];
+  /** The header's right-hand content, usually a `HeaderToggle`. */
+  right: ReactNode;
+  refreshing: boolean;
+  onRefresh: () => void;
+  /** Drawn after the list, outside it: the screen's modals. */
+  overlay?: ReactNode;
+  children: ReactNode;
+}
+
+/** Header with the admin pill, the tab bar, and the pull-to-refresh list under them. */
+export function AdminFrame({
+  title,
+  active,
+  navigation,
+  right,
+  refreshing,
+  onRefresh,
+  overlay,
+  children,
+}: AdminFrameProps) {
+  return (
+    <View style={adminStyles.root}>
+      <Hero title={title} adminPill right={right} />
+      <AdminTabBar active={active} navigation={navigation} />
+      <ScrollView
+        contentContainerStyle={adminStyles.content}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+      >
+        {children}
+      </ScrollView>
+      {overlay}
+    </View>
+  );
+}
+
+export interface NameDescriptionFormProps {
+  title: string;
+  submitLabel: string;
+  namePlaceholder: string;
+  descriptionPlaceholder: string;
+  name: string;
+  onChangeName: (text: string) => void;
+  description: string;
+  onChangeDescription: (text: string) => void;
+  busy: boolean;
+  onSubmit: () => void;
+}
+
+/** A create form with a name and an optional multi-line description. */
+export function NameDescriptionForm({
+  title,
+  submitLabel,
+  namePlaceholder,
+  descriptionPlaceholder,
+  name,
+  onChangeName,
+  description,
+  onChangeDescription,
+  busy,
+  onSubmit,
+}: NameDescriptionFormProps) {
+  return (
+    <FormCard title={title}>
+      <FormField
+        label="Name"
+        value={name}
+        onChangeText={onChangeName}
+        placeholder={namePlaceholder}
+      />
+      <FormField
+        label="Description (optional)"
+        value={description}
+        onChangeText={onChangeDescription}
+        placeholder={descriptionPlaceholder}
+        multiline
+      />
+      <GradientButton title={busy ? 'Creating…' : submitLabel} onPress={onSubmit} disabled={busy} />
+    </FormCard>
+  );
 }
 
 export interface HeaderToggleProps {
