@@ -1,5 +1,12 @@
 import cors from '@fastify/cors';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, {
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyServerOptions,
+  LogController,
+} from 'fastify';
+
+import { auditRoutes } from './audit';
 
 import type { Ctx } from './context';
 import { openDatabase, wipe } from './db';
@@ -14,9 +21,12 @@ import { loanRoutes } from './routes/loans';
 import { syncRoutes } from './routes/sync';
 import { walletRoutes } from './routes/wallets';
 import { isEmpty, seedDemo, seedScale } from './seed';
-import { LoginThrottle } from './security';
+import { foreignPartsHook } from './foreignParts';
+import { DEFAULT_LIMITS, LoginThrottle, PasswordHasher } from './security';
 import { DEFAULT_SETTINGS, type Settings } from './settings';
 import { SyncManager } from './sync';
+
+const MAX_PARAM_LENGTH = 100;
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -25,10 +35,43 @@ declare module 'fastify' {
 }
 
 async function seed(ctx: Ctx): Promise<void> {
-  const { settings, db } = ctx;
-  if (settings.demoScale) await seedScale(db, settings.demoPassword, settings.demoScale);
-  else if (settings.demoData) await seedDemo(db, settings.demoPassword);
+  const { settings, db, hasher } = ctx;
+  if (settings.demoScale) await seedScale(db, settings.demoPassword, settings.demoScale, hasher);
+  else if (settings.demoData) await seedDemo(db, settings.demoPassword, hasher);
 }
+
+/** Whatever a log line might carry of these never reaches the log. */
+const REDACTED = [
+  'req.headers.authorization',
+  'headers.authorization',
+  'authorization',
+  'password',
+  'access_token',
+  'token',
+  'api_key',
+  '*.password',
+  '*.access_token',
+  '*.token',
+  '*.api_key',
+];
+
+function loggerOptions(settings: Settings): FastifyServerOptions['logger'] {
+  return {
+    level: settings.logLevel,
+    redact: { paths: REDACTED, censor: '[redacted]' },
+    ...(settings.logFile ? { file: settings.logFile } : {}),
+  };
+}
+
+/** Answered before a route runs (the router and the HTTP parser), in the same shape as every other refusal. */
+const FRAMEWORK_TEXT: Record<number, string> = {
+  400: 'Bad request',
+  404: 'Not found',
+  413: 'Request body is too large',
+  414: 'A path segment is too long',
+  415: 'Unsupported content type',
+  431: 'Request headers are too large',
+};
 
 export function createServer(partial: Partial<Settings> = {}): FastifyInstance {
   const settings: Settings = { ...DEFAULT_SETTINGS, ...partial };
@@ -37,11 +80,53 @@ export function createServer(partial: Partial<Settings> = {}): FastifyInstance {
     db,
     settings,
     sync: new SyncManager(db, () => settings.syncStepMs, settings.syncFailLabels),
-    throttle: new LoginThrottle(),
+    throttle: new LoginThrottle({
+      ...DEFAULT_LIMITS,
+      backoffMs: settings.loginBackoffSeconds * 1000,
+    }),
+    hasher: new PasswordHasher(settings.passwordHashCost, settings.hashConcurrency),
   };
 
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  const app = Fastify({
+    logger: loggerOptions(settings),
+    // One line per request is written below, once the user and the status are known.
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: 1024 * 1024,
+    trustProxy: settings.trustProxy,
+    routerOptions: { maxParamLength: MAX_PARAM_LENGTH },
+    // The router's own refusals (a malformed path) in the contract's shape.
+    frameworkErrors: (error, _req, reply) => {
+      const status = (error as { statusCode?: number }).statusCode ?? 400;
+      void (reply as FastifyReply)
+        .code(status)
+        .send({ detail: FRAMEWORK_TEXT[status] ?? 'Bad request' });
+    },
+    // Requests the HTTP parser refuses never reach Fastify's error handler.
+    clientErrorHandler: (error, socket) => {
+      if (!socket.writable) return;
+      const status = (error as { code?: string }).code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+      const text = JSON.stringify({ detail: FRAMEWORK_TEXT[status] });
+      socket.end(
+        `HTTP/1.1 ${status} ${status === 431 ? 'Request Header Fields Too Large' : 'Bad Request'}\r\n` +
+          `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(text)}\r\nConnection: close\r\n\r\n${text}`,
+      );
+    },
+  });
   app.decorate('ctx', ctx);
+  app.decorateRequest('user', null);
+
+  app.addHook('onResponse', async (req, reply) => {
+    req.log.info(
+      {
+        method: req.method,
+        route: req.routeOptions.url ?? req.url.split('?')[0].slice(0, 200),
+        status: reply.statusCode,
+        ms: Math.round(reply.elapsedTime),
+        user: req.user?.id ?? null,
+      },
+      'request',
+    );
+  });
 
   // Bearer tokens only, no cookies: any origin may call.
   void app.register(cors, { origin: '*', methods: ['GET', 'POST', 'PATCH', 'DELETE', 'OPTIONS'] });
@@ -68,13 +153,16 @@ export function createServer(partial: Partial<Settings> = {}): FastifyInstance {
         .code(status === 400 ? 422 : status)
         .send(status === 400 ? { detail: [{ msg: text, loc: ['body'] }] } : { detail: text });
     }
-    console.error(`[server] ${req.method} ${req.url} failed:`, error);
+    req.log.error({ err: error, route: req.routeOptions.url }, 'request failed');
     return reply.code(500).send({ detail: 'Internal server error' });
   });
 
   app.setNotFoundHandler((_req, reply) => {
-    reply.code(404).send({ detail: 'Not found' });
+    reply.code(404).send({ detail: FRAMEWORK_TEXT[404] });
   });
+
+  auditRoutes(app, ctx);
+  foreignPartsHook(app, ctx);
 
   authRoutes(app, ctx);
   groupRoutes(app, ctx);

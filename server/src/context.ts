@@ -1,8 +1,9 @@
 import type { FastifyRequest } from 'fastify';
 
+import { sessionUser } from './accounts';
 import type { DB } from './db';
 import { HttpError } from './errors';
-import { LoginThrottle, sha256 } from './security';
+import { LoginThrottle, PasswordHasher, sha256 } from './security';
 import type { Settings } from './settings';
 import type { AuthUser } from './store';
 import type { SyncManager } from './sync';
@@ -12,6 +13,14 @@ export interface Ctx {
   settings: Settings;
   sync: SyncManager;
   throttle: LoginThrottle;
+  hasher: PasswordHasher;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** Set once the request's token is checked: the request log and the audit table name them. */
+    user: AuthUser | null;
+  }
 }
 
 /** The signed-in user of a request; 401 without a valid, unexpired token of an active account. */
@@ -19,23 +28,10 @@ export function requireUser(ctx: Ctx, req: FastifyRequest): AuthUser {
   const header = req.headers.authorization ?? '';
   const m = /^Bearer\s+(\S+)$/i.exec(header);
   if (!m) throw new HttpError(401, 'Not authenticated');
-  const row = ctx.db
-    .prepare(
-      `SELECT u.id, u.username, u.is_admin, u.is_active, s.expires_at FROM sessions s JOIN users u ON u.id = s.user_id
-       WHERE s.token_hash = ?`,
-    )
-    .get(sha256(m[1])) as
-    | { id: number; username: string; is_admin: number; is_active: number; expires_at: string }
-    | undefined;
-  if (!row || !row.is_active || Date.parse(row.expires_at) <= Date.now()) {
-    throw new HttpError(401, 'Invalid or expired token');
-  }
-  return {
-    id: row.id,
-    username: row.username,
-    is_admin: !!row.is_admin,
-    is_active: !!row.is_active,
-  };
+  const user = sessionUser(ctx.db, sha256(m[1]));
+  if (!user) throw new HttpError(401, 'Invalid or expired token');
+  req.user = user;
+  return user;
 }
 
 export function requireSiteAdmin(

@@ -248,10 +248,31 @@ const MIGRATIONS: { version: number; sql: string }[] = [
       );
     `,
   },
+  {
+    version: 4,
+    sql: `
+      -- Raised by every password change: a sign-in checked against the old password stores no session.
+      ALTER TABLE users ADD COLUMN credential_version INTEGER NOT NULL DEFAULT 0;
+
+      -- Who changed what, and failed sign-ins. Names are copied so a record outlives its user.
+      CREATE TABLE audit_log (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        at TEXT NOT NULL,
+        actor_id INTEGER,
+        actor_name TEXT,
+        action TEXT NOT NULL,
+        target_type TEXT,
+        target_id INTEGER,
+        detail TEXT,
+        client_address TEXT
+      );
+    `,
+  },
 ];
 
 /** Tables in an order that lets them be emptied without breaking foreign keys. */
 export const DATA_TABLES = [
+  'audit_log',
   'loan_lines',
   'loans',
   'counterparties',

@@ -13,7 +13,7 @@ import {
 } from './chain';
 import type { DB } from './db';
 import { fromUnits } from './money';
-import { hashPassword } from './security';
+import { PasswordHasher } from './security';
 import { recomputeCashBalance, type Role } from './store';
 import { seedDemoLoans } from './loans/seed';
 import { applyChainState } from './sync';
@@ -200,12 +200,12 @@ const CATEGORY_FOR: Record<string, string> = {
 };
 
 const passwordHashes = new Map<string, Promise<string>>();
-/** Seeding hashes each demo password once per process, so resets stay quick. */
-function demoHash(username: string, password: string): Promise<string> {
-  const key = `${username}\u0000${password}`;
+/** Seeding hashes each demo password once per process (and cost), so resets stay quick. */
+function demoHash(username: string, password: string, hasher: PasswordHasher): Promise<string> {
+  const key = `${username}\u0000${password}\u0000${hasher.cost}`;
   let h = passwordHashes.get(key);
   if (!h) {
-    h = hashPassword(password);
+    h = hasher.hash(password);
     passwordHashes.set(key, h);
   }
   return h;
@@ -305,9 +305,10 @@ function seedBtcHistory(db: DB): void {
 async function insertUsers(
   db: DB,
   password: string,
+  hasher: PasswordHasher,
   users = DEMO_USERS,
 ): Promise<Map<string, number>> {
-  const hashes = await Promise.all(users.map((u) => demoHash(u.username, password)));
+  const hashes = await Promise.all(users.map((u) => demoHash(u.username, password, hasher)));
   const ids = new Map<string, number>();
   const ins = db.prepare(
     'INSERT INTO users (username, password_hash, is_admin, is_active, created_at) VALUES (?, ?, ?, ?, ?)',
@@ -329,8 +330,12 @@ export function isEmpty(db: DB): boolean {
 }
 
 /** The demo organisation: groups (one hidden), wallets on four chains and in cash, a few hundred ledger entries. */
-export async function seedDemo(db: DB, password: string): Promise<void> {
-  const users = await insertUsers(db, password);
+export async function seedDemo(
+  db: DB,
+  password: string,
+  hasher = new PasswordHasher(),
+): Promise<void> {
+  const users = await insertUsers(db, password, hasher);
   db.transaction(() => {
     const { networks, categories } = baseData(db);
     const rng = rngFromSeed(20260101);
@@ -662,9 +667,10 @@ export async function seedScale(
   db: DB,
   password: string,
   walletCount: number,
+  hasher = new PasswordHasher(),
   entriesPerWallet = 100,
 ): Promise<void> {
-  const users = await insertUsers(db, password, [
+  const users = await insertUsers(db, password, hasher, [
     { username: 'admin', is_admin: true, is_active: true },
     { username: 'member', is_admin: false, is_active: true },
   ]);

@@ -1,5 +1,7 @@
 import path from 'node:path';
 
+import { DEFAULT_HASH_COST } from './security';
+
 export interface Settings {
   port: number;
   host: string;
@@ -14,6 +16,18 @@ export interface Settings {
   downloadDir: string | null;
   tokenTtlHours: number;
   testReset: boolean;
+  /** scrypt cost as log2(N) for new password hashes; weaker stored hashes are replaced at sign-in. */
+  passwordHashCost: number;
+  /** Password hashes computed at once (each takes 128 * 2^cost * 8 bytes). */
+  hashConcurrency: number;
+  /** Seconds other client addresses wait after an account's last failure once it has had 5. */
+  loginBackoffSeconds: number;
+  /** Take the client address from X-Forwarded-For (only behind a proxy that sets it). */
+  trustProxy: boolean;
+  /** pino level: fatal, error, warn, info, debug, trace or silent. */
+  logLevel: string;
+  /** Append the log to this file; null writes it to stdout. */
+  logFile: string | null;
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'demo-pass-2026';
@@ -30,7 +44,15 @@ export const DEFAULT_SETTINGS: Settings = {
   downloadDir: null,
   tokenTtlHours: 24 * 7,
   testReset: false,
+  passwordHashCost: DEFAULT_HASH_COST,
+  hashConcurrency: 2,
+  loginBackoffSeconds: 30,
+  trustProxy: false,
+  logLevel: 'info',
+  logFile: null,
 };
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 
 function flag(value: string | undefined): boolean {
   return value !== undefined && ['1', 'true', 'yes', 'on'].includes(value.trim().toLowerCase());
@@ -42,6 +64,13 @@ function positiveNumber(name: string, value: string | undefined, fallback: numbe
   if (!Number.isFinite(n) || n < 0)
     throw new Error(`${name} must be a non-negative number, got "${value}"`);
   return n;
+}
+
+function logLevel(value: string | undefined): string {
+  const level = value?.trim().toLowerCase() || DEFAULT_SETTINGS.logLevel;
+  if (!LOG_LEVELS.includes(level))
+    throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${value}"`);
+  return level;
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -69,5 +98,26 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
       DEFAULT_SETTINGS.tokenTtlHours,
     ),
     testReset: flag(env.TEST_RESET),
+    passwordHashCost: Math.floor(
+      positiveNumber(
+        'PASSWORD_HASH_COST',
+        env.PASSWORD_HASH_COST,
+        DEFAULT_SETTINGS.passwordHashCost,
+      ),
+    ),
+    hashConcurrency: Math.max(
+      1,
+      Math.floor(
+        positiveNumber('HASH_CONCURRENCY', env.HASH_CONCURRENCY, DEFAULT_SETTINGS.hashConcurrency),
+      ),
+    ),
+    loginBackoffSeconds: positiveNumber(
+      'LOGIN_BACKOFF_SECONDS',
+      env.LOGIN_BACKOFF_SECONDS,
+      DEFAULT_SETTINGS.loginBackoffSeconds,
+    ),
+    trustProxy: flag(env.TRUST_PROXY),
+    logLevel: logLevel(env.LOG_LEVEL),
+    logFile: env.LOG_FILE?.trim() ? path.resolve(env.LOG_FILE.trim()) : null,
   };
 }

@@ -1,58 +1,90 @@
 import type { FastifyInstance } from 'fastify';
 
+import {
+  createSession,
+  deleteAccount,
+  deleteSession,
+  findAccount,
+  getAccount,
+  insertAccount,
+  listAccounts,
+  updateAccount,
+  upgradeHash,
+  usernameTaken,
+} from '../accounts';
+import { recordAudit } from '../audit';
 import { bearerTokenHash, requireSiteAdmin, requireUser, type Ctx } from '../context';
-import { nowIso } from '../db';
 import { badRequest, conflict, HttpError, notFound } from '../errors';
-import { dummyPasswordHash, hashPassword, newToken, verifyPassword } from '../security';
-import { userJson, type UserRow } from '../store';
+import { newToken } from '../security';
+import { userJson } from '../store';
 import { body, pathId } from '../validate';
 
 const BAD_LOGIN = 'Incorrect username or password';
+const TOO_MANY = 'Too many failed sign-in attempts. Try again in a few minutes.';
 
 export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
+  const shown = (id: number) => {
+    const row = getAccount(db, id);
+    if (!row) throw notFound('User');
+    return userJson(row);
+  };
 
   app.post('/auth/login', async (req, reply) => {
     const b = body(req.body);
     const username = b.text('username', { max: 150 });
     const password = b.text('password', { trim: false, max: 1024 });
     b.done();
-    if (ctx.throttle.isLocked(username)) {
-      throw new HttpError(429, 'Too many failed sign-in attempts. Try again in a few minutes.');
-    }
-    const user = db.prepare('SELECT * FROM users WHERE username = ?').get(username) as
-      UserRow | undefined;
-    const ok = await verifyPassword(password, user?.password_hash ?? (await dummyPasswordHash()));
-    if (!user || !ok) {
-      ctx.throttle.recordFailure(username);
+    // Reserved before the hash is checked, so a burst of guesses is counted as it arrives.
+    const attempt = ctx.throttle.reserve(username, req.ip);
+    if (typeof attempt === 'string') throw new HttpError(429, TOO_MANY);
+    const user = findAccount(db, username);
+    const verdict = await ctx.hasher
+      .verify(password, user?.password_hash ?? (await ctx.hasher.dummyHash()))
+      .catch((e: unknown) => {
+        attempt.failed();
+        throw e;
+      });
+    if (!user || !verdict.ok) {
+      const locked = attempt.failed();
+      const who = { targetType: 'user', targetId: user?.id ?? null, address: req.ip };
+      recordAudit(db, { action: 'login.failed', detail: { username }, ...who });
+      if (locked) recordAudit(db, { action: 'login.locked', detail: { username }, ...who });
       throw new HttpError(401, BAD_LOGIN);
     }
+    attempt.succeeded();
     if (!user.is_active) throw new HttpError(403, 'This account is disabled');
-    ctx.throttle.clear(username);
+    if (verdict.outdated) {
+      upgradeHash(db, user.id, user.password_hash, await ctx.hasher.hash(password));
+    }
     const { token, hash } = newToken();
-    const now = new Date();
-    const expires = new Date(now.getTime() + ctx.settings.tokenTtlHours * 3600_000);
-    db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now.toISOString());
-    db.prepare(
-      'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-    ).run(hash, user.id, now.toISOString(), expires.toISOString());
+    const expires = createSession(
+      db,
+      user.id,
+      user.credential_version,
+      hash,
+      ctx.settings.tokenTtlHours,
+    );
+    // The password changed (or the account was disabled) while it was being checked.
+    if (!expires) throw new HttpError(401, BAD_LOGIN);
     reply.header('Cache-Control', 'no-store');
     return {
       access_token: token,
       token_type: 'bearer',
-      expires_at: expires.toISOString(),
+      expires_at: expires,
       user: userJson(user),
     };
   });
 
   app.get('/auth/me', async (req) => {
     const u = requireUser(ctx, req);
-    return userJson(db.prepare('SELECT * FROM users WHERE id = ?').get(u.id) as UserRow);
+    return shown(u.id);
   });
 
   app.post('/auth/logout', async (req, reply) => {
     requireUser(ctx, req);
-    db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(bearerTokenHash(req));
+    const hash = bearerTokenHash(req);
+    if (hash) deleteSession(db, hash);
     reply.code(204).send();
   });
 
@@ -60,10 +92,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/users', async (req) => {
     requireSiteAdmin(ctx, req);
-    const rows = db
-      .prepare('SELECT * FROM users ORDER BY username COLLATE NOCASE')
-      .all() as UserRow[];
-    return rows.map(userJson);
+    return listAccounts(db).map(userJson);
   });
 
   app.post('/users', async (req, reply) => {
@@ -76,18 +105,13 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
       b.fail('username', 'Only letters, digits and . @ + - _ are allowed');
     if (password && password.length < 8) b.fail('password', 'At least 8 characters');
     b.done();
-    if (db.prepare('SELECT 1 FROM users WHERE username = ?').get(username))
-      throw conflict('Username already exists');
-    const hash = await hashPassword(password);
-    const id = Number(
-      db
-        .prepare(
-          'INSERT INTO users (username, password_hash, is_admin, is_active, created_at) VALUES (?, ?, ?, 1, ?)',
-        )
-        .run(username, hash, isAdmin ? 1 : 0, nowIso()).lastInsertRowid,
-    );
+    if (usernameTaken(db, username)) throw conflict('Username already exists');
+    const hash = await ctx.hasher.hash(password);
+    // Checked again: another request may have taken the name while the hash was computed.
+    if (usernameTaken(db, username)) throw conflict('Username already exists');
+    const id = insertAccount(db, username, hash, isAdmin);
     reply.code(201);
-    return userJson(db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow);
+    return shown(id);
   });
 
   app.patch('/users/:id', async (req) => {
@@ -99,38 +123,29 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     const isAdmin = b.optBool('is_admin');
     if (password !== undefined && password.length < 8) b.fail('password', 'At least 8 characters');
     b.done();
-    const user = db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
-    if (!user) throw notFound('User');
+    if (!getAccount(db, id)) throw notFound('User');
     // An administrator locking themselves out would leave no one to undo it.
     if (id === me.id && (isActive === false || isAdmin === false)) {
       throw badRequest('You cannot disable or demote your own account');
     }
-    const hash = password !== undefined ? await hashPassword(password) : undefined;
-    db.transaction(() => {
-      if (hash !== undefined) {
-        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, id);
-        // A new password ends the other sessions of that account.
-        db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash IS NOT ?').run(
-          id,
-          id === me.id ? bearerTokenHash(req) : null,
-        );
-      }
-      if (isActive !== undefined) {
-        db.prepare('UPDATE users SET is_active = ? WHERE id = ?').run(isActive ? 1 : 0, id);
-        if (!isActive) db.prepare('DELETE FROM sessions WHERE user_id = ?').run(id);
-      }
-      if (isAdmin !== undefined)
-        db.prepare('UPDATE users SET is_admin = ? WHERE id = ?').run(isAdmin ? 1 : 0, id);
-    })();
-    return userJson(db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow);
+    const passwordHash = password !== undefined ? await ctx.hasher.hash(password) : undefined;
+    if (!getAccount(db, id)) throw notFound('User');
+    updateAccount(db, id, {
+      passwordHash,
+      isActive,
+      isAdmin,
+      // Changing one's own password keeps the session that did it; every other one ends.
+      keepTokenHash: id === me.id ? bearerTokenHash(req) : null,
+    });
+    return shown(id);
   });
 
   app.delete('/users/:id', async (req, reply) => {
     const me = requireSiteAdmin(ctx, req);
     const id = pathId(req.params, 'id');
-    if (!db.prepare('SELECT 1 FROM users WHERE id = ?').get(id)) throw notFound('User');
+    if (!getAccount(db, id)) throw notFound('User');
     if (id === me.id) throw badRequest('You cannot delete your own account');
-    db.prepare('DELETE FROM users WHERE id = ?').run(id);
+    deleteAccount(db, id);
     reply.code(204).send();
   });
 }

@@ -1,37 +1,39 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { isActiveAccount } from '../accounts';
 import { requireSiteAdmin, requireUser, type Ctx } from '../context';
-import { nowIso } from '../db';
 import { badRequest, conflict, forbidden, notFound } from '../errors';
-import { canManage, getGroup, groupJson, roleIn, ROLES, type GroupRow } from '../store';
+import {
+  deleteGroup,
+  fetchGroup,
+  getMember,
+  groupNameTaken,
+  insertGroup,
+  insertMember,
+  listGroups,
+  listMembers,
+  removeMember,
+  setMemberRole,
+  updateGroup,
+} from '../groupStore';
+import { canManage, getGroup, groupJson, roleIn, ROLES } from '../store';
 import { body, pathId, query } from '../validate';
 
 export function groupRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
 
-  const nameTaken = (name: string, exceptId = 0) =>
-    !!db
-      .prepare('SELECT 1 FROM groups WHERE name = ? COLLATE NOCASE AND id <> ?')
-      .get(name, exceptId);
+  const shown = (id: number) => {
+    const g = fetchGroup(db, id);
+    if (!g) throw notFound('Group');
+    return groupJson(g);
+  };
 
   app.get('/groups', async (req) => {
     const user = requireUser(ctx, req);
     const q = query(req.query);
     const includeHidden = q.optBool('include_hidden') ?? false;
     q.done();
-    const where: string[] = [];
-    const params: unknown[] = [];
-    if (!includeHidden) where.push('is_hidden = 0');
-    if (!user.is_admin) {
-      where.push('id IN (SELECT group_id FROM group_members WHERE user_id = ?)');
-      params.push(user.id);
-    }
-    const rows = db
-      .prepare(
-        `SELECT * FROM groups ${where.length ? 'WHERE ' + where.join(' AND ') : ''} ORDER BY name COLLATE NOCASE, id`,
-      )
-      .all(...params) as GroupRow[];
-    return rows.map(groupJson);
+    return listGroups(db, user, includeHidden).map(groupJson);
   });
 
   app.get('/groups/:id', async (req) => {
@@ -45,16 +47,10 @@ export function groupRoutes(app: FastifyInstance, ctx: Ctx): void {
     const name = b.text('name', { max: 100 });
     const description = b.optText('description', { max: 1000 });
     b.done();
-    if (nameTaken(name)) throw conflict('A group with this name already exists');
-    const id = Number(
-      db
-        .prepare(
-          'INSERT INTO groups (name, description, is_hidden, created_at) VALUES (?, ?, 0, ?)',
-        )
-        .run(name, description || null, nowIso()).lastInsertRowid,
-    );
+    if (groupNameTaken(db, name)) throw conflict('A group with this name already exists');
+    const id = insertGroup(db, name, description || null);
     reply.code(201);
-    return groupJson(db.prepare('SELECT * FROM groups WHERE id = ?').get(id) as GroupRow);
+    return shown(id);
   });
 
   app.patch('/groups/:id', async (req) => {
@@ -68,15 +64,10 @@ export function groupRoutes(app: FastifyInstance, ctx: Ctx): void {
     const description = b.optText('description', { max: 1000 });
     const hidden = b.optBool('is_hidden');
     b.done();
-    if (name !== undefined && nameTaken(name, id))
+    if (name !== undefined && groupNameTaken(db, name, id))
       throw conflict('A group with this name already exists');
-    db.prepare('UPDATE groups SET name = ?, description = ?, is_hidden = ? WHERE id = ?').run(
-      name ?? g.name,
-      description === undefined ? g.description : description || null,
-      hidden === undefined ? g.is_hidden : hidden ? 1 : 0,
-      id,
-    );
-    return groupJson(db.prepare('SELECT * FROM groups WHERE id = ?').get(id) as GroupRow);
+    updateGroup(db, g, { name, description, hidden });
+    return shown(id);
   });
 
   app.delete('/groups/:id', async (req, reply) => {
@@ -88,32 +79,13 @@ export function groupRoutes(app: FastifyInstance, ctx: Ctx): void {
     const g = getGroup(db, user, id);
     if (!user.is_admin) throw forbidden('Only site administrators can delete groups');
     if (confirm !== g.name) throw badRequest('Confirmation name does not match the group name');
-    // Wallets, their balances, chain transactions, ledger entries and memberships go with the group.
-    db.transaction(() => {
-      db.prepare('DELETE FROM ledger_entries WHERE group_id = ?').run(id);
-      db.prepare('DELETE FROM groups WHERE id = ?').run(id);
-    })();
+    deleteGroup(db, id);
     reply.code(204).send();
   });
 
   // ---- members ----
 
-  interface MemberRow {
-    id: number;
-    group_id: number;
-    user_id: number;
-    username: string;
-    role: string;
-  }
-  const members = (groupId: number) =>
-    db
-      .prepare(
-        `SELECT m.id, m.group_id, m.user_id, u.username, m.role FROM group_members m JOIN users u ON u.id = m.user_id
-         WHERE m.group_id = ? ORDER BY u.username COLLATE NOCASE`,
-      )
-      .all(groupId) as MemberRow[];
-
-  const requireManager = (req: Parameters<typeof requireUser>[1], groupId: number) => {
+  const requireManager = (req: FastifyRequest, groupId: number) => {
     const user = requireUser(ctx, req);
     getGroup(db, user, groupId);
     if (!canManage(roleIn(db, user, groupId)))
@@ -125,7 +97,7 @@ export function groupRoutes(app: FastifyInstance, ctx: Ctx): void {
     const user = requireUser(ctx, req);
     const id = pathId(req.params, 'id');
     getGroup(db, user, id);
-    return members(id);
+    return listMembers(db, id);
   });
 
   app.post('/groups/:id/members', async (req, reply) => {
@@ -135,19 +107,12 @@ export function groupRoutes(app: FastifyInstance, ctx: Ctx): void {
     const role = b.choice('role', ROLES);
     requireManager(req, id);
     b.done();
-    if (!db.prepare('SELECT 1 FROM users WHERE id = ?').get(userId)) throw notFound('User');
-    if (
-      db.prepare('SELECT 1 FROM group_members WHERE group_id = ? AND user_id = ?').get(id, userId)
-    ) {
-      throw conflict('User is already a member of this group');
-    }
-    db.prepare('INSERT INTO group_members (group_id, user_id, role) VALUES (?, ?, ?)').run(
-      id,
-      userId,
-      role,
-    );
+    // An inactive account answers like a missing one, so ids cannot be probed for accounts.
+    if (!isActiveAccount(db, userId)) throw notFound('User');
+    if (getMember(db, id, userId)) throw conflict('User is already a member of this group');
+    insertMember(db, id, userId, role);
     reply.code(201);
-    return members(id).find((m) => m.user_id === userId);
+    return getMember(db, id, userId);
   });
 
   app.patch('/groups/:id/members/:userId', async (req) => {
@@ -157,21 +122,15 @@ export function groupRoutes(app: FastifyInstance, ctx: Ctx): void {
     const role = b.choice('role', ROLES);
     requireManager(req, id);
     b.done();
-    const r = db
-      .prepare('UPDATE group_members SET role = ? WHERE group_id = ? AND user_id = ?')
-      .run(role, id, userId);
-    if (!r.changes) throw notFound('Member');
-    return members(id).find((m) => m.user_id === userId);
+    if (!setMemberRole(db, id, userId, role)) throw notFound('Member');
+    return getMember(db, id, userId);
   });
 
   app.delete('/groups/:id/members/:userId', async (req, reply) => {
     const id = pathId(req.params, 'id');
     const userId = pathId(req.params, 'userId');
     requireManager(req, id);
-    const r = db
-      .prepare('DELETE FROM group_members WHERE group_id = ? AND user_id = ?')
-      .run(id, userId);
-    if (!r.changes) throw notFound('Member');
+    if (!removeMember(db, id, userId)) throw notFound('Member');
     reply.code(204).send();
   });
 }
