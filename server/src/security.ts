@@ -150,7 +150,7 @@ export const DEFAULT_LIMITS: ThrottleLimits = {
 
 /** A reserved sign-in attempt: counted from the moment it is granted, before the password is checked. */
 export interface Attempt {
-  /** The password was right: the attempt no longer counts and the account's tries from this address start over. */
+  /** The password was right: this address's attempts on the account no longer count. */
   succeeded(): void;
   /** The password was wrong; true when this failure locked the account for this address. */
   failed(): boolean;
@@ -210,10 +210,13 @@ export class LoginThrottle {
       succeeded: () => {
         if (settled) return;
         settled = true;
+        // The account holder's own earlier slips from this address stop counting anywhere.
+        for (const t of this.byPair.get(pair) ?? [stamp]) {
+          LoginThrottle.drop(this.byAccount, account, t);
+          LoginThrottle.drop(this.byAddress, address, t);
+        }
         this.byPair.delete(pair);
         this.pairFailures.delete(pair);
-        LoginThrottle.drop(this.byAccount, account, stamp);
-        LoginThrottle.drop(this.byAddress, address, stamp);
       },
       failed: () => {
         if (settled) return false;
