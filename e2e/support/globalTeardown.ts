@@ -1,7 +1,36 @@
-// Stops what the global setup started, whatever the tests' outcome.
+// Stops what the global setup started, whatever the tests' outcome, then checks that the server's
+// log of the whole run holds no password and no sign-in token.
+import fs from 'node:fs';
+
 import { stopAll } from './globalSetup';
+import { buildPaths, type RunInfo } from './paths';
+
+/** What would give a reader of the log someone's session or password. */
+const SECRET_PATTERNS: [string, RegExp][] = [
+  ['a bearer token', /Bearer\s+(?!\[redacted\])[A-Za-z0-9._~+/-]{16,}/i],
+  ['an access token', /"access_token"\s*:\s*"(?!\[redacted\])[^"]+"/],
+  ['an authorization header', /"authorization"\s*:\s*"(?!\[redacted\])[^"]+"/i],
+];
+
+export function secretsIn(log: string, password: string): string[] {
+  const found = SECRET_PATTERNS.filter(([, re]) => re.test(log)).map(([what]) => what);
+  if (password && log.includes(password)) found.push('the demo password');
+  return found;
+}
+
+function scanServerLog(): void {
+  if (!process.env.E2E_RUN) return;
+  const info = JSON.parse(process.env.E2E_RUN) as RunInfo;
+  const file = buildPaths(Number(new URL(info.serverUrl).port)).serverLog;
+  if (!fs.existsSync(file)) return;
+  const found = secretsIn(fs.readFileSync(file, 'utf8'), info.demoPassword);
+  if (found.length) {
+    throw new Error(`The server log of this run (${file}) contains ${found.join(', ')}.`);
+  }
+}
 
 export default async function globalTeardown(): Promise<void> {
   const state = globalThis.__E2E_RUN__;
   if (state) await stopAll(state);
+  scanServerLog();
 }

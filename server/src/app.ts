@@ -95,8 +95,10 @@ export function createServer(partial: Partial<Settings> = {}): FastifyInstance {
     trustProxy: settings.trustProxy,
     routerOptions: { maxParamLength: MAX_PARAM_LENGTH },
     // The router's own refusals (a malformed path) in the contract's shape.
-    frameworkErrors: (error, _req, reply) => {
+    frameworkErrors: (error, req, reply) => {
       const status = (error as { statusCode?: number }).statusCode ?? 400;
+      // No route, so no response hooks: the request line is written here.
+      req.log.info({ method: req.method, route: null, status, ms: 0, user: null }, 'request');
       void (reply as FastifyReply)
         .code(status)
         .send({ detail: FRAMEWORK_TEXT[status] ?? 'Bad request' });

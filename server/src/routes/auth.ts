@@ -67,6 +67,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     );
     // The password changed (or the account was disabled) while it was being checked.
     if (!expires) throw new HttpError(401, BAD_LOGIN);
+    req.user = { id: user.id, username: user.username, is_admin: !!user.is_admin, is_active: true };
     reply.header('Cache-Control', 'no-store');
     return {
       access_token: token,
