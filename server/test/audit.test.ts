@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -185,6 +186,35 @@ describe('refusals', () => {
     });
     expect(res.status).toBe(415);
     expect(await res.json()).toEqual({ detail: expect.any(String) });
+  });
+});
+
+/** The raw answer to bytes the HTTP parser refuses before any route sees them. */
+function rawAnswer(request: string): Promise<string> {
+  const { port } = new URL(s.base);
+  return new Promise((resolve, reject) => {
+    let text = '';
+    const socket = net.connect(Number(port), '127.0.0.1', () => socket.write(request));
+    socket.on('data', (d) => (text += d.toString()));
+    socket.on('end', () => resolve(text));
+    socket.on('error', reject);
+  });
+}
+
+describe('refusals of the HTTP parser', () => {
+  it.each([
+    [
+      'headers over the limit',
+      `GET /groups HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
+      431,
+    ],
+    ['a request that is not HTTP', 'NOT HTTP AT ALL\r\n\r\n', 400],
+  ])('%s answer {"detail": text}', async (_c, request, status) => {
+    const answer = await rawAnswer(request);
+    expect(answer.startsWith(`HTTP/1.1 ${status} `)).toBe(true);
+    expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toEqual({
+      detail: expect.any(String),
+    });
   });
 });
 
