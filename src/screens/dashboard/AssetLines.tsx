@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { colors, spacing, typography } from '@/ui/theme';
 
 import { AssetIcon } from './AssetIcon';
-import type { Asset } from './assets';
+import type { Asset } from '@/domain/assets';
 
 /** Asset rows as the group card and the plain asset card list them: icon, title over subtitle, amount. */
 export function AssetLines({ assets }: { assets: readonly Asset[] }) {

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 
 import { AssetLines } from './AssetLines';
-import type { Asset } from './assets';
+import type { Asset } from '@/domain/assets';
 
 export type AssetListCardProps = {
   assets: readonly Asset[];

@@ -31,7 +31,7 @@ import { ErrorRetry, LoadingScreen, SectionTitle } from '@/ui';
 import { fmtBtc, fmtUsd, pnlColor, signedPct, signedUsd, todayLocalIso } from '@/ui/format';
 import { colors, radii, spacing, typography } from '@/ui/theme';
 
-import { type Asset, buildAssets, formatUsd, sumTotalUsd } from './assets';
+import { type Asset, buildAssets, formatUsd, sumTotalUsd } from '@/domain/assets';
 import { AssetRow } from './AssetRow';
 import { GroupAssetCard } from './GroupAssetCard';
 import { lastSyncedText } from './lastSynced';

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 
 import { AssetLines } from './AssetLines';
-import type { Asset } from './assets';
+import type { Asset } from '@/domain/assets';
 import { ExpandToggle } from './ExpandToggle';
 
 export type GroupAssetCardProps = {

@@ -4,7 +4,7 @@ import { ScrollView } from 'react-native';
 import { AssetIcon } from './AssetIcon';
 import { AssetListCard } from './AssetListCard';
 import { AssetRow } from './AssetRow';
-import type { Asset } from './assets';
+import type { Asset } from '@/domain/assets';
 import { GroupAssetCard, groupInitials } from './GroupAssetCard';
 
 const CRYPTO = 'https://cdn.jsdelivr.net/npm/cryptocurrency-icons@0.18.1/128/color';

@@ -29,7 +29,7 @@ import type {
 } from '@/app/navigation/types';
 import { showAlert } from '@/platform/dialog';
 import { AssetListCard } from '@/screens/dashboard/AssetListCard';
-import { buildAssets, formatUsd, sumTotalUsd } from '@/screens/dashboard/assets';
+import { buildAssets, formatUsd, sumTotalUsd } from '@/domain/assets';
 import { WalletCard, type WalletDetailsChanges } from '@/screens/wallets/WalletCard';
 import { ErrorRetry, Hero, LoadingScreen, SectionTitle, TotalPill } from '@/ui';
 import { deviceLocale, errorDetail } from '@/ui/format';
@@ -38,7 +38,7 @@ import { AddWalletForm } from './AddWalletForm';
 import { GroupMembersSection } from './GroupMembersSection';
 import { GroupSettingsSection } from './GroupSettingsSection';
 import { plural } from './plural';
-import { canManageGroup, canWrite, roleFromMembers } from './roles';
+import { canManageGroup, canWrite, roleFromMembers } from '@/domain/roles';
 
 /** Balance rows that a wallet card shows as its stablecoin balance. */
 const STABLECOINS = ['USDT', 'USDC'];

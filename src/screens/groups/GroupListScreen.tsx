@@ -13,7 +13,7 @@ import type { Group, Network, WalletSummary } from '@/api/types';
 import { useLoad, type LoadTask } from '@/api/useLoad';
 import type { GroupScreenProps } from '@/app/navigation/types';
 import { showAlert } from '@/platform/dialog';
-import { buildAssets, formatUsd, sumTotalUsd } from '@/screens/dashboard/assets';
+import { buildAssets, formatUsd, sumTotalUsd } from '@/domain/assets';
 import { GroupAssetCard } from '@/screens/dashboard/GroupAssetCard';
 import { EmptyState, ErrorRetry, Hero, LoadingScreen, TotalPill } from '@/ui';
 import { errorDetail } from '@/ui/format';

@@ -11,7 +11,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { Wallet, WalletUpdateBody } from '@/api/types';
 import { showAlert } from '@/platform/dialog';
 import { AssetIcon } from '@/screens/dashboard/AssetIcon';
-import { getFlagIconUrl } from '@/screens/dashboard/assets';
+import { getFlagIconUrl } from '@/domain/assets';
 import { CopyableAddress } from '@/ui';
 import { fmtAmount } from '@/ui/format';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
