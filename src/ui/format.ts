@@ -116,7 +116,8 @@ function readSymbols(locale: string): NumberSymbols {
       group: value('group') ?? ',',
       decimal: value('decimal') ?? '.',
       minus: minus !== '' ? minus : '-',
-      digits: digits.length === 10 ? digits : LATIN_DIGITS,
+      // The shared Latin table when the locale uses it, so that drawing skips the digit mapping.
+      digits: digits.length === 10 && digits.join('') !== '0123456789' ? digits : LATIN_DIGITS,
       primary: integers.length >= 2 ? integers[integers.length - 1] : 3,
       secondary: integers.length >= 3 ? integers[integers.length - 2] : 3,
       minDigits: groupedFour ? 4 : 5,
