@@ -7,7 +7,9 @@ import {
   fmtAmount,
   fmtBtc,
   fmtDate,
+  fmtExact,
   fmtGmt8,
+  fmtQuantity,
   fmtUsd,
   isAbove,
   isBelow,
@@ -79,6 +81,67 @@ describe('fmtAmount', () => {
     ['1e400', 2, '—'],
   ])('fmtAmount(%p, %p) is %p', (value, decimals, expected) => {
     expect(fmtAmount(value as string | number | undefined, decimals)).toBe(expected);
+  });
+});
+
+describe('exact grouping', () => {
+  it.each([
+    ['en-US', '12,345,678,901,234,567,890.12'],
+    ['de-DE', '12.345.678.901.234.567.890,12'],
+    ['en-IN', '1,23,45,67,89,01,23,45,67,890.12'],
+  ])('a 20-digit amount in %s keeps every digit: %s', (locale, text) => {
+    pinLocale(locale);
+    expect(fmtAmount('12345678901234567890.123', 2)).toBe(text);
+  });
+
+  it('does not hand amounts to Intl, so an engine that reads them as doubles changes nothing', () => {
+    // An engine without the newer Intl reads decimal text as a double before formatting it.
+    const proto = Intl.NumberFormat.prototype;
+    const real = Object.getOwnPropertyDescriptor(proto, 'format');
+    const asDouble = (value: unknown) => String(Number(value));
+    Object.defineProperty(proto, 'format', { get: () => asDouble, configurable: true });
+    try {
+      expect(fmtAmount('98765432109876543210.99', 2)).toBe('98,765,432,109,876,543,210.99');
+      expect(fmtQuantity('-12345678901234567890.00000001')).toBe(
+        '-12,345,678,901,234,567,890.00000001',
+      );
+    } finally {
+      if (real) Object.defineProperty(proto, 'format', real);
+    }
+  });
+
+  it.each(['de-DE', 'fr-FR', 'es-ES', 'en-IN', 'ar-EG', 'sv-SE', 'de-CH'])(
+    'takes marks, minus, digits and group sizes from %s',
+    (locale) => {
+      pinLocale(locale);
+      const intl = (n: number) =>
+        new Intl.NumberFormat(locale, {
+          minimumFractionDigits: 2,
+          maximumFractionDigits: 2,
+        }).format(n);
+      for (const n of [1234.5, -9876543.21, 12, 0.5]) expect(fmtAmount(n, 2)).toBe(intl(n));
+    },
+  );
+});
+
+describe('fmtQuantity and fmtExact', () => {
+  it.each<[unknown, string, string]>([
+    ['0.012734', '0.012734', '0.012734'],
+    ['0.00000001', '0.00000001', '0.00000001'],
+    ['12.50', '12.50', '12.50'],
+    ['12', '12.00', '12.00'],
+    ['-3.1', '-3.10', '-3.10'],
+    ['1234567.891', '1,234,567.891', '1,234,567.891'],
+    // Beyond 8 places the row rounds, halves away from zero; the exact text keeps them all.
+    ['0.123456785', '0.12345679', '0.123456785'],
+    ['0.000000004', '0.00', '0.000000004'],
+    ['1.000000000000000001', '1.00', '1.000000000000000001'],
+    [0.1, '0.10', '0.10'],
+    ['abc', '—', '—'],
+    [null, '—', '—'],
+  ])('%p shows as %p, exactly %p', (value, quantity, exact) => {
+    expect(fmtQuantity(value as string)).toBe(quantity);
+    expect(fmtExact(value as string)).toBe(exact);
   });
 });
 

@@ -1,12 +1,23 @@
 // Pure formatting of server values for display: amounts, dates, signed
 // profit and loss, short addresses, loan vocabulary and error texts.
+import {
+  absDec,
+  beyondHalfUnit,
+  decText,
+  fixedText,
+  parseDec,
+  placesOf,
+  rangeText,
+  signDec,
+  type Dec,
+  type Numeric,
+} from '@/domain/decimal';
+
 import { METHOD_LABELS, MONTH_NAMES, labelOf } from './labels';
 import { colors } from './theme';
 
 const DASH = '—';
 const MINUS = '\u2212';
-
-type Numeric = number | string | null | undefined;
 
 // ---------------------------------------------------------------------------
 // Locale
@@ -26,23 +37,6 @@ export function deviceLocale(): string {
   }
 }
 
-// Building Intl formatters is costly on Hermes and lists format many amounts.
-const numberFormats = new Map<string, Intl.NumberFormat>();
-
-function numberFormat(locale: string, minFraction: number, maxFraction: number): Intl.NumberFormat {
-  const key = `${locale}|${minFraction}|${maxFraction}`;
-  let nf = numberFormats.get(key);
-  if (!nf) {
-    nf = new Intl.NumberFormat(locale, {
-      minimumFractionDigits: minFraction,
-      maximumFractionDigits: maxFraction,
-      useGrouping: true,
-    });
-    numberFormats.set(key, nf);
-  }
-  return nf;
-}
-
 const dateFormats = new Map<string, Intl.DateTimeFormat>();
 
 function mediumDateFormat(locale: string): Intl.DateTimeFormat {
@@ -60,101 +54,117 @@ function mediumDateFormat(locale: string): Intl.DateTimeFormat {
 }
 
 // ---------------------------------------------------------------------------
-// Exact decimal handling
+// Exact amounts
 //
-// Amounts travel as decimal text. Reading them through binary floating point
-// before rounding would turn "1.005" into 1.00499…, so rounding is done on the
-// decimal digits themselves.
+// Amounts are rounded on their decimal digits (src/domain/decimal) and grouped here on those same
+// digits: handing decimal text to Intl.NumberFormat.format is exact only on engines with the newer
+// Intl; others read it as a double first and change the digits beyond ~15 significant ones.
 
-/** value = (negative ? -1 : 1) × digits × 10^-scale */
-type Decimal = { negative: boolean; digits: string; scale: number };
+/** Reads an amount; a value beyond the range of a double is no amount and shows "—". */
+function readAmount(value: Numeric): Dec | undefined {
+  if (typeof value === 'string' && !Number.isFinite(Number(value.trim()))) return undefined;
+  return parseDec(value);
+}
 
-const DECIMAL_RE = /^([+-]?)(\d+\.?\d*|\.\d+)(?:[eE]([+-]?\d+))?$/;
+interface NumberSymbols {
+  group: string;
+  decimal: string;
+  minus: string;
+  /** The locale's ten digits, from 0 to 9. */
+  digits: string[];
+  /** Size of the group next to the decimal mark, and of the groups before it (2 in en-IN). */
+  primary: number;
+  secondary: number;
+  /** The fewest integer digits that are grouped at all (5 in es: "1234" but "12.345"). */
+  minDigits: number;
+}
 
-function parseDecimal(value: Numeric): Decimal | null {
-  let text: string;
-  if (typeof value === 'number') {
-    if (!Number.isFinite(value)) return null;
-    text = String(value);
-  } else if (typeof value === 'string') {
-    text = value.trim();
-    if (text === '' || !Number.isFinite(Number(text))) return null;
-  } else {
-    return null;
+const LATIN_DIGITS = ['0', '1', '2', '3', '4', '5', '6', '7', '8', '9'];
+const PLAIN_SYMBOLS: NumberSymbols = {
+  group: ',',
+  decimal: '.',
+  minus: '-',
+  digits: LATIN_DIGITS,
+  primary: 3,
+  secondary: 3,
+  minDigits: 4,
+};
+
+function partsOf(nf: Intl.NumberFormat, n: number): Intl.NumberFormatPart[] {
+  return nf.formatToParts(n);
+}
+
+/** The locale's separators, digits and group sizes, read once from numbers a double holds exactly. */
+function readSymbols(locale: string): NumberSymbols {
+  try {
+    // The locale's own grouping rule ("auto"): useGrouping true would also group "1234" in es.
+    const nf = new Intl.NumberFormat(locale, { maximumFractionDigits: 1 });
+    if (typeof nf.formatToParts !== 'function') return PLAIN_SYMBOLS;
+    const big = partsOf(nf, -1234567.5);
+    const value = (type: string) => big.find((p) => p.type === type)?.value;
+    const integers = big.filter((p) => p.type === 'integer').map((p) => p.value.length);
+    // Everything before the first digit of a negative number: the sign and any direction mark.
+    const firstDigit = big.findIndex((p) => p.type === 'integer');
+    const minus = big
+      .slice(0, firstDigit)
+      .map((p) => p.value)
+      .join('');
+    const digitText = new Intl.NumberFormat(locale, { useGrouping: false }).format(9876543210);
+    const digits = [...digitText].reverse();
+    const groupedFour = partsOf(nf, 1234).some((p) => p.type === 'group');
+    return {
+      group: value('group') ?? ',',
+      decimal: value('decimal') ?? '.',
+      minus: minus !== '' ? minus : '-',
+      // The shared Latin table when the locale uses it, so that drawing skips the digit mapping.
+      digits: digits.length === 10 && digits.join('') !== '0123456789' ? digits : LATIN_DIGITS,
+      primary: integers.length >= 2 ? integers[integers.length - 1] : 3,
+      secondary: integers.length >= 3 ? integers[integers.length - 2] : 3,
+      minDigits: groupedFour ? 4 : 5,
+    };
+  } catch {
+    return PLAIN_SYMBOLS;
   }
-  const m = DECIMAL_RE.exec(text);
-  if (!m) return null;
-  const [intPart, fracPart = ''] = m[2].split('.');
-  let digits = intPart + fracPart;
-  let scale = fracPart.length - (m[3] ? parseInt(m[3], 10) : 0);
-  if (scale < 0) {
-    digits += '0'.repeat(-scale);
-    scale = 0;
+}
+
+const symbolCache = new Map<string, NumberSymbols>();
+
+function numberSymbols(): NumberSymbols {
+  const locale = deviceLocale();
+  let symbols = symbolCache.get(locale);
+  if (!symbols) {
+    symbols = readSymbols(locale);
+    symbolCache.set(locale, symbols);
   }
-  digits = digits.replace(/^0+(?=\d)/, '');
-  return { negative: m[1] === '-', digits, scale };
+  return symbols;
 }
 
-function isZeroDigits(digits: string): boolean {
-  return /^0*$/.test(digits);
-}
-
-/** Adds one to a string of decimal digits. */
-function incrementDigits(digits: string): string {
-  const out = digits.split('');
-  for (let i = out.length - 1; i >= 0; i--) {
-    if (out[i] === '9') {
-      out[i] = '0';
-    } else {
-      out[i] = String(Number(out[i]) + 1);
-      return out.join('');
-    }
+function groupInteger(digits: string, symbols: NumberSymbols): string {
+  if (symbols.group === '' || digits.length < symbols.minDigits) return digits;
+  const groups = [digits.slice(-symbols.primary)];
+  let rest = digits.slice(0, -symbols.primary);
+  while (rest.length > 0) {
+    groups.unshift(rest.slice(-symbols.secondary));
+    rest = rest.slice(0, -symbols.secondary);
   }
-  return `1${out.join('')}`;
+  return groups.join(symbols.group);
 }
 
-/**
- * The value rounded to exactly `decimals` places, halves away from zero, as
- * plain text ("-1234.50"): no grouping, "." as decimal mark, never "-0".
- */
-function roundToPlain(dec: Decimal, decimals: number): string {
-  const padded = dec.digits.padStart(dec.scale + 1, '0');
-  let intPart = padded.slice(0, padded.length - dec.scale);
-  let frac = padded.slice(padded.length - dec.scale);
-  if (frac.length > decimals) {
-    const roundUp = frac.charCodeAt(decimals) >= 53; // '5'
-    frac = frac.slice(0, decimals);
-    if (roundUp) {
-      const bumped = incrementDigits(intPart + frac);
-      intPart = bumped.slice(0, bumped.length - decimals);
-      frac = bumped.slice(bumped.length - decimals);
-    }
-  } else {
-    frac = frac.padEnd(decimals, '0');
+/** Plain decimal text ("-1234567.50") in the device's locale: its grouping, marks and digits. */
+export function localizePlain(plain: string): string {
+  const symbols = numberSymbols();
+  const negative = plain.startsWith('-');
+  const [intPart, frac] = (negative ? plain.slice(1) : plain).split('.');
+  let text = groupInteger(intPart, symbols);
+  if (frac !== undefined) text += symbols.decimal + frac;
+  if (symbols.digits !== LATIN_DIGITS) {
+    text = text.replace(/[0-9]/g, (d) => symbols.digits[d.charCodeAt(0) - 48]);
   }
-  intPart = intPart.replace(/^0+(?=\d)/, '');
-  const negative = dec.negative && !isZeroDigits(intPart + frac);
-  return `${negative ? '-' : ''}${intPart}${decimals > 0 ? `.${frac}` : ''}`;
-}
-
-/** The exact value in its shortest plain form: "12.50" gives "12.5". */
-function shortestPlain(dec: Decimal): string {
-  const plain = roundToPlain(dec, dec.scale);
-  return plain.includes('.') ? plain.replace(/\.?0+$/, '') : plain;
-}
-
-function toNumber(value: Numeric): number | null {
-  const dec = parseDecimal(value);
-  return dec ? Number(shortestPlain(dec)) : null;
+  return negative ? symbols.minus + text : text;
 }
 
 function validDecimals(decimals: number, fallback: number): number {
   return Number.isInteger(decimals) && decimals >= 0 ? Math.min(decimals, 20) : fallback;
-}
-
-function formatPlain(plain: string, minFraction: number, maxFraction: number): string {
-  // Engines that take decimal strings format them exactly; others read them as numbers.
-  return numberFormat(deviceLocale(), minFraction, maxFraction).format(plain as `${number}`);
 }
 
 // ---------------------------------------------------------------------------
@@ -162,10 +172,34 @@ function formatPlain(plain: string, minFraction: number, maxFraction: number): s
 
 /** A number or numeric text with exactly `decimals` places in the device's locale; "—" when not a number. */
 export function fmtAmount(value: Numeric, decimals = 2): string {
-  const dec = parseDecimal(value);
+  const dec = readAmount(value);
   if (!dec) return DASH;
-  const d = validDecimals(decimals, 2);
-  return formatPlain(roundToPlain(dec, d), d, d);
+  return localizePlain(fixedText(dec, validDecimals(decimals, 2)));
+}
+
+/** Most places a token quantity shows; an amount with more is rounded there. */
+export const QUANTITY_MAX_DECIMALS = 8;
+
+/**
+ * A token quantity that hides nothing a person would miss: at least 2 places and as many more as
+ * the amount holds, up to 8 ("0.012734", "0.00000001", "12.50").
+ */
+export function fmtQuantity(value: Numeric): string {
+  return fmtRange(value, 2, QUANTITY_MAX_DECIMALS);
+}
+
+/** At least `min` and at most `max` places (rounded there), as many as the value holds between. */
+export function fmtRange(value: Numeric, min: number, max: number): string {
+  const dec = readAmount(value);
+  if (!dec) return DASH;
+  return localizePlain(rangeText(dec, min, max));
+}
+
+/** The exact amount, every place it holds (at least 2), in the device's locale. */
+export function fmtExact(value: Numeric): string {
+  const dec = readAmount(value);
+  if (!dec) return DASH;
+  return localizePlain(rangeText(dec, 2, Math.max(2, placesOf(dec))));
 }
 
 /** A dollar figure with 2 places and no currency sign. Only numbers are accepted. */
@@ -174,20 +208,16 @@ export function fmtUsd(value: Numeric): string {
   return fmtAmount(value, 2);
 }
 
-function halfUnit(decimals: number): number {
-  return Number(`5e-${validDecimals(decimals, 2) + 1}`);
-}
-
 /** True when the value would show as a positive amount with `decimals` places. */
 export function isAbove(value: Numeric, decimals: number): boolean {
-  const n = toNumber(value);
-  return n !== null && n > halfUnit(decimals);
+  const dec = readAmount(value);
+  return dec !== undefined && signDec(dec) > 0 && beyondHalfUnit(dec, validDecimals(decimals, 2));
 }
 
 /** True when the value would show as a negative amount with `decimals` places. */
 export function isBelow(value: Numeric, decimals: number): boolean {
-  const n = toNumber(value);
-  return n !== null && n < -halfUnit(decimals);
+  const dec = readAmount(value);
+  return dec !== undefined && signDec(dec) < 0 && beyondHalfUnit(dec, validDecimals(decimals, 2));
 }
 
 // ---------------------------------------------------------------------------
@@ -302,9 +332,9 @@ export function fmtGmt8(text: string | null | undefined): string {
 
 /** BTC quantity with up to 8 places, trailing zeros dropped. */
 export function fmtBtc(value: number | null | undefined): string {
-  const dec = parseDecimal(value);
+  const dec = readAmount(value);
   if (!dec) return DASH;
-  return formatPlain(roundToPlain(dec, 8), 0, 8);
+  return localizePlain(rangeText(dec, 0, 8));
 }
 
 /** "+$1,234.50" / "−$12.00"; "—" when absent. */
@@ -315,9 +345,9 @@ export function signedUsd(value: number | null | undefined): string {
 
 /** "+12.35%" / "−0.50%" with a "." decimal mark and no grouping; empty when absent. */
 export function signedPct(value: number | null | undefined): string {
-  const dec = value == null ? null : parseDecimal(value);
+  const dec = readAmount(value);
   if (!dec || value == null) return '';
-  return `${value < 0 ? MINUS : '+'}${roundToPlain({ ...dec, negative: false }, 2)}%`;
+  return `${value < 0 ? MINUS : '+'}${fixedText(absDec(dec), 2)}%`;
 }
 
 /** Colour of a profit or loss figure. */
@@ -331,9 +361,9 @@ export function pnlColor(value: number | null | undefined): string {
 
 /** "12.5% · Simple (actual/365)", or "No interest" for a zero or missing rate. */
 export function termsLabel(rate: Numeric, method: string | null | undefined): string {
-  const dec = parseDecimal(rate);
-  if (!dec || isZeroDigits(dec.digits)) return 'No interest';
-  const pct = `${dec.negative ? '-' : ''}${shortestPlain({ ...dec, negative: false })}%`;
+  const dec = readAmount(rate);
+  if (!dec || signDec(dec) === 0) return 'No interest';
+  const pct = `${decText(dec)}%`;
   // An unknown method shows under its server name rather than vanishing.
   const label = labelOf(METHOD_LABELS, method) ?? method;
   return label ? `${pct} · ${label}` : pct;
@@ -368,8 +398,8 @@ export type RateLine = {
 export function rateLabel(line: RateLine, currency: string | null | undefined): string | null {
   const original = line.original_currency;
   if (!original || original === currency) return null;
-  const rate = parseDecimal(line.fx_rate);
-  if (!rate || isZeroDigits(rate.digits)) return null;
+  const rate = readAmount(line.fx_rate);
+  if (!rate || signDec(rate) === 0) return null;
   const fxRate = String(line.fx_rate).trim();
   const base = `${fmtAmount(line.original_amount, 2)} ${original}`;
   return line.fx_inverted

@@ -9,7 +9,7 @@ import { groups as groupsApi, users as usersApi } from '@/api/catalogue';
 import type { Group, GroupCreateBody, GroupMember, GroupRole, User } from '@/api/types';
 import type { AdminScreenProps } from '@/app/navigation/types';
 import { confirm, showAlert } from '@/platform/dialog';
-import { getRoleBadgeColors, nextRole, ROLE_ORDER, roleLabel } from '@/screens/groups/roles';
+import { getRoleBadgeColors, nextRole, ROLE_ORDER, roleLabel } from '@/domain/roles';
 import { GradientButton, LoadingScreen, SectionTitle } from '@/ui';
 import { errorDetail } from '@/ui/format';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';

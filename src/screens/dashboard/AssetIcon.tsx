@@ -9,7 +9,7 @@ import {
   getCryptoIconUrl,
   getFlagIconUrl,
   getNetworkBadgeUrl,
-} from './assets';
+} from '@/domain/assets';
 
 export type AssetIconProps = {
   symbol: string;

@@ -3,10 +3,20 @@ import { StyleSheet, Text, View } from 'react-native';
 import { colors, spacing, typography } from '@/ui/theme';
 
 import { AssetIcon } from './AssetIcon';
-import type { Asset } from './assets';
+import type { Asset, OtherHoldings } from '@/domain/assets';
+import { OtherHoldingsLine } from './OtherHoldingsLine';
 
-/** Asset rows as the group card and the plain asset card list them: icon, title over subtitle, amount. */
-export function AssetLines({ assets }: { assets: readonly Asset[] }) {
+/**
+ * Asset rows as the group card and the plain asset card list them: icon, title over subtitle,
+ * amount; then the "Other holdings" line when there is one.
+ */
+export function AssetLines({
+  assets,
+  other,
+}: {
+  assets: readonly Asset[];
+  other?: OtherHoldings | null;
+}) {
   return (
     <View>
       {assets.map((asset, index) => (
@@ -25,6 +35,7 @@ export function AssetLines({ assets }: { assets: readonly Asset[] }) {
           </Text>
         </View>
       ))}
+      {other ? <OtherHoldingsLine other={other} /> : null}
     </View>
   );
 }

@@ -3,23 +3,26 @@ import { StyleSheet, Text, View } from 'react-native';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 
 import { AssetLines } from './AssetLines';
-import type { Asset } from './assets';
+import type { Asset, OtherHoldings } from '@/domain/assets';
 
 export type AssetListCardProps = {
   assets: readonly Asset[];
+  /** The line under the rows for what they leave out; none when it is below a dollar. */
+  other?: OtherHoldings | null;
   emptyMessage?: string;
 };
 
 export function AssetListCard({
   assets,
+  other,
   emptyMessage = 'No assets held yet.',
 }: AssetListCardProps) {
   return (
     <View style={styles.card}>
-      {assets.length === 0 ? (
+      {assets.length === 0 && !other ? (
         <Text style={styles.empty}>{emptyMessage}</Text>
       ) : (
-        <AssetLines assets={assets} />
+        <AssetLines assets={assets} other={other} />
       )}
     </View>
   );

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 
 import { AssetIcon } from './AssetIcon';
-import type { AssetKind, AssetNetwork, AssetWallet } from './assets';
+import type { AssetKind, AssetNetwork, AssetWallet } from '@/domain/assets';
 import { ExpandToggle } from './ExpandToggle';
 
 export type AssetRowProps = {

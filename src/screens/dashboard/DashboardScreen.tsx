@@ -31,8 +31,16 @@ import { ErrorRetry, LoadingScreen, SectionTitle } from '@/ui';
 import { fmtBtc, fmtUsd, pnlColor, signedPct, signedUsd, todayLocalIso } from '@/ui/format';
 import { colors, radii, spacing, typography } from '@/ui/theme';
 
-import { type Asset, buildAssets, formatUsd, sumTotalUsd } from './assets';
+import {
+  type Asset,
+  type OtherHoldings,
+  buildAssets,
+  formatUsd,
+  otherHoldings,
+  sumTotalUsd,
+} from '@/domain/assets';
 import { AssetRow } from './AssetRow';
+import { OTHER_HOLDINGS_SUBTITLE, OTHER_HOLDINGS_TITLE } from './OtherHoldingsLine';
 import { GroupAssetCard } from './GroupAssetCard';
 import { lastSyncedText } from './lastSynced';
 
@@ -47,6 +55,7 @@ interface GroupItem {
   totalUsd: number;
   walletCount: number;
   assets: Asset[];
+  other: OtherHoldings | null;
 }
 
 const EMPTY_CORE: CoreLists = { wallets: [], groups: [], networks: [] };
@@ -66,6 +75,7 @@ function groupItems(core: CoreLists): GroupItem[] {
       walletCount: own.length,
       // Group cards never show per-wallet lists, so they are not built.
       assets: buildAssets(own, core.networks, true, { walletLists: false }),
+      other: otherHoldings(own, core.networks),
     };
   });
   // Array sort is stable, so equal totals keep the server's order.
@@ -220,6 +230,10 @@ export function DashboardScreen({ navigation }: DashboardScreenProps<'Dashboard'
     () => buildAssets(core.wallets, core.networks),
     [core.wallets, core.networks],
   );
+  const other = useMemo(
+    () => otherHoldings(core.wallets, core.networks),
+    [core.wallets, core.networks],
+  );
   const items = useMemo(() => groupItems(core), [core]);
 
   if (loading) return <LoadingScreen />;
@@ -310,6 +324,16 @@ export function DashboardScreen({ navigation }: DashboardScreenProps<'Dashboard'
           wallets={asset.wallets}
         />
       ))}
+      {other ? (
+        <AssetRow
+          symbol=""
+          title={OTHER_HOLDINGS_TITLE}
+          subtitle={OTHER_HOLDINGS_SUBTITLE}
+          amount={`$${other.usd}`}
+          kind="crypto"
+          wallets={other.wallets.map((w) => ({ id: w.id, label: w.label, amount: `$${w.usd}` }))}
+        />
+      ) : null}
 
       <View style={styles.section}>
         <SectionTitle>Loans & Borrowings</SectionTitle>
@@ -351,6 +375,7 @@ export function DashboardScreen({ navigation }: DashboardScreenProps<'Dashboard'
           walletCount={item.walletCount}
           totalUsd={formatUsd(item.totalUsd)}
           assets={item.assets}
+          other={item.other}
           onViewGroup={() => navigation.navigate('GroupDetail', { groupId: item.group.id })}
         />
       )}

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 
 import { AssetLines } from './AssetLines';
-import type { Asset } from './assets';
+import type { Asset, OtherHoldings } from '@/domain/assets';
 import { ExpandToggle } from './ExpandToggle';
 
 export type GroupAssetCardProps = {
@@ -13,6 +13,8 @@ export type GroupAssetCardProps = {
   /** Already formatted, without a currency sign. */
   totalUsd: string;
   assets: readonly Asset[];
+  /** The line under the rows for what they leave out; none when it is below a dollar. */
+  other?: OtherHoldings | null;
   onViewGroup: () => void;
 };
 
@@ -38,6 +40,7 @@ export function GroupAssetCard({
   walletCount,
   totalUsd,
   assets,
+  other,
   onViewGroup,
 }: GroupAssetCardProps) {
   const [expanded, setExpanded] = useState(false);
@@ -68,10 +71,10 @@ export function GroupAssetCard({
       </Pressable>
       {expanded ? (
         <View style={styles.body}>
-          {assets.length === 0 ? (
+          {assets.length === 0 && !other ? (
             <Text style={styles.empty}>No assets held yet.</Text>
           ) : (
-            <AssetLines assets={assets} />
+            <AssetLines assets={assets} other={other} />
           )}
           <Pressable
             accessibilityRole="button"

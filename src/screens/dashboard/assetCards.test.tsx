@@ -4,7 +4,7 @@ import { ScrollView } from 'react-native';
 import { AssetIcon } from './AssetIcon';
 import { AssetListCard } from './AssetListCard';
 import { AssetRow } from './AssetRow';
-import type { Asset } from './assets';
+import type { Asset, OtherHoldings } from '@/domain/assets';
 import { GroupAssetCard, groupInitials } from './GroupAssetCard';
 
 const CRYPTO = 'https://cdn.jsdelivr.net/npm/cryptocurrency-icons@0.18.1/128/color';
@@ -209,5 +209,53 @@ describe('AssetListCard', () => {
     expect(screen.getByText('USDT · TRC20')).toBeTruthy();
     expect(screen.getByText('4.00')).toBeTruthy();
     expect(screen.queryByRole('button')).toBeNull();
+  });
+});
+
+describe('Other holdings', () => {
+  const other: OtherHoldings = {
+    usd: '4,012.31',
+    wallets: [
+      { id: 5, label: 'Treasury ETH Cold', usd: '4,000.25' },
+      { id: 6, label: 'Desk TRC 1', usd: '12.06' },
+    ],
+  };
+
+  it('sits under the rows and expands to the wallets that hold it, largest first', () => {
+    render(<AssetListCard assets={[asset({})]} other={other} />);
+    expect(screen.getByText('USDT · TRC20')).toBeTruthy();
+    expect(screen.getByText('$4,012.31')).toBeTruthy();
+    expect(screen.queryByText('Treasury ETH Cold')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Other holdings $4,012.31' }));
+    expect(screen.getAllByText(/^\$/).map((t) => t.props.children as string)).toEqual([
+      '$4,012.31',
+      '$4,000.25',
+      '$12.06',
+    ]);
+    expect(screen.getByText('Treasury ETH Cold')).toBeTruthy();
+  });
+
+  it('takes the place of the empty message when the rows are empty, and is absent when null', () => {
+    const { rerender } = render(<AssetListCard assets={[]} other={other} />);
+    expect(screen.queryByText('No assets held yet.')).toBeNull();
+    expect(screen.getByText('Other holdings')).toBeTruthy();
+    rerender(<AssetListCard assets={[]} other={null} />);
+    expect(screen.getByText('No assets held yet.')).toBeTruthy();
+    expect(screen.queryByText('Other holdings')).toBeNull();
+  });
+
+  it('shows in an expanded group card', () => {
+    render(
+      <GroupAssetCard
+        name="Treasury"
+        walletCount={2}
+        totalUsd="4,112.31"
+        assets={[asset({ amount: '100.00' })]}
+        other={other}
+        onViewGroup={jest.fn()}
+      />,
+    );
+    fireEvent.press(screen.getByText('Treasury'));
+    expect(screen.getByText('$4,012.31')).toBeTruthy();
   });
 });

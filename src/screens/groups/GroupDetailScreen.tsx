@@ -29,7 +29,8 @@ import type {
 } from '@/app/navigation/types';
 import { showAlert } from '@/platform/dialog';
 import { AssetListCard } from '@/screens/dashboard/AssetListCard';
-import { buildAssets, formatUsd, sumTotalUsd } from '@/screens/dashboard/assets';
+import { buildAssets, formatUsd, otherHoldings, sumTotalUsd } from '@/domain/assets';
+import { cardBalances } from '@/domain/walletCard';
 import { WalletCard, type WalletDetailsChanges } from '@/screens/wallets/WalletCard';
 import { ErrorRetry, Hero, LoadingScreen, SectionTitle, TotalPill } from '@/ui';
 import { deviceLocale, errorDetail } from '@/ui/format';
@@ -38,25 +39,12 @@ import { AddWalletForm } from './AddWalletForm';
 import { GroupMembersSection } from './GroupMembersSection';
 import { GroupSettingsSection } from './GroupSettingsSection';
 import { plural } from './plural';
-import { canManageGroup, canWrite, roleFromMembers } from './roles';
-
-/** Balance rows that a wallet card shows as its stablecoin balance. */
-const STABLECOINS = ['USDT', 'USDC'];
+import { canManageGroup, canWrite, roleFromMembers } from '@/domain/roles';
 
 type WalletRoute = keyof WalletStackParamList;
 
 function isForbidden(error: unknown): boolean {
   return error instanceof ApiError && error.status === 403;
-}
-
-function cardBalances(rows: readonly TokenBalance[] | undefined) {
-  const stable = rows?.find((row) => STABLECOINS.includes(row.token_symbol));
-  const gas = rows?.find((row) => !row.token_contract);
-  return {
-    usdtBalance: stable?.balance,
-    gasBalance: gas?.balance,
-    gasSymbol: gas?.token_symbol,
-  };
 }
 
 interface GroupData {
@@ -314,7 +302,10 @@ export function GroupDetailScreen({ route, navigation }: GroupDetailScreenProps)
           caption={`${plural(groupWallets.length, 'wallet')} · ${plural(members.length, 'member')}`}
         />
         <SectionTitle>Assets</SectionTitle>
-        <AssetListCard assets={buildAssets(groupSummary, networkList, true)} />
+        <AssetListCard
+          assets={buildAssets(groupSummary, networkList, true)}
+          other={otherHoldings(groupSummary, networkList)}
+        />
         <View style={styles.walletsTitle}>
           <SectionTitle>
             {`Wallets (${groupWallets.length})${burnedCount > 0 ? ` · ${burnedCount} burned` : ''}`}

@@ -13,7 +13,7 @@ import type { Group, Network, WalletSummary } from '@/api/types';
 import { useLoad, type LoadTask } from '@/api/useLoad';
 import type { GroupScreenProps } from '@/app/navigation/types';
 import { showAlert } from '@/platform/dialog';
-import { buildAssets, formatUsd, sumTotalUsd } from '@/screens/dashboard/assets';
+import { buildAssets, formatUsd, otherHoldings, sumTotalUsd } from '@/domain/assets';
 import { GroupAssetCard } from '@/screens/dashboard/GroupAssetCard';
 import { EmptyState, ErrorRetry, Hero, LoadingScreen, TotalPill } from '@/ui';
 import { errorDetail } from '@/ui/format';
@@ -124,6 +124,7 @@ export function GroupListScreen({ navigation }: GroupScreenProps<'GroupList'>) {
                 walletCount={groupWallets.length}
                 totalUsd={formatUsd(sumTotalUsd(groupWallets))}
                 assets={buildAssets(groupWallets, networkList, true)}
+                other={otherHoldings(groupWallets, networkList)}
                 onViewGroup={() => openGroup(group.id)}
               />
             );

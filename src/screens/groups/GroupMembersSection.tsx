@@ -21,7 +21,7 @@ import { GradientButton, SectionTitle } from '@/ui';
 import { errorDetail } from '@/ui/format';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 import { SheetHeader, sheetStyles } from './NewGroupSheet';
-import { getRoleBadgeColors, nextRole, ROLE_ORDER, roleLabel } from './roles';
+import { getRoleBadgeColors, nextRole, ROLE_ORDER, roleLabel } from '@/domain/roles';
 import { useAlive } from '@/api/useAlive';
 
 export interface GroupMembersSectionProps {

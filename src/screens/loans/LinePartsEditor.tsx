@@ -323,7 +323,7 @@ export function PartsPicker({
   const sorted = [...parts].sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
   const earliest = sorted.length > 0 ? sorted[0].date : undefined;
   const beforeStart = !!minDate && earliest !== undefined && earliest < minDate;
-  const { total, missingRate } = partsTotal(parts, loanCurrency);
+  const { total, missingRate } = partsTotal(parts, loanCurrency, decimals);
   const gap = targetGap(total, target, decimals);
   const typedConverted =
     isPositive(typedAmount) && (!foreign || isPositive(rate))

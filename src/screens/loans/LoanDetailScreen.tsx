@@ -11,7 +11,7 @@ import { groups, loans } from '@/api/catalogue';
 import type { Decimal, GroupMember, LoanStatement } from '@/api/types';
 import type { DashboardScreenProps } from '@/app/navigation/types';
 import { confirm, showAlert } from '@/platform/dialog';
-import { canManageGroup, canWrite, roleFromMembers, type Role } from '@/screens/groups/roles';
+import { canManageGroup, canWrite, roleFromMembers, type Role } from '@/domain/roles';
 import {
   ErrorRetry,
   FormCard,

@@ -24,20 +24,15 @@ import {
 } from '@/ui/format';
 import { KIND_LABELS } from '@/ui/labels';
 import { colors, spacing, typography } from '@/ui/theme';
+import { decText, parseDec, roundDec, signDec, splitByPercent } from '@/domain/decimal';
 import {
   convertAmount,
-  decText,
-  divDec,
-  mulDec,
   nonNegativeRounded,
   offeredCurrencies,
-  parseDec,
   partsIssue,
   partsPayload,
   partsTotal,
   reciprocalRate,
-  signDec,
-  subDec,
   type LinePart,
 } from './lineParts';
 import { PartsPicker, RateField } from './LinePartsEditor';
@@ -197,7 +192,7 @@ export function LoanLineEditScreen({ route, navigation }: DashboardScreenProps<'
     : foreign
       ? convertAmount(amount, rate, inverted)
       : decText(amountValue);
-  const totals = partsTotal(parts, loan.currency);
+  const totals = partsTotal(parts, loan.currency, decimals);
   const base = usesParts
     ? parts.length > 0 && !totals.missingRate
       ? totals.total
@@ -205,11 +200,11 @@ export function LoanLineEditScreen({ route, navigation }: DashboardScreenProps<'
     : converted;
   const baseValue = parseDec(base);
   const percentValue = parseDec(percent);
-  const splitPrincipal =
+  // Split as the server books it: the amount rounded to the loan's places, then the principal.
+  const split =
     kind === 'repayment' && splitMode === 'percent' && baseValue && percentValue
-      ? divDec(mulDec(baseValue, percentValue), { units: BigInt(100), scale: 0 })
+      ? splitByPercent(roundDec(baseValue, decimals), percentValue, decimals)
       : undefined;
-  const splitInterest = splitPrincipal && baseValue ? subDec(baseValue, splitPrincipal) : undefined;
 
   const title = editing
     ? `Edit ${KIND_LABELS[kind].toLowerCase()}`
@@ -512,9 +507,9 @@ export function LoanLineEditScreen({ route, navigation }: DashboardScreenProps<'
                     />
                   </>
                 ) : null}
-                {splitPrincipal && splitInterest ? (
+                {split ? (
                   <Text style={styles.preview}>
-                    {`Principal ${fmtAmount(decText(splitPrincipal), decimals)} · Interest ${fmtAmount(decText(splitInterest), decimals)} ${cur}`}
+                    {`Principal ${fmtAmount(decText(split.principal), decimals)} · Interest ${fmtAmount(decText(split.interest), decimals)} ${cur}`}
                   </Text>
                 ) : null}
               </View>

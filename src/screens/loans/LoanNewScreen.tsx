@@ -123,7 +123,7 @@ export function LoanNewScreen({ route, navigation }: DashboardScreenProps<'LoanN
   const currency = loanCurrency(form.currency);
   const decimals = currencyDecimals(currency);
   const target = amountTarget(form.amount);
-  const total = parts.length > 0 ? partsTotal(parts, currency).total : '0';
+  const total = parts.length > 0 ? partsTotal(parts, currency, decimals).total : '0';
   const showTotalLink = parts.length > 0 && totalDiffersFromAmount(total, form.amount);
   // Only active counterparties are offered; one made here stays shown even if the server
   // reports it otherwise.

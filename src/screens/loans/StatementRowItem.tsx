@@ -2,16 +2,8 @@
 // muted interest accrual, with the balances after it and the line's ledger match.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import {
-  KIND_LABELS,
-  directionWord,
-  fmtAmount,
-  fmtDate,
-  isAbove,
-  isBelow,
-  labelOf,
-  rateLabel,
-} from '@/ui';
+import { KIND_LABELS, directionWord, fmtDate, isAbove, isBelow, labelOf, rateLabel } from '@/ui';
+import { fmtQuantity } from '@/ui/format';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 import { LinePill } from './pills';
 import type { ShownRow } from './statement';
@@ -35,7 +27,8 @@ export function StatementRowItem({
   onEdit,
 }: StatementRowItemProps) {
   const { row, line, accrual, amount } = item;
-  const fmt = (value: string | number | null | undefined) => fmtAmount(value, decimals);
+  // At least 2 places and every one the figure holds, up to 8: no small amount is rounded away.
+  const fmt = (value: string | number | null | undefined) => fmtQuantity(value);
   const title = accrual ? 'Interest accrued' : directionWord(direction, row.kind);
 
   let meta = fmtDate(row.date);

@@ -65,11 +65,42 @@ describe('partsTotal', () => {
       part({ amount: '0.2' }),
       part({ currency: 'EUR', amount: '100', fxRate: '' }),
     ];
-    expect(partsTotal(parts, 'USD')).toEqual({ total: '0.3', missingRate: true });
+    expect(partsTotal(parts, 'USD', 2)).toEqual({ total: '0.3', missingRate: true });
   });
 
   it('is zero without parts', () => {
-    expect(partsTotal([], 'USD')).toEqual({ total: '0', missingRate: false });
+    expect(partsTotal([], 'USD', 2)).toEqual({ total: '0', missingRate: false });
+  });
+});
+
+describe('partsTotal rounds each part to the loan decimals first, as the server books it', () => {
+  const eur = (amount: string, fxRate: string, fxInverted = false) =>
+    part({ currency: 'EUR', amount, fxRate, fxInverted });
+
+  it.each<[string, LinePart[], number, string]>([
+    // Exactly added these would be 0.01; booked part by part they are 0.01 + 0.01.
+    ['two halves of a cent', [part({ amount: '0.005' }), part({ amount: '0.005' })], 2, '0.02'],
+    ['halves away from zero', [part({ amount: '-0.005' }), part({ amount: '1.115' })], 2, '1.11'],
+    // 10 ÷ 3 is booked as 3.33 three times: 9.99, not the 10 an exact sum rounds to.
+    ['three thirds', [eur('10', '3', true), eur('10', '3', true), eur('10', '3', true)], 2, '9.99'],
+    ['no places', [part({ amount: '2.5' }), part({ amount: '2.5' })], 0, '6'],
+    [
+      '18 places keep every digit',
+      [part({ amount: '0.000000000000000001' }), part({ amount: '1.1' })],
+      18,
+      '1.100000000000000001',
+    ],
+  ])('%s', (_name, parts, decimals, total) => {
+    expect(partsTotal(parts, 'USD', decimals).total).toBe(total);
+  });
+
+  it('calls a total fully matched only when the booked parts are', () => {
+    const thirds = [1, 2, 3].map(() =>
+      part({ currency: 'EUR', amount: '10', fxRate: '3', fxInverted: true }),
+    );
+    const { total } = partsTotal(thirds, 'USD', 2);
+    expect(targetGap(total, '10', 2)).toEqual({ state: 'short', remaining: '0.01' });
+    expect(targetGap(total, '9.99', 2)).toEqual({ state: 'full' });
   });
 });
 
@@ -79,7 +110,13 @@ describe('partsIssue and targetGap', () => {
   it.each([
     ['999.996 is fully matched', '999.996', ''],
     ['999 is a shortfall, allowed', '999', ''],
-    ['1000.005 is exactly half a unit over, allowed', '1000.005', ''],
+    // The server books a part rounded to the loan's places: 1000.005 is 1000.01.
+    [
+      '1000.005 is booked as 1000.01, too much',
+      '1000.005',
+      'The selected transactions add up to 1,000.01 USD, more than the 1,000.00 USD amount',
+    ],
+    ['1000.0049 is booked as 1000.00', '1000.0049', ''],
     [
       '1000.006 is too much',
       '1000.006',

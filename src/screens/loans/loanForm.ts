@@ -12,16 +12,8 @@ import type {
   PartBody,
 } from '@/api/types';
 import { isIsoDate } from '@/ui/format';
-import {
-  cmpDec,
-  decText,
-  isPositive,
-  parseDec,
-  roundDec,
-  signDec,
-  subDec,
-  type Dec,
-} from './lineParts';
+import { absDec, cmpDec, dec, decText, parseDec, roundDec, subDec, ZERO } from '@/domain/decimal';
+import { isPositive } from './lineParts';
 import { METHOD_LABELS } from '@/ui/labels';
 
 /** The counterparty choice that stands for "create a new one on saving". */
@@ -83,19 +75,18 @@ export function rateText(typed: string): string {
 
 /** The parts' total as amount text: rounded to 8 places, shortest form ("0.3", "1250"). */
 export function amountFromTotal(total: string): string {
-  const dec = parseDec(total);
-  return dec ? decText(roundDec(dec, 8)) : '';
+  const t = parseDec(total);
+  return t ? decText(roundDec(t, 8)) : '';
 }
 
-const LINK_TOLERANCE: Dec = { units: BigInt(5), scale: 3 };
+const LINK_TOLERANCE = dec('0.005');
 
 /** Whether the parts' total differs from the typed amount (0 when not a number) by more than 0.005. */
 export function totalDiffersFromAmount(total: string, amount: string): boolean {
   const t = parseDec(total);
   if (!t) return false;
-  const diff = subDec(t, parseDec(amount) ?? { units: BigInt(0), scale: 0 });
-  const magnitude = signDec(diff) < 0 ? { units: -diff.units, scale: diff.scale } : diff;
-  return cmpDec(magnitude, LINK_TOLERANCE) > 0;
+  const diff = subDec(t, parseDec(amount) ?? ZERO);
+  return cmpDec(absDec(diff), LINK_TOLERANCE) > 0;
 }
 
 /** The typed amount as the parts' target (exact text): not set unless it is a number above 0. */

@@ -9,7 +9,7 @@ import {
   wallets as walletsApi,
 } from '@/api/catalogue';
 import type { Group, GroupMember } from '@/api/types';
-import { canWrite, roleFromMembers } from '@/screens/groups/roles';
+import { canWrite, roleFromMembers } from '@/domain/roles';
 import { walletOptions, type WalletOption } from '@/ui/format';
 
 export type { WalletOption };

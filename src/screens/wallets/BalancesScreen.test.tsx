@@ -129,7 +129,7 @@ describe('BalancesScreen', () => {
     expect(StyleSheet.flatten(usdt.getByText('1,234.50').props.style).color).toBe(
       colors.emerald.pillText,
     );
-    expect(usdt.getByText('$1234.50')).toBeTruthy();
+    expect(usdt.getByText('$1,234.50')).toBeTruthy();
 
     const bnb = within(screen.getByLabelText('BNB balance'));
     expect(StyleSheet.flatten(bnb.getByText('0.123457').props.style).color).toBe(

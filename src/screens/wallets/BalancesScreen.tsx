@@ -8,9 +8,9 @@ import { balances as balancesApi, wallets as walletsApi } from '@/api/catalogue'
 import type { TokenBalance, Wallet } from '@/api/types';
 import { useLoad, type LoadTask } from '@/api/useLoad';
 import type { WalletScreenProps } from '@/app/navigation/types';
-import { useWriteAccess } from '@/screens/groups/useWriteAccess';
+import { useWriteAccess } from '@/domain/useWriteAccess';
 import { EmptyState, ErrorRetry, Hero, LoadingScreen, SectionTitle } from '@/ui';
-import { deviceLocale } from '@/ui/format';
+import { fmtAmount, fmtRange } from '@/ui/format';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 
 import { fmtLocalDateTime, latestTimestamp } from './localTime';
@@ -22,24 +22,9 @@ export function shownBalances(rows: readonly TokenBalance[]): TokenBalance[] {
   return rows.filter((row) => row.token_symbol === 'USDT' || !row.token_contract);
 }
 
-const balanceFormats = new Map<string, Intl.NumberFormat>();
-
 /** 2 to 6 decimals with the locale's grouping; "—" for a value that is not a number. */
 export function fmtBalance(value: string | null | undefined): string {
-  const text = value?.trim();
-  const n = text ? Number(text) : NaN;
-  if (!Number.isFinite(n)) return '—';
-  const locale = deviceLocale();
-  let format = balanceFormats.get(locale);
-  if (!format) {
-    format = new Intl.NumberFormat(locale, {
-      minimumFractionDigits: 2,
-      maximumFractionDigits: 6,
-      useGrouping: true,
-    });
-    balanceFormats.set(locale, format);
-  }
-  return format.format(n);
+  return fmtRange(value, 2, 6);
 }
 
 const STABLE = new Set(['USDT', 'USDC']);
@@ -131,7 +116,7 @@ function BalanceRow({ row }: { row: TokenBalance }) {
         <Text style={[styles.balance, stable ? styles.stable : styles.plain]}>
           {fmtBalance(row.balance)}
         </Text>
-        {usd !== null ? <Text style={styles.usd}>${usd}</Text> : null}
+        {usd !== null ? <Text style={styles.usd}>${fmtAmount(usd, 2)}</Text> : null}
       </View>
     </View>
   );

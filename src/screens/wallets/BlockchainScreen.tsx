@@ -10,7 +10,7 @@ import type { ChainTransaction, Wallet } from '@/api/types';
 import { useLoad, type LoadTask } from '@/api/useLoad';
 import type { WalletScreenProps } from '@/app/navigation/types';
 import { showAlert } from '@/platform/dialog';
-import { useWriteAccess } from '@/screens/groups/useWriteAccess';
+import { useWriteAccess } from '@/domain/useWriteAccess';
 import { EmptyState, ErrorRetry, GradientButton, Hero, LoadingScreen } from '@/ui';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 

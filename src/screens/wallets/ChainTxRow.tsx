@@ -3,9 +3,16 @@ import Check from 'lucide-react-native/icons/check';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ChainTransaction } from '@/api/types';
+import { fmtQuantity } from '@/ui/format';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 
 import { fmtLocalDateClock } from './localTime';
+
+/** 2 to 8 places with grouping; a text that is no number is shown as sent. */
+function amountText(amount: string): string {
+  const shown = fmtQuantity(amount);
+  return shown === '—' ? amount : shown;
+}
 
 /** The first 16 characters, "…" and the last 6; a hash short enough is shown whole. */
 export function shortHash(hash: string): string {
@@ -54,7 +61,7 @@ export function ChainTxRow({ tx, canWrite, selected, onToggle }: ChainTxRowProps
           style={[styles.amount, incoming ? styles.incoming : styles.outgoing]}
           numberOfLines={1}
         >
-          {`${incoming ? '+' : '-'}${tx.amount}`}
+          {`${incoming ? '+' : '-'}${amountText(tx.amount)}`}
         </Text>
         <Text style={styles.symbol}>{tx.token_symbol}</Text>
         <View style={styles.badges}>

@@ -30,7 +30,7 @@ import type {
   Wallet,
 } from '@/api/types';
 import type { LedgerScreenProps } from '@/app/navigation/types';
-import { canWrite, roleFromMembers, type Role } from '@/screens/groups/roles';
+import { canWrite, roleFromMembers, type Role } from '@/domain/roles';
 import { EmptyState, ErrorRetry, Hero, LoadingScreen } from '@/ui';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 import { LedgerItem } from './LedgerItem';

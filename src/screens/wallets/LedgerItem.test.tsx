@@ -79,13 +79,24 @@ describe('LedgerItem collapsed card', () => {
   });
 
   it.each([
-    ['1234567.891', 'in', '+1,234,567.89 BTC'],
+    ['1234567.891', 'in', '+1,234,567.891 BTC'],
     ['abc', 'out', '-abc BTC'],
     ['', 'in', '+0.00 BTC'],
-    ['0.005', 'in', '+0.01 BTC'],
+    ['0.005', 'in', '+0.005 BTC'],
+    ['0.012734', 'in', '+0.012734 BTC'],
+    ['0.00000001', 'out', '-0.00000001 BTC'],
+    ['12.50', 'in', '+12.50 BTC'],
+    ['0.123456785', 'in', '+0.12345679 BTC'],
   ])('amount %p (%s) shows as %s', (amount, direction, text) => {
     renderItem({ amount, direction, token_symbol: 'BTC' });
     expect(screen.getByText(text)).toBeOnTheScreen();
+  });
+
+  it('shows the exact stored amount once expanded, beyond the 8 places of the row', () => {
+    renderItem({ amount: '1234.123456789012345678', token_symbol: 'ETH' });
+    expect(screen.getByText('+1,234.12345679 ETH')).toBeOnTheScreen();
+    toggle();
+    expect(screen.getByText('1,234.123456789012345678 ETH')).toBeOnTheScreen();
   });
 
   it.each([

@@ -9,7 +9,7 @@ import { ledger } from '@/api/catalogue';
 import type { Category, LedgerEntry } from '@/api/types';
 import { confirm, showAlert } from '@/platform/dialog';
 import { FormField, GradientButton } from '@/ui';
-import { errorDetail, fmtAmount, fmtDate } from '@/ui/format';
+import { errorDetail, fmtDate, fmtExact, fmtQuantity } from '@/ui/format';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 import { CategoryChips } from './ledger/CategoryChips';
 
@@ -48,10 +48,10 @@ export function formatDate(text: string | null | undefined): string {
   return fmtDate(text);
 }
 
-/** The magnitude with two decimals and grouping; a text that is no number is shown as sent. */
-function amountText(amount: string | null | undefined): string {
+/** The magnitude with 2 to 8 decimals (or every one) and grouping; a text that is no number is shown as sent. */
+function amountText(amount: string | null | undefined, exact = false): string {
   const raw = amount == null || amount.trim() === '' ? '0' : amount;
-  const formatted = fmtAmount(raw, 2);
+  const formatted = exact ? fmtExact(raw) : fmtQuantity(raw);
   return formatted === '—' ? String(amount) : formatted;
 }
 
@@ -195,6 +195,10 @@ export function LedgerItem({
       {expanded && !editing ? (
         <View style={styles.details}>
           <InfoRow label="Wallet" value={line} />
+          <InfoRow
+            label="Amount"
+            value={`${amountText(entry.amount, true)} ${entry.token_symbol}`}
+          />
           <InfoRow label="Date" value={entry.date} />
           <InfoRow label="Remarks" value={entry.remarks ? entry.remarks : '—'} />
           <InfoRow label="Source" value={entry.source} />

@@ -155,24 +155,29 @@ describe('LedgerListScreen totals', () => {
   });
 
   it.each([
-    ['only transfers', [{ amount: '5', direction: 'xfer' }], ['0', '0', '0']],
+    ['only transfers', [{ amount: '5', direction: 'xfer' }], ['0.00', '0.00', '0.00']],
     [
       'IN 10.5 and OUT 20',
       [
         { amount: '10.5', direction: 'in' },
         { amount: '20', direction: 'out' },
       ],
-      ['10.5', '20', '-9.5'],
+      ['10.50', '20.00', '-9.50'],
     ],
     [
       'decimal sums added exactly',
       [{ amount: '0.1' }, { amount: '0.2' }, { amount: '1.005', direction: 'out' }],
-      ['0.3', '1.01', '-0.71'],
+      ['0.30', '1.005', '-0.705'],
+    ],
+    [
+      'small amounts are not rounded away',
+      [{ amount: '0.012734' }, { amount: '0.00000001', direction: 'out' }],
+      ['0.012734', '0.00000001', '0.01273399'],
     ],
     [
       'thousands, empty and non-numeric amounts',
       [{ amount: '1234567.5' }, { amount: '' }, { amount: 'n/a', direction: 'out' }],
-      ['1,234,567.5', '0', '1,234,567.5'],
+      ['1,234,567.50', '0.00', '1,234,567.50'],
     ],
   ])('%s', async (_case, overs, [inText, outText, netText]) => {
     setup([
@@ -194,12 +199,12 @@ describe('LedgerListScreen totals', () => {
     mocked(ledger.delete).mockResolvedValue({ data: null });
     await renderScreen();
     fireEvent.press(button('USDT'));
-    expect(stat('IN')).toBe('IN 12');
+    expect(stat('IN')).toBe('IN 12.00');
     fireEvent.press(button(/Second/));
     fireEvent.press(button('Edit Details'));
     await act(async () => fireEvent.press(button('Delete Entry')));
     expect(screen.queryByText('Second')).toBeNull();
-    expect(stat('IN')).toBe('IN 5');
+    expect(stat('IN')).toBe('IN 5.00');
     expect(ledger.list).toHaveBeenCalledTimes(1);
   });
 });

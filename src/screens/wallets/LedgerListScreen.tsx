@@ -6,7 +6,7 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'rea
 import { categories as categoriesApi, ledger, wallets as walletsApi } from '@/api/catalogue';
 import type { Category, LedgerEntry } from '@/api/types';
 import type { WalletScreenProps } from '@/app/navigation/types';
-import { useWriteAccess } from '@/screens/groups/useWriteAccess';
+import { useWriteAccess } from '@/domain/useWriteAccess';
 import { EmptyState, ErrorRetry, FilterChips, Hero, LoadingScreen, type ChipOption } from '@/ui';
 import { colors, radii, shadows, spacing } from '@/ui/theme';
 import { LedgerItem } from './LedgerItem';

@@ -39,7 +39,7 @@ beforeEach(() => {
 
 describe('WalletCard display', () => {
   it('shows an address wallet with its balance, gas and every chip, each running its action', () => {
-    const card = renderCard({ usdtBalance: '1234.5', gasBalance: '0.5', gasSymbol: 'BNB' });
+    const card = renderCard({ stableBalance: '1234.5', gasBalance: '0.5', gasSymbol: 'BNB' });
     expect(screen.getByText('1,234.50')).toBeOnTheScreen();
     expect(screen.getByText('USDT')).toBeOnTheScreen();
     expect(screen.getByText('0.5000 BNB')).toBeOnTheScreen();
@@ -59,7 +59,7 @@ describe('WalletCard display', () => {
   });
 
   it('shows a cash wallet with its currency in the corner, no address and no Blockchain chip', () => {
-    renderCard({ isCash: true, gasBalance: '2500', gasSymbol: 'SGD', usdtBalance: '9' });
+    renderCard({ isCash: true, gasBalance: '2500', gasSymbol: 'SGD', stableBalance: '9' });
     expect(screen.getByText('2,500.00')).toBeOnTheScreen();
     expect(screen.getByText('SGD')).toBeOnTheScreen();
     expect(screen.queryByText('0x1234…1234')).toBeNull();
@@ -67,8 +67,19 @@ describe('WalletCard display', () => {
     expect(button('Ledger')).toBeOnTheScreen();
   });
 
+  it.each([
+    [{ stableBalance: '70', stableSymbol: 'USDC' }, '70.00', 'USDC'],
+    [{ stableBalance: '5', stableSymbol: 'USDT' }, '5.00', 'USDT'],
+    [{ gasBalance: '0.01273400', gasSymbol: 'BTC' }, '0.012734', 'BTC'],
+  ])('labels the corner with its own symbol: %j', (props, value, unit) => {
+    renderCard(props);
+    expect(screen.getByText(value)).toBeOnTheScreen();
+    expect(screen.getByText(unit)).toBeOnTheScreen();
+    if (unit !== 'USDT') expect(screen.queryByText('USDT')).toBeNull();
+  });
+
   it('shows a dash when the stablecoin balance is not set', () => {
-    renderCard({ usdtBalance: null });
+    renderCard({ stableBalance: null });
     expect(screen.getByText('—')).toBeOnTheScreen();
   });
 });
@@ -77,7 +88,7 @@ describe('WalletCard burned', () => {
   const burned: Wallet = { ...base, burned: true };
 
   it('starts collapsed; a tap expands instead of opening, and "Collapse wallet" folds it again', () => {
-    const card = renderCard({ wallet: burned, collapseWhenBurned: true, usdtBalance: '10' });
+    const card = renderCard({ wallet: burned, collapseWhenBurned: true, stableBalance: '10' });
     expect(screen.getByText('BURNED')).toBeOnTheScreen();
     expect(screen.getByText('10.00')).toBeOnTheScreen();
     expect(queryButton('Unburn')).toBeNull();

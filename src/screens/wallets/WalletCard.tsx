@@ -11,7 +11,8 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { Wallet, WalletUpdateBody } from '@/api/types';
 import { showAlert } from '@/platform/dialog';
 import { AssetIcon } from '@/screens/dashboard/AssetIcon';
-import { getFlagIconUrl } from '@/screens/dashboard/assets';
+import { getFlagIconUrl } from '@/domain/assets';
+import { cornerFigure, type CardBalances } from '@/domain/walletCard';
 import { CopyableAddress } from '@/ui';
 import { fmtAmount } from '@/ui/format';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
@@ -19,11 +20,8 @@ import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 /** The changed ones of label and description; a description of null clears it. */
 export type WalletDetailsChanges = Pick<WalletUpdateBody, 'label' | 'description'>;
 
-export interface WalletCardProps {
+export interface WalletCardProps extends CardBalances {
   wallet: Wallet;
-  usdtBalance?: string | null;
-  gasBalance?: string | null;
-  gasSymbol?: string | null;
   isCash?: boolean;
   onPress?: () => void;
   onPressBalances?: () => void;
@@ -47,7 +45,8 @@ function isSet(value: string | null | undefined): value is string {
 
 export function WalletCard({
   wallet,
-  usdtBalance,
+  stableBalance,
+  stableSymbol,
   gasBalance,
   gasSymbol,
   isCash = false,
@@ -112,8 +111,7 @@ export function WalletCard({
 
   const iconIsFlag = isSet(gasSymbol) && Boolean(getFlagIconUrl(gasSymbol));
   const iconSymbol = isSet(gasSymbol) ? gasSymbol : wallet.label;
-  const cornerValue = isCash ? gasBalance : usdtBalance;
-  const cornerUnit = isCash ? (gasSymbol ?? '') : 'USDT';
+  const corner = cornerFigure({ stableBalance, stableSymbol, gasBalance, gasSymbol }, isCash);
 
   const handleCardPress = () => {
     if (collapsed) setExpanded(true);
@@ -206,9 +204,9 @@ export function WalletCard({
         </View>
         <View style={styles.corner}>
           <Text style={styles.cornerValue} numberOfLines={1}>
-            {isSet(cornerValue) ? fmtAmount(cornerValue, 2) : '—'}
+            {corner.value}
           </Text>
-          <Text style={styles.cornerUnit}>{cornerUnit}</Text>
+          <Text style={styles.cornerUnit}>{corner.unit}</Text>
         </View>
         {collapsed ? (
           <ChevronDown size={16} color={colors.text.secondary} />

@@ -24,7 +24,7 @@ import type { Group, Network, Wallet } from '@/api/types';
 import type { WalletScreenProps } from '@/app/navigation/types';
 import { copyText } from '@/platform/clipboard';
 import { confirm, showAlert } from '@/platform/dialog';
-import { useWriteAccess } from '@/screens/groups/useWriteAccess';
+import { useWriteAccess } from '@/domain/useWriteAccess';
 import { ErrorRetry, FormCard, Hero, LoadingScreen } from '@/ui';
 import { errorDetail } from '@/ui/format';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';

@@ -4,6 +4,8 @@ import type { Network, WalletSummary } from '@/api/types';
 import { CRYPTO_ICON_BASE, FLAG_ICON_BASE } from '@/api/iconConfig';
 import { deviceLocale, fmtAmount } from '@/ui/format';
 
+import { ZERO, addDec, cmpDec, dec, decText, parseDec, signDec, subDec, type Dec } from './decimal';
+
 export type AssetKind = 'crypto' | 'fiat';
 export type AssetNetwork = 'trc' | 'bsc';
 export type NetworkClass = AssetNetwork | 'other';
@@ -227,6 +229,65 @@ export function buildAssets(
     });
   }
   return rows;
+}
+
+export interface OtherHolder {
+  id: number;
+  label: string;
+  /** Dollars, formatted with 2 places and no sign. */
+  usd: string;
+}
+
+export interface OtherHoldings {
+  /** Dollars, formatted with 2 places and no sign. */
+  usd: string;
+  /** Largest first. */
+  wallets: OtherHolder[];
+}
+
+/** Below this many dollars the "Other holdings" line is not shown. */
+export const OTHER_HOLDINGS_MIN_USD = 1;
+
+const HALF_CENT = dec('0.005');
+
+/**
+ * What the asset rows leave out, in dollars: per wallet its total less what the rows show of it
+ * (its USDT on Tron or BSC; all of a BTC or cash wallet), never below 0, added over the wallets,
+ * so that the rows and this line add up to the total. Null below one dollar.
+ */
+export function otherHoldings(
+  wallets: readonly WalletSummary[],
+  networks: readonly Pick<Network, 'id' | 'name' | 'type'>[],
+): OtherHoldings | null {
+  const networkInfo = new Map(
+    networks.map((n) => [n.id, { cls: classifyNetwork(n.name), type: n.type }]),
+  );
+  let total = ZERO;
+  const holders: { wallet: WalletSummary; value: Dec; index: number }[] = [];
+  wallets.forEach((w, index) => {
+    const usd = parseDec(finiteOrZero(w.total_usd)) ?? ZERO;
+    const info = networkInfo.get(w.network_id);
+    const listedWhole = info?.type === 'MANUAL' || w.native_symbol === 'BTC';
+    const listed = listedWhole
+      ? usd
+      : info?.cls === 'trc' || info?.cls === 'bsc'
+        ? (parseDec(w.usdt_balance) ?? ZERO)
+        : ZERO;
+    const rest = subDec(usd, listed);
+    if (signDec(rest) <= 0) return;
+    total = addDec(total, rest);
+    holders.push({ wallet: w, value: rest, index });
+  });
+  if (cmpDec(total, dec(String(OTHER_HOLDINGS_MIN_USD))) < 0) return null;
+  const shown = holders
+    .filter((h) => cmpDec(h.value, HALF_CENT) >= 0)
+    .sort((a, b) => cmpDec(b.value, a.value) || a.index - b.index)
+    .map((h) => ({
+      id: h.wallet.id,
+      label: walletLabel(h.wallet),
+      usd: fmtAmount(decText(h.value), 2),
+    }));
+  return { usd: fmtAmount(decText(total), 2), wallets: shown };
 }
 
 export function getCryptoIconUrl(symbol: string | null | undefined): string | undefined {

@@ -1,0 +1,82 @@
+// The line under the asset rows of a group card or a group's asset list: the dollar value the rows
+// leave out, expanding to the wallets that hold it.
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { OtherHoldings } from '@/domain/assets';
+import { colors, spacing, typography } from '@/ui/theme';
+
+import { ExpandToggle } from './ExpandToggle';
+
+export const OTHER_HOLDINGS_TITLE = 'Other holdings';
+export const OTHER_HOLDINGS_SUBTITLE = 'Other coins, tokens and networks';
+
+export function OtherHoldingsLine({ other }: { other: OtherHoldings }) {
+  const [expanded, setExpanded] = useState(false);
+  return (
+    <View style={styles.divided}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${OTHER_HOLDINGS_TITLE} $${other.usd}`}
+        accessibilityState={{ expanded }}
+        onPress={() => setExpanded((open) => !open)}
+        style={styles.row}
+      >
+        <View style={styles.text}>
+          <Text style={styles.title} numberOfLines={1}>
+            {OTHER_HOLDINGS_TITLE}
+          </Text>
+          <Text style={styles.subtitle} numberOfLines={1}>
+            {OTHER_HOLDINGS_SUBTITLE}
+          </Text>
+        </View>
+        <Text style={styles.amount} numberOfLines={1}>
+          {`$${other.usd}`}
+        </Text>
+        <ExpandToggle expanded={expanded} />
+      </Pressable>
+      {expanded
+        ? other.wallets.map((w) => (
+            <View key={w.id} style={styles.walletRow}>
+              <Text style={styles.walletLabel} numberOfLines={1}>
+                {w.label}
+              </Text>
+              <Text style={styles.walletAmount} numberOfLines={1}>
+                {`$${w.usd}`}
+              </Text>
+            </View>
+          ))
+        : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  divided: { borderTopWidth: 1, borderTopColor: colors.border.divider },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    minHeight: 44,
+    paddingVertical: spacing.md,
+  },
+  text: { flex: 1, minWidth: 0 },
+  title: { fontSize: 14, fontWeight: '600', color: colors.text.primary },
+  subtitle: { ...typography.meta, color: colors.text.secondary },
+  amount: {
+    fontSize: 14,
+    fontWeight: '600',
+    color: colors.text.primary,
+    fontVariant: ['tabular-nums'],
+  },
+  walletRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: spacing.md,
+    paddingVertical: spacing.sm,
+    paddingLeft: spacing.md,
+  },
+  walletLabel: { flex: 1, ...typography.meta, color: colors.text.primary },
+  walletAmount: { ...typography.meta, color: colors.text.primary, fontVariant: ['tabular-nums'] },
+});
