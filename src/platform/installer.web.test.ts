@@ -1,3 +1,7 @@
+/**
+ * @jest-environment node
+ */
+// The layer needs no page, only fetch, streams and Blob, which Node has and jsdom lacks.
 import type * as nativeLayer from './installer';
 import * as webLayer from './installer.web';
 
