@@ -12,6 +12,12 @@ export interface Settings {
   /** Labels (case-insensitive) whose sync always fails, in addition to the simulated chain's own failures. */
   syncFailLabels: string[];
   downloadDir: string | null;
+  /**
+   * The address clients reach this server at (scheme, host, port and any path prefix, no trailing
+   * slash). Absolute package addresses in the update manifest are built from it, never from the
+   * request. Unset: http://HOST:PORT.
+   */
+  publicUrl: string | null;
   tokenTtlHours: number;
   testReset: boolean;
 }
@@ -28,6 +34,7 @@ export const DEFAULT_SETTINGS: Settings = {
   syncStepMs: 300,
   syncFailLabels: [],
   downloadDir: null,
+  publicUrl: null,
   tokenTtlHours: 24 * 7,
   testReset: false,
 };
@@ -42,6 +49,19 @@ function positiveNumber(name: string, value: string | undefined, fallback: numbe
   if (!Number.isFinite(n) || n < 0)
     throw new Error(`${name} must be a non-negative number, got "${value}"`);
   return n;
+}
+
+const PUBLIC_URL_RE =
+  /^https?:\/\/(\[[0-9a-f:.]+\]|[a-z0-9-]+(\.[a-z0-9-]+)*)(:\d{1,5})?(\/[\w.~%!$&'()*+,;=:@/-]*)?$/i;
+
+function publicUrl(value: string | undefined): string | null {
+  const raw = value?.trim();
+  if (!raw) return null;
+  if (!PUBLIC_URL_RE.test(raw))
+    throw new Error(
+      `PUBLIC_URL must be an http(s) address such as https://portfolio.example.org, got "${raw}"`,
+    );
+  return raw.replace(/\/+$/, '');
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -63,6 +83,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
       .map((s: string) => s.trim())
       .filter(Boolean),
     downloadDir: env.DOWNLOAD_DIR?.trim() ? path.resolve(env.DOWNLOAD_DIR.trim()) : null,
+    publicUrl: publicUrl(env.PUBLIC_URL),
     tokenTtlHours: positiveNumber(
       'TOKEN_TTL_HOURS',
       env.TOKEN_TTL_HOURS,
