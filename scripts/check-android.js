@@ -203,7 +203,7 @@ function hermesStrings(bytes) {
 /** The string literals of a Hermes bytecode file or a JavaScript bundle that are whole origins. */
 function originsIn(file) {
   const bytes = fs.readFileSync(file);
-  const strings = file.endsWith('.hbc')
+  const strings = bytes.subarray(0, 8).equals(HERMES_MAGIC)
     ? hermesStrings(bytes)
     : [...bytes.toString('utf8').matchAll(/(["'`])(https?:\/\/[^"'`\s]*)\1/g)].map((m) => m[2]);
   return new Set(strings.filter((text) => ORIGIN.test(text)));
