@@ -238,6 +238,10 @@ describe('reading the manifest', () => {
     expect(() =>
       readManifest({ versionCode: 1, apkUrl: 'https://u.example.org/a.apk', sha256: 'abc' }, false),
     ).toThrow('sha256');
+    // An object that cannot even be turned into text is refused by name of its type.
+    expect(() => readManifest(JSON.parse('{"versionCode": {"toString": 1}}'), false)).toThrow(
+      'no valid versionCode: object',
+    );
   });
 
   it.each([

@@ -64,6 +64,11 @@ const PACKAGE_ADDRESS =
   /^(https?):\/\/(\[[0-9a-f:.]+\]|[a-z0-9-]+(?:\.[a-z0-9-]+)*)(?::\d{1,5})?(?:[/?#][^\s\u0000-\u001f\u007f]*)?$/i;
 const SHA256_HEX = /^[0-9a-f]{64}$/i;
 
+/** A value for the log: text and numbers as they are, anything else by its type only. */
+function shown(raw: unknown): string {
+  return typeof raw === 'string' || typeof raw === 'number' ? String(raw) : typeof raw;
+}
+
 /** A build number sent as a number or as text holding one; anything else is a bad manifest. */
 function buildNumberOf(raw: unknown): number {
   const value =
@@ -73,7 +78,7 @@ function buildNumberOf(raw: unknown): number {
         ? Number(raw)
         : NaN;
   if (!Number.isFinite(value))
-    throw new Error(`The update manifest has no valid versionCode: ${String(raw)}`);
+    throw new Error(`The update manifest has no valid versionCode: ${shown(raw)}`);
   return value;
 }
 
@@ -104,7 +109,7 @@ export function readManifest(raw: unknown, isDev: boolean): UpdateManifest {
     sha256 !== null &&
     !(typeof sha256 === 'string' && SHA256_HEX.test(sha256))
   )
-    throw new Error(`The update manifest's sha256 is not a SHA-256 hex digest: ${String(sha256)}`);
+    throw new Error(`The update manifest's sha256 is not a SHA-256 hex digest: ${shown(sha256)}`);
   const manifest: UpdateManifest = {
     versionCode,
     versionName:
