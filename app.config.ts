@@ -27,5 +27,6 @@ const baseUrl = settings.parseOrigin(
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...(config as ExpoConfig),
-  extra: { ...config.extra, baseUrl },
+  // The web build has no package to read its build number from; it reads this one.
+  extra: { ...config.extra, baseUrl, versionCode: config.android?.versionCode },
 });

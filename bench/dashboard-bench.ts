@@ -11,6 +11,7 @@
  *
  * Run: npx tsx bench/dashboard-bench.ts        (BENCH_RUNS=10, BENCH_REBUILD=1 to force a build)
  */
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import type http from 'node:http';
 import os from 'node:os';
@@ -74,6 +75,12 @@ async function buildExport(serverPort: number): Promise<void> {
   );
   const code = await build.exited;
   if (code !== 0) throw new Error(`web export failed (${code}); ${BUILD_LOG}:\n${tail(BUILD_LOG)}`);
+  // As every web build: the bundle must hold the origin it was built with, and the page its policy.
+  execFileSync(process.execPath, [path.join(ROOT, 'scripts', 'web-csp.js'), WEB_DIR], {
+    cwd: ROOT,
+    env: { ...process.env, EXPO_PUBLIC_BASE_URL: `http://${HOST}:${serverPort}` },
+    stdio: 'inherit',
+  });
   fs.writeFileSync(BUILD_INFO, JSON.stringify({ serverPort }));
 }
 

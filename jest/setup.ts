@@ -11,3 +11,7 @@ jest.mock('react-native-safe-area-context', () => {
     useSafeAreaFrame: () => useContext(mockSafeAreaContext.SafeAreaFrameContext) ?? zero.frame,
   };
 });
+
+// The Android preset loads the native launcher module, which jest-expo does not stub; no suite
+// starts an activity except through this mock.
+jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn() }));

@@ -1,6 +1,7 @@
 // Starts what every browser flow needs, once per run: the reference server on a fresh database
 // with demo data, the web export built against it, and a static server for that export.
 // The teardown (globalTeardown.ts) stops all of it; see processes.ts for crashed runs.
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import type http from 'node:http';
 import os from 'node:os';
@@ -138,6 +139,17 @@ async function buildExport(state: RunState, serverPort: number): Promise<void> {
     throw new Error(
       `the web export does not contain its server origin ${baseUrl}; ${paths.buildLog}`,
     );
+  }
+  // The page ships with its Content-Security-Policy, written after the export like every web build.
+  try {
+    execFileSync(process.execPath, [path.join(ROOT_DIR, 'scripts', 'web-csp.js'), paths.dir], {
+      cwd: ROOT_DIR,
+      env: { ...process.env, EXPO_PUBLIC_BASE_URL: baseUrl },
+      stdio: 'pipe',
+    });
+  } catch (error) {
+    const stderr = (error as { stderr?: Buffer }).stderr?.toString() ?? String(error);
+    throw new Error(`the web export failed its policy step: ${stderr}`);
   }
   const info: BuildInfo = { serverPort, builtAt: new Date().toISOString() };
   fs.writeFileSync(paths.info, JSON.stringify(info, null, 2));

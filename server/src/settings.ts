@@ -14,6 +14,12 @@ export interface Settings {
   /** Labels (case-insensitive) whose sync always fails, in addition to the simulated chain's own failures. */
   syncFailLabels: string[];
   downloadDir: string | null;
+  /**
+   * The address clients reach this server at (scheme, host, port and any path prefix, no trailing
+   * slash). Absolute package addresses in the update manifest are built from it, never from the
+   * request. Unset: http://HOST:PORT.
+   */
+  publicUrl: string | null;
   tokenTtlHours: number;
   testReset: boolean;
   /** scrypt cost as log2(N) for new password hashes; weaker stored hashes are replaced at sign-in. */
@@ -42,6 +48,7 @@ export const DEFAULT_SETTINGS: Settings = {
   syncStepMs: 300,
   syncFailLabels: [],
   downloadDir: null,
+  publicUrl: null,
   tokenTtlHours: 24 * 7,
   testReset: false,
   passwordHashCost: DEFAULT_HASH_COST,
@@ -73,6 +80,19 @@ function logLevel(value: string | undefined): string {
   return level;
 }
 
+const PUBLIC_URL_RE =
+  /^https?:\/\/(\[[0-9a-f:.]+\]|[a-z0-9-]+(\.[a-z0-9-]+)*)(:\d{1,5})?(\/[\w.~%!$&'()*+,;=:@/-]*)?$/i;
+
+function publicUrl(value: string | undefined): string | null {
+  const raw = value?.trim();
+  if (!raw) return null;
+  if (!PUBLIC_URL_RE.test(raw))
+    throw new Error(
+      `PUBLIC_URL must be an http(s) address such as https://portfolio.example.org, got "${raw}"`,
+    );
+  return raw.replace(/\/+$/, '');
+}
+
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
   const scale = env.DEMO_SCALE?.trim()
     ? Math.floor(positiveNumber('DEMO_SCALE', env.DEMO_SCALE, 0))
@@ -92,6 +112,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
       .map((s: string) => s.trim())
       .filter(Boolean),
     downloadDir: env.DOWNLOAD_DIR?.trim() ? path.resolve(env.DOWNLOAD_DIR.trim()) : null,
+    publicUrl: publicUrl(env.PUBLIC_URL),
     tokenTtlHours: positiveNumber(
       'TOKEN_TTL_HOURS',
       env.TOKEN_TTL_HOURS,

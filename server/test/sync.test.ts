@@ -1,7 +1,10 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
+import { settingsFromEnv } from '../src/settings';
 import { idOf, startServer, waitFor, type TestServer } from './helpers';
 
 let s: TestServer;
@@ -138,13 +141,27 @@ describe('test reset', () => {
   });
 });
 
+/** A GET with headers fetch will not send as given (Host). */
+function rawGet(url: string, headers: Record<string, string>) {
+  return new Promise<{ status: number; body: string }>((resolve, reject) => {
+    http
+      .get(url, { headers }, (res) => {
+        let body = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (body += chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+      })
+      .on('error', reject);
+  });
+}
+
 describe('app downloads', () => {
   it('answers 404 with a detail while nothing is published', async () => {
     const r = await s.call('GET', '/download/latest.json');
     expect(r).toEqual({ status: 404, body: { detail: expect.any(String) } });
   });
 
-  it('serves the manifest (with an absolute package address) and the package, without sign-in', async () => {
+  it('serves the manifest (with an absolute package address and its hash) and the package, without sign-in', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dl-'));
     fs.writeFileSync(
       path.join(dir, 'latest.json'),
@@ -152,26 +169,78 @@ describe('app downloads', () => {
     );
     fs.writeFileSync(path.join(dir, 'app-1.0.7.apk'), Buffer.from('PK\u0003\u0004fake'));
     fs.writeFileSync(path.join(dir, 'secret.txt'), 'no');
-    const d = await startServer({ downloadDir: dir });
+    const d = await startServer({ downloadDir: dir, publicUrl: 'https://apps.example.org/api' });
     try {
       const m = await d.call('GET', '/download/latest.json?_=123');
       expect(m.status).toBe(200);
       expect(m.body).toEqual({
         versionCode: 7,
         versionName: '1.0.7',
-        apkUrl: `${d.base}/download/app-1.0.7.apk`,
+        apkUrl: 'https://apps.example.org/api/download/app-1.0.7.apk',
+        sha256: createHash('sha256').update('PK\u0003\u0004fake').digest('hex'),
       });
-      const apk = await fetch(m.body.apkUrl);
+      const apk = await fetch(`${d.base}/download/app-1.0.7.apk`);
       expect(apk.status).toBe(200);
       expect(Buffer.from(await apk.arrayBuffer()).toString()).toBe('PK\u0003\u0004fake');
       for (const p of ['/download/secret.txt', '/download/..%2Fapp.db', '/download/missing.apk']) {
         expect((await d.call('GET', p)).status).toBe(404);
+      }
+
+      // The hash follows the file; a package elsewhere or missing gets none.
+      fs.writeFileSync(path.join(dir, 'app-1.0.7.apk'), Buffer.from('PK\u0003\u0004other!'));
+      fs.utimesSync(path.join(dir, 'app-1.0.7.apk'), new Date(), new Date(Date.now() + 5000));
+      expect((await d.call('GET', '/download/latest.json')).body.sha256).toBe(
+        createHash('sha256').update('PK\u0003\u0004other!').digest('hex'),
+      );
+      for (const apkUrl of ['https://cdn.example.org/app-1.0.7.apk', 'missing.apk']) {
+        fs.writeFileSync(path.join(dir, 'latest.json'), JSON.stringify({ versionCode: 7, apkUrl }));
+        expect((await d.call('GET', '/download/latest.json')).body.sha256).toBeUndefined();
       }
     } finally {
       await d.close();
       fs.rmSync(dir, { recursive: true, force: true });
     }
   });
+
+  it('builds package addresses from the public address, never from the Host header', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dl-'));
+    fs.writeFileSync(
+      path.join(dir, 'latest.json'),
+      JSON.stringify({ versionCode: 7, versionName: '1.0.7', apkUrl: '/download/app.apk' }),
+    );
+    const d = await startServer({ downloadDir: dir, publicUrl: 'https://apps.example.org' });
+    try {
+      for (const host of ['evil.example', '[', 'apps.example.org:1']) {
+        const r = await rawGet(`${d.base}/download/latest.json`, {
+          host,
+          'x-forwarded-proto': 'http',
+        });
+        expect({ host, status: r.status, apkUrl: JSON.parse(r.body).apkUrl }).toEqual({
+          host,
+          status: 200,
+          apkUrl: 'https://apps.example.org/download/app.apk',
+        });
+      }
+    } finally {
+      await d.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it.each([
+    ['https://apps.example.org/api/', 'https://apps.example.org/api'],
+    ['http://127.0.0.1:8000', 'http://127.0.0.1:8000'],
+    ['', null],
+  ])('reads PUBLIC_URL %p as %p', (raw, publicUrl) => {
+    expect(settingsFromEnv({ NODE_ENV: 'test', PUBLIC_URL: raw }).publicUrl).toBe(publicUrl);
+  });
+
+  it.each(['apps.example.org', 'ftp://apps.example.org', 'https://a b', 'https://x.org?q=1'])(
+    'refuses PUBLIC_URL %p at start',
+    (raw) => {
+      expect(() => settingsFromEnv({ NODE_ENV: 'test', PUBLIC_URL: raw })).toThrow('PUBLIC_URL');
+    },
+  );
 
   it('answers 404 with a detail, never 500, for a published manifest that is not a JSON object', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dl-'));

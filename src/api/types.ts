@@ -663,4 +663,6 @@ export interface UpdateManifest {
   versionName: string;
   releaseNotes?: string | null;
   apkUrl: string;
+  /** Lower-case hex SHA-256 of the package file, when the server publishes it. */
+  sha256?: string;
 }

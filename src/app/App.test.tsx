@@ -73,12 +73,12 @@ describe('App shell', () => {
     expect(me).not.toHaveBeenCalled();
   });
 
-  it('opens on the Dashboard tab with five tab buttons and no Wallets button', async () => {
+  it('opens on the Dashboard tab with five tabs (role tab on Android) and no Wallets tab', async () => {
     await startSignedIn(viewer);
     for (const title of ['Ledger', 'BTC Tracker', 'Dashboard', 'Groups', 'Settings']) {
-      expect(screen.getByRole('button', { name: new RegExp(title) })).toBeTruthy();
+      expect(screen.getByRole('tab', { name: new RegExp(title) })).toBeTruthy();
     }
-    expect(screen.queryByRole('button', { name: /Wallets/ })).toBeNull();
+    expect(screen.queryByRole('tab', { name: /Wallets/ })).toBeNull();
   });
 
   it.each([
@@ -86,7 +86,7 @@ describe('App shell', () => {
     [admin, ['SettingsIndex', 'Users', 'Networks', 'Categories', 'AdminWallets', 'AdminGroups']],
   ])('builds the settings stack from is_admin (%#)', async (user, routes) => {
     await startSignedIn(user);
-    fireEvent.press(screen.getByRole('button', { name: /Settings/ }));
+    fireEvent.press(screen.getByRole('tab', { name: /Settings/ }));
     await screen.findByText('Sign out');
     expect(settingsRoutes()).toEqual(routes);
     expect(screen.queryByText('Users') !== null).toBe(user.is_admin);
@@ -94,7 +94,7 @@ describe('App shell', () => {
 
   it('signing out and in again opens the Dashboard tab afresh', async () => {
     await startSignedIn(viewer);
-    fireEvent.press(screen.getByRole('button', { name: /Settings/ }));
+    fireEvent.press(screen.getByRole('tab', { name: /Settings/ }));
     fireEvent.press(await screen.findByText('Sign out'));
     await screen.findByText('Sign In');
     expect(storage.values.has('access_token')).toBe(false);

@@ -3,19 +3,22 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AuthProvider } from '@/api/auth';
 import { DialogHost } from '@/platform/dialog';
 import { AppShell } from './AppShell';
+import { ErrorBoundary, reloadApp } from './ErrorBoundary';
 import { UpdateModal } from './UpdateModal';
 import { UpdateProvider } from './UpdateProvider';
 
 export default function App() {
   return (
     <SafeAreaProvider>
-      <UpdateProvider>
-        <AuthProvider>
-          <AppShell />
-        </AuthProvider>
-        <UpdateModal />
-      </UpdateProvider>
-      <DialogHost />
+      <ErrorBoundary onReload={reloadApp}>
+        <UpdateProvider>
+          <AuthProvider>
+            <AppShell />
+          </AuthProvider>
+          <UpdateModal />
+        </UpdateProvider>
+        <DialogHost />
+      </ErrorBoundary>
     </SafeAreaProvider>
   );
 }

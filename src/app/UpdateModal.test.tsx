@@ -75,6 +75,27 @@ describe('UpdateModal', () => {
     });
   });
 
+  it('offers a manifest with non-text notes and name: no notes, the build number as the version', async () => {
+    checkLatest.mockResolvedValue(
+      manifest({
+        releaseNotes: { en: 'Faster sync' } as unknown as string,
+        versionName: ['1.4.0'] as unknown as string,
+      }),
+    );
+    await renderDialog();
+    const texts = screen.UNSAFE_getAllByType(Text).map((node) => node.props.children);
+    expect(texts).toEqual(['Update available', ['Version ', '10'], 'Later', 'Update Now']);
+  });
+
+  it('puts long notes in a scrolling box above the buttons', async () => {
+    checkLatest.mockResolvedValue(manifest({ releaseNotes: 'x'.repeat(4096) }));
+    await renderDialog();
+    const box = screen.getByLabelText('Release notes');
+    expect(box.type).toBe('RCTScrollView');
+    expect(StyleSheet.flatten(box.props.style)).toMatchObject({ flexShrink: 1 });
+    expect(screen.getByRole('button', { name: 'Update Now' })).toBeTruthy();
+  });
+
   it.each([[''], [null], [undefined]])(
     'leaves the notes out when they are %p',
     async (releaseNotes) => {

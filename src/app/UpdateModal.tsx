@@ -1,7 +1,7 @@
 // The dialog that offers a newer build and shows its download. Hiding it during a download does not
 // stop the download; the installer still opens when it ends.
 import { LinearGradient } from 'expo-linear-gradient';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors, GradientButton, radii, shadows, spacing } from '@/ui';
 import { useUpdateContext } from './UpdateProvider';
@@ -29,7 +29,10 @@ export function UpdateModal() {
             </Text>
             <Text style={styles.version}>Version {latestInfo.versionName}</Text>
             {latestInfo.releaseNotes ? (
-              <Text style={styles.notes}>{latestInfo.releaseNotes}</Text>
+              // Long notes scroll inside the card, so the buttons below stay on screen.
+              <ScrollView style={styles.notesBox} accessibilityLabel="Release notes">
+                <Text style={styles.notes}>{latestInfo.releaseNotes}</Text>
+              </ScrollView>
             ) : null}
 
             {isDownloading ? (
@@ -87,6 +90,7 @@ const styles = StyleSheet.create({
   card: {
     width: '100%',
     maxWidth: 340,
+    maxHeight: '100%',
     backgroundColor: colors.bg.card,
     borderRadius: radii.xl,
     padding: spacing.xl,
@@ -94,7 +98,8 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 17, fontWeight: '700', color: colors.text.primary },
   version: { fontSize: 13, color: colors.text.secondary, marginTop: spacing.xs },
-  notes: { fontSize: 13, color: colors.text.secondary, marginTop: spacing.md, lineHeight: 18 },
+  notesBox: { flexShrink: 1, marginTop: spacing.md },
+  notes: { fontSize: 13, color: colors.text.secondary, lineHeight: 18 },
   progressBlock: { marginTop: spacing.lg },
   track: {
     height: 8,

@@ -6,9 +6,21 @@ import { appVersion } from '@/api/catalogue';
 import { ApiError } from '@/api/client';
 import type { UpdateManifest } from '@/api/types';
 import { installedBuildNumber } from '@/platform/appInfo';
-import { contentAddressOf, deleteFile, downloadToFile, startInstaller } from '@/platform/installer';
+import {
+  contentAddressOf,
+  deleteFile,
+  downloadToFile,
+  sha256OfFile,
+  startInstaller,
+} from '@/platform/installer';
 
-import { UpdateProvider, useUpdateContext, type UpdateState } from './UpdateProvider';
+import {
+  DAMAGED_UPDATE,
+  readManifest,
+  UpdateProvider,
+  useUpdateContext,
+  type UpdateState,
+} from './UpdateProvider';
 
 jest.mock('@/api/catalogue', () => ({ appVersion: { checkLatest: jest.fn() } }));
 jest.mock('@/platform/appInfo', () => ({ installedBuildNumber: jest.fn() }));
@@ -16,6 +28,7 @@ jest.mock('@/platform/installer', () => ({
   deleteFile: jest.fn(),
   downloadToFile: jest.fn(),
   contentAddressOf: jest.fn(),
+  sha256OfFile: jest.fn(),
   startInstaller: jest.fn(),
 }));
 
@@ -24,6 +37,8 @@ const mockDelete = deleteFile as jest.Mock;
 const mockDownload = downloadToFile as jest.Mock;
 const mockContent = contentAddressOf as jest.Mock;
 const mockInstaller = startInstaller as jest.Mock;
+const mockHash = sha256OfFile as jest.Mock;
+const HASH = 'ab'.repeat(32);
 
 const HOUR = 3_600_000;
 const manifest = (over: Partial<UpdateManifest> = {}) => ({
@@ -174,6 +189,108 @@ describe('checkForUpdate', () => {
     const view = await renderProvider();
     view.unmount();
     expect(appStateListeners).toHaveLength(0);
+  });
+});
+
+describe('reading the manifest', () => {
+  it.each([
+    ['plain http', 'http://updates.example.org/app.apk'],
+    ['http to loopback outside development', 'http://127.0.0.1:8000/download/app.apk'],
+    ['a relative address', '/download/app.apk'],
+    ['javascript:', 'javascript:alert(1)'],
+    ['data:', 'data:application/vnd.android.package-archive;base64,UEsDBA=='],
+    ['a user part naming another host', 'https://updates.example.org@evil.example/app.apk'],
+    ['a space', 'https://updates.example.org/app 1.apk'],
+    ['no text', 42],
+  ])('refuses an apkUrl with %s', (_case, apkUrl) => {
+    expect(() => readManifest({ versionCode: 10, versionName: '1.4.0', apkUrl }, false)).toThrow(
+      'apkUrl',
+    );
+  });
+
+  it('allows plain http to a loopback host in a development build only', () => {
+    for (const apkUrl of ['http://127.0.0.1:8000/download/app.apk', 'http://localhost/app.apk'])
+      expect(readManifest({ versionCode: 10, apkUrl }, true).apkUrl).toBe(apkUrl);
+    expect(() =>
+      readManifest({ versionCode: 10, apkUrl: 'http://10.0.2.2/app.apk' }, true),
+    ).toThrow('https');
+  });
+
+  it('reads each field by its type', () => {
+    expect(
+      readManifest(
+        {
+          versionCode: '12',
+          versionName: { major: 1 },
+          releaseNotes: ['a', 'b'],
+          apkUrl: 'https://updates.example.org/app.apk',
+          sha256: HASH.toUpperCase(),
+          extra: 'ignored',
+        },
+        false,
+      ),
+    ).toEqual({
+      versionCode: 12,
+      versionName: '12',
+      apkUrl: 'https://updates.example.org/app.apk',
+      sha256: HASH,
+    });
+    expect(() =>
+      readManifest({ versionCode: 1, apkUrl: 'https://u.example.org/a.apk', sha256: 'abc' }, false),
+    ).toThrow('sha256');
+    // An object that cannot even be turned into text is refused by name of its type.
+    expect(() => readManifest(JSON.parse('{"versionCode": {"toString": 1}}'), false)).toThrow(
+      'no valid versionCode: object',
+    );
+  });
+
+  it.each([
+    ['an http apkUrl', { apkUrl: 'http://updates.example.org/app.apk' }, 'https'],
+    ['a relative apkUrl', { apkUrl: 'app.apk' }, 'absolute https'],
+    ['a javascript: apkUrl', { apkUrl: 'javascript:void(0)' }, 'absolute https'],
+  ])('offers nothing for %s and logs why', async (_case, over, logged) => {
+    checkLatest.mockResolvedValue(manifest(over));
+    await renderProvider();
+    expect(state.updateAvailable).toBe(false);
+    expect(warn).toHaveBeenCalledWith(
+      '[UpdateContext] checkForUpdate failed:',
+      expect.stringContaining(logged),
+    );
+  });
+});
+
+describe('the package hash', () => {
+  it('starts the installer when the downloaded file has the published hash', async () => {
+    checkLatest.mockResolvedValue(manifest({ sha256: HASH }));
+    mockHash.mockResolvedValue(HASH);
+    await renderProvider();
+    await act(() => state.downloadAndInstall());
+    expect(mockHash).toHaveBeenCalledWith('file:///data/files/update.apk');
+    expect(mockInstaller).toHaveBeenCalledWith(
+      'content://app.FileSystemFileProvider/expo_files/update.apk',
+    );
+    expect(state.downloadError).toBeNull();
+  });
+
+  it('deletes a file with another hash and reports it damaged, without starting the installer', async () => {
+    checkLatest.mockResolvedValue(manifest({ sha256: HASH }));
+    mockHash.mockResolvedValue('cd'.repeat(32));
+    await renderProvider();
+    await act(() => state.downloadAndInstall());
+    expect(state.downloadError).toBe(DAMAGED_UPDATE);
+    expect(mockInstaller).not.toHaveBeenCalled();
+    // Once before the download, once for the damaged file.
+    expect(mockDelete).toHaveBeenCalledTimes(2);
+    expect(mockDelete.mock.invocationCallOrder[1]).toBeGreaterThan(
+      mockHash.mock.invocationCallOrder[0],
+    );
+  });
+
+  it('checks no hash when the manifest publishes none', async () => {
+    await renderProvider();
+    await act(() => state.downloadAndInstall());
+    expect(mockHash).not.toHaveBeenCalled();
+    expect(mockInstaller).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -7,8 +7,15 @@ export function installedVersionName(): string {
   return Application.nativeApplicationVersion ?? Constants.expoConfig?.version ?? '0.0.0';
 }
 
+/** The build number the app config gives (the web build's config has no android section). */
+function configuredBuildNumber(): number | undefined {
+  const config = Constants.expoConfig;
+  const versionCode: unknown = config?.android?.versionCode ?? config?.extra?.versionCode;
+  return typeof versionCode === 'number' && Number.isInteger(versionCode) ? versionCode : undefined;
+}
+
 /** The Android version code as text. */
 export function installedBuildNumber(): string {
-  const versionCode = Constants.expoConfig?.android?.versionCode;
+  const versionCode = configuredBuildNumber();
   return Application.nativeBuildVersion ?? (versionCode !== undefined ? String(versionCode) : '0');
 }

@@ -1,10 +1,19 @@
 import { startActivityAsync } from 'expo-intent-launcher';
 
-import { contentAddressOf, deleteFile, downloadToFile, startInstaller } from './installer';
+import { createHash } from 'node:crypto';
+
+import {
+  contentAddressOf,
+  deleteFile,
+  downloadToFile,
+  sha256OfFile,
+  startInstaller,
+} from './installer';
 
 // A stand-in for expo-file-system's File over a set of existing paths.
 jest.mock('expo-file-system', () => {
   const existing = new Set<string>();
+  const contents = new Map<string, Uint8Array>();
   const deleted: string[] = [];
   let nextDownload: { progress: [number, number][]; result: 'file' | null } = {
     progress: [],
@@ -17,6 +26,11 @@ jest.mock('expo-file-system', () => {
     }
     get exists() {
       return existing.has(this.uri);
+    }
+    async bytes() {
+      const content = contents.get(this.uri);
+      if (content === undefined) throw new Error(`${this.uri} does not exist`);
+      return content;
     }
     get contentUri() {
       return this.uri.replace(
@@ -47,21 +61,33 @@ jest.mock('expo-file-system', () => {
     Paths: { document: { uri: 'file:///data/files' } },
     __fs: {
       existing,
+      contents,
       deleted,
       setNextDownload: (next: typeof nextDownload) => (nextDownload = next),
     },
   };
 });
 jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn() }));
+// The native digest, computed here by Node over the bytes it is given.
+jest.mock('expo-crypto', () => ({
+  CryptoDigestAlgorithm: { SHA256: 'SHA-256' },
+  digest: jest.fn(async (algorithm: string, data: Uint8Array) => {
+    if (algorithm !== 'SHA-256') throw new Error(`unexpected ${algorithm}`);
+    const hash = jest.requireActual('node:crypto').createHash('sha256').update(data).digest();
+    return hash.buffer.slice(hash.byteOffset, hash.byteOffset + hash.byteLength);
+  }),
+}));
 
 const fs = jest.requireMock('expo-file-system').__fs as {
   existing: Set<string>;
+  contents: Map<string, Uint8Array>;
   deleted: string[];
   setNextDownload: (next: { progress: [number, number][]; result: 'file' | null }) => void;
 };
 
 beforeEach(() => {
   fs.existing.clear();
+  fs.contents.clear();
   fs.deleted.length = 0;
 });
 
@@ -104,5 +130,14 @@ describe('Android installer layer', () => {
       data: 'content://app.FileSystemFileProvider/expo_files/update.apk',
       flags: 1,
     });
+  });
+
+  it('hashes the downloaded file as lower-case hex SHA-256', async () => {
+    const content = new TextEncoder().encode('PK\u0003\u0004 a package');
+    fs.contents.set('file:///data/files/update.apk', content);
+    await expect(sha256OfFile('file:///data/files/update.apk')).resolves.toBe(
+      createHash('sha256').update(content).digest('hex'),
+    );
+    await expect(sha256OfFile('file:///data/files/missing.apk')).rejects.toThrow('does not exist');
   });
 });

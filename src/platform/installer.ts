@@ -1,6 +1,7 @@
 // Our layer over the services an in-app update needs on Android: a file in the app's private
 // documents folder, a download into it with progress, a content address the package installer may
-// read, and the installer itself. The browser build has its own version in installer.web.ts.
+// read, the file's SHA-256, and the installer itself. The browser build has its own version in installer.web.ts.
+import { CryptoDigestAlgorithm, digest } from 'expo-crypto';
 import { File, Paths } from 'expo-file-system';
 import { startActivityAsync } from 'expo-intent-launcher';
 
@@ -32,6 +33,22 @@ export async function downloadToFile(
   });
   const file = await task.downloadAsync();
   return file ? file.uri : null;
+}
+
+/** Lower-case hex of the bytes' digest. */
+function hexOf(digestBytes: ArrayBuffer): string {
+  return Array.from(new Uint8Array(digestBytes), (byte) => byte.toString(16).padStart(2, '0')).join(
+    '',
+  );
+}
+
+/**
+ * The lower-case hex SHA-256 of a downloaded file. expo-crypto digests bytes, not files, so the
+ * file is read whole; a package is a few tens of megabytes.
+ */
+export async function sha256OfFile(fileAddress: string): Promise<string> {
+  const bytes = await new File(fileAddress).bytes();
+  return hexOf(await digest(CryptoDigestAlgorithm.SHA256, bytes));
 }
 
 /** A content:// address for a file of the app, readable by the app we grant it to. */

@@ -1,3 +1,7 @@
+/**
+ * @jest-environment node
+ */
+// The layer needs no page, only fetch, streams and Blob, which Node has and jsdom lacks.
 import type * as nativeLayer from './installer';
 import * as webLayer from './installer.web';
 
@@ -130,5 +134,20 @@ describe('browser installer layer', () => {
     expect(link.click).toHaveBeenCalledTimes(1);
     expect(link.remove).toHaveBeenCalledTimes(1);
     await webLayer.deleteFile('update.apk');
+  });
+
+  it('hashes a download as lower-case hex SHA-256, and knows no released one', async () => {
+    fetchMock.mockResolvedValue(answer(streamOf(3, 7)));
+    const address = await webLayer.downloadToFile(
+      'https://example.test/app.apk',
+      'update.apk',
+      jest.fn(),
+    );
+    // SHA-256 of ten zero bytes.
+    await expect(webLayer.sha256OfFile(address!)).resolves.toBe(
+      '01d448afd928065458cf670b60f5a594d735af0172c8d67f22a81680132681ca',
+    );
+    await webLayer.deleteFile('update.apk');
+    await expect(webLayer.sha256OfFile(address!)).rejects.toThrow('Download failed');
   });
 });

@@ -1,6 +1,8 @@
 // The browser build's version of the update services. A page has no documents folder and no
 // package installer: the download is read from the response stream (for progress) into a Blob kept
 // behind an object URL, and "installing" hands that file to the user as a browser download.
+import { CryptoDigestAlgorithm, digest } from 'expo-crypto';
+
 import type { DownloadProgressListener } from './installer';
 
 export type { DownloadProgressListener } from './installer';
@@ -9,6 +11,8 @@ const PACKAGE_TYPE = 'application/vnd.android.package-archive';
 
 /** Object URLs of the downloads this page holds, by file name. */
 const downloads = new Map<string, string>();
+/** The downloaded files behind those object URLs. */
+const blobs = new Map<string, Blob>();
 
 function expectedSize(response: Response): number {
   const size = Number(response.headers.get('Content-Length'));
@@ -19,6 +23,7 @@ export async function deleteFile(name: string): Promise<void> {
   const address = downloads.get(name);
   if (address === undefined) return;
   downloads.delete(name);
+  blobs.delete(address);
   URL.revokeObjectURL(address);
 }
 
@@ -53,7 +58,20 @@ export async function downloadToFile(
   await deleteFile(name);
   const address = URL.createObjectURL(blob);
   downloads.set(name, address);
+  blobs.set(address, blob);
   return address;
+}
+
+function hexOf(digestBytes: ArrayBuffer): string {
+  return Array.from(new Uint8Array(digestBytes), (byte) => byte.toString(16).padStart(2, '0')).join(
+    '',
+  );
+}
+
+export async function sha256OfFile(fileAddress: string): Promise<string> {
+  const blob = blobs.get(fileAddress);
+  if (!blob) throw new Error('Download failed');
+  return hexOf(await digest(CryptoDigestAlgorithm.SHA256, await blob.arrayBuffer()));
 }
 
 /** An object URL is already readable by the page, which is the only reader there is. */

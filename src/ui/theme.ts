@@ -1,6 +1,6 @@
 // The app's whole visual vocabulary. Screens and controls read colours and
 // sizes from here by token name; nothing else defines a palette.
-import type { FontVariant } from 'react-native';
+import { Platform, type FontVariant } from 'react-native';
 
 const tabular: FontVariant[] = ['tabular-nums'];
 
@@ -156,10 +156,20 @@ export const radii = {
 // `boxShadow` draws the same soft shadow on Android (new architecture) and on
 // the web; the legacy shadow*/elevation props would warn on the web and
 // stack a second shadow on Android.
+/**
+ * Android draws boxShadow only from Android 9 (API 28) and the app runs from Android 7 (API 24),
+ * so there a shadow is the system's elevation, which every version draws.
+ */
+function shadow(boxShadow: string, elevation: number, shadowColor = '#000000') {
+  return Platform.OS === 'android' ? { elevation, shadowColor } : { boxShadow };
+}
+
 export const shadows = {
-  card: { boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.06)' },
-  elevated: { boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.06)' },
-} as const;
+  card: shadow('0px 1px 3px rgba(0, 0, 0, 0.06)', 1),
+  elevated: shadow('0px 4px 12px rgba(0, 0, 0, 0.06)', 4),
+  /** The raised Dashboard tab button, in the accent colour. */
+  raisedAccent: shadow(`0px 4px 10px ${colors.accent}55`, 6, colors.accent),
+};
 
 export const theme = { colors, typography, spacing, radii, shadows } as const;
 

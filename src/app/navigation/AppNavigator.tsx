@@ -9,7 +9,7 @@ import List from 'lucide-react-native/icons/list';
 import Settings from 'lucide-react-native/icons/settings';
 import Users from 'lucide-react-native/icons/users';
 
-import { colors } from '@/ui/theme';
+import { colors, shadows } from '@/ui/theme';
 import {
   AdminStack,
   BtcStack,
@@ -146,6 +146,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.accent,
     alignItems: 'center',
     justifyContent: 'center',
-    boxShadow: `0px 4px 10px ${colors.accent}55`,
+    ...shadows.raisedAccent,
   },
 });

@@ -2,7 +2,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { useAuth } from '@/api/auth';
-import { DashboardScreen } from '@/screens/dashboard/DashboardScreen';
+import { DashboardScreen as DashboardContent } from '@/screens/dashboard/DashboardScreen';
 import { colors } from '@/ui/theme';
 import type {
   AdminStackParamList,
@@ -12,7 +12,9 @@ import type {
   LedgerStackParamList,
   WalletStackParamList,
 } from './types';
-import { lazyScreen } from './lazyScreen';
+import { guardedScreen, lazyScreen } from './lazyScreen';
+
+const DashboardScreen = guardedScreen(DashboardContent);
 
 const AdminGroupsScreen = lazyScreen(() =>
   import('@/screens/admin/AdminGroupsScreen').then((m) => m.AdminGroupsScreen),
