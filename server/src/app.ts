@@ -2,8 +2,9 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import type { Ctx } from './context';
-import { openDatabase, wipe } from './db';
+import { constraintConflict, openDatabase, wipe } from './db';
 import { HttpError, ValidationError } from './errors';
+import { idempotencyKeys } from './idempotency';
 import { adminRoutes } from './routes/admin';
 import { authRoutes } from './routes/auth';
 import { downloadRoutes } from './routes/download';
@@ -17,6 +18,7 @@ import { isEmpty, seedDemo, seedScale } from './seed';
 import { LoginThrottle } from './security';
 import { DEFAULT_SETTINGS, type Settings } from './settings';
 import { SyncManager } from './sync';
+import { impreciseNumber, SAFE_DIGITS } from './validate';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -51,16 +53,29 @@ export function createServer(partial: Partial<Settings> = {}): FastifyInstance {
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, raw, done) => {
     const text = typeof raw === 'string' ? raw : raw.toString('utf8');
     if (text.trim() === '') return done(null, undefined);
+    let parsed: unknown;
     try {
-      done(null, JSON.parse(text));
+      parsed = JSON.parse(text);
     } catch {
-      done(new ValidationError([{ msg: 'Body is not valid JSON', loc: ['body'] }]), undefined);
+      return done(
+        new ValidationError([{ msg: 'Body is not valid JSON', loc: ['body'] }]),
+        undefined,
+      );
     }
+    // JSON.parse would round such a number silently; money is sent as decimal text.
+    const lossy = impreciseNumber(text);
+    if (lossy !== null) {
+      const msg = `The number ${lossy} has more than ${SAFE_DIGITS} significant digits and would lose precision; send it as decimal text ("${lossy}")`;
+      return done(new ValidationError([{ msg, loc: ['body'] }]), undefined);
+    }
+    done(null, parsed);
   });
 
   app.setErrorHandler((error, req, reply) => {
     if (error instanceof ValidationError) return reply.code(422).send({ detail: error.issues });
     if (error instanceof HttpError) return reply.code(error.status).send({ detail: error.detail });
+    const clash = constraintConflict(error);
+    if (clash !== null) return reply.code(409).send({ detail: clash });
     const { statusCode: status, message } = error as { statusCode?: number; message?: string };
     if (status && status >= 400 && status < 500) {
       const text = message ?? 'Bad request';
@@ -76,6 +91,7 @@ export function createServer(partial: Partial<Settings> = {}): FastifyInstance {
     reply.code(404).send({ detail: 'Not found' });
   });
 
+  idempotencyKeys(app, ctx);
   authRoutes(app, ctx);
   groupRoutes(app, ctx);
   walletRoutes(app, ctx);

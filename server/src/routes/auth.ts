@@ -107,6 +107,8 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
     const hash = password !== undefined ? await hashPassword(password) : undefined;
     db.transaction(() => {
+      // The user may have been deleted while the password was being hashed.
+      if (!db.prepare('SELECT 1 FROM users WHERE id = ?').get(id)) throw notFound('User');
       if (hash !== undefined) {
         db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, id);
         // A new password ends the other sessions of that account.
