@@ -14,15 +14,19 @@ export interface Answer<T = any> {
   body: T;
 }
 
+export interface CallOptions {
+  token?: string;
+  body?: unknown;
+  /** The body as sent, for malformed or exactly written JSON. */
+  raw?: string;
+  headers?: Record<string, string>;
+}
+
 export interface TestServer {
   app: FastifyInstance;
   base: string;
   login(username: string, password?: string): Promise<string>;
-  call<T = any>(
-    method: string,
-    path: string,
-    opts?: { token?: string; body?: unknown; raw?: string },
-  ): Promise<Answer<T>>;
+  call<T = any>(method: string, path: string, opts?: CallOptions): Promise<Answer<T>>;
   close(): Promise<void>;
 }
 
@@ -41,12 +45,8 @@ export async function startServer(settings: Partial<Settings> = {}): Promise<Tes
   if (!address || typeof address === 'string') throw new Error('no port');
   const base = `http://127.0.0.1:${address.port}`;
 
-  const call = async <T>(
-    method: string,
-    p: string,
-    opts: { token?: string; body?: unknown; raw?: string } = {},
-  ) => {
-    const headers: Record<string, string> = {};
+  const call = async <T>(method: string, p: string, opts: CallOptions = {}) => {
+    const headers: Record<string, string> = { ...opts.headers };
     if (opts.token) headers.Authorization = `Bearer ${opts.token}`;
     let payload: string | undefined;
     if (opts.raw !== undefined) payload = opts.raw;

@@ -177,20 +177,8 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx): void {
     const id = pathId(req.params, 'id');
     getWritableWallet(db, user, id, "You don't have permission to delete this wallet");
     // Its ledger entries go with it, but loans and their matches are records of their own.
-    const { loans, lines } = walletDeleteBlockers(db, id);
-    if (loans || lines) {
-      const what = [
-        loans ? `${loans} loan${loans === 1 ? '' : 's'}` : null,
-        lines
-          ? `${lines} line${lines === 1 ? '' : 's'} of other loans matched to its entries`
-          : null,
-      ]
-        .filter(Boolean)
-        .join(' and ');
-      throw conflict(
-        `This wallet has ${what}. Move those loans to another wallet or delete them, and unmatch those lines, before deleting the wallet.`,
-      );
-    }
+    const refusal = deleteRefusal(walletDeleteBlockers(db, id));
+    if (refusal) throw conflict(refusal);
     deleteWallet(db, id);
     reply.code(204).send();
   });
@@ -250,4 +238,17 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx): void {
     reply.code(201);
     return ledgerJson(getLedgerEntry(db, walletId, entryId));
   });
+}
+
+/** Why a wallet may not be deleted yet and what to do first, or null when nothing is in the way. */
+function deleteRefusal({ loans, lines }: { loans: number; lines: number }): string | null {
+  if (!loans && !lines) return null;
+  const loanText = `${loans} loan${loans === 1 ? '' : 's'}`;
+  const lineText = `${lines} line${lines === 1 ? '' : 's'} of other loans on it or matched to its entries`;
+  const them = (n: number) => (n === 1 ? 'it' : 'them');
+  const moveLoans = `move ${loans === 1 ? 'the loan' : 'the loans'} to another wallet or delete ${them(loans)}`;
+  const moveLines = `move or unmatch ${lines === 1 ? 'the line' : 'the lines'}`;
+  const has = [loans ? loanText : null, lines ? lineText : null].filter(Boolean).join(' and ');
+  const todo = [loans ? moveLoans : null, lines ? moveLines : null].filter(Boolean).join(', and ');
+  return `This wallet has ${has}. To delete it, first ${todo}.`;
 }
