@@ -651,21 +651,12 @@ export function resolveMatch(
   }
   if (!isCash(wallet))
     throw invalid('record_in_ledger', 'Only a cash wallet can record a new entry');
-  // Recorded again: the line's own entry follows it (one line, one entry) instead of a second one.
+  // Recorded again: the line's own entry follows its money (one line, one entry) instead of a second
+  // entry beside it; its purpose and remarks are the ledger's own and stay.
   if (own && own.walletId === wallet.id) {
     db.prepare(
-      `UPDATE ledger_entries SET date = ?, token_symbol = ?, amount = ?, direction = ?, purpose = ?, remarks = ?, updated_at = ?
-       WHERE id = ?`,
-    ).run(
-      line.date,
-      currency,
-      dec(amount).toFixed(),
-      direction,
-      loanPurpose(loan, line.kind),
-      line.remarks,
-      now,
-      own.entryId,
-    );
+      'UPDATE ledger_entries SET date = ?, token_symbol = ?, amount = ?, direction = ?, updated_at = ? WHERE id = ?',
+    ).run(line.date, currency, dec(amount).toFixed(), direction, now, own.entryId);
     recomputeCashBalance(db, wallet.id);
     return own.entryId;
   }
@@ -696,7 +687,7 @@ export function resolveMatch(
 }
 
 /** The hand-kept cash entry a line is matched to and no other line uses: recording the line again changes or replaces it. */
-interface OwnEntry {
+export interface OwnEntry {
   entryId: number;
   walletId: number;
 }
