@@ -416,6 +416,25 @@ describe('idempotency keys', () => {
     expect(all.filter((c) => c.name === name)).toHaveLength(1);
   });
 
+  it('books once when the same key arrives ten times at once', async () => {
+    const loan = await newLoan();
+    const answers = await Promise.all(
+      Array.from({ length: 10 }, () =>
+        s.call('POST', `/loans/${loan}/lines`, {
+          token: admin,
+          headers: { 'Idempotency-Key': 'burst' },
+          body: { kind: 'interest_adjustment', date: '2025-03-01', interest_amount: '7' },
+        }),
+      ),
+    );
+    const created = answers.filter((a) => a.status === 201);
+    expect(created.length).toBeGreaterThan(0);
+    for (const a of created) expect(a.body).toEqual(created[0].body);
+    // Any other answer says the first is still being answered.
+    for (const a of answers.filter((x) => x.status !== 201)) expect(a.status).toBe(409);
+    expect((await loanAt(loan, '2025-03-01')).position.interest_accrued).toBe('7.00');
+  });
+
   it('refuses a key used for another request', async () => {
     const first = await s.call('POST', '/counterparties', {
       token: admin,
