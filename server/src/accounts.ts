@@ -48,8 +48,10 @@ export interface AccountChange {
   keepTokenHash?: string | null;
 }
 
-export function updateAccount(db: DB, id: number, c: AccountChange): void {
-  db.transaction(() => {
+/** False when the account is gone (deleted while its new password was being hashed). */
+export function updateAccount(db: DB, id: number, c: AccountChange): boolean {
+  return db.transaction(() => {
+    if (!db.prepare('SELECT 1 FROM users WHERE id = ?').get(id)) return false;
     if (c.passwordHash !== undefined) {
       // The version makes sign-ins that checked the old password before this change store no session.
       db.prepare(
@@ -66,6 +68,7 @@ export function updateAccount(db: DB, id: number, c: AccountChange): void {
     }
     if (c.isAdmin !== undefined)
       db.prepare('UPDATE users SET is_admin = ? WHERE id = ?').run(c.isAdmin ? 1 : 0, id);
+    return true;
   })();
 }
 

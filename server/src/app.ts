@@ -9,8 +9,9 @@ import Fastify, {
 import { auditRoutes } from './audit';
 
 import type { Ctx } from './context';
-import { openDatabase, wipe } from './db';
+import { constraintConflict, openDatabase, wipe } from './db';
 import { HttpError, ValidationError } from './errors';
+import { idempotencyKeys } from './idempotency';
 import { adminRoutes } from './routes/admin';
 import { authRoutes } from './routes/auth';
 import { downloadRoutes } from './routes/download';
@@ -25,6 +26,7 @@ import { foreignPartsHook } from './foreignParts';
 import { DEFAULT_LIMITS, LoginThrottle, PasswordHasher } from './security';
 import { DEFAULT_SETTINGS, type Settings } from './settings';
 import { SyncManager } from './sync';
+import { impreciseNumber, SAFE_DIGITS } from './validate';
 
 const MAX_PARAM_LENGTH = 100;
 
@@ -138,16 +140,29 @@ export function createServer(partial: Partial<Settings> = {}): FastifyInstance {
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, raw, done) => {
     const text = typeof raw === 'string' ? raw : raw.toString('utf8');
     if (text.trim() === '') return done(null, undefined);
+    let parsed: unknown;
     try {
-      done(null, JSON.parse(text));
+      parsed = JSON.parse(text);
     } catch {
-      done(new ValidationError([{ msg: 'Body is not valid JSON', loc: ['body'] }]), undefined);
+      return done(
+        new ValidationError([{ msg: 'Body is not valid JSON', loc: ['body'] }]),
+        undefined,
+      );
     }
+    // JSON.parse would round such a number silently; money is sent as decimal text.
+    const lossy = impreciseNumber(text);
+    if (lossy !== null) {
+      const msg = `The number ${lossy} has more than ${SAFE_DIGITS} significant digits and would lose precision; send it as decimal text ("${lossy}")`;
+      return done(new ValidationError([{ msg, loc: ['body'] }]), undefined);
+    }
+    done(null, parsed);
   });
 
   app.setErrorHandler((error, req, reply) => {
     if (error instanceof ValidationError) return reply.code(422).send({ detail: error.issues });
     if (error instanceof HttpError) return reply.code(error.status).send({ detail: error.detail });
+    const clash = constraintConflict(error);
+    if (clash !== null) return reply.code(409).send({ detail: clash });
     const { statusCode: status, message } = error as { statusCode?: number; message?: string };
     if (status && status >= 400 && status < 500) {
       const text = message ?? 'Bad request';
@@ -165,6 +180,7 @@ export function createServer(partial: Partial<Settings> = {}): FastifyInstance {
 
   auditRoutes(app, ctx);
   foreignPartsHook(app, ctx);
+  idempotencyKeys(app, ctx);
 
   authRoutes(app, ctx);
   groupRoutes(app, ctx);

@@ -268,11 +268,30 @@ const MIGRATIONS: { version: number; sql: string }[] = [
       );
     `,
   },
+  {
+    version: 5,
+    sql: `
+      -- The first answer to a creating request, kept a day so that a retry with the same key gets it again.
+      CREATE TABLE idempotency_keys (
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        key TEXT NOT NULL,
+        method TEXT NOT NULL,
+        path TEXT NOT NULL,
+        status INTEGER,
+        body TEXT,
+        created_at TEXT NOT NULL,
+        PRIMARY KEY (user_id, key)
+      );
+      CREATE INDEX idempotency_keys_created ON idempotency_keys(created_at);
+
+    `,
+  },
 ];
 
 /** Tables in an order that lets them be emptied without breaking foreign keys. */
 export const DATA_TABLES = [
   'audit_log',
+  'idempotency_keys',
   'loan_lines',
   'loans',
   'counterparties',
@@ -330,3 +349,30 @@ export function wipe(db: DB): void {
 }
 
 export const nowIso = (): string => new Date().toISOString();
+
+// What a refused write means to the client, by the constraint SQLite names in its message.
+const UNIQUE_TEXTS: [RegExp, string][] = [
+  [/users\.username/, 'Username already exists'],
+  [/groups\.name|groups_name/, 'A group with this name already exists'],
+  [/networks\.name/, 'A network with this name already exists'],
+  [/categories\.name/, 'A category with this name already exists'],
+  [/counterparties\.name|counterparties_name/, 'A counterparty with this name already exists'],
+  [/wallets\.|wallets_address/, 'A wallet with this address already exists on this network'],
+  [/group_members\./, 'User is already a member of this group'],
+];
+
+/**
+ * The refusal a constraint failure stands for: a record that another request created first (unique) or
+ * that refers to one another request just removed (foreign key). Null for any other error.
+ */
+export function constraintConflict(error: unknown): string | null {
+  if (!(error instanceof Database.SqliteError)) return null;
+  if (error.code === 'SQLITE_CONSTRAINT_UNIQUE' || error.code === 'SQLITE_CONSTRAINT_PRIMARYKEY')
+    return (
+      UNIQUE_TEXTS.find(([re]) => re.test(error.message))?.[1] ??
+      'This already exists: another request has just created it'
+    );
+  if (error.code === 'SQLITE_CONSTRAINT_FOREIGNKEY')
+    return 'Something this refers to has just been removed by another request';
+  return null;
+}

@@ -6,13 +6,29 @@ import type { DB } from './db';
 const D = Decimal.clone({ precision: 60, rounding: Decimal.ROUND_HALF_EVEN });
 export type Dec = InstanceType<typeof D>;
 
+/** A stored or checked decimal; absent counts as 0, but text that is not a number is a fault, never a silent 0. */
 export function dec(value: string | null | undefined): Dec {
   if (value === null || value === undefined || value === '') return new D(0);
   try {
     return new D(value);
   } catch {
-    return new D(0);
+    throw new Error(`Not a decimal number: ${JSON.stringify(value)}`);
   }
+}
+
+// The global constructor's max/min would hand back its own 20-digit numbers: these keep ours.
+export const maxDec = (a: Dec, b: Dec | number): Dec => (a.gte(b) ? a : new D(b));
+export const minDec = (a: Dec, b: Dec | number): Dec => (a.lte(b) ? a : new D(b));
+
+/** Rounded to `decimals` places, halves away from zero: the one rule for every booked amount. */
+export const roundTo = (v: Dec, decimals: number): Dec =>
+  v.toDecimalPlaces(decimals, D.ROUND_HALF_UP);
+
+/** The sum of parts as booked: each part rounded to `decimals` first, then added. */
+export function sumRounded(values: Iterable<Dec>, decimals: number): Dec {
+  let total = new D(0);
+  for (const v of values) total = total.plus(roundTo(v, decimals));
+  return total;
 }
 
 /** Canonical decimal text: no exponent, no trailing zeros. */

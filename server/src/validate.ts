@@ -260,3 +260,25 @@ export function pathId(params: unknown, name: string): number {
   }
   return Number(raw);
 }
+
+/** Most significant digits a JSON number keeps through a double. */
+export const SAFE_DIGITS = 15;
+
+/**
+ * The first number literal in a JSON text with more significant digits than a double keeps
+ * (9007199254740993 would be read as ...992), or null. Strings are skipped.
+ */
+export function impreciseNumber(json: string): string | null {
+  const re = /"(?:[^"\\]|\\.)*"|-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?/g;
+  for (let m = re.exec(json); m; m = re.exec(json)) {
+    const t = m[0];
+    if (t.startsWith('"')) continue;
+    const mantissa = t
+      .replace(/^-/, '')
+      .replace(/[eE].*$/, '')
+      .replace('.', '');
+    const digits = mantissa.replace(/^0+/, '').replace(/0+$/, '');
+    if (digits.length > SAFE_DIGITS) return t;
+  }
+  return null;
+}

@@ -17,6 +17,7 @@ export interface Answer<T = any> {
 export interface CallOptions {
   token?: string;
   body?: unknown;
+  /** The body as sent, for malformed or exactly written JSON. */
   raw?: string;
   headers?: Record<string, string>;
 }

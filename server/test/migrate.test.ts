@@ -1,9 +1,10 @@
 import { migrate, openDatabase } from '../src/db';
 
-it('adds the credential version and the audit table to a database that already holds users', () => {
+it('adds the credential version, the audit table and the idempotency keys to a database that already holds users', () => {
   const db = openDatabase(':memory:');
   // Back to the schema before them, with an account in it.
-  db.exec(`DROP TABLE audit_log; ALTER TABLE users DROP COLUMN credential_version;
+  db.exec(`DROP TABLE audit_log; DROP TABLE idempotency_keys;
+           ALTER TABLE users DROP COLUMN credential_version;
            DELETE FROM schema_version WHERE version >= 4;`);
   db.prepare(
     "INSERT INTO users (username, password_hash, created_at) VALUES ('old', 'scrypt$x', '2025-01-01')",
@@ -13,5 +14,6 @@ it('adds the credential version and the audit table to a database that already h
     credential_version: 0,
   });
   expect(db.prepare('SELECT COUNT(*) AS n FROM audit_log').get()).toEqual({ n: 0 });
+  expect(db.prepare('SELECT COUNT(*) AS n FROM idempotency_keys').get()).toEqual({ n: 0 });
   db.close();
 });

@@ -110,7 +110,7 @@ describe('syncing all wallets', () => {
 
 describe('test reset', () => {
   it('cancels running syncs and restores the demo data', async () => {
-    const id = await idOf(s, admin, 'wallets', 'Desk TRC 1');
+    const id = await idOf(s, admin, 'wallets', 'Desk TRC 2');
     expect((await s.call('DELETE', `/wallets/${id}`, { token: admin })).status).toBe(204);
     await s.call('POST', '/sync/all', { token: admin });
     expect((await s.call('POST', '/__test__/reset')).status).toBe(204);
@@ -125,7 +125,7 @@ describe('test reset', () => {
     expect(o.is_syncing).toBe(false);
     expect(
       (await s.call('GET', '/wallets', { token: fresh })).body.some(
-        (w: any) => w.label === 'Desk TRC 1',
+        (w: any) => w.label === 'Desk TRC 2',
       ),
     ).toBe(true);
     admin = fresh;

@@ -248,21 +248,27 @@ describe('networks', () => {
 });
 
 describe('categories', () => {
-  it('deleting one keeps its entries, without a category', async () => {
+  it('refuses deleting one that entries use and keeps them filed; an unused one goes', async () => {
     const cats = (await s.call('GET', '/categories', { token: admin })).body as {
       id: number;
       name: string;
     }[];
     const fees = cats.find((c) => c.name === 'Fees')!;
-    const before = (await s.call('GET', `/ledger?category_id=${fees.id}`, { token: admin })).body
-      .total;
-    const all = (await s.call('GET', '/ledger', { token: admin })).body.total;
+    const before = (
+      await s.call('GET', `/ledger?include_hidden=true&category_id=${fees.id}`, { token: admin })
+    ).body.total;
     expect(before).toBeGreaterThan(0);
-    expect((await s.call('DELETE', `/categories/${fees.id}`, { token: admin })).status).toBe(204);
+    const refused = await s.call('DELETE', `/categories/${fees.id}`, { token: admin });
+    expect(refused.status).toBe(409);
+    expect(refused.body.detail).toContain(`used by ${before} ledger entries`);
     expect(
-      (await s.call('GET', `/ledger?category_id=${fees.id}`, { token: admin })).body.total,
-    ).toBe(0);
-    expect((await s.call('GET', '/ledger', { token: admin })).body.total).toBe(all);
+      (await s.call('GET', `/ledger?include_hidden=true&category_id=${fees.id}`, { token: admin }))
+        .body.total,
+    ).toBe(before);
+    const spare = await s.call('POST', '/categories', { token: admin, body: { name: 'Spare' } });
+    expect((await s.call('DELETE', `/categories/${spare.body.id}`, { token: admin })).status).toBe(
+      204,
+    );
     expect(
       (await s.call('POST', '/categories', { token: admin, body: { name: 'payroll' } })).status,
     ).toBe(409);

@@ -1,6 +1,4 @@
-import { Decimal } from 'decimal.js';
-
-import { dec, ZERO, type Dec } from '../money';
+import { dec, maxDec, minDec, roundTo, ZERO, type Dec } from '../money';
 import { dayNumber, daysBetween, daysInMonthOf, isMonthStart, nextMonthStart } from './dates';
 
 /**
@@ -99,8 +97,7 @@ const KIND_ORDER: Record<LineKind, number> = {
   write_off: 3,
 };
 
-export const roundTo = (v: Dec, decimals: number): Dec =>
-  v.toDecimalPlaces(decimals, Decimal.ROUND_HALF_UP);
+export { roundTo };
 export const tolerance = (decimals: number): Dec => dec('1').div(dec('10').pow(decimals)).div(2);
 
 export function orderLines<T extends Pick<LineTerms, 'id' | 'kind' | 'date'>>(lines: T[]): T[] {
@@ -131,7 +128,7 @@ class Accrual {
 
   run(principal: Dec, from: number, to: number, interestBalance: () => Dec): void {
     if (to <= from || this.rate.isZero()) return;
-    const base = Decimal.max(principal, 0) as Dec;
+    const base = maxDec(principal, 0);
     if (this.method === 'simple_act365' || this.method === 'simple_act360') {
       this.earned = this.earned.plus(
         base
@@ -149,14 +146,14 @@ class Accrual {
       this.earned = this.earned.plus(onWhat.times(monthly).times(share));
       day = end;
       if (this.method === 'compound_monthly' && isMonthStart(day) && day <= to) {
-        this.capital = Decimal.max(interestBalance(), 0) as Dec;
+        this.capital = maxDec(interestBalance(), 0);
       }
     }
   }
 
   /** Payments and write-offs of interest reduce what is capitalised, never below nothing. */
   settle(interestBalance: Dec): void {
-    this.capital = Decimal.min(this.capital, Decimal.max(interestBalance, 0)) as Dec;
+    this.capital = minDec(this.capital, maxDec(interestBalance, 0));
   }
 }
 
@@ -186,10 +183,7 @@ export function resolveLine(line: LineTerms, decimals: number, interestOwed: Dec
         return { principal, interest: amount.minus(principal) };
       }
       if (line.split_mode === 'interest_first') {
-        const interest = Decimal.min(
-          amount,
-          Decimal.max(roundTo(interestOwed, decimals), 0),
-        ) as Dec;
+        const interest = minDec(amount, maxDec(roundTo(interestOwed, decimals), 0));
         return { principal: amount.minus(interest), interest };
       }
       if (p !== null && i !== null) return { principal: p, interest: i };

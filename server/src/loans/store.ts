@@ -1,7 +1,18 @@
 import type { DB } from '../db';
 import { nowIso } from '../db';
 import { conflict, forbidden, notFound, ValidationError } from '../errors';
-import { dec, loadPrices, usdValue, ZERO, type Dec, type PriceTable } from '../money';
+import {
+  dec,
+  loadPrices,
+  maxDec,
+  minDec,
+  roundTo,
+  sumRounded,
+  usdValue,
+  ZERO,
+  type Dec,
+  type PriceTable,
+} from '../money';
 import {
   canWrite,
   getWallet,
@@ -13,18 +24,19 @@ import {
   roleIn,
   type AuthUser,
   type LedgerRow,
+  type WalletRow,
 } from '../store';
 import {
   computeLoan,
   orderLines,
-  roundTo,
-  tolerance,
   type Computed,
   type InterestMethod,
   type LineKind,
   type LineTerms,
   type SplitMode,
 } from './engine';
+import { findChainTransaction, importChainTransaction } from '../wallets/store';
+import { LOAN_CATEGORY } from '../admin/store';
 
 export interface LoanRow {
   id: number;
@@ -567,18 +579,6 @@ export function convertedAmount(
   return roundTo(inverted ? dec(amount).div(r) : dec(amount).times(r), loan.decimals);
 }
 
-interface TxRow {
-  id: number;
-  wallet_id: number;
-  tx_hash: string;
-  timestamp: string;
-  direction: string;
-  amount: string;
-  token_symbol: string;
-  counterparty_address: string | null;
-  ledger_entry_id: number | null;
-}
-
 function loanPurpose(loan: LoanRow, kind: LineKind): string {
   const who = loan.counterparty_name ?? 'counterparty';
   if (loan.direction === 'lent')
@@ -589,7 +589,7 @@ function loanPurpose(loan: LoanRow, kind: LineKind): string {
 function loanCategory(db: DB): number | null {
   return (
     (
-      db.prepare("SELECT id FROM categories WHERE name = 'Loan' COLLATE NOCASE").get() as
+      db.prepare('SELECT id FROM categories WHERE name = ? COLLATE NOCASE').get(LOAN_CATEGORY) as
         { id: number } | undefined
     )?.id ?? null
   );
@@ -606,6 +606,7 @@ export function resolveMatch(
   loan: LoanRow,
   line: LineInput,
   match: MatchInput,
+  own: OwnEntry | null = null,
 ): number | null {
   const walletId = line.wallet_id ?? loan.wallet_id;
   const chosen = [
@@ -640,43 +641,26 @@ export function resolveMatch(
   const currency = (line.original_currency ?? loan.currency).toUpperCase();
   const direction = walletDirection(loan.direction, line.kind);
   if (match.blockchain_tx_id != null) {
-    const tx = db
-      .prepare('SELECT * FROM chain_transactions WHERE id = ? AND wallet_id = ?')
-      .get(match.blockchain_tx_id, wallet.id) as TxRow | undefined;
+    const tx = findChainTransaction(db, wallet.id, match.blockchain_tx_id);
     if (!tx) throw invalid('blockchain_tx_id', "Not a transaction of the line's wallet");
     if (tx.ledger_entry_id !== null) return tx.ledger_entry_id;
-    const counterpart = tx.counterparty_address
-      ? (db
-          .prepare('SELECT id FROM wallets WHERE network_id = ? AND address = ? AND id <> ?')
-          .get(wallet.network_id, tx.counterparty_address, wallet.id) as { id: number } | undefined)
-      : undefined;
-    const id = Number(
-      db
-        .prepare(
-          `INSERT INTO ledger_entries (wallet_id, group_id, date, token_symbol, amount, direction, purpose, remarks, category_id, source,
-             counterpart_wallet_id, tx_hash, created_at, updated_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, NULL, ?, 'blockchain', ?, ?, ?, ?)`,
-        )
-        .run(
-          wallet.id,
-          wallet.group_id,
-          tx.timestamp.slice(0, 10),
-          tx.token_symbol.toUpperCase(),
-          tx.amount,
-          tx.direction === 'incoming' ? 'in' : 'out',
-          loanPurpose(loan, line.kind),
-          loanCategory(db),
-          counterpart?.id ?? null,
-          tx.tx_hash,
-          now,
-          now,
-        ).lastInsertRowid,
-    );
-    db.prepare('UPDATE chain_transactions SET ledger_entry_id = ? WHERE id = ?').run(id, tx.id);
-    return id;
+    return importChainTransaction(db, wallet, tx, {
+      purpose: loanPurpose(loan, line.kind),
+      categoryId: loanCategory(db),
+    });
   }
   if (!isCash(wallet))
     throw invalid('record_in_ledger', 'Only a cash wallet can record a new entry');
+  // Recorded again: the line's own entry follows its money (one line, one entry) instead of a second
+  // entry beside it; its purpose and remarks are the ledger's own and stay.
+  if (own && own.walletId === wallet.id) {
+    db.prepare(
+      'UPDATE ledger_entries SET date = ?, token_symbol = ?, amount = ?, direction = ?, updated_at = ? WHERE id = ?',
+    ).run(line.date, currency, dec(amount).toFixed(), direction, now, own.entryId);
+    recomputeCashBalance(db, wallet.id);
+    return own.entryId;
+  }
+  if (own) dropOwnEntry(db, own);
   const id = Number(
     db
       .prepare(
@@ -702,9 +686,31 @@ export function resolveMatch(
   return id;
 }
 
+/** The hand-kept cash entry a line is matched to and no other line uses: recording the line again changes or replaces it. */
+export interface OwnEntry {
+  entryId: number;
+  walletId: number;
+}
+
+function ownEntryOf(db: DB, line: LineRow): OwnEntry | null {
+  if (line.ledger_entry_id === null) return null;
+  const e = db
+    .prepare(
+      `SELECT e.id, e.wallet_id FROM ledger_entries e JOIN wallets w ON w.id = e.wallet_id JOIN networks n ON n.id = w.network_id
+       WHERE e.id = ? AND e.source = 'manual' AND n.type = 'MANUAL'
+         AND NOT EXISTS (SELECT 1 FROM loan_lines o WHERE o.ledger_entry_id = e.id AND o.id <> ?)`,
+    )
+    .get(line.ledger_entry_id, line.id) as { id: number; wallet_id: number } | undefined;
+  return e ? { entryId: e.id, walletId: e.wallet_id } : null;
+}
+
+function dropOwnEntry(db: DB, own: OwnEntry): void {
+  db.prepare('DELETE FROM ledger_entries WHERE id = ?').run(own.entryId);
+  recomputeCashBalance(db, own.walletId);
+}
+
 /** Checks what the engine cannot: dates, amounts and a split that adds up. Returns the converted amount of a money line. */
 export function checkLine(loan: LoanRow, line: LineInput): Dec | null {
-  const tol = tolerance(loan.decimals);
   if (line.date < loan.start_date)
     throw invalid('date', `Before the loan's start date (${loan.start_date})`);
   if (isMoneyKind(line.kind)) {
@@ -728,10 +734,9 @@ export function checkLine(loan: LoanRow, line: LineInput): Dec | null {
         const i = line.interest_amount === null ? null : dec(line.interest_amount);
         if ((p && p.lt(0)) || (i && i.lt(0)))
           throw invalid('principal_amount', 'Principal and interest must not be negative');
-        const parts = (p ?? ZERO).plus(i ?? ZERO);
-        if (
-          p !== null && i !== null ? parts.minus(amount).abs().gt(tol) : parts.gt(amount.plus(tol))
-        ) {
+        // Checked as booked: each part rounded to the loan's decimals, then added.
+        const parts = sumRounded([p ?? ZERO, i ?? ZERO], loan.decimals);
+        if (p !== null && i !== null ? !parts.eq(amount) : parts.gt(amount)) {
           throw invalid(
             'principal_amount',
             `Principal and interest must add up to the amount paid (${amount.toFixed(loan.decimals)} ${loan.currency})`,
@@ -762,6 +767,7 @@ export function insertLine(
   match: MatchInput,
 ): number {
   const amount = checkLine(loan, line);
+  if (line.kind === 'write_off') checkWriteOff(db, loan, line, null);
   const money = isMoneyKind(line.kind);
   const entryId = money ? resolveMatch(db, user, loan, line, match) : null;
   const now = nowIso();
@@ -775,6 +781,28 @@ export function insertLine(
       .run(...lineValues(loan, line, amount, money), line.remarks, entryId, now, now)
       .lastInsertRowid,
   );
+}
+
+/** A write-off may take at most what is still owed on its date, principal and interest each. */
+function checkWriteOff(db: DB, loan: LoanRow, line: LineInput, lineId: number | null): void {
+  const d = loan.decimals;
+  const others = loanLines(db, loan.id).filter((l) => l.id !== lineId);
+  const p = computeFor(loan, others, line.date).position;
+  const owedPrincipal = maxDec(roundTo(p.principal_outstanding, d), 0);
+  const owedInterest = maxDec(roundTo(p.interest_balance, d), 0);
+  if (
+    roundTo(dec(line.principal_amount), d).gt(owedPrincipal) ||
+    roundTo(dec(line.interest_amount), d).gt(owedInterest)
+  ) {
+    throw invalid(
+      'principal_amount',
+      `More than is still owed on ${line.date}: ${owedPrincipal.toFixed(d)} principal and ${owedInterest.toFixed(d)} interest (${loan.currency})`,
+    );
+  }
+}
+
+export function loanLines(db: DB, loanId: number): LineRow[] {
+  return db.prepare(`${LINE_SELECT} WHERE ll.loan_id = ?`).all(loanId) as LineRow[];
 }
 
 function lineValues(loan: LoanRow, line: LineInput, amount: Dec | null, money: boolean) {
@@ -819,6 +847,7 @@ export function updateLine(
   current: LineRow,
 ): void {
   const amount = checkLine(loan, line);
+  if (line.kind === 'write_off') checkWriteOff(db, loan, line, lineId);
   const money = isMoneyKind(line.kind);
   let entryId: number | null = null;
   if (money) {
@@ -830,7 +859,15 @@ export function updateLine(
       (line.wallet_id ?? loan.wallet_id) === current.wallet_id
     )
       entryId = current.ledger_entry_id;
-    else entryId = resolveMatch(db, user, loan, line, match);
+    else
+      entryId = resolveMatch(
+        db,
+        user,
+        loan,
+        line,
+        match,
+        match.record_in_ledger ? ownEntryOf(db, current) : null,
+      );
   }
   const v = lineValues(loan, line, amount, money);
   db.prepare(
@@ -860,7 +897,6 @@ export function insertParts(
   base: LineInput,
   parts: PartInput[],
 ): number[] {
-  const tol = tolerance(loan.decimals);
   const converted = parts.map((p, i) =>
     convertedAmount(
       loan,
@@ -885,7 +921,7 @@ export function insertParts(
       base.interest_amount === null ? null : roundTo(dec(base.interest_amount), loan.decimals);
     const interest = gi ?? (gp !== null ? total.minus(gp) : ZERO);
     const principal = gp ?? total.minus(interest);
-    if (interest.lt(0) || principal.lt(0) || principal.plus(interest).minus(total).abs().gt(tol)) {
+    if (interest.lt(0) || principal.lt(0) || !principal.plus(interest).eq(total)) {
       throw invalid(
         'principal_amount',
         `Principal and interest must add up to the transactions' total (${total.toFixed(loan.decimals)} ${loan.currency})`,
@@ -916,16 +952,13 @@ export function insertParts(
   });
 }
 
-const minDec = (a: Dec, b: Dec): Dec => (a.lt(b) ? a : b);
-
 // ---- closing --------------------------------------------------------------------
 
 export function closeLoan(db: DB, loan: LoanRow, date: string, writeOff: boolean): void {
   if (loan.status !== 'active') throw conflict('This loan is already closed');
   if (date < loan.start_date)
     throw invalid('date', `Before the loan's start date (${loan.start_date})`);
-  const lines = db.prepare(`${LINE_SELECT} WHERE ll.loan_id = ?`).all(loan.id) as LineRow[];
-  const c = computeFor(loan, lines, date);
+  const c = computeFor(loan, loanLines(db, loan.id), date);
   const p = c.position;
   const d = loan.decimals;
   if (!c.owed) {
@@ -968,4 +1001,159 @@ export function earliestLineDate(db: DB, loanId: number): string | null {
 
 export function fetchLoan(db: DB, id: number): LoanRow {
   return db.prepare(`${LOAN_SELECT} WHERE l.id = ?`).get(id) as LoanRow;
+}
+
+// ---- loans ------------------------------------------------------------------------
+
+export interface NewLoan {
+  direction: 'lent' | 'borrowed';
+  wallet: WalletRow;
+  counterpartyId: number;
+  address: string | null;
+  reference: string | null;
+  description: string | null;
+  notes: string | null;
+  currency: string;
+  decimals: number;
+  rate: string;
+  method: InterestMethod;
+  start: string;
+  maturity: string | null;
+  amount: string;
+  disbursementDate: string;
+  parts: PartInput[] | undefined;
+  record: boolean;
+}
+
+/**
+ * Stores a loan with its disbursement: one line, or a line per transaction given as parts, plus a line not
+ * yet matched for what the parts leave uncovered. Parts are added as booked (each rounded to the loan's
+ * decimals) and may not add up to more than the amount.
+ */
+export function createLoan(db: DB, user: AuthUser, n: NewLoan): number {
+  const now = nowIso();
+  return db.transaction(() => {
+    const loanId = Number(
+      db
+        .prepare(
+          `INSERT INTO loans (direction, status, wallet_id, counterparty_id, counterparty_address, reference, description, notes, currency, decimals,
+             annual_rate, interest_method, start_date, maturity_date, created_at, updated_at)
+           VALUES (?, 'active', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          n.direction,
+          n.wallet.id,
+          n.counterpartyId,
+          isCash(n.wallet) ? null : n.address,
+          n.reference,
+          n.description,
+          n.notes,
+          n.currency,
+          n.decimals,
+          dec(n.rate).toFixed(),
+          n.method,
+          n.start,
+          n.maturity,
+          now,
+          now,
+        ).lastInsertRowid,
+    );
+    const loan = fetchLoan(db, loanId);
+    const base: LineInput = {
+      kind: 'disbursement',
+      date: n.disbursementDate,
+      wallet_id: n.wallet.id,
+      original_amount: n.amount,
+      original_currency: n.currency,
+      fx_rate: null,
+      fx_inverted: false,
+      split_mode: 'amounts',
+      principal_percent: null,
+      principal_amount: null,
+      interest_amount: null,
+      remarks: null,
+    };
+    if (!n.parts?.length) {
+      insertLine(db, user, loan, base, { record_in_ledger: n.record });
+      return loanId;
+    }
+    const covered = sumRounded(
+      n.parts.map((p, i) =>
+        convertedAmount(
+          loan,
+          p.original_amount,
+          p.original_currency,
+          p.fx_rate,
+          p.fx_inverted,
+          `parts.${i}.fx_rate`,
+        ),
+      ),
+      n.decimals,
+    );
+    const rest = roundTo(dec(n.amount), n.decimals).minus(covered);
+    if (rest.lt(0)) {
+      throw new ValidationError([
+        {
+          msg: `parts: The transactions add up to more than the amount (${n.amount} ${n.currency})`,
+          loc: ['body', 'parts'],
+        },
+      ]);
+    }
+    insertParts(db, user, loan, base, n.parts);
+    if (rest.gt(0)) insertLine(db, user, loan, { ...base, original_amount: rest.toFixed() }, {});
+    return loanId;
+  })();
+}
+
+export interface LoanChanges {
+  wallet: WalletRow;
+  counterpartyId: number;
+  address: string | null;
+  reference: string | null;
+  description: string | null;
+  notes: string | null;
+  currency: string;
+  decimals: number;
+  rate: string;
+  method: InterestMethod;
+  start: string;
+  maturity: string | null;
+}
+
+export function updateLoan(db: DB, loanId: number, c: LoanChanges): void {
+  db.prepare(
+    `UPDATE loans SET wallet_id = ?, counterparty_id = ?, counterparty_address = ?, reference = ?, description = ?, notes = ?, currency = ?, decimals = ?,
+       annual_rate = ?, interest_method = ?, start_date = ?, maturity_date = ?, updated_at = ? WHERE id = ?`,
+  ).run(
+    c.wallet.id,
+    c.counterpartyId,
+    isCash(c.wallet) ? null : c.address,
+    c.reference,
+    c.description,
+    c.notes,
+    c.currency,
+    c.decimals,
+    dec(c.rate).toFixed(),
+    c.method,
+    c.start,
+    c.maturity,
+    nowIso(),
+    loanId,
+  );
+}
+
+export function deleteLoan(db: DB, loanId: number): void {
+  // Matched ledger entries stay: only the loan and its lines go.
+  db.prepare('DELETE FROM loans WHERE id = ?').run(loanId);
+}
+
+/** Any write-off line stays; the loan simply runs on from here. */
+export function reopenLoan(db: DB, loanId: number): void {
+  db.prepare(
+    "UPDATE loans SET status = 'active', closed_date = NULL, closed_with_write_off = 0, updated_at = ? WHERE id = ?",
+  ).run(nowIso(), loanId);
+}
+
+export function deleteLine(db: DB, lineId: number): void {
+  db.prepare('DELETE FROM loan_lines WHERE id = ?').run(lineId);
 }

@@ -1,9 +1,25 @@
 import type { FastifyInstance } from 'fastify';
 
+import {
+  categoryNameTaken,
+  deleteCategory,
+  deleteNetwork,
+  entriesInCategory,
+  findCategory,
+  findNetwork,
+  insertCategory,
+  insertNetwork,
+  listCategories,
+  listNetworks,
+  networkNameTaken,
+  SYSTEM_CATEGORIES,
+  updateNetwork,
+  walletsOnNetwork,
+} from '../admin/store';
 import { nativeSymbolFor } from '../chain';
 import { requireSiteAdmin, requireUser, type Ctx } from '../context';
-import { conflict, notFound } from '../errors';
-import { networkJson, type NetworkRow } from '../store';
+import { conflict } from '../errors';
+import { networkJson } from '../store';
 import { body, pathId } from '../validate';
 
 export const NETWORK_TYPES = [
@@ -27,9 +43,7 @@ export function adminRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/networks', async (req) => {
     requireUser(ctx, req);
-    return (db.prepare('SELECT * FROM networks ORDER BY id').all() as NetworkRow[]).map(
-      networkJson,
-    );
+    return listNetworks(db).map(networkJson);
   });
 
   app.post('/networks', async (req, reply) => {
@@ -42,25 +56,23 @@ export function adminRoutes(app: FastifyInstance, ctx: Ctx): void {
     const active = b.optBool('is_active') ?? true;
     checkUrl(b, url);
     b.done();
-    if (db.prepare('SELECT 1 FROM networks WHERE name = ? COLLATE NOCASE').get(name))
-      throw conflict('A network with this name already exists');
-    const id = Number(
-      db
-        .prepare(
-          'INSERT INTO networks (name, type, native_symbol, explorer_api_url, api_key, is_active) VALUES (?, ?, ?, ?, ?, ?)',
-        )
-        .run(name, type, nativeSymbolFor(type, name), url, apiKey || null, active ? 1 : 0)
-        .lastInsertRowid,
-    );
+    if (networkNameTaken(db, name)) throw conflict('A network with this name already exists');
+    const created = insertNetwork(db, {
+      name,
+      type,
+      native_symbol: nativeSymbolFor(type, name),
+      explorer_api_url: url,
+      api_key: apiKey || null,
+      is_active: active ? 1 : 0,
+    });
     reply.code(201);
-    return networkJson(db.prepare('SELECT * FROM networks WHERE id = ?').get(id) as NetworkRow);
+    return networkJson(created);
   });
 
   app.patch('/networks/:id', async (req) => {
     requireSiteAdmin(ctx, req, 'Only site administrators can manage networks');
     const id = pathId(req.params, 'id');
-    const n = db.prepare('SELECT * FROM networks WHERE id = ?').get(id) as NetworkRow | undefined;
-    if (!n) throw notFound('Network');
+    const n = findNetwork(db, id);
     const b = body(req.body);
     const name = b.has('name') ? b.text('name', { max: 100 }) : undefined;
     const url = b.optText('explorer_api_url', { max: 500 });
@@ -68,34 +80,25 @@ export function adminRoutes(app: FastifyInstance, ctx: Ctx): void {
     const active = b.optBool('is_active');
     checkUrl(b, url);
     b.done();
-    if (
-      name !== undefined &&
-      db.prepare('SELECT 1 FROM networks WHERE name = ? COLLATE NOCASE AND id <> ?').get(name, id)
-    ) {
+    if (name !== undefined && networkNameTaken(db, name, id))
       throw conflict('A network with this name already exists');
-    }
-    db.prepare(
-      'UPDATE networks SET name = ?, explorer_api_url = ?, api_key = ?, is_active = ? WHERE id = ?',
-    ).run(
-      name ?? n.name,
-      url === undefined ? n.explorer_api_url : (url ?? ''),
-      apiKey === undefined ? n.api_key : apiKey || null,
-      active === undefined ? n.is_active : active ? 1 : 0,
-      id,
+    return networkJson(
+      updateNetwork(db, id, {
+        name: name ?? n.name,
+        explorer_api_url: url === undefined ? n.explorer_api_url : (url ?? ''),
+        api_key: apiKey === undefined ? n.api_key : apiKey || null,
+        is_active: active === undefined ? n.is_active : active ? 1 : 0,
+      }),
     );
-    return networkJson(db.prepare('SELECT * FROM networks WHERE id = ?').get(id) as NetworkRow);
   });
 
   app.delete('/networks/:id', async (req, reply) => {
     requireSiteAdmin(ctx, req, 'Only site administrators can manage networks');
     const id = pathId(req.params, 'id');
-    if (!db.prepare('SELECT 1 FROM networks WHERE id = ?').get(id)) throw notFound('Network');
-    const used = db.prepare('SELECT COUNT(*) AS n FROM wallets WHERE network_id = ?').get(id) as {
-      n: number;
-    };
-    if (used.n)
-      throw conflict(`The network is used by ${used.n} wallet(s); delete or move them first`);
-    db.prepare('DELETE FROM networks WHERE id = ?').run(id);
+    findNetwork(db, id);
+    const used = walletsOnNetwork(db, id);
+    if (used) throw conflict(`The network is used by ${used} wallet(s); delete or move them first`);
+    deleteNetwork(db, id);
     reply.code(204).send();
   });
 
@@ -103,9 +106,7 @@ export function adminRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/categories', async (req) => {
     requireUser(ctx, req);
-    return db
-      .prepare('SELECT id, name, description FROM categories ORDER BY name COLLATE NOCASE, id')
-      .all();
+    return listCategories(db);
   });
 
   app.post('/categories', async (req, reply) => {
@@ -114,23 +115,26 @@ export function adminRoutes(app: FastifyInstance, ctx: Ctx): void {
     const name = b.text('name', { max: 100 });
     const description = b.optText('description', { max: 500 });
     b.done();
-    if (db.prepare('SELECT 1 FROM categories WHERE name = ?').get(name))
-      throw conflict('A category with this name already exists');
-    const id = Number(
-      db
-        .prepare('INSERT INTO categories (name, description) VALUES (?, ?)')
-        .run(name, description || null).lastInsertRowid,
-    );
+    if (categoryNameTaken(db, name)) throw conflict('A category with this name already exists');
+    const created = insertCategory(db, name, description || null);
     reply.code(201);
-    return db.prepare('SELECT id, name, description FROM categories WHERE id = ?').get(id);
+    return created;
   });
 
   app.delete('/categories/:id', async (req, reply) => {
     requireSiteAdmin(ctx, req, 'Only site administrators can manage categories');
     const id = pathId(req.params, 'id');
-    // Entries filed under it keep everything but the category (ON DELETE SET NULL).
-    const r = db.prepare('DELETE FROM categories WHERE id = ?').run(id);
-    if (!r.changes) throw notFound('Category');
+    const category = findCategory(db, id);
+    // Other features find their entries by these names; without them they would lose them for good.
+    const system = SYSTEM_CATEGORIES.find((n) => n.toLowerCase() === category.name.toLowerCase());
+    if (system)
+      throw conflict(`The category "${system}" is used by the system and cannot be deleted`);
+    const used = entriesInCategory(db, id);
+    if (used)
+      throw conflict(
+        `The category is used by ${used} ledger ${used === 1 ? 'entry' : 'entries'}; file them under another category first`,
+      );
+    deleteCategory(db, id);
     reply.code(204).send();
   });
 }

@@ -130,14 +130,15 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
       throw badRequest('You cannot disable or demote your own account');
     }
     const passwordHash = password !== undefined ? await ctx.hasher.hash(password) : undefined;
-    if (!getAccount(db, id)) throw notFound('User');
-    updateAccount(db, id, {
+    // The user may have been deleted while the password was being hashed.
+    const found = updateAccount(db, id, {
       passwordHash,
       isActive,
       isAdmin,
       // Changing one's own password keeps the session that did it; every other one ends.
       keepTokenHash: id === me.id ? bearerTokenHash(req) : null,
     });
+    if (!found) throw notFound('User');
     return shown(id);
   });
 

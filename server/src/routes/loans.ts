@@ -1,15 +1,25 @@
 import type { FastifyInstance } from 'fastify';
 
 import { requireUser, type Ctx } from '../context';
-import { nowIso } from '../db';
 import { conflict, forbidden, notFound, ValidationError } from '../errors';
 import { todayUtc } from '../loans/dates';
 import { INTEREST_METHODS, LINE_KINDS, SPLIT_MODES, type LineKind } from '../loans/engine';
 import { matchCandidates } from '../loans/candidates';
 import {
+  counterpartyJson,
+  counterpartyNameTaken,
+  findCounterparty,
+  insertCounterparty,
+  listCounterparties,
+  writesSomewhere,
+} from '../loans/counterparties';
+import {
   BOOK_SORTS,
   BOOK_STATUSES,
   closeLoan,
+  createLoan,
+  deleteLine,
+  deleteLoan,
   earliestLineDate,
   fetchLoan,
   getLine,
@@ -20,22 +30,15 @@ import {
   isMoneyKind,
   loanBook,
   loanDetailJson,
+  reopenLoan,
   updateLine,
-  convertedAmount,
+  updateLoan,
   type LineInput,
   type MatchInput,
   type PartInput,
 } from '../loans/store';
 import { dec } from '../money';
-import {
-  canManage,
-  canWrite,
-  getWallet,
-  getWritableWallet,
-  isCash,
-  roleIn,
-  type AuthUser,
-} from '../store';
+import { canManage, getWallet, getWritableWallet, isCash, roleIn, type AuthUser } from '../store';
 import { body, pathId, query, type Reader } from '../validate';
 
 const CURRENCY_RE = /^[A-Z0-9]{2,10}$/;
@@ -135,8 +138,7 @@ export function loanRoutes(app: FastifyInstance, ctx: Ctx): void {
     );
 
   const checkCounterparty = (b: Reader, id: number, current?: number) => {
-    const c = db.prepare('SELECT is_active FROM counterparties WHERE id = ?').get(id) as
-      { is_active: number } | undefined;
+    const c = findCounterparty(db, id);
     if (!c) b.fail('counterparty_id', 'Unknown counterparty');
     else if (!c.is_active && id !== current)
       b.fail('counterparty_id', 'This counterparty is inactive');
@@ -242,86 +244,25 @@ export function loanRoutes(app: FastifyInstance, ctx: Ctx): void {
     // Money moved through another wallet is recorded there too, so it needs the same right.
     for (const p of parts ?? [])
       if (p.wallet_id !== wallet.id) writableLoanWallet(user, p.wallet_id);
-    const places = decimals ?? (['BTC', 'ETH', 'BNB'].includes(currency) ? 8 : 2);
-    const now = nowIso();
-    const id = db.transaction(() => {
-      const loanId = Number(
-        db
-          .prepare(
-            `INSERT INTO loans (direction, status, wallet_id, counterparty_id, counterparty_address, reference, description, notes, currency, decimals,
-               annual_rate, interest_method, start_date, maturity_date, created_at, updated_at)
-             VALUES (?, 'active', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(
-            direction,
-            wallet.id,
-            counterpartyId,
-            isCash(wallet) ? null : address || null,
-            reference || null,
-            description || null,
-            notes || null,
-            currency,
-            places,
-            dec(rate).toFixed(),
-            method,
-            start,
-            maturity,
-            now,
-            now,
-          ).lastInsertRowid,
-      );
-      const loan = fetchLoan(db, loanId);
-      const base: LineInput = {
-        kind: 'disbursement',
-        date: disbursementDate,
-        wallet_id: wallet.id,
-        original_amount: amount,
-        original_currency: currency,
-        fx_rate: null,
-        fx_inverted: false,
-        split_mode: 'amounts',
-        principal_percent: null,
-        principal_amount: null,
-        interest_amount: null,
-        remarks: null,
-      };
-      let rest = dec(amount);
-      if (parts?.length) {
-        for (const [i, p] of parts.entries())
-          rest = rest.minus(
-            convertedAmount(
-              loan,
-              p.original_amount,
-              p.original_currency,
-              p.fx_rate,
-              p.fx_inverted,
-              `parts.${i}.fx_rate`,
-            ),
-          );
-        const tol = dec('1').div(dec('10').pow(places)).div(2);
-        if (rest.lt(tol.negated())) {
-          throw new ValidationError([
-            {
-              msg: `parts: The transactions add up to more than the amount (${amount} ${currency})`,
-              loc: ['body', 'parts'],
-            },
-          ]);
-        }
-        insertParts(db, user, loan, base, parts);
-        // What the transactions do not cover is booked as a line not yet matched.
-        if (rest.gt(tol))
-          insertLine(
-            db,
-            user,
-            loan,
-            { ...base, original_amount: rest.toDecimalPlaces(places).toFixed() },
-            {},
-          );
-      } else {
-        insertLine(db, user, loan, base, { record_in_ledger: record });
-      }
-      return loanId;
-    })();
+    const id = createLoan(db, user, {
+      direction,
+      wallet,
+      counterpartyId,
+      address: address || null,
+      reference: reference || null,
+      description: description || null,
+      notes: notes || null,
+      currency,
+      decimals: decimals ?? (['BTC', 'ETH', 'BNB'].includes(currency) ? 8 : 2),
+      rate,
+      method,
+      start,
+      maturity,
+      amount,
+      disbursementDate,
+      parts,
+      record,
+    });
     reply.code(201);
     return loanDetailJson(db, fetchLoan(db, id), todayUtc(), false);
   });
@@ -371,28 +312,22 @@ export function loanRoutes(app: FastifyInstance, ctx: Ctx): void {
           ? 8
           : 2
         : loan.decimals);
-    const keep = <T>(v: T | undefined, old: T) => (v === undefined ? old : v);
-    db.prepare(
-      `UPDATE loans SET wallet_id = ?, counterparty_id = ?, counterparty_address = ?, reference = ?, description = ?, notes = ?, currency = ?, decimals = ?,
-         annual_rate = ?, interest_method = ?, start_date = ?, maturity_date = ?, updated_at = ? WHERE id = ?`,
-    ).run(
-      wallet.id,
-      counterpartyId ?? loan.counterparty_id,
-      isCash(wallet)
-        ? null
-        : keep(address === undefined ? undefined : address || null, loan.counterparty_address),
-      keep(reference === undefined ? undefined : reference || null, loan.reference),
-      keep(description === undefined ? undefined : description || null, loan.description),
-      keep(notes === undefined ? undefined : notes || null, loan.notes),
-      newCurrency,
-      places,
-      rate === undefined ? loan.annual_rate : dec(rate).toFixed(),
-      method ?? loan.interest_method,
-      newStart,
-      newMaturity,
-      nowIso(),
-      loan.id,
-    );
+    const clear = (v: string | null | undefined, old: string | null) =>
+      v === undefined ? old : v || null;
+    updateLoan(db, loan.id, {
+      wallet,
+      counterpartyId: counterpartyId ?? loan.counterparty_id,
+      address: clear(address, loan.counterparty_address),
+      reference: clear(reference, loan.reference),
+      description: clear(description, loan.description),
+      notes: clear(notes, loan.notes),
+      currency: newCurrency,
+      decimals: places,
+      rate: rate ?? loan.annual_rate,
+      method: method ?? loan.interest_method,
+      start: newStart,
+      maturity: newMaturity,
+    });
     return loanDetailJson(db, fetchLoan(db, loan.id), todayUtc(), false);
   });
 
@@ -402,8 +337,7 @@ export function loanRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (earliestLineDate(db, loan.id) !== null && !canManage(roleIn(db, user, loan.group_id))) {
       throw forbidden('Only a group admin can delete a loan that has lines');
     }
-    // Matched ledger entries stay: only the loan and its lines go.
-    db.prepare('DELETE FROM loans WHERE id = ?').run(loan.id);
+    deleteLoan(db, loan.id);
     reply.code(204).send();
   });
 
@@ -423,10 +357,7 @@ export function loanRoutes(app: FastifyInstance, ctx: Ctx): void {
     const user = requireUser(ctx, req);
     const loan = getWritableLoan(db, user, pathId(req.params, 'id'));
     if (loan.status === 'active') throw conflict('This loan is open');
-    // Any write-off line stays; the loan simply runs on from here.
-    db.prepare(
-      "UPDATE loans SET status = 'active', closed_date = NULL, closed_with_write_off = 0, updated_at = ? WHERE id = ?",
-    ).run(nowIso(), loan.id);
+    reopenLoan(db, loan.id);
     return loanDetailJson(db, fetchLoan(db, loan.id), todayUtc(), false);
   });
 
@@ -549,7 +480,7 @@ export function loanRoutes(app: FastifyInstance, ctx: Ctx): void {
     const user = requireUser(ctx, req);
     const loan = openLoan(user, pathId(req.params, 'id'));
     const line = getLine(db, loan.id, pathId(req.params, 'lineId'));
-    db.prepare('DELETE FROM loan_lines WHERE id = ?').run(line.id);
+    deleteLine(db, line.id);
     reply.code(204).send();
   });
 
@@ -560,12 +491,7 @@ export function loanRoutes(app: FastifyInstance, ctx: Ctx): void {
     const q = query(req.query);
     const all = q.optBool('include_inactive') ?? false;
     q.done();
-    const rows = db
-      .prepare(
-        `SELECT * FROM counterparties ${all ? '' : 'WHERE is_active = 1'} ORDER BY name COLLATE NOCASE, id`,
-      )
-      .all() as CounterpartyRow[];
-    return rows.map(counterpartyJson);
+    return listCounterparties(db, all).map(counterpartyJson);
   });
 
   app.post('/counterparties', async (req, reply) => {
@@ -577,46 +503,18 @@ export function loanRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (kind === 'internal' && !groupId)
       b.fail('group_id', 'Required for an internal counterparty');
     b.done();
-    if (!user.is_admin && !writesSomewhere(user))
+    if (!user.is_admin && !writesSomewhere(db, user))
       throw forbidden('You need the manager role in a group to add counterparties');
     if (kind === 'internal' && groupId && roleIn(db, user, groupId) === null)
       throw notFound('Group');
-    if (db.prepare('SELECT 1 FROM counterparties WHERE name = ? COLLATE NOCASE').get(name))
+    if (counterpartyNameTaken(db, name))
       throw conflict('A counterparty with this name already exists');
-    const id = Number(
-      db
-        .prepare(
-          'INSERT INTO counterparties (name, kind, group_id, is_active, created_at) VALUES (?, ?, ?, 1, ?)',
-        )
-        .run(name, kind, kind === 'internal' ? groupId : null, nowIso()).lastInsertRowid,
-    );
+    const created = insertCounterparty(db, {
+      name,
+      kind,
+      groupId: kind === 'internal' ? (groupId ?? null) : null,
+    });
     reply.code(201);
-    return counterpartyJson(
-      db.prepare('SELECT * FROM counterparties WHERE id = ?').get(id) as CounterpartyRow,
-    );
+    return counterpartyJson(created);
   });
-
-  const writesSomewhere = (user: AuthUser) =>
-    (
-      db.prepare('SELECT role FROM group_members WHERE user_id = ?').all(user.id) as {
-        role: string;
-      }[]
-    ).some((r) => canWrite(r.role));
 }
-
-interface CounterpartyRow {
-  id: number;
-  name: string;
-  kind: string;
-  group_id: number | null;
-  is_active: number;
-  created_at: string;
-}
-
-const counterpartyJson = (c: CounterpartyRow) => ({
-  id: c.id,
-  name: c.name,
-  kind: c.kind,
-  group_id: c.group_id,
-  is_active: !!c.is_active,
-});

@@ -2,29 +2,38 @@ import type { FastifyInstance } from 'fastify';
 
 import { familyOf, isValidAddress, scanXpub, XPUB_GAP, XPUB_RE } from '../chain';
 import { requireUser, type Ctx } from '../context';
-import { nowIso } from '../db';
 import { badRequest, conflict, forbidden, notFound } from '../errors';
-import { text, dec } from '../money';
 import {
   canWrite,
   getGroup,
   getWallet,
   getWritableWallet,
   isCash,
-  LEDGER_SELECT,
+  getLedgerEntry,
   ledgerJson,
   listBalances,
   listWallets,
-  recomputeCashBalance,
   roleIn,
   walletJson,
   walletSummaries,
   type AuthUser,
-  type LedgerRow,
-  type NetworkRow,
 } from '../store';
-import { applyChainState } from '../sync';
 import { body, pathId, query } from '../validate';
+import {
+  addressTaken,
+  deleteWallet,
+  findChainTransaction,
+  getNetwork,
+  importChainTransaction,
+  importedEntryOf,
+  insertWallet,
+  insertXpubWallets,
+  listChainTransactions,
+  setOpeningBalance,
+  txJson,
+  updateWallet,
+  walletDeleteBlockers,
+} from '../wallets/store';
 
 export function walletRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
@@ -46,12 +55,6 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx): void {
       throw forbidden("You don't have permission to add wallets to this group");
   };
 
-  const getNetwork = (id: number) => {
-    const n = db.prepare('SELECT * FROM networks WHERE id = ?').get(id) as NetworkRow | undefined;
-    if (!n) throw notFound('Network');
-    return n;
-  };
-
   app.get('/wallets', async (req) => {
     const user = requireUser(ctx, req);
     return listWallets(db, user, includeHidden(req.query)).map(walletJson);
@@ -70,7 +73,7 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx): void {
     const networkId = b.int('network_id');
     b.done();
     writableGroup(user, groupId);
-    const network = getNetwork(networkId);
+    const network = getNetwork(db, networkId);
     const family = familyOf(network.type);
     let address = '';
     let currency: string | null = null;
@@ -89,32 +92,17 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx): void {
         b.fail('address', `Not a valid ${network.name} address`);
     }
     b.done();
-    if (
-      address &&
-      db
-        .prepare('SELECT 1 FROM wallets WHERE network_id = ? AND address = ?')
-        .get(networkId, address)
-    ) {
+    if (address && addressTaken(db, networkId, address))
       throw conflict('A wallet with this address already exists on this network');
-    }
-    const id = Number(
-      db
-        .prepare(
-          `INSERT INTO wallets (label, address, network_id, group_id, burned, description, currency, opening_balance, created_at)
-           VALUES (?, ?, ?, ?, 0, ?, ?, ?, ?)`,
-        )
-        .run(
-          label,
-          address,
-          networkId,
-          groupId,
-          description || null,
-          currency,
-          opening === null ? null : text(dec(opening)),
-          nowIso(),
-        ).lastInsertRowid,
-    );
-    if (family === 'MANUAL') recomputeCashBalance(db, id);
+    const id = insertWallet(db, {
+      label,
+      address,
+      networkId,
+      groupId,
+      description: description || null,
+      currency,
+      opening,
+    });
     reply.code(201);
     return walletJson(fetchWallet(id));
   });
@@ -129,43 +117,26 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (xpub && !XPUB_RE.test(xpub)) b.fail('xpub', 'Not a valid xpub, ypub or zpub key');
     b.done();
     writableGroup(user, groupId);
-    const network = getNetwork(networkId);
+    const network = getNetwork(db, networkId);
     if (network.type !== 'BTC')
       throw badRequest('Extended public keys can only be used on Bitcoin networks');
-    const found = scanXpub(xpub).filter(
-      (a) =>
-        !db
-          .prepare('SELECT 1 FROM wallets WHERE network_id = ? AND address = ?')
-          .get(networkId, a.address),
-    );
+    const found = scanXpub(xpub).filter((a) => !addressTaken(db, networkId, a.address));
     if (!found.length) {
       return {
         message: `No funded addresses found among the first ${XPUB_GAP} addresses of this key`,
         created: [],
       };
     }
-    const now = nowIso();
-    const ids = db.transaction(() =>
-      found.map((a, i) => {
-        const id = Number(
-          db
-            .prepare(
-              `INSERT INTO wallets (label, address, network_id, group_id, burned, description, created_at)
-               VALUES (?, ?, ?, ?, 0, ?, ?)`,
-            )
-            .run(
-              found.length > 1 ? `${label} #${i + 1}` : label,
-              a.address,
-              networkId,
-              groupId,
-              `Discovered from ${xpub.slice(0, 4)} key`,
-              now,
-            ).lastInsertRowid,
-        );
-        applyChainState(db, id, now);
-        return id;
-      }),
-    )();
+    const ids = insertXpubWallets(
+      db,
+      found.map((a, i) => ({
+        address: a.address,
+        label: found.length > 1 ? `${label} #${i + 1}` : label,
+      })),
+      networkId,
+      groupId,
+      `Discovered from ${xpub.slice(0, 4)} key`,
+    );
     reply.code(201);
     return { message: null, created: ids.map((id) => walletJson(fetchWallet(id))) };
   });
@@ -181,12 +152,11 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx): void {
     b.done();
     if (!canWrite(roleIn(db, user, w.group_id)))
       throw forbidden("You don't have permission to change this wallet");
-    db.prepare('UPDATE wallets SET label = ?, description = ?, burned = ? WHERE id = ?').run(
-      label ?? w.label,
-      description === undefined ? w.description : description || null,
-      burned === undefined ? w.burned : burned ? 1 : 0,
-      id,
-    );
+    updateWallet(db, id, {
+      label: label ?? w.label,
+      description: description === undefined ? w.description : description || null,
+      burned: burned === undefined ? w.burned : burned ? 1 : 0,
+    });
     return walletJson(fetchWallet(id));
   });
 
@@ -198,10 +168,7 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx): void {
     const opening = b.decimal('opening_balance', { signed: true });
     b.done();
     if (!isCash(w)) throw badRequest('Only cash wallets have an opening balance');
-    db.transaction(() => {
-      db.prepare('UPDATE wallets SET opening_balance = ? WHERE id = ?').run(text(dec(opening)), id);
-      recomputeCashBalance(db, id);
-    })();
+    setOpeningBalance(db, id, opening);
     return walletJson(fetchWallet(id));
   });
 
@@ -209,7 +176,10 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx): void {
     const user = requireUser(ctx, req);
     const id = pathId(req.params, 'id');
     getWritableWallet(db, user, id, "You don't have permission to delete this wallet");
-    db.prepare('DELETE FROM wallets WHERE id = ?').run(id);
+    // Its ledger entries go with it, but loans and their matches are records of their own.
+    const refusal = deleteRefusal(walletDeleteBlockers(db, id));
+    if (refusal) throw conflict(refusal);
+    deleteWallet(db, id);
     reply.code(204).send();
   });
 
@@ -240,30 +210,10 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   // ---- chain transactions ----
 
-  interface TxRow {
-    id: number;
-    wallet_id: number;
-    tx_hash: string;
-    timestamp: string;
-    direction: string;
-    amount: string;
-    token_symbol: string;
-    counterparty_address: string | null;
-    status: string;
-    is_spam: number;
-    ledger_entry_id: number | null;
-  }
-  const txJson = (t: TxRow) => ({ ...t, is_spam: !!t.is_spam });
-
   app.get('/wallets/:id/blockchain', async (req) => {
     const user = requireUser(ctx, req);
     const w = getWallet(db, user, pathId(req.params, 'id'));
-    const rows = db
-      .prepare(
-        'SELECT * FROM chain_transactions WHERE wallet_id = ? ORDER BY timestamp DESC, id DESC',
-      )
-      .all(w.id) as TxRow[];
-    return rows.map(txJson);
+    return listChainTransactions(db, w.id).map(txJson);
   });
 
   app.post('/wallets/:id/blockchain/:txId/import', async (req, reply) => {
@@ -279,47 +229,26 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx): void {
     const b = body(req.body);
     const purpose = b.text('purpose', { max: 500 });
     b.done();
-    const tx = db
-      .prepare('SELECT * FROM chain_transactions WHERE id = ? AND wallet_id = ?')
-      .get(txId, walletId) as TxRow | undefined;
+    const tx = findChainTransaction(db, walletId, txId);
     if (!tx) throw notFound('Transaction');
     const entryId = db.transaction(() => {
-      const current = db
-        .prepare('SELECT ledger_entry_id FROM chain_transactions WHERE id = ?')
-        .get(txId) as { ledger_entry_id: number | null };
-      if (current.ledger_entry_id !== null) throw conflict('Transaction already imported');
-      // A counterparty that is one of our own wallets on the same network makes this one side of a transfer.
-      const counterpart = tx.counterparty_address
-        ? (db
-            .prepare('SELECT id FROM wallets WHERE network_id = ? AND address = ? AND id <> ?')
-            .get(w.network_id, tx.counterparty_address, walletId) as { id: number } | undefined)
-        : undefined;
-      const now = nowIso();
-      const id = Number(
-        db
-          .prepare(
-            `INSERT INTO ledger_entries (wallet_id, group_id, date, token_symbol, amount, direction, purpose, remarks, category_id, source,
-               counterpart_wallet_id, tx_hash, created_at, updated_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?, NULL, NULL, 'blockchain', ?, ?, ?, ?)`,
-          )
-          .run(
-            walletId,
-            w.group_id,
-            tx.timestamp.slice(0, 10),
-            tx.token_symbol.toUpperCase(),
-            tx.amount,
-            tx.direction === 'incoming' ? 'in' : 'out',
-            purpose,
-            counterpart?.id ?? null,
-            tx.tx_hash,
-            now,
-            now,
-          ).lastInsertRowid,
-      );
-      db.prepare('UPDATE chain_transactions SET ledger_entry_id = ? WHERE id = ?').run(id, txId);
-      return id;
+      if (importedEntryOf(db, txId) !== null) throw conflict('Transaction already imported');
+      return importChainTransaction(db, w, tx, { purpose, categoryId: null });
     })();
     reply.code(201);
-    return ledgerJson(db.prepare(`${LEDGER_SELECT} WHERE e.id = ?`).get(entryId) as LedgerRow);
+    return ledgerJson(getLedgerEntry(db, walletId, entryId));
   });
+}
+
+/** Why a wallet may not be deleted yet and what to do first, or null when nothing is in the way. */
+function deleteRefusal({ loans, lines }: { loans: number; lines: number }): string | null {
+  if (!loans && !lines) return null;
+  const loanText = `${loans} loan${loans === 1 ? '' : 's'}`;
+  const lineText = `${lines} line${lines === 1 ? '' : 's'} of other loans on it or matched to its entries`;
+  const them = (n: number) => (n === 1 ? 'it' : 'them');
+  const moveLoans = `move ${loans === 1 ? 'the loan' : 'the loans'} to another wallet or delete ${them(loans)}`;
+  const moveLines = `move or unmatch ${lines === 1 ? 'the line' : 'the lines'}`;
+  const has = [loans ? loanText : null, lines ? lineText : null].filter(Boolean).join(' and ');
+  const todo = [loans ? moveLoans : null, lines ? moveLines : null].filter(Boolean).join(', and ');
+  return `This wallet has ${has}. To delete it, first ${todo}.`;
 }

@@ -338,7 +338,7 @@ describe('AdminWalletsScreen list', () => {
     expect(confirm).toHaveBeenCalledWith(
       expect.objectContaining({
         title: 'Delete Wallet',
-        message: 'Delete "Main"?',
+        message: 'Delete "Main" and its ledger entries? This cannot be undone.',
         confirmText: 'Delete',
       }),
     );

@@ -271,7 +271,7 @@ export function AdminWalletsScreen({ navigation }: AdminScreenProps<'AdminWallet
   const handleDelete = async (wallet: Wallet) => {
     const sure = await confirm({
       title: 'Delete Wallet',
-      message: `Delete "${wallet.label}"?`,
+      message: `Delete "${wallet.label}" and its ledger entries? This cannot be undone.`,
       confirmText: 'Delete',
     });
     if (!sure || !alive.current) return;

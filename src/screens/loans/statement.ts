@@ -1,5 +1,7 @@
 // Reading a loan's statement for display: which rows show, in what order, and the one amount
 // each row stands for. The figures themselves are the server's.
+import { Big } from 'big.js';
+
 import type { Decimal, LoanLine, StatementRow } from '@/api/types';
 
 export interface ShownRow {
@@ -7,7 +9,8 @@ export interface ShownRow {
   /** The line of an event row; none for an accrual row or an unknown line. */
   line: LoanLine | undefined;
   accrual: boolean;
-  amount: number;
+  /** Exact decimal text; null when the server sent no readable figure. */
+  amount: string | null;
 }
 
 function num(value: Decimal | null | undefined): number {
@@ -20,32 +23,45 @@ function isZero(value: Decimal | null | undefined): boolean {
   return num(value) === 0;
 }
 
+/** The exact value of decimal text (binary floating point would turn 0.1 + 0.2 into 0.30000000000000004). */
+function exact(value: Decimal | null | undefined): Big | null {
+  if (value == null) return null;
+  try {
+    return new Big(typeof value === 'number' ? value : value.trim());
+  } catch {
+    return null;
+  }
+}
+
 /** A decimal that counts as nothing when below zero; any other value is kept exactly as sent. */
 export function atLeastZero(value: Decimal | null | undefined): Decimal {
   const n = num(value);
   return Number.isFinite(n) && n < 0 ? 0 : (value ?? 0);
 }
 
-/** Sum of two decimals for display; a missing one counts as zero. */
-export function sumOf(a: Decimal | null | undefined, b: Decimal | null | undefined): number {
-  const x = num(a);
-  const y = num(b);
-  return (Number.isFinite(x) ? x : 0) + (Number.isFinite(y) ? y : 0);
+/** Exact sum of two decimals for display; a missing one counts as zero. */
+export function sumOf(a: Decimal | null | undefined, b: Decimal | null | undefined): string {
+  return (exact(a) ?? new Big(0)).plus(exact(b) ?? new Big(0)).toFixed();
 }
 
-/** The amount a row stands for, by the kind of its line. */
-export function rowAmount(row: StatementRow): number {
-  if (row.row_type !== 'event') return num(row.interest_accrued_delta);
+const text = (value: Decimal | null | undefined): string | null => exact(value)?.toFixed() ?? null;
+
+/** The amount a row stands for, by the kind of its line, as exact decimal text. */
+export function rowAmount(row: StatementRow): string | null {
+  if (row.row_type !== 'event') return text(row.interest_accrued_delta);
   switch (row.kind) {
     case 'disbursement':
-      return num(row.principal_delta);
-    case 'repayment':
+      return text(row.principal_delta);
+    case 'repayment': {
       // Principal repaid carries a negative sign in the row.
-      return num(row.interest_paid_delta) - num(row.principal_delta);
+      const interest = exact(row.interest_paid_delta);
+      const principal = exact(row.principal_delta);
+      return interest && principal ? interest.minus(principal).toFixed() : null;
+    }
     case 'write_off':
-      return num(row.written_off_delta);
+      return text(row.written_off_delta);
     default:
-      return num(row.interest_accrued_delta);
+      return text(row.interest_accrued_delta);
   }
 }
 

@@ -243,7 +243,7 @@ describe('WalletDetailScreen', () => {
       expect(m.confirm).toHaveBeenCalledWith(
         expect.objectContaining({
           title: 'Delete Wallet',
-          message: 'This cannot be undone.',
+          message: 'This deletes the wallet and its ledger entries. This cannot be undone.',
           confirmText: 'Delete',
         }),
       );

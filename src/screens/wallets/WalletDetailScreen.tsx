@@ -139,7 +139,7 @@ export function WalletDetailScreen({ navigation, route }: WalletScreenProps<'Wal
   const handleDelete = async () => {
     const ok = await confirm({
       title: 'Delete Wallet',
-      message: 'This cannot be undone.',
+      message: 'This deletes the wallet and its ledger entries. This cannot be undone.',
       confirmText: 'Delete',
     });
     if (!ok || !alive.current) return;
