@@ -46,6 +46,11 @@ export interface Load<T = void> {
   failed: boolean;
   /** Runs the task; resolves once it ended or was superseded. Never rejects. */
   load: () => Promise<void>;
+  /**
+   * `load`, but rejects with the reason when this load failed (not when a newer one replaced
+   * it), for a caller that reports the failure itself, such as a wallet sync.
+   */
+  loadOrThrow: () => Promise<void>;
   /** Pull-to-refresh: shows the refresh spinner, then loads. */
   refresh: () => void;
   /** False once the screen is gone, for the screen's own actions to check too. */
@@ -131,17 +136,18 @@ function useLoader<T>(task: LoadTask<T>, options: LoadOptions) {
   const [refreshing, setRefreshing] = useState(false);
   const [failed, setFailed] = useState(false);
 
-  const load = useCallback(async () => {
+  const loadOrThrow = useCallback(async () => {
     const isCurrent = begin();
     setFetching(true);
     try {
       const answer = await task(isCurrent);
-      if (isCurrent()) {
-        setData(() => answer);
-        setFailed(false);
-      }
-    } catch {
-      if (isCurrent()) setFailed(true);
+      if (!isCurrent()) return;
+      setData(() => answer);
+      setFailed(false);
+    } catch (error) {
+      if (!isCurrent()) return;
+      setFailed(true);
+      throw error;
     } finally {
       if (isCurrent()) {
         setLoading(false);
@@ -150,6 +156,8 @@ function useLoader<T>(task: LoadTask<T>, options: LoadOptions) {
       }
     }
   }, [task, begin]);
+
+  const load = useCallback(() => loadOrThrow().catch(() => undefined), [loadOrThrow]);
 
   useEffect(() => {
     void load();
@@ -170,6 +178,7 @@ function useLoader<T>(task: LoadTask<T>, options: LoadOptions) {
     refreshing,
     failed,
     load,
+    loadOrThrow,
     refresh,
     alive,
   };
