@@ -208,7 +208,10 @@ export function DashboardScreen({ navigation }: DashboardScreenProps<'Dashboard'
       setCore({ wallets: asList(w.data), groups: asList(g.data), networks: asList(n.data) });
     }
   }, []);
-  const { loading, refreshing, failed, load, refresh, alive } = useLoad(task);
+  // Back from a group it hid, renamed or deleted, or a wallet it deleted, the screen shows it.
+  const { loading, refreshing, failed, load, refresh, alive } = useLoad(task, {
+    reloadOnFocus: true,
+  });
 
   const startSync = async () => {
     await triggerSyncAll();

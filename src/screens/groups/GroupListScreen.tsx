@@ -48,7 +48,10 @@ export function GroupListScreen({ navigation }: GroupScreenProps<'GroupList'>) {
     setSummary(summaryRes.data);
     setNetworkList(networkRes.data);
   }, []);
-  const { loading, refreshing, failed, load, refresh, alive } = useLoad(task);
+  // Back from a group it hid, renamed or deleted, or a wallet it deleted, the screen shows it.
+  const { loading, refreshing, failed, load, refresh, alive } = useLoad(task, {
+    reloadOnFocus: true,
+  });
 
   const handleCreate = async () => {
     const trimmedName = name.trim();

@@ -65,7 +65,7 @@ export function BalancesScreen({ navigation, route }: WalletScreenProps<'Balance
     },
     [walletId, mayWrite],
   );
-  const { loading, refreshing, failed, load, refresh } = useLoad(task);
+  const { loading, refreshing, failed, load, refresh } = useLoad(task, { reloadOnFocus: true });
 
   const { syncing, sync } = useWalletSync(walletId, load);
 
