@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 
 import { useLoad, type Load, type LoadTask } from '@/api/useLoad';
-import { FormCard, FormField, GradientButton, Hero } from '@/ui';
+import { FormCard, FormField, GradientButton, Hero, WebRefresh } from '@/ui';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 import { AdminTabBar, type AdminTabBarProps, type AdminTabKey } from './AdminTabBar';
 
@@ -70,6 +70,7 @@ export function AdminFrame({
         keyboardShouldPersistTaps="handled"
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
       >
+        <WebRefresh refreshing={refreshing} onRefresh={onRefresh} />
         {children}
       </ScrollView>
       {overlay}

@@ -8,7 +8,7 @@ import { btc } from '@/api/catalogue';
 import { useLoad } from '@/api/useLoad';
 import type { BtcSummary, BtcTrade } from '@/api/types';
 import type { BtcTrackerScreenProps } from '@/app/navigation/types';
-import { ErrorRetry, Hero, LoadingScreen } from '@/ui';
+import { ErrorRetry, Hero, LoadingScreen, WebRefresh } from '@/ui';
 import { fmtBtc, fmtDate, fmtGmt8, fmtUsd, pnlColor, signedPct, signedUsd } from '@/ui/format';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 
@@ -267,6 +267,7 @@ export function BtcTrackerScreen({ navigation }: BtcTrackerScreenProps) {
           />
         }
       >
+        <WebRefresh refreshing={refreshing} onRefresh={refresh} />
         <Content data={data} />
       </ScrollView>
     </View>

@@ -31,7 +31,7 @@ import { showAlert } from '@/platform/dialog';
 import { AssetListCard } from '@/screens/dashboard/AssetListCard';
 import { buildAssets, formatUsd, sumTotalUsd } from '@/screens/dashboard/assets';
 import { WalletCard, type WalletDetailsChanges } from '@/screens/wallets/WalletCard';
-import { ErrorRetry, Hero, LoadingScreen, SectionTitle, TotalPill } from '@/ui';
+import { ErrorRetry, Hero, LoadingScreen, SectionTitle, TotalPill, WebRefresh } from '@/ui';
 import { deviceLocale, errorDetail } from '@/ui/format';
 import { colors, radii, spacing, typography } from '@/ui/theme';
 import { AddWalletForm } from './AddWalletForm';
@@ -300,6 +300,7 @@ export function GroupDetailScreen({ route, navigation }: GroupDetailScreenProps)
         keyboardShouldPersistTaps="handled"
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
       >
+        <WebRefresh refreshing={refreshing} onRefresh={refresh} />
         {canEdit && formOpen ? (
           <AddWalletForm
             label={label}

@@ -15,7 +15,7 @@ import type { GroupScreenProps } from '@/app/navigation/types';
 import { showAlert } from '@/platform/dialog';
 import { buildAssets, formatUsd, sumTotalUsd } from '@/screens/dashboard/assets';
 import { GroupAssetCard } from '@/screens/dashboard/GroupAssetCard';
-import { EmptyState, ErrorRetry, Hero, LoadingScreen, TotalPill } from '@/ui';
+import { EmptyState, ErrorRetry, Hero, LoadingScreen, TotalPill, WebRefresh } from '@/ui';
 import { errorDetail } from '@/ui/format';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 import { NewGroupSheet } from './NewGroupSheet';
@@ -111,6 +111,7 @@ export function GroupListScreen({ navigation }: GroupScreenProps<'GroupList'>) {
           contentContainerStyle={styles.content}
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
         >
+          <WebRefresh refreshing={refreshing} onRefresh={refresh} />
           {visibleGroups.length > 0 ? (
             <TotalPill
               label={`Total across ${plural(visibleGroups.length, 'group')}`}

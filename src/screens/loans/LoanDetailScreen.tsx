@@ -26,6 +26,7 @@ import {
   shortAddress,
   termsLabel,
   todayLocalIso,
+  WebRefresh,
 } from '@/ui';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 import { ArrearsText, Fig, FigGrid, MatchPill, StatePill } from './pills';
@@ -179,6 +180,7 @@ export function LoanDetailScreen({ route, navigation }: DashboardScreenProps<'Lo
           />
         }
       >
+        <WebRefresh refreshing={refreshing} onRefresh={refresh} />
         <LinearGradient
           colors={colors.gradient.hero}
           start={{ x: 0, y: 0 }}

@@ -18,6 +18,7 @@ import {
   SectionTitle,
   SortChips,
   todayLocalIso,
+  WebRefresh,
 } from '@/ui';
 import { colors, radii, spacing, typography } from '@/ui/theme';
 import { LoanCard } from './LoanCard';
@@ -193,7 +194,12 @@ export function LoanListScreen({ route, navigation }: DashboardScreenProps<'Loan
         contentContainerStyle={styles.listContent}
         data={book?.rows ?? []}
         keyExtractor={(loan) => String(loan.id)}
-        ListHeaderComponent={header}
+        ListHeaderComponent={
+          <>
+            <WebRefresh refreshing={refreshing} onRefresh={refresh} />
+            {header}
+          </>
+        }
         ListEmptyComponent={
           book ? (
             <EmptyState

@@ -32,7 +32,7 @@ import type {
 import { usePagedLoad, type Page } from '@/api/useLoad';
 import type { LedgerScreenProps } from '@/app/navigation/types';
 import { canWrite, roleFromMembers, type Role } from '@/screens/groups/roles';
-import { EmptyState, ErrorRetry, Hero, LoadingScreen } from '@/ui';
+import { EmptyState, ErrorRetry, Hero, LoadingScreen, WebRefresh } from '@/ui';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 import { LedgerItem } from './LedgerItem';
 import {
@@ -234,6 +234,7 @@ export function GlobalLedgerScreen(_props: LedgerScreenProps<'GlobalLedger'>) {
       ) : (
         <FlatList
           testID="global-ledger-list"
+          ListHeaderComponent={<WebRefresh refreshing={refreshing} onRefresh={handleRefresh} />}
           data={entries}
           keyExtractor={(entry) => String(entry.id)}
           contentContainerStyle={styles.list}

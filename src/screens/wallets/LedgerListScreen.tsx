@@ -8,7 +8,15 @@ import type { Category, LedgerEntry } from '@/api/types';
 import { useLoad } from '@/api/useLoad';
 import type { WalletScreenProps } from '@/app/navigation/types';
 import { useWriteAccess } from '@/screens/groups/useWriteAccess';
-import { EmptyState, ErrorRetry, FilterChips, Hero, LoadingScreen, type ChipOption } from '@/ui';
+import {
+  EmptyState,
+  ErrorRetry,
+  FilterChips,
+  Hero,
+  LoadingScreen,
+  type ChipOption,
+  WebRefresh,
+} from '@/ui';
 import { colors, radii, shadows, spacing } from '@/ui/theme';
 import { LedgerItem } from './LedgerItem';
 import { StatChip } from './ledger/StatChip';
@@ -139,6 +147,7 @@ function WalletLedgerList({ route, navigation }: WalletScreenProps<'LedgerList'>
       ) : (
         <FlatList
           testID="wallet-ledger-list"
+          ListHeaderComponent={<WebRefresh refreshing={refreshing} onRefresh={handleRefresh} />}
           data={revealed}
           keyExtractor={(entry) => String(entry.id)}
           contentContainerStyle={styles.list}
