@@ -220,6 +220,32 @@ describe('useLoad: the answer it holds', () => {
   });
 });
 
+describe('useLoad: loadOrThrow', () => {
+  it('rejects with the reason when its own load fails, and resolves when a newer one replaced it', async () => {
+    const { task, gates } = answeringTask();
+    const { result } = renderHook(() => useLoad(task));
+    await settle(() => gates[0].resolve(1));
+
+    let own!: Promise<void>;
+    act(() => {
+      own = result.current.loadOrThrow();
+    });
+    const reason = new Error('down');
+    const ownEnd = expect(own).rejects.toBe(reason);
+    await settle(() => gates[1].reject(reason));
+    await ownEnd;
+    expect(result.current).toMatchObject({ data: 1, failed: true });
+
+    let replaced!: Promise<void>;
+    act(() => {
+      replaced = result.current.loadOrThrow();
+    });
+    act(() => void result.current.load());
+    await settle(() => gates[2].reject(new Error('stale')));
+    await expect(replaced).resolves.toBeUndefined();
+  });
+});
+
 describe('useLoad: reload on focus', () => {
   it('loads again on each return to the screen, never on the first focus', async () => {
     const { task, gates } = answeringTask();
