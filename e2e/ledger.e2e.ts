@@ -159,10 +159,10 @@ describe('wallet ledger', () => {
     await button(page, 'Operations').click();
     await button(page, 'Create Entry').click();
 
-    // Back on the wallet's ledger, which shows the entry only after a refresh.
+    // Back on the wallet's ledger, which shows the new entry without a pull.
     await page.getByRole('heading', { name: 'Ledger', exact: true }).waitFor();
     await button(page, '+ New').waitFor();
-    expect(await page.getByText('E2E courier run', { exact: true }).count()).toBe(0);
+    await page.getByText('E2E courier run', { exact: true }).waitFor();
 
     const token = await apiLogin('manager');
     const found = await serverLedger(token, 'search=E2E%20courier%20run');

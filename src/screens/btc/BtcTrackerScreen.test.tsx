@@ -3,6 +3,7 @@ import { RefreshControl, StyleSheet } from 'react-native';
 
 import { btc } from '@/api/catalogue';
 import { ApiError } from '@/api/client';
+import { refocus } from '@/api/focusTesting';
 import type { BtcPosition, BtcSummary, BtcTrade, EquityPoint } from '@/api/types';
 import type { BtcTrackerScreenProps } from '@/app/navigation/types';
 import { colors } from '@/ui/theme';
@@ -11,20 +12,10 @@ import { BtcTrackerScreen } from './BtcTrackerScreen';
 
 jest.mock('@/api/catalogue', () => ({ btc: { summary: jest.fn() } }));
 
-// Focus is driven by the test: mounting counts as the first focus, `mockFocus.again()` as a
-// return to the screen.
-const mockFocus = { again: () => undefined as void };
-jest.mock('@react-navigation/native', () => {
-  const { useEffect } = jest.requireActual<typeof import('react')>('react');
-  return {
-    useFocusEffect(effect: () => void) {
-      useEffect(() => {
-        effect();
-        mockFocus.again = effect;
-      }, [effect]);
-    },
-  };
-});
+// Focus is driven by the test: `refocus()` plays a return to the screen.
+jest.mock('@react-navigation/native', () => ({
+  NavigationContext: jest.requireActual('@/api/focusTesting').FocusTestContext,
+}));
 
 const summary = btc.summary as jest.Mock;
 
@@ -176,7 +167,7 @@ describe('BtcTrackerScreen loading', () => {
 
     const again = deferred();
     summary.mockReturnValueOnce(again.promise);
-    act(() => mockFocus.again());
+    act(() => refocus());
     expect(summary).toHaveBeenCalledTimes(2);
     expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(screen.getByText('$31,000.00 USD')).toBeTruthy();
@@ -208,7 +199,7 @@ describe('BtcTrackerScreen loading', () => {
   ])('after data, %s on reload changes nothing', async (_, next) => {
     await renderScreen();
     summary.mockImplementationOnce(next);
-    await act(async () => mockFocus.again());
+    await act(async () => refocus());
     expect(screen.getByText('$31,000.00 USD')).toBeTruthy();
     expect(screen.queryByText("Couldn't load data")).toBeNull();
   });
@@ -218,7 +209,7 @@ describe('BtcTrackerScreen loading', () => {
     const fast = deferred();
     summary.mockReturnValueOnce(slow.promise).mockReturnValueOnce(fast.promise);
     render(<BtcTrackerScreen {...props()} />);
-    act(() => mockFocus.again());
+    act(() => refocus());
     await act(async () => fast.resolve({ data: answer({}, { nav: 2 }) }));
     await act(async () => slow.resolve({ data: answer({}, { nav: 1 }) }));
     expect(screen.getByText('$2.00 USD')).toBeTruthy();

@@ -27,7 +27,7 @@ import type { BtcPosition, Group, LoanBook, Network, WalletSummary } from '@/api
 import { useLoad, type LoadTask } from '@/api/useLoad';
 import type { DashboardScreenProps } from '@/app/navigation/types';
 import { countFinished, useSyncContext } from '@/app/SyncProvider';
-import { ErrorRetry, LoadingScreen, SectionTitle } from '@/ui';
+import { ErrorRetry, LoadingScreen, SectionTitle, WebRefresh } from '@/ui';
 import { fmtBtc, fmtUsd, pnlColor, signedPct, signedUsd, todayLocalIso } from '@/ui/format';
 import { colors, radii, spacing, typography } from '@/ui/theme';
 
@@ -218,7 +218,10 @@ export function DashboardScreen({ navigation }: DashboardScreenProps<'Dashboard'
       setCore({ wallets: asList(w.data), groups: asList(g.data), networks: asList(n.data) });
     }
   }, []);
-  const { loading, refreshing, failed, load, refresh, alive } = useLoad(task);
+  // Back from a group it hid, renamed or deleted, or a wallet it deleted, the screen shows it.
+  const { loading, refreshing, failed, load, refresh, alive } = useLoad(task, {
+    reloadOnFocus: true,
+  });
 
   const startSync = async () => {
     await triggerSyncAll();
@@ -366,7 +369,12 @@ export function DashboardScreen({ navigation }: DashboardScreenProps<'Dashboard'
       contentContainerStyle={styles.content}
       data={items}
       keyExtractor={(item) => String(item.group.id)}
-      ListHeaderComponent={header}
+      ListHeaderComponent={
+        <>
+          <WebRefresh refreshing={refreshing} onRefresh={refresh} />
+          {header}
+        </>
+      }
       ListEmptyComponent={<Text style={styles.noGroups}>No groups yet.</Text>}
       ListFooterComponent={<View style={styles.footer} />}
       renderItem={({ item }) => (

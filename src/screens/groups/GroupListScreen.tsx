@@ -15,7 +15,7 @@ import type { GroupScreenProps } from '@/app/navigation/types';
 import { showAlert } from '@/platform/dialog';
 import { buildAssets, formatUsd, otherHoldings, sumTotalUsd } from '@/domain/assets';
 import { GroupAssetCard } from '@/screens/dashboard/GroupAssetCard';
-import { EmptyState, ErrorRetry, Hero, LoadingScreen, TotalPill } from '@/ui';
+import { EmptyState, ErrorRetry, Hero, LoadingScreen, TotalPill, WebRefresh } from '@/ui';
 import { errorDetail } from '@/ui/format';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 import { NewGroupSheet } from './NewGroupSheet';
@@ -48,7 +48,10 @@ export function GroupListScreen({ navigation }: GroupScreenProps<'GroupList'>) {
     setSummary(summaryRes.data);
     setNetworkList(networkRes.data);
   }, []);
-  const { loading, refreshing, failed, load, refresh, alive } = useLoad(task);
+  // Back from a group it hid, renamed or deleted, or a wallet it deleted, the screen shows it.
+  const { loading, refreshing, failed, load, refresh, alive } = useLoad(task, {
+    reloadOnFocus: true,
+  });
 
   const handleCreate = async () => {
     const trimmedName = name.trim();
@@ -108,6 +111,7 @@ export function GroupListScreen({ navigation }: GroupScreenProps<'GroupList'>) {
           contentContainerStyle={styles.content}
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
         >
+          <WebRefresh refreshing={refreshing} onRefresh={refresh} />
           {visibleGroups.length > 0 ? (
             <TotalPill
               label={`Total across ${plural(visibleGroups.length, 'group')}`}

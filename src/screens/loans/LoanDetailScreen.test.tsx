@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 
 import { useAuth } from '@/api/auth';
 import { groups, loans } from '@/api/catalogue';
+import { refocus } from '@/api/focusTesting';
 import type { GroupMember, LoanStatement, User } from '@/api/types';
 import type { DashboardScreenProps } from '@/app/navigation/types';
 import { confirm, showAlert } from '@/platform/dialog';
 import { fmtDate, todayLocalIso } from '@/ui';
 import { colors } from '@/ui/theme';
-import { refocus } from './focusTesting';
 import { LoanDetailScreen } from './LoanDetailScreen';
 import { line, position, row, statement } from './loanFixtures';
 
@@ -16,7 +16,7 @@ jest.mock('@/api/auth');
 jest.mock('@/platform/dialog');
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
-  useFocusEffect: jest.requireActual('./focusTesting').useFocusEffectInTests,
+  NavigationContext: jest.requireActual('@/api/focusTesting').FocusTestContext,
 }));
 
 const mocked = <T,>(fn: T) => fn as unknown as jest.Mock;

@@ -1,13 +1,13 @@
 // One loan or borrowing as of today: what is owed, its position, how its lines match the
 // ledger, its terms and its statement. Writers record lines, edit, close, write off and reopen;
-// the figures are always the server's, reloaded whenever the screen comes into view.
-import { useFocusEffect } from '@react-navigation/native';
+// the figures are always the server's, reloaded whenever the screen comes back into view.
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '@/api/auth';
 import { groups, loans } from '@/api/catalogue';
+import { useLoad } from '@/api/useLoad';
 import type { Decimal, GroupMember, LoanStatement } from '@/api/types';
 import type { DashboardScreenProps } from '@/app/navigation/types';
 import { confirm, showAlert } from '@/platform/dialog';
@@ -26,6 +26,7 @@ import {
   shortAddress,
   termsLabel,
   todayLocalIso,
+  WebRefresh,
 } from '@/ui';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 import { ArrearsText, Fig, FigGrid, MatchPill, StatePill } from './pills';
@@ -38,64 +39,27 @@ export function LoanDetailScreen({ route, navigation }: DashboardScreenProps<'Lo
   const userId = user?.id;
   const isSiteAdmin = user?.is_admin === true;
 
-  const [loan, setLoan] = useState<LoanStatement | null>(null);
-  const [role, setRole] = useState<Role>('viewer');
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [failed, setFailed] = useState(false);
   const [busy, setBusy] = useState(false);
 
-  const alive = useRef(true);
-  const requestSeq = useRef(0);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  const load = useCallback(async () => {
-    const seq = ++requestSeq.current;
-    const isLatest = () => alive.current && seq === requestSeq.current;
-    try {
+  const task = useCallback(
+    async (isCurrent: () => boolean): Promise<{ loan: LoanStatement; role: Role }> => {
       const { data } = await loans.statement(loanId, todayLocalIso());
-      if (!isLatest()) return;
-      setLoan(data);
-      setFailed(false);
-      if (data.group_id != null) {
-        // Without the member list nobody but a site administrator gets write controls.
-        const members = await groups.listMembers(data.group_id).then(
-          (res) => res.data,
-          () => [] as GroupMember[],
-        );
-        if (!isLatest()) return;
-        setRole(roleFromMembers(Array.isArray(members) ? members : [], userId, isSiteAdmin));
-      }
-    } catch {
-      if (isLatest()) setFailed(true);
-    } finally {
-      if (isLatest()) {
-        setLoading(false);
-        setRefreshing(false);
-      }
-    }
-  }, [loanId, userId, isSiteAdmin]);
-
-  useFocusEffect(
-    useCallback(() => {
-      void load();
-    }, [load]),
+      if (data.group_id == null || !isCurrent()) return { loan: data, role: 'viewer' };
+      // Without the member list nobody but a site administrator gets write controls.
+      const members = await groups.listMembers(data.group_id).then(
+        (res) => res.data,
+        () => [] as GroupMember[],
+      );
+      const role = roleFromMembers(Array.isArray(members) ? members : [], userId, isSiteAdmin);
+      return { loan: data, role };
+    },
+    [loanId, userId, isSiteAdmin],
   );
+  const { data, loading, fetching, refreshing, failed, load, refresh, alive } = useLoad(task, {
+    reloadOnFocus: true,
+  });
 
-  const refresh = () => {
-    setRefreshing(true);
-    void load();
-  };
-
-  const retry = () => {
-    if (!loan) setLoading(true);
-    void load();
-  };
+  const retry = () => void load();
 
   const run = async (action: () => Promise<unknown>) => {
     setBusy(true);
@@ -109,9 +73,9 @@ export function LoanDetailScreen({ route, navigation }: DashboardScreenProps<'Lo
     }
   };
 
-  if (loading) return <LoadingScreen />;
+  if (loading || (!data && fetching)) return <LoadingScreen />;
 
-  if (failed || !loan) {
+  if (failed || !data) {
     return (
       <View style={styles.screen}>
         <Hero title="Loan" onBack={() => navigation.goBack()} />
@@ -120,6 +84,7 @@ export function LoanDetailScreen({ route, navigation }: DashboardScreenProps<'Lo
     );
   }
 
+  const { loan, role } = data;
   const { position, decimals, currency } = loan;
   const mayWrite = canWrite(role);
   const mayManage = canManageGroup(role);
@@ -215,6 +180,7 @@ export function LoanDetailScreen({ route, navigation }: DashboardScreenProps<'Lo
           />
         }
       >
+        <WebRefresh refreshing={refreshing} onRefresh={refresh} />
         <LinearGradient
           colors={colors.gradient.hero}
           start={{ x: 0, y: 0 }}

@@ -1,10 +1,11 @@
 // Adds a line to a loan or edits one. A new disbursement or repayment is entered as its
 // transactions; an existing one as one amount in one wallet and currency, with its match.
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAlive } from '@/api/useAlive';
 import { loans } from '@/api/catalogue';
+import { useLoad } from '@/api/useLoad';
 import type { Loan, LoanLine, LoanLineBody, LoanLineKind, SplitMode } from '@/api/types';
 import type { DashboardScreenProps } from '@/app/navigation/types';
 import { confirm, showAlert } from '@/platform/dialog';
@@ -132,47 +133,42 @@ export function LoanLineEditScreen({ route, navigation }: DashboardScreenProps<'
   // A save or delete answered after the user left must not go back a second time.
   const alive = useAlive();
 
+  const task = useCallback(async () => (await loans.get(loanId, todayLocalIso())).data, [loanId]);
+  const { data: answer, failed } = useLoad(task);
+
   useEffect(() => {
-    let closed = false;
-    void (async () => {
-      let answer: Loan;
-      try {
-        answer = (await loans.get(loanId, todayLocalIso())).data;
-      } catch {
-        if (closed) return;
-        showAlert('Error', "Couldn't load the loan");
-        navigation.goBack();
-        return;
-      }
-      if (closed) return;
-      setLoan(answer);
-      setWalletId(String(answer.wallet_id));
-      setCurrency(answer.currency);
-      const found = lineId != null ? answer.lines.find((l) => l.id === lineId) : undefined;
-      if (!found) {
-        setLine(null);
-        setMatch(answer.wallet_is_cash ? { type: 'record' } : { type: 'none' });
-        return;
-      }
-      const original = found.original_currency;
-      setLine(found);
-      setKind(found.kind);
-      setDate(found.date);
-      if (found.wallet_id != null) setWalletId(String(found.wallet_id));
-      setCurrency(original || answer.currency);
-      setAmount(found.original_amount ?? '');
-      setRate(original && original !== answer.currency ? (found.fx_rate ?? '') : '');
-      setInverted(found.fx_inverted);
-      const disbursement = found.kind === 'disbursement';
-      setPrincipal(disbursement ? '' : (found.principal_amount ?? ''));
-      setInterest(disbursement ? '' : (found.interest_amount ?? ''));
-      setRemarks(found.remarks ?? '');
-      setMatch(entryChoice(found));
-    })();
-    return () => {
-      closed = true;
-    };
-  }, [loanId, lineId, navigation]);
+    if (!failed) return;
+    showAlert('Error', "Couldn't load the loan");
+    navigation.goBack();
+  }, [failed, navigation]);
+
+  // The form starts from the loan and the line as they arrived.
+  useEffect(() => {
+    if (!answer) return;
+    setLoan(answer);
+    setWalletId(String(answer.wallet_id));
+    setCurrency(answer.currency);
+    const found = lineId != null ? answer.lines.find((l) => l.id === lineId) : undefined;
+    if (!found) {
+      setLine(null);
+      setMatch(answer.wallet_is_cash ? { type: 'record' } : { type: 'none' });
+      return;
+    }
+    const original = found.original_currency;
+    setLine(found);
+    setKind(found.kind);
+    setDate(found.date);
+    if (found.wallet_id != null) setWalletId(String(found.wallet_id));
+    setCurrency(original || answer.currency);
+    setAmount(found.original_amount ?? '');
+    setRate(original && original !== answer.currency ? (found.fx_rate ?? '') : '');
+    setInverted(found.fx_inverted);
+    const disbursement = found.kind === 'disbursement';
+    setPrincipal(disbursement ? '' : (found.principal_amount ?? ''));
+    setInterest(disbursement ? '' : (found.interest_amount ?? ''));
+    setRemarks(found.remarks ?? '');
+    setMatch(entryChoice(found));
+  }, [answer, lineId]);
 
   if (!loan || walletsLoading) return <LoadingScreen />;
 

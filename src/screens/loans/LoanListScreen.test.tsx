@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { loans } from '@/api/catalogue';
+import { refocus } from '@/api/focusTesting';
 import type { LoanBook, LoanBookFilter } from '@/api/types';
 import type { DashboardScreenProps } from '@/app/navigation/types';
 import { todayLocalIso } from '@/ui';
 import { colors } from '@/ui/theme';
-import { refocus } from './focusTesting';
 import { book, bookRow } from './loanFixtures';
 import { LoanListScreen } from './LoanListScreen';
 
@@ -13,7 +13,7 @@ jest.mock('@/api/catalogue');
 jest.mock('@/platform/dialog');
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
-  useFocusEffect: jest.requireActual('./focusTesting').useFocusEffectInTests,
+  NavigationContext: jest.requireActual('@/api/focusTesting').FocusTestContext,
 }));
 
 const mocked = <T,>(fn: T) => fn as unknown as jest.Mock;

@@ -5,6 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { useAlive } from '@/api/useAlive';
+import { useLoad } from '@/api/useLoad';
 import { counterparties as counterpartiesApi, loans } from '@/api/catalogue';
 import type { Counterparty } from '@/api/types';
 import type { DashboardScreenProps } from '@/app/navigation/types';
@@ -51,12 +52,14 @@ function initialForm(): NewLoanForm {
   };
 }
 
+const NO_COUNTERPARTIES: Counterparty[] = [];
+const fetchCounterparties = async () => (await counterpartiesApi.list()).data;
+
 export function LoanNewScreen({ route, navigation }: DashboardScreenProps<'LoanNew'>) {
   const { direction } = route.params;
   const lent = direction === 'lent';
   const { wallets, groups, loading } = useLoanWallets();
 
-  const [counterpartyList, setCounterpartyList] = useState<Counterparty[]>([]);
   const [form, setForm] = useState<NewLoanForm>(initialForm);
   const [parts, setParts] = useState<LinePart[]>([]);
   const [busy, setBusy] = useState(false);
@@ -65,15 +68,9 @@ export function LoanNewScreen({ route, navigation }: DashboardScreenProps<'LoanN
   // A second press before the busy title shows must not create a second loan.
   const sending = useRef(false);
 
-  useEffect(() => {
-    // Without the list the picker still offers a new counterparty; that needs no message.
-    counterpartiesApi.list().then(
-      (res) => {
-        if (alive.current) setCounterpartyList(res.data);
-      },
-      () => undefined,
-    );
-  }, [alive]);
+  // Without the list the picker still offers a new counterparty; that needs no message.
+  const { data: counterpartyList = NO_COUNTERPARTIES, setData: setCounterpartyList } =
+    useLoad(fetchCounterparties);
 
   const set =
     <K extends keyof NewLoanForm>(key: K) =>
@@ -145,7 +142,7 @@ export function LoanNewScreen({ route, navigation }: DashboardScreenProps<'LoanN
         const created = (await counterpartiesApi.create(counterpartyCreateBody(form))).data;
         if (!alive.current) return;
         // Chosen from now on, so that a retry after a failed loan does not create it again.
-        setCounterpartyList((prev) => [...prev, created]);
+        setCounterpartyList((prev) => [...(prev ?? []), created]);
         setForm((prev) => ({ ...prev, counterparty: String(created.id) }));
         counterpartyId = created.id;
       }

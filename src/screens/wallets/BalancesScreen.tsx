@@ -9,7 +9,7 @@ import type { TokenBalance, Wallet } from '@/api/types';
 import { useLoad, type LoadTask } from '@/api/useLoad';
 import type { WalletScreenProps } from '@/app/navigation/types';
 import { useWriteAccess } from '@/domain/useWriteAccess';
-import { EmptyState, ErrorRetry, Hero, LoadingScreen, SectionTitle } from '@/ui';
+import { EmptyState, ErrorRetry, Hero, LoadingScreen, SectionTitle, WebRefresh } from '@/ui';
 import { fmtAmount, fmtRange } from '@/ui/format';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 
@@ -50,7 +50,7 @@ export function BalancesScreen({ navigation, route }: WalletScreenProps<'Balance
     },
     [walletId, mayWrite],
   );
-  const { loading, refreshing, failed, load, refresh } = useLoad(task);
+  const { loading, refreshing, failed, load, refresh } = useLoad(task, { reloadOnFocus: true });
 
   const { syncing, sync } = useWalletSync(walletId, load);
 
@@ -84,6 +84,7 @@ export function BalancesScreen({ navigation, route }: WalletScreenProps<'Balance
             />
           }
         >
+          <WebRefresh refreshing={refreshing} onRefresh={refresh} />
           <SectionTitle>Token Balances</SectionTitle>
           {shown.length === 0 ? (
             <EmptyState icon="wallet-outline" message="No balances — tap Sync to load" />

@@ -11,7 +11,7 @@ import { useLoad, type LoadTask } from '@/api/useLoad';
 import type { WalletScreenProps } from '@/app/navigation/types';
 import { showAlert } from '@/platform/dialog';
 import { useWriteAccess } from '@/domain/useWriteAccess';
-import { EmptyState, ErrorRetry, GradientButton, Hero, LoadingScreen } from '@/ui';
+import { EmptyState, ErrorRetry, GradientButton, Hero, LoadingScreen, WebRefresh } from '@/ui';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 
 import { ChainTxRow } from './ChainTxRow';
@@ -180,6 +180,7 @@ export function BlockchainScreen({ navigation, route }: WalletScreenProps<'Block
         <FlatList
           style={styles.list}
           contentContainerStyle={[styles.content, selection.length > 0 && styles.contentAboveBar]}
+          ListHeaderComponent={<WebRefresh refreshing={refreshing} onRefresh={refresh} />}
           data={counts.shown}
           keyExtractor={(tx) => String(tx.id)}
           extraData={selection}

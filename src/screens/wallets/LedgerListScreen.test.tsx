@@ -3,6 +3,7 @@ import { FlatList } from 'react-native';
 
 import { useAuth } from '@/api/auth';
 import { categories, groups, ledger, wallets } from '@/api/catalogue';
+import { refocus } from '@/api/focusTesting';
 import type { Category, GroupMember, LedgerEntry, User, Wallet } from '@/api/types';
 import type { WalletScreenProps } from '@/app/navigation/types';
 import { confirm } from '@/platform/dialog';
@@ -11,6 +12,10 @@ import { LedgerListScreen } from './LedgerListScreen';
 jest.mock('@/api/catalogue');
 jest.mock('@/api/auth');
 jest.mock('@/platform/dialog');
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  NavigationContext: jest.requireActual('@/api/focusTesting').FocusTestContext,
+}));
 
 const mocked = <T,>(fn: T) => fn as unknown as jest.Mock;
 const ok = <T,>(data: T) => Promise.resolve({ data });
@@ -224,12 +229,20 @@ describe('LedgerListScreen rights', () => {
     expect(queryButton('Edit Details') !== null).toBe(shown);
   });
 
-  it('"+ New" opens the new-entry screen of this wallet; returning does not reload', async () => {
+  it('"+ New" opens the new-entry screen of this wallet; returning shows the new entry', async () => {
     setup([entry(1)]);
     await renderScreen();
     fireEvent.press(button('+ New'));
     expect(navigation.navigate).toHaveBeenCalledWith('LedgerNew', { walletId: WALLET.id });
     expect(ledger.list).toHaveBeenCalledTimes(1);
+
+    mocked(ledger.list).mockImplementation(() =>
+      ok([entry(2, { purpose: 'Just added' }), entry(1)]),
+    );
+    await act(async () => refocus());
+    expect(ledger.list).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Just added')).toBeOnTheScreen();
+    expect(screen.getByText('Entry 1')).toBeOnTheScreen();
   });
 });
 

@@ -1,9 +1,10 @@
 // Adds one incoming or outgoing entry to a wallet's ledger by hand. The server marks it
 // "manual", which later allows deleting it; transfers between wallets are not made here.
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAlive } from '@/api/useAlive';
+import { useLoad } from '@/api/useLoad';
 import { categories as categoriesApi, ledger } from '@/api/catalogue';
 import type { Category, LedgerEntryDirection } from '@/api/types';
 import type { WalletScreenProps } from '@/app/navigation/types';
@@ -23,10 +24,12 @@ function todayUtcIso(): string {
   return new Date().toISOString().slice(0, 10);
 }
 
+const NO_CATEGORIES: Category[] = [];
+const fetchCategories = async () => (await categoriesApi.list()).data;
+
 export function LedgerNewScreen({ route, navigation }: WalletScreenProps<'LedgerNew'>) {
   const { walletId } = route.params;
 
-  const [categoryList, setCategoryList] = useState<Category[]>([]);
   const [saving, setSaving] = useState(false);
   const [date, setDate] = useState(todayUtcIso);
   const [tokenSymbol, setTokenSymbol] = useState('');
@@ -41,15 +44,8 @@ export function LedgerNewScreen({ route, navigation }: WalletScreenProps<'Ledger
   // A second press before the first re-render must not send a second entry.
   const sending = useRef(false);
 
-  useEffect(() => {
-    // Without categories the row offers only "None"; that needs no message.
-    categoriesApi.list().then(
-      (res) => {
-        if (alive.current) setCategoryList(res.data);
-      },
-      () => undefined,
-    );
-  }, [alive]);
+  // Without categories the row offers only "None"; that needs no message.
+  const { data: categoryList = NO_CATEGORIES } = useLoad(fetchCategories);
 
   const handleCreate = async () => {
     if (sending.current) return;
