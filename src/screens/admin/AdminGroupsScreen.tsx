@@ -5,13 +5,15 @@ import { useCallback, useState } from 'react';
 import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useAuth } from '@/api/auth';
 import { groups as groupsApi, users as usersApi } from '@/api/catalogue';
-import type { Group, GroupCreateBody, GroupMember, GroupRole, User } from '@/api/types';
+import { useAction } from '@/api/useAction';
+import type { Group, GroupCreateBody, GroupMember, User } from '@/api/types';
 import type { AdminScreenProps } from '@/app/navigation/types';
-import { confirm, showAlert } from '@/platform/dialog';
-import { getRoleBadgeColors, nextRole, ROLE_ORDER, roleLabel } from '@/screens/groups/roles';
+import { showAlert } from '@/platform/dialog';
+import { getRoleBadgeColors, ROLE_ORDER, roleLabel } from '@/screens/groups/roles';
+import { useMemberFlows } from '@/screens/groups/useMemberFlows';
 import { GradientButton, LoadingScreen, SectionTitle } from '@/ui';
-import { errorDetail } from '@/ui/format';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 import {
   AdminFrame,
@@ -53,21 +55,21 @@ async function fetchOverview(): Promise<Overview> {
 
 export function AdminGroupsScreen({ navigation }: AdminScreenProps<'AdminGroups'>) {
   const insets = useSafeAreaInsets();
+  const me = useAuth().user;
   const [overview, setOverview] = useState<Overview>({ entries: [], users: [] });
   const [formOpen, setFormOpen] = useState(false);
   const [name, setName] = useState('');
   const [description, setDescription] = useState('');
-  const [creating, setCreating] = useState(false);
   const [addGroupId, setAddGroupId] = useState<number | null>(null);
-  const [chosenUser, setChosenUser] = useState<number | null>(null);
-  const [chosenRole, setChosenRole] = useState<GroupRole>('viewer');
-  const [addingMember, setAddingMember] = useState(false);
 
   const apply = useCallback((data: Overview) => {
     setOverview(data);
     if (data.entries.length === 0) setFormOpen(true);
   }, []);
-  const { loading, refreshing, load, refresh, alive } = useAdminLoad(fetchOverview, apply);
+  const { loading, refreshing, load, refresh } = useAdminLoad(fetchOverview, apply);
+  const creating = useAction();
+  const deleting = useAction();
+  const flows = useMemberFlows(load, me?.id);
 
   const addEntry = overview.entries.find((entry) => entry.group.id === addGroupId);
   const memberIds = new Set(addEntry?.members.map((member) => member.user_id) ?? []);
@@ -82,86 +84,31 @@ export function AdminGroupsScreen({ navigation }: AdminScreenProps<'AdminGroups'
     const body: GroupCreateBody = { name: trimmedName };
     const trimmedDescription = description.trim();
     if (trimmedDescription !== '') body.description = trimmedDescription;
-    setCreating(true);
-    try {
-      await groupsApi.create(body);
-      if (!alive.current) return;
-      setName('');
-      setDescription('');
-      setFormOpen(false);
-      void load();
-    } catch (error) {
-      if (alive.current) showAlert('Error', errorDetail(error, 'Failed'));
-    } finally {
-      if (alive.current) setCreating(false);
-    }
+    await creating.run(() => groupsApi.create(body), {
+      onSuccess: () => {
+        setName('');
+        setDescription('');
+        setFormOpen(false);
+      },
+      reload: load,
+    });
   };
 
   const openAddMember = (groupId: number) => {
     setAddGroupId(groupId);
-    setChosenUser(null);
-    setChosenRole('viewer');
+    flows.resetChoice();
   };
 
-  const handleAddMember = async (groupId: number) => {
-    if (chosenUser === null) {
-      showAlert('Error', 'Select a user');
-      return;
-    }
-    setAddingMember(true);
-    try {
-      await groupsApi.addMember(groupId, { user_id: chosenUser, role: chosenRole });
-      if (!alive.current) return;
-      setAddGroupId(null);
-      setChosenUser(null);
-      setChosenRole('viewer');
-      void load();
-    } catch (error) {
-      if (alive.current) showAlert('Error', errorDetail(error, 'Failed'));
-    } finally {
-      if (alive.current) setAddingMember(false);
-    }
-  };
-
-  const handleChangeRole = async (groupId: number, userId: number, role: string) => {
-    try {
-      await groupsApi.updateMember(groupId, userId, { role: nextRole(role) });
-      if (alive.current) void load();
-    } catch (error) {
-      if (alive.current) showAlert('Error', errorDetail(error, 'Failed'));
-    }
-  };
-
-  const handleRemoveMember = async (groupId: number, userId: number, username: string) => {
-    const sure = await confirm({
-      title: 'Remove Member',
-      message: `Remove ${username}?`,
-      confirmText: 'Remove',
+  const handleDeleteGroup = (groupId: number, groupName: string) =>
+    // The dialog is the whole confirmation: the server's name check gets the name as loaded.
+    deleting.run(() => groupsApi.delete(groupId, groupName), {
+      ask: {
+        title: 'Delete Group',
+        message: `Permanently delete "${groupName}" with all its wallets, transactions, ledger entries and loans? This cannot be undone.`,
+        confirmText: 'Delete forever',
+      },
+      reload: load,
     });
-    if (!sure || !alive.current) return;
-    try {
-      await groupsApi.removeMember(groupId, userId);
-      if (alive.current) void load();
-    } catch (error) {
-      if (alive.current) showAlert('Error', errorDetail(error, 'Failed'));
-    }
-  };
-
-  const handleDeleteGroup = async (groupId: number, groupName: string) => {
-    const sure = await confirm({
-      title: 'Delete Group',
-      message: `Permanently delete "${groupName}" with all its wallets, transactions, ledger entries and loans? This cannot be undone.`,
-      confirmText: 'Delete forever',
-    });
-    if (!sure || !alive.current) return;
-    try {
-      // The dialog is the whole confirmation: the server's name check gets the name as loaded.
-      await groupsApi.delete(groupId, groupName);
-      if (alive.current) void load();
-    } catch (error) {
-      if (alive.current) showAlert('Error', errorDetail(error, 'Failed'));
-    }
-  };
 
   if (loading) return <LoadingScreen />;
 
@@ -210,17 +157,23 @@ export function AdminGroupsScreen({ navigation }: AdminScreenProps<'AdminGroups'
               ) : (
                 <ChoiceChips
                   options={candidates.map((user) => ({ key: user.id, label: user.username }))}
-                  value={chosenUser}
-                  onChange={setChosenUser}
+                  value={flows.chosenUser}
+                  onChange={flows.chooseUser}
                 />
               )}
               <Caption>Role</Caption>
-              <ChoiceChips options={ROLE_OPTIONS} value={chosenRole} onChange={setChosenRole} />
+              <ChoiceChips
+                options={ROLE_OPTIONS}
+                value={flows.chosenRole}
+                onChange={flows.chooseRole}
+              />
               <GradientButton
-                title={addingMember ? 'Adding…' : 'Add Member'}
-                disabled={addingMember}
+                title={flows.adding ? 'Adding…' : 'Add Member'}
+                disabled={flows.adding}
                 onPress={() => {
-                  if (addGroupId !== null) void handleAddMember(addGroupId);
+                  if (addGroupId !== null) {
+                    void flows.addMember(addGroupId, () => setAddGroupId(null));
+                  }
                 }}
               />
             </ScrollView>
@@ -238,7 +191,7 @@ export function AdminGroupsScreen({ navigation }: AdminScreenProps<'AdminGroups'
           onChangeName={setName}
           description={description}
           onChangeDescription={setDescription}
-          busy={creating}
+          busy={creating.busy}
           onSubmit={() => void handleCreate()}
         />
       ) : null}
@@ -284,7 +237,7 @@ export function AdminGroupsScreen({ navigation }: AdminScreenProps<'AdminGroups'
                       <Pressable
                         accessibilityRole="button"
                         accessibilityLabel={`Change role of ${member.username} in ${group.name}`}
-                        onPress={() => void handleChangeRole(group.id, member.user_id, member.role)}
+                        onPress={() => void flows.stepRole(group.id, member)}
                         style={[styles.roleBadge, { backgroundColor: badge.bg }]}
                       >
                         <Text style={[styles.roleText, { color: badge.text }]}>
@@ -296,9 +249,7 @@ export function AdminGroupsScreen({ navigation }: AdminScreenProps<'AdminGroups'
                       accessibilityRole="button"
                       accessibilityLabel={`Remove ${member.username} from ${group.name}`}
                       hitSlop={HIT}
-                      onPress={() =>
-                        void handleRemoveMember(group.id, member.user_id, member.username)
-                      }
+                      onPress={() => void flows.removeMember(group.id, member)}
                       style={styles.removeCol}
                     >
                       <X size={16} color={colors.rose.text} />

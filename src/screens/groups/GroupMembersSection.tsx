@@ -14,15 +14,12 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { groups as groupsApi } from '@/api/catalogue';
 import type { GroupMember, GroupRole, User } from '@/api/types';
-import { confirm, showAlert } from '@/platform/dialog';
 import { GradientButton, SectionTitle } from '@/ui';
-import { errorDetail } from '@/ui/format';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 import { SheetHeader, sheetStyles } from './NewGroupSheet';
-import { getRoleBadgeColors, nextRole, ROLE_ORDER, roleLabel } from './roles';
-import { useAlive } from '@/api/useAlive';
+import { getRoleBadgeColors, ROLE_ORDER, roleLabel } from './roles';
+import { useMemberFlows } from './useMemberFlows';
 
 export interface GroupMembersSectionProps {
   groupId: number;
@@ -32,6 +29,8 @@ export interface GroupMembersSectionProps {
   canManage: boolean;
   /** The screen's reload. */
   load: () => Promise<void>;
+  /** The signed-in user: lowering one's own role asks first. */
+  myUserId: number | undefined;
 }
 
 const HIT = { top: 8, bottom: 8, left: 8, right: 8 };
@@ -42,59 +41,13 @@ export function GroupMembersSection({
   users,
   canManage,
   load,
+  myUserId,
 }: GroupMembersSectionProps) {
   const [sheetShown, setSheetShown] = useState(false);
-  const [chosenUser, setChosenUser] = useState<number | null>(null);
-  const [chosenRole, setChosenRole] = useState<GroupRole>('viewer');
-  const [addingMember, setAddingMember] = useState(false);
-  const alive = useAlive();
+  const flows = useMemberFlows(load, myUserId);
 
   const memberIds = new Set(members.map((member) => member.user_id));
   const candidates = users.filter((user) => !memberIds.has(user.id));
-
-  const handleAddMember = async () => {
-    if (chosenUser === null) {
-      showAlert('Error', 'Select a user');
-      return;
-    }
-    setAddingMember(true);
-    try {
-      await groupsApi.addMember(groupId, { user_id: chosenUser, role: chosenRole });
-      if (!alive.current) return;
-      setSheetShown(false);
-      setChosenUser(null);
-      setChosenRole('viewer');
-      void load();
-    } catch (error) {
-      if (alive.current) showAlert('Error', errorDetail(error, 'Failed'));
-    } finally {
-      if (alive.current) setAddingMember(false);
-    }
-  };
-
-  const handleChangeRole = async (userId: number, role: string) => {
-    try {
-      await groupsApi.updateMember(groupId, userId, { role: nextRole(role) });
-      void load();
-    } catch (error) {
-      if (alive.current) showAlert('Error', errorDetail(error, 'Failed'));
-    }
-  };
-
-  const handleRemoveMember = async (userId: number, username: string) => {
-    const sure = await confirm({
-      title: 'Remove Member',
-      message: `Remove ${username}?`,
-      confirmText: 'Remove',
-    });
-    if (!sure) return;
-    try {
-      await groupsApi.removeMember(groupId, userId);
-      void load();
-    } catch (error) {
-      if (alive.current) showAlert('Error', errorDetail(error, 'Failed'));
-    }
-  };
 
   return (
     <View>
@@ -109,8 +62,8 @@ export function GroupMembersSection({
               member={member}
               first={index === 0}
               canManage={canManage}
-              onStepRole={() => void handleChangeRole(member.user_id, member.role)}
-              onRemove={() => void handleRemoveMember(member.user_id, member.username)}
+              onStepRole={() => void flows.stepRole(groupId, member)}
+              onRemove={() => void flows.removeMember(groupId, member)}
             />
           ))
         )}
@@ -126,13 +79,13 @@ export function GroupMembersSection({
       <AddMemberSheet
         visible={sheetShown}
         candidates={candidates}
-        chosenUser={chosenUser}
-        onChooseUser={setChosenUser}
-        chosenRole={chosenRole}
-        onChooseRole={setChosenRole}
-        adding={addingMember}
+        chosenUser={flows.chosenUser}
+        onChooseUser={flows.chooseUser}
+        chosenRole={flows.chosenRole}
+        onChooseRole={flows.chooseRole}
+        adding={flows.adding}
         onCancel={() => setSheetShown(false)}
-        onAdd={() => void handleAddMember()}
+        onAdd={() => void flows.addMember(groupId, () => setSheetShown(false))}
       />
     </View>
   );
