@@ -166,4 +166,27 @@ describe('useAction', () => {
     });
     expect(result.current.busy).toBe(false);
   });
+
+  it.each([
+    [false, 2],
+    [true, 1],
+  ])(
+    'exclusive %s: a second tap while the first waits sends %i change(s)',
+    async (exclusive, sends) => {
+      const gates: (() => void)[] = [];
+      const send = jest.fn(() => new Promise<void>((resolve) => gates.push(resolve)));
+      const { result } = renderHook(() => useAction());
+      let second: Promise<boolean> = Promise.resolve(false);
+      act(() => {
+        void result.current.run(send, { exclusive });
+        second = result.current.run(send, { exclusive });
+      });
+      expect(send).toHaveBeenCalledTimes(sends);
+      await act(async () => {
+        gates.forEach((open) => open());
+        await second;
+      });
+      await expect(second).resolves.toBe(!exclusive);
+    },
+  );
 });

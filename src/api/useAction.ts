@@ -9,6 +9,11 @@ import { errorDetail } from '@/ui/format';
 export interface ActOptions<T> {
   /** Asks first; a "Cancel" sends nothing. */
   ask?: ConfirmOptions;
+  /**
+   * Sends nothing while an earlier change of this action still waits for its answer: a second
+   * tap before the screen re-rendered must not book twice.
+   */
+  exclusive?: boolean;
   /** The failure alert's title; "Error" unless given. */
   errorTitle?: string;
   /** The failure alert's text when the server gave no detail; "Failed" unless given. */
@@ -45,9 +50,11 @@ export function useAction(): Action {
 
   const run = useCallback(
     async <T>(send: () => Promise<T>, options: ActOptions<T> = {}): Promise<boolean> => {
+      if (options.exclusive && inFlight.current > 0) return false;
       if (options.ask) {
         const sure = await confirm(options.ask);
         if (!sure || !alive.current) return false;
+        if (options.exclusive && inFlight.current > 0) return false;
       }
       inFlight.current += 1;
       setBusy(true);

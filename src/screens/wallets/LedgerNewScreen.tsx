@@ -1,15 +1,15 @@
 // Adds one incoming or outgoing entry to a wallet's ledger by hand. The server marks it
 // "manual", which later allows deleting it; transfers between wallets are not made here.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useAction } from '@/api/useAction';
 import { useAlive } from '@/api/useAlive';
 import { categories as categoriesApi, ledger } from '@/api/catalogue';
 import type { Category, LedgerEntryDirection } from '@/api/types';
 import type { WalletScreenProps } from '@/app/navigation/types';
 import { showAlert } from '@/platform/dialog';
 import { FilterChips, FormCard, FormField, GradientButton, Hero } from '@/ui';
-import { errorDetail } from '@/ui/format';
 import { colors, spacing, typography } from '@/ui/theme';
 import { CategoryChips } from './ledger/CategoryChips';
 
@@ -27,7 +27,6 @@ export function LedgerNewScreen({ route, navigation }: WalletScreenProps<'Ledger
   const { walletId } = route.params;
 
   const [categoryList, setCategoryList] = useState<Category[]>([]);
-  const [saving, setSaving] = useState(false);
   const [date, setDate] = useState(todayUtcIso);
   const [tokenSymbol, setTokenSymbol] = useState('');
   const [amount, setAmount] = useState('');
@@ -38,8 +37,7 @@ export function LedgerNewScreen({ route, navigation }: WalletScreenProps<'Ledger
   const [txHash, setTxHash] = useState('');
 
   const alive = useAlive();
-  // A second press before the first re-render must not send a second entry.
-  const sending = useRef(false);
+  const saving = useAction();
 
   useEffect(() => {
     // Without categories the row offers only "None"; that needs no message.
@@ -52,7 +50,6 @@ export function LedgerNewScreen({ route, navigation }: WalletScreenProps<'Ledger
   }, [alive]);
 
   const handleCreate = async () => {
-    if (sending.current) return;
     const token = tokenSymbol.trim();
     const amountText = amount.trim();
     const purposeText = purpose.trim();
@@ -64,27 +61,22 @@ export function LedgerNewScreen({ route, navigation }: WalletScreenProps<'Ledger
     }
     const remarksText = remarks.trim();
     const hash = txHash.trim();
-    sending.current = true;
-    setSaving(true);
-    try {
-      await ledger.create(walletId, {
-        date,
-        token_symbol: token.toUpperCase(),
-        amount: amountText,
-        direction,
-        purpose: purposeText,
-        remarks: remarksText === '' ? null : remarksText,
-        category_id: category,
-        tx_hash: hash === '' ? null : hash,
-      });
-      if (!alive.current) return;
-      navigation.goBack();
-    } catch (error) {
-      if (alive.current) showAlert('Error', errorDetail(error, 'Failed to create entry'));
-    } finally {
-      sending.current = false;
-      if (alive.current) setSaving(false);
-    }
+    const body = {
+      date,
+      token_symbol: token.toUpperCase(),
+      amount: amountText,
+      direction,
+      purpose: purposeText,
+      remarks: remarksText === '' ? null : remarksText,
+      category_id: category,
+      tx_hash: hash === '' ? null : hash,
+    };
+    // A second press before the first re-render must not send a second entry.
+    await saving.run(() => ledger.create(walletId, body), {
+      exclusive: true,
+      fallback: 'Failed to create entry',
+      onSuccess: () => navigation.goBack(),
+    });
   };
 
   return (
@@ -149,9 +141,9 @@ export function LedgerNewScreen({ route, navigation }: WalletScreenProps<'Ledger
           <CategoryChips categories={categoryList} value={category} onChange={setCategory} />
         </FormCard>
         <GradientButton
-          title={saving ? 'Creating…' : 'Create Entry'}
+          title={saving.busy ? 'Creating…' : 'Create Entry'}
           onPress={() => void handleCreate()}
-          disabled={saving}
+          disabled={saving.busy}
         />
       </ScrollView>
     </View>
