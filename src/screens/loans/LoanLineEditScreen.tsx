@@ -40,7 +40,8 @@ import {
   subDec,
   type LinePart,
 } from './lineParts';
-import { PartsPicker, RateField } from './LinePartsEditor';
+import { PartsPicker } from './PartsPicker';
+import { RateField } from './RateField';
 import { matchPayload, MatchPicker, type MatchChoice } from './MatchPicker';
 import { useLoanWallets } from './loanWallets';
 import { WalletPicker } from './WalletPicker';

@@ -15,7 +15,7 @@ import { fmtAmount, todayLocalIso } from '@/ui/format';
 import { colors, spacing, typography } from '@/ui/theme';
 import { CounterpartyField } from './CounterpartyField';
 import { partsIssue, partsPayload, partsTotal, type LinePart } from './lineParts';
-import { PartsPicker } from './LinePartsEditor';
+import { PartsPicker } from './PartsPicker';
 import {
   amountFromTotal,
   amountTarget,

@@ -10,13 +10,14 @@ import type { Category, LedgerEntryDirection } from '@/api/types';
 import type { WalletScreenProps } from '@/app/navigation/types';
 import { showAlert } from '@/platform/dialog';
 import { FilterChips, FormCard, FormField, GradientButton, Hero } from '@/ui';
+import type { ChipOption } from '@/ui/FilterChips';
 import { colors, spacing, typography } from '@/ui/theme';
 import { CategoryChips } from './ledger/CategoryChips';
 
-const DIRECTIONS = [
+const DIRECTIONS: readonly ChipOption<LedgerEntryDirection>[] = [
   { key: 'in', label: 'Incoming' },
   { key: 'out', label: 'Outgoing' },
-] as const;
+];
 
 /** The booking date defaults to today's UTC calendar date, as the server books it. */
 function todayUtcIso(): string {
@@ -110,11 +111,7 @@ export function LedgerNewScreen({ route, navigation }: WalletScreenProps<'Ledger
           />
           <Text style={styles.caption}>Direction</Text>
           <View style={styles.chips}>
-            <FilterChips
-              options={DIRECTIONS}
-              value={direction}
-              onChange={(key) => setDirection(key === 'out' ? 'out' : 'in')}
-            />
+            <FilterChips options={DIRECTIONS} value={direction} onChange={setDirection} />
           </View>
           <FormField
             label="Purpose"
