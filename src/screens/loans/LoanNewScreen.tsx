@@ -9,6 +9,7 @@ import { useAlive } from '@/api/useAlive';
 import { counterparties as counterpartiesApi, loans } from '@/api/catalogue';
 import type { Counterparty } from '@/api/types';
 import type { DashboardScreenProps } from '@/app/navigation/types';
+import { useDiscardGuard } from '@/app/navigation/useDiscardGuard';
 import { showAlert } from '@/platform/dialog';
 import { FilterChips, FormCard, FormField, GradientButton, Hero, LoadingScreen } from '@/ui';
 import { fmtAmount, todayLocalIso } from '@/ui/format';
@@ -24,6 +25,7 @@ import {
   loanCurrency,
   NEW_COUNTERPARTY,
   newLoanBody,
+  newLoanFilled,
   newLoanIssue,
   totalDiffersFromAmount,
   type NewLoanForm,
@@ -58,10 +60,12 @@ export function LoanNewScreen({ route, navigation }: DashboardScreenProps<'LoanN
   const { wallets, groups, loading } = useLoanWallets();
 
   const [counterpartyList, setCounterpartyList] = useState<Counterparty[]>([]);
-  const [form, setForm] = useState<NewLoanForm>(initialForm);
+  const [start] = useState<NewLoanForm>(initialForm);
+  const [form, setForm] = useState<NewLoanForm>(start);
   const [parts, setParts] = useState<LinePart[]>([]);
   const saving = useAction();
   const busy = saving.busy;
+  const allowLeave = useDiscardGuard(navigation, newLoanFilled(form, start, parts.length));
 
   const alive = useAlive();
 
@@ -153,7 +157,10 @@ export function LoanNewScreen({ route, navigation }: DashboardScreenProps<'LoanN
     await saving.run(send, {
       exclusive: true,
       fallback: 'Failed to create',
-      onSuccess: (res) => navigation.replace('LoanDetail', { loanId: res.data.id }),
+      onSuccess: (res) => {
+        allowLeave();
+        navigation.replace('LoanDetail', { loanId: res.data.id });
+      },
     });
   };
 

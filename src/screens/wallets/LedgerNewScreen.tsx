@@ -8,6 +8,7 @@ import { useAlive } from '@/api/useAlive';
 import { categories as categoriesApi, ledger } from '@/api/catalogue';
 import type { Category, LedgerEntryDirection } from '@/api/types';
 import type { WalletScreenProps } from '@/app/navigation/types';
+import { useDiscardGuard } from '@/app/navigation/useDiscardGuard';
 import { showAlert } from '@/platform/dialog';
 import { FilterChips, FormCard, FormField, GradientButton, Hero } from '@/ui';
 import type { ChipOption } from '@/ui/FilterChips';
@@ -28,7 +29,8 @@ export function LedgerNewScreen({ route, navigation }: WalletScreenProps<'Ledger
   const { walletId } = route.params;
 
   const [categoryList, setCategoryList] = useState<Category[]>([]);
-  const [date, setDate] = useState(todayUtcIso);
+  const [startDate] = useState(todayUtcIso);
+  const [date, setDate] = useState(startDate);
   const [tokenSymbol, setTokenSymbol] = useState('');
   const [amount, setAmount] = useState('');
   const [direction, setDirection] = useState<LedgerEntryDirection>('in');
@@ -39,6 +41,12 @@ export function LedgerNewScreen({ route, navigation }: WalletScreenProps<'Ledger
 
   const alive = useAlive();
   const saving = useAction();
+  const filled =
+    date !== startDate ||
+    direction !== 'in' ||
+    category !== null ||
+    [tokenSymbol, amount, purpose, remarks, txHash].some((text) => text !== '');
+  const allowLeave = useDiscardGuard(navigation, filled);
 
   useEffect(() => {
     // Without categories the row offers only "None"; that needs no message.
@@ -76,7 +84,10 @@ export function LedgerNewScreen({ route, navigation }: WalletScreenProps<'Ledger
     await saving.run(() => ledger.create(walletId, body), {
       exclusive: true,
       fallback: 'Failed to create entry',
-      onSuccess: () => navigation.goBack(),
+      onSuccess: () => {
+        allowLeave();
+        navigation.goBack();
+      },
     });
   };
 
