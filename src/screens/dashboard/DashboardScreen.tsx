@@ -24,6 +24,7 @@ import {
   wallets as walletsApi,
 } from '@/api/catalogue';
 import type { BtcPosition, Group, LoanBook, Network, WalletSummary } from '@/api/types';
+import { useAction } from '@/api/useAction';
 import { useLoad, type LoadTask } from '@/api/useLoad';
 import type { DashboardScreenProps } from '@/app/navigation/types';
 import { countFinished, useSyncContext } from '@/app/SyncProvider';
@@ -208,12 +209,11 @@ export function DashboardScreen({ navigation }: DashboardScreenProps<'Dashboard'
       setCore({ wallets: asList(w.data), groups: asList(g.data), networks: asList(n.data) });
     }
   }, []);
-  const { loading, refreshing, failed, load, refresh, alive } = useLoad(task);
+  const { loading, refreshing, failed, load, refresh } = useLoad(task);
+  const { run } = useAction();
 
-  const startSync = async () => {
-    await triggerSyncAll();
-    if (alive.current) void load();
-  };
+  // The trigger never rejects: its failure shows in the sync bar, not in an alert.
+  const startSync = () => run(triggerSyncAll, { reload: load });
 
   const portfolioTotal = useMemo(() => sumTotalUsd(core.wallets), [core.wallets]);
   const assets = useMemo(
