@@ -189,4 +189,25 @@ describe('useAction', () => {
       await expect(second).resolves.toBe(!exclusive);
     },
   );
+
+  it('tells a change of several requests whether the screen is still there', async () => {
+    let gate!: () => void;
+    const sent: string[] = [];
+    const send = async (stillThere: () => boolean) => {
+      sent.push('first');
+      await new Promise<void>((resolve) => (gate = resolve));
+      if (stillThere()) sent.push('second');
+    };
+    const { result, unmount } = renderHook(() => useAction());
+    let done: Promise<boolean> = Promise.resolve(true);
+    act(() => {
+      done = result.current.run(send);
+    });
+    unmount();
+    await act(async () => {
+      gate();
+      await done;
+    });
+    expect(sent).toEqual(['first']);
+  });
 });

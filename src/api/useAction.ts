@@ -32,8 +32,12 @@ export interface Action {
   /**
    * Sends one change. Resolves true when it went through and the screen is still there; false
    * when it was cancelled, refused (the refusal has been shown) or answered after the screen left.
+   * A change of several requests asks `stillThere()` before each next one.
    */
-  run: <T>(send: () => Promise<T>, options?: ActOptions<T>) => Promise<boolean>;
+  run: <T>(
+    send: (stillThere: () => boolean) => Promise<T>,
+    options?: ActOptions<T>,
+  ) => Promise<boolean>;
 }
 
 export function useAction(): Action {
@@ -49,7 +53,10 @@ export function useAction(): Action {
   }, []);
 
   const run = useCallback(
-    async <T>(send: () => Promise<T>, options: ActOptions<T> = {}): Promise<boolean> => {
+    async <T>(
+      send: (stillThere: () => boolean) => Promise<T>,
+      options: ActOptions<T> = {},
+    ): Promise<boolean> => {
       if (options.exclusive && inFlight.current > 0) return false;
       if (options.ask) {
         const sure = await confirm(options.ask);
@@ -60,7 +67,7 @@ export function useAction(): Action {
       setBusy(true);
       let answer: T;
       try {
-        answer = await send();
+        answer = await send(() => alive.current);
       } catch (error) {
         if (alive.current) {
           const text = options.refusal?.(error) ?? errorDetail(error, options.fallback ?? 'Failed');

@@ -389,6 +389,22 @@ describe('LoanNewScreen busy', () => {
     await act(async () => answer.resolve({ data: { id: 77 } }));
     expect(navigation.replace).not.toHaveBeenCalled();
   });
+
+  it('sends no loan when the user left while the new counterparty was being created', async () => {
+    const made = deferred<{ data: Counterparty }>();
+    mocked(counterparties.create).mockReturnValue(made.promise);
+    const view = await renderScreen();
+    type('Amount lent', '100');
+    newCounterparty('Zed Co');
+    await create();
+    expect(counterparties.create).toHaveBeenCalledTimes(1);
+    view.unmount();
+    await act(async () =>
+      made.resolve({ data: { id: 50, name: 'Zed Co', kind: 'company', is_active: true } }),
+    );
+    expect(loans.create).not.toHaveBeenCalled();
+    expect(showAlert).not.toHaveBeenCalled();
+  });
 });
 
 describe('LoanNewScreen leaving', () => {

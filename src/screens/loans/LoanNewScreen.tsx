@@ -140,10 +140,12 @@ export function LoanNewScreen({ route, navigation }: DashboardScreenProps<'LoanN
       showAlert('Error', issue);
       return;
     }
-    const send = async () => {
+    const send = async (stillThere: () => boolean) => {
       let counterpartyId = Number(form.counterparty);
       if (form.counterparty === NEW_COUNTERPARTY) {
         const created = (await counterpartiesApi.create(counterpartyCreateBody(form))).data;
+        // The user left: the loan is not sent.
+        if (!stillThere()) return null;
         // Chosen from now on, so that a retry after a failed loan does not create it again.
         setCounterpartyList((prev) => [...prev, created]);
         setForm((prev) => ({ ...prev, counterparty: String(created.id) }));
@@ -158,6 +160,7 @@ export function LoanNewScreen({ route, navigation }: DashboardScreenProps<'LoanN
       exclusive: true,
       fallback: 'Failed to create',
       onSuccess: (res) => {
+        if (!res) return;
         allowLeave();
         navigation.replace('LoanDetail', { loanId: res.data.id });
       },
