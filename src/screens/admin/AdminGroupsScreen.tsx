@@ -2,8 +2,7 @@
 // groups, add members with a role, step roles, remove members. Hidden groups are not listed.
 import X from 'lucide-react-native/icons/x';
 import { useCallback, useState } from 'react';
-import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '@/api/auth';
 import { groups as groupsApi, users as usersApi } from '@/api/catalogue';
@@ -11,14 +10,13 @@ import { useAction } from '@/api/useAction';
 import type { Group, GroupCreateBody, GroupMember, User } from '@/api/types';
 import type { AdminScreenProps } from '@/app/navigation/types';
 import { showAlert } from '@/platform/dialog';
-import { getRoleBadgeColors, ROLE_ORDER, roleLabel } from '@/screens/groups/roles';
+import { getRoleBadgeColors, roleLabel } from '@/screens/groups/roles';
+import { AddMemberSheet } from '@/screens/groups/AddMemberSheet';
 import { useMemberFlows } from '@/screens/groups/useMemberFlows';
-import { GradientButton, LoadingScreen, SectionTitle } from '@/ui';
+import { LoadingScreen, SectionTitle } from '@/ui';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 import {
   AdminFrame,
-  Caption,
-  ChoiceChips,
   EmptyBox,
   HeaderToggle,
   NameDescriptionForm,
@@ -37,7 +35,6 @@ interface Overview {
   users: User[];
 }
 
-const ROLE_OPTIONS = ROLE_ORDER.map((role) => ({ key: role, label: roleLabel(role) }));
 const HIT = { top: 8, bottom: 8, left: 8, right: 8 };
 
 async function fetchOverview(): Promise<Overview> {
@@ -54,7 +51,6 @@ async function fetchOverview(): Promise<Overview> {
 }
 
 export function AdminGroupsScreen({ navigation }: AdminScreenProps<'AdminGroups'>) {
-  const insets = useSafeAreaInsets();
   const me = useAuth().user;
   const [overview, setOverview] = useState<Overview>({ entries: [], users: [] });
   const [formOpen, setFormOpen] = useState(false);
@@ -112,9 +108,6 @@ export function AdminGroupsScreen({ navigation }: AdminScreenProps<'AdminGroups'
 
   if (loading) return <LoadingScreen />;
 
-  // A page sheet sits below the status bar only on iOS; elsewhere it fills the screen.
-  const sheetTop = Platform.OS === 'ios' ? spacing.md : insets.top + spacing.md;
-
   return (
     <AdminFrame
       title="Groups"
@@ -124,61 +117,16 @@ export function AdminGroupsScreen({ navigation }: AdminScreenProps<'AdminGroups'
       refreshing={refreshing}
       onRefresh={refresh}
       overlay={
-        <Modal
+        <AddMemberSheet
           visible={addGroupId !== null}
-          presentationStyle="pageSheet"
-          animationType="slide"
-          onRequestClose={() => setAddGroupId(null)}
-        >
-          <View style={[styles.sheet, { paddingTop: sheetTop }]}>
-            <View style={styles.sheetHeader}>
-              <Text style={styles.sheetTitle} accessibilityRole="header">
-                Add Member
-              </Text>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Cancel"
-                hitSlop={HIT}
-                onPress={() => setAddGroupId(null)}
-              >
-                <Text style={styles.sheetCancel}>Cancel</Text>
-              </Pressable>
-            </View>
-            <ScrollView
-              contentContainerStyle={adminStyles.content}
-              keyboardShouldPersistTaps="handled"
-            >
-              <Text style={styles.addingTo}>
-                Adding to: <Text style={styles.addingToName}>{addEntry?.group.name ?? ''}</Text>
-              </Text>
-              <Caption>Select User</Caption>
-              {candidates.length === 0 ? (
-                <Text style={styles.noCandidates}>All users are already members.</Text>
-              ) : (
-                <ChoiceChips
-                  options={candidates.map((user) => ({ key: user.id, label: user.username }))}
-                  value={flows.chosenUser}
-                  onChange={flows.chooseUser}
-                />
-              )}
-              <Caption>Role</Caption>
-              <ChoiceChips
-                options={ROLE_OPTIONS}
-                value={flows.chosenRole}
-                onChange={flows.chooseRole}
-              />
-              <GradientButton
-                title={flows.adding ? 'Adding…' : 'Add Member'}
-                disabled={flows.adding}
-                onPress={() => {
-                  if (addGroupId !== null) {
-                    void flows.addMember(addGroupId, () => setAddGroupId(null));
-                  }
-                }}
-              />
-            </ScrollView>
-          </View>
-        </Modal>
+          groupName={addEntry?.group.name ?? ''}
+          candidates={candidates}
+          flows={flows}
+          onCancel={() => setAddGroupId(null)}
+          onAdd={() => {
+            if (addGroupId !== null) void flows.addMember(addGroupId, () => setAddGroupId(null));
+          }}
+        />
       }
     >
       {formOpen ? (
@@ -312,17 +260,4 @@ const styles = StyleSheet.create({
   },
   addMemberPressed: { backgroundColor: colors.bg.warm },
   addMemberText: { ...typography.cardTitleSmall, color: colors.accent },
-  sheet: { flex: 1, backgroundColor: colors.bg.body },
-  sheetHeader: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: spacing.lg,
-    paddingBottom: spacing.md,
-  },
-  sheetTitle: { ...typography.heroTitle, color: colors.text.primary },
-  sheetCancel: { fontSize: 15, fontWeight: '500', color: colors.accent },
-  addingTo: { fontSize: 14, color: colors.text.secondary, marginBottom: spacing.lg },
-  addingToName: { fontWeight: '700', color: colors.text.primary },
-  noCandidates: { ...typography.meta, color: colors.text.secondary, marginBottom: spacing.lg },
 });

@@ -2,23 +2,13 @@
 // controls exist only for those who may manage the group; every change reloads the screen.
 import X from 'lucide-react-native/icons/x';
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  Modal,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { GroupMember, GroupRole, User } from '@/api/types';
+import type { GroupMember, User } from '@/api/types';
 import { GradientButton, SectionTitle } from '@/ui';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
-import { SheetHeader, sheetStyles } from './NewGroupSheet';
-import { getRoleBadgeColors, ROLE_ORDER, roleLabel } from './roles';
+import { AddMemberSheet } from './AddMemberSheet';
+import { getRoleBadgeColors, roleLabel } from './roles';
 import { useMemberFlows } from './useMemberFlows';
 
 export interface GroupMembersSectionProps {
@@ -79,11 +69,7 @@ export function GroupMembersSection({
       <AddMemberSheet
         visible={sheetShown}
         candidates={candidates}
-        chosenUser={flows.chosenUser}
-        onChooseUser={flows.chooseUser}
-        chosenRole={flows.chosenRole}
-        onChooseRole={flows.chooseRole}
-        adding={flows.adding}
+        flows={flows}
         onCancel={() => setSheetShown(false)}
         onAdd={() => void flows.addMember(groupId, () => setSheetShown(false))}
       />
@@ -144,94 +130,6 @@ function MemberRow({
   );
 }
 
-function AddMemberSheet({
-  visible,
-  candidates,
-  chosenUser,
-  onChooseUser,
-  chosenRole,
-  onChooseRole,
-  adding,
-  onCancel,
-  onAdd,
-}: {
-  visible: boolean;
-  candidates: readonly User[];
-  chosenUser: number | null;
-  onChooseUser: (userId: number) => void;
-  chosenRole: GroupRole;
-  onChooseRole: (role: GroupRole) => void;
-  adding: boolean;
-  onCancel: () => void;
-  onAdd: () => void;
-}) {
-  const insets = useSafeAreaInsets();
-  const top = Platform.OS === 'ios' ? spacing.md : insets.top + spacing.md;
-  return (
-    <Modal
-      visible={visible}
-      presentationStyle="pageSheet"
-      animationType="slide"
-      onRequestClose={onCancel}
-    >
-      <View style={[sheetStyles.root, { paddingTop: top }]} testID="add-member-sheet">
-        <SheetHeader title="Add Member" onCancel={onCancel} />
-        <ScrollView contentContainerStyle={sheetStyles.content}>
-          <Text style={styles.caption}>Select User</Text>
-          <View style={styles.chips}>
-            {candidates.map((user) => (
-              <ChoiceChip
-                key={user.id}
-                label={user.username}
-                selected={user.id === chosenUser}
-                onPress={() => onChooseUser(user.id)}
-              />
-            ))}
-          </View>
-          <Text style={styles.caption}>Role</Text>
-          <View style={styles.chips}>
-            {ROLE_ORDER.map((role) => (
-              <ChoiceChip
-                key={role}
-                label={roleLabel(role)}
-                selected={role === chosenRole}
-                onPress={() => onChooseRole(role)}
-              />
-            ))}
-          </View>
-          {adding ? (
-            <ActivityIndicator color={colors.accent} accessibilityLabel="Adding member" />
-          ) : (
-            <GradientButton title="Add Member" onPress={onAdd} />
-          )}
-        </ScrollView>
-      </View>
-    </Modal>
-  );
-}
-
-function ChoiceChip({
-  label,
-  selected,
-  onPress,
-}: {
-  label: string;
-  selected: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ selected }}
-      onPress={onPress}
-      style={[styles.chip, selected && styles.chipSelected]}
-    >
-      <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{label}</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   card: {
     backgroundColor: colors.bg.card,
@@ -262,16 +160,4 @@ const styles = StyleSheet.create({
   badgeText: { fontSize: 12, fontWeight: '600' },
   remove: { padding: 2 },
   addButton: { marginBottom: spacing.lg },
-  caption: { ...typography.formLabel, color: colors.text.primary, marginBottom: spacing.sm },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginBottom: spacing.lg },
-  chip: {
-    borderRadius: radii.full,
-    paddingHorizontal: 14,
-    paddingVertical: 7,
-    backgroundColor: colors.bg.card,
-    ...shadows.card,
-  },
-  chipSelected: { backgroundColor: colors.indigo[600] },
-  chipText: { fontSize: 13, fontWeight: '500', color: colors.text.secondary },
-  chipTextSelected: { color: colors.text.onHeroPrimary, fontWeight: '600' },
 });
