@@ -156,6 +156,7 @@ describe('wallets of a group', () => {
     expect(await page.getByText(/Group settings$/).count()).toBe(0);
 
     await button(walletCard(page, 'Treasury BSC Hot'), 'Burn').click();
+    await button(dialog(page, 'Burn Wallet'), 'Burn').click();
     const refusal = dialog(page, 'Error');
     await refusal
       .getByText("You don't have permission to burn this wallet.", { exact: true })
@@ -181,7 +182,21 @@ describe('members and settings', () => {
     // A group administrator gets no list of users, so no way to add members.
     expect(await button(page, '+ Add Member').count()).toBe(0);
 
+    // Making someone an admin asks first; "Cancel" changes nothing, here or on the server.
     await button(page, 'Change role of manager, now Manager').click();
+    const grant = dialog(page, 'Make Admin');
+    await grant
+      .getByText("manager will be able to manage this group's members and settings.", {
+        exact: true,
+      })
+      .waitFor();
+    await button(grant, 'Cancel').click();
+    await grant.waitFor({ state: 'detached' });
+    expect(await button(page, 'Change role of manager, now Manager').count()).toBe(1);
+    expect(await roleOf('manager')).toBe('manager');
+
+    await button(page, 'Change role of manager, now Manager').click();
+    await button(dialog(page, 'Make Admin'), 'Make admin').click();
     await button(page, 'Change role of manager, now Admin').waitFor();
     expect(await roleOf('manager')).toBe('admin');
 

@@ -178,4 +178,26 @@ describe('new loan', () => {
     await page.getByText('Receivable outstanding', { exact: true }).waitFor();
     await button(page, 'Marlin Logistics').waitFor();
   });
+
+  it('leaving the form with a typed amount asks "Discard changes?" first', async () => {
+    const { page } = await openSignedIn('manager');
+    await page.getByRole('heading', { name: 'Loans & Borrowings', exact: true }).waitFor();
+    await waitForServerQuiet(page);
+    await page.getByRole('button', { name: /^Receivable/ }).click();
+    await page.getByText('Receivable outstanding', { exact: true }).waitFor();
+    await button(page, '+ New').click();
+    await page.getByRole('heading', { name: 'New loan', exact: true }).waitFor();
+    await field(page, 'Amount lent').fill('250');
+
+    const ask = page.getByRole('alert', { name: 'Discard changes?', exact: true });
+    await button(page, 'Back').click();
+    await button(ask, 'Keep editing').click();
+    await ask.waitFor({ state: 'detached' });
+    expect(await field(page, 'Amount lent').inputValue()).toBe('250');
+
+    await button(page, 'Back').click();
+    await button(ask, 'Discard').click();
+    await page.getByText('Receivable outstanding', { exact: true }).waitFor();
+    expect(await page.getByRole('heading', { name: 'New loan', exact: true }).count()).toBe(0);
+  });
 });

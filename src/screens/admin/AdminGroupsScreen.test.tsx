@@ -7,6 +7,8 @@ import { alerts, button, mocked, ok, refused, renderAdmin } from './adminTestKit
 import { AdminGroupsScreen } from './AdminGroupsScreen';
 
 jest.mock('@/api/catalogue');
+// The signed-in administrator is root (id 1).
+jest.mock('@/api/auth', () => ({ useAuth: () => ({ user: { id: 1, username: 'root' } }) }));
 jest.mock('@/platform/dialog');
 
 const group = (id: number, name: string, description?: string): Group => ({
@@ -93,7 +95,6 @@ describe('AdminGroupsScreen', () => {
 
   it.each([
     ['viewer', 'manager'],
-    ['manager', 'admin'],
     ['admin', 'viewer'],
     ['owner', 'viewer'],
   ])('a tap on a %s badge steps the member to %s at once', async (role, next) => {
@@ -104,6 +105,27 @@ describe('AdminGroupsScreen', () => {
     expect(groups.updateMember).toHaveBeenCalledWith(1, 2, { role: next });
     expect(confirm).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['a step to admin', 2, 'manager', 'Make Admin', 'admin'],
+    ['lowering my own role', 1, 'admin', 'Lower Your Role', 'viewer'],
+  ])(
+    '%s asks first; "Cancel" sends nothing, confirming sends',
+    async (_, userId, role, title, next) => {
+      serve([group(1, 'Treasury')], { 1: [member(userId, userId === 1 ? 'root' : 'ann', role)] });
+      await show();
+      const badge = button(`Change role of ${userId === 1 ? 'root' : 'ann'} in Treasury`);
+      mocked(confirm).mockResolvedValueOnce(false);
+      fireEvent.press(badge);
+      await waitFor(() => expect(confirm).toHaveBeenCalledWith(expect.objectContaining({ title })));
+      expect(groups.updateMember).not.toHaveBeenCalled();
+      mocked(confirm).mockResolvedValueOnce(true);
+      fireEvent.press(badge);
+      await waitFor(() =>
+        expect(groups.updateMember).toHaveBeenCalledWith(1, userId, { role: next }),
+      );
+    },
+  );
 
   it('offers only users who are not yet members, and adds the chosen one with the chosen role', async () => {
     // ann's badge reads "Admin", apart from the sheet's "Viewer" and "Manager" chips.

@@ -4,7 +4,8 @@ import { groups, networks, wallets } from '@/api/catalogue';
 import type { Group, Network, Wallet } from '@/api/types';
 import { confirm, showAlert, type DialogButton } from '@/platform/dialog';
 import { alerts, button, mocked, ok, refused, renderAdmin } from './adminTestKit';
-import { AdminWalletsScreen, scanReport, shortWalletAddress } from './AdminWalletsScreen';
+import { scanReport } from '@/screens/wallets/addWallet';
+import { AdminWalletsScreen, shortWalletAddress } from './AdminWalletsScreen';
 
 jest.mock('@/api/catalogue');
 jest.mock('@/platform/dialog');
@@ -270,11 +271,32 @@ describe('AdminWalletsScreen list', () => {
     expect(screen.getAllByText('0x123456…ef1234')).toHaveLength(2);
   });
 
+  it('"Burn" asks first and "Cancel" sends nothing; "Unburn" is one tap', async () => {
+    serve([wallet(1, 'Main'), wallet(2, 'Old', { burned: true })]);
+    mocked(confirm).mockResolvedValue(false);
+    await show();
+    fireEvent.press(button('Burn Main'));
+    await waitFor(() =>
+      expect(confirm).toHaveBeenCalledWith(
+        expect.objectContaining({
+          title: 'Burn Wallet',
+          message: "Main leaves the asset lists and the loan screens' wallet choices.",
+          confirmText: 'Burn',
+        }),
+      ),
+    );
+    expect(wallets.update).not.toHaveBeenCalled();
+    fireEvent.press(button('Unburn Old'));
+    await waitFor(() => expect(wallets.update).toHaveBeenCalledWith(2, { burned: false }));
+    expect(confirm).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     [403, "You don't have permission to burn this wallet."],
     [400, 'Bad burn'],
   ])('a refused burn with status %i shows %j', async (status, message) => {
     serve([wallet(1, 'Main')]);
+    mocked(confirm).mockResolvedValue(true);
     mocked(wallets.update).mockImplementation(() => refused('Bad burn', status));
     await show();
     fireEvent.press(button('Burn Main'));

@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { networks } from '@/api/catalogue';
 import type { Network } from '@/api/types';
+import { confirm } from '@/platform/dialog';
 import { alerts, button, mocked, ok, refused, renderAdmin } from './adminTestKit';
 import { NetworksScreen } from './NetworksScreen';
 
@@ -107,14 +108,38 @@ describe('NetworksScreen', () => {
     expect(networks.list).toHaveBeenCalledTimes(1);
   });
 
-  it('"Disable" sends is_active false; the reloaded card reads "Inactive" with "Enable"', async () => {
+  it('"Disable" asks first, then sends is_active false; the reloaded card reads "Inactive"', async () => {
+    mocked(confirm).mockResolvedValue(true);
     mocked(networks.list)
       .mockImplementationOnce(() => ok([network(1, 'ETH')]))
       .mockImplementation(() => ok([network(1, 'ETH', { is_active: false })]));
     await show();
     fireEvent.press(button('Disable ETH'));
     await screen.findByText('Inactive');
+    expect(mocked(confirm).mock.calls).toEqual([
+      [
+        expect.objectContaining({
+          title: 'Disable Network',
+          message: 'Every wallet on ETH stops syncing until it is enabled again.',
+          confirmText: 'Disable',
+        }),
+      ],
+    ]);
     expect(networks.edit).toHaveBeenCalledWith(1, { is_active: false });
     expect(button('Enable ETH')).toBeOnTheScreen();
+  });
+
+  it('"Cancel" on the disable question sends nothing; "Enable" does not ask', async () => {
+    mocked(confirm).mockResolvedValue(false);
+    mocked(networks.list).mockImplementation(() =>
+      ok([network(1, 'ETH'), network(2, 'TRX', { is_active: false })]),
+    );
+    await show();
+    fireEvent.press(button('Disable ETH'));
+    await waitFor(() => expect(confirm).toHaveBeenCalledTimes(1));
+    expect(networks.edit).not.toHaveBeenCalled();
+    fireEvent.press(button('Enable TRX'));
+    await waitFor(() => expect(networks.edit).toHaveBeenCalledWith(2, { is_active: true }));
+    expect(confirm).toHaveBeenCalledTimes(1);
   });
 });

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { users } from '@/api/catalogue';
 import type { User } from '@/api/types';
-import { showAlert } from '@/platform/dialog';
+import { confirm, showAlert } from '@/platform/dialog';
 import { alerts, button, deferred, mocked, ok, refused, renderAdmin } from './adminTestKit';
 import { UsersScreen } from './UsersScreen';
 
@@ -118,7 +118,8 @@ describe('UsersScreen', () => {
     expect(screen.getByText('Reset password for ann')).toBeOnTheScreen();
   });
 
-  it('"Disable" sends is_active false and the reloaded card reads "Inactive" with "Enable"', async () => {
+  it('"Disable" asks first, then sends is_active false; the reloaded card reads "Inactive"', async () => {
+    mocked(confirm).mockResolvedValue(true);
     mocked(users.list)
       .mockImplementationOnce(() => ok([user(2, 'ann')]))
       .mockImplementation(() => ok([user(2, 'ann', { is_active: false })]));
@@ -126,8 +127,31 @@ describe('UsersScreen', () => {
     expect(screen.getByText('Active')).toBeOnTheScreen();
     fireEvent.press(button('Disable ann'));
     await screen.findByText('Inactive');
+    expect(mocked(confirm).mock.calls).toEqual([
+      [
+        expect.objectContaining({
+          title: 'Disable User',
+          message: 'ann can no longer sign in until enabled again.',
+          confirmText: 'Disable',
+        }),
+      ],
+    ]);
     expect(users.update).toHaveBeenCalledWith(2, { is_active: false });
     expect(button('Enable ann')).toBeOnTheScreen();
+  });
+
+  it('"Cancel" on the disable question sends nothing; "Enable" does not ask', async () => {
+    mocked(confirm).mockResolvedValue(false);
+    mocked(users.list).mockImplementation(() =>
+      ok([user(2, 'ann'), user(3, 'bob', { is_active: false })]),
+    );
+    await show();
+    fireEvent.press(button('Disable ann'));
+    await waitFor(() => expect(confirm).toHaveBeenCalledTimes(1));
+    expect(users.update).not.toHaveBeenCalled();
+    fireEvent.press(button('Enable bob'));
+    await waitFor(() => expect(users.update).toHaveBeenCalledWith(3, { is_active: true }));
+    expect(confirm).toHaveBeenCalledTimes(1);
   });
 
   it('shows nothing for a failed first load, and the dashed box opens the form', async () => {

@@ -24,6 +24,7 @@ import {
   wallets as walletsApi,
 } from '@/api/catalogue';
 import type { BtcPosition, Group, LoanBook, Network, WalletSummary } from '@/api/types';
+import { useAction } from '@/api/useAction';
 import { useLoad, type LoadTask } from '@/api/useLoad';
 import type { DashboardScreenProps } from '@/app/navigation/types';
 import { countFinished, useSyncContext } from '@/app/SyncProvider';
@@ -219,14 +220,11 @@ export function DashboardScreen({ navigation }: DashboardScreenProps<'Dashboard'
     }
   }, []);
   // Back from a group it hid, renamed or deleted, or a wallet it deleted, the screen shows it.
-  const { loading, refreshing, failed, load, refresh, alive } = useLoad(task, {
-    reloadOnFocus: true,
-  });
+  const { loading, refreshing, failed, load, refresh } = useLoad(task, { reloadOnFocus: true });
+  const { run } = useAction();
 
-  const startSync = async () => {
-    await triggerSyncAll();
-    if (alive.current) void load();
-  };
+  // The trigger never rejects: its failure shows in the sync bar, not in an alert.
+  const startSync = () => run(triggerSyncAll, { reload: load });
 
   const portfolioTotal = useMemo(() => sumTotalUsd(core.wallets), [core.wallets]);
   const assets = useMemo(

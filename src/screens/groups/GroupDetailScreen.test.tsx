@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { useAuth } from '@/api/auth';
 import { balances, groups, networks, users, wallets } from '@/api/catalogue';
@@ -238,6 +238,7 @@ describe('GroupDetailScreen wallets', () => {
 
   it('a refused burn shows the permission text and reloads nothing', async () => {
     setup({ me: USERS[3], walletList: [wallet({})] });
+    mocked(confirm).mockResolvedValue(true);
     mocked(wallets.update).mockImplementation(() =>
       Promise.reject(new ApiError('no', 403, 'Forbidden')),
     );
@@ -302,7 +303,6 @@ describe('GroupDetailScreen loading', () => {
 describe('GroupDetailScreen members', () => {
   it.each([
     ['viewer', 'manager'],
-    ['manager', 'admin'],
     ['admin', 'viewer'],
     ['auditor', 'viewer'],
   ])('steps %s to %s at once and reloads', async (from, to) => {
@@ -312,6 +312,22 @@ describe('GroupDetailScreen members', () => {
     fireEvent.press(button(`Change role of bob, now ${label}`));
     await settle();
     expect(groups.updateMember).toHaveBeenCalledWith(GROUP.id, 3, { role: to });
+    expect(groups.listMembers).toHaveBeenCalledTimes(2);
+    expect(confirm).not.toHaveBeenCalled();
+  });
+
+  it('asks before stepping manager to admin; "Cancel" sends nothing and reloads nothing', async () => {
+    setup({ members: [member(2, 'ann', 'admin'), member(3, 'bob', 'manager')] });
+    await renderScreen();
+    mocked(confirm).mockResolvedValueOnce(false);
+    fireEvent.press(button('Change role of bob, now Manager'));
+    await settle();
+    expect(confirm).toHaveBeenCalledWith(expect.objectContaining({ title: 'Make Admin' }));
+    expect(groups.updateMember).not.toHaveBeenCalled();
+    mocked(confirm).mockResolvedValueOnce(true);
+    fireEvent.press(button('Change role of bob, now Manager'));
+    await settle();
+    expect(groups.updateMember).toHaveBeenCalledWith(GROUP.id, 3, { role: 'admin' });
     expect(groups.listMembers).toHaveBeenCalledTimes(2);
   });
 
@@ -464,9 +480,11 @@ describe('GroupDetailScreen after leaving', () => {
           refuse = reject;
         }),
     );
+    // The burn and the step to admin ask first.
+    mocked(confirm).mockResolvedValue(true);
     await renderScreen();
     for (const step of steps) step();
-    expect(request()).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(request()).toHaveBeenCalledTimes(1));
     screen.unmount();
     await act(async () => refuse(new ApiError('no', 500, 'Server says no')));
     expect(showAlert).not.toHaveBeenCalled();

@@ -21,19 +21,21 @@ import type {
   Wallet,
   WalletSummary,
 } from '@/api/types';
+import { useAction } from '@/api/useAction';
 import { useLoad } from '@/api/useLoad';
 import type {
   GroupDetailScreenProps,
   GroupScreenProps,
   WalletStackParamList,
 } from '@/app/navigation/types';
-import { showAlert } from '@/platform/dialog';
 import { AssetListCard } from '@/screens/dashboard/AssetListCard';
 import { buildAssets, formatUsd, otherHoldings, sumTotalUsd } from '@/domain/assets';
 import { cardBalances } from '@/domain/walletCard';
+import { useAddWallet } from '@/screens/wallets/addWallet';
+import { useBurnToggle } from '@/screens/wallets/useBurnToggle';
 import { WalletCard, type WalletDetailsChanges } from '@/screens/wallets/WalletCard';
 import { ErrorRetry, Hero, LoadingScreen, SectionTitle, TotalPill, WebRefresh } from '@/ui';
-import { deviceLocale, errorDetail } from '@/ui/format';
+import { deviceLocale } from '@/ui/format';
 import { colors, radii, spacing, typography } from '@/ui/theme';
 import { AddWalletForm } from './AddWalletForm';
 import { GroupMembersSection } from './GroupMembersSection';
@@ -129,7 +131,6 @@ export function GroupDetailScreen({ route, navigation }: GroupDetailScreenProps)
   const [description, setDescription] = useState('');
   const [networkId, setNetworkId] = useState<number | null>(null);
   const [targetGroupId, setTargetGroupId] = useState<number | null>(groupId);
-  const [adding, setAdding] = useState(false);
 
   // A load for another group, or one that a later refresh replaced, is dropped like any other.
   // Back from a wallet it deleted, or a group change elsewhere, the screen shows it at once.
@@ -148,7 +149,7 @@ export function GroupDetailScreen({ route, navigation }: GroupDetailScreenProps)
     },
     [groupId, isSiteAdmin, userId],
   );
-  const { data, loading, refreshing, failed, load, refresh, alive } = useLoad(task, {
+  const { data, loading, refreshing, failed, load, refresh } = useLoad(task, {
     reloadOnFocus: true,
   });
 
@@ -165,68 +166,40 @@ export function GroupDetailScreen({ route, navigation }: GroupDetailScreenProps)
     tabs.navigate('WalletsTab', { screen, params: { walletId } });
   };
 
-  const handleToggleBurn = async (wallet: Wallet) => {
-    try {
-      await walletsApi.update(wallet.id, { burned: !wallet.burned });
-      void load();
-    } catch (error) {
-      if (!alive.current) return;
-      showAlert(
-        'Error',
-        isForbidden(error)
-          ? "You don't have permission to burn this wallet."
-          : errorDetail(error, 'Failed to update wallet'),
-      );
-    }
-  };
+  const handleToggleBurn = useBurnToggle(load, 'Failed to update wallet');
+  const savingDetails = useAction();
+  const { adding, add } = useAddWallet(load);
 
   const handleSaveDetails = async (wallet: Wallet, changes: WalletDetailsChanges) => {
-    try {
-      await walletsApi.update(wallet.id, changes);
-    } catch (error) {
-      if (alive.current) {
-        showAlert(
-          'Error',
-          isForbidden(error)
-            ? "You don't have permission to edit this wallet."
-            : errorDetail(error, 'Failed to save wallet'),
-        );
-      }
-      // The card stays in its editor with the typed texts.
-      throw error;
-    }
+    const saved = await savingDetails.run(() => walletsApi.update(wallet.id, changes), {
+      fallback: 'Failed to save wallet',
+      refusal: (error) =>
+        isForbidden(error) ? "You don't have permission to edit this wallet." : undefined,
+    });
+    // The card stays in its editor with the typed texts.
+    if (!saved) throw new Error('wallet not saved');
     await load();
   };
 
-  const handleAdd = async () => {
-    const trimmedLabel = label.trim();
-    const trimmedAddress = address.trim();
-    if (trimmedLabel === '') return showAlert('Error', 'Label is required');
-    if (trimmedAddress === '') return showAlert('Error', 'Address is required');
-    if (networkId === null) return showAlert('Error', 'Select a network');
-    if (targetGroupId === null) return showAlert('Error', 'Select a group');
-    const trimmedDescription = description.trim();
-    setAdding(true);
-    try {
-      await walletsApi.create({
-        label: trimmedLabel,
-        address: trimmedAddress,
-        network_id: networkId,
-        group_id: targetGroupId,
-        description: trimmedDescription === '' ? null : trimmedDescription,
-      });
-      if (!alive.current) return;
-      setLabel('');
-      setAddress('');
-      setDescription('');
-      setFormOpen(false);
-      void load();
-    } catch (error) {
-      if (alive.current) showAlert('Error', errorDetail(error, 'Failed'));
-    } finally {
-      if (alive.current) setAdding(false);
-    }
-  };
+  const handleAdd = () =>
+    add(
+      {
+        kind: 'address',
+        label,
+        address,
+        description,
+        networkId,
+        groupId: targetGroupId,
+        currency: '',
+        initialBalance: '',
+      },
+      () => {
+        setLabel('');
+        setAddress('');
+        setDescription('');
+        setFormOpen(false);
+      },
+    );
 
   if (loading) return <LoadingScreen />;
 
@@ -364,6 +337,7 @@ export function GroupDetailScreen({ route, navigation }: GroupDetailScreenProps)
             users={userList}
             canManage={canManage}
             load={load}
+            myUserId={userId}
           />
           <GroupSettingsSection
             group={group}

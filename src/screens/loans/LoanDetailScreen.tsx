@@ -2,15 +2,16 @@
 // ledger, its terms and its statement. Writers record lines, edit, close, write off and reopen;
 // the figures are always the server's, reloaded whenever the screen comes back into view.
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '@/api/auth';
 import { groups, loans } from '@/api/catalogue';
 import { useLoad } from '@/api/useLoad';
 import type { Decimal, GroupMember, LoanStatement } from '@/api/types';
+import { useAction } from '@/api/useAction';
 import type { DashboardScreenProps } from '@/app/navigation/types';
-import { confirm, showAlert } from '@/platform/dialog';
+import type { ConfirmOptions } from '@/platform/dialog';
 import { canManageGroup, canWrite, roleFromMembers, type Role } from '@/domain/roles';
 import {
   ErrorRetry,
@@ -19,7 +20,6 @@ import {
   Hero,
   LoadingScreen,
   SectionTitle,
-  errorDetail,
   fmtAmount,
   fmtDate,
   isAbove,
@@ -39,7 +39,9 @@ export function LoanDetailScreen({ route, navigation }: DashboardScreenProps<'Lo
   const userId = user?.id;
   const isSiteAdmin = user?.is_admin === true;
 
-  const [busy, setBusy] = useState(false);
+  const acting = useAction();
+  const deleting = useAction();
+  const busy = acting.busy;
 
   const task = useCallback(
     async (isCurrent: () => boolean): Promise<{ loan: LoanStatement; role: Role }> => {
@@ -55,23 +57,21 @@ export function LoanDetailScreen({ route, navigation }: DashboardScreenProps<'Lo
     },
     [loanId, userId, isSiteAdmin],
   );
-  const { data, loading, fetching, refreshing, failed, load, refresh, alive } = useLoad(task, {
+  const { data, loading, fetching, refreshing, failed, load, refresh } = useLoad(task, {
     reloadOnFocus: true,
   });
 
   const retry = () => void load();
 
-  const run = async (action: () => Promise<unknown>) => {
-    setBusy(true);
-    try {
-      await action();
-      await load();
-    } catch (error) {
-      showAlert('Error', errorDetail(error, 'Something went wrong'));
-    } finally {
-      if (alive.current) setBusy(false);
-    }
-  };
+  // The screen stays busy until the reload that follows the change has come back.
+  const run = (action: () => Promise<unknown>, ask?: ConfirmOptions) =>
+    acting.run(
+      async () => {
+        await action();
+        await load();
+      },
+      { ask, fallback: 'Something went wrong' },
+    );
 
   if (loading || (!data && fetching)) return <LoadingScreen />;
 
@@ -103,32 +103,26 @@ export function LoanDetailScreen({ route, navigation }: DashboardScreenProps<'Lo
     void run(() => loans.close(loanId, { date: todayLocalIso(), write_off: false }));
   const reopen = () => void run(() => loans.reopen(loanId));
 
-  const confirmWriteOff = async () => {
-    const ok = await confirm({
+  const confirmWriteOff = () =>
+    run(() => loans.close(loanId, { date: todayLocalIso(), write_off: true }), {
       title: 'Write off & close',
       message: `${fmt(principalLeft)} principal and ${fmt(interestLeft)} interest (${currency}) will be written off today and the ${noun} closed. No money moves.`,
       confirmText: 'Write off',
     });
-    if (ok) await run(() => loans.close(loanId, { date: todayLocalIso(), write_off: true }));
-  };
 
-  const confirmDeleteLoan = async () => {
-    const ok = await confirm({
-      title: lent ? 'Delete Loan' : 'Delete Borrowing',
-      message:
-        lines.length > 0
-          ? 'This permanently deletes it and all its lines. Matched wallet ledger entries stay.'
-          : 'This permanently deletes it.',
-      confirmText: 'Delete',
+  const confirmDeleteLoan = () =>
+    deleting.run(() => loans.delete(loanId), {
+      ask: {
+        title: lent ? 'Delete Loan' : 'Delete Borrowing',
+        message:
+          lines.length > 0
+            ? 'This permanently deletes it and all its lines. Matched wallet ledger entries stay.'
+            : 'This permanently deletes it.',
+        confirmText: 'Delete',
+      },
+      fallback: 'Failed to delete',
+      onSuccess: () => navigation.goBack(),
     });
-    if (!ok) return;
-    try {
-      await loans.delete(loanId);
-      if (alive.current) navigation.goBack();
-    } catch (error) {
-      showAlert('Error', errorDetail(error, 'Failed to delete'));
-    }
-  };
 
   const openLine = (
     params: { kind: 'repayment' | 'disbursement' | 'write_off' } | { lineId: number },

@@ -13,6 +13,7 @@ import type {
   User,
   WalletSummary,
 } from '@/api/types';
+import { guardedNavigation } from '@/app/navigation/discardTesting';
 import type { DashboardScreenProps } from '@/app/navigation/types';
 import { confirm, showAlert } from '@/platform/dialog';
 import { LoanLineEditScreen } from './LoanLineEditScreen';
@@ -101,7 +102,7 @@ const candidate = (over: Partial<MatchCandidate> = {}): MatchCandidate => ({
   ...over,
 });
 
-const navigation = { goBack: jest.fn(), navigate: jest.fn() };
+const navigation = guardedNavigation();
 
 async function open(
   params: { loanId: number; lineId?: number; kind?: 'disbursement' | 'repayment' | 'write_off' },
@@ -525,5 +526,43 @@ describe('load and delete', () => {
     await act(async () => fireEvent.press(button('Delete Line')));
     expect(showAlert).toHaveBeenCalledWith('Error', 'Failed to delete');
     expect(navigation.goBack).not.toHaveBeenCalled();
+  });
+});
+
+describe('leaving', () => {
+  const saved = () => loanOf({ lines: [line({ id: 16, remarks: 'Feb' })] });
+
+  it.each<{ name: string; edit: () => void; asked: boolean }>([
+    { name: 'the line as loaded', edit: () => undefined, asked: false },
+    { name: 'changed remarks', edit: () => type('Remarks (optional)', 'Mar'), asked: true },
+    {
+      name: 'remarks changed and changed back',
+      edit: () => ['Mar', 'Feb'].forEach((t) => type('Remarks (optional)', t)),
+      asked: false,
+    },
+  ])('$name: back is held and asked about: $asked', async ({ edit, asked }) => {
+    mocked(confirm).mockResolvedValue(false);
+    await open({ loanId: 1, lineId: 16 }, saved());
+    edit();
+    expect(navigation.back()).toBe(asked);
+    expect(confirm).toHaveBeenCalledTimes(asked ? 1 : 0);
+  });
+
+  it('is not asked when a new line was typed and saved, nor after a delete', async () => {
+    mocked(confirm).mockResolvedValue(true);
+    await open({ loanId: 1, kind: 'write_off' }, loanOf());
+    type('Principal written off (USD)', '5');
+    await save();
+    expect(navigation.goBack).toHaveReturnedWith(false);
+    expect(confirm).not.toHaveBeenCalled();
+    screen.unmount();
+
+    await open({ loanId: 1, lineId: 16 }, saved());
+    type('Remarks (optional)', 'Mar');
+    await act(async () => fireEvent.press(button('Delete Line')));
+    expect(loans.deleteLine).toHaveBeenCalledWith(1, 16);
+    // Only the delete's own question was asked.
+    expect(confirm).toHaveBeenCalledTimes(1);
+    expect(navigation.goBack).toHaveLastReturnedWith(false);
   });
 });

@@ -3,8 +3,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { counterparties, loans } from '@/api/catalogue';
 import { ApiError } from '@/api/client';
 import type { Counterparty, Group, LoanCreateBody } from '@/api/types';
+import { guardedNavigation } from '@/app/navigation/discardTesting';
 import type { DashboardScreenProps } from '@/app/navigation/types';
-import { showAlert } from '@/platform/dialog';
+import { confirm, showAlert } from '@/platform/dialog';
 import type { WalletOption } from '@/ui/format';
 import { LoanNewScreen } from './LoanNewScreen';
 import { useLoanWallets } from './loanWallets';
@@ -44,7 +45,7 @@ function deferred<T>(): Deferred<T> {
   return { promise, resolve };
 }
 
-const navigation = { goBack: jest.fn(), navigate: jest.fn(), replace: jest.fn() };
+const navigation = guardedNavigation();
 
 async function renderScreen(direction: 'lent' | 'borrowed' = 'lent') {
   const props = { route: { key: 'LoanNew', name: 'LoanNew', params: { direction } }, navigation };
@@ -387,5 +388,54 @@ describe('LoanNewScreen busy', () => {
     view.unmount();
     await act(async () => answer.resolve({ data: { id: 77 } }));
     expect(navigation.replace).not.toHaveBeenCalled();
+  });
+
+  it('sends no loan when the user left while the new counterparty was being created', async () => {
+    const made = deferred<{ data: Counterparty }>();
+    mocked(counterparties.create).mockReturnValue(made.promise);
+    const view = await renderScreen();
+    type('Amount lent', '100');
+    newCounterparty('Zed Co');
+    await create();
+    expect(counterparties.create).toHaveBeenCalledTimes(1);
+    view.unmount();
+    await act(async () =>
+      made.resolve({ data: { id: 50, name: 'Zed Co', kind: 'company', is_active: true } }),
+    );
+    expect(loans.create).not.toHaveBeenCalled();
+    expect(showAlert).not.toHaveBeenCalled();
+  });
+});
+
+describe('LoanNewScreen leaving', () => {
+  it.each<{ name: string; edit: () => void; asked: boolean }>([
+    {
+      name: 'the untouched form, its first wallet chosen for the user',
+      edit: () => undefined,
+      asked: false,
+    },
+    {
+      name: 'another wallet chosen',
+      edit: () => pick(/^Lent from wallet:/, 'Safe · Ops (cash)'),
+      asked: false,
+    },
+    { name: 'a typed amount', edit: () => type('Amount lent', '5'), asked: true },
+    { name: 'a chosen counterparty', edit: () => pick(/^Lent to:/, 'Acme Ltd'), asked: true },
+  ])('$name: back is held and asked about: $asked', async ({ edit, asked }) => {
+    mocked(confirm).mockResolvedValue(false);
+    await renderScreen();
+    edit();
+    expect(navigation.back()).toBe(asked);
+    expect(confirm).toHaveBeenCalledTimes(asked ? 1 : 0);
+  });
+
+  it('is not asked when the created loan replaces the form', async () => {
+    await renderScreen();
+    type('Amount lent', '1000');
+    pick(/^Lent to:/, 'Acme Ltd');
+    await create();
+    expect(navigation.replace).toHaveBeenCalledWith('LoanDetail', { loanId: 77 });
+    expect(navigation.replace).toHaveReturnedWith(false);
+    expect(confirm).not.toHaveBeenCalled();
   });
 });

@@ -3,8 +3,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { categories, ledger } from '@/api/catalogue';
 import { ApiError } from '@/api/client';
 import type { Category, LedgerEntryCreateBody } from '@/api/types';
+import { BACK, guardedNavigation } from '@/app/navigation/discardTesting';
 import type { WalletScreenProps } from '@/app/navigation/types';
-import { showAlert } from '@/platform/dialog';
+import { confirm, showAlert } from '@/platform/dialog';
 import { LedgerNewScreen } from './LedgerNewScreen';
 
 jest.mock('@/api/catalogue');
@@ -29,7 +30,7 @@ function deferred<T>(): Deferred<T> {
   return { promise, resolve };
 }
 
-const navigation = { goBack: jest.fn(), navigate: jest.fn() };
+const navigation = guardedNavigation();
 
 async function renderScreen() {
   const props = {
@@ -199,5 +200,49 @@ describe('LedgerNewScreen failures and progress', () => {
     view.unmount();
     await act(async () => pending.resolve({ data: null }));
     expect(navigation.goBack).not.toHaveBeenCalled();
+  });
+});
+
+describe('LedgerNewScreen leaving', () => {
+  it.each<{ name: string; edit: () => void; asked: boolean }>([
+    { name: 'an untouched form', edit: () => undefined, asked: false },
+    { name: 'a typed purpose', edit: () => type('Purpose', 'x'), asked: true },
+    { name: 'a changed date', edit: () => type('Date (YYYY-MM-DD)', '2024-02-29'), asked: true },
+    { name: 'a chosen direction', edit: () => fireEvent.press(button('Outgoing')), asked: true },
+    {
+      name: 'a typed text cleared again',
+      edit: () => ['x', ''].forEach((t) => type('Remarks (optional)', t)),
+      asked: false,
+    },
+  ])('$name: back is held and asked about: $asked', async ({ edit, asked }) => {
+    mocked(confirm).mockResolvedValue(false);
+    await renderScreen();
+    edit();
+    expect(navigation.back()).toBe(asked);
+    expect(confirm).toHaveBeenCalledTimes(asked ? 1 : 0);
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('"Discard changes?" answered %s leaves %i time(s)', async (discard, leaves) => {
+    mocked(confirm).mockResolvedValue(discard);
+    await renderScreen();
+    type('Amount', '5');
+    await act(async () => {
+      navigation.back();
+    });
+    expect(confirm).toHaveBeenCalledWith(expect.objectContaining({ title: 'Discard changes?' }));
+    expect(navigation.dispatch).toHaveBeenCalledTimes(leaves);
+    if (leaves) expect(navigation.dispatch).toHaveBeenCalledWith(BACK);
+  });
+
+  it('is not asked when leaving after a successful save', async () => {
+    mocked(ledger.create).mockResolvedValue({ data: null });
+    await renderScreen();
+    fillRequired();
+    await create();
+    expect(navigation.goBack).toHaveReturnedWith(false);
+    expect(confirm).not.toHaveBeenCalled();
   });
 });

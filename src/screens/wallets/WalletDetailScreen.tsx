@@ -21,13 +21,12 @@ import {
   wallets as walletsApi,
 } from '@/api/catalogue';
 import type { Group, Network, Wallet } from '@/api/types';
+import { useAction } from '@/api/useAction';
 import { useLoad } from '@/api/useLoad';
 import type { WalletScreenProps } from '@/app/navigation/types';
 import { copyText } from '@/platform/clipboard';
-import { confirm, showAlert } from '@/platform/dialog';
 import { useWriteAccess } from '@/domain/useWriteAccess';
 import { ErrorRetry, FormCard, Hero, LoadingScreen } from '@/ui';
-import { errorDetail } from '@/ui/format';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 
 import { fmtLocalDateTime } from './localTime';
@@ -56,7 +55,7 @@ export function WalletDetailScreen({ navigation, route }: WalletScreenProps<'Wal
   const { walletId } = route.params;
   const mayWrite = useWriteAccess();
 
-  const [deleting, setDeleting] = useState(false);
+  const deleting = useAction();
   const [toastShown, setToastShown] = useState(false);
   const [toastOpacity] = useState(() => new Animated.Value(0));
   const toastAnimation = useRef<Animated.CompositeAnimation | null>(null);
@@ -124,23 +123,16 @@ export function WalletDetailScreen({ navigation, route }: WalletScreenProps<'Wal
     });
   };
 
-  const handleDelete = async () => {
-    const ok = await confirm({
-      title: 'Delete Wallet',
-      message: 'This deletes the wallet and its ledger entries. This cannot be undone.',
-      confirmText: 'Delete',
+  const handleDelete = () =>
+    deleting.run(() => walletsApi.delete(walletId), {
+      ask: {
+        title: 'Delete Wallet',
+        message: 'This deletes the wallet and its ledger entries. This cannot be undone.',
+        confirmText: 'Delete',
+      },
+      fallback: 'Failed to delete',
+      onSuccess: () => navigation.goBack(),
     });
-    if (!ok || !alive.current) return;
-    setDeleting(true);
-    try {
-      await walletsApi.delete(walletId);
-      if (alive.current) navigation.goBack();
-    } catch (error) {
-      if (alive.current) showAlert('Error', errorDetail(error, 'Failed to delete'));
-    } finally {
-      if (alive.current) setDeleting(false);
-    }
-  };
 
   if (loading || (!data && fetching)) return <LoadingScreen />;
   if (!data || !wallet) {
@@ -225,10 +217,10 @@ export function WalletDetailScreen({ navigation, route }: WalletScreenProps<'Wal
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Delete Wallet"
-              accessibilityState={{ disabled: deleting }}
-              disabled={deleting}
+              accessibilityState={{ disabled: deleting.busy }}
+              disabled={deleting.busy}
               onPress={() => void handleDelete()}
-              style={[styles.deleteButton, deleting && styles.dimmed]}
+              style={[styles.deleteButton, deleting.busy && styles.dimmed]}
             >
               <Text style={styles.deleteText}>Delete Wallet</Text>
             </Pressable>

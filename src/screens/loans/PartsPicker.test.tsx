@@ -5,7 +5,7 @@ import { loans } from '@/api/catalogue';
 import type { MatchCandidate } from '@/api/types';
 import type { WalletOption } from '@/ui/format';
 import type { LinePart } from './lineParts';
-import { PartsPicker, RateField, type PartsPickerProps } from './LinePartsEditor';
+import { PartsPicker, type PartsPickerProps } from './PartsPicker';
 
 jest.mock('@/api/catalogue');
 jest.mock('@/platform/dialog');
@@ -244,33 +244,5 @@ describe('PartsPicker typed parts', () => {
     };
     render(<Host start={[over]} target="1000" />);
     expect(screen.getByText('Matched 1,000.01 of 1,000.00 USD · 0.01 too much')).toBeOnTheScreen();
-  });
-});
-
-describe('RateField', () => {
-  it.each([
-    ['4', false, '0.25', true],
-    ['', false, '', true],
-    ['0', true, '0', false],
-  ])('switching %p (inverted %p) gives %p and flips', (rate, inverted, nextRate, nextInverted) => {
-    const onRate = jest.fn();
-    const onInverted = jest.fn();
-    render(
-      <RateField
-        loanCurrency="USD"
-        currency="EUR"
-        rate={rate}
-        inverted={inverted}
-        onRate={onRate}
-        onInverted={onInverted}
-        converted={undefined}
-        decimals={2}
-      />,
-    );
-    expect(screen.getByText('= — USD')).toBeOnTheScreen();
-    fireEvent.press(button('Switch rate direction'));
-    if (nextRate !== rate) expect(onRate).toHaveBeenCalledWith(nextRate);
-    else expect(onRate).not.toHaveBeenCalled();
-    expect(onInverted).toHaveBeenCalledWith(nextInverted);
   });
 });
