@@ -18,13 +18,13 @@ import {
   recomputeCashBalance,
   roleIn,
   walletJson,
-  walletSummaries,
   type AuthUser,
   type LedgerRow,
   type NetworkRow,
 } from '../store';
 import { applyChainState } from '../sync';
 import { body, pathId, query } from '../validate';
+import { walletSummaries } from '../walletSummary';
 
 export function walletRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
