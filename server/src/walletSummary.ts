@@ -1,13 +1,14 @@
 import type { DB } from './db';
 import { dec, loadPrices, text, usdValue } from './money';
-import { isCash, walletJson, type WalletRow } from './store';
+import { isCash, listWallets, walletJson, type AuthUser, type WalletRow } from './store';
 
 /**
  * The wallet list with each wallet's USD total, USDT and native balance.
  *
  * The figures of a wallet are worked out once and kept until one of its balances or any price
- * changes (temporary triggers drop them), so a long list costs decimal arithmetic only for the
- * wallets whose figures moved.
+ * changes, so a long list costs decimal arithmetic only for the wallets whose figures moved. The
+ * whole answer is kept per viewer until any wallet, group, membership, network, balance or price
+ * is written. Temporary triggers (this connection only, no schema change) note the writes.
  */
 
 interface Figures {
@@ -25,16 +26,26 @@ interface BalanceRow {
   balance: string;
 }
 
-const caches = new WeakMap<DB, Map<number, Figures>>();
+type Summary = ReturnType<typeof walletSummaries>;
 
-function cacheOf(db: DB): Map<number, Figures> {
+interface Caches {
+  figures: Map<number, Figures>;
+  /** Whole answers by viewer and hidden-groups choice. */
+  lists: Map<string, Summary>;
+}
+
+const caches = new WeakMap<DB, Caches>();
+
+function cacheOf(db: DB): Caches {
   const known = caches.get(db);
   if (known) return known;
-  const cache = new Map<number, Figures>();
+  const cache: Caches = { figures: new Map(), lists: new Map() };
+  // walletId: that wallet's balances changed; null: a price; -1: anything else the list shows.
   db.function('wallet_figures_changed', { deterministic: false }, (walletId: unknown) => {
-    if (typeof walletId === 'number' || typeof walletId === 'bigint')
-      cache.delete(Number(walletId));
-    else cache.clear();
+    cache.lists.clear();
+    if (typeof walletId === 'number' || typeof walletId === 'bigint') {
+      if (Number(walletId) !== -1) cache.figures.delete(Number(walletId));
+    } else cache.figures.clear();
     return null;
   });
   const triggers: [string, string, string][] = [
@@ -46,6 +57,9 @@ function cacheOf(db: DB): Map<number, Figures> {
     ['price_update', 'UPDATE ON main.prices', 'NULL'],
     ['price_delete', 'DELETE ON main.prices', 'NULL'],
   ];
+  for (const table of ['wallets', 'groups', 'group_members', 'networks'])
+    for (const event of ['INSERT', 'UPDATE', 'DELETE'])
+      triggers.push([`${table}_${event.toLowerCase()}`, `${event} ON main.${table}`, '-1']);
   for (const [name, event, arg] of triggers)
     db.exec(
       `CREATE TEMP TRIGGER IF NOT EXISTS wallet_figures_${name} AFTER ${event}
@@ -55,8 +69,19 @@ function cacheOf(db: DB): Map<number, Figures> {
   return cache;
 }
 
-export function walletSummaries(db: DB, wallets: WalletRow[]) {
-  const cache = cacheOf(db);
+/** GET /wallets/summary: the wallets the user may see, with their figures. */
+export function walletSummaryList(db: DB, user: AuthUser, includeHidden: boolean): Summary {
+  const { lists } = cacheOf(db);
+  const key = `${user.is_admin ? 'admin' : `user ${user.id}`} ${includeHidden}`;
+  const known = lists.get(key);
+  if (known) return known;
+  const list = walletSummaries(db, listWallets(db, user, includeHidden));
+  lists.set(key, list);
+  return list;
+}
+
+function walletSummaries(db: DB, wallets: WalletRow[]) {
+  const cache = cacheOf(db).figures;
   const nativeOf = (w: WalletRow) =>
     isCash(w) ? (w.currency ?? w.native_symbol) : w.native_symbol;
   const stale = wallets.filter((w) => {

@@ -40,18 +40,33 @@ function reference(q: Query): { total: number; ids: number[] } {
        AND (? OR g.id IN (SELECT m.group_id FROM group_members m JOIN users u ON u.id = m.user_id WHERE u.username = ?)))`,
   );
   params.push(q.hidden || explicit ? 1 : 0, q.user === 'admin' ? 1 : 0, q.user);
-  if (q.group !== undefined) where.push('e.group_id = ?') && params.push(q.group);
-  if (q.wallet !== undefined) where.push('e.wallet_id = ?') && params.push(q.wallet);
-  if (q.category !== undefined) where.push('e.category_id = ?') && params.push(q.category);
-  if (q.from) where.push('e.date >= ?') && params.push(q.from);
-  if (q.to) where.push('e.date <= ?') && params.push(q.to);
+  const conditions: [string, unknown][] = [
+    ['e.group_id = ?', q.group],
+    ['e.wallet_id = ?', q.wallet],
+    ['e.category_id = ?', q.category],
+    ['e.date >= ?', q.from],
+    ['e.date <= ?', q.to],
+  ];
+  for (const [sql, value] of conditions)
+    if (value !== undefined) {
+      where.push(sql);
+      params.push(value);
+    }
   if (q.search) {
+    // As the server used to ask it: the trigram index for three characters or more, else LIKE.
     const like = `%${q.search.replace(/[\\%_]/g, (c) => '\\' + c)}%`;
-    where.push(
-      `(e.purpose LIKE ? ESCAPE '\\' OR e.remarks LIKE ? ESCAPE '\\' OR e.tx_hash LIKE ? ESCAPE '\\'
-        OR w.label LIKE ? ESCAPE '\\')`,
-    );
-    params.push(like, like, like, like);
+    if ([...q.search].length >= 3) {
+      where.push(
+        "(e.id IN (SELECT rowid FROM ledger_fts WHERE ledger_fts MATCH ?) OR w.label LIKE ? ESCAPE '\\')",
+      );
+      params.push(`"${q.search.replace(/"/g, '""')}"`, like);
+    } else {
+      where.push(
+        `(e.purpose LIKE ? ESCAPE '\\' OR e.remarks LIKE ? ESCAPE '\\' OR e.tx_hash LIKE ? ESCAPE '\\'
+          OR w.label LIKE ? ESCAPE '\\')`,
+      );
+      params.push(like, like, like, like);
+    }
   }
   const ids = ref
     .prepare(
@@ -216,5 +231,64 @@ describe('GET /ledger searches at scale', () => {
     expect((await call('DELETE', `/wallets/${walletId}/ledger/${id}`, 'admin')).status).toBe(204);
     expect(await served({ ...q, search: 'gone' })).toEqual(reference({ ...q, search: 'gone' }));
     expect(await served(plain)).toEqual(reference(plain));
+
+    // An older entry among others of its day keeps its place when its text changes.
+    const [old, oldWallet, day] = ref
+      .prepare(
+        `SELECT id, wallet_id, date FROM ledger_entries e
+         WHERE (SELECT COUNT(*) FROM ledger_entries o WHERE o.date = e.date AND o.id > e.id) >= 3
+         ORDER BY id LIMIT 1`,
+      )
+      .raw()
+      .get() as [number, number, string];
+    expect(
+      (await call('PATCH', `/wallets/${oldWallet}/ledger/${old}`, 'admin', { remarks: 'qz again' }))
+        .status,
+    ).toBe(200);
+    expect(await served(q)).toEqual({ total: 1, ids: [old] });
+    // Pages of one entry, as the page's rows are read back in order whatever the walk gave.
+    for (const skip of [0, 1, 2, 3]) {
+      const sameDay: Query = { user: 'admin', search: '#', from: day, to: day, hidden: true };
+      expect(await served({ ...sameDay, skip, limit: 1 })).toEqual(
+        reference({ ...sameDay, skip, limit: 1 }),
+      );
+    }
+  });
+
+  it('ignores case beyond ASCII as before: per character from three characters, ASCII below', async () => {
+    const created = await call('POST', `/wallets/${walletId}/ledger`, 'admin', {
+      date: '2025-07-01',
+      token_symbol: 'USDT',
+      amount: '2',
+      direction: 'out',
+      purpose: 'Café ÉTÉ Ünïcode',
+    });
+    expect(created.status).toBe(201);
+    const id = created.body.id as number;
+    for (const search of ['été', 'ÉTÉ', 'üNÏ', 'ÉT', 'ét', 'É', 'é'])
+      expect({ search, ...(await served({ user: 'admin', search })) }).toEqual({
+        search,
+        ...reference({ user: 'admin', search }),
+      });
+    expect((await served({ user: 'admin', search: 'été' })).ids).toContain(id);
+    expect((await served({ user: 'admin', search: 'ét' })).ids).not.toContain(id);
+    expect((await call('DELETE', `/wallets/${walletId}/ledger/${id}`, 'admin')).status).toBe(204);
+  });
+
+  it('stays exact after a mass change (a group and its thousands of entries deleted)', async () => {
+    const queries: Query[] = [
+      { user: 'admin', search: 'in', hidden: true },
+      { user: 'admin', search: 'deposit', skip: 100, hidden: true },
+      { user: 'member', search: 'su' },
+    ];
+    for (const q of queries) expect(await served(q)).toEqual(reference(q));
+    const name = ref.prepare('SELECT name FROM groups WHERE id = ?').pluck().get(memberGroup);
+    const gone = await call(
+      'DELETE',
+      `/groups/${memberGroup}?confirm_name=${encodeURIComponent(String(name))}`,
+      'admin',
+    );
+    expect(gone.status).toBe(204);
+    for (const q of queries) expect(await served(q)).toEqual(reference(q));
   });
 });

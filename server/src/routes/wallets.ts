@@ -24,7 +24,7 @@ import {
 } from '../store';
 import { applyChainState } from '../sync';
 import { body, pathId, query } from '../validate';
-import { walletSummaries } from '../walletSummary';
+import { walletSummaryList } from '../walletSummary';
 
 export function walletRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
@@ -59,7 +59,7 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/wallets/summary', async (req) => {
     const user = requireUser(ctx, req);
-    return walletSummaries(db, listWallets(db, user, includeHidden(req.query)));
+    return walletSummaryList(db, user, includeHidden(req.query));
   });
 
   app.post('/wallets', async (req, reply) => {
