@@ -20,7 +20,8 @@ interface Scenario {
   name: string;
   who: 'admin' | 'member';
   url: (i: number) => string;
-  rounds?: number;
+  /** Untimed work before each timed request. */
+  before?: (i: number) => Promise<void>;
 }
 
 function percentile(sorted: number[], p: number): number {
@@ -51,14 +52,27 @@ async function main(): Promise<void> {
     return ((await r.json()) as { access_token: string }).access_token;
   };
   const tokens = { admin: await login('admin'), member: await login('member') };
-  const get = async (who: 'admin' | 'member', url: string) => {
+  const ask = async (who: 'admin' | 'member', url: string) => {
     const r = await fetch(base + url, { headers: { Authorization: `Bearer ${tokens[who]}` } });
     if (r.status !== 200) throw new Error(`${url}: ${r.status} ${await r.text()}`);
-    return r.json() as Promise<unknown>;
+    return r;
+  };
+  const get = async (who: 'admin' | 'member', url: string) =>
+    (await ask(who, url)).json() as Promise<unknown>;
+  // Timed requests end when the whole body has arrived; parsing it is the client's work, and here
+  // the client shares the process (and its garbage collector) with the server.
+  const receive = async (who: 'admin' | 'member', url: string) => {
+    await (await ask(who, url)).arrayBuffer();
   };
 
   const groups = (await get('admin', '/groups')) as { id: number }[];
-  const wallets = (await get('admin', '/wallets?include_hidden=true')) as { id: number }[];
+  const wallets = (await get('admin', '/wallets?include_hidden=true')) as {
+    id: number;
+    currency: string | null;
+    opening_balance: string | null;
+  }[];
+  const cash = wallets.find((x) => x.opening_balance !== null && x.currency);
+  if (!cash) throw new Error('no cash wallet');
   const categories = (await get('admin', '/categories')) as { id: number }[];
   const first = (await get('admin', '/ledger?limit=1&include_hidden=true')) as { total: number };
   const g = (i: number) => groups[i % groups.length].id;
@@ -179,7 +193,25 @@ async function main(): Promise<void> {
       name: `wallets/summary (${wallets.length} wallets)`,
       who: 'admin',
       url: () => '/wallets/summary?include_hidden=true',
-      rounds: Math.min(ROUNDS, 100),
+    },
+    {
+      name: 'wallets/summary after a balance change',
+      who: 'admin',
+      url: () => '/wallets/summary?include_hidden=true',
+      before: async (i) => {
+        const r = await fetch(`${base}/wallets/${cash.id}/ledger`, {
+          method: 'POST',
+          headers: { Authorization: `Bearer ${tokens.admin}`, 'Content-Type': 'application/json' },
+          body: JSON.stringify({
+            date: '2025-06-30',
+            token_symbol: cash.currency,
+            amount: `${1 + (i % 7)}`,
+            direction: i % 2 ? 'in' : 'out',
+            purpose: 'bench balance change',
+          }),
+        });
+        if (r.status !== 201) throw new Error(`cash entry: ${r.status}`);
+      },
     },
   ];
 
@@ -188,12 +220,13 @@ async function main(): Promise<void> {
   );
   console.log('');
   const measure = async (sc: Scenario) => {
-    for (let i = 0; i < 10; i++) await get(sc.who, sc.url(i)); // warm-up
+    for (let i = 0; i < 10; i++) await receive(sc.who, sc.url(i)); // warm-up
     const times: number[] = [];
-    const n = sc.rounds ?? ROUNDS;
+    const n = ROUNDS;
     for (let i = 0; i < n; i++) {
+      await sc.before?.(i);
       const t0 = performance.now();
-      await get(sc.who, sc.url(i));
+      await receive(sc.who, sc.url(i));
       times.push(performance.now() - t0);
     }
     times.sort((a, b) => a - b);
@@ -214,7 +247,9 @@ async function main(): Promise<void> {
       (r.p99 / base0.p99).toFixed(1),
     ]);
   row(baseline.name, base0);
-  for (const sc of scenarios) row(sc.name, await measure(sc));
+  // BENCH_ONLY=text measures only the queries whose name holds it.
+  const only = process.env.BENCH_ONLY;
+  for (const sc of scenarios) if (!only || sc.name.includes(only)) row(sc.name, await measure(sc));
   const widths = rows[0].map((_, col) => Math.max(...rows.map((r) => r[col].length)));
   for (const [k, r] of rows.entries()) {
     console.log(

@@ -26,12 +26,14 @@ interface BalanceRow {
   balance: string;
 }
 
-type Summary = ReturnType<typeof walletSummaries>;
-
 interface Caches {
   figures: Map<number, Figures>;
-  /** Whole answers by viewer and hidden-groups choice. */
-  lists: Map<string, Summary>;
+  /** Each wallet's record as JSON text. */
+  records: Map<number, string>;
+  /** The wallets a viewer sees, in order, by viewer and hidden-groups choice. */
+  rows: Map<string, WalletRow[]>;
+  /** Whole answers as JSON text, by the same key. */
+  lists: Map<string, string>;
 }
 
 const caches = new WeakMap<DB, Caches>();
@@ -39,13 +41,28 @@ const caches = new WeakMap<DB, Caches>();
 function cacheOf(db: DB): Caches {
   const known = caches.get(db);
   if (known) return known;
-  const cache: Caches = { figures: new Map(), lists: new Map() };
-  // walletId: that wallet's balances changed; null: a price; -1: anything else the list shows.
+  const cache: Caches = {
+    figures: new Map(),
+    records: new Map(),
+    rows: new Map(),
+    lists: new Map(),
+  };
+  // walletId: that wallet's balances changed; null: a price; -1: a wallet, group, membership or
+  // network (names, order and who sees what).
   db.function('wallet_figures_changed', { deterministic: false }, (walletId: unknown) => {
     cache.lists.clear();
-    if (typeof walletId === 'number' || typeof walletId === 'bigint') {
-      if (Number(walletId) !== -1) cache.figures.delete(Number(walletId));
-    } else cache.figures.clear();
+    const id =
+      typeof walletId === 'number' || typeof walletId === 'bigint' ? Number(walletId) : null;
+    if (id === -1) {
+      cache.rows.clear();
+      cache.records.clear();
+    } else if (id === null) {
+      cache.figures.clear();
+      cache.records.clear();
+    } else {
+      cache.figures.delete(id);
+      cache.records.delete(id);
+    }
     return null;
   });
   const triggers: [string, string, string][] = [
@@ -69,15 +86,28 @@ function cacheOf(db: DB): Caches {
   return cache;
 }
 
-/** GET /wallets/summary: the wallets the user may see, with their figures. */
-export function walletSummaryList(db: DB, user: AuthUser, includeHidden: boolean): Summary {
-  const { lists } = cacheOf(db);
+/**
+ * GET /wallets/summary as JSON text: the wallets the user may see, with their figures. Kept as
+ * text, a repeated answer costs neither building nor serialising 1,000 records, and a changed
+ * balance only the record of its wallet.
+ */
+export function walletSummaryJson(db: DB, user: AuthUser, includeHidden: boolean): string {
+  const { lists, rows, records } = cacheOf(db);
   const key = `${user.is_admin ? 'admin' : `user ${user.id}`} ${includeHidden}`;
   const known = lists.get(key);
-  if (known) return known;
-  const list = walletSummaries(db, listWallets(db, user, includeHidden));
-  lists.set(key, list);
-  return list;
+  if (known !== undefined) return known;
+  let wallets = rows.get(key);
+  if (!wallets) {
+    wallets = listWallets(db, user, includeHidden);
+    rows.set(key, wallets);
+  }
+  const missing = wallets.filter((w) => !records.has(w.id));
+  if (missing.length)
+    for (const record of walletSummaries(db, missing))
+      records.set(record.id, JSON.stringify(record));
+  const json = `[${wallets.map((w) => records.get(w.id) as string).join(',')}]`;
+  lists.set(key, json);
+  return json;
 }
 
 function walletSummaries(db: DB, wallets: WalletRow[]) {

@@ -24,7 +24,7 @@ import {
 } from '../store';
 import { applyChainState } from '../sync';
 import { body, pathId, query } from '../validate';
-import { walletSummaryList } from '../walletSummary';
+import { walletSummaryJson } from '../walletSummary';
 
 export function walletRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
@@ -57,9 +57,10 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx): void {
     return listWallets(db, user, includeHidden(req.query)).map(walletJson);
   });
 
-  app.get('/wallets/summary', async (req) => {
+  app.get('/wallets/summary', async (req, reply) => {
     const user = requireUser(ctx, req);
-    return walletSummaryList(db, user, includeHidden(req.query));
+    reply.type('application/json; charset=utf-8');
+    return walletSummaryJson(db, user, includeHidden(req.query));
   });
 
   app.post('/wallets', async (req, reply) => {
