@@ -11,3 +11,13 @@ jest.mock('react-native-safe-area-context', () => {
     useSafeAreaFrame: () => useContext(mockSafeAreaContext.SafeAreaFrameContext) ?? zero.frame,
   };
 });
+
+// The native random source is a stub under jest; node's own gives real random bytes.
+jest.mock('expo-crypto', () => {
+  const { webcrypto } = jest.requireActual<typeof import('node:crypto')>('node:crypto');
+  return {
+    ...jest.requireActual<object>('expo-crypto'),
+    getRandomValues: <T extends Uint8Array>(array: T): T => webcrypto.getRandomValues(array),
+    randomUUID: () => webcrypto.randomUUID(),
+  };
+});

@@ -8,7 +8,7 @@ import {
   networks as networksApi,
   wallets as walletsApi,
 } from '@/api/catalogue';
-import { ApiError } from '@/api/client';
+import { isForbidden } from '@/api/client';
 import type { Group, Network, Wallet, XpubScanResult } from '@/api/types';
 import type { AdminScreenProps } from '@/app/navigation/types';
 import { confirm, showAlert } from '@/platform/dialog';
@@ -228,7 +228,7 @@ export function AdminWalletsScreen({ navigation }: AdminScreenProps<'AdminWallet
       if (alive.current) void load();
     } catch (error) {
       if (!alive.current) return;
-      const forbidden = error instanceof ApiError && error.status === 403;
+      const forbidden = isForbidden(error);
       showAlert(
         'Error',
         forbidden ? "You don't have permission to burn this wallet." : errorDetail(error, 'Failed'),

@@ -202,12 +202,10 @@ describe('BtcTrackerScreen loading', () => {
     expect(screen.getByText('$31,000.00 USD')).toBeTruthy();
   });
 
-  it.each([
-    ['a failed request', fail],
-    ['an answer without figures', () => ok({ detail: 'oops' })],
-  ])('after data, %s on reload changes nothing', async (_, next) => {
+  // An answer without figures fails at the catalogue like any other failed request.
+  it('after data, a failed reload changes nothing', async () => {
     await renderScreen();
-    summary.mockImplementationOnce(next);
+    summary.mockImplementationOnce(fail);
     await act(async () => mockFocus.again());
     expect(screen.getByText('$31,000.00 USD')).toBeTruthy();
     expect(screen.queryByText("Couldn't load data")).toBeNull();

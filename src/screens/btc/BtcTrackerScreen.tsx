@@ -38,19 +38,6 @@ function heroPnlColor(v: number | null | undefined): string {
   return v > 0 ? HERO_GAIN : HERO_LOSS;
 }
 
-/** The answer as the screen draws it; lists the server left out count as empty. */
-function normalise(data: unknown): BtcSummary | null {
-  if (typeof data !== 'object' || data === null) return null;
-  const d = data as Partial<BtcSummary>;
-  if (typeof d.summary !== 'object' || d.summary === null) return null;
-  return {
-    ...(d as BtcSummary),
-    warnings: Array.isArray(d.warnings) ? d.warnings : [],
-    series: Array.isArray(d.series) ? d.series : [],
-    trades: Array.isArray(d.trades) ? d.trades : [],
-  };
-}
-
 type StatProps = { label: string; value: string; color?: string; notes?: string[] };
 
 export function Stat({ label, value, color, notes = [] }: StatProps) {
@@ -243,9 +230,8 @@ export function BtcTrackerScreen({ navigation }: BtcTrackerScreenProps) {
     btc.summary().then(
       (res) => {
         if (!current()) return;
-        const next = normalise(res.data);
-        if (next) setData(next);
-        setFailed(next === null);
+        setData(res.data);
+        setFailed(false);
         setLoading(false);
         setRefreshing(false);
       },

@@ -14,7 +14,6 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { asList } from '@/api/asList';
 import { useAuth } from '@/api/auth';
 import {
   btc,
@@ -205,7 +204,7 @@ export function DashboardScreen({ navigation }: DashboardScreenProps<'Dashboard'
       networksApi.list(),
     ]);
     if (isCurrent()) {
-      setCore({ wallets: asList(w.data), groups: asList(g.data), networks: asList(n.data) });
+      setCore({ wallets: w.data, groups: g.data, networks: n.data });
     }
   }, []);
   const { loading, refreshing, failed, load, refresh, alive } = useLoad(task);

@@ -69,7 +69,7 @@ export function LoanDetailScreen({ route, navigation }: DashboardScreenProps<'Lo
           () => [] as GroupMember[],
         );
         if (!isLatest()) return;
-        setRole(roleFromMembers(Array.isArray(members) ? members : [], userId, isSiteAdmin));
+        setRole(roleFromMembers(members, userId, isSiteAdmin));
       }
     } catch {
       if (isLatest()) setFailed(true);

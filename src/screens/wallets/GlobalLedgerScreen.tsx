@@ -13,7 +13,6 @@ import {
   View,
 } from 'react-native';
 
-import { asList } from '@/api/asList';
 import { useAuth } from '@/api/auth';
 import {
   categories as categoriesApi,
@@ -119,7 +118,7 @@ export function GlobalLedgerScreen(_props: LedgerScreenProps<'GlobalLedger'>) {
         void groupsApi
           .listMembers(groupId)
           .then(
-            (res) => asList<GroupMember>(res.data),
+            (res) => res.data,
             () => [] as GroupMember[],
           )
           .then((members) => {

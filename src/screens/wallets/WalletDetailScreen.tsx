@@ -14,7 +14,6 @@ import {
   View,
 } from 'react-native';
 
-import { asList } from '@/api/asList';
 import {
   groups as groupsApi,
   networks as networksApi,
@@ -76,8 +75,8 @@ export function WalletDetailScreen({ navigation, route }: WalletScreenProps<'Wal
         mayWrite(found.group_id),
       ]);
       if (!fresh()) return;
-      setNetwork(asList<Network>(n.data).find((item) => item.id === found.network_id) ?? null);
-      setGroup(asList<Group>(g.data).find((item) => item.id === found.group_id) ?? null);
+      setNetwork(n.data.find((item) => item.id === found.network_id) ?? null);
+      setGroup(g.data.find((item) => item.id === found.group_id) ?? null);
       setWritable(writable);
     } finally {
       if (fresh()) setLoading(false);
