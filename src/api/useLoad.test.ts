@@ -1,24 +1,14 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { useLoad, type LoadTask } from './useLoad';
-
-/** A promise whose settling the test decides. */
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred, type Deferred } from '@/test/deferred';
 
 /**
  * A task whose runs wait for the test: each run records whether it was still current once its
  * answer came, the way a screen decides whether to apply it.
  */
 function controlledTask() {
-  const runs: { gate: ReturnType<typeof deferred>; appliedWhenCurrent: boolean | null }[] = [];
+  const runs: { gate: Deferred<void>; appliedWhenCurrent: boolean | null }[] = [];
   const task: LoadTask = async (isCurrent) => {
     const run = { gate: deferred(), appliedWhenCurrent: null as boolean | null };
     runs.push(run);

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { networks } from '@/api/catalogue';
 import type { Network } from '@/api/types';
-import { alerts, button, mocked, ok, refused, renderAdmin } from './adminTestKit';
+import { alerts, button, ok, refused, renderAdmin } from './adminTestKit';
 import { NetworksScreen } from './NetworksScreen';
 
 jest.mock('@/api/catalogue');
@@ -22,8 +22,8 @@ const formTitle = () => screen.queryByRole('header', { name: 'Add Network' });
 
 beforeEach(() => {
   jest.clearAllMocks();
-  mocked(networks.create).mockImplementation(() => ok(null));
-  mocked(networks.edit).mockImplementation(() => ok(null));
+  jest.mocked(networks.create).mockImplementation(() => ok(null));
+  jest.mocked(networks.edit).mockImplementation(() => ok(null));
 });
 
 describe('NetworksScreen', () => {
@@ -41,7 +41,8 @@ describe('NetworksScreen', () => {
       },
     ],
   ])('adds a network %s, then closes and resets the form', async (_case, key, url, body) => {
-    mocked(networks.list)
+    jest
+      .mocked(networks.list)
       .mockImplementationOnce(() => ok([]))
       .mockImplementation(() => ok([network(1, 'Tron')]));
     await show();
@@ -64,7 +65,7 @@ describe('NetworksScreen', () => {
   });
 
   it('offers the five chain types, never "MANUAL", and needs a name', async () => {
-    mocked(networks.list).mockImplementation(() => ok([]));
+    jest.mocked(networks.list).mockImplementation(() => ok([]));
     await show();
     for (const type of ['EVM', 'TRON', 'BTC', 'EVM_ETHERSCAN_V2', 'EVM_MORALIS'])
       expect(button(type)).toBeOnTheScreen();
@@ -76,7 +77,8 @@ describe('NetworksScreen', () => {
   });
 
   it('edits the URL from its current value; an emptied field sends empty text and drops the line', async () => {
-    mocked(networks.list)
+    jest
+      .mocked(networks.list)
       .mockImplementationOnce(() =>
         ok([network(3, 'BSC', { explorer_api_url: 'https://api.bscscan.com/api' })]),
       )
@@ -96,8 +98,10 @@ describe('NetworksScreen', () => {
   });
 
   it('keeps the URL prompt open when the edit is refused', async () => {
-    mocked(networks.list).mockImplementation(() => ok([network(3, 'BSC')]));
-    mocked(networks.edit).mockImplementation(() => refused('Must be an http(s) URL or empty', 422));
+    jest.mocked(networks.list).mockImplementation(() => ok([network(3, 'BSC')]));
+    jest
+      .mocked(networks.edit)
+      .mockImplementation(() => refused('Must be an http(s) URL or empty', 422));
     await show();
     fireEvent.press(button('Edit BSC'));
     fireEvent.changeText(screen.getByLabelText('Explorer URL'), 'ftp://x');
@@ -108,7 +112,8 @@ describe('NetworksScreen', () => {
   });
 
   it('"Disable" sends is_active false; the reloaded card reads "Inactive" with "Enable"', async () => {
-    mocked(networks.list)
+    jest
+      .mocked(networks.list)
       .mockImplementationOnce(() => ok([network(1, 'ETH')]))
       .mockImplementation(() => ok([network(1, 'ETH', { is_active: false })]));
     await show();

@@ -6,6 +6,7 @@ import { ApiError } from '@/api/client';
 import type { BtcPosition, BtcSummary, BtcTrade, EquityPoint } from '@/api/types';
 import type { BtcTrackerScreenProps } from '@/app/navigation/types';
 import { colors } from '@/ui/theme';
+import { deferred } from '@/test/deferred';
 
 import { BtcTrackerScreen } from './BtcTrackerScreen';
 
@@ -103,14 +104,6 @@ const answer = (over: Partial<BtcSummary> = {}, pos: Partial<BtcPosition> = {}):
 const ok = (data: unknown) => Promise.resolve({ data });
 const fail = () => Promise.reject(new ApiError('Request failed with status code 500', 500));
 
-function deferred() {
-  let resolve: (v: { data: BtcSummary }) => void = () => undefined;
-  const promise = new Promise<{ data: BtcSummary }>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
-
 const goBack = jest.fn();
 function props(canGoBack = false, stackIndex = 0) {
   return {
@@ -167,14 +160,14 @@ describe('BtcTrackerScreen loading', () => {
   );
 
   it('shows the spinner only on the first load; focus and pull-to-refresh reload over the old content', async () => {
-    const first = deferred();
+    const first = deferred<{ data: BtcSummary }>();
     summary.mockReturnValueOnce(first.promise);
     render(<BtcTrackerScreen {...props()} />);
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     await act(async () => first.resolve({ data: answer() }));
     expect(screen.getByText('$31,000.00 USD')).toBeTruthy();
 
-    const again = deferred();
+    const again = deferred<{ data: BtcSummary }>();
     summary.mockReturnValueOnce(again.promise);
     act(() => mockFocus.again());
     expect(summary).toHaveBeenCalledTimes(2);
@@ -194,7 +187,7 @@ describe('BtcTrackerScreen loading', () => {
     summary.mockImplementationOnce(fail);
     await renderScreen();
     expect(screen.getByText("Couldn't load data")).toBeTruthy();
-    const retry = deferred();
+    const retry = deferred<{ data: BtcSummary }>();
     summary.mockReturnValueOnce(retry.promise);
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     expect(screen.getByLabelText('Loading')).toBeTruthy();
@@ -212,8 +205,8 @@ describe('BtcTrackerScreen loading', () => {
   });
 
   it('drops an answer that a newer request superseded', async () => {
-    const slow = deferred();
-    const fast = deferred();
+    const slow = deferred<{ data: BtcSummary }>();
+    const fast = deferred<{ data: BtcSummary }>();
     summary.mockReturnValueOnce(slow.promise).mockReturnValueOnce(fast.promise);
     render(<BtcTrackerScreen {...props()} />);
     act(() => mockFocus.again());
@@ -223,7 +216,7 @@ describe('BtcTrackerScreen loading', () => {
   });
 
   it('ignores an answer that arrives after the screen is gone', async () => {
-    const late = deferred();
+    const late = deferred<{ data: BtcSummary }>();
     summary.mockReturnValueOnce(late.promise);
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const view = render(<BtcTrackerScreen {...props()} />);

@@ -5,29 +5,16 @@ import { ApiError } from '@/api/client';
 import type { Category, LedgerEntryCreateBody } from '@/api/types';
 import type { WalletScreenProps } from '@/app/navigation/types';
 import { showAlert } from '@/platform/dialog';
+import { deferred } from '@/test/deferred';
 import { LedgerNewScreen } from './LedgerNewScreen';
 
 jest.mock('@/api/catalogue');
 jest.mock('@/platform/dialog');
 
-const mocked = <T,>(fn: T) => fn as unknown as jest.Mock;
-
 const CATEGORIES: Category[] = [
   { id: 1, name: 'Revenue', description: null },
   { id: 4, name: 'Fees', description: null },
 ];
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-}
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
-}
 
 const navigation = { goBack: jest.fn(), navigate: jest.fn() };
 
@@ -47,7 +34,7 @@ const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const type = (label: string, text: string) =>
   fireEvent.changeText(screen.getByLabelText(label), text);
 const create = () => act(async () => fireEvent.press(button(/Create Entry|Creating…/)));
-const sentBody = () => mocked(ledger.create).mock.calls[0][1] as LedgerEntryCreateBody;
+const sentBody = () => jest.mocked(ledger.create).mock.calls[0][1] as LedgerEntryCreateBody;
 
 function fillRequired() {
   type('Token Symbol', 'usdt');
@@ -57,8 +44,8 @@ function fillRequired() {
 
 beforeEach(() => {
   jest.clearAllMocks();
-  mocked(categories.list).mockResolvedValue({ data: CATEGORIES });
-  mocked(ledger.create).mockResolvedValue({ data: null });
+  jest.mocked(categories.list).mockResolvedValue({ data: CATEGORIES });
+  jest.mocked(ledger.create).mockResolvedValue({ data: null });
 });
 
 describe('LedgerNewScreen create', () => {
@@ -159,7 +146,7 @@ describe('LedgerNewScreen failures and progress', () => {
     ],
     ['the fallback', new Error('offline'), 'Failed to create entry'],
   ])('a refused create alerts %s and keeps the form', async (_case, error, message) => {
-    mocked(ledger.create).mockRejectedValue(error);
+    jest.mocked(ledger.create).mockRejectedValue(error);
     await renderScreen();
     fillRequired();
     await create();
@@ -171,7 +158,7 @@ describe('LedgerNewScreen failures and progress', () => {
 
   it('reads "Creating…" and sends once while the create runs', async () => {
     const pending = deferred<{ data: null }>();
-    mocked(ledger.create).mockReturnValue(pending.promise);
+    jest.mocked(ledger.create).mockReturnValue(pending.promise);
     await renderScreen();
     fillRequired();
     await create();
@@ -183,7 +170,7 @@ describe('LedgerNewScreen failures and progress', () => {
   });
 
   it('a failed category load offers only "None"', async () => {
-    mocked(categories.list).mockRejectedValue(new Error('offline'));
+    jest.mocked(categories.list).mockRejectedValue(new Error('offline'));
     await renderScreen();
     expect(button('None')).toBeSelected();
     expect(screen.queryByRole('button', { name: 'Revenue' })).toBeNull();
@@ -192,7 +179,7 @@ describe('LedgerNewScreen failures and progress', () => {
 
   it('a create that answers after the screen is gone does not navigate', async () => {
     const pending = deferred<{ data: null }>();
-    mocked(ledger.create).mockReturnValue(pending.promise);
+    jest.mocked(ledger.create).mockReturnValue(pending.promise);
     const view = await renderScreen();
     fillRequired();
     await create();
