@@ -2,7 +2,14 @@
 // account, a ledger category and a cash wallet, each checked back on the server.
 import type { Page } from 'playwright-core';
 
-import { api, apiLogin, openSignedIn, resetServer, waitForServerQuiet } from './support/harness';
+import {
+  api,
+  apiLogin,
+  button,
+  openSignedIn,
+  resetServer,
+  waitForServerQuiet,
+} from './support/harness';
 
 interface UserRecord {
   username: string;
@@ -32,8 +39,6 @@ interface WalletRecord {
 
 const header = (page: Page, title: string) =>
   page.getByRole('heading', { name: title, exact: true });
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
 /** Settings tab, then the index card that leads to one administration screen. */
 async function openAdminScreen(page: Page, card: string, title: string): Promise<void> {
   await page.getByRole('tab', { name: 'Settings' }).click();

@@ -3,7 +3,14 @@
 // deleting groups.
 import type { Locator, Page } from 'playwright-core';
 
-import { api, apiLogin, openSignedIn, resetServer, waitForServerQuiet } from './support/harness';
+import {
+  api,
+  apiLogin,
+  button,
+  openSignedIn,
+  resetServer,
+  waitForServerQuiet,
+} from './support/harness';
 
 interface GroupRecord {
   id: number;
@@ -50,9 +57,6 @@ async function openGroup(page: Page, name: string): Promise<void> {
   await page.getByText('Group total').waitFor();
   await waitForServerQuiet(page);
 }
-
-const button = (scope: Page | Locator, name: string) =>
-  scope.getByRole('button', { name, exact: true });
 
 /** The card of one wallet: the nearest block around its label that also holds its chips. */
 function walletCard(page: Page, label: string): Locator {

@@ -4,11 +4,12 @@
 import type { Locator, Page } from 'playwright-core';
 
 import {
-  SERVER_URL,
   api,
   apiLogin,
+  button,
   openSignedIn,
   resetServer,
+  SERVER_URL,
   waitForServerQuiet,
 } from './support/harness';
 
@@ -33,9 +34,6 @@ interface LedgerPageRecord {
 }
 
 const SEARCH = 'Search purpose, wallet, tx hash…';
-
-const button = (scope: Page | Locator, name: string) =>
-  scope.getByRole('button', { name, exact: true });
 
 async function serverLedger(token: string, query: string): Promise<LedgerPageRecord> {
   return (await api<LedgerPageRecord>(`/ledger?${query}`, { token })).body;

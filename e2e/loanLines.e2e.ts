@@ -1,9 +1,17 @@
 // The lines of a demo loan: a repayment recorded in the line editor as a transaction not yet
 // matched, split half and half; then its amount and split edited, and the line deleted after the
 // confirmation. Each step is checked on the statement and on the server.
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { api, apiLogin, openSignedIn, resetServer, waitForServerQuiet } from './support/harness';
+import {
+  api,
+  apiLogin,
+  button,
+  field,
+  openSignedIn,
+  resetServer,
+  waitForServerQuiet,
+} from './support/harness';
 
 interface LineRecord {
   id: number;
@@ -34,10 +42,6 @@ function todayIso(): string {
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
 }
-
-const button = (scope: Page | Locator, name: string) =>
-  scope.getByRole('button', { name, exact: true });
-const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 
 async function novaId(token: string): Promise<number> {
   const { body } = await api<BookRecord>('/loans/reconciliation?direction=lent&status=all', {

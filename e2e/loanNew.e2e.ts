@@ -1,14 +1,16 @@
 // A new loan recorded from the dashboard's receivables card: a counterparty made on the spot,
 // the wallet, currency, amount, start date and terms typed as a user would (with stray spaces),
 // then the new loan's detail, and the loan and counterparty as the server stored them.
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
-  SERVER_URL,
   api,
   apiLogin,
+  button,
+  field,
   openSignedIn,
   resetServer,
+  SERVER_URL,
   waitForServerQuiet,
 } from './support/harness';
 
@@ -47,10 +49,6 @@ interface LoanRecord {
 
 const WALLET = 'Treasury TRC Main · Treasury';
 const ADDRESS = 'TQn9Y2khEsLJW1ChVWFMSMeRDow5KcbLSE';
-
-const button = (scope: Page | Locator, name: string) =>
-  scope.getByRole('button', { name, exact: true });
-const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 
 /** Opens a loan form's picker, searches it and picks the item with that label. */
 async function pick(page: Page, pickerLabel: string, item: string): Promise<void> {

@@ -1,14 +1,15 @@
 // The loan book against the reference server's demo loans: opened from the dashboard's
 // receivables card, searched, filtered and switched to borrowings; a loan's detail with its
 // statement, read by its group's manager and by a viewer; and closing and reopening loans.
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
-  SERVER_URL,
   api,
   apiLogin,
+  button,
   openSignedIn,
   resetServer,
+  SERVER_URL,
   waitForServerQuiet,
 } from './support/harness';
 
@@ -22,9 +23,6 @@ interface LoanRecord {
 }
 
 const SEARCH = 'Search name, reference, wallet…';
-
-const button = (scope: Page | Locator, name: string) =>
-  scope.getByRole('button', { name, exact: true });
 
 /** The names of the loan cards the list shows, in order. */
 async function cardNames(page: Page, candidates: readonly string[]): Promise<string[]> {

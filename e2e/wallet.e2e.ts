@@ -3,11 +3,12 @@
 import type { Locator, Page, Response } from 'playwright-core';
 
 import {
-  SERVER_URL,
   api,
   apiLogin,
+  button,
   openSignedIn,
   resetServer,
+  SERVER_URL,
   waitForServerQuiet,
 } from './support/harness';
 
@@ -27,9 +28,6 @@ interface LedgerRecord {
   source: string;
   tx_hash: string | null;
 }
-
-const button = (scope: Page | Locator, name: string) =>
-  scope.getByRole('button', { name, exact: true });
 
 async function walletByLabel(token: string, label: string): Promise<WalletRecord> {
   const { body } = await api<WalletRecord[]>('/wallets?include_hidden=true', { token });

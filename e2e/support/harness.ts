@@ -9,6 +9,8 @@
  *                                       HTTP status of the app's /auth/login request.
  *   openSignedIn(username)              openApp + signIn, resolved once the Dashboard tab shows.
  *   dashboardTab(page)                  The tab bar's Dashboard tab (present only when signed in).
+ *   button(scope, name)                 The button of that exact accessible name, in a page or part.
+ *   field(scope, label)                 The text field of that exact accessible label.
  *   storedToken(page)                   The app's stored access token (localStorage "access_token").
  *   storeToken(page, token)             Put a token there, as a previous run of the app would have.
  *   waitForServerQuiet(page, quietMs?)  Resolves once no server request of the page has been in
@@ -24,7 +26,13 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 
 import type { RunInfo } from './paths';
 import { OPEN_PAGES_KEY, type OpenPage } from './registry';
@@ -179,15 +187,23 @@ export async function signIn(
   username: string,
   password: string = DEMO_PASSWORD,
 ): Promise<number> {
-  await page.getByLabel('Username', { exact: true }).fill(username);
-  await page.getByLabel('Password', { exact: true }).fill(password);
+  await field(page, 'Username').fill(username);
+  await field(page, 'Password').fill(password);
   const [response] = await Promise.all([
     page.waitForResponse(
       (res) => res.url() === `${SERVER_URL}/auth/login` && res.request().method() === 'POST',
     ),
-    page.getByRole('button', { name: 'Sign In', exact: true }).click(),
+    button(page, 'Sign In').click(),
   ]);
   return response.status();
+}
+
+export function button(scope: Page | Locator, name: string): Locator {
+  return scope.getByRole('button', { name, exact: true });
+}
+
+export function field(scope: Page | Locator, label: string): Locator {
+  return scope.getByLabel(label, { exact: true });
 }
 
 /** The Dashboard tab of the tab bar, selected once the signed-in app opened. */
