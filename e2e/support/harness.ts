@@ -13,8 +13,12 @@
  *   field(scope, label)                 The text field of that exact accessible label.
  *   storedToken(page)                   The app's stored access token (localStorage "access_token").
  *   storeToken(page, token)             Put a token there, as a previous run of the app would have.
+ *   serverAnswer(page, method, path)    The next answer of the server to that method and path (exact
+ *                                       text or a pattern of the path): call it before the action
+ *                                       that sends the request, await it after.
  *   waitForServerQuiet(page, quietMs?)  Resolves once no server request of the page has been in
- *                                       flight for quietMs (default 500): a screen finished loading.
+ *                                       flight for quietMs (default 500). Only for a flow that can
+ *                                       name neither the request nor the text it waits for.
  *   apiLogin(username, password?)       A bearer token straight from the server.
  *   api(path, { token, method, body })  A direct server call; resolves with { status, body }.
  *   DEMO_PASSWORD, APP_URL, SERVER_URL  The run's settings, from the global setup.
@@ -32,6 +36,7 @@ import {
   type BrowserContext,
   type Locator,
   type Page,
+  type Response,
 } from 'playwright-core';
 
 import type { RunInfo } from './paths';
@@ -196,6 +201,21 @@ export async function signIn(
     button(page, 'Sign In').click(),
   ]);
   return response.status();
+}
+
+export function serverAnswer(
+  page: Page,
+  method: string,
+  pathname: string | RegExp,
+): Promise<Response> {
+  const matches = (path: string) =>
+    typeof pathname === 'string' ? path === pathname : pathname.test(path);
+  return page.waitForResponse(
+    (res) =>
+      res.url().startsWith(SERVER_URL) &&
+      res.request().method() === method &&
+      matches(new URL(res.url()).pathname),
+  );
 }
 
 export function button(scope: Page | Locator, name: string): Locator {
