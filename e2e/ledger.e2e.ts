@@ -137,6 +137,7 @@ describe('global ledger', () => {
       await Promise.all([found, rights]);
       await page.getByRole('button', { name: /Sweep to treasury/ }).click();
       await page.getByText('Source', { exact: true }).waitFor();
+      if (editable) await button(page, 'Edit Details').waitFor();
       expect(await button(page, 'Edit Details').count()).toBe(editable);
     }
   });

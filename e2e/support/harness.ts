@@ -16,6 +16,9 @@
  *   serverAnswer(page, method, path)    The next answer of the server to that method and path (exact
  *                                       text or a pattern of the path): call it before the action
  *                                       that sends the request, await it after.
+ *   eventually(assertion)               Retries an async assertion until it passes (or the action
+ *                                       time-out ends with its last failure): for what a screen
+ *                                       shows once an answer has been drawn.
  *   waitForServerQuiet(page, quietMs?)  Resolves once no server request of the page has been in
  *                                       flight for quietMs (default 500). Only for a flow that can
  *                                       name neither the request nor the text it waits for.
@@ -216,6 +219,21 @@ export function serverAnswer(
       res.request().method() === method &&
       matches(new URL(res.url()).pathname),
   );
+}
+
+export async function eventually<T>(
+  assertion: () => Promise<T>,
+  timeoutMs = ACTION_TIMEOUT_MS,
+): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      return await assertion();
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  }
 }
 
 export function button(scope: Page | Locator, name: string): Locator {
