@@ -2,17 +2,17 @@
 import type { Page, Request } from 'playwright-core';
 
 import {
-  DEMO_PASSWORD,
-  SERVER_URL,
   api,
   apiLogin,
   dashboardTab,
+  DEMO_PASSWORD,
   openApp,
   openSignedIn,
   resetServer,
+  SERVER_URL,
   signIn,
-  storeToken,
   storedToken,
+  storeToken,
   waitForServerQuiet,
 } from './support/harness';
 
@@ -110,9 +110,8 @@ describe('a token revoked on the server', () => {
   }
 
   it("signs the user out at the next screen's request", async () => {
+    // Signed in once the dashboard's own requests were answered, so the next is the Groups screen's.
     const { page } = await openSignedIn('manager');
-    // Let the dashboard finish its own requests, so the next one is the Groups screen's.
-    await waitForServerQuiet(page);
     const token = await storedToken(page);
     expect(token).toBeTruthy();
     await revoke(token as string);
@@ -142,6 +141,7 @@ describe('a token revoked on the server', () => {
     const requests = recordServerRequests(page);
     await page.reload();
     await expectLoginScreen(page);
+    // Waits for a request that must not come: nothing to name, so wait for the page to stay quiet.
     await waitForServerQuiet(page);
     expect(requests.map((request) => request.url())).toEqual([]);
   });

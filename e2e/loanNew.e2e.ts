@@ -11,7 +11,7 @@ import {
   openSignedIn,
   resetServer,
   SERVER_URL,
-  waitForServerQuiet,
+  serverAnswer,
 } from './support/harness';
 
 interface CounterpartyRecord {
@@ -76,13 +76,13 @@ describe('new loan', () => {
 
     const { page } = await openSignedIn('manager');
     await page.getByRole('heading', { name: 'Loans & Borrowings', exact: true }).waitFor();
-    await waitForServerQuiet(page);
     await page.getByRole('button', { name: /^Receivable/ }).click();
     await page.getByText('Receivable outstanding', { exact: true }).waitFor();
+    const counterparties = serverAnswer(page, 'GET', '/counterparties');
     await button(page, '+ New').click();
     await page.getByRole('heading', { name: 'New loan', exact: true }).waitFor();
     await page.getByRole('heading', { name: 'Money lent', exact: true }).waitFor();
-    await waitForServerQuiet(page);
+    await counterparties;
 
     // The first wallet is chosen for the user; pick another and its second currency. The
     // loan's currency chips come first; the transactions panel further down has its own.
@@ -112,6 +112,8 @@ describe('new loan', () => {
     const created = page.waitForResponse(
       (res) => res.url() === `${SERVER_URL}/loans` && res.request().method() === 'POST',
     );
+    // The detail that replaces the form asks for its group's members (the write rights).
+    const rights = serverAnswer(page, 'GET', /^\/groups\/\d+\/members$/);
     await button(page, 'Create Loan').click();
     const response = await created;
     expect(response.status()).toBe(201);
@@ -120,7 +122,7 @@ describe('new loan', () => {
     // The detail replaces the form.
     await page.getByRole('heading', { name: 'Marlin Logistics', exact: true }).waitFor();
     await page.getByRole('heading', { name: 'Statement', exact: true }).waitFor();
-    await waitForServerQuiet(page);
+    await rights;
     await page.getByText(/^Owed to us · as of /).waitFor();
     await page.getByText('12,500.50', { exact: true }).first().waitFor();
     await page

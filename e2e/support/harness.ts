@@ -7,7 +7,9 @@
  *                                       resolves with { context, page, log } once the page loaded.
  *   signIn(page, username, password?)   Fill and submit the real login form; resolves with the
  *                                       HTTP status of the app's /auth/login request.
- *   openSignedIn(username)              openApp + signIn, resolved once the Dashboard tab shows.
+ *   openSignedIn(username)              openApp + signIn, resolved once the Dashboard tab shows and
+ *                                       the server answered the dashboard's first load, so later
+ *                                       waits on an answer cannot catch one of the dashboard's.
  *   dashboardTab(page)                  The tab bar's Dashboard tab (present only when signed in).
  *   button(scope, name)                 The button of that exact accessible name, in a page or part.
  *   field(scope, label)                 The text field of that exact accessible label.
@@ -249,14 +251,38 @@ export function dashboardTab(page: Page) {
   return page.getByRole('tab', { name: 'Dashboard' });
 }
 
+/** The answers to the dashboard's first load: its lists, the two loan books and the BTC position. */
+function dashboardAnswers(page: Page): Promise<unknown> {
+  const book = (direction: string) =>
+    page.waitForResponse((res) => {
+      const url = new URL(res.url());
+      return (
+        res.url().startsWith(SERVER_URL) &&
+        url.pathname === '/loans/reconciliation' &&
+        url.searchParams.get('direction') === direction &&
+        !url.searchParams.has('status')
+      );
+    });
+  return Promise.all([
+    serverAnswer(page, 'GET', '/wallets/summary'),
+    serverAnswer(page, 'GET', '/groups'),
+    serverAnswer(page, 'GET', '/networks'),
+    serverAnswer(page, 'GET', '/btc/summary'),
+    book('lent'),
+    book('borrowed'),
+  ]);
+}
+
 export async function openSignedIn(
   username: string,
   password: string = DEMO_PASSWORD,
 ): Promise<OpenedApp> {
   const opened = await openApp();
+  const dashboard = dashboardAnswers(opened.page);
   const status = await signIn(opened.page, username, password);
   if (status !== 200) throw new Error(`sign-in of ${username} answered ${status}`);
   await dashboardTab(opened.page).waitFor();
+  await dashboard;
   return opened;
 }
 
