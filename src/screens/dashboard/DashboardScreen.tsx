@@ -180,7 +180,7 @@ export function DashboardScreen({ navigation }: DashboardScreenProps<'Dashboard'
   const task = useCallback<LoadTask>(async (isCurrent) => {
     btc.summary().then(
       ({ data }) => {
-        if (isCurrent() && data?.summary) setBtcPosition(data.summary);
+        if (isCurrent()) setBtcPosition(data.summary);
       },
       () => undefined,
     );
