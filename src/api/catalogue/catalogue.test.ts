@@ -547,6 +547,12 @@ describe('answers are checked before a screen reads them', () => {
     expect(data).toMatchObject({ warnings: [], series: [], trades: [] });
   });
 
+  it('a loan book without its USD sums, counts or currency totals still reads', async () => {
+    fetchMock.mockResolvedValue(reply(200, { rows: [] }));
+    const { data } = await loans.reconciliation({ direction: 'lent' });
+    expect(data).toEqual({ rows: [], totals_by_currency: [] });
+  });
+
   it('a network without an explorer address reads as empty text', async () => {
     fetchMock.mockResolvedValue(
       reply(200, [

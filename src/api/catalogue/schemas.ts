@@ -263,17 +263,22 @@ const currencyTotal = looseObject({
 });
 
 export const loanBookSchema: GenericSchema<unknown, LoanBook> = looseObject({
-  usd_totals: looseObject({
-    total_outstanding: number(),
-    interest_arrears: number(),
-    excluded_currencies: array(text),
-  }),
-  summary: looseObject({
-    overdue_count: number(),
-    unmatched_lines: number(),
-    mismatch_lines: number(),
-  }),
-  totals_by_currency: array(currencyTotal),
+  usd_totals: nullish(
+    looseObject({
+      total_outstanding: nullish(number()),
+      interest_arrears: nullish(number()),
+      excluded_currencies: nullish(array(text)),
+    }),
+  ),
+  summary: nullish(
+    looseObject({
+      overdue_count: nullish(number()),
+      unmatched_lines: nullish(number()),
+      mismatch_lines: nullish(number()),
+    }),
+  ),
+  // Possibly empty, and read as empty when left out.
+  totals_by_currency: optional(array(currencyTotal), []),
   // A row of the book may lack the members only a single loan is sure to carry.
   rows: array(
     looseObject({
