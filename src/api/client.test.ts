@@ -26,6 +26,10 @@ beforeEach(() => {
   setUnauthorizedHandler(null);
 });
 
+async function waitForFetch(): Promise<void> {
+  while (fetchMock.mock.calls.length === 0) await new Promise((resolve) => setTimeout(resolve, 1));
+}
+
 async function failure(promise: Promise<unknown>): Promise<ApiError> {
   try {
     await promise;
@@ -180,6 +184,39 @@ describe('the 401 rule', () => {
     expect(events).toEqual([`deleted ${TOKEN_KEY}`, 'handler']);
     expect(error.status).toBe(401);
     expect(error.detail).toBe('Token expired');
+  });
+
+  it.each<[string, string | null]>([
+    ['another user signed in', 'tok-b'],
+    ['the user signed out', null],
+  ])(
+    'a late 401 for a token no longer stored leaves the store alone when %s',
+    async (_case, storedLater) => {
+      const handler = jest.fn();
+      setUnauthorizedHandler(handler);
+      storage.getItem.mockResolvedValueOnce('tok-a').mockResolvedValue(storedLater);
+      let answer!: (response: Response) => void;
+      fetchMock.mockReturnValue(new Promise<Response>((resolve) => (answer = resolve)));
+      const pending = failure(ApiClient.get('/wallets'));
+      await waitForFetch();
+      expect(sent(fetchMock).headers.Authorization).toBe('Bearer tok-a');
+      // The store changes while the request is out; then the old token is refused.
+      answer(reply(401, { detail: 'Token revoked' }));
+      const error = await pending;
+      expect(error).toMatchObject({ status: 401, detail: 'Token revoked' });
+      expect(storage.deleteItem).not.toHaveBeenCalled();
+      expect(handler).not.toHaveBeenCalled();
+    },
+  );
+
+  it('a 401 for a token passed in rather than stored signs nobody out', async () => {
+    const handler = jest.fn();
+    setUnauthorizedHandler(handler);
+    fetchMock.mockResolvedValue(reply(401));
+    await failure(ApiClient.post('/auth/logout', undefined, { token: 'revoked' }));
+    expect(sent(fetchMock).headers.Authorization).toBe('Bearer revoked');
+    expect(handler).not.toHaveBeenCalled();
+    expect(storage.deleteItem).not.toHaveBeenCalled();
   });
 
   it('with no handler registered only fails the request; the token stays', async () => {

@@ -4,28 +4,18 @@ import { useMemo } from 'react';
 import { refocus } from './focusTesting';
 import { useLoad, usePagedLoad, type LoadTask, type Page, type PageTask } from './useLoad';
 
+import { deferred, type Deferred } from '@/test/deferred';
+
 jest.mock('@react-navigation/native', () => ({
   NavigationContext: jest.requireActual('./focusTesting').FocusTestContext,
 }));
-
-/** A promise whose settling the test decides. */
-function deferred<T = void>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /**
  * A task whose runs wait for the test: each run records whether it was still current once its
  * answer came, the way a screen decides whether to apply it.
  */
 function controlledTask() {
-  const runs: { gate: ReturnType<typeof deferred<void>>; appliedWhenCurrent: boolean | null }[] =
-    [];
+  const runs: { gate: Deferred<void>; appliedWhenCurrent: boolean | null }[] = [];
   const task: LoadTask = async (isCurrent) => {
     const run = { gate: deferred(), appliedWhenCurrent: null as boolean | null };
     runs.push(run);

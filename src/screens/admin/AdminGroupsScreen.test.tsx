@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { groups, users } from '@/api/catalogue';
 import type { Group, GroupMember, User } from '@/api/types';
 import { confirm } from '@/platform/dialog';
-import { alerts, button, mocked, ok, refused, renderAdmin } from './adminTestKit';
+import { alerts, button, ok, refused, renderAdmin } from './adminTestKit';
 import { AdminGroupsScreen } from './AdminGroupsScreen';
 
 jest.mock('@/api/catalogue');
@@ -36,9 +36,9 @@ function serve(
   members: Record<number, GroupMember[] | Error>,
   userList = USERS,
 ) {
-  mocked(groups.list).mockImplementation(() => ok(groupList));
-  mocked(users.list).mockImplementation(() => ok(userList));
-  mocked(groups.listMembers).mockImplementation((id: number) => {
+  jest.mocked(groups.list).mockImplementation(() => ok(groupList));
+  jest.mocked(users.list).mockImplementation(() => ok(userList));
+  jest.mocked(groups.listMembers).mockImplementation((id: number) => {
     const found = members[id];
     return found instanceof Error ? Promise.reject(found) : ok(found ?? []);
   });
@@ -56,7 +56,7 @@ beforeEach(() => {
     groups.removeMember,
     groups.delete,
   ]) {
-    mocked(fn).mockImplementation(() => ok(null));
+    jest.mocked(fn).mockImplementation(() => ok(null));
   }
 });
 
@@ -115,11 +115,11 @@ describe('AdminGroupsScreen', () => {
       serve([group(1, 'Treasury')], { 1: [member(userId, userId === 1 ? 'root' : 'ann', role)] });
       await show();
       const badge = button(`Change role of ${userId === 1 ? 'root' : 'ann'} in Treasury`);
-      mocked(confirm).mockResolvedValueOnce(false);
+      jest.mocked(confirm).mockResolvedValueOnce(false);
       fireEvent.press(badge);
       await waitFor(() => expect(confirm).toHaveBeenCalledWith(expect.objectContaining({ title })));
       expect(groups.updateMember).not.toHaveBeenCalled();
-      mocked(confirm).mockResolvedValueOnce(true);
+      jest.mocked(confirm).mockResolvedValueOnce(true);
       fireEvent.press(badge);
       await waitFor(() =>
         expect(groups.updateMember).toHaveBeenCalledWith(1, userId, { role: next }),
@@ -163,7 +163,7 @@ describe('AdminGroupsScreen', () => {
 
   it('keeps the sheet open when the server refuses the member', async () => {
     serve([group(1, 'Treasury')], {});
-    mocked(groups.addMember).mockImplementation(() => refused('Already a member', 409));
+    jest.mocked(groups.addMember).mockImplementation(() => refused('Already a member', 409));
     await show();
     fireEvent.press(button('Add member to Treasury'));
     fireEvent.press(button('ann'));
@@ -179,7 +179,7 @@ describe('AdminGroupsScreen', () => {
     'asks before deleting a group; confirmed %s sends %i deletes with its own name',
     async (answer, deletes) => {
       serve([group(5, 'Old "desk"')], {});
-      mocked(confirm).mockResolvedValue(answer);
+      jest.mocked(confirm).mockResolvedValue(answer);
       await show();
       fireEvent.press(button('Delete group Old "desk"'));
       expect(confirm).toHaveBeenCalledWith({
@@ -196,7 +196,7 @@ describe('AdminGroupsScreen', () => {
 
   it('asks before removing a member, by user id', async () => {
     serve([group(1, 'Treasury')], { 1: [member(2, 'ann', 'viewer')] });
-    mocked(confirm).mockResolvedValue(true);
+    jest.mocked(confirm).mockResolvedValue(true);
     await show();
     fireEvent.press(button('Remove ann from Treasury'));
     expect(confirm).toHaveBeenCalledWith(

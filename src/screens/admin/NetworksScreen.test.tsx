@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { networks } from '@/api/catalogue';
 import type { Network } from '@/api/types';
 import { confirm } from '@/platform/dialog';
-import { alerts, button, mocked, ok, refused, renderAdmin } from './adminTestKit';
+import { alerts, button, ok, refused, renderAdmin } from './adminTestKit';
 import { NetworksScreen } from './NetworksScreen';
 
 jest.mock('@/api/catalogue');
@@ -23,8 +23,8 @@ const formTitle = () => screen.queryByRole('header', { name: 'Add Network' });
 
 beforeEach(() => {
   jest.clearAllMocks();
-  mocked(networks.create).mockImplementation(() => ok(null));
-  mocked(networks.edit).mockImplementation(() => ok(null));
+  jest.mocked(networks.create).mockImplementation(() => ok(null));
+  jest.mocked(networks.edit).mockImplementation(() => ok(null));
 });
 
 describe('NetworksScreen', () => {
@@ -42,7 +42,8 @@ describe('NetworksScreen', () => {
       },
     ],
   ])('adds a network %s, then closes and resets the form', async (_case, key, url, body) => {
-    mocked(networks.list)
+    jest
+      .mocked(networks.list)
       .mockImplementationOnce(() => ok([]))
       .mockImplementation(() => ok([network(1, 'Tron')]));
     await show();
@@ -65,7 +66,7 @@ describe('NetworksScreen', () => {
   });
 
   it('offers the five chain types, never "MANUAL", and needs a name', async () => {
-    mocked(networks.list).mockImplementation(() => ok([]));
+    jest.mocked(networks.list).mockImplementation(() => ok([]));
     await show();
     for (const type of ['EVM', 'TRON', 'BTC', 'EVM_ETHERSCAN_V2', 'EVM_MORALIS'])
       expect(button(type)).toBeOnTheScreen();
@@ -77,7 +78,8 @@ describe('NetworksScreen', () => {
   });
 
   it('edits the URL from its current value; an emptied field sends empty text and drops the line', async () => {
-    mocked(networks.list)
+    jest
+      .mocked(networks.list)
       .mockImplementationOnce(() =>
         ok([network(3, 'BSC', { explorer_api_url: 'https://api.bscscan.com/api' })]),
       )
@@ -97,8 +99,10 @@ describe('NetworksScreen', () => {
   });
 
   it('keeps the URL prompt open when the edit is refused', async () => {
-    mocked(networks.list).mockImplementation(() => ok([network(3, 'BSC')]));
-    mocked(networks.edit).mockImplementation(() => refused('Must be an http(s) URL or empty', 422));
+    jest.mocked(networks.list).mockImplementation(() => ok([network(3, 'BSC')]));
+    jest
+      .mocked(networks.edit)
+      .mockImplementation(() => refused('Must be an http(s) URL or empty', 422));
     await show();
     fireEvent.press(button('Edit BSC'));
     fireEvent.changeText(screen.getByLabelText('Explorer URL'), 'ftp://x');
@@ -109,14 +113,15 @@ describe('NetworksScreen', () => {
   });
 
   it('"Disable" asks first, then sends is_active false; the reloaded card reads "Inactive"', async () => {
-    mocked(confirm).mockResolvedValue(true);
-    mocked(networks.list)
+    jest.mocked(confirm).mockResolvedValue(true);
+    jest
+      .mocked(networks.list)
       .mockImplementationOnce(() => ok([network(1, 'ETH')]))
       .mockImplementation(() => ok([network(1, 'ETH', { is_active: false })]));
     await show();
     fireEvent.press(button('Disable ETH'));
     await screen.findByText('Inactive');
-    expect(mocked(confirm).mock.calls).toEqual([
+    expect(jest.mocked(confirm).mock.calls).toEqual([
       [
         expect.objectContaining({
           title: 'Disable Network',
@@ -130,10 +135,10 @@ describe('NetworksScreen', () => {
   });
 
   it('"Cancel" on the disable question sends nothing; "Enable" does not ask', async () => {
-    mocked(confirm).mockResolvedValue(false);
-    mocked(networks.list).mockImplementation(() =>
-      ok([network(1, 'ETH'), network(2, 'TRX', { is_active: false })]),
-    );
+    jest.mocked(confirm).mockResolvedValue(false);
+    jest
+      .mocked(networks.list)
+      .mockImplementation(() => ok([network(1, 'ETH'), network(2, 'TRX', { is_active: false })]));
     await show();
     fireEvent.press(button('Disable ETH'));
     await waitFor(() => expect(confirm).toHaveBeenCalledTimes(1));

@@ -37,19 +37,6 @@ function heroPnlColor(v: number | null | undefined): string {
   return v > 0 ? HERO_GAIN : HERO_LOSS;
 }
 
-/** The answer as the screen draws it; lists the server left out count as empty. */
-function normalise(data: unknown): BtcSummary | null {
-  if (typeof data !== 'object' || data === null) return null;
-  const d = data as Partial<BtcSummary>;
-  if (typeof d.summary !== 'object' || d.summary === null) return null;
-  return {
-    ...(d as BtcSummary),
-    warnings: Array.isArray(d.warnings) ? d.warnings : [],
-    series: Array.isArray(d.series) ? d.series : [],
-    trades: Array.isArray(d.trades) ? d.trades : [],
-  };
-}
-
 type StatProps = { label: string; value: string; color?: string; notes?: string[] };
 
 export function Stat({ label, value, color, notes = [] }: StatProps) {
@@ -228,9 +215,7 @@ function Content({ data }: { data: BtcSummary }) {
 
 export function BtcTrackerScreen({ navigation }: BtcTrackerScreenProps) {
   const task = useCallback(async (): Promise<BtcSummary> => {
-    const next = normalise((await btc.summary()).data);
-    if (!next) throw new Error('Malformed BTC summary');
-    return next;
+    return (await btc.summary()).data;
   }, []);
   // Loads when created and again every time the screen comes back into view.
   const { data, fetching, refreshing, failed, load, refresh } = useLoad(task, {

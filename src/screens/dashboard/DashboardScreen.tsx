@@ -14,7 +14,6 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { asList } from '@/api/asList';
 import { useAuth } from '@/api/auth';
 import {
   btc,
@@ -192,7 +191,7 @@ export function DashboardScreen({ navigation }: DashboardScreenProps<'Dashboard'
   const task = useCallback<LoadTask>(async (isCurrent) => {
     btc.summary().then(
       ({ data }) => {
-        if (isCurrent() && data?.summary) setBtcPosition(data.summary);
+        if (isCurrent()) setBtcPosition(data.summary);
       },
       () => undefined,
     );
@@ -216,7 +215,7 @@ export function DashboardScreen({ navigation }: DashboardScreenProps<'Dashboard'
       networksApi.list(),
     ]);
     if (isCurrent()) {
-      setCore({ wallets: asList(w.data), groups: asList(g.data), networks: asList(n.data) });
+      setCore({ wallets: w.data, groups: g.data, networks: n.data });
     }
   }, []);
   // Back from a group it hid, renamed or deleted, or a wallet it deleted, the screen shows it.

@@ -12,7 +12,6 @@ jest.mock('@/api/catalogue');
 jest.mock('@/api/auth');
 jest.mock('@/platform/dialog');
 
-const mocked = <T,>(fn: T) => fn as unknown as jest.Mock;
 const ok = <T,>(data: T) => Promise.resolve({ data });
 
 const GROUP: Group = { id: 5, name: 'Treasury', description: 'Main funds', is_hidden: false };
@@ -58,27 +57,27 @@ function setup({
   walletList = [],
   balanceRows = {},
 }: Setup = {}) {
-  mocked(useAuth).mockReturnValue({
+  jest.mocked(useAuth).mockReturnValue({
     user: me,
     loading: false,
     login: jest.fn(),
     logout: jest.fn(),
   });
-  mocked(groups.get).mockImplementation(() => ok(GROUP));
-  mocked(groups.listMembers).mockImplementation(() => ok(members));
-  mocked(groups.list).mockImplementation(() => ok([GROUP, OTHER]));
-  mocked(groups.update).mockImplementation(() => ok(null));
-  mocked(groups.delete).mockImplementation(() => ok(null));
-  mocked(groups.updateMember).mockImplementation(() => ok(null));
-  mocked(groups.removeMember).mockImplementation(() => ok(null));
-  mocked(groups.addMember).mockImplementation(() => ok(null));
-  mocked(users.list).mockImplementation(() => ok(USERS));
-  mocked(networks.list).mockImplementation(() => ok(NETWORKS));
-  mocked(wallets.list).mockImplementation(() => ok(walletList));
-  mocked(wallets.summary).mockImplementation(() => ok(walletList));
-  mocked(wallets.update).mockImplementation(() => ok(null));
-  mocked(wallets.create).mockImplementation(() => ok(null));
-  mocked(balances.list).mockImplementation((id: number) => ok(balanceRows[id] ?? []));
+  jest.mocked(groups.get).mockImplementation(() => ok(GROUP));
+  jest.mocked(groups.listMembers).mockImplementation(() => ok(members));
+  jest.mocked(groups.list).mockImplementation(() => ok([GROUP, OTHER]));
+  jest.mocked(groups.update).mockImplementation(() => ok(null));
+  jest.mocked(groups.delete).mockImplementation(() => ok(null));
+  jest.mocked(groups.updateMember).mockImplementation(() => ok(null));
+  jest.mocked(groups.removeMember).mockImplementation(() => ok(null));
+  jest.mocked(groups.addMember).mockImplementation(() => ok(null));
+  jest.mocked(users.list).mockImplementation(() => ok(USERS));
+  jest.mocked(networks.list).mockImplementation(() => ok(NETWORKS));
+  jest.mocked(wallets.list).mockImplementation(() => ok(walletList));
+  jest.mocked(wallets.summary).mockImplementation(() => ok(walletList));
+  jest.mocked(wallets.update).mockImplementation(() => ok(null));
+  jest.mocked(wallets.create).mockImplementation(() => ok(null));
+  jest.mocked(balances.list).mockImplementation((id: number) => ok(balanceRows[id] ?? []));
 }
 
 const navigation = { navigate: jest.fn(), goBack: jest.fn() };
@@ -238,10 +237,10 @@ describe('GroupDetailScreen wallets', () => {
 
   it('a refused burn shows the permission text and reloads nothing', async () => {
     setup({ me: USERS[3], walletList: [wallet({})] });
-    mocked(confirm).mockResolvedValue(true);
-    mocked(wallets.update).mockImplementation(() =>
-      Promise.reject(new ApiError('no', 403, 'Forbidden')),
-    );
+    jest.mocked(confirm).mockResolvedValue(true);
+    jest
+      .mocked(wallets.update)
+      .mockImplementation(() => Promise.reject(new ApiError('no', 403, 'Forbidden')));
     await renderScreen();
     fireEvent.press(button('Burn'));
     await settle();
@@ -255,7 +254,7 @@ describe('GroupDetailScreen wallets', () => {
 
   it('a refused edit shows its permission text and keeps the card in its editor', async () => {
     setup({ me: USERS[2], walletList: [wallet({})] });
-    mocked(wallets.update).mockImplementation(() => Promise.reject(new ApiError('no', 403)));
+    jest.mocked(wallets.update).mockImplementation(() => Promise.reject(new ApiError('no', 403)));
     await renderScreen();
     fireEvent.press(button('Edit wallet label and description'));
     fireEvent.changeText(screen.getByLabelText('Wallet label'), 'Renamed');
@@ -283,7 +282,7 @@ describe('GroupDetailScreen wallets', () => {
 describe('GroupDetailScreen loading', () => {
   it('shows the retry state when the first load fails, and loads on retry', async () => {
     setup();
-    mocked(groups.get).mockImplementationOnce(() => Promise.reject(new ApiError('down', 500)));
+    jest.mocked(groups.get).mockImplementationOnce(() => Promise.reject(new ApiError('down', 500)));
     const props = { route: { params: { groupId: GROUP.id } }, navigation };
     render(<GroupDetailScreen {...(props as unknown as GroupDetailScreenProps)} />);
     fireEvent.press(await screen.findByRole('button', { name: 'Retry' }));
@@ -292,8 +291,8 @@ describe('GroupDetailScreen loading', () => {
 
   it('absorbs a failing users list and failing balances', async () => {
     setup({ me: USERS[0], walletList: [wallet({})] });
-    mocked(users.list).mockImplementation(() => Promise.reject(new ApiError('no', 500)));
-    mocked(balances.list).mockImplementation(() => Promise.reject(new ApiError('no', 500)));
+    jest.mocked(users.list).mockImplementation(() => Promise.reject(new ApiError('no', 500)));
+    jest.mocked(balances.list).mockImplementation(() => Promise.reject(new ApiError('no', 500)));
     await renderScreen();
     expect(queryButton('+ Add Member')).toBeNull();
     expect(screen.getByText('—')).toBeOnTheScreen();
@@ -319,12 +318,12 @@ describe('GroupDetailScreen members', () => {
   it('asks before stepping manager to admin; "Cancel" sends nothing and reloads nothing', async () => {
     setup({ members: [member(2, 'ann', 'admin'), member(3, 'bob', 'manager')] });
     await renderScreen();
-    mocked(confirm).mockResolvedValueOnce(false);
+    jest.mocked(confirm).mockResolvedValueOnce(false);
     fireEvent.press(button('Change role of bob, now Manager'));
     await settle();
     expect(confirm).toHaveBeenCalledWith(expect.objectContaining({ title: 'Make Admin' }));
     expect(groups.updateMember).not.toHaveBeenCalled();
-    mocked(confirm).mockResolvedValueOnce(true);
+    jest.mocked(confirm).mockResolvedValueOnce(true);
     fireEvent.press(button('Change role of bob, now Manager'));
     await settle();
     expect(groups.updateMember).toHaveBeenCalledWith(GROUP.id, 3, { role: 'admin' });
@@ -336,7 +335,7 @@ describe('GroupDetailScreen members', () => {
     [true, 1],
   ])('removing asks first (confirmed: %s)', async (sure, calls) => {
     setup();
-    mocked(confirm).mockResolvedValue(sure);
+    jest.mocked(confirm).mockResolvedValue(sure);
     await renderScreen();
     fireEvent.press(button('Remove bob'));
     await settle();
@@ -389,9 +388,9 @@ describe('GroupDetailScreen settings', () => {
 
   it('a refused delete keeps the confirmation open with its text', async () => {
     setup({ me: USERS[0] });
-    mocked(groups.delete).mockImplementation(() =>
-      Promise.reject(new ApiError('no', 400, 'Name does not match')),
-    );
+    jest
+      .mocked(groups.delete)
+      .mockImplementation(() => Promise.reject(new ApiError('no', 400, 'Name does not match')));
     await renderScreen();
     fireEvent.press(button('▸ Group settings'));
     fireEvent.press(button('Delete group'));
@@ -429,14 +428,14 @@ describe('GroupDetailScreen settings', () => {
 
     jest.clearAllMocks();
     setup();
-    mocked(groups.get).mockImplementation(() => ok({ ...GROUP, is_hidden: true }));
+    jest.mocked(groups.get).mockImplementation(() => ok({ ...GROUP, is_hidden: true }));
     screen.unmount();
     await renderScreen();
     fireEvent.press(button('▸ Group settings'));
     expect(
       screen.getByText('Hidden: left out of lists, totals and pickers, and not auto-synced.'),
     ).toBeOnTheScreen();
-    mocked(groups.get).mockImplementation(() => ok(GROUP));
+    jest.mocked(groups.get).mockImplementation(() => ok(GROUP));
     fireEvent.press(button('Unhide group'));
     await settle();
     expect(groups.update).toHaveBeenCalledWith(GROUP.id, { is_hidden: false });
@@ -449,15 +448,15 @@ describe('GroupDetailScreen after leaving', () => {
   // Each action's request is still running when the screen goes; its refusal must not surface
   // as an alert over whatever screen the user is on by then.
   it.each<[string, () => jest.Mock, (() => void)[]]>([
-    ['a burn', () => mocked(wallets.update), [() => fireEvent.press(button('Burn'))]],
+    ['a burn', () => jest.mocked(wallets.update), [() => fireEvent.press(button('Burn'))]],
     [
       'a role step',
-      () => mocked(groups.updateMember),
+      () => jest.mocked(groups.updateMember),
       [() => fireEvent.press(button('Change role of bob, now Manager'))],
     ],
     [
       'a group save',
-      () => mocked(groups.update),
+      () => jest.mocked(groups.update),
       [
         () => fireEvent.press(button('▸ Group settings')),
         () => fireEvent.press(button('Save changes')),
@@ -465,7 +464,7 @@ describe('GroupDetailScreen after leaving', () => {
     ],
     [
       'a hide',
-      () => mocked(groups.update),
+      () => jest.mocked(groups.update),
       [
         () => fireEvent.press(button('▸ Group settings')),
         () => fireEvent.press(button('Hide group')),
@@ -481,7 +480,7 @@ describe('GroupDetailScreen after leaving', () => {
         }),
     );
     // The burn and the step to admin ask first.
-    mocked(confirm).mockResolvedValue(true);
+    jest.mocked(confirm).mockResolvedValue(true);
     await renderScreen();
     for (const step of steps) step();
     await waitFor(() => expect(request()).toHaveBeenCalledTimes(1));
@@ -493,7 +492,7 @@ describe('GroupDetailScreen after leaving', () => {
   it('does not go back for a hide that succeeds after the screen was left', async () => {
     setup({ me: USERS[0] });
     let accept: (value: { data: null }) => void = () => {};
-    mocked(groups.update).mockImplementation(
+    jest.mocked(groups.update).mockImplementation(
       () =>
         new Promise((resolve) => {
           accept = resolve;

@@ -11,7 +11,7 @@ import {
   users as usersApi,
   wallets as walletsApi,
 } from '@/api/catalogue';
-import { ApiError } from '@/api/client';
+import { isForbidden } from '@/api/client';
 import type {
   Group,
   GroupMember,
@@ -44,10 +44,6 @@ import { plural } from './plural';
 import { canManageGroup, canWrite, roleFromMembers } from '@/domain/roles';
 
 type WalletRoute = keyof WalletStackParamList;
-
-function isForbidden(error: unknown): boolean {
-  return error instanceof ApiError && error.status === 403;
-}
 
 interface GroupData {
   group: Group;

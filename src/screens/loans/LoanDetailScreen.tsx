@@ -52,7 +52,7 @@ export function LoanDetailScreen({ route, navigation }: DashboardScreenProps<'Lo
         (res) => res.data,
         () => [] as GroupMember[],
       );
-      const role = roleFromMembers(Array.isArray(members) ? members : [], userId, isSiteAdmin);
+      const role = roleFromMembers(members, userId, isSiteAdmin);
       return { loan: data, role };
     },
     [loanId, userId, isSiteAdmin],

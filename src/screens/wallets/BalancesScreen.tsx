@@ -3,7 +3,6 @@
 import { useCallback, useMemo, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { asList } from '@/api/asList';
 import { balances as balancesApi, wallets as walletsApi } from '@/api/catalogue';
 import type { TokenBalance, Wallet } from '@/api/types';
 import { useLoad, type LoadTask } from '@/api/useLoad';
@@ -43,7 +42,7 @@ export function BalancesScreen({ navigation, route }: WalletScreenProps<'Balance
       const [w, b] = await Promise.all([walletsApi.get(walletId), balancesApi.list(walletId)]);
       if (!isCurrent()) return;
       setWallet(w.data);
-      setRows(asList(b.data));
+      setRows(b.data);
       const writable = await mayWrite(w.data.group_id);
       if (!isCurrent()) return;
       setWritable(writable);

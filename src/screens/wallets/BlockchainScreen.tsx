@@ -4,7 +4,6 @@ import { useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { asList } from '@/api/asList';
 import { blockchain as blockchainApi, wallets as walletsApi } from '@/api/catalogue';
 import type { ChainTransaction, Wallet } from '@/api/types';
 import { useAction } from '@/api/useAction';
@@ -67,7 +66,7 @@ export function BlockchainScreen({ navigation, route }: WalletScreenProps<'Block
       const [w, t] = await Promise.all([walletsApi.get(walletId), blockchainApi.list(walletId)]);
       if (!isCurrent()) return;
       setWallet(w.data);
-      setTransactions(asList(t.data));
+      setTransactions(t.data);
       const writable = await mayWrite(w.data.group_id);
       if (!isCurrent()) return;
       setWritable(writable);

@@ -13,7 +13,6 @@ import {
   View,
 } from 'react-native';
 
-import { asList } from '@/api/asList';
 import { useAuth } from '@/api/auth';
 import {
   categories as categoriesApi,
@@ -102,7 +101,7 @@ export function GlobalLedgerScreen(_props: LedgerScreenProps<'GlobalLedger'>) {
         void groupsApi
           .listMembers(groupId)
           .then(
-            (res) => asList<GroupMember>(res.data),
+            (res) => res.data,
             () => [] as GroupMember[],
           )
           // A group's role holds whichever load asked for it; after the screen is gone React

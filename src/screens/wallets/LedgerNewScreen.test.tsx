@@ -6,29 +6,16 @@ import type { Category, LedgerEntryCreateBody } from '@/api/types';
 import { BACK, guardedNavigation } from '@/app/navigation/discardTesting';
 import type { WalletScreenProps } from '@/app/navigation/types';
 import { confirm, showAlert } from '@/platform/dialog';
+import { deferred } from '@/test/deferred';
 import { LedgerNewScreen } from './LedgerNewScreen';
 
 jest.mock('@/api/catalogue');
 jest.mock('@/platform/dialog');
 
-const mocked = <T,>(fn: T) => fn as unknown as jest.Mock;
-
 const CATEGORIES: Category[] = [
   { id: 1, name: 'Revenue', description: null },
   { id: 4, name: 'Fees', description: null },
 ];
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-}
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
-}
 
 const navigation = guardedNavigation();
 
@@ -48,7 +35,7 @@ const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const type = (label: string, text: string) =>
   fireEvent.changeText(screen.getByLabelText(label), text);
 const create = () => act(async () => fireEvent.press(button(/Create Entry|Creating…/)));
-const sentBody = () => mocked(ledger.create).mock.calls[0][1] as LedgerEntryCreateBody;
+const sentBody = () => jest.mocked(ledger.create).mock.calls[0][1] as LedgerEntryCreateBody;
 
 function fillRequired() {
   type('Token Symbol', 'usdt');
@@ -58,8 +45,8 @@ function fillRequired() {
 
 beforeEach(() => {
   jest.clearAllMocks();
-  mocked(categories.list).mockResolvedValue({ data: CATEGORIES });
-  mocked(ledger.create).mockResolvedValue({ data: null });
+  jest.mocked(categories.list).mockResolvedValue({ data: CATEGORIES });
+  jest.mocked(ledger.create).mockResolvedValue({ data: null });
 });
 
 describe('LedgerNewScreen create', () => {
@@ -160,7 +147,7 @@ describe('LedgerNewScreen failures and progress', () => {
     ],
     ['the fallback', new Error('offline'), 'Failed to create entry'],
   ])('a refused create alerts %s and keeps the form', async (_case, error, message) => {
-    mocked(ledger.create).mockRejectedValue(error);
+    jest.mocked(ledger.create).mockRejectedValue(error);
     await renderScreen();
     fillRequired();
     await create();
@@ -172,7 +159,7 @@ describe('LedgerNewScreen failures and progress', () => {
 
   it('reads "Creating…" and sends once while the create runs', async () => {
     const pending = deferred<{ data: null }>();
-    mocked(ledger.create).mockReturnValue(pending.promise);
+    jest.mocked(ledger.create).mockReturnValue(pending.promise);
     await renderScreen();
     fillRequired();
     await create();
@@ -184,7 +171,7 @@ describe('LedgerNewScreen failures and progress', () => {
   });
 
   it('a failed category load offers only "None"', async () => {
-    mocked(categories.list).mockRejectedValue(new Error('offline'));
+    jest.mocked(categories.list).mockRejectedValue(new Error('offline'));
     await renderScreen();
     expect(button('None')).toBeSelected();
     expect(screen.queryByRole('button', { name: 'Revenue' })).toBeNull();
@@ -193,7 +180,7 @@ describe('LedgerNewScreen failures and progress', () => {
 
   it('a create that answers after the screen is gone does not navigate', async () => {
     const pending = deferred<{ data: null }>();
-    mocked(ledger.create).mockReturnValue(pending.promise);
+    jest.mocked(ledger.create).mockReturnValue(pending.promise);
     const view = await renderScreen();
     fillRequired();
     await create();
@@ -215,7 +202,7 @@ describe('LedgerNewScreen leaving', () => {
       asked: false,
     },
   ])('$name: back is held and asked about: $asked', async ({ edit, asked }) => {
-    mocked(confirm).mockResolvedValue(false);
+    jest.mocked(confirm).mockResolvedValue(false);
     await renderScreen();
     edit();
     expect(navigation.back()).toBe(asked);
@@ -226,7 +213,7 @@ describe('LedgerNewScreen leaving', () => {
     [true, 1],
     [false, 0],
   ])('"Discard changes?" answered %s leaves %i time(s)', async (discard, leaves) => {
-    mocked(confirm).mockResolvedValue(discard);
+    jest.mocked(confirm).mockResolvedValue(discard);
     await renderScreen();
     type('Amount', '5');
     await act(async () => {
@@ -238,7 +225,7 @@ describe('LedgerNewScreen leaving', () => {
   });
 
   it('is not asked when leaving after a successful save', async () => {
-    mocked(ledger.create).mockResolvedValue({ data: null });
+    jest.mocked(ledger.create).mockResolvedValue({ data: null });
     await renderScreen();
     fillRequired();
     await create();

@@ -14,7 +14,6 @@ import {
   View,
 } from 'react-native';
 
-import { asList } from '@/api/asList';
 import {
   groups as groupsApi,
   networks as networksApi,
@@ -71,8 +70,8 @@ export function WalletDetailScreen({ navigation, route }: WalletScreenProps<'Wal
     ]);
     return {
       wallet: found,
-      network: asList<Network>(n.data).find((item) => item.id === found.network_id) ?? null,
-      group: asList<Group>(g.data).find((item) => item.id === found.group_id) ?? null,
+      network: n.data.find((item) => item.id === found.network_id) ?? null,
+      group: g.data.find((item) => item.id === found.group_id) ?? null,
       writable,
     };
   }, [walletId, mayWrite]);

@@ -1,6 +1,6 @@
 // Burning and unburning a wallet, as the group detail and the administrator's wallet list both do
 // it. Burning asks first; unburning is one tap.
-import { ApiError } from '@/api/client';
+import { isForbidden } from '@/api/client';
 import { wallets as walletsApi } from '@/api/catalogue';
 import type { Wallet } from '@/api/types';
 import { useAction } from '@/api/useAction';
@@ -27,9 +27,7 @@ export function useBurnToggle(
       ask: wallet.burned ? undefined : burnQuestion(wallet),
       fallback,
       refusal: (error) =>
-        error instanceof ApiError && error.status === 403
-          ? "You don't have permission to burn this wallet."
-          : undefined,
+        isForbidden(error) ? "You don't have permission to burn this wallet." : undefined,
       reload,
     });
 }
