@@ -259,3 +259,33 @@ describe('the 401 rule', () => {
     expect(handler).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('idempotency keys of retried requests', () => {
+  const keyOf = (index: number) => sent(fetchMock, index).headers['Idempotency-Key'];
+  const lost = () => Promise.reject(new TypeError('Network request failed'));
+
+  it.each<[string, () => Promise<Response>, boolean]>([
+    ['no answer came', lost, true],
+    ['the server answered', async () => reply(201, { id: 1 }), false],
+    ['the server refused', async () => reply(422, { detail: 'No' }), false],
+  ])('when %s, the same request sent again reuses the key: %s', async (_name, first, reused) => {
+    const path = `/retry-${_name.replace(/\s/g, '-')}`;
+    fetchMock.mockImplementationOnce(first).mockImplementationOnce(async () => reply(201, {}));
+    await ApiClient.post(path, { amount: '5' }, { idempotencyKey: 'key-1' }).catch(() => null);
+    await ApiClient.post(path, { amount: '5' }, { idempotencyKey: 'key-2' });
+    expect(keyOf(0)).toBe('key-1');
+    expect(keyOf(1)).toBe(reused ? 'key-1' : 'key-2');
+  });
+
+  it('a different body after a lost answer is a new action with its own key', async () => {
+    fetchMock.mockImplementationOnce(lost).mockImplementation(async () => reply(201, {}));
+    await ApiClient.post('/retry-body', { amount: '5' }, { idempotencyKey: 'key-1' }).catch(
+      () => null,
+    );
+    await ApiClient.post('/retry-body', { amount: '6' }, { idempotencyKey: 'key-2' });
+    // Once answered, the identical request is a new action again.
+    await ApiClient.post('/retry-body', { amount: '5' }, { idempotencyKey: 'key-3' });
+    await ApiClient.post('/retry-body', { amount: '5' }, { idempotencyKey: 'key-4' });
+    expect([keyOf(1), keyOf(2), keyOf(3)]).toEqual(['key-2', 'key-1', 'key-4']);
+  });
+});

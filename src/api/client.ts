@@ -142,6 +142,31 @@ function check<T>(schema: AnswerSchema<T> | undefined, data: unknown, status: nu
   );
 }
 
+/**
+ * Keys of creating requests whose answer never arrived, by method, path and body. The same
+ * request sent again (the user pressing Save once more) carries the same key, so a write the
+ * server did commit is answered from its record instead of being booked twice.
+ */
+const unanswered = new Map<string, { key: string; at: number }>();
+const UNANSWERED_LIMIT = 50;
+/** The server keeps a key for a day; an older one would book again anyway. */
+const UNANSWERED_TTL_MS = 23 * 60 * 60 * 1000;
+
+function retriedKey(signature: string, fresh: string): string {
+  const kept = unanswered.get(signature);
+  if (kept && Date.now() - kept.at < UNANSWERED_TTL_MS) return kept.key;
+  return fresh;
+}
+
+function rememberUnanswered(signature: string, key: string): void {
+  unanswered.delete(signature);
+  unanswered.set(signature, { key, at: Date.now() });
+  if (unanswered.size > UNANSWERED_LIMIT) {
+    const oldest = unanswered.keys().next();
+    if (!oldest.done) unanswered.delete(oldest.value);
+  }
+}
+
 async function request<T>(
   method: string,
   path: string,
@@ -153,7 +178,12 @@ async function request<T>(
   const token = options.token ?? (await storedToken());
   const headers: Record<string, string> = { Accept: 'application/json' };
   if (token) headers.Authorization = `Bearer ${token}`;
-  if (options.idempotencyKey) headers['Idempotency-Key'] = options.idempotencyKey;
+  const signature = options.idempotencyKey
+    ? `${method} ${path} ${body === undefined ? '' : JSON.stringify(body)}`
+    : null;
+  const idempotencyKey =
+    signature && options.idempotencyKey ? retriedKey(signature, options.idempotencyKey) : null;
+  if (idempotencyKey) headers['Idempotency-Key'] = idempotencyKey;
   const init: RequestInit = { method, headers };
   if (options.signal) init.signal = options.signal;
   if (body !== undefined) {
@@ -165,8 +195,11 @@ async function request<T>(
   try {
     response = await fetch(`${BASE_URL}${path}${buildQueryString(query)}`, init);
   } catch (error) {
+    if (signature && idempotencyKey) rememberUnanswered(signature, idempotencyKey);
     throw new ApiError(error instanceof Error ? error.message : 'Network request failed');
   }
+  // Answered: the next identical request is a new action with a key of its own.
+  if (signature) unanswered.delete(signature);
 
   const decoded = await readBody(response).catch(() => NOT_JSON);
   if (response.ok) {
