@@ -252,6 +252,8 @@ export function AttentionScreen({ navigation }: DashboardScreenProps<'Attention'
         keyExtractor={(item) => item.key}
         contentContainerStyle={styles.content}
         stickySectionHeadersEnabled={false}
+        // Rows are about 70 points high: two phone screens' worth before the first scroll.
+        initialNumToRender={24}
         renderSectionHeader={({ section }) => (
           <View style={styles.sectionHead}>
             <Text style={styles.sectionTitle} accessibilityRole="header">
