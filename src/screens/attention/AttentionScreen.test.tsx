@@ -87,8 +87,13 @@ const tx = (over: Partial<ChainTransaction> = {}) =>
   ({ id: 1, is_spam: false, ledger_entry_id: null, ...over }) as ChainTransaction;
 
 const navigate = jest.fn();
+const focusListeners = new Set<() => void>();
+const addListener = jest.fn((_event: string, listener: () => void) => {
+  focusListeners.add(listener);
+  return () => focusListeners.delete(listener);
+});
 const props = {
-  navigation: { navigate, goBack: jest.fn() },
+  navigation: { navigate, goBack: jest.fn(), addListener },
   route: { key: 'a', name: 'Attention' },
 } as unknown as DashboardScreenProps<'Attention'>;
 
@@ -118,6 +123,7 @@ function deferred<T>() {
 
 beforeEach(() => {
   Object.values(m).forEach((fn) => fn.mockReset());
+  focusListeners.clear();
   navigate.mockReset();
   signIn(true);
   m.wallets.mockImplementation(() => ok(WALLETS));
@@ -210,6 +216,17 @@ describe('AttentionScreen', () => {
       screen: 'Blockchain',
       params: { walletId: 2 },
     });
+
+    // Back on the screen after importing one of the two there, that wallet is read again.
+    m.chain.mockImplementation(() => ok([tx(), tx({ id: 2, ledger_entry_id: 8 })]));
+    await act(async () => {
+      focusListeners.forEach((listener) => listener());
+    });
+    expect(m.chain).toHaveBeenLastCalledWith(2);
+    expect(m.chain).toHaveBeenCalledTimes(5);
+    expect(
+      screen.getByRole('button', { name: 'Desk TRC, 1 on-chain transaction not in the ledger' }),
+    ).toBeTruthy();
   });
 
   it('checks only the wallets of groups the user may write to', async () => {

@@ -1,7 +1,7 @@
 // Needs attention: one list of what waits on someone — failed and stale syncs, on-chain
 // transactions not in the ledger, loan lines without a match, overdue and maturing loans, an old
 // BTC price. Each row opens the screen where it is resolved.
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, RefreshControl, SectionList, StyleSheet, Text, View } from 'react-native';
 
 import { asList } from '@/api/asList';
@@ -181,6 +181,20 @@ export function AttentionScreen({ navigation }: DashboardScreenProps<'Attention'
     [answers.wallets, answers.networks],
   );
   const backlog = useChainBacklog(candidates);
+  const { recheck } = backlog;
+
+  // Back from a wallet's on-chain screen, that wallet's count is read again: the user has
+  // probably imported some of its transactions there.
+  const openedChain = useRef<number | null>(null);
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        const walletId = openedChain.current;
+        openedChain.current = null;
+        if (walletId !== null) recheck(walletId);
+      }),
+    [navigation, recheck],
+  );
   const { busy, refusals, retry } = useWalletRetry();
 
   const items = useMemo(
@@ -209,6 +223,7 @@ export function AttentionScreen({ navigation }: DashboardScreenProps<'Attention'
           });
           return;
         case 'unimported':
+          openedChain.current = item.walletId;
           navigation.navigate('WalletsTab', {
             screen: 'Blockchain',
             params: { walletId: item.walletId },

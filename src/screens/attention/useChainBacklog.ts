@@ -44,6 +44,8 @@ export interface ChainBacklog {
   counts: ReadonlyMap<number, number>;
   /** Starts a check over the given wallets; a check already running is superseded. */
   start: () => void;
+  /** Reads one already checked wallet again (after the user imported some of its transactions). */
+  recheck: (walletId: number) => void;
 }
 
 interface Progress {
@@ -152,5 +154,19 @@ export function useChainBacklog(wallets: readonly WalletSummary[]): ChainBacklog
     void run();
   }, [run]);
 
-  return { ...progress, start };
+  const recheck = useCallback((walletId: number) => {
+    const mine = generation.current;
+    blockchain.list(walletId).then(
+      ({ data }) => {
+        if (mine !== generation.current) return;
+        const count = countUnimported(Array.isArray(data) ? data : []);
+        setProgress((p) =>
+          p.counts.has(walletId) ? { ...p, counts: new Map(p.counts).set(walletId, count) } : p,
+        );
+      },
+      () => undefined,
+    );
+  }, []);
+
+  return { ...progress, start, recheck };
 }
