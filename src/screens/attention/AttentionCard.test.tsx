@@ -55,9 +55,7 @@ describe('AttentionCard', () => {
     );
     await act(async () => {});
     // The failed wallet, the stale one, the overdue loan and the old price.
-    fireEvent.press(
-      screen.getByRole('button', { name: 'Needs attention: 4 items need attention' }),
-    );
+    fireEvent.press(screen.getByRole('button', { name: 'Needs attention, 4 items' }));
     expect(onPress).toHaveBeenCalled();
   });
 
@@ -79,5 +77,6 @@ describe('AttentionCard', () => {
     );
     await act(async () => {});
     expect(screen.getByText('Nothing needs attention')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Needs attention, 0 items' })).toBeTruthy();
   });
 });

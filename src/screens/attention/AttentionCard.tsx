@@ -56,7 +56,7 @@ export function AttentionCard({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Needs attention: ${text}`}
+      accessibilityLabel={`Needs attention, ${count} ${count === 1 ? 'item' : 'items'}`}
       onPress={onPress}
       style={styles.card}
     >
