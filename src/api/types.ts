@@ -181,6 +181,10 @@ export interface GlobalLedgerFilter {
 export interface SyncRun {
   /** "success" or "error" once the wallet's run has finished. */
   status: string;
+  wallet_id?: number | null;
+  wallet_label?: string | null;
+  /** The reason of an "error" run, when the server recorded one. */
+  error_message?: string | null;
 }
 
 export interface SyncOverview {

@@ -1,11 +1,20 @@
 // Progress and failures of the server's sync runs, above every screen while signed in.
 import RefreshCw from 'lucide-react-native/icons/refresh-cw';
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  type ViewStyle,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, radii, spacing } from '@/ui/theme';
 
+import { SyncFailureSheet } from './SyncFailureSheet';
 import { countFinished, useSyncContext } from './SyncProvider';
 
 const SPIN_MS = 1000;
@@ -66,14 +75,35 @@ export function SyncBanner() {
   const { recent, totalWallets, isAnySyncing } = useSyncContext();
   const { done, failed } = countFinished(recent, totalWallets);
   const { top } = useSafeAreaInsets();
+  const [sheetOpen, setSheetOpen] = useState(false);
   const inset = { marginTop: top + spacing.xs };
 
-  if (isAnySyncing) return <SyncingRow done={done} total={totalWallets} style={inset} />;
-  if (failed === 0) return null;
+  // The sheet stays mounted through a retry's run, so it shows that run's outcome when it ends.
+  const sheet = <SyncFailureSheet visible={sheetOpen} onClose={() => setSheetOpen(false)} />;
+  if (isAnySyncing) {
+    return (
+      <>
+        <SyncingRow done={done} total={totalWallets} style={inset} />
+        {sheet}
+      </>
+    );
+  }
+  if (failed === 0) return sheetOpen ? sheet : null;
+  const text = syncFailureText(failed);
   return (
-    <View style={[styles.banner, styles.failed, inset]} accessibilityRole="alert">
-      <Text style={[styles.text, styles.failedText]}>{syncFailureText(failed)}</Text>
-    </View>
+    <>
+      <Pressable
+        style={[styles.banner, styles.failed, inset]}
+        accessibilityRole="button"
+        accessibilityLabel={text}
+        accessibilityHint="Shows which wallets failed and why"
+        onPress={() => setSheetOpen(true)}
+      >
+        <Text style={[styles.text, styles.failedText, styles.grow]}>{text}</Text>
+        <Text style={[styles.text, styles.failedText]}>›</Text>
+      </Pressable>
+      {sheet}
+    </>
   );
 }
 
@@ -89,8 +119,10 @@ const styles = StyleSheet.create({
     borderRadius: radii.md,
   },
   syncing: { backgroundColor: colors.bg.chipBody },
-  failed: { backgroundColor: colors.errorBg },
+  // Pressable: a full touch target.
+  failed: { backgroundColor: colors.errorBg, minHeight: 44 },
   text: { fontSize: 13, fontWeight: '500' },
   syncingText: { color: colors.indigo[600] },
   failedText: { color: colors.error },
+  grow: { flex: 1 },
 });

@@ -1,19 +1,23 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, type ReactNode } from 'react';
+import { Text } from 'react-native';
 
-import { sync } from '@/api/catalogue';
+import { balances, sync } from '@/api/catalogue';
 import { ApiError } from '@/api/client';
 import type { LastSync, SyncOverview } from '@/api/types';
 import { deferred } from '@/test/deferred';
 
 import { SyncBanner } from './SyncBanner';
-import { SyncProvider, useSyncContext, type SyncState } from './SyncProvider';
+import { NO_REASON } from './SyncFailureSheet';
+import { SyncProvider, useSyncContext, useSyncFailure, type SyncState } from './SyncProvider';
 
 jest.mock('@/api/catalogue', () => ({
   sync: { getActiveSyncs: jest.fn(), getLastSync: jest.fn(), triggerSyncAll: jest.fn() },
+  balances: { refresh: jest.fn() },
 }));
 
 const mockSync = sync as jest.Mocked<typeof sync>;
+const mockRefresh = balances.refresh as jest.Mock;
 
 const overview = (over: Partial<SyncOverview> = {}): { data: SyncOverview } => ({
   data: { active: [], recent: [], total_wallets: 10, is_syncing: false, ...over },
@@ -286,5 +290,86 @@ describe('SyncBanner', () => {
     mockSync.getActiveSyncs.mockResolvedValue(overview({ recent: runs(10, 0) }));
     await advance(3000);
     expect(screen.toJSON()).toBeNull();
+  });
+});
+
+describe('what failed to sync', () => {
+  const FAILED = overview({
+    total_wallets: 3,
+    recent: [
+      { status: 'success', wallet_id: 1, wallet_label: 'Desk TRC' },
+      {
+        status: 'error',
+        wallet_id: 2,
+        wallet_label: 'Old Treasury BSC',
+        error_message: 'Explorer request failed: HTTP 503',
+      },
+      { status: 'error', wallet_id: 3, wallet_label: 'Ops BSC', error_message: null },
+    ],
+  });
+
+  it('tapping the banner lists the failing wallets with their reasons; "Retry" syncs one and polls at once', async () => {
+    mockSync.getActiveSyncs.mockResolvedValue(FAILED);
+    mockRefresh.mockResolvedValue({ data: {} });
+    renderProvider(<SyncBanner />);
+    await settle();
+    expect(screen.queryByText('Old Treasury BSC')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: '2 wallets failed to sync' }));
+    expect(screen.getByText('Old Treasury BSC')).toBeTruthy();
+    expect(screen.getByText('Explorer request failed: HTTP 503')).toBeTruthy();
+    expect(screen.getByText('Ops BSC')).toBeTruthy();
+    expect(screen.getByText(NO_REASON)).toBeTruthy();
+    expect(screen.queryByText('Desk TRC')).toBeNull();
+
+    mockSync.getActiveSyncs.mockResolvedValue(
+      overview({
+        is_syncing: true,
+        total_wallets: 1,
+        recent: [{ status: 'running', wallet_id: 2 }],
+      }),
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Retry sync of Old Treasury BSC' }));
+    await settle();
+    expect(mockRefresh).toHaveBeenCalledWith(2);
+    expect(polls()).toBe(2);
+    expect(screen.getByText('Syncing 0/1 wallets…')).toBeTruthy();
+  });
+
+  it("a refused retry shows the server's words and keeps the row", async () => {
+    mockSync.getActiveSyncs.mockResolvedValue(FAILED);
+    mockRefresh.mockRejectedValue(
+      new ApiError('x', 403, "You don't have permission to sync this wallet"),
+    );
+    renderProvider(<SyncBanner />);
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: '2 wallets failed to sync' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Retry sync of Ops BSC' }));
+    await settle();
+    expect(screen.getByText("You don't have permission to sync this wallet")).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Retry sync of Ops BSC' })).toBeEnabled();
+    expect(polls()).toBe(1);
+  });
+
+  it('useSyncFailure gives a failing wallet\'s reason, "" without one, null otherwise and outside a provider', async () => {
+    mockSync.getActiveSyncs.mockResolvedValue(FAILED);
+    function Failure({ id }: { id: number }) {
+      return <Text>{`${id}: ${JSON.stringify(useSyncFailure(id))}`}</Text>;
+    }
+    renderProvider(
+      <>
+        <Failure id={1} />
+        <Failure id={2} />
+        <Failure id={3} />
+      </>,
+    );
+    await settle();
+    expect(screen.getByText('1: null')).toBeTruthy();
+    expect(screen.getByText('2: "Explorer request failed: HTTP 503"')).toBeTruthy();
+    expect(screen.getByText('3: ""')).toBeTruthy();
+
+    screen.unmount();
+    render(<Failure id={2} />);
+    expect(screen.getByText('2: null')).toBeTruthy();
   });
 });

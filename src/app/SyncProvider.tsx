@@ -12,7 +12,7 @@ import {
   type ReactNode,
 } from 'react';
 
-import { sync } from '@/api/catalogue';
+import { balances, sync } from '@/api/catalogue';
 import type { LastSync, SyncRun } from '@/api/types';
 import { errorDetail } from '@/ui/format';
 
@@ -29,6 +29,11 @@ export interface SyncState {
   triggerError: string | null;
   /** Never rejects; resolves once the poll that follows the trigger has answered. */
   triggerSyncAll: () => Promise<void>;
+  /**
+   * Starts a sync of one wallet and polls at once so its run shows. Never rejects; resolves with
+   * the server's refusal, or null when the sync started.
+   */
+  retryWallet: (walletId: number) => Promise<string | null>;
 }
 
 interface Overview {
@@ -149,9 +154,20 @@ export function SyncProvider({ children }: { children: ReactNode }) {
     }
   }, []);
 
+  const retryWallet = useCallback(async (walletId: number) => {
+    const current = poller.current;
+    try {
+      await balances.refresh(walletId);
+    } catch (error) {
+      return errorDetail(error, 'Failed to start sync');
+    }
+    if (current?.isAlive()) await current.pollNow();
+    return null;
+  }, []);
+
   const value = useMemo<SyncState>(
-    () => ({ ...overview, lastSync, isTriggering, triggerError, triggerSyncAll }),
-    [overview, lastSync, isTriggering, triggerError, triggerSyncAll],
+    () => ({ ...overview, lastSync, isTriggering, triggerError, triggerSyncAll, retryWallet }),
+    [overview, lastSync, isTriggering, triggerError, triggerSyncAll, retryWallet],
   );
   return <SyncContext.Provider value={value}>{children}</SyncContext.Provider>;
 }
@@ -160,6 +176,16 @@ export function useSyncContext(): SyncState {
   const state = useContext(SyncContext);
   if (!state) throw new Error('useSyncContext must be used within SyncProvider');
   return state;
+}
+
+/**
+ * The reason a wallet's run failed in the latest sync ("" when the server gave none), or null
+ * when it did not fail. Outside a provider (a card drawn on its own) nothing has failed.
+ */
+export function useSyncFailure(walletId: number): string | null {
+  const state = useContext(SyncContext);
+  const run = state?.recent.find((r) => r?.wallet_id === walletId && r.status === 'error');
+  return run ? (run.error_message?.trim() ?? '') : null;
 }
 
 /** Wallets whose run in the current or latest sync has finished, never more than the total. */

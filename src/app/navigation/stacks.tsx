@@ -34,6 +34,9 @@ const NetworksScreen = lazyScreen(() =>
 const UsersScreen = lazyScreen(() =>
   import('@/screens/admin/UsersScreen').then((m) => m.UsersScreen),
 );
+const AttentionScreen = lazyScreen(() =>
+  import('@/screens/attention/AttentionScreen').then((m) => m.AttentionScreen),
+);
 const BtcTrackerScreen = lazyScreen(() =>
   import('@/screens/btc/BtcTrackerScreen').then((m) => m.BtcTrackerScreen),
 );
@@ -91,6 +94,7 @@ export function DashboardStack() {
       <Dashboard.Screen name="LoanEdit" component={LoanEditScreen} />
       <Dashboard.Screen name="LoanLineEdit" component={LoanLineEditScreen} />
       <Dashboard.Screen name="BtcTracker" component={BtcTrackerScreen} />
+      <Dashboard.Screen name="Attention" component={AttentionScreen} />
     </Dashboard.Navigator>
   );
 }

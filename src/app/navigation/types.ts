@@ -15,6 +15,7 @@ export type DashboardStackParamList = {
   LoanEdit: { loanId: number };
   LoanLineEdit: { loanId: number; lineId: number } | { loanId: number; kind?: LoanLineKind };
   BtcTracker: undefined;
+  Attention: undefined;
 };
 
 export type LedgerStackParamList = {

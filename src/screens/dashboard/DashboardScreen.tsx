@@ -27,6 +27,7 @@ import { useAction } from '@/api/useAction';
 import { useLoad, type LoadTask } from '@/api/useLoad';
 import type { DashboardScreenProps } from '@/app/navigation/types';
 import { countFinished, useSyncContext } from '@/app/SyncProvider';
+import { AttentionCard } from '@/screens/attention/AttentionCard';
 import { ErrorRetry, LoadingScreen, SectionTitle, WebRefresh } from '@/ui';
 import { fmtBtc, fmtUsd, pnlColor, signedPct, signedUsd, todayLocalIso } from '@/ui/format';
 import { colors, radii, spacing, typography } from '@/ui/theme';
@@ -185,13 +186,17 @@ export function DashboardScreen({ navigation }: DashboardScreenProps<'Dashboard'
   const [lentBook, setLentBook] = useState<LoanBook | null>(null);
   const [borrowedBook, setBorrowedBook] = useState<LoanBook | null>(null);
   const [btcPosition, setBtcPosition] = useState<BtcPosition | null>(null);
+  const [btcPriceAsOf, setBtcPriceAsOf] = useState<string | null>(null);
 
   // Three strands side by side; only the core lists decide loading and failure. A strand's answer
   // counts only while its load is the newest, so a slow one never overwrites a newer one.
   const task = useCallback<LoadTask>(async (isCurrent) => {
     btc.summary().then(
       ({ data }) => {
-        if (isCurrent()) setBtcPosition(data.summary);
+        if (isCurrent()) {
+          setBtcPosition(data.summary);
+          setBtcPriceAsOf(data.price_as_of ?? null);
+        }
       },
       () => undefined,
     );
@@ -310,6 +315,15 @@ export function DashboardScreen({ navigation }: DashboardScreenProps<'Dashboard'
           )}
         </View>
       </View>
+
+      <AttentionCard
+        wallets={core.wallets}
+        lentBook={lentBook}
+        borrowedBook={borrowedBook}
+        btcPosition={btcPosition}
+        btcPriceAsOf={btcPriceAsOf}
+        onPress={() => navigation.navigate('Attention')}
+      />
 
       <SectionTitle>Your Assets</SectionTitle>
       {assets.map((asset) => (

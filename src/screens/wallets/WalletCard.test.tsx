@@ -1,10 +1,14 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import type { Wallet } from '@/api/types';
+import { useSyncFailure } from '@/app/SyncProvider';
 import { showAlert } from '@/platform/dialog';
 import { WalletCard, type WalletCardProps } from './WalletCard';
 
 jest.mock('@/platform/dialog');
+jest.mock('@/app/SyncProvider', () => ({ useSyncFailure: jest.fn() }));
+
+const mockSyncFailure = useSyncFailure as jest.MockedFunction<typeof useSyncFailure>;
 
 const mockShowAlert = showAlert as jest.MockedFunction<typeof showAlert>;
 
@@ -35,6 +39,8 @@ const queryButton = (name: string) => screen.queryByRole('button', { name });
 
 beforeEach(() => {
   mockShowAlert.mockReset();
+  mockSyncFailure.mockReset();
+  mockSyncFailure.mockReturnValue(null);
 });
 
 describe('WalletCard display', () => {
@@ -81,6 +87,24 @@ describe('WalletCard display', () => {
   it('shows a dash when the stablecoin balance is not set', () => {
     renderCard({ stableBalance: null });
     expect(screen.getByText('—')).toBeOnTheScreen();
+  });
+});
+
+describe('WalletCard sync failure marker', () => {
+  it.each([
+    ['with the reason', 'HTTP 503', 'Last sync failed: HTTP 503'],
+    ['without a reason', '', 'Last sync failed'],
+  ])('marks a wallet whose last sync failed, %s', (_name, reason, label) => {
+    mockSyncFailure.mockReturnValue(reason);
+    renderCard();
+    expect(mockSyncFailure).toHaveBeenCalledWith(base.id);
+    expect(screen.getByLabelText(label)).toBeTruthy();
+    expect(screen.getByText('SYNC FAILED')).toBeTruthy();
+  });
+
+  it('shows no marker when the wallet did not fail', () => {
+    renderCard();
+    expect(screen.queryByText('SYNC FAILED')).toBeNull();
   });
 });
 

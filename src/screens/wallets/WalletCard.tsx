@@ -9,6 +9,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { Wallet, WalletUpdateBody } from '@/api/types';
+import { useSyncFailure } from '@/app/SyncProvider';
 import { showAlert } from '@/platform/dialog';
 import { AssetIcon } from '@/screens/dashboard/AssetIcon';
 import { getFlagIconUrl } from '@/domain/assets';
@@ -64,6 +65,7 @@ export function WalletCard({
   const [labelText, setLabelText] = useState(wallet.label);
   const [descriptionText, setDescriptionText] = useState(wallet.description ?? '');
   const [saving, setSaving] = useState(false);
+  const syncFailure = useSyncFailure(wallet.id);
 
   // Unburning folds the card back, so burning it again shows it collapsed.
   const [seenBurned, setSeenBurned] = useState(wallet.burned);
@@ -194,6 +196,17 @@ export function WalletCard({
                   <Text style={styles.badgeText}>BURNED</Text>
                 </View>
               ) : null}
+              {syncFailure !== null ? (
+                <View
+                  style={styles.syncFailed}
+                  accessible
+                  accessibilityLabel={
+                    syncFailure ? `Last sync failed: ${syncFailure}` : 'Last sync failed'
+                  }
+                >
+                  <Text style={styles.syncFailedText}>SYNC FAILED</Text>
+                </View>
+              ) : null}
             </View>
           )}
           {!editing && !collapsed && isSet(wallet.description) ? (
@@ -310,6 +323,13 @@ const styles = StyleSheet.create({
     color: colors.burned.badgeText,
     letterSpacing: 0.4,
   },
+  syncFailed: {
+    backgroundColor: colors.errorBg,
+    borderRadius: radii.sm,
+    paddingHorizontal: 6,
+    paddingVertical: 1,
+  },
+  syncFailedText: { fontSize: 10, fontWeight: '700', color: colors.error, letterSpacing: 0.4 },
   corner: { alignItems: 'flex-end' },
   cornerValue: { ...typography.balance, color: colors.text.primary },
   cornerUnit: { ...typography.metaSmall, color: colors.text.secondary },

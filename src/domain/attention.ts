@@ -1,0 +1,198 @@
+// What needs someone's attention, derived from answers the app already has: the latest sync run,
+// the wallet summaries, the open loan books, the BTC summary and, once checked, the wallets'
+// on-chain transactions. Pure, so the rules are tested as a table of answers and items.
+import type { ChainTransaction, LoanBook, LoanBookRow, SyncRun, WalletSummary } from '@/api/types';
+
+export const STALE_SYNC_MS = 24 * 60 * 60 * 1000;
+export const STALE_PRICE_MS = 24 * 60 * 60 * 1000;
+/** A loan maturing this many days from today, or fewer, is listed. */
+export const MATURING_DAYS = 7;
+
+export type AttentionItem =
+  | { kind: 'syncFailed'; key: string; walletId: number; title: string; detail: string }
+  | { kind: 'stale'; key: string; walletId: number; title: string; detail: string }
+  | { kind: 'unimported'; key: string; walletId: number; title: string; detail: string }
+  | { kind: 'unmatched'; key: string; loanId: number; title: string; detail: string }
+  | { kind: 'overdue'; key: string; loanId: number; title: string; detail: string }
+  | { kind: 'maturing'; key: string; loanId: number; title: string; detail: string }
+  | { kind: 'btcPrice'; key: string; title: string; detail: string };
+
+export interface AttentionInputs {
+  /** The latest sync run's per-wallet records. */
+  recent: readonly SyncRun[];
+  wallets: readonly WalletSummary[];
+  /** The open loans' books (lent and borrowed); a book not loaded is null. */
+  books: readonly (LoanBook | null)[];
+  /** The BTC summary's price time and trade count; null while not loaded. */
+  btc: { priceAsOf: string | null; tradeCount: number } | null;
+  /** Per wallet id, how many of its on-chain transactions are not in the ledger (once checked). */
+  unimported?: ReadonlyMap<number, number>;
+  /** Now, in milliseconds. */
+  now: number;
+  /** Today's local calendar date, "YYYY-MM-DD". */
+  today: string;
+}
+
+export interface FailedSync {
+  walletId: number;
+  label: string;
+  /** The server's reason, when its record carries one. */
+  reason: string | null;
+}
+
+/** The wallets whose run in the latest sync failed, in the server's order, one per wallet. */
+export function failedSyncs(recent: readonly SyncRun[]): FailedSync[] {
+  const seen = new Set<number>();
+  const out: FailedSync[] = [];
+  for (const run of recent) {
+    if (run?.status !== 'error' || typeof run.wallet_id !== 'number') continue;
+    if (seen.has(run.wallet_id)) continue;
+    seen.add(run.wallet_id);
+    const reason = run.error_message?.trim();
+    out.push({
+      walletId: run.wallet_id,
+      label: run.wallet_label?.trim() || `Wallet ${run.wallet_id}`,
+      reason: reason ? reason : null,
+    });
+  }
+  return out;
+}
+
+/** The on-chain transactions that still wait to be booked: not imported and not spam. */
+export function countUnimported(txs: readonly ChainTransaction[]): number {
+  return txs.filter((tx) => tx.ledger_entry_id == null && tx.is_spam !== true).length;
+}
+
+const plural = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
+
+function ageText(ms: number): string {
+  const hours = Math.floor(ms / 3_600_000);
+  if (hours < 48) return plural(hours, 'hour', 'hours');
+  return plural(Math.floor(hours / 24), 'day', 'days');
+}
+
+/** Whole days from `from` to `to`, both "YYYY-MM-DD"; negative when `to` is earlier. */
+export function daysBetween(from: string, to: string): number {
+  const a = Date.parse(`${from}T00:00:00Z`);
+  const b = Date.parse(`${to}T00:00:00Z`);
+  return Math.round((b - a) / 86_400_000);
+}
+
+export function loanTitle(row: LoanBookRow): string {
+  const name = row.counterparty_name?.trim() || row.reference?.trim() || `Loan ${row.id}`;
+  return row.direction === 'borrowed' ? `Borrowed from ${name}` : `Loan to ${name}`;
+}
+
+function maturityText(days: number): string {
+  if (days === 0) return 'Matures today';
+  if (days === 1) return 'Matures tomorrow';
+  return `Matures in ${days} days`;
+}
+
+/** Every item, grouped by kind in the order the screen lists them. */
+export function attentionItems(input: AttentionInputs): AttentionItem[] {
+  const items: AttentionItem[] = [];
+  const failed = failedSyncs(input.recent);
+  const failedIds = new Set(failed.map((f) => f.walletId));
+  const labels = new Map(input.wallets.map((w) => [w.id, w.label]));
+
+  for (const f of failed) {
+    items.push({
+      kind: 'syncFailed',
+      key: `syncFailed-${f.walletId}`,
+      walletId: f.walletId,
+      title: labels.get(f.walletId) ?? f.label,
+      detail: f.reason ?? 'The last sync failed',
+    });
+  }
+
+  // A wallet whose sync failed is listed once, with its failure.
+  for (const w of input.wallets) {
+    if (failedIds.has(w.id)) continue;
+    const at = w.last_synced_at ? Date.parse(w.last_synced_at) : NaN;
+    if (Number.isNaN(at)) {
+      items.push({
+        kind: 'stale',
+        key: `stale-${w.id}`,
+        walletId: w.id,
+        title: w.label,
+        detail: 'Never synced',
+      });
+    } else if (input.now - at > STALE_SYNC_MS) {
+      items.push({
+        kind: 'stale',
+        key: `stale-${w.id}`,
+        walletId: w.id,
+        title: w.label,
+        detail: `Not synced for ${ageText(input.now - at)}`,
+      });
+    }
+  }
+
+  if (input.unimported) {
+    for (const w of input.wallets) {
+      const n = input.unimported.get(w.id) ?? 0;
+      if (n <= 0) continue;
+      items.push({
+        kind: 'unimported',
+        key: `unimported-${w.id}`,
+        walletId: w.id,
+        title: w.label,
+        detail: `${plural(n, 'on-chain transaction', 'on-chain transactions')} not in the ledger`,
+      });
+    }
+  }
+
+  const rows = input.books.flatMap((book) => (book ? book.rows : []));
+  for (const row of rows) {
+    const missing = row.line_count - row.matched_count;
+    if (missing > 0) {
+      items.push({
+        kind: 'unmatched',
+        key: `unmatched-${row.id}`,
+        loanId: row.id,
+        title: loanTitle(row),
+        detail: `${plural(missing, 'line', 'lines')} not matched to the ledger`,
+      });
+    }
+  }
+  for (const row of rows) {
+    if (row.state !== 'overdue') continue;
+    const days = row.position?.days_overdue ?? 0;
+    items.push({
+      kind: 'overdue',
+      key: `overdue-${row.id}`,
+      loanId: row.id,
+      title: loanTitle(row),
+      detail: days > 0 ? `Overdue ${plural(days, 'day', 'days')}` : 'Overdue',
+    });
+  }
+  for (const row of rows) {
+    if (row.state !== 'active' || !row.maturity_date) continue;
+    const days = daysBetween(input.today, row.maturity_date);
+    if (days < 0 || days > MATURING_DAYS) continue;
+    items.push({
+      kind: 'maturing',
+      key: `maturing-${row.id}`,
+      loanId: row.id,
+      title: loanTitle(row),
+      detail: maturityText(days),
+    });
+  }
+
+  const btc = input.btc;
+  if (btc && btc.tradeCount > 0) {
+    const at = btc.priceAsOf ? Date.parse(btc.priceAsOf) : NaN;
+    if (Number.isNaN(at)) {
+      items.push({ kind: 'btcPrice', key: 'btcPrice', title: 'BTC price', detail: 'No price yet' });
+    } else if (input.now - at > STALE_PRICE_MS) {
+      items.push({
+        kind: 'btcPrice',
+        key: 'btcPrice',
+        title: 'BTC price',
+        detail: `Last updated ${ageText(input.now - at)} ago`,
+      });
+    }
+  }
+  return items;
+}

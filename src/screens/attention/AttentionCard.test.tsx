@@ -1,0 +1,82 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { sync } from '@/api/catalogue';
+import type { BtcPosition, LoanBook, WalletSummary } from '@/api/types';
+import { SyncProvider } from '@/app/SyncProvider';
+
+import { AttentionCard } from './AttentionCard';
+
+jest.mock('@/api/catalogue', () => ({
+  sync: { getActiveSyncs: jest.fn(), getLastSync: jest.fn(), triggerSyncAll: jest.fn() },
+}));
+
+const m = { active: sync.getActiveSyncs as jest.Mock, last: sync.getLastSync as jest.Mock };
+
+const wallet = (id: number, last_synced_at: string | null) =>
+  ({
+    id,
+    label: `W${id}`,
+    network_id: 1,
+    group_id: 1,
+    burned: false,
+    last_synced_at,
+  }) as WalletSummary;
+const overdueBook = {
+  rows: [{ id: 3, state: 'overdue', line_count: 1, matched_count: 1, position: {} }],
+} as unknown as LoanBook;
+
+beforeEach(() => {
+  m.active.mockResolvedValue({
+    data: {
+      active: [],
+      recent: [{ status: 'error', wallet_id: 1, error_message: 'HTTP 503' }],
+      total_wallets: 1,
+      is_syncing: false,
+    },
+  });
+  m.last.mockResolvedValue({ data: {} });
+});
+
+describe('AttentionCard', () => {
+  it('counts from the dashboard answers and the sync run, and opens the screen', async () => {
+    const onPress = jest.fn();
+    const now = new Date().toISOString();
+    render(
+      <SyncProvider>
+        <AttentionCard
+          wallets={[wallet(1, now), wallet(2, now), wallet(3, '2020-01-01T00:00:00Z')]}
+          lentBook={overdueBook}
+          borrowedBook={null}
+          btcPosition={{ trade_count: 2 } as BtcPosition}
+          btcPriceAsOf="2020-01-01T00:00:00Z"
+          onPress={onPress}
+        />
+      </SyncProvider>,
+    );
+    await act(async () => {});
+    // The failed wallet, the stale one, the overdue loan and the old price.
+    fireEvent.press(screen.getByRole('button', { name: 'Needs attention, 4 items' }));
+    expect(onPress).toHaveBeenCalled();
+  });
+
+  it('reads "Nothing needs attention" when all is well', async () => {
+    m.active.mockResolvedValue({
+      data: { active: [], recent: [], total_wallets: 0, is_syncing: false },
+    });
+    render(
+      <SyncProvider>
+        <AttentionCard
+          wallets={[wallet(1, new Date().toISOString())]}
+          lentBook={null}
+          borrowedBook={null}
+          btcPosition={null}
+          btcPriceAsOf={null}
+          onPress={jest.fn()}
+        />
+      </SyncProvider>,
+    );
+    await act(async () => {});
+    expect(screen.getByText('Nothing needs attention')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Needs attention, 0 items' })).toBeTruthy();
+  });
+});

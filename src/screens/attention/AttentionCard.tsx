@@ -1,0 +1,103 @@
+// The dashboard's way into Needs attention: how many items wait, counted from the answers the
+// dashboard already has (the on-chain backlog is read only on the screen itself).
+import { useEffect, useMemo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { BtcPosition, LoanBook, WalletSummary } from '@/api/types';
+import { useSyncContext } from '@/app/SyncProvider';
+import { attentionItems } from '@/domain/attention';
+import { todayLocalIso } from '@/ui/format';
+import { colors, radii, spacing, typography } from '@/ui/theme';
+
+const CLOCK_MS = 60_000;
+
+export interface AttentionCardProps {
+  wallets: readonly WalletSummary[];
+  lentBook: LoanBook | null;
+  borrowedBook: LoanBook | null;
+  btcPosition: BtcPosition | null;
+  btcPriceAsOf: string | null;
+  onPress: () => void;
+}
+
+export function attentionCountText(count: number): string {
+  if (count === 0) return 'Nothing needs attention';
+  return count === 1 ? '1 item needs attention' : `${count} items need attention`;
+}
+
+export function AttentionCard({
+  wallets,
+  lentBook,
+  borrowedBook,
+  btcPosition,
+  btcPriceAsOf,
+  onPress,
+}: AttentionCardProps) {
+  const { recent } = useSyncContext();
+  // The dashboard stays mounted for long: "older than 24 hours" follows the clock.
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    const timer = setInterval(() => setNow(Date.now()), CLOCK_MS);
+    return () => clearInterval(timer);
+  }, []);
+  const count = useMemo(
+    () =>
+      attentionItems({
+        recent,
+        wallets,
+        books: [lentBook, borrowedBook],
+        btc: btcPosition ? { priceAsOf: btcPriceAsOf, tradeCount: btcPosition.trade_count } : null,
+        now,
+        today: todayLocalIso(),
+      }).length,
+    [recent, wallets, lentBook, borrowedBook, btcPosition, btcPriceAsOf, now],
+  );
+  const text = attentionCountText(count);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Needs attention, ${count} ${count === 1 ? 'item' : 'items'}`}
+      onPress={onPress}
+      style={styles.card}
+    >
+      <View style={[styles.badge, count === 0 && styles.badgeCalm]}>
+        <Text style={[styles.badgeText, count === 0 && styles.badgeTextCalm]}>{count}</Text>
+      </View>
+      <View style={styles.main}>
+        <Text style={styles.title}>Needs attention</Text>
+        <Text style={styles.text}>{text}</Text>
+      </View>
+      <Text style={styles.chevron}>›</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    backgroundColor: colors.bg.card,
+    borderWidth: 1,
+    borderColor: colors.border.card,
+    borderRadius: radii.card,
+    padding: spacing.lg,
+    marginBottom: spacing.xl,
+  },
+  badge: {
+    minWidth: 36,
+    height: 36,
+    borderRadius: radii.full,
+    paddingHorizontal: spacing.sm,
+    backgroundColor: colors.errorBg,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeCalm: { backgroundColor: colors.successBg },
+  badgeText: { ...typography.balance, color: colors.error },
+  badgeTextCalm: { color: colors.success },
+  main: { flex: 1 },
+  title: { ...typography.cardTitle, color: colors.text.primary },
+  text: { ...typography.meta, color: colors.text.secondary, marginTop: 2 },
+  chevron: { fontSize: 22, color: colors.text.meta },
+});

@@ -1,0 +1,291 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { useAuth } from '@/api/auth';
+import { balances, blockchain, btc, groups, loans, networks, sync, wallets } from '@/api/catalogue';
+import { ApiError } from '@/api/client';
+import type {
+  ChainTransaction,
+  LoanBook,
+  LoanBookRow,
+  Network,
+  SyncOverview,
+  User,
+  WalletSummary,
+} from '@/api/types';
+import type { DashboardScreenProps } from '@/app/navigation/types';
+import { SyncProvider } from '@/app/SyncProvider';
+
+import { AttentionScreen } from './AttentionScreen';
+
+jest.mock('@/api/catalogue', () => ({
+  balances: { refresh: jest.fn() },
+  blockchain: { list: jest.fn() },
+  btc: { summary: jest.fn() },
+  groups: { listMembers: jest.fn() },
+  loans: { reconciliation: jest.fn() },
+  networks: { list: jest.fn() },
+  sync: { getActiveSyncs: jest.fn(), getLastSync: jest.fn(), triggerSyncAll: jest.fn() },
+  wallets: { summary: jest.fn() },
+}));
+jest.mock('@/api/auth', () => ({ useAuth: jest.fn() }));
+
+const m = {
+  refresh: balances.refresh as jest.Mock,
+  chain: blockchain.list as jest.Mock,
+  btc: btc.summary as jest.Mock,
+  members: groups.listMembers as jest.Mock,
+  loans: loans.reconciliation as jest.Mock,
+  networks: networks.list as jest.Mock,
+  active: sync.getActiveSyncs as jest.Mock,
+  last: sync.getLastSync as jest.Mock,
+  wallets: wallets.summary as jest.Mock,
+  auth: useAuth as jest.Mock,
+};
+
+const ok = <T,>(data: T) => Promise.resolve({ data });
+const fresh = () => new Date(Date.now() - 60_000).toISOString();
+
+const NETWORKS: Network[] = [
+  { id: 1, name: 'Tron', type: 'TRON', explorer_api_url: '', is_active: true },
+  { id: 2, name: 'Cash', type: 'MANUAL', explorer_api_url: '', is_active: true },
+] as Network[];
+const wallet = (id: number, group_id: number, over: Partial<WalletSummary> = {}) =>
+  ({
+    id,
+    label: `Wallet ${id}`,
+    address: `T${id}`,
+    network_id: 1,
+    group_id,
+    burned: false,
+    last_synced_at: fresh(),
+    ...over,
+  }) as WalletSummary;
+const WALLETS = [
+  wallet(1, 10, { label: 'Old BSC', last_synced_at: null }),
+  wallet(2, 10, { label: 'Desk TRC' }),
+  wallet(3, 20, { label: 'Ops TRC' }),
+  wallet(4, 10, { label: 'Petty Cash', network_id: 2 }),
+  wallet(5, 10, { label: 'Stale TRC', last_synced_at: '2020-01-01T00:00:00Z' }),
+];
+const OVERDUE = {
+  id: 7,
+  direction: 'lent',
+  state: 'overdue',
+  counterparty_name: 'Acme',
+  position: { days_overdue: 30 },
+  line_count: 2,
+  matched_count: 2,
+} as unknown as LoanBookRow;
+const book = (rows: LoanBookRow[]) => ({ rows }) as unknown as LoanBook;
+const failedRun = {
+  status: 'error',
+  wallet_id: 1,
+  wallet_label: 'Old BSC',
+  error_message: 'HTTP 503',
+};
+const tx = (over: Partial<ChainTransaction> = {}) =>
+  ({ id: 1, is_spam: false, ledger_entry_id: null, ...over }) as ChainTransaction;
+
+const navigate = jest.fn();
+const focusListeners = new Set<() => void>();
+const addListener = jest.fn((_event: string, listener: () => void) => {
+  focusListeners.add(listener);
+  return () => focusListeners.delete(listener);
+});
+const props = {
+  navigation: { navigate, goBack: jest.fn(), addListener },
+  route: { key: 'a', name: 'Attention' },
+} as unknown as DashboardScreenProps<'Attention'>;
+
+function signIn(isAdmin: boolean) {
+  const user = { id: 9, username: 'u', is_admin: isAdmin, is_active: true } as User;
+  m.auth.mockReturnValue({ user, loading: false });
+}
+
+const settle = () => act(async () => {});
+async function renderScreen() {
+  const utils = render(
+    <SyncProvider>
+      <AttentionScreen {...props} />
+    </SyncProvider>,
+  );
+  await settle();
+  return utils;
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((res) => {
+    resolve = res;
+  });
+  return { promise, resolve };
+}
+
+beforeEach(() => {
+  Object.values(m).forEach((fn) => fn.mockReset());
+  focusListeners.clear();
+  navigate.mockReset();
+  signIn(true);
+  m.wallets.mockImplementation(() => ok(WALLETS));
+  m.networks.mockImplementation(() => ok(NETWORKS));
+  m.loans.mockImplementation(({ direction }: { direction: string }) =>
+    ok(book(direction === 'lent' ? [OVERDUE] : [])),
+  );
+  m.btc.mockImplementation(() =>
+    ok({ summary: { trade_count: 1 }, price_as_of: '2020-01-01T00:00:00Z' }),
+  );
+  m.active.mockImplementation(() =>
+    ok<SyncOverview>({ active: [], recent: [failedRun], total_wallets: 1, is_syncing: false }),
+  );
+  m.last.mockImplementation(() => ok({}));
+  m.chain.mockImplementation(() => ok([tx(), tx({ ledger_entry_id: 3 }), tx({ is_spam: true })]));
+});
+
+describe('AttentionScreen', () => {
+  it('lists what needs attention, and each row opens the screen where it is resolved', async () => {
+    await renderScreen();
+    expect(screen.getByText('4 items')).toBeTruthy();
+    expect(m.chain).not.toHaveBeenCalled();
+
+    const cases: [string, string, object][] = [
+      ['Old BSC, HTTP 503', 'WalletsTab', { screen: 'WalletDetail', params: { walletId: 1 } }],
+      [
+        'Stale TRC, Not synced for',
+        'WalletsTab',
+        { screen: 'WalletDetail', params: { walletId: 5 } },
+      ],
+      ['Loan to Acme, Overdue 30 days', 'LoanDetail', { loanId: 7 }],
+    ];
+    for (const [name, route, params] of cases) {
+      navigate.mockClear();
+      fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${name}`) }));
+      expect(navigate).toHaveBeenCalledWith(route, params);
+    }
+    navigate.mockClear();
+    fireEvent.press(screen.getByRole('button', { name: /^BTC price, Last updated/ }));
+    expect(navigate).toHaveBeenCalledWith('BtcTracker');
+    // The failed wallet is not listed a second time as never synced.
+    expect(screen.queryByText('Never synced')).toBeNull();
+  });
+
+  it('"Retry" on a failed wallet syncs that wallet', async () => {
+    m.refresh.mockResolvedValue({ data: {} });
+    await renderScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Retry sync of Old BSC' }));
+    await settle();
+    expect(m.refresh).toHaveBeenCalledWith(1);
+  });
+
+  it('checks the address wallets on request, never more than 3 at once, showing its progress', async () => {
+    const pending: { id: number; answer: ReturnType<typeof deferred<{ data: unknown }>> }[] = [];
+    let inFlight = 0;
+    let most = 0;
+    m.chain.mockImplementation((id: number) => {
+      const answer = deferred<{ data: unknown }>();
+      pending.push({ id, answer });
+      inFlight++;
+      most = Math.max(most, inFlight);
+      return answer.promise.finally(() => inFlight--);
+    });
+    await renderScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Check on-chain transactions' }));
+    await settle();
+    expect(screen.getByText('Checking 0 of 4 wallets…')).toBeTruthy();
+    expect(pending.map((p) => p.id)).toEqual([1, 2, 3]);
+
+    await act(async () => {
+      pending[1].answer.resolve({ data: [tx(), tx({ id: 2 })] });
+    });
+    expect(screen.getByText('Checking 1 of 4 wallets…')).toBeTruthy();
+    expect(pending.map((p) => p.id)).toEqual([1, 2, 3, 5]);
+    expect(screen.getByText('2 on-chain transactions not in the ledger')).toBeTruthy();
+
+    await act(async () => {
+      pending[0].answer.resolve({ data: [] });
+      pending[2].answer.resolve({ data: [tx({ ledger_entry_id: 1 })] });
+      pending[3].answer.resolve({ data: [tx()] });
+    });
+    expect(most).toBe(3);
+    // The cash wallet has no chain to read.
+    expect(m.chain).toHaveBeenCalledTimes(4);
+    expect(screen.getByText('Checked 4 wallets.')).toBeTruthy();
+    expect(screen.getByText('6 items')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: /^Desk TRC, 2 on-chain/ }));
+    expect(navigate).toHaveBeenCalledWith('WalletsTab', {
+      screen: 'Blockchain',
+      params: { walletId: 2 },
+    });
+
+    // Back on the screen after importing one of the two there, that wallet is read again.
+    m.chain.mockImplementation(() => ok([tx(), tx({ id: 2, ledger_entry_id: 8 })]));
+    await act(async () => {
+      focusListeners.forEach((listener) => listener());
+    });
+    expect(m.chain).toHaveBeenLastCalledWith(2);
+    expect(m.chain).toHaveBeenCalledTimes(5);
+    expect(
+      screen.getByRole('button', { name: 'Desk TRC, 1 on-chain transaction not in the ledger' }),
+    ).toBeTruthy();
+  });
+
+  it('checks only the wallets of groups the user may write to', async () => {
+    signIn(false);
+    m.members.mockImplementation((groupId: number) =>
+      ok([{ user_id: 9, role: groupId === 10 ? 'viewer' : 'manager' }]),
+    );
+    await renderScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Check on-chain transactions' }));
+    await settle();
+    expect(m.chain.mock.calls).toEqual([[3]]);
+    expect(screen.getByText('Checked 1 wallet.')).toBeTruthy();
+  });
+
+  it('drops the answers that arrive after the screen is gone and starts no further request', async () => {
+    const answers: ReturnType<typeof deferred<{ data: unknown }>>[] = [];
+    m.chain.mockImplementation(() => {
+      const answer = deferred<{ data: unknown }>();
+      answers.push(answer);
+      return answer.promise;
+    });
+    const errors = jest.spyOn(console, 'error');
+    const { unmount } = await renderScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Check on-chain transactions' }));
+    await settle();
+    expect(m.chain).toHaveBeenCalledTimes(3);
+    unmount();
+    await act(async () => {
+      answers.forEach((a) => a.resolve({ data: [tx()] }));
+    });
+    expect(m.chain).toHaveBeenCalledTimes(3);
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+
+  it('shows "Retry" when the wallets cannot be read, and names a part that failed alone', async () => {
+    m.wallets.mockImplementationOnce(() => Promise.reject(new ApiError('x', 500)));
+    await renderScreen();
+    expect(screen.getByText("Couldn't load data")).toBeTruthy();
+
+    m.btc.mockImplementation(() => Promise.reject(new ApiError('x', 500)));
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect(screen.getByText('Old BSC')).toBeTruthy();
+    expect(screen.getByText("Couldn't load the BTC price; pull to refresh.")).toBeTruthy();
+  });
+
+  it('says so when nothing needs attention', async () => {
+    m.active.mockImplementation(() =>
+      ok<SyncOverview>({ active: [], recent: [], total_wallets: 0, is_syncing: false }),
+    );
+    m.wallets.mockImplementation(() => ok([wallet(2, 10)]));
+    m.loans.mockImplementation(() => ok(book([])));
+    m.btc.mockImplementation(() => ok({ summary: { trade_count: 0 }, price_as_of: null }));
+    m.chain.mockImplementation(() => ok([tx({ ledger_entry_id: 5 })]));
+    await renderScreen();
+    expect(screen.getByText('Nothing needs attention')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Check on-chain transactions' }));
+    await act(async () => {});
+    expect(screen.getByText('Every on-chain transaction is in the ledger.')).toBeTruthy();
+  });
+});

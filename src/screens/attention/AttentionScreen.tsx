@@ -1,0 +1,359 @@
+// Needs attention: one list of what waits on someone — failed and stale syncs, on-chain
+// transactions not in the ledger, loan lines without a match, overdue and maturing loans, an old
+// BTC price. Each row opens the screen where it is resolved.
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, RefreshControl, SectionList, StyleSheet, Text, View } from 'react-native';
+
+import { btc, loans, networks as networksApi, wallets as walletsApi } from '@/api/catalogue';
+import type { LoanBook, Network, WalletSummary } from '@/api/types';
+import { useLoad, type LoadTask } from '@/api/useLoad';
+import type { DashboardScreenProps } from '@/app/navigation/types';
+import { RetryButton, useWalletRetry } from '@/app/SyncFailureSheet';
+import { useSyncContext } from '@/app/SyncProvider';
+import { type AttentionItem, attentionItems } from '@/domain/attention';
+import { ErrorRetry, Hero, LoadingScreen } from '@/ui';
+import { todayLocalIso } from '@/ui/format';
+import { colors, radii, spacing, typography } from '@/ui/theme';
+
+import { chainWallets, useChainBacklog, type ChainBacklog } from './useChainBacklog';
+
+interface Answers {
+  wallets: WalletSummary[];
+  networks: Network[];
+  books: (LoanBook | null)[];
+  btc: { priceAsOf: string | null; tradeCount: number } | null;
+  /** Parts that could not be read; the rest is still shown. */
+  missing: string[];
+}
+
+const EMPTY: Answers = { wallets: [], networks: [], books: [], btc: null, missing: [] };
+
+type SectionKey = 'sync' | 'chain' | 'loans' | 'btc';
+const SECTION_TITLES: Record<SectionKey, string> = {
+  sync: 'Sync',
+  chain: 'On-chain transactions',
+  loans: 'Loans',
+  btc: 'BTC price',
+};
+
+function sectionOf(item: AttentionItem): SectionKey {
+  switch (item.kind) {
+    case 'syncFailed':
+    case 'stale':
+      return 'sync';
+    case 'unimported':
+      return 'chain';
+    case 'btcPrice':
+      return 'btc';
+    default:
+      return 'loans';
+  }
+}
+
+/** The sections in a fixed order; the on-chain one is always there, for its check control. */
+export function attentionSections(items: readonly AttentionItem[]) {
+  const order: SectionKey[] = ['sync', 'chain', 'loans', 'btc'];
+  return order
+    .map((key) => ({
+      key,
+      title: SECTION_TITLES[key],
+      data: items.filter((i) => sectionOf(i) === key),
+    }))
+    .filter((s) => s.key === 'chain' || s.data.length > 0);
+}
+
+export function checkText(backlog: Pick<ChainBacklog, 'phase' | 'checked' | 'total' | 'failed'>) {
+  const { phase, checked, total, failed } = backlog;
+  if (phase === 'idle') return "Not checked yet: each wallet's transactions are read on request.";
+  if (phase === 'running') return `Checking ${checked} of ${total} wallets…`;
+  const base = `Checked ${total} ${total === 1 ? 'wallet' : 'wallets'}`;
+  return failed > 0 ? `${base}; ${failed} couldn't be read.` : `${base}.`;
+}
+
+const AttentionRow = memo(function AttentionRow({
+  item,
+  onOpen,
+  retry,
+}: {
+  item: AttentionItem;
+  onOpen: (item: AttentionItem) => void;
+  retry: { busy: boolean; refusal: string | undefined; onRetry: () => void } | null;
+}) {
+  const tone = item.kind === 'syncFailed' || item.kind === 'overdue' ? styles.bad : styles.warn;
+  return (
+    <View style={styles.row}>
+      <Pressable
+        style={styles.rowMain}
+        accessibilityRole="button"
+        accessibilityLabel={`${item.title}, ${item.detail}`}
+        onPress={() => onOpen(item)}
+      >
+        <Text style={styles.rowTitle} numberOfLines={1}>
+          {item.title}
+        </Text>
+        <Text style={[styles.rowDetail, tone]}>{item.detail}</Text>
+        {retry?.refusal ? (
+          <Text style={[styles.rowDetail, styles.bad]} accessibilityRole="alert">
+            {retry.refusal}
+          </Text>
+        ) : null}
+      </Pressable>
+      {retry ? (
+        <RetryButton label={item.title} busy={retry.busy} onPress={retry.onRetry} />
+      ) : (
+        <Text style={styles.chevron} accessibilityElementsHidden importantForAccessibility="no">
+          ›
+        </Text>
+      )}
+    </View>
+  );
+});
+
+const hasBacklog = (counts: ReadonlyMap<number, number>) => [...counts.values()].some((n) => n > 0);
+
+function ChainCheck({ backlog, candidates }: { backlog: ChainBacklog; candidates: number }) {
+  const running = backlog.phase === 'running';
+  const share = backlog.total > 0 ? backlog.checked / backlog.total : 0;
+  return (
+    <View style={styles.check}>
+      <Text style={styles.checkText} accessibilityLiveRegion="polite">
+        {candidates === 0 ? 'No address wallets to check.' : checkText(backlog)}
+      </Text>
+      {running ? (
+        <View
+          style={styles.track}
+          accessibilityRole="progressbar"
+          accessibilityValue={{ min: 0, max: backlog.total, now: backlog.checked }}
+        >
+          <View style={[styles.bar, { width: `${Math.round(share * 100)}%` }]} />
+        </View>
+      ) : null}
+      {candidates > 0 && !running ? (
+        <Pressable accessibilityRole="button" onPress={backlog.start} style={styles.checkButton}>
+          <Text style={styles.checkButtonText}>
+            {backlog.phase === 'idle' ? 'Check on-chain transactions' : 'Check again'}
+          </Text>
+        </Pressable>
+      ) : null}
+      {backlog.phase === 'done' && backlog.failed === 0 && !hasBacklog(backlog.counts) ? (
+        <Text style={styles.checkText}>Every on-chain transaction is in the ledger.</Text>
+      ) : null}
+    </View>
+  );
+}
+
+export function AttentionScreen({ navigation }: DashboardScreenProps<'Attention'>) {
+  const { recent } = useSyncContext();
+  const [answers, setAnswers] = useState<Answers>(EMPTY);
+  const [now, setNow] = useState(() => Date.now());
+
+  // Wallets and networks decide whether the screen can show; loans and the BTC price that fail
+  // are named under the list instead.
+  const task = useCallback<LoadTask>(async (isCurrent) => {
+    const asOf = todayLocalIso();
+    const [w, n, lent, borrowed, b] = await Promise.all([
+      walletsApi.summary(),
+      networksApi.list(),
+      loans.reconciliation({ direction: 'lent', as_of: asOf }).catch(() => null),
+      loans.reconciliation({ direction: 'borrowed', as_of: asOf }).catch(() => null),
+      btc.summary().catch(() => null),
+    ]);
+    if (!isCurrent()) return;
+    const missing: string[] = [];
+    if (!lent || !borrowed) missing.push('loans');
+    if (!b) missing.push('the BTC price');
+    setNow(Date.now());
+    setAnswers({
+      wallets: w.data,
+      networks: n.data,
+      books: [lent?.data ?? null, borrowed?.data ?? null],
+      btc: b?.data
+        ? { priceAsOf: b.data.price_as_of ?? null, tradeCount: b.data.summary?.trade_count ?? 0 }
+        : null,
+      missing,
+    });
+  }, []);
+  const { loading, refreshing, failed, load, refresh } = useLoad(task, { reloadOnFocus: true });
+
+  const candidates = useMemo(
+    () => chainWallets(answers.wallets, answers.networks),
+    [answers.wallets, answers.networks],
+  );
+  const backlog = useChainBacklog(candidates);
+  const { recheck } = backlog;
+
+  // Back from a wallet's on-chain screen, that wallet's count is read again: the user has
+  // probably imported some of its transactions there.
+  const openedChain = useRef<number | null>(null);
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        const walletId = openedChain.current;
+        openedChain.current = null;
+        if (walletId !== null) recheck(walletId);
+      }),
+    [navigation, recheck],
+  );
+  const { busy, refusals, retry } = useWalletRetry();
+
+  const items = useMemo(
+    () =>
+      attentionItems({
+        recent,
+        wallets: answers.wallets,
+        books: answers.books,
+        btc: answers.btc,
+        unimported: backlog.phase === 'idle' ? undefined : backlog.counts,
+        now,
+        today: todayLocalIso(),
+      }),
+    [recent, answers, backlog.phase, backlog.counts, now],
+  );
+  const sections = useMemo(() => attentionSections(items), [items]);
+
+  const open = useCallback(
+    (item: AttentionItem) => {
+      switch (item.kind) {
+        case 'syncFailed':
+        case 'stale':
+          navigation.navigate('WalletsTab', {
+            screen: 'WalletDetail',
+            params: { walletId: item.walletId },
+          });
+          return;
+        case 'unimported':
+          openedChain.current = item.walletId;
+          navigation.navigate('WalletsTab', {
+            screen: 'Blockchain',
+            params: { walletId: item.walletId },
+          });
+          return;
+        case 'btcPrice':
+          navigation.navigate('BtcTracker');
+          return;
+        default:
+          navigation.navigate('LoanDetail', { loanId: item.loanId });
+      }
+    },
+    [navigation],
+  );
+
+  if (loading) return <LoadingScreen />;
+
+  const hero = (
+    <Hero title="Needs Attention" onBack={() => navigation.goBack()}>
+      <Text style={styles.count} accessibilityLiveRegion="polite">
+        {items.length === 0
+          ? 'Nothing needs attention'
+          : `${items.length} ${items.length === 1 ? 'item' : 'items'}`}
+      </Text>
+    </Hero>
+  );
+  if (failed) {
+    return (
+      <View style={styles.screen}>
+        {hero}
+        <ErrorRetry onRetry={() => void load()} />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      {hero}
+      <SectionList
+        sections={sections}
+        keyExtractor={(item) => item.key}
+        contentContainerStyle={styles.content}
+        stickySectionHeadersEnabled={false}
+        // Rows are about 70 points high: two phone screens' worth before the first scroll.
+        initialNumToRender={24}
+        renderSectionHeader={({ section }) => (
+          <View style={styles.sectionHead}>
+            <Text style={styles.sectionTitle} accessibilityRole="header">
+              {section.title}
+            </Text>
+            {section.key === 'chain' ? (
+              <ChainCheck backlog={backlog} candidates={candidates.length} />
+            ) : null}
+          </View>
+        )}
+        renderItem={({ item }) => (
+          <AttentionRow
+            item={item}
+            onOpen={open}
+            retry={
+              item.kind === 'syncFailed'
+                ? {
+                    busy: busy.has(item.walletId),
+                    refusal: refusals.get(item.walletId),
+                    onRetry: () => retry(item.walletId),
+                  }
+                : null
+            }
+          />
+        )}
+        ListFooterComponent={
+          answers.missing.length > 0 ? (
+            <Text style={styles.missing}>
+              {`Couldn't load ${answers.missing.join(' and ')}; pull to refresh.`}
+            </Text>
+          ) : null
+        }
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={refresh}
+            tintColor={colors.indigo[600]}
+            colors={[colors.indigo[600]]}
+          />
+        }
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.bg.body },
+  content: { padding: spacing.lg, paddingBottom: 96 },
+  count: { ...typography.meta, color: colors.text.secondary, textAlign: 'center' },
+  sectionHead: { marginTop: spacing.lg, marginBottom: spacing.sm },
+  sectionTitle: { ...typography.screenSectionTitle, color: colors.text.primary },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    backgroundColor: colors.bg.card,
+    borderWidth: 1,
+    borderColor: colors.border.card,
+    borderRadius: radii.card,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+    marginBottom: spacing.sm,
+  },
+  rowMain: { flex: 1, minHeight: 44, justifyContent: 'center' },
+  rowTitle: { ...typography.cardTitle, color: colors.text.primary },
+  rowDetail: { ...typography.meta, marginTop: 2 },
+  bad: { color: colors.error },
+  warn: { color: colors.text.primary },
+  chevron: { fontSize: 22, color: colors.text.meta },
+  check: { marginTop: spacing.sm, gap: spacing.sm },
+  checkText: { ...typography.meta, color: colors.text.primary },
+  track: {
+    height: 6,
+    borderRadius: radii.full,
+    backgroundColor: colors.indigo[100],
+    overflow: 'hidden',
+  },
+  bar: { height: 6, backgroundColor: colors.indigo[600] },
+  checkButton: {
+    alignSelf: 'flex-start',
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: spacing.lg,
+    borderRadius: radii.full,
+    backgroundColor: colors.accent,
+  },
+  checkButtonText: { ...typography.buttonPrimary, color: colors.text.onHeroPrimary },
+  missing: { ...typography.meta, color: colors.error, marginTop: spacing.lg },
+});
