@@ -31,7 +31,7 @@ import { showAlert } from '@/platform/dialog';
 import { AssetListCard } from '@/screens/dashboard/AssetListCard';
 import { buildAssets, formatUsd, sumTotalUsd } from '@/screens/dashboard/assets';
 import { WalletCard, type WalletDetailsChanges } from '@/screens/wallets/WalletCard';
-import { ErrorRetry, Hero, LoadingScreen, SectionTitle, TotalPill } from '@/ui';
+import { ErrorRetry, Hero, LoadingScreen, NotFoundView, SectionTitle, TotalPill } from '@/ui';
 import { deviceLocale, errorDetail } from '@/ui/format';
 import { colors, radii, spacing, typography } from '@/ui/theme';
 import { AddWalletForm } from './AddWalletForm';
@@ -138,12 +138,21 @@ export function GroupDetailScreen({ route, navigation }: GroupDetailScreenProps)
   const [networkId, setNetworkId] = useState<number | null>(null);
   const [targetGroupId, setTargetGroupId] = useState<number | null>(groupId);
   const [adding, setAdding] = useState(false);
+  // A group the user may not see answers 404, as one that does not exist does.
+  const [missing, setMissing] = useState(false);
 
   // A load for another group, or one that a later refresh replaced, is dropped like any other.
   const task = useCallback<LoadTask>(
     async (isCurrent) => {
-      const data = await fetchGroupData(groupId, isSiteAdmin);
+      let data: GroupData;
+      try {
+        data = await fetchGroupData(groupId, isSiteAdmin);
+      } catch (error) {
+        if (isCurrent()) setMissing(error instanceof ApiError && error.status === 404);
+        throw error;
+      }
       if (!isCurrent()) return;
+      setMissing(false);
       setGroup(data.group);
       setLoadVersion((version) => version + 1);
       setMembers(data.members);
@@ -265,6 +274,15 @@ export function GroupDetailScreen({ route, navigation }: GroupDetailScreenProps)
       }
     />
   );
+
+  if (missing) {
+    return (
+      <View style={styles.root}>
+        {header}
+        <NotFoundView />
+      </View>
+    );
+  }
 
   if (!group || failed) {
     return (
