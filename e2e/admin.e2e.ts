@@ -68,7 +68,7 @@ describe('administration', () => {
   it('creates a category, reached through the admin tab bar', async () => {
     const { page } = await openSignedIn('admin');
     await openAdminScreen(page, 'Users', 'Users');
-    await page.getByRole('tab', { name: 'Cats', exact: true }).click();
+    await page.getByRole('tab', { name: 'Categories', exact: true }).click();
     await header(page, 'Categories').waitFor();
     await waitForServerQuiet(page);
 

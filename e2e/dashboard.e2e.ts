@@ -55,6 +55,14 @@ async function mainText(page: Page): Promise<string> {
   return page.locator('body').innerText();
 }
 
+/** The time the sync row shows beside "Last synced". */
+function lastSyncedTime(page: Page): Promise<string> {
+  return page
+    .getByText('Last synced', { exact: true })
+    .locator('xpath=following-sibling::*[1]')
+    .innerText();
+}
+
 beforeEach(resetServer);
 
 describe('dashboard', () => {
@@ -96,6 +104,8 @@ describe('dashboard', () => {
     await page.getByRole('heading', { name: 'Group Balances' }).waitFor();
     expect(await syncButton(page).count()).toBe(0);
     expect(await page.getByText('Last synced', { exact: true }).isVisible()).toBe(true);
+    // Once on the screen: the total's card does not repeat it.
+    expect(await page.getByText(/Last synced/).count()).toBe(1);
   });
 
   it('an administrator starts a sync; the banner counts the wallets and the row returns to "Last synced"', async () => {
@@ -107,10 +117,7 @@ describe('dashboard', () => {
     await page.reload();
     await syncButton(page).waitFor();
     await waitForServerQuiet(page);
-    const lastSyncedBefore = await page
-      .getByText(/^Last synced /)
-      .first()
-      .innerText();
+    const lastSyncedBefore = await lastSyncedTime(page);
 
     await syncButton(page).click();
     const banner = page.getByText(PROGRESS);
@@ -152,12 +159,7 @@ describe('dashboard', () => {
     } else {
       expect(await page.getByText(/failed to sync$/).count()).toBe(0);
     }
-    expect(
-      await page
-        .getByText(/^Last synced /)
-        .first()
-        .innerText(),
-    ).not.toBe(lastSyncedBefore);
+    expect(await lastSyncedTime(page)).not.toBe(lastSyncedBefore);
   });
 
   it('a failed core load shows "Couldn\'t load data", and "Retry" brings the dashboard back', async () => {

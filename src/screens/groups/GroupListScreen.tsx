@@ -15,7 +15,7 @@ import type { GroupScreenProps } from '@/app/navigation/types';
 import { showAlert } from '@/platform/dialog';
 import { buildAssets, formatUsd, sumTotalUsd } from '@/screens/dashboard/assets';
 import { GroupAssetCard } from '@/screens/dashboard/GroupAssetCard';
-import { EmptyState, ErrorRetry, Hero, LoadingScreen, TotalPill } from '@/ui';
+import { EmptyState, ErrorRetry, Hero, LoadingScreen, TotalPill, noGroupsText } from '@/ui';
 import { errorDetail } from '@/ui/format';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 import { NewGroupSheet } from './NewGroupSheet';
@@ -129,7 +129,10 @@ export function GroupListScreen({ navigation }: GroupScreenProps<'GroupList'>) {
             );
           })}
           {visibleGroups.length === 0 ? (
-            <EmptyState icon="people-outline" message="No groups yet" />
+            <EmptyState
+              icon="people-outline"
+              message={noGroupsText(!isAdmin && hiddenGroups.length === 0)}
+            />
           ) : null}
           {hiddenGroups.length > 0 ? (
             <View style={styles.hiddenSection}>

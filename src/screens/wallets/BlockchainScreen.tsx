@@ -10,6 +10,7 @@ import type { ChainTransaction, Wallet } from '@/api/types';
 import { useLoad, type LoadTask } from '@/api/useLoad';
 import type { WalletScreenProps } from '@/app/navigation/types';
 import { showAlert } from '@/platform/dialog';
+import { plural } from '@/screens/groups/plural';
 import { useWriteAccess } from '@/screens/groups/useWriteAccess';
 import { EmptyState, ErrorRetry, GradientButton, Hero, LoadingScreen } from '@/ui';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
@@ -119,7 +120,7 @@ export function BlockchainScreen({ navigation, route }: WalletScreenProps<'Block
       if (!alive.current) return;
       setSelection([]);
       if (failedCount === 0) {
-        showAlert('Imported', `${succeeded} transaction(s) added to ledger`);
+        showAlert('Imported', `${plural(succeeded, 'transaction')} added to ledger`);
       } else {
         showAlert('Import finished with errors', `${succeeded} succeeded, ${failedCount} failed`);
       }
