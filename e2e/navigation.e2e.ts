@@ -160,6 +160,14 @@ describe('addresses', () => {
     await ledgerRead;
     await heading(page, 'Ledger').waitFor();
     expect(pathOf(page)).toBe(`/wallets/${wallet.id}/ledger`);
+
+    // Opened from its address, the ledger has its wallet beneath it, and the wallet the Dashboard.
+    await button(page, 'Back').filter({ visible: true }).click();
+    await heading(page, 'Wallet Info').waitFor();
+    expect(pathOf(page)).toBe(`/wallets/${wallet.id}`);
+    await button(page, 'Back').filter({ visible: true }).click();
+    await page.waitForURL(`${APP_URL}/`);
+    expect(await selectedTabs(page)).toEqual(['Dashboard']);
   });
 
   it('opens a shared address after sign-in when the page was loaded signed out', async () => {

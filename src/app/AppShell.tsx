@@ -1,6 +1,11 @@
 // Switches between the signed-out and the signed-in app. The two forms differ in their tree, so
 // signing in or out throws away the navigation state and the sync state with it.
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import {
+  DefaultTheme,
+  NavigationContainer,
+  type NavigationAction,
+  type Theme,
+} from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { Platform } from 'react-native';
@@ -32,6 +37,12 @@ const navigationTheme: Theme = {
   colors: { ...DefaultTheme.colors, background: colors.bg.body, card: colors.bg.card },
 };
 
+/** A screen opened straight from an address may have nothing under it: Back then leads home. */
+function goHomeOnStrandedBack(action: NavigationAction) {
+  if (action.type !== 'GO_BACK' || !navigationRef.isReady()) return;
+  navigationRef.navigate('Main', { screen: 'DashboardTab', params: { screen: 'Dashboard' } });
+}
+
 /**
  * Only the signed-in app follows and writes the address. Signed out, the address stays as it
  * was loaded, so that the screen it names opens once the user has signed in.
@@ -39,7 +50,12 @@ const navigationTheme: Theme = {
 function SignedInContainer({ isAdmin, children }: { isAdmin: boolean; children: ReactNode }) {
   const linking = useMemo(() => linkingFor(isAdmin), [isAdmin]);
   return (
-    <NavigationContainer ref={navigationRef} linking={linking} theme={navigationTheme}>
+    <NavigationContainer
+      ref={navigationRef}
+      linking={linking}
+      theme={navigationTheme}
+      onUnhandledAction={goHomeOnStrandedBack}
+    >
       {children}
     </NavigationContainer>
   );

@@ -71,6 +71,21 @@ describe('addresses', () => {
     expect(state && getPathFromState(state, config(true))).toBe(path);
   });
 
+  it.each([
+    ['/wallets/3/ledger', ['WalletDetail', 'LedgerList']],
+    ['/wallets/3/blockchain', ['WalletDetail', 'Blockchain']],
+    ['/wallets/3', ['WalletDetail']],
+  ])('opens %s above the wallet detail, so Back shows the wallet', (path, names) => {
+    const linking = linkingFor(false);
+    const state = linking.getStateFromPath?.(path, config(false));
+    const tabs = state?.routes[0]?.state;
+    const stack = tabs?.routes.find((route) => route.name === 'WalletsTab')?.state;
+    expect(stack?.routes.map((route) => [route.name, route.params])).toEqual(
+      names.map((name) => [name, { walletId: 3 }]),
+    );
+    expect(stack?.index ?? 0).toBe(names.length - 1);
+  });
+
   it('puts the first screen of a tab under a shared deeper one, so Back stays in the app', () => {
     const state = getStateFromPath('/groups/2', config(true));
     const groups = state?.routes[0]?.state?.routes[0]?.state;

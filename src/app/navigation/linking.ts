@@ -1,7 +1,11 @@
 // The browser address of every screen. A path that names no screen the signed-in user may see
 // (the administration screens for anyone but a site administrator, an id that is not a number,
 // anything unknown) matches "NotFound".
-import type { LinkingOptions, PathConfigMap } from '@react-navigation/native';
+import {
+  getStateFromPath as parsePath,
+  type LinkingOptions,
+  type PathConfigMap,
+} from '@react-navigation/native';
 
 import type { AdminStackParamList, RootStackParamList } from './types';
 
@@ -17,9 +21,37 @@ const adminScreens: PathConfigMap<AdminStackParamList> = {
   AdminGroups: 'settings/groups',
 };
 
+type ParsedState = ReturnType<typeof parsePath>;
+
+/**
+ * A wallet's balances, ledger or on-chain screen opened from an address has no group beneath it:
+ * put the wallet's detail there, so Back shows the wallet rather than leaving it.
+ */
+export function withWalletDetailBelow(state: ParsedState): ParsedState {
+  const main = state?.routes[0];
+  const tabs = main?.name === 'Main' ? main.state : undefined;
+  const walletsTab = tabs?.routes.find((route) => route.name === 'WalletsTab');
+  const stack = walletsTab?.state;
+  const only = stack?.routes.length === 1 ? stack.routes[0] : undefined;
+  const walletId = (only?.params as { walletId?: unknown } | undefined)?.walletId;
+  if (!state || !main || !tabs || !walletsTab || !stack || !only || only.name === 'WalletDetail')
+    return state;
+  if (typeof walletId !== 'number') return state;
+  const walletStack = {
+    ...stack,
+    index: 1,
+    routes: [{ name: 'WalletDetail', params: { walletId } }, only],
+  };
+  const tabRoutes = tabs.routes.map((route) =>
+    route === walletsTab ? { ...walletsTab, state: walletStack } : route,
+  );
+  return { ...state, routes: [{ ...main, state: { ...tabs, routes: tabRoutes } }] };
+}
+
 export function linkingFor(isAdmin: boolean): LinkingOptions<RootStackParamList> {
   return {
     prefixes: [],
+    getStateFromPath: (path, options) => withWalletDetailBelow(parsePath(path, options)),
     config: {
       screens: {
         Main: {
