@@ -212,17 +212,20 @@ describe('addresses', () => {
 describe('window widths', () => {
   const ARTIFACTS = path.join(__dirname, '..', 'artifacts', 'screens');
 
-  /** Each tab's label is the topmost element at its own centre: nothing covers it. */
+  /** The tabs whose label the raised Dashboard button overlaps (it draws above the bar). */
   async function coveredLabels(page: Page): Promise<string[]> {
+    const raised = await page.getByTestId('dashboard-raised-button').first().boundingBox();
+    if (!raised) throw new Error('the raised Dashboard button is not drawn');
     const covered: string[] = [];
     for (const name of ['Ledger', 'BTC Tracker', 'Dashboard', 'Groups', 'Settings']) {
-      const label = tab(page, name).getByText(name, { exact: true });
-      const clear = await label.evaluate((element) => {
-        const box = element.getBoundingClientRect();
-        const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-        return top !== null && (top === element || element.contains(top));
-      });
-      if (!clear) covered.push(name);
+      const label = await tab(page, name).getByText(name, { exact: true }).boundingBox();
+      if (!label) throw new Error(`the label ${name} is not drawn`);
+      const apart =
+        label.x >= raised.x + raised.width ||
+        raised.x >= label.x + label.width ||
+        label.y >= raised.y + raised.height ||
+        raised.y >= label.y + label.height;
+      if (!apart) covered.push(name);
     }
     return covered;
   }

@@ -37,7 +37,10 @@ function WalletsTabScreen() {
 
 function DashboardButton({ focused }: { focused: boolean }) {
   return (
-    <View style={[styles.raisedRing, focused && styles.raisedRingFocused]}>
+    <View
+      style={[styles.raisedRing, focused && styles.raisedRingFocused]}
+      testID="dashboard-raised-button"
+    >
       <View style={styles.raised}>
         <LayoutGrid size={24} color={colors.text.onHeroPrimary} />
       </View>
