@@ -76,7 +76,7 @@ describe('administration', () => {
     const { page } = await openSignedIn('admin');
     await openAdminScreen(page, 'Users', 'Users', ['/users']);
     const listed = serverAnswer(page, 'GET', '/categories');
-    await page.getByRole('tab', { name: 'Cats', exact: true }).click();
+    await page.getByRole('tab', { name: 'Categories', exact: true }).click();
     await header(page, 'Categories').waitFor();
     await listed;
 

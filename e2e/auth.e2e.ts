@@ -18,6 +18,8 @@ import {
 
 const loginButton = (page: Page) => page.getByRole('button', { name: 'Sign In', exact: true });
 const signOutButton = (page: Page) => page.getByRole('button', { name: 'Sign out', exact: true });
+const SESSION_ENDED = 'Your session has ended. Please sign in again.';
+const sessionEndedNotice = (page: Page) => page.getByText(SESSION_ENDED, { exact: true });
 
 /**
  * Server requests the page makes from now on, except the update manifest: the update check
@@ -82,6 +84,34 @@ describe('login form', () => {
     await expectLoginScreen(page);
   });
 
+  it('signs in with Enter in the password field', async () => {
+    const { page } = await openApp();
+    await page.getByLabel('Username', { exact: true }).fill('viewer');
+    await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+    const [response] = await Promise.all([
+      page.waitForResponse((res) => res.url() === `${SERVER_URL}/auth/login`),
+      page.getByLabel('Password', { exact: true }).press('Enter'),
+    ]);
+    expect(response.status()).toBe(200);
+    await dashboardTab(page).waitFor();
+  });
+
+  it('names the connection, not the credentials, when no server answers', async () => {
+    const { page } = await openApp();
+    await page.route(`${SERVER_URL}/auth/login`, (route) => route.abort('connectionrefused'));
+    await page.getByLabel('Username', { exact: true }).fill('admin');
+    await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+    await loginButton(page).click();
+
+    const alert = page.getByRole('alert');
+    await alert.waitFor();
+    expect(await alert.textContent()).toBe(
+      "Can't reach the server. Check the connection and try again.",
+    );
+    expect(await storedToken(page)).toBeNull();
+    await expectLoginScreen(page);
+  });
+
   it('signs in with a trimmed username onto the Dashboard tab, and a reload keeps the user signed in', async () => {
     const { page } = await openApp();
     expect(await signIn(page, '  admin  ')).toBe(200);
@@ -123,6 +153,24 @@ describe('a token revoked on the server', () => {
     const groupsRequest = requests.find((request) => new URL(request.url()).pathname === '/groups');
     expect((await groupsRequest?.response())?.status()).toBe(401);
     expect(await storedToken(page)).toBeNull();
+    // Said once: the screen's other requests answer 401 too, and a reload forgets it.
+    await waitForServerQuiet(page);
+    expect(await sessionEndedNotice(page).count()).toBe(1);
+    await page.reload();
+    await expectLoginScreen(page);
+    expect(await sessionEndedNotice(page).count()).toBe(0);
+  });
+
+  it('the session-ended notice goes with the next sign-in attempt', async () => {
+    const { page } = await openSignedIn('viewer');
+    await waitForServerQuiet(page);
+    await revoke((await storedToken(page)) as string);
+    await page.getByRole('tab', { name: 'Ledger' }).click();
+    await sessionEndedNotice(page).waitFor();
+
+    expect(await signIn(page, 'viewer', 'not-the-password')).toBe(401);
+    await page.getByRole('alert').waitFor();
+    expect(await sessionEndedNotice(page).count()).toBe(0);
   });
 
   it('is dropped when the app restores it at start, and the next start makes no request', async () => {
@@ -137,10 +185,12 @@ describe('a token revoked on the server', () => {
     expect((await restored).status()).toBe(401);
     await expectLoginScreen(page);
     expect(await storedToken(page)).toBeNull();
+    expect(await sessionEndedNotice(page).count()).toBe(1);
 
     const requests = recordServerRequests(page);
     await page.reload();
     await expectLoginScreen(page);
+    expect(await sessionEndedNotice(page).count()).toBe(0);
     // Waits for a request that must not come: nothing to name, so wait for the page to stay quiet.
     await waitForServerQuiet(page);
     expect(requests.map((request) => request.url())).toEqual([]);
@@ -167,6 +217,7 @@ describe('settings', () => {
     );
     await signOutButton(page).click();
     await expectLoginScreen(page);
+    expect(await sessionEndedNotice(page).count()).toBe(0);
     expect(await storedToken(page)).toBeNull();
     const answer = await revoked;
     expect(answer.status()).toBeLessThan(300);

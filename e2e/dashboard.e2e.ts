@@ -55,6 +55,14 @@ async function mainText(page: Page): Promise<string> {
   return page.locator('body').innerText();
 }
 
+/** The time the sync row shows beside "Last synced". */
+function lastSyncedTime(page: Page): Promise<string> {
+  return page
+    .getByText('Last synced', { exact: true })
+    .locator('xpath=following-sibling::*[1]')
+    .innerText();
+}
+
 beforeEach(resetServer);
 
 describe('dashboard', () => {
@@ -101,6 +109,8 @@ describe('dashboard', () => {
     await page.getByRole('heading', { name: 'Group Balances' }).waitFor();
     expect(await syncButton(page).count()).toBe(0);
     expect(await page.getByText('Last synced', { exact: true }).isVisible()).toBe(true);
+    // Once on the screen: the total's card does not repeat it.
+    expect(await page.getByText(/Last synced/).count()).toBe(1);
   });
 
   it('an administrator starts a sync; the banner counts the wallets and the row returns to "Last synced"', async () => {
@@ -110,14 +120,8 @@ describe('dashboard', () => {
     await context.clock.install();
     await page.reload();
     await syncButton(page).waitFor();
-    await page
-      .getByText(/^Last synced /)
-      .first()
-      .waitFor();
-    const lastSyncedBefore = await page
-      .getByText(/^Last synced /)
-      .first()
-      .innerText();
+    await page.getByText('Last synced', { exact: true }).waitFor();
+    const lastSyncedBefore = await lastSyncedTime(page);
 
     await syncButton(page).click();
     const banner = page.getByText(PROGRESS);
@@ -152,14 +156,7 @@ describe('dashboard', () => {
     expect(after.is_syncing).toBe(false);
     expect(after.total_wallets).toBe(total);
     const failed = after.recent.filter((r) => r.status === 'error').length;
-    await eventually(async () =>
-      expect(
-        await page
-          .getByText(/^Last synced /)
-          .first()
-          .innerText(),
-      ).not.toBe(lastSyncedBefore),
-    );
+    await eventually(async () => expect(await lastSyncedTime(page)).not.toBe(lastSyncedBefore));
     if (failed > 0) {
       const words = failed === 1 ? '1 wallet failed to sync' : `${failed} wallets failed to sync`;
       await page.getByText(words, { exact: true }).waitFor();

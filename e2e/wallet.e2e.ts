@@ -161,7 +161,7 @@ describe('on-chain import', () => {
     const importRequest = (await imported).request();
     expect(importRequest.postDataJSON()).toEqual({ purpose: 'Token swap' });
 
-    expect(await alertText(page, 'Imported')).toContain('1 transaction(s) added to ledger');
+    expect(await alertText(page, 'Imported')).toContain('1 transaction added to ledger');
     await button(page, 'OK').click();
     await page.getByText(new RegExp(`^${before - 1} unreconciled · `)).waitFor();
 

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { AuthProvider, REVOKE_TIMEOUT_MS, useAuth } from './auth';
 import { auth } from './catalogue';
-import { ApiError } from './client';
+import { ApiClient, ApiError } from './client';
 import type { User } from './types';
 import * as secureStorage from '@/platform/secureStorage';
 import { mockFetch, reply, sent } from '@/test/fetchMock';
@@ -173,6 +173,62 @@ describe('logout', () => {
     await screen.findByText('signed out');
     await act(() => state().logout());
     expect(fetchMock).not.toHaveBeenCalled();
+  });
+});
+
+describe('a session the server ended', () => {
+  async function signedIn() {
+    storage.values.set('access_token', 'tok');
+    me.mockResolvedValue({ data: alice });
+    const state = renderProvider();
+    await screen.findByText('alice');
+    return state;
+  }
+
+  it('is reported after a 401 while signed in, and cleared by the next sign-in attempt', async () => {
+    const state = await signedIn();
+    expect(state().sessionEnded).toBe(false);
+    mockFetch().mockImplementation(async () => reply(401, { detail: 'Token revoked' }));
+    await act(() => ApiClient.get('/groups').catch(() => undefined));
+    expect(screen.getByText('signed out')).toBeTruthy();
+    expect(state().sessionEnded).toBe(true);
+
+    login.mockRejectedValue(new ApiError('401', 401, 'Incorrect username or password'));
+    await act(() =>
+      state()
+        .login('alice', 'bad')
+        .catch(() => undefined),
+    );
+    expect(state().sessionEnded).toBe(false);
+  });
+
+  it.each([
+    ['a plain sign-out', async (state: () => ReturnType<typeof useAuth>) => state().logout()],
+    [
+      'a refused sign-in while signed out',
+      async (state: () => ReturnType<typeof useAuth>) => {
+        await state().logout();
+        mockFetch().mockImplementation(async () => reply(401, { detail: 'Bad password' }));
+        // What the real sign-in request does: a 401 that passes through the 401 rule.
+        await ApiClient.post('/auth/login', {}).catch(() => undefined);
+      },
+    ],
+  ])('is not reported after %s', async (_case, act_) => {
+    const state = await signedIn();
+    await act(() => act_(state));
+    expect(screen.getByText('signed out')).toBeTruthy();
+    expect(state().sessionEnded).toBe(false);
+  });
+
+  it.each([
+    ['a stored token the server refuses is reported', new ApiError('401', 401, 'x'), true],
+    ['no network is not reported', new ApiError('Network request failed'), false],
+  ])('at start, %s', async (_case, failure, reported) => {
+    storage.values.set('access_token', 'tok');
+    me.mockRejectedValue(failure);
+    const state = renderProvider();
+    await screen.findByText('signed out');
+    expect(state().sessionEnded).toBe(reported);
   });
 });
 

@@ -1,6 +1,7 @@
 // The app-wide sign-in state. The token lives only in secure storage; the user only in memory.
 import {
   createContext,
+  useCallback,
   useContext,
   useEffect,
   useMemo,
@@ -10,7 +11,7 @@ import {
 } from 'react';
 
 import { auth } from './catalogue';
-import { setUnauthorizedHandler } from './client';
+import { isUnauthorized, setUnauthorizedHandler } from './client';
 import { TOKEN_KEY } from './config';
 import type { User } from './types';
 import * as secureStorage from '@/platform/secureStorage';
@@ -20,6 +21,11 @@ export interface AuthState {
   loading: boolean;
   login: (username: string, password: string) => Promise<void>;
   logout: () => Promise<void>;
+  /**
+   * The server ended the last session: a 401 while signed in, or a stored token it refused at
+   * start. Cleared by the next sign-in attempt and by `logout`; the login screen says so.
+   */
+  sessionEnded: boolean;
 }
 
 const AuthContext = createContext<AuthState | null>(null);
@@ -43,11 +49,22 @@ function revoke(token: string): void {
 export function AuthProvider({ children }: { children: ReactNode }) {
   const [user, setUser] = useState<User | null>(null);
   const [loading, setLoading] = useState(true);
+  const [sessionEnded, setSessionEnded] = useState(false);
   const started = useRef(false);
+  // Kept beside `user` for the 401 handler, which outlives renders: a 401 ends a session only
+  // while one is open (a refused sign-in also answers 401).
+  const signedIn = useRef(false);
+  const changeUser = useCallback((next: User | null) => {
+    signedIn.current = next !== null;
+    setUser(next);
+  }, []);
 
   useEffect(() => {
     // Registered before the restore, so a 401 during the restore already signs out.
-    setUnauthorizedHandler(() => setUser(null));
+    setUnauthorizedHandler(() => {
+      if (signedIn.current) setSessionEnded(true);
+      changeUser(null);
+    });
     if (started.current) return;
     started.current = true;
 
@@ -57,8 +74,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         if (token) {
           try {
             const { data } = await auth.me();
-            setUser(data);
-          } catch {
+            changeUser(data);
+          } catch (error) {
+            if (isUnauthorized(error)) setSessionEnded(true);
             // Any failure, also no network, means signing in again.
             await secureStorage.deleteItem(TOKEN_KEY).catch(() => undefined);
           }
@@ -69,25 +87,28 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         setLoading(false);
       }
     })();
-  }, []);
+  }, [changeUser]);
 
   const value = useMemo<AuthState>(
     () => ({
       user,
       loading,
+      sessionEnded,
       async login(username: string, password: string) {
+        if (sessionEnded) setSessionEnded(false);
         const { data } = await auth.login(username, password);
         await secureStorage.setItem(TOKEN_KEY, data.access_token);
-        setUser(data.user);
+        changeUser(data.user);
       },
       async logout() {
         const token = await secureStorage.getItem(TOKEN_KEY).catch(() => null);
         await secureStorage.deleteItem(TOKEN_KEY);
-        setUser(null);
+        if (sessionEnded) setSessionEnded(false);
+        changeUser(null);
         if (token) revoke(token);
       },
     }),
-    [user, loading],
+    [user, loading, sessionEnded, changeUser],
   );
 
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;

@@ -1,11 +1,19 @@
 // Switches between the signed-out and the signed-in app. The two forms differ in their tree, so
 // signing in or out throws away the navigation state and the sync state with it.
-import { NavigationContainer } from '@react-navigation/native';
+import {
+  DefaultTheme,
+  NavigationContainer,
+  type NavigationAction,
+  type Theme,
+} from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { Platform } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/api/auth';
+import { colors } from '@/ui/theme';
+import { linkingFor } from './navigation/linking';
 import { RootNavigator } from './navigation/RootNavigator';
 import { navigationRef } from './navigationRef';
 import { SyncBanner, useSyncBannerShown } from './SyncBanner';
@@ -23,10 +31,48 @@ function BelowBanner({ children }: { children: ReactNode }) {
   return <SafeAreaInsetsContext.Provider value={value}>{children}</SafeAreaInsetsContext.Provider>;
 }
 
+// Beside the centred column of a wide window the page shows the screens' own background.
+const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, background: colors.bg.body, card: colors.bg.card },
+};
+
+/** A screen opened straight from an address may have nothing under it: Back then leads home. */
+function goHomeOnStrandedBack(action: NavigationAction) {
+  if (action.type !== 'GO_BACK' || !navigationRef.isReady()) return;
+  navigationRef.navigate('Main', { screen: 'DashboardTab', params: { screen: 'Dashboard' } });
+}
+
+/**
+ * Only the signed-in app follows and writes the address. Signed out, the address stays as it
+ * was loaded, so that the screen it names opens once the user has signed in.
+ */
+function SignedInContainer({ isAdmin, children }: { isAdmin: boolean; children: ReactNode }) {
+  const linking = useMemo(() => linkingFor(isAdmin), [isAdmin]);
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      linking={linking}
+      theme={navigationTheme}
+      onUnhandledAction={goHomeOnStrandedBack}
+    >
+      {children}
+    </NavigationContainer>
+  );
+}
+
 export function AppShell() {
   const { user } = useAuth();
   const { checkForUpdate } = useUpdateContext();
   const userId = user?.id;
+  const signedInBefore = useRef(false);
+
+  useEffect(() => {
+    // Signing out (or a 401) starts the next sign-in on the Dashboard, not where this one ended.
+    if (userId === undefined && signedInBefore.current && Platform.OS === 'web')
+      window.history.replaceState(null, '', '/');
+    signedInBefore.current = userId !== undefined;
+  }, [userId]);
 
   useEffect(() => {
     // Every sign-in, and a restore with a valid token, checks for a newer build at once.
@@ -36,18 +82,18 @@ export function AppShell() {
   if (user) {
     return (
       <SyncProvider key={`user-${user.id}`}>
-        <NavigationContainer ref={navigationRef} key="signed-in">
+        <SignedInContainer isAdmin={user.is_admin} key="signed-in">
           <StatusBar style="dark" />
           <SyncBanner />
           <BelowBanner>
             <RootNavigator />
           </BelowBanner>
-        </NavigationContainer>
+        </SignedInContainer>
       </SyncProvider>
     );
   }
   return (
-    <NavigationContainer ref={navigationRef} key="signed-out">
+    <NavigationContainer ref={navigationRef} key="signed-out" theme={navigationTheme}>
       <StatusBar style="dark" />
       <RootNavigator />
     </NavigationContainer>

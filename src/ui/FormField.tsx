@@ -24,6 +24,9 @@ export type FormFieldProps = {
   multiline?: boolean;
   autoCapitalize?: TextInputProps['autoCapitalize'];
   autoCorrect?: boolean;
+  /** Enter on a keyboard, or the keyboard's action key: sends the form (single-line fields). */
+  onSubmitEditing?: () => void;
+  returnKeyType?: TextInputProps['returnKeyType'];
 };
 
 const TOGGLE_HIT = { top: 8, bottom: 8, left: 8, right: 8 };
@@ -38,6 +41,8 @@ export function FormField({
   multiline = false,
   autoCapitalize = 'sentences',
   autoCorrect = true,
+  onSubmitEditing,
+  returnKeyType,
 }: FormFieldProps) {
   const [focused, setFocused] = useState(false);
   const [revealed, setRevealed] = useState(false);
@@ -58,6 +63,8 @@ export function FormField({
           multiline={multiline}
           autoCapitalize={autoCapitalize}
           autoCorrect={autoCorrect}
+          onSubmitEditing={onSubmitEditing}
+          returnKeyType={returnKeyType}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           style={[

@@ -1,4 +1,5 @@
-// Labels for the loan vocabulary, keyed as the server sends the values.
+// Labels for server values (the loan vocabulary, network types), keyed as the server sends
+// them, and wording that several screens share.
 
 export const METHOD_LABELS = {
   simple_act365: 'Simple (actual/365)',
@@ -66,4 +67,29 @@ export function labelOf(
 ): string | undefined {
   if (key == null || !Object.prototype.hasOwnProperty.call(table, key)) return undefined;
   return table[key];
+}
+
+/** Network types as people read them; the app shows no raw type name. */
+export const NETWORK_TYPE_LABELS = {
+  EVM: 'EVM (Etherscan-style API)',
+  TRON: 'Tron (TronGrid API)',
+  BTC: 'Bitcoin (Esplora API)',
+  EVM_ETHERSCAN_V2: 'EVM (Etherscan V2 API)',
+  EVM_MORALIS: 'EVM (Moralis API)',
+  MANUAL: 'Cash (no chain)',
+} as const;
+
+/** An unknown type (a newer server) is shown as sent rather than hidden. */
+export function networkTypeLabel(type: string): string {
+  return labelOf(NETWORK_TYPE_LABELS, type) ?? type;
+}
+
+/**
+ * What a screen without groups says. Someone who belongs to no group at all is told how to get
+ * into one; otherwise (a site administrator sees every group) there are none yet.
+ */
+export function noGroupsText(inNoGroup: boolean): string {
+  return inNoGroup
+    ? "You're not in any group yet. Ask an administrator to add you."
+    : 'No groups yet.';
 }

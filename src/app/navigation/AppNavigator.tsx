@@ -1,5 +1,9 @@
 // The signed-in tab bar: five visible tabs with a raised Dashboard button, and a hidden Wallets tab.
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import {
+  BottomTabBar,
+  createBottomTabNavigator,
+  type BottomTabBarProps,
+} from '@react-navigation/bottom-tabs';
 import { CommonActions, useIsFocused } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -33,11 +37,39 @@ function WalletsTabScreen() {
 
 function DashboardButton({ focused }: { focused: boolean }) {
   return (
-    <View style={[styles.raisedRing, focused && styles.raisedRingFocused]}>
+    <View
+      style={[styles.raisedRing, focused && styles.raisedRingFocused]}
+      testID="dashboard-raised-button"
+    >
       <View style={styles.raised}>
         <LayoutGrid size={24} color={colors.text.onHeroPrimary} />
       </View>
     </View>
+  );
+}
+
+type TabState = BottomTabBarProps['state'];
+
+/**
+ * The tab a screen of the hidden Wallets tab was opened from: the last other tab in the
+ * navigator's history, else the Dashboard. Any other tab stands for itself.
+ */
+export function shownTabIndex(state: TabState): number {
+  const current = state.routes[state.index];
+  if (current?.name !== 'WalletsTab') return state.index;
+  for (let i = state.history.length - 1; i >= 0; i -= 1) {
+    const index = state.routes.findIndex((route) => route.key === state.history[i]?.key);
+    if (index >= 0 && index !== state.index) return index;
+  }
+  return state.routes.findIndex((route) => route.name === 'DashboardTab');
+}
+
+/** While a wallet screen shows, the bar marks the tab it was opened from. */
+function AppTabBar(props: BottomTabBarProps) {
+  const { state } = props;
+  const shown = shownTabIndex(state);
+  return (
+    <BottomTabBar {...props} state={shown === state.index ? state : { ...state, index: shown }} />
   );
 }
 
@@ -46,11 +78,27 @@ export function AppNavigator() {
   return (
     <Tab.Navigator
       initialRouteName="DashboardTab"
+      // Back returns to the tab the user came from, e.g. from a wallet to its group.
+      backBehavior="history"
+      tabBar={(props) => <AppTabBar {...props} />}
+      screenListeners={({ navigation, route }) => ({
+        // The tab marked while a wallet screen shows is not the focused one, so the bar would
+        // ignore a press on it: go there.
+        tabPress: (event) => {
+          const state = navigation.getState() as TabState;
+          if (state.routes[state.index]?.name !== 'WalletsTab' || route.name === 'WalletsTab')
+            return;
+          event.preventDefault();
+          navigation.navigate(route.name);
+        },
+      })}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: colors.accent,
         tabBarInactiveTintColor: colors.text.meta,
         tabBarLabelStyle: styles.label,
+        // Beside-icon labels (the default on wide windows) would sit under the raised button.
+        tabBarLabelPosition: 'below-icon',
         tabBarStyle: [styles.bar, { height: 64 + insets.bottom, paddingBottom: insets.bottom }],
       }}
     >

@@ -3,11 +3,25 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/api/auth';
 import { LoginScreen } from '@/screens/auth/LoginScreen';
+import { NotFoundView } from '@/ui/NotFoundView';
 import { colors } from '@/ui/theme';
 import { AppNavigator } from './AppNavigator';
-import type { RootStackParamList } from './types';
+import type { RootStackParamList, RootStackScreenProps } from './types';
 
 const Root = createNativeStackNavigator<RootStackParamList>();
+
+function NotFoundScreen({ navigation }: RootStackScreenProps<'NotFound'>) {
+  return (
+    <NotFoundView
+      onHome={() =>
+        navigation.reset({
+          index: 0,
+          routes: [{ name: 'Main', params: { screen: 'DashboardTab' } }],
+        })
+      }
+    />
+  );
+}
 
 export function RootNavigator() {
   const { user, loading } = useAuth();
@@ -21,7 +35,14 @@ export function RootNavigator() {
   return (
     <Root.Navigator screenOptions={{ headerShown: false }}>
       {user ? (
-        <Root.Screen name="Main" component={AppNavigator} />
+        <>
+          <Root.Screen name="Main" component={AppNavigator} />
+          <Root.Screen
+            name="NotFound"
+            component={NotFoundScreen}
+            options={{ title: 'Page not found' }}
+          />
+        </>
       ) : (
         <Root.Screen name="Login" component={LoginScreen} />
       )}

@@ -1,5 +1,6 @@
 // The six stacks behind the tabs. No screen shows a system header except "LedgerNew".
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StyleSheet } from 'react-native';
 
 import { useAuth } from '@/api/auth';
 import { DashboardScreen as DashboardContent } from '@/screens/dashboard/DashboardScreen';
@@ -80,7 +81,14 @@ const WalletDetailScreen = lazyScreen(() =>
   import('@/screens/wallets/WalletDetailScreen').then((m) => m.WalletDetailScreen),
 );
 
-const noHeader = { headerShown: false } as const;
+/** On a tablet or desktop window the screens keep a reading width, centred. */
+export const CONTENT_MAX_WIDTH = 720;
+
+const styles = StyleSheet.create({
+  content: { width: '100%', maxWidth: CONTENT_MAX_WIDTH, alignSelf: 'center' },
+});
+
+const noHeader = { headerShown: false, contentStyle: styles.content } as const;
 
 const Dashboard = createNativeStackNavigator<DashboardStackParamList>();
 export function DashboardStack() {

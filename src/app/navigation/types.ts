@@ -60,7 +60,14 @@ export type AppTabParamList = {
 export type RootStackParamList = {
   Main: NavigatorScreenParams<AppTabParamList> | undefined;
   Login: undefined;
+  /** Any address that names no screen this user may see. */
+  NotFound: undefined;
 };
+
+export type RootStackScreenProps<T extends keyof RootStackParamList> = NativeStackScreenProps<
+  RootStackParamList,
+  T
+>;
 
 type TabProps<Tab extends keyof AppTabParamList> = BottomTabScreenProps<AppTabParamList, Tab>;
 

@@ -15,20 +15,21 @@ describe('AdminTabBar', () => {
       'Networks',
       'Groups',
       'Wallets',
-      'Cats',
+      'Categories',
     ]);
     expect(screen.getByRole('tab', { name: 'Groups' })).toBeSelected();
     expect(screen.getByRole('tab', { name: 'Users' })).not.toBeSelected();
 
-    fireEvent.press(screen.getByRole('tab', { name: 'Cats' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Categories' }));
     fireEvent.press(screen.getByRole('tab', { name: 'Wallets' }));
     expect(navigation.navigate.mock.calls).toEqual([['Categories'], ['AdminWallets']]);
   });
 
-  it('labels the categories tab "Cats" while the settings index card says "Categories"', () => {
-    const tab = ADMIN_TABS.find((entry) => entry.route === 'Categories');
-    const card = ADMIN_ENTRIES.find((entry) => entry.route === 'Categories');
-    expect([tab?.label, card?.label]).toEqual(['Cats', 'Categories']);
+  it('names every tab as the settings index card of its route', () => {
+    for (const tab of ADMIN_TABS) {
+      const card = ADMIN_ENTRIES.find((entry) => entry.route === tab.route);
+      expect([tab.route, tab.label]).toEqual([tab.route, card?.label]);
+    }
     // Every tab leads to a route the settings index also offers.
     expect(ADMIN_TABS.map((entry) => entry.route).sort()).toEqual(
       ADMIN_ENTRIES.map((entry) => entry.route).sort(),

@@ -15,13 +15,13 @@ interface AdminTab {
   route: AdminRoute;
 }
 
-// The bar's order is its own, not the order of the settings index cards; "Cats" keeps it short.
+// The bar's order is its own, not the order of the settings index cards.
 export const ADMIN_TABS: readonly AdminTab[] = [
   { key: 'users', label: 'Users', route: 'Users' },
   { key: 'networks', label: 'Networks', route: 'Networks' },
   { key: 'groups', label: 'Groups', route: 'AdminGroups' },
   { key: 'wallets', label: 'Wallets', route: 'AdminWallets' },
-  { key: 'categories', label: 'Cats', route: 'Categories' },
+  { key: 'categories', label: 'Categories', route: 'Categories' },
 ];
 
 export interface AdminTabBarProps {

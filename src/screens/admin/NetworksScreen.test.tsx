@@ -18,6 +18,8 @@ const network = (id: number, name: string, extra: Partial<Network> = {}): Networ
   ...extra,
 });
 
+const nameOf = (element: { props: { accessibilityLabel?: string } }) =>
+  element.props.accessibilityLabel;
 const show = () => renderAdmin(NetworksScreen, 'Networks', 'Networks');
 const formTitle = () => screen.queryByRole('header', { name: 'Add Network' });
 
@@ -51,7 +53,7 @@ describe('NetworksScreen', () => {
     expect(screen.getByLabelText('API Key').props.secureTextEntry).toBe(true);
 
     fireEvent.changeText(screen.getByLabelText('Name'), '  Tron ');
-    fireEvent.press(button('TRON'));
+    fireEvent.press(button('Tron (TronGrid API)'));
     fireEvent.changeText(screen.getByLabelText('API Key'), key);
     fireEvent.changeText(screen.getByLabelText('Explorer URL'), url);
     fireEvent.press(button('Add Network'));
@@ -59,18 +61,25 @@ describe('NetworksScreen', () => {
     await screen.findByText('Tron');
     expect(networks.create).toHaveBeenCalledWith(body);
     expect(formTitle()).toBeNull();
+    // The card names its type as people read it.
+    expect(screen.getByText('EVM (Etherscan-style API)')).toBeOnTheScreen();
     fireEvent.press(button('+ Add'));
     expect(screen.getByLabelText('Name').props.value).toBe('');
     expect(screen.getByLabelText('API Key').props.value).toBe('');
-    expect(button('EVM')).toBeSelected();
+    expect(button('EVM (Etherscan-style API)')).toBeSelected();
   });
 
-  it('offers the five chain types, never "MANUAL", and needs a name', async () => {
+  it('offers the five chain types by readable names, never cash, and needs a name', async () => {
     jest.mocked(networks.list).mockImplementation(() => ok([]));
     await show();
-    for (const type of ['EVM', 'TRON', 'BTC', 'EVM_ETHERSCAN_V2', 'EVM_MORALIS'])
-      expect(button(type)).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: 'MANUAL' })).toBeNull();
+    expect(screen.getAllByRole('button', { name: /\(.* API\)$/ }).map(nameOf)).toEqual([
+      'EVM (Etherscan-style API)',
+      'Tron (TronGrid API)',
+      'Bitcoin (Esplora API)',
+      'EVM (Etherscan V2 API)',
+      'EVM (Moralis API)',
+    ]);
+    expect(screen.queryByRole('button', { name: /MANUAL|Cash/ })).toBeNull();
     fireEvent.changeText(screen.getByLabelText('Name'), '   ');
     fireEvent.press(button('Add Network'));
     expect(alerts()).toEqual([['Error', 'Name is required']]);

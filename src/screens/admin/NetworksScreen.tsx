@@ -8,7 +8,14 @@ import { useAction } from '@/api/useAction';
 import type { Network, NetworkCreateBody, NetworkType } from '@/api/types';
 import type { AdminScreenProps } from '@/app/navigation/types';
 import { showAlert } from '@/platform/dialog';
-import { FormCard, FormField, GradientButton, LoadingScreen, SectionTitle } from '@/ui';
+import {
+  FormCard,
+  FormField,
+  GradientButton,
+  LoadingScreen,
+  SectionTitle,
+  networkTypeLabel,
+} from '@/ui';
 import { colors, spacing } from '@/ui/theme';
 import {
   AdminFrame,
@@ -34,7 +41,7 @@ export const NETWORK_TYPES: readonly NetworkType[] = [
 ];
 const TYPE_OPTIONS: readonly ChoiceOption<NetworkType>[] = NETWORK_TYPES.map((type) => ({
   key: type,
-  label: type,
+  label: networkTypeLabel(type),
 }));
 
 const fetchNetworks = () => networksApi.list().then((res) => res.data);
@@ -183,7 +190,7 @@ export function NetworksScreen({ navigation }: AdminScreenProps<'Networks'>) {
             <Text style={adminStyles.name} numberOfLines={1}>
               {network.name}
             </Text>
-            <Text style={adminStyles.meta}>{network.type}</Text>
+            <Text style={adminStyles.meta}>{networkTypeLabel(network.type)}</Text>
             {network.explorer_api_url ? (
               <Text style={adminStyles.meta} numberOfLines={1} ellipsizeMode="tail">
                 {network.explorer_api_url}

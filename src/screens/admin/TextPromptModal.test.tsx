@@ -35,6 +35,8 @@ describe('TextPromptModal', () => {
     expect(field().props.value).toBe('two');
   });
 
+  const byButton = () => fireEvent.press(submit());
+  const byEnter = () => fireEvent(field(), 'submitEditing');
   it.each([
     // allowEmpty, typed, submittable
     [false, '', false],
@@ -43,13 +45,16 @@ describe('TextPromptModal', () => {
     [true, '', true],
     [true, '   ', true],
   ])(
-    'with allowEmpty %s and the text %j the submit is enabled: %s',
+    'with allowEmpty %s and the text %j the submit (button or Enter) is enabled: %s',
     (allowEmpty, typed, submittable) => {
-      const { props } = prompt({ allowEmpty, initialValue: 'start' });
-      fireEvent.changeText(field(), typed);
-      fireEvent.press(submit());
-      if (submittable) expect(props.onSubmit).toHaveBeenCalledWith(typed);
-      else expect(props.onSubmit).not.toHaveBeenCalled();
+      for (const send of [byButton, byEnter]) {
+        const { props, unmount } = prompt({ allowEmpty, initialValue: 'start' });
+        fireEvent.changeText(field(), typed);
+        send();
+        if (submittable) expect(props.onSubmit).toHaveBeenCalledWith(typed);
+        else expect(props.onSubmit).not.toHaveBeenCalled();
+        unmount();
+      }
     },
   );
 
@@ -57,6 +62,7 @@ describe('TextPromptModal', () => {
     const { props } = prompt({ busy: true, initialValue: 'x', submitLabel: 'Update password' });
     expect(screen.queryByText('Update password')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Saving…' }));
+    fireEvent(field(), 'submitEditing');
     expect(props.onSubmit).not.toHaveBeenCalled();
   });
 

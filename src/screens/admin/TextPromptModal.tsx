@@ -46,6 +46,9 @@ export function TextPromptModal({
   }, [visible, initialValue]);
 
   const blocked = busy || (!allowEmpty && text.trim() === '');
+  const submit = () => {
+    if (!blocked) onSubmit(text);
+  };
 
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
@@ -66,10 +69,12 @@ export function TextPromptModal({
             keyboardType={keyboardType}
             autoCapitalize="none"
             autoCorrect={false}
+            onSubmitEditing={submit}
+            returnKeyType="done"
           />
           <GradientButton
             title={busy ? 'Saving…' : submitLabel}
-            onPress={() => onSubmit(text)}
+            onPress={submit}
             disabled={blocked}
           />
           <GradientButton title="Cancel" variant="ghost" onPress={onCancel} style={styles.cancel} />

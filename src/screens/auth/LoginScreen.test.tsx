@@ -7,7 +7,16 @@ import { LoginScreen } from './LoginScreen';
 jest.mock('@/api/auth', () => ({ useAuth: jest.fn() }));
 
 const login = jest.fn();
-(useAuth as jest.Mock).mockReturnValue({ login, user: null, loading: false, logout: jest.fn() });
+function signedOut(sessionEnded = false) {
+  (useAuth as jest.Mock).mockReturnValue({
+    login,
+    user: null,
+    loading: false,
+    logout: jest.fn(),
+    sessionEnded,
+  });
+}
+signedOut();
 
 function fill(username: string, password: string) {
   fireEvent.changeText(screen.getByPlaceholderText('Enter username'), username);
@@ -56,6 +65,31 @@ describe('LoginScreen', () => {
     await waitFor(() => expect(login).toHaveBeenCalledWith('alice', ' pass word '));
   });
 
+  it.each(['Enter username', 'Enter password'])(
+    'signs in on Enter in the field "%s", once while the request runs',
+    async (placeholder) => {
+      const request = pending();
+      login.mockReturnValue(request.promise);
+      render(<LoginScreen />);
+      fill(' alice ', 'pw');
+      fireEvent(screen.getByPlaceholderText(placeholder), 'submitEditing');
+      fireEvent(screen.getByPlaceholderText(placeholder), 'submitEditing');
+      expect(login).toHaveBeenCalledTimes(1);
+      expect(login).toHaveBeenCalledWith('alice', 'pw');
+      request.resolve();
+      await screen.findByText('Sign In');
+    },
+  );
+
+  it('says the session ended only while the sign-in owner reports it', () => {
+    signedOut(true);
+    const { rerender } = render(<LoginScreen />);
+    expect(screen.getByText('Your session has ended. Please sign in again.')).toBeTruthy();
+    signedOut(false);
+    rerender(<LoginScreen />);
+    expect(screen.queryByText('Your session has ended. Please sign in again.')).toBeNull();
+  });
+
   it('replaces the button by a spinner while the request runs', async () => {
     const request = pending();
     login.mockReturnValue(request.promise);
@@ -75,7 +109,12 @@ describe('LoginScreen', () => {
       'Incorrect username or password',
     ],
     ['joined validation messages', new ApiError('422', 422, [{ msg: 'A' }, { msg: 'B' }]), 'A, B'],
-    ['a fallback without detail', new ApiError('Network request failed'), 'Invalid credentials'],
+    ['a fallback without detail', new ApiError('500', 500), 'Invalid credentials'],
+    [
+      'the connection text when no server answered',
+      new ApiError('Network request failed'),
+      "Can't reach the server. Check the connection and try again.",
+    ],
   ])('shows %s after a refusal and keeps the typed values', async (_case, failure, text) => {
     login.mockRejectedValue(failure);
     render(<LoginScreen />);

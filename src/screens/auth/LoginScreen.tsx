@@ -10,18 +10,29 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/api/auth';
+import { ApiError } from '@/api/client';
 import { FormCard, FormField, GradientButton } from '@/ui';
 import { errorDetail } from '@/ui/format';
 import { colors, spacing, typography } from '@/ui/theme';
 
+const NO_ANSWER = "Can't reach the server. Check the connection and try again.";
+const SESSION_ENDED = 'Your session has ended. Please sign in again.';
+
+/** A failure with no answer from the server (no network, server down) is not a refusal. */
+export function signInFailureText(failure: unknown): string {
+  if (failure instanceof ApiError && failure.status === undefined) return NO_ANSWER;
+  return errorDetail(failure, 'Invalid credentials') || 'Invalid credentials';
+}
+
 export function LoginScreen() {
-  const { login } = useAuth();
+  const { login, sessionEnded } = useAuth();
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
 
   const handleSignIn = async () => {
+    if (busy) return;
     const name = username.trim();
     if (name === '' || password === '') return;
     setError('');
@@ -30,11 +41,13 @@ export function LoginScreen() {
       // The password is sent exactly as typed.
       await login(name, password);
     } catch (failure) {
-      setError(errorDetail(failure, 'Invalid credentials') || 'Invalid credentials');
+      setError(signInFailureText(failure));
     } finally {
       setBusy(false);
     }
   };
+
+  const submit = () => void handleSignIn();
 
   return (
     <SafeAreaView style={styles.root}>
@@ -47,6 +60,11 @@ export function LoginScreen() {
         </Text>
         <Text style={styles.subtitle}>Portfolio Management</Text>
         <View style={styles.form}>
+          {sessionEnded ? (
+            <Text style={styles.notice} accessibilityLiveRegion="polite">
+              {SESSION_ENDED}
+            </Text>
+          ) : null}
           <FormCard>
             <FormField
               label="Username"
@@ -55,6 +73,8 @@ export function LoginScreen() {
               onChangeText={setUsername}
               autoCapitalize="none"
               autoCorrect={false}
+              returnKeyType="go"
+              onSubmitEditing={submit}
             />
             <FormField
               label="Password"
@@ -64,6 +84,8 @@ export function LoginScreen() {
               secureTextEntry
               autoCapitalize="none"
               autoCorrect={false}
+              returnKeyType="go"
+              onSubmitEditing={submit}
             />
             {error !== '' ? (
               <Text style={styles.error} accessibilityRole="alert">
@@ -73,7 +95,7 @@ export function LoginScreen() {
             {busy ? (
               <ActivityIndicator color={colors.indigo[600]} accessibilityLabel="Signing in" />
             ) : (
-              <GradientButton title="Sign In" variant="primary" onPress={handleSignIn} />
+              <GradientButton title="Sign In" variant="primary" onPress={submit} />
             )}
           </FormCard>
         </View>
@@ -93,6 +115,13 @@ const styles = StyleSheet.create({
     marginTop: spacing.xs,
     marginBottom: spacing.xl,
   },
-  form: { alignSelf: 'stretch', marginHorizontal: spacing.xl },
+  // On a wide window the form keeps a phone's width instead of stretching across it.
+  form: { width: '100%', maxWidth: 440, paddingHorizontal: spacing.xl },
+  notice: {
+    ...typography.meta,
+    color: colors.text.secondary,
+    textAlign: 'center',
+    marginBottom: spacing.md,
+  },
   error: { color: colors.rose.text, fontSize: 13, marginBottom: spacing.md },
 });

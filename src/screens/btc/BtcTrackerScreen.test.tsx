@@ -21,7 +21,7 @@ jest.mock('@react-navigation/native', () => ({
 const summary = btc.summary as jest.Mock;
 
 const EMPTY_TEXT =
-  'Add a ledger entry for BTC with the category "BTC Trade" on the web app: direction In is a buy and Out is a sell. Fill in USD paid / received so the average price and profit are exact. Transfers between your own wallets are ignored.';
+  'Open a Bitcoin wallet\'s ledger and add an entry with "+ New" and the category "BTC Trade": direction In is a buy and Out is a sell. Fill in USD paid / received so the average price and profit are exact. Transfers between your own wallets are ignored.';
 
 const position = (over: Partial<BtcPosition> = {}): BtcPosition => ({
   trade_count: 3,

@@ -19,9 +19,9 @@ const HERO_GAIN = colors.text.onHeroGain;
 const HERO_LOSS = colors.text.onHeroLoss;
 
 const EMPTY_TEXT =
-  'Add a ledger entry for BTC with the category "BTC Trade" on the web app: direction In is a ' +
-  'buy and Out is a sell. Fill in USD paid / received so the average price and profit are ' +
-  'exact. Transfers between your own wallets are ignored.';
+  'Open a Bitcoin wallet\'s ledger and add an entry with "+ New" and the category "BTC Trade": ' +
+  'direction In is a buy and Out is a sell. Fill in USD paid / received so the average price ' +
+  'and profit are exact. Transfers between your own wallets are ignored.';
 
 const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 

@@ -140,8 +140,8 @@ describe('DashboardScreen', () => {
     await renderDashboard();
     const order = [
       'Total Portfolio Value',
-      'Jan 5, 2025, 3:07 PM',
       'Sync Blockchain',
+      'Jan 5, 2025, 3:07 PM',
       'Your Assets',
       'USDT · TRC20',
       'USDT · BSC',
@@ -196,7 +196,9 @@ describe('DashboardScreen', () => {
     expect(screen.getByText('$60,000.00')).toBeTruthy();
     expect(screen.getByText('$62,000.00')).toBeTruthy();
     expect(screen.getByText('+$1,000.00  (+3.33%)  total P/L')).toBeTruthy();
-    expect(screen.getByText('Last synced Jan 5, 2025, 3:07 PM')).toBeTruthy();
+    // Said once, in the sync row beside the button.
+    expect(screen.getAllByText(/Last synced/)).toHaveLength(1);
+    expect(screen.getByText('Jan 5, 2025, 3:07 PM')).toBeTruthy();
   });
 
   it.each([
@@ -223,6 +225,16 @@ describe('DashboardScreen', () => {
     await renderDashboard();
     expect(screen.queryByRole('button', { name: 'Sync Blockchain' })).toBeNull();
     expect(screen.getByText('Last synced')).toBeTruthy();
+  });
+
+  it.each([
+    ['an administrator', true, 'No groups yet.'],
+    ['anyone else', false, "You're not in any group yet. Ask an administrator to add you."],
+  ])('with no groups, %s reads the right text', async (_who, isAdmin, text) => {
+    signIn(isAdmin);
+    m.groups.mockImplementation(() => ok([]));
+    await renderDashboard();
+    expect(screen.getByText(text)).toBeTruthy();
   });
 
   it('with no wallets the sync button is disabled and the total is 0.00', async () => {

@@ -28,7 +28,7 @@ import { useLoad, type LoadTask } from '@/api/useLoad';
 import type { DashboardScreenProps } from '@/app/navigation/types';
 import { countFinished, useSyncContext } from '@/app/SyncProvider';
 import { AttentionCard } from '@/screens/attention/AttentionCard';
-import { ErrorRetry, LoadingScreen, SectionTitle, WebRefresh } from '@/ui';
+import { ErrorRetry, LoadingScreen, SectionTitle, WebRefresh, noGroupsText } from '@/ui';
 import { fmtBtc, fmtUsd, pnlColor, signedPct, signedUsd, todayLocalIso } from '@/ui/format';
 import { colors, radii, spacing, typography } from '@/ui/theme';
 
@@ -273,7 +273,6 @@ export function DashboardScreen({ navigation }: DashboardScreenProps<'Dashboard'
           {formatUsd(portfolioTotal)}
           <Text style={styles.heroUnit}> USD</Text>
         </Text>
-        <Text style={styles.heroSynced}>Last synced {syncedText}</Text>
       </LinearGradient>
 
       <View style={styles.syncRow}>
@@ -386,7 +385,7 @@ export function DashboardScreen({ navigation }: DashboardScreenProps<'Dashboard'
           {header}
         </>
       }
-      ListEmptyComponent={<Text style={styles.noGroups}>No groups yet.</Text>}
+      ListEmptyComponent={<Text style={styles.noGroups}>{noGroupsText(!isAdmin)}</Text>}
       ListFooterComponent={<View style={styles.footer} />}
       renderItem={({ item }) => (
         <GroupAssetCard
@@ -427,7 +426,6 @@ const styles = StyleSheet.create({
     fontVariant: ['tabular-nums'],
   },
   heroUnit: { fontSize: 14, fontWeight: '400', color: colors.text.onHeroPrimary, opacity: 0.55 },
-  heroSynced: { marginTop: spacing.sm, fontSize: 12, color: colors.text.onHeroFaint },
   syncRow: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -11,7 +11,7 @@ import {
   users as usersApi,
   wallets as walletsApi,
 } from '@/api/catalogue';
-import { isForbidden } from '@/api/client';
+import { isForbidden, isNotFound } from '@/api/client';
 import type {
   Group,
   GroupMember,
@@ -34,7 +34,15 @@ import { cardBalances } from '@/domain/walletCard';
 import { useAddWallet } from '@/screens/wallets/addWallet';
 import { useBurnToggle } from '@/screens/wallets/useBurnToggle';
 import { WalletCard, type WalletDetailsChanges } from '@/screens/wallets/WalletCard';
-import { ErrorRetry, Hero, LoadingScreen, SectionTitle, TotalPill, WebRefresh } from '@/ui';
+import {
+  ErrorRetry,
+  Hero,
+  LoadingScreen,
+  NotFoundView,
+  SectionTitle,
+  TotalPill,
+  WebRefresh,
+} from '@/ui';
 import { deviceLocale } from '@/ui/format';
 import { colors, radii, spacing, typography } from '@/ui/theme';
 import { AddWalletForm } from './AddWalletForm';
@@ -127,13 +135,22 @@ export function GroupDetailScreen({ route, navigation }: GroupDetailScreenProps)
   const [description, setDescription] = useState('');
   const [networkId, setNetworkId] = useState<number | null>(null);
   const [targetGroupId, setTargetGroupId] = useState<number | null>(groupId);
+  // A group the user may not see answers 404, as one that does not exist does.
+  const [missing, setMissing] = useState(false);
 
   // A load for another group, or one that a later refresh replaced, is dropped like any other.
   // Back from a wallet it deleted, or a group change elsewhere, the screen shows it at once.
   const task = useCallback(
     async (isCurrent: () => boolean) => {
-      const data = await fetchGroupData(groupId, isSiteAdmin, isCurrent);
+      let data: Awaited<ReturnType<typeof fetchGroupData>>;
+      try {
+        data = await fetchGroupData(groupId, isSiteAdmin, isCurrent);
+      } catch (error) {
+        if (isCurrent()) setMissing(isNotFound(error));
+        throw error;
+      }
       if (isCurrent()) {
+        setMissing(false);
         // The add-wallet form follows each load: a default network, and open on an empty group.
         setLoadVersion((version) => version + 1);
         const firstNetwork = data.networks[0];
@@ -224,6 +241,15 @@ export function GroupDetailScreen({ route, navigation }: GroupDetailScreenProps)
       }
     />
   );
+
+  if (missing) {
+    return (
+      <View style={styles.root}>
+        {header}
+        <NotFoundView />
+      </View>
+    );
+  }
 
   if (!data || !group || failed) {
     return (

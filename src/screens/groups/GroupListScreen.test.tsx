@@ -33,6 +33,7 @@ function setup(me: User, groupList: Group[], summaryList: WalletSummary[] = []) 
   jest.mocked(useAuth).mockReturnValue({
     user: me,
     loading: false,
+    sessionEnded: false,
     login: jest.fn(),
     logout: jest.fn(),
   });
@@ -76,11 +77,20 @@ describe('GroupListScreen', () => {
     expect(navigation.navigate).toHaveBeenCalledWith('GroupDetail', { groupId: 1 });
   });
 
-  it('with only hidden groups shows no total, "No groups yet" and the fold that opens them', async () => {
+  it.each([
+    ['an administrator', ADMIN, 'No groups yet.'],
+    ['anyone else', PLAIN, "You're not in any group yet. Ask an administrator to add you."],
+  ])('with no group at all, %s reads the right text', async (_who, user, text) => {
+    setup(user, []);
+    await renderScreen();
+    expect(screen.getByText(text)).toBeOnTheScreen();
+  });
+
+  it('with only hidden groups shows no total, "No groups yet." and the fold that opens them', async () => {
     setup(PLAIN, [group(2, 'Old', true), group(3, 'Older', true)]);
     await renderScreen();
     expect(screen.queryByText(/^Total across/)).toBeNull();
-    expect(screen.getByText('No groups yet')).toBeOnTheScreen();
+    expect(screen.getByText('No groups yet.')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('▸ Hidden groups (2)'));
     expect(screen.getByText('▾ Hidden groups (2)')).toBeOnTheScreen();
     fireEvent.press(button('Open hidden group Older'));

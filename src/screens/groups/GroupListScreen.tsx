@@ -16,7 +16,15 @@ import type { GroupScreenProps } from '@/app/navigation/types';
 import { showAlert } from '@/platform/dialog';
 import { buildAssets, formatUsd, otherHoldings, sumTotalUsd } from '@/domain/assets';
 import { GroupAssetCard } from '@/screens/dashboard/GroupAssetCard';
-import { EmptyState, ErrorRetry, Hero, LoadingScreen, TotalPill, WebRefresh } from '@/ui';
+import {
+  EmptyState,
+  ErrorRetry,
+  Hero,
+  LoadingScreen,
+  TotalPill,
+  WebRefresh,
+  noGroupsText,
+} from '@/ui';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 import { NewGroupSheet } from './NewGroupSheet';
 import { plural } from './plural';
@@ -133,7 +141,10 @@ export function GroupListScreen({ navigation }: GroupScreenProps<'GroupList'>) {
             );
           })}
           {visibleGroups.length === 0 ? (
-            <EmptyState icon="people-outline" message="No groups yet" />
+            <EmptyState
+              icon="people-outline"
+              message={noGroupsText(!isAdmin && hiddenGroups.length === 0)}
+            />
           ) : null}
           {hiddenGroups.length > 0 ? (
             <View style={styles.hiddenSection}>

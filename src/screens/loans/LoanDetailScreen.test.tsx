@@ -36,6 +36,7 @@ function setup(
   jest.mocked(useAuth).mockReturnValue({
     user: me,
     loading: false,
+    sessionEnded: false,
     login: jest.fn(),
     logout: jest.fn(),
   });

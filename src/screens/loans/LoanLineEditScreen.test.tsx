@@ -145,6 +145,7 @@ beforeEach(() => {
   jest.mocked(useAuth).mockReturnValue({
     user: ADMIN,
     loading: false,
+    sessionEnded: false,
     login: jest.fn(),
     logout: jest.fn(),
   });

@@ -213,7 +213,7 @@ describe('BlockchainScreen', () => {
       await act(async () => release[i]());
     }
 
-    expect(m.alert).toHaveBeenCalledWith('Imported', '3 transaction(s) added to ledger');
+    expect(m.alert).toHaveBeenCalledWith('Imported', '3 transactions added to ledger');
     expect(importBar()).toBeNull();
     expect(m.list).toHaveBeenCalledTimes(2);
     expect(screen.getAllByText('imported')).toHaveLength(5);
@@ -284,7 +284,7 @@ describe('BlockchainScreen', () => {
 
     await act(async () => release[0]());
     expect(m.importTx.mock.calls.map((call) => call[1])).toEqual([1]);
-    expect(m.alert).toHaveBeenCalledWith('Imported', '1 transaction(s) added to ledger');
+    expect(m.alert).toHaveBeenCalledWith('Imported', '1 transaction added to ledger');
     expect(importBar()).toBeNull();
   });
 

@@ -10,6 +10,7 @@ import { useAction } from '@/api/useAction';
 import { useLoad, type LoadTask } from '@/api/useLoad';
 import type { WalletScreenProps } from '@/app/navigation/types';
 import { showAlert } from '@/platform/dialog';
+import { plural } from '@/screens/groups/plural';
 import { useWriteAccess } from '@/domain/useWriteAccess';
 import { EmptyState, ErrorRetry, GradientButton, Hero, LoadingScreen, WebRefresh } from '@/ui';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
@@ -120,7 +121,7 @@ export function BlockchainScreen({ navigation, route }: WalletScreenProps<'Block
       onSuccess: ({ succeeded, failedCount }) => {
         setSelection([]);
         if (failedCount === 0) {
-          showAlert('Imported', `${succeeded} transaction(s) added to ledger`);
+          showAlert('Imported', `${plural(succeeded, 'transaction')} added to ledger`);
         } else {
           showAlert('Import finished with errors', `${succeeded} succeeded, ${failedCount} failed`);
         }

@@ -60,6 +60,7 @@ function setup(me: User = ANN, members: Record<number, GroupMember[]> = {}) {
   jest.mocked(useAuth).mockReturnValue({
     user: me,
     loading: false,
+    sessionEnded: false,
     login: jest.fn(),
     logout: jest.fn(),
   });

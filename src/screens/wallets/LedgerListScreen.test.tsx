@@ -51,6 +51,7 @@ function setup(list: LedgerEntry[], role = 'manager', me: User = ANN) {
   jest.mocked(useAuth).mockReturnValue({
     user: me,
     loading: false,
+    sessionEnded: false,
     login: jest.fn(),
     logout: jest.fn(),
   });

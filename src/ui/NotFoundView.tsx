@@ -1,0 +1,58 @@
+import SearchX from 'lucide-react-native/icons/search-x';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { GradientButton } from './GradientButton';
+import { colors, radii, spacing, typography } from './theme';
+
+export type NotFoundViewProps = {
+  /** Leads the user back into the app; the button shows only when given. */
+  onHome?: () => void;
+};
+
+/**
+ * What an address shows when it names nothing this user may see. It does not say which of the
+ * two it is, so a hidden group's id gives away nothing.
+ */
+export function NotFoundView({ onHome }: NotFoundViewProps) {
+  return (
+    <View style={styles.column}>
+      <View style={styles.circle}>
+        <SearchX size={28} color={colors.text.meta} />
+      </View>
+      <Text style={styles.title} accessibilityRole="header">
+        Page not found
+      </Text>
+      <Text style={styles.message}>
+        There is nothing at this address, or you don&apos;t have access to it.
+      </Text>
+      {onHome ? (
+        <View style={styles.button}>
+          <GradientButton title="Go to Dashboard" variant="primary" onPress={onHome} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 64,
+    paddingHorizontal: spacing.lg,
+    backgroundColor: colors.bg.body,
+  },
+  circle: {
+    width: 64,
+    height: 64,
+    borderRadius: radii.full,
+    backgroundColor: colors.bg.chipBody,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: spacing.md,
+  },
+  title: { ...typography.heroTitle, color: colors.text.primary, marginBottom: spacing.xs },
+  message: { ...typography.meta, color: colors.text.secondary, textAlign: 'center' },
+  button: { marginTop: spacing.xl, alignSelf: 'stretch', maxWidth: 320, width: '100%' },
+});
