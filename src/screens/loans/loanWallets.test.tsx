@@ -43,15 +43,13 @@ const member = (userId: number, role: string): GroupMember => ({
 });
 
 function signIn(user: User) {
-  jest
-    .mocked(useAuth)
-    .mockReturnValue({
-      user,
-      loading: false,
-      sessionEnded: false,
-      login: jest.fn(),
-      logout: jest.fn(),
-    });
+  jest.mocked(useAuth).mockReturnValue({
+    user,
+    loading: false,
+    sessionEnded: false,
+    login: jest.fn(),
+    logout: jest.fn(),
+  });
 }
 
 async function load() {
