@@ -28,24 +28,28 @@ const entry = (id: number): LedgerEntry => ({
 
 const TOTAL = 4310;
 let answers: Deferred<{ data: LedgerPage }>[];
+let list: jest.SpiedFunction<typeof globalLedger.list>;
 
 beforeEach(() => {
   jest.clearAllMocks();
   answers = [];
-  jest.mocked(globalLedger.list).mockImplementation(() => {
+  list = jest.spyOn(globalLedger, 'list').mockImplementation(() => {
     const answer = deferred<{ data: LedgerPage }>();
     answers.push(answer);
-    return answer.promise as ReturnType<typeof globalLedger.list>;
+    return answer.promise;
   });
   jest.mocked(shareTextFile).mockResolvedValue(undefined);
 });
 
 /** Answers request `index` with its page of the 4,310 entries. */
 async function answer(index: number) {
-  const skip = jest.mocked(globalLedger.list).mock.calls[index][0]?.skip ?? 0;
+  const skip = list.mock.calls[index][0]?.skip ?? 0;
   const count = Math.min(EXPORT_PAGE_SIZE, TOTAL - skip);
   const entries = Array.from({ length: count }, (_, i) => entry(skip + i + 1));
-  await act(async () => answers[index].resolve({ data: { entries, total: TOTAL } }));
+  await act(async () => {
+    answers[index].resolve({ data: { entries, total: TOTAL } });
+    await answers[index].promise;
+  });
 }
 
 function renderExport() {
@@ -68,13 +72,13 @@ describe('GlobalLedgerExport', () => {
     const pages = Math.ceil(TOTAL / EXPORT_PAGE_SIZE);
     for (let i = 0; i < pages; i += 1) {
       // Never more than one request out.
-      expect(globalLedger.list).toHaveBeenCalledTimes(i + 1);
+      expect(list).toHaveBeenCalledTimes(i + 1);
       await answer(i);
       if (i === 5) expect(screen.getByText('Exporting 1,200 of 4,310 entries…')).toBeTruthy();
     }
 
-    expect(globalLedger.list).toHaveBeenCalledTimes(pages);
-    expect(jest.mocked(globalLedger.list).mock.calls.map(([q]) => q)).toEqual(
+    expect(list).toHaveBeenCalledTimes(pages);
+    expect(list.mock.calls.map(([q]) => q)).toEqual(
       Array.from({ length: pages }, (_, i) => ({
         group_id: 5,
         wallet_id: undefined,
@@ -103,7 +107,7 @@ describe('GlobalLedgerExport', () => {
     expect(screen.getByRole('button', { name: 'Export CSV' })).toBeTruthy();
     await answer(1);
 
-    expect(globalLedger.list).toHaveBeenCalledTimes(2);
+    expect(list).toHaveBeenCalledTimes(2);
     expect(shareTextFile).not.toHaveBeenCalled();
     expect(screen.queryByText(/Exporting/)).toBeNull();
   });
@@ -112,10 +116,13 @@ describe('GlobalLedgerExport', () => {
     renderExport();
     fireEvent.press(screen.getByRole('button', { name: 'Export CSV' }));
     await answer(0);
-    await act(async () => answers[1].reject(new ApiError('503', 503, 'Server unreachable')));
+    await act(async () => {
+      answers[1].reject(new ApiError('503', 503, 'Server unreachable'));
+      await answers[1].promise.catch(() => undefined);
+    });
 
     expect(showAlert).toHaveBeenCalledWith('Export failed', 'Server unreachable');
-    expect(globalLedger.list).toHaveBeenCalledTimes(2);
+    expect(list).toHaveBeenCalledTimes(2);
     expect(shareTextFile).not.toHaveBeenCalled();
     expect(screen.getByRole('button', { name: 'Export CSV' })).toBeTruthy();
   });
@@ -126,7 +133,7 @@ describe('GlobalLedgerExport', () => {
     view.unmount();
     await answer(0);
 
-    expect(globalLedger.list).toHaveBeenCalledTimes(1);
+    expect(list).toHaveBeenCalledTimes(1);
     expect(showAlert).not.toHaveBeenCalled();
     expect(shareTextFile).not.toHaveBeenCalled();
   });
