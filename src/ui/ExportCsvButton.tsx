@@ -55,14 +55,25 @@ export function ExportCsvButton({ fileName, makeCsv, noun = 'entries' }: ExportC
     };
   }, []);
 
+  // The previous export until it has stopped: a stopped one still waits for the answer it had
+  // out, and the next one sends nothing before that, so the server never has two at once.
+  const previous = useRef<Promise<unknown>>(Promise.resolve());
+
   const start = useCallback(async () => {
     const mine = ++run.current;
     const isCurrent = () => alive.current && run.current === mine;
     setRunning({ done: 0, total: null });
+    const before = previous.current;
+    const work = before.then(() =>
+      isCurrent()
+        ? makeCsv((done, total) => {
+            if (isCurrent()) setRunning({ done, total });
+          }, isCurrent)
+        : null,
+    );
+    previous.current = work.catch(() => undefined);
     try {
-      const text = await makeCsv((done, total) => {
-        if (isCurrent()) setRunning({ done, total });
-      }, isCurrent);
+      const text = await work;
       if (text == null || !isCurrent()) return;
       setRunning(null);
       await shareTextFile(fileName, text);

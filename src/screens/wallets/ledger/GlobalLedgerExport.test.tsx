@@ -52,6 +52,13 @@ async function answer(index: number) {
   });
 }
 
+async function pressExport() {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Export CSV' }));
+    await Promise.resolve();
+  });
+}
+
 function renderExport() {
   return render(
     <GlobalLedgerExport
@@ -66,7 +73,7 @@ function renderExport() {
 describe('GlobalLedgerExport', () => {
   it('reads every page under the filters, shows its progress, then hands over the file', async () => {
     renderExport();
-    fireEvent.press(screen.getByRole('button', { name: 'Export CSV' }));
+    await pressExport();
     expect(screen.getByText('Exporting…')).toBeTruthy();
 
     const pages = Math.ceil(TOTAL / EXPORT_PAGE_SIZE);
@@ -101,7 +108,7 @@ describe('GlobalLedgerExport', () => {
 
   it('stops on "Cancel": no further request, the answer out is dropped, no file', async () => {
     renderExport();
-    fireEvent.press(screen.getByRole('button', { name: 'Export CSV' }));
+    await pressExport();
     await answer(0);
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     expect(screen.getByRole('button', { name: 'Export CSV' })).toBeTruthy();
@@ -112,9 +119,24 @@ describe('GlobalLedgerExport', () => {
     expect(screen.queryByText(/Exporting/)).toBeNull();
   });
 
+  it('after "Cancel", a new export waits for the answer still out before it asks', async () => {
+    renderExport();
+    await pressExport();
+    await answer(0);
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await pressExport();
+    await act(() => Promise.resolve());
+    expect(list).toHaveBeenCalledTimes(2);
+
+    await answer(1);
+    expect(list).toHaveBeenCalledTimes(3);
+    expect(list.mock.calls[2][0]?.skip).toBe(0);
+    expect(screen.getByText('Exporting…')).toBeTruthy();
+  });
+
   it('reports a failed page and writes nothing', async () => {
     renderExport();
-    fireEvent.press(screen.getByRole('button', { name: 'Export CSV' }));
+    await pressExport();
     await answer(0);
     await act(async () => {
       answers[1].reject(new ApiError('503', 503, 'Server unreachable'));
@@ -129,7 +151,7 @@ describe('GlobalLedgerExport', () => {
 
   it('drops the answer that arrives after the screen is gone', async () => {
     const view = renderExport();
-    fireEvent.press(screen.getByRole('button', { name: 'Export CSV' }));
+    await pressExport();
     view.unmount();
     await answer(0);
 
