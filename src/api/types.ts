@@ -72,6 +72,8 @@ export interface LedgerEntry {
   group_id?: number | null;
   group_name?: string | null;
   category_name?: string | null;
+  /** The entry's value in US dollars, when the server knows it (read only by exports). */
+  usd_value?: DecimalText | null;
 }
 
 export interface LedgerPage {

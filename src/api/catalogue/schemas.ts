@@ -108,6 +108,7 @@ export const ledgerEntrySchema: GenericSchema<unknown, LedgerEntry> = looseObjec
   group_id: nullish(id),
   group_name: nullish(text),
   category_name: nullish(text),
+  usd_value: nullish(decimalText),
 });
 
 export const ledgerPageSchema: GenericSchema<unknown, LedgerPage> = looseObject({

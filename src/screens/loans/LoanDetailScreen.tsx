@@ -31,6 +31,7 @@ import {
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 import { ArrearsText, Fig, FigGrid, MatchPill, StatePill } from './pills';
 import { atLeastZero, shownRows, sumOf } from './statement';
+import { StatementExport } from './StatementExport';
 import { StatementRowItem } from './StatementRowItem';
 
 export function LoanDetailScreen({ route, navigation }: DashboardScreenProps<'LoanDetail'>) {
@@ -161,7 +162,9 @@ export function LoanDetailScreen({ route, navigation }: DashboardScreenProps<'Lo
         title={loan.counterparty_name || 'Loan'}
         onBack={() => navigation.goBack()}
         right={repaymentButton}
-      />
+      >
+        <StatementExport loanId={loan.id} counterpartyName={loan.counterparty_name} />
+      </Hero>
       <ScrollView
         testID="loan-detail"
         contentContainerStyle={styles.content}

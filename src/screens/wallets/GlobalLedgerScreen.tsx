@@ -34,6 +34,7 @@ import { canWrite, roleFromMembers, type Role } from '@/domain/roles';
 import { EmptyState, ErrorRetry, Hero, LoadingScreen, WebRefresh } from '@/ui';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 import { LedgerItem } from './LedgerItem';
+import { GlobalLedgerExport } from './ledger/GlobalLedgerExport';
 import {
   ALL,
   LedgerFilters,
@@ -212,7 +213,14 @@ export function GlobalLedgerScreen(_props: LedgerScreenProps<'GlobalLedger'>) {
 
   return (
     <View style={styles.screen}>
-      <Hero title="Ledger" right={filterButton} />
+      <Hero title="Ledger" right={filterButton}>
+        <GlobalLedgerExport
+          query={ledgerQuery(filters, 0)}
+          groups={groupList}
+          wallets={walletList}
+          categories={categoryList}
+        />
+      </Hero>
       <LedgerFilters
         open={filtersOpen}
         values={filters}

@@ -20,6 +20,7 @@ import {
 import { colors, radii, shadows, spacing } from '@/ui/theme';
 import { LedgerItem } from './LedgerItem';
 import { StatChip } from './ledger/StatChip';
+import { WalletLedgerExport } from './ledger/WalletLedgerExport';
 import { tokenTotals } from './ledger/tokenTotals';
 
 export const PAGE_SIZE = 50;
@@ -134,6 +135,12 @@ function WalletLedgerList({ route, navigation }: WalletScreenProps<'LedgerList'>
     <View style={styles.screen}>
       <Hero title="Ledger" onBack={() => navigation.goBack()} right={newButton}>
         <FilterChips options={tokenChips} value={tokenFilter} onChange={chooseToken} />
+        <WalletLedgerExport
+          walletId={walletId}
+          walletLabel={walletLabel}
+          token={tokenFilter === ALL ? null : tokenFilter}
+          categories={categoryList}
+        />
       </Hero>
       {totals ? (
         <View style={styles.band}>
