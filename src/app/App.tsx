@@ -4,6 +4,7 @@ import { AuthProvider } from '@/api/auth';
 import { DialogHost } from '@/platform/dialog';
 import { AppShell } from './AppShell';
 import { ErrorBoundary, reloadApp } from './ErrorBoundary';
+import { PrivacyProvider } from './PrivacyProvider';
 import { UpdateModal } from './UpdateModal';
 import { UpdateProvider } from './UpdateProvider';
 
@@ -11,12 +12,15 @@ export default function App() {
   return (
     <SafeAreaProvider>
       <ErrorBoundary onReload={reloadApp}>
-        <UpdateProvider>
-          <AuthProvider>
-            <AppShell />
-          </AuthProvider>
-          <UpdateModal />
-        </UpdateProvider>
+        <PrivacyProvider>
+          <UpdateProvider>
+            <AuthProvider>
+              <AppShell />
+            </AuthProvider>
+            <UpdateModal />
+          </UpdateProvider>
+        </PrivacyProvider>
+
         <DialogHost />
       </ErrorBoundary>
     </SafeAreaProvider>

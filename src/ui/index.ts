@@ -13,3 +13,4 @@ export * from './SearchBar';
 export * from './EmptyState';
 export * from './format';
 export * from './labels';
+export * from './money';

@@ -20,13 +20,13 @@ import {
   LoadingScreen,
   SectionTitle,
   errorDetail,
-  fmtAmount,
   fmtDate,
   isAbove,
   shortAddress,
   termsLabel,
   todayLocalIso,
 } from '@/ui';
+import { useMoney } from '@/ui/money';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 import { ArrearsText, Fig, FigGrid, MatchPill, StatePill } from './pills';
 import { atLeastZero, shownRows, sumOf } from './statement';
@@ -35,6 +35,7 @@ import { StatementRowItem } from './StatementRowItem';
 export function LoanDetailScreen({ route, navigation }: DashboardScreenProps<'LoanDetail'>) {
   const { loanId } = route.params;
   const { user } = useAuth();
+  const money = useMoney();
   const userId = user?.id;
   const isSiteAdmin = user?.is_admin === true;
 
@@ -132,7 +133,7 @@ export function LoanDetailScreen({ route, navigation }: DashboardScreenProps<'Lo
   const writtenOff = sumOf(position.principal_written_off, position.interest_written_off);
   const lines = loan.lines ?? [];
   const rows = shownRows(loan.rows ?? [], lines);
-  const fmt = (value: Decimal | null | undefined) => fmtAmount(value, decimals);
+  const fmt = (value: Decimal | null | undefined) => money.amount(value, decimals);
 
   const closeLoan = () =>
     void run(() => loans.close(loanId, { date: todayLocalIso(), write_off: false }));

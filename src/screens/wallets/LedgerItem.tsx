@@ -10,6 +10,7 @@ import type { Category, LedgerEntry } from '@/api/types';
 import { confirm, showAlert } from '@/platform/dialog';
 import { FormField, GradientButton } from '@/ui';
 import { errorDetail, fmtDate, fmtExact, fmtQuantity } from '@/ui/format';
+import { useMoney } from '@/ui/money';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 import { CategoryChips } from './ledger/CategoryChips';
 
@@ -79,6 +80,7 @@ export function LedgerItem({
   onUpdated,
   onDeleted,
 }: LedgerItemProps) {
+  const money = useMoney();
   const [expanded, setExpanded] = useState(false);
   const [editing, setEditing] = useState(false);
   const [saving, setSaving] = useState(false);
@@ -188,7 +190,7 @@ export function LedgerItem({
           ) : null}
         </View>
         <Text style={[styles.amount, { color: amountColor }]}>
-          {`${style.sign}${amountText(entry.amount)} ${entry.token_symbol}`}
+          {`${money.figure(`${style.sign}${amountText(entry.amount)}`)} ${entry.token_symbol}`}
         </Text>
       </Pressable>
 
@@ -197,7 +199,7 @@ export function LedgerItem({
           <InfoRow label="Wallet" value={line} />
           <InfoRow
             label="Amount"
-            value={`${amountText(entry.amount, true)} ${entry.token_symbol}`}
+            value={`${money.figure(amountText(entry.amount, true))} ${entry.token_symbol}`}
           />
           <InfoRow label="Date" value={entry.date} />
           <InfoRow label="Remarks" value={entry.remarks ? entry.remarks : '—'} />
