@@ -10,7 +10,8 @@ import type { LoanDirection, MatchCandidate, MatchCandidateFilter } from '@/api/
 import { FilterChips } from '@/ui/FilterChips';
 import { FormField } from '@/ui/FormField';
 import { GradientButton } from '@/ui/GradientButton';
-import { fmtAmount, fmtDate, shortAddress, type WalletOption } from '@/ui/format';
+import { fmtDate, shortAddress, type WalletOption } from '@/ui/format';
+import { useMoney } from '@/ui/money';
 import { colors, radii, spacing, typography } from '@/ui/theme';
 import {
   MISSING_RATE_MESSAGE,
@@ -85,9 +86,12 @@ export function useCandidateSearch(query: MatchCandidateFilter | null): Candidat
 }
 
 /** "Ledger · Jan 5, 2024 · 100 USDT"; the amount as sent. */
-export function candidateLabel(candidate: MatchCandidate): string {
+export function candidateLabel(
+  candidate: MatchCandidate,
+  figure: (text: string) => string = String,
+): string {
   const source = candidate.source === 'chain' ? 'On-chain' : 'Ledger';
-  return `${source} · ${fmtDate(candidate.date)} · ${candidate.amount} ${candidate.token_symbol}`;
+  return `${source} · ${fmtDate(candidate.date)} · ${figure(String(candidate.amount))} ${candidate.token_symbol}`;
 }
 
 /** " · to 0x12ab…cdef" / " · from …", or "" without an address. */
@@ -125,6 +129,7 @@ export function RateField({
   decimals,
   onSwitch,
 }: RateFieldProps) {
+  const money = useMoney();
   const from = inverted ? loanCurrency : currency;
   const to = inverted ? currency : loanCurrency;
   const switchRate = () => {
@@ -162,7 +167,7 @@ export function RateField({
       </View>
       <Text
         style={styles.hint}
-      >{`= ${converted === undefined ? '—' : fmtAmount(converted, decimals)} ${loanCurrency}`}</Text>
+      >{`= ${converted === undefined ? '—' : money.amount(converted, decimals)} ${loanCurrency}`}</Text>
     </View>
   );
 }
@@ -215,6 +220,7 @@ export function PartsPicker({
   parts,
   onChange,
 }: PartsPickerProps) {
+  const money = useMoney();
   const [panelOpen, setPanelOpen] = useState(parts.length === 0);
   const [chosenMode, setMode] = useState<PanelMode>('find');
   const [walletId, setWalletId] = useState(() => startWallet(defaultWalletId, wallets));
@@ -357,7 +363,7 @@ export function PartsPicker({
                 numberOfLines={1}
               >{`${fmtDate(part.date)} · ${part.walletLabel}`}</Text>
             </View>
-            <Text style={styles.amount}>{`${fmtAmount(part.amount, 2)} ${part.currency}`}</Text>
+            <Text style={styles.amount}>{`${money.amount(part.amount, 2)} ${part.currency}`}</Text>
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Remove transaction"
@@ -551,7 +557,8 @@ function TotalNote({
   loanCurrency: string;
   decimals: number;
 }) {
-  const amount = (value: string | number | null | undefined) => fmtAmount(value, decimals);
+  const money = useMoney();
+  const amount = (value: string | number | null | undefined) => money.amount(value, decimals);
   if (!gap) {
     return (
       <View style={[styles.note, styles.noteAccent]}>
@@ -592,12 +599,13 @@ function CandidateCheckRow({
   checked: boolean;
   onPress: () => void;
 }) {
+  const money = useMoney();
   const disabled = candidate.fully_linked;
   const partlyUsed = !disabled && String(candidate.remaining_unlinked) !== String(candidate.amount);
   return (
     <Pressable
       accessibilityRole="checkbox"
-      accessibilityLabel={candidateLabel(candidate)}
+      accessibilityLabel={candidateLabel(candidate, money.figure)}
       accessibilityState={{ checked, disabled }}
       aria-checked={checked}
       disabled={disabled}
@@ -617,12 +625,12 @@ function CandidateCheckRow({
           {candidate.fully_linked ? <Pill label="Already used" tone="neutral" /> : null}
         </View>
         <Text style={styles.meta} numberOfLines={1}>
-          {`${fmtDate(candidate.date)}${candidateCounterparty(candidate)}${partlyUsed ? ` · ${fmtAmount(candidate.remaining_unlinked, 2)} left` : ''}`}
+          {`${fmtDate(candidate.date)}${candidateCounterparty(candidate)}${partlyUsed ? ` · ${money.amount(candidate.remaining_unlinked, 2)} left` : ''}`}
         </Text>
       </View>
       <Text
         style={styles.amount}
-      >{`${fmtAmount(candidate.amount, 2)} ${candidate.token_symbol}`}</Text>
+      >{`${money.amount(candidate.amount, 2)} ${candidate.token_symbol}`}</Text>
     </Pressable>
   );
 }

@@ -10,7 +10,9 @@ import type { Counterparty } from '@/api/types';
 import type { DashboardScreenProps } from '@/app/navigation/types';
 import { showAlert } from '@/platform/dialog';
 import { FilterChips, FormCard, FormField, GradientButton, Hero, LoadingScreen } from '@/ui';
-import { errorDetail, fmtAmount, todayLocalIso } from '@/ui/format';
+import { errorDetail, todayLocalIso } from '@/ui/format';
+import { useMoney } from '@/ui/money';
+
 import { colors, spacing, typography } from '@/ui/theme';
 import { CounterpartyField } from './CounterpartyField';
 import { partsIssue, partsPayload, partsTotal, type LinePart } from './lineParts';
@@ -56,6 +58,7 @@ export function LoanNewScreen({ route, navigation }: DashboardScreenProps<'LoanN
   const lent = direction === 'lent';
   const { wallets, groups, loading } = useLoanWallets();
 
+  const money = useMoney();
   const [counterpartyList, setCounterpartyList] = useState<Counterparty[]>([]);
   const [form, setForm] = useState<NewLoanForm>(initialForm);
   const [parts, setParts] = useState<LinePart[]>([]);
@@ -165,7 +168,7 @@ export function LoanNewScreen({ route, navigation }: DashboardScreenProps<'LoanN
   const recordText = `Record ${form.amount.trim() === '' ? 'the amount' : form.amount} ${form.currency} in ${
     chosenWallet?.label ?? ''
   }'s cash ledger (adds the entry and updates its balance)`;
-  const totalLinkText = `Use the selected total as the amount (${fmtAmount(total, 2)} ${form.currency})`;
+  const totalLinkText = `Use the selected total as the amount (${money.amount(total, 2)} ${form.currency})`;
 
   return (
     <View style={styles.screen}>
