@@ -24,7 +24,7 @@ export interface AuthState {
 
 const AuthContext = createContext<AuthState | null>(null);
 
-export function AuthProvider({ children }: { children: ReactNode }) {
+export function AuthProvider({ children, hold = false }: { children: ReactNode; hold?: boolean }) {
   const [user, setUser] = useState<User | null>(null);
   const [loading, setLoading] = useState(true);
   const started = useRef(false);
@@ -32,7 +32,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     // Registered before the restore, so a 401 during the restore already signs out.
     setUnauthorizedHandler(() => setUser(null));
-    if (started.current) return;
+    // Held while the app lock is not yet passed: the saved token is not read before.
+    if (hold || started.current) return;
     started.current = true;
 
     void (async () => {
@@ -53,7 +54,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         setLoading(false);
       }
     })();
-  }, []);
+  }, [hold]);
 
   const value = useMemo<AuthState>(
     () => ({

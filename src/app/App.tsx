@@ -1,9 +1,10 @@
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AuthProvider } from '@/api/auth';
 import { DialogHost } from '@/platform/dialog';
+import { AppLockProvider } from './AppLockProvider';
 import { AppShell } from './AppShell';
 import { ErrorBoundary, reloadApp } from './ErrorBoundary';
+import { AuthAfterLock, LockGate } from './LockGate';
 import { PrivacyProvider } from './PrivacyProvider';
 import { UpdateModal } from './UpdateModal';
 import { UpdateProvider } from './UpdateProvider';
@@ -13,14 +14,17 @@ export default function App() {
     <SafeAreaProvider>
       <ErrorBoundary onReload={reloadApp}>
         <PrivacyProvider>
-          <UpdateProvider>
-            <AuthProvider>
-              <AppShell />
-            </AuthProvider>
-            <UpdateModal />
-          </UpdateProvider>
+          <AppLockProvider>
+            <UpdateProvider>
+              <AuthAfterLock>
+                <LockGate>
+                  <AppShell />
+                </LockGate>
+              </AuthAfterLock>
+              <UpdateModal />
+            </UpdateProvider>
+          </AppLockProvider>
         </PrivacyProvider>
-
         <DialogHost />
       </ErrorBoundary>
     </SafeAreaProvider>

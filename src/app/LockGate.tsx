@@ -1,0 +1,35 @@
+// While the app lock holds, the app stays mounted (its place and state kept for the return) but
+// is neither drawn nor read out; the lock screen stands in its place.
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { AuthProvider } from '@/api/auth';
+import { LockScreen } from '@/screens/auth/LockScreen';
+import { useAppLock } from './AppLockProvider';
+
+export function LockGate({ children }: { children: ReactNode }) {
+  const { locked } = useAppLock();
+  return (
+    <>
+      <View
+        style={[styles.fill, locked && styles.hidden]}
+        accessibilityElementsHidden={locked}
+        importantForAccessibility={locked ? 'no-hide-descendants' : 'auto'}
+      >
+        {children}
+      </View>
+      {locked ? <LockScreen /> : null}
+    </>
+  );
+}
+
+/** The sign-in owner, holding back the saved token until the lock is first passed. */
+export function AuthAfterLock({ children }: { children: ReactNode }) {
+  const { locked } = useAppLock();
+  return <AuthProvider hold={locked}>{children}</AuthProvider>;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  hidden: { display: 'none' },
+});
