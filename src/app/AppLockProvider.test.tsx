@@ -164,6 +164,17 @@ describe('app lock on a return from the background', () => {
     expect(device).toHaveBeenCalledTimes(locks ? 1 : 0);
   });
 
+  it('covers the app while it is away, whatever the time chosen', async () => {
+    resetPreferences({ appLock: true, lockAfterMinutes: 15 });
+    await start();
+    await screen.findByText('Portfolio of alice');
+    await act(async () => appStateListener?.('background'));
+    expect(screen.queryByText('Portfolio of alice')).toBeNull();
+    now += 1000;
+    await act(async () => appStateListener?.('active'));
+    expect(screen.getByText('Portfolio of alice')).toBeTruthy();
+  });
+
   it('a failed return keeps the app hidden; a later success shows it as it was', async () => {
     resetPreferences({ appLock: true });
     await start();

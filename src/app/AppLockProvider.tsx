@@ -32,6 +32,8 @@ export interface AppLockState {
   enabled: boolean;
   after: LockAfter;
   locked: boolean;
+  /** True while the app is away with the lock on: nothing of it is drawn until it is back. */
+  covered: boolean;
   /** The last failed attempt to unlock, cleared by the next attempt. */
   outcome: Exclude<AuthOutcome, 'success'> | null;
   /** Asks the device; unlocks on success. */
@@ -50,6 +52,7 @@ export function AppLockProvider({ children }: { children: ReactNode }) {
   const [enabled, setEnabledState] = useState(appLockSupported && initial[PREF_APP_LOCK] === true);
   const [after, setAfterState] = useState(() => asLockAfter(initial[PREF_LOCK_AFTER]));
   const [locked, setLocked] = useState(enabled);
+  const [covered, setCovered] = useState(false);
   const [outcome, setOutcome] = useState<AppLockState['outcome']>(null);
 
   const backgroundSince = useRef<number | null>(null);
@@ -64,7 +67,10 @@ export function AppLockProvider({ children }: { children: ReactNode }) {
     if (!appLockSupported) return;
     const subscription = AppState.addEventListener('change', (state) => {
       if (state === 'background') {
-        if (!authenticating.current) backgroundSince.current ??= Date.now();
+        if (authenticating.current) return;
+        backgroundSince.current ??= Date.now();
+        // Covered at once, so that the return never shows the app before the rule is decided.
+        if (rule.current.enabled) setCovered(true);
       } else if (state === 'active') {
         const since = backgroundSince.current;
         backgroundSince.current = null;
@@ -73,6 +79,7 @@ export function AppLockProvider({ children }: { children: ReactNode }) {
           setOutcome(null);
           setLocked(true);
         }
+        setCovered(false);
       }
     });
     return () => subscription.remove();
@@ -125,13 +132,14 @@ export function AppLockProvider({ children }: { children: ReactNode }) {
       enabled,
       after,
       locked,
+      covered,
       outcome,
       unlock,
       setEnabled,
       setAfter,
       release,
     }),
-    [enabled, after, locked, outcome, unlock, setEnabled, setAfter, release],
+    [enabled, after, locked, covered, outcome, unlock, setEnabled, setAfter, release],
   );
 
   return <AppLockContext.Provider value={value}>{children}</AppLockContext.Provider>;

@@ -5,20 +5,22 @@ import { StyleSheet, View } from 'react-native';
 
 import { AuthProvider } from '@/api/auth';
 import { LockScreen } from '@/screens/auth/LockScreen';
+import { colors } from '@/ui/theme';
 import { useAppLock } from './AppLockProvider';
 
 export function LockGate({ children }: { children: ReactNode }) {
-  const { locked } = useAppLock();
+  const { locked, covered } = useAppLock();
+  const hidden = locked || covered;
   return (
     <>
       <View
-        style={[styles.fill, locked && styles.hidden]}
-        accessibilityElementsHidden={locked}
-        importantForAccessibility={locked ? 'no-hide-descendants' : 'auto'}
+        style={[styles.fill, hidden && styles.hidden]}
+        accessibilityElementsHidden={hidden}
+        importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
       >
         {children}
       </View>
-      {locked ? <LockScreen /> : null}
+      {locked ? <LockScreen /> : covered ? <View style={styles.cover} /> : null}
     </>
   );
 }
@@ -32,4 +34,5 @@ export function AuthAfterLock({ children }: { children: ReactNode }) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   hidden: { display: 'none' },
+  cover: { ...StyleSheet.absoluteFill, backgroundColor: colors.bg.body },
 });
