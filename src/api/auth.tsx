@@ -46,7 +46,7 @@ function revoke(token: string): void {
     .finally(() => clearTimeout(timer));
 }
 
-export function AuthProvider({ children }: { children: ReactNode }) {
+export function AuthProvider({ children, hold = false }: { children: ReactNode; hold?: boolean }) {
   const [user, setUser] = useState<User | null>(null);
   const [loading, setLoading] = useState(true);
   const [sessionEnded, setSessionEnded] = useState(false);
@@ -65,7 +65,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       if (signedIn.current) setSessionEnded(true);
       changeUser(null);
     });
-    if (started.current) return;
+    // Held while the app lock is not yet passed: the saved token is not read before.
+    if (hold || started.current) return;
     started.current = true;
 
     void (async () => {
@@ -87,7 +88,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         setLoading(false);
       }
     })();
-  }, [changeUser]);
+  }, [changeUser, hold]);
 
   const value = useMemo<AuthState>(
     () => ({

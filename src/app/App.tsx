@@ -1,9 +1,11 @@
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AuthProvider } from '@/api/auth';
 import { DialogHost } from '@/platform/dialog';
+import { AppLockProvider } from './AppLockProvider';
 import { AppShell } from './AppShell';
 import { ErrorBoundary, reloadApp } from './ErrorBoundary';
+import { AuthAfterLock, LockGate } from './LockGate';
+import { PrivacyProvider } from './PrivacyProvider';
 import { UpdateModal } from './UpdateModal';
 import { UpdateProvider } from './UpdateProvider';
 
@@ -11,12 +13,18 @@ export default function App() {
   return (
     <SafeAreaProvider>
       <ErrorBoundary onReload={reloadApp}>
-        <UpdateProvider>
-          <AuthProvider>
-            <AppShell />
-          </AuthProvider>
-          <UpdateModal />
-        </UpdateProvider>
+        <PrivacyProvider>
+          <AppLockProvider>
+            <UpdateProvider>
+              <AuthAfterLock>
+                <LockGate>
+                  <AppShell />
+                </LockGate>
+              </AuthAfterLock>
+              <UpdateModal />
+            </UpdateProvider>
+          </AppLockProvider>
+        </PrivacyProvider>
         <DialogHost />
       </ErrorBoundary>
     </SafeAreaProvider>

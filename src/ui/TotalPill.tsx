@@ -1,16 +1,20 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useMoney } from './money';
 import { colors, radii, shadows, spacing, typography } from './theme';
 
 export type TotalPillProps = {
   label: string;
+  /** A money total; hidden with the other figures. */
   value: string;
   caption?: string;
   layout?: 'row' | 'stacked';
 };
 
-export function TotalPill({ label, value, caption, layout = 'row' }: TotalPillProps) {
+export function TotalPill({ label, value: shown, caption, layout = 'row' }: TotalPillProps) {
+  const value = useMoney().figure(shown);
+
   if (layout === 'stacked') {
     return (
       <View style={styles.stacked}>

@@ -15,3 +15,4 @@ export * from './WebRefresh';
 export * from './format';
 export * from './labels';
 export * from './NotFoundView';
+export * from './money';

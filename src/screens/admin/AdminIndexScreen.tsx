@@ -5,6 +5,7 @@ import type { AdminScreenProps, AdminStackParamList } from '@/app/navigation/typ
 import { installedBuildNumber, installedVersionName } from '@/platform/appInfo';
 import { Hero } from '@/ui';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
+import { PrivacySettings } from './PrivacySettings';
 
 interface AdminEntry {
   label: string;
@@ -77,6 +78,7 @@ export function AdminIndexScreen({ navigation }: AdminScreenProps<'SettingsIndex
               </Pressable>
             ))
           : null}
+        <PrivacySettings />
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Sign out"

@@ -9,7 +9,8 @@ import { useLoad } from '@/api/useLoad';
 import type { BtcSummary, BtcTrade } from '@/api/types';
 import type { BtcTrackerScreenProps } from '@/app/navigation/types';
 import { ErrorRetry, Hero, LoadingScreen, WebRefresh } from '@/ui';
-import { fmtBtc, fmtDate, fmtGmt8, fmtUsd, pnlColor, signedPct, signedUsd } from '@/ui/format';
+import { fmtDate, fmtGmt8, fmtUsd, pnlColor } from '@/ui/format';
+import { useMoney } from '@/ui/money';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 
 import { EquityCurve } from './EquityChart';
@@ -70,6 +71,8 @@ function Row({ label, children }: { label: string; children: ReactNode }) {
 }
 
 export function TradeCard({ t }: { t: BtcTrade }) {
+  const money = useMoney();
+  const usd = (v: unknown) => money.figure(dollars(v));
   const buy = t.side === 'buy';
   return (
     <View style={styles.card}>
@@ -85,26 +88,26 @@ export function TradeCard({ t }: { t: BtcTrade }) {
         </View>
       </View>
       <Row label="Amount">
-        <Text style={styles.tradeValue}>{`${fmtBtc(t.btc)} BTC`}</Text>
+        <Text style={styles.tradeValue}>{`${money.btc(t.btc)} BTC`}</Text>
       </Row>
       <Row label={buy ? 'USD paid' : 'USD received'}>
         <Text style={styles.tradeValue}>
-          {dollars(t.usd)}
+          {usd(t.usd)}
           {t.estimated ? <Text style={styles.estimated}> est.</Text> : null}
         </Text>
       </Row>
       <Row label="Price">
-        <Text style={styles.tradeValue}>{dollars(t.price)}</Text>
+        <Text style={styles.tradeValue}>{usd(t.price)}</Text>
       </Row>
       <Row label="Net avg after">
         <Text style={[styles.tradeValue, styles.secondary]}>
-          {t.holdings_after > 0 ? dollars(t.running_avg) : '—'}
+          {t.holdings_after > 0 ? usd(t.running_avg) : '—'}
         </Text>
       </Row>
       {t.realized_pnl != null ? (
         <Row label="Realized">
           <Text style={[styles.tradeValue, styles.bold, { color: pnlColor(t.realized_pnl) }]}>
-            {signedUsd(t.realized_pnl)}
+            {money.signedUsd(t.realized_pnl)}
           </Text>
         </Row>
       ) : null}
@@ -113,8 +116,11 @@ export function TradeCard({ t }: { t: BtcTrade }) {
 }
 
 function HeadingCard({ data }: { data: BtcSummary }) {
+  const money = useMoney();
+  const usd = (v: unknown) => money.figure(dollars(v));
   const s = data.summary;
-  const pct = s.total_pct != null && s.total_pnl != null ? `  (${signedPct(s.total_pct)})` : '';
+  const pct =
+    s.total_pct != null && s.total_pnl != null ? `  (${money.signedPct(s.total_pct)})` : '';
   return (
     <LinearGradient
       colors={colors.gradient.hero}
@@ -124,15 +130,15 @@ function HeadingCard({ data }: { data: BtcSummary }) {
     >
       <Text style={styles.headingLabel}>{`Net asset value · ${fmtDate(data.as_of)}`}</Text>
       <Text style={styles.headingNav}>
-        {dollars(s.nav)}
+        {usd(s.nav)}
         <Text style={styles.headingUnit}> USD</Text>
       </Text>
       <Text style={[styles.headingPnl, { color: heroPnlColor(s.total_pnl) }]}>
-        {`${signedUsd(s.total_pnl)}${pct}`}
+        {`${money.signedUsd(s.total_pnl)}${pct}`}
         <Text style={styles.headingFaint}>{'  total profit / loss'}</Text>
       </Text>
       <Text style={styles.headingLine}>
-        {`${fmtBtc(s.holdings)} BTC${isNum(s.current_price) ? ` · BTC ${dollars(s.current_price)}` : ''}`}
+        {`${money.btc(s.holdings)} BTC${isNum(s.current_price) ? ` · BTC ${usd(s.current_price)}` : ''}`}
       </Text>
       <Text style={styles.headingNote}>
         {`Current price refreshes daily at midnight (GMT+8)${
@@ -144,30 +150,32 @@ function HeadingCard({ data }: { data: BtcSummary }) {
 }
 
 function Tiles({ data }: { data: BtcSummary }) {
+  const money = useMoney();
+  const usd = (v: unknown) => money.figure(dollars(v));
   const s = data.summary;
   const priceNotes = ['Refreshes daily at midnight (GMT+8)'];
   if (isSet(data.price_as_of)) priceNotes.push(`Updated ${fmtGmt8(data.price_as_of)}`);
   return (
     <View style={styles.tiles}>
       <View style={styles.tileRow}>
-        <Stat label="Holdings" value={`${fmtBtc(s.holdings)} BTC`} />
+        <Stat label="Holdings" value={`${money.btc(s.holdings)} BTC`} />
         <Stat
           label="Avg price (net of sales)"
-          value={s.holdings > 0 ? dollars(s.avg_buy_price) : '—'}
+          value={s.holdings > 0 ? usd(s.avg_buy_price) : '—'}
         />
       </View>
       <View style={styles.tileRow}>
-        <Stat label="Current price" value={dollars(s.current_price)} notes={priceNotes} />
+        <Stat label="Current price" value={usd(s.current_price)} notes={priceNotes} />
         <Stat
           label="Unrealized P/L"
-          value={signedUsd(s.unrealized_pnl)}
+          value={money.signedUsd(s.unrealized_pnl)}
           color={pnlColor(s.unrealized_pnl)}
         />
       </View>
       <View style={styles.tileRow}>
         <Stat
           label="Realized P/L"
-          value={signedUsd(s.realized_pnl)}
+          value={money.signedUsd(s.realized_pnl)}
           color={pnlColor(s.realized_pnl)}
         />
       </View>

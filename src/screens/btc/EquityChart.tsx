@@ -12,6 +12,7 @@ import {
 import Svg, { Circle, G, Line, Path, Text as SvgText } from 'react-native-svg';
 
 import type { EquityPoint } from '@/api/types';
+import { useMoney } from '@/ui/money';
 import { colors, radii, spacing, typography } from '@/ui/theme';
 
 import {
@@ -44,7 +45,9 @@ export type EquityCurveProps = {
 };
 
 export function EquityCurve({ series, asOf }: EquityCurveProps) {
+  const money = useMoney();
   const [range, setRange] = useState<RangeKey>('All');
+
   const [selected, setSelected] = useState<number | null>(null);
   const [width, setWidth] = useState(0);
 
@@ -95,10 +98,10 @@ export function EquityCurve({ series, asOf }: EquityCurveProps) {
       <View style={styles.readout}>
         <Text style={styles.readoutTitle}>{info.title}</Text>
         <View style={styles.readoutRow}>
-          <Text style={styles.readoutNav}>{info.nav}</Text>
-          <Text style={[styles.readoutPnl, { color: pnlColor }]}>{info.pnl}</Text>
+          <Text style={styles.readoutNav}>{money.figure(info.nav)}</Text>
+          <Text style={[styles.readoutPnl, { color: pnlColor }]}>{money.figure(info.pnl)}</Text>
         </View>
-        <Text style={styles.readoutCost}>{info.cost}</Text>
+        <Text style={styles.readoutCost}>{money.figure(info.cost)}</Text>
       </View>
 
       <View
@@ -106,7 +109,7 @@ export function EquityCurve({ series, asOf }: EquityCurveProps) {
         onLayout={onLayout}
         accessible
         accessibilityRole="image"
-        accessibilityLabel={chartDescription(points)}
+        accessibilityLabel={money.figure(chartDescription(points))}
         // The chart keeps the touch while the finger is down, so the page does not scroll away.
         onStartShouldSetResponder={() => true}
         onMoveShouldSetResponder={() => true}
@@ -143,6 +146,7 @@ function ChartDrawing({
   const scale = useMemo(() => chartScale(points, width), [points, width]);
   const paths = useMemo(() => chartPaths(scale, points), [scale, points]);
   const labels = useMemo(() => dateLabels(points), [points]);
+  const money = useMoney();
   const shown = shownIndex(selected, points.length);
   const dotX = xOf(scale, shown);
 
@@ -164,7 +168,7 @@ function ChartDrawing({
                   strokeWidth={1}
                 />
                 <SvgText x={MARGIN.left - 6} y={y + 4} fontSize={10} fill={MUTED} textAnchor="end">
-                  {fmtMoney(tick, true)}
+                  {money.figure(fmtMoney(tick, true))}
                 </SvgText>
               </G>
             );

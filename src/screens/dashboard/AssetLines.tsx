@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useMoney } from '@/ui/money';
 import { colors, spacing, typography } from '@/ui/theme';
 
 import { AssetIcon } from './AssetIcon';
@@ -17,6 +18,7 @@ export function AssetLines({
   assets: readonly Asset[];
   other?: OtherHoldings | null;
 }) {
+  const money = useMoney();
   return (
     <View>
       {assets.map((asset, index) => (
@@ -31,7 +33,7 @@ export function AssetLines({
             </Text>
           </View>
           <Text style={styles.amount} numberOfLines={1}>
-            {asset.amount}
+            {money.figure(asset.amount)}
           </Text>
         </View>
       ))}

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useMoney } from '@/ui/money';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 
 import { AssetIcon } from './AssetIcon';
@@ -30,6 +31,7 @@ export function AssetRow({
   wallets,
 }: AssetRowProps) {
   const [expanded, setExpanded] = useState(false);
+  const money = useMoney();
 
   const head = (
     <>
@@ -43,7 +45,7 @@ export function AssetRow({
         </Text>
       </View>
       <Text style={styles.amount} numberOfLines={1}>
-        {amount}
+        {money.figure(amount)}
       </Text>
       {wallets ? <ExpandToggle expanded={expanded} /> : null}
     </>
@@ -82,7 +84,7 @@ export function AssetRow({
                     {w.label}
                   </Text>
                   <Text style={styles.walletAmount} numberOfLines={1}>
-                    {w.amount}
+                    {money.figure(w.amount)}
                   </Text>
                 </View>
               ))}

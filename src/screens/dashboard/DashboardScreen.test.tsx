@@ -14,7 +14,11 @@ import type {
   WalletSummary,
 } from '@/api/types';
 import type { DashboardScreenProps } from '@/app/navigation/types';
+import { PrivacyProvider } from '@/app/PrivacyProvider';
 import { SyncProvider } from '@/app/SyncProvider';
+import { setWindowSecure } from '@/platform/secureWindow';
+import { readPreferences, resetPreferences } from '@/test/memoryPreferences';
+import { HIDDEN_FIGURE } from '@/ui/money';
 
 import { DashboardScreen } from './DashboardScreen';
 
@@ -27,6 +31,8 @@ jest.mock('@/api/catalogue', () => ({
   sync: { getActiveSyncs: jest.fn(), getLastSync: jest.fn(), triggerSyncAll: jest.fn() },
 }));
 jest.mock('@/api/auth', () => ({ useAuth: jest.fn() }));
+jest.mock('@/platform/preferences', () => jest.requireActual('@/test/memoryPreferences'));
+jest.mock('@/platform/secureWindow', () => ({ setWindowSecure: jest.fn(async () => undefined) }));
 
 const m = {
   btc: btc.summary as jest.Mock,
@@ -103,9 +109,11 @@ function signIn(isAdmin: boolean) {
 
 async function renderDashboard() {
   render(
-    <SyncProvider>
-      <DashboardScreen {...props} />
-    </SyncProvider>,
+    <PrivacyProvider>
+      <SyncProvider>
+        <DashboardScreen {...props} />
+      </SyncProvider>
+    </PrivacyProvider>,
   );
   await act(async () => {});
 }
@@ -120,7 +128,9 @@ function drawn(node: Node | Node[] = screen.toJSON() as Node): string[] {
 }
 
 beforeEach(() => {
+  resetPreferences();
   Object.values(m).forEach((fn) => fn.mockReset());
+
   navigate.mockReset();
   signIn(true);
   m.btc.mockImplementation(() => ok({ summary: position() }));
@@ -201,8 +211,42 @@ describe('DashboardScreen', () => {
     expect(screen.getByText('Jan 5, 2025, 3:07 PM')).toBeTruthy();
   });
 
+  it('the eye hides every figure until tapped again, remembered, and lets the window be captured', async () => {
+    await renderDashboard();
+    expect(setWindowSecure).toHaveBeenLastCalledWith(true);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Hide amounts' }));
+    // Digits may remain only in the sync time, counts and token standards (TRC20).
+    const rest = drawn()
+      .join('\n')
+      .replace(/Jan 5, 2025, 3:07 PM/g, '')
+      .replace(/\b[A-Z]{3}20\b/g, '')
+      .replace(/\b\d+ (wallets?|overdue)\b/g, '')
+      // The needs-attention card counts items, not money.
+      .replace(/\n\d+\nNeeds attention\n\d+ items? needs? attention/g, '');
+    expect(rest).not.toMatch(/\d/);
+    expect(screen.getAllByText(HIDDEN_FIGURE).length).toBeGreaterThan(5);
+    expect(screen.getByLabelText(`Total Portfolio Value ${HIDDEN_FIGURE} USD`)).toBeTruthy();
+    expect(readPreferences()).toEqual({ amountsHidden: true });
+    expect(setWindowSecure).toHaveBeenLastCalledWith(false);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Show amounts' }));
+    expect(screen.getByText('0.5 BTC')).toBeTruthy();
+    expect(readPreferences()).toEqual({ amountsHidden: false });
+    expect(setWindowSecure).toHaveBeenLastCalledWith(true);
+  });
+
+  it('starts with amounts hidden when the device remembers it', async () => {
+    resetPreferences({ amountsHidden: true });
+    await renderDashboard();
+    expect(screen.getByRole('button', { name: 'Show amounts' })).toBeTruthy();
+    expect(screen.queryByText('0.5 BTC')).toBeNull();
+    expect(screen.getByText(`${HIDDEN_FIGURE} BTC`)).toBeTruthy();
+  });
+
   it.each([
     ['no trades', () => ok({ summary: position({ trade_count: 0 }) }), 'No BTC trades yet'],
+
     ['a failed request', fail, 'Average cost, profit / loss and equity curve'],
   ])('with %s the BTC card reads %j', async (_name, answer, label) => {
     m.btc.mockImplementation(answer);

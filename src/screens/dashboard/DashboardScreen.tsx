@@ -29,7 +29,8 @@ import type { DashboardScreenProps } from '@/app/navigation/types';
 import { countFinished, useSyncContext } from '@/app/SyncProvider';
 import { AttentionCard } from '@/screens/attention/AttentionCard';
 import { ErrorRetry, LoadingScreen, SectionTitle, WebRefresh, noGroupsText } from '@/ui';
-import { fmtBtc, fmtUsd, pnlColor, signedPct, signedUsd, todayLocalIso } from '@/ui/format';
+import { fmtUsd, pnlColor, todayLocalIso } from '@/ui/format';
+import { useMoney } from '@/ui/money';
 import { colors, radii, spacing, typography } from '@/ui/theme';
 
 import {
@@ -43,6 +44,7 @@ import {
 import { AssetRow } from './AssetRow';
 import { OTHER_HOLDINGS_SUBTITLE, OTHER_HOLDINGS_TITLE } from './OtherHoldingsLine';
 import { GroupAssetCard } from './GroupAssetCard';
+import { HideAmountsButton } from './HideAmountsButton';
 import { lastSyncedText } from './lastSynced';
 
 interface CoreLists {
@@ -84,13 +86,12 @@ function groupItems(core: CoreLists): GroupItem[] {
 }
 
 /** "Interest arrears $12.50 · 2 overdue", or null when the book has neither. */
-export function loanAlertText(book: LoanBook | null): string | null {
+export function loanAlertText(book: LoanBook | null, usd = fmtUsd): string | null {
   if (!book) return null;
   const arrears = book.usd_totals?.interest_arrears;
   const overdue = book.summary?.overdue_count;
   const parts: string[] = [];
-  if (typeof arrears === 'number' && arrears > 0)
-    parts.push(`Interest arrears $${fmtUsd(arrears)}`);
+  if (typeof arrears === 'number' && arrears > 0) parts.push(`Interest arrears $${usd(arrears)}`);
   if (typeof overdue === 'number' && overdue > 0) parts.push(`${overdue} overdue`);
   return parts.length > 0 ? parts.join(' · ') : null;
 }
@@ -104,13 +105,14 @@ function LoanBookCard({
   book: LoanBook | null;
   onPress: () => void;
 }) {
-  const alert = loanAlertText(book);
+  const money = useMoney();
+  const alert = loanAlertText(book, money.usd);
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={styles.card}>
       <View style={styles.cardMain}>
         <Text style={styles.cardLabel}>{label}</Text>
         <Text style={styles.cardValue}>
-          {book ? fmtUsd(book.usd_totals?.total_outstanding) : '—'}
+          {book ? money.usd(book.usd_totals?.total_outstanding) : '—'}
           <Text style={styles.cardUnit}> USD</Text>
         </Text>
         {alert ? <Text style={styles.alert}>{alert}</Text> : null}
@@ -122,6 +124,7 @@ function LoanBookCard({
 
 function BtcCard({ position, onPress }: { position: BtcPosition | null; onPress: () => void }) {
   const traded = position !== null && position.trade_count > 0;
+  const money = useMoney();
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={styles.card}>
       <View style={styles.cardMain}>
@@ -129,25 +132,31 @@ function BtcCard({ position, onPress }: { position: BtcPosition | null; onPress:
           <>
             <Text style={styles.cardLabel}>Net asset value</Text>
             <Text style={styles.cardValue}>
-              {position.nav == null ? '—' : `$${fmtUsd(position.nav)}`}
+              {position.nav == null ? '—' : money.figure(`$${fmtUsd(position.nav)}`)}
               <Text style={styles.cardUnit}> USD</Text>
             </Text>
             <Text style={[styles.pnl, { color: pnlColor(position.total_pnl) }]}>
-              {signedUsd(position.total_pnl)}
+              {money.signedUsd(position.total_pnl)}
               {position.total_pct != null && position.total_pnl != null
-                ? `  (${signedPct(position.total_pct)})`
+                ? `  (${money.signedPct(position.total_pct)})`
                 : ''}
               <Text style={styles.pnlCaption}>{'  total P/L'}</Text>
             </Text>
             <View style={styles.columns}>
-              <BtcColumn label="Holdings" value={`${fmtBtc(position.holdings)} BTC`} />
+              <BtcColumn label="Holdings" value={`${money.btc(position.holdings)} BTC`} />
               <BtcColumn
                 label="Avg price"
-                value={position.holdings > 0 ? `$${fmtUsd(position.avg_buy_price)}` : '—'}
+                value={
+                  position.holdings > 0 ? money.figure(`$${fmtUsd(position.avg_buy_price)}`) : '—'
+                }
               />
               <BtcColumn
                 label="BTC price"
-                value={position.current_price == null ? '—' : `$${fmtUsd(position.current_price)}`}
+                value={
+                  position.current_price == null
+                    ? '—'
+                    : money.figure(`$${fmtUsd(position.current_price)}`)
+                }
               />
             </View>
           </>
@@ -181,6 +190,7 @@ export function DashboardScreen({ navigation }: DashboardScreenProps<'Dashboard'
   const { user } = useAuth();
   const { recent, totalWallets, isAnySyncing, isTriggering, triggerSyncAll, lastSync } =
     useSyncContext();
+  const money = useMoney();
 
   const [core, setCore] = useState<CoreLists>(EMPTY_CORE);
   const [lentBook, setLentBook] = useState<LoanBook | null>(null);
@@ -265,12 +275,15 @@ export function DashboardScreen({ navigation }: DashboardScreenProps<'Dashboard'
         end={{ x: 1, y: 1 }}
         style={styles.hero}
       >
-        <Text style={styles.heroLabel}>Total Portfolio Value</Text>
+        <View style={styles.heroTop}>
+          <Text style={styles.heroLabel}>Total Portfolio Value</Text>
+          <HideAmountsButton />
+        </View>
         <Text
           style={styles.heroTotal}
-          accessibilityLabel={`Total Portfolio Value ${formatUsd(portfolioTotal)} USD`}
+          accessibilityLabel={`Total Portfolio Value ${money.figure(formatUsd(portfolioTotal))} USD`}
         >
-          {formatUsd(portfolioTotal)}
+          {money.figure(formatUsd(portfolioTotal))}
           <Text style={styles.heroUnit}> USD</Text>
         </Text>
       </LinearGradient>
@@ -417,7 +430,16 @@ const styles = StyleSheet.create({
     padding: spacing.xl,
     marginBottom: spacing.lg,
   },
+  heroTop: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    // The eye's hit area reaches into the card's padding rather than pushing the total down.
+    marginVertical: -spacing.md,
+    marginRight: -spacing.md,
+  },
   heroLabel: { fontSize: 12, color: colors.text.onHeroMuted },
+
   heroTotal: {
     marginTop: spacing.xs,
     fontSize: 32,

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useMoney } from '@/ui/money';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 
 import { AssetLines } from './AssetLines';
@@ -44,6 +45,7 @@ export function GroupAssetCard({
   onViewGroup,
 }: GroupAssetCardProps) {
   const [expanded, setExpanded] = useState(false);
+  const money = useMoney();
   return (
     <View style={styles.card}>
       <Pressable
@@ -65,7 +67,7 @@ export function GroupAssetCard({
           </Text>
         </View>
         <Text style={styles.total} numberOfLines={1}>
-          ${totalUsd}
+          {money.figure(`$${totalUsd}`)}
         </Text>
         <ExpandToggle expanded={expanded} />
       </Pressable>

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { OtherHoldings } from '@/domain/assets';
+import { useMoney } from '@/ui/money';
 import { colors, spacing, typography } from '@/ui/theme';
 
 import { ExpandToggle } from './ExpandToggle';
@@ -13,11 +14,12 @@ export const OTHER_HOLDINGS_SUBTITLE = 'Other coins, tokens and networks';
 
 export function OtherHoldingsLine({ other }: { other: OtherHoldings }) {
   const [expanded, setExpanded] = useState(false);
+  const money = useMoney();
   return (
     <View style={styles.divided}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${OTHER_HOLDINGS_TITLE} $${other.usd}`}
+        accessibilityLabel={`${OTHER_HOLDINGS_TITLE} ${money.figure(`$${other.usd}`)}`}
         accessibilityState={{ expanded }}
         onPress={() => setExpanded((open) => !open)}
         style={styles.row}
@@ -31,7 +33,7 @@ export function OtherHoldingsLine({ other }: { other: OtherHoldings }) {
           </Text>
         </View>
         <Text style={styles.amount} numberOfLines={1}>
-          {`$${other.usd}`}
+          {money.figure(`$${other.usd}`)}
         </Text>
         <ExpandToggle expanded={expanded} />
       </Pressable>
@@ -42,7 +44,7 @@ export function OtherHoldingsLine({ other }: { other: OtherHoldings }) {
                 {w.label}
               </Text>
               <Text style={styles.walletAmount} numberOfLines={1}>
-                {`$${w.usd}`}
+                {money.figure(`$${w.usd}`)}
               </Text>
             </View>
           ))

@@ -4,7 +4,9 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { CurrencyTotal, LoanBook, LoanDirection } from '@/api/types';
-import { fmtAmount, fmtUsd } from '@/ui';
+import { fmtUsd } from '@/ui';
+import { useMoney } from '@/ui/money';
+
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 import { ArrearsText, Fig, FigGrid } from './pills';
 
@@ -35,6 +37,7 @@ export function BookHeroCard({ book, direction }: { book: LoanBook; direction: L
   const unmatched = countOf(book.summary?.unmatched_lines);
   const mismatched = countOf(book.summary?.mismatch_lines);
   const label = direction === 'lent' ? 'Receivable outstanding' : 'Payable outstanding';
+  const money = useMoney();
 
   return (
     <LinearGradient
@@ -48,14 +51,14 @@ export function BookHeroCard({ book, direction }: { book: LoanBook; direction: L
         style={styles.heroValue}
         numberOfLines={1}
         adjustsFontSizeToFit
-        accessibilityLabel={`${label} ${fmtUsd(total)} USD`}
+        accessibilityLabel={`${label} ${money.usd(total)} USD`}
       >
-        {fmtUsd(total)}
+        {money.usd(total)}
         <Text style={styles.heroUnit}> USD</Text>
       </Text>
       <View style={styles.chips}>
         <HeroChip
-          label={`Interest arrears $${fmtUsd(arrearsUsd)}`}
+          label={`Interest arrears ${money.figure(`$${fmtUsd(arrearsUsd)}`)}`}
           tone={typeof arrearsUsd === 'number' && arrearsUsd > 0 ? 'error' : 'plain'}
         />
         <HeroChip label={`${overdue} overdue`} tone={overdue > 0 ? 'error' : 'plain'} />
@@ -78,7 +81,8 @@ export function CurrencyTotalCard({
   direction: LoanDirection;
 }) {
   const noun = direction === 'lent' ? 'loan' : 'borrowing';
-  const amount = (value: string | number | null | undefined) => fmtAmount(value, total.decimals);
+  const money = useMoney();
+  const amount = (value: string | number | null | undefined) => money.amount(value, total.decimals);
   return (
     <View style={styles.card}>
       <Text

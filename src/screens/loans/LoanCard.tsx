@@ -3,7 +3,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { LoanBookRow } from '@/api/types';
-import { COUNTERPARTY_KIND_LABELS, fmtAmount, fmtDate, fmtUsd, labelOf, termsLabel } from '@/ui';
+import { COUNTERPARTY_KIND_LABELS, fmtDate, labelOf, termsLabel } from '@/ui';
+import { useMoney } from '@/ui/money';
+
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 import { ArrearsText, Fig, FigGrid, MatchPill, Pill, StatePill } from './pills';
 
@@ -34,7 +36,8 @@ export function LoanCard({ loan, onPress }: LoanCardProps) {
   const { position, decimals } = loan;
   const overdue = loan.state === 'overdue';
   const name = loan.counterparty_name || 'Unknown counterparty';
-  const amount = (value: string | number | null | undefined) => fmtAmount(value, decimals);
+  const money = useMoney();
+  const amount = (value: string | number | null | undefined) => money.amount(value, decimals);
 
   return (
     <Pressable
@@ -77,7 +80,7 @@ export function LoanCard({ loan, onPress }: LoanCardProps) {
           value={`${amount(position.total_outstanding)} ${loan.currency}`}
           strong
         />
-        <Fig label="USD equivalent" value={fmtUsd(loan.usd_total_outstanding)} />
+        <Fig label="USD equivalent" value={money.usd(loan.usd_total_outstanding)} />
       </FigGrid>
 
       <View style={styles.pills}>

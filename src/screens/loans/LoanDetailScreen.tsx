@@ -20,7 +20,6 @@ import {
   Hero,
   LoadingScreen,
   SectionTitle,
-  fmtAmount,
   fmtDate,
   isAbove,
   shortAddress,
@@ -28,6 +27,7 @@ import {
   todayLocalIso,
   WebRefresh,
 } from '@/ui';
+import { useMoney } from '@/ui/money';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 import { ArrearsText, Fig, FigGrid, MatchPill, StatePill } from './pills';
 import { atLeastZero, shownRows, sumOf } from './statement';
@@ -37,6 +37,7 @@ import { StatementRowItem } from './StatementRowItem';
 export function LoanDetailScreen({ route, navigation }: DashboardScreenProps<'LoanDetail'>) {
   const { loanId } = route.params;
   const { user } = useAuth();
+  const money = useMoney();
   const userId = user?.id;
   const isSiteAdmin = user?.is_admin === true;
 
@@ -98,7 +99,7 @@ export function LoanDetailScreen({ route, navigation }: DashboardScreenProps<'Lo
   const writtenOff = sumOf(position.principal_written_off, position.interest_written_off);
   const lines = loan.lines ?? [];
   const rows = shownRows(loan.rows ?? [], lines);
-  const fmt = (value: Decimal | null | undefined) => fmtAmount(value, decimals);
+  const fmt = (value: Decimal | null | undefined) => money.amount(value, decimals);
 
   const closeLoan = () =>
     void run(() => loans.close(loanId, { date: todayLocalIso(), write_off: false }));

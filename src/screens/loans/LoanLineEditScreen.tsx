@@ -16,8 +16,9 @@ import { FormField } from '@/ui/FormField';
 import { GradientButton } from '@/ui/GradientButton';
 import { Hero } from '@/ui/Hero';
 import { LoadingScreen } from '@/ui/LoadingScreen';
-import { fmtAmount, todayLocalIso, type WalletOption } from '@/ui/format';
+import { todayLocalIso, type WalletOption } from '@/ui/format';
 import { KIND_LABELS } from '@/ui/labels';
+import { useMoney } from '@/ui/money';
 import { colors, spacing, typography } from '@/ui/theme';
 import { decText, parseDec, roundDec, splitByPercent } from '@/domain/decimal';
 import {
@@ -90,6 +91,7 @@ export function LoanLineEditScreen({ route, navigation }: DashboardScreenProps<'
   const editing = lineId != null;
 
   const { wallets: loanWallets, loading: walletsLoading } = useLoanWallets();
+  const money = useMoney();
   const [loan, setLoan] = useState<Loan | null>(null);
   const [line, setLine] = useState<LoanLine | null>(null);
   // The form as loaded: leaving with anything else asks first.
@@ -382,7 +384,7 @@ export function LoanLineEditScreen({ route, navigation }: DashboardScreenProps<'
                 ) : null}
                 {split ? (
                   <Text style={styles.preview}>
-                    {`Principal ${fmtAmount(decText(split.principal), decimals)} · Interest ${fmtAmount(decText(split.interest), decimals)} ${cur}`}
+                    {`Principal ${money.amount(decText(split.principal), decimals)} · Interest ${money.amount(decText(split.interest), decimals)} ${cur}`}
                   </Text>
                 ) : null}
               </View>
@@ -406,7 +408,7 @@ export function LoanLineEditScreen({ route, navigation }: DashboardScreenProps<'
               <Pressable accessibilityRole="button" onPress={owedToday}>
                 <Text
                   style={styles.link}
-                >{`Everything still owed today (${fmtAmount(loan.position.total_outstanding, decimals)})`}</Text>
+                >{`Everything still owed today (${money.amount(loan.position.total_outstanding, decimals)})`}</Text>
               </Pressable>
               <Text style={styles.hint}>No money moves.</Text>
             </View>

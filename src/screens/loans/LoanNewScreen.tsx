@@ -12,7 +12,8 @@ import type { DashboardScreenProps } from '@/app/navigation/types';
 import { useDiscardGuard } from '@/app/navigation/useDiscardGuard';
 import { showAlert } from '@/platform/dialog';
 import { FilterChips, FormCard, FormField, GradientButton, Hero, LoadingScreen } from '@/ui';
-import { fmtAmount, todayLocalIso } from '@/ui/format';
+import { todayLocalIso } from '@/ui/format';
+import { useMoney } from '@/ui/money';
 import { colors, spacing, typography } from '@/ui/theme';
 import { CounterpartyField } from './CounterpartyField';
 import { partsIssue, partsPayload, partsTotal, type LinePart } from './lineParts';
@@ -62,6 +63,7 @@ export function LoanNewScreen({ route, navigation }: DashboardScreenProps<'LoanN
   const lent = direction === 'lent';
   const { wallets, groups, loading } = useLoanWallets();
 
+  const money = useMoney();
   const [start] = useState<NewLoanForm>(initialForm);
   const [form, setForm] = useState<NewLoanForm>(start);
   const [parts, setParts] = useState<LinePart[]>([]);
@@ -164,7 +166,7 @@ export function LoanNewScreen({ route, navigation }: DashboardScreenProps<'LoanN
   const recordText = `Record ${form.amount.trim() === '' ? 'the amount' : form.amount} ${form.currency} in ${
     chosenWallet?.label ?? ''
   }'s cash ledger (adds the entry and updates its balance)`;
-  const totalLinkText = `Use the selected total as the amount (${fmtAmount(total, 2)} ${form.currency})`;
+  const totalLinkText = `Use the selected total as the amount (${money.amount(total, 2)} ${form.currency})`;
 
   return (
     <View style={styles.screen}>

@@ -4,7 +4,8 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import type { LoanDirection, MatchCandidate, MatchCandidateFilter } from '@/api/types';
 import { FilterChips } from '@/ui/FilterChips';
-import { fmtAmount, fmtDate } from '@/ui/format';
+import { fmtDate } from '@/ui/format';
+import { useMoney } from '@/ui/money';
 import { colors, radii, spacing, typography } from '@/ui/theme';
 import { isDatePattern, towardWord } from './lineParts';
 import { candidateCounterparty, candidateLabel } from './candidateLabels';
@@ -155,11 +156,12 @@ export function MatchPicker({
 }
 
 function CandidateRow({ candidate, onPress }: { candidate: MatchCandidate; onPress: () => void }) {
+  const money = useMoney();
   const disabled = candidate.fully_linked;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={candidateLabel(candidate)}
+      accessibilityLabel={candidateLabel(candidate, money.figure)}
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
@@ -182,7 +184,7 @@ function CandidateRow({ candidate, onPress }: { candidate: MatchCandidate; onPre
       </View>
       <Text
         style={styles.amount}
-      >{`${fmtAmount(candidate.amount, 2)} ${candidate.token_symbol}`}</Text>
+      >{`${money.amount(candidate.amount, 2)} ${candidate.token_symbol}`}</Text>
     </Pressable>
   );
 }

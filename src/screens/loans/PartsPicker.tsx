@@ -8,7 +8,8 @@ import type { LoanDirection, MatchCandidate, MatchCandidateFilter } from '@/api/
 import { FilterChips, type ChipOption } from '@/ui/FilterChips';
 import { FormField } from '@/ui/FormField';
 import { GradientButton } from '@/ui/GradientButton';
-import { fmtAmount, fmtDate, type WalletOption } from '@/ui/format';
+import { fmtDate, type WalletOption } from '@/ui/format';
+import { useMoney } from '@/ui/money';
 import { colors, radii, spacing, typography } from '@/ui/theme';
 import {
   MISSING_RATE_MESSAGE,
@@ -77,6 +78,7 @@ export function PartsPicker({
   parts,
   onChange,
 }: PartsPickerProps) {
+  const money = useMoney();
   const [panelOpen, setPanelOpen] = useState(parts.length === 0);
   const [chosenMode, setMode] = useState<PanelMode>('find');
   const [walletId, setWalletId] = useState(() => startWallet(defaultWalletId, wallets));
@@ -219,7 +221,7 @@ export function PartsPicker({
                 numberOfLines={1}
               >{`${fmtDate(part.date)} · ${part.walletLabel}`}</Text>
             </View>
-            <Text style={styles.amount}>{`${fmtAmount(part.amount, 2)} ${part.currency}`}</Text>
+            <Text style={styles.amount}>{`${money.amount(part.amount, 2)} ${part.currency}`}</Text>
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Remove transaction"
@@ -409,7 +411,8 @@ function TotalNote({
   loanCurrency: string;
   decimals: number;
 }) {
-  const amount = (value: string | number | null | undefined) => fmtAmount(value, decimals);
+  const money = useMoney();
+  const amount = (value: string | number | null | undefined) => money.amount(value, decimals);
   if (!gap) {
     return (
       <View style={[styles.note, styles.noteAccent]}>
@@ -450,12 +453,13 @@ function CandidateCheckRow({
   checked: boolean;
   onPress: () => void;
 }) {
+  const money = useMoney();
   const disabled = candidate.fully_linked;
   const partlyUsed = !disabled && String(candidate.remaining_unlinked) !== String(candidate.amount);
   return (
     <Pressable
       accessibilityRole="checkbox"
-      accessibilityLabel={candidateLabel(candidate)}
+      accessibilityLabel={candidateLabel(candidate, money.figure)}
       accessibilityState={{ checked, disabled }}
       aria-checked={checked}
       disabled={disabled}
@@ -475,12 +479,12 @@ function CandidateCheckRow({
           {candidate.fully_linked ? <Pill label="Already used" tone="neutral" /> : null}
         </View>
         <Text style={styles.meta} numberOfLines={1}>
-          {`${fmtDate(candidate.date)}${candidateCounterparty(candidate)}${partlyUsed ? ` · ${fmtAmount(candidate.remaining_unlinked, 2)} left` : ''}`}
+          {`${fmtDate(candidate.date)}${candidateCounterparty(candidate)}${partlyUsed ? ` · ${money.amount(candidate.remaining_unlinked, 2)} left` : ''}`}
         </Text>
       </View>
       <Text
         style={styles.amount}
-      >{`${fmtAmount(candidate.amount, 2)} ${candidate.token_symbol}`}</Text>
+      >{`${money.amount(candidate.amount, 2)} ${candidate.token_symbol}`}</Text>
     </Pressable>
   );
 }

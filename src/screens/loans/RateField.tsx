@@ -3,7 +3,7 @@
 import ArrowLeftRight from 'lucide-react-native/icons/arrow-left-right';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { fmtAmount } from '@/ui/format';
+import { useMoney } from '@/ui/money';
 import { colors, radii, spacing, typography } from '@/ui/theme';
 import { isPositive, reciprocalRate } from './lineParts';
 
@@ -33,6 +33,7 @@ export function RateField({
   decimals,
   onSwitch,
 }: RateFieldProps) {
+  const money = useMoney();
   const from = inverted ? loanCurrency : currency;
   const to = inverted ? currency : loanCurrency;
   const switchRate = () => {
@@ -70,7 +71,7 @@ export function RateField({
       </View>
       <Text
         style={styles.hint}
-      >{`= ${converted === undefined ? '—' : fmtAmount(converted, decimals)} ${loanCurrency}`}</Text>
+      >{`= ${converted === undefined ? '—' : money.amount(converted, decimals)} ${loanCurrency}`}</Text>
     </View>
   );
 }

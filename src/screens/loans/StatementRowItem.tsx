@@ -3,7 +3,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { KIND_LABELS, directionWord, fmtDate, isAbove, isBelow, labelOf, rateLabel } from '@/ui';
-import { fmtQuantity } from '@/ui/format';
+import { useMoney } from '@/ui/money';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 import { LinePill } from './pills';
 import type { ShownRow } from './statement';
@@ -28,14 +28,16 @@ export function StatementRowItem({
 }: StatementRowItemProps) {
   const { row, line, accrual, amount } = item;
   // At least 2 places and every one the figure holds, up to 8: no small amount is rounded away.
-  const fmt = (value: string | number | null | undefined) => fmtQuantity(value);
+  const money = useMoney();
+  const fmt = (value: string | number | null | undefined) => money.quantity(value);
   const title = accrual ? 'Interest accrued' : directionWord(direction, row.kind);
 
   let meta = fmtDate(row.date);
   if (line?.wallet_label) meta += ` · ${line.wallet_label}`;
   if (line?.kind === 'repayment')
     meta += ` · P ${fmt(line.principal_amount)} / I ${fmt(line.interest_amount)}`;
-  const rate = line ? rateLabel(line, currency) : null;
+  const rateText = line ? rateLabel(line, currency) : null;
+  const rate = rateText === null ? null : money.figure(rateText);
 
   const interestTone: InterestTone = isAbove(row.interest_balance, decimals)
     ? 'owed'
@@ -51,9 +53,9 @@ export function StatementRowItem({
         <Text style={[styles.title, accrual && styles.muted]} numberOfLines={1}>
           {title}
         </Text>
-        <Text
-          style={[styles.amount, accrual && styles.muted]}
-        >{`${accrual ? '+' : ''}${fmt(amount)}`}</Text>
+        <Text style={[styles.amount, accrual && styles.muted]}>
+          {money.figure(`${accrual ? '+' : ''}${fmt(amount)}`)}
+        </Text>
       </View>
       <Text style={styles.meta}>{meta}</Text>
       {rate ? <Text style={styles.meta}>{rate}</Text> : null}

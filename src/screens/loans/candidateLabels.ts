@@ -3,9 +3,12 @@ import type { MatchCandidate } from '@/api/types';
 import { fmtDate, shortAddress } from '@/ui/format';
 
 /** "Ledger · Jan 5, 2024 · 100 USDT"; the amount as sent. */
-export function candidateLabel(candidate: MatchCandidate): string {
+export function candidateLabel(
+  candidate: MatchCandidate,
+  figure: (text: string) => string = String,
+): string {
   const source = candidate.source === 'chain' ? 'On-chain' : 'Ledger';
-  return `${source} · ${fmtDate(candidate.date)} · ${candidate.amount} ${candidate.token_symbol}`;
+  return `${source} · ${fmtDate(candidate.date)} · ${figure(String(candidate.amount))} ${candidate.token_symbol}`;
 }
 
 /** " · to 0x12ab…cdef" / " · from …", or "" without an address. */

@@ -5,6 +5,8 @@ import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-na
 
 import type { Decimal, LoanLineFlags } from '@/api/types';
 import { MATCH_LABELS, STATE_LABELS, fmtAmount, isAbove, isBelow, labelOf } from '@/ui';
+import { useMoney } from '@/ui/money';
+
 import { colors, radii, spacing, typography } from '@/ui/theme';
 
 export type PillTone = 'success' | 'error' | 'warning' | 'neutral' | 'accent' | 'solidError';
@@ -137,7 +139,8 @@ export function arrears(
  */
 export function ArrearsText({ value, decimals, style }: ArrearsTextProps) {
   const { text, tone } = arrears(value, decimals);
-  return <Text style={[arrearsStyles[tone], style]}>{text}</Text>;
+  const money = useMoney();
+  return <Text style={[arrearsStyles[tone], style]}>{money.figure(text)}</Text>;
 }
 
 const arrearsStyles = StyleSheet.create({

@@ -10,6 +10,7 @@ import type { WalletScreenProps } from '@/app/navigation/types';
 import { useWriteAccess } from '@/domain/useWriteAccess';
 import { EmptyState, ErrorRetry, Hero, LoadingScreen, SectionTitle, WebRefresh } from '@/ui';
 import { fmtAmount, fmtRange } from '@/ui/format';
+import { useMoney } from '@/ui/money';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 
 import { fmtLocalDateTime, latestTimestamp } from './localTime';
@@ -104,6 +105,7 @@ export function BalancesScreen({ navigation, route }: WalletScreenProps<'Balance
 function BalanceRow({ row }: { row: TokenBalance }) {
   const stable = STABLE.has(row.token_symbol);
   const usd = row.usd_value != null && row.usd_value !== '' ? row.usd_value : null;
+  const money = useMoney();
   return (
     <View style={styles.card} accessibilityLabel={`${row.token_symbol} balance`}>
       <View style={styles.left}>
@@ -114,9 +116,11 @@ function BalanceRow({ row }: { row: TokenBalance }) {
       </View>
       <View style={styles.right}>
         <Text style={[styles.balance, stable ? styles.stable : styles.plain]}>
-          {fmtBalance(row.balance)}
+          {money.figure(fmtBalance(row.balance))}
         </Text>
-        {usd !== null ? <Text style={styles.usd}>${fmtAmount(usd, 2)}</Text> : null}
+        {usd !== null ? (
+          <Text style={styles.usd}>{money.figure(`$${fmtAmount(usd, 2)}`)}</Text>
+        ) : null}
       </View>
     </View>
   );

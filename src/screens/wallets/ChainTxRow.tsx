@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ChainTransaction } from '@/api/types';
 import { fmtQuantity } from '@/ui/format';
+import { useMoney } from '@/ui/money';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 
 import { fmtLocalDateClock } from './localTime';
@@ -27,6 +28,7 @@ export interface ChainTxRowProps {
 }
 
 export function ChainTxRow({ tx, canWrite, selected, onToggle }: ChainTxRowProps) {
+  const money = useMoney();
   const imported = tx.ledger_entry_id != null;
   const pending = tx.status === 'unconfirmed';
   const incoming = tx.direction === 'incoming';
@@ -61,7 +63,7 @@ export function ChainTxRow({ tx, canWrite, selected, onToggle }: ChainTxRowProps
           style={[styles.amount, incoming ? styles.incoming : styles.outgoing]}
           numberOfLines={1}
         >
-          {`${incoming ? '+' : '-'}${amountText(tx.amount)}`}
+          {money.figure(`${incoming ? '+' : '-'}${amountText(tx.amount)}`)}
         </Text>
         <Text style={styles.symbol}>{tx.token_symbol}</Text>
         <View style={styles.badges}>

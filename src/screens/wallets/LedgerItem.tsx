@@ -9,6 +9,7 @@ import { useAction } from '@/api/useAction';
 import type { Category, LedgerEntry } from '@/api/types';
 import { FormField, GradientButton } from '@/ui';
 import { fmtDate, fmtExact, fmtQuantity } from '@/ui/format';
+import { useMoney } from '@/ui/money';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 import { CategoryChips } from './ledger/CategoryChips';
 
@@ -78,6 +79,7 @@ export function LedgerItem({
   onUpdated,
   onDeleted,
 }: LedgerItemProps) {
+  const money = useMoney();
   const [expanded, setExpanded] = useState(false);
   const [editing, setEditing] = useState(false);
   const [purpose, setPurpose] = useState(entry.purpose);
@@ -172,7 +174,7 @@ export function LedgerItem({
           ) : null}
         </View>
         <Text style={[styles.amount, { color: amountColor }]}>
-          {`${style.sign}${amountText(entry.amount)} ${entry.token_symbol}`}
+          {`${money.figure(`${style.sign}${amountText(entry.amount)}`)} ${entry.token_symbol}`}
         </Text>
       </Pressable>
 
@@ -181,7 +183,7 @@ export function LedgerItem({
           <InfoRow label="Wallet" value={line} />
           <InfoRow
             label="Amount"
-            value={`${amountText(entry.amount, true)} ${entry.token_symbol}`}
+            value={`${money.figure(amountText(entry.amount, true))} ${entry.token_symbol}`}
           />
           <InfoRow label="Date" value={entry.date} />
           <InfoRow label="Remarks" value={entry.remarks ? entry.remarks : '—'} />

@@ -15,7 +15,7 @@ import { AssetIcon } from '@/screens/dashboard/AssetIcon';
 import { getFlagIconUrl } from '@/domain/assets';
 import { cornerFigure, type CardBalances } from '@/domain/walletCard';
 import { CopyableAddress } from '@/ui';
-import { fmtAmount } from '@/ui/format';
+import { useMoney } from '@/ui/money';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 
 /** The changed ones of label and description; a description of null clears it. */
@@ -60,8 +60,10 @@ export function WalletCard({
   canEdit = false,
   onSaveDetails,
 }: WalletCardProps) {
+  const money = useMoney();
   const [expanded, setExpanded] = useState(false);
   const [editing, setEditing] = useState(false);
+
   const [labelText, setLabelText] = useState(wallet.label);
   const [descriptionText, setDescriptionText] = useState(wallet.description ?? '');
   const [saving, setSaving] = useState(false);
@@ -217,7 +219,7 @@ export function WalletCard({
         </View>
         <View style={styles.corner}>
           <Text style={styles.cornerValue} numberOfLines={1}>
-            {corner.value}
+            {money.figure(corner.value)}
           </Text>
           <Text style={styles.cornerUnit}>{corner.unit}</Text>
         </View>
@@ -253,7 +255,7 @@ export function WalletCard({
         <View style={styles.middleRow}>
           <CopyableAddress value={wallet.address} />
           {isSet(gasBalance) ? (
-            <Text style={styles.gas}>{`${fmtAmount(gasBalance, 4)} ${gasSymbol ?? 'GAS'}`}</Text>
+            <Text style={styles.gas}>{`${money.amount(gasBalance, 4)} ${gasSymbol ?? 'GAS'}`}</Text>
           ) : null}
         </View>
       ) : null}

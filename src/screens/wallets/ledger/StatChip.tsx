@@ -1,9 +1,13 @@
-// A small value-and-label tile, used for a token's in, out and net totals.
+// A small value-and-label tile, used for a token's in, out and net totals (hidden with the other
+// money figures).
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useMoney } from '@/ui/money';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 
-export function StatChip({ value, label }: { value: string; label: string }) {
+export function StatChip({ value: shown, label }: { value: string; label: string }) {
+  const value = useMoney().figure(shown);
+
   return (
     <View style={styles.tile} accessible accessibilityLabel={`${label} ${value}`}>
       <Text style={styles.value} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.7}>

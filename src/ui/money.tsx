@@ -1,0 +1,69 @@
+// The one path by which money figures reach the screen. While amounts are hidden every figure —
+// amounts, quantities, prices, profit and loss — shows as the same four dots, so neither its
+// length nor its sign tells anything about its size.
+import { createContext, useContext, useMemo } from 'react';
+
+import type { Numeric } from '@/domain/decimal';
+import {
+  fmtAmount,
+  fmtBtc,
+  fmtExact,
+  fmtQuantity,
+  fmtRange,
+  fmtUsd,
+  signedPct,
+  signedUsd,
+} from './format';
+
+export const HIDDEN_FIGURE = '••••';
+
+/** True while amounts are hidden; the privacy owner provides it, and shown is the default. */
+export const AmountsHiddenContext = createContext(false);
+
+export interface Money {
+  hidden: boolean;
+  /** An already formatted figure (or a text made of figures), or the dots. */
+  figure: (text: string) => string;
+  amount: (value: Numeric, decimals?: number) => string;
+  quantity: (value: Numeric) => string;
+  range: (value: Numeric, min: number, max: number) => string;
+  exact: (value: Numeric) => string;
+  usd: (value: Numeric) => string;
+  btc: (value: number | null | undefined) => string;
+  signedUsd: (value: number | null | undefined) => string;
+  signedPct: (value: number | null | undefined) => string;
+}
+
+const hide = () => HIDDEN_FIGURE;
+
+const SHOWN: Money = {
+  hidden: false,
+  figure: (text) => text,
+  amount: fmtAmount,
+  quantity: fmtQuantity,
+  range: fmtRange,
+  exact: fmtExact,
+  usd: fmtUsd,
+  btc: fmtBtc,
+  signedUsd,
+  signedPct,
+};
+
+const HIDDEN: Money = {
+  hidden: true,
+  figure: hide,
+  amount: hide,
+  quantity: hide,
+  range: hide,
+  exact: hide,
+  usd: hide,
+  btc: hide,
+  signedUsd: hide,
+  signedPct: hide,
+};
+
+/** The formatters for money figures, honouring "Hide amounts". */
+export function useMoney(): Money {
+  const hidden = useContext(AmountsHiddenContext);
+  return useMemo(() => (hidden ? HIDDEN : SHOWN), [hidden]);
+}
