@@ -61,7 +61,7 @@ describe('fresh after the user’s own change', () => {
     await button(confirm, 'Delete').click();
     await confirm.waitFor({ state: 'detached' });
 
-    await page.getByRole('tab', { name: 'Groups' }).click();
+    // The delete goes back to the group the wallet was opened from.
     await page.getByRole('heading', { name: 'Treasury', exact: true }).waitFor();
     await page.getByText(`Wallets (${before - 1})`, { exact: false }).waitFor();
     expect(await button(page, 'Open wallet Old Treasury BSC').count()).toBe(0);

@@ -104,10 +104,11 @@ describe('Back', () => {
   });
 
   it('after "Delete Wallet" returns to the group the wallet was opened from', async () => {
-    const wallet = await walletByLabel('Treasury TRC Main');
+    // A wallet without loans: deleting one that holds loans is refused.
+    const wallet = await walletByLabel('Old Treasury BSC');
     const { page } = await openSignedIn('manager');
     await openGroup(page, 'Treasury');
-    await openWalletFromGroup(page, 'Treasury TRC Main');
+    await openWalletFromGroup(page, 'Old Treasury BSC');
 
     await button(page, 'Delete Wallet').click();
     const ask = page.getByRole('alert', { name: 'Delete Wallet', exact: true });

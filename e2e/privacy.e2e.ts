@@ -77,7 +77,8 @@ it('hides every money figure on the dashboard, a group, the ledger and a loan, a
   await page.getByRole('heading', { name: 'Groups', exact: true }).waitFor();
   await expectHidden(page, 'group list');
   await page
-    .getByRole('button', { name: /wallets? / })
+    // A group card, not the sync banner's "1 wallet failed to sync".
+    .getByRole('button', { name: /\d+ wallets? (?!failed)/ })
     .first()
     .click();
   await page.getByRole('button', { name: 'View group ›' }).first().click();
