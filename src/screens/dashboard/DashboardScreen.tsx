@@ -28,7 +28,16 @@ import { useLoad, type LoadTask } from '@/api/useLoad';
 import type { DashboardScreenProps } from '@/app/navigation/types';
 import { countFinished, useSyncContext } from '@/app/SyncProvider';
 import { ErrorRetry, LoadingScreen, SectionTitle, WebRefresh } from '@/ui';
-import { fmtBtc, fmtUsd, pnlColor, signedPct, signedUsd, todayLocalIso } from '@/ui/format';
+import {
+  fmtBtc,
+  fmtGmt8,
+  fmtUsd,
+  pnlColor,
+  signedPct,
+  signedUsd,
+  stalePriceText,
+  todayLocalIso,
+} from '@/ui/format';
 import { colors, radii, spacing, typography } from '@/ui/theme';
 
 import {
@@ -119,8 +128,16 @@ function LoanBookCard({
   );
 }
 
-function BtcCard({ position, onPress }: { position: BtcPosition | null; onPress: () => void }) {
+/** The BTC position with the time of the price it is valued at. */
+interface BtcState {
+  position: BtcPosition;
+  priceAsOf: string | null;
+}
+
+function BtcCard({ btcState, onPress }: { btcState: BtcState | null; onPress: () => void }) {
+  const position = btcState?.position ?? null;
   const traded = position !== null && position.trade_count > 0;
+  const stale = stalePriceText(btcState?.priceAsOf);
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={styles.card}>
       <View style={styles.cardMain}>
@@ -149,6 +166,11 @@ function BtcCard({ position, onPress }: { position: BtcPosition | null; onPress:
                 value={position.current_price == null ? '—' : `$${fmtUsd(position.current_price)}`}
               />
             </View>
+            {stale ? (
+              <Text style={styles.priceStale}>{stale}</Text>
+            ) : btcState?.priceAsOf ? (
+              <Text style={styles.priceTime}>{`Price updated ${fmtGmt8(btcState.priceAsOf)}`}</Text>
+            ) : null}
           </>
         ) : (
           <>
@@ -184,14 +206,16 @@ export function DashboardScreen({ navigation }: DashboardScreenProps<'Dashboard'
   const [core, setCore] = useState<CoreLists>(EMPTY_CORE);
   const [lentBook, setLentBook] = useState<LoanBook | null>(null);
   const [borrowedBook, setBorrowedBook] = useState<LoanBook | null>(null);
-  const [btcPosition, setBtcPosition] = useState<BtcPosition | null>(null);
+  const [btcState, setBtcState] = useState<BtcState | null>(null);
 
   // Three strands side by side; only the core lists decide loading and failure. A strand's answer
   // counts only while its load is the newest, so a slow one never overwrites a newer one.
   const task = useCallback<LoadTask>(async (isCurrent) => {
     btc.summary().then(
       ({ data }) => {
-        if (isCurrent() && data?.summary) setBtcPosition(data.summary);
+        if (isCurrent() && data?.summary) {
+          setBtcState({ position: data.summary, priceAsOf: data.price_as_of ?? null });
+        }
       },
       () => undefined,
     );
@@ -354,7 +378,7 @@ export function DashboardScreen({ navigation }: DashboardScreenProps<'Dashboard'
 
       <View style={styles.section}>
         <SectionTitle>BTC Tracker</SectionTitle>
-        <BtcCard position={btcPosition} onPress={() => navigation.navigate('BtcTracker')} />
+        <BtcCard btcState={btcState} onPress={() => navigation.navigate('BtcTracker')} />
       </View>
 
       <View style={styles.section}>
@@ -468,6 +492,8 @@ const styles = StyleSheet.create({
   column: { flex: 1 },
   columnLabel: { fontSize: 11, color: colors.text.secondary },
   columnValue: { fontSize: 13, fontWeight: '600', color: colors.text.primary, marginTop: 2 },
+  priceTime: { fontSize: 11, color: colors.text.secondary, marginTop: spacing.sm },
+  priceStale: { fontSize: 11, fontWeight: '700', color: colors.warning, marginTop: spacing.sm },
   noGroups: { fontSize: 13, color: colors.text.meta },
   footer: { height: 96 },
 });

@@ -10,7 +10,7 @@ import type { Category, LedgerEntryDirection } from '@/api/types';
 import type { WalletScreenProps } from '@/app/navigation/types';
 import { showAlert } from '@/platform/dialog';
 import { FilterChips, FormCard, FormField, GradientButton, Hero } from '@/ui';
-import { errorDetail } from '@/ui/format';
+import { errorDetail, todayLocalIso } from '@/ui/format';
 import { colors, spacing, typography } from '@/ui/theme';
 import { CategoryChips } from './ledger/CategoryChips';
 
@@ -19,11 +19,6 @@ const DIRECTIONS = [
   { key: 'out', label: 'Outgoing' },
 ] as const;
 
-/** The booking date defaults to today's UTC calendar date, as the server books it. */
-function todayUtcIso(): string {
-  return new Date().toISOString().slice(0, 10);
-}
-
 const NO_CATEGORIES: Category[] = [];
 const fetchCategories = async () => (await categoriesApi.list()).data;
 
@@ -31,7 +26,8 @@ export function LedgerNewScreen({ route, navigation }: WalletScreenProps<'Ledger
   const { walletId } = route.params;
 
   const [saving, setSaving] = useState(false);
-  const [date, setDate] = useState(todayUtcIso);
+  // The booking date defaults to the user's own today, in the phone's time zone.
+  const [date, setDate] = useState(todayLocalIso);
   const [tokenSymbol, setTokenSymbol] = useState('');
   const [amount, setAmount] = useState('');
   const [direction, setDirection] = useState<LedgerEntryDirection>('in');
