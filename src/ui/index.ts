@@ -14,3 +14,4 @@ export * from './EmptyState';
 export * from './WebRefresh';
 export * from './format';
 export * from './labels';
+export * from './DatePickerButton';

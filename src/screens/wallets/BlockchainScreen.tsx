@@ -1,6 +1,6 @@
 // The on-chain transactions of one address wallet, and their import into its ledger: a user who
 // may write picks transactions, types one purpose, and each becomes a ledger entry.
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,6 +8,7 @@ import { asList } from '@/api/asList';
 import { blockchain as blockchainApi, wallets as walletsApi } from '@/api/catalogue';
 import type { ChainTransaction, Wallet } from '@/api/types';
 import { useLoad, type LoadTask } from '@/api/useLoad';
+import { startImport, useImportRunning } from '@/app/importRuns';
 import type { WalletScreenProps } from '@/app/navigation/types';
 import { showAlert } from '@/platform/dialog';
 import { useWriteAccess } from '@/domain/useWriteAccess';
@@ -53,12 +54,9 @@ export function BlockchainScreen({ navigation, route }: WalletScreenProps<'Block
   const [writable, setWritable] = useState(false);
   // Ids in the order they were chosen: imports are sent in that order.
   const [selection, setSelection] = useState<number[]>([]);
-  const [importing, setImporting] = useState(false);
   const [dialogOpen, setDialogOpen] = useState(false);
   const [purpose, setPurpose] = useState('');
   const [showSpam, setShowSpam] = useState(false);
-
-  const importBusy = useRef(false);
 
   // Failures show in the error view: the load never rejects, so a sync reports none.
   const task = useCallback<LoadTask>(
@@ -73,7 +71,20 @@ export function BlockchainScreen({ navigation, route }: WalletScreenProps<'Block
     },
     [walletId, mayWrite],
   );
-  const { loading, refreshing, failed, load, refresh, alive } = useLoad(task);
+  const { loading, refreshing, failed, load, refresh } = useLoad(task);
+
+  // A run belongs to the app, not to this screen: it may have been started by an earlier visit,
+  // and it goes on when the user leaves. Whichever screen of the wallet is open when it ends
+  // empties its selection and reloads.
+  const importing = useImportRunning(walletId);
+  const wasImporting = useRef(importing);
+  useEffect(() => {
+    if (wasImporting.current && !importing) {
+      setSelection([]);
+      void load();
+    }
+    wasImporting.current = importing;
+  }, [importing, load]);
 
   const { syncing, sync } = useWalletSync(walletId, load);
 
@@ -86,7 +97,7 @@ export function BlockchainScreen({ navigation, route }: WalletScreenProps<'Block
   }, []);
 
   const handleImport = () => {
-    if (selection.length === 0 || importBusy.current) return;
+    if (selection.length === 0 || importing) return;
     setPurpose('');
     setDialogOpen(true);
   };
@@ -94,40 +105,6 @@ export function BlockchainScreen({ navigation, route }: WalletScreenProps<'Block
   const handlePurposeModalCancel = () => {
     setDialogOpen(false);
     setPurpose('');
-  };
-
-  const runImport = async (text: string) => {
-    if (importBusy.current) return;
-    importBusy.current = true;
-    // Chosen from now on is not part of this run.
-    const ids = [...selection];
-    setImporting(true);
-    let succeeded = 0;
-    let failedCount = 0;
-    try {
-      // One after another, never side by side, in the order of choosing.
-      for (const id of ids) {
-        // The user left: nothing more is sent and nothing is reported.
-        if (!alive.current) return;
-        try {
-          await blockchainApi.import(walletId, id, { purpose: text });
-          succeeded += 1;
-        } catch {
-          failedCount += 1;
-        }
-      }
-      if (!alive.current) return;
-      setSelection([]);
-      if (failedCount === 0) {
-        showAlert('Imported', `${succeeded} transaction(s) added to ledger`);
-      } else {
-        showAlert('Import finished with errors', `${succeeded} succeeded, ${failedCount} failed`);
-      }
-      void load();
-    } finally {
-      importBusy.current = false;
-      if (alive.current) setImporting(false);
-    }
   };
 
   const handlePurposeModalConfirm = () => {
@@ -138,7 +115,8 @@ export function BlockchainScreen({ navigation, route }: WalletScreenProps<'Block
     }
     setDialogOpen(false);
     setPurpose('');
-    void runImport(trimmed);
+    // Chosen from now on is not part of this run; the result is reported wherever the user is.
+    void startImport(walletId, [...selection], trimmed);
   };
 
   if (loading) return <LoadingScreen />;
