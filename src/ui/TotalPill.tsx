@@ -1,6 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { FitText } from './FitText';
 import { colors, radii, shadows, spacing, typography } from './theme';
 
 export type TotalPillProps = {
@@ -15,9 +16,7 @@ export function TotalPill({ label, value, caption, layout = 'row' }: TotalPillPr
     return (
       <View style={styles.stacked}>
         <Text style={styles.stackedLabel}>{label}</Text>
-        <Text style={styles.stackedValue} numberOfLines={1} adjustsFontSizeToFit>
-          {value}
-        </Text>
+        <FitText text={value} style={styles.stackedValue} />
       </View>
     );
   }
@@ -29,9 +28,7 @@ export function TotalPill({ label, value, caption, layout = 'row' }: TotalPillPr
       style={styles.row}
     >
       <Text style={styles.rowLabel}>{label}</Text>
-      <Text style={styles.rowValue} numberOfLines={1} adjustsFontSizeToFit>
-        {value}
-      </Text>
+      <FitText text={value} style={styles.rowValue} />
       {caption ? <Text style={styles.caption}>{caption}</Text> : null}
     </LinearGradient>
   );

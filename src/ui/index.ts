@@ -6,6 +6,7 @@ export * from './LoadingScreen';
 export * from './ErrorRetry';
 export * from './Hero';
 export * from './TotalPill';
+export * from './FitText';
 export * from './SectionTitle';
 export * from './CopyableAddress';
 export * from './FilterChips';

@@ -51,6 +51,8 @@ export function AppNavigator() {
         tabBarActiveTintColor: colors.accent,
         tabBarInactiveTintColor: colors.text.meta,
         tabBarLabelStyle: styles.label,
+        // Beside the icon (the wide-window default) the raised Dashboard button covers its label.
+        tabBarLabelPosition: 'below-icon',
         tabBarStyle: [styles.bar, { height: 64 + insets.bottom, paddingBottom: insets.bottom }],
       }}
     >

@@ -27,7 +27,7 @@ import type { BtcPosition, Group, LoanBook, Network, WalletSummary } from '@/api
 import { useLoad, type LoadTask } from '@/api/useLoad';
 import type { DashboardScreenProps } from '@/app/navigation/types';
 import { countFinished, useSyncContext } from '@/app/SyncProvider';
-import { ErrorRetry, LoadingScreen, SectionTitle, WebRefresh } from '@/ui';
+import { ErrorRetry, FitText, LoadingScreen, SectionTitle, WebRefresh } from '@/ui';
 import {
   fmtBtc,
   fmtGmt8,
@@ -288,13 +288,13 @@ export function DashboardScreen({ navigation }: DashboardScreenProps<'Dashboard'
         style={styles.hero}
       >
         <Text style={styles.heroLabel}>Total Portfolio Value</Text>
-        <Text
+        <FitText
+          text={formatUsd(portfolioTotal)}
+          suffix=" USD"
           style={styles.heroTotal}
+          suffixStyle={styles.heroUnit}
           accessibilityLabel={`Total Portfolio Value ${formatUsd(portfolioTotal)} USD`}
-        >
-          {formatUsd(portfolioTotal)}
-          <Text style={styles.heroUnit}> USD</Text>
-        </Text>
+        />
         <Text style={styles.heroSynced}>Last synced {syncedText}</Text>
       </LinearGradient>
 

@@ -1,6 +1,6 @@
 // The group's settings: name and description, hiding, and (site administrators only) deleting the
 // group after its name has been typed.
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { groups as groupsApi } from '@/api/catalogue';
@@ -20,6 +20,8 @@ export interface GroupSettingsSectionProps {
   load: () => Promise<void>;
   /** Returns to the previous screen. */
   leave: () => void;
+  /** Called when a panel opens at the screen's end, for the screen to bring it into view. */
+  onReveal?: () => void;
 }
 
 export function GroupSettingsSection({
@@ -29,6 +31,7 @@ export function GroupSettingsSection({
   isSiteAdmin,
   load,
   leave,
+  onReveal,
 }: GroupSettingsSectionProps) {
   const [open, setOpen] = useState(false);
   const [name, setName] = useState(group.name);
@@ -38,6 +41,11 @@ export function GroupSettingsSection({
   const [confirmText, setConfirmText] = useState('');
   const [deleting, setDeleting] = useState(false);
   const alive = useAlive();
+
+  // The section is the last on the screen, so what it opens would start below the fold.
+  useEffect(() => {
+    if (open || confirmOpen) onReveal?.();
+  }, [open, confirmOpen, onReveal]);
 
   // Each load brings the server's values, which replace whatever was typed.
   const [seenVersion, setSeenVersion] = useState(loadVersion);

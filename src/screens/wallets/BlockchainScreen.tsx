@@ -13,7 +13,7 @@ import type { WalletScreenProps } from '@/app/navigation/types';
 import { showAlert } from '@/platform/dialog';
 import { useWriteAccess } from '@/domain/useWriteAccess';
 import { EmptyState, ErrorRetry, GradientButton, Hero, LoadingScreen, WebRefresh } from '@/ui';
-import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
+import { colors, radii, shadows, spacing, tabBarOverhang, typography } from '@/ui/theme';
 
 import { ChainTxRow } from './ChainTxRow';
 import { PurposeDialog } from './PurposeDialog';
@@ -185,7 +185,7 @@ export function BlockchainScreen({ navigation, route }: WalletScreenProps<'Block
       )}
 
       {selection.length > 0 ? (
-        <View style={[styles.bar, { paddingBottom: insets.bottom + spacing.md }]}>
+        <View style={[styles.bar, { paddingBottom: insets.bottom + spacing.md + tabBarOverhang }]}>
           <GradientButton
             title={importing ? 'Importing…' : `Import to Ledger (${selection.length})`}
             disabled={importing}
@@ -209,7 +209,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bg.body },
   list: { flex: 1 },
   content: { padding: spacing.lg, paddingBottom: spacing.xxl },
-  contentAboveBar: { paddingBottom: 112 },
+  contentAboveBar: { paddingBottom: 112 + tabBarOverhang },
   subtitle: { ...typography.cardTitleSmall, color: colors.text.primary, textAlign: 'center' },
   counts: { ...typography.meta, color: colors.text.secondary, textAlign: 'center', marginTop: 2 },
   spamPill: {
