@@ -55,12 +55,20 @@ async function atEachWidth(
   }
 }
 
-/** The element that a tap at the centre of the locator would land on is inside it. */
+/** A tap lands on the element at its centre and along its top and bottom edges. */
 async function tapLandsOn(locator: Locator): Promise<boolean> {
   return locator.evaluate((el) => {
     const r = el.getBoundingClientRect();
-    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-    return hit !== null && el.contains(hit);
+    const points: [number, number][] = [];
+    // Off the rounded corners, which take no taps.
+    for (const share of [0.25, 0.5, 0.75]) {
+      const x = r.left + r.width * share;
+      points.push([x, r.top + 3], [x, r.top + r.height / 2], [x, r.bottom - 3]);
+    }
+    return points.every((point) => {
+      const hit = document.elementFromPoint(point[0], point[1]);
+      return hit !== null && el.contains(hit);
+    });
   });
 }
 
@@ -159,14 +167,20 @@ describe('controls at the bottom and the top of a screen', () => {
       await page.setViewportSize({ width, height: HEIGHT });
       await button(page, '▸ Group settings').click();
       await button(page, 'Delete group').click();
-      const deleteForever = button(page, 'Delete forever');
       await page.waitForTimeout(600);
       await page.screenshot({ path: path.join(SCREENS_DIR, `check-delete-group-${width}.png`) });
       const tabs = await box(page.getByRole('tab', { name: 'Ledger', exact: true }));
-      const panel = await box(deleteForever);
-      expect(panel.y + panel.height).toBeLessThanOrEqual(tabs.y);
-      expect(await tapLandsOn(deleteForever)).toBe(true);
-      await button(page, 'Cancel').click();
+      const cancel = button(page, 'Cancel');
+      const panelEnd = await box(cancel);
+      // The whole panel is in view: below the header, above the tab bar.
+      const heading = await box(page.getByRole('heading', { name: 'Treasury', exact: true }));
+      expect((await box(page.getByText('Delete group', { exact: true }))).y).toBeGreaterThan(
+        heading.y + heading.height,
+      );
+      expect(panelEnd.y + panelEnd.height).toBeLessThanOrEqual(tabs.y);
+      // "Delete forever" is disabled until the name is typed; the button under it takes taps.
+      expect(await tapLandsOn(cancel)).toBe(true);
+      await cancel.click();
       await button(page, '▾ Group settings').click();
     }
 
