@@ -50,7 +50,7 @@ async function atEachWidth(
   for (const width of WIDTHS) {
     await page.setViewportSize({ width, height: HEIGHT });
     await page.waitForTimeout(300);
-    if (name) await page.screenshot({ path: path.join(SCREENS_DIR, `${name}-${width}.png`) });
+    await page.screenshot({ path: path.join(SCREENS_DIR, `${name}-${width}.png`) });
     await check(width);
   }
 }
@@ -70,6 +70,11 @@ async function tapLandsOn(locator: Locator): Promise<boolean> {
       return hit !== null && el.contains(hit);
     });
   });
+}
+
+/** The element's text is shown whole: nothing of it is cut off by an ellipsis. */
+async function shownWhole(locator: Locator): Promise<boolean> {
+  return locator.evaluate((el) => el.scrollWidth <= el.clientWidth + 1);
 }
 
 /** The number of lines the element's text is laid out on (a smaller unit beside it is no line). */
@@ -143,6 +148,8 @@ describe('screens at 360 and 768 px', () => {
     await atEachWidth(page, 'group-detail', async () => {
       const groupTotal = page.getByText(/^\$[\d,]+\.\d\d$/).first();
       expect(await lineCount(groupTotal)).toBe(1);
+      // The wallet holding the long balance keeps its name.
+      expect(await shownWhole(button(page, 'Open wallet Petty Cash SGD'))).toBe(true);
     });
 
     await button(walletCard(page, 'Petty Cash SGD'), 'Ledger').click();
@@ -153,6 +160,15 @@ describe('screens at 360 and 768 px', () => {
       const purpose = page.getByText(/^A very large transfer/).first();
       expect(await lineCount(amount)).toBe(1);
       expect(overlaps(await box(amount), await box(purpose))).toBe(false);
+    });
+    // The token's totals keep every digit.
+    await button(page, 'SGD').click();
+    await waitForServerQuiet(page);
+    await atEachWidth(page, 'check-ledger-totals', async () => {
+      for (const label of ['IN', 'NET']) {
+        const tile = page.getByLabel(new RegExp(`^${label} 987,654,321,`));
+        expect(await shownWhole(tile.getByText(/^987,654,321,/))).toBe(true);
+      }
     });
   });
 });
