@@ -1,6 +1,7 @@
 // The ledgers against the reference server's demo data: the Ledger tab filtered by group and
 // searched, editing offered by role (viewer and manager), and a manual entry added to a cash
-// wallet's ledger from its group's wallet card, then found in the global ledger.
+// wallet's ledger from its group's wallet card, then found in the global ledger. A typed date
+// filter is sent only once complete.
 import type { Locator, Page } from 'playwright-core';
 
 import {
@@ -11,7 +12,10 @@ import {
   resetServer,
   SERVER_URL,
   serverAnswer,
+  waitForServerQuiet,
 } from './support/harness';
+
+const DATE_HINT = 'Enter a date as YYYY-MM-DD';
 
 interface GroupRecord {
   id: number;
@@ -117,6 +121,33 @@ describe('global ledger', () => {
     await button(page, 'Toggle filters').click();
     await button(page, 'Toggle filters').click();
     expect(await page.getByLabel(SEARCH, { exact: true }).inputValue()).toBe('  Sweep ');
+  });
+
+  it('a date typed key by key sends one request, once it is complete', async () => {
+    const { page } = await openSignedIn('manager');
+    await openLedgerTab(page);
+    await button(page, 'Toggle filters').click();
+    const sent: URLSearchParams[] = [];
+    page.on('request', (req) => {
+      if (req.method() === 'GET' && req.url().startsWith(`${SERVER_URL}/ledger?`))
+        sent.push(new URL(req.url()).searchParams);
+    });
+    const from = page.getByLabel('From', { exact: true });
+    await from.pressSequentially('2024-01-1', { delay: 30 });
+    await page.getByText(DATE_HINT, { exact: true }).waitFor();
+    await waitForServerQuiet(page);
+    expect(sent).toHaveLength(0);
+
+    await from.press('5');
+    await waitForServerQuiet(page);
+    expect(sent.map((q) => q.get('date_from'))).toEqual(['2024-01-15']);
+    expect(await page.getByText(DATE_HINT, { exact: true }).count()).toBe(0);
+    // A day that does not exist is held back; the list stays instead of an error.
+    await page.getByLabel('To', { exact: true }).pressSequentially('2024-02-30', { delay: 30 });
+    await waitForServerQuiet(page);
+    expect(sent).toHaveLength(1);
+    await page.getByText(DATE_HINT, { exact: true }).waitFor();
+    expect(await page.getByText("Couldn't load data", { exact: true }).count()).toBe(0);
   });
 
   it('a viewer expands an entry but is offered no editing, the manager is', async () => {

@@ -1,8 +1,17 @@
 // A wallet's own screens as a manager meets them in the browser, against the reference server's
-// demo data: the detail and balances with a sync of the wallet, and the on-chain import.
+// demo data: the detail and balances with a sync of the wallet, and the on-chain import (also
+// one that the user leaves while it runs).
 import type { Locator, Page } from 'playwright-core';
 
-import { api, apiLogin, button, openSignedIn, resetServer, serverAnswer } from './support/harness';
+import {
+  api,
+  apiLogin,
+  button,
+  openSignedIn,
+  resetServer,
+  serverAnswer,
+  waitForServerQuiet,
+} from './support/harness';
 
 interface WalletRecord {
   id: number;
@@ -127,6 +136,52 @@ describe('wallet detail and balances', () => {
 });
 
 describe('on-chain import', () => {
+  it('a three-transaction import goes on after the user leaves the screen and reports its result', async () => {
+    const token = await apiLogin('manager');
+    const wallet = await walletByLabel(token, 'Treasury TRC Main');
+    const { page } = await openSignedIn('manager');
+    await openGroup(page, 'Treasury');
+    await button(walletCard(page, 'Treasury TRC Main'), 'Blockchain').click();
+    await page.getByText('On-chain Transactions', { exact: true }).waitFor();
+    await waitForServerQuiet(page);
+
+    // Each import answers slowly, so the user is gone long before the last one is sent.
+    const importPath = new RegExp(`/wallets/${wallet.id}/blockchain/(\\d+)/import$`);
+    const sentIds: number[] = [];
+    await page.route(importPath, async (route) => {
+      sentIds.push(Number(importPath.exec(new URL(route.request().url()).pathname)?.[1]));
+      await new Promise((resolve) => setTimeout(resolve, 700));
+      await route.continue();
+    });
+
+    const boxes = page.getByRole('checkbox');
+    for (let i = 0; i < 3; i += 1) await boxes.nth(i).click();
+    await button(page, 'Import to Ledger (3)').click();
+    const dialog = page.getByRole('dialog', { name: 'Import to Ledger' });
+    await dialog.getByLabel('Purpose', { exact: true }).fill('Token swap');
+    await button(dialog, 'Import').click();
+    await button(page, 'Importing…').waitFor();
+    await button(page, 'Back').click();
+    await page.getByText('Group total').waitFor();
+    expect(sentIds.length).toBeLessThan(3);
+
+    // The result is told on the screen the user went to.
+    expect(await alertText(page, 'Imported')).toContain('3 transactions added to ledger');
+    expect(await page.getByText('Group total').isVisible()).toBe(true);
+    await button(page, 'OK').click();
+
+    expect(new Set(sentIds).size).toBe(3);
+    const txs = (await api<ChainTxRecord[]>(`/wallets/${wallet.id}/blockchain`, { token })).body;
+    const ledger = (await api<LedgerRecord[]>(`/wallets/${wallet.id}/ledger`, { token })).body;
+    for (const id of sentIds) {
+      const entryId = txs.find((t) => t.id === id)?.ledger_entry_id;
+      expect(ledger.find((e) => e.id === entryId)).toMatchObject({
+        purpose: 'Token swap',
+        source: 'blockchain',
+      });
+    }
+  });
+
   it('a manager imports a transaction with a purpose and sees it counted and marked imported', async () => {
     const token = await apiLogin('manager');
     const wallet = await walletByLabel(token, 'Treasury TRC Main');

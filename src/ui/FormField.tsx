@@ -1,6 +1,6 @@
 import Eye from 'lucide-react-native/icons/eye';
 import EyeOff from 'lucide-react-native/icons/eye-off';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import {
   Platform,
   Pressable,
@@ -27,6 +27,10 @@ export type FormFieldProps = {
   /** Enter on a keyboard, or the keyboard's action key: sends the form (single-line fields). */
   onSubmitEditing?: () => void;
   returnKeyType?: TextInputProps['returnKeyType'];
+  /** A line under the field saying what is wrong with its text; none when it is fine. */
+  hint?: string | null;
+  /** A control inside the field's right end, such as a picker button (44 wide). */
+  accessory?: ReactNode;
 };
 
 const TOGGLE_HIT = { top: 8, bottom: 8, left: 8, right: 8 };
@@ -43,6 +47,8 @@ export function FormField({
   autoCorrect = true,
   onSubmitEditing,
   returnKeyType,
+  hint,
+  accessory,
 }: FormFieldProps) {
   const [focused, setFocused] = useState(false);
   const [revealed, setRevealed] = useState(false);
@@ -72,6 +78,7 @@ export function FormField({
             focused && styles.inputFocused,
             multiline && styles.multiline,
             secureTextEntry && styles.secure,
+            accessory != null && styles.withAccessory,
           ]}
         />
         {secureTextEntry ? (
@@ -89,7 +96,13 @@ export function FormField({
             )}
           </Pressable>
         ) : null}
+        {accessory != null ? <View style={styles.toggle}>{accessory}</View> : null}
       </View>
+      {hint ? (
+        <Text style={styles.hint} accessibilityLiveRegion="polite">
+          {hint}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -120,6 +133,8 @@ const styles = StyleSheet.create({
     paddingRight: 44,
     fontFamily: Platform.select({ ios: 'Menlo', default: 'monospace' }),
   },
+  withAccessory: { paddingRight: 44 },
+  hint: { fontSize: 12, color: colors.error, marginTop: spacing.xs },
   toggle: {
     position: 'absolute',
     right: 0,

@@ -1,6 +1,6 @@
 import ChevronLeft from 'lucide-react-native/icons/chevron-left';
 import Settings from 'lucide-react-native/icons/settings';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -15,11 +15,14 @@ export type HeroProps = {
 };
 
 const BACK_HIT = { top: 8, bottom: 8, left: 8, right: 8 };
-// Keeps the centred title clear of the back button and the right-hand actions.
+// Keeps the centred title clear of the back button and of narrow right-hand actions; wider ones
+// push it in further, on both sides so that it stays centred.
 const TITLE_INSET = 96;
 
 export function Hero({ title, onBack, right, adminPill = false, children }: HeroProps) {
   const insets = useSafeAreaInsets();
+  const [rightWidth, setRightWidth] = useState(0);
+  const inset = Math.max(TITLE_INSET, rightWidth + spacing.sm);
   return (
     <View style={[styles.hero, { paddingTop: insets.top + spacing.md }]}>
       <View style={styles.row}>
@@ -36,7 +39,7 @@ export function Hero({ title, onBack, right, adminPill = false, children }: Hero
             </Pressable>
           ) : null}
         </View>
-        <View style={styles.centre}>
+        <View style={[styles.centre, { left: inset, right: inset }]}>
           {title ? (
             <Text
               style={styles.title}
@@ -54,7 +57,9 @@ export function Hero({ title, onBack, right, adminPill = false, children }: Hero
             </View>
           ) : null}
         </View>
-        <View style={styles.right}>{right}</View>
+        <View style={styles.right} onLayout={(e) => setRightWidth(e.nativeEvent.layout.width)}>
+          {right}
+        </View>
       </View>
       {children ? <View style={styles.below}>{children}</View> : null}
     </View>
@@ -85,8 +90,6 @@ const styles = StyleSheet.create({
   centre: {
     pointerEvents: 'none',
     position: 'absolute',
-    left: TITLE_INSET,
-    right: TITLE_INSET,
     top: 0,
     bottom: 0,
     flexDirection: 'row',

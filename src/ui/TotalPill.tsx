@@ -2,6 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useMoney } from './money';
+import { FitText } from './FitText';
 import { colors, radii, shadows, spacing, typography } from './theme';
 
 export type TotalPillProps = {
@@ -19,9 +20,7 @@ export function TotalPill({ label, value: shown, caption, layout = 'row' }: Tota
     return (
       <View style={styles.stacked}>
         <Text style={styles.stackedLabel}>{label}</Text>
-        <Text style={styles.stackedValue} numberOfLines={1} adjustsFontSizeToFit>
-          {value}
-        </Text>
+        <FitText text={value} style={styles.stackedValue} />
       </View>
     );
   }
@@ -33,9 +32,7 @@ export function TotalPill({ label, value: shown, caption, layout = 'row' }: Tota
       style={styles.row}
     >
       <Text style={styles.rowLabel}>{label}</Text>
-      <Text style={styles.rowValue} numberOfLines={1} adjustsFontSizeToFit>
-        {value}
-      </Text>
+      <FitText text={value} style={styles.rowValue} />
       {caption ? <Text style={styles.caption}>{caption}</Text> : null}
     </LinearGradient>
   );

@@ -19,6 +19,7 @@ import {
   shortAddress,
   signedPct,
   signedUsd,
+  stalePriceText,
   termsLabel,
   todayLocalIso,
   walletOptions,
@@ -242,6 +243,26 @@ describe('isIsoDate', () => {
     [undefined, false],
   ])('isIsoDate(%p) is %p', (text, expected) => {
     expect(isIsoDate(text)).toBe(expected);
+  });
+});
+
+describe('stalePriceText', () => {
+  const NOW = Date.parse('2025-03-05T12:00:00Z');
+  it.each<[string | null | undefined, string | null]>([
+    // Within a day: fresh, nothing to say.
+    ['2025-03-05T11:00:00Z', null],
+    ['2025-03-04T12:00:00Z', null],
+    // Just past a day: named by its day in GMT+8.
+    ['2025-03-04T11:59:00Z', 'price from Mar 4'],
+    ['2025-03-03T16:05:00Z', 'price from Mar 4'],
+    ['2025-03-03T15:59:00Z', 'price from Mar 3'],
+    ['2024-11-27T08:00:00Z', 'price from Nov 27, 2024'],
+    // Unknown time: nothing can be said about its age.
+    [null, null],
+    [undefined, null],
+    ['not a time', null],
+  ])('price at %s reads %s', (priceAsOf, expected) => {
+    expect(stalePriceText(priceAsOf, NOW)).toBe(expected);
   });
 });
 

@@ -266,7 +266,9 @@ function pad2(n: number): string {
 /** Today in the device's time zone as "YYYY-MM-DD". */
 export function todayLocalIso(): string {
   const now = new Date();
-  return `${String(now.getFullYear()).padStart(4, '0')}-${pad2(now.getMonth() + 1)}-${pad2(now.getDate())}`;
+  // The zone's offset at this moment moves the instant onto the local wall clock.
+  const local = new Date(now.getTime() - now.getTimezoneOffset() * 60_000);
+  return `${String(local.getUTCFullYear()).padStart(4, '0')}-${pad2(local.getUTCMonth() + 1)}-${pad2(local.getUTCDate())}`;
 }
 
 /** True for "YYYY-MM-DD" naming a real calendar day. */
@@ -325,6 +327,27 @@ export function fmtGmt8(text: string | null | undefined): string {
   if (t === null) return text;
   const d = new Date(t + GMT8_MS);
   return `${MONTH_NAMES[d.getUTCMonth()]} ${d.getUTCDate()}, ${d.getUTCFullYear()} ${pad2(d.getUTCHours())}:${pad2(d.getUTCMinutes())} GMT+8`;
+}
+
+/** A price older than this is said to be stale. */
+export const STALE_PRICE_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * "price from Nov 27" once the price was refreshed more than a day before `now` (its day in GMT+8,
+ * the zone the server refreshes prices in; the year too when it is not this year); null while
+ * the price is fresh or its time is unknown.
+ */
+export function stalePriceText(
+  priceAsOf: string | null | undefined,
+  now: number = Date.now(),
+): string | null {
+  if (priceAsOf == null) return null;
+  const t = parseIsoMoment(priceAsOf);
+  if (t === null || now - t <= STALE_PRICE_MS) return null;
+  const d = new Date(t + GMT8_MS);
+  const sameYear = new Date(now + GMT8_MS).getUTCFullYear() === d.getUTCFullYear();
+  const year = sameYear ? '' : `, ${d.getUTCFullYear()}`;
+  return `price from ${MONTH_NAMES[d.getUTCMonth()]} ${d.getUTCDate()}${year}`;
 }
 
 // ---------------------------------------------------------------------------

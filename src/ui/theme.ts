@@ -142,6 +142,13 @@ export const spacing = {
   xxl: 32,
 } as const;
 
+/**
+ * How far the raised Dashboard tab button, with its shadow, stands above the tab bar into the
+ * screen: a control at the bottom of a screen keeps this much clear, or a tap on it lands on the
+ * tab.
+ */
+export const tabBarOverhang = 30;
+
 export const radii = {
   sm: 6,
   md: 10,

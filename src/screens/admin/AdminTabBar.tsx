@@ -61,7 +61,8 @@ export function AdminTabBar({ active, navigation }: AdminTabBarProps) {
 }
 
 const styles = StyleSheet.create({
-  bar: { flexGrow: 0 },
+  // Never squeezed by the long list under it.
+  bar: { flexGrow: 0, flexShrink: 0 },
   row: {
     flexDirection: 'row',
     gap: spacing.sm,

@@ -306,6 +306,24 @@ describe('BtcTrackerScreen figures and trades', () => {
     expect(screen.getByRole('button', { name: '1M' })).toBeTruthy();
   });
 
+  it('says when the price is more than a day old, and says nothing while it is fresh', async () => {
+    const day = 24 * 60 * 60 * 1000;
+    const refreshed = Date.parse('2025-03-04T16:05:00Z');
+    const now = jest.spyOn(Date, 'now').mockReturnValue(refreshed + day + 60_000);
+    try {
+      await renderScreen();
+      expect(screen.getAllByText('price from Mar 5')).toHaveLength(2); // the heading too
+      const note = holder('Current price').getByText('price from Mar 5');
+      expect(StyleSheet.flatten(note.props.style).color).toBe(colors.warning);
+
+      now.mockReturnValue(refreshed + day - 60_000);
+      await act(async () => refocus());
+      expect(screen.queryByText(/^price from/)).toBeNull();
+    } finally {
+      now.mockRestore();
+    }
+  });
+
   it('lists the trades newest first with their rows', async () => {
     await renderScreen();
     expect(screen.getByText('Trades (3)')).toBeTruthy();

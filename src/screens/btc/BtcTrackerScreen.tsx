@@ -9,7 +9,7 @@ import { useLoad } from '@/api/useLoad';
 import type { BtcSummary, BtcTrade } from '@/api/types';
 import type { BtcTrackerScreenProps } from '@/app/navigation/types';
 import { ErrorRetry, Hero, LoadingScreen, WebRefresh } from '@/ui';
-import { fmtDate, fmtGmt8, fmtUsd, pnlColor } from '@/ui/format';
+import { fmtDate, fmtGmt8, fmtUsd, pnlColor, stalePriceText } from '@/ui/format';
 import { useMoney } from '@/ui/money';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 
@@ -38,9 +38,16 @@ function heroPnlColor(v: number | null | undefined): string {
   return v > 0 ? HERO_GAIN : HERO_LOSS;
 }
 
-type StatProps = { label: string; value: string; color?: string; notes?: string[] };
+type StatProps = {
+  label: string;
+  value: string;
+  color?: string;
+  notes?: string[];
+  /** A note that needs the reader's attention, such as a stale price. */
+  warning?: string | null;
+};
 
-export function Stat({ label, value, color, notes = [] }: StatProps) {
+export function Stat({ label, value, color, notes = [], warning }: StatProps) {
   return (
     <View style={styles.stat}>
       <Text style={styles.statLabel}>{label}</Text>
@@ -57,6 +64,7 @@ export function Stat({ label, value, color, notes = [] }: StatProps) {
           {note}
         </Text>
       ))}
+      {warning ? <Text style={styles.statWarning}>{warning}</Text> : null}
     </View>
   );
 }
@@ -121,6 +129,7 @@ function HeadingCard({ data }: { data: BtcSummary }) {
   const s = data.summary;
   const pct =
     s.total_pct != null && s.total_pnl != null ? `  (${money.signedPct(s.total_pct)})` : '';
+  const stale = stalePriceText(data.price_as_of);
   return (
     <LinearGradient
       colors={colors.gradient.hero}
@@ -145,6 +154,7 @@ function HeadingCard({ data }: { data: BtcSummary }) {
           isSet(data.price_as_of) ? ` · last refreshed ${fmtGmt8(data.price_as_of)}` : ''
         }`}
       </Text>
+      {stale ? <Text style={styles.headingStale}>{stale}</Text> : null}
     </LinearGradient>
   );
 }
@@ -155,6 +165,7 @@ function Tiles({ data }: { data: BtcSummary }) {
   const s = data.summary;
   const priceNotes = ['Refreshes daily at midnight (GMT+8)'];
   if (isSet(data.price_as_of)) priceNotes.push(`Updated ${fmtGmt8(data.price_as_of)}`);
+  const stale = stalePriceText(data.price_as_of);
   return (
     <View style={styles.tiles}>
       <View style={styles.tileRow}>
@@ -165,7 +176,12 @@ function Tiles({ data }: { data: BtcSummary }) {
         />
       </View>
       <View style={styles.tileRow}>
-        <Stat label="Current price" value={usd(s.current_price)} notes={priceNotes} />
+        <Stat
+          label="Current price"
+          value={usd(s.current_price)}
+          notes={priceNotes}
+          warning={stale}
+        />
         <Stat
           label="Unrealized P/L"
           value={money.signedUsd(s.unrealized_pnl)}
@@ -283,6 +299,12 @@ const styles = StyleSheet.create({
   headingFaint: { fontSize: 12, fontWeight: '400', color: colors.text.onHeroFaint },
   headingLine: { fontSize: 13, color: colors.text.onHeroPrimary, marginTop: spacing.xs },
   headingNote: { fontSize: 11, color: colors.text.onHeroFaint },
+  headingStale: {
+    fontSize: 12,
+    fontWeight: '700',
+    color: colors.text.onHeroPrimary,
+    marginTop: spacing.xs,
+  },
   warnings: {
     backgroundColor: colors.warningBg,
     borderRadius: radii.lg,
@@ -303,6 +325,7 @@ const styles = StyleSheet.create({
   statLabel: { ...typography.statLabel, color: colors.text.secondary },
   statValue: { ...typography.statValue, color: colors.text.primary, marginTop: spacing.xs },
   statNote: { ...typography.metaSmall, color: colors.text.secondary, marginTop: 2 },
+  statWarning: { ...typography.metaSmall, color: colors.warning, fontWeight: '700', marginTop: 2 },
   card: {
     backgroundColor: colors.bg.card,
     borderRadius: radii.card,

@@ -44,10 +44,12 @@ export function AssetRow({
           {subtitle}
         </Text>
       </View>
-      <Text style={styles.amount} numberOfLines={1}>
-        {money.figure(amount)}
-      </Text>
-      {wallets ? <ExpandToggle expanded={expanded} /> : null}
+      <View style={styles.figure}>
+        <Text style={styles.amount} numberOfLines={1}>
+          {money.figure(amount)}
+        </Text>
+        {wallets ? <ExpandToggle expanded={expanded} /> : null}
+      </View>
     </>
   );
 
@@ -104,13 +106,24 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     ...shadows.card,
   },
+  // A long amount goes to a line of its own rather than squeezing the title or breaking between
+  // its digits.
   head: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: spacing.md,
     padding: spacing.lg,
   },
-  headText: { flex: 1, minWidth: 0 },
+  headText: { flexGrow: 1, flexShrink: 1, flexBasis: 110, minWidth: 0 },
+  figure: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    flexShrink: 0,
+    maxWidth: '100%',
+    marginLeft: 'auto',
+  },
   title: { ...typography.cardTitle, color: colors.text.primary },
   subtitle: { ...typography.meta, color: colors.text.secondary },
   amount: { ...typography.cardTitle, color: colors.text.primary, fontVariant: ['tabular-nums'] },

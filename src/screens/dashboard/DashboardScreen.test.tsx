@@ -245,6 +245,22 @@ describe('DashboardScreen', () => {
   });
 
   it.each([
+    // 20 hours old: its time; 30 hours old: that it is stale.
+    [20, 'Price updated Mar 5, 2025 09:07 GMT+8'],
+    [30, 'price from Mar 5'],
+  ])('a price %i hours old shows as %j', async (hours, text) => {
+    const asOf = '2025-03-05T01:07:00Z';
+    const now = jest.spyOn(Date, 'now').mockReturnValue(Date.parse(asOf) + hours * 3_600_000);
+    m.btc.mockImplementation(() => ok({ summary: position(), price_as_of: asOf }));
+    try {
+      await renderDashboard();
+      expect(screen.getByText(text)).toBeTruthy();
+    } finally {
+      now.mockRestore();
+    }
+  });
+
+  it.each([
     ['no trades', () => ok({ summary: position({ trade_count: 0 }) }), 'No BTC trades yet'],
 
     ['a failed request', fail, 'Average cost, profit / loss and equity curve'],

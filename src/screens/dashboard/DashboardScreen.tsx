@@ -28,8 +28,8 @@ import { useLoad, type LoadTask } from '@/api/useLoad';
 import type { DashboardScreenProps } from '@/app/navigation/types';
 import { countFinished, useSyncContext } from '@/app/SyncProvider';
 import { AttentionCard } from '@/screens/attention/AttentionCard';
-import { ErrorRetry, LoadingScreen, SectionTitle, WebRefresh, noGroupsText } from '@/ui';
-import { fmtUsd, pnlColor, todayLocalIso } from '@/ui/format';
+import { ErrorRetry, FitText, LoadingScreen, SectionTitle, WebRefresh, noGroupsText } from '@/ui';
+import { fmtGmt8, fmtUsd, pnlColor, stalePriceText, todayLocalIso } from '@/ui/format';
 import { useMoney } from '@/ui/money';
 import { colors, radii, spacing, typography } from '@/ui/theme';
 
@@ -122,9 +122,17 @@ function LoanBookCard({
   );
 }
 
-function BtcCard({ position, onPress }: { position: BtcPosition | null; onPress: () => void }) {
+/** The BTC position with the time of the price it is valued at. */
+interface BtcState {
+  position: BtcPosition;
+  priceAsOf: string | null;
+}
+
+function BtcCard({ btcState, onPress }: { btcState: BtcState | null; onPress: () => void }) {
+  const position = btcState?.position ?? null;
   const traded = position !== null && position.trade_count > 0;
   const money = useMoney();
+  const stale = stalePriceText(btcState?.priceAsOf);
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={styles.card}>
       <View style={styles.cardMain}>
@@ -159,6 +167,11 @@ function BtcCard({ position, onPress }: { position: BtcPosition | null; onPress:
                 }
               />
             </View>
+            {stale ? (
+              <Text style={styles.priceStale}>{stale}</Text>
+            ) : btcState?.priceAsOf ? (
+              <Text style={styles.priceTime}>{`Price updated ${fmtGmt8(btcState.priceAsOf)}`}</Text>
+            ) : null}
           </>
         ) : (
           <>
@@ -195,8 +208,7 @@ export function DashboardScreen({ navigation }: DashboardScreenProps<'Dashboard'
   const [core, setCore] = useState<CoreLists>(EMPTY_CORE);
   const [lentBook, setLentBook] = useState<LoanBook | null>(null);
   const [borrowedBook, setBorrowedBook] = useState<LoanBook | null>(null);
-  const [btcPosition, setBtcPosition] = useState<BtcPosition | null>(null);
-  const [btcPriceAsOf, setBtcPriceAsOf] = useState<string | null>(null);
+  const [btcState, setBtcState] = useState<BtcState | null>(null);
 
   // Three strands side by side; only the core lists decide loading and failure. A strand's answer
   // counts only while its load is the newest, so a slow one never overwrites a newer one.
@@ -204,8 +216,7 @@ export function DashboardScreen({ navigation }: DashboardScreenProps<'Dashboard'
     btc.summary().then(
       ({ data }) => {
         if (isCurrent()) {
-          setBtcPosition(data.summary);
-          setBtcPriceAsOf(data.price_as_of ?? null);
+          setBtcState({ position: data.summary, priceAsOf: data.price_as_of ?? null });
         }
       },
       () => undefined,
@@ -279,13 +290,13 @@ export function DashboardScreen({ navigation }: DashboardScreenProps<'Dashboard'
           <Text style={styles.heroLabel}>Total Portfolio Value</Text>
           <HideAmountsButton />
         </View>
-        <Text
+        <FitText
+          text={money.figure(formatUsd(portfolioTotal))}
+          suffix=" USD"
           style={styles.heroTotal}
+          suffixStyle={styles.heroUnit}
           accessibilityLabel={`Total Portfolio Value ${money.figure(formatUsd(portfolioTotal))} USD`}
-        >
-          {money.figure(formatUsd(portfolioTotal))}
-          <Text style={styles.heroUnit}> USD</Text>
-        </Text>
+        />
       </LinearGradient>
 
       <View style={styles.syncRow}>
@@ -332,8 +343,8 @@ export function DashboardScreen({ navigation }: DashboardScreenProps<'Dashboard'
         wallets={core.wallets}
         lentBook={lentBook}
         borrowedBook={borrowedBook}
-        btcPosition={btcPosition}
-        btcPriceAsOf={btcPriceAsOf}
+        btcPosition={btcState?.position ?? null}
+        btcPriceAsOf={btcState?.priceAsOf ?? null}
         onPress={() => navigation.navigate('Attention')}
       />
 
@@ -377,7 +388,7 @@ export function DashboardScreen({ navigation }: DashboardScreenProps<'Dashboard'
 
       <View style={styles.section}>
         <SectionTitle>BTC Tracker</SectionTitle>
-        <BtcCard position={btcPosition} onPress={() => navigation.navigate('BtcTracker')} />
+        <BtcCard btcState={btcState} onPress={() => navigation.navigate('BtcTracker')} />
       </View>
 
       <View style={styles.section}>
@@ -499,6 +510,8 @@ const styles = StyleSheet.create({
   column: { flex: 1 },
   columnLabel: { fontSize: 11, color: colors.text.secondary },
   columnValue: { fontSize: 13, fontWeight: '600', color: colors.text.primary, marginTop: 2 },
+  priceTime: { fontSize: 11, color: colors.text.secondary, marginTop: spacing.sm },
+  priceStale: { fontSize: 11, fontWeight: '700', color: colors.warning, marginTop: spacing.sm },
   noGroups: { fontSize: 13, color: colors.text.meta },
   footer: { height: 96 },
 });

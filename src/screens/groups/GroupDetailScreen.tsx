@@ -1,6 +1,6 @@
 // One group: its total and assets, its wallets as cards, the add-wallet form for those who may
 // write, and the members and settings below. Every change reloads the screen from the server.
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '@/api/auth';
@@ -44,11 +44,11 @@ import {
   WebRefresh,
 } from '@/ui';
 import { deviceLocale } from '@/ui/format';
-import { colors, radii, spacing, typography } from '@/ui/theme';
+import { colors, radii, spacing, tabBarOverhang, typography } from '@/ui/theme';
 import { AddWalletForm } from './AddWalletForm';
 import { GroupMembersSection } from './GroupMembersSection';
 import { GroupSettingsSection } from './GroupSettingsSection';
-import { plural } from './plural';
+import { plural } from '@/ui/plural';
 import { canManageGroup, canWrite, roleFromMembers } from '@/domain/roles';
 
 type WalletRoute = keyof WalletStackParamList;
@@ -128,6 +128,11 @@ export function GroupDetailScreen({ route, navigation }: GroupDetailScreenProps)
   const userId = user?.id;
 
   const [loadVersion, setLoadVersion] = useState(0);
+  const scroll = useRef<ScrollView>(null);
+  // After the frame that lays out what was opened, so the end is the new end.
+  const revealEnd = useCallback(() => {
+    requestAnimationFrame(() => scroll.current?.scrollToEnd({ animated: true }));
+  }, []);
 
   const [formOpen, setFormOpen] = useState(false);
   const [label, setLabel] = useState('');
@@ -279,6 +284,7 @@ export function GroupDetailScreen({ route, navigation }: GroupDetailScreenProps)
     <View style={styles.root}>
       {header}
       <ScrollView
+        ref={scroll}
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
@@ -368,6 +374,7 @@ export function GroupDetailScreen({ route, navigation }: GroupDetailScreenProps)
             isSiteAdmin={isSiteAdmin}
             load={load}
             leave={leave}
+            onReveal={revealEnd}
           />
         </View>
       </ScrollView>
@@ -377,7 +384,8 @@ export function GroupDetailScreen({ route, navigation }: GroupDetailScreenProps)
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.bg.body },
-  content: { padding: spacing.lg, paddingBottom: spacing.xxl },
+  // The last controls (the group's settings) stay clear of the raised Dashboard tab button.
+  content: { padding: spacing.lg, paddingBottom: spacing.xxl + tabBarOverhang },
   headerButton: {
     backgroundColor: colors.accent,
     borderRadius: radii.full,

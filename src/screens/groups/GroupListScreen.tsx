@@ -27,7 +27,7 @@ import {
 } from '@/ui';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 import { NewGroupSheet } from './NewGroupSheet';
-import { plural } from './plural';
+import { plural } from '@/ui/plural';
 
 export function GroupListScreen({ navigation }: GroupScreenProps<'GroupList'>) {
   const { user } = useAuth();

@@ -1,6 +1,6 @@
 // The group's settings: name and description, hiding, and (site administrators only) deleting the
 // group after its name has been typed.
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { groups as groupsApi } from '@/api/catalogue';
@@ -19,6 +19,8 @@ export interface GroupSettingsSectionProps {
   load: () => Promise<void>;
   /** Returns to the previous screen. */
   leave: () => void;
+  /** Called when a panel opens at the screen's end, for the screen to bring it into view. */
+  onReveal?: () => void;
 }
 
 export function GroupSettingsSection({
@@ -28,6 +30,7 @@ export function GroupSettingsSection({
   isSiteAdmin,
   load,
   leave,
+  onReveal,
 }: GroupSettingsSectionProps) {
   const [open, setOpen] = useState(false);
   const [name, setName] = useState(group.name);
@@ -37,6 +40,11 @@ export function GroupSettingsSection({
   const saving = useAction();
   const hiding = useAction();
   const deleting = useAction();
+
+  // The section is the last on the screen, so what it opens would start below the fold.
+  useEffect(() => {
+    if (open || confirmOpen) onReveal?.();
+  }, [open, confirmOpen, onReveal]);
 
   // Each load brings the server's values, which replace whatever was typed.
   const [seenVersion, setSeenVersion] = useState(loadVersion);

@@ -288,17 +288,40 @@ describe('BlockchainScreen', () => {
     expect(importBar()).toBeNull();
   });
 
-  it('stops a run when the screen goes away: nothing more is sent, nothing reported', async () => {
+  it('a run goes on when the screen goes away, reports its result, and a new visit reloads at its end', async () => {
     const release = heldImports();
     const { unmount } = await renderScreen();
-    choose(1, 2);
+    choose(1, 2, 3);
     await importWith('Token swap');
 
     unmount();
     await act(async () => release[0]());
+    expect(m.importTx).toHaveBeenCalledTimes(2);
 
-    expect(m.importTx).toHaveBeenCalledTimes(1);
-    expect(m.alert).not.toHaveBeenCalled();
+    // Back on the screen while the run is under way: it is the same run, not a second one.
+    await renderScreen();
+    const loadsBefore = m.list.mock.calls.length;
+    await act(async () => release[1](true));
+    await act(async () => release[2]());
+
+    expect(m.importTx.mock.calls.map((call) => call[1])).toEqual([1, 2, 3]);
+    expect(m.alert).toHaveBeenCalledWith('Import finished with errors', '2 succeeded, 1 failed');
+    expect(m.list).toHaveBeenCalledTimes(loadsBefore + 1);
+  });
+
+  it('while a run for the wallet is under way, a new visit cannot start another', async () => {
+    const release = heldImports();
+    const { unmount } = await renderScreen();
+    choose(1);
+    await importWith('Token swap');
+    unmount();
+
+    await renderScreen();
+    choose(2);
+    expect(screen.getByRole('button', { name: 'Importing…' })).toBeDisabled();
+    await act(async () => release[0]());
+    expect(m.importTx.mock.calls.map((call) => call[1])).toEqual([1]);
+    expect(importBar()).toBeNull();
   });
 
   it('shows the empty state without transactions', async () => {

@@ -1,19 +1,18 @@
 // The on-chain transactions of one address wallet, and their import into its ledger: a user who
 // may write picks transactions, types one purpose, and each becomes a ledger entry.
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { blockchain as blockchainApi, wallets as walletsApi } from '@/api/catalogue';
 import type { ChainTransaction, Wallet } from '@/api/types';
-import { useAction } from '@/api/useAction';
 import { useLoad, type LoadTask } from '@/api/useLoad';
+import { startImport, useImportRunning } from '@/app/importRuns';
 import type { WalletScreenProps } from '@/app/navigation/types';
 import { showAlert } from '@/platform/dialog';
-import { plural } from '@/screens/groups/plural';
 import { useWriteAccess } from '@/domain/useWriteAccess';
 import { EmptyState, ErrorRetry, GradientButton, Hero, LoadingScreen, WebRefresh } from '@/ui';
-import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
+import { colors, radii, shadows, spacing, tabBarOverhang, typography } from '@/ui/theme';
 
 import { ChainTxRow } from './ChainTxRow';
 import { PurposeDialog } from './PurposeDialog';
@@ -58,9 +57,6 @@ export function BlockchainScreen({ navigation, route }: WalletScreenProps<'Block
   const [purpose, setPurpose] = useState('');
   const [showSpam, setShowSpam] = useState(false);
 
-  const importAction = useAction();
-  const importing = importAction.busy;
-
   // Failures show in the error view: the load never rejects, so a sync reports none.
   const task = useCallback<LoadTask>(
     async (isCurrent) => {
@@ -75,6 +71,19 @@ export function BlockchainScreen({ navigation, route }: WalletScreenProps<'Block
     [walletId, mayWrite],
   );
   const { loading, refreshing, failed, load, refresh } = useLoad(task);
+
+  // A run belongs to the app, not to this screen: it may have been started by an earlier visit,
+  // and it goes on when the user leaves. Whichever screen of the wallet is open when it ends
+  // empties its selection and reloads.
+  const importing = useImportRunning(walletId);
+  const wasImporting = useRef(importing);
+  useEffect(() => {
+    if (wasImporting.current && !importing) {
+      setSelection([]);
+      void load();
+    }
+    wasImporting.current = importing;
+  }, [importing, load]);
 
   const { syncing, sync } = useWalletSync(walletId, load);
 
@@ -97,39 +106,6 @@ export function BlockchainScreen({ navigation, route }: WalletScreenProps<'Block
     setPurpose('');
   };
 
-  const runImport = async (text: string) => {
-    // Chosen from now on is not part of this run.
-    const ids = [...selection];
-    const send = async (stillThere: () => boolean) => {
-      let succeeded = 0;
-      let failedCount = 0;
-      // One after another, never side by side, in the order of choosing.
-      for (const id of ids) {
-        // The user left: nothing more is sent and nothing is reported.
-        if (!stillThere()) break;
-        try {
-          await blockchainApi.import(walletId, id, { purpose: text });
-          succeeded += 1;
-        } catch {
-          failedCount += 1;
-        }
-      }
-      return { succeeded, failedCount };
-    };
-    await importAction.run(send, {
-      exclusive: true,
-      onSuccess: ({ succeeded, failedCount }) => {
-        setSelection([]);
-        if (failedCount === 0) {
-          showAlert('Imported', `${plural(succeeded, 'transaction')} added to ledger`);
-        } else {
-          showAlert('Import finished with errors', `${succeeded} succeeded, ${failedCount} failed`);
-        }
-      },
-      reload: load,
-    });
-  };
-
   const handlePurposeModalConfirm = () => {
     const trimmed = purpose.trim();
     if (trimmed === '') {
@@ -138,7 +114,8 @@ export function BlockchainScreen({ navigation, route }: WalletScreenProps<'Block
     }
     setDialogOpen(false);
     setPurpose('');
-    void runImport(trimmed);
+    // Chosen from now on is not part of this run; the result is reported wherever the user is.
+    void startImport(walletId, [...selection], trimmed);
   };
 
   if (loading) return <LoadingScreen />;
@@ -207,7 +184,7 @@ export function BlockchainScreen({ navigation, route }: WalletScreenProps<'Block
       )}
 
       {selection.length > 0 ? (
-        <View style={[styles.bar, { paddingBottom: insets.bottom + spacing.md }]}>
+        <View style={[styles.bar, { paddingBottom: insets.bottom + spacing.md + tabBarOverhang }]}>
           <GradientButton
             title={importing ? 'Importing…' : `Import to Ledger (${selection.length})`}
             disabled={importing}
@@ -231,7 +208,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bg.body },
   list: { flex: 1 },
   content: { padding: spacing.lg, paddingBottom: spacing.xxl },
-  contentAboveBar: { paddingBottom: 112 },
+  contentAboveBar: { paddingBottom: 112 + tabBarOverhang },
   subtitle: { ...typography.cardTitleSmall, color: colors.text.primary, textAlign: 'center' },
   counts: { ...typography.meta, color: colors.text.secondary, textAlign: 'center', marginTop: 2 },
   spamPill: {

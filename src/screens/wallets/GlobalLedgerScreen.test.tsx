@@ -18,6 +18,7 @@ import { confirm } from '@/platform/dialog';
 import { colors } from '@/ui/theme';
 import { deferred } from '@/test/deferred';
 import { GlobalLedgerScreen } from './GlobalLedgerScreen';
+import { DATE_HINT } from './ledger/LedgerFilters';
 
 jest.mock('@/api/catalogue');
 jest.mock('@/api/auth');
@@ -221,6 +222,25 @@ describe('GlobalLedgerScreen filters', () => {
     await act(async () => fireEvent.changeText(screen.getByLabelText('From'), ' 2024-01-01 '));
     await act(async () => fireEvent.changeText(screen.getByLabelText('To'), '   '));
     expect(lastQuery()).toEqual({ skip: 0, limit: 50, date_from: '2024-01-01' });
+  });
+
+  it('a date typed key by key is sent once, when complete; the list stays meanwhile', async () => {
+    await renderScreen();
+    openFilters();
+    const typed = '2024-01-15';
+    for (let i = 1; i <= typed.length; i += 1) {
+      await act(async () => fireEvent.changeText(screen.getByLabelText('From'), typed.slice(0, i)));
+      if (i < typed.length) expect(screen.getByText(DATE_HINT)).toBeOnTheScreen();
+    }
+    expect(globalLedger.list).toHaveBeenCalledTimes(2);
+    expect(lastQuery()).toEqual({ skip: 0, limit: 50, date_from: '2024-01-15' });
+    expect(screen.queryByText(DATE_HINT)).toBeNull();
+
+    // A day that does not exist is not sent; the hint says so and the list stays.
+    await act(async () => fireEvent.changeText(screen.getByLabelText('To'), '2024-02-30'));
+    expect(globalLedger.list).toHaveBeenCalledTimes(2);
+    expect(screen.getByText(DATE_HINT)).toBeOnTheScreen();
+    expect(screen.getByText('Entry 1')).toBeOnTheScreen();
   });
 
   it('pressing the chosen chip again does not fetch again', async () => {

@@ -2,7 +2,7 @@
 // be edited where the user's role in the entry's group allows it; roles are looked up per group
 // as entries of new groups arrive.
 import SlidersHorizontal from 'lucide-react-native/icons/sliders-horizontal';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -40,6 +40,7 @@ import {
   LedgerFilters,
   NO_FILTERS,
   isFilterActive,
+  sentDate,
   type LedgerFilterValues,
 } from './ledger/LedgerFilters';
 
@@ -55,17 +56,26 @@ function idOf(key: string): number | undefined {
   return key === ALL ? undefined : Number(key);
 }
 
-function ledgerQuery(f: LedgerFilterValues, skip: number): GlobalLedgerFilter {
-  return {
-    skip,
-    limit: PAGE_SIZE,
-    group_id: idOf(f.group),
-    wallet_id: idOf(f.wallet),
-    category_id: idOf(f.category),
-    date_from: f.dateFrom.trim() || undefined,
-    date_to: f.dateTo.trim() || undefined,
-    search: f.search.trim() || undefined,
-  };
+type LedgerQuery = Omit<GlobalLedgerFilter, 'skip' | 'limit'>;
+
+/** What the filters ask the server for; a date is left out until it is a complete day. */
+function useLedgerQuery(f: LedgerFilterValues): LedgerQuery {
+  const dateFrom = sentDate(f.dateFrom);
+  const dateTo = sentDate(f.dateTo);
+  const search = f.search.trim() || undefined;
+  // Rebuilt only when what is sent changes, so a keystroke that changes nothing sent fetches
+  // nothing.
+  return useMemo(
+    () => ({
+      group_id: idOf(f.group),
+      wallet_id: idOf(f.wallet),
+      category_id: idOf(f.category),
+      date_from: dateFrom,
+      date_to: dateTo,
+      search,
+    }),
+    [f.group, f.wallet, f.category, dateFrom, dateTo, search],
+  );
 }
 
 function walletLabelOf(entry: LedgerEntry): string {
@@ -116,8 +126,10 @@ export function GlobalLedgerScreen(_props: LedgerScreenProps<'GlobalLedger'>) {
     [isSiteAdmin, userId],
   );
 
-  // Every filter change, also each keystroke, fetches the first page at once; only the newest
-  // fetch may change the list.
+  const query = useLedgerQuery(filters);
+
+  // Every change of what is sent, also each keystroke of a search, fetches the first page at
+  // once; only the newest fetch may change the list.
   const fetchPage = useCallback(
     async (skip: number, isCurrent: () => boolean): Promise<Page<LedgerEntry>> => {
       const lists = held.current;
@@ -127,7 +139,7 @@ export function GlobalLedgerScreen(_props: LedgerScreenProps<'GlobalLedger'>) {
         lists.categories.length > 0
           ? lists.categories
           : categoriesApi.list().then((res) => res.data),
-        globalLedger.list(ledgerQuery(filters, skip)).then((res) => res.data),
+        globalLedger.list({ ...query, skip, limit: PAGE_SIZE }).then((res) => res.data),
       ]);
       if (isCurrent()) {
         held.current = { groups: groupsData, wallets: walletsData, categories: categoriesData };
@@ -138,7 +150,7 @@ export function GlobalLedgerScreen(_props: LedgerScreenProps<'GlobalLedger'>) {
       }
       return { items: page.entries, total: page.total };
     },
-    [filters, lookupRoles],
+    [query, lookupRoles],
   );
   const {
     data,
@@ -215,7 +227,7 @@ export function GlobalLedgerScreen(_props: LedgerScreenProps<'GlobalLedger'>) {
     <View style={styles.screen}>
       <Hero title="Ledger" right={filterButton}>
         <GlobalLedgerExport
-          query={ledgerQuery(filters, 0)}
+          query={query}
           groups={groupList}
           wallets={walletList}
           categories={categoryList}

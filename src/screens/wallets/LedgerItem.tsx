@@ -258,8 +258,11 @@ const styles = StyleSheet.create({
     marginBottom: spacing.sm,
     ...shadows.card,
   },
+  // A long amount goes to a line of its own rather than squeezing the purpose or breaking
+  // between its digits.
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: spacing.md,
     padding: spacing.md,
@@ -272,7 +275,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   badgeText: { fontSize: 10, fontWeight: '700', letterSpacing: 0.3 },
-  middle: { flex: 1, minWidth: 0 },
+  middle: { flexGrow: 1, flexShrink: 1, flexBasis: 140, minWidth: 0 },
   purpose: { ...typography.cardTitleSmall, color: colors.text.primary },
   xferTag: {
     fontSize: 9,
@@ -281,7 +284,13 @@ const styles = StyleSheet.create({
     backgroundColor: colors.accentLight,
   },
   meta: { ...typography.metaSmall, color: colors.text.secondary, marginTop: 2 },
-  amount: { ...typography.balanceSmall, textAlign: 'right', flexShrink: 0, maxWidth: '45%' },
+  amount: {
+    ...typography.balanceSmall,
+    textAlign: 'right',
+    flexShrink: 0,
+    maxWidth: '100%',
+    marginLeft: 'auto',
+  },
   details: {
     borderTopWidth: 1,
     borderTopColor: colors.border.divider,

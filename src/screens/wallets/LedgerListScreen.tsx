@@ -197,6 +197,7 @@ const styles = StyleSheet.create({
   newButtonText: { color: colors.text.onHeroPrimary, fontSize: 13, fontWeight: '600' },
   band: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     gap: spacing.sm,
     paddingHorizontal: spacing.lg,
     paddingTop: spacing.md,

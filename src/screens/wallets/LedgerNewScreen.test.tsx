@@ -60,7 +60,7 @@ describe('LedgerNewScreen create', () => {
     jest.useRealTimers();
   });
 
-  it('with the defaults sends today\'s UTC date, "in" and nulls for the optional fields, then goes back', async () => {
+  it('with the defaults sends today, "in" and nulls for the optional fields, then goes back', async () => {
     await renderScreen();
     fillRequired();
     await create();
@@ -75,6 +75,24 @@ describe('LedgerNewScreen create', () => {
       tx_hash: null,
     });
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  // 2024-03-01T23:30Z is already March 2 in Tokyo and still March 1 in New York.
+  it.each([
+    ['UTC+9', -540, '2024-03-02'],
+    ['UTC-5', 300, '2024-03-01'],
+    ['UTC', 0, '2024-03-01'],
+  ])("in %s defaults the date to the phone's today", async (_zone, offset, expected) => {
+    const zone = jest.spyOn(Date.prototype, 'getTimezoneOffset').mockReturnValue(offset);
+    try {
+      await renderScreen();
+      expect(screen.getByLabelText('Date (YYYY-MM-DD)')).toHaveDisplayValue(expected);
+      fillRequired();
+      await create();
+      expect(sentBody().date).toBe(expected);
+    } finally {
+      zone.mockRestore();
+    }
   });
 
   it('sends the chosen direction and category and the trimmed optional texts', async () => {

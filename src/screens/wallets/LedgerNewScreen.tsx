@@ -12,6 +12,7 @@ import { useDiscardGuard } from '@/app/navigation/useDiscardGuard';
 import { showAlert } from '@/platform/dialog';
 import { FilterChips, FormCard, FormField, GradientButton, Hero } from '@/ui';
 import type { ChipOption } from '@/ui/FilterChips';
+import { todayLocalIso } from '@/ui/format';
 import { colors, spacing, typography } from '@/ui/theme';
 import { CategoryChips } from './ledger/CategoryChips';
 
@@ -20,18 +21,14 @@ const DIRECTIONS: readonly ChipOption<LedgerEntryDirection>[] = [
   { key: 'out', label: 'Outgoing' },
 ];
 
-/** The booking date defaults to today's UTC calendar date, as the server books it. */
-function todayUtcIso(): string {
-  return new Date().toISOString().slice(0, 10);
-}
-
 const NO_CATEGORIES: Category[] = [];
 const fetchCategories = async () => (await categoriesApi.list()).data;
 
 export function LedgerNewScreen({ route, navigation }: WalletScreenProps<'LedgerNew'>) {
   const { walletId } = route.params;
 
-  const [startDate] = useState(todayUtcIso);
+  // The booking date defaults to the user's own today, in the phone's time zone.
+  const [startDate] = useState(todayLocalIso);
   const [date, setDate] = useState(startDate);
   const [tokenSymbol, setTokenSymbol] = useState('');
   const [amount, setAmount] = useState('');

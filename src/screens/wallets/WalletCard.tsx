@@ -307,8 +307,9 @@ const styles = StyleSheet.create({
     borderLeftWidth: 4,
     borderLeftColor: colors.burned.border,
   },
-  topRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  nameColumn: { flex: 1, minWidth: 0 },
+  // A long balance goes to a line of its own rather than squeezing the wallet's name.
+  topRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 10 },
+  nameColumn: { flexGrow: 1, flexShrink: 1, flexBasis: 120, minWidth: 0 },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   editRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   label: { ...typography.cardTitle, color: colors.text.primary, flexShrink: 1 },
@@ -332,7 +333,7 @@ const styles = StyleSheet.create({
     paddingVertical: 1,
   },
   syncFailedText: { fontSize: 10, fontWeight: '700', color: colors.error, letterSpacing: 0.4 },
-  corner: { alignItems: 'flex-end' },
+  corner: { alignItems: 'flex-end', marginLeft: 'auto', maxWidth: '100%' },
   cornerValue: { ...typography.balance, color: colors.text.primary },
   cornerUnit: { ...typography.metaSmall, color: colors.text.secondary },
   iconButton: {

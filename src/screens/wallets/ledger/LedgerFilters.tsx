@@ -4,7 +4,8 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { Category, Group, Wallet } from '@/api/types';
-import { FilterChips, FormField, SearchBar, type ChipOption } from '@/ui';
+import { DatePickerButton, FilterChips, FormField, SearchBar, type ChipOption } from '@/ui';
+import { isIsoDate } from '@/ui/format';
 import { spacing } from '@/ui/theme';
 
 export const ALL = 'all';
@@ -36,6 +37,28 @@ export function isFilterActive(f: LedgerFilterValues): boolean {
     f.dateTo.trim() !== '' ||
     f.search.trim() !== ''
   );
+}
+
+// The days the server keeps books for; a date outside them is refused.
+const FIRST_YEAR = 1970;
+const LAST_YEAR = 2199;
+
+/**
+ * The date a typed text filters by: the trimmed text once it is a complete, real day; none while
+ * it is being typed or is no date at all, so no keystroke sends a date the server would refuse.
+ */
+export function sentDate(text: string): string | undefined {
+  const trimmed = text.trim();
+  if (!isIsoDate(trimmed)) return undefined;
+  const year = Number(trimmed.slice(0, 4));
+  return year >= FIRST_YEAR && year <= LAST_YEAR ? trimmed : undefined;
+}
+
+export const DATE_HINT = 'Enter a date as YYYY-MM-DD';
+
+/** The hint under a date field whose text filters nothing. */
+export function dateHint(text: string): string | null {
+  return text.trim() !== '' && sentDate(text) === undefined ? DATE_HINT : null;
 }
 
 export interface LedgerFiltersProps {
@@ -116,6 +139,14 @@ export function LedgerFilters({
             placeholder="YYYY-MM-DD"
             autoCapitalize="none"
             autoCorrect={false}
+            hint={dateHint(values.dateFrom)}
+            accessory={
+              <DatePickerButton
+                label="From"
+                value={values.dateFrom}
+                onPick={(dateFrom) => onChange({ dateFrom })}
+              />
+            }
           />
         </View>
         <View style={styles.date}>
@@ -126,6 +157,14 @@ export function LedgerFilters({
             placeholder="YYYY-MM-DD"
             autoCapitalize="none"
             autoCorrect={false}
+            hint={dateHint(values.dateTo)}
+            accessory={
+              <DatePickerButton
+                label="To"
+                value={values.dateTo}
+                onPick={(dateTo) => onChange({ dateTo })}
+              />
+            }
           />
         </View>
       </View>

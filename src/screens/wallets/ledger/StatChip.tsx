@@ -19,8 +19,12 @@ export function StatChip({ value: shown, label }: { value: string; label: string
 }
 
 const styles = StyleSheet.create({
+  // As wide as its value needs, at least a third of the band: a long total takes a line of its
+  // own rather than losing its end.
   tile: {
-    flex: 1,
+    flexGrow: 1,
+    flexBasis: 'auto',
+    minWidth: 90,
     backgroundColor: colors.bg.card,
     borderRadius: radii.lg,
     paddingVertical: spacing.sm,
