@@ -92,5 +92,5 @@ const styles = StyleSheet.create({
   failed: { backgroundColor: colors.errorBg },
   text: { fontSize: 13, fontWeight: '500' },
   syncingText: { color: colors.indigo[600] },
-  failedText: { color: colors.error },
+  failedText: { color: colors.errorText },
 });

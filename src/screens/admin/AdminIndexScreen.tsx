@@ -120,7 +120,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   signOutPressed: { backgroundColor: colors.errorBg },
-  signOutText: { color: colors.error, fontSize: 15, fontWeight: '600' },
+  signOutText: { color: colors.errorText, fontSize: 15, fontWeight: '600' },
   version: {
     ...typography.meta,
     color: colors.text.meta,

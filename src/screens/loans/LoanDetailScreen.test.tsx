@@ -207,7 +207,7 @@ describe('LoanDetailScreen close card', () => {
     );
     await renderDetail();
     expect(screen.getByText('0.00 principal · 0.00 interest unpaid')).toBeOnTheScreen();
-    expect(screen.getByText('-3.00 prepaid')).toHaveStyle({ color: colors.warning });
+    expect(screen.getByText('-3.00 prepaid')).toHaveStyle({ color: colors.warningText });
   });
 
   it('writes off what is still owed only after confirmation', async () => {
@@ -336,14 +336,16 @@ describe('LoanDetailScreen figures and statement', () => {
       }),
     );
     await renderDetail();
-    expect(screen.getByText('12.50')).toHaveStyle({ color: colors.error });
+    expect(screen.getByText('12.50')).toHaveStyle({ color: colors.errorText });
     expect(
       screen.getByText(
         `Hot wallet · Treasury · 12% · Simple (actual/365) · from ${fmtDate('2024-01-01')}`,
       ),
     ).toBeOnTheScreen();
     expect(screen.getByText('Their address: 0x1234…1234')).toBeOnTheScreen();
-    expect(screen.getByText('Principal has been overpaid.')).toHaveStyle({ color: colors.error });
+    expect(screen.getByText('Principal has been overpaid.')).toHaveStyle({
+      color: colors.errorText,
+    });
     expect(screen.getByText('—')).toBeOnTheScreen();
     // Nothing written off at this precision; no maturity date.
     expect(screen.queryByText('Written off')).toBeNull();
@@ -421,14 +423,14 @@ describe('LoanDetailScreen figures and statement', () => {
     ).toBeOnTheScreen();
     expect(received.getByText('95.00 EUR @ 1 EUR = 1.1 USD')).toBeOnTheScreen();
     expect(received.getByText('Owed 903.20')).toBeOnTheScreen();
-    expect(received.getByText('-1.00')).toHaveStyle({ color: colors.warning });
+    expect(received.getByText('-1.00')).toHaveStyle({ color: colors.warningText });
     expect(received.getByText('Matched · Bank')).toBeOnTheScreen();
     expect(received.getByText('Edit repayment ›')).toBeOnTheScreen();
 
     // The accrual row is muted, signed and never a button.
     expect(screen.getByText('+8.20')).toHaveStyle({ color: colors.text.secondary });
     expect(queryButton(/Interest accrued/)).toBeNull();
-    expect(screen.getByText('8.20')).toHaveStyle({ color: colors.error });
+    expect(screen.getByText('8.20')).toHaveStyle({ color: colors.errorText });
 
     const lentOut = within(button(/Lent out/));
     expect(lentOut.getByText('1,000.00')).toBeOnTheScreen();

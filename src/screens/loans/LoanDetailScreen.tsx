@@ -409,7 +409,12 @@ const styles = StyleSheet.create({
   actionText: { ...typography.buttonPrimary, color: colors.accent },
   match: { flexDirection: 'row', marginTop: spacing.lg },
   note: { ...typography.meta, color: colors.text.secondary, marginTop: spacing.sm },
-  overpaid: { ...typography.meta, fontWeight: '600', color: colors.error, marginTop: spacing.sm },
+  overpaid: {
+    ...typography.meta,
+    fontWeight: '600',
+    color: colors.errorText,
+    marginTop: spacing.sm,
+  },
   closeNote: { ...typography.meta, color: colors.text.secondary, marginBottom: spacing.md },
   secondButton: { marginTop: spacing.sm },
   statement: { marginTop: spacing.md },

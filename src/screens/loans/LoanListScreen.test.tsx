@@ -254,7 +254,7 @@ describe('LoanListScreen book', () => {
       color: highlighted ? colors.text.onHeroPrimary : colors.text.onHeroMuted,
     });
     expect(screen.getByText(`${summary.unmatched_lines} not matched to ledger`)).toHaveStyle({
-      color: summary.unmatched_lines > 0 ? colors.warning : colors.text.onHeroMuted,
+      color: summary.unmatched_lines > 0 ? colors.warningText : colors.text.onHeroMuted,
     });
   });
 
@@ -323,7 +323,7 @@ describe('LoanListScreen book', () => {
       expect(screen.getByText('Totals by currency')).toBeOnTheScreen();
       expect(screen.getByText(title)).toBeOnTheScreen();
       expect(screen.getByText(paidLabel)).toBeOnTheScreen();
-      expect(screen.getByText('-1.50 prepaid')).toHaveStyle({ color: colors.warning });
+      expect(screen.getByText('-1.50 prepaid')).toHaveStyle({ color: colors.warningText });
       expect(screen.getByText('98.50')).toBeOnTheScreen();
       expect(screen.getByRole('header', { name: section })).toBeOnTheScreen();
       expect(screen.getByText(empty)).toBeOnTheScreen();

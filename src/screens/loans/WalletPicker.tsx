@@ -77,7 +77,7 @@ export function WalletPicker({
           <TextInput
             accessibilityLabel="Search"
             placeholder="Search"
-            placeholderTextColor={colors.text.meta}
+            placeholderTextColor={colors.text.placeholder}
             value={search}
             onChangeText={setSearch}
             autoFocus

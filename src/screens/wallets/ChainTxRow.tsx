@@ -146,7 +146,7 @@ const styles = StyleSheet.create({
   badge: { borderRadius: radii.full, paddingHorizontal: spacing.sm, paddingVertical: 2 },
   badgeText: { fontSize: 10, fontWeight: '600' },
   spamBadge: { backgroundColor: colors.errorBg },
-  spamText: { color: colors.error },
+  spamText: { color: colors.errorText },
   importedBadge: { backgroundColor: colors.emerald.badgeBg },
   importedText: { color: colors.emerald.badgeText },
   pendingBadge: { backgroundColor: colors.amber.pendingBg },

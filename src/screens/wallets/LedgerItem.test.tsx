@@ -68,8 +68,8 @@ beforeEach(() => {
 
 describe('LedgerItem collapsed card', () => {
   it.each([
-    ['in', 'IN', '+12.50 USDT', colors.success],
-    ['out', 'OUT', '-12.50 USDT', colors.error],
+    ['in', 'IN', '+12.50 USDT', colors.successText],
+    ['out', 'OUT', '-12.50 USDT', colors.errorText],
     ['xfer', 'XFER', '12.50 USDT', colors.text.primary],
     ['swap', 'XFER', '12.50 USDT', colors.accent],
   ])('direction %s shows badge %s and %s', (direction, badge, amount, color) => {

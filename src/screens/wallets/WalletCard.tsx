@@ -228,7 +228,7 @@ export function WalletCard({
           value={descriptionText}
           onChangeText={setDescriptionText}
           placeholder="Description (optional)"
-          placeholderTextColor={colors.slate[400]}
+          placeholderTextColor={colors.text.placeholder}
           maxLength={DESCRIPTION_MAX_LENGTH}
           multiline
           editable={!saving}
