@@ -37,7 +37,8 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 /** Settings tab, then the index card that leads to one administration screen. */
 async function openAdminScreen(page: Page, card: string, title: string): Promise<void> {
   await page.getByRole('tab', { name: 'Settings' }).click();
-  await button(page, card).click();
+  // A card's name is its title, then its description.
+  await page.getByRole('button', { name: new RegExp(`^${card} `) }).click();
   await header(page, title).waitFor();
   await waitForServerQuiet(page);
 }

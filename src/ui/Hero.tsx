@@ -21,7 +21,7 @@ const TITLE_INSET = 96;
 export function Hero({ title, onBack, right, adminPill = false, children }: HeroProps) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.hero, { paddingTop: insets.top + spacing.md }]}>
+    <View role="banner" style={[styles.hero, { paddingTop: insets.top + spacing.md }]}>
       <View style={styles.row}>
         <View style={styles.left}>
           {onBack ? (

@@ -1,5 +1,5 @@
 // The signed-in tab bar: five visible tabs with a raised Dashboard button, and a hidden Wallets tab.
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { CommonActions, useIsFocused } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -46,6 +46,17 @@ export function AppNavigator() {
   return (
     <Tab.Navigator
       initialRouteName="DashboardTab"
+      // Landmarks for the web build: the shown screen is the main content, the bar is navigation.
+      screenLayout={({ children }) => (
+        <View role="main" style={styles.main}>
+          {children}
+        </View>
+      )}
+      tabBar={(props) => (
+        <View role="navigation">
+          <BottomTabBar {...props} />
+        </View>
+      )}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: colors.accent,
@@ -128,6 +139,7 @@ const styles = StyleSheet.create({
   },
   label: { fontSize: 10, fontWeight: '600' },
   hidden: { display: 'none' },
+  main: { flex: 1 },
   raisedRing: {
     marginTop: -18 - 16,
     width: 56 + 6,

@@ -61,7 +61,8 @@ export function AdminIndexScreen({ navigation }: AdminScreenProps<'SettingsIndex
               <Pressable
                 key={entry.route}
                 accessibilityRole="button"
-                accessibilityLabel={entry.label}
+                // The name reads the card's own words, so voice control finds it by what it shows.
+                accessibilityLabel={`${entry.label} ${entry.description}`}
                 onPress={() => navigation.navigate(entry.route)}
                 style={({ pressed }) => [
                   styles.card,
@@ -73,7 +74,9 @@ export function AdminIndexScreen({ navigation }: AdminScreenProps<'SettingsIndex
                   <Text style={styles.cardTitle}>{entry.label}</Text>
                   <Text style={styles.cardDescription}>{entry.description}</Text>
                 </View>
-                <Text style={styles.chevron}>›</Text>
+                <Text style={styles.chevron} aria-hidden>
+                  ›
+                </Text>
               </Pressable>
             ))
           : null}
