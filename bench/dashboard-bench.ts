@@ -7,82 +7,20 @@
  *   app    navigation start → the dashboard drawn with its group cards, loan book and BTC card
  *   floor  navigation start → a bare page on the same origin that makes the same requests with
  *          plain fetch and writes the figures into the page
- * and the size of the export's JavaScript, raw and gzipped.
+ * the app's phases (navigation start → first JS fetched → first request sent → /auth/me answered
+ * → content drawn), and the export's JavaScript, split into the files the page fetched before the
+ * content was drawn (start-up JS) and the rest (lazy chunks), raw and gzipped.
  *
  * Run: npx tsx bench/dashboard-bench.ts        (BENCH_RUNS=10, BENCH_REBUILD=1 to force a build)
  */
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import type http from 'node:http';
-import os from 'node:os';
 import path from 'node:path';
-import zlib from 'node:zlib';
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
-import {
-  freePorts,
-  portIsFree,
-  spawnGuarded,
-  stopGuarded,
-  tail,
-  waitForHttp,
-  type Guarded,
-} from '../e2e/support/processes';
-import { startStaticServer } from '../e2e/support/staticServer';
+import { gzipSize, JS_DIR, kb, median, ms, startRig, TIMEOUT_MS, WEB_DIR } from './support';
 
-const HOST = '127.0.0.1';
-const ROOT = path.resolve(__dirname, '..');
-const OUT = path.join(ROOT, 'artifacts', 'bench');
-const WEB_DIR = path.join(OUT, 'web');
-const BUILD_INFO = path.join(OUT, 'web-build.json');
-const SERVER_LOG = path.join(OUT, 'dashboard-server.log');
-const BUILD_LOG = path.join(OUT, 'dashboard-build.log');
 const RUNS = Number(process.env.BENCH_RUNS ?? 10);
 const SCALE = 500;
-const PASSWORD = 'bench-pass-2026';
-const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-const TIMEOUT_MS = Number(process.env.BENCH_TIMEOUT_MS ?? 60_000);
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-function reusablePort(): number | null {
-  if (process.env.BENCH_REBUILD === '1') return null;
-  try {
-    const info = JSON.parse(fs.readFileSync(BUILD_INFO, 'utf8')) as { serverPort: number };
-    return fs.existsSync(path.join(WEB_DIR, 'index.html')) ? info.serverPort : null;
-  } catch {
-    return null;
-  }
-}
-
-async function buildExport(serverPort: number): Promise<void> {
-  fs.rmSync(WEB_DIR, { recursive: true, force: true });
-  const expo = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
-  // app.config.ts imports a .ts module; tsx's require hook lets the Expo config loader read it.
-  const hook = path.join(ROOT, 'node_modules', 'tsx', 'dist', 'cjs', 'index.cjs');
-  const build = spawnGuarded(
-    process.execPath,
-    ['--require', hook, expo, 'export', '--platform', 'web', '--output-dir', WEB_DIR, '--clear'],
-    {
-      cwd: ROOT,
-      logFile: BUILD_LOG,
-      env: { ...process.env, CI: '1', EXPO_PUBLIC_BASE_URL: `http://${HOST}:${serverPort}` },
-    },
-  );
-  const code = await build.exited;
-  if (code !== 0) throw new Error(`web export failed (${code}); ${BUILD_LOG}:\n${tail(BUILD_LOG)}`);
-  // As every web build: the bundle must hold the origin it was built with, and the page its policy.
-  execFileSync(process.execPath, [path.join(ROOT, 'scripts', 'web-csp.js'), WEB_DIR], {
-    cwd: ROOT,
-    env: { ...process.env, EXPO_PUBLIC_BASE_URL: `http://${HOST}:${serverPort}` },
-    stdio: 'inherit',
-  });
-  fs.writeFileSync(BUILD_INFO, JSON.stringify({ serverPort }));
-}
 
 /** The floor: the dashboard's requests, sign-in restore first, then the rest at once. */
 function floorPage(serverUrl: string): string {
@@ -135,6 +73,13 @@ const WATCH_APP = `(() => {
 /** Moments of one load, in ms from navigation start. */
 interface Timing {
   done: number;
+  /** The first JavaScript file arrived, and the last one asked for before the content was drawn. */
+  firstJs: number;
+  lastJs: number;
+  /** The first request to the server left. */
+  firstRequest: number;
+  /** Paths of the JavaScript files the page fetched before the content was drawn. */
+  startupJs: string[];
   /** The bundle evaluated (DOMContentLoaded ended). */
   scriptReady: number;
   /** The sign-in restore (GET /auth/me) answered. */
@@ -147,11 +92,17 @@ interface Timing {
 const READ_TIMING = `(() => {
   const entries = performance.getEntriesByType('resource');
   const find = (p) => entries.filter((e) => new URL(e.name).pathname === p);
+  const js = entries.filter((e) => new URL(e.name).pathname.endsWith('.js') && e.startTime < window.__done);
+  const api = entries.filter((e) => new URL(e.name).origin === window.__serverOrigin);
   const core = ['/wallets/summary', '/groups', '/networks'].flatMap(find);
   const nav = performance.getEntriesByType('navigation')[0];
   const me = find('/auth/me')[0];
   return {
     done: window.__done,
+    firstJs: Math.min(...js.map((e) => e.responseEnd)),
+    lastJs: Math.max(...js.map((e) => e.responseEnd)),
+    firstRequest: Math.min(...api.map((e) => e.startTime)),
+    startupJs: js.map((e) => new URL(e.name).pathname),
     scriptReady: nav.domContentLoadedEventEnd,
     signedIn: me ? me.responseEnd : NaN,
     coreAsked: Math.min(...core.map((e) => e.startTime)),
@@ -163,7 +114,7 @@ async function measure(
   browser: Browser,
   url: string,
   token: string,
-  watch: string | null,
+  watch: string,
 ): Promise<Timing> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
@@ -171,7 +122,7 @@ async function measure(
       'access_token',
       token,
     ] as const);
-    if (watch) await context.addInitScript(watch);
+    await context.addInitScript(watch);
     const page = await context.newPage();
     await page.goto(url, { waitUntil: 'commit' });
     await page
@@ -194,130 +145,89 @@ async function measure(
   }
 }
 
-function jsSizes(): { files: number; raw: number; gzip: number } {
-  const dir = path.join(WEB_DIR, '_expo', 'static', 'js', 'web');
-  const files = fs.readdirSync(dir).filter((f) => f.endsWith('.js'));
-  let raw = 0;
-  let gzip = 0;
-  for (const f of files) {
-    const bytes = fs.readFileSync(path.join(dir, f));
-    raw += bytes.length;
-    gzip += zlib.gzipSync(bytes, { level: 9 }).length;
-  }
-  return { files: files.length, raw, gzip };
+/** The export's JavaScript, split into what the page fetched at start and the rest (lazy chunks). */
+function jsSplit(startup: string[]) {
+  const wanted = new Set(startup.map((p) => path.basename(p)));
+  const sum = (files: string[]) =>
+    files.reduce(
+      (t, f) => {
+        const size = gzipSize(path.join(JS_DIR, f));
+        return { files: t.files + 1, raw: t.raw + size.raw, gzip: t.gzip + size.gzip };
+      },
+      { files: 0, raw: 0, gzip: 0 },
+    );
+  const all = fs.readdirSync(JS_DIR).filter((f) => f.endsWith('.js'));
+  return {
+    startup: sum(all.filter((f) => wanted.has(f))),
+    lazy: sum(all.filter((f) => !wanted.has(f))),
+    startupNames: all.filter((f) => wanted.has(f)),
+  };
 }
 
 async function main(): Promise<void> {
-  fs.mkdirSync(OUT, { recursive: true });
-  let serverPort = reusablePort();
-  const reuse = serverPort !== null && (await portIsFree(serverPort, HOST));
-  if (!reuse) [serverPort] = await freePorts(1, HOST);
-  const [appPort] = await freePorts(1, HOST);
-  const serverUrl = `http://${HOST}:${serverPort}`;
-
-  const dbDir = fs.mkdtempSync(path.join(os.tmpdir(), 'dashboard-bench-'));
-  let server: Guarded | undefined;
-  let staticServer: http.Server | undefined;
-  let browser: Browser | undefined;
+  const rig = await startRig('dashboard-bench', SCALE);
   try {
-    server = spawnGuarded(
-      process.execPath,
-      [path.join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'server/src/main.ts'],
-      {
-        cwd: ROOT,
-        logFile: SERVER_LOG,
-        env: {
-          ...process.env,
-          PORT: String(serverPort),
-          HOST,
-          DATABASE_FILE: path.join(dbDir, 'bench.sqlite'),
-          DEMO_SCALE: String(SCALE),
-          DEMO_PASSWORD: PASSWORD,
-        },
-      },
-    );
-    const up = waitForHttp(serverUrl, server, TIMEOUT_MS);
-    await Promise.all([up, reuse ? Promise.resolve() : buildExport(serverPort as number)]);
-    fs.writeFileSync(path.join(WEB_DIR, 'floor.html'), floorPage(serverUrl));
-    staticServer = await startStaticServer(WEB_DIR, appPort, HOST);
-    const appUrl = `http://${HOST}:${appPort}`;
-
-    const login = await fetch(`${serverUrl}/auth/login`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ username: 'admin', password: PASSWORD }),
-    });
-    const { access_token: token } = (await login.json()) as { access_token: string };
-    const groups = (await (
-      await fetch(`${serverUrl}/groups`, { headers: { Authorization: `Bearer ${token}` } })
-    ).json()) as unknown[];
-    const wallets = (await (
-      await fetch(`${serverUrl}/wallets/summary`, { headers: { Authorization: `Bearer ${token}` } })
-    ).json()) as unknown[];
-
+    fs.writeFileSync(path.join(WEB_DIR, 'floor.html'), floorPage(rig.serverUrl));
+    const groups = await rig.get<unknown[]>('/groups');
+    const wallets = await rig.get<unknown[]>('/wallets/summary');
     const offered = async (p: string) =>
-      (await fetch(`${serverUrl}${p}`, { headers: { Authorization: `Bearer ${token}` } })).ok;
+      (await fetch(`${rig.serverUrl}${p}`, { headers: { Authorization: `Bearer ${rig.token}` } }))
+        .ok;
     const today = new Date().toISOString().slice(0, 10);
     const loansOffered = await offered(`/loans/reconciliation?direction=lent&as_of=${today}`);
     const btcOffered = await offered('/btc/summary');
-    const watch = `window.__waitLoans = ${loansOffered}; window.__waitBtc = ${btcOffered};\n${WATCH_APP}`;
+    const origin = `window.__serverOrigin = ${JSON.stringify(rig.serverUrl)};`;
+    const watch = `${origin} window.__waitLoans = ${loansOffered}; window.__waitBtc = ${btcOffered};\n${WATCH_APP}`;
 
-    browser = await chromium.launch({
-      executablePath: CHROMIUM,
-      headless: true,
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-    });
+    const appUrl = rig.appUrl;
+    const floorUrl = `${appUrl}/floor.html`;
     // One warm-up of each, so the server's and the browser's first-use costs stay out.
-    await measure(browser, appUrl, token, watch);
-    await measure(browser, `${appUrl}/floor.html`, token, null);
+    await measure(rig.browser, appUrl, rig.token, watch);
+    await measure(rig.browser, floorUrl, rig.token, origin);
     const appRuns: Timing[] = [];
     const floorRuns: Timing[] = [];
     for (let i = 0; i < RUNS; i++) {
-      appRuns.push(await measure(browser, appUrl, token, watch));
-      floorRuns.push(await measure(browser, `${appUrl}/floor.html`, token, null));
+      appRuns.push(await measure(rig.browser, appUrl, rig.token, watch));
+      floorRuns.push(await measure(rig.browser, floorUrl, rig.token, origin));
     }
     const app = appRuns.map((t) => t.done);
     const floor = floorRuns.map((t) => t.done);
-    const phase = (runs: Timing[], pick: (t: Timing) => number) => median(runs.map(pick));
-
-    const sizes = jsSizes();
+    const phase = (pick: (t: Timing) => number) => ms(median(appRuns.map(pick)));
+    const js = jsSplit(appRuns.flatMap((t) => t.startupJs));
     const appMs = median(app);
     const floorMs = median(floor);
-    const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
-    const ms = (n: number) => `${n.toFixed(0)} ms`;
     console.log(
       `\nDashboard start-up, ${wallets.length} visible wallets in ${groups.length} visible groups, ${RUNS} runs each` +
         `\n(server offers the loan book: ${loansOffered ? 'yes' : 'no'}, the BTC summary: ${btcOffered ? 'yes' : 'no'})\n`,
     );
+    const range = (v: number[]) => `${ms(Math.min(...v))}–${ms(Math.max(...v))}`;
     console.table({
-      'app (median)': {
-        value: ms(appMs),
-        'min–max': `${ms(Math.min(...app))}–${ms(Math.max(...app))}`,
+      'app (median)': { value: ms(appMs), note: range(app) },
+      'floor (median)': { value: ms(floorMs), note: range(floor) },
+      'ratio app / floor': { value: (appMs / floorMs).toFixed(2), note: 'aim <= 2.0' },
+      'app: first JS fetched': { value: phase((t) => t.firstJs), note: 'from navigation start' },
+      'app: start-up JS fetched': { value: phase((t) => t.lastJs), note: '' },
+      'app: first request sent': { value: phase((t) => t.firstRequest), note: '' },
+      'app: /auth/me answered': { value: phase((t) => t.signedIn), note: '' },
+      'app: core lists asked': { value: phase((t) => t.coreAsked), note: '' },
+      'app: core lists answered': { value: phase((t) => t.coreAnswered), note: '' },
+      'app: content drawn': { value: ms(appMs), note: '' },
+      'floor: first request sent': {
+        value: ms(median(floorRuns.map((t) => t.firstRequest))),
+        note: '',
       },
-      'floor (median)': {
-        value: ms(floorMs),
-        'min–max': `${ms(Math.min(...floor))}–${ms(Math.max(...floor))}`,
+      'start-up JS gzipped': {
+        value: kb(js.startup.gzip),
+        note: `${js.startup.files} file(s), ${kb(js.startup.raw)} raw; aim <= 200 KB`,
       },
-      'ratio app / floor': { value: (appMs / floorMs).toFixed(2), 'min–max': 'aim < 1.5' },
-      'app: bundle evaluated': { value: ms(phase(appRuns, (t) => t.scriptReady)), 'min–max': '' },
-      'app: /auth/me answered': { value: ms(phase(appRuns, (t) => t.signedIn)), 'min–max': '' },
-      'app: core lists asked': { value: ms(phase(appRuns, (t) => t.coreAsked)), 'min–max': '' },
-      'app: core lists answered': {
-        value: ms(phase(appRuns, (t) => t.coreAnswered)),
-        'min–max': '',
+      'lazy chunks gzipped': {
+        value: kb(js.lazy.gzip),
+        note: `${js.lazy.files} file(s), ${kb(js.lazy.raw)} raw; not fetched at start`,
       },
-      'floor: core lists answered': {
-        value: ms(phase(floorRuns, (t) => t.coreAnswered)),
-        'min–max': '',
-      },
-      'JS raw': { value: kb(sizes.raw), 'min–max': `${sizes.files} file(s)` },
-      'JS gzipped': { value: kb(sizes.gzip), 'min–max': 'aim < 450 KB' },
     });
+    console.log(`start-up files: ${js.startupNames.join(', ')}`);
   } finally {
-    await browser?.close().catch(() => undefined);
-    if (staticServer) await new Promise((resolve) => staticServer?.close(resolve));
-    if (server) await stopGuarded(server);
-    fs.rmSync(dbDir, { recursive: true, force: true });
+    await rig.close();
   }
 }
 

@@ -1,6 +1,8 @@
 /**
  * Latency of the reference server's heaviest reads on a large organisation:
  * 1,000 wallets and 100,000 ledger entries in a temporary SQLite file, requests over loopback.
+ * Each query's p50 / p99 is also given as a ratio to a baseline measured in the same run
+ * (GET /auth/me: the HTTP round trip and the token check), since the machine is shared.
  * Run: npx tsx bench/server-bench.ts
  */
 import fs from 'node:fs';
@@ -18,7 +20,8 @@ interface Scenario {
   name: string;
   who: 'admin' | 'member';
   url: (i: number) => string;
-  rounds?: number;
+  /** Untimed work before each timed request. */
+  before?: (i: number) => Promise<void>;
 }
 
 function percentile(sorted: number[], p: number): number {
@@ -49,14 +52,27 @@ async function main(): Promise<void> {
     return ((await r.json()) as { access_token: string }).access_token;
   };
   const tokens = { admin: await login('admin'), member: await login('member') };
-  const get = async (who: 'admin' | 'member', url: string) => {
+  const ask = async (who: 'admin' | 'member', url: string) => {
     const r = await fetch(base + url, { headers: { Authorization: `Bearer ${tokens[who]}` } });
     if (r.status !== 200) throw new Error(`${url}: ${r.status} ${await r.text()}`);
-    return r.json() as Promise<unknown>;
+    return r;
+  };
+  const get = async (who: 'admin' | 'member', url: string) =>
+    (await ask(who, url)).json() as Promise<unknown>;
+  // Timed requests end when the whole body has arrived; parsing it is the client's work, and here
+  // the client shares the process (and its garbage collector) with the server.
+  const receive = async (who: 'admin' | 'member', url: string) => {
+    await (await ask(who, url)).arrayBuffer();
   };
 
   const groups = (await get('admin', '/groups')) as { id: number }[];
-  const wallets = (await get('admin', '/wallets?include_hidden=true')) as { id: number }[];
+  const wallets = (await get('admin', '/wallets?include_hidden=true')) as {
+    id: number;
+    currency: string | null;
+    opening_balance: string | null;
+  }[];
+  const cash = wallets.find((x) => x.opening_balance !== null && x.currency);
+  if (!cash) throw new Error('no cash wallet');
   const categories = (await get('admin', '/categories')) as { id: number }[];
   const first = (await get('admin', '/ledger?limit=1&include_hidden=true')) as { total: number };
   const g = (i: number) => groups[i % groups.length].id;
@@ -64,6 +80,11 @@ async function main(): Promise<void> {
   const c = (i: number) => categories[i % categories.length].id;
   const month = (i: number) => `2025-${String((i % 12) + 1).padStart(2, '0')}`;
   const rare = (i: number) => `%23${10000 + ((i * 7919) % 89999)}`;
+  // Two characters that few or no entries hold: the whole table has to be looked at.
+  const rareTwo = ['qz', '%230', 'xw', 'zk', 'j%23', 'vq'];
+  // A date bound that every entry passes but that differs per request, so no answer is reused.
+  const fresh = (i: number) =>
+    `date_from=${new Date(Date.UTC(1970, 0, 1 + i)).toISOString().slice(0, 10)}`;
   const words = [
     'invoice',
     'payroll',
@@ -77,6 +98,11 @@ async function main(): Promise<void> {
     'settlement',
   ];
 
+  const baseline: Scenario = {
+    name: 'baseline: GET /auth/me',
+    who: 'admin',
+    url: () => '/auth/me',
+  };
   const scenarios: Scenario[] = [
     { name: 'ledger: first page, no filter', who: 'admin', url: () => '/ledger?skip=0&limit=50' },
     { name: 'ledger: group', who: 'admin', url: (i) => `/ledger?skip=0&limit=50&group_id=${g(i)}` },
@@ -101,6 +127,16 @@ async function main(): Promise<void> {
       url: (i) => `/ledger?skip=0&limit=50&search=${words[i % words.length]}`,
     },
     {
+      name: 'ledger: search, common word, fresh query',
+      who: 'admin',
+      url: (i) => `/ledger?skip=0&limit=50&search=${words[i % words.length]}&${fresh(i)}`,
+    },
+    {
+      name: 'ledger: search, common word, page 2-5',
+      who: 'admin',
+      url: (i) => `/ledger?skip=${50 * (1 + (i % 4))}&limit=50&search=${words[i % words.length]}`,
+    },
+    {
       name: 'ledger: search, rare text',
       who: 'admin',
       url: (i) => `/ledger?skip=0&limit=50&search=${rare(i)}`,
@@ -109,6 +145,23 @@ async function main(): Promise<void> {
       name: 'ledger: search, 2 letters',
       who: 'admin',
       url: (i) => `/ledger?skip=0&limit=50&search=${words[i % words.length].slice(0, 2)}`,
+    },
+    {
+      name: 'ledger: search, 2 letters, fresh query',
+      who: 'admin',
+      url: (i) =>
+        `/ledger?skip=0&limit=50&search=${words[i % words.length].slice(0, 2)}&${fresh(i)}`,
+    },
+    {
+      name: 'ledger: search, rare 2-letter text',
+      who: 'admin',
+      url: (i) => `/ledger?skip=0&limit=50&search=${rareTwo[i % rareTwo.length]}&${fresh(i)}`,
+    },
+    {
+      name: 'ledger: search, 2 letters + group',
+      who: 'admin',
+      url: (i) =>
+        `/ledger?skip=0&limit=50&group_id=${g(i)}&search=${words[i % words.length].slice(0, 2)}&${fresh(i)}`,
     },
     {
       name: 'ledger: skip 5000',
@@ -129,13 +182,36 @@ async function main(): Promise<void> {
     {
       name: 'ledger: member + search',
       who: 'member',
-      url: (i) => `/ledger?skip=0&limit=50&search=${words[i % words.length]}`,
+      url: (i) => `/ledger?skip=0&limit=50&search=${words[i % words.length]}&${fresh(i)}`,
+    },
+    {
+      name: 'ledger: member + rare 2-letter text',
+      who: 'member',
+      url: (i) => `/ledger?skip=0&limit=50&search=${rareTwo[i % rareTwo.length]}&${fresh(i)}`,
     },
     {
       name: `wallets/summary (${wallets.length} wallets)`,
       who: 'admin',
       url: () => '/wallets/summary?include_hidden=true',
-      rounds: Math.min(ROUNDS, 100),
+    },
+    {
+      name: 'wallets/summary after a balance change',
+      who: 'admin',
+      url: () => '/wallets/summary?include_hidden=true',
+      before: async (i) => {
+        const r = await fetch(`${base}/wallets/${cash.id}/ledger`, {
+          method: 'POST',
+          headers: { Authorization: `Bearer ${tokens.admin}`, 'Content-Type': 'application/json' },
+          body: JSON.stringify({
+            date: '2025-06-30',
+            token_symbol: cash.currency,
+            amount: `${1 + (i % 7)}`,
+            direction: i % 2 ? 'in' : 'out',
+            purpose: 'bench balance change',
+          }),
+        });
+        if (r.status !== 201) throw new Error(`cash entry: ${r.status}`);
+      },
     },
   ];
 
@@ -143,25 +219,37 @@ async function main(): Promise<void> {
     `Seeded ${wallets.length} wallets in ${groups.length} visible groups, ${first.total} ledger entries, in ${(seedMs / 1000).toFixed(1)} s`,
   );
   console.log('');
-  const rows: string[][] = [['scenario', 'requests', 'p50 ms', 'p99 ms', 'max ms']];
-  for (const sc of scenarios) {
-    for (let i = 0; i < 10; i++) await get(sc.who, sc.url(i)); // warm-up
+  const measure = async (sc: Scenario) => {
+    for (let i = 0; i < 10; i++) await receive(sc.who, sc.url(i)); // warm-up
     const times: number[] = [];
-    const n = sc.rounds ?? ROUNDS;
+    const n = ROUNDS;
     for (let i = 0; i < n; i++) {
+      await sc.before?.(i);
       const t0 = performance.now();
-      await get(sc.who, sc.url(i));
+      await receive(sc.who, sc.url(i));
       times.push(performance.now() - t0);
     }
     times.sort((a, b) => a - b);
+    return { n, p50: percentile(times, 50), p99: percentile(times, 99), max: times[n - 1] };
+  };
+  const base0 = await measure(baseline);
+  const rows: string[][] = [
+    ['query', 'requests', 'p50 ms', 'p99 ms', 'max ms', 'p50 / base', 'p99 / base'],
+  ];
+  const row = (name: string, r: Awaited<ReturnType<typeof measure>>) =>
     rows.push([
-      sc.name,
-      String(n),
-      percentile(times, 50).toFixed(2),
-      percentile(times, 99).toFixed(2),
-      times[times.length - 1].toFixed(2),
+      name,
+      String(r.n),
+      r.p50.toFixed(2),
+      r.p99.toFixed(2),
+      r.max.toFixed(2),
+      (r.p50 / base0.p50).toFixed(1),
+      (r.p99 / base0.p99).toFixed(1),
     ]);
-  }
+  row(baseline.name, base0);
+  // BENCH_ONLY=text measures only the queries whose name holds it.
+  const only = process.env.BENCH_ONLY;
+  for (const sc of scenarios) if (!only || sc.name.includes(only)) row(sc.name, await measure(sc));
   const widths = rows[0].map((_, col) => Math.max(...rows.map((r) => r[col].length)));
   for (const [k, r] of rows.entries()) {
     console.log(

@@ -2,7 +2,7 @@
 // account, a ledger category and a cash wallet, each checked back on the server.
 import type { Page } from 'playwright-core';
 
-import { api, apiLogin, openSignedIn, resetServer, waitForServerQuiet } from './support/harness';
+import { api, apiLogin, button, openSignedIn, resetServer, serverAnswer } from './support/harness';
 
 interface UserRecord {
   username: string;
@@ -32,15 +32,22 @@ interface WalletRecord {
 
 const header = (page: Page, title: string) =>
   page.getByRole('heading', { name: title, exact: true });
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
-/** Settings tab, then the index card that leads to one administration screen. */
-async function openAdminScreen(page: Page, card: string, title: string): Promise<void> {
+/**
+ * Settings tab, then the index card that leads to one administration screen; resolves once the
+ * lists that screen loads (GET paths) have been answered.
+ */
+async function openAdminScreen(
+  page: Page,
+  card: string,
+  title: string,
+  lists: string[],
+): Promise<void> {
   await page.getByRole('tab', { name: 'Settings' }).click();
+  const loaded = Promise.all(lists.map((path) => serverAnswer(page, 'GET', path)));
   // A card's name is its title, then its description.
   await page.getByRole('button', { name: new RegExp(`^${card} `) }).click();
   await header(page, title).waitFor();
-  await waitForServerQuiet(page);
+  await loaded;
 }
 
 beforeEach(resetServer);
@@ -48,7 +55,7 @@ beforeEach(resetServer);
 describe('administration', () => {
   it('creates a user who is listed and can sign in', async () => {
     const { page } = await openSignedIn('admin');
-    await openAdminScreen(page, 'Users', 'Users');
+    await openAdminScreen(page, 'Users', 'Users', ['/users']);
 
     await button(page, '+ Add').click();
     await page.getByLabel('Username', { exact: true }).fill('  newbie  ');
@@ -68,10 +75,11 @@ describe('administration', () => {
 
   it('creates a category, reached through the admin tab bar', async () => {
     const { page } = await openSignedIn('admin');
-    await openAdminScreen(page, 'Users', 'Users');
+    await openAdminScreen(page, 'Users', 'Users', ['/users']);
+    const listed = serverAnswer(page, 'GET', '/categories');
     await page.getByRole('tab', { name: 'Cats', exact: true }).click();
     await header(page, 'Categories').waitFor();
-    await waitForServerQuiet(page);
+    await listed;
 
     await button(page, '+ Add').click();
     await page.getByLabel('Name', { exact: true }).fill(' Gas fees ');
@@ -96,7 +104,7 @@ describe('administration', () => {
     if (!cash || !firstGroup) throw new Error('the demo data has no cash network or no group');
 
     const { page } = await openSignedIn('admin');
-    await openAdminScreen(page, 'Wallets', 'Wallets');
+    await openAdminScreen(page, 'Wallets', 'Wallets', ['/wallets', '/networks', '/groups']);
     await button(page, 'Add wallet').click();
     await page.getByLabel('Label', { exact: true }).fill('Front desk float');
     await button(page, cash.name).click();

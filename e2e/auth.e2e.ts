@@ -2,17 +2,17 @@
 import type { Page, Request } from 'playwright-core';
 
 import {
-  DEMO_PASSWORD,
-  SERVER_URL,
   api,
   apiLogin,
   dashboardTab,
+  DEMO_PASSWORD,
   openApp,
   openSignedIn,
   resetServer,
+  SERVER_URL,
   signIn,
-  storeToken,
   storedToken,
+  storeToken,
   waitForServerQuiet,
 } from './support/harness';
 
@@ -110,9 +110,8 @@ describe('a token revoked on the server', () => {
   }
 
   it("signs the user out at the next screen's request", async () => {
+    // Signed in once the dashboard's own requests were answered, so the next is the Groups screen's.
     const { page } = await openSignedIn('manager');
-    // Let the dashboard finish its own requests, so the next one is the Groups screen's.
-    await waitForServerQuiet(page);
     const token = await storedToken(page);
     expect(token).toBeTruthy();
     await revoke(token as string);
@@ -142,26 +141,100 @@ describe('a token revoked on the server', () => {
     const requests = recordServerRequests(page);
     await page.reload();
     await expectLoginScreen(page);
+    // Waits for a request that must not come: nothing to name, so wait for the page to stay quiet.
     await waitForServerQuiet(page);
     expect(requests.map((request) => request.url())).toEqual([]);
   });
 });
 
+const pathOf = (url: string) => new URL(url).pathname;
+
 describe('settings', () => {
-  it('"Sign out" returns to the login screen without a server request, and a reload stays there', async () => {
+  async function signOut(page: Page): Promise<void> {
+    await page.getByRole('tab', { name: 'Settings' }).click();
+    await signOutButton(page).click();
+  }
+
+  it('"Sign out" returns to the login screen, revokes the token on the server, and a reload stays there', async () => {
     const { page } = await openSignedIn('viewer');
+    const token = await storedToken(page);
     await page.getByRole('tab', { name: 'Settings' }).click();
     await signOutButton(page).waitFor();
 
     const requests = recordServerRequests(page);
+    const revoked = page.waitForResponse(
+      (res) => pathOf(res.url()) === '/auth/logout' && res.request().method() === 'POST',
+    );
     await signOutButton(page).click();
     await expectLoginScreen(page);
-    expect(requests.map((request) => request.url())).toEqual([]);
     expect(await storedToken(page)).toBeNull();
+    const answer = await revoked;
+    expect(answer.status()).toBeLessThan(300);
+    expect(await answer.request().headerValue('authorization')).toBe(`Bearer ${token}`);
+    expect(requests.map((request) => pathOf(request.url()))).toEqual(['/auth/logout']);
+    expect((await api('/auth/me', { token: token as string })).status).toBe(401);
 
     await page.reload();
     await expectLoginScreen(page);
     expect(requests.filter((request) => request.url().endsWith('/auth/me'))).toEqual([]);
+  });
+
+  it('signs out at once while the server does not answer the revoke', async () => {
+    const { page } = await openSignedIn('viewer');
+    let held = false;
+    // Never answered: the revoke hangs until the app gives up on it.
+    await page.route(`${SERVER_URL}/auth/logout`, () => {
+      held = true;
+    });
+    await signOut(page);
+    await expectLoginScreen(page);
+    expect(held).toBe(true);
+    expect(await storedToken(page)).toBeNull();
+  });
+
+  it("a late 401 of the previous user's request leaves the next user signed in", async () => {
+    const { page } = await openApp();
+    const dashboardGroups = page.waitForResponse((res) => pathOf(res.url()) === '/groups');
+    expect(await signIn(page, 'manager')).toBe(200);
+    await dashboardGroups;
+
+    // The Groups screen's request, sent with the manager's token, is held back ...
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let hold!: (request: Request) => void;
+    const held = new Promise<Request>((resolve) => (hold = resolve));
+    let holding = true;
+    await page.route(
+      (url) => pathOf(url.href) === '/groups',
+      async (route) => {
+        if (!holding) return route.continue();
+        holding = false;
+        hold(route.request());
+        await released;
+        await route.continue();
+      },
+    );
+    await page.getByRole('tab', { name: 'Groups' }).click();
+    const managerRequest = await held;
+    const managerToken = await managerRequest.headerValue('authorization');
+
+    // ... while the manager signs out (revoking that token) and the viewer signs in.
+    await signOut(page);
+    await expectLoginScreen(page);
+    expect(await signIn(page, 'viewer')).toBe(200);
+    await dashboardTab(page).waitFor();
+    const viewerToken = await storedToken(page);
+    expect(viewerToken).toBeTruthy();
+
+    expect(managerToken).not.toBe(`Bearer ${viewerToken}`);
+    release();
+    expect((await managerRequest.response())?.status()).toBe(401);
+    // The viewer's session goes on: the token stays and the next screen loads.
+    expect(await storedToken(page)).toBe(viewerToken);
+    await page.getByRole('tab', { name: 'Groups' }).click();
+    await page.getByText('Treasury', { exact: true }).first().waitFor();
+    expect(await loginButton(page).count()).toBe(0);
+    expect(await storedToken(page)).toBe(viewerToken);
   });
 
   it.each([

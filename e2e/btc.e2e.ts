@@ -3,13 +3,12 @@
 import type { Page } from 'playwright-core';
 
 import {
-  SERVER_URL,
   api,
   apiLogin,
   dashboardTab,
   openSignedIn,
   resetServer,
-  waitForServerQuiet,
+  SERVER_URL,
 } from './support/harness';
 
 interface Point {
@@ -67,9 +66,10 @@ describe('BTC tracker', () => {
   it('shows the position and trades in the BTC tab, narrows and touches the equity curve, reloads on return', async () => {
     const want = await expected();
     const { page } = await openSignedIn(USER);
+    const loaded = summaryAnswer(page);
     await page.getByRole('tab', { name: 'BTC Tracker' }).click();
     await page.getByText(`Net asset value · ${day(want.as_of)}`).waitFor();
-    await waitForServerQuiet(page);
+    await loaded;
 
     // The tab's first screen: nothing to go back to.
     expect(await page.getByRole('button', { name: 'Back', exact: true }).count()).toBe(0);
@@ -140,7 +140,6 @@ describe('BTC tracker', () => {
     const want = await expected();
     const { page } = await openSignedIn(USER);
     await page.getByRole('heading', { name: 'Group Balances' }).waitFor();
-    await waitForServerQuiet(page);
 
     const card = page.getByRole('button', { name: /Net asset value/ });
     const answer = summaryAnswer(page);

@@ -3,14 +3,14 @@
 import type { Page } from 'playwright-core';
 
 import {
-  SERVER_URL,
   api,
   apiLogin,
+  eventually,
   openApp,
   openSignedIn,
   resetServer,
+  SERVER_URL,
   signIn,
-  waitForServerQuiet,
 } from './support/harness';
 
 interface SummaryWallet {
@@ -62,7 +62,12 @@ describe('dashboard', () => {
     const want = await expected('manager');
     const { page } = await openSignedIn('manager');
     await page.getByRole('heading', { name: 'Group Balances' }).waitFor();
-    await waitForServerQuiet(page);
+    // Drawn once the total and every group's card show.
+    await eventually(async () => {
+      const shown = await mainText(page);
+      expect(shown).toContain(want.total);
+      for (const name of want.groups) expect(shown).toContain(`\n${name}\n`);
+    });
 
     const headings = await page.getByRole('heading').allInnerTexts();
     const sections = ['Your Assets', 'Loans & Borrowings', 'BTC Tracker', 'Group Balances'];
@@ -101,12 +106,14 @@ describe('dashboard', () => {
   it('an administrator starts a sync; the banner counts the wallets and the row returns to "Last synced"', async () => {
     const { page, context } = await openSignedIn('admin');
     await syncButton(page).waitFor();
-    await waitForServerQuiet(page);
     // Take over the page's timers so each poll can be asked for at once instead of every 3 s.
     await context.clock.install();
     await page.reload();
     await syncButton(page).waitFor();
-    await waitForServerQuiet(page);
+    await page
+      .getByText(/^Last synced /)
+      .first()
+      .waitFor();
     const lastSyncedBefore = await page
       .getByText(/^Last synced /)
       .first()
@@ -141,23 +148,24 @@ describe('dashboard', () => {
     // The run is over: the row shows "Last synced" with a newer time, the banner the failures.
     await page.getByText('Last synced', { exact: true }).waitFor();
     await page.getByRole('button', { name: 'Sync Blockchain', exact: true }).waitFor();
-    await waitForServerQuiet(page);
     const after = (await api<Overview>('/sync/active', { token: await apiLogin('admin') })).body;
     expect(after.is_syncing).toBe(false);
     expect(after.total_wallets).toBe(total);
     const failed = after.recent.filter((r) => r.status === 'error').length;
+    await eventually(async () =>
+      expect(
+        await page
+          .getByText(/^Last synced /)
+          .first()
+          .innerText(),
+      ).not.toBe(lastSyncedBefore),
+    );
     if (failed > 0) {
       const words = failed === 1 ? '1 wallet failed to sync' : `${failed} wallets failed to sync`;
-      expect(await page.getByText(words, { exact: true }).isVisible()).toBe(true);
+      await page.getByText(words, { exact: true }).waitFor();
     } else {
       expect(await page.getByText(/failed to sync$/).count()).toBe(0);
     }
-    expect(
-      await page
-        .getByText(/^Last synced /)
-        .first()
-        .innerText(),
-    ).not.toBe(lastSyncedBefore);
   });
 
   it('a failed core load shows "Couldn\'t load data", and "Retry" brings the dashboard back', async () => {

@@ -3,7 +3,7 @@
 // deleting groups.
 import type { Locator, Page } from 'playwright-core';
 
-import { api, apiLogin, openSignedIn, resetServer, waitForServerQuiet } from './support/harness';
+import { api, apiLogin, button, openSignedIn, resetServer, serverAnswer } from './support/harness';
 
 interface GroupRecord {
   id: number;
@@ -34,7 +34,16 @@ async function membersOf(token: string, groupId: number): Promise<MemberRecord[]
 async function openGroupsTab(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Groups' }).click();
   await page.getByRole('heading', { name: 'Groups', exact: true }).waitFor();
-  await waitForServerQuiet(page);
+  // Loaded once a group's card shows its wallets and total.
+  await page
+    .getByRole('button', { name: / \d+ wallets? \$/ })
+    .first()
+    .waitFor();
+}
+
+/** The group detail's member list, which decides what the user may change there. */
+function membersAnswer(page: Page) {
+  return serverAnswer(page, 'GET', /^\/groups\/\d+\/members$/);
 }
 
 /** From the group list: expand the group's card and follow "View group ›". */
@@ -45,14 +54,12 @@ async function openGroup(page: Page, name: string): Promise<void> {
   await page
     .getByRole('button', { name: new RegExp(`^\\S+ ${escaped} \\d+ wallets? \\$`) })
     .click();
+  const members = membersAnswer(page);
   await page.getByRole('button', { name: 'View group ›' }).click();
   await page.getByRole('heading', { name, exact: true }).waitFor();
   await page.getByText('Group total').waitFor();
-  await waitForServerQuiet(page);
+  await members;
 }
-
-const button = (scope: Page | Locator, name: string) =>
-  scope.getByRole('button', { name, exact: true });
 
 /** The card of one wallet: the nearest block around its label that also holds its chips. */
 function walletCard(page: Page, label: string): Locator {
@@ -98,9 +105,10 @@ describe('group list', () => {
     await openGroupsTab(page);
     expect(await page.getByText('Archive 2023', { exact: true }).count()).toBe(0);
     await page.getByText('▸ Hidden groups (1)', { exact: true }).click();
+    const members = membersAnswer(page);
     await button(page, 'Open hidden group Archive 2023').click();
     await page.getByRole('heading', { name: 'Archive 2023', exact: true }).waitFor();
-    await waitForServerQuiet(page);
+    await members;
 
     await openSettings(page);
     await page
@@ -125,11 +133,12 @@ describe('wallets of a group', () => {
     await page.getByLabel('Label', { exact: true }).fill('E2E Tron');
     await page.getByLabel('Address', { exact: true }).fill(`T${'A'.repeat(33)}`);
     await button(page, 'Tron').click();
+    const reloaded = serverAnswer(page, 'GET', '/wallets/summary');
     await button(page, 'Add Wallet').click();
 
     const card = walletCard(page, 'E2E Tron');
     await card.waitFor();
-    await waitForServerQuiet(page);
+    await reloaded;
     const token = await apiLogin('manager');
     const treasury = await groupByName(token, 'Treasury');
     const created = (await api<WalletRecord[]>('/wallets', { token })).body.find(
@@ -156,6 +165,7 @@ describe('wallets of a group', () => {
     expect(await page.getByText(/Group settings$/).count()).toBe(0);
 
     await button(walletCard(page, 'Treasury BSC Hot'), 'Burn').click();
+    await button(dialog(page, 'Burn Wallet'), 'Burn').click();
     const refusal = dialog(page, 'Error');
     await refusal
       .getByText("You don't have permission to burn this wallet.", { exact: true })
@@ -181,7 +191,21 @@ describe('members and settings', () => {
     // A group administrator gets no list of users, so no way to add members.
     expect(await button(page, '+ Add Member').count()).toBe(0);
 
+    // Making someone an admin asks first; "Cancel" changes nothing, here or on the server.
     await button(page, 'Change role of manager, now Manager').click();
+    const grant = dialog(page, 'Make Admin');
+    await grant
+      .getByText("manager will be able to manage this group's members and settings.", {
+        exact: true,
+      })
+      .waitFor();
+    await button(grant, 'Cancel').click();
+    await grant.waitFor({ state: 'detached' });
+    expect(await button(page, 'Change role of manager, now Manager').count()).toBe(1);
+    expect(await roleOf('manager')).toBe('manager');
+
+    await button(page, 'Change role of manager, now Manager').click();
+    await button(dialog(page, 'Make Admin'), 'Make admin').click();
     await button(page, 'Change role of manager, now Admin').waitFor();
     expect(await roleOf('manager')).toBe('admin');
 

@@ -4,12 +4,13 @@
 import type { Locator, Page } from 'playwright-core';
 
 import {
-  SERVER_URL,
   api,
   apiLogin,
+  button,
   openSignedIn,
   resetServer,
-  waitForServerQuiet,
+  SERVER_URL,
+  serverAnswer,
 } from './support/harness';
 
 interface GroupRecord {
@@ -34,17 +35,20 @@ interface LedgerPageRecord {
 
 const SEARCH = 'Search purpose, wallet, tx hash…';
 
-const button = (scope: Page | Locator, name: string) =>
-  scope.getByRole('button', { name, exact: true });
-
 async function serverLedger(token: string, query: string): Promise<LedgerPageRecord> {
   return (await api<LedgerPageRecord>(`/ledger?${query}`, { token })).body;
 }
 
 async function openLedgerTab(page: Page): Promise<void> {
+  const firstPage = ledgerAnswer(page);
   await page.getByRole('tab', { name: 'Ledger' }).click();
   await page.getByRole('heading', { name: 'Ledger', exact: true }).waitFor();
-  await waitForServerQuiet(page);
+  await firstPage;
+}
+
+/** The next answer to a GET /ledger, whatever its query. */
+function ledgerAnswer(page: Page) {
+  return serverAnswer(page, 'GET', '/ledger');
 }
 
 /** Resolves with the query of the next GET /ledger the app sends. */
@@ -81,17 +85,19 @@ describe('global ledger', () => {
     expect(treasury).toBeDefined();
     await button(page, 'Toggle filters').click();
     const byGroup = nextLedgerQuery(page);
+    const byGroupAnswer = ledgerAnswer(page);
     await button(page, 'Treasury').click();
     expect((await byGroup).get('group_id')).toBe(String(treasury?.id));
-    await waitForServerQuiet(page);
+    await byGroupAnswer;
 
     const bySearch = nextLedgerQuery(page);
+    const bySearchAnswer = ledgerAnswer(page);
     await page.getByLabel(SEARCH, { exact: true }).fill('  Sweep ');
     const sent = await bySearch;
     expect(sent.get('search')).toBe('Sweep');
     expect(sent.get('group_id')).toBe(String(treasury?.id));
     expect(sent.has('wallet_id')).toBe(false);
-    await waitForServerQuiet(page);
+    await bySearchAnswer;
 
     const expected = await serverLedger(
       token,
@@ -114,17 +120,24 @@ describe('global ledger', () => {
   });
 
   it('a viewer expands an entry but is offered no editing, the manager is', async () => {
+    const treasury = (
+      await api<GroupRecord[]>('/groups', { token: await apiLogin('admin') })
+    ).body.find((g) => g.name === 'Treasury');
     for (const [username, editable] of [
       ['viewer', 0],
       ['manager', 1],
     ] as const) {
       const { page } = await openSignedIn(username);
+      // The entry is Treasury's: its member list decides whether the entry can be edited.
+      const rights = serverAnswer(page, 'GET', `/groups/${treasury?.id}/members`);
       await openLedgerTab(page);
       await button(page, 'Toggle filters').click();
+      const found = ledgerAnswer(page);
       await page.getByLabel(SEARCH, { exact: true }).fill('Sweep to treasury');
-      await waitForServerQuiet(page);
+      await Promise.all([found, rights]);
       await page.getByRole('button', { name: /Sweep to treasury/ }).click();
       await page.getByText('Source', { exact: true }).waitFor();
+      if (editable) await button(page, 'Edit Details').waitFor();
       expect(await button(page, 'Edit Details').count()).toBe(editable);
     }
   });
@@ -135,22 +148,24 @@ describe('wallet ledger', () => {
     const { page } = await openSignedIn('manager');
     await page.getByRole('tab', { name: 'Groups' }).click();
     await page.getByRole('heading', { name: 'Groups', exact: true }).waitFor();
-    await waitForServerQuiet(page);
     await page.getByRole('button', { name: /^TR Treasury \d+ wallets/ }).click();
+    const members = serverAnswer(page, 'GET', /^\/groups\/\d+\/members$/);
     await button(page, 'View group ›').click();
     await page.getByRole('heading', { name: 'Treasury', exact: true }).waitFor();
-    await waitForServerQuiet(page);
+    await members;
 
+    const entries = serverAnswer(page, 'GET', /^\/wallets\/\d+\/ledger$/);
     await button(walletCard(page, 'Petty Cash SGD'), 'Ledger').click();
     await page.getByRole('heading', { name: 'Ledger', exact: true }).waitFor();
-    await waitForServerQuiet(page);
+    await entries;
     // Choosing the wallet's currency shows its totals.
     await button(page, 'SGD').click();
     await page.getByLabel(/^NET /).waitFor();
 
+    const categories = serverAnswer(page, 'GET', '/categories');
     await button(page, '+ New').click();
     await page.getByText('Entry Details', { exact: true }).waitFor();
-    await waitForServerQuiet(page);
+    await categories;
     await page.getByLabel('Token Symbol', { exact: true }).fill('sgd');
     await page.getByLabel('Amount', { exact: true }).fill(' 125.40 ');
     await button(page, 'Outgoing').click();
@@ -159,10 +174,10 @@ describe('wallet ledger', () => {
     await button(page, 'Operations').click();
     await button(page, 'Create Entry').click();
 
-    // Back on the wallet's ledger, which shows the entry only after a refresh.
+    // Back on the wallet's ledger, which shows the new entry without a pull.
     await page.getByRole('heading', { name: 'Ledger', exact: true }).waitFor();
     await button(page, '+ New').waitFor();
-    expect(await page.getByText('E2E courier run', { exact: true }).count()).toBe(0);
+    await page.getByText('E2E courier run', { exact: true }).waitFor();
 
     const token = await apiLogin('manager');
     const found = await serverLedger(token, 'search=E2E%20courier%20run');

@@ -1,9 +1,17 @@
 // The lines of a demo loan: a repayment recorded in the line editor as a transaction not yet
 // matched, split half and half; then its amount and split edited, and the line deleted after the
 // confirmation. Each step is checked on the statement and on the server.
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { api, apiLogin, openSignedIn, resetServer, waitForServerQuiet } from './support/harness';
+import {
+  api,
+  apiLogin,
+  button,
+  field,
+  openSignedIn,
+  resetServer,
+  serverAnswer,
+} from './support/harness';
 
 interface LineRecord {
   id: number;
@@ -35,10 +43,6 @@ function todayIso(): string {
   return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
 }
 
-const button = (scope: Page | Locator, name: string) =>
-  scope.getByRole('button', { name, exact: true });
-const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
-
 async function novaId(token: string): Promise<number> {
   const { body } = await api<BookRecord>('/loans/reconciliation?direction=lent&status=all', {
     token,
@@ -57,14 +61,30 @@ async function serverLines(token: string, loanId: number): Promise<LineRecord[]>
 /** The statement's event rows for repayments, newest first. */
 const receivedRows = (page: Page) => page.getByRole('button', { name: /^Received/ });
 
-async function waitForDetail(page: Page): Promise<void> {
+/**
+ * The detail's next load: its statement, then its group's member list. Call it before the step
+ * that brings the detail into view, and hand it to waitForDetail.
+ */
+function detailLoad(page: Page): Promise<unknown> {
+  return Promise.all([
+    serverAnswer(page, 'GET', /^\/loans\/\d+\/statement$/),
+    serverAnswer(page, 'GET', /^\/groups\/\d+\/members$/),
+  ]);
+}
+
+async function waitForDetail(page: Page, load: Promise<unknown>): Promise<void> {
   // The editor has gone back, so the detail below it is the screen in view again.
   await page
     .getByRole('heading', { name: /^(Add line|Edit repayment)$/ })
     .waitFor({ state: 'hidden' });
   await page.getByRole('heading', { name: NOVA, exact: true }).waitFor();
   await page.getByRole('heading', { name: 'Statement', exact: true }).waitFor();
-  await waitForServerQuiet(page);
+  await load;
+}
+
+/** The editor's answer for the loan it edits a line of. */
+function editorLoad(page: Page) {
+  return serverAnswer(page, 'GET', /^\/loans\/\d+$/);
 }
 
 beforeEach(resetServer);
@@ -78,19 +98,19 @@ describe('loan lines', () => {
 
     const { page } = await openSignedIn('manager');
     await page.getByRole('heading', { name: 'Loans & Borrowings', exact: true }).waitFor();
-    await waitForServerQuiet(page);
     await page.getByRole('button', { name: /^Receivable/ }).click();
     await page.getByText('Receivable outstanding', { exact: true }).waitFor();
-    await waitForServerQuiet(page);
+    let detail = detailLoad(page);
     await button(page, NOVA).click();
-    await waitForDetail(page);
+    await waitForDetail(page, detail);
     const shownBefore = await receivedRows(page).count();
 
     // A new repayment: one transaction typed in as not matched yet, half principal.
+    let editor = editorLoad(page);
     await button(page, '+ Repayment').click();
     await page.getByRole('heading', { name: 'Add line', exact: true }).waitFor();
     await page.getByRole('heading', { name: `${NOVA} · USDT`, exact: true }).waitFor();
-    await waitForServerQuiet(page);
+    await editor;
     expect(await button(page, 'Repayment in').getAttribute('aria-selected')).toBe('true');
     expect(await button(page, 'Percentage').getAttribute('aria-selected')).toBe('true');
     expect(await field(page, 'Around date (YYYY-MM-DD)').inputValue()).toBe(today);
@@ -105,9 +125,10 @@ describe('loan lines', () => {
     expect(await field(page, '% to principal (rest to interest)').inputValue()).toBe('50');
     await page.getByText('Principal 750.00 · Interest 750.00 USDT', { exact: true }).waitFor();
     await field(page, 'Remarks (optional)').fill('  Wire of December ');
+    detail = detailLoad(page);
     await button(page, 'Add Line').click();
 
-    await waitForDetail(page);
+    await waitForDetail(page, detail);
     expect(await receivedRows(page).count()).toBe(shownBefore + 1);
     const added = receivedRows(page).first();
     const addedText = await added.innerText();
@@ -131,9 +152,12 @@ describe('loan lines', () => {
     ).toEqual([1500, 750, 750]);
 
     // Edited: the editor opens on the line's own amounts.
+    editor = editorLoad(page);
     await added.click();
     await page.getByRole('heading', { name: 'Edit repayment', exact: true }).waitFor();
-    await waitForServerQuiet(page);
+    await editor;
+    // The form is filled from the answer once it names the line's wallet.
+    await button(page, 'Received into wallet: Treasury TRC Main · Treasury').waitFor();
     expect(await button(page, 'Amounts').getAttribute('aria-selected')).toBe('true');
     expect(Number(await field(page, 'Amount paid').inputValue())).toBe(1500);
     expect(Number(await field(page, 'Principal (USDT)').inputValue())).toBe(750);
@@ -144,9 +168,10 @@ describe('loan lines', () => {
       .waitFor();
     await field(page, 'Amount paid').fill('2000');
     await field(page, 'Principal (USDT)').fill('1250');
+    detail = detailLoad(page);
     await button(page, 'Save Changes').click();
 
-    await waitForDetail(page);
+    await waitForDetail(page, detail);
     expect(await receivedRows(page).count()).toBe(shownBefore + 1);
     const editedText = await receivedRows(page).first().innerText();
     expect(editedText).toContain('2,000.00');
@@ -163,9 +188,10 @@ describe('loan lines', () => {
     });
 
     // Deleted, after a cancelled first try.
+    editor = editorLoad(page);
     await receivedRows(page).first().click();
     await page.getByRole('heading', { name: 'Edit repayment', exact: true }).waitFor();
-    await waitForServerQuiet(page);
+    await editor;
     await button(page, 'Delete Line').click();
     let dialog = page.getByRole('alert', { name: 'Delete Line' });
     await dialog
@@ -176,9 +202,10 @@ describe('loan lines', () => {
     expect((await serverLines(token, loanId)).some((l) => l.id === line?.id)).toBe(true);
     await button(page, 'Delete Line').click();
     dialog = page.getByRole('alert', { name: 'Delete Line' });
+    detail = detailLoad(page);
     await button(dialog, 'Delete').click();
 
-    await waitForDetail(page);
+    await waitForDetail(page, detail);
     expect(await receivedRows(page).count()).toBe(shownBefore);
     expect(await page.getByText(/P 1,250\.00 \/ I 750\.00/).count()).toBe(0);
     const linesAfter = await serverLines(token, loanId);

@@ -1,15 +1,17 @@
 // A new loan recorded from the dashboard's receivables card: a counterparty made on the spot,
 // the wallet, currency, amount, start date and terms typed as a user would (with stray spaces),
 // then the new loan's detail, and the loan and counterparty as the server stored them.
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
-  SERVER_URL,
   api,
   apiLogin,
+  button,
+  field,
   openSignedIn,
   resetServer,
-  waitForServerQuiet,
+  SERVER_URL,
+  serverAnswer,
 } from './support/harness';
 
 interface CounterpartyRecord {
@@ -48,10 +50,6 @@ interface LoanRecord {
 const WALLET = 'Treasury TRC Main · Treasury';
 const ADDRESS = 'TQn9Y2khEsLJW1ChVWFMSMeRDow5KcbLSE';
 
-const button = (scope: Page | Locator, name: string) =>
-  scope.getByRole('button', { name, exact: true });
-const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
-
 /** Opens a loan form's picker, searches it and picks the item with that label. */
 async function pick(page: Page, pickerLabel: string, item: string): Promise<void> {
   await page.getByRole('button', { name: new RegExp(`^${pickerLabel}: `) }).click();
@@ -78,13 +76,13 @@ describe('new loan', () => {
 
     const { page } = await openSignedIn('manager');
     await page.getByRole('heading', { name: 'Loans & Borrowings', exact: true }).waitFor();
-    await waitForServerQuiet(page);
     await page.getByRole('button', { name: /^Receivable/ }).click();
     await page.getByText('Receivable outstanding', { exact: true }).waitFor();
+    const counterparties = serverAnswer(page, 'GET', '/counterparties');
     await button(page, '+ New').click();
     await page.getByRole('heading', { name: 'New loan', exact: true }).waitFor();
     await page.getByRole('heading', { name: 'Money lent', exact: true }).waitFor();
-    await waitForServerQuiet(page);
+    await counterparties;
 
     // The first wallet is chosen for the user; pick another and its second currency. The
     // loan's currency chips come first; the transactions panel further down has its own.
@@ -114,6 +112,8 @@ describe('new loan', () => {
     const created = page.waitForResponse(
       (res) => res.url() === `${SERVER_URL}/loans` && res.request().method() === 'POST',
     );
+    // The detail that replaces the form asks for its group's members (the write rights).
+    const rights = serverAnswer(page, 'GET', /^\/groups\/\d+\/members$/);
     await button(page, 'Create Loan').click();
     const response = await created;
     expect(response.status()).toBe(201);
@@ -122,7 +122,7 @@ describe('new loan', () => {
     // The detail replaces the form.
     await page.getByRole('heading', { name: 'Marlin Logistics', exact: true }).waitFor();
     await page.getByRole('heading', { name: 'Statement', exact: true }).waitFor();
-    await waitForServerQuiet(page);
+    await rights;
     await page.getByText(/^Owed to us · as of /).waitFor();
     await page.getByText('12,500.50', { exact: true }).first().waitFor();
     await page
@@ -177,5 +177,26 @@ describe('new loan', () => {
     await button(page, 'Back').click();
     await page.getByText('Receivable outstanding', { exact: true }).waitFor();
     await button(page, 'Marlin Logistics').waitFor();
+  });
+
+  it('leaving the form with a typed amount asks "Discard changes?" first', async () => {
+    const { page } = await openSignedIn('manager');
+    await page.getByRole('heading', { name: 'Loans & Borrowings', exact: true }).waitFor();
+    await page.getByRole('button', { name: /^Receivable/ }).click();
+    await page.getByText('Receivable outstanding', { exact: true }).waitFor();
+    await button(page, '+ New').click();
+    await page.getByRole('heading', { name: 'New loan', exact: true }).waitFor();
+    await field(page, 'Amount lent').fill('250');
+
+    const ask = page.getByRole('alert', { name: 'Discard changes?', exact: true });
+    await button(page, 'Back').click();
+    await button(ask, 'Keep editing').click();
+    await ask.waitFor({ state: 'detached' });
+    expect(await field(page, 'Amount lent').inputValue()).toBe('250');
+
+    await button(page, 'Back').click();
+    await button(ask, 'Discard').click();
+    await page.getByText('Receivable outstanding', { exact: true }).waitFor();
+    expect(await page.getByRole('heading', { name: 'New loan', exact: true }).count()).toBe(0);
   });
 });

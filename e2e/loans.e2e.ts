@@ -1,15 +1,17 @@
 // The loan book against the reference server's demo loans: opened from the dashboard's
 // receivables card, searched, filtered and switched to borrowings; a loan's detail with its
 // statement, read by its group's manager and by a viewer; and closing and reopening loans.
-import type { Locator, Page } from 'playwright-core';
+import type { Page, Response } from 'playwright-core';
 
 import {
-  SERVER_URL,
   api,
   apiLogin,
+  button,
+  eventually,
   openSignedIn,
   resetServer,
-  waitForServerQuiet,
+  serverAnswer,
+  SERVER_URL,
 } from './support/harness';
 
 interface BookRecord {
@@ -22,9 +24,6 @@ interface LoanRecord {
 }
 
 const SEARCH = 'Search name, reference, wallet…';
-
-const button = (scope: Page | Locator, name: string) =>
-  scope.getByRole('button', { name, exact: true });
 
 /** The names of the loan cards the list shows, in order. */
 async function cardNames(page: Page, candidates: readonly string[]): Promise<string[]> {
@@ -56,18 +55,30 @@ async function loanId(token: string, direction: string, name: string): Promise<n
   return row.id;
 }
 
-async function openLoanBook(page: Page): Promise<void> {
-  await page.getByRole('heading', { name: 'Loans & Borrowings', exact: true }).waitFor();
-  await waitForServerQuiet(page);
-  await page.getByRole('button', { name: /^Receivable/ }).click();
-  await page.getByText('Receivable outstanding', { exact: true }).waitFor();
-  await waitForServerQuiet(page);
+/** The next answer to the loan list's GET /loans/reconciliation (the dashboard's has no status). */
+function bookAnswer(page: Page): Promise<Response> {
+  return page.waitForResponse(
+    (res) =>
+      res.request().method() === 'GET' &&
+      res.url().startsWith(`${SERVER_URL}/loans/reconciliation?`) &&
+      new URL(res.url()).searchParams.has('status'),
+  );
 }
 
+async function openLoanBook(page: Page): Promise<void> {
+  await page.getByRole('heading', { name: 'Loans & Borrowings', exact: true }).waitFor();
+  const book = bookAnswer(page);
+  await page.getByRole('button', { name: /^Receivable/ }).click();
+  await page.getByText('Receivable outstanding', { exact: true }).waitFor();
+  await book;
+}
+
+/** Opens a loan of the list; resolves once its group's member list (the write rights) came. */
 async function openLoan(page: Page, name: string): Promise<void> {
+  const rights = serverAnswer(page, 'GET', /^\/groups\/\d+\/members$/);
   await button(page, name).click();
   await page.getByRole('heading', { name: 'Statement', exact: true }).waitFor();
-  await waitForServerQuiet(page);
+  await rights;
 }
 
 const LENT = ['Nova Trading Pte Ltd', 'Daniel Tan', 'Singapore Office', 'Kestrel OTC', 'Leo Wong'];
@@ -103,19 +114,22 @@ describe('loan book', () => {
     expect(query.get('search')).toBe('NT-2025');
     expect(query.get('status')).toBe('active');
     expect(query.has('sort')).toBe(false);
-    await waitForServerQuiet(page);
-    expect(await cardNames(page, LENT)).toEqual(['Nova Trading Pte Ltd']);
+    await eventually(async () =>
+      expect(await cardNames(page, LENT)).toEqual(['Nova Trading Pte Ltd']),
+    );
 
     const cleared = nextBookQuery(page);
+    const clearedAnswer = bookAnswer(page);
     await page.getByLabel(SEARCH, { exact: true }).fill('');
     expect((await cleared).has('search')).toBe(false);
-    await waitForServerQuiet(page);
+    await clearedAnswer;
     const closedQuery = nextBookQuery(page);
     await button(page, 'Closed').click();
     expect((await closedQuery).get('status')).toBe('closed');
-    await waitForServerQuiet(page);
     const closed = await serverBook(token, 'direction=lent&status=closed');
-    expect(await cardNames(page, LENT)).toEqual(closed.rows.map((r) => r.counterparty_name));
+    await eventually(async () =>
+      expect(await cardNames(page, LENT)).toEqual(closed.rows.map((r) => r.counterparty_name)),
+    );
     await page.getByText('Written off', { exact: true }).first().waitFor();
 
     const sorted = nextBookQuery(page);
@@ -128,11 +142,12 @@ describe('loan book', () => {
     await button(page, 'Borrowings').click();
     await page.getByText('Payable outstanding', { exact: true }).waitFor();
     await button(page, 'All').click();
-    await waitForServerQuiet(page);
-    expect(await cardNames(page, [...BORROWED, ...LENT])).toEqual([
-      'Harbour Capital',
-      'Trading Desk',
-    ]);
+    await eventually(async () =>
+      expect(await cardNames(page, [...BORROWED, ...LENT])).toEqual([
+        'Harbour Capital',
+        'Trading Desk',
+      ]),
+    );
     await page.getByRole('heading', { name: 'Borrowings', exact: true }).waitFor();
   });
 });
@@ -214,7 +229,6 @@ describe('loan detail', () => {
     // Back on the list, the loan has left the open book.
     await button(page, 'Back').click();
     await page.getByText('Receivable outstanding', { exact: true }).waitFor();
-    await waitForServerQuiet(page);
-    expect(await button(page, 'Daniel Tan').count()).toBe(0);
+    await eventually(async () => expect(await button(page, 'Daniel Tan').count()).toBe(0));
   });
 });

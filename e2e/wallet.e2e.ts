@@ -1,15 +1,8 @@
 // A wallet's own screens as a manager meets them in the browser, against the reference server's
 // demo data: the detail and balances with a sync of the wallet, and the on-chain import.
-import type { Locator, Page, Response } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
-import {
-  SERVER_URL,
-  api,
-  apiLogin,
-  openSignedIn,
-  resetServer,
-  waitForServerQuiet,
-} from './support/harness';
+import { api, apiLogin, button, openSignedIn, resetServer, serverAnswer } from './support/harness';
 
 interface WalletRecord {
   id: number;
@@ -28,9 +21,6 @@ interface LedgerRecord {
   tx_hash: string | null;
 }
 
-const button = (scope: Page | Locator, name: string) =>
-  scope.getByRole('button', { name, exact: true });
-
 async function walletByLabel(token: string, label: string): Promise<WalletRecord> {
   const { body } = await api<WalletRecord[]>('/wallets?include_hidden=true', { token });
   const found = body.find((w) => w.label === label);
@@ -42,27 +32,22 @@ async function walletByLabel(token: string, label: string): Promise<WalletRecord
 async function openGroup(page: Page, name: string): Promise<void> {
   await page.getByRole('tab', { name: 'Groups' }).click();
   await page.getByRole('heading', { name: 'Groups', exact: true }).waitFor();
-  await waitForServerQuiet(page);
   // The card's head reads "{initials} {name} {n} wallets ${total}".
   await page.getByRole('button', { name: new RegExp(`^\\S+ ${name} \\d+ wallets? \\$`) }).click();
+  // The member list decides the write controls; the summary gives the wallets' cards.
+  const loaded = Promise.all([
+    serverAnswer(page, 'GET', /^\/groups\/\d+\/members$/),
+    serverAnswer(page, 'GET', '/wallets/summary'),
+  ]);
   await button(page, 'View group ›').click();
   await page.getByRole('heading', { name, exact: true }).waitFor();
-  await waitForServerQuiet(page);
+  await loaded;
 }
 
 /** The wallet's card in the group detail: the nearest block around its label that holds its chips. */
 function walletCard(page: Page, label: string): Locator {
   return button(page, `Open wallet ${label}`).locator(
     'xpath=ancestor::div[.//*[@aria-label="Ledger"]][1]',
-  );
-}
-
-function serverResponse(page: Page, method: string, pathname: RegExp): Promise<Response> {
-  return page.waitForResponse(
-    (res) =>
-      res.url().startsWith(SERVER_URL) &&
-      res.request().method() === method &&
-      pathname.test(new URL(res.url()).pathname),
   );
 }
 
@@ -90,28 +75,24 @@ describe('wallet detail and balances', () => {
     expect(await page.getByText('Tron', { exact: true }).filter({ visible: true }).count()).toBe(1);
     expect(await button(page, 'Copy address').isVisible()).toBe(true);
     expect(await button(page, 'Delete Wallet').isVisible()).toBe(true);
-    await waitForServerQuiet(page);
 
     await button(page, 'Balances').click();
     await page.getByRole('heading', { name: 'Token Balances', exact: true }).waitFor();
     await page.getByLabel('USDT balance', { exact: true }).waitFor();
-    await waitForServerQuiet(page);
+    await button(page, 'Sync').waitFor();
     const lastSync = page.getByText(/^Last sync: /);
     const before = await lastSync.textContent();
 
-    const refreshed = serverResponse(page, 'POST', new RegExp(`^/wallets/${wallet.id}/refresh$`));
-    const statusRead = serverResponse(
-      page,
-      'GET',
-      new RegExp(`^/wallets/${wallet.id}/sync-status$`),
-    );
-    const reloaded = serverResponse(page, 'GET', new RegExp(`^/wallets/${wallet.id}/balances$`));
+    const refreshed = serverAnswer(page, 'POST', new RegExp(`^/wallets/${wallet.id}/refresh$`));
+    const statusRead = serverAnswer(page, 'GET', new RegExp(`^/wallets/${wallet.id}/sync-status$`));
+    const reloaded = serverAnswer(page, 'GET', new RegExp(`^/wallets/${wallet.id}/balances$`));
     await button(page, 'Sync').click();
     expect((await refreshed).status()).toBe(202);
     // The first status read comes 2 s after the refresh; the server's sync is done by then.
     expect(((await (await statusRead).json()) as { status: string }).status).toBe('success');
     expect((await reloaded).status()).toBe(200);
-    await waitForServerQuiet(page);
+    await lastSync.filter({ hasNotText: before ?? '' }).waitFor();
+    await page.getByRole('button', { name: 'Sync', exact: true, disabled: false }).waitFor();
 
     expect(await page.getByRole('alert', { name: 'Sync failed' }).count()).toBe(0);
     expect(await button(page, 'Sync').isEnabled()).toBe(true);
@@ -128,7 +109,6 @@ describe('wallet detail and balances', () => {
 
     await button(page, 'Open wallet Old Treasury BSC').click();
     await page.getByRole('heading', { name: 'Wallet Info', exact: true }).waitFor();
-    await waitForServerQuiet(page);
     await button(page, 'Sync Balances').click();
 
     const text = await alertText(page, 'Sync failed');
@@ -139,7 +119,9 @@ describe('wallet detail and balances', () => {
     expect(body.status).toBe('error');
     expect(text).toContain(body.error_message);
     await button(page, 'OK').click();
-    await waitForServerQuiet(page);
+    await page
+      .getByRole('button', { name: 'Sync Balances', exact: true, disabled: false })
+      .waitFor();
     expect(await button(page, 'Sync Balances').isEnabled()).toBe(true);
   });
 });
@@ -151,11 +133,13 @@ describe('on-chain import', () => {
     const { page } = await openSignedIn('manager');
     await openGroup(page, 'Treasury');
 
+    const listed = serverAnswer(page, 'GET', `/wallets/${wallet.id}/blockchain`);
     await button(walletCard(page, 'Treasury TRC Main'), 'Blockchain').click();
     await page.getByText('On-chain Transactions', { exact: true }).waitFor();
-    await waitForServerQuiet(page);
+    await listed;
 
     const counts = page.getByText(/^\d+ unreconciled · /);
+    await counts.waitFor();
     const unreconciled = async () => Number(/^(\d+)/.exec((await counts.textContent()) ?? '')?.[1]);
     const before = await unreconciled();
     expect(before).toBeGreaterThan(0);
@@ -168,7 +152,7 @@ describe('on-chain import', () => {
     await button(page, 'Import to Ledger (1)').click();
     const dialog = page.getByRole('dialog', { name: 'Import to Ledger' });
     await dialog.getByLabel('Purpose', { exact: true }).fill('  Token swap  ');
-    const imported = serverResponse(
+    const imported = serverAnswer(
       page,
       'POST',
       new RegExp(`^/wallets/${wallet.id}/blockchain/\\d+/import$`),
@@ -179,7 +163,7 @@ describe('on-chain import', () => {
 
     expect(await alertText(page, 'Imported')).toContain('1 transaction(s) added to ledger');
     await button(page, 'OK').click();
-    await waitForServerQuiet(page);
+    await page.getByText(new RegExp(`^${before - 1} unreconciled · `)).waitFor();
 
     expect(await unreconciled()).toBe(before - 1);
     expect(await page.getByRole('checkbox', { name: rowName, exact: true }).count()).toBe(0);

@@ -15,3 +15,13 @@ jest.mock('react-native-safe-area-context', () => {
 // The Android preset loads the native launcher module, which jest-expo does not stub; no suite
 // starts an activity except through this mock.
 jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn() }));
+
+// The native random source is a stub under jest; node's own gives real random bytes.
+jest.mock('expo-crypto', () => {
+  const { webcrypto } = jest.requireActual<typeof import('node:crypto')>('node:crypto');
+  return {
+    ...jest.requireActual<object>('expo-crypto'),
+    getRandomValues: <T extends Uint8Array>(array: T): T => webcrypto.getRandomValues(array),
+    randomUUID: () => webcrypto.randomUUID(),
+  };
+});

@@ -7,12 +7,23 @@
  *                                       resolves with { context, page, log } once the page loaded.
  *   signIn(page, username, password?)   Fill and submit the real login form; resolves with the
  *                                       HTTP status of the app's /auth/login request.
- *   openSignedIn(username)              openApp + signIn, resolved once the Dashboard tab shows.
+ *   openSignedIn(username)              openApp + signIn, resolved once the Dashboard tab shows and
+ *                                       the server answered the dashboard's first load, so later
+ *                                       waits on an answer cannot catch one of the dashboard's.
  *   dashboardTab(page)                  The tab bar's Dashboard tab (present only when signed in).
+ *   button(scope, name)                 The button of that exact accessible name, in a page or part.
+ *   field(scope, label)                 The text field of that exact accessible label.
  *   storedToken(page)                   The app's stored access token (localStorage "access_token").
  *   storeToken(page, token)             Put a token there, as a previous run of the app would have.
+ *   serverAnswer(page, method, path)    The next answer of the server to that method and path (exact
+ *                                       text or a pattern of the path): call it before the action
+ *                                       that sends the request, await it after.
+ *   eventually(assertion)               Retries an async assertion until it passes (or the action
+ *                                       time-out ends with its last failure): for what a screen
+ *                                       shows once an answer has been drawn.
  *   waitForServerQuiet(page, quietMs?)  Resolves once no server request of the page has been in
- *                                       flight for quietMs (default 500): a screen finished loading.
+ *                                       flight for quietMs (default 500). Only for a flow that can
+ *                                       name neither the request nor the text it waits for.
  *   apiLogin(username, password?)       A bearer token straight from the server.
  *   api(path, { token, method, body })  A direct server call; resolves with { status, body }.
  *   DEMO_PASSWORD, APP_URL, SERVER_URL  The run's settings, from the global setup.
@@ -24,7 +35,14 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+  type Response,
+} from 'playwright-core';
 
 import type { RunInfo } from './paths';
 import { OPEN_PAGES_KEY, type OpenPage } from './registry';
@@ -179,15 +197,53 @@ export async function signIn(
   username: string,
   password: string = DEMO_PASSWORD,
 ): Promise<number> {
-  await page.getByLabel('Username', { exact: true }).fill(username);
-  await page.getByLabel('Password', { exact: true }).fill(password);
+  await field(page, 'Username').fill(username);
+  await field(page, 'Password').fill(password);
   const [response] = await Promise.all([
     page.waitForResponse(
       (res) => res.url() === `${SERVER_URL}/auth/login` && res.request().method() === 'POST',
     ),
-    page.getByRole('button', { name: 'Sign In', exact: true }).click(),
+    button(page, 'Sign In').click(),
   ]);
   return response.status();
+}
+
+export function serverAnswer(
+  page: Page,
+  method: string,
+  pathname: string | RegExp,
+): Promise<Response> {
+  const matches = (path: string) =>
+    typeof pathname === 'string' ? path === pathname : pathname.test(path);
+  return page.waitForResponse(
+    (res) =>
+      res.url().startsWith(SERVER_URL) &&
+      res.request().method() === method &&
+      matches(new URL(res.url()).pathname),
+  );
+}
+
+export async function eventually<T>(
+  assertion: () => Promise<T>,
+  timeoutMs = ACTION_TIMEOUT_MS,
+): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      return await assertion();
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  }
+}
+
+export function button(scope: Page | Locator, name: string): Locator {
+  return scope.getByRole('button', { name, exact: true });
+}
+
+export function field(scope: Page | Locator, label: string): Locator {
+  return scope.getByLabel(label, { exact: true });
 }
 
 /** The Dashboard tab of the tab bar, selected once the signed-in app opened. */
@@ -195,14 +251,38 @@ export function dashboardTab(page: Page) {
   return page.getByRole('tab', { name: 'Dashboard' });
 }
 
+/** The answers to the dashboard's first load: its lists, the two loan books and the BTC position. */
+function dashboardAnswers(page: Page): Promise<unknown> {
+  const book = (direction: string) =>
+    page.waitForResponse((res) => {
+      const url = new URL(res.url());
+      return (
+        res.url().startsWith(SERVER_URL) &&
+        url.pathname === '/loans/reconciliation' &&
+        url.searchParams.get('direction') === direction &&
+        !url.searchParams.has('status')
+      );
+    });
+  return Promise.all([
+    serverAnswer(page, 'GET', '/wallets/summary'),
+    serverAnswer(page, 'GET', '/groups'),
+    serverAnswer(page, 'GET', '/networks'),
+    serverAnswer(page, 'GET', '/btc/summary'),
+    book('lent'),
+    book('borrowed'),
+  ]);
+}
+
 export async function openSignedIn(
   username: string,
   password: string = DEMO_PASSWORD,
 ): Promise<OpenedApp> {
   const opened = await openApp();
+  const dashboard = dashboardAnswers(opened.page);
   const status = await signIn(opened.page, username, password);
   if (status !== 200) throw new Error(`sign-in of ${username} answered ${status}`);
   await dashboardTab(opened.page).waitFor();
+  await dashboard;
   return opened;
 }
 

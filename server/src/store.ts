@@ -217,46 +217,6 @@ export function listBalances(db: DB, walletId: number) {
   return rows.map((r) => balanceJson(r, prices));
 }
 
-export function walletSummaries(db: DB, wallets: WalletRow[]) {
-  const prices = loadPrices(db);
-  const byWallet = new Map<number, BalanceRow[]>();
-  if (wallets.length) {
-    // One pass over all balance rows beats a query per wallet for long lists.
-    const ids = new Set(wallets.map((w) => w.id));
-    const rows = db.prepare('SELECT * FROM token_balances').all() as BalanceRow[];
-    for (const r of rows) {
-      if (!ids.has(r.wallet_id)) continue;
-      const list = byWallet.get(r.wallet_id);
-      if (list) list.push(r);
-      else byWallet.set(r.wallet_id, [r]);
-    }
-  }
-  return wallets.map((w) => {
-    const rows = byWallet.get(w.id) ?? [];
-    const nativeSymbol = isCash(w) ? (w.currency ?? w.native_symbol) : w.native_symbol;
-    let total = dec('0');
-    let usdt = dec('0');
-    let hasUsdt = false;
-    let native = dec('0');
-    for (const r of rows) {
-      total = total.plus(usdValue(prices, r.token_symbol, r.balance) ?? 0);
-      if (r.token_symbol === 'USDT') {
-        usdt = usdt.plus(dec(r.balance));
-        hasUsdt = true;
-      }
-      if (r.token_symbol === nativeSymbol && (isCash(w) || r.token_contract === ''))
-        native = native.plus(dec(r.balance));
-    }
-    return {
-      ...walletJson(w),
-      usdt_balance: hasUsdt ? text(usdt) : null,
-      native_symbol: nativeSymbol,
-      native_balance: text(native),
-      total_usd: total.toDecimalPlaces(2).toNumber(),
-    };
-  });
-}
-
 /** A cash wallet's balance: its opening balance plus what came in minus what went out. */
 export function recomputeCashBalance(db: DB, walletId: number): void {
   const w = db

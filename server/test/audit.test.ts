@@ -143,12 +143,18 @@ describe('the request log', () => {
     await s.call('GET', '/wallets', { token });
     await s.call('GET', '/wallets', { token: 'made-up-token-123' });
     const me = (await s.call('GET', '/auth/me', { token })).body as { id: number };
-    const lines = fs
-      .readFileSync(logFile, 'utf8')
-      .trim()
-      .split('\n')
-      .map((l) => JSON.parse(l) as Record<string, unknown>);
-    const requests = lines.filter((l) => l.msg === 'request');
+    // The log is written asynchronously: wait for the line of the last request.
+    let requests: Record<string, unknown>[] = [];
+    for (let tries = 0; tries < 50; tries++) {
+      requests = fs
+        .readFileSync(logFile, 'utf8')
+        .trim()
+        .split('\n')
+        .map((l) => JSON.parse(l) as Record<string, unknown>)
+        .filter((l) => l.msg === 'request');
+      if (requests.some((l) => l.route === '/auth/me' && l.user === me.id)) break;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
     expect(requests).toContainEqual(
       expect.objectContaining({
         method: 'GET',

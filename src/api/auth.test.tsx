@@ -1,17 +1,22 @@
 import { act, render, renderHook, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { AuthProvider, useAuth } from './auth';
+import { AuthProvider, REVOKE_TIMEOUT_MS, useAuth } from './auth';
 import { auth } from './catalogue';
 import { ApiError } from './client';
 import type { User } from './types';
 import * as secureStorage from '@/platform/secureStorage';
+import { mockFetch, reply, sent } from '@/test/fetchMock';
 import type { createMemoryStorage } from '@/test/memoryStorage';
 
 jest.mock('@/platform/secureStorage', () =>
   jest.requireActual('@/test/memoryStorage').createMemoryStorage(),
 );
-jest.mock('./catalogue', () => ({ auth: { me: jest.fn(), login: jest.fn() } }));
+// Sign-in and restore are stubbed; the revoke at sign-out goes through the real client to fetch.
+jest.mock('./catalogue', () => {
+  const real = jest.requireActual<typeof import('./catalogue')>('./catalogue');
+  return { auth: { me: jest.fn(), login: jest.fn(), logout: jest.fn(real.auth.logout) } };
+});
 
 const storage = secureStorage as unknown as ReturnType<typeof createMemoryStorage>;
 const me = auth.me as jest.Mock;
@@ -95,15 +100,79 @@ describe('login and logout', () => {
     expect(storage.setItem).not.toHaveBeenCalled();
     expect(screen.getByText('signed out')).toBeTruthy();
   });
+});
 
-  it('logout deletes the token and signs out', async () => {
+describe('logout', () => {
+  let fetchMock: ReturnType<typeof mockFetch>;
+
+  async function signedIn() {
     storage.values.set('access_token', 'tok');
     me.mockResolvedValue({ data: alice });
     const state = renderProvider();
     await screen.findByText('alice');
+    return state;
+  }
+
+  beforeEach(() => {
+    fetchMock = mockFetch();
+  });
+
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  it.each<[string, () => Promise<Response>]>([
+    ['the server revokes it', async () => reply(204)],
+    ['the server already refuses the token', async () => reply(401, { detail: 'Expired' })],
+    ['the server is down', async () => reply(500)],
+    ['there is no network', () => Promise.reject(new TypeError('Network request failed'))],
+  ])(
+    'deletes the token, signs out and asks the server to revoke it, also when %s',
+    async (_case, answer) => {
+      fetchMock.mockImplementation(answer);
+      const state = await signedIn();
+      await act(() => state().logout());
+      expect(storage.values.has('access_token')).toBe(false);
+      expect(screen.getByText('signed out')).toBeTruthy();
+      await waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(1));
+      // The old token, although it is no longer stored.
+      expect(sent(fetchMock)).toMatchObject({
+        method: 'POST',
+        target: '/auth/logout',
+        headers: { Authorization: 'Bearer tok' },
+      });
+    },
+  );
+
+  it('does not wait for a revoke that hangs, and gives it up after the time limit', async () => {
+    jest.useFakeTimers();
+    let aborted = false;
+    fetchMock.mockImplementation(
+      (_url, init) =>
+        new Promise<Response>((_resolve, reject) => {
+          init?.signal?.addEventListener('abort', () => {
+            aborted = true;
+            reject(new DOMException('Aborted', 'AbortError'));
+          });
+        }),
+    );
+    const state = await signedIn();
     await act(() => state().logout());
+    expect(screen.getByText('signed out')).toBeTruthy();
     expect(storage.values.has('access_token')).toBe(false);
-    await waitFor(() => expect(screen.getByText('signed out')).toBeTruthy());
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(aborted).toBe(false);
+    await act(async () => {
+      jest.advanceTimersByTime(REVOKE_TIMEOUT_MS);
+    });
+    expect(aborted).toBe(true);
+  });
+
+  it('sends nothing when no token was stored', async () => {
+    const state = renderProvider();
+    await screen.findByText('signed out');
+    await act(() => state().logout());
+    expect(fetchMock).not.toHaveBeenCalled();
   });
 });
 

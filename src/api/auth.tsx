@@ -24,6 +24,22 @@ export interface AuthState {
 
 const AuthContext = createContext<AuthState | null>(null);
 
+/** How long a sign-out waits for the server to revoke the token before it stops asking. */
+export const REVOKE_TIMEOUT_MS = 5000;
+
+/**
+ * Asks the server to revoke a token the app no longer holds. Nobody waits for it and a failure
+ * is not shown: the local sign-out already happened. Hermes has no AbortSignal.timeout.
+ */
+function revoke(token: string): void {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), REVOKE_TIMEOUT_MS);
+  auth
+    .logout(token, controller.signal)
+    .catch(() => undefined)
+    .finally(() => clearTimeout(timer));
+}
+
 export function AuthProvider({ children }: { children: ReactNode }) {
   const [user, setUser] = useState<User | null>(null);
   const [loading, setLoading] = useState(true);
@@ -65,8 +81,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         setUser(data.user);
       },
       async logout() {
+        const token = await secureStorage.getItem(TOKEN_KEY).catch(() => null);
         await secureStorage.deleteItem(TOKEN_KEY);
         setUser(null);
+        if (token) revoke(token);
       },
     }),
     [user, loading],

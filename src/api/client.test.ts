@@ -26,6 +26,10 @@ beforeEach(() => {
   setUnauthorizedHandler(null);
 });
 
+async function waitForFetch(): Promise<void> {
+  while (fetchMock.mock.calls.length === 0) await new Promise((resolve) => setTimeout(resolve, 1));
+}
+
 async function failure(promise: Promise<unknown>): Promise<ApiError> {
   try {
     await promise;
@@ -182,6 +186,39 @@ describe('the 401 rule', () => {
     expect(error.detail).toBe('Token expired');
   });
 
+  it.each<[string, string | null]>([
+    ['another user signed in', 'tok-b'],
+    ['the user signed out', null],
+  ])(
+    'a late 401 for a token no longer stored leaves the store alone when %s',
+    async (_case, storedLater) => {
+      const handler = jest.fn();
+      setUnauthorizedHandler(handler);
+      storage.getItem.mockResolvedValueOnce('tok-a').mockResolvedValue(storedLater);
+      let answer!: (response: Response) => void;
+      fetchMock.mockReturnValue(new Promise<Response>((resolve) => (answer = resolve)));
+      const pending = failure(ApiClient.get('/wallets'));
+      await waitForFetch();
+      expect(sent(fetchMock).headers.Authorization).toBe('Bearer tok-a');
+      // The store changes while the request is out; then the old token is refused.
+      answer(reply(401, { detail: 'Token revoked' }));
+      const error = await pending;
+      expect(error).toMatchObject({ status: 401, detail: 'Token revoked' });
+      expect(storage.deleteItem).not.toHaveBeenCalled();
+      expect(handler).not.toHaveBeenCalled();
+    },
+  );
+
+  it('a 401 for a token passed in rather than stored signs nobody out', async () => {
+    const handler = jest.fn();
+    setUnauthorizedHandler(handler);
+    fetchMock.mockResolvedValue(reply(401));
+    await failure(ApiClient.post('/auth/logout', undefined, { token: 'revoked' }));
+    expect(sent(fetchMock).headers.Authorization).toBe('Bearer revoked');
+    expect(handler).not.toHaveBeenCalled();
+    expect(storage.deleteItem).not.toHaveBeenCalled();
+  });
+
   it('with no handler registered only fails the request; the token stays', async () => {
     fetchMock.mockResolvedValue(reply(401));
     const error = await failure(ApiClient.get('/wallets'));
@@ -220,5 +257,35 @@ describe('the 401 rule', () => {
     const error = await failure(ApiClient.get('/auth/me'));
     expect(error.status).toBe(401);
     expect(handler).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('idempotency keys of retried requests', () => {
+  const keyOf = (index: number) => sent(fetchMock, index).headers['Idempotency-Key'];
+  const lost = () => Promise.reject(new TypeError('Network request failed'));
+
+  it.each<[string, () => Promise<Response>, boolean]>([
+    ['no answer came', lost, true],
+    ['the server answered', async () => reply(201, { id: 1 }), false],
+    ['the server refused', async () => reply(422, { detail: 'No' }), false],
+  ])('when %s, the same request sent again reuses the key: %s', async (_name, first, reused) => {
+    const path = `/retry-${_name.replace(/\s/g, '-')}`;
+    fetchMock.mockImplementationOnce(first).mockImplementationOnce(async () => reply(201, {}));
+    await ApiClient.post(path, { amount: '5' }, { idempotencyKey: 'key-1' }).catch(() => null);
+    await ApiClient.post(path, { amount: '5' }, { idempotencyKey: 'key-2' });
+    expect(keyOf(0)).toBe('key-1');
+    expect(keyOf(1)).toBe(reused ? 'key-1' : 'key-2');
+  });
+
+  it('a different body after a lost answer is a new action with its own key', async () => {
+    fetchMock.mockImplementationOnce(lost).mockImplementation(async () => reply(201, {}));
+    await ApiClient.post('/retry-body', { amount: '5' }, { idempotencyKey: 'key-1' }).catch(
+      () => null,
+    );
+    await ApiClient.post('/retry-body', { amount: '6' }, { idempotencyKey: 'key-2' });
+    // Once answered, the identical request is a new action again.
+    await ApiClient.post('/retry-body', { amount: '5' }, { idempotencyKey: 'key-3' });
+    await ApiClient.post('/retry-body', { amount: '5' }, { idempotencyKey: 'key-4' });
+    expect([keyOf(1), keyOf(2), keyOf(3)]).toEqual(['key-2', 'key-1', 'key-4']);
   });
 });

@@ -1,5 +1,7 @@
 // The one HTTP client of the app. Every server operation but the update manifest goes through it,
 // so every request carries the stored bearer token and obeys the 401 rule.
+import { safeParse, type GenericSchema } from 'valibot';
+
 import { BASE_URL, TOKEN_KEY } from './config';
 import * as secureStorage from '@/platform/secureStorage';
 
@@ -30,6 +32,35 @@ export class ApiError extends Error {
     this.status = status;
     this.detail = detail;
   }
+}
+
+/** The server refused the sign-in or the token (401). */
+export function isUnauthorized(error: unknown): error is ApiError {
+  return hasStatus(error, 401);
+}
+
+/** The user's rights do not allow the operation (403). */
+export function isForbidden(error: unknown): error is ApiError {
+  return hasStatus(error, 403);
+}
+
+/** The record does not exist, or the user may not see it (404). */
+export function isNotFound(error: unknown): error is ApiError {
+  return hasStatus(error, 404);
+}
+
+/** The operation clashes with the records' current state (409). */
+export function isConflict(error: unknown): error is ApiError {
+  return hasStatus(error, 409);
+}
+
+/** The server read the body and refused its values (422). */
+export function isUnprocessable(error: unknown): error is ApiError {
+  return hasStatus(error, 422);
+}
+
+function hasStatus(error: unknown, status: number): error is ApiError {
+  return error instanceof ApiError && error.status === status;
 }
 
 let unauthorizedHandler: (() => void) | null = null;
@@ -78,22 +109,83 @@ async function readBody(response: Response): Promise<unknown> {
   }
 }
 
+/** The shape an answer must have; a malformed answer fails as an ApiError. */
+export type AnswerSchema<T> = GenericSchema<unknown, T>;
+
+export interface PostOptions<T = unknown> {
+  schema?: AnswerSchema<T>;
+  /** Sent as `Idempotency-Key`, so the server books a retried action once. */
+  idempotencyKey?: string;
+  /** The token to send instead of the stored one (signing out revokes a token already deleted). */
+  token?: string;
+  signal?: AbortSignal;
+}
+
+async function storedToken(): Promise<string | null> {
+  try {
+    return await secureStorage.getItem(TOKEN_KEY);
+  } catch (error) {
+    throw new ApiError(error instanceof Error ? error.message : 'Secure storage is not available');
+  }
+}
+
+function check<T>(schema: AnswerSchema<T> | undefined, data: unknown, status: number): T {
+  if (!schema) return data as T;
+  const result = safeParse(schema, data);
+  if (result.success) return result.output;
+  // Fails like any other refused request, without a detail, so each screen shows its own text.
+  const [issue] = result.issues;
+  const where = issue.path?.map((item) => String(item.key)).join('.');
+  throw new ApiError(
+    `The server's answer is malformed${where ? ` at ${where}` : ''}: ${issue.message}`,
+    status,
+  );
+}
+
+/**
+ * Keys of creating requests whose answer never arrived, by method, path and body. The same
+ * request sent again (the user pressing Save once more) carries the same key, so a write the
+ * server did commit is answered from its record instead of being booked twice.
+ */
+const unanswered = new Map<string, { key: string; at: number }>();
+const UNANSWERED_LIMIT = 50;
+/** The server keeps a key for a day; an older one would book again anyway. */
+const UNANSWERED_TTL_MS = 23 * 60 * 60 * 1000;
+
+function retriedKey(signature: string, fresh: string): string {
+  const kept = unanswered.get(signature);
+  if (kept && Date.now() - kept.at < UNANSWERED_TTL_MS) return kept.key;
+  return fresh;
+}
+
+function rememberUnanswered(signature: string, key: string): void {
+  unanswered.delete(signature);
+  unanswered.set(signature, { key, at: Date.now() });
+  if (unanswered.size > UNANSWERED_LIMIT) {
+    const oldest = unanswered.keys().next();
+    if (!oldest.done) unanswered.delete(oldest.value);
+  }
+}
+
 async function request<T>(
   method: string,
   path: string,
   query?: Query,
   body?: unknown,
+  options: PostOptions<T> = {},
 ): Promise<ApiResponse<T>> {
   // Read afresh every time, so a sign-in or sign-out applies from the next request on.
-  let token: string | null;
-  try {
-    token = await secureStorage.getItem(TOKEN_KEY);
-  } catch (error) {
-    throw new ApiError(error instanceof Error ? error.message : 'Secure storage is not available');
-  }
+  const token = options.token ?? (await storedToken());
   const headers: Record<string, string> = { Accept: 'application/json' };
   if (token) headers.Authorization = `Bearer ${token}`;
+  const signature = options.idempotencyKey
+    ? `${method} ${path} ${body === undefined ? '' : JSON.stringify(body)}`
+    : null;
+  const idempotencyKey =
+    signature && options.idempotencyKey ? retriedKey(signature, options.idempotencyKey) : null;
+  if (idempotencyKey) headers['Idempotency-Key'] = idempotencyKey;
   const init: RequestInit = { method, headers };
+  if (options.signal) init.signal = options.signal;
   if (body !== undefined) {
     headers['Content-Type'] = 'application/json';
     init.body = JSON.stringify(body);
@@ -103,8 +195,11 @@ async function request<T>(
   try {
     response = await fetch(`${BASE_URL}${path}${buildQueryString(query)}`, init);
   } catch (error) {
+    if (signature && idempotencyKey) rememberUnanswered(signature, idempotencyKey);
     throw new ApiError(error instanceof Error ? error.message : 'Network request failed');
   }
+  // Answered: the next identical request is a new action with a key of its own.
+  if (signature) unanswered.delete(signature);
 
   const decoded = await readBody(response).catch(() => NOT_JSON);
   if (response.ok) {
@@ -115,7 +210,7 @@ async function request<T>(
         response.status,
       );
     }
-    return { data: decoded as T };
+    return { data: check(options.schema, decoded, response.status) };
   }
 
   const failure = new ApiError(
@@ -125,25 +220,38 @@ async function request<T>(
   );
   if (response.status === 401 && unauthorizedHandler) {
     const handler = unauthorizedHandler;
-    // The token must be gone before the app reacts, so nothing can reuse it.
-    await secureStorage.deleteItem(TOKEN_KEY).catch(() => undefined);
-    handler();
+    // A late refusal of an earlier session's token must not sign out whoever signed in since.
+    const current = await secureStorage.getItem(TOKEN_KEY).catch(() => token);
+    if ((current ?? null) === (token ?? null)) {
+      // The token must be gone before the app reacts, so nothing can reuse it.
+      await secureStorage.deleteItem(TOKEN_KEY).catch(() => undefined);
+      handler();
+    }
   }
   throw failure;
 }
 
+// Without a schema an answer's data is unknown: only a checked answer has a record type.
 export const ApiClient = {
   baseUrl: BASE_URL,
-  get<T>(path: string, query?: Query): Promise<ApiResponse<T>> {
-    return request<T>('GET', path, query);
+  get<T = unknown>(path: string, query?: Query, schema?: AnswerSchema<T>): Promise<ApiResponse<T>> {
+    return request<T>('GET', path, query, undefined, { schema });
   },
-  post<T>(path: string, body?: unknown): Promise<ApiResponse<T>> {
-    return request<T>('POST', path, undefined, body);
+  post<T = unknown>(
+    path: string,
+    body?: unknown,
+    options?: PostOptions<T>,
+  ): Promise<ApiResponse<T>> {
+    return request<T>('POST', path, undefined, body, options);
   },
-  patch<T>(path: string, body: unknown): Promise<ApiResponse<T>> {
-    return request<T>('PATCH', path, undefined, body);
+  patch<T = unknown>(
+    path: string,
+    body: unknown,
+    schema?: AnswerSchema<T>,
+  ): Promise<ApiResponse<T>> {
+    return request<T>('PATCH', path, undefined, body, { schema });
   },
-  delete<T>(path: string, query?: Query): Promise<ApiResponse<T>> {
-    return request<T>('DELETE', path, query);
+  delete(path: string, query?: Query): Promise<ApiResponse<unknown>> {
+    return request<unknown>('DELETE', path, query);
   },
 };

@@ -339,17 +339,18 @@ export interface CurrencyTotal {
   total_outstanding: Decimal;
 }
 
+/** The book's USD sums and counts may be left out; the screens show "—" or 0 for them. */
 export interface LoanBook {
-  usd_totals: {
-    total_outstanding: number;
-    interest_arrears: number;
-    excluded_currencies: string[];
-  };
-  summary: {
-    overdue_count: number;
-    unmatched_lines: number;
-    mismatch_lines: number;
-  };
+  usd_totals?: {
+    total_outstanding?: number | null;
+    interest_arrears?: number | null;
+    excluded_currencies?: string[] | null;
+  } | null;
+  summary?: {
+    overdue_count?: number | null;
+    unmatched_lines?: number | null;
+    mismatch_lines?: number | null;
+  } | null;
   totals_by_currency: CurrencyTotal[];
   rows: LoanBookRow[];
 }

@@ -1,24 +1,21 @@
 import { act, renderHook } from '@testing-library/react-native';
+import { useMemo } from 'react';
 
-import { useLoad, type LoadTask } from './useLoad';
+import { refocus } from './focusTesting';
+import { useLoad, usePagedLoad, type LoadTask, type Page, type PageTask } from './useLoad';
 
-/** A promise whose settling the test decides. */
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred, type Deferred } from '@/test/deferred';
+
+jest.mock('@react-navigation/native', () => ({
+  NavigationContext: jest.requireActual('./focusTesting').FocusTestContext,
+}));
 
 /**
  * A task whose runs wait for the test: each run records whether it was still current once its
  * answer came, the way a screen decides whether to apply it.
  */
 function controlledTask() {
-  const runs: { gate: ReturnType<typeof deferred>; appliedWhenCurrent: boolean | null }[] = [];
+  const runs: { gate: Deferred<void>; appliedWhenCurrent: boolean | null }[] = [];
   const task: LoadTask = async (isCurrent) => {
     const run = { gate: deferred(), appliedWhenCurrent: null as boolean | null };
     runs.push(run);
@@ -130,5 +127,261 @@ describe('useLoad', () => {
     await settle(() => second.runs[0].gate.resolve());
     expect(first.runs[0].appliedWhenCurrent).toBe(false);
     expect(second.runs[0].appliedWhenCurrent).toBe(true);
+  });
+});
+
+/** A task whose answers (a number each) the test hands out, run by run. */
+function answeringTask() {
+  const gates: ReturnType<typeof deferred<number>>[] = [];
+  const task: LoadTask<number> = () => {
+    const gate = deferred<number>();
+    gates.push(gate);
+    return gate.promise;
+  };
+  return { task, gates };
+}
+
+describe('useLoad: the answer it holds', () => {
+  // Each case: what happens after a first answer of 1 is on screen, and what the screen then
+  // shows. `data` must stay 1 wherever no newer answer than 1 was applied.
+  const cases: {
+    rule: string;
+    play: (
+      result: { current: ReturnType<typeof useLoad<number>> },
+      gates: ReturnType<typeof deferred<number>>[],
+      unmount: () => void,
+    ) => Promise<void>;
+    shows: { data: number; failed: boolean; fetching: boolean };
+  }[] = [
+    {
+      rule: 'old data stays while a reload is out',
+      play: async (result) => {
+        act(() => void result.current.load());
+      },
+      shows: { data: 1, failed: false, fetching: true },
+    },
+    {
+      rule: 'old data stays after a reload fails',
+      play: async (result, gates) => {
+        act(() => void result.current.load());
+        await settle(() => gates[1].reject(new Error('down')));
+      },
+      shows: { data: 1, failed: true, fetching: false },
+    },
+    {
+      rule: 'a superseded answer is dropped, the newest one applied',
+      play: async (result, gates) => {
+        act(() => void result.current.load());
+        act(() => void result.current.load());
+        await settle(() => gates[2].resolve(3));
+        await settle(() => gates[1].resolve(2));
+      },
+      shows: { data: 3, failed: false, fetching: false },
+    },
+    {
+      rule: 'an answer after the screen is gone is dropped',
+      play: async (result, gates, unmount) => {
+        act(() => void result.current.load());
+        unmount();
+        await settle(() => gates[1].resolve(2));
+      },
+      shows: { data: 1, failed: false, fetching: true },
+    },
+  ];
+
+  it.each(cases)('$rule', async ({ play, shows }) => {
+    const { task, gates } = answeringTask();
+    const { result, unmount } = renderHook(() => useLoad(task));
+    await settle(() => gates[0].resolve(1));
+    expect(result.current).toMatchObject({ data: 1, loading: false, fetching: false });
+    await play(result, gates, unmount);
+    expect(result.current).toMatchObject({ ...shows, loading: false });
+  });
+
+  it('lets the screen change what it holds until the next answer replaces it', async () => {
+    const { task, gates } = answeringTask();
+    const { result } = renderHook(() => useLoad(task));
+    await settle(() => gates[0].resolve(1));
+    act(() => result.current.setData((prev) => (prev ?? 0) + 10));
+    expect(result.current.data).toBe(11);
+    act(() => void result.current.load());
+    await settle(() => gates[1].resolve(2));
+    expect(result.current.data).toBe(2);
+  });
+});
+
+describe('useLoad: loadOrThrow', () => {
+  it('rejects with the reason when its own load fails, and resolves when a newer one replaced it', async () => {
+    const { task, gates } = answeringTask();
+    const { result } = renderHook(() => useLoad(task));
+    await settle(() => gates[0].resolve(1));
+
+    let own!: Promise<void>;
+    act(() => {
+      own = result.current.loadOrThrow();
+    });
+    const reason = new Error('down');
+    const ownEnd = expect(own).rejects.toBe(reason);
+    await settle(() => gates[1].reject(reason));
+    await ownEnd;
+    expect(result.current).toMatchObject({ data: 1, failed: true });
+
+    let replaced!: Promise<void>;
+    act(() => {
+      replaced = result.current.loadOrThrow();
+    });
+    act(() => void result.current.load());
+    await settle(() => gates[2].reject(new Error('stale')));
+    await expect(replaced).resolves.toBeUndefined();
+  });
+});
+
+describe('useLoad: reload on focus', () => {
+  it('loads again on each return to the screen, never on the first focus', async () => {
+    const { task, gates } = answeringTask();
+    const { result } = renderHook(() => useLoad(task, { reloadOnFocus: true }));
+    expect(gates).toHaveLength(1);
+    await settle(() => gates[0].resolve(1));
+
+    await settle(() => refocus());
+    expect(gates).toHaveLength(2);
+    // A focus reload keeps the figures and shows no pull spinner.
+    expect(result.current).toMatchObject({ data: 1, refreshing: false, fetching: true });
+    await settle(() => gates[1].resolve(2));
+    expect(result.current.data).toBe(2);
+
+    await settle(() => refocus());
+    expect(gates).toHaveLength(3);
+  });
+
+  it('follows focus only when asked to, and stops once the screen is gone', async () => {
+    const quiet = answeringTask();
+    renderHook(() => useLoad(quiet.task));
+    await settle(() => refocus());
+    expect(quiet.gates).toHaveLength(1);
+
+    const gone = answeringTask();
+    const { unmount } = renderHook(() => useLoad(gone.task, { reloadOnFocus: true }));
+    unmount();
+    await settle(() => refocus());
+    expect(gone.gates).toHaveLength(1);
+  });
+
+  it('reloads with the newest inputs after they changed', async () => {
+    const calls: string[] = [];
+    const { rerender } = renderHook(
+      ({ filter }: { filter: string }) =>
+        useLoad(
+          useCallbackTask(async () => {
+            calls.push(filter);
+          }, filter),
+          { reloadOnFocus: true },
+        ),
+      { initialProps: { filter: 'a' } },
+    );
+    rerender({ filter: 'b' });
+    await settle(() => refocus());
+    expect(calls).toEqual(['a', 'b', 'b']);
+  });
+});
+
+/** A task memoised on one input, as a screen memoises its load on its filters. */
+function useCallbackTask(run: () => Promise<void>, input: string): LoadTask {
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the input is the memo's key
+  return useMemo(() => run, [input]);
+}
+
+describe('usePagedLoad', () => {
+  /** Pages answered by the test; each request records its filter and its first row. */
+  function pagedTask() {
+    const requests: {
+      filter: string;
+      skip: number;
+      gate: ReturnType<typeof deferred<Page<string>>>;
+    }[] = [];
+    const make =
+      (filter: string): PageTask<string> =>
+      (skip) => {
+        const gate = deferred<Page<string>>();
+        requests.push({ filter, skip, gate });
+        return gate.promise;
+      };
+    return { make, requests };
+  }
+
+  const page = (filter: string, from: number, count: number, total: number): Page<string> => ({
+    items: Array.from({ length: count }, (_, i) => `${filter}${from + i}`),
+    total,
+  });
+
+  function renderPaged() {
+    const { make, requests } = pagedTask();
+    const tasks = new Map<string, PageTask<string>>();
+    const taskFor = (filter: string) => {
+      if (!tasks.has(filter)) tasks.set(filter, make(filter));
+      return tasks.get(filter)!;
+    };
+    const view = renderHook(({ filter }: { filter: string }) => usePagedLoad(taskFor(filter)), {
+      initialProps: { filter: 'a' },
+    });
+    return { ...view, requests };
+  }
+
+  it('appends the next page at the row count, and asks for none while one is out or all are shown', async () => {
+    const { result, requests } = renderPaged();
+    await settle(() => requests[0].gate.resolve(page('a', 0, 2, 3)));
+
+    act(() => result.current.loadMore());
+    act(() => result.current.loadMore());
+    expect(requests.map((r) => r.skip)).toEqual([0, 2]);
+    expect(result.current.loadingMore).toBe(true);
+
+    await settle(() => requests[1].gate.resolve(page('a', 2, 1, 3)));
+    expect(result.current).toMatchObject({
+      data: { items: ['a0', 'a1', 'a2'], total: 3 },
+      loadingMore: false,
+    });
+    act(() => result.current.loadMore());
+    expect(requests).toHaveLength(2);
+  });
+
+  it.each([
+    ['the inputs change', (r: ReturnType<typeof renderPaged>) => r.rerender({ filter: 'b' })],
+    ['the list is refreshed', (r: ReturnType<typeof renderPaged>) => r.result.current.refresh()],
+  ])('drops a next page still out when %s', async (_, change) => {
+    const view = renderPaged();
+    const { result, requests } = view;
+    await settle(() => requests[0].gate.resolve(page('a', 0, 2, 4)));
+    act(() => result.current.loadMore());
+    act(() => change(view));
+    expect(result.current.loadingMore).toBe(false);
+
+    const first = requests[2];
+    await settle(() => first.gate.resolve(page(first.filter, 0, 2, 4)));
+    await settle(() => requests[1].gate.resolve(page('a', 2, 2, 4)));
+    expect(result.current.data?.items).toEqual([`${first.filter}0`, `${first.filter}1`]);
+
+    // The list pages on from the new first page.
+    act(() => result.current.loadMore());
+    expect(requests[3]).toMatchObject({ filter: first.filter, skip: 2 });
+  });
+
+  it('marks a failed next page, keeps the rows held, and pages again after a load', async () => {
+    const { result, requests } = renderPaged();
+    await settle(() => requests[0].gate.resolve(page('a', 0, 2, 4)));
+    act(() => result.current.loadMore());
+    await settle(() => requests[1].gate.reject(new Error('down')));
+    expect(result.current).toMatchObject({
+      data: { items: ['a0', 'a1'] },
+      failed: true,
+      loadingMore: false,
+    });
+    act(() => result.current.loadMore());
+    expect(requests).toHaveLength(2);
+
+    act(() => void result.current.load());
+    await settle(() => requests[2].gate.resolve(page('a', 0, 2, 4)));
+    act(() => result.current.loadMore());
+    expect(requests[3]).toMatchObject({ skip: 2 });
   });
 });

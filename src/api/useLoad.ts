@@ -1,65 +1,238 @@
-// A screen's load from the server: once when the screen is created (and again when the task
-// changes), on demand, and by pull-to-refresh. Requests complete in any order, so an answer that
-// arrives after the screen is gone, or after a newer load started, changes nothing.
-import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+// A screen's loading from the server, in one place: the first load (and again when the inputs
+// change), reload on demand, pull-to-refresh, reload when the screen comes back into view, and a
+// next page. Requests complete in any order, so an answer that arrives after the screen is gone,
+// or after a newer load started, changes nothing; what was shown stays on screen while a reload
+// runs and after one fails.
+import { NavigationContext } from '@react-navigation/native';
+import {
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type Dispatch,
+  type RefObject,
+  type SetStateAction,
+} from 'react';
 
 /**
- * One load. Apply what arrives only while `isCurrent()` holds; a task that fetches in stages
- * checks it after each one. Rejecting marks the load as failed.
+ * One load. What it resolves with becomes `data`; a task that fetches in stages checks
+ * `isCurrent()` after each one (and a task that writes state of its own applies it only while it
+ * holds). Rejecting marks the load as failed and keeps the data shown before.
  */
-export type LoadTask = (isCurrent: () => boolean) => Promise<void>;
+export type LoadTask<T = void> = (isCurrent: () => boolean) => Promise<T>;
 
-export interface Load {
+export interface LoadOptions {
+  /**
+   * Load again each time the screen comes back into view (another screen above it closed, or its
+   * tab was chosen again), so the user's own change made elsewhere shows at once. The first
+   * coming into view is the first load itself.
+   */
+  reloadOnFocus?: boolean;
+}
+
+export interface Load<T = void> {
+  /** The newest answer that arrived; kept while a reload runs and after one fails. */
+  data: T | undefined;
+  /** For a screen's own change to what it shows (an edited row); a newer load replaces it. */
+  setData: Dispatch<SetStateAction<T | undefined>>;
   /** True until the first load has ended, whether it succeeded or failed. */
   loading: boolean;
+  /** True while any load is out (the first, a reload, a refresh), not while a next page is. */
+  fetching: boolean;
   /** True from `refresh` until that load (or a newer one) ends. */
   refreshing: boolean;
   /** The newest load that ended failed; the next one that succeeds clears it. */
   failed: boolean;
   /** Runs the task; resolves once it ended or was superseded. Never rejects. */
   load: () => Promise<void>;
+  /**
+   * `load`, but rejects with the reason when this load failed (not when a newer one replaced
+   * it), for a caller that reports the failure itself, such as a wallet sync.
+   */
+  loadOrThrow: () => Promise<void>;
   /** Pull-to-refresh: shows the refresh spinner, then loads. */
   refresh: () => void;
   /** False once the screen is gone, for the screen's own actions to check too. */
   alive: RefObject<boolean>;
 }
 
-/** `task` must be memoised on what it reads: a new task is a new load. */
-export function useLoad(task: LoadTask): Load {
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [failed, setFailed] = useState(false);
+/** One page of a list the server pages: its rows and how many rows there are in all. */
+export interface Page<T> {
+  items: T[];
+  total: number;
+}
+
+/** Fetches the page that starts at row `skip`; `isCurrent` as for `LoadTask`. */
+export type PageTask<T> = (skip: number, isCurrent: () => boolean) => Promise<Page<T>>;
+
+export interface PagedLoad<T> extends Load<Page<T>> {
+  /**
+   * Fetches the next page and appends it; a failed one marks the list as failed (the rows held
+   * stay in `data`). Does nothing while a load or a next page is out, after a failure, or when
+   * every row is shown. A load started meanwhile (new inputs, a refresh, a focus reload) drops
+   * the page when it arrives.
+   */
+  loadMore: () => void;
+  /** True while a next page is out. */
+  loadingMore: boolean;
+}
+
+/**
+ * The shared core: a request counter, the screen's life and the flags. `begin` starts a request
+ * and returns the test of whether it is still the newest one of a screen that is still there.
+ */
+function useRequests() {
   const alive = useRef(true);
   const seq = useRef(0);
-
-  const load = useCallback(async () => {
-    const mine = ++seq.current;
-    const isCurrent = () => alive.current && mine === seq.current;
-    try {
-      await task(isCurrent);
-      if (isCurrent()) setFailed(false);
-    } catch {
-      if (isCurrent()) setFailed(true);
-    } finally {
-      if (isCurrent()) {
-        setLoading(false);
-        setRefreshing(false);
-      }
-    }
-  }, [task]);
-
   useEffect(() => {
     alive.current = true;
-    void load();
     return () => {
       alive.current = false;
     };
+  }, []);
+  const begin = useCallback(() => {
+    const mine = ++seq.current;
+    return () => alive.current && mine === seq.current;
+  }, []);
+  return { alive, begin };
+}
+
+/**
+ * Calls `reload` whenever the screen comes back into view after it was left. Outside a navigator
+ * (a component test, a part drawn outside any screen) there is no focus to follow.
+ */
+function useReloadOnFocus(enabled: boolean, reload: () => unknown) {
+  const navigation = useContext(NavigationContext);
+  const latest = useRef(reload);
+  useEffect(() => {
+    latest.current = reload;
+  }, [reload]);
+  useEffect(() => {
+    if (!enabled || !navigation) return undefined;
+    // Only a focus that follows a blur is a return: the first focus is the mount's own load.
+    let left = false;
+    const offBlur = navigation.addListener('blur', () => {
+      left = true;
+    });
+    const offFocus = navigation.addListener('focus', () => {
+      if (!left) return;
+      left = false;
+      void latest.current();
+    });
+    return () => {
+      offBlur();
+      offFocus();
+    };
+  }, [enabled, navigation]);
+}
+
+/** The first load, reloads and flags; `begin` lets a next page take part in the counting. */
+function useLoader<T>(task: LoadTask<T>, options: LoadOptions) {
+  const { alive, begin } = useRequests();
+  const [data, setData] = useState<T | undefined>(undefined);
+  const [loading, setLoading] = useState(true);
+  const [fetching, setFetching] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [failed, setFailed] = useState(false);
+
+  const loadOrThrow = useCallback(async () => {
+    const isCurrent = begin();
+    setFetching(true);
+    try {
+      const answer = await task(isCurrent);
+      if (!isCurrent()) return;
+      setData(() => answer);
+      setFailed(false);
+    } catch (error) {
+      if (!isCurrent()) return;
+      setFailed(true);
+      throw error;
+    } finally {
+      if (isCurrent()) {
+        setLoading(false);
+        setFetching(false);
+        setRefreshing(false);
+      }
+    }
+  }, [task, begin]);
+
+  const load = useCallback(() => loadOrThrow().catch(() => undefined), [loadOrThrow]);
+
+  useEffect(() => {
+    void load();
   }, [load]);
+
+  useReloadOnFocus(options.reloadOnFocus === true, load);
 
   const refresh = useCallback(() => {
     setRefreshing(true);
     void load();
   }, [load]);
 
-  return { loading, refreshing, failed, load, refresh, alive };
+  const loaded: Load<T> = {
+    data,
+    setData,
+    loading,
+    fetching,
+    refreshing,
+    failed,
+    load,
+    loadOrThrow,
+    refresh,
+    alive,
+  };
+  return { loaded, begin, setFailed };
+}
+
+/** `task` must be memoised on what it reads: a new task is a new load, and supersedes the old. */
+export function useLoad<T = void>(task: LoadTask<T>, options: LoadOptions = {}): Load<T> {
+  return useLoader(task, options).loaded;
+}
+
+/**
+ * A list the server pages. `fetchPage` must be memoised on the inputs (filters): new inputs load
+ * the first page again and drop any next page still out for the old ones.
+ */
+export function usePagedLoad<T>(fetchPage: PageTask<T>, options: LoadOptions = {}): PagedLoad<T> {
+  const [loadingMore, setLoadingMore] = useState(false);
+  // The next page out, if any; a load that starts forgets it, so its answer is dropped.
+  const more = useRef<object | null>(null);
+  const firstPage = useCallback(
+    (isCurrent: () => boolean) => {
+      more.current = null;
+      setLoadingMore(false);
+      return fetchPage(0, isCurrent);
+    },
+    [fetchPage],
+  );
+  const { loaded, begin, setFailed } = useLoader(firstPage, options);
+  const { data, setData, fetching, failed } = loaded;
+
+  const loadMore = useCallback(() => {
+    if (!data || fetching || failed || more.current || data.items.length >= data.total) return;
+    const mine = {};
+    more.current = mine;
+    const isNewest = begin();
+    const isCurrent = () => isNewest() && more.current === mine;
+    setLoadingMore(true);
+    void fetchPage(data.items.length, isCurrent)
+      .then(
+        (page) => {
+          if (!isCurrent()) return;
+          setData((prev) => prev && { items: [...prev.items, ...page.items], total: page.total });
+        },
+        // The rows stay held; the screen shows the failure, and `load` starts again from the top.
+        () => {
+          if (isCurrent()) setFailed(true);
+        },
+      )
+      .finally(() => {
+        if (!isCurrent()) return;
+        more.current = null;
+        setLoadingMore(false);
+      });
+  }, [data, fetching, failed, begin, fetchPage, setData, setFailed]);
+
+  return { ...loaded, loadMore, loadingMore };
 }

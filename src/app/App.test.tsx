@@ -17,9 +17,14 @@ jest.mock('@/api/catalogue', () => {
     const ops: Record<string, jest.Mock> = {};
     return new Proxy(ops, { get: (target, op: string) => (target[op] ??= jest.fn(never)) });
   };
-  return new Proxy({ auth: { me: jest.fn(), login: jest.fn() } } as Record<string, unknown>, {
-    get: (target, name: string) => (name in target ? target[name] : (target[name] = group())),
-  });
+  return new Proxy(
+    {
+      auth: { me: jest.fn(), login: jest.fn(), logout: jest.fn(async () => ({ data: undefined })) },
+    } as Record<string, unknown>,
+    {
+      get: (target, name: string) => (name in target ? target[name] : (target[name] = group())),
+    },
+  );
 });
 const mockMounts = { dashboard: 0 };
 jest.mock('@/screens/dashboard/DashboardScreen', () => {

@@ -4,6 +4,7 @@ import { useEffect, type ReactNode } from 'react';
 import { sync } from '@/api/catalogue';
 import { ApiError } from '@/api/client';
 import type { LastSync, SyncOverview } from '@/api/types';
+import { deferred } from '@/test/deferred';
 
 import { SyncBanner } from './SyncBanner';
 import { SyncProvider, useSyncContext, type SyncState } from './SyncProvider';
@@ -22,16 +23,6 @@ const runs = (success: number, error: number, running = 0) => [
   ...Array.from({ length: error }, () => ({ status: 'error' })),
   ...Array.from({ length: running }, () => ({ status: 'running' })),
 ];
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 let state: SyncState;
 function Probe() {

@@ -12,7 +12,6 @@ import {
   type ReactNode,
 } from 'react';
 
-import { asList } from '@/api/asList';
 import { sync } from '@/api/catalogue';
 import type { LastSync, SyncRun } from '@/api/types';
 import { errorDetail } from '@/ui/format';
@@ -88,11 +87,11 @@ function startPoller(
     try {
       const { data } = await sync.getActiveSyncs();
       if (!alive || seq !== pollSeq) return;
-      const isSyncing = data?.is_syncing === true;
+      const isSyncing = data.is_syncing;
       onOverview({
-        active: asList<unknown>(data?.active),
-        recent: asList<SyncRun>(data?.recent),
-        totalWallets: typeof data?.total_wallets === 'number' ? data.total_wallets : 0,
+        active: data.active,
+        recent: data.recent,
+        totalWallets: data.total_wallets,
         isAnySyncing: isSyncing,
       });
       if (wasSyncing && !isSyncing) fetchLastSync();

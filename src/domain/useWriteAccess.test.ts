@@ -27,12 +27,6 @@ describe('useWriteAccess', () => {
     ['a group admin', { id: 3, is_admin: false }, MEMBERS, true],
     ['someone not in the group', { id: 9, is_admin: false }, MEMBERS, false],
     ['a site administrator outside the group', { id: 9, is_admin: true }, MEMBERS, true],
-    [
-      'a member, when the answer is not a list',
-      { id: 2, is_admin: false },
-      { detail: 'odd' },
-      false,
-    ],
   ])('%s', async (_name, user, data, expected) => {
     listMembers.mockResolvedValue({ data });
     await expect(access(user)(5)).resolves.toBe(expected);

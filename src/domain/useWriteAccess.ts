@@ -2,7 +2,6 @@
 // time (the wallet screens ask for the wallet's group once they know it).
 import { useCallback } from 'react';
 
-import { asList } from '@/api/asList';
 import { useAuth } from '@/api/auth';
 import { groups as groupsApi } from '@/api/catalogue';
 
@@ -16,7 +15,7 @@ export function useWriteAccess(): (groupId: number) => Promise<boolean> {
   return useCallback(
     async (groupId: number) => {
       const { data } = await groupsApi.listMembers(groupId);
-      return canWrite(roleFromMembers(asList(data), userId, isSiteAdmin));
+      return canWrite(roleFromMembers(data, userId, isSiteAdmin));
     },
     [userId, isSiteAdmin],
   );

@@ -2,17 +2,25 @@ import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { colors, radii, shadows, spacing } from './theme';
 
-export type ChipOption = { key: string; label: string };
+/** A chip's key is the value it stands for: a text (a status, a mode) or a number (an id). */
+export type ChipKey = string | number;
 
-export type FilterChipsProps = {
-  options: readonly ChipOption[];
-  value: string;
-  onChange: (key: string) => void;
+export type ChipOption<K extends ChipKey = string> = { key: K; label: string };
+
+export type FilterChipsProps<K extends ChipKey = string> = {
+  options: readonly ChipOption<K>[];
+  /** The chosen key; null chooses none. */
+  value: K | null;
+  onChange: (key: K) => void;
   // Accepted for callers that distinguish placements; both look the same.
   variant?: 'hero' | 'body';
 };
 
-export function FilterChips({ options, value, onChange }: FilterChipsProps) {
+export function FilterChips<K extends ChipKey = string>({
+  options,
+  value,
+  onChange,
+}: FilterChipsProps<K>) {
   return (
     <ScrollView
       horizontal
@@ -23,7 +31,7 @@ export function FilterChips({ options, value, onChange }: FilterChipsProps) {
         const selected = option.key === value;
         return (
           <Pressable
-            key={option.key}
+            key={String(option.key)}
             accessibilityRole="button"
             accessibilityLabel={option.label}
             accessibilityState={{ selected }}

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import { copyText } from '@/platform/clipboard';
 
@@ -11,6 +12,7 @@ import { GradientButton } from './GradientButton';
 import { Hero } from './Hero';
 import { SearchBar } from './SearchBar';
 import { TotalPill } from './TotalPill';
+import { WebRefresh } from './WebRefresh';
 
 // jest.mock is hoisted above the imports.
 jest.mock('@/platform/clipboard', () => ({ copyText: jest.fn(() => Promise.resolve()) }));
@@ -233,5 +235,29 @@ describe('TotalPill', () => {
     expect(screen.getByText('$1,234.50')).toBeTruthy();
     // The caption belongs to the gradient card only.
     expect(screen.queryByText('3 wallets') !== null).toBe(layout === 'row');
+  });
+});
+
+describe('WebRefresh', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('draws nothing on a phone, where the pull refreshes', () => {
+    render(<WebRefresh refreshing={false} onRefresh={jest.fn()} />);
+    expect(screen.queryByRole('button', { name: 'Refresh' })).toBeNull();
+  });
+
+  it('in a browser is a 44x44 "Refresh" button, held while a refresh runs', () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const onRefresh = jest.fn();
+    const { rerender } = render(<WebRefresh refreshing={false} onRefresh={onRefresh} />);
+    const button = screen.getByRole('button', { name: 'Refresh' });
+    expect(StyleSheet.flatten(button.props.style)).toMatchObject({ width: 44, height: 44 });
+    fireEvent.press(button);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+
+    rerender(<WebRefresh refreshing onRefresh={onRefresh} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button', { name: 'Refresh' })).toBeDisabled();
   });
 });

@@ -11,5 +11,6 @@ export * from './CopyableAddress';
 export * from './FilterChips';
 export * from './SearchBar';
 export * from './EmptyState';
+export * from './WebRefresh';
 export * from './format';
 export * from './labels';

@@ -15,7 +15,6 @@ import {
   listWallets,
   roleIn,
   walletJson,
-  walletSummaries,
   type AuthUser,
 } from '../store';
 import { body, pathId, query } from '../validate';
@@ -34,6 +33,7 @@ import {
   updateWallet,
   walletDeleteBlockers,
 } from '../wallets/store';
+import { walletSummaryJson } from '../walletSummary';
 
 export function walletRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
@@ -60,9 +60,10 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx): void {
     return listWallets(db, user, includeHidden(req.query)).map(walletJson);
   });
 
-  app.get('/wallets/summary', async (req) => {
+  app.get('/wallets/summary', async (req, reply) => {
     const user = requireUser(ctx, req);
-    return walletSummaries(db, listWallets(db, user, includeHidden(req.query)));
+    reply.type('application/json; charset=utf-8');
+    return walletSummaryJson(db, user, includeHidden(req.query));
   });
 
   app.post('/wallets', async (req, reply) => {

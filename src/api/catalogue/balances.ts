@@ -1,15 +1,16 @@
 import { ApiClient } from '@/api/client';
-import type { SyncStatus, TokenBalance } from '@/api/types';
+
+import { listOf, syncStatusSchema, tokenBalanceSchema } from './schemas';
 
 export const balances = {
   list(walletId: number) {
-    return ApiClient.get<TokenBalance[]>(`/wallets/${walletId}/balances`);
+    return ApiClient.get(`/wallets/${walletId}/balances`, undefined, listOf(tokenBalanceSchema));
   },
   /** Asks the server to read the wallet from the chain now. */
   refresh(walletId: number) {
-    return ApiClient.post<unknown>(`/wallets/${walletId}/refresh`);
+    return ApiClient.post(`/wallets/${walletId}/refresh`);
   },
   getSyncStatus(walletId: number) {
-    return ApiClient.get<SyncStatus>(`/wallets/${walletId}/sync-status`);
+    return ApiClient.get(`/wallets/${walletId}/sync-status`, undefined, syncStatusSchema);
   },
 };

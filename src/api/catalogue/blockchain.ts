@@ -1,12 +1,21 @@
 import { ApiClient } from '@/api/client';
-import type { ChainImportBody, ChainTransaction } from '@/api/types';
+import type { ChainImportBody } from '@/api/types';
+
+import { newActionKey } from './actionKey';
+import { chainTransactionSchema, listOf } from './schemas';
 
 export const blockchain = {
   list(walletId: number) {
-    return ApiClient.get<ChainTransaction[]>(`/wallets/${walletId}/blockchain`);
+    return ApiClient.get(
+      `/wallets/${walletId}/blockchain`,
+      undefined,
+      listOf(chainTransactionSchema),
+    );
   },
   /** The server books the transaction as a ledger entry of the wallet. */
-  import(walletId: number, txId: number, body: ChainImportBody) {
-    return ApiClient.post<unknown>(`/wallets/${walletId}/blockchain/${txId}/import`, body);
+  import(walletId: number, txId: number, body: ChainImportBody, actionKey = newActionKey()) {
+    return ApiClient.post(`/wallets/${walletId}/blockchain/${txId}/import`, body, {
+      idempotencyKey: actionKey,
+    });
   },
 };

@@ -1,8 +1,9 @@
 import { ApiClient } from '@/api/client';
-import type { BtcSummary } from '@/api/types';
+
+import { btcSummarySchema } from './schemas';
 
 export const btc = {
   summary() {
-    return ApiClient.get<BtcSummary>('/btc/summary');
+    return ApiClient.get('/btc/summary', undefined, btcSummarySchema);
   },
 };

@@ -1,14 +1,17 @@
 import { ApiClient } from '@/api/client';
-import type { Category, CategoryCreateBody } from '@/api/types';
+import type { CategoryCreateBody } from '@/api/types';
+
+import { newActionKey } from './actionKey';
+import { categorySchema, listOf } from './schemas';
 
 export const categories = {
   list() {
-    return ApiClient.get<Category[]>('/categories');
+    return ApiClient.get('/categories', undefined, listOf(categorySchema));
   },
-  create(body: CategoryCreateBody) {
-    return ApiClient.post<unknown>('/categories', body);
+  create(body: CategoryCreateBody, actionKey = newActionKey()) {
+    return ApiClient.post('/categories', body, { idempotencyKey: actionKey });
   },
   delete(categoryId: number) {
-    return ApiClient.delete<unknown>(`/categories/${categoryId}`);
+    return ApiClient.delete(`/categories/${categoryId}`);
   },
 };

@@ -1,15 +1,22 @@
 import { ApiClient } from '@/api/client';
-import type { Counterparty, CounterpartyCreateBody, CounterpartyFilter } from '@/api/types';
+import type { CounterpartyCreateBody, CounterpartyFilter } from '@/api/types';
+
+import { newActionKey } from './actionKey';
+import { counterpartySchema, listOf } from './schemas';
 
 export const counterparties = {
   /** Inactive counterparties only when asked for; "false" is never sent. */
   list(filter: CounterpartyFilter = {}) {
-    return ApiClient.get<Counterparty[]>(
+    return ApiClient.get(
       '/counterparties',
       filter.include_inactive ? { include_inactive: true } : undefined,
+      listOf(counterpartySchema),
     );
   },
-  create(body: CounterpartyCreateBody) {
-    return ApiClient.post<Counterparty>('/counterparties', body);
+  create(body: CounterpartyCreateBody, actionKey = newActionKey()) {
+    return ApiClient.post('/counterparties', body, {
+      schema: counterpartySchema,
+      idempotencyKey: actionKey,
+    });
   },
 };

@@ -1,9 +1,10 @@
 import { ApiClient } from '@/api/client';
-import type { GlobalLedgerFilter, LedgerPage } from '@/api/types';
+import type { GlobalLedgerFilter } from '@/api/types';
 import { cleanFilter } from './cleanFilter';
+import { ledgerPageSchema } from './schemas';
 
 export const globalLedger = {
   list(filter: GlobalLedgerFilter = {}) {
-    return ApiClient.get<LedgerPage>('/ledger', cleanFilter(filter));
+    return ApiClient.get('/ledger', cleanFilter(filter), ledgerPageSchema);
   },
 };

@@ -1,4 +1,5 @@
 // The server operations by group: `import { wallets, groups } from '@/api/catalogue'`.
+export { newActionKey } from './actionKey';
 export { appVersion } from './appVersion';
 export { auth } from './auth';
 export { balances } from './balances';

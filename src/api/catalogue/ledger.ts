@@ -1,20 +1,23 @@
 import { ApiClient } from '@/api/client';
-import type { LedgerEntry, LedgerEntryCreateBody, LedgerEntryUpdateBody } from '@/api/types';
+import type { LedgerEntryCreateBody, LedgerEntryUpdateBody } from '@/api/types';
+
+import { newActionKey } from './actionKey';
+import { ledgerEntrySchema, listOf } from './schemas';
 
 export const ledger = {
   list(walletId: number) {
-    return ApiClient.get<LedgerEntry[]>(`/wallets/${walletId}/ledger`);
+    return ApiClient.get(`/wallets/${walletId}/ledger`, undefined, listOf(ledgerEntrySchema));
   },
   get(walletId: number, entryId: number) {
-    return ApiClient.get<LedgerEntry>(`/wallets/${walletId}/ledger/${entryId}`);
+    return ApiClient.get(`/wallets/${walletId}/ledger/${entryId}`, undefined, ledgerEntrySchema);
   },
-  create(walletId: number, body: LedgerEntryCreateBody) {
-    return ApiClient.post<unknown>(`/wallets/${walletId}/ledger`, body);
+  create(walletId: number, body: LedgerEntryCreateBody, actionKey = newActionKey()) {
+    return ApiClient.post(`/wallets/${walletId}/ledger`, body, { idempotencyKey: actionKey });
   },
   update(walletId: number, entryId: number, body: LedgerEntryUpdateBody) {
-    return ApiClient.patch<LedgerEntry>(`/wallets/${walletId}/ledger/${entryId}`, body);
+    return ApiClient.patch(`/wallets/${walletId}/ledger/${entryId}`, body, ledgerEntrySchema);
   },
   delete(walletId: number, entryId: number) {
-    return ApiClient.delete<unknown>(`/wallets/${walletId}/ledger/${entryId}`);
+    return ApiClient.delete(`/wallets/${walletId}/ledger/${entryId}`);
   },
 };

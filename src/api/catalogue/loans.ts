@@ -1,17 +1,23 @@
 import { ApiClient, type Query } from '@/api/client';
 import type {
-  Loan,
-  LoanBook,
   LoanBookFilter,
   LoanCloseBody,
   LoanCreateBody,
   LoanLineBody,
-  LoanStatement,
   LoanUpdateBody,
-  MatchCandidate,
   MatchCandidateFilter,
 } from '@/api/types';
+
+import { newActionKey } from './actionKey';
 import { cleanFilter } from './cleanFilter';
+import {
+  createdSchema,
+  listOf,
+  loanBookSchema,
+  loanSchema,
+  loanStatementSchema,
+  matchCandidateSchema,
+} from './schemas';
 
 function asOfQuery(asOf?: string | null): Query | undefined {
   return asOf ? { as_of: asOf } : undefined;
@@ -19,39 +25,43 @@ function asOfQuery(asOf?: string | null): Query | undefined {
 
 export const loans = {
   reconciliation(filter: LoanBookFilter) {
-    return ApiClient.get<LoanBook>('/loans/reconciliation', cleanFilter(filter));
+    return ApiClient.get('/loans/reconciliation', cleanFilter(filter), loanBookSchema);
   },
   get(loanId: number, asOf?: string | null) {
-    return ApiClient.get<Loan>(`/loans/${loanId}`, asOfQuery(asOf));
+    return ApiClient.get(`/loans/${loanId}`, asOfQuery(asOf), loanSchema);
   },
   statement(loanId: number, asOf?: string | null) {
-    return ApiClient.get<LoanStatement>(`/loans/${loanId}/statement`, asOfQuery(asOf));
+    return ApiClient.get(`/loans/${loanId}/statement`, asOfQuery(asOf), loanStatementSchema);
   },
-  create(body: LoanCreateBody) {
-    return ApiClient.post<Loan>('/loans', body);
+  create(body: LoanCreateBody, actionKey = newActionKey()) {
+    return ApiClient.post('/loans', body, { schema: createdSchema, idempotencyKey: actionKey });
   },
   update(loanId: number, body: LoanUpdateBody) {
-    return ApiClient.patch<unknown>(`/loans/${loanId}`, body);
+    return ApiClient.patch(`/loans/${loanId}`, body);
   },
   delete(loanId: number) {
-    return ApiClient.delete<unknown>(`/loans/${loanId}`);
+    return ApiClient.delete(`/loans/${loanId}`);
   },
-  createLine(loanId: number, body: LoanLineBody) {
-    return ApiClient.post<unknown>(`/loans/${loanId}/lines`, body);
+  createLine(loanId: number, body: LoanLineBody, actionKey = newActionKey()) {
+    return ApiClient.post(`/loans/${loanId}/lines`, body, { idempotencyKey: actionKey });
   },
   updateLine(loanId: number, lineId: number, body: LoanLineBody) {
-    return ApiClient.patch<unknown>(`/loans/${loanId}/lines/${lineId}`, body);
+    return ApiClient.patch(`/loans/${loanId}/lines/${lineId}`, body);
   },
   deleteLine(loanId: number, lineId: number) {
-    return ApiClient.delete<unknown>(`/loans/${loanId}/lines/${lineId}`);
+    return ApiClient.delete(`/loans/${loanId}/lines/${lineId}`);
   },
   close(loanId: number, body: LoanCloseBody) {
-    return ApiClient.post<unknown>(`/loans/${loanId}/close`, body);
+    return ApiClient.post(`/loans/${loanId}/close`, body);
   },
   reopen(loanId: number) {
-    return ApiClient.post<unknown>(`/loans/${loanId}/reopen`);
+    return ApiClient.post(`/loans/${loanId}/reopen`);
   },
   matchCandidates(filter: MatchCandidateFilter) {
-    return ApiClient.get<MatchCandidate[]>('/loans/match-candidates', cleanFilter(filter));
+    return ApiClient.get(
+      '/loans/match-candidates',
+      cleanFilter(filter),
+      listOf(matchCandidateSchema),
+    );
   },
 };

@@ -1,17 +1,20 @@
 import { ApiClient } from '@/api/client';
-import type { Network, NetworkCreateBody, NetworkUpdateBody } from '@/api/types';
+import type { NetworkCreateBody, NetworkUpdateBody } from '@/api/types';
+
+import { newActionKey } from './actionKey';
+import { listOf, networkSchema } from './schemas';
 
 export const networks = {
   list() {
-    return ApiClient.get<Network[]>('/networks');
+    return ApiClient.get('/networks', undefined, listOf(networkSchema));
   },
-  create(body: NetworkCreateBody) {
-    return ApiClient.post<unknown>('/networks', body);
+  create(body: NetworkCreateBody, actionKey = newActionKey()) {
+    return ApiClient.post('/networks', body, { idempotencyKey: actionKey });
   },
   edit(networkId: number, body: NetworkUpdateBody) {
-    return ApiClient.patch<unknown>(`/networks/${networkId}`, body);
+    return ApiClient.patch(`/networks/${networkId}`, body);
   },
   delete(networkId: number) {
-    return ApiClient.delete<unknown>(`/networks/${networkId}`);
+    return ApiClient.delete(`/networks/${networkId}`);
   },
 };

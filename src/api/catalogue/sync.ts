@@ -1,15 +1,16 @@
 import { ApiClient } from '@/api/client';
-import type { LastSync, SyncOverview } from '@/api/types';
+
+import { lastSyncSchema, syncOverviewSchema } from './schemas';
 
 export const sync = {
   getActiveSyncs() {
-    return ApiClient.get<SyncOverview>('/sync/active');
+    return ApiClient.get('/sync/active', undefined, syncOverviewSchema);
   },
   getLastSync() {
-    return ApiClient.get<LastSync>('/sync/last');
+    return ApiClient.get('/sync/last', undefined, lastSyncSchema);
   },
   /** Starts a sync of all wallets. */
   triggerSyncAll() {
-    return ApiClient.post<unknown>('/sync/all');
+    return ApiClient.post('/sync/all');
   },
 };

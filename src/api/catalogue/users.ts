@@ -1,17 +1,20 @@
 import { ApiClient } from '@/api/client';
-import type { User, UserCreateBody, UserUpdateBody } from '@/api/types';
+import type { UserCreateBody, UserUpdateBody } from '@/api/types';
+
+import { newActionKey } from './actionKey';
+import { listOf, userSchema } from './schemas';
 
 export const users = {
   list() {
-    return ApiClient.get<User[]>('/users');
+    return ApiClient.get('/users', undefined, listOf(userSchema));
   },
-  create(body: UserCreateBody) {
-    return ApiClient.post<unknown>('/users', body);
+  create(body: UserCreateBody, actionKey = newActionKey()) {
+    return ApiClient.post('/users', body, { idempotencyKey: actionKey });
   },
   update(userId: number, body: UserUpdateBody) {
-    return ApiClient.patch<unknown>(`/users/${userId}`, body);
+    return ApiClient.patch(`/users/${userId}`, body);
   },
   delete(userId: number) {
-    return ApiClient.delete<unknown>(`/users/${userId}`);
+    return ApiClient.delete(`/users/${userId}`);
   },
 };

@@ -38,7 +38,6 @@ describe('wallets.get', () => {
   it.each<[string, unknown]>([
     ['an id missing from the list', [wallet(3, 'Main'), wallet(120, 'Other')]],
     ['an empty list', []],
-    ['an answer that is not a list', { detail: 'odd' }],
   ])('fails with a plain error for %s', async (_name, answer) => {
     fetchMock.mockResolvedValue(reply(200, answer));
     const error: unknown = await wallets.get(12).catch((e: unknown) => e);
@@ -47,6 +46,11 @@ describe('wallets.get', () => {
     expect(error).toEqual(new Error('Wallet 12 not found'));
     expect(error).not.toHaveProperty('status');
     expect(error).not.toHaveProperty('detail');
+  });
+
+  it('an answer that is not a list fails as a malformed answer', async () => {
+    fetchMock.mockResolvedValue(reply(200, { detail: 'odd' }));
+    await expect(wallets.get(12)).rejects.toMatchObject({ name: 'ApiError', status: 200 });
   });
 
   it('passes a failed listing on unchanged', async () => {

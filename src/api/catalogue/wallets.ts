@@ -3,47 +3,54 @@ import type {
   Wallet,
   WalletCreateBody,
   WalletOpeningBalanceBody,
-  WalletSummary,
   WalletUpdateBody,
   WalletXpubCreateBody,
-  XpubScanResult,
 } from '@/api/types';
+
+import { newActionKey } from './actionKey';
 import { hiddenQuery } from './hiddenQuery';
+import { listOf, walletSchema, walletSummarySchema, xpubScanResultSchema } from './schemas';
+
+const walletList = listOf(walletSchema);
 
 export const wallets = {
   list(includeHidden = false) {
-    return ApiClient.get<Wallet[]>('/wallets', hiddenQuery(includeHidden));
+    return ApiClient.get('/wallets', hiddenQuery(includeHidden), walletList);
   },
   summary(includeHidden = false) {
-    return ApiClient.get<WalletSummary[]>('/wallets/summary', hiddenQuery(includeHidden));
+    return ApiClient.get(
+      '/wallets/summary',
+      hiddenQuery(includeHidden),
+      listOf(walletSummarySchema),
+    );
   },
   /**
    * The server has no request for one wallet: list them all, hidden groups included, so a wallet
    * of a hidden group can still be opened, and pick the one asked for.
    */
   async get(walletId: number): Promise<ApiResponse<Wallet>> {
-    const response = await ApiClient.get<Wallet[]>('/wallets', { include_hidden: true });
-    const list: unknown = response.data;
-    const found = Array.isArray(list)
-      ? (list as Wallet[]).find((wallet) => Number(wallet.id) === Number(walletId))
-      : undefined;
+    const response = await ApiClient.get('/wallets', { include_hidden: true }, walletList);
+    const found = response.data.find((wallet) => wallet.id === walletId);
     if (!found) throw new Error(`Wallet ${walletId} not found`);
     return { ...response, data: found };
   },
-  create(body: WalletCreateBody) {
-    return ApiClient.post<unknown>('/wallets', body);
+  create(body: WalletCreateBody, actionKey = newActionKey()) {
+    return ApiClient.post('/wallets', body, { idempotencyKey: actionKey });
   },
-  createXpub(body: WalletXpubCreateBody) {
-    return ApiClient.post<XpubScanResult>('/wallets/xpub', body);
+  createXpub(body: WalletXpubCreateBody, actionKey = newActionKey()) {
+    return ApiClient.post('/wallets/xpub', body, {
+      schema: xpubScanResultSchema,
+      idempotencyKey: actionKey,
+    });
   },
   update(walletId: number, body: WalletUpdateBody) {
-    return ApiClient.patch<unknown>(`/wallets/${walletId}`, body);
+    return ApiClient.patch(`/wallets/${walletId}`, body);
   },
   updateOpeningBalance(walletId: number, openingBalance: string) {
     const body: WalletOpeningBalanceBody = { opening_balance: openingBalance };
-    return ApiClient.patch<unknown>(`/wallets/${walletId}/balance`, body);
+    return ApiClient.patch(`/wallets/${walletId}/balance`, body);
   },
   delete(walletId: number) {
-    return ApiClient.delete<unknown>(`/wallets/${walletId}`);
+    return ApiClient.delete(`/wallets/${walletId}`);
   },
 };

@@ -3,10 +3,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { groups, users } from '@/api/catalogue';
 import type { Group, GroupMember, User } from '@/api/types';
 import { confirm } from '@/platform/dialog';
-import { alerts, button, mocked, ok, refused, renderAdmin } from './adminTestKit';
+import { alerts, button, ok, refused, renderAdmin } from './adminTestKit';
 import { AdminGroupsScreen } from './AdminGroupsScreen';
 
 jest.mock('@/api/catalogue');
+// The signed-in administrator is root (id 1).
+jest.mock('@/api/auth', () => ({ useAuth: () => ({ user: { id: 1, username: 'root' } }) }));
 jest.mock('@/platform/dialog');
 
 const group = (id: number, name: string, description?: string): Group => ({
@@ -34,9 +36,9 @@ function serve(
   members: Record<number, GroupMember[] | Error>,
   userList = USERS,
 ) {
-  mocked(groups.list).mockImplementation(() => ok(groupList));
-  mocked(users.list).mockImplementation(() => ok(userList));
-  mocked(groups.listMembers).mockImplementation((id: number) => {
+  jest.mocked(groups.list).mockImplementation(() => ok(groupList));
+  jest.mocked(users.list).mockImplementation(() => ok(userList));
+  jest.mocked(groups.listMembers).mockImplementation((id: number) => {
     const found = members[id];
     return found instanceof Error ? Promise.reject(found) : ok(found ?? []);
   });
@@ -54,7 +56,7 @@ beforeEach(() => {
     groups.removeMember,
     groups.delete,
   ]) {
-    mocked(fn).mockImplementation(() => ok(null));
+    jest.mocked(fn).mockImplementation(() => ok(null));
   }
 });
 
@@ -93,7 +95,6 @@ describe('AdminGroupsScreen', () => {
 
   it.each([
     ['viewer', 'manager'],
-    ['manager', 'admin'],
     ['admin', 'viewer'],
     ['owner', 'viewer'],
   ])('a tap on a %s badge steps the member to %s at once', async (role, next) => {
@@ -104,6 +105,27 @@ describe('AdminGroupsScreen', () => {
     expect(groups.updateMember).toHaveBeenCalledWith(1, 2, { role: next });
     expect(confirm).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['a step to admin', 2, 'manager', 'Make Admin', 'admin'],
+    ['lowering my own role', 1, 'admin', 'Lower Your Role', 'viewer'],
+  ])(
+    '%s asks first; "Cancel" sends nothing, confirming sends',
+    async (_, userId, role, title, next) => {
+      serve([group(1, 'Treasury')], { 1: [member(userId, userId === 1 ? 'root' : 'ann', role)] });
+      await show();
+      const badge = button(`Change role of ${userId === 1 ? 'root' : 'ann'} in Treasury`);
+      jest.mocked(confirm).mockResolvedValueOnce(false);
+      fireEvent.press(badge);
+      await waitFor(() => expect(confirm).toHaveBeenCalledWith(expect.objectContaining({ title })));
+      expect(groups.updateMember).not.toHaveBeenCalled();
+      jest.mocked(confirm).mockResolvedValueOnce(true);
+      fireEvent.press(badge);
+      await waitFor(() =>
+        expect(groups.updateMember).toHaveBeenCalledWith(1, userId, { role: next }),
+      );
+    },
+  );
 
   it('offers only users who are not yet members, and adds the chosen one with the chosen role', async () => {
     // ann's badge reads "Admin", apart from the sheet's "Viewer" and "Manager" chips.
@@ -141,7 +163,7 @@ describe('AdminGroupsScreen', () => {
 
   it('keeps the sheet open when the server refuses the member', async () => {
     serve([group(1, 'Treasury')], {});
-    mocked(groups.addMember).mockImplementation(() => refused('Already a member', 409));
+    jest.mocked(groups.addMember).mockImplementation(() => refused('Already a member', 409));
     await show();
     fireEvent.press(button('Add member to Treasury'));
     fireEvent.press(button('ann'));
@@ -157,7 +179,7 @@ describe('AdminGroupsScreen', () => {
     'asks before deleting a group; confirmed %s sends %i deletes with its own name',
     async (answer, deletes) => {
       serve([group(5, 'Old "desk"')], {});
-      mocked(confirm).mockResolvedValue(answer);
+      jest.mocked(confirm).mockResolvedValue(answer);
       await show();
       fireEvent.press(button('Delete group Old "desk"'));
       expect(confirm).toHaveBeenCalledWith({
@@ -174,7 +196,7 @@ describe('AdminGroupsScreen', () => {
 
   it('asks before removing a member, by user id', async () => {
     serve([group(1, 'Treasury')], { 1: [member(2, 'ann', 'viewer')] });
-    mocked(confirm).mockResolvedValue(true);
+    jest.mocked(confirm).mockResolvedValue(true);
     await show();
     fireEvent.press(button('Remove ann from Treasury'));
     expect(confirm).toHaveBeenCalledWith(

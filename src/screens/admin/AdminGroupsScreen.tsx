@@ -2,21 +2,21 @@
 // groups, add members with a role, step roles, remove members. Hidden groups are not listed.
 import X from 'lucide-react-native/icons/x';
 import { useCallback, useState } from 'react';
-import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useAuth } from '@/api/auth';
 import { groups as groupsApi, users as usersApi } from '@/api/catalogue';
-import type { Group, GroupCreateBody, GroupMember, GroupRole, User } from '@/api/types';
+import { useAction } from '@/api/useAction';
+import type { Group, GroupCreateBody, GroupMember, User } from '@/api/types';
 import type { AdminScreenProps } from '@/app/navigation/types';
-import { confirm, showAlert } from '@/platform/dialog';
-import { getRoleBadgeColors, nextRole, ROLE_ORDER, roleLabel } from '@/domain/roles';
-import { GradientButton, LoadingScreen, SectionTitle } from '@/ui';
-import { errorDetail } from '@/ui/format';
+import { showAlert } from '@/platform/dialog';
+import { getRoleBadgeColors, roleLabel } from '@/domain/roles';
+import { AddMemberSheet } from '@/screens/groups/AddMemberSheet';
+import { useMemberFlows } from '@/screens/groups/useMemberFlows';
+import { LoadingScreen, SectionTitle } from '@/ui';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 import {
   AdminFrame,
-  Caption,
-  ChoiceChips,
   EmptyBox,
   HeaderToggle,
   NameDescriptionForm,
@@ -35,7 +35,6 @@ interface Overview {
   users: User[];
 }
 
-const ROLE_OPTIONS = ROLE_ORDER.map((role) => ({ key: role, label: roleLabel(role) }));
 const HIT = { top: 8, bottom: 8, left: 8, right: 8 };
 
 async function fetchOverview(): Promise<Overview> {
@@ -52,22 +51,21 @@ async function fetchOverview(): Promise<Overview> {
 }
 
 export function AdminGroupsScreen({ navigation }: AdminScreenProps<'AdminGroups'>) {
-  const insets = useSafeAreaInsets();
+  const me = useAuth().user;
   const [overview, setOverview] = useState<Overview>({ entries: [], users: [] });
   const [formOpen, setFormOpen] = useState(false);
   const [name, setName] = useState('');
   const [description, setDescription] = useState('');
-  const [creating, setCreating] = useState(false);
   const [addGroupId, setAddGroupId] = useState<number | null>(null);
-  const [chosenUser, setChosenUser] = useState<number | null>(null);
-  const [chosenRole, setChosenRole] = useState<GroupRole>('viewer');
-  const [addingMember, setAddingMember] = useState(false);
 
   const apply = useCallback((data: Overview) => {
     setOverview(data);
     if (data.entries.length === 0) setFormOpen(true);
   }, []);
-  const { loading, refreshing, load, refresh, alive } = useAdminLoad(fetchOverview, apply);
+  const { loading, refreshing, load, refresh } = useAdminLoad(fetchOverview, apply);
+  const creating = useAction();
+  const deleting = useAction();
+  const flows = useMemberFlows(load, me?.id);
 
   const addEntry = overview.entries.find((entry) => entry.group.id === addGroupId);
   const memberIds = new Set(addEntry?.members.map((member) => member.user_id) ?? []);
@@ -82,91 +80,33 @@ export function AdminGroupsScreen({ navigation }: AdminScreenProps<'AdminGroups'
     const body: GroupCreateBody = { name: trimmedName };
     const trimmedDescription = description.trim();
     if (trimmedDescription !== '') body.description = trimmedDescription;
-    setCreating(true);
-    try {
-      await groupsApi.create(body);
-      if (!alive.current) return;
-      setName('');
-      setDescription('');
-      setFormOpen(false);
-      void load();
-    } catch (error) {
-      if (alive.current) showAlert('Error', errorDetail(error, 'Failed'));
-    } finally {
-      if (alive.current) setCreating(false);
-    }
+    await creating.run(() => groupsApi.create(body), {
+      onSuccess: () => {
+        setName('');
+        setDescription('');
+        setFormOpen(false);
+      },
+      reload: load,
+    });
   };
 
   const openAddMember = (groupId: number) => {
     setAddGroupId(groupId);
-    setChosenUser(null);
-    setChosenRole('viewer');
+    flows.resetChoice();
   };
 
-  const handleAddMember = async (groupId: number) => {
-    if (chosenUser === null) {
-      showAlert('Error', 'Select a user');
-      return;
-    }
-    setAddingMember(true);
-    try {
-      await groupsApi.addMember(groupId, { user_id: chosenUser, role: chosenRole });
-      if (!alive.current) return;
-      setAddGroupId(null);
-      setChosenUser(null);
-      setChosenRole('viewer');
-      void load();
-    } catch (error) {
-      if (alive.current) showAlert('Error', errorDetail(error, 'Failed'));
-    } finally {
-      if (alive.current) setAddingMember(false);
-    }
-  };
-
-  const handleChangeRole = async (groupId: number, userId: number, role: string) => {
-    try {
-      await groupsApi.updateMember(groupId, userId, { role: nextRole(role) });
-      if (alive.current) void load();
-    } catch (error) {
-      if (alive.current) showAlert('Error', errorDetail(error, 'Failed'));
-    }
-  };
-
-  const handleRemoveMember = async (groupId: number, userId: number, username: string) => {
-    const sure = await confirm({
-      title: 'Remove Member',
-      message: `Remove ${username}?`,
-      confirmText: 'Remove',
+  const handleDeleteGroup = (groupId: number, groupName: string) =>
+    // The dialog is the whole confirmation: the server's name check gets the name as loaded.
+    deleting.run(() => groupsApi.delete(groupId, groupName), {
+      ask: {
+        title: 'Delete Group',
+        message: `Permanently delete "${groupName}" with all its wallets, transactions, ledger entries and loans? This cannot be undone.`,
+        confirmText: 'Delete forever',
+      },
+      reload: load,
     });
-    if (!sure || !alive.current) return;
-    try {
-      await groupsApi.removeMember(groupId, userId);
-      if (alive.current) void load();
-    } catch (error) {
-      if (alive.current) showAlert('Error', errorDetail(error, 'Failed'));
-    }
-  };
-
-  const handleDeleteGroup = async (groupId: number, groupName: string) => {
-    const sure = await confirm({
-      title: 'Delete Group',
-      message: `Permanently delete "${groupName}" with all its wallets, transactions, ledger entries and loans? This cannot be undone.`,
-      confirmText: 'Delete forever',
-    });
-    if (!sure || !alive.current) return;
-    try {
-      // The dialog is the whole confirmation: the server's name check gets the name as loaded.
-      await groupsApi.delete(groupId, groupName);
-      if (alive.current) void load();
-    } catch (error) {
-      if (alive.current) showAlert('Error', errorDetail(error, 'Failed'));
-    }
-  };
 
   if (loading) return <LoadingScreen />;
-
-  // A page sheet sits below the status bar only on iOS; elsewhere it fills the screen.
-  const sheetTop = Platform.OS === 'ios' ? spacing.md : insets.top + spacing.md;
 
   return (
     <AdminFrame
@@ -177,55 +117,16 @@ export function AdminGroupsScreen({ navigation }: AdminScreenProps<'AdminGroups'
       refreshing={refreshing}
       onRefresh={refresh}
       overlay={
-        <Modal
+        <AddMemberSheet
           visible={addGroupId !== null}
-          presentationStyle="pageSheet"
-          animationType="slide"
-          onRequestClose={() => setAddGroupId(null)}
-        >
-          <View style={[styles.sheet, { paddingTop: sheetTop }]}>
-            <View style={styles.sheetHeader}>
-              <Text style={styles.sheetTitle} accessibilityRole="header">
-                Add Member
-              </Text>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Cancel"
-                hitSlop={HIT}
-                onPress={() => setAddGroupId(null)}
-              >
-                <Text style={styles.sheetCancel}>Cancel</Text>
-              </Pressable>
-            </View>
-            <ScrollView
-              contentContainerStyle={adminStyles.content}
-              keyboardShouldPersistTaps="handled"
-            >
-              <Text style={styles.addingTo}>
-                Adding to: <Text style={styles.addingToName}>{addEntry?.group.name ?? ''}</Text>
-              </Text>
-              <Caption>Select User</Caption>
-              {candidates.length === 0 ? (
-                <Text style={styles.noCandidates}>All users are already members.</Text>
-              ) : (
-                <ChoiceChips
-                  options={candidates.map((user) => ({ key: user.id, label: user.username }))}
-                  value={chosenUser}
-                  onChange={setChosenUser}
-                />
-              )}
-              <Caption>Role</Caption>
-              <ChoiceChips options={ROLE_OPTIONS} value={chosenRole} onChange={setChosenRole} />
-              <GradientButton
-                title={addingMember ? 'Adding…' : 'Add Member'}
-                disabled={addingMember}
-                onPress={() => {
-                  if (addGroupId !== null) void handleAddMember(addGroupId);
-                }}
-              />
-            </ScrollView>
-          </View>
-        </Modal>
+          groupName={addEntry?.group.name ?? ''}
+          candidates={candidates}
+          flows={flows}
+          onCancel={() => setAddGroupId(null)}
+          onAdd={() => {
+            if (addGroupId !== null) void flows.addMember(addGroupId, () => setAddGroupId(null));
+          }}
+        />
       }
     >
       {formOpen ? (
@@ -238,7 +139,7 @@ export function AdminGroupsScreen({ navigation }: AdminScreenProps<'AdminGroups'
           onChangeName={setName}
           description={description}
           onChangeDescription={setDescription}
-          busy={creating}
+          busy={creating.busy}
           onSubmit={() => void handleCreate()}
         />
       ) : null}
@@ -284,7 +185,7 @@ export function AdminGroupsScreen({ navigation }: AdminScreenProps<'AdminGroups'
                       <Pressable
                         accessibilityRole="button"
                         accessibilityLabel={`Change role of ${member.username} in ${group.name}`}
-                        onPress={() => void handleChangeRole(group.id, member.user_id, member.role)}
+                        onPress={() => void flows.stepRole(group.id, member)}
                         style={[styles.roleBadge, { backgroundColor: badge.bg }]}
                       >
                         <Text style={[styles.roleText, { color: badge.text }]}>
@@ -296,9 +197,7 @@ export function AdminGroupsScreen({ navigation }: AdminScreenProps<'AdminGroups'
                       accessibilityRole="button"
                       accessibilityLabel={`Remove ${member.username} from ${group.name}`}
                       hitSlop={HIT}
-                      onPress={() =>
-                        void handleRemoveMember(group.id, member.user_id, member.username)
-                      }
+                      onPress={() => void flows.removeMember(group.id, member)}
                       style={styles.removeCol}
                     >
                       <X size={16} color={colors.rose.text} />
@@ -361,17 +260,4 @@ const styles = StyleSheet.create({
   },
   addMemberPressed: { backgroundColor: colors.bg.warm },
   addMemberText: { ...typography.cardTitleSmall, color: colors.accent },
-  sheet: { flex: 1, backgroundColor: colors.bg.body },
-  sheetHeader: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: spacing.lg,
-    paddingBottom: spacing.md,
-  },
-  sheetTitle: { ...typography.heroTitle, color: colors.text.primary },
-  sheetCancel: { fontSize: 15, fontWeight: '500', color: colors.accent },
-  addingTo: { fontSize: 14, color: colors.text.secondary, marginBottom: spacing.lg },
-  addingToName: { fontWeight: '700', color: colors.text.primary },
-  noCandidates: { ...typography.meta, color: colors.text.secondary, marginBottom: spacing.lg },
 });

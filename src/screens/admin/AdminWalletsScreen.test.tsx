@@ -3,8 +3,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { groups, networks, wallets } from '@/api/catalogue';
 import type { Group, Network, Wallet } from '@/api/types';
 import { confirm, showAlert, type DialogButton } from '@/platform/dialog';
-import { alerts, button, mocked, ok, refused, renderAdmin } from './adminTestKit';
-import { AdminWalletsScreen, scanReport, shortWalletAddress } from './AdminWalletsScreen';
+import { alerts, button, ok, refused, renderAdmin } from './adminTestKit';
+import { scanReport } from '@/screens/wallets/addWallet';
+import { AdminWalletsScreen, shortWalletAddress } from './AdminWalletsScreen';
 
 jest.mock('@/api/catalogue');
 jest.mock('@/platform/dialog');
@@ -37,11 +38,12 @@ function serve(
   groupList = GROUPS,
   reloaded = walletList,
 ) {
-  mocked(wallets.list)
+  jest
+    .mocked(wallets.list)
     .mockImplementationOnce(() => ok(walletList))
     .mockImplementation(() => ok(reloaded));
-  mocked(networks.list).mockImplementation(() => ok(networkList));
-  mocked(groups.list).mockImplementation(() => ok(groupList));
+  jest.mocked(networks.list).mockImplementation(() => ok(networkList));
+  jest.mocked(groups.list).mockImplementation(() => ok(groupList));
 }
 
 const show = () => renderAdmin(AdminWalletsScreen, 'AdminWallets', 'Wallets');
@@ -53,12 +55,12 @@ const fillLabelAndAddress = () => {
   type('Address', '0xabc');
 };
 /** The buttons of the n-th alert, for pressing one of them. */
-const alertButtons = (n = 0) => mocked(showAlert).mock.calls[n][2] as DialogButton[];
+const alertButtons = (n = 0) => jest.mocked(showAlert).mock.calls[n][2] as DialogButton[];
 
 beforeEach(() => {
   jest.clearAllMocks();
   for (const fn of [wallets.create, wallets.update, wallets.updateOpeningBalance, wallets.delete]) {
-    mocked(fn).mockImplementation(() => ok(null));
+    jest.mocked(fn).mockImplementation(() => ok(null));
   }
 });
 
@@ -189,10 +191,10 @@ describe('AdminWalletsScreen form', () => {
     [true, 1],
   ])('asks before scanning a key; confirmed %s sends %i scans', async (answer, scans) => {
     serve([], NETWORKS, GROUPS, [wallet(5, 'Cold #1')]);
-    mocked(confirm).mockResolvedValue(answer);
-    mocked(wallets.createXpub).mockImplementation(() =>
-      ok({ message: null, created: [wallet(5, 'Cold #1')] }),
-    );
+    jest.mocked(confirm).mockResolvedValue(answer);
+    jest
+      .mocked(wallets.createXpub)
+      .mockImplementation(() => ok({ message: null, created: [wallet(5, 'Cold #1')] }));
     await show();
     fireEvent.press(button('Bitcoin'));
     fireEvent.press(button('xpub/zpub auto-discover mode'));
@@ -270,12 +272,33 @@ describe('AdminWalletsScreen list', () => {
     expect(screen.getAllByText('0x123456…ef1234')).toHaveLength(2);
   });
 
+  it('"Burn" asks first and "Cancel" sends nothing; "Unburn" is one tap', async () => {
+    serve([wallet(1, 'Main'), wallet(2, 'Old', { burned: true })]);
+    jest.mocked(confirm).mockResolvedValue(false);
+    await show();
+    fireEvent.press(button('Burn Main'));
+    await waitFor(() =>
+      expect(confirm).toHaveBeenCalledWith(
+        expect.objectContaining({
+          title: 'Burn Wallet',
+          message: "Main leaves the asset lists and the loan screens' wallet choices.",
+          confirmText: 'Burn',
+        }),
+      ),
+    );
+    expect(wallets.update).not.toHaveBeenCalled();
+    fireEvent.press(button('Unburn Old'));
+    await waitFor(() => expect(wallets.update).toHaveBeenCalledWith(2, { burned: false }));
+    expect(confirm).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     [403, "You don't have permission to burn this wallet."],
     [400, 'Bad burn'],
   ])('a refused burn with status %i shows %j', async (status, message) => {
     serve([wallet(1, 'Main')]);
-    mocked(wallets.update).mockImplementation(() => refused('Bad burn', status));
+    jest.mocked(confirm).mockResolvedValue(true);
+    jest.mocked(wallets.update).mockImplementation(() => refused('Bad burn', status));
     await show();
     fireEvent.press(button('Burn Main'));
     await waitFor(() => expect(alerts()).toEqual([['Error', message]]));
@@ -319,7 +342,7 @@ describe('AdminWalletsScreen list', () => {
 
   it('keeps the prompt open when the edit is refused', async () => {
     serve([wallet(1, 'Main')]);
-    mocked(wallets.update).mockImplementation(() => refused(undefined, 500));
+    jest.mocked(wallets.update).mockImplementation(() => refused(undefined, 500));
     await show();
     fireEvent.press(button('Edit Main'));
     fireEvent.press(button('Save'));
@@ -332,7 +355,7 @@ describe('AdminWalletsScreen list', () => {
     [true, 1],
   ])('asks before deleting; confirmed %s sends %i deletes', async (answer, deletes) => {
     serve([wallet(1, 'Main')]);
-    mocked(confirm).mockResolvedValue(answer);
+    jest.mocked(confirm).mockResolvedValue(answer);
     await show();
     fireEvent.press(button('Delete Main'));
     expect(confirm).toHaveBeenCalledWith(

@@ -8,12 +8,12 @@ import {
   networks as networksApi,
   wallets as walletsApi,
 } from '@/api/catalogue';
-import { ApiError } from '@/api/client';
-import type { Group, Network, Wallet, XpubScanResult } from '@/api/types';
+import { useAction } from '@/api/useAction';
+import type { Group, Network, Wallet } from '@/api/types';
 import type { AdminScreenProps } from '@/app/navigation/types';
-import { confirm, showAlert } from '@/platform/dialog';
+import { showAlert } from '@/platform/dialog';
 import { FormCard, FormField, GradientButton, LoadingScreen, SectionTitle } from '@/ui';
-import { deviceLocale, errorDetail } from '@/ui/format';
+import { deviceLocale } from '@/ui/format';
 import { colors, spacing, typography } from '@/ui/theme';
 import {
   AdminFrame,
@@ -27,6 +27,8 @@ import {
   useAdminLoad,
   type ChoiceOption,
 } from './adminKit';
+import { useAddWallet } from '@/screens/wallets/addWallet';
+import { useBurnToggle } from '@/screens/wallets/useBurnToggle';
 import { TextPromptModal } from './TextPromptModal';
 
 type AddMode = 'single' | 'xpub';
@@ -53,14 +55,6 @@ export function shortWalletAddress(address: string): string {
   return address.length > 18 ? `${address.slice(0, 8)}…${address.slice(-6)}` : address;
 }
 
-/** The answer of a key scan, as the alert's title and message. */
-export function scanReport(result: XpubScanResult): [string, string] {
-  if (result.message) return ['No wallets found', result.message];
-  const created = result.created ?? [];
-  const labels = created.map((wallet) => wallet.label).join('\n');
-  return ['Wallets discovered', `Found ${created.length} funded address(es):\n${labels}`];
-}
-
 interface Lists {
   wallets: Wallet[];
   networks: Network[];
@@ -85,9 +79,7 @@ export function AdminWalletsScreen({ navigation }: AdminScreenProps<'AdminWallet
   const [mode, setMode] = useState<AddMode>('single');
   const [currency, setCurrency] = useState('');
   const [initialBalance, setInitialBalance] = useState('0');
-  const [adding, setAdding] = useState(false);
   const [editTarget, setEditTarget] = useState<EditTarget | null>(null);
-  const [savingEdit, setSavingEdit] = useState(false);
 
   const apply = useCallback((data: Lists) => {
     setLists(data);
@@ -95,7 +87,10 @@ export function AdminWalletsScreen({ navigation }: AdminScreenProps<'AdminWallet
     setNetworkId((current) => current ?? data.networks[0]?.id ?? null);
     setGroupId((current) => current ?? data.groups[0]?.id ?? null);
   }, []);
-  const { loading, refreshing, load, refresh, alive } = useAdminLoad(fetchLists, apply);
+  const { loading, refreshing, load, refresh } = useAdminLoad(fetchLists, apply);
+  const { adding, add } = useAddWallet(load);
+  const editing = useAction();
+  const deleting = useAction();
 
   const networksById = useMemo(
     () => new Map(lists.networks.map((n) => [n.id, n])),
@@ -131,110 +126,22 @@ export function AdminWalletsScreen({ navigation }: AdminScreenProps<'AdminWallet
     setInitialBalance('0');
   };
 
-  const submitXpub = async (body: {
-    xpub: string;
-    label: string;
-    group_id: number;
-    network_id: number;
-  }) => {
-    setAdding(true);
-    try {
-      const res = await walletsApi.createXpub(body);
-      if (!alive.current) return;
-      resetAddForm();
-      void load();
-      const [title, message] = scanReport(res.data);
-      showAlert(title, message);
-    } catch (error) {
-      if (alive.current) showAlert('Error', errorDetail(error, 'Failed'));
-    } finally {
-      if (alive.current) setAdding(false);
-    }
-  };
+  const handleAdd = () =>
+    add(
+      {
+        kind: cashMode ? 'cash' : keyMode ? 'xpub' : 'address',
+        label,
+        address,
+        description,
+        networkId,
+        groupId,
+        currency,
+        initialBalance,
+      },
+      resetAddForm,
+    );
 
-  const handleAdd = async () => {
-    const trimmedLabel = label.trim();
-    if (trimmedLabel === '') {
-      showAlert('Error', 'Label is required');
-      return;
-    }
-    if (cashMode) {
-      if (currency.trim() === '') {
-        showAlert('Error', 'Currency code is required');
-        return;
-      }
-    } else if (address.trim() === '') {
-      showAlert('Error', keyMode ? 'xpub/ypub/zpub is required' : 'Address is required');
-      return;
-    }
-    if (networkId === null) {
-      showAlert('Error', 'Select a network');
-      return;
-    }
-    if (groupId === null) {
-      showAlert('Error', 'Select a group');
-      return;
-    }
-    if (keyMode) {
-      const body = {
-        xpub: address.trim(),
-        label: trimmedLabel,
-        group_id: groupId,
-        network_id: networkId,
-      };
-      const scan = await confirm({
-        title: 'Scan this key?',
-        message:
-          'This scans up to 40 addresses for balances and can take up to a minute. Double-check the extended key before continuing.',
-        confirmText: 'Scan',
-        destructive: false,
-      });
-      if (scan && alive.current) await submitXpub(body);
-      return;
-    }
-    setAdding(true);
-    try {
-      if (cashMode) {
-        await walletsApi.create({
-          label: trimmedLabel,
-          network_id: networkId,
-          group_id: groupId,
-          currency: currency.trim().toUpperCase(),
-          initial_balance: initialBalance.trim() || '0',
-        });
-      } else {
-        const trimmedDescription = description.trim();
-        await walletsApi.create({
-          label: trimmedLabel,
-          address: address.trim(),
-          network_id: networkId,
-          group_id: groupId,
-          description: trimmedDescription === '' ? null : trimmedDescription,
-        });
-      }
-      if (!alive.current) return;
-      resetAddForm();
-      void load();
-    } catch (error) {
-      if (alive.current) showAlert('Error', errorDetail(error, 'Failed'));
-    } finally {
-      if (alive.current) setAdding(false);
-    }
-  };
-
-  const handleToggleBurn = async (wallet: Wallet) => {
-    try {
-      await walletsApi.update(wallet.id, { burned: !wallet.burned });
-      if (alive.current) void load();
-    } catch (error) {
-      if (!alive.current) return;
-      const forbidden = error instanceof ApiError && error.status === 403;
-      showAlert(
-        'Error',
-        forbidden ? "You don't have permission to burn this wallet." : errorDetail(error, 'Failed'),
-      );
-    }
-  };
+  const handleToggleBurn = useBurnToggle(load, 'Failed');
 
   const handleEdit = (wallet: Wallet) => {
     const editLabel = () => setEditTarget({ wallet, field: 'label' });
@@ -253,35 +160,25 @@ export function AdminWalletsScreen({ navigation }: AdminScreenProps<'AdminWallet
     const target = editTarget;
     const value = text.trim();
     if (!target || value === '') return;
-    setSavingEdit(true);
-    try {
-      if (target.field === 'label') await walletsApi.update(target.wallet.id, { label: value });
-      // Sent as typed: the server judges the number.
-      else await walletsApi.updateOpeningBalance(target.wallet.id, value);
-      if (!alive.current) return;
-      setEditTarget(null);
-      void load();
-    } catch (error) {
-      if (alive.current) showAlert('Error', errorDetail(error, 'Failed'));
-    } finally {
-      if (alive.current) setSavingEdit(false);
-    }
+    await editing.run(
+      () =>
+        target.field === 'label'
+          ? walletsApi.update(target.wallet.id, { label: value })
+          : // Sent as typed: the server judges the number.
+            walletsApi.updateOpeningBalance(target.wallet.id, value),
+      { onSuccess: () => setEditTarget(null), reload: load },
+    );
   };
 
-  const handleDelete = async (wallet: Wallet) => {
-    const sure = await confirm({
-      title: 'Delete Wallet',
-      message: `Delete "${wallet.label}" and its ledger entries? This cannot be undone.`,
-      confirmText: 'Delete',
+  const handleDelete = (wallet: Wallet) =>
+    deleting.run(() => walletsApi.delete(wallet.id), {
+      ask: {
+        title: 'Delete Wallet',
+        message: `Delete "${wallet.label}" and its ledger entries? This cannot be undone.`,
+        confirmText: 'Delete',
+      },
+      reload: load,
     });
-    if (!sure || !alive.current) return;
-    try {
-      await walletsApi.delete(wallet.id);
-      if (alive.current) void load();
-    } catch (error) {
-      if (alive.current) showAlert('Error', errorDetail(error, 'Failed'));
-    }
-  };
 
   if (loading) return <LoadingScreen />;
 
@@ -315,7 +212,7 @@ export function AdminWalletsScreen({ navigation }: AdminScreenProps<'AdminWallet
           label={editTarget?.field === 'opening' ? 'Opening balance' : 'New label'}
           initialValue={editTarget?.field === 'label' ? editTarget.wallet.label : ''}
           keyboardType={editTarget?.field === 'opening' ? 'decimal-pad' : 'default'}
-          busy={savingEdit}
+          busy={editing.busy}
           onSubmit={(text) => void submitEdit(text)}
           onCancel={() => setEditTarget(null)}
         />

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { categories } from '@/api/catalogue';
 import type { Category } from '@/api/types';
 import { confirm } from '@/platform/dialog';
-import { alerts, button, mocked, ok, refused, renderAdmin } from './adminTestKit';
+import { alerts, button, ok, refused, renderAdmin } from './adminTestKit';
 import { CategoriesScreen } from './CategoriesScreen';
 
 jest.mock('@/api/catalogue');
@@ -19,8 +19,8 @@ const formTitle = () => screen.queryByRole('header', { name: 'Create Category' }
 
 beforeEach(() => {
   jest.clearAllMocks();
-  mocked(categories.create).mockImplementation(() => ok(null));
-  mocked(categories.delete).mockImplementation(() => ok(null));
+  jest.mocked(categories.create).mockImplementation(() => ok(null));
+  jest.mocked(categories.delete).mockImplementation(() => ok(null));
 });
 
 describe('CategoriesScreen', () => {
@@ -32,7 +32,8 @@ describe('CategoriesScreen', () => {
       { name: 'DeFi', description: 'Swaps and pools' },
     ],
   ])('opens the form on an empty server; %s', async (_case, description, body) => {
-    mocked(categories.list)
+    jest
+      .mocked(categories.list)
       .mockImplementationOnce(() => ok([]))
       .mockImplementation(() => ok([category(1, 'DeFi', 'Swaps and pools')]));
     await show();
@@ -48,10 +49,10 @@ describe('CategoriesScreen', () => {
   });
 
   it('refuses a name of spaces without a request, and keeps the form on a refusal', async () => {
-    mocked(categories.list).mockImplementation(() => ok([]));
-    mocked(categories.create).mockImplementation(() =>
-      refused('A category with this name already exists', 409),
-    );
+    jest.mocked(categories.list).mockImplementation(() => ok([]));
+    jest
+      .mocked(categories.create)
+      .mockImplementation(() => refused('A category with this name already exists', 409));
     await show();
     fireEvent.changeText(screen.getByLabelText('Name'), '   ');
     fireEvent.press(button('Create Category'));
@@ -71,8 +72,8 @@ describe('CategoriesScreen', () => {
   ])(
     'asks before deleting; confirmed %s sends %i deletes and loads %i times',
     async (answer, deletes, loads) => {
-      mocked(categories.list).mockImplementation(() => ok([category(4, 'Fees', '')]));
-      mocked(confirm).mockResolvedValue(answer);
+      jest.mocked(categories.list).mockImplementation(() => ok([category(4, 'Fees', '')]));
+      jest.mocked(confirm).mockResolvedValue(answer);
       await show();
       fireEvent.press(button('Delete Fees'));
       expect(confirm).toHaveBeenCalledWith(
@@ -91,9 +92,9 @@ describe('CategoriesScreen', () => {
   );
 
   it('shows a refused delete and does not reload', async () => {
-    mocked(categories.list).mockImplementation(() => ok([category(4, 'Fees')]));
-    mocked(confirm).mockResolvedValue(true);
-    mocked(categories.delete).mockImplementation(() => refused('Category in use', 409));
+    jest.mocked(categories.list).mockImplementation(() => ok([category(4, 'Fees')]));
+    jest.mocked(confirm).mockResolvedValue(true);
+    jest.mocked(categories.delete).mockImplementation(() => refused('Category in use', 409));
     await show();
     fireEvent.press(button('Delete Fees'));
     await waitFor(() => expect(alerts()).toEqual([['Error', 'Category in use']]));

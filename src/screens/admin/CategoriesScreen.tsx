@@ -4,11 +4,11 @@ import { useCallback, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { categories as categoriesApi } from '@/api/catalogue';
+import { useAction } from '@/api/useAction';
 import type { Category, CategoryCreateBody } from '@/api/types';
 import type { AdminScreenProps } from '@/app/navigation/types';
-import { confirm, showAlert } from '@/platform/dialog';
+import { showAlert } from '@/platform/dialog';
 import { LoadingScreen, SectionTitle } from '@/ui';
-import { errorDetail } from '@/ui/format';
 import {
   AdminFrame,
   EmptyBox,
@@ -26,13 +26,14 @@ export function CategoriesScreen({ navigation }: AdminScreenProps<'Categories'>)
   const [formOpen, setFormOpen] = useState(false);
   const [name, setName] = useState('');
   const [description, setDescription] = useState('');
-  const [creating, setCreating] = useState(false);
 
   const apply = useCallback((list: Category[]) => {
     setCategoryList(list);
     if (list.length === 0) setFormOpen(true);
   }, []);
-  const { loading, refreshing, load, refresh, alive } = useAdminLoad(fetchCategories, apply);
+  const { loading, refreshing, load, refresh } = useAdminLoad(fetchCategories, apply);
+  const creating = useAction();
+  const deleting = useAction();
 
   const handleCreate = async () => {
     const trimmedName = name.trim();
@@ -43,35 +44,25 @@ export function CategoriesScreen({ navigation }: AdminScreenProps<'Categories'>)
     const body: CategoryCreateBody = { name: trimmedName };
     const trimmedDescription = description.trim();
     if (trimmedDescription !== '') body.description = trimmedDescription;
-    setCreating(true);
-    try {
-      await categoriesApi.create(body);
-      if (!alive.current) return;
-      setName('');
-      setDescription('');
-      setFormOpen(false);
-      void load();
-    } catch (error) {
-      if (alive.current) showAlert('Error', errorDetail(error, 'Failed'));
-    } finally {
-      if (alive.current) setCreating(false);
-    }
+    await creating.run(() => categoriesApi.create(body), {
+      onSuccess: () => {
+        setName('');
+        setDescription('');
+        setFormOpen(false);
+      },
+      reload: load,
+    });
   };
 
-  const handleDelete = async (category: Category) => {
-    const sure = await confirm({
-      title: 'Delete Category',
-      message: `Delete "${category.name}"?`,
-      confirmText: 'Delete',
+  const handleDelete = (category: Category) =>
+    deleting.run(() => categoriesApi.delete(category.id), {
+      ask: {
+        title: 'Delete Category',
+        message: `Delete "${category.name}"?`,
+        confirmText: 'Delete',
+      },
+      reload: load,
     });
-    if (!sure || !alive.current) return;
-    try {
-      await categoriesApi.delete(category.id);
-      if (alive.current) void load();
-    } catch (error) {
-      if (alive.current) showAlert('Error', errorDetail(error, 'Failed'));
-    }
-  };
 
   if (loading) return <LoadingScreen />;
 
@@ -94,7 +85,7 @@ export function CategoriesScreen({ navigation }: AdminScreenProps<'Categories'>)
           onChangeName={setName}
           description={description}
           onChangeDescription={setDescription}
-          busy={creating}
+          busy={creating.busy}
           onSubmit={() => void handleCreate()}
         />
       ) : null}

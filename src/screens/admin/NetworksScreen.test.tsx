@@ -2,7 +2,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { networks } from '@/api/catalogue';
 import type { Network } from '@/api/types';
-import { alerts, button, mocked, ok, refused, renderAdmin } from './adminTestKit';
+import { confirm } from '@/platform/dialog';
+import { alerts, button, ok, refused, renderAdmin } from './adminTestKit';
 import { NetworksScreen } from './NetworksScreen';
 
 jest.mock('@/api/catalogue');
@@ -22,8 +23,8 @@ const formTitle = () => screen.queryByRole('header', { name: 'Add Network' });
 
 beforeEach(() => {
   jest.clearAllMocks();
-  mocked(networks.create).mockImplementation(() => ok(null));
-  mocked(networks.edit).mockImplementation(() => ok(null));
+  jest.mocked(networks.create).mockImplementation(() => ok(null));
+  jest.mocked(networks.edit).mockImplementation(() => ok(null));
 });
 
 describe('NetworksScreen', () => {
@@ -41,7 +42,8 @@ describe('NetworksScreen', () => {
       },
     ],
   ])('adds a network %s, then closes and resets the form', async (_case, key, url, body) => {
-    mocked(networks.list)
+    jest
+      .mocked(networks.list)
       .mockImplementationOnce(() => ok([]))
       .mockImplementation(() => ok([network(1, 'Tron')]));
     await show();
@@ -64,7 +66,7 @@ describe('NetworksScreen', () => {
   });
 
   it('offers the five chain types, never "MANUAL", and needs a name', async () => {
-    mocked(networks.list).mockImplementation(() => ok([]));
+    jest.mocked(networks.list).mockImplementation(() => ok([]));
     await show();
     for (const type of ['EVM', 'TRON', 'BTC', 'EVM_ETHERSCAN_V2', 'EVM_MORALIS'])
       expect(button(type)).toBeOnTheScreen();
@@ -76,7 +78,8 @@ describe('NetworksScreen', () => {
   });
 
   it('edits the URL from its current value; an emptied field sends empty text and drops the line', async () => {
-    mocked(networks.list)
+    jest
+      .mocked(networks.list)
       .mockImplementationOnce(() =>
         ok([network(3, 'BSC', { explorer_api_url: 'https://api.bscscan.com/api' })]),
       )
@@ -96,8 +99,10 @@ describe('NetworksScreen', () => {
   });
 
   it('keeps the URL prompt open when the edit is refused', async () => {
-    mocked(networks.list).mockImplementation(() => ok([network(3, 'BSC')]));
-    mocked(networks.edit).mockImplementation(() => refused('Must be an http(s) URL or empty', 422));
+    jest.mocked(networks.list).mockImplementation(() => ok([network(3, 'BSC')]));
+    jest
+      .mocked(networks.edit)
+      .mockImplementation(() => refused('Must be an http(s) URL or empty', 422));
     await show();
     fireEvent.press(button('Edit BSC'));
     fireEvent.changeText(screen.getByLabelText('Explorer URL'), 'ftp://x');
@@ -107,14 +112,39 @@ describe('NetworksScreen', () => {
     expect(networks.list).toHaveBeenCalledTimes(1);
   });
 
-  it('"Disable" sends is_active false; the reloaded card reads "Inactive" with "Enable"', async () => {
-    mocked(networks.list)
+  it('"Disable" asks first, then sends is_active false; the reloaded card reads "Inactive"', async () => {
+    jest.mocked(confirm).mockResolvedValue(true);
+    jest
+      .mocked(networks.list)
       .mockImplementationOnce(() => ok([network(1, 'ETH')]))
       .mockImplementation(() => ok([network(1, 'ETH', { is_active: false })]));
     await show();
     fireEvent.press(button('Disable ETH'));
     await screen.findByText('Inactive');
+    expect(jest.mocked(confirm).mock.calls).toEqual([
+      [
+        expect.objectContaining({
+          title: 'Disable Network',
+          message: 'Every wallet on ETH stops syncing until it is enabled again.',
+          confirmText: 'Disable',
+        }),
+      ],
+    ]);
     expect(networks.edit).toHaveBeenCalledWith(1, { is_active: false });
     expect(button('Enable ETH')).toBeOnTheScreen();
+  });
+
+  it('"Cancel" on the disable question sends nothing; "Enable" does not ask', async () => {
+    jest.mocked(confirm).mockResolvedValue(false);
+    jest
+      .mocked(networks.list)
+      .mockImplementation(() => ok([network(1, 'ETH'), network(2, 'TRX', { is_active: false })]));
+    await show();
+    fireEvent.press(button('Disable ETH'));
+    await waitFor(() => expect(confirm).toHaveBeenCalledTimes(1));
+    expect(networks.edit).not.toHaveBeenCalled();
+    fireEvent.press(button('Enable TRX'));
+    await waitFor(() => expect(networks.edit).toHaveBeenCalledWith(2, { is_active: true }));
+    expect(confirm).toHaveBeenCalledTimes(1);
   });
 });

@@ -4,11 +4,11 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { networks as networksApi } from '@/api/catalogue';
+import { useAction } from '@/api/useAction';
 import type { Network, NetworkCreateBody, NetworkType } from '@/api/types';
 import type { AdminScreenProps } from '@/app/navigation/types';
 import { showAlert } from '@/platform/dialog';
 import { FormCard, FormField, GradientButton, LoadingScreen, SectionTitle } from '@/ui';
-import { errorDetail } from '@/ui/format';
 import { colors, spacing } from '@/ui/theme';
 import {
   AdminFrame,
@@ -46,15 +46,16 @@ export function NetworksScreen({ navigation }: AdminScreenProps<'Networks'>) {
   const [type, setType] = useState<NetworkType>('EVM');
   const [apiKey, setApiKey] = useState('');
   const [explorerUrl, setExplorerUrl] = useState('');
-  const [adding, setAdding] = useState(false);
   const [editTarget, setEditTarget] = useState<Network | null>(null);
-  const [savingEdit, setSavingEdit] = useState(false);
 
   const apply = useCallback((list: Network[]) => {
     setNetworkList(list);
     if (list.length === 0) setFormOpen(true);
   }, []);
-  const { loading, refreshing, load, refresh, alive } = useAdminLoad(fetchNetworks, apply);
+  const { loading, refreshing, load, refresh } = useAdminLoad(fetchNetworks, apply);
+  const adding = useAction();
+  const toggling = useAction();
+  const editing = useAction();
 
   const resetForm = () => {
     setName('');
@@ -76,44 +77,36 @@ export function NetworksScreen({ navigation }: AdminScreenProps<'Networks'>) {
     };
     const key = apiKey.trim();
     if (key !== '') body.api_key = key;
-    setAdding(true);
-    try {
-      await networksApi.create(body);
-      if (!alive.current) return;
-      resetForm();
-      setFormOpen(false);
-      void load();
-    } catch (error) {
-      if (alive.current) showAlert('Error', errorDetail(error, 'Failed'));
-    } finally {
-      if (alive.current) setAdding(false);
-    }
+    await adding.run(() => networksApi.create(body), {
+      onSuccess: () => {
+        resetForm();
+        setFormOpen(false);
+      },
+      reload: load,
+    });
   };
 
-  const handleToggle = async (network: Network) => {
-    try {
-      await networksApi.edit(network.id, { is_active: !network.is_active });
-      if (alive.current) void load();
-    } catch (error) {
-      if (alive.current) showAlert('Error', errorDetail(error, 'Failed'));
-    }
-  };
+  const handleToggle = (network: Network) =>
+    toggling.run(() => networksApi.edit(network.id, { is_active: !network.is_active }), {
+      // Switching a network off stops every wallet on it from syncing; switching on is harmless.
+      ask: network.is_active
+        ? {
+            title: 'Disable Network',
+            message: `Every wallet on ${network.name} stops syncing until it is enabled again.`,
+            confirmText: 'Disable',
+          }
+        : undefined,
+      reload: load,
+    });
 
   const submitEdit = async (text: string) => {
     const target = editTarget;
     if (!target) return;
-    setSavingEdit(true);
-    try {
-      // Empty text is allowed: it clears the URL.
-      await networksApi.edit(target.id, { explorer_api_url: text.trim() });
-      if (!alive.current) return;
-      setEditTarget(null);
-      void load();
-    } catch (error) {
-      if (alive.current) showAlert('Error', errorDetail(error, 'Failed'));
-    } finally {
-      if (alive.current) setSavingEdit(false);
-    }
+    // Empty text is allowed: it clears the URL.
+    await editing.run(() => networksApi.edit(target.id, { explorer_api_url: text.trim() }), {
+      onSuccess: () => setEditTarget(null),
+      reload: load,
+    });
   };
 
   if (loading) return <LoadingScreen />;
@@ -134,7 +127,7 @@ export function NetworksScreen({ navigation }: AdminScreenProps<'Networks'>) {
           initialValue={editTarget?.explorer_api_url ?? ''}
           placeholder="https://…"
           allowEmpty
-          busy={savingEdit}
+          busy={editing.busy}
           onSubmit={(text) => void submitEdit(text)}
           onCancel={() => setEditTarget(null)}
         />
@@ -170,9 +163,9 @@ export function NetworksScreen({ navigation }: AdminScreenProps<'Networks'>) {
             </View>
           </View>
           <GradientButton
-            title={adding ? 'Adding…' : 'Add Network'}
+            title={adding.busy ? 'Adding…' : 'Add Network'}
             onPress={() => void handleAdd()}
-            disabled={adding}
+            disabled={adding.busy}
           />
         </FormCard>
       ) : null}

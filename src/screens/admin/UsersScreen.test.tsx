@@ -2,8 +2,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { users } from '@/api/catalogue';
 import type { User } from '@/api/types';
-import { showAlert } from '@/platform/dialog';
-import { alerts, button, deferred, mocked, ok, refused, renderAdmin } from './adminTestKit';
+import { confirm, showAlert } from '@/platform/dialog';
+import { deferred } from '@/test/deferred';
+
+import { alerts, button, ok, refused, renderAdmin } from './adminTestKit';
 import { UsersScreen } from './UsersScreen';
 
 jest.mock('@/api/catalogue');
@@ -21,13 +23,14 @@ const show = () => renderAdmin(UsersScreen, 'Users', 'Users');
 
 beforeEach(() => {
   jest.clearAllMocks();
-  mocked(users.create).mockImplementation(() => ok(null));
-  mocked(users.update).mockImplementation(() => ok(null));
+  jest.mocked(users.create).mockImplementation(() => ok(null));
+  jest.mocked(users.update).mockImplementation(() => ok(null));
 });
 
 describe('UsersScreen', () => {
   it('opens the form on an empty server and sends a trimmed name with the password as typed', async () => {
-    mocked(users.list)
+    jest
+      .mocked(users.list)
       .mockImplementationOnce(() => ok([]))
       .mockImplementation(() => ok([user(7, 'neo')]));
     await show();
@@ -54,7 +57,7 @@ describe('UsersScreen', () => {
     ['an empty password', 'neo', ''],
     ['a username of spaces', '   ', 'secret123'],
   ])('refuses %s without sending', async (_case, name, password) => {
-    mocked(users.list).mockImplementation(() => ok([]));
+    jest.mocked(users.list).mockImplementation(() => ok([]));
     await show();
     fireEvent.changeText(screen.getByLabelText('Username'), name);
     fireEvent.changeText(screen.getByLabelText('Password'), password);
@@ -64,8 +67,8 @@ describe('UsersScreen', () => {
   });
 
   it('sends the admin box, and keeps the form when the server refuses', async () => {
-    mocked(users.list).mockImplementation(() => ok([]));
-    mocked(users.create).mockImplementation(() => refused('Username already exists', 409));
+    jest.mocked(users.list).mockImplementation(() => ok([]));
+    jest.mocked(users.create).mockImplementation(() => refused('Username already exists', 409));
     await show();
     fireEvent.changeText(screen.getByLabelText('Username'), 'admin');
     fireEvent.changeText(screen.getByLabelText('Password'), '        ');
@@ -85,9 +88,11 @@ describe('UsersScreen', () => {
   });
 
   it('shows badges and, after a password change, names the account without reloading', async () => {
-    mocked(users.list).mockImplementation(() =>
-      ok([user(1, 'root', { is_admin: true }), user(2, 'ann', { is_active: false })]),
-    );
+    jest
+      .mocked(users.list)
+      .mockImplementation(() =>
+        ok([user(1, 'root', { is_admin: true }), user(2, 'ann', { is_active: false })]),
+      );
     await show();
     // The header's admin pill and root's badge; ann has none.
     expect(screen.getAllByText('Admin')).toHaveLength(2);
@@ -108,8 +113,8 @@ describe('UsersScreen', () => {
   });
 
   it('keeps the password prompt open when the change is refused', async () => {
-    mocked(users.list).mockImplementation(() => ok([user(2, 'ann')]));
-    mocked(users.update).mockImplementation(() => refused(undefined, 500));
+    jest.mocked(users.list).mockImplementation(() => ok([user(2, 'ann')]));
+    jest.mocked(users.update).mockImplementation(() => refused(undefined, 500));
     await show();
     fireEvent.press(button('Reset password of ann'));
     fireEvent.changeText(screen.getByLabelText('New password'), 'whatever1');
@@ -118,20 +123,45 @@ describe('UsersScreen', () => {
     expect(screen.getByText('Reset password for ann')).toBeOnTheScreen();
   });
 
-  it('"Disable" sends is_active false and the reloaded card reads "Inactive" with "Enable"', async () => {
-    mocked(users.list)
+  it('"Disable" asks first, then sends is_active false; the reloaded card reads "Inactive"', async () => {
+    jest.mocked(confirm).mockResolvedValue(true);
+    jest
+      .mocked(users.list)
       .mockImplementationOnce(() => ok([user(2, 'ann')]))
       .mockImplementation(() => ok([user(2, 'ann', { is_active: false })]));
     await show();
     expect(screen.getByText('Active')).toBeOnTheScreen();
     fireEvent.press(button('Disable ann'));
     await screen.findByText('Inactive');
+    expect(jest.mocked(confirm).mock.calls).toEqual([
+      [
+        expect.objectContaining({
+          title: 'Disable User',
+          message: 'ann can no longer sign in until enabled again.',
+          confirmText: 'Disable',
+        }),
+      ],
+    ]);
     expect(users.update).toHaveBeenCalledWith(2, { is_active: false });
     expect(button('Enable ann')).toBeOnTheScreen();
   });
 
+  it('"Cancel" on the disable question sends nothing; "Enable" does not ask', async () => {
+    jest.mocked(confirm).mockResolvedValue(false);
+    jest
+      .mocked(users.list)
+      .mockImplementation(() => ok([user(2, 'ann'), user(3, 'bob', { is_active: false })]));
+    await show();
+    fireEvent.press(button('Disable ann'));
+    await waitFor(() => expect(confirm).toHaveBeenCalledTimes(1));
+    expect(users.update).not.toHaveBeenCalled();
+    fireEvent.press(button('Enable bob'));
+    await waitFor(() => expect(users.update).toHaveBeenCalledWith(3, { is_active: true }));
+    expect(confirm).toHaveBeenCalledTimes(1);
+  });
+
   it('shows nothing for a failed first load, and the dashed box opens the form', async () => {
-    mocked(users.list).mockImplementation(() => refused('boom', 500));
+    jest.mocked(users.list).mockImplementation(() => refused('boom', 500));
     await show();
     expect(showAlert).not.toHaveBeenCalled();
     expect(screen.queryByRole('header', { name: 'Create User' })).toBeNull();
@@ -145,9 +175,9 @@ describe('UsersScreen', () => {
   });
 
   it('drops an answer that arrives after the screen is gone', async () => {
-    mocked(users.list).mockImplementation(() => ok([]));
+    jest.mocked(users.list).mockImplementation(() => ok([]));
     const pending = deferred<{ data: null }>();
-    mocked(users.create).mockImplementation(() => pending.promise);
+    jest.mocked(users.create).mockImplementation(() => pending.promise);
     const { unmount } = await show();
     fireEvent.changeText(screen.getByLabelText('Username'), 'neo');
     fireEvent.changeText(screen.getByLabelText('Password'), 'secret123');

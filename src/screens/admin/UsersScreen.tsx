@@ -5,11 +5,11 @@ import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { users as usersApi } from '@/api/catalogue';
+import { useAction } from '@/api/useAction';
 import type { User } from '@/api/types';
 import type { AdminScreenProps } from '@/app/navigation/types';
 import { showAlert } from '@/platform/dialog';
 import { FormCard, FormField, GradientButton, LoadingScreen, SectionTitle } from '@/ui';
-import { errorDetail } from '@/ui/format';
 import { colors, radii, spacing } from '@/ui/theme';
 import {
   AdminFrame,
@@ -30,15 +30,16 @@ export function UsersScreen({ navigation }: AdminScreenProps<'Users'>) {
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [grantAdmin, setGrantAdmin] = useState(false);
-  const [creating, setCreating] = useState(false);
   const [resetTarget, setResetTarget] = useState<User | null>(null);
-  const [resetting, setResetting] = useState(false);
 
   const apply = useCallback((list: User[]) => {
     setUserList(list);
     if (list.length === 0) setFormOpen(true);
   }, []);
-  const { loading, refreshing, load, refresh, alive } = useAdminLoad(fetchUsers, apply);
+  const { loading, refreshing, load, refresh } = useAdminLoad(fetchUsers, apply);
+  const creating = useAction();
+  const resetting = useAction();
+  const toggling = useAction();
 
   const handleCreate = async () => {
     const name = username.trim();
@@ -47,20 +48,15 @@ export function UsersScreen({ navigation }: AdminScreenProps<'Users'>) {
       showAlert('Error', 'Username and password required');
       return;
     }
-    setCreating(true);
-    try {
-      await usersApi.create({ username: name, password, is_admin: grantAdmin });
-      if (!alive.current) return;
-      setUsername('');
-      setPassword('');
-      setGrantAdmin(false);
-      setFormOpen(false);
-      void load();
-    } catch (error) {
-      if (alive.current) showAlert('Error', errorDetail(error, 'Failed'));
-    } finally {
-      if (alive.current) setCreating(false);
-    }
+    await creating.run(() => usersApi.create({ username: name, password, is_admin: grantAdmin }), {
+      onSuccess: () => {
+        setUsername('');
+        setPassword('');
+        setGrantAdmin(false);
+        setFormOpen(false);
+      },
+      reload: load,
+    });
   };
 
   const submitResetPassword = async (text: string) => {
@@ -70,27 +66,26 @@ export function UsersScreen({ navigation }: AdminScreenProps<'Users'>) {
       showAlert('Error', 'Enter a new password');
       return;
     }
-    setResetting(true);
-    try {
-      await usersApi.update(target.id, { password: text });
-      if (!alive.current) return;
-      showAlert('Success', `Password updated for ${target.username}`);
-      setResetTarget(null);
-    } catch (error) {
-      if (alive.current) showAlert('Error', errorDetail(error, 'Failed'));
-    } finally {
-      if (alive.current) setResetting(false);
-    }
+    await resetting.run(() => usersApi.update(target.id, { password: text }), {
+      onSuccess: () => {
+        showAlert('Success', `Password updated for ${target.username}`);
+        setResetTarget(null);
+      },
+    });
   };
 
-  const toggleActive = async (user: User) => {
-    try {
-      await usersApi.update(user.id, { is_active: !user.is_active });
-      if (alive.current) void load();
-    } catch (error) {
-      if (alive.current) showAlert('Error', errorDetail(error, 'Failed'));
-    }
-  };
+  const toggleActive = (user: User) =>
+    toggling.run(() => usersApi.update(user.id, { is_active: !user.is_active }), {
+      // Disabling locks the user out; enabling needs no second thought.
+      ask: user.is_active
+        ? {
+            title: 'Disable User',
+            message: `${user.username} can no longer sign in until enabled again.`,
+            confirmText: 'Disable',
+          }
+        : undefined,
+      reload: load,
+    });
 
   if (loading) return <LoadingScreen />;
 
@@ -110,7 +105,7 @@ export function UsersScreen({ navigation }: AdminScreenProps<'Users'>) {
           placeholder="••••••••"
           secureTextEntry
           submitLabel="Update password"
-          busy={resetting}
+          busy={resetting.busy}
           onSubmit={(text) => void submitResetPassword(text)}
           onCancel={() => setResetTarget(null)}
         />
@@ -145,9 +140,9 @@ export function UsersScreen({ navigation }: AdminScreenProps<'Users'>) {
             <Text style={styles.checkLabel}>Grant Admin privileges</Text>
           </Pressable>
           <GradientButton
-            title={creating ? 'Creating…' : 'Create User'}
+            title={creating.busy ? 'Creating…' : 'Create User'}
             onPress={() => void handleCreate()}
-            disabled={creating}
+            disabled={creating.busy}
           />
         </FormCard>
       ) : null}

@@ -14,11 +14,11 @@ import {
 } from 'react-native';
 
 import { useLoad, type Load, type LoadTask } from '@/api/useLoad';
-import { FormCard, FormField, GradientButton, Hero } from '@/ui';
+import { FormCard, FormField, GradientButton, Hero, WebRefresh } from '@/ui';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 import { AdminTabBar, type AdminTabBarProps, type AdminTabKey } from './AdminTabBar';
 
-export type AdminLoad = Omit<Load, 'failed'>;
+export type AdminLoad = Pick<Load, 'loading' | 'refreshing' | 'load' | 'refresh' | 'alive'>;
 
 /**
  * Loads when the screen is created. A failure shows nothing (the screen keeps what it held, and
@@ -33,7 +33,7 @@ export function useAdminLoad<T>(fetch: () => Promise<T>, apply: (data: T) => voi
     },
     [fetch, apply],
   );
-  const { loading, refreshing, load, refresh, alive } = useLoad(task);
+  const { loading, refreshing, load, refresh, alive } = useLoad(task, { reloadOnFocus: true });
   return { loading, refreshing, load, refresh, alive };
 }
 
@@ -70,6 +70,7 @@ export function AdminFrame({
         keyboardShouldPersistTaps="handled"
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
       >
+        <WebRefresh refreshing={refreshing} onRefresh={onRefresh} />
         {children}
       </ScrollView>
       {overlay}

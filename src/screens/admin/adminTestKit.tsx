@@ -5,21 +5,9 @@ import type { ComponentType } from 'react';
 import { ApiError } from '@/api/client';
 import { showAlert } from '@/platform/dialog';
 
-export const mocked = <T,>(fn: T) => fn as unknown as jest.Mock;
 export const ok = <T,>(data: T) => Promise.resolve({ data });
 export const refused = (detail?: string, status = 400) =>
   Promise.reject(new ApiError('refused', status, detail));
-
-/** A promise whose settling the test decides. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 export const navigation = { navigate: jest.fn() };
 
@@ -35,4 +23,4 @@ export const button = (name: string | RegExp) => screen.getByRole('button', { na
 
 /** The [title, message] of every alert shown so far. */
 export const alerts = () =>
-  mocked(showAlert).mock.calls.map((call: unknown[]) => [call[0], call[1]]);
+  jest.mocked(showAlert).mock.calls.map((call: unknown[]) => [call[0], call[1]]);

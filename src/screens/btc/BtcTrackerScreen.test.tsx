@@ -3,28 +3,20 @@ import { RefreshControl, StyleSheet } from 'react-native';
 
 import { btc } from '@/api/catalogue';
 import { ApiError } from '@/api/client';
+import { refocus } from '@/api/focusTesting';
 import type { BtcPosition, BtcSummary, BtcTrade, EquityPoint } from '@/api/types';
 import type { BtcTrackerScreenProps } from '@/app/navigation/types';
 import { colors } from '@/ui/theme';
+import { deferred } from '@/test/deferred';
 
 import { BtcTrackerScreen } from './BtcTrackerScreen';
 
 jest.mock('@/api/catalogue', () => ({ btc: { summary: jest.fn() } }));
 
-// Focus is driven by the test: mounting counts as the first focus, `mockFocus.again()` as a
-// return to the screen.
-const mockFocus = { again: () => undefined as void };
-jest.mock('@react-navigation/native', () => {
-  const { useEffect } = jest.requireActual<typeof import('react')>('react');
-  return {
-    useFocusEffect(effect: () => void) {
-      useEffect(() => {
-        effect();
-        mockFocus.again = effect;
-      }, [effect]);
-    },
-  };
-});
+// Focus is driven by the test: `refocus()` plays a return to the screen.
+jest.mock('@react-navigation/native', () => ({
+  NavigationContext: jest.requireActual('@/api/focusTesting').FocusTestContext,
+}));
 
 const summary = btc.summary as jest.Mock;
 
@@ -103,14 +95,6 @@ const answer = (over: Partial<BtcSummary> = {}, pos: Partial<BtcPosition> = {}):
 const ok = (data: unknown) => Promise.resolve({ data });
 const fail = () => Promise.reject(new ApiError('Request failed with status code 500', 500));
 
-function deferred() {
-  let resolve: (v: { data: BtcSummary }) => void = () => undefined;
-  const promise = new Promise<{ data: BtcSummary }>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
-
 const goBack = jest.fn();
 function props(canGoBack = false, stackIndex = 0) {
   return {
@@ -167,16 +151,16 @@ describe('BtcTrackerScreen loading', () => {
   );
 
   it('shows the spinner only on the first load; focus and pull-to-refresh reload over the old content', async () => {
-    const first = deferred();
+    const first = deferred<{ data: BtcSummary }>();
     summary.mockReturnValueOnce(first.promise);
     render(<BtcTrackerScreen {...props()} />);
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     await act(async () => first.resolve({ data: answer() }));
     expect(screen.getByText('$31,000.00 USD')).toBeTruthy();
 
-    const again = deferred();
+    const again = deferred<{ data: BtcSummary }>();
     summary.mockReturnValueOnce(again.promise);
-    act(() => mockFocus.again());
+    act(() => refocus());
     expect(summary).toHaveBeenCalledTimes(2);
     expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(screen.getByText('$31,000.00 USD')).toBeTruthy();
@@ -194,7 +178,7 @@ describe('BtcTrackerScreen loading', () => {
     summary.mockImplementationOnce(fail);
     await renderScreen();
     expect(screen.getByText("Couldn't load data")).toBeTruthy();
-    const retry = deferred();
+    const retry = deferred<{ data: BtcSummary }>();
     summary.mockReturnValueOnce(retry.promise);
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     expect(screen.getByLabelText('Loading')).toBeTruthy();
@@ -202,30 +186,28 @@ describe('BtcTrackerScreen loading', () => {
     expect(screen.getByText('$31,000.00 USD')).toBeTruthy();
   });
 
-  it.each([
-    ['a failed request', fail],
-    ['an answer without figures', () => ok({ detail: 'oops' })],
-  ])('after data, %s on reload changes nothing', async (_, next) => {
+  // An answer without figures fails at the catalogue like any other failed request.
+  it('after data, a failed reload changes nothing', async () => {
     await renderScreen();
-    summary.mockImplementationOnce(next);
-    await act(async () => mockFocus.again());
+    summary.mockImplementationOnce(fail);
+    await act(async () => refocus());
     expect(screen.getByText('$31,000.00 USD')).toBeTruthy();
     expect(screen.queryByText("Couldn't load data")).toBeNull();
   });
 
   it('drops an answer that a newer request superseded', async () => {
-    const slow = deferred();
-    const fast = deferred();
+    const slow = deferred<{ data: BtcSummary }>();
+    const fast = deferred<{ data: BtcSummary }>();
     summary.mockReturnValueOnce(slow.promise).mockReturnValueOnce(fast.promise);
     render(<BtcTrackerScreen {...props()} />);
-    act(() => mockFocus.again());
+    act(() => refocus());
     await act(async () => fast.resolve({ data: answer({}, { nav: 2 }) }));
     await act(async () => slow.resolve({ data: answer({}, { nav: 1 }) }));
     expect(screen.getByText('$2.00 USD')).toBeTruthy();
   });
 
   it('ignores an answer that arrives after the screen is gone', async () => {
-    const late = deferred();
+    const late = deferred<{ data: BtcSummary }>();
     summary.mockReturnValueOnce(late.promise);
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const view = render(<BtcTrackerScreen {...props()} />);

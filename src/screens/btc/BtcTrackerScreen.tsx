@@ -1,15 +1,14 @@
 // The BTC position as the server computes it: NAV, average cost, profit and loss, the equity
 // curve and the trades. Root of the BTC tab and also pushed from the dashboard's BTC card.
-import { useFocusEffect } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { type ReactNode, useCallback, useRef, useState } from 'react';
+import { type ReactNode, useCallback } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useAlive } from '@/api/useAlive';
 import { btc } from '@/api/catalogue';
+import { useLoad } from '@/api/useLoad';
 import type { BtcSummary, BtcTrade } from '@/api/types';
 import type { BtcTrackerScreenProps } from '@/app/navigation/types';
-import { ErrorRetry, Hero, LoadingScreen } from '@/ui';
+import { ErrorRetry, Hero, LoadingScreen, WebRefresh } from '@/ui';
 import { fmtBtc, fmtDate, fmtGmt8, fmtUsd, pnlColor, signedPct, signedUsd } from '@/ui/format';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 
@@ -36,19 +35,6 @@ const isSet = (v: string | null | undefined): v is string => typeof v === 'strin
 function heroPnlColor(v: number | null | undefined): string {
   if (!isNum(v) || v === 0) return colors.text.onHeroMuted;
   return v > 0 ? HERO_GAIN : HERO_LOSS;
-}
-
-/** The answer as the screen draws it; lists the server left out count as empty. */
-function normalise(data: unknown): BtcSummary | null {
-  if (typeof data !== 'object' || data === null) return null;
-  const d = data as Partial<BtcSummary>;
-  if (typeof d.summary !== 'object' || d.summary === null) return null;
-  return {
-    ...(d as BtcSummary),
-    warnings: Array.isArray(d.warnings) ? d.warnings : [],
-    series: Array.isArray(d.series) ? d.series : [],
-    trades: Array.isArray(d.trades) ? d.trades : [],
-  };
 }
 
 type StatProps = { label: string; value: string; color?: string; notes?: string[] };
@@ -228,48 +214,14 @@ function Content({ data }: { data: BtcSummary }) {
 }
 
 export function BtcTrackerScreen({ navigation }: BtcTrackerScreenProps) {
-  const [data, setData] = useState<BtcSummary | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [failed, setFailed] = useState(false);
-
-  const alive = useAlive();
-  // Only the newest request may change the screen; an older answer arriving late is dropped.
-  const seq = useRef(0);
-
-  const load = useCallback(() => {
-    const mine = ++seq.current;
-    const current = () => alive.current && mine === seq.current;
-    btc.summary().then(
-      (res) => {
-        if (!current()) return;
-        const next = normalise(res.data);
-        if (next) setData(next);
-        setFailed(next === null);
-        setLoading(false);
-        setRefreshing(false);
-      },
-      () => {
-        if (!current()) return;
-        setFailed(true);
-        setLoading(false);
-        setRefreshing(false);
-      },
-    );
-  }, [alive]);
-
-  // Every time the screen comes into view, the first time included.
-  useFocusEffect(load);
-
-  const refresh = useCallback(() => {
-    setRefreshing(true);
-    load();
-  }, [load]);
-
-  const retry = useCallback(() => {
-    setLoading(true);
-    load();
-  }, [load]);
+  const task = useCallback(async (): Promise<BtcSummary> => {
+    return (await btc.summary()).data;
+  }, []);
+  // Loads when created and again every time the screen comes back into view.
+  const { data, fetching, refreshing, failed, load, refresh } = useLoad(task, {
+    reloadOnFocus: true,
+  });
+  const retry = useCallback(() => void load(), [load]);
 
   // A tab's first screen can "go back" only to another tab; that is no back button here.
   const canGoBack = navigation.canGoBack() && navigation.getState().index > 0;
@@ -281,7 +233,7 @@ export function BtcTrackerScreen({ navigation }: BtcTrackerScreenProps) {
     return (
       <View style={styles.screen}>
         {hero}
-        {loading || !failed ? <LoadingScreen /> : <ErrorRetry onRetry={retry} />}
+        {fetching || !failed ? <LoadingScreen /> : <ErrorRetry onRetry={retry} />}
       </View>
     );
   }
@@ -300,6 +252,7 @@ export function BtcTrackerScreen({ navigation }: BtcTrackerScreenProps) {
           />
         }
       >
+        <WebRefresh refreshing={refreshing} onRefresh={refresh} />
         <Content data={data} />
       </ScrollView>
     </View>

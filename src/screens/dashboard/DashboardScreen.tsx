@@ -14,7 +14,6 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { asList } from '@/api/asList';
 import { useAuth } from '@/api/auth';
 import {
   btc,
@@ -24,10 +23,11 @@ import {
   wallets as walletsApi,
 } from '@/api/catalogue';
 import type { BtcPosition, Group, LoanBook, Network, WalletSummary } from '@/api/types';
+import { useAction } from '@/api/useAction';
 import { useLoad, type LoadTask } from '@/api/useLoad';
 import type { DashboardScreenProps } from '@/app/navigation/types';
 import { countFinished, useSyncContext } from '@/app/SyncProvider';
-import { ErrorRetry, LoadingScreen, SectionTitle } from '@/ui';
+import { ErrorRetry, LoadingScreen, SectionTitle, WebRefresh } from '@/ui';
 import { fmtBtc, fmtUsd, pnlColor, signedPct, signedUsd, todayLocalIso } from '@/ui/format';
 import { colors, radii, spacing, typography } from '@/ui/theme';
 
@@ -191,7 +191,7 @@ export function DashboardScreen({ navigation }: DashboardScreenProps<'Dashboard'
   const task = useCallback<LoadTask>(async (isCurrent) => {
     btc.summary().then(
       ({ data }) => {
-        if (isCurrent() && data?.summary) setBtcPosition(data.summary);
+        if (isCurrent()) setBtcPosition(data.summary);
       },
       () => undefined,
     );
@@ -215,15 +215,15 @@ export function DashboardScreen({ navigation }: DashboardScreenProps<'Dashboard'
       networksApi.list(),
     ]);
     if (isCurrent()) {
-      setCore({ wallets: asList(w.data), groups: asList(g.data), networks: asList(n.data) });
+      setCore({ wallets: w.data, groups: g.data, networks: n.data });
     }
   }, []);
-  const { loading, refreshing, failed, load, refresh, alive } = useLoad(task);
+  // Back from a group it hid, renamed or deleted, or a wallet it deleted, the screen shows it.
+  const { loading, refreshing, failed, load, refresh } = useLoad(task, { reloadOnFocus: true });
+  const { run } = useAction();
 
-  const startSync = async () => {
-    await triggerSyncAll();
-    if (alive.current) void load();
-  };
+  // The trigger never rejects: its failure shows in the sync bar, not in an alert.
+  const startSync = () => run(triggerSyncAll, { reload: load });
 
   const portfolioTotal = useMemo(() => sumTotalUsd(core.wallets), [core.wallets]);
   const assets = useMemo(
@@ -366,7 +366,12 @@ export function DashboardScreen({ navigation }: DashboardScreenProps<'Dashboard'
       contentContainerStyle={styles.content}
       data={items}
       keyExtractor={(item) => String(item.group.id)}
-      ListHeaderComponent={header}
+      ListHeaderComponent={
+        <>
+          <WebRefresh refreshing={refreshing} onRefresh={refresh} />
+          {header}
+        </>
+      }
       ListEmptyComponent={<Text style={styles.noGroups}>No groups yet.</Text>}
       ListFooterComponent={<View style={styles.footer} />}
       renderItem={({ item }) => (

@@ -58,17 +58,17 @@ export function AddWalletForm({
       <Text style={styles.caption}>Network</Text>
       <View style={styles.chips}>
         <FilterChips
-          options={networks.map((network) => ({ key: String(network.id), label: network.name }))}
-          value={networkId === null ? '' : String(networkId)}
-          onChange={(key) => onChooseNetwork(Number(key))}
+          options={networks.map((network) => ({ key: network.id, label: network.name }))}
+          value={networkId}
+          onChange={onChooseNetwork}
         />
       </View>
       <Text style={styles.caption}>Group</Text>
       <View style={styles.chips}>
         <FilterChips
-          options={groups.map((group) => ({ key: String(group.id), label: group.name }))}
-          value={groupId === null ? '' : String(groupId)}
-          onChange={(key) => onChooseGroup(Number(key))}
+          options={groups.map((group) => ({ key: group.id, label: group.name }))}
+          value={groupId}
+          onChange={onChooseGroup}
         />
       </View>
       <FormField

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { useAuth } from '@/api/auth';
 import { balances, groups, networks, users, wallets } from '@/api/catalogue';
@@ -12,7 +12,6 @@ jest.mock('@/api/catalogue');
 jest.mock('@/api/auth');
 jest.mock('@/platform/dialog');
 
-const mocked = <T,>(fn: T) => fn as unknown as jest.Mock;
 const ok = <T,>(data: T) => Promise.resolve({ data });
 
 const GROUP: Group = { id: 5, name: 'Treasury', description: 'Main funds', is_hidden: false };
@@ -58,27 +57,27 @@ function setup({
   walletList = [],
   balanceRows = {},
 }: Setup = {}) {
-  mocked(useAuth).mockReturnValue({
+  jest.mocked(useAuth).mockReturnValue({
     user: me,
     loading: false,
     login: jest.fn(),
     logout: jest.fn(),
   });
-  mocked(groups.get).mockImplementation(() => ok(GROUP));
-  mocked(groups.listMembers).mockImplementation(() => ok(members));
-  mocked(groups.list).mockImplementation(() => ok([GROUP, OTHER]));
-  mocked(groups.update).mockImplementation(() => ok(null));
-  mocked(groups.delete).mockImplementation(() => ok(null));
-  mocked(groups.updateMember).mockImplementation(() => ok(null));
-  mocked(groups.removeMember).mockImplementation(() => ok(null));
-  mocked(groups.addMember).mockImplementation(() => ok(null));
-  mocked(users.list).mockImplementation(() => ok(USERS));
-  mocked(networks.list).mockImplementation(() => ok(NETWORKS));
-  mocked(wallets.list).mockImplementation(() => ok(walletList));
-  mocked(wallets.summary).mockImplementation(() => ok(walletList));
-  mocked(wallets.update).mockImplementation(() => ok(null));
-  mocked(wallets.create).mockImplementation(() => ok(null));
-  mocked(balances.list).mockImplementation((id: number) => ok(balanceRows[id] ?? []));
+  jest.mocked(groups.get).mockImplementation(() => ok(GROUP));
+  jest.mocked(groups.listMembers).mockImplementation(() => ok(members));
+  jest.mocked(groups.list).mockImplementation(() => ok([GROUP, OTHER]));
+  jest.mocked(groups.update).mockImplementation(() => ok(null));
+  jest.mocked(groups.delete).mockImplementation(() => ok(null));
+  jest.mocked(groups.updateMember).mockImplementation(() => ok(null));
+  jest.mocked(groups.removeMember).mockImplementation(() => ok(null));
+  jest.mocked(groups.addMember).mockImplementation(() => ok(null));
+  jest.mocked(users.list).mockImplementation(() => ok(USERS));
+  jest.mocked(networks.list).mockImplementation(() => ok(NETWORKS));
+  jest.mocked(wallets.list).mockImplementation(() => ok(walletList));
+  jest.mocked(wallets.summary).mockImplementation(() => ok(walletList));
+  jest.mocked(wallets.update).mockImplementation(() => ok(null));
+  jest.mocked(wallets.create).mockImplementation(() => ok(null));
+  jest.mocked(balances.list).mockImplementation((id: number) => ok(balanceRows[id] ?? []));
 }
 
 const navigation = { navigate: jest.fn(), goBack: jest.fn() };
@@ -238,9 +237,10 @@ describe('GroupDetailScreen wallets', () => {
 
   it('a refused burn shows the permission text and reloads nothing', async () => {
     setup({ me: USERS[3], walletList: [wallet({})] });
-    mocked(wallets.update).mockImplementation(() =>
-      Promise.reject(new ApiError('no', 403, 'Forbidden')),
-    );
+    jest.mocked(confirm).mockResolvedValue(true);
+    jest
+      .mocked(wallets.update)
+      .mockImplementation(() => Promise.reject(new ApiError('no', 403, 'Forbidden')));
     await renderScreen();
     fireEvent.press(button('Burn'));
     await settle();
@@ -254,7 +254,7 @@ describe('GroupDetailScreen wallets', () => {
 
   it('a refused edit shows its permission text and keeps the card in its editor', async () => {
     setup({ me: USERS[2], walletList: [wallet({})] });
-    mocked(wallets.update).mockImplementation(() => Promise.reject(new ApiError('no', 403)));
+    jest.mocked(wallets.update).mockImplementation(() => Promise.reject(new ApiError('no', 403)));
     await renderScreen();
     fireEvent.press(button('Edit wallet label and description'));
     fireEvent.changeText(screen.getByLabelText('Wallet label'), 'Renamed');
@@ -282,7 +282,7 @@ describe('GroupDetailScreen wallets', () => {
 describe('GroupDetailScreen loading', () => {
   it('shows the retry state when the first load fails, and loads on retry', async () => {
     setup();
-    mocked(groups.get).mockImplementationOnce(() => Promise.reject(new ApiError('down', 500)));
+    jest.mocked(groups.get).mockImplementationOnce(() => Promise.reject(new ApiError('down', 500)));
     const props = { route: { params: { groupId: GROUP.id } }, navigation };
     render(<GroupDetailScreen {...(props as unknown as GroupDetailScreenProps)} />);
     fireEvent.press(await screen.findByRole('button', { name: 'Retry' }));
@@ -291,8 +291,8 @@ describe('GroupDetailScreen loading', () => {
 
   it('absorbs a failing users list and failing balances', async () => {
     setup({ me: USERS[0], walletList: [wallet({})] });
-    mocked(users.list).mockImplementation(() => Promise.reject(new ApiError('no', 500)));
-    mocked(balances.list).mockImplementation(() => Promise.reject(new ApiError('no', 500)));
+    jest.mocked(users.list).mockImplementation(() => Promise.reject(new ApiError('no', 500)));
+    jest.mocked(balances.list).mockImplementation(() => Promise.reject(new ApiError('no', 500)));
     await renderScreen();
     expect(queryButton('+ Add Member')).toBeNull();
     expect(screen.getByText('—')).toBeOnTheScreen();
@@ -302,7 +302,6 @@ describe('GroupDetailScreen loading', () => {
 describe('GroupDetailScreen members', () => {
   it.each([
     ['viewer', 'manager'],
-    ['manager', 'admin'],
     ['admin', 'viewer'],
     ['auditor', 'viewer'],
   ])('steps %s to %s at once and reloads', async (from, to) => {
@@ -313,6 +312,22 @@ describe('GroupDetailScreen members', () => {
     await settle();
     expect(groups.updateMember).toHaveBeenCalledWith(GROUP.id, 3, { role: to });
     expect(groups.listMembers).toHaveBeenCalledTimes(2);
+    expect(confirm).not.toHaveBeenCalled();
+  });
+
+  it('asks before stepping manager to admin; "Cancel" sends nothing and reloads nothing', async () => {
+    setup({ members: [member(2, 'ann', 'admin'), member(3, 'bob', 'manager')] });
+    await renderScreen();
+    jest.mocked(confirm).mockResolvedValueOnce(false);
+    fireEvent.press(button('Change role of bob, now Manager'));
+    await settle();
+    expect(confirm).toHaveBeenCalledWith(expect.objectContaining({ title: 'Make Admin' }));
+    expect(groups.updateMember).not.toHaveBeenCalled();
+    jest.mocked(confirm).mockResolvedValueOnce(true);
+    fireEvent.press(button('Change role of bob, now Manager'));
+    await settle();
+    expect(groups.updateMember).toHaveBeenCalledWith(GROUP.id, 3, { role: 'admin' });
+    expect(groups.listMembers).toHaveBeenCalledTimes(2);
   });
 
   it.each([
@@ -320,7 +335,7 @@ describe('GroupDetailScreen members', () => {
     [true, 1],
   ])('removing asks first (confirmed: %s)', async (sure, calls) => {
     setup();
-    mocked(confirm).mockResolvedValue(sure);
+    jest.mocked(confirm).mockResolvedValue(sure);
     await renderScreen();
     fireEvent.press(button('Remove bob'));
     await settle();
@@ -373,9 +388,9 @@ describe('GroupDetailScreen settings', () => {
 
   it('a refused delete keeps the confirmation open with its text', async () => {
     setup({ me: USERS[0] });
-    mocked(groups.delete).mockImplementation(() =>
-      Promise.reject(new ApiError('no', 400, 'Name does not match')),
-    );
+    jest
+      .mocked(groups.delete)
+      .mockImplementation(() => Promise.reject(new ApiError('no', 400, 'Name does not match')));
     await renderScreen();
     fireEvent.press(button('▸ Group settings'));
     fireEvent.press(button('Delete group'));
@@ -413,14 +428,14 @@ describe('GroupDetailScreen settings', () => {
 
     jest.clearAllMocks();
     setup();
-    mocked(groups.get).mockImplementation(() => ok({ ...GROUP, is_hidden: true }));
+    jest.mocked(groups.get).mockImplementation(() => ok({ ...GROUP, is_hidden: true }));
     screen.unmount();
     await renderScreen();
     fireEvent.press(button('▸ Group settings'));
     expect(
       screen.getByText('Hidden: left out of lists, totals and pickers, and not auto-synced.'),
     ).toBeOnTheScreen();
-    mocked(groups.get).mockImplementation(() => ok(GROUP));
+    jest.mocked(groups.get).mockImplementation(() => ok(GROUP));
     fireEvent.press(button('Unhide group'));
     await settle();
     expect(groups.update).toHaveBeenCalledWith(GROUP.id, { is_hidden: false });
@@ -433,15 +448,15 @@ describe('GroupDetailScreen after leaving', () => {
   // Each action's request is still running when the screen goes; its refusal must not surface
   // as an alert over whatever screen the user is on by then.
   it.each<[string, () => jest.Mock, (() => void)[]]>([
-    ['a burn', () => mocked(wallets.update), [() => fireEvent.press(button('Burn'))]],
+    ['a burn', () => jest.mocked(wallets.update), [() => fireEvent.press(button('Burn'))]],
     [
       'a role step',
-      () => mocked(groups.updateMember),
+      () => jest.mocked(groups.updateMember),
       [() => fireEvent.press(button('Change role of bob, now Manager'))],
     ],
     [
       'a group save',
-      () => mocked(groups.update),
+      () => jest.mocked(groups.update),
       [
         () => fireEvent.press(button('▸ Group settings')),
         () => fireEvent.press(button('Save changes')),
@@ -449,7 +464,7 @@ describe('GroupDetailScreen after leaving', () => {
     ],
     [
       'a hide',
-      () => mocked(groups.update),
+      () => jest.mocked(groups.update),
       [
         () => fireEvent.press(button('▸ Group settings')),
         () => fireEvent.press(button('Hide group')),
@@ -464,9 +479,11 @@ describe('GroupDetailScreen after leaving', () => {
           refuse = reject;
         }),
     );
+    // The burn and the step to admin ask first.
+    jest.mocked(confirm).mockResolvedValue(true);
     await renderScreen();
     for (const step of steps) step();
-    expect(request()).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(request()).toHaveBeenCalledTimes(1));
     screen.unmount();
     await act(async () => refuse(new ApiError('no', 500, 'Server says no')));
     expect(showAlert).not.toHaveBeenCalled();
@@ -475,7 +492,7 @@ describe('GroupDetailScreen after leaving', () => {
   it('does not go back for a hide that succeeds after the screen was left', async () => {
     setup({ me: USERS[0] });
     let accept: (value: { data: null }) => void = () => {};
-    mocked(groups.update).mockImplementation(
+    jest.mocked(groups.update).mockImplementation(
       () =>
         new Promise((resolve) => {
           accept = resolve;

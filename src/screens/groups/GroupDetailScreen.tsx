@@ -11,7 +11,7 @@ import {
   users as usersApi,
   wallets as walletsApi,
 } from '@/api/catalogue';
-import { ApiError } from '@/api/client';
+import { isForbidden } from '@/api/client';
 import type {
   Group,
   GroupMember,
@@ -21,19 +21,21 @@ import type {
   Wallet,
   WalletSummary,
 } from '@/api/types';
-import { useLoad, type LoadTask } from '@/api/useLoad';
+import { useAction } from '@/api/useAction';
+import { useLoad } from '@/api/useLoad';
 import type {
   GroupDetailScreenProps,
   GroupScreenProps,
   WalletStackParamList,
 } from '@/app/navigation/types';
-import { showAlert } from '@/platform/dialog';
 import { AssetListCard } from '@/screens/dashboard/AssetListCard';
 import { buildAssets, formatUsd, otherHoldings, sumTotalUsd } from '@/domain/assets';
 import { cardBalances } from '@/domain/walletCard';
+import { useAddWallet } from '@/screens/wallets/addWallet';
+import { useBurnToggle } from '@/screens/wallets/useBurnToggle';
 import { WalletCard, type WalletDetailsChanges } from '@/screens/wallets/WalletCard';
-import { ErrorRetry, Hero, LoadingScreen, SectionTitle, TotalPill } from '@/ui';
-import { deviceLocale, errorDetail } from '@/ui/format';
+import { ErrorRetry, Hero, LoadingScreen, SectionTitle, TotalPill, WebRefresh } from '@/ui';
+import { deviceLocale } from '@/ui/format';
 import { colors, radii, spacing, typography } from '@/ui/theme';
 import { AddWalletForm } from './AddWalletForm';
 import { GroupMembersSection } from './GroupMembersSection';
@@ -43,12 +45,10 @@ import { canManageGroup, canWrite, roleFromMembers } from '@/domain/roles';
 
 type WalletRoute = keyof WalletStackParamList;
 
-function isForbidden(error: unknown): boolean {
-  return error instanceof ApiError && error.status === 403;
-}
-
 interface GroupData {
   group: Group;
+  /** Each wallet's balance rows, by wallet id. */
+  balances: Record<number, TokenBalance[]>;
   members: GroupMember[];
   users: User[];
   groups: Group[];
@@ -57,8 +57,15 @@ interface GroupData {
   summary: WalletSummary[];
 }
 
-/** Everything the screen shows, requested in parallel; fails when any request but the users fails. */
-async function fetchGroupData(groupId: number, isSiteAdmin: boolean): Promise<GroupData> {
+/**
+ * Everything the screen shows, requested in parallel and then each wallet's balances; fails when
+ * any request but the users and the balances fails.
+ */
+async function fetchGroupData(
+  groupId: number,
+  isSiteAdmin: boolean,
+  isCurrent: () => boolean,
+): Promise<GroupData> {
   const [groupRes, memberRes, walletRes, users, groupsRes, networkRes, summaryRes] =
     await Promise.all([
       groupsApi.get(groupId),
@@ -75,14 +82,17 @@ async function fetchGroupData(groupId: number, isSiteAdmin: boolean): Promise<Gr
       networksApi.list(),
       walletsApi.summary(true),
     ]);
+  const wallets = walletRes.data.filter((wallet) => wallet.group_id === groupId);
   return {
     group: groupRes.data,
     members: memberRes.data,
     users,
     groups: groupsRes.data,
     networks: networkRes.data,
-    wallets: walletRes.data.filter((wallet) => wallet.group_id === groupId),
+    wallets,
     summary: summaryRes.data.filter((wallet) => wallet.group_id === groupId),
+    // A superseded load asks for no balances.
+    balances: isCurrent() ? await fetchBalances(wallets) : {},
   };
 }
 
@@ -109,14 +119,6 @@ export function GroupDetailScreen({ route, navigation }: GroupDetailScreenProps)
   const isSiteAdmin = user?.is_admin === true;
   const userId = user?.id;
 
-  const [group, setGroup] = useState<Group | null>(null);
-  const [members, setMembers] = useState<GroupMember[]>([]);
-  const [userList, setUserList] = useState<User[]>([]);
-  const [allGroups, setAllGroups] = useState<Group[]>([]);
-  const [networkList, setNetworkList] = useState<Network[]>([]);
-  const [groupWallets, setGroupWallets] = useState<Wallet[]>([]);
-  const [groupSummary, setGroupSummary] = useState<WalletSummary[]>([]);
-  const [balanceMap, setBalanceMap] = useState<Record<number, TokenBalance[]>>({});
   const [loadVersion, setLoadVersion] = useState(0);
 
   const [formOpen, setFormOpen] = useState(false);
@@ -125,32 +127,27 @@ export function GroupDetailScreen({ route, navigation }: GroupDetailScreenProps)
   const [description, setDescription] = useState('');
   const [networkId, setNetworkId] = useState<number | null>(null);
   const [targetGroupId, setTargetGroupId] = useState<number | null>(groupId);
-  const [adding, setAdding] = useState(false);
 
   // A load for another group, or one that a later refresh replaced, is dropped like any other.
-  const task = useCallback<LoadTask>(
-    async (isCurrent) => {
-      const data = await fetchGroupData(groupId, isSiteAdmin);
-      if (!isCurrent()) return;
-      setGroup(data.group);
-      setLoadVersion((version) => version + 1);
-      setMembers(data.members);
-      setUserList(data.users);
-      setAllGroups(data.groups);
-      setNetworkList(data.networks);
-      setGroupSummary(data.summary);
-      const firstNetwork = data.networks[0];
-      if (firstNetwork) setNetworkId((chosen) => chosen ?? firstNetwork.id);
-      setGroupWallets(data.wallets);
-      const role = roleFromMembers(data.members, userId, isSiteAdmin);
-      if (data.wallets.length === 0 && canWrite(role)) setFormOpen(true);
-      const map = await fetchBalances(data.wallets);
-      if (!isCurrent()) return;
-      setBalanceMap(map);
+  // Back from a wallet it deleted, or a group change elsewhere, the screen shows it at once.
+  const task = useCallback(
+    async (isCurrent: () => boolean) => {
+      const data = await fetchGroupData(groupId, isSiteAdmin, isCurrent);
+      if (isCurrent()) {
+        // The add-wallet form follows each load: a default network, and open on an empty group.
+        setLoadVersion((version) => version + 1);
+        const firstNetwork = data.networks[0];
+        if (firstNetwork) setNetworkId((chosen) => chosen ?? firstNetwork.id);
+        const role = roleFromMembers(data.members, userId, isSiteAdmin);
+        if (data.wallets.length === 0 && canWrite(role)) setFormOpen(true);
+      }
+      return data;
     },
     [groupId, isSiteAdmin, userId],
   );
-  const { loading, refreshing, failed, load, refresh, alive } = useLoad(task);
+  const { data, loading, refreshing, failed, load, refresh } = useLoad(task, {
+    reloadOnFocus: true,
+  });
 
   // A different group starts the form's target afresh.
   const [seenGroupId, setSeenGroupId] = useState(groupId);
@@ -165,71 +162,45 @@ export function GroupDetailScreen({ route, navigation }: GroupDetailScreenProps)
     tabs.navigate('WalletsTab', { screen, params: { walletId } });
   };
 
-  const handleToggleBurn = async (wallet: Wallet) => {
-    try {
-      await walletsApi.update(wallet.id, { burned: !wallet.burned });
-      void load();
-    } catch (error) {
-      if (!alive.current) return;
-      showAlert(
-        'Error',
-        isForbidden(error)
-          ? "You don't have permission to burn this wallet."
-          : errorDetail(error, 'Failed to update wallet'),
-      );
-    }
-  };
+  const handleToggleBurn = useBurnToggle(load, 'Failed to update wallet');
+  const savingDetails = useAction();
+  const { adding, add } = useAddWallet(load);
 
   const handleSaveDetails = async (wallet: Wallet, changes: WalletDetailsChanges) => {
-    try {
-      await walletsApi.update(wallet.id, changes);
-    } catch (error) {
-      if (alive.current) {
-        showAlert(
-          'Error',
-          isForbidden(error)
-            ? "You don't have permission to edit this wallet."
-            : errorDetail(error, 'Failed to save wallet'),
-        );
-      }
-      // The card stays in its editor with the typed texts.
-      throw error;
-    }
+    const saved = await savingDetails.run(() => walletsApi.update(wallet.id, changes), {
+      fallback: 'Failed to save wallet',
+      refusal: (error) =>
+        isForbidden(error) ? "You don't have permission to edit this wallet." : undefined,
+    });
+    // The card stays in its editor with the typed texts.
+    if (!saved) throw new Error('wallet not saved');
     await load();
   };
 
-  const handleAdd = async () => {
-    const trimmedLabel = label.trim();
-    const trimmedAddress = address.trim();
-    if (trimmedLabel === '') return showAlert('Error', 'Label is required');
-    if (trimmedAddress === '') return showAlert('Error', 'Address is required');
-    if (networkId === null) return showAlert('Error', 'Select a network');
-    if (targetGroupId === null) return showAlert('Error', 'Select a group');
-    const trimmedDescription = description.trim();
-    setAdding(true);
-    try {
-      await walletsApi.create({
-        label: trimmedLabel,
-        address: trimmedAddress,
-        network_id: networkId,
-        group_id: targetGroupId,
-        description: trimmedDescription === '' ? null : trimmedDescription,
-      });
-      if (!alive.current) return;
-      setLabel('');
-      setAddress('');
-      setDescription('');
-      setFormOpen(false);
-      void load();
-    } catch (error) {
-      if (alive.current) showAlert('Error', errorDetail(error, 'Failed'));
-    } finally {
-      if (alive.current) setAdding(false);
-    }
-  };
+  const handleAdd = () =>
+    add(
+      {
+        kind: 'address',
+        label,
+        address,
+        description,
+        networkId,
+        groupId: targetGroupId,
+        currency: '',
+        initialBalance: '',
+      },
+      () => {
+        setLabel('');
+        setAddress('');
+        setDescription('');
+        setFormOpen(false);
+      },
+    );
 
   if (loading) return <LoadingScreen />;
 
+  const group = data?.group;
+  const members = data?.members ?? [];
   const role = roleFromMembers(members, userId, isSiteAdmin);
   const canEdit = canWrite(role);
   const canManage = canManageGroup(role);
@@ -254,7 +225,7 @@ export function GroupDetailScreen({ route, navigation }: GroupDetailScreenProps)
     />
   );
 
-  if (!group || failed) {
+  if (!data || !group || failed) {
     return (
       <View style={styles.root}>
         {header}
@@ -263,6 +234,14 @@ export function GroupDetailScreen({ route, navigation }: GroupDetailScreenProps)
     );
   }
 
+  const {
+    users: userList,
+    groups: allGroups,
+    networks: networkList,
+    wallets: groupWallets,
+    summary: groupSummary,
+    balances: balanceMap,
+  } = data;
   const shownWallets = [...groupWallets].sort(
     (a, b) => Number(a.burned) - Number(b.burned) || a.label.localeCompare(b.label, deviceLocale()),
   );
@@ -278,6 +257,7 @@ export function GroupDetailScreen({ route, navigation }: GroupDetailScreenProps)
         keyboardShouldPersistTaps="handled"
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
       >
+        <WebRefresh refreshing={refreshing} onRefresh={refresh} />
         {canEdit && formOpen ? (
           <AddWalletForm
             label={label}
@@ -353,6 +333,7 @@ export function GroupDetailScreen({ route, navigation }: GroupDetailScreenProps)
             users={userList}
             canManage={canManage}
             load={load}
+            myUserId={userId}
           />
           <GroupSettingsSection
             group={group}

@@ -12,7 +12,6 @@ jest.mock('@/api/catalogue');
 jest.mock('@/api/auth');
 jest.mock('@/platform/dialog');
 
-const mocked = <T,>(fn: T) => fn as unknown as jest.Mock;
 const ok = <T,>(data: T) => Promise.resolve({ data });
 
 const ADMIN: User = { id: 1, username: 'root', is_admin: true, is_active: true };
@@ -31,16 +30,16 @@ const summary = (id: number, group_id: number, total_usd: number): WalletSummary
 const navigation = { navigate: jest.fn() };
 
 function setup(me: User, groupList: Group[], summaryList: WalletSummary[] = []) {
-  mocked(useAuth).mockReturnValue({
+  jest.mocked(useAuth).mockReturnValue({
     user: me,
     loading: false,
     login: jest.fn(),
     logout: jest.fn(),
   });
-  mocked(groups.list).mockImplementation(() => ok(groupList));
-  mocked(groups.create).mockImplementation(() => ok(null));
-  mocked(wallets.summary).mockImplementation(() => ok(summaryList));
-  mocked(networks.list).mockImplementation(() => ok([]));
+  jest.mocked(groups.list).mockImplementation(() => ok(groupList));
+  jest.mocked(groups.create).mockImplementation(() => ok(null));
+  jest.mocked(wallets.summary).mockImplementation(() => ok(summaryList));
+  jest.mocked(networks.list).mockImplementation(() => ok([]));
 }
 
 async function renderScreen() {
@@ -112,9 +111,9 @@ describe('GroupListScreen', () => {
 
   it('a refused create keeps the sheet and its texts', async () => {
     setup(ADMIN, []);
-    mocked(groups.create).mockImplementation(() =>
-      Promise.reject(new ApiError('no', 400, 'Name taken')),
-    );
+    jest
+      .mocked(groups.create)
+      .mockImplementation(() => Promise.reject(new ApiError('no', 400, 'Name taken')));
     await renderScreen();
     fireEvent.press(button('+ Add'));
     fireEvent.changeText(screen.getByLabelText('Name'), 'Ops');
@@ -127,7 +126,9 @@ describe('GroupListScreen', () => {
 
   it('a failed load shows the retry state under the header', async () => {
     setup(ADMIN, [group(1, 'Treasury')]);
-    mocked(networks.list).mockImplementationOnce(() => Promise.reject(new ApiError('down', 500)));
+    jest
+      .mocked(networks.list)
+      .mockImplementationOnce(() => Promise.reject(new ApiError('down', 500)));
     await renderScreen();
     expect(button('+ Add')).toBeOnTheScreen();
     await act(async () => fireEvent.press(button('Retry')));

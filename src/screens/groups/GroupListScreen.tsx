@@ -10,13 +10,13 @@ import {
   wallets as walletsApi,
 } from '@/api/catalogue';
 import type { Group, Network, WalletSummary } from '@/api/types';
+import { useAction } from '@/api/useAction';
 import { useLoad, type LoadTask } from '@/api/useLoad';
 import type { GroupScreenProps } from '@/app/navigation/types';
 import { showAlert } from '@/platform/dialog';
 import { buildAssets, formatUsd, otherHoldings, sumTotalUsd } from '@/domain/assets';
 import { GroupAssetCard } from '@/screens/dashboard/GroupAssetCard';
-import { EmptyState, ErrorRetry, Hero, LoadingScreen, TotalPill } from '@/ui';
-import { errorDetail } from '@/ui/format';
+import { EmptyState, ErrorRetry, Hero, LoadingScreen, TotalPill, WebRefresh } from '@/ui';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 import { NewGroupSheet } from './NewGroupSheet';
 import { plural } from './plural';
@@ -34,7 +34,6 @@ export function GroupListScreen({ navigation }: GroupScreenProps<'GroupList'>) {
   const [sheetShown, setSheetShown] = useState(false);
   const [name, setName] = useState('');
   const [description, setDescription] = useState('');
-  const [creating, setCreating] = useState(false);
 
   const task = useCallback<LoadTask>(async (isCurrent) => {
     const [groupRes, summaryRes, networkRes] = await Promise.all([
@@ -48,7 +47,11 @@ export function GroupListScreen({ navigation }: GroupScreenProps<'GroupList'>) {
     setSummary(summaryRes.data);
     setNetworkList(networkRes.data);
   }, []);
-  const { loading, refreshing, failed, load, refresh, alive } = useLoad(task);
+  // Back from a group it hid, renamed or deleted, or a wallet it deleted, the screen shows it.
+  const { loading, refreshing, failed, load, refresh } = useLoad(task, {
+    reloadOnFocus: true,
+  });
+  const creating = useAction();
 
   const handleCreate = async () => {
     const trimmedName = name.trim();
@@ -57,23 +60,22 @@ export function GroupListScreen({ navigation }: GroupScreenProps<'GroupList'>) {
       return;
     }
     const trimmedDescription = description.trim();
-    setCreating(true);
-    try {
-      await groupsApi.create(
-        trimmedDescription === ''
-          ? { name: trimmedName }
-          : { name: trimmedName, description: trimmedDescription },
-      );
-      if (!alive.current) return;
-      setSheetShown(false);
-      setName('');
-      setDescription('');
-      void load();
-    } catch (error) {
-      if (alive.current) showAlert('Error', errorDetail(error, 'Failed'));
-    } finally {
-      if (alive.current) setCreating(false);
-    }
+    await creating.run(
+      () =>
+        groupsApi.create(
+          trimmedDescription === ''
+            ? { name: trimmedName }
+            : { name: trimmedName, description: trimmedDescription },
+        ),
+      {
+        onSuccess: () => {
+          setSheetShown(false);
+          setName('');
+          setDescription('');
+        },
+        reload: load,
+      },
+    );
   };
 
   const openGroup = (groupId: number) => navigation.navigate('GroupDetail', { groupId });
@@ -108,6 +110,7 @@ export function GroupListScreen({ navigation }: GroupScreenProps<'GroupList'>) {
           contentContainerStyle={styles.content}
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
         >
+          <WebRefresh refreshing={refreshing} onRefresh={refresh} />
           {visibleGroups.length > 0 ? (
             <TotalPill
               label={`Total across ${plural(visibleGroups.length, 'group')}`}
@@ -168,7 +171,7 @@ export function GroupListScreen({ navigation }: GroupScreenProps<'GroupList'>) {
         visible={sheetShown}
         name={name}
         description={description}
-        creating={creating}
+        creating={creating.busy}
         onChangeName={setName}
         onChangeDescription={setDescription}
         onCancel={() => setSheetShown(false)}

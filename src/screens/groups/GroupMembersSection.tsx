@@ -2,27 +2,14 @@
 // controls exist only for those who may manage the group; every change reloads the screen.
 import X from 'lucide-react-native/icons/x';
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  Modal,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { groups as groupsApi } from '@/api/catalogue';
-import type { GroupMember, GroupRole, User } from '@/api/types';
-import { confirm, showAlert } from '@/platform/dialog';
+import type { GroupMember, User } from '@/api/types';
 import { GradientButton, SectionTitle } from '@/ui';
-import { errorDetail } from '@/ui/format';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
-import { SheetHeader, sheetStyles } from './NewGroupSheet';
-import { getRoleBadgeColors, nextRole, ROLE_ORDER, roleLabel } from '@/domain/roles';
-import { useAlive } from '@/api/useAlive';
+import { AddMemberSheet } from './AddMemberSheet';
+import { getRoleBadgeColors, roleLabel } from '@/domain/roles';
+import { useMemberFlows } from './useMemberFlows';
 
 export interface GroupMembersSectionProps {
   groupId: number;
@@ -32,6 +19,8 @@ export interface GroupMembersSectionProps {
   canManage: boolean;
   /** The screen's reload. */
   load: () => Promise<void>;
+  /** The signed-in user: lowering one's own role asks first. */
+  myUserId: number | undefined;
 }
 
 const HIT = { top: 8, bottom: 8, left: 8, right: 8 };
@@ -42,59 +31,13 @@ export function GroupMembersSection({
   users,
   canManage,
   load,
+  myUserId,
 }: GroupMembersSectionProps) {
   const [sheetShown, setSheetShown] = useState(false);
-  const [chosenUser, setChosenUser] = useState<number | null>(null);
-  const [chosenRole, setChosenRole] = useState<GroupRole>('viewer');
-  const [addingMember, setAddingMember] = useState(false);
-  const alive = useAlive();
+  const flows = useMemberFlows(load, myUserId);
 
   const memberIds = new Set(members.map((member) => member.user_id));
   const candidates = users.filter((user) => !memberIds.has(user.id));
-
-  const handleAddMember = async () => {
-    if (chosenUser === null) {
-      showAlert('Error', 'Select a user');
-      return;
-    }
-    setAddingMember(true);
-    try {
-      await groupsApi.addMember(groupId, { user_id: chosenUser, role: chosenRole });
-      if (!alive.current) return;
-      setSheetShown(false);
-      setChosenUser(null);
-      setChosenRole('viewer');
-      void load();
-    } catch (error) {
-      if (alive.current) showAlert('Error', errorDetail(error, 'Failed'));
-    } finally {
-      if (alive.current) setAddingMember(false);
-    }
-  };
-
-  const handleChangeRole = async (userId: number, role: string) => {
-    try {
-      await groupsApi.updateMember(groupId, userId, { role: nextRole(role) });
-      void load();
-    } catch (error) {
-      if (alive.current) showAlert('Error', errorDetail(error, 'Failed'));
-    }
-  };
-
-  const handleRemoveMember = async (userId: number, username: string) => {
-    const sure = await confirm({
-      title: 'Remove Member',
-      message: `Remove ${username}?`,
-      confirmText: 'Remove',
-    });
-    if (!sure) return;
-    try {
-      await groupsApi.removeMember(groupId, userId);
-      void load();
-    } catch (error) {
-      if (alive.current) showAlert('Error', errorDetail(error, 'Failed'));
-    }
-  };
 
   return (
     <View>
@@ -109,8 +52,8 @@ export function GroupMembersSection({
               member={member}
               first={index === 0}
               canManage={canManage}
-              onStepRole={() => void handleChangeRole(member.user_id, member.role)}
-              onRemove={() => void handleRemoveMember(member.user_id, member.username)}
+              onStepRole={() => void flows.stepRole(groupId, member)}
+              onRemove={() => void flows.removeMember(groupId, member)}
             />
           ))
         )}
@@ -126,13 +69,9 @@ export function GroupMembersSection({
       <AddMemberSheet
         visible={sheetShown}
         candidates={candidates}
-        chosenUser={chosenUser}
-        onChooseUser={setChosenUser}
-        chosenRole={chosenRole}
-        onChooseRole={setChosenRole}
-        adding={addingMember}
+        flows={flows}
         onCancel={() => setSheetShown(false)}
-        onAdd={() => void handleAddMember()}
+        onAdd={() => void flows.addMember(groupId, () => setSheetShown(false))}
       />
     </View>
   );
@@ -191,94 +130,6 @@ function MemberRow({
   );
 }
 
-function AddMemberSheet({
-  visible,
-  candidates,
-  chosenUser,
-  onChooseUser,
-  chosenRole,
-  onChooseRole,
-  adding,
-  onCancel,
-  onAdd,
-}: {
-  visible: boolean;
-  candidates: readonly User[];
-  chosenUser: number | null;
-  onChooseUser: (userId: number) => void;
-  chosenRole: GroupRole;
-  onChooseRole: (role: GroupRole) => void;
-  adding: boolean;
-  onCancel: () => void;
-  onAdd: () => void;
-}) {
-  const insets = useSafeAreaInsets();
-  const top = Platform.OS === 'ios' ? spacing.md : insets.top + spacing.md;
-  return (
-    <Modal
-      visible={visible}
-      presentationStyle="pageSheet"
-      animationType="slide"
-      onRequestClose={onCancel}
-    >
-      <View style={[sheetStyles.root, { paddingTop: top }]} testID="add-member-sheet">
-        <SheetHeader title="Add Member" onCancel={onCancel} />
-        <ScrollView contentContainerStyle={sheetStyles.content}>
-          <Text style={styles.caption}>Select User</Text>
-          <View style={styles.chips}>
-            {candidates.map((user) => (
-              <ChoiceChip
-                key={user.id}
-                label={user.username}
-                selected={user.id === chosenUser}
-                onPress={() => onChooseUser(user.id)}
-              />
-            ))}
-          </View>
-          <Text style={styles.caption}>Role</Text>
-          <View style={styles.chips}>
-            {ROLE_ORDER.map((role) => (
-              <ChoiceChip
-                key={role}
-                label={roleLabel(role)}
-                selected={role === chosenRole}
-                onPress={() => onChooseRole(role)}
-              />
-            ))}
-          </View>
-          {adding ? (
-            <ActivityIndicator color={colors.accent} accessibilityLabel="Adding member" />
-          ) : (
-            <GradientButton title="Add Member" onPress={onAdd} />
-          )}
-        </ScrollView>
-      </View>
-    </Modal>
-  );
-}
-
-function ChoiceChip({
-  label,
-  selected,
-  onPress,
-}: {
-  label: string;
-  selected: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ selected }}
-      onPress={onPress}
-      style={[styles.chip, selected && styles.chipSelected]}
-    >
-      <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{label}</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   card: {
     backgroundColor: colors.bg.card,
@@ -309,16 +160,4 @@ const styles = StyleSheet.create({
   badgeText: { fontSize: 12, fontWeight: '600' },
   remove: { padding: 2 },
   addButton: { marginBottom: spacing.lg },
-  caption: { ...typography.formLabel, color: colors.text.primary, marginBottom: spacing.sm },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginBottom: spacing.lg },
-  chip: {
-    borderRadius: radii.full,
-    paddingHorizontal: 14,
-    paddingVertical: 7,
-    backgroundColor: colors.bg.card,
-    ...shadows.card,
-  },
-  chipSelected: { backgroundColor: colors.indigo[600] },
-  chipText: { fontSize: 13, fontWeight: '500', color: colors.text.secondary },
-  chipTextSelected: { color: colors.text.onHeroPrimary, fontWeight: '600' },
 });

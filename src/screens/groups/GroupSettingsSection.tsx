@@ -7,9 +7,8 @@ import { groups as groupsApi } from '@/api/catalogue';
 import type { Group } from '@/api/types';
 import { showAlert } from '@/platform/dialog';
 import { FormCard, FormField, GradientButton } from '@/ui';
-import { errorDetail } from '@/ui/format';
 import { colors, spacing, typography } from '@/ui/theme';
-import { useAlive } from '@/api/useAlive';
+import { useAction } from '@/api/useAction';
 
 export interface GroupSettingsSectionProps {
   group: Group;
@@ -33,11 +32,11 @@ export function GroupSettingsSection({
   const [open, setOpen] = useState(false);
   const [name, setName] = useState(group.name);
   const [description, setDescription] = useState(group.description ?? '');
-  const [saving, setSaving] = useState(false);
   const [confirmOpen, setConfirmOpen] = useState(false);
   const [confirmText, setConfirmText] = useState('');
-  const [deleting, setDeleting] = useState(false);
-  const alive = useAlive();
+  const saving = useAction();
+  const hiding = useAction();
+  const deleting = useAction();
 
   // Each load brings the server's values, which replace whatever was typed.
   const [seenVersion, setSeenVersion] = useState(loadVersion);
@@ -55,41 +54,26 @@ export function GroupSettingsSection({
       showAlert('Error', 'Name is required');
       return;
     }
-    setSaving(true);
-    try {
-      await groupsApi.update(group.id, { name: trimmedName, description: description.trim() });
-      void load();
-    } catch (error) {
-      if (alive.current) showAlert('Error', errorDetail(error, 'Failed to save group'));
-    } finally {
-      if (alive.current) setSaving(false);
-    }
+    await saving.run(
+      () => groupsApi.update(group.id, { name: trimmedName, description: description.trim() }),
+      { fallback: 'Failed to save group', reload: load },
+    );
   };
 
   const handleToggleHidden = async () => {
     const wasHidden = group.is_hidden;
-    try {
-      await groupsApi.update(group.id, { is_hidden: !wasHidden });
-      if (!alive.current) return;
+    await hiding.run(() => groupsApi.update(group.id, { is_hidden: !wasHidden }), {
+      fallback: 'Failed to update group',
       // A group that is now hidden has left the lists it was opened from.
-      if (wasHidden) void load();
-      else leave();
-    } catch (error) {
-      if (alive.current) showAlert('Error', errorDetail(error, 'Failed to update group'));
-    }
+      onSuccess: () => (wasHidden ? void load() : leave()),
+    });
   };
 
-  const handleDeleteGroup = async () => {
-    setDeleting(true);
-    try {
-      await groupsApi.delete(group.id, confirmText);
-      if (alive.current) leave();
-    } catch (error) {
-      if (alive.current) showAlert('Error', errorDetail(error, 'Failed to delete group'));
-    } finally {
-      if (alive.current) setDeleting(false);
-    }
-  };
+  const handleDeleteGroup = () =>
+    deleting.run(() => groupsApi.delete(group.id, confirmText), {
+      fallback: 'Failed to delete group',
+      onSuccess: leave,
+    });
 
   const closeConfirm = () => {
     setConfirmOpen(false);
@@ -118,9 +102,9 @@ export function GroupSettingsSection({
               multiline
             />
             <GradientButton
-              title={saving ? 'Saving…' : 'Save changes'}
+              title={saving.busy ? 'Saving…' : 'Save changes'}
               onPress={() => void handleSaveGroup()}
-              disabled={saving}
+              disabled={saving.busy}
             />
           </FormCard>
           <Text style={styles.hint}>
@@ -151,11 +135,11 @@ export function GroupSettingsSection({
               autoCorrect={false}
             />
             <GradientButton
-              title={deleting ? 'Deleting…' : 'Delete forever'}
+              title={deleting.busy ? 'Deleting…' : 'Delete forever'}
               variant="danger"
               onPress={() => void handleDeleteGroup()}
               // Exact match: no trimming, case counts.
-              disabled={deleting || confirmText !== group.name}
+              disabled={deleting.busy || confirmText !== group.name}
             />
             <GradientButton
               title="Cancel"

@@ -1,13 +1,15 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { useAuth } from '@/api/auth';
+import type { ApiResponse } from '@/api/client';
 import { groups, loans } from '@/api/catalogue';
+import { refocus } from '@/api/focusTesting';
 import type { GroupMember, LoanStatement, User } from '@/api/types';
 import type { DashboardScreenProps } from '@/app/navigation/types';
 import { confirm, showAlert } from '@/platform/dialog';
 import { fmtDate, todayLocalIso } from '@/ui';
 import { colors } from '@/ui/theme';
-import { refocus } from './focusTesting';
+import { deferred } from '@/test/deferred';
 import { LoanDetailScreen } from './LoanDetailScreen';
 import { line, position, row, statement } from './loanFixtures';
 
@@ -16,26 +18,10 @@ jest.mock('@/api/auth');
 jest.mock('@/platform/dialog');
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
-  useFocusEffect: jest.requireActual('./focusTesting').useFocusEffectInTests,
+  NavigationContext: jest.requireActual('@/api/focusTesting').FocusTestContext,
 }));
 
-const mocked = <T,>(fn: T) => fn as unknown as jest.Mock;
 const ok = <T,>(data: T) => Promise.resolve({ data });
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-  reject: (error: unknown) => void;
-}
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const ANN: User = { id: 2, username: 'ann', is_admin: false, is_active: true };
 const ROOT: User = { id: 1, username: 'root', is_admin: true, is_active: true };
@@ -47,14 +33,14 @@ function setup(
   loan: LoanStatement,
   { me = ANN, role = 'manager' }: { me?: User; role?: string | null } = {},
 ) {
-  mocked(useAuth).mockReturnValue({
+  jest.mocked(useAuth).mockReturnValue({
     user: me,
     loading: false,
     login: jest.fn(),
     logout: jest.fn(),
   });
-  mocked(loans.statement).mockImplementation(() => ok(loan));
-  mocked(groups.listMembers).mockImplementation(() => ok(role ? [member(role)] : []));
+  jest.mocked(loans.statement).mockImplementation(() => ok(loan));
+  jest.mocked(groups.listMembers).mockImplementation(() => ok(role ? [member(role)] : []));
 }
 
 async function renderDetail(loanId = 7) {
@@ -123,7 +109,7 @@ describe('LoanDetailScreen controls by role', () => {
 
   it('a failed member list leaves a member without write controls', async () => {
     setup(openLoan());
-    mocked(groups.listMembers).mockImplementation(() => Promise.reject(new Error('offline')));
+    jest.mocked(groups.listMembers).mockImplementation(() => Promise.reject(new Error('offline')));
     await renderDetail();
     expect(screen.getByText('Acme Ltd')).toBeOnTheScreen();
     expect(queryButton('+ Repayment')).toBeNull();
@@ -185,7 +171,7 @@ describe('LoanDetailScreen close card', () => {
         }),
       }),
     );
-    mocked(loans.close).mockResolvedValue({ data: null });
+    jest.mocked(loans.close).mockResolvedValue({ data: null });
     await renderDetail(7);
     expect(screen.getByText('Nothing is owed any more.')).toBeOnTheScreen();
     expect(queryButton('Write off & close')).toBeNull();
@@ -214,8 +200,8 @@ describe('LoanDetailScreen close card', () => {
     setup(
       openLoan({ position: position({ principal_outstanding: '100', interest_balance: '5.5' }) }),
     );
-    mocked(loans.close).mockResolvedValue({ data: null });
-    mocked(confirm).mockResolvedValueOnce(false).mockResolvedValueOnce(true);
+    jest.mocked(loans.close).mockResolvedValue({ data: null });
+    jest.mocked(confirm).mockResolvedValueOnce(false).mockResolvedValueOnce(true);
     await renderDetail(7);
     expect(
       screen.getByText(
@@ -256,7 +242,7 @@ describe('LoanDetailScreen close card', () => {
         }),
       }),
     );
-    mocked(loans.reopen).mockResolvedValue({ data: null });
+    jest.mocked(loans.reopen).mockResolvedValue({ data: null });
     await renderDetail(7);
     expect(screen.getByRole('header', { name: title })).toBeOnTheScreen();
     expect(screen.getByText(note)).toBeOnTheScreen();
@@ -276,8 +262,8 @@ describe('LoanDetailScreen close card', () => {
     [new Error('offline'), 'Something went wrong'],
   ])('a failed close alerts %p and reloads nothing', async (failure, text) => {
     setup(openLoan({ position: position({ principal_outstanding: '0', interest_balance: '0' }) }));
-    const pending = deferred<unknown>();
-    mocked(loans.close).mockImplementation(() => pending.promise);
+    const pending = deferred<ApiResponse<unknown>>();
+    jest.mocked(loans.close).mockImplementation(() => pending.promise);
     await renderDetail();
     await press('Close Loan');
     // Busy while the close runs.
@@ -299,8 +285,8 @@ describe('LoanDetailScreen delete', () => {
     ['without lines', [], 'This permanently deletes it.'],
   ])('asks first %s, then deletes and goes back', async (_case, lines, message) => {
     setup(openLoan({ lines }), { role: 'admin' });
-    mocked(confirm).mockResolvedValue(true);
-    mocked(loans.delete).mockResolvedValue({ data: null });
+    jest.mocked(confirm).mockResolvedValue(true);
+    jest.mocked(loans.delete).mockResolvedValue({ data: null });
     await renderDetail(7);
     await press('Delete Loan');
     expect(confirm).toHaveBeenCalledWith({ title: 'Delete Loan', message, confirmText: 'Delete' });
@@ -310,8 +296,8 @@ describe('LoanDetailScreen delete', () => {
 
   it('does nothing when cancelled, and stays with an alert when the delete fails', async () => {
     setup(openLoan({ direction: 'borrowed' }), { role: 'admin' });
-    mocked(confirm).mockResolvedValueOnce(false).mockResolvedValueOnce(true);
-    mocked(loans.delete).mockRejectedValue({ status: 500 });
+    jest.mocked(confirm).mockResolvedValueOnce(false).mockResolvedValueOnce(true);
+    jest.mocked(loans.delete).mockRejectedValue({ status: 500 });
     await renderDetail();
     await press('Delete Borrowing');
     expect(loans.delete).not.toHaveBeenCalled();
@@ -453,7 +439,7 @@ describe('LoanDetailScreen figures and statement', () => {
 describe('LoanDetailScreen loading', () => {
   it('shows the error view under a "Loan" header when the first load fails; retry loads', async () => {
     setup(openLoan());
-    mocked(loans.statement).mockImplementationOnce(() => Promise.reject(new Error('offline')));
+    jest.mocked(loans.statement).mockImplementationOnce(() => Promise.reject(new Error('offline')));
     await renderDetail();
     expect(screen.getByRole('header', { name: 'Loan' })).toBeOnTheScreen();
     await press('Retry');
@@ -465,7 +451,8 @@ describe('LoanDetailScreen loading', () => {
     await renderDetail();
     const older = deferred<{ data: LoanStatement }>();
     const newer = deferred<{ data: LoanStatement }>();
-    mocked(loans.statement)
+    jest
+      .mocked(loans.statement)
       .mockImplementationOnce(() => older.promise)
       .mockImplementationOnce(() => newer.promise);
     await act(async () => refocus());
@@ -479,7 +466,7 @@ describe('LoanDetailScreen loading', () => {
   it('a failed reload replaces the loan with the error view', async () => {
     setup(openLoan());
     await renderDetail();
-    mocked(loans.statement).mockImplementationOnce(() => Promise.reject(new Error('offline')));
+    jest.mocked(loans.statement).mockImplementationOnce(() => Promise.reject(new Error('offline')));
     await act(async () => refocus());
     expect(screen.getByText("Couldn't load data")).toBeOnTheScreen();
     expect(screen.getByRole('header', { name: 'Loan' })).toBeOnTheScreen();
@@ -488,7 +475,7 @@ describe('LoanDetailScreen loading', () => {
   it('an answer after the screen is gone changes nothing', async () => {
     setup(openLoan());
     const late = deferred<{ data: LoanStatement }>();
-    mocked(loans.statement).mockImplementationOnce(() => late.promise);
+    jest.mocked(loans.statement).mockImplementationOnce(() => late.promise);
     const view = await renderDetail();
     view.unmount();
     await act(async () => late.resolve({ data: openLoan() }));

@@ -1,16 +1,17 @@
 // One loan or borrowing as of today: what is owed, its position, how its lines match the
 // ledger, its terms and its statement. Writers record lines, edit, close, write off and reopen;
-// the figures are always the server's, reloaded whenever the screen comes into view.
-import { useFocusEffect } from '@react-navigation/native';
+// the figures are always the server's, reloaded whenever the screen comes back into view.
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '@/api/auth';
 import { groups, loans } from '@/api/catalogue';
+import { useLoad } from '@/api/useLoad';
 import type { Decimal, GroupMember, LoanStatement } from '@/api/types';
+import { useAction } from '@/api/useAction';
 import type { DashboardScreenProps } from '@/app/navigation/types';
-import { confirm, showAlert } from '@/platform/dialog';
+import type { ConfirmOptions } from '@/platform/dialog';
 import { canManageGroup, canWrite, roleFromMembers, type Role } from '@/domain/roles';
 import {
   ErrorRetry,
@@ -19,13 +20,13 @@ import {
   Hero,
   LoadingScreen,
   SectionTitle,
-  errorDetail,
   fmtAmount,
   fmtDate,
   isAbove,
   shortAddress,
   termsLabel,
   todayLocalIso,
+  WebRefresh,
 } from '@/ui';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 import { ArrearsText, Fig, FigGrid, MatchPill, StatePill } from './pills';
@@ -38,80 +39,43 @@ export function LoanDetailScreen({ route, navigation }: DashboardScreenProps<'Lo
   const userId = user?.id;
   const isSiteAdmin = user?.is_admin === true;
 
-  const [loan, setLoan] = useState<LoanStatement | null>(null);
-  const [role, setRole] = useState<Role>('viewer');
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [failed, setFailed] = useState(false);
-  const [busy, setBusy] = useState(false);
+  const acting = useAction();
+  const deleting = useAction();
+  const busy = acting.busy;
 
-  const alive = useRef(true);
-  const requestSeq = useRef(0);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  const load = useCallback(async () => {
-    const seq = ++requestSeq.current;
-    const isLatest = () => alive.current && seq === requestSeq.current;
-    try {
+  const task = useCallback(
+    async (isCurrent: () => boolean): Promise<{ loan: LoanStatement; role: Role }> => {
       const { data } = await loans.statement(loanId, todayLocalIso());
-      if (!isLatest()) return;
-      setLoan(data);
-      setFailed(false);
-      if (data.group_id != null) {
-        // Without the member list nobody but a site administrator gets write controls.
-        const members = await groups.listMembers(data.group_id).then(
-          (res) => res.data,
-          () => [] as GroupMember[],
-        );
-        if (!isLatest()) return;
-        setRole(roleFromMembers(Array.isArray(members) ? members : [], userId, isSiteAdmin));
-      }
-    } catch {
-      if (isLatest()) setFailed(true);
-    } finally {
-      if (isLatest()) {
-        setLoading(false);
-        setRefreshing(false);
-      }
-    }
-  }, [loanId, userId, isSiteAdmin]);
-
-  useFocusEffect(
-    useCallback(() => {
-      void load();
-    }, [load]),
+      if (data.group_id == null || !isCurrent()) return { loan: data, role: 'viewer' };
+      // Without the member list nobody but a site administrator gets write controls.
+      const members = await groups.listMembers(data.group_id).then(
+        (res) => res.data,
+        () => [] as GroupMember[],
+      );
+      const role = roleFromMembers(members, userId, isSiteAdmin);
+      return { loan: data, role };
+    },
+    [loanId, userId, isSiteAdmin],
   );
+  const { data, loading, fetching, refreshing, failed, load, refresh } = useLoad(task, {
+    reloadOnFocus: true,
+  });
 
-  const refresh = () => {
-    setRefreshing(true);
-    void load();
-  };
+  const retry = () => void load();
 
-  const retry = () => {
-    if (!loan) setLoading(true);
-    void load();
-  };
+  // The screen stays busy until the reload that follows the change has come back.
+  const run = (action: () => Promise<unknown>, ask?: ConfirmOptions) =>
+    acting.run(
+      async () => {
+        await action();
+        await load();
+      },
+      { ask, fallback: 'Something went wrong' },
+    );
 
-  const run = async (action: () => Promise<unknown>) => {
-    setBusy(true);
-    try {
-      await action();
-      await load();
-    } catch (error) {
-      showAlert('Error', errorDetail(error, 'Something went wrong'));
-    } finally {
-      if (alive.current) setBusy(false);
-    }
-  };
+  if (loading || (!data && fetching)) return <LoadingScreen />;
 
-  if (loading) return <LoadingScreen />;
-
-  if (failed || !loan) {
+  if (failed || !data) {
     return (
       <View style={styles.screen}>
         <Hero title="Loan" onBack={() => navigation.goBack()} />
@@ -120,6 +84,7 @@ export function LoanDetailScreen({ route, navigation }: DashboardScreenProps<'Lo
     );
   }
 
+  const { loan, role } = data;
   const { position, decimals, currency } = loan;
   const mayWrite = canWrite(role);
   const mayManage = canManageGroup(role);
@@ -138,32 +103,26 @@ export function LoanDetailScreen({ route, navigation }: DashboardScreenProps<'Lo
     void run(() => loans.close(loanId, { date: todayLocalIso(), write_off: false }));
   const reopen = () => void run(() => loans.reopen(loanId));
 
-  const confirmWriteOff = async () => {
-    const ok = await confirm({
+  const confirmWriteOff = () =>
+    run(() => loans.close(loanId, { date: todayLocalIso(), write_off: true }), {
       title: 'Write off & close',
       message: `${fmt(principalLeft)} principal and ${fmt(interestLeft)} interest (${currency}) will be written off today and the ${noun} closed. No money moves.`,
       confirmText: 'Write off',
     });
-    if (ok) await run(() => loans.close(loanId, { date: todayLocalIso(), write_off: true }));
-  };
 
-  const confirmDeleteLoan = async () => {
-    const ok = await confirm({
-      title: lent ? 'Delete Loan' : 'Delete Borrowing',
-      message:
-        lines.length > 0
-          ? 'This permanently deletes it and all its lines. Matched wallet ledger entries stay.'
-          : 'This permanently deletes it.',
-      confirmText: 'Delete',
+  const confirmDeleteLoan = () =>
+    deleting.run(() => loans.delete(loanId), {
+      ask: {
+        title: lent ? 'Delete Loan' : 'Delete Borrowing',
+        message:
+          lines.length > 0
+            ? 'This permanently deletes it and all its lines. Matched wallet ledger entries stay.'
+            : 'This permanently deletes it.',
+        confirmText: 'Delete',
+      },
+      fallback: 'Failed to delete',
+      onSuccess: () => navigation.goBack(),
     });
-    if (!ok) return;
-    try {
-      await loans.delete(loanId);
-      if (alive.current) navigation.goBack();
-    } catch (error) {
-      showAlert('Error', errorDetail(error, 'Failed to delete'));
-    }
-  };
 
   const openLine = (
     params: { kind: 'repayment' | 'disbursement' | 'write_off' } | { lineId: number },
@@ -215,6 +174,7 @@ export function LoanDetailScreen({ route, navigation }: DashboardScreenProps<'Lo
           />
         }
       >
+        <WebRefresh refreshing={refreshing} onRefresh={refresh} />
         <LinearGradient
           colors={colors.gradient.hero}
           start={{ x: 0, y: 0 }}

@@ -6,6 +6,7 @@ import type { Counterparty, Loan, LoanLine } from '@/api/types';
 import type { DashboardScreenProps } from '@/app/navigation/types';
 import { showAlert } from '@/platform/dialog';
 import type { WalletOption } from '@/ui/format';
+import { deferred } from '@/test/deferred';
 import { LoanEditScreen } from './LoanEditScreen';
 import { useLoanWallets } from './loanWallets';
 
@@ -15,8 +16,6 @@ jest.mock('./loanWallets', () => ({
   ...jest.requireActual<typeof import('./loanWallets')>('./loanWallets'),
   useLoanWallets: jest.fn(),
 }));
-
-const mocked = <T,>(fn: T) => fn as unknown as jest.Mock;
 
 const WALLETS: WalletOption[] = [
   { id: 30, label: 'Hot · Treasury', isCash: false, currencies: ['USDT', 'ETH'], groupId: 2 },
@@ -59,22 +58,10 @@ const loan = (over: Partial<Loan> = {}): Loan => ({
   ...over,
 });
 
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-}
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
-}
-
 const navigation = { goBack: jest.fn(), navigate: jest.fn(), replace: jest.fn() };
 
 async function renderScreen(record: Loan = loan()) {
-  mocked(loans.get).mockResolvedValue({ data: record });
+  jest.mocked(loans.get).mockResolvedValue({ data: record });
   const props = { route: { key: 'LoanEdit', name: 'LoanEdit', params: { loanId: 5 } }, navigation };
   const view = render(
     <LoanEditScreen {...(props as unknown as DashboardScreenProps<'LoanEdit'>)} />,
@@ -87,7 +74,7 @@ const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const type = (label: string, text: string) =>
   fireEvent.changeText(screen.getByLabelText(label), text);
 const save = () => act(async () => fireEvent.press(button(/Save Changes|Saving…/)));
-const sentBody = () => mocked(loans.update).mock.calls[0][1] as Record<string, unknown>;
+const sentBody = () => jest.mocked(loans.update).mock.calls[0][1] as Record<string, unknown>;
 
 // The body an untouched `loan()` saves: every field as loaded, the currency again while it has no lines.
 const FULL = {
@@ -112,14 +99,14 @@ function pick(field: RegExp, item: string) {
 
 beforeEach(() => {
   jest.clearAllMocks();
-  mocked(useLoanWallets).mockReturnValue({
+  jest.mocked(useLoanWallets).mockReturnValue({
     wallets: WALLETS,
     groups: [],
     loading: false,
     error: false,
   });
-  mocked(counterparties.list).mockResolvedValue({ data: COUNTERPARTIES });
-  mocked(loans.update).mockResolvedValue({ data: null });
+  jest.mocked(counterparties.list).mockResolvedValue({ data: COUNTERPARTIES });
+  jest.mocked(loans.update).mockResolvedValue({ data: null });
 });
 
 describe('LoanEditScreen load', () => {
@@ -142,7 +129,7 @@ describe('LoanEditScreen load', () => {
   });
 
   it('a failed load alerts and goes back', async () => {
-    mocked(counterparties.list).mockRejectedValue(new Error('down'));
+    jest.mocked(counterparties.list).mockRejectedValue(new Error('down'));
     await renderScreen();
     expect(showAlert).toHaveBeenCalledWith('Error', "Couldn't load the loan");
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
@@ -247,9 +234,9 @@ describe('LoanEditScreen save', () => {
   });
 
   it("a refused save shows the server's words and keeps the form", async () => {
-    mocked(loans.update).mockRejectedValue(
-      new ApiError('Unprocessable', 422, 'Start date after first line'),
-    );
+    jest
+      .mocked(loans.update)
+      .mockRejectedValue(new ApiError('Unprocessable', 422, 'Start date after first line'));
     await renderScreen();
     type('Start date (YYYY-MM-DD)', '2024-06-01');
     await save();
@@ -260,7 +247,7 @@ describe('LoanEditScreen save', () => {
   });
 
   it('a failure without detail says "Failed to save"', async () => {
-    mocked(loans.update).mockRejectedValue(new Error('network'));
+    jest.mocked(loans.update).mockRejectedValue(new Error('network'));
     await renderScreen();
     type('Notes (optional)', 'x');
     await save();
@@ -269,7 +256,7 @@ describe('LoanEditScreen save', () => {
 
   it('saves once on a double press, shows "Saving…" meanwhile, and does nothing after leaving', async () => {
     const answer = deferred<{ data: null }>();
-    mocked(loans.update).mockReturnValue(answer.promise);
+    jest.mocked(loans.update).mockReturnValue(answer.promise);
     const view = await renderScreen();
     type('Notes (optional)', 'x');
     fireEvent.press(button('Save Changes'));

@@ -1,16 +1,17 @@
 // Changes a loan's details. The amount is not edited here: it is the disbursement line, edited
 // in the line editor. Every save sends the whole field set, so what the server keeps is what
 // the form shows.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useAlive } from '@/api/useAlive';
+import { useAction } from '@/api/useAction';
 import { counterparties as counterpartiesApi, loans } from '@/api/catalogue';
+import { useLoad } from '@/api/useLoad';
 import type { Counterparty, Loan } from '@/api/types';
 import type { DashboardScreenProps } from '@/app/navigation/types';
 import { showAlert } from '@/platform/dialog';
 import { FilterChips, FormCard, FormField, GradientButton, Hero, LoadingScreen } from '@/ui';
-import { errorDetail, type WalletOption } from '@/ui/format';
+import type { WalletOption } from '@/ui/format';
 import { colors, spacing } from '@/ui/theme';
 import { CounterpartyField } from './CounterpartyField';
 import { editFormFromLoan, loanEditIssue, loanUpdateBody, type LoanEditForm } from './loanForm';
@@ -29,38 +30,35 @@ function ownWallet(loan: Loan): WalletOption {
   };
 }
 
+const NO_COUNTERPARTIES: Counterparty[] = [];
+
 export function LoanEditScreen({ route, navigation }: DashboardScreenProps<'LoanEdit'>) {
   const { loanId } = route.params;
   const { wallets, loading: walletsLoading } = useLoanWallets();
 
-  const [loan, setLoan] = useState<Loan | null>(null);
-  const [counterpartyList, setCounterpartyList] = useState<Counterparty[]>([]);
   const [form, setForm] = useState<LoanEditForm | null>(null);
-  const [busy, setBusy] = useState(false);
+  const saving = useAction();
+  const busy = saving.busy;
 
-  const alive = useAlive();
-  // A second press before the busy title shows must not send a second save.
-  const sending = useRef(false);
+  const task = useCallback(async () => {
+    const [loanRes, counterpartyRes] = await Promise.all([
+      loans.get(loanId),
+      counterpartiesApi.list({ include_inactive: true }),
+    ]);
+    return { loan: loanRes.data, counterpartyList: counterpartyRes.data };
+  }, [loanId]);
+  const { data, failed } = useLoad(task);
+  const loan = data?.loan ?? null;
+  const counterpartyList = data?.counterpartyList ?? NO_COUNTERPARTIES;
+
+  // The form starts from the loan as it arrived.
+  if (loan && !form) setForm(editFormFromLoan(loan));
 
   useEffect(() => {
-    let current = true;
-    Promise.all([loans.get(loanId), counterpartiesApi.list({ include_inactive: true })]).then(
-      ([loanRes, counterpartyRes]) => {
-        if (!current) return;
-        setLoan(loanRes.data);
-        setCounterpartyList(counterpartyRes.data);
-        setForm(editFormFromLoan(loanRes.data));
-      },
-      () => {
-        if (!current) return;
-        showAlert('Error', "Couldn't load the loan");
-        navigation.goBack();
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [loanId, navigation]);
+    if (!failed) return;
+    showAlert('Error', "Couldn't load the loan");
+    navigation.goBack();
+  }, [failed, navigation]);
 
   const walletList = useMemo(() => {
     if (!loan || wallets.some((w) => w.id === loan.wallet_id)) return wallets;
@@ -84,24 +82,18 @@ export function LoanEditScreen({ route, navigation }: DashboardScreenProps<'Loan
       setForm((prev) => (prev ? { ...prev, [key]: value } : prev));
 
   const handleSave = async () => {
-    if (sending.current) return;
     const issue = loanEditIssue(form, chosenWallet);
     if (issue !== '' || !chosenWallet) {
       showAlert('Error', issue);
       return;
     }
     const body = loanUpdateBody(loan, form, chosenWallet);
-    sending.current = true;
-    setBusy(true);
-    try {
-      await loans.update(loanId, body);
-      if (alive.current) navigation.goBack();
-    } catch (error) {
-      if (alive.current) showAlert('Error', errorDetail(error, 'Failed to save'));
-    } finally {
-      sending.current = false;
-      if (alive.current) setBusy(false);
-    }
+    // A second press before the busy title shows must not send a second save.
+    await saving.run(() => loans.update(loanId, body), {
+      exclusive: true,
+      fallback: 'Failed to save',
+      onSuccess: () => navigation.goBack(),
+    });
   };
 
   return (

@@ -13,6 +13,7 @@ import type {
   User,
   WalletSummary,
 } from '@/api/types';
+import { guardedNavigation } from '@/app/navigation/discardTesting';
 import type { DashboardScreenProps } from '@/app/navigation/types';
 import { confirm, showAlert } from '@/platform/dialog';
 import { LoanLineEditScreen } from './LoanLineEditScreen';
@@ -22,7 +23,6 @@ jest.mock('@/api/catalogue');
 jest.mock('@/api/auth');
 jest.mock('@/platform/dialog');
 
-const mocked = <T,>(fn: T) => fn as unknown as jest.Mock;
 const ok = <T,>(data: T) => Promise.resolve({ data });
 
 const ADMIN: User = { id: 1, username: 'root', is_admin: true, is_active: true };
@@ -101,13 +101,13 @@ const candidate = (over: Partial<MatchCandidate> = {}): MatchCandidate => ({
   ...over,
 });
 
-const navigation = { goBack: jest.fn(), navigate: jest.fn() };
+const navigation = guardedNavigation();
 
 async function open(
   params: { loanId: number; lineId?: number; kind?: 'disbursement' | 'repayment' | 'write_off' },
   loan: Loan,
 ) {
-  mocked(loans.get).mockImplementation(() => ok(loan));
+  jest.mocked(loans.get).mockImplementation(() => ok(loan));
   const props = { route: { key: 'LoanLineEdit', name: 'LoanLineEdit', params }, navigation };
   const view = render(
     <LoanLineEditScreen {...(props as unknown as DashboardScreenProps<'LoanLineEdit'>)} />,
@@ -123,7 +123,10 @@ const searchesSettle = () => act(async () => jest.advanceTimersByTime(400));
 const save = () =>
   act(async () => fireEvent.press(button(/Add Line|Save Changes|Lend More|Borrow More/)));
 const sent = (): LoanLineBody => {
-  const calls = [...mocked(loans.createLine).mock.calls, ...mocked(loans.updateLine).mock.calls];
+  const calls = [
+    ...jest.mocked(loans.createLine).mock.calls,
+    ...jest.mocked(loans.updateLine).mock.calls,
+  ];
   return calls[0][calls[0].length - 1] as LoanLineBody;
 };
 
@@ -139,19 +142,19 @@ afterAll(() => {
 
 beforeEach(() => {
   jest.clearAllMocks();
-  mocked(useAuth).mockReturnValue({
+  jest.mocked(useAuth).mockReturnValue({
     user: ADMIN,
     loading: false,
     login: jest.fn(),
     logout: jest.fn(),
   });
-  mocked(wallets.summary).mockImplementation(() => ok(SUMMARY));
-  mocked(networks.list).mockImplementation(() => ok(NETWORKS));
-  mocked(groups.list).mockImplementation(() => ok(GROUPS));
-  mocked(loans.matchCandidates).mockImplementation(() => ok([candidate()]));
-  mocked(loans.createLine).mockImplementation(() => ok(null));
-  mocked(loans.updateLine).mockImplementation(() => ok(null));
-  mocked(loans.deleteLine).mockImplementation(() => ok(null));
+  jest.mocked(wallets.summary).mockImplementation(() => ok(SUMMARY));
+  jest.mocked(networks.list).mockImplementation(() => ok(NETWORKS));
+  jest.mocked(groups.list).mockImplementation(() => ok(GROUPS));
+  jest.mocked(loans.matchCandidates).mockImplementation(() => ok([candidate()]));
+  jest.mocked(loans.createLine).mockImplementation(() => ok(null));
+  jest.mocked(loans.updateLine).mockImplementation(() => ok(null));
+  jest.mocked(loans.deleteLine).mockImplementation(() => ok(null));
 });
 
 describe('new repayment', () => {
@@ -203,9 +206,9 @@ describe('new repayment', () => {
   });
 
   it('previews 30 percent of a 200 payment as 60 principal and 140 interest', async () => {
-    mocked(loans.matchCandidates).mockImplementation(() =>
-      ok([candidate({ amount: '200', remaining_unlinked: '200' })]),
-    );
+    jest
+      .mocked(loans.matchCandidates)
+      .mockImplementation(() => ok([candidate({ amount: '200', remaining_unlinked: '200' })]));
     await open({ loanId: 1 }, loanOf());
     await searchesSettle();
     fireEvent.press(screen.getByRole('checkbox', { name: /200 USD/ }));
@@ -443,9 +446,9 @@ describe('edited lines', () => {
   });
 
   it("reports a refused save with the server's detail and keeps the form", async () => {
-    mocked(loans.updateLine).mockImplementation(() =>
-      Promise.reject(new ApiError('x', 400, 'Line not found')),
-    );
+    jest
+      .mocked(loans.updateLine)
+      .mockImplementation(() => Promise.reject(new ApiError('x', 400, 'Line not found')));
     await open({ loanId: 1, lineId: 99 }, loanOf({ lines: [] }));
     expect(screen.getByText('Edit repayment')).toBeOnTheScreen();
     type('Amount paid', '10');
@@ -458,7 +461,7 @@ describe('edited lines', () => {
 
 describe('load and delete', () => {
   it('alerts and goes back when the loan cannot be loaded', async () => {
-    mocked(loans.get).mockImplementation(() => Promise.reject(new Error('offline')));
+    jest.mocked(loans.get).mockImplementation(() => Promise.reject(new Error('offline')));
     const props = { route: { key: 'k', name: 'LoanLineEdit', params: { loanId: 1 } }, navigation };
     render(<LoanLineEditScreen {...(props as unknown as DashboardScreenProps<'LoanLineEdit'>)} />);
     await act(async () => {});
@@ -474,7 +477,7 @@ describe('load and delete', () => {
     ],
     ['an unmatched line', null, 'This permanently removes the line from the loan.'],
   ])('asks first before deleting %s', async (_name, ledgerEntry, message) => {
-    mocked(confirm).mockResolvedValueOnce(false).mockResolvedValueOnce(true);
+    jest.mocked(confirm).mockResolvedValueOnce(false).mockResolvedValueOnce(true);
     await open(
       { loanId: 1, lineId: 16 },
       loanOf({ lines: [line({ id: 16, ledger_entry: ledgerEntry })] }),
@@ -493,20 +496,20 @@ describe('load and delete', () => {
   it.each([
     {
       action: 'save',
-      api: () => mocked(loans.createLine),
+      api: () => jest.mocked(loans.createLine),
       openIt: () => open({ loanId: 1, kind: 'write_off' }, loanOf()),
       press: () => save(),
     },
     {
       action: 'delete',
-      api: () => mocked(loans.deleteLine),
+      api: () => jest.mocked(loans.deleteLine),
       openIt: () => open({ loanId: 1, lineId: 16 }, loanOf({ lines: [line({ id: 16 })] })),
       press: () => act(async () => fireEvent.press(button('Delete Line'))),
     },
   ])(
     'does not go back again when a $action answers after the screen was left',
     async ({ api, openIt, press }) => {
-      mocked(confirm).mockResolvedValue(true);
+      jest.mocked(confirm).mockResolvedValue(true);
       let settle: (value: { data: null }) => void = () => undefined;
       api().mockImplementation(() => new Promise((resolve) => (settle = resolve)));
       const view = await openIt();
@@ -519,11 +522,49 @@ describe('load and delete', () => {
   );
 
   it('reports a failed delete', async () => {
-    mocked(confirm).mockResolvedValue(true);
-    mocked(loans.deleteLine).mockImplementation(() => Promise.reject(new Error('boom')));
+    jest.mocked(confirm).mockResolvedValue(true);
+    jest.mocked(loans.deleteLine).mockImplementation(() => Promise.reject(new Error('boom')));
     await open({ loanId: 1, lineId: 16 }, loanOf({ lines: [line({ id: 16 })] }));
     await act(async () => fireEvent.press(button('Delete Line')));
     expect(showAlert).toHaveBeenCalledWith('Error', 'Failed to delete');
     expect(navigation.goBack).not.toHaveBeenCalled();
+  });
+});
+
+describe('leaving', () => {
+  const saved = () => loanOf({ lines: [line({ id: 16, remarks: 'Feb' })] });
+
+  it.each<{ name: string; edit: () => void; asked: boolean }>([
+    { name: 'the line as loaded', edit: () => undefined, asked: false },
+    { name: 'changed remarks', edit: () => type('Remarks (optional)', 'Mar'), asked: true },
+    {
+      name: 'remarks changed and changed back',
+      edit: () => ['Mar', 'Feb'].forEach((t) => type('Remarks (optional)', t)),
+      asked: false,
+    },
+  ])('$name: back is held and asked about: $asked', async ({ edit, asked }) => {
+    jest.mocked(confirm).mockResolvedValue(false);
+    await open({ loanId: 1, lineId: 16 }, saved());
+    edit();
+    expect(navigation.back()).toBe(asked);
+    expect(confirm).toHaveBeenCalledTimes(asked ? 1 : 0);
+  });
+
+  it('is not asked when a new line was typed and saved, nor after a delete', async () => {
+    jest.mocked(confirm).mockResolvedValue(true);
+    await open({ loanId: 1, kind: 'write_off' }, loanOf());
+    type('Principal written off (USD)', '5');
+    await save();
+    expect(navigation.goBack).toHaveReturnedWith(false);
+    expect(confirm).not.toHaveBeenCalled();
+    screen.unmount();
+
+    await open({ loanId: 1, lineId: 16 }, saved());
+    type('Remarks (optional)', 'Mar');
+    await act(async () => fireEvent.press(button('Delete Line')));
+    expect(loans.deleteLine).toHaveBeenCalledWith(1, 16);
+    // Only the delete's own question was asked.
+    expect(confirm).toHaveBeenCalledTimes(1);
+    expect(navigation.goBack).toHaveLastReturnedWith(false);
   });
 });

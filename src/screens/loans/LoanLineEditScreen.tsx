@@ -1,46 +1,43 @@
 // Adds a line to a loan or edits one. A new disbursement or repayment is entered as its
 // transactions; an existing one as one amount in one wallet and currency, with its match.
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useReducer, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useAlive } from '@/api/useAlive';
 import { loans } from '@/api/catalogue';
-import type { Loan, LoanLine, LoanLineBody, LoanLineKind, SplitMode } from '@/api/types';
+import { useLoad } from '@/api/useLoad';
+import type { Loan, LoanLine, LoanLineKind, SplitMode } from '@/api/types';
+import { useAction } from '@/api/useAction';
 import type { DashboardScreenProps } from '@/app/navigation/types';
-import { confirm, showAlert } from '@/platform/dialog';
-import { FilterChips } from '@/ui/FilterChips';
+import { useDiscardGuard } from '@/app/navigation/useDiscardGuard';
+import { showAlert } from '@/platform/dialog';
+import { FilterChips, type ChipOption } from '@/ui/FilterChips';
 import { FormCard } from '@/ui/FormCard';
 import { FormField } from '@/ui/FormField';
 import { GradientButton } from '@/ui/GradientButton';
 import { Hero } from '@/ui/Hero';
 import { LoadingScreen } from '@/ui/LoadingScreen';
-import {
-  errorDetail,
-  fmtAmount,
-  fmtDate,
-  isIsoDate,
-  todayLocalIso,
-  type WalletOption,
-} from '@/ui/format';
+import { fmtAmount, todayLocalIso, type WalletOption } from '@/ui/format';
 import { KIND_LABELS } from '@/ui/labels';
 import { colors, spacing, typography } from '@/ui/theme';
-import { decText, parseDec, roundDec, signDec, splitByPercent } from '@/domain/decimal';
+import { decText, parseDec, roundDec, splitByPercent } from '@/domain/decimal';
 import {
-  convertAmount,
-  nonNegativeRounded,
-  offeredCurrencies,
-  partsIssue,
-  partsPayload,
-  partsTotal,
-  reciprocalRate,
-  type LinePart,
-} from './lineParts';
-import { PartsPicker, RateField } from './LinePartsEditor';
-import { matchPayload, MatchPicker, type MatchChoice } from './MatchPicker';
+  blankLineForm,
+  lineFormChanged,
+  lineFormFromAnswer,
+  lineFormReducer,
+  lineRequest,
+  usesParts,
+  type LineForm,
+  type LineTextField,
+} from './lineForm';
+import { convertAmount, nonNegativeRounded, offeredCurrencies, partsTotal } from './lineParts';
+import { MatchPicker } from './MatchPicker';
 import { useLoanWallets } from './loanWallets';
+import { PartsPicker } from './PartsPicker';
+import { RateField } from './RateField';
 import { WalletPicker } from './WalletPicker';
 
-const SPLIT_MODES = [
+const SPLIT_MODES: readonly ChipOption<SplitMode>[] = [
   { key: 'percent', label: 'Percentage' },
   { key: 'interest_first', label: 'Interest first' },
   { key: 'amounts', label: 'Amounts' },
@@ -51,24 +48,6 @@ const PERCENT_PRESETS = [
   { key: '0', label: '100% interest' },
   { key: '50', label: '50 / 50' },
 ];
-
-/** Trimmed text, or null when nothing is left. */
-function clean(text: string): string | null {
-  const trimmed = text.trim();
-  return trimmed === '' ? null : trimmed;
-}
-
-/** "On-chain · Jan 5, 2024 · 100 USDT" for the ledger entry a line is matched to. */
-function entryChoice(line: LoanLine): MatchChoice {
-  const entry = line.ledger_entry;
-  if (!entry) return { type: 'none' };
-  const source = entry.tx_hash ? 'On-chain' : 'Ledger';
-  return {
-    type: 'ledger',
-    id: entry.id,
-    label: `${source} · ${fmtDate(entry.date)} · ${entry.amount} ${entry.token_symbol}`,
-  };
-}
 
 /** A wallet the user may no longer pick from (say, a group where the manager role was lost). */
 function standIn(
@@ -113,74 +92,51 @@ export function LoanLineEditScreen({ route, navigation }: DashboardScreenProps<'
   const { wallets: loanWallets, loading: walletsLoading } = useLoanWallets();
   const [loan, setLoan] = useState<Loan | null>(null);
   const [line, setLine] = useState<LoanLine | null>(null);
-  const [busy, setBusy] = useState(false);
-  const [kind, setKind] = useState<LoanLineKind>(routeKind);
-  const [date, setDate] = useState(todayLocalIso);
-  const [walletId, setWalletId] = useState('');
-  const [currency, setCurrency] = useState('');
-  const [amount, setAmount] = useState('');
-  const [rate, setRate] = useState('');
-  const [inverted, setInverted] = useState(false);
-  const [splitMode, setSplitMode] = useState<SplitMode>(editing ? 'amounts' : 'percent');
-  const [percent, setPercent] = useState('100');
-  const [principal, setPrincipal] = useState('');
-  const [interest, setInterest] = useState('');
-  const [remarks, setRemarks] = useState('');
-  const [match, setMatch] = useState<MatchChoice>({ type: 'none' });
-  const [parts, setParts] = useState<LinePart[]>([]);
-  const saving = useRef(false);
-  // A save or delete answered after the user left must not go back a second time.
-  const alive = useAlive();
+  // The form as loaded: leaving with anything else asks first.
+  const [start, setStart] = useState<LineForm | null>(null);
+  const [form, dispatch] = useReducer(lineFormReducer, undefined, (): LineForm =>
+    blankLineForm(routeKind, editing, todayLocalIso()),
+  );
+  const saving = useAction();
+  const deleting = useAction();
+  const busy = saving.busy;
+  const allowLeave = useDiscardGuard(navigation, start !== null && lineFormChanged(form, start));
+
+  const task = useCallback(async () => (await loans.get(loanId, todayLocalIso())).data, [loanId]);
+  const { data: answer, failed } = useLoad(task);
 
   useEffect(() => {
-    let closed = false;
-    void (async () => {
-      let answer: Loan;
-      try {
-        answer = (await loans.get(loanId, todayLocalIso())).data;
-      } catch {
-        if (closed) return;
-        showAlert('Error', "Couldn't load the loan");
-        navigation.goBack();
-        return;
-      }
-      if (closed) return;
-      setLoan(answer);
-      setWalletId(String(answer.wallet_id));
-      setCurrency(answer.currency);
-      const found = lineId != null ? answer.lines.find((l) => l.id === lineId) : undefined;
-      if (!found) {
-        setLine(null);
-        setMatch(answer.wallet_is_cash ? { type: 'record' } : { type: 'none' });
-        return;
-      }
-      const original = found.original_currency;
-      setLine(found);
-      setKind(found.kind);
-      setDate(found.date);
-      if (found.wallet_id != null) setWalletId(String(found.wallet_id));
-      setCurrency(original || answer.currency);
-      setAmount(found.original_amount ?? '');
-      setRate(original && original !== answer.currency ? (found.fx_rate ?? '') : '');
-      setInverted(found.fx_inverted);
-      const disbursement = found.kind === 'disbursement';
-      setPrincipal(disbursement ? '' : (found.principal_amount ?? ''));
-      setInterest(disbursement ? '' : (found.interest_amount ?? ''));
-      setRemarks(found.remarks ?? '');
-      setMatch(entryChoice(found));
-    })();
-    return () => {
-      closed = true;
-    };
-  }, [loanId, lineId, navigation]);
+    if (!failed) return;
+    showAlert('Error', "Couldn't load the loan");
+    navigation.goBack();
+  }, [failed, navigation]);
+
+  // The form starts from the loan and the line as they arrived.
+  useEffect(() => {
+    if (!answer) return;
+    const loaded = lineFormFromAnswer(
+      blankLineForm(routeKind, editing, todayLocalIso()),
+      answer,
+      lineId,
+    );
+    setLoan(answer);
+    setLine(loaded.line);
+    setStart(loaded.form);
+    dispatch({ type: 'loaded', form: loaded.form });
+  }, [answer, lineId, routeKind, editing]);
 
   if (!loan || walletsLoading) return <LoadingScreen />;
+
+  const { kind, date, walletId, currency, amount, rate, inverted, splitMode, percent } = form;
+  const { principal, interest, remarks, match, parts } = form;
+  const setText = (field: LineTextField) => (value: string) =>
+    dispatch({ type: 'text', field, value });
 
   const lent = loan.direction === 'lent';
   const decimals = loan.decimals;
   const disbursement = kind === 'disbursement';
   const moneyLine = kind === 'disbursement' || kind === 'repayment';
-  const usesParts = moneyLine && !editing;
+  const partsShown = usesParts(kind, editing);
   const walletList = walletListFor(loanWallets, loan, line);
   const chosenWallet = walletList.find((w) => String(w.id) === walletId);
   const offered = offeredCurrencies(chosenWallet, loan.currency);
@@ -193,7 +149,7 @@ export function LoanLineEditScreen({ route, navigation }: DashboardScreenProps<'
       ? convertAmount(amount, rate, inverted)
       : decText(amountValue);
   const totals = partsTotal(parts, loan.currency, decimals);
-  const base = usesParts
+  const base = partsShown
     ? parts.length > 0 && !totals.missingRate
       ? totals.total
       : undefined
@@ -223,148 +179,61 @@ export function LoanLineEditScreen({ route, navigation }: DashboardScreenProps<'
           : 'Borrow More'
         : 'Add Line';
 
-  const kindOptions = [
+  const kindOptions: ChipOption<LoanLineKind>[] = [
     { key: 'repayment', label: lent ? 'Repayment in' : 'Repayment out' },
     { key: 'write_off', label: 'Write-off' },
     { key: 'interest_adjustment', label: 'Interest adj.' },
   ];
 
-  const pickWallet = (id: string) => {
-    setWalletId(id);
-    const next = walletList.find((w) => String(w.id) === id);
-    const nextOffered = offeredCurrencies(next, loan.currency);
-    if (!nextOffered.includes(currency)) setCurrency(nextOffered[0] ?? loan.currency);
-    setMatch(next?.isCash ? { type: 'record' } : { type: 'none' });
-  };
+  const pickWallet = (id: string) =>
+    dispatch({
+      type: 'wallet',
+      walletId: id,
+      wallet: walletList.find((w) => String(w.id) === id),
+      loanCurrency: loan.currency,
+    });
 
-  const switchRate = () => {
-    const value = parseDec(rate);
-    if (value && signDec(value) !== 0) setRate(reciprocalRate(rate) ?? rate);
-    setInverted(!inverted);
-  };
-
-  const fail = (message: string) => showAlert('Error', message);
-
-  const buildBody = (): LoanLineBody | null => {
-    const day = date.trim();
-    const neutral = {
-      wallet_id: null,
-      original_amount: null,
-      original_currency: null,
-      fx_rate: null,
-      fx_inverted: false,
-      split_mode: 'amounts' as const,
-      ledger_entry_id: null,
-      blockchain_tx_id: null,
-      record_in_ledger: false,
-    };
-    const split = {
-      split_mode: kind === 'repayment' ? splitMode : ('amounts' as const),
-      principal_percent: kind === 'repayment' && splitMode === 'percent' ? clean(percent) : null,
-      principal_amount: kind === 'repayment' && splitMode === 'amounts' ? clean(principal) : null,
-      interest_amount: kind === 'repayment' && splitMode === 'amounts' ? clean(interest) : null,
-    };
-    const remarksText = clean(remarks);
-    if (kind === 'interest_adjustment') {
-      return {
-        date: day,
-        kind,
-        ...neutral,
-        principal_amount: null,
-        interest_amount: clean(interest),
-        remarks: remarksText,
-      };
-    }
-    if (kind === 'write_off') {
-      return {
-        date: day,
-        kind,
-        ...neutral,
-        principal_amount: clean(principal),
-        interest_amount: clean(interest),
-        remarks: remarksText,
-      };
-    }
-    if (usesParts) {
-      if (parts.length === 0) {
-        fail('Add at least one transaction');
-        return null;
-      }
-      const issue = partsIssue(parts, loan.currency, decimals, null);
-      if (issue) {
-        fail(issue);
-        return null;
-      }
-      return { date: day, kind, parts: partsPayload(parts), ...split, remarks: remarksText };
-    }
-    const amountText = clean(amount);
-    if (amountText === null) {
-      fail('Enter the amount');
-      return null;
-    }
-    const rateText = clean(rate);
-    if (foreign && rateText === null) {
-      fail('Enter the exchange rate');
-      return null;
-    }
-    return {
-      date: day,
-      kind,
-      wallet_id: chosenWallet ? chosenWallet.id : null,
-      original_amount: amountText,
-      original_currency: currency,
-      fx_rate: foreign ? rateText : null,
-      fx_inverted: foreign ? inverted : false,
-      ...split,
-      ...matchPayload(match),
-      remarks: remarksText,
-    };
+  const leave = () => {
+    allowLeave();
+    navigation.goBack();
   };
 
   const handleSave = async () => {
-    if (saving.current) return;
-    if (!isIsoDate(date.trim())) {
-      fail('Date must be YYYY-MM-DD');
+    const request = lineRequest(form, { loan, editing, chosenWallet });
+    if ('error' in request) {
+      showAlert('Error', request.error);
       return;
     }
-    const body = buildBody();
-    if (!body) return;
-    saving.current = true;
-    setBusy(true);
-    try {
-      if (lineId != null) await loans.updateLine(loanId, lineId, body);
-      else await loans.createLine(loanId, body);
-      if (alive.current) navigation.goBack();
-    } catch (error) {
-      if (alive.current) fail(errorDetail(error, 'Failed to save'));
-    } finally {
-      saving.current = false;
-      if (alive.current) setBusy(false);
-    }
+    const { body } = request;
+    // A second press before the busy title shows must not add the line twice.
+    await saving.run(
+      () =>
+        lineId != null ? loans.updateLine(loanId, lineId, body) : loans.createLine(loanId, body),
+      { exclusive: true, fallback: 'Failed to save', onSuccess: leave },
+    );
   };
 
   const confirmDelete = async () => {
     if (lineId == null) return;
-    const yes = await confirm({
-      title: 'Delete Line',
-      message: line?.ledger_entry
-        ? 'This removes the line from the loan. The matched wallet ledger entry stays.'
-        : 'This permanently removes the line from the loan.',
-      confirmText: 'Delete',
+    await deleting.run(() => loans.deleteLine(loanId, lineId), {
+      ask: {
+        title: 'Delete Line',
+        message: line?.ledger_entry
+          ? 'This removes the line from the loan. The matched wallet ledger entry stays.'
+          : 'This permanently removes the line from the loan.',
+        confirmText: 'Delete',
+      },
+      fallback: 'Failed to delete',
+      onSuccess: leave,
     });
-    if (!yes) return;
-    try {
-      await loans.deleteLine(loanId, lineId);
-      if (alive.current) navigation.goBack();
-    } catch (error) {
-      if (alive.current) fail(errorDetail(error, 'Failed to delete'));
-    }
   };
 
-  const owedToday = () => {
-    setPrincipal(nonNegativeRounded(loan.position.principal_outstanding, decimals));
-    setInterest(nonNegativeRounded(loan.position.interest_balance, decimals));
-  };
+  const owedToday = () =>
+    dispatch({
+      type: 'owed',
+      principal: nonNegativeRounded(loan.position.principal_outstanding, decimals),
+      interest: nonNegativeRounded(loan.position.interest_balance, decimals),
+    });
 
   const cur = loan.currency;
 
@@ -379,26 +248,26 @@ export function LoanLineEditScreen({ route, navigation }: DashboardScreenProps<'
               <FilterChips
                 options={kindOptions}
                 value={kind}
-                onChange={(key) => setKind(key as LoanLineKind)}
+                onChange={(next) => dispatch({ type: 'kind', kind: next })}
               />
             </View>
           ) : null}
 
           <FormField
-            label={usesParts ? 'Around date (YYYY-MM-DD)' : 'Date (YYYY-MM-DD)'}
+            label={partsShown ? 'Around date (YYYY-MM-DD)' : 'Date (YYYY-MM-DD)'}
             value={date}
-            onChangeText={setDate}
+            onChangeText={setText('date')}
             autoCapitalize="none"
             autoCorrect={false}
           />
-          {usesParts ? (
+          {partsShown ? (
             <Text style={styles.hint}>
               Used to find the transactions (30 days either side). Each transaction you add keeps
               its own date.
             </Text>
           ) : null}
 
-          {usesParts && walletList.length > 0 ? (
+          {partsShown && walletList.length > 0 ? (
             <View style={styles.block}>
               <PartsPicker
                 loanCurrency={cur}
@@ -411,7 +280,7 @@ export function LoanLineEditScreen({ route, navigation }: DashboardScreenProps<'
                 minDate={loan.start_date}
                 counterpartyAddress={loan.counterparty_address}
                 parts={parts}
-                onChange={setParts}
+                onChange={(next) => dispatch({ type: 'parts', parts: next })}
               />
             </View>
           ) : null}
@@ -431,7 +300,7 @@ export function LoanLineEditScreen({ route, navigation }: DashboardScreenProps<'
               <FormField
                 label={disbursement ? 'Amount' : 'Amount paid'}
                 value={amount}
-                onChangeText={setAmount}
+                onChangeText={setText('amount')}
                 keyboardType="decimal-pad"
                 placeholder="0.00"
               />
@@ -441,7 +310,7 @@ export function LoanLineEditScreen({ route, navigation }: DashboardScreenProps<'
                   <FilterChips
                     options={offered.map((c) => ({ key: c, label: c }))}
                     value={currency}
-                    onChange={setCurrency}
+                    onChange={(next) => dispatch({ type: 'currency', currency: next })}
                   />
                 </View>
               ) : null}
@@ -453,9 +322,9 @@ export function LoanLineEditScreen({ route, navigation }: DashboardScreenProps<'
                     currency={currency}
                     rate={rate}
                     inverted={inverted}
-                    onRate={setRate}
-                    onInverted={setInverted}
-                    onSwitch={switchRate}
+                    onRate={setText('rate')}
+                    onInverted={(next) => dispatch({ type: 'inverted', inverted: next })}
+                    onSwitch={() => dispatch({ type: 'switchRate' })}
                     converted={converted}
                     decimals={decimals}
                   />
@@ -470,17 +339,21 @@ export function LoanLineEditScreen({ route, navigation }: DashboardScreenProps<'
               <FilterChips
                 options={SPLIT_MODES}
                 value={splitMode}
-                onChange={(key) => setSplitMode(key as SplitMode)}
+                onChange={(next) => dispatch({ type: 'splitMode', splitMode: next })}
               />
               <View style={styles.block}>
                 {splitMode === 'percent' ? (
                   <>
-                    <FilterChips options={PERCENT_PRESETS} value={percent} onChange={setPercent} />
+                    <FilterChips
+                      options={PERCENT_PRESETS}
+                      value={percent}
+                      onChange={setText('percent')}
+                    />
                     <View style={styles.block}>
                       <FormField
                         label="% to principal (rest to interest)"
                         value={percent}
-                        onChangeText={setPercent}
+                        onChangeText={setText('percent')}
                         keyboardType="decimal-pad"
                       />
                     </View>
@@ -496,13 +369,13 @@ export function LoanLineEditScreen({ route, navigation }: DashboardScreenProps<'
                     <FormField
                       label={`Principal (${cur})`}
                       value={principal}
-                      onChangeText={setPrincipal}
+                      onChangeText={setText('principal')}
                       keyboardType="decimal-pad"
                     />
                     <FormField
                       label={`Interest (${cur})`}
                       value={interest}
-                      onChangeText={setInterest}
+                      onChangeText={setText('interest')}
                       keyboardType="decimal-pad"
                     />
                   </>
@@ -521,13 +394,13 @@ export function LoanLineEditScreen({ route, navigation }: DashboardScreenProps<'
               <FormField
                 label={`Principal written off (${cur})`}
                 value={principal}
-                onChangeText={setPrincipal}
+                onChangeText={setText('principal')}
                 keyboardType="decimal-pad"
               />
               <FormField
                 label={`Interest written off (${cur})`}
                 value={interest}
-                onChangeText={setInterest}
+                onChangeText={setText('interest')}
                 keyboardType="decimal-pad"
               />
               <Pressable accessibilityRole="button" onPress={owedToday}>
@@ -544,7 +417,7 @@ export function LoanLineEditScreen({ route, navigation }: DashboardScreenProps<'
               <FormField
                 label={`Interest (${cur})`}
                 value={interest}
-                onChangeText={setInterest}
+                onChangeText={setText('interest')}
                 keyboardType="numeric"
               />
               <Text style={styles.hint}>
@@ -566,14 +439,14 @@ export function LoanLineEditScreen({ route, navigation }: DashboardScreenProps<'
               counterpartyAddress={loan.counterparty_address}
               excludeLineId={lineId}
               value={match}
-              onChange={setMatch}
+              onChange={(next) => dispatch({ type: 'match', match: next })}
             />
           ) : null}
 
           <FormField
             label="Remarks (optional)"
             value={remarks}
-            onChangeText={setRemarks}
+            onChangeText={setText('remarks')}
             multiline
           />
         </FormCard>

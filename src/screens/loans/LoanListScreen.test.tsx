@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { loans } from '@/api/catalogue';
+import { refocus } from '@/api/focusTesting';
 import type { LoanBook, LoanBookFilter } from '@/api/types';
 import type { DashboardScreenProps } from '@/app/navigation/types';
 import { todayLocalIso } from '@/ui';
 import { colors } from '@/ui/theme';
-import { refocus } from './focusTesting';
+import { deferred } from '@/test/deferred';
 import { book, bookRow } from './loanFixtures';
 import { LoanListScreen } from './LoanListScreen';
 
@@ -13,26 +14,10 @@ jest.mock('@/api/catalogue');
 jest.mock('@/platform/dialog');
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
-  useFocusEffect: jest.requireActual('./focusTesting').useFocusEffectInTests,
+  NavigationContext: jest.requireActual('@/api/focusTesting').FocusTestContext,
 }));
 
-const mocked = <T,>(fn: T) => fn as unknown as jest.Mock;
 const ok = (data: LoanBook) => Promise.resolve({ data });
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-  reject: (error: unknown) => void;
-}
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const navigation = { navigate: jest.fn(), goBack: jest.fn() };
 
@@ -44,7 +29,7 @@ async function renderList(params?: { direction?: 'lent' | 'borrowed' }) {
 }
 
 const queries = (): LoanBookFilter[] =>
-  mocked(loans.reconciliation).mock.calls.map((call) => call[0] as LoanBookFilter);
+  jest.mocked(loans.reconciliation).mock.calls.map((call) => call[0] as LoanBookFilter);
 const lastQuery = () => queries()[queries().length - 1];
 const press = async (name: string | RegExp) => {
   fireEvent.press(screen.getByRole('button', { name }));
@@ -60,7 +45,7 @@ afterAll(() => {
 });
 beforeEach(() => {
   jest.clearAllMocks();
-  mocked(loans.reconciliation).mockImplementation(() => ok(book()));
+  jest.mocked(loans.reconciliation).mockImplementation(() => ok(book()));
 });
 
 describe('LoanListScreen filter and sort', () => {
@@ -109,9 +94,11 @@ describe('LoanListScreen filter and sort', () => {
   });
 
   it('opens the loan of a card', async () => {
-    mocked(loans.reconciliation).mockImplementation(() =>
-      ok(book({ rows: [bookRow({ id: 42, counterparty_name: 'Bob' })] })),
-    );
+    jest
+      .mocked(loans.reconciliation)
+      .mockImplementation(() =>
+        ok(book({ rows: [bookRow({ id: 42, counterparty_name: 'Bob' })] })),
+      );
     await renderList();
     await press('Bob');
     expect(navigation.navigate).toHaveBeenCalledWith('LoanDetail', { loanId: 42 });
@@ -168,7 +155,8 @@ describe('LoanListScreen loading', () => {
     await renderList();
     const closed = deferred<{ data: LoanBook }>();
     const all = deferred<{ data: LoanBook }>();
-    mocked(loans.reconciliation)
+    jest
+      .mocked(loans.reconciliation)
       .mockImplementationOnce(() => closed.promise)
       .mockImplementationOnce(() => all.promise);
     await press('Closed');
@@ -187,7 +175,7 @@ describe('LoanListScreen loading', () => {
 
   it('shows the spinner, then the error view on a failed first load; retry uses the current filter', async () => {
     const first = deferred<{ data: LoanBook }>();
-    mocked(loans.reconciliation).mockImplementationOnce(() => first.promise);
+    jest.mocked(loans.reconciliation).mockImplementationOnce(() => first.promise);
     await renderList({ direction: 'borrowed' });
     expect(screen.queryByText('Payable outstanding')).toBeNull();
     await act(async () => first.reject(new Error('offline')));
@@ -200,7 +188,9 @@ describe('LoanListScreen loading', () => {
   it('keeps the last book after a failed reload, and reloads with the same filter on return', async () => {
     await renderList();
     await press('Overdue');
-    mocked(loans.reconciliation).mockImplementationOnce(() => Promise.reject(new Error('offline')));
+    jest
+      .mocked(loans.reconciliation)
+      .mockImplementationOnce(() => Promise.reject(new Error('offline')));
     await act(async () => refocus());
     expect(screen.getByText('Acme Ltd')).toBeOnTheScreen();
     expect(screen.queryByText("Couldn't load data")).toBeNull();
@@ -231,7 +221,7 @@ describe('LoanListScreen book', () => {
       ['Interest arrears $12.50', '2 overdue', '3 not matched to ledger', '1 mismatched'],
     ],
   ])('summary %o with arrears %p', async (summary, arrearsUsd, shown) => {
-    mocked(loans.reconciliation).mockImplementation(() =>
+    jest.mocked(loans.reconciliation).mockImplementation(() =>
       ok(
         book({
           summary,
@@ -263,7 +253,7 @@ describe('LoanListScreen book', () => {
     [['XAU'], "USD at today's rates · excludes XAU (no rate)"],
     [['XAU', 'XAG'], "USD at today's rates · excludes XAU, XAG (no rate)"],
   ])('excluded currencies %j', async (excluded, note) => {
-    mocked(loans.reconciliation).mockImplementation(() =>
+    jest.mocked(loans.reconciliation).mockImplementation(() =>
       ok(
         book({
           usd_totals: { total_outstanding: 5, interest_arrears: 0, excluded_currencies: excluded },
@@ -276,7 +266,7 @@ describe('LoanListScreen book', () => {
 
   it('shows "—" and zero counts where the book leaves its totals out', async () => {
     const bare = { totals_by_currency: [], rows: [] } as unknown as LoanBook;
-    mocked(loans.reconciliation).mockImplementation(() => ok(bare));
+    jest.mocked(loans.reconciliation).mockImplementation(() => ok(bare));
     await renderList();
     expect(screen.getByLabelText('Receivable outstanding — USD')).toBeOnTheScreen();
     expect(screen.getByText('Interest arrears $—')).toBeOnTheScreen();
@@ -316,9 +306,9 @@ describe('LoanListScreen book', () => {
         interest_balance: '-1.5',
         total_outstanding: '98.5',
       };
-      mocked(loans.reconciliation).mockImplementation(() =>
-        ok(book({ totals_by_currency: [total], rows: [] })),
-      );
+      jest
+        .mocked(loans.reconciliation)
+        .mockImplementation(() => ok(book({ totals_by_currency: [total], rows: [] })));
       await renderList({ direction });
       expect(screen.getByText('Totals by currency')).toBeOnTheScreen();
       expect(screen.getByText(title)).toBeOnTheScreen();

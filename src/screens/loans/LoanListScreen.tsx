@@ -1,11 +1,11 @@
 // The loan book of one direction as the server computes it for today, with search, a status
-// filter and a sort order. It reloads whenever it comes into view and whenever the filter
+// filter and a sort order. It reloads whenever it comes back into view and whenever the filter
 // changes; only the answer to the newest request is shown.
-import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { loans } from '@/api/catalogue';
+import { useLoad } from '@/api/useLoad';
 import type { LoanBook, LoanBookSort, LoanBookStatus, LoanDirection, SortOrder } from '@/api/types';
 import type { DashboardScreenProps } from '@/app/navigation/types';
 import {
@@ -18,6 +18,7 @@ import {
   SectionTitle,
   SortChips,
   todayLocalIso,
+  WebRefresh,
 } from '@/ui';
 import { colors, radii, spacing, typography } from '@/ui/theme';
 import { LoanCard } from './LoanCard';
@@ -73,53 +74,39 @@ export function LoanListScreen({ route, navigation }: DashboardScreenProps<'Loan
   const [query, setQuery] = useState('');
   const [sortKey, setSortKey] = useState<SortKey>('start');
   const [order, setOrder] = useState<SortOrder | ''>('');
-  const [book, setBook] = useState<LoanBook | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [failed, setFailed] = useState(false);
 
-  const alive = useRef(true);
-  const requestSeq = useRef(0);
   const searchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
+  useEffect(
+    () => () => {
       if (searchTimer.current) clearTimeout(searchTimer.current);
-    };
-  }, []);
-
-  const load = useCallback(async () => {
-    const seq = ++requestSeq.current;
-    const isLatest = () => alive.current && seq === requestSeq.current;
-    try {
-      const { data } = await loans.reconciliation({
-        direction,
-        status,
-        as_of: todayLocalIso(),
-        search: query.trim() || undefined,
-        sort: sortKey === 'start' ? undefined : sortKey,
-        order: order || undefined,
-      });
-      if (!isLatest()) return;
-      setBook(data);
-      setFailed(false);
-    } catch {
-      if (isLatest()) setFailed(true);
-    } finally {
-      if (isLatest()) {
-        setLoading(false);
-        setRefreshing(false);
-      }
-    }
-  }, [direction, status, query, sortKey, order]);
-
-  // Runs on every coming into view, and again at once when the filter changes meanwhile.
-  useFocusEffect(
-    useCallback(() => {
-      void load();
-    }, [load]),
+    },
+    [],
   );
+
+  const task = useCallback(
+    async (): Promise<LoanBook> =>
+      (
+        await loans.reconciliation({
+          direction,
+          status,
+          as_of: todayLocalIso(),
+          search: query.trim() || undefined,
+          sort: sortKey === 'start' ? undefined : sortKey,
+          order: order || undefined,
+        })
+      ).data,
+    [direction, status, query, sortKey, order],
+  );
+  const {
+    data: book,
+    fetching,
+    failed,
+    refreshing,
+    refresh,
+    load,
+  } = useLoad(task, {
+    reloadOnFocus: true,
+  });
 
   const onSearch = (text: string) => {
     if (searchTimer.current) clearTimeout(searchTimer.current);
@@ -132,13 +119,11 @@ export function LoanListScreen({ route, navigation }: DashboardScreenProps<'Loan
   const pickDirection = (key: string) => {
     // The chip already chosen changes nothing, so nothing would load.
     if (!isDirection(key) || key === direction) return;
-    setLoading(true);
     setDirection(key);
   };
 
   const pickStatus = (key: string) => {
     if (!isStatus(key) || key === status) return;
-    setLoading(true);
     setStatus(key);
   };
 
@@ -152,15 +137,7 @@ export function LoanListScreen({ route, navigation }: DashboardScreenProps<'Loan
     }
   };
 
-  const refresh = () => {
-    setRefreshing(true);
-    void load();
-  };
-
-  const retry = () => {
-    setLoading(true);
-    void load();
-  };
+  const retry = () => void load();
 
   const arrow = effectiveOrder(sortKey, order) === 'asc' ? ' ↑' : ' ↓';
   const sortOptions = SORT_OPTIONS.map((option) =>
@@ -182,7 +159,7 @@ export function LoanListScreen({ route, navigation }: DashboardScreenProps<'Loan
   );
 
   let content;
-  if (!book && loading) {
+  if (!book && fetching) {
     content = <LoadingScreen />;
   } else if (!book && failed) {
     content = <ErrorRetry onRetry={retry} />;
@@ -217,7 +194,12 @@ export function LoanListScreen({ route, navigation }: DashboardScreenProps<'Loan
         contentContainerStyle={styles.listContent}
         data={book?.rows ?? []}
         keyExtractor={(loan) => String(loan.id)}
-        ListHeaderComponent={header}
+        ListHeaderComponent={
+          <>
+            <WebRefresh refreshing={refreshing} onRefresh={refresh} />
+            {header}
+          </>
+        }
         ListEmptyComponent={
           book ? (
             <EmptyState

@@ -3,9 +3,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { counterparties, loans } from '@/api/catalogue';
 import { ApiError } from '@/api/client';
 import type { Counterparty, Group, LoanCreateBody } from '@/api/types';
+import { guardedNavigation } from '@/app/navigation/discardTesting';
 import type { DashboardScreenProps } from '@/app/navigation/types';
-import { showAlert } from '@/platform/dialog';
+import { confirm, showAlert } from '@/platform/dialog';
 import type { WalletOption } from '@/ui/format';
+import { deferred } from '@/test/deferred';
 import { LoanNewScreen } from './LoanNewScreen';
 import { useLoanWallets } from './loanWallets';
 
@@ -15,8 +17,6 @@ jest.mock('./loanWallets', () => ({
   ...jest.requireActual<typeof import('./loanWallets')>('./loanWallets'),
   useLoanWallets: jest.fn(),
 }));
-
-const mocked = <T,>(fn: T) => fn as unknown as jest.Mock;
 
 const WALLETS: WalletOption[] = [
   { id: 30, label: 'Hot · Treasury', isCash: false, currencies: ['USDT', 'ETH'], groupId: 2 },
@@ -32,19 +32,7 @@ const COUNTERPARTIES: Counterparty[] = [
   { id: 4, name: 'Gone Corp', kind: 'company', is_active: false },
 ];
 
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-}
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
-}
-
-const navigation = { goBack: jest.fn(), navigate: jest.fn(), replace: jest.fn() };
+const navigation = guardedNavigation();
 
 async function renderScreen(direction: 'lent' | 'borrowed' = 'lent') {
   const props = { route: { key: 'LoanNew', name: 'LoanNew', params: { direction } }, navigation };
@@ -58,7 +46,7 @@ const type = (label: string, text: string) =>
   fireEvent.changeText(screen.getByLabelText(label), text);
 const create = () =>
   act(async () => fireEvent.press(button(/Create Loan|Create Borrowing|Creating…/)));
-const sentBody = (call = 0) => mocked(loans.create).mock.calls[call][0] as LoanCreateBody;
+const sentBody = (call = 0) => jest.mocked(loans.create).mock.calls[call][0] as LoanCreateBody;
 
 function pick(field: RegExp, item: string) {
   fireEvent.press(button(field));
@@ -92,18 +80,20 @@ afterAll(() => {
 
 beforeEach(() => {
   jest.clearAllMocks();
-  mocked(useLoanWallets).mockReturnValue({
+  jest.mocked(useLoanWallets).mockReturnValue({
     wallets: WALLETS,
     groups: GROUPS,
     loading: false,
     error: false,
   });
-  mocked(counterparties.list).mockResolvedValue({ data: COUNTERPARTIES });
-  mocked(counterparties.create).mockImplementation((body: { name: string; kind: string }) =>
-    Promise.resolve({ data: { id: 50, name: body.name, kind: body.kind, is_active: true } }),
-  );
-  mocked(loans.create).mockResolvedValue({ data: { id: 77 } });
-  mocked(loans.matchCandidates).mockResolvedValue({ data: [] });
+  jest.mocked(counterparties.list).mockResolvedValue({ data: COUNTERPARTIES });
+  jest
+    .mocked(counterparties.create)
+    .mockImplementation((body) =>
+      Promise.resolve({ data: { id: 50, name: body.name, kind: body.kind, is_active: true } }),
+    );
+  jest.mocked(loans.create).mockResolvedValue({ data: { id: 77 } });
+  jest.mocked(loans.matchCandidates).mockResolvedValue({ data: [] });
 });
 
 describe('LoanNewScreen create', () => {
@@ -250,7 +240,7 @@ describe('LoanNewScreen validation', () => {
   });
 
   it('a user without a wallet to record loans in gets the manager-role notice', async () => {
-    mocked(useLoanWallets).mockReturnValue({
+    jest.mocked(useLoanWallets).mockReturnValue({
       wallets: [],
       groups: [],
       loading: false,
@@ -281,17 +271,19 @@ describe('LoanNewScreen new counterparty', () => {
     newCounterparty(' Ann Lee ', kind);
     extra?.();
     await create();
-    expect(mocked(counterparties.create).mock.calls).toEqual([[body]]);
-    expect(mocked(counterparties.create).mock.invocationCallOrder[0]).toBeLessThan(
-      mocked(loans.create).mock.invocationCallOrder[0],
+    expect(jest.mocked(counterparties.create).mock.calls).toEqual([[body]]);
+    expect(jest.mocked(counterparties.create).mock.invocationCallOrder[0]).toBeLessThan(
+      jest.mocked(loans.create).mock.invocationCallOrder[0],
     );
     expect(sentBody().counterparty_id).toBe(50);
   });
 
   it('a failed loan keeps the new counterparty chosen, and a retry does not create it again', async () => {
-    mocked(loans.create).mockRejectedValueOnce(
-      new ApiError('Unprocessable', 422, [{ msg: 'bad wallet' }, { msg: 'bad date' }]),
-    );
+    jest
+      .mocked(loans.create)
+      .mockRejectedValueOnce(
+        new ApiError('Unprocessable', 422, [{ msg: 'bad wallet' }, { msg: 'bad date' }]),
+      );
     await renderScreen();
     type('Amount lent', '100');
     newCounterparty('Ann Lee');
@@ -308,7 +300,7 @@ describe('LoanNewScreen new counterparty', () => {
   });
 
   it('a failed counterparty creation alerts "Failed to create" and sends no loan', async () => {
-    mocked(counterparties.create).mockRejectedValueOnce(new Error('network'));
+    jest.mocked(counterparties.create).mockRejectedValueOnce(new Error('network'));
     await renderScreen();
     type('Amount lent', '100');
     newCounterparty('Ann Lee');
@@ -373,7 +365,7 @@ describe('LoanNewScreen transactions', () => {
 describe('LoanNewScreen busy', () => {
   it('creates once on a double press, reads "Creating…", and does nothing after leaving', async () => {
     const answer = deferred<{ data: { id: number } }>();
-    mocked(loans.create).mockReturnValue(answer.promise);
+    jest.mocked(loans.create).mockReturnValue(answer.promise);
     const view = await renderScreen();
     type('Amount lent', '100');
     pick(/^Lent to:/, 'Acme Ltd');
@@ -387,5 +379,54 @@ describe('LoanNewScreen busy', () => {
     view.unmount();
     await act(async () => answer.resolve({ data: { id: 77 } }));
     expect(navigation.replace).not.toHaveBeenCalled();
+  });
+
+  it('sends no loan when the user left while the new counterparty was being created', async () => {
+    const made = deferred<{ data: Counterparty }>();
+    jest.mocked(counterparties.create).mockReturnValue(made.promise);
+    const view = await renderScreen();
+    type('Amount lent', '100');
+    newCounterparty('Zed Co');
+    await create();
+    expect(counterparties.create).toHaveBeenCalledTimes(1);
+    view.unmount();
+    await act(async () =>
+      made.resolve({ data: { id: 50, name: 'Zed Co', kind: 'company', is_active: true } }),
+    );
+    expect(loans.create).not.toHaveBeenCalled();
+    expect(showAlert).not.toHaveBeenCalled();
+  });
+});
+
+describe('LoanNewScreen leaving', () => {
+  it.each<{ name: string; edit: () => void; asked: boolean }>([
+    {
+      name: 'the untouched form, its first wallet chosen for the user',
+      edit: () => undefined,
+      asked: false,
+    },
+    {
+      name: 'another wallet chosen',
+      edit: () => pick(/^Lent from wallet:/, 'Safe · Ops (cash)'),
+      asked: false,
+    },
+    { name: 'a typed amount', edit: () => type('Amount lent', '5'), asked: true },
+    { name: 'a chosen counterparty', edit: () => pick(/^Lent to:/, 'Acme Ltd'), asked: true },
+  ])('$name: back is held and asked about: $asked', async ({ edit, asked }) => {
+    jest.mocked(confirm).mockResolvedValue(false);
+    await renderScreen();
+    edit();
+    expect(navigation.back()).toBe(asked);
+    expect(confirm).toHaveBeenCalledTimes(asked ? 1 : 0);
+  });
+
+  it('is not asked when the created loan replaces the form', async () => {
+    await renderScreen();
+    type('Amount lent', '1000');
+    pick(/^Lent to:/, 'Acme Ltd');
+    await create();
+    expect(navigation.replace).toHaveBeenCalledWith('LoanDetail', { loanId: 77 });
+    expect(navigation.replace).toHaveReturnedWith(false);
+    expect(confirm).not.toHaveBeenCalled();
   });
 });

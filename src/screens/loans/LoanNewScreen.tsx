@@ -1,20 +1,22 @@
 // Records a new loan or borrowing with its first disbursement: wallet and currency, amount and
 // date, who it is with (an existing counterparty or one made on the spot), the terms, and
 // optionally the transactions that made up the disbursement.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { useAlive } from '@/api/useAlive';
+import { useAction } from '@/api/useAction';
+import { useLoad } from '@/api/useLoad';
 import { counterparties as counterpartiesApi, loans } from '@/api/catalogue';
 import type { Counterparty } from '@/api/types';
 import type { DashboardScreenProps } from '@/app/navigation/types';
+import { useDiscardGuard } from '@/app/navigation/useDiscardGuard';
 import { showAlert } from '@/platform/dialog';
 import { FilterChips, FormCard, FormField, GradientButton, Hero, LoadingScreen } from '@/ui';
-import { errorDetail, fmtAmount, todayLocalIso } from '@/ui/format';
+import { fmtAmount, todayLocalIso } from '@/ui/format';
 import { colors, spacing, typography } from '@/ui/theme';
 import { CounterpartyField } from './CounterpartyField';
 import { partsIssue, partsPayload, partsTotal, type LinePart } from './lineParts';
-import { PartsPicker } from './LinePartsEditor';
+import { PartsPicker } from './PartsPicker';
 import {
   amountFromTotal,
   amountTarget,
@@ -23,6 +25,7 @@ import {
   loanCurrency,
   NEW_COUNTERPARTY,
   newLoanBody,
+  newLoanFilled,
   newLoanIssue,
   totalDiffersFromAmount,
   type NewLoanForm,
@@ -51,29 +54,24 @@ function initialForm(): NewLoanForm {
   };
 }
 
+const NO_COUNTERPARTIES: Counterparty[] = [];
+const fetchCounterparties = async () => (await counterpartiesApi.list()).data;
+
 export function LoanNewScreen({ route, navigation }: DashboardScreenProps<'LoanNew'>) {
   const { direction } = route.params;
   const lent = direction === 'lent';
   const { wallets, groups, loading } = useLoanWallets();
 
-  const [counterpartyList, setCounterpartyList] = useState<Counterparty[]>([]);
-  const [form, setForm] = useState<NewLoanForm>(initialForm);
+  const [start] = useState<NewLoanForm>(initialForm);
+  const [form, setForm] = useState<NewLoanForm>(start);
   const [parts, setParts] = useState<LinePart[]>([]);
-  const [busy, setBusy] = useState(false);
+  const saving = useAction();
+  const busy = saving.busy;
+  const allowLeave = useDiscardGuard(navigation, newLoanFilled(form, start, parts.length));
 
-  const alive = useAlive();
-  // A second press before the busy title shows must not create a second loan.
-  const sending = useRef(false);
-
-  useEffect(() => {
-    // Without the list the picker still offers a new counterparty; that needs no message.
-    counterpartiesApi.list().then(
-      (res) => {
-        if (alive.current) setCounterpartyList(res.data);
-      },
-      () => undefined,
-    );
-  }, [alive]);
+  // Without the list the picker still offers a new counterparty; that needs no message.
+  const { data: counterpartyList = NO_COUNTERPARTIES, setData: setCounterpartyList } =
+    useLoad(fetchCounterparties);
 
   const set =
     <K extends keyof NewLoanForm>(key: K) =>
@@ -130,36 +128,37 @@ export function LoanNewScreen({ route, navigation }: DashboardScreenProps<'LoanN
   const offered = counterpartyList.filter((c) => c.is_active || String(c.id) === form.counterparty);
 
   const handleCreate = async () => {
-    if (sending.current) return;
     const partsMessage = parts.length > 0 ? partsIssue(parts, currency, decimals, target) : '';
     const issue = newLoanIssue(form, direction, chosenWallet, partsMessage);
     if (issue !== '' || !chosenWallet) {
       showAlert('Error', issue);
       return;
     }
-    sending.current = true;
-    setBusy(true);
-    try {
+    const send = async (stillThere: () => boolean) => {
       let counterpartyId = Number(form.counterparty);
       if (form.counterparty === NEW_COUNTERPARTY) {
         const created = (await counterpartiesApi.create(counterpartyCreateBody(form))).data;
-        if (!alive.current) return;
+        // The user left: the loan is not sent.
+        if (!stillThere()) return null;
         // Chosen from now on, so that a retry after a failed loan does not create it again.
-        setCounterpartyList((prev) => [...prev, created]);
+        setCounterpartyList((prev) => [...(prev ?? []), created]);
         setForm((prev) => ({ ...prev, counterparty: String(created.id) }));
         counterpartyId = created.id;
       }
-      const res = await loans.create(
+      return loans.create(
         newLoanBody(form, direction, chosenWallet, counterpartyId, partsPayload(parts)),
       );
-      if (!alive.current) return;
-      navigation.replace('LoanDetail', { loanId: res.data.id });
-    } catch (error) {
-      if (alive.current) showAlert('Error', errorDetail(error, 'Failed to create'));
-    } finally {
-      sending.current = false;
-      if (alive.current) setBusy(false);
-    }
+    };
+    // A second press before the busy title shows must not create a second loan.
+    await saving.run(send, {
+      exclusive: true,
+      fallback: 'Failed to create',
+      onSuccess: (res) => {
+        if (!res) return;
+        allowLeave();
+        navigation.replace('LoanDetail', { loanId: res.data.id });
+      },
+    });
   };
 
   const recordText = `Record ${form.amount.trim() === '' ? 'the amount' : form.amount} ${form.currency} in ${

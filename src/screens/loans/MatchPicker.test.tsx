@@ -3,12 +3,11 @@ import { useState } from 'react';
 
 import { loans } from '@/api/catalogue';
 import type { MatchCandidate } from '@/api/types';
+import { deferred } from '@/test/deferred';
 import { MatchPicker, matchPayload, type MatchChoice, type MatchPickerProps } from './MatchPicker';
 
 jest.mock('@/api/catalogue');
 jest.mock('@/platform/dialog');
-
-const mocked = <T,>(fn: T) => fn as unknown as jest.Mock;
 
 const candidate = (over: Partial<MatchCandidate> = {}): MatchCandidate => ({
   key: 'chain:9',
@@ -26,18 +25,6 @@ const candidate = (over: Partial<MatchCandidate> = {}): MatchCandidate => ({
   fully_linked: false,
   ...over,
 });
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-}
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
-}
 
 const BASE: Omit<MatchPickerProps, 'value' | 'onChange'> = {
   walletId: 30,
@@ -83,7 +70,7 @@ beforeEach(() => {
 
 describe('MatchPicker search', () => {
   it('waits 400 ms after the last change and sends one search', async () => {
-    mocked(loans.matchCandidates).mockResolvedValue({ data: [] });
+    jest.mocked(loans.matchCandidates).mockResolvedValue({ data: [] });
     const view = render(<Host amount="5" />);
     await wait(300);
     view.rerender(<Host amount="50" />);
@@ -111,7 +98,8 @@ describe('MatchPicker search', () => {
   it('drops the answer of a superseded search', async () => {
     const first = deferred<{ data: MatchCandidate[] }>();
     const second = deferred<{ data: MatchCandidate[] }>();
-    mocked(loans.matchCandidates)
+    jest
+      .mocked(loans.matchCandidates)
       .mockReturnValueOnce(first.promise)
       .mockReturnValueOnce(second.promise);
     const view = render(<Host amount="5" />);
@@ -125,7 +113,7 @@ describe('MatchPicker search', () => {
   });
 
   it('sends nothing without a date pattern, and nothing once unmounted', async () => {
-    mocked(loans.matchCandidates).mockResolvedValue({ data: [] });
+    jest.mocked(loans.matchCandidates).mockResolvedValue({ data: [] });
     const view = render(<Host date="2024-3-1" />);
     await wait(1000);
     expect(loans.matchCandidates).not.toHaveBeenCalled();
@@ -137,7 +125,7 @@ describe('MatchPicker search', () => {
   });
 
   it('shows a failed search as an empty one', async () => {
-    mocked(loans.matchCandidates).mockRejectedValue(new Error('offline'));
+    jest.mocked(loans.matchCandidates).mockRejectedValue(new Error('offline'));
     render(<Host kind="repayment" />);
     await wait(400);
     expect(
@@ -148,7 +136,7 @@ describe('MatchPicker search', () => {
 
 describe('MatchPicker choices', () => {
   it('picks an on-chain row with its pills and label, and "Clear" goes back to none', async () => {
-    mocked(loans.matchCandidates).mockResolvedValue({
+    jest.mocked(loans.matchCandidates).mockResolvedValue({
       data: [candidate(), candidate({ key: 'used', fully_linked: true, amount: '70' })],
     });
     render(<Host />);
@@ -169,7 +157,7 @@ describe('MatchPicker choices', () => {
   });
 
   it('on a cash wallet switches between recording and picking without searching while recording', async () => {
-    mocked(loans.matchCandidates).mockResolvedValue({ data: [] });
+    jest.mocked(loans.matchCandidates).mockResolvedValue({ data: [] });
     render(<Host isCash start={{ type: 'record' }} amount="" currency="USD" />);
     await wait(1000);
     expect(loans.matchCandidates).not.toHaveBeenCalled();

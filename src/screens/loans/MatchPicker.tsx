@@ -7,7 +7,8 @@ import { FilterChips } from '@/ui/FilterChips';
 import { fmtAmount, fmtDate } from '@/ui/format';
 import { colors, radii, spacing, typography } from '@/ui/theme';
 import { isDatePattern, towardWord } from './lineParts';
-import { candidateCounterparty, candidateLabel, useCandidateSearch } from './LinePartsEditor';
+import { candidateCounterparty, candidateLabel } from './candidateLabels';
+import { useCandidateSearch } from './useCandidateSearch';
 import { Pill } from './pills';
 
 export type MatchChoice =

@@ -260,3 +260,14 @@ export function loanUpdateBody(loan: Loan, form: LoanEditForm, wallet: WalletCho
   if (loan.lines.length === 0) body.currency = loanCurrency(form.currency);
   return body;
 }
+
+/** The choices the screen fills in by itself (the first wallet, its currency, its ledger switch). */
+const PREFILLED: readonly (keyof NewLoanForm)[] = ['walletId', 'currency', 'recordInLedger'];
+
+/** Whether a new loan's form holds input that leaving would lose. */
+export function newLoanFilled(form: NewLoanForm, start: NewLoanForm, partCount: number): boolean {
+  if (partCount > 0) return true;
+  return (Object.keys(start) as (keyof NewLoanForm)[]).some(
+    (key) => !PREFILLED.includes(key) && form[key] !== start[key],
+  );
+}

@@ -8,7 +8,6 @@ import { useLoanWallets } from './loanWallets';
 jest.mock('@/api/catalogue');
 jest.mock('@/api/auth');
 
-const mocked = <T,>(fn: T) => fn as unknown as jest.Mock;
 const ok = <T,>(data: T) => Promise.resolve({ data });
 
 const NETWORKS: Network[] = [
@@ -44,7 +43,9 @@ const member = (userId: number, role: string): GroupMember => ({
 });
 
 function signIn(user: User) {
-  mocked(useAuth).mockReturnValue({ user, loading: false, login: jest.fn(), logout: jest.fn() });
+  jest
+    .mocked(useAuth)
+    .mockReturnValue({ user, loading: false, login: jest.fn(), logout: jest.fn() });
 }
 
 async function load() {
@@ -55,9 +56,9 @@ async function load() {
 
 beforeEach(() => {
   jest.clearAllMocks();
-  mocked(wallets.summary).mockImplementation(() => ok(SUMMARY));
-  mocked(networks.list).mockImplementation(() => ok(NETWORKS));
-  mocked(groups.list).mockImplementation(() => ok(GROUPS));
+  jest.mocked(wallets.summary).mockImplementation(() => ok(SUMMARY));
+  jest.mocked(networks.list).mockImplementation(() => ok(NETWORKS));
+  jest.mocked(groups.list).mockImplementation(() => ok(GROUPS));
 });
 
 describe('useLoanWallets', () => {
@@ -76,7 +77,7 @@ describe('useLoanWallets', () => {
 
   it('keeps the groups where the user manages or administers; a failed member list counts as none', async () => {
     signIn({ id: 2, username: 'ann', is_admin: false, is_active: true });
-    mocked(groups.listMembers).mockImplementation((id: number) => {
+    jest.mocked(groups.listMembers).mockImplementation((id: number) => {
       if (id === 5) return ok([member(2, 'manager')]);
       if (id === 6) return ok([member(2, 'viewer'), member(3, 'admin')]);
       return Promise.reject(new Error('forbidden'));
@@ -88,14 +89,14 @@ describe('useLoanWallets', () => {
 
   it('gives a viewer everywhere no wallets', async () => {
     signIn({ id: 2, username: 'ann', is_admin: false, is_active: true });
-    mocked(groups.listMembers).mockImplementation(() => ok([member(2, 'viewer')]));
+    jest.mocked(groups.listMembers).mockImplementation(() => ok([member(2, 'viewer')]));
     const { result } = await load();
     expect(result.current.wallets).toEqual([]);
   });
 
   it('ends loading with an error when a list fails', async () => {
     signIn({ id: 1, username: 'root', is_admin: true, is_active: true });
-    mocked(networks.list).mockImplementation(() => Promise.reject(new Error('offline')));
+    jest.mocked(networks.list).mockImplementation(() => Promise.reject(new Error('offline')));
     const { result } = await load();
     expect(result.current).toEqual({ wallets: [], groups: [], loading: false, error: true });
   });
@@ -103,9 +104,11 @@ describe('useLoanWallets', () => {
   it('drops an answer that arrives after the screen closed', async () => {
     signIn({ id: 1, username: 'root', is_admin: true, is_active: true });
     let release!: () => void;
-    mocked(groups.list).mockImplementation(
-      () => new Promise((resolve) => (release = () => resolve({ data: GROUPS }))),
-    );
+    jest
+      .mocked(groups.list)
+      .mockImplementation(
+        () => new Promise((resolve) => (release = () => resolve({ data: GROUPS }))),
+      );
     const { result, unmount } = renderHook(() => useLoanWallets());
     unmount();
     await act(async () => release());

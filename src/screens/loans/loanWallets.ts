@@ -1,6 +1,6 @@
 // The wallets in which the signed-in user may record loans: those of the groups where the user
 // is a manager or admin (every group for a site administrator).
-import { useEffect, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 
 import { useAuth } from '@/api/auth';
 import {
@@ -9,6 +9,7 @@ import {
   wallets as walletsApi,
 } from '@/api/catalogue';
 import type { Group, GroupMember } from '@/api/types';
+import { useLoad } from '@/api/useLoad';
 import { canWrite, roleFromMembers } from '@/domain/roles';
 import { walletOptions, type WalletOption } from '@/ui/format';
 
@@ -41,50 +42,41 @@ export function useLoanWallets(): LoanWallets {
   const { user } = useAuth();
   const userId = user?.id;
   const isAdmin = user?.is_admin === true;
-  const [state, setState] = useState<LoanWallets>({
-    wallets: [],
-    groups: [],
-    loading: true,
-    error: false,
-  });
 
-  useEffect(() => {
-    let closed = false;
-    void (async () => {
-      try {
-        const [summary, nets, groupList] = await Promise.all([
-          walletsApi.summary(),
-          networksApi.list(),
-          groupsApi.list(),
-        ]);
-        const allGroups = groupList.data;
-        let writable: Set<number>;
-        if (isAdmin) {
-          writable = new Set(allGroups.map((g) => g.id));
-        } else {
-          const memberLists = await Promise.all(allGroups.map((g) => membersOf(g.id)));
-          writable = new Set(
-            allGroups
-              .filter((g, i) => canWrite(roleFromMembers(memberLists[i], userId, false)))
-              .map((g) => g.id),
-          );
-        }
-        if (closed) return;
-        const options = walletOptions(summary.data, nets.data, allGroups).filter((w) =>
-          writable.has(w.groupId),
-        );
-        setState({ wallets: options, groups: allGroups, loading: false, error: false });
-      } catch {
-        if (closed) return;
-        setState((prev) => ({ ...prev, loading: false, error: true }));
-      }
-    })();
-    return () => {
-      closed = true;
-    };
+  const task = useCallback(async () => {
+    const [summary, nets, groupList] = await Promise.all([
+      walletsApi.summary(),
+      networksApi.list(),
+      groupsApi.list(),
+    ]);
+    const allGroups = groupList.data;
+    let writable: Set<number>;
+    if (isAdmin) {
+      writable = new Set(allGroups.map((g) => g.id));
+    } else {
+      const memberLists = await Promise.all(allGroups.map((g) => membersOf(g.id)));
+      writable = new Set(
+        allGroups
+          .filter((g, i) => canWrite(roleFromMembers(memberLists[i], userId, false)))
+          .map((g) => g.id),
+      );
+    }
+    const options = walletOptions(summary.data, nets.data, allGroups).filter((w) =>
+      writable.has(w.groupId),
+    );
+    return { wallets: options, groups: allGroups };
   }, [userId, isAdmin]);
+  const { data, loading, failed } = useLoad(task);
 
-  return state;
+  return useMemo(
+    () => ({
+      wallets: data?.wallets ?? [],
+      groups: data?.groups ?? [],
+      loading,
+      error: failed,
+    }),
+    [data, loading, failed],
+  );
 }
 
 /** Every white-space-separated piece of the search occurs in the label, case ignored, in any order. */

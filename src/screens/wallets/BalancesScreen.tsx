@@ -3,13 +3,12 @@
 import { useCallback, useMemo, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { asList } from '@/api/asList';
 import { balances as balancesApi, wallets as walletsApi } from '@/api/catalogue';
 import type { TokenBalance, Wallet } from '@/api/types';
 import { useLoad, type LoadTask } from '@/api/useLoad';
 import type { WalletScreenProps } from '@/app/navigation/types';
 import { useWriteAccess } from '@/domain/useWriteAccess';
-import { EmptyState, ErrorRetry, Hero, LoadingScreen, SectionTitle } from '@/ui';
+import { EmptyState, ErrorRetry, Hero, LoadingScreen, SectionTitle, WebRefresh } from '@/ui';
 import { fmtAmount, fmtRange } from '@/ui/format';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 
@@ -43,14 +42,14 @@ export function BalancesScreen({ navigation, route }: WalletScreenProps<'Balance
       const [w, b] = await Promise.all([walletsApi.get(walletId), balancesApi.list(walletId)]);
       if (!isCurrent()) return;
       setWallet(w.data);
-      setRows(asList(b.data));
+      setRows(b.data);
       const writable = await mayWrite(w.data.group_id);
       if (!isCurrent()) return;
       setWritable(writable);
     },
     [walletId, mayWrite],
   );
-  const { loading, refreshing, failed, load, refresh } = useLoad(task);
+  const { loading, refreshing, failed, load, refresh } = useLoad(task, { reloadOnFocus: true });
 
   const { syncing, sync } = useWalletSync(walletId, load);
 
@@ -84,6 +83,7 @@ export function BalancesScreen({ navigation, route }: WalletScreenProps<'Balance
             />
           }
         >
+          <WebRefresh refreshing={refreshing} onRefresh={refresh} />
           <SectionTitle>Token Balances</SectionTitle>
           {shown.length === 0 ? (
             <EmptyState icon="wallet-outline" message="No balances — tap Sync to load" />

@@ -1,17 +1,17 @@
 // The on-chain transactions of one address wallet, and their import into its ledger: a user who
 // may write picks transactions, types one purpose, and each becomes a ledger entry.
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { asList } from '@/api/asList';
 import { blockchain as blockchainApi, wallets as walletsApi } from '@/api/catalogue';
 import type { ChainTransaction, Wallet } from '@/api/types';
+import { useAction } from '@/api/useAction';
 import { useLoad, type LoadTask } from '@/api/useLoad';
 import type { WalletScreenProps } from '@/app/navigation/types';
 import { showAlert } from '@/platform/dialog';
 import { useWriteAccess } from '@/domain/useWriteAccess';
-import { EmptyState, ErrorRetry, GradientButton, Hero, LoadingScreen } from '@/ui';
+import { EmptyState, ErrorRetry, GradientButton, Hero, LoadingScreen, WebRefresh } from '@/ui';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 
 import { ChainTxRow } from './ChainTxRow';
@@ -53,12 +53,12 @@ export function BlockchainScreen({ navigation, route }: WalletScreenProps<'Block
   const [writable, setWritable] = useState(false);
   // Ids in the order they were chosen: imports are sent in that order.
   const [selection, setSelection] = useState<number[]>([]);
-  const [importing, setImporting] = useState(false);
   const [dialogOpen, setDialogOpen] = useState(false);
   const [purpose, setPurpose] = useState('');
   const [showSpam, setShowSpam] = useState(false);
 
-  const importBusy = useRef(false);
+  const importAction = useAction();
+  const importing = importAction.busy;
 
   // Failures show in the error view: the load never rejects, so a sync reports none.
   const task = useCallback<LoadTask>(
@@ -66,14 +66,14 @@ export function BlockchainScreen({ navigation, route }: WalletScreenProps<'Block
       const [w, t] = await Promise.all([walletsApi.get(walletId), blockchainApi.list(walletId)]);
       if (!isCurrent()) return;
       setWallet(w.data);
-      setTransactions(asList(t.data));
+      setTransactions(t.data);
       const writable = await mayWrite(w.data.group_id);
       if (!isCurrent()) return;
       setWritable(writable);
     },
     [walletId, mayWrite],
   );
-  const { loading, refreshing, failed, load, refresh, alive } = useLoad(task);
+  const { loading, refreshing, failed, load, refresh } = useLoad(task);
 
   const { syncing, sync } = useWalletSync(walletId, load);
 
@@ -86,7 +86,7 @@ export function BlockchainScreen({ navigation, route }: WalletScreenProps<'Block
   }, []);
 
   const handleImport = () => {
-    if (selection.length === 0 || importBusy.current) return;
+    if (selection.length === 0 || importing) return;
     setPurpose('');
     setDialogOpen(true);
   };
@@ -97,18 +97,15 @@ export function BlockchainScreen({ navigation, route }: WalletScreenProps<'Block
   };
 
   const runImport = async (text: string) => {
-    if (importBusy.current) return;
-    importBusy.current = true;
     // Chosen from now on is not part of this run.
     const ids = [...selection];
-    setImporting(true);
-    let succeeded = 0;
-    let failedCount = 0;
-    try {
+    const send = async (stillThere: () => boolean) => {
+      let succeeded = 0;
+      let failedCount = 0;
       // One after another, never side by side, in the order of choosing.
       for (const id of ids) {
         // The user left: nothing more is sent and nothing is reported.
-        if (!alive.current) return;
+        if (!stillThere()) break;
         try {
           await blockchainApi.import(walletId, id, { purpose: text });
           succeeded += 1;
@@ -116,18 +113,20 @@ export function BlockchainScreen({ navigation, route }: WalletScreenProps<'Block
           failedCount += 1;
         }
       }
-      if (!alive.current) return;
-      setSelection([]);
-      if (failedCount === 0) {
-        showAlert('Imported', `${succeeded} transaction(s) added to ledger`);
-      } else {
-        showAlert('Import finished with errors', `${succeeded} succeeded, ${failedCount} failed`);
-      }
-      void load();
-    } finally {
-      importBusy.current = false;
-      if (alive.current) setImporting(false);
-    }
+      return { succeeded, failedCount };
+    };
+    await importAction.run(send, {
+      exclusive: true,
+      onSuccess: ({ succeeded, failedCount }) => {
+        setSelection([]);
+        if (failedCount === 0) {
+          showAlert('Imported', `${succeeded} transaction(s) added to ledger`);
+        } else {
+          showAlert('Import finished with errors', `${succeeded} succeeded, ${failedCount} failed`);
+        }
+      },
+      reload: load,
+    });
   };
 
   const handlePurposeModalConfirm = () => {
@@ -180,6 +179,7 @@ export function BlockchainScreen({ navigation, route }: WalletScreenProps<'Block
         <FlatList
           style={styles.list}
           contentContainerStyle={[styles.content, selection.length > 0 && styles.contentAboveBar]}
+          ListHeaderComponent={<WebRefresh refreshing={refreshing} onRefresh={refresh} />}
           data={counts.shown}
           keyExtractor={(tx) => String(tx.id)}
           extraData={selection}

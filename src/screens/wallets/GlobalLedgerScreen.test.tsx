@@ -16,13 +16,13 @@ import type {
 import type { LedgerScreenProps } from '@/app/navigation/types';
 import { confirm } from '@/platform/dialog';
 import { colors } from '@/ui/theme';
+import { deferred } from '@/test/deferred';
 import { GlobalLedgerScreen } from './GlobalLedgerScreen';
 
 jest.mock('@/api/catalogue');
 jest.mock('@/api/auth');
 jest.mock('@/platform/dialog');
 
-const mocked = <T,>(fn: T) => fn as unknown as jest.Mock;
 const ok = <T,>(data: T) => Promise.resolve({ data });
 
 const ADMIN: User = { id: 1, username: 'root', is_admin: true, is_active: true };
@@ -56,37 +56,22 @@ const entries = (from: number, count: number) =>
 const page = (list: LedgerEntry[], total: number): Promise<{ data: LedgerPage }> =>
   ok({ entries: list, total });
 
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-  reject: (error: unknown) => void;
-}
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 function setup(me: User = ANN, members: Record<number, GroupMember[]> = {}) {
-  mocked(useAuth).mockReturnValue({
+  jest.mocked(useAuth).mockReturnValue({
     user: me,
     loading: false,
     login: jest.fn(),
     logout: jest.fn(),
   });
-  mocked(groups.list).mockImplementation(() => ok(GROUPS));
-  mocked(wallets.list).mockImplementation(() => ok(WALLETS));
-  mocked(categories.list).mockImplementation(() => ok(CATEGORIES));
-  mocked(groups.listMembers).mockImplementation((id: number) => ok(members[id] ?? []));
+  jest.mocked(groups.list).mockImplementation(() => ok(GROUPS));
+  jest.mocked(wallets.list).mockImplementation(() => ok(WALLETS));
+  jest.mocked(categories.list).mockImplementation(() => ok(CATEGORIES));
+  jest.mocked(groups.listMembers).mockImplementation((id: number) => ok(members[id] ?? []));
 }
 
 /** The query of each `globalLedger.list` call so far. */
 const queries = (): GlobalLedgerFilter[] =>
-  mocked(globalLedger.list).mock.calls.map((call) => call[0] as GlobalLedgerFilter);
+  jest.mocked(globalLedger.list).mock.calls.map((call) => call[0] as GlobalLedgerFilter);
 const lastQuery = () => queries()[queries().length - 1];
 
 const props = {
@@ -125,9 +110,11 @@ afterAll(() => {
 describe('GlobalLedgerScreen paging', () => {
   it('fetches 120 entries in pages of 50 as the list reaches its end', async () => {
     setup(ADMIN);
-    mocked(globalLedger.list).mockImplementation((q: GlobalLedgerFilter) =>
-      page(entries((q.skip ?? 0) + 1, Math.min(50, 120 - (q.skip ?? 0))), 120),
-    );
+    jest
+      .mocked(globalLedger.list)
+      .mockImplementation((q: GlobalLedgerFilter = {}) =>
+        page(entries((q.skip ?? 0) + 1, Math.min(50, 120 - (q.skip ?? 0))), 120),
+      );
     await renderScreen();
     expect(lastQuery()).toEqual({ skip: 0, limit: 50 });
     expect(screen.getByText('70 more entries')).toBeOnTheScreen();
@@ -151,7 +138,8 @@ describe('GlobalLedgerScreen paging', () => {
   it('asks for one next page at a time and shows "Loading more…" meanwhile', async () => {
     setup(ADMIN);
     const next = deferred<{ data: LedgerPage }>();
-    mocked(globalLedger.list)
+    jest
+      .mocked(globalLedger.list)
       .mockImplementationOnce(() => page(entries(1, 50), 120))
       .mockImplementationOnce(() => next.promise);
     await renderScreen();
@@ -165,9 +153,9 @@ describe('GlobalLedgerScreen paging', () => {
 
   it('deleting an entry lowers the remaining count without a fetch', async () => {
     setup(ADMIN);
-    mocked(globalLedger.list).mockImplementation(() => page(entries(1, 50), 120));
-    mocked(confirm).mockResolvedValue(true);
-    mocked(ledger.delete).mockResolvedValue({ data: null });
+    jest.mocked(globalLedger.list).mockImplementation(() => page(entries(1, 50), 120));
+    jest.mocked(confirm).mockResolvedValue(true);
+    jest.mocked(ledger.delete).mockResolvedValue({ data: null });
     await renderScreen();
     fireEvent.press(button(/Entry 1\b/));
     fireEvent.press(button('Edit Details'));
@@ -179,7 +167,8 @@ describe('GlobalLedgerScreen paging', () => {
 
   it('a next page that fails shows the error view; "Retry" fetches the first page again', async () => {
     setup(ADMIN);
-    mocked(globalLedger.list)
+    jest
+      .mocked(globalLedger.list)
       .mockImplementationOnce(() => page(entries(1, 50), 120))
       .mockImplementationOnce(() => Promise.reject(new Error('offline')))
       .mockImplementation(() => page(entries(1, 50), 120));
@@ -196,7 +185,7 @@ describe('GlobalLedgerScreen paging', () => {
 describe('GlobalLedgerScreen filters', () => {
   beforeEach(() => {
     setup(ADMIN);
-    mocked(globalLedger.list).mockImplementation(() => page(entries(1, 3), 3));
+    jest.mocked(globalLedger.list).mockImplementation(() => page(entries(1, 3), 3));
   });
 
   it('sends the chosen group and the trimmed search, and nothing for the other filters', async () => {
@@ -254,7 +243,7 @@ describe('GlobalLedgerScreen filters', () => {
   it('keeps the list and the typed search on screen while a filter change reloads', async () => {
     const slow = deferred<{ data: LedgerPage }>();
     await renderScreen();
-    mocked(globalLedger.list).mockImplementationOnce(() => slow.promise);
+    jest.mocked(globalLedger.list).mockImplementationOnce(() => slow.promise);
     openFilters();
     await act(async () =>
       fireEvent.changeText(screen.getByLabelText('Search purpose, wallet, tx hash…'), 'rent'),
@@ -272,7 +261,8 @@ describe('GlobalLedgerScreen filters', () => {
     const first = deferred<{ data: LedgerPage }>();
     const second = deferred<{ data: LedgerPage }>();
     await renderScreen();
-    mocked(globalLedger.list)
+    jest
+      .mocked(globalLedger.list)
       .mockImplementationOnce(() => first.promise)
       .mockImplementationOnce(() => second.promise);
     openFilters();
@@ -290,10 +280,10 @@ describe('GlobalLedgerScreen filters', () => {
   });
 
   it('a next page that lands after a filter change is dropped', async () => {
-    mocked(globalLedger.list).mockImplementationOnce(() => page(entries(1, 50), 120));
+    jest.mocked(globalLedger.list).mockImplementationOnce(() => page(entries(1, 50), 120));
     await renderScreen();
     const more = deferred<{ data: LedgerPage }>();
-    mocked(globalLedger.list).mockImplementationOnce(() => more.promise);
+    jest.mocked(globalLedger.list).mockImplementationOnce(() => more.promise);
     await endReached();
     openFilters();
     await act(async () => fireEvent.press(button('Desk')));
@@ -309,7 +299,8 @@ describe('GlobalLedgerScreen loading states', () => {
   it('shows the loading screen on the first load, then the error view; "Retry" loads', async () => {
     setup(ADMIN);
     const first = deferred<{ data: LedgerPage }>();
-    mocked(globalLedger.list)
+    jest
+      .mocked(globalLedger.list)
       .mockImplementationOnce(() => first.promise)
       .mockImplementation(() => page(entries(1, 2), 2));
     render(screenElement());
@@ -323,10 +314,10 @@ describe('GlobalLedgerScreen loading states', () => {
 
   it('pull-to-refresh fetches the first page and keeps the list meanwhile', async () => {
     setup(ADMIN);
-    mocked(globalLedger.list).mockImplementationOnce(() => page(entries(1, 2), 2));
+    jest.mocked(globalLedger.list).mockImplementationOnce(() => page(entries(1, 2), 2));
     await renderScreen();
     const again = deferred<{ data: LedgerPage }>();
-    mocked(globalLedger.list).mockImplementationOnce(() => again.promise);
+    jest.mocked(globalLedger.list).mockImplementationOnce(() => again.promise);
     await act(async () => list().props.refreshControl.props.onRefresh());
     expect(screen.getByText('Entry 1')).toBeOnTheScreen();
     await act(async () =>
@@ -338,7 +329,7 @@ describe('GlobalLedgerScreen loading states', () => {
 
   it('an empty answer shows "No ledger entries"', async () => {
     setup(ADMIN);
-    mocked(globalLedger.list).mockImplementation(() => page([], 0));
+    jest.mocked(globalLedger.list).mockImplementation(() => page([], 0));
     await renderScreen();
     expect(screen.getByText('No ledger entries')).toBeOnTheScreen();
   });
@@ -346,7 +337,7 @@ describe('GlobalLedgerScreen loading states', () => {
   it('an answer after the screen is gone starts no role lookup', async () => {
     setup(ANN);
     const slow = deferred<{ data: LedgerPage }>();
-    mocked(globalLedger.list).mockImplementation(() => slow.promise);
+    jest.mocked(globalLedger.list).mockImplementation(() => slow.promise);
     const view = render(screenElement());
     view.unmount();
     await act(async () => slow.resolve({ data: { entries: entries(1, 2), total: 2 } }));
@@ -368,7 +359,9 @@ describe('GlobalLedgerScreen rights', () => {
 
   it('a site administrator asks for no members and may edit every entry', async () => {
     setup(ADMIN);
-    mocked(globalLedger.list).mockImplementation(() => page([entry(1, { group_id: null })], 1));
+    jest
+      .mocked(globalLedger.list)
+      .mockImplementation(() => page([entry(1, { group_id: null })], 1));
     await renderScreen();
     expect(groups.listMembers).not.toHaveBeenCalled();
     expect(expandAndFindEdit('Entry 1')).not.toBeNull();
@@ -381,7 +374,7 @@ describe('GlobalLedgerScreen rights', () => {
     ['owner', false],
   ])("a %s of the entry's group may edit: %p", async (role, editable) => {
     setup(ANN, { 5: [member(ANN.id, role)] });
-    mocked(globalLedger.list).mockImplementation(() => page([entry(1)], 1));
+    jest.mocked(globalLedger.list).mockImplementation(() => page([entry(1)], 1));
     await renderScreen();
     expect(expandAndFindEdit('Entry 1') !== null).toBe(editable);
   });
@@ -389,8 +382,8 @@ describe('GlobalLedgerScreen rights', () => {
   it("the edit button appears only once the group's members have arrived", async () => {
     setup(ANN);
     const members = deferred<{ data: GroupMember[] }>();
-    mocked(groups.listMembers).mockImplementation(() => members.promise);
-    mocked(globalLedger.list).mockImplementation(() => page([entry(1)], 1));
+    jest.mocked(groups.listMembers).mockImplementation(() => members.promise);
+    jest.mocked(globalLedger.list).mockImplementation(() => page([entry(1)], 1));
     await renderScreen();
     expect(expandAndFindEdit('Entry 1')).toBeNull();
     await act(async () => members.resolve({ data: [member(ANN.id, 'manager')] }));
@@ -399,25 +392,29 @@ describe('GlobalLedgerScreen rights', () => {
 
   it('asks each group once, across pages and refreshes, even when the request failed', async () => {
     setup(ANN);
-    mocked(groups.listMembers).mockImplementation((id: number) =>
-      id === 6 ? Promise.reject(new Error('gone')) : ok([member(ANN.id, 'manager')]),
-    );
-    mocked(globalLedger.list).mockImplementation((q: GlobalLedgerFilter) =>
-      page(
-        (q.skip ?? 0) === 0
-          ? [
-              entry(1),
-              entry(2, { group_id: 6, purpose: 'Desk entry' }),
-              entry(3, { group_id: null, purpose: 'Loose' }),
-            ]
-          : [entry(4), entry(5, { group_id: 6 })],
-        5,
-      ),
-    );
+    jest
+      .mocked(groups.listMembers)
+      .mockImplementation((id: number) =>
+        id === 6 ? Promise.reject(new Error('gone')) : ok([member(ANN.id, 'manager')]),
+      );
+    jest
+      .mocked(globalLedger.list)
+      .mockImplementation((q: GlobalLedgerFilter = {}) =>
+        page(
+          (q.skip ?? 0) === 0
+            ? [
+                entry(1),
+                entry(2, { group_id: 6, purpose: 'Desk entry' }),
+                entry(3, { group_id: null, purpose: 'Loose' }),
+              ]
+            : [entry(4), entry(5, { group_id: 6 })],
+          5,
+        ),
+      );
     await renderScreen();
     await endReached();
     await act(async () => list().props.refreshControl.props.onRefresh());
-    expect(mocked(groups.listMembers).mock.calls.map((call) => call[0])).toEqual([5, 6]);
+    expect(jest.mocked(groups.listMembers).mock.calls.map((call) => call[0])).toEqual([5, 6]);
     expect(expandAndFindEdit('Desk entry')).toBeNull();
     fireEvent.press(button(/Desk entry/));
     expect(expandAndFindEdit('Loose')).toBeNull();
@@ -431,7 +428,7 @@ describe('GlobalLedgerScreen entries', () => {
     [{ wallet_label: null, group_name: null, wallet_id: 9 }, 'wallet 9'],
   ])('%p shows the wallet line %p', async (over, line) => {
     setup(ADMIN);
-    mocked(globalLedger.list).mockImplementation(() => page([entry(1, over)], 1));
+    jest.mocked(globalLedger.list).mockImplementation(() => page([entry(1, over)], 1));
     await renderScreen();
     expect(screen.getByText(`Jan 5, 2024 · ${line}`)).toBeOnTheScreen();
   });
@@ -441,7 +438,7 @@ describe('GlobalLedgerScreen entries', () => {
     [{ category_id: 1, category_name: null }, 'Revenue'],
   ])('%p shows the category %p', async (over, name) => {
     setup(ADMIN);
-    mocked(globalLedger.list).mockImplementation(() => page([entry(1, over)], 1));
+    jest.mocked(globalLedger.list).mockImplementation(() => page([entry(1, over)], 1));
     await renderScreen();
     fireEvent.press(button(/Entry 1\b/));
     expect(screen.getByText(name)).toBeOnTheScreen();
@@ -449,8 +446,8 @@ describe('GlobalLedgerScreen entries', () => {
 
   it('a saved entry replaces its copy in the list', async () => {
     setup(ADMIN);
-    mocked(globalLedger.list).mockImplementation(() => page([entry(1)], 1));
-    mocked(ledger.update).mockResolvedValue({ data: entry(1, { purpose: 'Renamed' }) });
+    jest.mocked(globalLedger.list).mockImplementation(() => page([entry(1)], 1));
+    jest.mocked(ledger.update).mockResolvedValue({ data: entry(1, { purpose: 'Renamed' }) });
     await renderScreen();
     fireEvent.press(button(/Entry 1\b/));
     fireEvent.press(button('Edit Details'));

@@ -2,7 +2,7 @@
 // be edited where the user's role in the entry's group allows it; roles are looked up per group
 // as entries of new groups arrive.
 import SlidersHorizontal from 'lucide-react-native/icons/sliders-horizontal';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -13,7 +13,6 @@ import {
   View,
 } from 'react-native';
 
-import { asList } from '@/api/asList';
 import { useAuth } from '@/api/auth';
 import {
   categories as categoriesApi,
@@ -29,9 +28,10 @@ import type {
   LedgerEntry,
   Wallet,
 } from '@/api/types';
+import { usePagedLoad, type Page } from '@/api/useLoad';
 import type { LedgerScreenProps } from '@/app/navigation/types';
 import { canWrite, roleFromMembers, type Role } from '@/domain/roles';
-import { EmptyState, ErrorRetry, Hero, LoadingScreen } from '@/ui';
+import { EmptyState, ErrorRetry, Hero, LoadingScreen, WebRefresh } from '@/ui';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 import { LedgerItem } from './LedgerItem';
 import {
@@ -80,31 +80,13 @@ export function GlobalLedgerScreen(_props: LedgerScreenProps<'GlobalLedger'>) {
   const [groupList, setGroupList] = useState<Group[]>([]);
   const [walletList, setWalletList] = useState<Wallet[]>([]);
   const [categoryList, setCategoryList] = useState<Category[]>([]);
-  const [entries, setEntries] = useState<LedgerEntry[]>([]);
-  const [total, setTotal] = useState(0);
   const [rolesByGroup, setRolesByGroup] = useState<Record<number, Role>>({});
   const [filters, setFilters] = useState<LedgerFilterValues>(NO_FILTERS);
-  const [loading, setLoading] = useState(true);
-  const [firstLoadDone, setFirstLoadDone] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
-  const [loadingMore, setLoadingMore] = useState(false);
-  const [failed, setFailed] = useState(false);
   const [filtersOpen, setFiltersOpen] = useState(false);
 
   // Lists once held are never asked for again while the screen lives.
   const held = useRef<HeldLists>({ groups: [], wallets: [], categories: [] });
   const groupsAsked = useRef(new Set<number>());
-  // Only the latest fetch may change the list: an answer to older filters, or to a next page
-  // that a newer first page replaced, is dropped, and so is any answer after the screen is gone.
-  const alive = useRef(true);
-  const fetchSeq = useRef(0);
-  const inFlight = useRef<'first' | 'more' | null>(null);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   const lookupRoles = useCallback(
     (batch: readonly LedgerEntry[]) => {
@@ -119,11 +101,12 @@ export function GlobalLedgerScreen(_props: LedgerScreenProps<'GlobalLedger'>) {
         void groupsApi
           .listMembers(groupId)
           .then(
-            (res) => asList<GroupMember>(res.data),
+            (res) => res.data,
             () => [] as GroupMember[],
           )
+          // A group's role holds whichever load asked for it; after the screen is gone React
+          // ignores the update.
           .then((members) => {
-            if (!alive.current) return;
             const role = roleFromMembers(members, userId, false);
             setRolesByGroup((prev) => ({ ...prev, [groupId]: role }));
           });
@@ -132,50 +115,44 @@ export function GlobalLedgerScreen(_props: LedgerScreenProps<'GlobalLedger'>) {
     [isSiteAdmin, userId],
   );
 
+  // Every filter change, also each keystroke, fetches the first page at once; only the newest
+  // fetch may change the list.
   const fetchPage = useCallback(
-    async (current: LedgerFilterValues, skip: number, append: boolean) => {
-      const seq = ++fetchSeq.current;
-      inFlight.current = append ? 'more' : 'first';
-      const isLatest = () => alive.current && seq === fetchSeq.current;
-      try {
-        const lists = held.current;
-        const [groupsData, walletsData, categoriesData, page] = await Promise.all([
-          lists.groups.length > 0 ? lists.groups : groupsApi.list().then((res) => res.data),
-          lists.wallets.length > 0 ? lists.wallets : walletsApi.list().then((res) => res.data),
-          lists.categories.length > 0
-            ? lists.categories
-            : categoriesApi.list().then((res) => res.data),
-          globalLedger.list(ledgerQuery(current, skip)).then((res) => res.data),
-        ]);
-        if (!isLatest()) return;
+    async (skip: number, isCurrent: () => boolean): Promise<Page<LedgerEntry>> => {
+      const lists = held.current;
+      const [groupsData, walletsData, categoriesData, page] = await Promise.all([
+        lists.groups.length > 0 ? lists.groups : groupsApi.list().then((res) => res.data),
+        lists.wallets.length > 0 ? lists.wallets : walletsApi.list().then((res) => res.data),
+        lists.categories.length > 0
+          ? lists.categories
+          : categoriesApi.list().then((res) => res.data),
+        globalLedger.list(ledgerQuery(filters, skip)).then((res) => res.data),
+      ]);
+      if (isCurrent()) {
         held.current = { groups: groupsData, wallets: walletsData, categories: categoriesData };
         setGroupList(groupsData);
         setWalletList(walletsData);
         setCategoryList(categoriesData);
-        setTotal(page.total);
-        setEntries((prev) => (append ? [...prev, ...page.entries] : page.entries));
         lookupRoles(page.entries);
-        setFailed(false);
-      } catch {
-        if (isLatest()) setFailed(true);
-      } finally {
-        if (isLatest()) {
-          inFlight.current = null;
-          setLoading(false);
-          setFirstLoadDone(true);
-          setRefreshing(false);
-          setLoadingMore(false);
-        }
       }
+      return { items: page.entries, total: page.total };
     },
-    [lookupRoles],
+    [filters, lookupRoles],
   );
-
-  // Every filter change, also each keystroke, fetches the first page at once.
-  useEffect(() => {
-    setLoading(true);
-    void fetchPage(filters, 0, false);
-  }, [filters, fetchPage]);
+  const {
+    data,
+    setData,
+    loading: firstLoad,
+    fetching: loading,
+    refreshing,
+    loadingMore,
+    failed,
+    load,
+    refresh: handleRefresh,
+    loadMore: handleEndReached,
+  } = usePagedLoad(fetchPage, { reloadOnFocus: true });
+  const entries = data?.items ?? [];
+  const total = data?.total ?? 0;
 
   const changeFilters = (change: Partial<LedgerFilterValues>) => {
     setFilters((prev) => {
@@ -187,21 +164,7 @@ export function GlobalLedgerScreen(_props: LedgerScreenProps<'GlobalLedger'>) {
     });
   };
 
-  const handleRefresh = () => {
-    setRefreshing(true);
-    void fetchPage(filters, 0, false);
-  };
-
-  const handleRetry = () => {
-    setLoading(true);
-    void fetchPage(filters, 0, false);
-  };
-
-  const handleEndReached = () => {
-    if (inFlight.current !== null || failed || entries.length >= total) return;
-    setLoadingMore(true);
-    void fetchPage(filters, entries.length, true);
-  };
+  const handleRetry = () => void load();
 
   const roleForGroup = (groupId: number | null | undefined): Role => {
     if (isSiteAdmin) return 'site_admin';
@@ -210,15 +173,23 @@ export function GlobalLedgerScreen(_props: LedgerScreenProps<'GlobalLedger'>) {
   };
 
   const handleEntryUpdated = (updated: LedgerEntry) => {
-    setEntries((prev) => prev.map((e) => (e.id === updated.id ? updated : e)));
+    setData(
+      (prev) =>
+        prev && { ...prev, items: prev.items.map((e) => (e.id === updated.id ? updated : e)) },
+    );
   };
 
   const handleEntryDeleted = (id: number) => {
-    setEntries((prev) => prev.filter((e) => e.id !== id));
-    setTotal((prev) => Math.max(0, prev - 1));
+    setData(
+      (prev) =>
+        prev && {
+          items: prev.items.filter((e) => e.id !== id),
+          total: Math.max(0, prev.total - 1),
+        },
+    );
   };
 
-  if (!firstLoadDone) return <LoadingScreen />;
+  if (firstLoad) return <LoadingScreen />;
 
   const highlighted = filtersOpen || isFilterActive(filters);
   const remaining = total - entries.length;
@@ -262,6 +233,7 @@ export function GlobalLedgerScreen(_props: LedgerScreenProps<'GlobalLedger'>) {
       ) : (
         <FlatList
           testID="global-ledger-list"
+          ListHeaderComponent={<WebRefresh refreshing={refreshing} onRefresh={handleRefresh} />}
           data={entries}
           keyExtractor={(entry) => String(entry.id)}
           contentContainerStyle={styles.list}

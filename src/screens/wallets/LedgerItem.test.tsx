@@ -10,8 +10,6 @@ import { LedgerItem, formatDate } from './LedgerItem';
 jest.mock('@/api/catalogue');
 jest.mock('@/platform/dialog');
 
-const mocked = <T,>(fn: T) => fn as unknown as jest.Mock;
-
 const CATEGORIES: Category[] = [
   { id: 1, name: 'Revenue', description: null },
   { id: 2, name: 'Fees', description: null },
@@ -168,7 +166,7 @@ describe('LedgerItem details', () => {
 describe('LedgerItem editing', () => {
   it('sends the purpose as typed, an emptied remark and "None" as null, then shows the answer', async () => {
     const saved = entry({ purpose: '  Refund ', remarks: null, category_id: null });
-    mocked(ledger.update).mockResolvedValue({ data: saved });
+    jest.mocked(ledger.update).mockResolvedValue({ data: saved });
     const { onUpdated } = renderItem();
     openEditor();
     fireEvent.changeText(screen.getByLabelText('Purpose'), '  Refund ');
@@ -188,7 +186,7 @@ describe('LedgerItem editing', () => {
   });
 
   it('sends the chosen category id and the remark as typed', async () => {
-    mocked(ledger.update).mockResolvedValue({ data: entry({ category_id: 2 }) });
+    jest.mocked(ledger.update).mockResolvedValue({ data: entry({ category_id: 2 }) });
     renderItem();
     openEditor();
     fireEvent.changeText(screen.getByLabelText('Remarks'), ' see invoice ');
@@ -205,7 +203,7 @@ describe('LedgerItem editing', () => {
     ["the server's detail", new ApiError('x', 422, 'Purpose is required'), 'Purpose is required'],
     ['the fallback', new Error('network down'), 'Failed to save'],
   ])('a failed save alerts %s and keeps the typed values', async (_case, error, message) => {
-    mocked(ledger.update).mockRejectedValue(error);
+    jest.mocked(ledger.update).mockRejectedValue(error);
     const { onUpdated } = renderItem();
     openEditor();
     fireEvent.changeText(screen.getByLabelText('Purpose'), 'Changed');
@@ -235,7 +233,7 @@ describe('LedgerItem editing', () => {
 
 describe('LedgerItem delete', () => {
   it('asks first and sends nothing when cancelled', async () => {
-    mocked(confirm).mockResolvedValue(false);
+    jest.mocked(confirm).mockResolvedValue(false);
     const { onDeleted } = renderItem();
     openEditor();
     await act(async () => fireEvent.press(button('Delete Entry')));
@@ -251,8 +249,8 @@ describe('LedgerItem delete', () => {
   });
 
   it("deletes through the entry's own wallet and reports it", async () => {
-    mocked(confirm).mockResolvedValue(true);
-    mocked(ledger.delete).mockResolvedValue({ data: null });
+    jest.mocked(confirm).mockResolvedValue(true);
+    jest.mocked(ledger.delete).mockResolvedValue({ data: null });
     const { onDeleted } = renderItem({ wallet_id: 11 });
     openEditor();
     await act(async () => fireEvent.press(button('Delete Entry')));
@@ -264,8 +262,8 @@ describe('LedgerItem delete', () => {
     [new ApiError('x', 403, 'Not allowed'), 'Not allowed'],
     [new Error('offline'), 'Failed'],
   ])('a failed delete alerts and keeps the card', async (error, message) => {
-    mocked(confirm).mockResolvedValue(true);
-    mocked(ledger.delete).mockRejectedValue(error);
+    jest.mocked(confirm).mockResolvedValue(true);
+    jest.mocked(ledger.delete).mockRejectedValue(error);
     const { onDeleted } = renderItem();
     openEditor();
     await act(async () => fireEvent.press(button('Delete Entry')));

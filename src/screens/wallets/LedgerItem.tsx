@@ -4,12 +4,11 @@
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAlive } from '@/api/useAlive';
 import { ledger } from '@/api/catalogue';
+import { useAction } from '@/api/useAction';
 import type { Category, LedgerEntry } from '@/api/types';
-import { confirm, showAlert } from '@/platform/dialog';
 import { FormField, GradientButton } from '@/ui';
-import { errorDetail, fmtDate, fmtExact, fmtQuantity } from '@/ui/format';
+import { fmtDate, fmtExact, fmtQuantity } from '@/ui/format';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 import { CategoryChips } from './ledger/CategoryChips';
 
@@ -81,13 +80,13 @@ export function LedgerItem({
 }: LedgerItemProps) {
   const [expanded, setExpanded] = useState(false);
   const [editing, setEditing] = useState(false);
-  const [saving, setSaving] = useState(false);
   const [purpose, setPurpose] = useState(entry.purpose);
   const [remarks, setRemarks] = useState(entry.remarks ?? '');
   const [category, setCategory] = useState<number | null>(entry.category_id ?? null);
 
-  // A save or delete that answers after the card is gone changes nothing.
-  const alive = useAlive();
+  // One busy flag for the save and the delete; an answer after the card is gone changes nothing.
+  const action = useAction();
+  const saving = action.busy;
 
   const style = directionStyle(entry.direction);
   const transfer = entry.counterpart_wallet_id != null;
@@ -117,46 +116,31 @@ export function LedgerItem({
 
   const handleSave = async () => {
     if (saving) return;
-    setSaving(true);
-    try {
-      // Sent as typed: this editor leaves the judging of the purpose to the server.
-      const { data } = await ledger.update(entry.wallet_id, entry.id, {
+    // Sent as typed: this editor leaves the judging of the purpose to the server.
+    const send = () =>
+      ledger.update(entry.wallet_id, entry.id, {
         purpose,
         remarks: remarks === '' ? null : remarks,
         category_id: category,
       });
-      if (!alive.current) return;
-      onUpdated(data);
-      setPurpose(data.purpose);
-      setRemarks(data.remarks ?? '');
-      setCategory(data.category_id ?? null);
-      setEditing(false);
-    } catch (error) {
-      if (alive.current) showAlert('Error', errorDetail(error, 'Failed to save'));
-    } finally {
-      if (alive.current) setSaving(false);
-    }
+    await action.run(send, {
+      fallback: 'Failed to save',
+      onSuccess: ({ data }) => {
+        onUpdated(data);
+        setPurpose(data.purpose);
+        setRemarks(data.remarks ?? '');
+        setCategory(data.category_id ?? null);
+        setEditing(false);
+      },
+    });
   };
 
   const handleDelete = async () => {
     if (saving) return;
-    const sure = await confirm({
-      title: 'Delete Entry',
-      message: 'This cannot be undone.',
-      confirmText: 'Delete',
+    await action.run(() => ledger.delete(entry.wallet_id, entry.id), {
+      ask: { title: 'Delete Entry', message: 'This cannot be undone.', confirmText: 'Delete' },
+      onSuccess: onDeleted,
     });
-    if (!sure || !alive.current) return;
-    setSaving(true);
-    try {
-      await ledger.delete(entry.wallet_id, entry.id);
-      if (!alive.current) return;
-      setSaving(false);
-      onDeleted();
-    } catch (error) {
-      if (!alive.current) return;
-      setSaving(false);
-      showAlert('Error', errorDetail(error, 'Failed'));
-    }
   };
 
   return (

@@ -3,16 +3,21 @@ import { FlatList } from 'react-native';
 
 import { useAuth } from '@/api/auth';
 import { categories, groups, ledger, wallets } from '@/api/catalogue';
+import { refocus } from '@/api/focusTesting';
 import type { Category, GroupMember, LedgerEntry, User, Wallet } from '@/api/types';
 import type { WalletScreenProps } from '@/app/navigation/types';
 import { confirm } from '@/platform/dialog';
+import { deferred } from '@/test/deferred';
 import { LedgerListScreen } from './LedgerListScreen';
 
 jest.mock('@/api/catalogue');
 jest.mock('@/api/auth');
 jest.mock('@/platform/dialog');
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  NavigationContext: jest.requireActual('@/api/focusTesting').FocusTestContext,
+}));
 
-const mocked = <T,>(fn: T) => fn as unknown as jest.Mock;
 const ok = <T,>(data: T) => Promise.resolve({ data });
 
 const ANN: User = { id: 2, username: 'ann', is_admin: false, is_active: true };
@@ -41,30 +46,18 @@ const entry = (id: number, over: Partial<LedgerEntry> = {}): LedgerEntry => ({
 const many = (count: number, over: (i: number) => Partial<LedgerEntry> = () => ({})) =>
   Array.from({ length: count }, (_, i) => entry(i + 1, over(i)));
 
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-}
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
-}
-
 function setup(list: LedgerEntry[], role = 'manager', me: User = ANN) {
   const members: GroupMember[] = [{ id: 1, user_id: ANN.id, username: 'ann', role }];
-  mocked(useAuth).mockReturnValue({
+  jest.mocked(useAuth).mockReturnValue({
     user: me,
     loading: false,
     login: jest.fn(),
     logout: jest.fn(),
   });
-  mocked(ledger.list).mockImplementation(() => ok(list));
-  mocked(wallets.get).mockImplementation(() => ok(WALLET));
-  mocked(categories.list).mockImplementation(() => ok(CATEGORIES));
-  mocked(groups.listMembers).mockImplementation(() => ok(members));
+  jest.mocked(ledger.list).mockImplementation(() => ok(list));
+  jest.mocked(wallets.get).mockImplementation(() => ok(WALLET));
+  jest.mocked(categories.list).mockImplementation(() => ok(CATEGORIES));
+  jest.mocked(groups.listMembers).mockImplementation(() => ok(members));
 }
 
 const navigation = { navigate: jest.fn(), goBack: jest.fn() };
@@ -195,8 +188,8 @@ describe('LedgerListScreen totals', () => {
 
   it('a deleted entry leaves the list and the totals at once, without a reload', async () => {
     setup([entry(1, { amount: '5' }), entry(2, { amount: '7', purpose: 'Second' })]);
-    mocked(confirm).mockResolvedValue(true);
-    mocked(ledger.delete).mockResolvedValue({ data: null });
+    jest.mocked(confirm).mockResolvedValue(true);
+    jest.mocked(ledger.delete).mockResolvedValue({ data: null });
     await renderScreen();
     fireEvent.press(button('USDT'));
     expect(stat('IN')).toBe('IN 12.00');
@@ -224,23 +217,31 @@ describe('LedgerListScreen rights', () => {
     expect(queryButton('Edit Details') !== null).toBe(shown);
   });
 
-  it('"+ New" opens the new-entry screen of this wallet; returning does not reload', async () => {
+  it('"+ New" opens the new-entry screen of this wallet; returning shows the new entry', async () => {
     setup([entry(1)]);
     await renderScreen();
     fireEvent.press(button('+ New'));
     expect(navigation.navigate).toHaveBeenCalledWith('LedgerNew', { walletId: WALLET.id });
     expect(ledger.list).toHaveBeenCalledTimes(1);
+
+    jest
+      .mocked(ledger.list)
+      .mockImplementation(() => ok([entry(2, { purpose: 'Just added' }), entry(1)]));
+    await act(async () => refocus());
+    expect(ledger.list).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Just added')).toBeOnTheScreen();
+    expect(screen.getByText('Entry 1')).toBeOnTheScreen();
   });
 });
 
 describe('LedgerListScreen loading', () => {
   it.each([
-    ['the ledger', () => mocked(ledger.list).mockRejectedValueOnce(new Error('x'))],
+    ['the ledger', () => jest.mocked(ledger.list).mockRejectedValueOnce(new Error('x'))],
     [
       'the wallet',
-      () => mocked(wallets.get).mockRejectedValueOnce(new Error('Wallet 30 not found')),
+      () => jest.mocked(wallets.get).mockRejectedValueOnce(new Error('Wallet 30 not found')),
     ],
-    ['the members', () => mocked(groups.listMembers).mockRejectedValueOnce(new Error('x'))],
+    ['the members', () => jest.mocked(groups.listMembers).mockRejectedValueOnce(new Error('x'))],
   ])('a failure of %s shows the error view; "Retry" loads again', async (_case, fail) => {
     setup([entry(1)]);
     fail();
@@ -259,12 +260,13 @@ describe('LedgerListScreen loading', () => {
   it('an older load that answers last is dropped', async () => {
     setup([]);
     const first = deferred<{ data: LedgerEntry[] }>();
-    mocked(ledger.list)
+    jest
+      .mocked(ledger.list)
       .mockImplementationOnce(() => ok([entry(1)]))
       .mockImplementationOnce(() => first.promise);
     await renderScreen();
     await refresh();
-    mocked(ledger.list).mockImplementationOnce(() => ok([entry(3, { purpose: 'Newest' })]));
+    jest.mocked(ledger.list).mockImplementationOnce(() => ok([entry(3, { purpose: 'Newest' })]));
     await refresh();
     await act(async () => first.resolve({ data: [entry(2, { purpose: 'Stale' })] }));
     expect(screen.getByText('Newest')).toBeOnTheScreen();
@@ -274,7 +276,7 @@ describe('LedgerListScreen loading', () => {
   it('an answer after the screen is gone asks nothing more', async () => {
     setup([]);
     const slow = deferred<{ data: LedgerEntry[] }>();
-    mocked(ledger.list).mockImplementation(() => slow.promise);
+    jest.mocked(ledger.list).mockImplementation(() => slow.promise);
     const view = render(element());
     view.unmount();
     await act(async () => slow.resolve({ data: [entry(1)] }));
@@ -285,9 +287,9 @@ describe('LedgerListScreen loading', () => {
     setup([entry(1, { token_symbol: 'BTC' })]);
     const view = await renderScreen();
     fireEvent.press(button('BTC'));
-    mocked(ledger.list).mockImplementation(() =>
-      ok([entry(5, { token_symbol: 'ETH', purpose: 'Other wallet' })]),
-    );
+    jest
+      .mocked(ledger.list)
+      .mockImplementation(() => ok([entry(5, { token_symbol: 'ETH', purpose: 'Other wallet' })]));
     view.rerender(element(31));
     await act(async () => {});
     expect(ledger.list).toHaveBeenLastCalledWith(31);

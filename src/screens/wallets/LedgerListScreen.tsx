@@ -1,13 +1,22 @@
 // Every ledger entry of one wallet. The server sends the whole ledger at once; the screen shows
 // it 50 at a time, filters it by token and totals the chosen token.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { categories as categoriesApi, ledger, wallets as walletsApi } from '@/api/catalogue';
 import type { Category, LedgerEntry } from '@/api/types';
+import { useLoad } from '@/api/useLoad';
 import type { WalletScreenProps } from '@/app/navigation/types';
 import { useWriteAccess } from '@/domain/useWriteAccess';
-import { EmptyState, ErrorRetry, FilterChips, Hero, LoadingScreen, type ChipOption } from '@/ui';
+import {
+  EmptyState,
+  ErrorRetry,
+  FilterChips,
+  Hero,
+  LoadingScreen,
+  type ChipOption,
+  WebRefresh,
+} from '@/ui';
 import { colors, radii, shadows, spacing } from '@/ui/theme';
 import { LedgerItem } from './LedgerItem';
 import { StatChip } from './ledger/StatChip';
@@ -21,81 +30,55 @@ function symbolsOf(list: readonly LedgerEntry[]): string[] {
   return [...new Set(list.map((e) => e.token_symbol))];
 }
 
-export function LedgerListScreen({ route, navigation }: WalletScreenProps<'LedgerList'>) {
+interface WalletLedger {
+  entries: LedgerEntry[];
+  walletLabel: string;
+  categoryList: Category[];
+  tokenSymbols: string[];
+  mayWrite: boolean;
+}
+
+export function LedgerListScreen(props: WalletScreenProps<'LedgerList'>) {
+  // Another wallet is a first load of its own: nothing of the previous one stays on screen.
+  return <WalletLedgerList key={props.route.params.walletId} {...props} />;
+}
+
+function WalletLedgerList({ route, navigation }: WalletScreenProps<'LedgerList'>) {
   const { walletId } = route.params;
   const writeAccess = useWriteAccess();
 
-  const [entries, setEntries] = useState<LedgerEntry[]>([]);
-  const [walletLabel, setWalletLabel] = useState('');
-  const [categoryList, setCategoryList] = useState<Category[]>([]);
   const [tokenFilter, setTokenFilter] = useState(ALL);
-  const [tokenSymbols, setTokenSymbols] = useState<string[]>([]);
   const [pagesShown, setPagesShown] = useState(1);
-  const [mayWrite, setMayWrite] = useState(false);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [failed, setFailed] = useState(false);
 
-  // Another wallet is a first load of its own: nothing of the previous one stays on screen.
-  const [seenWalletId, setSeenWalletId] = useState(walletId);
-  if (seenWalletId !== walletId) {
-    setSeenWalletId(walletId);
-    setEntries([]);
-    setWalletLabel('');
-    setTokenSymbols([]);
-    setTokenFilter(ALL);
-    setPagesShown(1);
-    setMayWrite(false);
-    setFailed(false);
-    setLoading(true);
-  }
-
-  // Answers for a screen that is gone, or for a load that a newer one replaced, are dropped.
-  const alive = useRef(true);
-  const loadSeq = useRef(0);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  const load = useCallback(async () => {
-    const seq = ++loadSeq.current;
-    const isLatest = () => alive.current && seq === loadSeq.current;
-    try {
+  const task = useCallback(
+    async (isCurrent: () => boolean): Promise<WalletLedger | undefined> => {
       const [ledgerRes, walletRes, categoriesRes] = await Promise.all([
         ledger.list(walletId),
         walletsApi.get(walletId),
         categoriesApi.list(),
       ]);
-      if (!isLatest()) return;
-      setEntries(ledgerRes.data);
-      setWalletLabel(walletRes.data.label);
-      setCategoryList(categoriesRes.data);
-      setTokenSymbols(symbolsOf(ledgerRes.data));
-      const writable = await writeAccess(walletRes.data.group_id);
-      if (!isLatest()) return;
-      setMayWrite(writable);
-      setFailed(false);
-    } catch {
-      if (isLatest()) setFailed(true);
-    } finally {
-      if (isLatest()) {
-        setLoading(false);
-        setRefreshing(false);
-      }
-    }
-  }, [walletId, writeAccess]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+      if (!isCurrent()) return undefined;
+      const mayWrite = await writeAccess(walletRes.data.group_id);
+      return {
+        entries: ledgerRes.data,
+        walletLabel: walletRes.data.label,
+        categoryList: categoriesRes.data,
+        tokenSymbols: symbolsOf(ledgerRes.data),
+        mayWrite,
+      };
+    },
+    [walletId, writeAccess],
+  );
+  // Back from a new entry (or from an edit elsewhere), the list shows it without a pull.
+  const { data, setData, loading, refreshing, failed, load, refresh } = useLoad(task, {
+    reloadOnFocus: true,
+  });
+  const entries = useMemo(() => data?.entries ?? [], [data]);
+  const { walletLabel = '', categoryList = [], tokenSymbols = [], mayWrite = false } = data ?? {};
 
   const handleRefresh = () => {
-    setRefreshing(true);
     setPagesShown(1);
-    void load();
+    refresh();
   };
 
   const filtered = useMemo(
@@ -124,11 +107,14 @@ export function LedgerListScreen({ route, navigation }: WalletScreenProps<'Ledge
   };
 
   const handleUpdated = (updated: LedgerEntry) => {
-    setEntries((prev) => prev.map((e) => (e.id === updated.id ? updated : e)));
+    setData(
+      (prev) =>
+        prev && { ...prev, entries: prev.entries.map((e) => (e.id === updated.id ? updated : e)) },
+    );
   };
 
   const handleDeleted = (id: number) => {
-    setEntries((prev) => prev.filter((e) => e.id !== id));
+    setData((prev) => prev && { ...prev, entries: prev.entries.filter((e) => e.id !== id) });
   };
 
   if (loading) return <LoadingScreen />;
@@ -161,6 +147,7 @@ export function LedgerListScreen({ route, navigation }: WalletScreenProps<'Ledge
       ) : (
         <FlatList
           testID="wallet-ledger-list"
+          ListHeaderComponent={<WebRefresh refreshing={refreshing} onRefresh={handleRefresh} />}
           data={revealed}
           keyExtractor={(entry) => String(entry.id)}
           contentContainerStyle={styles.list}

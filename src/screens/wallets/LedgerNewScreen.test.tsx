@@ -3,33 +3,21 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { categories, ledger } from '@/api/catalogue';
 import { ApiError } from '@/api/client';
 import type { Category, LedgerEntryCreateBody } from '@/api/types';
+import { BACK, guardedNavigation } from '@/app/navigation/discardTesting';
 import type { WalletScreenProps } from '@/app/navigation/types';
-import { showAlert } from '@/platform/dialog';
+import { confirm, showAlert } from '@/platform/dialog';
+import { deferred } from '@/test/deferred';
 import { LedgerNewScreen } from './LedgerNewScreen';
 
 jest.mock('@/api/catalogue');
 jest.mock('@/platform/dialog');
-
-const mocked = <T,>(fn: T) => fn as unknown as jest.Mock;
 
 const CATEGORIES: Category[] = [
   { id: 1, name: 'Revenue', description: null },
   { id: 4, name: 'Fees', description: null },
 ];
 
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-}
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
-}
-
-const navigation = { goBack: jest.fn(), navigate: jest.fn() };
+const navigation = guardedNavigation();
 
 async function renderScreen() {
   const props = {
@@ -47,7 +35,7 @@ const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const type = (label: string, text: string) =>
   fireEvent.changeText(screen.getByLabelText(label), text);
 const create = () => act(async () => fireEvent.press(button(/Create Entry|Creating…/)));
-const sentBody = () => mocked(ledger.create).mock.calls[0][1] as LedgerEntryCreateBody;
+const sentBody = () => jest.mocked(ledger.create).mock.calls[0][1] as LedgerEntryCreateBody;
 
 function fillRequired() {
   type('Token Symbol', 'usdt');
@@ -57,8 +45,8 @@ function fillRequired() {
 
 beforeEach(() => {
   jest.clearAllMocks();
-  mocked(categories.list).mockResolvedValue({ data: CATEGORIES });
-  mocked(ledger.create).mockResolvedValue({ data: null });
+  jest.mocked(categories.list).mockResolvedValue({ data: CATEGORIES });
+  jest.mocked(ledger.create).mockResolvedValue({ data: null });
 });
 
 describe('LedgerNewScreen create', () => {
@@ -159,7 +147,7 @@ describe('LedgerNewScreen failures and progress', () => {
     ],
     ['the fallback', new Error('offline'), 'Failed to create entry'],
   ])('a refused create alerts %s and keeps the form', async (_case, error, message) => {
-    mocked(ledger.create).mockRejectedValue(error);
+    jest.mocked(ledger.create).mockRejectedValue(error);
     await renderScreen();
     fillRequired();
     await create();
@@ -171,7 +159,7 @@ describe('LedgerNewScreen failures and progress', () => {
 
   it('reads "Creating…" and sends once while the create runs', async () => {
     const pending = deferred<{ data: null }>();
-    mocked(ledger.create).mockReturnValue(pending.promise);
+    jest.mocked(ledger.create).mockReturnValue(pending.promise);
     await renderScreen();
     fillRequired();
     await create();
@@ -183,7 +171,7 @@ describe('LedgerNewScreen failures and progress', () => {
   });
 
   it('a failed category load offers only "None"', async () => {
-    mocked(categories.list).mockRejectedValue(new Error('offline'));
+    jest.mocked(categories.list).mockRejectedValue(new Error('offline'));
     await renderScreen();
     expect(button('None')).toBeSelected();
     expect(screen.queryByRole('button', { name: 'Revenue' })).toBeNull();
@@ -192,12 +180,56 @@ describe('LedgerNewScreen failures and progress', () => {
 
   it('a create that answers after the screen is gone does not navigate', async () => {
     const pending = deferred<{ data: null }>();
-    mocked(ledger.create).mockReturnValue(pending.promise);
+    jest.mocked(ledger.create).mockReturnValue(pending.promise);
     const view = await renderScreen();
     fillRequired();
     await create();
     view.unmount();
     await act(async () => pending.resolve({ data: null }));
     expect(navigation.goBack).not.toHaveBeenCalled();
+  });
+});
+
+describe('LedgerNewScreen leaving', () => {
+  it.each<{ name: string; edit: () => void; asked: boolean }>([
+    { name: 'an untouched form', edit: () => undefined, asked: false },
+    { name: 'a typed purpose', edit: () => type('Purpose', 'x'), asked: true },
+    { name: 'a changed date', edit: () => type('Date (YYYY-MM-DD)', '2024-02-29'), asked: true },
+    { name: 'a chosen direction', edit: () => fireEvent.press(button('Outgoing')), asked: true },
+    {
+      name: 'a typed text cleared again',
+      edit: () => ['x', ''].forEach((t) => type('Remarks (optional)', t)),
+      asked: false,
+    },
+  ])('$name: back is held and asked about: $asked', async ({ edit, asked }) => {
+    jest.mocked(confirm).mockResolvedValue(false);
+    await renderScreen();
+    edit();
+    expect(navigation.back()).toBe(asked);
+    expect(confirm).toHaveBeenCalledTimes(asked ? 1 : 0);
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('"Discard changes?" answered %s leaves %i time(s)', async (discard, leaves) => {
+    jest.mocked(confirm).mockResolvedValue(discard);
+    await renderScreen();
+    type('Amount', '5');
+    await act(async () => {
+      navigation.back();
+    });
+    expect(confirm).toHaveBeenCalledWith(expect.objectContaining({ title: 'Discard changes?' }));
+    expect(navigation.dispatch).toHaveBeenCalledTimes(leaves);
+    if (leaves) expect(navigation.dispatch).toHaveBeenCalledWith(BACK);
+  });
+
+  it('is not asked when leaving after a successful save', async () => {
+    jest.mocked(ledger.create).mockResolvedValue({ data: null });
+    await renderScreen();
+    fillRequired();
+    await create();
+    expect(navigation.goBack).toHaveReturnedWith(false);
+    expect(confirm).not.toHaveBeenCalled();
   });
 });

@@ -1,34 +1,38 @@
 // Adds one incoming or outgoing entry to a wallet's ledger by hand. The server marks it
 // "manual", which later allows deleting it; transfers between wallets are not made here.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useAlive } from '@/api/useAlive';
+import { useAction } from '@/api/useAction';
+import { useLoad } from '@/api/useLoad';
 import { categories as categoriesApi, ledger } from '@/api/catalogue';
 import type { Category, LedgerEntryDirection } from '@/api/types';
 import type { WalletScreenProps } from '@/app/navigation/types';
+import { useDiscardGuard } from '@/app/navigation/useDiscardGuard';
 import { showAlert } from '@/platform/dialog';
 import { FilterChips, FormCard, FormField, GradientButton, Hero } from '@/ui';
-import { errorDetail } from '@/ui/format';
+import type { ChipOption } from '@/ui/FilterChips';
 import { colors, spacing, typography } from '@/ui/theme';
 import { CategoryChips } from './ledger/CategoryChips';
 
-const DIRECTIONS = [
+const DIRECTIONS: readonly ChipOption<LedgerEntryDirection>[] = [
   { key: 'in', label: 'Incoming' },
   { key: 'out', label: 'Outgoing' },
-] as const;
+];
 
 /** The booking date defaults to today's UTC calendar date, as the server books it. */
 function todayUtcIso(): string {
   return new Date().toISOString().slice(0, 10);
 }
 
+const NO_CATEGORIES: Category[] = [];
+const fetchCategories = async () => (await categoriesApi.list()).data;
+
 export function LedgerNewScreen({ route, navigation }: WalletScreenProps<'LedgerNew'>) {
   const { walletId } = route.params;
 
-  const [categoryList, setCategoryList] = useState<Category[]>([]);
-  const [saving, setSaving] = useState(false);
-  const [date, setDate] = useState(todayUtcIso);
+  const [startDate] = useState(todayUtcIso);
+  const [date, setDate] = useState(startDate);
   const [tokenSymbol, setTokenSymbol] = useState('');
   const [amount, setAmount] = useState('');
   const [direction, setDirection] = useState<LedgerEntryDirection>('in');
@@ -37,22 +41,18 @@ export function LedgerNewScreen({ route, navigation }: WalletScreenProps<'Ledger
   const [category, setCategory] = useState<number | null>(null);
   const [txHash, setTxHash] = useState('');
 
-  const alive = useAlive();
-  // A second press before the first re-render must not send a second entry.
-  const sending = useRef(false);
+  const saving = useAction();
+  const filled =
+    date !== startDate ||
+    direction !== 'in' ||
+    category !== null ||
+    [tokenSymbol, amount, purpose, remarks, txHash].some((text) => text !== '');
+  const allowLeave = useDiscardGuard(navigation, filled);
 
-  useEffect(() => {
-    // Without categories the row offers only "None"; that needs no message.
-    categoriesApi.list().then(
-      (res) => {
-        if (alive.current) setCategoryList(res.data);
-      },
-      () => undefined,
-    );
-  }, [alive]);
+  // Without categories the row offers only "None"; that needs no message.
+  const { data: categoryList = NO_CATEGORIES } = useLoad(fetchCategories);
 
   const handleCreate = async () => {
-    if (sending.current) return;
     const token = tokenSymbol.trim();
     const amountText = amount.trim();
     const purposeText = purpose.trim();
@@ -64,27 +64,25 @@ export function LedgerNewScreen({ route, navigation }: WalletScreenProps<'Ledger
     }
     const remarksText = remarks.trim();
     const hash = txHash.trim();
-    sending.current = true;
-    setSaving(true);
-    try {
-      await ledger.create(walletId, {
-        date,
-        token_symbol: token.toUpperCase(),
-        amount: amountText,
-        direction,
-        purpose: purposeText,
-        remarks: remarksText === '' ? null : remarksText,
-        category_id: category,
-        tx_hash: hash === '' ? null : hash,
-      });
-      if (!alive.current) return;
-      navigation.goBack();
-    } catch (error) {
-      if (alive.current) showAlert('Error', errorDetail(error, 'Failed to create entry'));
-    } finally {
-      sending.current = false;
-      if (alive.current) setSaving(false);
-    }
+    const body = {
+      date,
+      token_symbol: token.toUpperCase(),
+      amount: amountText,
+      direction,
+      purpose: purposeText,
+      remarks: remarksText === '' ? null : remarksText,
+      category_id: category,
+      tx_hash: hash === '' ? null : hash,
+    };
+    // A second press before the first re-render must not send a second entry.
+    await saving.run(() => ledger.create(walletId, body), {
+      exclusive: true,
+      fallback: 'Failed to create entry',
+      onSuccess: () => {
+        allowLeave();
+        navigation.goBack();
+      },
+    });
   };
 
   return (
@@ -118,11 +116,7 @@ export function LedgerNewScreen({ route, navigation }: WalletScreenProps<'Ledger
           />
           <Text style={styles.caption}>Direction</Text>
           <View style={styles.chips}>
-            <FilterChips
-              options={DIRECTIONS}
-              value={direction}
-              onChange={(key) => setDirection(key === 'out' ? 'out' : 'in')}
-            />
+            <FilterChips options={DIRECTIONS} value={direction} onChange={setDirection} />
           </View>
           <FormField
             label="Purpose"
@@ -149,9 +143,9 @@ export function LedgerNewScreen({ route, navigation }: WalletScreenProps<'Ledger
           <CategoryChips categories={categoryList} value={category} onChange={setCategory} />
         </FormCard>
         <GradientButton
-          title={saving ? 'Creating…' : 'Create Entry'}
+          title={saving.busy ? 'Creating…' : 'Create Entry'}
           onPress={() => void handleCreate()}
-          disabled={saving}
+          disabled={saving.busy}
         />
       </ScrollView>
     </View>

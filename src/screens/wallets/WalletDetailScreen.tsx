@@ -14,19 +14,18 @@ import {
   View,
 } from 'react-native';
 
-import { asList } from '@/api/asList';
 import {
   groups as groupsApi,
   networks as networksApi,
   wallets as walletsApi,
 } from '@/api/catalogue';
 import type { Group, Network, Wallet } from '@/api/types';
+import { useAction } from '@/api/useAction';
+import { useLoad } from '@/api/useLoad';
 import type { WalletScreenProps } from '@/app/navigation/types';
 import { copyText } from '@/platform/clipboard';
-import { confirm, showAlert } from '@/platform/dialog';
 import { useWriteAccess } from '@/domain/useWriteAccess';
 import { ErrorRetry, FormCard, Hero, LoadingScreen } from '@/ui';
-import { errorDetail } from '@/ui/format';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 
 import { fmtLocalDateTime } from './localTime';
@@ -44,53 +43,41 @@ export function detailAddress(address: string): string {
     : `${address.slice(0, 10)}…${address.slice(-8)}`;
 }
 
+interface WalletView {
+  wallet: Wallet;
+  network: Network | null;
+  group: Group | null;
+  writable: boolean;
+}
+
 export function WalletDetailScreen({ navigation, route }: WalletScreenProps<'WalletDetail'>) {
   const { walletId } = route.params;
   const mayWrite = useWriteAccess();
 
-  const [wallet, setWallet] = useState<Wallet | null>(null);
-  const [network, setNetwork] = useState<Network | null>(null);
-  const [group, setGroup] = useState<Group | null>(null);
-  const [writable, setWritable] = useState(false);
-  const [loading, setLoading] = useState(true);
-  const [deleting, setDeleting] = useState(false);
+  const deleting = useAction();
   const [toastShown, setToastShown] = useState(false);
   const [toastOpacity] = useState(() => new Animated.Value(0));
   const toastAnimation = useRef<Animated.CompositeAnimation | null>(null);
 
-  const alive = useRef(true);
-  const seq = useRef(0);
-
-  // Rejects when a request fails, so that a sync can report a failed reload.
-  const load = useCallback(async () => {
-    const mine = ++seq.current;
-    const fresh = () => alive.current && mine === seq.current;
-    try {
-      const { data: found } = await walletsApi.get(walletId);
-      if (!fresh()) return;
-      setWallet(found);
-      // Hidden groups too: a wallet of a hidden group can be opened, and should name its group.
-      const [n, g, writable] = await Promise.all([
-        networksApi.list(),
-        groupsApi.list(true),
-        mayWrite(found.group_id),
-      ]);
-      if (!fresh()) return;
-      setNetwork(asList<Network>(n.data).find((item) => item.id === found.network_id) ?? null);
-      setGroup(asList<Group>(g.data).find((item) => item.id === found.group_id) ?? null);
-      setWritable(writable);
-    } finally {
-      if (fresh()) setLoading(false);
-    }
-  }, [walletId, mayWrite]);
-
-  useEffect(() => {
-    alive.current = true;
-    load().catch(() => undefined);
-    return () => {
-      alive.current = false;
+  const task = useCallback(async (): Promise<WalletView> => {
+    const { data: found } = await walletsApi.get(walletId);
+    // Hidden groups too: a wallet of a hidden group can be opened, and should name its group.
+    const [n, g, writable] = await Promise.all([
+      networksApi.list(),
+      groupsApi.list(true),
+      // Without the member list the wallet shows read-only.
+      mayWrite(found.group_id).catch(() => false),
+    ]);
+    return {
+      wallet: found,
+      network: n.data.find((item) => item.id === found.network_id) ?? null,
+      group: g.data.find((item) => item.id === found.group_id) ?? null,
+      writable,
     };
-  }, [load]);
+  }, [walletId, mayWrite]);
+  const { data, loading, fetching, load, loadOrThrow, alive } = useLoad(task, {
+    reloadOnFocus: true,
+  });
 
   useEffect(
     () => () => {
@@ -99,12 +86,11 @@ export function WalletDetailScreen({ navigation, route }: WalletScreenProps<'Wal
     [],
   );
 
-  const { syncing, sync } = useWalletSync(walletId, load);
+  // The sync reports a reload that fails.
+  const { syncing, sync } = useWalletSync(walletId, loadOrThrow);
 
-  const retry = () => {
-    setLoading(true);
-    load().catch(() => undefined);
-  };
+  const retry = () => void load();
+  const wallet = data?.wallet;
 
   const handleSync = () => {
     if (!wallet) return;
@@ -136,26 +122,19 @@ export function WalletDetailScreen({ navigation, route }: WalletScreenProps<'Wal
     });
   };
 
-  const handleDelete = async () => {
-    const ok = await confirm({
-      title: 'Delete Wallet',
-      message: 'This deletes the wallet and its ledger entries. This cannot be undone.',
-      confirmText: 'Delete',
+  const handleDelete = () =>
+    deleting.run(() => walletsApi.delete(walletId), {
+      ask: {
+        title: 'Delete Wallet',
+        message: 'This deletes the wallet and its ledger entries. This cannot be undone.',
+        confirmText: 'Delete',
+      },
+      fallback: 'Failed to delete',
+      onSuccess: () => navigation.goBack(),
     });
-    if (!ok || !alive.current) return;
-    setDeleting(true);
-    try {
-      await walletsApi.delete(walletId);
-      if (alive.current) navigation.goBack();
-    } catch (error) {
-      if (alive.current) showAlert('Error', errorDetail(error, 'Failed to delete'));
-    } finally {
-      if (alive.current) setDeleting(false);
-    }
-  };
 
-  if (loading) return <LoadingScreen />;
-  if (!wallet) {
+  if (loading || (!data && fetching)) return <LoadingScreen />;
+  if (!data || !wallet) {
     return (
       <View style={styles.screen}>
         <Hero onBack={() => navigation.goBack()} />
@@ -164,6 +143,7 @@ export function WalletDetailScreen({ navigation, route }: WalletScreenProps<'Wal
     );
   }
 
+  const { network, group, writable } = data;
   // A wallet whose network is unknown is treated as an address wallet.
   const isCash = network?.type === 'MANUAL';
 
@@ -236,10 +216,10 @@ export function WalletDetailScreen({ navigation, route }: WalletScreenProps<'Wal
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Delete Wallet"
-              accessibilityState={{ disabled: deleting }}
-              disabled={deleting}
+              accessibilityState={{ disabled: deleting.busy }}
+              disabled={deleting.busy}
               onPress={() => void handleDelete()}
-              style={[styles.deleteButton, deleting && styles.dimmed]}
+              style={[styles.deleteButton, deleting.busy && styles.dimmed]}
             >
               <Text style={styles.deleteText}>Delete Wallet</Text>
             </Pressable>

@@ -5,12 +5,10 @@ import { loans } from '@/api/catalogue';
 import type { MatchCandidate } from '@/api/types';
 import type { WalletOption } from '@/ui/format';
 import type { LinePart } from './lineParts';
-import { PartsPicker, RateField, type PartsPickerProps } from './LinePartsEditor';
+import { PartsPicker, type PartsPickerProps } from './PartsPicker';
 
 jest.mock('@/api/catalogue');
 jest.mock('@/platform/dialog');
-
-const mocked = <T,>(fn: T) => fn as unknown as jest.Mock;
 
 const WALLETS: WalletOption[] = [
   { id: 30, label: 'Hot · Treasury', isCash: false, currencies: ['USDT', 'ETH'], groupId: 5 },
@@ -71,7 +69,7 @@ afterAll(() => {
 beforeEach(() => {
   jest.clearAllMocks();
   latest = [];
-  mocked(loans.matchCandidates).mockResolvedValue({
+  jest.mocked(loans.matchCandidates).mockResolvedValue({
     data: [
       candidate(),
       candidate({
@@ -130,9 +128,9 @@ describe('PartsPicker candidates', () => {
     await settle();
     fireEvent.press(button('Look wider'));
     await settle();
-    const windows = mocked(loans.matchCandidates).mock.calls.map(
-      (c) => (c[0] as { window_days: number }).window_days,
-    );
+    const windows = jest
+      .mocked(loans.matchCandidates)
+      .mock.calls.map((c) => (c[0] as { window_days: number }).window_days);
     expect(windows).toEqual([30, 90, 365]);
     expect(screen.queryByRole('button', { name: 'Look wider' })).toBeNull();
     expect(
@@ -141,7 +139,9 @@ describe('PartsPicker candidates', () => {
   });
 
   it('keeps a fully used candidate from being picked', async () => {
-    mocked(loans.matchCandidates).mockResolvedValue({ data: [candidate({ fully_linked: true })] });
+    jest
+      .mocked(loans.matchCandidates)
+      .mockResolvedValue({ data: [candidate({ fully_linked: true })] });
     render(<Host />);
     await settle();
     expect(screen.getByRole('checkbox', { name: /^Ledger/ })).toBeDisabled();
@@ -149,7 +149,7 @@ describe('PartsPicker candidates', () => {
   });
 
   it('names an empty search and asks to sync an address wallet', async () => {
-    mocked(loans.matchCandidates).mockResolvedValue({ data: [] });
+    jest.mocked(loans.matchCandidates).mockResolvedValue({ data: [] });
     render(<Host kind="repayment" direction="borrowed" />);
     await settle();
     expect(
@@ -244,33 +244,5 @@ describe('PartsPicker typed parts', () => {
     };
     render(<Host start={[over]} target="1000" />);
     expect(screen.getByText('Matched 1,000.01 of 1,000.00 USD · 0.01 too much')).toBeOnTheScreen();
-  });
-});
-
-describe('RateField', () => {
-  it.each([
-    ['4', false, '0.25', true],
-    ['', false, '', true],
-    ['0', true, '0', false],
-  ])('switching %p (inverted %p) gives %p and flips', (rate, inverted, nextRate, nextInverted) => {
-    const onRate = jest.fn();
-    const onInverted = jest.fn();
-    render(
-      <RateField
-        loanCurrency="USD"
-        currency="EUR"
-        rate={rate}
-        inverted={inverted}
-        onRate={onRate}
-        onInverted={onInverted}
-        converted={undefined}
-        decimals={2}
-      />,
-    );
-    expect(screen.getByText('= — USD')).toBeOnTheScreen();
-    fireEvent.press(button('Switch rate direction'));
-    if (nextRate !== rate) expect(onRate).toHaveBeenCalledWith(nextRate);
-    else expect(onRate).not.toHaveBeenCalled();
-    expect(onInverted).toHaveBeenCalledWith(nextInverted);
   });
 });

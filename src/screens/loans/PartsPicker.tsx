@@ -1,21 +1,18 @@
 // The transactions of a new disbursement or repayment: picked from the wallet's ledger and
 // on-chain candidates, typed in as not matched yet, or typed in as a new cash entry.
-import ArrowLeftRight from 'lucide-react-native/icons/arrow-left-right';
 import X from 'lucide-react-native/icons/x';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { loans } from '@/api/catalogue';
 import type { LoanDirection, MatchCandidate, MatchCandidateFilter } from '@/api/types';
-import { FilterChips } from '@/ui/FilterChips';
+import { FilterChips, type ChipOption } from '@/ui/FilterChips';
 import { FormField } from '@/ui/FormField';
 import { GradientButton } from '@/ui/GradientButton';
-import { fmtAmount, fmtDate, shortAddress, type WalletOption } from '@/ui/format';
+import { fmtAmount, fmtDate, type WalletOption } from '@/ui/format';
 import { colors, radii, spacing, typography } from '@/ui/theme';
 import {
   MISSING_RATE_MESSAGE,
   PART_SOURCES,
-  SEARCH_DELAY_MS,
   convertAmount,
   isDatePattern,
   isPositive,
@@ -29,146 +26,11 @@ import {
   typedPartKey,
   type LinePart,
 } from './lineParts';
+import { candidateCounterparty, candidateLabel } from './candidateLabels';
 import { Pill } from './pills';
+import { RateField } from './RateField';
+import { useCandidateSearch } from './useCandidateSearch';
 import { WalletPicker } from './WalletPicker';
-
-// ---------------------------------------------------------------------------------------------
-// Candidate search
-
-export interface CandidateSearch {
-  /** The last answer; undefined before the first one (or after `clear`). */
-  candidates: MatchCandidate[] | undefined;
-  searching: boolean;
-  clear: () => void;
-}
-
-/**
- * Asks the server for match candidates 400 ms after the query last changed. A query of null
- * searches nothing. Answers to an older query, or arriving after unmount, are dropped.
- */
-export function useCandidateSearch(query: MatchCandidateFilter | null): CandidateSearch {
-  const [candidates, setCandidates] = useState<MatchCandidate[] | undefined>(undefined);
-  const [searching, setSearching] = useState(false);
-  // The query's text stands for it, so a new object with the same members does not search again.
-  const key = query ? JSON.stringify(query) : '';
-
-  useEffect(() => {
-    // Cleared when this query is superseded or the screen goes away: its answer is then dropped.
-    let current = true;
-    if (key === '') {
-      setSearching(false);
-      return;
-    }
-    const filter = JSON.parse(key) as MatchCandidateFilter;
-    setSearching(true);
-    const timer = setTimeout(() => {
-      loans.matchCandidates(filter).then(
-        (response) => {
-          if (!current) return;
-          setCandidates(response.data);
-          setSearching(false);
-        },
-        () => {
-          if (!current) return;
-          setCandidates([]);
-          setSearching(false);
-        },
-      );
-    }, SEARCH_DELAY_MS);
-    return () => {
-      clearTimeout(timer);
-      current = false;
-    };
-  }, [key]);
-
-  return { candidates, searching, clear: () => setCandidates(undefined) };
-}
-
-/** "Ledger · Jan 5, 2024 · 100 USDT"; the amount as sent. */
-export function candidateLabel(candidate: MatchCandidate): string {
-  const source = candidate.source === 'chain' ? 'On-chain' : 'Ledger';
-  return `${source} · ${fmtDate(candidate.date)} · ${candidate.amount} ${candidate.token_symbol}`;
-}
-
-/** " · to 0x12ab…cdef" / " · from …", or "" without an address. */
-export function candidateCounterparty(candidate: MatchCandidate): string {
-  if (!candidate.counterparty_address) return '';
-  return ` · ${candidate.direction === 'out' ? 'to' : 'from'} ${shortAddress(candidate.counterparty_address)}`;
-}
-
-// ---------------------------------------------------------------------------------------------
-// Rate row
-
-export interface RateFieldProps {
-  loanCurrency: string;
-  /** The amount's currency. */
-  currency: string;
-  rate: string;
-  inverted: boolean;
-  onRate: (rate: string) => void;
-  onInverted: (inverted: boolean) => void;
-  /** The amount in the loan currency, or undefined while it cannot be converted. */
-  converted: string | undefined;
-  decimals: number;
-  /** Replaces the standard switch (reciprocal of a rate above 0, then flip). */
-  onSwitch?: () => void;
-}
-
-export function RateField({
-  loanCurrency,
-  currency,
-  rate,
-  inverted,
-  onRate,
-  onInverted,
-  converted,
-  decimals,
-  onSwitch,
-}: RateFieldProps) {
-  const from = inverted ? loanCurrency : currency;
-  const to = inverted ? currency : loanCurrency;
-  const switchRate = () => {
-    if (onSwitch) {
-      onSwitch();
-      return;
-    }
-    if (isPositive(rate)) onRate(reciprocalRate(rate) ?? rate);
-    onInverted(!inverted);
-  };
-  return (
-    <View style={styles.rateBlock}>
-      <View style={styles.rateRow}>
-        <Text style={styles.rateText}>{`1 ${from} =`}</Text>
-        <TextInput
-          accessibilityLabel="Exchange rate"
-          value={rate}
-          onChangeText={onRate}
-          keyboardType="decimal-pad"
-          placeholder="0.00"
-          placeholderTextColor={colors.text.placeholder}
-          style={styles.rateInput}
-        />
-        <Text style={styles.rateText}>{to}</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Switch rate direction"
-          onPress={switchRate}
-          style={styles.switch}
-          hitSlop={6}
-        >
-          <ArrowLeftRight size={14} color={colors.accent} />
-          <Text style={styles.switchText}>Switch</Text>
-        </Pressable>
-      </View>
-      <Text
-        style={styles.hint}
-      >{`= ${converted === undefined ? '—' : fmtAmount(converted, decimals)} ${loanCurrency}`}</Text>
-    </View>
-  );
-}
-
-// ---------------------------------------------------------------------------------------------
-// Parts picker
 
 export type PanelMode = 'find' | 'cash' | 'manual';
 
@@ -332,9 +194,9 @@ export function PartsPicker({
         : typedAmount.trim()
       : undefined;
 
-  const modeOptions = [
+  const modeOptions: ChipOption<PanelMode>[] = [
     { key: 'find', label: 'Find transactions' },
-    ...(wallet?.isCash ? [{ key: 'cash', label: 'New cash entry' }] : []),
+    ...(wallet?.isCash ? [{ key: 'cash' as const, label: 'New cash entry' }] : []),
     { key: 'manual', label: 'Not matched yet' },
   ];
 
@@ -436,11 +298,7 @@ export function PartsPicker({
       ) : (
         <View style={styles.panel}>
           <WalletPicker label="Wallet" items={wallets} value={walletId} onChange={pickWallet} />
-          <FilterChips
-            options={modeOptions}
-            value={mode}
-            onChange={(key) => setMode(key as PanelMode)}
-          />
+          <FilterChips options={modeOptions} value={mode} onChange={setMode} />
           {offered.length > 1 ? (
             <View style={styles.block}>
               <Text style={styles.caption}>Currency</Text>
@@ -685,27 +543,4 @@ const styles = StyleSheet.create({
   tick: { color: colors.text.onHeroPrimary, fontSize: 12, fontWeight: '700' },
   addManual: { marginTop: spacing.xs },
   done: { marginTop: spacing.md, alignSelf: 'flex-start' },
-  rateBlock: { marginTop: spacing.sm },
-  rateRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  rateText: { fontSize: 13, color: colors.text.primary },
-  rateInput: {
-    flex: 1,
-    minWidth: 60,
-    backgroundColor: colors.bg.input,
-    borderWidth: 1.5,
-    borderColor: colors.border.input,
-    borderRadius: radii.field,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
-    fontSize: 14,
-    color: colors.text.primary,
-  },
-  switch: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    paddingHorizontal: spacing.sm,
-    paddingVertical: 6,
-  },
-  switchText: { fontSize: 13, fontWeight: '600', color: colors.accent },
 });

@@ -1,0 +1,279 @@
+import type { DB } from '../db';
+
+/**
+ * Text search over the global ledger, answered from a narrow in-memory copy of the entries.
+ *
+ * The copy holds every entry in (date DESC, id DESC) order with the columns the filters look at
+ * and its searchable text (purpose, remarks, hash) folded to lower case once. A search is one walk
+ * over it that checks the filters, then the text, and gives the exact total and the page together;
+ * a date range narrows the walk by binary search. At 100,000 entries this takes a few
+ * milliseconds for any search, where the trigram index alone needs 10-20 ms to list the matches
+ * of a common word, and a two-letter LIKE over the table 60-180 ms.
+ *
+ * Matching is what the SQL had: a search of three characters or more ignores case the way the
+ * trigram index does (per character, also beyond ASCII); a shorter one the way LIKE does (ASCII
+ * letters only).
+ *
+ * Temporary triggers note every written entry; the next read patches the copy for those entries
+ * (or rebuilds it after a mass change) and forgets the remembered totals.
+ */
+
+interface Snapshot {
+  ids: number[];
+  dates: string[];
+  groups: number[];
+  wallets: number[];
+  /** -1 for none */
+  categories: number[];
+  /** purpose, remarks and hash folded as LIKE does, NUL-separated (a search never holds a NUL) */
+  short: string[];
+  /** the same folded per character as the trigram index does; the same string when ASCII */
+  long: string[];
+}
+
+interface State {
+  snapshot: Snapshot | null;
+  /** Entries written since the copy was last brought up to date. */
+  dirty: Set<number>;
+  /** Totals of queries already answered, by query key, for their follow-up pages. */
+  totals: Map<string, number>;
+}
+
+const MAX_REMEMBERED_TOTALS = 1000;
+/** Beyond this many written entries a rebuild is cheaper than patching one by one. */
+const MAX_PATCHED = 2000;
+const states = new WeakMap<DB, State>();
+
+/** The per-connection state; the first call installs the triggers that note writes. */
+function stateOf(db: DB): State {
+  const known = states.get(db);
+  if (known) return known;
+  const state: State = { snapshot: null, dirty: new Set(), totals: new Map() };
+  db.function(
+    'ledger_entry_written',
+    { deterministic: false, varargs: true },
+    (...ids: unknown[]) => {
+      state.totals.clear();
+      if (!state.snapshot) return null;
+      for (const id of ids)
+        if (typeof id === 'number' || typeof id === 'bigint') state.dirty.add(Number(id));
+      if (state.dirty.size > MAX_PATCHED) {
+        state.snapshot = null;
+        state.dirty.clear();
+      }
+      return null;
+    },
+  );
+  // Temporary triggers live with this connection only: no schema change, and cascades fire them too.
+  const triggers: [string, string][] = [
+    ['INSERT', 'NULL, NEW.id'],
+    ['UPDATE', 'OLD.id, NEW.id'],
+    ['DELETE', 'OLD.id, NULL'],
+  ];
+  for (const [event, args] of triggers)
+    db.exec(
+      `CREATE TEMP TRIGGER IF NOT EXISTS ledger_entry_written_${event.toLowerCase()}
+       AFTER ${event} ON main.ledger_entries BEGIN SELECT ledger_entry_written(${args}); END`,
+    );
+  states.set(db, state);
+  return state;
+}
+
+/** What LIKE treats as equal: ASCII letters regardless of case, everything else as is. */
+export function likeFold(s: string): string {
+  return /[A-Z]/.test(s)
+    ? s.replace(/[A-Z]/g, (c) => String.fromCharCode(c.charCodeAt(0) + 32))
+    : s;
+}
+
+/** What the trigram index treats as equal: each character lower-cased where that keeps it one character. */
+export function trigramFold(s: string): string {
+  const ascii = likeFold(s);
+  if (!/[^\u0000-\u007f]/.test(ascii)) return ascii;
+  return Array.from(ascii, (c) => {
+    const lower = c.toLowerCase();
+    return [...lower].length === 1 ? lower : c;
+  }).join('');
+}
+
+type EntryRow = [
+  number,
+  string,
+  number,
+  number,
+  number | null,
+  string,
+  string | null,
+  string | null,
+];
+
+const ENTRY_COLUMNS = 'id, date, group_id, wallet_id, category_id, purpose, remarks, tx_hash';
+
+function textsOf(row: EntryRow): [string, string] {
+  const raw = `${row[5]}\u0000${row[6] ?? ''}\u0000${row[7] ?? ''}`;
+  const short = likeFold(raw);
+  return [short, /[^\u0000-\u007f]/.test(short) ? trigramFold(raw) : short];
+}
+
+function build(db: DB): Snapshot {
+  const rows = db
+    .prepare(`SELECT ${ENTRY_COLUMNS} FROM ledger_entries ORDER BY date DESC, id DESC`)
+    .raw()
+    .all() as EntryRow[];
+  const snap: Snapshot = {
+    ids: [],
+    dates: [],
+    groups: [],
+    wallets: [],
+    categories: [],
+    short: [],
+    long: [],
+  };
+  for (const row of rows) {
+    const [short, long] = textsOf(row);
+    snap.ids.push(row[0]);
+    snap.dates.push(row[1]);
+    snap.groups.push(row[2]);
+    snap.wallets.push(row[3]);
+    snap.categories.push(row[4] ?? -1);
+    snap.short.push(short);
+    snap.long.push(long);
+  }
+  return snap;
+}
+
+/** Takes the written entries out of the copy and puts back, in order, those that still exist. */
+function patch(db: DB, snap: Snapshot, written: number[]): void {
+  const gone = new Set(written);
+  for (let i = snap.ids.length - 1; i >= 0; i--) {
+    if (!gone.has(snap.ids[i])) continue;
+    for (const column of Object.values(snap) as unknown[][]) column.splice(i, 1);
+  }
+  const rows = db
+    .prepare(
+      `SELECT ${ENTRY_COLUMNS} FROM ledger_entries WHERE id IN (${written.map(() => '?').join(',')})`,
+    )
+    .raw()
+    .all(...written) as EntryRow[];
+  for (const row of rows) {
+    const [id, date] = row;
+    // The first position that comes after the entry in (date DESC, id DESC).
+    let lo = 0;
+    let hi = snap.ids.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      const d = snap.dates[mid];
+      if (d > date || (d === date && snap.ids[mid] > id)) lo = mid + 1;
+      else hi = mid;
+    }
+    const [short, long] = textsOf(row);
+    snap.ids.splice(lo, 0, id);
+    snap.dates.splice(lo, 0, date);
+    snap.groups.splice(lo, 0, row[2]);
+    snap.wallets.splice(lo, 0, row[3]);
+    snap.categories.splice(lo, 0, row[4] ?? -1);
+    snap.short.splice(lo, 0, short);
+    snap.long.splice(lo, 0, long);
+  }
+}
+
+function snapshotOf(db: DB, state: State): Snapshot {
+  if (!state.snapshot) {
+    state.snapshot = build(db);
+    state.dirty.clear();
+  } else if (state.dirty.size) {
+    const written = [...state.dirty];
+    state.dirty.clear();
+    patch(db, state.snapshot, written);
+  }
+  return state.snapshot;
+}
+
+/** First position whose date fails `keep` (dates run newest first). */
+function boundary(dates: string[], keep: (d: string) => boolean): number {
+  let lo = 0;
+  let hi = dates.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (keep(dates[mid])) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+export interface SearchQuery {
+  /** Groups whose entries may be shown; null for no restriction. */
+  groups: ReadonlySet<number> | null;
+  groupId: number | null;
+  walletId: number | null;
+  categoryId: number | null;
+  dateFrom: string | null;
+  dateTo: string | null;
+  /** Trimmed, non-empty. */
+  search: string;
+  /** Wallets whose label holds the search: all their entries match. */
+  labelWallets: ReadonlySet<number>;
+  skip: number;
+  limit: number;
+}
+
+/** The exact total of a search and the ids of its page, newest first. */
+export function searchLedger(db: DB, q: SearchQuery): { total: number; ids: number[] } {
+  const state = stateOf(db);
+  const snap = snapshotOf(db, state);
+  const key = JSON.stringify([
+    'search',
+    q.groups ? [...q.groups].sort((a, b) => a - b) : null,
+    q.groupId,
+    q.walletId,
+    q.categoryId,
+    q.dateFrom,
+    q.dateTo,
+    q.search,
+    [...q.labelWallets].sort((a, b) => a - b),
+  ]);
+  const known = state.totals.get(key);
+
+  const long = [...q.search].length >= 3;
+  const texts = long ? snap.long : snap.short;
+  const needle = long ? trigramFold(q.search) : likeFold(q.search);
+  const { dates, ids, groups, wallets, categories } = snap;
+  const dateTo = q.dateTo;
+  const dateFrom = q.dateFrom;
+  const from = dateTo === null ? 0 : boundary(dates, (d) => d > dateTo);
+  const to = dateFrom === null ? dates.length : boundary(dates, (d) => d >= dateFrom);
+  const allowed = q.groups;
+  const labels = q.labelWallets.size ? q.labelWallets : null;
+  const end = q.skip + q.limit;
+  const page: number[] = [];
+  let total = 0;
+  for (let i = from; i < to; i++) {
+    if (allowed && !allowed.has(groups[i])) continue;
+    if (q.groupId !== null && groups[i] !== q.groupId) continue;
+    if (q.walletId !== null && wallets[i] !== q.walletId) continue;
+    if (q.categoryId !== null && categories[i] !== q.categoryId) continue;
+    if (!(labels?.has(wallets[i]) || texts[i].includes(needle))) continue;
+    if (total >= q.skip && total < end) page.push(ids[i]);
+    total++;
+    // With the total already known, the walk ends with the page.
+    if (known !== undefined && total >= end) break;
+  }
+  if (known !== undefined) return { total: known, ids: page };
+  remember(state, key, total);
+  return { total, ids: page };
+}
+
+function remember(state: State, key: string, total: number): void {
+  if (state.totals.size >= MAX_REMEMBERED_TOTALS) state.totals.clear();
+  state.totals.set(key, total);
+}
+
+/** The remembered total of a query keyed by the caller, or the one `count` gives (then remembered). */
+export function rememberedTotal(db: DB, key: string, count: () => number): number {
+  const state = stateOf(db);
+  const known = state.totals.get(key);
+  if (known !== undefined) return known;
+  const total = count();
+  remember(state, key, total);
+  return total;
+}

@@ -1,0 +1,127 @@
+// The sheet for adding a member to a group: the users who are not members yet, the role, and
+// "Add Member". The group detail and the administrator's group list both open it.
+import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { User } from '@/api/types';
+import { GradientButton } from '@/ui';
+import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
+import { SheetHeader, sheetStyles } from './NewGroupSheet';
+import { ROLE_ORDER, roleLabel } from '@/domain/roles';
+import type { MemberFlows } from './useMemberFlows';
+
+export interface AddMemberSheetProps {
+  visible: boolean;
+  /** Shown as "Adding to: {name}" where the screen lists several groups. */
+  groupName?: string;
+  candidates: readonly User[];
+  flows: MemberFlows;
+  onCancel: () => void;
+  onAdd: () => void;
+}
+
+export function AddMemberSheet({
+  visible,
+  groupName,
+  candidates,
+  flows,
+  onCancel,
+  onAdd,
+}: AddMemberSheetProps) {
+  const insets = useSafeAreaInsets();
+  // A page sheet sits below the status bar only on iOS; elsewhere it fills the screen.
+  const top = Platform.OS === 'ios' ? spacing.md : insets.top + spacing.md;
+  return (
+    <Modal
+      visible={visible}
+      presentationStyle="pageSheet"
+      animationType="slide"
+      onRequestClose={onCancel}
+    >
+      <View style={[sheetStyles.root, { paddingTop: top }]} testID="add-member-sheet">
+        <SheetHeader title="Add Member" onCancel={onCancel} />
+        <ScrollView contentContainerStyle={sheetStyles.content} keyboardShouldPersistTaps="handled">
+          {groupName !== undefined ? (
+            <Text style={styles.addingTo}>
+              Adding to: <Text style={styles.addingToName}>{groupName}</Text>
+            </Text>
+          ) : null}
+          <Text style={styles.caption}>Select User</Text>
+          {candidates.length === 0 ? (
+            <Text style={styles.empty}>All users are already members.</Text>
+          ) : (
+            <View style={styles.chips}>
+              {candidates.map((user) => (
+                <ChoiceChip
+                  key={user.id}
+                  label={user.username}
+                  selected={user.id === flows.chosenUser}
+                  onPress={() => flows.chooseUser(user.id)}
+                />
+              ))}
+            </View>
+          )}
+          <Text style={styles.caption}>Role</Text>
+          <View style={styles.chips}>
+            {ROLE_ORDER.map((role) => (
+              <ChoiceChip
+                key={role}
+                label={roleLabel(role)}
+                selected={role === flows.chosenRole}
+                onPress={() => flows.chooseRole(role)}
+              />
+            ))}
+          </View>
+          <GradientButton
+            title={flows.adding ? 'Adding…' : 'Add Member'}
+            disabled={flows.adding}
+            onPress={onAdd}
+          />
+        </ScrollView>
+      </View>
+    </Modal>
+  );
+}
+
+function ChoiceChip({
+  label,
+  selected,
+  onPress,
+}: {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      aria-selected={selected}
+      onPress={onPress}
+      style={[styles.chip, selected && styles.chipSelected]}
+    >
+      <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  addingTo: { fontSize: 14, color: colors.text.secondary, marginBottom: spacing.lg },
+  addingToName: { fontWeight: '700', color: colors.text.primary },
+  caption: { ...typography.formLabel, color: colors.text.primary, marginBottom: spacing.sm },
+  empty: { ...typography.meta, color: colors.text.secondary, marginBottom: spacing.lg },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginBottom: spacing.lg },
+  chip: {
+    minHeight: 44,
+    justifyContent: 'center',
+    borderRadius: radii.full,
+    paddingHorizontal: 14,
+    paddingVertical: 7,
+    backgroundColor: colors.bg.card,
+    ...shadows.card,
+  },
+  chipSelected: { backgroundColor: colors.indigo[600] },
+  chipText: { fontSize: 13, fontWeight: '500', color: colors.text.secondary },
+  chipTextSelected: { color: colors.text.onHeroPrimary, fontWeight: '600' },
+});

@@ -1,0 +1,15 @@
+// How a match candidate is named in the pickers' rows and accessibility labels.
+import type { MatchCandidate } from '@/api/types';
+import { fmtDate, shortAddress } from '@/ui/format';
+
+/** "Ledger · Jan 5, 2024 · 100 USDT"; the amount as sent. */
+export function candidateLabel(candidate: MatchCandidate): string {
+  const source = candidate.source === 'chain' ? 'On-chain' : 'Ledger';
+  return `${source} · ${fmtDate(candidate.date)} · ${candidate.amount} ${candidate.token_symbol}`;
+}
+
+/** " · to 0x12ab…cdef" / " · from …", or "" without an address. */
+export function candidateCounterparty(candidate: MatchCandidate): string {
+  if (!candidate.counterparty_address) return '';
+  return ` · ${candidate.direction === 'out' ? 'to' : 'from'} ${shortAddress(candidate.counterparty_address)}`;
+}
