@@ -170,7 +170,7 @@ describe('loan detail', () => {
     await page.getByText('Not matched to ledger', { exact: true }).first().waitFor();
     await page.getByText('Matched · Treasury TRC Main', { exact: true }).first().waitFor();
     await button(page, '+ Repayment').waitFor();
-    await button(page, 'Edit loan details').waitFor();
+    await button(page, 'Edit details of the loan').waitFor();
     // A manager may not delete a loan that has lines.
     expect(await button(page, 'Delete Loan').count()).toBe(0);
 
@@ -181,7 +181,7 @@ describe('loan detail', () => {
     for (const name of [
       '+ Repayment',
       'Lend more',
-      'Edit loan details',
+      'Edit details of the loan',
       'Write off & close',
       'Delete Loan',
     ]) {

@@ -71,6 +71,7 @@ describe('text contrast', () => {
     ['emerald badge', colors.emerald.badgeText, colors.emerald.badgeBg, false],
     ['rose button', colors.rose.btnText, colors.rose.btnBg, false],
     ['rose text on card', colors.rose.text, bg.card, false],
+    ['burn button on a burned card', colors.errorText, colors.burned.bg, false],
     ['burned badge', colors.burned.badgeText, colors.burned.badgeBg, false],
     ['admin role badge', colors.role.adminText, colors.role.adminBg, false],
     ['manager role badge', colors.role.managerText, colors.role.managerBg, false],

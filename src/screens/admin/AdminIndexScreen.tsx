@@ -61,8 +61,8 @@ export function AdminIndexScreen({ navigation }: AdminScreenProps<'SettingsIndex
               <Pressable
                 key={entry.route}
                 accessibilityRole="button"
-                // The name reads the card's own words, so voice control finds it by what it shows.
-                accessibilityLabel={`${entry.label} ${entry.description}`}
+                // No label of its own: the name is the card's words as shown, so voice control
+                // finds the card by what it reads.
                 onPress={() => navigation.navigate(entry.route)}
                 style={({ pressed }) => [
                   styles.card,

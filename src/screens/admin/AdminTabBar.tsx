@@ -61,7 +61,8 @@ export function AdminTabBar({ active, navigation }: AdminTabBarProps) {
 }
 
 const styles = StyleSheet.create({
-  bar: { flexGrow: 0 },
+  // A scroll view shrinks by default: under a long list the bar was squeezed below its chips.
+  bar: { flexGrow: 0, flexShrink: 0 },
   row: {
     flexDirection: 'row',
     gap: spacing.sm,

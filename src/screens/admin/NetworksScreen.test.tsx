@@ -6,6 +6,8 @@ import { confirm } from '@/platform/dialog';
 import { alerts, button, ok, refused, renderAdmin } from './adminTestKit';
 import { NetworksScreen } from './NetworksScreen';
 
+const chip = (name: string | RegExp) => screen.getByRole('radio', { name });
+
 jest.mock('@/api/catalogue');
 jest.mock('@/platform/dialog');
 
@@ -51,7 +53,7 @@ describe('NetworksScreen', () => {
     expect(screen.getByLabelText('API Key').props.secureTextEntry).toBe(true);
 
     fireEvent.changeText(screen.getByLabelText('Name'), '  Tron ');
-    fireEvent.press(button('TRON'));
+    fireEvent.press(chip('TRON'));
     fireEvent.changeText(screen.getByLabelText('API Key'), key);
     fireEvent.changeText(screen.getByLabelText('Explorer URL'), url);
     fireEvent.press(button('Add Network'));
@@ -62,14 +64,14 @@ describe('NetworksScreen', () => {
     fireEvent.press(button('+ Add'));
     expect(screen.getByLabelText('Name').props.value).toBe('');
     expect(screen.getByLabelText('API Key').props.value).toBe('');
-    expect(button('EVM')).toBeSelected();
+    expect(chip('EVM')).toBeChecked();
   });
 
   it('offers the five chain types, never "MANUAL", and needs a name', async () => {
     jest.mocked(networks.list).mockImplementation(() => ok([]));
     await show();
     for (const type of ['EVM', 'TRON', 'BTC', 'EVM_ETHERSCAN_V2', 'EVM_MORALIS'])
-      expect(button(type)).toBeOnTheScreen();
+      expect(chip(type)).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'MANUAL' })).toBeNull();
     fireEvent.changeText(screen.getByLabelText('Name'), '   ');
     fireEvent.press(button('Add Network'));

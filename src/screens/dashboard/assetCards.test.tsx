@@ -236,7 +236,7 @@ describe('Other holdings', () => {
     expect(screen.getByText('USDT · TRC20')).toBeTruthy();
     expect(screen.getByText('$4,012.31')).toBeTruthy();
     expect(screen.queryByText('Treasury ETH Cold')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Other holdings $4,012.31' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Other holdings' }));
     expect(screen.getAllByText(/^\$/).map((t) => t.props.children as string)).toEqual([
       '$4,012.31',
       '$4,000.25',

@@ -81,7 +81,7 @@ describe('LoanDetailScreen controls by role', () => {
   const WRITE = [
     '+ Repayment',
     'Lend more',
-    'Edit loan details',
+    'Edit details of the loan',
     'Write off & close',
     'Partial write-off',
   ];
@@ -127,7 +127,7 @@ describe('LoanDetailScreen controls by role', () => {
     await renderDetail();
     expect(queryButton('+ Repayment')).toBeNull();
     expect(queryButton('Lend more')).toBeNull();
-    expect(button('Edit loan details')).toBeOnTheScreen();
+    expect(button('Edit details of the loan')).toBeOnTheScreen();
   });
 });
 
@@ -136,7 +136,7 @@ describe('LoanDetailScreen navigation', () => {
     ['+ Repayment', 'LoanLineEdit', { loanId: 7, kind: 'repayment' }],
     ['Lend more', 'LoanLineEdit', { loanId: 7, kind: 'disbursement' }],
     ['Partial write-off', 'LoanLineEdit', { loanId: 7, kind: 'write_off' }],
-    ['Edit loan details', 'LoanEdit', { loanId: 7 }],
+    ['Edit details of the loan', 'LoanEdit', { loanId: 7 }],
     [/Lent out/, 'LoanLineEdit', { loanId: 7, lineId: 10 }],
   ])('%s opens %s', async (name, routeName, params) => {
     setup(openLoan());

@@ -209,7 +209,7 @@ export function LoanDetailScreen({ route, navigation }: DashboardScreenProps<'Lo
             ) : null}
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Edit loan details"
+              accessibilityLabel="Edit details of the loan"
               onPress={() => navigation.navigate('LoanEdit', { loanId })}
               style={styles.actionButton}
             >

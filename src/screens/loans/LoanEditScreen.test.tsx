@@ -71,6 +71,7 @@ async function renderScreen(record: Loan = loan()) {
 }
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
+const chip = (name: string | RegExp) => screen.getByRole('radio', { name });
 const type = (label: string, text: string) =>
   fireEvent.changeText(screen.getByLabelText(label), text);
 const save = () => act(async () => fireEvent.press(button(/Save Changes|Saving…/)));
@@ -169,7 +170,7 @@ describe('LoanEditScreen currency', () => {
   it("a loan without lines offers the wallet's currencies and sends the chosen one", async () => {
     await renderScreen();
     expect(screen.getByText('Currency')).toBeTruthy();
-    fireEvent.press(button('ETH'));
+    fireEvent.press(chip('ETH'));
     await save();
     expect(sentBody()).toStrictEqual({ ...FULL, currency: 'ETH' });
   });
@@ -190,7 +191,7 @@ describe('LoanEditScreen save', () => {
     type('Maturity date (optional)', '');
     type('Reference (optional)', '  ');
     type('Description (optional)', ' for the van ');
-    fireEvent.press(button('Compound monthly'));
+    fireEvent.press(chip('Compound monthly'));
     await save();
     expect(loans.update).toHaveBeenCalledWith(5, {
       ...FULL,

@@ -24,9 +24,9 @@ describe('matches', () => {
 });
 
 describe('WalletPicker', () => {
-  it('shows the placeholder and "none" until something is chosen', () => {
+  it('shows the placeholder, also in its name, until something is chosen', () => {
     render(<WalletPicker label="Wallet" items={ITEMS} value="9" onChange={jest.fn()} />);
-    expect(screen.getByRole('button', { name: 'Wallet: none' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Wallet: Select wallet' })).toBeOnTheScreen();
     expect(screen.getByText('Select wallet')).toBeOnTheScreen();
   });
 

@@ -44,7 +44,7 @@ export function WalletPicker({
       <Text style={styles.label}>{label}</Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${label}: ${chosen ? chosen.label : 'none'}`}
+        accessibilityLabel={`${label}: ${chosen ? chosen.label : placeholder}`}
         onPress={() => setOpen(true)}
         style={styles.box}
       >

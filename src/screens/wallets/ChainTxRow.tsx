@@ -51,7 +51,7 @@ export function ChainTxRow({ tx, canWrite, selected, onToggle }: ChainTxRowProps
         </View>
       ) : null}
       <View style={styles.main}>
-        <Text style={styles.hash} numberOfLines={1}>
+        <Text style={[styles.hash, imported && styles.hashImported]} numberOfLines={1}>
           {hash}
         </Text>
         <Text style={styles.time}>{fmtLocalDateClock(tx.timestamp)}</Text>
@@ -117,7 +117,8 @@ const styles = StyleSheet.create({
     ...shadows.card,
   },
   cardSelected: { borderColor: colors.indigo[400], backgroundColor: colors.indigo[50] },
-  cardImported: { opacity: 0.5 },
+  // Already imported: the card sinks into the page, its words keep their full contrast.
+  cardImported: { backgroundColor: colors.bg.body, borderColor: colors.border.divider },
   cardPending: { borderLeftWidth: 3, borderLeftColor: colors.amber.border },
   checkbox: {
     width: 22,
@@ -136,6 +137,7 @@ const styles = StyleSheet.create({
     color: colors.text.primary,
     fontVariant: ['tabular-nums'],
   },
+  hashImported: { color: colors.text.secondary },
   time: { ...typography.meta, color: colors.text.secondary, marginTop: 2 },
   side: { alignItems: 'flex-end', maxWidth: '45%' },
   amount: { ...typography.balanceSmall },

@@ -353,5 +353,5 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.burned.border,
   },
-  burnChipText: { color: colors.burned.border },
+  burnChipText: { color: colors.errorText },
 });
