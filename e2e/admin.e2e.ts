@@ -2,7 +2,15 @@
 // account, a ledger category and a cash wallet, each checked back on the server.
 import type { Page } from 'playwright-core';
 
-import { api, apiLogin, button, openSignedIn, resetServer, serverAnswer } from './support/harness';
+import {
+  api,
+  apiLogin,
+  button,
+  chip,
+  openSignedIn,
+  resetServer,
+  serverAnswer,
+} from './support/harness';
 
 interface UserRecord {
   username: string;
@@ -107,7 +115,7 @@ describe('administration', () => {
     await openAdminScreen(page, 'Wallets', 'Wallets', ['/wallets', '/networks', '/groups']);
     await button(page, 'Add wallet').click();
     await page.getByLabel('Label', { exact: true }).fill('Front desk float');
-    await button(page, cash.name).click();
+    await chip(page, cash.name).click();
     await page.getByLabel('Currency code', { exact: true }).fill('sgd');
     expect(await page.getByLabel('Currency code', { exact: true }).inputValue()).toBe('SGD');
     await page.getByLabel('Initial balance', { exact: true }).fill('250.5');
