@@ -61,7 +61,7 @@ async function pick(page: Page, pickerLabel: string, item: string): Promise<void
     .filter({ has: page.getByRole('heading', { name: pickerLabel, exact: true }) });
   await sheet.waitFor();
   await sheet.getByLabel('Search', { exact: true }).fill(item.slice(0, 8));
-  await button(sheet, item).click();
+  await chip(sheet, item).click();
   await button(page, `${pickerLabel}: ${item}`).waitFor();
 }
 

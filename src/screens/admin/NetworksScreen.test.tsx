@@ -72,7 +72,7 @@ describe('NetworksScreen', () => {
     await show();
     for (const type of ['EVM', 'TRON', 'BTC', 'EVM_ETHERSCAN_V2', 'EVM_MORALIS'])
       expect(chip(type)).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: 'MANUAL' })).toBeNull();
+    expect(screen.queryByRole('radio', { name: 'MANUAL' })).toBeNull();
     fireEvent.changeText(screen.getByLabelText('Name'), '   ');
     fireEvent.press(button('Add Network'));
     expect(alerts()).toEqual([['Error', 'Name is required']]);

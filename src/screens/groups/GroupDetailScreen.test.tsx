@@ -358,7 +358,7 @@ describe('GroupDetailScreen members', () => {
     fireEvent.press(sheet.getByRole('button', { name: 'Add Member' }));
     expect(showAlert).toHaveBeenCalledWith('Error', 'Select a user');
     // Members are not candidates.
-    expect(sheet.queryByRole('button', { name: 'ann' })).toBeNull();
+    expect(sheet.queryByRole('radio', { name: 'ann' })).toBeNull();
     fireEvent.press(sheet.getByRole('radio', { name: 'cid' }));
     fireEvent.press(sheet.getByRole('radio', { name: 'Manager' }));
     fireEvent.press(sheet.getByRole('button', { name: 'Add Member' }));

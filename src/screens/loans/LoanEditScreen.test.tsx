@@ -95,7 +95,7 @@ const { currency: _currency, ...FULL_WITHOUT_CURRENCY } = FULL;
 
 function pick(field: RegExp, item: string) {
   fireEvent.press(button(field));
-  fireEvent.press(screen.getByRole('button', { name: item }));
+  fireEvent.press(screen.getByRole('radio', { name: item }));
 }
 
 beforeEach(() => {
@@ -139,7 +139,7 @@ describe('LoanEditScreen load', () => {
   it("keeps a wallet the user may no longer use, first in the list under the loan's label", async () => {
     await renderScreen(loan({ wallet_id: 99, wallet_label: 'Legacy', wallet_is_cash: false }));
     fireEvent.press(button('Lent from wallet: Legacy'));
-    const rows = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel as string);
+    const rows = screen.getAllByRole('radio').map((b) => b.props.accessibilityLabel as string);
     const listed = rows.filter((label) =>
       ['Legacy', ...WALLETS.map((w) => w.label)].includes(label),
     );
@@ -149,10 +149,10 @@ describe('LoanEditScreen load', () => {
   it('offers the inactive counterparty the loan uses, but no other inactive one', async () => {
     await renderScreen(loan({ counterparty_id: 4 }));
     fireEvent.press(button('Lent to: Gone Corp'));
-    expect(screen.getByRole('button', { name: 'Acme Ltd' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Gone Corp', selected: true })).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Old Partner' })).toBeNull();
-    expect(screen.queryByRole('button', { name: '+ New counterparty' })).toBeNull();
+    expect(screen.getByRole('radio', { name: 'Acme Ltd' })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Gone Corp', checked: true })).toBeTruthy();
+    expect(screen.queryByRole('radio', { name: 'Old Partner' })).toBeNull();
+    expect(screen.queryByRole('radio', { name: '+ New counterparty' })).toBeNull();
   });
 });
 

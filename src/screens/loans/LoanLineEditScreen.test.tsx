@@ -415,13 +415,13 @@ describe('edited lines', () => {
       loanOf({ lines: [line({ id: 14, ledger_entry: entry() })] }),
     );
     fireEvent.press(button('Paid out of wallet: Hot · Treasury'));
-    fireEvent.press(button('Cold · Treasury'));
+    fireEvent.press(chip('Cold · Treasury'));
     expect(screen.queryByText(/^On-chain · /)).toBeNull();
     await save();
     expect(sent()).toMatchObject({ wallet_id: 50, ledger_entry_id: null, record_in_ledger: false });
 
     fireEvent.press(button('Paid out of wallet: Cold · Treasury'));
-    fireEvent.press(button('Till · Treasury (cash)'));
+    fireEvent.press(chip('Till · Treasury (cash)'));
     expect(chip('Record in cash ledger')).toBeChecked();
   });
 
@@ -438,7 +438,7 @@ describe('edited lines', () => {
     );
     fireEvent.press(button('Paid out of wallet: Old desk'));
     const labels = screen
-      .getAllByRole('button')
+      .getAllByRole('radio')
       .map((b) => b.props.accessibilityLabel as string | undefined);
     const picks = labels.filter(
       (l) => l === 'Old desk' || l === 'Gone' || l?.endsWith('· Treasury'),

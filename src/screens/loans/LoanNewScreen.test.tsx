@@ -51,7 +51,7 @@ const sentBody = (call = 0) => jest.mocked(loans.create).mock.calls[call][0] as 
 
 function pick(field: RegExp, item: string) {
   fireEvent.press(button(field));
-  fireEvent.press(screen.getByRole('button', { name: item }));
+  fireEvent.press(screen.getByRole('radio', { name: item }));
 }
 
 function newCounterparty(name: string, kind?: string) {
@@ -130,9 +130,9 @@ describe('LoanNewScreen create', () => {
   it('offers only active counterparties, then "+ New counterparty"', async () => {
     await renderScreen();
     fireEvent.press(button('Lent to: Select counterparty'));
-    expect(screen.getByRole('button', { name: 'Acme Ltd' })).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Gone Corp' })).toBeNull();
-    expect(screen.getByRole('button', { name: '+ New counterparty' })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Acme Ltd' })).toBeTruthy();
+    expect(screen.queryByRole('radio', { name: 'Gone Corp' })).toBeNull();
+    expect(screen.getByRole('radio', { name: '+ New counterparty' })).toBeTruthy();
   });
 
   it('a currency typed by hand on a wallet without currencies is upper-cased, with 8 decimals for BTC', async () => {

@@ -89,16 +89,19 @@ export function WalletPicker({
             data={shown}
             keyExtractor={(item) => String(item.id)}
             keyboardShouldPersistTaps="handled"
+            // The rows are one choice: a radio group, as the chip rows are.
+            accessibilityRole="radiogroup"
             contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + spacing.xl }]}
             ListEmptyComponent={<Text style={styles.empty}>{`No match for "${search}".`}</Text>}
             renderItem={({ item }) => {
               const selected = String(item.id) === value;
               return (
                 <Pressable
-                  accessibilityRole="button"
+                  accessibilityRole="radio"
                   accessibilityLabel={item.label}
-                  accessibilityState={{ selected }}
-                  aria-selected={selected}
+                  accessibilityState={{ checked: selected }}
+                  // react-native-web reads the aria form only.
+                  aria-checked={selected}
                   onPress={() => pick(item)}
                   style={[styles.row, selected && styles.rowSelected]}
                 >

@@ -175,7 +175,7 @@ describe('LedgerNewScreen failures and progress', () => {
     jest.mocked(categories.list).mockRejectedValue(new Error('offline'));
     await renderScreen();
     expect(chip('None')).toBeChecked();
-    expect(screen.queryByRole('button', { name: 'Revenue' })).toBeNull();
+    expect(screen.queryByRole('radio', { name: 'Revenue' })).toBeNull();
     expect(showAlert).not.toHaveBeenCalled();
   });
 
