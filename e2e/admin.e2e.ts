@@ -2,7 +2,15 @@
 // account, a ledger category and a cash wallet, each checked back on the server.
 import type { Page } from 'playwright-core';
 
-import { api, apiLogin, button, openSignedIn, resetServer, serverAnswer } from './support/harness';
+import {
+  api,
+  apiLogin,
+  button,
+  chip,
+  openSignedIn,
+  resetServer,
+  serverAnswer,
+} from './support/harness';
 
 interface UserRecord {
   username: string;
@@ -44,7 +52,8 @@ async function openAdminScreen(
 ): Promise<void> {
   await page.getByRole('tab', { name: 'Settings' }).click();
   const loaded = Promise.all(lists.map((path) => serverAnswer(page, 'GET', path)));
-  await button(page, card).click();
+  // A card's name is its title, then its description.
+  await page.getByRole('button', { name: new RegExp(`^${card} `) }).click();
   await header(page, title).waitFor();
   await loaded;
 }
@@ -106,7 +115,7 @@ describe('administration', () => {
     await openAdminScreen(page, 'Wallets', 'Wallets', ['/wallets', '/networks', '/groups']);
     await button(page, 'Add wallet').click();
     await page.getByLabel('Label', { exact: true }).fill('Front desk float');
-    await button(page, cash.name).click();
+    await chip(page, cash.name).click();
     await page.getByLabel('Currency code', { exact: true }).fill('sgd');
     expect(await page.getByLabel('Currency code', { exact: true }).inputValue()).toBe('SGD');
     await page.getByLabel('Initial balance', { exact: true }).fill('250.5');

@@ -301,10 +301,11 @@ describe('settings', () => {
       expect(await page.getByRole('heading', { name: title, exact: true }).count()).toBe(1);
       expect(await page.getByRole('heading', { name: otherTitle, exact: true }).count()).toBe(0);
       expect(await page.getByText(`@${username}`, { exact: true }).isVisible()).toBe(true);
+      // Each card is named by its words: the title, then the line under it.
       for (const entry of ['Users', 'Networks', 'Wallets', 'Groups', 'Categories']) {
         expect([
           entry,
-          await page.getByRole('button', { name: entry, exact: true }).count(),
+          await page.getByRole('button', { name: new RegExp(`^${entry} \\S`) }).count(),
         ]).toEqual([entry, isAdmin ? 1 : 0]);
       }
     },

@@ -112,7 +112,8 @@ it('a group holding ETH and USDC shows asset rows plus "Other holdings" that add
     .first()
     .waitFor();
   const otherLine = page.getByRole('button', {
-    name: `Other holdings $${usd(other)}`,
+    // Named by its words as shown: title, subtitle, amount.
+    name: `Other holdings Other coins, tokens and networks $${usd(other)}`,
     exact: true,
   });
   await otherLine.waitFor();

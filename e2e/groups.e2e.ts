@@ -3,7 +3,15 @@
 // deleting groups.
 import type { Locator, Page } from 'playwright-core';
 
-import { api, apiLogin, button, openSignedIn, resetServer, serverAnswer } from './support/harness';
+import {
+  api,
+  apiLogin,
+  button,
+  chip,
+  openSignedIn,
+  resetServer,
+  serverAnswer,
+} from './support/harness';
 
 interface GroupRecord {
   id: number;
@@ -132,7 +140,7 @@ describe('wallets of a group', () => {
     await button(page, '+ Add').click();
     await page.getByLabel('Label', { exact: true }).fill('E2E Tron');
     await page.getByLabel('Address', { exact: true }).fill(`T${'A'.repeat(33)}`);
-    await button(page, 'Tron').click();
+    await chip(page, 'Tron').click();
     const reloaded = serverAnswer(page, 'GET', '/wallets/summary');
     await button(page, 'Add Wallet').click();
 

@@ -3,7 +3,14 @@
 // ledger again keeps the one entry it already has.
 import type { Locator, Page } from 'playwright-core';
 
-import { api, apiLogin, openSignedIn, resetServer, waitForServerQuiet } from './support/harness';
+import {
+  api,
+  apiLogin,
+  chip,
+  openSignedIn,
+  resetServer,
+  waitForServerQuiet,
+} from './support/harness';
 
 interface WalletRecord {
   id: number;
@@ -130,7 +137,7 @@ describe('money integrity', () => {
       .click();
     await page.getByRole('heading', { name: 'Edit repayment', exact: true }).waitFor();
     await waitForServerQuiet(page);
-    await button(page, 'Record in cash ledger').click();
+    await chip(page, 'Record in cash ledger').click();
     const amount = Number(repayment.original_amount) + 100;
     await field(page, 'Amount paid').fill(String(amount));
     // The split is given as amounts (1,900 principal, 100 interest): the extra 100 goes to principal.

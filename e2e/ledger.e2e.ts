@@ -8,6 +8,7 @@ import {
   api,
   apiLogin,
   button,
+  chip,
   openSignedIn,
   resetServer,
   SERVER_URL,
@@ -90,7 +91,7 @@ describe('global ledger', () => {
     await button(page, 'Toggle filters').click();
     const byGroup = nextLedgerQuery(page);
     const byGroupAnswer = ledgerAnswer(page);
-    await button(page, 'Treasury').click();
+    await chip(page, 'Treasury').click();
     expect((await byGroup).get('group_id')).toBe(String(treasury?.id));
     await byGroupAnswer;
 
@@ -190,7 +191,7 @@ describe('wallet ledger', () => {
     await page.getByRole('heading', { name: 'Ledger', exact: true }).waitFor();
     await entries;
     // Choosing the wallet's currency shows its totals.
-    await button(page, 'SGD').click();
+    await chip(page, 'SGD').click();
     await page.getByLabel(/^NET /).waitFor();
 
     const categories = serverAnswer(page, 'GET', '/categories');
@@ -199,10 +200,10 @@ describe('wallet ledger', () => {
     await categories;
     await page.getByLabel('Token Symbol', { exact: true }).fill('sgd');
     await page.getByLabel('Amount', { exact: true }).fill(' 125.40 ');
-    await button(page, 'Outgoing').click();
+    await chip(page, 'Outgoing').click();
     await page.getByLabel('Purpose', { exact: true }).fill('  E2E courier run ');
     await page.getByLabel('Remarks (optional)', { exact: true }).fill('Receipt filed');
-    await button(page, 'Operations').click();
+    await chip(page, 'Operations').click();
     await button(page, 'Create Entry').click();
 
     // Back on the wallet's ledger, which shows the new entry without a pull.

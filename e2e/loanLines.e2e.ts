@@ -7,6 +7,7 @@ import {
   api,
   apiLogin,
   button,
+  chip,
   field,
   openSignedIn,
   resetServer,
@@ -111,17 +112,17 @@ describe('loan lines', () => {
     await page.getByRole('heading', { name: 'Add line', exact: true }).waitFor();
     await page.getByRole('heading', { name: `${NOVA} · USDT`, exact: true }).waitFor();
     await editor;
-    expect(await button(page, 'Repayment in').getAttribute('aria-selected')).toBe('true');
-    expect(await button(page, 'Percentage').getAttribute('aria-selected')).toBe('true');
+    expect(await chip(page, 'Repayment in').isChecked()).toBe(true);
+    expect(await chip(page, 'Percentage').isChecked()).toBe(true);
     expect(await field(page, 'Around date (YYYY-MM-DD)').inputValue()).toBe(today);
-    await button(page, 'Not matched yet').click();
+    await chip(page, 'Not matched yet').click();
     await field(page, 'Amount (USDT)').fill('1500');
     expect(await field(page, 'Date (YYYY-MM-DD)').inputValue()).toBe(today);
     await button(page, 'Add').click();
     await page.getByText('Transactions (1)', { exact: true }).waitFor();
     await page.getByText('Not matched', { exact: true }).first().waitFor();
     await page.getByText('Principal 1,500.00 · Interest 0.00 USDT', { exact: true }).waitFor();
-    await button(page, '50 / 50').click();
+    await chip(page, '50 / 50').click();
     expect(await field(page, '% to principal (rest to interest)').inputValue()).toBe('50');
     await page.getByText('Principal 750.00 · Interest 750.00 USDT', { exact: true }).waitFor();
     await field(page, 'Remarks (optional)').fill('  Wire of December ');
@@ -158,7 +159,7 @@ describe('loan lines', () => {
     await editor;
     // The form is filled from the answer once it names the line's wallet.
     await button(page, 'Received into wallet: Treasury TRC Main · Treasury').waitFor();
-    expect(await button(page, 'Amounts').getAttribute('aria-selected')).toBe('true');
+    expect(await chip(page, 'Amounts').isChecked()).toBe(true);
     expect(Number(await field(page, 'Amount paid').inputValue())).toBe(1500);
     expect(Number(await field(page, 'Principal (USDT)').inputValue())).toBe(750);
     expect(Number(await field(page, 'Interest (USDT)').inputValue())).toBe(750);

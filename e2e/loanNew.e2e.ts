@@ -7,6 +7,7 @@ import {
   api,
   apiLogin,
   button,
+  chip,
   field,
   openSignedIn,
   resetServer,
@@ -60,7 +61,7 @@ async function pick(page: Page, pickerLabel: string, item: string): Promise<void
     .filter({ has: page.getByRole('heading', { name: pickerLabel, exact: true }) });
   await sheet.waitFor();
   await sheet.getByLabel('Search', { exact: true }).fill(item.slice(0, 8));
-  await button(sheet, item).click();
+  await chip(sheet, item).click();
   await button(page, `${pickerLabel}: ${item}`).waitFor();
 }
 
@@ -87,24 +88,24 @@ describe('new loan', () => {
     // The first wallet is chosen for the user; pick another and its second currency. The
     // loan's currency chips come first; the transactions panel further down has its own.
     await pick(page, 'Lent from wallet', WALLET);
-    const loanCurrency = (code: string) => button(page, code).first();
-    expect(await loanCurrency('USDT').getAttribute('aria-selected')).toBe('true');
+    const loanCurrency = (code: string) => chip(page, code).first();
+    expect(await loanCurrency('USDT').isChecked()).toBe(true);
     await loanCurrency('TRX').click();
-    expect(await loanCurrency('TRX').getAttribute('aria-selected')).toBe('true');
+    expect(await loanCurrency('TRX').isChecked()).toBe(true);
     await field(page, 'Amount lent').fill(' 12500.5 ');
     await field(page, 'Date lent (YYYY-MM-DD)').fill('2026-11-02');
 
     await pick(page, 'Lent to', '+ New counterparty');
     await field(page, 'Name').fill('  Marlin Logistics  ');
-    expect(await button(page, 'Company').getAttribute('aria-selected')).toBe('true');
-    await button(page, 'Person').click();
-    expect(await button(page, 'Person').getAttribute('aria-selected')).toBe('true');
+    expect(await chip(page, 'Company').isChecked()).toBe(true);
+    await chip(page, 'Person').click();
+    expect(await chip(page, 'Person').isChecked()).toBe(true);
     // A person needs no group, so no group chips are offered.
-    expect(await button(page, 'Treasury').count()).toBe(0);
+    expect(await chip(page, 'Treasury').count()).toBe(0);
     await field(page, 'Their wallet address (optional)').fill(`  ${ADDRESS} `);
 
     await field(page, 'Interest % per year (0 is fine)').fill(' 7.5 ');
-    await button(page, 'Simple (monthly)').click();
+    await chip(page, 'Simple (monthly)').click();
     await field(page, 'Maturity date (optional)').fill('2027-11-02');
     await field(page, 'Reference (optional)').fill('  ML-2026-01 ');
     await field(page, 'Notes (optional)').fill(' Bridge for the Q1 shipment ');

@@ -7,6 +7,7 @@ import {
   api,
   apiLogin,
   button,
+  chip,
   eventually,
   openSignedIn,
   resetServer,
@@ -97,11 +98,7 @@ describe('loan book', () => {
     const openNames = open.rows.map((r) => r.counterparty_name ?? '');
     expect(openNames.length).toBeGreaterThan(1);
     expect(await cardNames(page, LENT)).toEqual(LENT.filter((n) => openNames.includes(n)));
-    expect(
-      await page
-        .getByRole('button', { name: 'Newest ↓', exact: true })
-        .getAttribute('aria-selected'),
-    ).toBe('true');
+    expect(await chip(page, 'Newest ↓').isChecked()).toBe(true);
     // The overdue staff loan says how late it is.
     await page
       .getByText(/^Was due .* days? overdue$/)
@@ -124,7 +121,7 @@ describe('loan book', () => {
     expect((await cleared).has('search')).toBe(false);
     await clearedAnswer;
     const closedQuery = nextBookQuery(page);
-    await button(page, 'Closed').click();
+    await chip(page, 'Closed').click();
     expect((await closedQuery).get('status')).toBe('closed');
     const closed = await serverBook(token, 'direction=lent&status=closed');
     await eventually(async () =>
@@ -133,15 +130,15 @@ describe('loan book', () => {
     await page.getByText('Written off', { exact: true }).first().waitFor();
 
     const sorted = nextBookQuery(page);
-    await button(page, 'A–Z').click();
+    await chip(page, 'A–Z').click();
     const sortQuery = await sorted;
     expect(sortQuery.get('sort')).toBe('name');
     expect(sortQuery.has('order')).toBe(false);
-    await button(page, 'A–Z ↑').waitFor();
+    await chip(page, 'A–Z ↑').waitFor();
 
-    await button(page, 'Borrowings').click();
+    await chip(page, 'Borrowings').click();
     await page.getByText('Payable outstanding', { exact: true }).waitFor();
-    await button(page, 'All').click();
+    await chip(page, 'All').click();
     await eventually(async () =>
       expect(await cardNames(page, [...BORROWED, ...LENT])).toEqual([
         'Harbour Capital',
@@ -170,7 +167,7 @@ describe('loan detail', () => {
     await page.getByText('Not matched to ledger', { exact: true }).first().waitFor();
     await page.getByText('Matched · Treasury TRC Main', { exact: true }).first().waitFor();
     await button(page, '+ Repayment').waitFor();
-    await button(page, 'Edit loan details').waitFor();
+    await button(page, 'Edit details of the loan').waitFor();
     // A manager may not delete a loan that has lines.
     expect(await button(page, 'Delete Loan').count()).toBe(0);
 
@@ -181,7 +178,7 @@ describe('loan detail', () => {
     for (const name of [
       '+ Repayment',
       'Lend more',
-      'Edit loan details',
+      'Edit details of the loan',
       'Write off & close',
       'Delete Loan',
     ]) {

@@ -242,6 +242,11 @@ export function button(scope: Page | Locator, name: string): Locator {
   return scope.getByRole('button', { name, exact: true });
 }
 
+/** One chip of a single-choice row (filters, sort orders, form options): a radio. */
+export function chip(scope: Page | Locator, name: string): Locator {
+  return scope.getByRole('radio', { name, exact: true });
+}
+
 export function field(scope: Page | Locator, label: string): Locator {
   return scope.getByLabel(label, { exact: true });
 }

@@ -123,6 +123,6 @@ const styles = StyleSheet.create({
   failed: { backgroundColor: colors.errorBg, minHeight: 44 },
   text: { fontSize: 13, fontWeight: '500' },
   syncingText: { color: colors.indigo[600] },
-  failedText: { color: colors.error },
+  failedText: { color: colors.errorText },
   grow: { flex: 1 },
 });

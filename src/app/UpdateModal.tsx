@@ -114,7 +114,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginTop: spacing.sm,
   },
-  error: { fontSize: 12, color: colors.error, marginTop: spacing.md },
+  error: { fontSize: 12, color: colors.errorText, marginTop: spacing.md },
   actions: {
     flexDirection: 'row',
     justifyContent: 'flex-end',

@@ -176,5 +176,5 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: colors.bg.chipBody },
   buttonText: { fontSize: 15, fontWeight: '600', color: colors.accent },
   cancelText: { color: colors.text.secondary, fontWeight: '500' },
-  destructiveText: { color: colors.error },
+  destructiveText: { color: colors.errorText },
 });

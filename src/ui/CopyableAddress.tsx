@@ -24,6 +24,7 @@ function shorten(value: string): string {
 
 export function CopyableAddress({ value, truncate = true, fontSize = 12 }: CopyableAddressProps) {
   const [copied, setCopied] = useState(false);
+  const shown = truncate ? shorten(value) : value;
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const mounted = useRef(true);
 
@@ -54,12 +55,13 @@ export function CopyableAddress({ value, truncate = true, fontSize = 12 }: Copya
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={copied ? `Copied ${value}` : `Copy ${value}`}
+      // The name starts with the words shown, then says what a press does.
+      accessibilityLabel={`${shown}, ${copied ? 'copied' : 'copy'} ${value}`}
       hitSlop={HIT}
       onPress={handlePress}
       style={styles.row}
     >
-      <Text style={[styles.text, { fontSize }]}>{truncate ? shorten(value) : value}</Text>
+      <Text style={[styles.text, { fontSize }]}>{shown}</Text>
       {copied ? (
         <Check size={13} color={colors.success} testID="copied-icon" />
       ) : (

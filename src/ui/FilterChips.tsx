@@ -25,6 +25,8 @@ export function FilterChips<K extends ChipKey = string>({
     <ScrollView
       horizontal
       showsHorizontalScrollIndicator={false}
+      // One choice among the chips: a radio group, which both TalkBack and the web announce.
+      accessibilityRole="radiogroup"
       contentContainerStyle={styles.row}
     >
       {options.map((option) => {
@@ -32,11 +34,11 @@ export function FilterChips<K extends ChipKey = string>({
         return (
           <Pressable
             key={String(option.key)}
-            accessibilityRole="button"
+            accessibilityRole="radio"
             accessibilityLabel={option.label}
-            accessibilityState={{ selected }}
+            accessibilityState={{ checked: selected }}
             // react-native-web reads the aria form only.
-            aria-selected={selected}
+            aria-checked={selected}
             onPress={() => onChange(option.key)}
             style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}
           >

@@ -63,7 +63,7 @@ export function FormField({
           value={value}
           onChangeText={onChangeText}
           placeholder={placeholder}
-          placeholderTextColor={colors.slate[400]}
+          placeholderTextColor={colors.text.placeholder}
           secureTextEntry={hidden}
           keyboardType={keyboardType}
           multiline={multiline}

@@ -24,7 +24,7 @@ export function Hero({ title, onBack, right, adminPill = false, children }: Hero
   const [rightWidth, setRightWidth] = useState(0);
   const inset = Math.max(TITLE_INSET, rightWidth + spacing.sm);
   return (
-    <View style={[styles.hero, { paddingTop: insets.top + spacing.md }]}>
+    <View role="banner" style={[styles.hero, { paddingTop: insets.top + spacing.md }]}>
       <View style={styles.row}>
         <View style={styles.left}>
           {onBack ? (

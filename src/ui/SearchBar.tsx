@@ -31,7 +31,7 @@ export function SearchBar({ placeholder = 'Search…', onSearch }: SearchBarProp
         value={text}
         onChangeText={change}
         placeholder={placeholder}
-        placeholderTextColor={colors.text.meta}
+        placeholderTextColor={colors.text.placeholder}
         autoCorrect={false}
         style={styles.input}
       />

@@ -151,17 +151,17 @@ describe('FilterChips', () => {
   it('marks only the chip whose key equals value, and reports presses also on the selected one', () => {
     const onChange = jest.fn();
     render(<FilterChips options={options} value="open" onChange={onChange} />);
-    expect(screen.getByRole('button', { name: 'Open' })).toBeSelected();
-    expect(screen.getByRole('button', { name: 'All' })).not.toBeSelected();
+    expect(screen.getByRole('radio', { name: 'Open' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'All' })).not.toBeSelected();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Open' }));
-    fireEvent.press(screen.getByRole('button', { name: 'All' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Open' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'All' }));
     expect(onChange.mock.calls).toEqual([['open'], ['all']]);
   });
 
   it('shows every chip unselected when value matches no option', () => {
     render(<SortChips options={options} value="missing" onChange={() => {}} />);
-    for (const chip of screen.getAllByRole('button')) expect(chip).not.toBeSelected();
+    for (const chip of screen.getAllByRole('radio')) expect(chip).not.toBeChecked();
   });
 });
 

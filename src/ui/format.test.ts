@@ -329,8 +329,8 @@ describe('signedUsd / signedPct / pnlColor', () => {
   it.each<[number | undefined, string]>([
     [undefined, colors.text.primary],
     [0, colors.text.primary],
-    [0.01, colors.success],
-    [-0.01, colors.error],
+    [0.01, colors.successText],
+    [-0.01, colors.errorText],
   ])('pnlColor(%p) is %p', (value, expected) => {
     expect(pnlColor(value)).toBe(expected);
   });

@@ -376,7 +376,7 @@ export function signedPct(value: number | null | undefined): string {
 /** Colour of a profit or loss figure. */
 export function pnlColor(value: number | null | undefined): string {
   if (value == null || !Number.isFinite(value) || value === 0) return colors.text.primary;
-  return value > 0 ? colors.success : colors.error;
+  return value > 0 ? colors.successText : colors.errorText;
 }
 
 // ---------------------------------------------------------------------------

@@ -80,7 +80,17 @@ export function AppNavigator() {
       initialRouteName="DashboardTab"
       // Back returns to the tab the user came from, e.g. from a wallet to its group.
       backBehavior="history"
-      tabBar={(props) => <AppTabBar {...props} />}
+      // Landmarks for the web build: the shown screen is the main content, the bar is navigation.
+      screenLayout={({ children }) => (
+        <View role="main" style={styles.main}>
+          {children}
+        </View>
+      )}
+      tabBar={(props) => (
+        <View role="navigation">
+          <AppTabBar {...props} />
+        </View>
+      )}
       screenListeners={({ navigation, route }) => ({
         // The tab marked while a wallet screen shows is not the focused one, so the bar would
         // ignore a press on it: go there.
@@ -176,6 +186,7 @@ const styles = StyleSheet.create({
   },
   label: { fontSize: 10, fontWeight: '600' },
   hidden: { display: 'none' },
+  main: { flex: 1 },
   raisedRing: {
     marginTop: -18 - 16,
     width: 56 + 6,

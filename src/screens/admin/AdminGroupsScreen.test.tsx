@@ -6,6 +6,8 @@ import { confirm } from '@/platform/dialog';
 import { alerts, button, ok, refused, renderAdmin } from './adminTestKit';
 import { AdminGroupsScreen } from './AdminGroupsScreen';
 
+const chip = (name: string | RegExp) => screen.getByRole('radio', { name });
+
 jest.mock('@/api/catalogue');
 // The signed-in administrator is root (id 1).
 jest.mock('@/api/auth', () => ({ useAuth: () => ({ user: { id: 1, username: 'root' } }) }));
@@ -87,6 +89,8 @@ describe('AdminGroupsScreen', () => {
     expect(screen.getByText('Main funds')).toBeOnTheScreen();
     expect(screen.getAllByText('User')).toHaveLength(1);
     expect(screen.getByText('Manager')).toBeOnTheScreen();
+    // The role badge's name ends with the role it shows.
+    expect(button('Change role of ann in Treasury, now Manager')).toBeOnTheScreen();
     expect(screen.getByText('Owner')).toBeOnTheScreen();
     expect(button('Delete group Ops')).toBeOnTheScreen();
     expect(button('Add member to Ops')).toBeOnTheScreen();
@@ -100,7 +104,7 @@ describe('AdminGroupsScreen', () => {
   ])('a tap on a %s badge steps the member to %s at once', async (role, next) => {
     serve([group(1, 'Treasury')], { 1: [member(2, 'ann', role)] });
     await show();
-    fireEvent.press(button('Change role of ann in Treasury'));
+    fireEvent.press(button(/^Change role of ann in Treasury, now /));
     await waitFor(() => expect(groups.list).toHaveBeenCalledTimes(2));
     expect(groups.updateMember).toHaveBeenCalledWith(1, 2, { role: next });
     expect(confirm).not.toHaveBeenCalled();
@@ -114,7 +118,9 @@ describe('AdminGroupsScreen', () => {
     async (_, userId, role, title, next) => {
       serve([group(1, 'Treasury')], { 1: [member(userId, userId === 1 ? 'root' : 'ann', role)] });
       await show();
-      const badge = button(`Change role of ${userId === 1 ? 'root' : 'ann'} in Treasury`);
+      const badge = button(
+        new RegExp(`^Change role of ${userId === 1 ? 'root' : 'ann'} in Treasury, now `),
+      );
       jest.mocked(confirm).mockResolvedValueOnce(false);
       fireEvent.press(badge);
       await waitFor(() => expect(confirm).toHaveBeenCalledWith(expect.objectContaining({ title })));
@@ -133,13 +139,13 @@ describe('AdminGroupsScreen', () => {
     await show();
     fireEvent.press(button('Add member to Treasury'));
     expect(screen.getByText('Adding to: Treasury')).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: 'ann' })).toBeNull();
-    expect(button('Viewer')).toBeSelected();
+    expect(screen.queryByRole('radio', { name: 'ann' })).toBeNull();
+    expect(chip('Viewer')).toBeChecked();
     fireEvent.press(button('Add Member'));
     expect(alerts()).toEqual([['Error', 'Select a user']]);
 
-    fireEvent.press(button('bob'));
-    fireEvent.press(button('Manager'));
+    fireEvent.press(chip('bob'));
+    fireEvent.press(chip('Manager'));
     fireEvent.press(button('Add Member'));
     await waitFor(() => expect(groups.list).toHaveBeenCalledTimes(2));
     expect(groups.addMember).toHaveBeenCalledWith(1, { user_id: 3, role: 'manager' });
@@ -147,8 +153,8 @@ describe('AdminGroupsScreen', () => {
 
     // The next opening starts afresh.
     fireEvent.press(button('Add member to Treasury'));
-    expect(button('Viewer')).toBeSelected();
-    expect(button('bob')).not.toBeSelected();
+    expect(chip('Viewer')).toBeChecked();
+    expect(chip('bob')).not.toBeChecked();
   });
 
   it('says when every user is a member already, and then asks for a user', async () => {
@@ -166,7 +172,7 @@ describe('AdminGroupsScreen', () => {
     jest.mocked(groups.addMember).mockImplementation(() => refused('Already a member', 409));
     await show();
     fireEvent.press(button('Add member to Treasury'));
-    fireEvent.press(button('ann'));
+    fireEvent.press(chip('ann'));
     fireEvent.press(button('Add Member'));
     await waitFor(() => expect(alerts()).toEqual([['Error', 'Already a member']]));
     expect(screen.getByRole('header', { name: 'Add Member' })).toBeOnTheScreen();

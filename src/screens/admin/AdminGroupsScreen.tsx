@@ -184,7 +184,7 @@ export function AdminGroupsScreen({ navigation }: AdminScreenProps<'AdminGroups'
                     <View style={styles.roleCol}>
                       <Pressable
                         accessibilityRole="button"
-                        accessibilityLabel={`Change role of ${member.username} in ${group.name}`}
+                        accessibilityLabel={`Change role of ${member.username} in ${group.name}, now ${roleLabel(member.role)}`}
                         onPress={() => void flows.stepRole(group.id, member)}
                         style={[styles.roleBadge, { backgroundColor: badge.bg }]}
                       >

@@ -62,7 +62,8 @@ export function AdminIndexScreen({ navigation }: AdminScreenProps<'SettingsIndex
               <Pressable
                 key={entry.route}
                 accessibilityRole="button"
-                accessibilityLabel={entry.label}
+                // No label of its own: the name is the card's words as shown, so voice control
+                // finds the card by what it reads.
                 onPress={() => navigation.navigate(entry.route)}
                 style={({ pressed }) => [
                   styles.card,
@@ -74,7 +75,9 @@ export function AdminIndexScreen({ navigation }: AdminScreenProps<'SettingsIndex
                   <Text style={styles.cardTitle}>{entry.label}</Text>
                   <Text style={styles.cardDescription}>{entry.description}</Text>
                 </View>
-                <Text style={styles.chevron}>›</Text>
+                <Text style={styles.chevron} aria-hidden>
+                  ›
+                </Text>
               </Pressable>
             ))
           : null}
@@ -122,7 +125,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   signOutPressed: { backgroundColor: colors.errorBg },
-  signOutText: { color: colors.error, fontSize: 15, fontWeight: '600' },
+  signOutText: { color: colors.errorText, fontSize: 15, fontWeight: '600' },
   version: {
     ...typography.meta,
     color: colors.text.meta,

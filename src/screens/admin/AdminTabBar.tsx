@@ -61,7 +61,7 @@ export function AdminTabBar({ active, navigation }: AdminTabBarProps) {
 }
 
 const styles = StyleSheet.create({
-  // Never squeezed by the long list under it.
+  // A scroll view shrinks by default: under a long list the bar was squeezed below its chips.
   bar: { flexGrow: 0, flexShrink: 0 },
   row: {
     flexDirection: 'row',

@@ -7,6 +7,8 @@ import { alerts, button, ok, refused, renderAdmin } from './adminTestKit';
 import { scanReport } from '@/screens/wallets/addWallet';
 import { AdminWalletsScreen, shortWalletAddress } from './AdminWalletsScreen';
 
+const chip = (name: string | RegExp) => screen.getByRole('radio', { name });
+
 jest.mock('@/api/catalogue');
 jest.mock('@/platform/dialog');
 
@@ -69,15 +71,15 @@ describe('AdminWalletsScreen form', () => {
     serve([], NETWORKS, GROUPS, [wallet(1, 'Main')]);
     await show();
     expect(formShown()).toBe(true);
-    expect(button('BSC')).toBeSelected();
-    expect(button('Treasury')).toBeSelected();
+    expect(chip('BSC')).toBeChecked();
+    expect(chip('Treasury')).toBeChecked();
     expect(wallets.list).toHaveBeenCalledWith();
     expect(groups.list).toHaveBeenCalledWith();
 
     type('Label', ' Main ');
     type('Address', ' 0xabc ');
     type('Description (optional)', '   ');
-    fireEvent.press(button('Ops'));
+    fireEvent.press(chip('Ops'));
     fireEvent.press(button('Add Wallet'));
 
     await waitFor(() => expect(wallets.list).toHaveBeenCalledTimes(2));
@@ -95,7 +97,7 @@ describe('AdminWalletsScreen form', () => {
     serve([]);
     await show();
     type('Address', '0xabc');
-    fireEvent.press(button('Cash'));
+    fireEvent.press(chip('Cash'));
     expect(screen.queryByLabelText('Address')).toBeNull();
     expect(screen.getByLabelText('Initial balance').props.value).toBe('0');
     type('Label', 'Petty cash');
@@ -117,29 +119,29 @@ describe('AdminWalletsScreen form', () => {
   it('offers the key mode only on a BTC network; another network returns to single mode and clears the address', async () => {
     serve([]);
     await show();
-    expect(screen.queryByRole('button', { name: 'Single address mode' })).toBeNull();
-    fireEvent.press(button('Bitcoin'));
-    expect(button('Single address mode')).toBeSelected();
-    fireEvent.press(button('xpub/zpub auto-discover mode'));
+    expect(screen.queryByRole('radio', { name: 'Single address mode' })).toBeNull();
+    fireEvent.press(chip('Bitcoin'));
+    expect(chip('Single address mode')).toBeChecked();
+    fireEvent.press(chip('xpub/zpub auto-discover mode'));
     expect(
       screen.getByText('Accepts xpub (legacy), ypub (P2SH-segwit), or zpub (native segwit).'),
     ).toBeOnTheScreen();
     type('xpub/ypub/zpub', 'zpub6abc');
 
-    fireEvent.press(button('BSC'));
-    expect(screen.queryByRole('button', { name: 'Single address mode' })).toBeNull();
+    fireEvent.press(chip('BSC'));
+    expect(screen.queryByRole('radio', { name: 'Single address mode' })).toBeNull();
     expect(screen.getByLabelText('Address').props.value).toBe('');
-    fireEvent.press(button('Bitcoin'));
-    expect(button('Single address mode')).toBeSelected();
+    fireEvent.press(chip('Bitcoin'));
+    expect(chip('Single address mode')).toBeChecked();
   });
 
   it('"✕ Close" forgets what was typed but keeps the chosen network and group', async () => {
     serve([wallet(1, 'A')]);
     await show();
     fireEvent.press(button('Add wallet'));
-    fireEvent.press(button('Bitcoin'));
-    fireEvent.press(button('Ops'));
-    fireEvent.press(button('xpub/zpub auto-discover mode'));
+    fireEvent.press(chip('Bitcoin'));
+    fireEvent.press(chip('Ops'));
+    fireEvent.press(chip('xpub/zpub auto-discover mode'));
     type('Label', 'Cold');
     type('xpub/ypub/zpub', 'zpub6abc');
     fireEvent.press(button('Close add wallet form'));
@@ -147,9 +149,9 @@ describe('AdminWalletsScreen form', () => {
     fireEvent.press(button('Add wallet'));
     expect(screen.getByLabelText('Label').props.value).toBe('');
     expect(screen.getByLabelText('Address').props.value).toBe('');
-    expect(button('Bitcoin')).toBeSelected();
-    expect(button('Ops')).toBeSelected();
-    expect(button('Single address mode')).toBeSelected();
+    expect(chip('Bitcoin')).toBeChecked();
+    expect(chip('Ops')).toBeChecked();
+    expect(chip('Single address mode')).toBeChecked();
   });
 
   it.each<[string, { networks?: Network[]; groups?: Group[] }, () => void, string]>([
@@ -160,8 +162,8 @@ describe('AdminWalletsScreen form', () => {
       {},
       () => {
         type('Label', 'A');
-        fireEvent.press(button('Bitcoin'));
-        fireEvent.press(button('xpub/zpub auto-discover mode'));
+        fireEvent.press(chip('Bitcoin'));
+        fireEvent.press(chip('xpub/zpub auto-discover mode'));
       },
       'xpub/ypub/zpub is required',
     ],
@@ -170,7 +172,7 @@ describe('AdminWalletsScreen form', () => {
       {},
       () => {
         type('Label', 'A');
-        fireEvent.press(button('Cash'));
+        fireEvent.press(chip('Cash'));
       },
       'Currency code is required',
     ],
@@ -196,8 +198,8 @@ describe('AdminWalletsScreen form', () => {
       .mocked(wallets.createXpub)
       .mockImplementation(() => ok({ message: null, created: [wallet(5, 'Cold #1')] }));
     await show();
-    fireEvent.press(button('Bitcoin'));
-    fireEvent.press(button('xpub/zpub auto-discover mode'));
+    fireEvent.press(chip('Bitcoin'));
+    fireEvent.press(chip('xpub/zpub auto-discover mode'));
     type('Label', ' Cold ');
     type('xpub/ypub/zpub', ' zpub6abc ');
     type('Description (optional)', 'not sent');

@@ -6,6 +6,8 @@ import { confirm } from '@/platform/dialog';
 import { alerts, button, ok, refused, renderAdmin } from './adminTestKit';
 import { NetworksScreen } from './NetworksScreen';
 
+const chip = (name: string | RegExp) => screen.getByRole('radio', { name });
+
 jest.mock('@/api/catalogue');
 jest.mock('@/platform/dialog');
 
@@ -53,7 +55,7 @@ describe('NetworksScreen', () => {
     expect(screen.getByLabelText('API Key').props.secureTextEntry).toBe(true);
 
     fireEvent.changeText(screen.getByLabelText('Name'), '  Tron ');
-    fireEvent.press(button('Tron (TronGrid API)'));
+    fireEvent.press(chip('Tron (TronGrid API)'));
     fireEvent.changeText(screen.getByLabelText('API Key'), key);
     fireEvent.changeText(screen.getByLabelText('Explorer URL'), url);
     fireEvent.press(button('Add Network'));
@@ -66,20 +68,20 @@ describe('NetworksScreen', () => {
     fireEvent.press(button('+ Add'));
     expect(screen.getByLabelText('Name').props.value).toBe('');
     expect(screen.getByLabelText('API Key').props.value).toBe('');
-    expect(button('EVM (Etherscan-style API)')).toBeSelected();
+    expect(chip('EVM (Etherscan-style API)')).toBeChecked();
   });
 
   it('offers the five chain types by readable names, never cash, and needs a name', async () => {
     jest.mocked(networks.list).mockImplementation(() => ok([]));
     await show();
-    expect(screen.getAllByRole('button', { name: /\(.* API\)$/ }).map(nameOf)).toEqual([
+    expect(screen.getAllByRole('radio', { name: /\(.* API\)$/ }).map(nameOf)).toEqual([
       'EVM (Etherscan-style API)',
       'Tron (TronGrid API)',
       'Bitcoin (Esplora API)',
       'EVM (Etherscan V2 API)',
       'EVM (Moralis API)',
     ]);
-    expect(screen.queryByRole('button', { name: /MANUAL|Cash/ })).toBeNull();
+    expect(screen.queryByRole('radio', { name: /MANUAL|Cash/ })).toBeNull();
     fireEvent.changeText(screen.getByLabelText('Name'), '   ');
     fireEvent.press(button('Add Network'));
     expect(alerts()).toEqual([['Error', 'Name is required']]);

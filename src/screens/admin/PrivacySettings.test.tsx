@@ -56,9 +56,10 @@ describe('Privacy settings on Android', () => {
       { checked: true },
     );
     for (const label of ['Immediately', 'After 1 minute', 'After 5 minutes', 'After 15 minutes'])
-      expect(screen.getByRole('button', { name: label })).toBeTruthy();
+      expect(screen.getByRole('radio', { name: label })).toBeTruthy();
 
-    fireEvent.press(screen.getByRole('button', { name: 'After 5 minutes' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'After 5 minutes' }));
     expect(readPreferences()).toEqual({ appLock: true, lockAfterMinutes: 5 });
+    expect(screen.getByRole('radio', { name: 'After 5 minutes' })).toBeChecked();
   });
 });

@@ -100,7 +100,7 @@ describe('UsersScreen', () => {
     expect(button('Enable ann')).toBeOnTheScreen();
     expect(screen.queryByText('+ Add your first user')).toBeNull();
 
-    fireEvent.press(button('Reset password of ann'));
+    fireEvent.press(button('Reset PW: new password for ann'));
     expect(screen.getByText('Reset password for ann')).toBeOnTheScreen();
     expect(button('Update password')).toBeDisabled();
     fireEvent.changeText(screen.getByLabelText('New password'), ' n3w pass ');
@@ -116,7 +116,7 @@ describe('UsersScreen', () => {
     jest.mocked(users.list).mockImplementation(() => ok([user(2, 'ann')]));
     jest.mocked(users.update).mockImplementation(() => refused(undefined, 500));
     await show();
-    fireEvent.press(button('Reset password of ann'));
+    fireEvent.press(button('Reset PW: new password for ann'));
     fireEvent.changeText(screen.getByLabelText('New password'), 'whatever1');
     fireEvent.press(button('Update password'));
     await waitFor(() => expect(alerts()).toEqual([['Error', 'Failed']]));

@@ -174,7 +174,7 @@ export function UsersScreen({ navigation }: AdminScreenProps<'Users'>) {
           <View style={adminStyles.actions}>
             <RowButton
               title="Reset PW"
-              label={`Reset password of ${user.username}`}
+              label={`Reset PW: new password for ${user.username}`}
               onPress={() => setResetTarget(user)}
             />
             <RowButton

@@ -242,16 +242,17 @@ export function ChoiceChips<K extends string | number>({
   style,
 }: ChoiceChipsProps<K>) {
   return (
-    <View style={[styles.chips, style]}>
+    <View style={[styles.chips, style]} accessibilityRole="radiogroup">
       {options.map((option) => {
         const selected = option.key === value;
         return (
           <Pressable
             key={String(option.key)}
-            accessibilityRole="button"
+            accessibilityRole="radio"
             accessibilityLabel={option.accessibilityLabel ?? option.label}
-            accessibilityState={{ selected }}
-            aria-selected={selected}
+            accessibilityState={{ checked: selected }}
+            // react-native-web reads the aria form only.
+            aria-checked={selected}
             onPress={() => onChange(option.key)}
             style={[
               styles.chip,
@@ -365,5 +366,5 @@ const pressedToneStyles = StyleSheet.create({
 const toneTextStyles = StyleSheet.create({
   plain: { color: colors.text.primary },
   rose: { color: colors.rose.btnText },
-  burned: { color: colors.burned.border },
+  burned: { color: colors.errorText },
 });

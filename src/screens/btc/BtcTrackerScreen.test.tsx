@@ -271,7 +271,7 @@ describe('BtcTrackerScreen heading card', () => {
     );
     await renderScreen();
     for (const w of warnings) expect(screen.getByText(w)).toBeTruthy();
-    expect(colorOf(warnings[0])).toBe(colors.warning);
+    expect(colorOf(warnings[0])).toBe(colors.warningText);
   });
 });
 
@@ -298,7 +298,7 @@ describe('BtcTrackerScreen figures and trades', () => {
     expect(tile('Current price').getByText('Updated Mar 5, 2025 00:05 GMT+8')).toBeTruthy();
     expect(
       StyleSheet.flatten(tile('Unrealized P/L').getByText('+$1,000.00').props.style).color,
-    ).toBe(colors.success);
+    ).toBe(colors.successText);
     expect(StyleSheet.flatten(tile('Realized P/L').getByText('+$0.00').props.style).color).toBe(
       colors.text.primary,
     );
@@ -343,10 +343,14 @@ describe('BtcTrackerScreen figures and trades', () => {
     expect(sale.getByText('USD received')).toBeTruthy();
     expect(sale.getByText('$35,000.00 est.')).toBeTruthy();
     expect(sale.getByText('$70,000.00')).toBeTruthy();
-    expect(StyleSheet.flatten(sale.getByText('+$5,000.00').props.style).color).toBe(colors.success);
+    expect(StyleSheet.flatten(sale.getByText('+$5,000.00').props.style).color).toBe(
+      colors.successText,
+    );
 
     const last = card('Mar 1, 2025');
-    expect(StyleSheet.flatten(last.getByText('−$1,000.00').props.style).color).toBe(colors.error);
+    expect(StyleSheet.flatten(last.getByText('−$1,000.00').props.style).color).toBe(
+      colors.errorText,
+    );
   });
 
   it.each([

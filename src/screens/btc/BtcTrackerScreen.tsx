@@ -312,7 +312,7 @@ const styles = StyleSheet.create({
     marginBottom: spacing.md,
     gap: spacing.xs,
   },
-  warningText: { ...typography.meta, color: colors.warning },
+  warningText: { ...typography.meta, color: colors.warningText },
   tiles: { gap: spacing.sm, marginBottom: spacing.md },
   tileRow: { flexDirection: 'row', gap: spacing.sm },
   stat: {
@@ -354,8 +354,8 @@ const styles = StyleSheet.create({
   badgeBuy: { backgroundColor: colors.successBg },
   badgeSell: { backgroundColor: colors.errorBg },
   badgeText: { fontSize: 11, fontWeight: '700' },
-  badgeTextBuy: { color: colors.success },
-  badgeTextSell: { color: colors.error },
+  badgeTextBuy: { color: colors.successText },
+  badgeTextSell: { color: colors.errorText },
   tradeRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',

@@ -132,9 +132,9 @@ describe('EquityCurve', () => {
   });
 
   it.each([
-    ['a loss', -250.5, '−$251', colors.error],
-    ['a small loss', -2.5, '−$2.50', colors.error],
-    ['a gain', 125, '+$125', colors.success],
+    ['a loss', -250.5, '−$251', colors.errorText],
+    ['a small loss', -2.5, '−$2.50', colors.errorText],
+    ['a gain', 125, '+$125', colors.successText],
     ['nothing', 0, '+$0.00', colors.text.primary],
   ])('colours %s in the readout', (_, pnl, text, color) => {
     render(<EquityCurve series={daily(2, () => ({ pnl }))} asOf="2025-01-02" />);

@@ -74,7 +74,11 @@ export function EquityCurve({ series, asOf }: EquityCurveProps) {
   const shown = points[shownIndex(selected, n)];
   const info = readout(shown, selected !== null);
   const pnlColor =
-    info.pnlSign > 0 ? colors.success : info.pnlSign < 0 ? colors.error : colors.text.primary;
+    info.pnlSign > 0
+      ? colors.successText
+      : info.pnlSign < 0
+        ? colors.errorText
+        : colors.text.primary;
 
   return (
     <View>

@@ -496,7 +496,7 @@ const styles = StyleSheet.create({
   cardLabel: { fontSize: 12, color: colors.text.secondary },
   cardValue: { ...typography.balance, color: colors.text.primary, marginTop: 2 },
   cardUnit: { fontSize: 12, fontWeight: '400', color: colors.text.secondary },
-  alert: { marginTop: spacing.xs, fontSize: 12, fontWeight: '600', color: colors.error },
+  alert: { marginTop: spacing.xs, fontSize: 12, fontWeight: '600', color: colors.errorText },
   chevron: { fontSize: 22, color: colors.text.meta, marginLeft: spacing.sm },
   pnl: { marginTop: spacing.xs, fontSize: 13, fontWeight: '600' },
   pnlCaption: { fontSize: 12, fontWeight: '400', color: colors.text.secondary },

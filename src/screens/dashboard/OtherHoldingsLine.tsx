@@ -19,7 +19,7 @@ export function OtherHoldingsLine({ other }: { other: OtherHoldings }) {
     <View style={styles.divided}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${OTHER_HOLDINGS_TITLE} ${money.figure(`$${other.usd}`)}`}
+        // Named by its words as shown (title, subtitle, amount), so the name holds what it reads.
         accessibilityState={{ expanded }}
         onPress={() => setExpanded((open) => !open)}
         style={styles.row}

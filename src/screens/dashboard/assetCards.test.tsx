@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
-import { AssetIcon } from './AssetIcon';
+import { AssetIcon, fallbackColors } from './AssetIcon';
 import { AssetListCard } from './AssetListCard';
 import { AssetRow } from './AssetRow';
 import type { Asset, OtherHoldings } from '@/domain/assets';
@@ -40,9 +40,10 @@ describe('AssetIcon', () => {
   });
 
   it.each([
-    ['XYZ', 'crypto', 'XY'],
-    ['usd', 'crypto', 'US'],
-    ['ZZZ', 'fiat', 'ZZ'],
+    ['XYZ', 'crypto', 'XYZ'],
+    ['usd', 'crypto', 'USD'],
+    ['ZZZ', 'fiat', 'ZZZ'],
+    ['WBTC.e', 'crypto', 'WBTC'],
   ] as const)('%s (%s) without an image shows the letters %s', (symbol, kind, letters) => {
     render(<AssetIcon symbol={symbol} kind={kind} />);
     expect(image()).toBeNull();
@@ -54,7 +55,16 @@ describe('AssetIcon', () => {
     fireEvent(image()!, 'error');
     expect(image()).toBeNull();
     expect(badge()).toBeNull();
-    expect(screen.getByText('US', hidden)).toBeTruthy();
+    expect(screen.getByText('USDT', hidden)).toBeTruthy();
+  });
+
+  it('gives each symbol its own stable colour, whatever the case', () => {
+    const fills = ['USDT', 'BTC', 'ETH', 'TRX'].map((s) => fallbackColors(s).bg);
+    expect(new Set(fills).size).toBe(fills.length);
+    expect(fallbackColors('usdt')).toBe(fallbackColors('USDT'));
+    render(<AssetIcon symbol="XYZ" kind="crypto" />);
+    const letters = screen.getByText('XYZ', hidden);
+    expect(letters).toHaveStyle({ color: fallbackColors('XYZ').text });
   });
 
   it('a badge that fails to load just disappears', () => {
@@ -226,7 +236,7 @@ describe('Other holdings', () => {
     expect(screen.getByText('USDT · TRC20')).toBeTruthy();
     expect(screen.getByText('$4,012.31')).toBeTruthy();
     expect(screen.queryByText('Treasury ETH Cold')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Other holdings $4,012.31' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Other holdings' }));
     expect(screen.getAllByText(/^\$/).map((t) => t.props.children as string)).toEqual([
       '$4,012.31',
       '$4,000.25',

@@ -50,7 +50,7 @@ export function AddMemberSheet({
           {candidates.length === 0 ? (
             <Text style={styles.empty}>All users are already members.</Text>
           ) : (
-            <View style={styles.chips}>
+            <View style={styles.chips} accessibilityRole="radiogroup">
               {candidates.map((user) => (
                 <ChoiceChip
                   key={user.id}
@@ -62,7 +62,7 @@ export function AddMemberSheet({
             </View>
           )}
           <Text style={styles.caption}>Role</Text>
-          <View style={styles.chips}>
+          <View style={styles.chips} accessibilityRole="radiogroup">
             {ROLE_ORDER.map((role) => (
               <ChoiceChip
                 key={role}
@@ -94,10 +94,11 @@ function ChoiceChip({
 }) {
   return (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
-      aria-selected={selected}
+      accessibilityState={{ checked: selected }}
+      // react-native-web reads the aria form only.
+      aria-checked={selected}
       onPress={onPress}
       style={[styles.chip, selected && styles.chipSelected]}
     >

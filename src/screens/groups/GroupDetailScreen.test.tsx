@@ -160,8 +160,8 @@ describe('GroupDetailScreen wallets', () => {
     setup({ me: USERS[2] });
     await renderScreen();
     expect(button('✕ Close')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'BSC', selected: true })).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Treasury', selected: true })).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: 'BSC', checked: true })).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: 'Treasury', checked: true })).toBeOnTheScreen();
 
     fireEvent.changeText(screen.getByLabelText('Label'), '  Cold  ');
     fireEvent.changeText(screen.getByLabelText('Address'), ' 0xfeed ');
@@ -359,9 +359,9 @@ describe('GroupDetailScreen members', () => {
     fireEvent.press(sheet.getByRole('button', { name: 'Add Member' }));
     expect(showAlert).toHaveBeenCalledWith('Error', 'Select a user');
     // Members are not candidates.
-    expect(sheet.queryByRole('button', { name: 'ann' })).toBeNull();
-    fireEvent.press(sheet.getByRole('button', { name: 'cid' }));
-    fireEvent.press(sheet.getByRole('button', { name: 'Manager' }));
+    expect(sheet.queryByRole('radio', { name: 'ann' })).toBeNull();
+    fireEvent.press(sheet.getByRole('radio', { name: 'cid' }));
+    fireEvent.press(sheet.getByRole('radio', { name: 'Manager' }));
     fireEvent.press(sheet.getByRole('button', { name: 'Add Member' }));
     await settle();
     expect(groups.addMember).toHaveBeenCalledWith(GROUP.id, { user_id: 4, role: 'manager' });

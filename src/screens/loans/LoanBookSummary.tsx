@@ -133,12 +133,12 @@ const styles = StyleSheet.create({
 // Quiet chips stay light on the gradient; the ones that need attention are filled.
 const chipStyles = StyleSheet.create({
   plain: { borderWidth: 1, borderColor: colors.text.onHeroFaint },
-  error: { backgroundColor: colors.error },
+  error: { backgroundColor: colors.errorSolid },
   warning: { backgroundColor: colors.warningBg },
 });
 
 const chipTextStyles = StyleSheet.create({
   plain: { color: colors.text.onHeroMuted },
   error: { color: colors.text.onHeroPrimary },
-  warning: { color: colors.warning },
+  warning: { color: colors.warningText },
 });

@@ -50,7 +50,7 @@ describe('LoanCard overdue', () => {
   ])('%i day(s) overdue', (days, pill, dueLine) => {
     renderCard({ state: 'overdue', position: position({ days_overdue: days }) });
     expect(screen.getByText(pill)).toBeOnTheScreen();
-    expect(screen.getByText(dueLine)).toHaveStyle({ color: colors.error });
+    expect(screen.getByText(dueLine)).toHaveStyle({ color: colors.errorText });
     expect(screen.getByRole('button', { name: 'Acme Ltd' })).toHaveStyle({
       backgroundColor: colors.burned.bg,
       borderLeftColor: colors.burned.border,

@@ -114,6 +114,6 @@ const styles = StyleSheet.create({
   topText: { flex: 1, gap: 2 },
   title: { ...typography.cardTitle, color: colors.text.primary },
   meta: { ...typography.meta, color: colors.text.secondary },
-  overdueLine: { ...typography.meta, fontWeight: '600', color: colors.error },
+  overdueLine: { ...typography.meta, fontWeight: '600', color: colors.errorText },
   pills: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
 });

@@ -82,7 +82,7 @@ describe('LoanDetailScreen controls by role', () => {
   const WRITE = [
     '+ Repayment',
     'Lend more',
-    'Edit loan details',
+    'Edit details of the loan',
     'Write off & close',
     'Partial write-off',
   ];
@@ -128,7 +128,7 @@ describe('LoanDetailScreen controls by role', () => {
     await renderDetail();
     expect(queryButton('+ Repayment')).toBeNull();
     expect(queryButton('Lend more')).toBeNull();
-    expect(button('Edit loan details')).toBeOnTheScreen();
+    expect(button('Edit details of the loan')).toBeOnTheScreen();
   });
 });
 
@@ -137,7 +137,7 @@ describe('LoanDetailScreen navigation', () => {
     ['+ Repayment', 'LoanLineEdit', { loanId: 7, kind: 'repayment' }],
     ['Lend more', 'LoanLineEdit', { loanId: 7, kind: 'disbursement' }],
     ['Partial write-off', 'LoanLineEdit', { loanId: 7, kind: 'write_off' }],
-    ['Edit loan details', 'LoanEdit', { loanId: 7 }],
+    ['Edit details of the loan', 'LoanEdit', { loanId: 7 }],
     [/Lent out/, 'LoanLineEdit', { loanId: 7, lineId: 10 }],
   ])('%s opens %s', async (name, routeName, params) => {
     setup(openLoan());
@@ -194,7 +194,7 @@ describe('LoanDetailScreen close card', () => {
     );
     await renderDetail();
     expect(screen.getByText('0.00 principal · 0.00 interest unpaid')).toBeOnTheScreen();
-    expect(screen.getByText('-3.00 prepaid')).toHaveStyle({ color: colors.warning });
+    expect(screen.getByText('-3.00 prepaid')).toHaveStyle({ color: colors.warningText });
   });
 
   it('writes off what is still owed only after confirmation', async () => {
@@ -323,14 +323,16 @@ describe('LoanDetailScreen figures and statement', () => {
       }),
     );
     await renderDetail();
-    expect(screen.getByText('12.50')).toHaveStyle({ color: colors.error });
+    expect(screen.getByText('12.50')).toHaveStyle({ color: colors.errorText });
     expect(
       screen.getByText(
         `Hot wallet · Treasury · 12% · Simple (actual/365) · from ${fmtDate('2024-01-01')}`,
       ),
     ).toBeOnTheScreen();
     expect(screen.getByText('Their address: 0x1234…1234')).toBeOnTheScreen();
-    expect(screen.getByText('Principal has been overpaid.')).toHaveStyle({ color: colors.error });
+    expect(screen.getByText('Principal has been overpaid.')).toHaveStyle({
+      color: colors.errorText,
+    });
     expect(screen.getByText('—')).toBeOnTheScreen();
     // Nothing written off at this precision; no maturity date.
     expect(screen.queryByText('Written off')).toBeNull();
@@ -408,14 +410,14 @@ describe('LoanDetailScreen figures and statement', () => {
     ).toBeOnTheScreen();
     expect(received.getByText('95.00 EUR @ 1 EUR = 1.1 USD')).toBeOnTheScreen();
     expect(received.getByText('Owed 903.20')).toBeOnTheScreen();
-    expect(received.getByText('-1.00')).toHaveStyle({ color: colors.warning });
+    expect(received.getByText('-1.00')).toHaveStyle({ color: colors.warningText });
     expect(received.getByText('Matched · Bank')).toBeOnTheScreen();
     expect(received.getByText('Edit repayment ›')).toBeOnTheScreen();
 
     // The accrual row is muted, signed and never a button.
     expect(screen.getByText('+8.20')).toHaveStyle({ color: colors.text.secondary });
     expect(queryButton(/Interest accrued/)).toBeNull();
-    expect(screen.getByText('8.20')).toHaveStyle({ color: colors.error });
+    expect(screen.getByText('8.20')).toHaveStyle({ color: colors.errorText });
 
     const lentOut = within(button(/Lent out/));
     expect(lentOut.getByText('1,000.00')).toBeOnTheScreen();

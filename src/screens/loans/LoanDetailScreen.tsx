@@ -213,7 +213,7 @@ export function LoanDetailScreen({ route, navigation }: DashboardScreenProps<'Lo
             ) : null}
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Edit loan details"
+              accessibilityLabel="Edit details of the loan"
               onPress={() => navigation.navigate('LoanEdit', { loanId })}
               style={styles.actionButton}
             >
@@ -373,7 +373,12 @@ const styles = StyleSheet.create({
   actionText: { ...typography.buttonPrimary, color: colors.accent },
   match: { flexDirection: 'row', marginTop: spacing.lg },
   note: { ...typography.meta, color: colors.text.secondary, marginTop: spacing.sm },
-  overpaid: { ...typography.meta, fontWeight: '600', color: colors.error, marginTop: spacing.sm },
+  overpaid: {
+    ...typography.meta,
+    fontWeight: '600',
+    color: colors.errorText,
+    marginTop: spacing.sm,
+  },
   closeNote: { ...typography.meta, color: colors.text.secondary, marginBottom: spacing.md },
   secondButton: { marginTop: spacing.sm },
   statement: { marginTop: spacing.md },

@@ -71,6 +71,7 @@ async function renderScreen(record: Loan = loan()) {
 }
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
+const chip = (name: string | RegExp) => screen.getByRole('radio', { name });
 const type = (label: string, text: string) =>
   fireEvent.changeText(screen.getByLabelText(label), text);
 const save = () => act(async () => fireEvent.press(button(/Save Changes|Saving…/)));
@@ -94,7 +95,7 @@ const { currency: _currency, ...FULL_WITHOUT_CURRENCY } = FULL;
 
 function pick(field: RegExp, item: string) {
   fireEvent.press(button(field));
-  fireEvent.press(screen.getByRole('button', { name: item }));
+  fireEvent.press(screen.getByRole('radio', { name: item }));
 }
 
 beforeEach(() => {
@@ -138,7 +139,7 @@ describe('LoanEditScreen load', () => {
   it("keeps a wallet the user may no longer use, first in the list under the loan's label", async () => {
     await renderScreen(loan({ wallet_id: 99, wallet_label: 'Legacy', wallet_is_cash: false }));
     fireEvent.press(button('Lent from wallet: Legacy'));
-    const rows = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel as string);
+    const rows = screen.getAllByRole('radio').map((b) => b.props.accessibilityLabel as string);
     const listed = rows.filter((label) =>
       ['Legacy', ...WALLETS.map((w) => w.label)].includes(label),
     );
@@ -148,10 +149,10 @@ describe('LoanEditScreen load', () => {
   it('offers the inactive counterparty the loan uses, but no other inactive one', async () => {
     await renderScreen(loan({ counterparty_id: 4 }));
     fireEvent.press(button('Lent to: Gone Corp'));
-    expect(screen.getByRole('button', { name: 'Acme Ltd' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Gone Corp', selected: true })).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Old Partner' })).toBeNull();
-    expect(screen.queryByRole('button', { name: '+ New counterparty' })).toBeNull();
+    expect(screen.getByRole('radio', { name: 'Acme Ltd' })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Gone Corp', checked: true })).toBeTruthy();
+    expect(screen.queryByRole('radio', { name: 'Old Partner' })).toBeNull();
+    expect(screen.queryByRole('radio', { name: '+ New counterparty' })).toBeNull();
   });
 });
 
@@ -169,7 +170,7 @@ describe('LoanEditScreen currency', () => {
   it("a loan without lines offers the wallet's currencies and sends the chosen one", async () => {
     await renderScreen();
     expect(screen.getByText('Currency')).toBeTruthy();
-    fireEvent.press(button('ETH'));
+    fireEvent.press(chip('ETH'));
     await save();
     expect(sentBody()).toStrictEqual({ ...FULL, currency: 'ETH' });
   });
@@ -190,7 +191,7 @@ describe('LoanEditScreen save', () => {
     type('Maturity date (optional)', '');
     type('Reference (optional)', '  ');
     type('Description (optional)', ' for the van ');
-    fireEvent.press(button('Compound monthly'));
+    fireEvent.press(chip('Compound monthly'));
     await save();
     expect(loans.update).toHaveBeenCalledWith(5, {
       ...FULL,

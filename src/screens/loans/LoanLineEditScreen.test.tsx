@@ -117,6 +117,7 @@ async function open(
 }
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
+const chip = (name: string | RegExp) => screen.getByRole('radio', { name });
 const type = (label: string, text: string) =>
   fireEvent.changeText(screen.getByLabelText(label), text);
 const searchesSettle = () => act(async () => jest.advanceTimersByTime(400));
@@ -162,7 +163,7 @@ describe('new repayment', () => {
   it('adds a picked transaction split 100% to principal and goes back', async () => {
     await open({ loanId: 1, kind: 'repayment' }, loanOf());
     expect(screen.getByText('Add line')).toBeOnTheScreen();
-    expect(button('Percentage')).toBeSelected();
+    expect(chip('Percentage')).toBeChecked();
     expect(screen.getByLabelText('% to principal (rest to interest)')).toHaveDisplayValue('100');
 
     await searchesSettle();
@@ -232,7 +233,7 @@ describe('new repayment', () => {
     await open({ loanId: 1 }, loanOf());
     await searchesSettle();
     fireEvent.press(screen.getByRole('checkbox', { name: /50 USD/ }));
-    fireEvent.press(button('Write-off'));
+    fireEvent.press(chip('Write-off'));
     type('Principal written off (USD)', ' 40 ');
     await save();
     expect(sent()).toEqual({
@@ -280,7 +281,7 @@ describe('write-off and interest adjustment', () => {
 
   it('sends a negative interest adjustment as typed with the neutral members', async () => {
     await open({ loanId: 1 }, loanOf());
-    fireEvent.press(button('Interest adj.'));
+    fireEvent.press(chip('Interest adj.'));
     type('Interest (USD)', '-25');
     await save();
     expect(sent()).toMatchObject({
@@ -308,7 +309,7 @@ describe('edited lines', () => {
     });
     await open({ loanId: 1, lineId: 11 }, loanOf({ lines: [repayment] }));
     expect(screen.getByText('Edit repayment')).toBeOnTheScreen();
-    expect(button('Amounts')).toBeSelected();
+    expect(chip('Amounts')).toBeChecked();
     expect(screen.getByLabelText('Principal (USD)')).toHaveDisplayValue('200');
     expect(screen.getByLabelText('Interest (USD)')).toHaveDisplayValue('50');
     expect(screen.getByText(/^On-chain · Feb 10, 2024 · 250 USD/)).toBeOnTheScreen();
@@ -376,7 +377,7 @@ describe('edited lines', () => {
       ledger_entry: null,
     });
     await open({ loanId: 1, lineId: 13 }, loanOf({ lines: [cashLine] }));
-    expect(button('Pick existing entry')).toBeSelected();
+    expect(chip('Pick existing entry')).toBeChecked();
     await searchesSettle();
     expect(loans.matchCandidates).toHaveBeenLastCalledWith(
       expect.objectContaining({
@@ -394,7 +395,7 @@ describe('edited lines', () => {
     expect(button(/Ledger · Feb 20, 2024 · 50 USD/)).toBeOnTheScreen();
     expect(screen.getByText('Nothing picked: the line is saved as not matched.')).toBeOnTheScreen();
 
-    fireEvent.press(button('Record in cash ledger'));
+    fireEvent.press(chip('Record in cash ledger'));
     expect(
       screen.getByText(
         "A 1000 USD entry will be added to this cash wallet's ledger and its balance updated.",
@@ -415,14 +416,14 @@ describe('edited lines', () => {
       loanOf({ lines: [line({ id: 14, ledger_entry: entry() })] }),
     );
     fireEvent.press(button('Paid out of wallet: Hot · Treasury'));
-    fireEvent.press(button('Cold · Treasury'));
+    fireEvent.press(chip('Cold · Treasury'));
     expect(screen.queryByText(/^On-chain · /)).toBeNull();
     await save();
     expect(sent()).toMatchObject({ wallet_id: 50, ledger_entry_id: null, record_in_ledger: false });
 
     fireEvent.press(button('Paid out of wallet: Cold · Treasury'));
-    fireEvent.press(button('Till · Treasury (cash)'));
-    expect(button('Record in cash ledger')).toBeSelected();
+    fireEvent.press(chip('Till · Treasury (cash)'));
+    expect(chip('Record in cash ledger')).toBeChecked();
   });
 
   it("offers a wallet the user can no longer pick as a stand-in, the line's first", async () => {
@@ -438,7 +439,7 @@ describe('edited lines', () => {
     );
     fireEvent.press(button('Paid out of wallet: Old desk'));
     const labels = screen
-      .getAllByRole('button')
+      .getAllByRole('radio')
       .map((b) => b.props.accessibilityLabel as string | undefined);
     const picks = labels.filter(
       (l) => l === 'Old desk' || l === 'Gone' || l?.endsWith('· Treasury'),

@@ -35,7 +35,12 @@ const press = async (name: string | RegExp) => {
   fireEvent.press(screen.getByRole('button', { name }));
   await act(async () => {});
 };
-const selected = (name: string) => screen.getByRole('button', { name, selected: true });
+/** A filter or sort chip: one radio of its row. */
+const choose = async (name: string) => {
+  fireEvent.press(screen.getByRole('radio', { name }));
+  await act(async () => {});
+};
+const selected = (name: string) => screen.getByRole('radio', { name, checked: true });
 
 beforeAll(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
@@ -68,7 +73,7 @@ describe('LoanListScreen filter and sort', () => {
     [['A–Z', 'A–Z ↑', 'Days overdue'], 'Days overdue ↓', 'overdue', undefined],
   ])('tapping %j selects %s and sends sort %p, order %p', async (taps, label, sort, order) => {
     await renderList();
-    for (const tap of taps) await press(tap);
+    for (const tap of taps) await choose(tap);
     expect(selected(label)).toBeOnTheScreen();
     expect(lastQuery()).toEqual({
       direction: 'lent',
@@ -82,14 +87,14 @@ describe('LoanListScreen filter and sort', () => {
 
   it('switches direction and status, and opens a new loan in the direction shown', async () => {
     await renderList({ direction: 'lent' });
-    await press('Borrowings');
-    await press('Closed');
+    await choose('Borrowings');
+    await choose('Closed');
     expect(lastQuery()).toMatchObject({ direction: 'borrowed', status: 'closed' });
     expect(screen.getByText('Payable outstanding')).toBeOnTheScreen();
     await press('+ New');
     expect(navigation.navigate).toHaveBeenCalledWith('LoanNew', { direction: 'borrowed' });
     // The chip already chosen asks nothing.
-    await press('Closed');
+    await choose('Closed');
     expect(queries()).toHaveLength(3);
   });
 
@@ -159,8 +164,8 @@ describe('LoanListScreen loading', () => {
       .mocked(loans.reconciliation)
       .mockImplementationOnce(() => closed.promise)
       .mockImplementationOnce(() => all.promise);
-    await press('Closed');
-    await press('All');
+    await choose('Closed');
+    await choose('All');
     await act(async () =>
       all.resolve({ data: book({ rows: [bookRow({ id: 2, counterparty_name: 'All of them' })] }) }),
     );
@@ -187,7 +192,7 @@ describe('LoanListScreen loading', () => {
 
   it('keeps the last book after a failed reload, and reloads with the same filter on return', async () => {
     await renderList();
-    await press('Overdue');
+    await choose('Overdue');
     jest
       .mocked(loans.reconciliation)
       .mockImplementationOnce(() => Promise.reject(new Error('offline')));
@@ -244,7 +249,7 @@ describe('LoanListScreen book', () => {
       color: highlighted ? colors.text.onHeroPrimary : colors.text.onHeroMuted,
     });
     expect(screen.getByText(`${summary.unmatched_lines} not matched to ledger`)).toHaveStyle({
-      color: summary.unmatched_lines > 0 ? colors.warning : colors.text.onHeroMuted,
+      color: summary.unmatched_lines > 0 ? colors.warningText : colors.text.onHeroMuted,
     });
   });
 
@@ -313,7 +318,7 @@ describe('LoanListScreen book', () => {
       expect(screen.getByText('Totals by currency')).toBeOnTheScreen();
       expect(screen.getByText(title)).toBeOnTheScreen();
       expect(screen.getByText(paidLabel)).toBeOnTheScreen();
-      expect(screen.getByText('-1.50 prepaid')).toHaveStyle({ color: colors.warning });
+      expect(screen.getByText('-1.50 prepaid')).toHaveStyle({ color: colors.warningText });
       expect(screen.getByText('98.50')).toBeOnTheScreen();
       expect(screen.getByRole('header', { name: section })).toBeOnTheScreen();
       expect(screen.getByText(empty)).toBeOnTheScreen();

@@ -42,6 +42,7 @@ async function renderScreen(direction: 'lent' | 'borrowed' = 'lent') {
 }
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
+const chip = (name: string | RegExp) => screen.getByRole('radio', { name });
 const type = (label: string, text: string) =>
   fireEvent.changeText(screen.getByLabelText(label), text);
 const create = () =>
@@ -50,20 +51,20 @@ const sentBody = (call = 0) => jest.mocked(loans.create).mock.calls[call][0] as 
 
 function pick(field: RegExp, item: string) {
   fireEvent.press(button(field));
-  fireEvent.press(screen.getByRole('button', { name: item }));
+  fireEvent.press(screen.getByRole('radio', { name: item }));
 }
 
 function newCounterparty(name: string, kind?: string) {
   pick(/^(Lent to|Borrowed from):/, '+ New counterparty');
   type('Name', name);
-  if (kind) fireEvent.press(button(kind));
+  if (kind) fireEvent.press(chip(kind));
 }
 
 /** A not-matched transaction typed into the parts picker. */
 async function addTypedPart(amount: string, currency = 'USDT') {
   const more = screen.queryByRole('button', { name: /^\+ Add (a|another) transaction$/ });
   if (more) fireEvent.press(more);
-  fireEvent.press(button('Not matched yet'));
+  fireEvent.press(chip('Not matched yet'));
   type(`Amount (${currency})`, amount);
   await act(async () => fireEvent.press(button('Add')));
 }
@@ -128,10 +129,10 @@ describe('LoanNewScreen create', () => {
 
   it('offers only active counterparties, then "+ New counterparty"', async () => {
     await renderScreen();
-    fireEvent.press(button('Lent to: none'));
-    expect(screen.getByRole('button', { name: 'Acme Ltd' })).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Gone Corp' })).toBeNull();
-    expect(screen.getByRole('button', { name: '+ New counterparty' })).toBeTruthy();
+    fireEvent.press(button('Lent to: Select counterparty'));
+    expect(screen.getByRole('radio', { name: 'Acme Ltd' })).toBeTruthy();
+    expect(screen.queryByRole('radio', { name: 'Gone Corp' })).toBeNull();
+    expect(screen.getByRole('radio', { name: '+ New counterparty' })).toBeTruthy();
   });
 
   it('a currency typed by hand on a wallet without currencies is upper-cased, with 8 decimals for BTC', async () => {
@@ -176,7 +177,7 @@ describe('LoanNewScreen create', () => {
     type('Amount lent', '10');
     pick(/^Lent to:/, 'Acme Ltd');
     type('Interest % per year (0 is fine)', ' 7.25 ');
-    fireEvent.press(button('Simple (monthly)'));
+    fireEvent.press(chip('Simple (monthly)'));
     type('Maturity date (optional)', '2025-03-01');
     type('Reference (optional)', ' C-9 ');
     await create();
@@ -262,7 +263,7 @@ describe('LoanNewScreen new counterparty', () => {
     [
       'internal with the group picked',
       'Our group',
-      () => fireEvent.press(button('Ops')),
+      () => fireEvent.press(chip('Ops')),
       { name: 'Ann Lee', kind: 'internal', group_id: 3 },
     ],
   ])('%s is created before the loan, which carries its id', async (_case, kind, extra, body) => {

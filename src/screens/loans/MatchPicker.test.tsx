@@ -167,7 +167,7 @@ describe('MatchPicker choices', () => {
       ),
     ).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Pick existing entry' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Pick existing entry' }));
     expect(changes).toEqual([{ type: 'none' }]);
     await wait(400);
     expect(loans.matchCandidates).toHaveBeenCalledTimes(1);

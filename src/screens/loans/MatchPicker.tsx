@@ -203,10 +203,10 @@ const styles = StyleSheet.create({
     padding: spacing.md,
     marginBottom: spacing.sm,
   },
-  pickedText: { flex: 1, ...typography.meta, color: colors.success },
+  pickedText: { flex: 1, ...typography.meta, color: colors.successText },
   clear: {
     ...typography.meta,
-    color: colors.success,
+    color: colors.successText,
     fontWeight: '600',
     textDecorationLine: 'underline',
   },

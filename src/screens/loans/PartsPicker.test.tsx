@@ -55,6 +55,7 @@ function Host(props: Partial<PartsPickerProps> & { start?: LinePart[] }) {
 }
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
+const chip = (name: string | RegExp) => screen.getByRole('radio', { name });
 const settle = () => act(async () => jest.advanceTimersByTime(400));
 
 beforeAll(() => {
@@ -166,7 +167,7 @@ describe('PartsPicker typed parts', () => {
     ['a bad date', '10', '2024-3-1', 'Date must be YYYY-MM-DD'],
   ])('refuses %s', async (_name, amount, date, message) => {
     render(<Host />);
-    fireEvent.press(button('Not matched yet'));
+    fireEvent.press(chip('Not matched yet'));
     fireEvent.changeText(screen.getByLabelText('Amount (USD)'), amount);
     fireEvent.changeText(screen.getByLabelText('Date (YYYY-MM-DD)'), date);
     fireEvent.press(button('Add'));
@@ -176,7 +177,7 @@ describe('PartsPicker typed parts', () => {
 
   it('adds a foreign cash entry with its rate once the rate is given, and warns about an early date', async () => {
     render(<Host defaultWalletId={40} minDate="2024-02-01" onMoveStart={jest.fn()} />);
-    fireEvent.press(button('New cash entry'));
+    fireEvent.press(chip('New cash entry'));
     fireEvent.changeText(screen.getByLabelText('Amount (EUR)'), ' 100 ');
     fireEvent.changeText(screen.getByLabelText('Date (YYYY-MM-DD)'), '2024-01-15');
     fireEvent.press(button('Add'));

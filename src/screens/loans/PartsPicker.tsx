@@ -510,10 +510,10 @@ const styles = StyleSheet.create({
   noteError: { backgroundColor: colors.errorBg },
   noteSuccess: { backgroundColor: colors.successBg },
   noteText: { ...typography.meta, color: colors.accent },
-  noteErrorText: { ...typography.meta, color: colors.error },
-  noteSuccessText: { ...typography.meta, color: colors.success },
+  noteErrorText: { ...typography.meta, color: colors.errorText },
+  noteSuccessText: { ...typography.meta, color: colors.successText },
   underline: { textDecorationLine: 'underline' },
-  errorText: { ...typography.meta, color: colors.error, marginBottom: spacing.sm },
+  errorText: { ...typography.meta, color: colors.errorText, marginBottom: spacing.sm },
   link: { fontSize: 13, fontWeight: '600', color: colors.accent },
   addButton: { paddingVertical: spacing.sm },
   panel: {

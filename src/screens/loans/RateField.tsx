@@ -54,7 +54,7 @@ export function RateField({
           onChangeText={onRate}
           keyboardType="decimal-pad"
           placeholder="0.00"
-          placeholderTextColor={colors.slate[400]}
+          placeholderTextColor={colors.text.placeholder}
           style={styles.rateInput}
         />
         <Text style={styles.rateText}>{to}</Text>

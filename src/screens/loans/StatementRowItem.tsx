@@ -116,7 +116,7 @@ const styles = StyleSheet.create({
 });
 
 const interestStyles = StyleSheet.create({
-  owed: { color: colors.error },
-  prepaid: { color: colors.warning },
+  owed: { color: colors.errorText },
+  prepaid: { color: colors.warningText },
   none: { color: colors.text.primary },
 });

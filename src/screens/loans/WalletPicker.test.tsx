@@ -24,9 +24,9 @@ describe('matches', () => {
 });
 
 describe('WalletPicker', () => {
-  it('shows the placeholder and "none" until something is chosen', () => {
+  it('shows the placeholder, also in its name, until something is chosen', () => {
     render(<WalletPicker label="Wallet" items={ITEMS} value="9" onChange={jest.fn()} />);
-    expect(screen.getByRole('button', { name: 'Wallet: none' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Wallet: Select wallet' })).toBeOnTheScreen();
     expect(screen.getByText('Select wallet')).toBeOnTheScreen();
   });
 
@@ -36,21 +36,19 @@ describe('WalletPicker', () => {
       <WalletPicker label="Wallet" items={ITEMS} value="3" onChange={onChange} />,
     );
     fireEvent.press(screen.getByRole('button', { name: 'Wallet: Main · Treasury' }));
-    // The closed field shows the chosen label too; the sheet's row is the one marked selected.
+    // The closed field shows the chosen label too; the sheet's row is the one checked.
     const rows = () =>
       screen
-        .getAllByRole('button')
+        .getAllByRole('radio')
         .filter((b) => ITEMS.some((i) => i.label === b.props.accessibilityLabel));
     expect(rows().map((b) => b.props.accessibilityLabel)).toEqual(ITEMS.map((i) => i.label));
-    expect(
-      screen.getByRole('button', { name: 'Main · Treasury', selected: true }),
-    ).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: 'Main · Treasury', checked: true })).toBeOnTheScreen();
 
     fireEvent.changeText(screen.getByLabelText('Search'), 'zzz');
     expect(screen.getByText('No match for "zzz".')).toBeOnTheScreen();
     fireEvent.changeText(screen.getByLabelText('Search'), 'ops');
     expect(rows().map((b) => b.props.accessibilityLabel)).toEqual(['USDT main · Ops']);
-    fireEvent.press(screen.getByRole('button', { name: 'USDT main · Ops' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'USDT main · Ops' }));
     expect(onChange).toHaveBeenCalledWith('2');
     expect(screen.queryByLabelText('Search')).toBeNull();
 

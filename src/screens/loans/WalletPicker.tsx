@@ -44,7 +44,7 @@ export function WalletPicker({
       <Text style={styles.label}>{label}</Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${label}: ${chosen ? chosen.label : 'none'}`}
+        accessibilityLabel={`${label}: ${chosen ? chosen.label : placeholder}`}
         onPress={() => setOpen(true)}
         style={styles.box}
       >
@@ -77,7 +77,7 @@ export function WalletPicker({
           <TextInput
             accessibilityLabel="Search"
             placeholder="Search"
-            placeholderTextColor={colors.text.meta}
+            placeholderTextColor={colors.text.placeholder}
             value={search}
             onChangeText={setSearch}
             autoFocus
@@ -89,16 +89,19 @@ export function WalletPicker({
             data={shown}
             keyExtractor={(item) => String(item.id)}
             keyboardShouldPersistTaps="handled"
+            // The rows are one choice: a radio group, as the chip rows are.
+            accessibilityRole="radiogroup"
             contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + spacing.xl }]}
             ListEmptyComponent={<Text style={styles.empty}>{`No match for "${search}".`}</Text>}
             renderItem={({ item }) => {
               const selected = String(item.id) === value;
               return (
                 <Pressable
-                  accessibilityRole="button"
+                  accessibilityRole="radio"
                   accessibilityLabel={item.label}
-                  accessibilityState={{ selected }}
-                  aria-selected={selected}
+                  accessibilityState={{ checked: selected }}
+                  // react-native-web reads the aria form only.
+                  aria-checked={selected}
                   onPress={() => pick(item)}
                   style={[styles.row, selected && styles.rowSelected]}
                 >

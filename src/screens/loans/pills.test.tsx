@@ -16,12 +16,12 @@ function pillColours(label: string) {
 
 describe('StatePill', () => {
   it.each([
-    ['overdue', 3, 'Overdue 3d', colors.error, colors.text.onHeroPrimary],
-    ['overdue', 1, 'Overdue 1d', colors.error, colors.text.onHeroPrimary],
-    ['overdue', 0, 'Overdue', colors.error, colors.text.onHeroPrimary],
-    ['overdue', null, 'Overdue', colors.error, colors.text.onHeroPrimary],
-    ['written_off', 0, 'Written off', colors.errorBg, colors.error],
-    ['settled', 0, 'Settled', colors.successBg, colors.success],
+    ['overdue', 3, 'Overdue 3d', colors.errorSolid, colors.text.onHeroPrimary],
+    ['overdue', 1, 'Overdue 1d', colors.errorSolid, colors.text.onHeroPrimary],
+    ['overdue', 0, 'Overdue', colors.errorSolid, colors.text.onHeroPrimary],
+    ['overdue', null, 'Overdue', colors.errorSolid, colors.text.onHeroPrimary],
+    ['written_off', 0, 'Written off', colors.errorBg, colors.errorText],
+    ['settled', 0, 'Settled', colors.successBg, colors.successText],
     ['closed', 0, 'Closed', colors.bg.secondary, colors.text.secondary],
     ['active', 5, 'Active', colors.accentLight, colors.accent],
     // A state the app does not know yet shows under its own name, in the active tone.
@@ -77,11 +77,11 @@ describe('LinePill', () => {
 
 describe('ArrearsText', () => {
   it.each([
-    ['12.5', 2, fmtAmount('12.5', 2), colors.error],
-    [-12.5, 2, `${fmtAmount(-12.5, 2)} prepaid`, colors.warning],
+    ['12.5', 2, fmtAmount('12.5', 2), colors.errorText],
+    [-12.5, 2, `${fmtAmount(-12.5, 2)} prepaid`, colors.warningText],
     ['0.004', 2, fmtAmount(0, 2), colors.text.secondary],
     ['-0.004', 2, fmtAmount(0, 2), colors.text.secondary],
-    ['0.000000006', 8, fmtAmount('0.000000006', 8), colors.error],
+    ['0.000000006', 8, fmtAmount('0.000000006', 8), colors.errorText],
     ['0.000000004', 8, fmtAmount(0, 8), colors.text.secondary],
     [null, 2, fmtAmount(0, 2), colors.text.secondary],
   ])('%p with %i decimals reads %s', (value, decimals, text, color) => {
@@ -92,7 +92,7 @@ describe('ArrearsText', () => {
   it('keeps its colour inside a figure', () => {
     render(<Fig label="Interest unpaid" value={<ArrearsText value="3" decimals={2} />} strong />);
     expect(screen.getByText('Interest unpaid')).toBeOnTheScreen();
-    expect(screen.getByText('3.00')).toHaveStyle({ color: colors.error });
+    expect(screen.getByText('3.00')).toHaveStyle({ color: colors.errorText });
   });
 });
 

@@ -12,12 +12,12 @@ import { colors, radii, spacing, typography } from '@/ui/theme';
 export type PillTone = 'success' | 'error' | 'warning' | 'neutral' | 'accent' | 'solidError';
 
 export const PILL_TONES: Record<PillTone, { bg: string; text: string }> = {
-  success: { bg: colors.successBg, text: colors.success },
-  error: { bg: colors.errorBg, text: colors.error },
-  warning: { bg: colors.warningBg, text: colors.warning },
+  success: { bg: colors.successBg, text: colors.successText },
+  error: { bg: colors.errorBg, text: colors.errorText },
+  warning: { bg: colors.warningBg, text: colors.warningText },
   neutral: { bg: colors.bg.secondary, text: colors.text.secondary },
   accent: { bg: colors.accentLight, text: colors.accent },
-  solidError: { bg: colors.error, text: colors.text.onHeroPrimary },
+  solidError: { bg: colors.errorSolid, text: colors.text.onHeroPrimary },
 };
 
 export type PillProps = { label: string; tone?: PillTone };
@@ -108,8 +108,8 @@ export type ArrearsTextProps = {
 type ArrearsTone = 'owed' | 'prepaid' | 'none';
 
 const ARREARS_COLORS: Record<ArrearsTone, string> = {
-  owed: colors.error,
-  prepaid: colors.warning,
+  owed: colors.errorText,
+  prepaid: colors.warningText,
   none: colors.text.secondary,
 };
 

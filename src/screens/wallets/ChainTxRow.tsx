@@ -53,7 +53,7 @@ export function ChainTxRow({ tx, canWrite, selected, onToggle }: ChainTxRowProps
         </View>
       ) : null}
       <View style={styles.main}>
-        <Text style={styles.hash} numberOfLines={1}>
+        <Text style={[styles.hash, imported && styles.hashImported]} numberOfLines={1}>
           {hash}
         </Text>
         <Text style={styles.time}>{fmtLocalDateClock(tx.timestamp)}</Text>
@@ -119,7 +119,8 @@ const styles = StyleSheet.create({
     ...shadows.card,
   },
   cardSelected: { borderColor: colors.indigo[400], backgroundColor: colors.indigo[50] },
-  cardImported: { opacity: 0.5 },
+  // Already imported: the card sinks into the page, its words keep their full contrast.
+  cardImported: { backgroundColor: colors.bg.body, borderColor: colors.border.divider },
   cardPending: { borderLeftWidth: 3, borderLeftColor: colors.amber.border },
   checkbox: {
     width: 22,
@@ -138,6 +139,7 @@ const styles = StyleSheet.create({
     color: colors.text.primary,
     fontVariant: ['tabular-nums'],
   },
+  hashImported: { color: colors.text.secondary },
   time: { ...typography.meta, color: colors.text.secondary, marginTop: 2 },
   side: { alignItems: 'flex-end', maxWidth: '45%' },
   amount: { ...typography.balanceSmall },
@@ -148,7 +150,7 @@ const styles = StyleSheet.create({
   badge: { borderRadius: radii.full, paddingHorizontal: spacing.sm, paddingVertical: 2 },
   badgeText: { fontSize: 10, fontWeight: '600' },
   spamBadge: { backgroundColor: colors.errorBg },
-  spamText: { color: colors.error },
+  spamText: { color: colors.errorText },
   importedBadge: { backgroundColor: colors.emerald.badgeBg },
   importedText: { color: colors.emerald.badgeText },
   pendingBadge: { backgroundColor: colors.amber.pendingBg },

@@ -91,6 +91,7 @@ async function renderScreen() {
 }
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
+const chip = (name: string | RegExp) => screen.getByRole('radio', { name });
 const queryButton = (name: string | RegExp) => screen.queryByRole('button', { name });
 const list = () => screen.getByTestId('global-ledger-list');
 const endReached = () => act(async () => fireEvent(list(), 'onEndReached'));
@@ -193,7 +194,7 @@ describe('GlobalLedgerScreen filters', () => {
   it('sends the chosen group and the trimmed search, and nothing for the other filters', async () => {
     await renderScreen();
     openFilters();
-    await act(async () => fireEvent.press(button('Treasury')));
+    await act(async () => fireEvent.press(chip('Treasury')));
     await act(async () =>
       fireEvent.changeText(screen.getByLabelText('Search purpose, wallet, tx hash…'), '  swap  '),
     );
@@ -206,12 +207,12 @@ describe('GlobalLedgerScreen filters', () => {
     ['group', 'Desk', 'All Groups', { group_id: 6 }],
   ])(
     'choosing the %s "%s" and then "%s" again drops it from the query',
-    async (_kind, chip, all, sent) => {
+    async (_kind, name, all, sent) => {
       await renderScreen();
       openFilters();
-      await act(async () => fireEvent.press(button(chip)));
+      await act(async () => fireEvent.press(chip(name)));
       expect(lastQuery()).toEqual({ skip: 0, limit: 50, ...sent });
-      await act(async () => fireEvent.press(button(all)));
+      await act(async () => fireEvent.press(chip(all)));
       expect(lastQuery()).toEqual({ skip: 0, limit: 50 });
     },
   );
@@ -246,7 +247,7 @@ describe('GlobalLedgerScreen filters', () => {
   it('pressing the chosen chip again does not fetch again', async () => {
     await renderScreen();
     openFilters();
-    await act(async () => fireEvent.press(button('All Groups')));
+    await act(async () => fireEvent.press(chip('All Groups')));
     expect(globalLedger.list).toHaveBeenCalledTimes(1);
   });
 
@@ -307,7 +308,7 @@ describe('GlobalLedgerScreen filters', () => {
     jest.mocked(globalLedger.list).mockImplementationOnce(() => more.promise);
     await endReached();
     openFilters();
-    await act(async () => fireEvent.press(button('Desk')));
+    await act(async () => fireEvent.press(chip('Desk')));
     await act(async () =>
       more.resolve({ data: { entries: [entry(99, { purpose: 'Old page' })], total: 120 } }),
     );

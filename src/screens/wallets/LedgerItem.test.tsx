@@ -51,6 +51,7 @@ function renderItem(
 }
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
+const chip = (name: string | RegExp) => screen.getByRole('radio', { name });
 const queryButton = (name: string | RegExp) => screen.queryByRole('button', { name });
 /** The card's own row: the only button until it is expanded. */
 const toggle = () => fireEvent.press(button(/Client payment|Internal transfer|Swap/));
@@ -66,8 +67,8 @@ beforeEach(() => {
 
 describe('LedgerItem collapsed card', () => {
   it.each([
-    ['in', 'IN', '+12.50 USDT', colors.success],
-    ['out', 'OUT', '-12.50 USDT', colors.error],
+    ['in', 'IN', '+12.50 USDT', colors.successText],
+    ['out', 'OUT', '-12.50 USDT', colors.errorText],
     ['xfer', 'XFER', '12.50 USDT', colors.text.primary],
     ['swap', 'XFER', '12.50 USDT', colors.accent],
   ])('direction %s shows badge %s and %s', (direction, badge, amount, color) => {
@@ -171,7 +172,7 @@ describe('LedgerItem editing', () => {
     openEditor();
     fireEvent.changeText(screen.getByLabelText('Purpose'), '  Refund ');
     fireEvent.changeText(screen.getByLabelText('Remarks'), '');
-    fireEvent.press(button('None'));
+    fireEvent.press(chip('None'));
     await act(async () => fireEvent.press(button('Save Changes')));
 
     expect(ledger.update).toHaveBeenCalledWith(3, 7, {
@@ -190,7 +191,7 @@ describe('LedgerItem editing', () => {
     renderItem();
     openEditor();
     fireEvent.changeText(screen.getByLabelText('Remarks'), ' see invoice ');
-    fireEvent.press(button('Fees'));
+    fireEvent.press(chip('Fees'));
     await act(async () => fireEvent.press(button('Save Changes')));
     expect(ledger.update).toHaveBeenCalledWith(3, 7, {
       purpose: 'Client payment',
@@ -221,12 +222,12 @@ describe('LedgerItem editing', () => {
     renderItem();
     openEditor();
     fireEvent.changeText(screen.getByLabelText('Purpose'), 'Changed');
-    fireEvent.press(button('Fees'));
+    fireEvent.press(chip('Fees'));
     leave();
     reopen();
     fireEvent.press(button('Edit Details'));
     expect(screen.getByLabelText('Purpose')).toHaveDisplayValue('Client payment');
-    expect(button('Revenue')).toBeSelected();
+    expect(chip('Revenue')).toBeChecked();
     expect(ledger.update).not.toHaveBeenCalled();
   });
 });

@@ -31,8 +31,8 @@ interface DirectionStyle {
 }
 
 const DIRECTION_STYLES: Record<'in' | 'out' | 'xfer', DirectionStyle> = {
-  in: { badge: 'IN', text: colors.success, bg: colors.successBg, sign: '+' },
-  out: { badge: 'OUT', text: colors.error, bg: colors.errorBg, sign: '-' },
+  in: { badge: 'IN', text: colors.successText, bg: colors.successBg, sign: '+' },
+  out: { badge: 'OUT', text: colors.errorText, bg: colors.errorBg, sign: '-' },
   xfer: { badge: 'XFER', text: colors.accent, bg: colors.accentLight, sign: '' },
 };
 

@@ -77,6 +77,7 @@ async function renderScreen() {
 }
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
+const chip = (name: string | RegExp) => screen.getByRole('radio', { name });
 const queryButton = (name: string | RegExp) => screen.queryByRole('button', { name });
 /** How many entries the list has been given to show. */
 const revealedCount = () => (screen.UNSAFE_getByType(FlatList).props.data as LedgerEntry[]).length;
@@ -120,12 +121,12 @@ describe('LedgerListScreen paging and filter', () => {
     await endReached();
     await endReached();
     expect(revealedCount()).toBe(150);
-    await act(async () => fireEvent.press(button('BTC')));
+    await act(async () => fireEvent.press(chip('BTC')));
     expect(revealedCount()).toBe(50);
     const data = screen.UNSAFE_getByType(FlatList).props.data as LedgerEntry[];
     expect(data.every((e) => e.token_symbol === 'BTC')).toBe(true);
     const chipNames = screen
-      .getAllByRole('button')
+      .getAllByRole('radio')
       .map((b) => b.props.accessibilityLabel as string | undefined)
       .filter((name) => name === 'All' || name === 'USDT' || name === 'BTC');
     expect(chipNames).toEqual(['All', 'USDT', 'BTC']);
@@ -179,7 +180,7 @@ describe('LedgerListScreen totals', () => {
       entry(99, { token_symbol: 'USDT', amount: '1000' }),
     ]);
     await renderScreen();
-    fireEvent.press(button('SGD'));
+    fireEvent.press(chip('SGD'));
     expect([stat('IN'), stat('OUT'), stat('NET')]).toEqual([
       `IN ${inText}`,
       `OUT ${outText}`,
@@ -192,7 +193,7 @@ describe('LedgerListScreen totals', () => {
     jest.mocked(confirm).mockResolvedValue(true);
     jest.mocked(ledger.delete).mockResolvedValue({ data: null });
     await renderScreen();
-    fireEvent.press(button('USDT'));
+    fireEvent.press(chip('USDT'));
     expect(stat('IN')).toBe('IN 12.00');
     fireEvent.press(button(/Second/));
     fireEvent.press(button('Edit Details'));
@@ -287,7 +288,7 @@ describe('LedgerListScreen loading', () => {
   it('another wallet loads afresh with the filter back at "All"', async () => {
     setup([entry(1, { token_symbol: 'BTC' })]);
     const view = await renderScreen();
-    fireEvent.press(button('BTC'));
+    fireEvent.press(chip('BTC'));
     jest
       .mocked(ledger.list)
       .mockImplementation(() => ok([entry(5, { token_symbol: 'ETH', purpose: 'Other wallet' })]));
@@ -295,6 +296,6 @@ describe('LedgerListScreen loading', () => {
     await act(async () => {});
     expect(ledger.list).toHaveBeenLastCalledWith(31);
     expect(screen.getByText('Other wallet')).toBeOnTheScreen();
-    expect(button('All')).toBeSelected();
+    expect(chip('All')).toBeChecked();
   });
 });

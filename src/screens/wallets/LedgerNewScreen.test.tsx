@@ -32,6 +32,7 @@ async function renderScreen() {
 }
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
+const chip = (name: string | RegExp) => screen.getByRole('radio', { name });
 const type = (label: string, text: string) =>
   fireEvent.changeText(screen.getByLabelText(label), text);
 const create = () => act(async () => fireEvent.press(button(/Create Entry|Creating…/)));
@@ -99,10 +100,10 @@ describe('LedgerNewScreen create', () => {
     await renderScreen();
     fillRequired();
     type('Date (YYYY-MM-DD)', '2024-02-29');
-    fireEvent.press(button('Outgoing'));
+    fireEvent.press(chip('Outgoing'));
     type('Remarks (optional)', '  paid late ');
     type('Tx Hash (optional)', ' 0xabc ');
-    fireEvent.press(button('Fees'));
+    fireEvent.press(chip('Fees'));
     await create();
     expect(sentBody()).toEqual({
       date: '2024-02-29',
@@ -191,8 +192,8 @@ describe('LedgerNewScreen failures and progress', () => {
   it('a failed category load offers only "None"', async () => {
     jest.mocked(categories.list).mockRejectedValue(new Error('offline'));
     await renderScreen();
-    expect(button('None')).toBeSelected();
-    expect(screen.queryByRole('button', { name: 'Revenue' })).toBeNull();
+    expect(chip('None')).toBeChecked();
+    expect(screen.queryByRole('radio', { name: 'Revenue' })).toBeNull();
     expect(showAlert).not.toHaveBeenCalled();
   });
 
@@ -213,7 +214,7 @@ describe('LedgerNewScreen leaving', () => {
     { name: 'an untouched form', edit: () => undefined, asked: false },
     { name: 'a typed purpose', edit: () => type('Purpose', 'x'), asked: true },
     { name: 'a changed date', edit: () => type('Date (YYYY-MM-DD)', '2024-02-29'), asked: true },
-    { name: 'a chosen direction', edit: () => fireEvent.press(button('Outgoing')), asked: true },
+    { name: 'a chosen direction', edit: () => fireEvent.press(chip('Outgoing')), asked: true },
     {
       name: 'a typed text cleared again',
       edit: () => ['x', ''].forEach((t) => type('Remarks (optional)', t)),

@@ -31,7 +31,7 @@ export function PurposeDialog({
             value={purpose}
             onChangeText={onChangePurpose}
             placeholder="e.g. Token swap"
-            placeholderTextColor={colors.slate[400]}
+            placeholderTextColor={colors.text.placeholder}
             autoFocus
             returnKeyType="done"
             onSubmitEditing={onConfirm}

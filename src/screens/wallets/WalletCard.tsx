@@ -243,7 +243,7 @@ export function WalletCard({
           value={descriptionText}
           onChangeText={setDescriptionText}
           placeholder="Description (optional)"
-          placeholderTextColor={colors.slate[400]}
+          placeholderTextColor={colors.text.placeholder}
           maxLength={DESCRIPTION_MAX_LENGTH}
           multiline
           editable={!saving}
@@ -376,5 +376,5 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.burned.border,
   },
-  burnChipText: { color: colors.burned.border },
+  burnChipText: { color: colors.errorText },
 });
