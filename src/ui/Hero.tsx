@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { hitBox } from './hitArea';
 import { colors, radii, shadows, spacing } from './theme';
 
 export type HeroProps = {
@@ -14,7 +15,6 @@ export type HeroProps = {
   children?: ReactNode;
 };
 
-const BACK_HIT = { top: 8, bottom: 8, left: 8, right: 8 };
 // Keeps the centred title clear of the back button and the right-hand actions.
 const TITLE_INSET = 96;
 
@@ -28,11 +28,12 @@ export function Hero({ title, onBack, right, adminPill = false, children }: Hero
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Back"
-              hitSlop={BACK_HIT}
               onPress={onBack}
-              style={styles.back}
+              style={styles.backHit}
             >
-              <ChevronLeft size={20} color={colors.text.primary} />
+              <View style={styles.back}>
+                <ChevronLeft size={20} color={colors.text.primary} />
+              </View>
             </Pressable>
           ) : null}
         </View>
@@ -73,6 +74,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   left: { width: 36 },
+  backHit: hitBox(36, 36),
   back: {
     width: 36,
     height: 36,
