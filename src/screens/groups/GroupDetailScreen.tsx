@@ -36,6 +36,7 @@ import { useBurnToggle } from '@/screens/wallets/useBurnToggle';
 import { WalletCard, type WalletDetailsChanges } from '@/screens/wallets/WalletCard';
 import { ErrorRetry, Hero, LoadingScreen, SectionTitle, TotalPill, WebRefresh } from '@/ui';
 import { deviceLocale } from '@/ui/format';
+import { hitOutset } from '@/ui/hitArea';
 import { colors, radii, spacing, typography } from '@/ui/theme';
 import { AddWalletForm } from './AddWalletForm';
 import { GroupMembersSection } from './GroupMembersSection';
@@ -216,9 +217,11 @@ export function GroupDetailScreen({ route, navigation }: GroupDetailScreenProps)
             accessibilityRole="button"
             accessibilityLabel={formOpen ? '✕ Close' : '+ Add'}
             onPress={() => setFormOpen((open) => !open)}
-            style={styles.headerButton}
+            style={styles.headerButtonHit}
           >
-            <Text style={styles.headerButtonText}>{formOpen ? '✕ Close' : '+ Add'}</Text>
+            <View style={styles.headerButton}>
+              <Text style={styles.headerButtonText}>{formOpen ? '✕ Close' : '+ Add'}</Text>
+            </View>
           </Pressable>
         ) : null
       }
@@ -350,6 +353,7 @@ export function GroupDetailScreen({ route, navigation }: GroupDetailScreenProps)
 }
 
 const styles = StyleSheet.create({
+  headerButtonHit: hitOutset(9),
   root: { flex: 1, backgroundColor: colors.bg.body },
   content: { padding: spacing.lg, paddingBottom: spacing.xxl },
   headerButton: {

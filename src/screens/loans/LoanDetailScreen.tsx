@@ -28,6 +28,7 @@ import {
   todayLocalIso,
   WebRefresh,
 } from '@/ui';
+import { hitOutset } from '@/ui/hitArea';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 import { ArrearsText, Fig, FigGrid, MatchPill, StatePill } from './pills';
 import { atLeastZero, shownRows, sumOf } from './statement';
@@ -134,9 +135,11 @@ export function LoanDetailScreen({ route, navigation }: DashboardScreenProps<'Lo
         accessibilityRole="button"
         accessibilityLabel="+ Repayment"
         onPress={() => openLine({ kind: 'repayment' })}
-        style={styles.headerButton}
+        style={styles.headerButtonHit}
       >
-        <Text style={styles.headerButtonText}>+ Repayment</Text>
+        <View style={styles.headerButton}>
+          <Text style={styles.headerButtonText}>+ Repayment</Text>
+        </View>
       </Pressable>
     ) : null;
 
@@ -333,6 +336,7 @@ export function LoanDetailScreen({ route, navigation }: DashboardScreenProps<'Lo
 }
 
 const styles = StyleSheet.create({
+  headerButtonHit: hitOutset(9),
   screen: { flex: 1, backgroundColor: colors.bg.body },
   content: { paddingHorizontal: spacing.lg, paddingTop: spacing.md, paddingBottom: spacing.xxl },
   headerButton: {
