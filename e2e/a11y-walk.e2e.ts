@@ -94,6 +94,11 @@ async function smallTargets(page: Page): Promise<string[]> {
 /** Checks the screen on show once its requests settled; offenders go to the walk's report. */
 async function audit(page: Page, screen: string): Promise<void> {
   await waitForServerQuiet(page);
+  // A lazily loaded screen shows the loading view until its code came.
+  await page
+    .getByRole('progressbar', { name: 'Loading', exact: true })
+    .filter({ visible: true })
+    .waitFor({ state: 'detached' });
   for (const line of await unnamedControls(page)) offenders.push(`${screen}: unnamed ${line}`);
   for (const target of await smallTargets(page)) offenders.push(`${screen}: small ${target}`);
 }

@@ -226,7 +226,7 @@ function ChartDrawing({
 }
 
 const styles = StyleSheet.create({
-  chipHit: hitOutset(9, 2),
+  chipHit: hitOutset(9, 3),
   tooShort: { ...typography.meta, color: colors.text.secondary, paddingVertical: spacing.md },
   chips: { flexDirection: 'row', gap: spacing.sm, marginBottom: spacing.md },
   chip: {

@@ -29,6 +29,7 @@ import type { DashboardScreenProps } from '@/app/navigation/types';
 import { countFinished, useSyncContext } from '@/app/SyncProvider';
 import { ErrorRetry, LoadingScreen, SectionTitle, WebRefresh } from '@/ui';
 import { fmtBtc, fmtUsd, pnlColor, signedPct, signedUsd, todayLocalIso } from '@/ui/format';
+import { hitOutset } from '@/ui/hitArea';
 import { colors, radii, spacing, typography } from '@/ui/theme';
 
 import {
@@ -279,14 +280,16 @@ export function DashboardScreen({ navigation }: DashboardScreenProps<'Dashboard'
             accessibilityState={{ disabled: syncDisabled, busy: syncBusy }}
             disabled={syncDisabled}
             onPress={() => void startSync()}
-            style={[styles.syncButton, syncDisabled && styles.syncButtonDisabled]}
+            style={styles.syncHit}
           >
-            {syncBusy ? (
-              <ActivityIndicator size="small" color={colors.text.onHeroPrimary} />
-            ) : (
-              <RefreshCw size={15} color={colors.text.onHeroPrimary} />
-            )}
-            <Text style={styles.syncButtonText}>{syncLabel}</Text>
+            <View style={[styles.syncButton, syncDisabled && styles.syncButtonDisabled]}>
+              {syncBusy ? (
+                <ActivityIndicator size="small" color={colors.text.onHeroPrimary} />
+              ) : (
+                <RefreshCw size={15} color={colors.text.onHeroPrimary} />
+              )}
+              <Text style={styles.syncButtonText}>{syncLabel}</Text>
+            </View>
           </Pressable>
         ) : null}
         <View style={[styles.syncStatus, isAdmin ? styles.syncStatusRight : styles.syncStatusLeft]}>
@@ -397,6 +400,7 @@ export function DashboardScreen({ navigation }: DashboardScreenProps<'Dashboard'
 }
 
 const styles = StyleSheet.create({
+  syncHit: hitOutset(4),
   screen: { flex: 1, backgroundColor: colors.bg.body },
   content: { paddingHorizontal: spacing.lg },
   hero: {

@@ -205,18 +205,22 @@ export function LoanDetailScreen({ route, navigation }: DashboardScreenProps<'Lo
                 accessibilityRole="button"
                 accessibilityLabel={lent ? 'Lend more' : 'Borrow more'}
                 onPress={() => openLine({ kind: 'disbursement' })}
-                style={styles.actionButton}
+                style={styles.actionHit}
               >
-                <Text style={styles.actionText}>{lent ? 'Lend more' : 'Borrow more'}</Text>
+                <View style={styles.actionButton}>
+                  <Text style={styles.actionText}>{lent ? 'Lend more' : 'Borrow more'}</Text>
+                </View>
               </Pressable>
             ) : null}
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Edit loan details"
               onPress={() => navigation.navigate('LoanEdit', { loanId })}
-              style={styles.actionButton}
+              style={styles.actionHit}
             >
-              <Text style={styles.actionText}>Edit details</Text>
+              <View style={styles.actionButton}>
+                <Text style={styles.actionText}>Edit details</Text>
+              </View>
             </Pressable>
           </View>
         ) : null}
@@ -336,6 +340,7 @@ export function LoanDetailScreen({ route, navigation }: DashboardScreenProps<'Lo
 }
 
 const styles = StyleSheet.create({
+  actionHit: { flex: 1, ...hitOutset(2) },
   headerButtonHit: hitOutset(9),
   screen: { flex: 1, backgroundColor: colors.bg.body },
   content: { paddingHorizontal: spacing.lg, paddingTop: spacing.md, paddingBottom: spacing.xxl },

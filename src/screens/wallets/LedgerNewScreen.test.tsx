@@ -17,7 +17,8 @@ const CATEGORIES: Category[] = [
   { id: 4, name: 'Fees', description: null },
 ];
 
-const navigation = guardedNavigation();
+// The screen puts its own back arrow in the system header.
+const navigation = { ...guardedNavigation(), setOptions: jest.fn() };
 
 async function renderScreen() {
   const props = {
