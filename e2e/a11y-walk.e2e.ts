@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import {
   button,
+  loanCard,
   openSignedIn,
   resetServer,
   serverAnswer,
@@ -121,8 +122,7 @@ describe('every screen, as the administrator at 390 x 844', () => {
     await page.getByRole('button', { name: /^Receivable/ }).click();
     await page.getByText('Receivable outstanding', { exact: true }).waitFor();
     await audit(page, 'Loans');
-    const nova = page.getByRole('button', { name: /Nova Trading Pte Ltd/ }).first();
-    await nova.click();
+    await loanCard(page, 'Nova Trading Pte Ltd').click();
     await heading(page, 'Statement').waitFor();
     await audit(page, 'Loan detail');
     await button(page, '+ Repayment').click();

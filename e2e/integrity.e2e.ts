@@ -3,7 +3,14 @@
 // ledger again keeps the one entry it already has.
 import type { Locator, Page } from 'playwright-core';
 
-import { api, apiLogin, openSignedIn, resetServer, waitForServerQuiet } from './support/harness';
+import {
+  api,
+  apiLogin,
+  loanCard,
+  openSignedIn,
+  resetServer,
+  waitForServerQuiet,
+} from './support/harness';
 
 interface WalletRecord {
   id: number;
@@ -57,7 +64,7 @@ async function openLoan(page: Page, counterparty: string): Promise<void> {
   await page.getByRole('button', { name: /^Receivable/ }).click();
   await page.getByText('Receivable outstanding', { exact: true }).waitFor();
   await waitForServerQuiet(page);
-  await button(page, counterparty).click();
+  await loanCard(page, counterparty).click();
   await page.getByRole('heading', { name: counterparty, exact: true }).waitFor();
   await page.getByRole('heading', { name: 'Statement', exact: true }).waitFor();
   await waitForServerQuiet(page);

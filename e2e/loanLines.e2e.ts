@@ -7,6 +7,7 @@ import {
   api,
   apiLogin,
   button,
+  loanCard,
   field,
   openSignedIn,
   resetServer,
@@ -101,7 +102,7 @@ describe('loan lines', () => {
     await page.getByRole('button', { name: /^Receivable/ }).click();
     await page.getByText('Receivable outstanding', { exact: true }).waitFor();
     let detail = detailLoad(page);
-    await button(page, NOVA).click();
+    await loanCard(page, NOVA).click();
     await waitForDetail(page, detail);
     const shownBefore = await receivedRows(page).count();
 

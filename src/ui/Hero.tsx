@@ -44,6 +44,7 @@ export function Hero({ title, onBack, right, adminPill = false, children }: Hero
               numberOfLines={1}
               ellipsizeMode="tail"
               accessibilityRole="header"
+              aria-level={1}
             >
               {title}
             </Text>

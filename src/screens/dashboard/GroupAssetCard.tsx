@@ -49,6 +49,7 @@ export function GroupAssetCard({
       <Pressable
         accessibilityRole="button"
         accessibilityState={{ expanded }}
+        aria-expanded={expanded}
         android_ripple={RIPPLE}
         onPress={() => setExpanded((open) => !open)}
         style={styles.head}

@@ -143,6 +143,7 @@ export function GroupListScreen({ navigation }: GroupScreenProps<'GroupList'>) {
               <Pressable
                 accessibilityRole="button"
                 accessibilityState={{ expanded: hiddenOpen }}
+                aria-expanded={hiddenOpen}
                 onPress={() => setHiddenOpen((open) => !open)}
                 style={styles.hiddenToggle}
               >

@@ -85,6 +85,7 @@ export function GroupSettingsSection({
       <Pressable
         accessibilityRole="button"
         accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         onPress={() => setOpen((value) => !value)}
         style={styles.toggle}
       >
