@@ -51,7 +51,14 @@ export function Hero({ title, onBack, right, adminPill = false, children }: Hero
           ) : null}
           {adminPill ? (
             <View style={styles.pill}>
-              <Settings size={11} color={colors.amber.pillText} />
+              {/* Decoration beside the word "Admin", which says it all. */}
+              <View
+                accessibilityElementsHidden
+                importantForAccessibility="no-hide-descendants"
+                aria-hidden
+              >
+                <Settings size={11} color={colors.amber.pillText} />
+              </View>
               <Text style={styles.pillText}>Admin</Text>
             </View>
           ) : null}
