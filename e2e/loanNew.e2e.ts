@@ -7,6 +7,7 @@ import {
   api,
   apiLogin,
   button,
+  loanCard,
   field,
   openSignedIn,
   resetServer,
@@ -176,7 +177,7 @@ describe('new loan', () => {
     // Back from the detail returns to the list, where the new loan now shows.
     await button(page, 'Back').click();
     await page.getByText('Receivable outstanding', { exact: true }).waitFor();
-    await button(page, 'Marlin Logistics').waitFor();
+    await loanCard(page, 'Marlin Logistics').waitFor();
   });
 
   it('leaving the form with a typed amount asks "Discard changes?" first', async () => {
