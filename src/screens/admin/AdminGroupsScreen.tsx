@@ -211,9 +211,13 @@ export function AdminGroupsScreen({ navigation }: AdminScreenProps<'AdminGroups'
             accessibilityRole="button"
             accessibilityLabel={`Add member to ${group.name}`}
             onPress={() => openAddMember(group.id)}
-            style={({ pressed }) => [styles.addMember, pressed && styles.addMemberPressed]}
+            style={styles.addMemberHit}
           >
-            <Text style={styles.addMemberText}>+ Add Member</Text>
+            {({ pressed }) => (
+              <View style={[styles.addMember, pressed && styles.addMemberPressed]}>
+                <Text style={styles.addMemberText}>+ Add Member</Text>
+              </View>
+            )}
           </Pressable>
         </View>
       ))}
@@ -256,15 +260,14 @@ const styles = StyleSheet.create({
     paddingVertical: 3,
   },
   roleText: { fontSize: 12, fontWeight: '600' },
+  // The button is drawn 33 px high; its pressable reaches 6 px past it above and below.
+  addMemberHit: { paddingVertical: 6, marginTop: spacing.md - 6, marginBottom: -6 },
   addMember: {
-    marginTop: spacing.md,
     borderWidth: 1,
     borderColor: colors.border.card,
     borderRadius: radii.md,
     paddingVertical: spacing.sm,
-    minHeight: MIN_TARGET,
     alignItems: 'center',
-    justifyContent: 'center',
   },
   addMemberPressed: { backgroundColor: colors.bg.warm },
   addMemberText: { ...typography.cardTitleSmall, color: colors.accent },
