@@ -7,6 +7,7 @@ import {
   api,
   apiLogin,
   chip,
+  loanCard,
   openSignedIn,
   resetServer,
   waitForServerQuiet,
@@ -64,7 +65,7 @@ async function openLoan(page: Page, counterparty: string): Promise<void> {
   await page.getByRole('button', { name: /^Receivable/ }).click();
   await page.getByText('Receivable outstanding', { exact: true }).waitFor();
   await waitForServerQuiet(page);
-  await button(page, counterparty).click();
+  await loanCard(page, counterparty).click();
   await page.getByRole('heading', { name: counterparty, exact: true }).waitFor();
   await page.getByRole('heading', { name: 'Statement', exact: true }).waitFor();
   await waitForServerQuiet(page);

@@ -8,6 +8,7 @@ import {
   apiLogin,
   button,
   chip,
+  loanCard,
   field,
   openSignedIn,
   resetServer,
@@ -102,7 +103,7 @@ describe('loan lines', () => {
     await page.getByRole('button', { name: /^Receivable/ }).click();
     await page.getByText('Receivable outstanding', { exact: true }).waitFor();
     let detail = detailLoad(page);
-    await button(page, NOVA).click();
+    await loanCard(page, NOVA).click();
     await waitForDetail(page, detail);
     const shownBefore = await receivedRows(page).count();
 

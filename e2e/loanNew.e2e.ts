@@ -8,6 +8,7 @@ import {
   apiLogin,
   button,
   chip,
+  loanCard,
   field,
   openSignedIn,
   resetServer,
@@ -177,7 +178,7 @@ describe('new loan', () => {
     // Back from the detail returns to the list, where the new loan now shows.
     await button(page, 'Back').click();
     await page.getByText('Receivable outstanding', { exact: true }).waitFor();
-    await button(page, 'Marlin Logistics').waitFor();
+    await loanCard(page, 'Marlin Logistics').waitFor();
   });
 
   it('leaving the form with a typed amount asks "Discard changes?" first', async () => {

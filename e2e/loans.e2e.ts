@@ -8,6 +8,7 @@ import {
   apiLogin,
   button,
   chip,
+  loanCard,
   eventually,
   openSignedIn,
   resetServer,
@@ -29,7 +30,7 @@ const SEARCH = 'Search name, reference, wallet…';
 /** The names of the loan cards the list shows, in order. */
 async function cardNames(page: Page, candidates: readonly string[]): Promise<string[]> {
   const shown: string[] = [];
-  for (const name of candidates) if ((await button(page, name).count()) > 0) shown.push(name);
+  for (const name of candidates) if ((await loanCard(page, name).count()) > 0) shown.push(name);
   return shown;
 }
 
@@ -77,7 +78,7 @@ async function openLoanBook(page: Page): Promise<void> {
 /** Opens a loan of the list; resolves once its group's member list (the write rights) came. */
 async function openLoan(page: Page, name: string): Promise<void> {
   const rights = serverAnswer(page, 'GET', /^\/groups\/\d+\/members$/);
-  await button(page, name).click();
+  await loanCard(page, name).click();
   await page.getByRole('heading', { name: 'Statement', exact: true }).waitFor();
   await rights;
 }
@@ -226,6 +227,6 @@ describe('loan detail', () => {
     // Back on the list, the loan has left the open book.
     await button(page, 'Back').click();
     await page.getByText('Receivable outstanding', { exact: true }).waitFor();
-    await eventually(async () => expect(await button(page, 'Daniel Tan').count()).toBe(0));
+    await eventually(async () => expect(await loanCard(page, 'Daniel Tan').count()).toBe(0));
   });
 });

@@ -13,6 +13,7 @@
  *   dashboardTab(page)                  The tab bar's Dashboard tab (present only when signed in).
  *   button(scope, name)                 The button of that exact accessible name, in a page or part.
  *   field(scope, label)                 The text field of that exact accessible label.
+ *   loanCard(scope, counterparty)       The loan book's card of that counterparty.
  *   storedToken(page)                   The app's stored access token (localStorage "access_token").
  *   storeToken(page, token)             Put a token there, as a previous run of the app would have.
  *   serverAnswer(page, method, path)    The next answer of the server to that method and path (exact
@@ -245,6 +246,12 @@ export function button(scope: Page | Locator, name: string): Locator {
 /** One chip of a single-choice row (filters, sort orders, form options): a radio. */
 export function chip(scope: Page | Locator, name: string): Locator {
   return scope.getByRole('radio', { name, exact: true });
+}
+
+/** The loan book's card of that counterparty, read as "Loan to …, …" or "Borrowing from …, …". */
+export function loanCard(scope: Page | Locator, counterparty: string): Locator {
+  const escaped = counterparty.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return scope.getByRole('button', { name: new RegExp(`^(Loan to|Borrowing from) ${escaped}, `) });
 }
 
 export function field(scope: Page | Locator, label: string): Locator {

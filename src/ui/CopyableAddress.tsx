@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { copyText } from '@/platform/clipboard';
 
+import { hitOutset } from './hitArea';
 import { colors } from './theme';
 
 export type CopyableAddressProps = {
@@ -14,7 +15,6 @@ export type CopyableAddressProps = {
 };
 
 const COPIED_MS = 1500;
-const HIT = { top: 8, bottom: 8, left: 8, right: 8 };
 
 // Rows are narrow here, so anything past 12 characters is cut (unlike
 // shortAddress, which keeps up to 14).
@@ -57,13 +57,12 @@ export function CopyableAddress({ value, truncate = true, fontSize = 12 }: Copya
       accessibilityRole="button"
       // The name starts with the words shown, then says what a press does.
       accessibilityLabel={`${shown}, ${copied ? 'copied' : 'copy'} ${value}`}
-      hitSlop={HIT}
       onPress={handlePress}
       style={styles.row}
     >
       <Text style={[styles.text, { fontSize }]}>{shown}</Text>
       {copied ? (
-        <Check size={13} color={colors.success} testID="copied-icon" />
+        <Check size={13} color={colors.success} testID="copied-icon" aria-hidden />
       ) : (
         <Copy size={13} color={colors.text.meta} testID="copy-icon" />
       )}
@@ -72,6 +71,13 @@ export function CopyableAddress({ value, truncate = true, fontSize = 12 }: Copya
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 5, alignSelf: 'flex-start' },
+  // The line is 14 px high; the padding makes a 44 px target without moving it.
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 5,
+    alignSelf: 'flex-start',
+    ...hitOutset(15),
+  },
   text: { color: colors.text.secondary },
 });

@@ -1,5 +1,6 @@
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { hitOutset } from './hitArea';
 import { colors, radii, shadows, spacing } from './theme';
 
 /** A chip's key is the value it stands for: a text (a status, a mode) or a number (an id). */
@@ -27,6 +28,7 @@ export function FilterChips<K extends ChipKey = string>({
       showsHorizontalScrollIndicator={false}
       // One choice among the chips: a radio group, which both TalkBack and the web announce.
       accessibilityRole="radiogroup"
+      style={styles.scroller}
       contentContainerStyle={styles.row}
     >
       {options.map((option) => {
@@ -40,11 +42,13 @@ export function FilterChips<K extends ChipKey = string>({
             // react-native-web reads the aria form only.
             aria-checked={selected}
             onPress={() => onChange(option.key)}
-            style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}
+            style={styles.hit}
           >
-            <Text style={[styles.label, selected ? styles.labelSelected : styles.labelIdle]}>
-              {option.label}
-            </Text>
+            <View style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}>
+              <Text style={[styles.label, selected ? styles.labelSelected : styles.labelIdle]}>
+                {option.label}
+              </Text>
+            </View>
           </Pressable>
         );
       })}
@@ -55,8 +59,20 @@ export function FilterChips<K extends ChipKey = string>({
 // Sort orders use the same single-choice row.
 export const SortChips = FilterChips;
 
+// A chip is drawn 29 px high; its pressable reaches HIT_Y above and below (45 px), and the row
+// makes room for that inside the scroller, which would clip it, then gives the room back.
+const HIT_Y = 8;
+const HIT_X = 4;
+
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: spacing.sm, paddingVertical: 2 },
+  scroller: { marginVertical: -HIT_Y, marginHorizontal: -HIT_X },
+  row: {
+    flexDirection: 'row',
+    gap: spacing.sm,
+    paddingVertical: 2 + HIT_Y,
+    paddingHorizontal: HIT_X,
+  },
+  hit: hitOutset(HIT_Y, HIT_X),
   chip: {
     borderRadius: radii.full,
     paddingVertical: 7,

@@ -12,6 +12,7 @@ import {
   type TextInputProps,
 } from 'react-native';
 
+import { MIN_TARGET } from './hitArea';
 import { colors, radii, spacing } from './theme';
 
 export type FormFieldProps = {
@@ -122,6 +123,7 @@ const styles = StyleSheet.create({
     borderRadius: radii.field,
     paddingHorizontal: 14,
     paddingVertical: spacing.md,
+    minHeight: MIN_TARGET,
     fontSize: 14,
     color: colors.text.primary,
     // The browser's own focus ring would hide the token border colour.

@@ -4,6 +4,7 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { hitBox } from './hitArea';
 import { colors, radii, shadows, spacing } from './theme';
 
 export type HeroProps = {
@@ -14,7 +15,6 @@ export type HeroProps = {
   children?: ReactNode;
 };
 
-const BACK_HIT = { top: 8, bottom: 8, left: 8, right: 8 };
 // Keeps the centred title clear of the back button and of narrow right-hand actions; wider ones
 // push it in further, on both sides so that it stays centred.
 const TITLE_INSET = 96;
@@ -31,11 +31,12 @@ export function Hero({ title, onBack, right, adminPill = false, children }: Hero
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Back"
-              hitSlop={BACK_HIT}
               onPress={onBack}
-              style={styles.back}
+              style={styles.backHit}
             >
-              <ChevronLeft size={20} color={colors.text.primary} />
+              <View style={styles.back}>
+                <ChevronLeft size={20} color={colors.text.primary} />
+              </View>
             </Pressable>
           ) : null}
         </View>
@@ -46,13 +47,21 @@ export function Hero({ title, onBack, right, adminPill = false, children }: Hero
               numberOfLines={1}
               ellipsizeMode="tail"
               accessibilityRole="header"
+              aria-level={1}
             >
               {title}
             </Text>
           ) : null}
           {adminPill ? (
             <View style={styles.pill}>
-              <Settings size={11} color={colors.amber.pillText} />
+              {/* Decoration beside the word "Admin", which says it all. */}
+              <View
+                accessibilityElementsHidden
+                importantForAccessibility="no-hide-descendants"
+                aria-hidden
+              >
+                <Settings size={11} color={colors.amber.pillText} />
+              </View>
               <Text style={styles.pillText}>Admin</Text>
             </View>
           ) : null}
@@ -78,6 +87,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   left: { width: 36 },
+  backHit: hitBox(36, 36),
   back: {
     width: 36,
     height: 36,

@@ -2,14 +2,13 @@ import X from 'lucide-react-native/icons/x';
 import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { hitBox } from './hitArea';
 import { colors, radii, spacing } from './theme';
 
 export type SearchBarProps = {
   placeholder?: string;
   onSearch: (text: string) => void;
 };
-
-const HIT = { top: 8, bottom: 8, left: 8, right: 8 };
 
 // Reports every change at once; screens that want a pause before searching
 // add it themselves.
@@ -39,8 +38,8 @@ export function SearchBar({ placeholder = 'Search…', onSearch }: SearchBarProp
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Clear search"
-          hitSlop={HIT}
           onPress={() => change('')}
+          style={styles.clear}
         >
           <X size={16} color={colors.text.meta} />
         </Pressable>
@@ -61,9 +60,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
   },
   glyph: { fontSize: 16, color: colors.text.meta },
+  clear: hitBox(16, 16),
   input: {
     flex: 1,
-    paddingVertical: 10,
+    // 10 px drawn, 4 more reaching past the box (the field is transparent) for a 44 px target.
+    paddingVertical: 14,
+    marginVertical: -4,
     fontSize: 14,
     color: colors.text.primary,
     ...Platform.select({ web: { outlineWidth: 0 }, default: {} }),

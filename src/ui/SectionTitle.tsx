@@ -7,7 +7,7 @@ export type SectionTitleProps = { children?: ReactNode };
 
 export function SectionTitle({ children }: SectionTitleProps) {
   return (
-    <Text style={styles.title} accessibilityRole="header">
+    <Text style={styles.title} accessibilityRole="header" aria-level={2}>
       {children}
     </Text>
   );

@@ -1,4 +1,5 @@
 export * from './theme';
+export * from './hitArea';
 export * from './GradientButton';
 export * from './FormCard';
 export * from './FormField';

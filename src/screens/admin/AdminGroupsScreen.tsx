@@ -14,6 +14,7 @@ import { getRoleBadgeColors, roleLabel } from '@/domain/roles';
 import { AddMemberSheet } from '@/screens/groups/AddMemberSheet';
 import { useMemberFlows } from '@/screens/groups/useMemberFlows';
 import { LoadingScreen, SectionTitle } from '@/ui';
+import { hitBox, hitOutset, MIN_TARGET } from '@/ui/hitArea';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 import {
   AdminFrame,
@@ -34,8 +35,6 @@ interface Overview {
   entries: GroupEntry[];
   users: User[];
 }
-
-const HIT = { top: 8, bottom: 8, left: 8, right: 8 };
 
 async function fetchOverview(): Promise<Overview> {
   const [groupRes, userRes] = await Promise.all([groupsApi.list(), usersApi.list()]);
@@ -186,17 +185,18 @@ export function AdminGroupsScreen({ navigation }: AdminScreenProps<'AdminGroups'
                         accessibilityRole="button"
                         accessibilityLabel={`Change role of ${member.username} in ${group.name}, now ${roleLabel(member.role)}`}
                         onPress={() => void flows.stepRole(group.id, member)}
-                        style={[styles.roleBadge, { backgroundColor: badge.bg }]}
+                        style={styles.roleHit}
                       >
-                        <Text style={[styles.roleText, { color: badge.text }]}>
-                          {roleLabel(member.role)}
-                        </Text>
+                        <View style={[styles.roleBadge, { backgroundColor: badge.bg }]}>
+                          <Text style={[styles.roleText, { color: badge.text }]}>
+                            {roleLabel(member.role)}
+                          </Text>
+                        </View>
                       </Pressable>
                     </View>
                     <Pressable
                       accessibilityRole="button"
                       accessibilityLabel={`Remove ${member.username} from ${group.name}`}
-                      hitSlop={HIT}
                       onPress={() => void flows.removeMember(group.id, member)}
                       style={styles.removeCol}
                     >
@@ -211,9 +211,13 @@ export function AdminGroupsScreen({ navigation }: AdminScreenProps<'AdminGroups'
             accessibilityRole="button"
             accessibilityLabel={`Add member to ${group.name}`}
             onPress={() => openAddMember(group.id)}
-            style={({ pressed }) => [styles.addMember, pressed && styles.addMemberPressed]}
+            style={styles.addMemberHit}
           >
-            <Text style={styles.addMemberText}>+ Add Member</Text>
+            {({ pressed }) => (
+              <View style={[styles.addMember, pressed && styles.addMemberPressed]}>
+                <Text style={styles.addMemberText}>+ Add Member</Text>
+              </View>
+            )}
           </Pressable>
         </View>
       ))}
@@ -222,6 +226,7 @@ export function AdminGroupsScreen({ navigation }: AdminScreenProps<'AdminGroups'
 }
 
 const styles = StyleSheet.create({
+  roleHit: { alignSelf: 'flex-start', ...hitOutset(12) },
   groupCard: {
     backgroundColor: colors.bg.card,
     borderRadius: radii.lg,
@@ -241,7 +246,12 @@ const styles = StyleSheet.create({
   caption: { ...typography.sectionTitle, color: colors.text.meta },
   userCol: { flex: 1, minWidth: 0 },
   roleCol: { width: 84 },
-  removeCol: { width: 24, alignItems: 'center' },
+  // The cross column is 24 px wide: its target reaches 44 x 44 around the 16 px icon.
+  removeCol: {
+    ...hitBox(MIN_TARGET, 16),
+    width: MIN_TARGET,
+    marginHorizontal: -(MIN_TARGET - 24) / 2,
+  },
   username: { fontSize: 14, color: colors.text.primary },
   roleBadge: {
     alignSelf: 'flex-start',
@@ -250,8 +260,9 @@ const styles = StyleSheet.create({
     paddingVertical: 3,
   },
   roleText: { fontSize: 12, fontWeight: '600' },
+  // The button is drawn 33 px high; its pressable reaches 6 px past it above and below.
+  addMemberHit: { paddingVertical: 6, marginTop: spacing.md - 6, marginBottom: -6 },
   addMember: {
-    marginTop: spacing.md,
     borderWidth: 1,
     borderColor: colors.border.card,
     borderRadius: radii.md,

@@ -4,6 +4,7 @@ import { useAuth } from '@/api/auth';
 import type { AdminScreenProps, AdminStackParamList } from '@/app/navigation/types';
 import { installedBuildNumber, installedVersionName } from '@/platform/appInfo';
 import { Hero } from '@/ui';
+import { MIN_TARGET } from '@/ui/hitArea';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 import { PrivacySettings } from './PrivacySettings';
 
@@ -122,7 +123,9 @@ const styles = StyleSheet.create({
     borderColor: colors.errorBg,
     borderRadius: radii.field,
     paddingVertical: spacing.md,
+    minHeight: MIN_TARGET,
     alignItems: 'center',
+    justifyContent: 'center',
   },
   signOutPressed: { backgroundColor: colors.errorBg },
   signOutText: { color: colors.errorText, fontSize: 15, fontWeight: '600' },

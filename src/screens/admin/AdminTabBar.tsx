@@ -1,8 +1,9 @@
 // The row of tabs under each administration screen's header; it switches between the screens.
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import type { AdminStackParamList } from '@/app/navigation/types';
+import { hitOutset } from '@/ui/hitArea';
 import { colors, radii, shadows, spacing } from '@/ui/theme';
 
 export type AdminTabKey = 'users' | 'networks' | 'groups' | 'wallets' | 'categories';
@@ -48,11 +49,13 @@ export function AdminTabBar({ active, navigation }: AdminTabBarProps) {
             accessibilityState={{ selected }}
             aria-selected={selected}
             onPress={() => navigation.navigate(tab.route)}
-            style={[styles.tab, selected ? styles.tabActive : styles.tabIdle]}
+            style={styles.tabHit}
           >
-            <Text style={[styles.label, selected ? styles.labelActive : styles.labelIdle]}>
-              {tab.label}
-            </Text>
+            <View style={[styles.tab, selected ? styles.tabActive : styles.tabIdle]}>
+              <Text style={[styles.label, selected ? styles.labelActive : styles.labelIdle]}>
+                {tab.label}
+              </Text>
+            </View>
           </Pressable>
         );
       })}
@@ -60,15 +63,19 @@ export function AdminTabBar({ active, navigation }: AdminTabBarProps) {
   );
 }
 
+const TAB_HIT = 10;
+
 const styles = StyleSheet.create({
-  // A scroll view shrinks by default: under a long list the bar was squeezed below its chips.
+  // Never squeezed by a long list below: a shrunk bar cuts its tabs to a sliver.
   bar: { flexGrow: 0, flexShrink: 0 },
+  // The tabs' pressables reach TAB_HIT past their drawn shape, inside the bar's padding.
   row: {
     flexDirection: 'row',
     gap: spacing.sm,
     paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.sm,
+    paddingVertical: TAB_HIT,
   },
+  tabHit: hitOutset(TAB_HIT),
   tab: { borderRadius: radii.full, paddingVertical: 7, paddingHorizontal: 14 },
   tabActive: { backgroundColor: colors.accent },
   tabIdle: { backgroundColor: colors.bg.card, ...shadows.card },

@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 
 import { useLoad, type Load, type LoadTask } from '@/api/useLoad';
-import { FormCard, FormField, GradientButton, Hero, WebRefresh } from '@/ui';
+import { FormCard, FormField, GradientButton, Hero, hitOutset, WebRefresh } from '@/ui';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 import { AdminTabBar, type AdminTabBarProps, type AdminTabKey } from './AdminTabBar';
 
@@ -143,9 +143,13 @@ export function HeaderToggle({
       accessibilityRole="button"
       accessibilityLabel={open ? closeLabel : openLabel}
       onPress={onPress}
-      style={({ pressed }) => [styles.headerButton, pressed && styles.pressedDim]}
+      style={styles.headerHit}
     >
-      <Text style={styles.headerButtonText}>{open ? '✕ Close' : '+ Add'}</Text>
+      {({ pressed }) => (
+        <View style={[styles.headerButton, pressed && styles.pressedDim]}>
+          <Text style={styles.headerButtonText}>{open ? '✕ Close' : '+ Add'}</Text>
+        </View>
+      )}
     </Pressable>
   );
 }
@@ -206,14 +210,19 @@ export function RowButton({
       accessibilityRole="button"
       accessibilityLabel={label ?? title}
       onPress={onPress}
-      hitSlop={4}
-      style={({ pressed }) => [
-        styles.rowButton,
-        toneStyles[tone],
-        (pressed || filled) && pressedToneStyles[tone],
-      ]}
+      style={styles.rowButtonHit}
     >
-      <Text style={[styles.rowButtonText, toneTextStyles[tone]]}>{title}</Text>
+      {({ pressed }) => (
+        <View
+          style={[
+            styles.rowButton,
+            toneStyles[tone],
+            (pressed || filled) && pressedToneStyles[tone],
+          ]}
+        >
+          <Text style={[styles.rowButtonText, toneTextStyles[tone]]}>{title}</Text>
+        </View>
+      )}
     </Pressable>
   );
 }
@@ -254,17 +263,21 @@ export function ChoiceChips<K extends string | number>({
             // react-native-web reads the aria form only.
             aria-checked={selected}
             onPress={() => onChange(option.key)}
-            style={[
-              styles.chip,
-              equal && styles.chipEqual,
-              selected ? styles.chipSelected : styles.chipIdle,
-            ]}
+            style={[styles.chipHit, equal && styles.chipHitEqual]}
           >
-            <Text
-              style={[styles.chipText, selected ? styles.chipTextSelected : styles.chipTextIdle]}
+            <View
+              style={[
+                styles.chip,
+                equal && styles.chipEqual,
+                selected ? styles.chipSelected : styles.chipIdle,
+              ]}
             >
-              {option.label}
-            </Text>
+              <Text
+                style={[styles.chipText, selected ? styles.chipTextSelected : styles.chipTextIdle]}
+              >
+                {option.label}
+              </Text>
+            </View>
           </Pressable>
         );
       })}
@@ -302,6 +315,12 @@ export const adminStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   pressedDim: { opacity: 0.7 },
+  // Header buttons, row buttons and chips are drawn 27 to 29 px high: their pressables reach
+  // past the drawn shape (hitOutset) to 44 px.
+  headerHit: hitOutset(9),
+  rowButtonHit: hitOutset(8),
+  chipHit: hitOutset(8),
+  chipHitEqual: { flex: 1 },
   headerButton: {
     backgroundColor: colors.accent,
     borderRadius: radii.full,
@@ -342,7 +361,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     alignItems: 'center',
   },
-  chipEqual: { flex: 1, paddingHorizontal: spacing.sm },
+  chipEqual: { paddingHorizontal: spacing.sm },
   chipSelected: { backgroundColor: colors.indigo[600] },
   chipIdle: { backgroundColor: colors.bg.chipBody },
   chipText: { fontSize: 13, textAlign: 'center' },

@@ -13,6 +13,7 @@ import Svg, { Circle, G, Line, Path, Text as SvgText } from 'react-native-svg';
 
 import type { EquityPoint } from '@/api/types';
 import { useMoney } from '@/ui/money';
+import { hitOutset } from '@/ui/hitArea';
 import { colors, radii, spacing, typography } from '@/ui/theme';
 
 import {
@@ -91,9 +92,11 @@ export function EquityCurve({ series, asOf }: EquityCurveProps) {
               accessibilityRole="button"
               accessibilityState={{ selected: active }}
               onPress={() => chooseRange(key)}
-              style={[styles.chip, active ? styles.chipActive : null]}
+              style={styles.chipHit}
             >
-              <Text style={[styles.chipText, active ? styles.chipTextActive : null]}>{key}</Text>
+              <View style={[styles.chip, active ? styles.chipActive : null]}>
+                <Text style={[styles.chipText, active ? styles.chipTextActive : null]}>{key}</Text>
+              </View>
             </Pressable>
           );
         })}
@@ -231,6 +234,7 @@ function ChartDrawing({
 }
 
 const styles = StyleSheet.create({
+  chipHit: hitOutset(9, 3),
   tooShort: { ...typography.meta, color: colors.text.secondary, paddingVertical: spacing.md },
   chips: { flexDirection: 'row', gap: spacing.sm, marginBottom: spacing.md },
   chip: {

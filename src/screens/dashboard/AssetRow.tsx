@@ -21,6 +21,27 @@ export type AssetRowProps = {
 
 const RIPPLE = { color: colors.accentLight };
 
+const NETWORK_NAMES: Readonly<Record<AssetNetwork, string>> = {
+  trc: 'Tron',
+  bsc: 'BNB Smart Chain',
+};
+
+/**
+ * What a screen reader says for the row, in place of the icon's fallback letters and the drawn
+ * "USDT · TRC20" title: "USDT on Tron, 542,840.04"; "Bitcoin, 1.5 BTC"; "Other holdings, $120.00".
+ */
+export function assetRowLabel({
+  symbol,
+  title,
+  subtitle,
+  amount,
+  network,
+}: Pick<AssetRowProps, 'symbol' | 'title' | 'subtitle' | 'amount' | 'network'>): string {
+  if (network) return `${symbol} on ${NETWORK_NAMES[network]}, ${amount}`;
+  if (symbol === '') return `${title}, ${amount}`;
+  return `${subtitle}, ${amount} ${symbol}`;
+}
+
 export function AssetRow({
   symbol,
   title,
@@ -32,10 +53,14 @@ export function AssetRow({
 }: AssetRowProps) {
   const [expanded, setExpanded] = useState(false);
   const money = useMoney();
+  const label = assetRowLabel({ symbol, title, subtitle, amount: money.figure(amount), network });
 
   const head = (
     <>
-      <AssetIcon symbol={symbol} kind={kind} network={network} size={38} />
+      {/* The label names the asset; the icon's letters would only repeat it, or mislead. */}
+      <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
+        <AssetIcon symbol={symbol} kind={kind} network={network} size={38} />
+      </View>
       <View style={styles.headText}>
         <Text style={styles.title} numberOfLines={1}>
           {title}
@@ -58,7 +83,9 @@ export function AssetRow({
       {wallets ? (
         <Pressable
           accessibilityRole="button"
+          accessibilityLabel={label}
           accessibilityState={{ expanded }}
+          aria-expanded={expanded}
           android_ripple={RIPPLE}
           onPress={() => setExpanded((open) => !open)}
           style={styles.head}
@@ -66,7 +93,9 @@ export function AssetRow({
           {head}
         </Pressable>
       ) : (
-        <View style={styles.head}>{head}</View>
+        <View accessible accessibilityLabel={label} role="group" style={styles.head}>
+          {head}
+        </View>
       )}
       {wallets && expanded ? (
         <View style={styles.body}>
@@ -81,7 +110,13 @@ export function AssetRow({
               showsVerticalScrollIndicator
             >
               {wallets.map((w, index) => (
-                <View key={w.id} style={[styles.walletRow, index > 0 && styles.divided]}>
+                <View
+                  key={w.id}
+                  accessible
+                  accessibilityLabel={`${w.label}, ${w.amount}${symbol === '' ? '' : ` ${symbol}`}`}
+                  role="group"
+                  style={[styles.walletRow, index > 0 && styles.divided]}
+                >
                   <Text style={styles.walletLabel} numberOfLines={1}>
                     {w.label}
                   </Text>

@@ -31,6 +31,7 @@ import { AttentionCard } from '@/screens/attention/AttentionCard';
 import { ErrorRetry, FitText, LoadingScreen, SectionTitle, WebRefresh, noGroupsText } from '@/ui';
 import { fmtGmt8, fmtUsd, pnlColor, stalePriceText, todayLocalIso } from '@/ui/format';
 import { useMoney } from '@/ui/money';
+import { hitOutset } from '@/ui/hitArea';
 import { colors, radii, spacing, typography } from '@/ui/theme';
 
 import {
@@ -307,14 +308,16 @@ export function DashboardScreen({ navigation }: DashboardScreenProps<'Dashboard'
             accessibilityState={{ disabled: syncDisabled, busy: syncBusy }}
             disabled={syncDisabled}
             onPress={() => void startSync()}
-            style={[styles.syncButton, syncDisabled && styles.syncButtonDisabled]}
+            style={styles.syncHit}
           >
-            {syncBusy ? (
-              <ActivityIndicator size="small" color={colors.text.onHeroPrimary} />
-            ) : (
-              <RefreshCw size={15} color={colors.text.onHeroPrimary} />
-            )}
-            <Text style={styles.syncButtonText}>{syncLabel}</Text>
+            <View style={[styles.syncButton, syncDisabled && styles.syncButtonDisabled]}>
+              {syncBusy ? (
+                <ActivityIndicator size="small" color={colors.text.onHeroPrimary} />
+              ) : (
+                <RefreshCw size={15} color={colors.text.onHeroPrimary} />
+              )}
+              <Text style={styles.syncButtonText}>{syncLabel}</Text>
+            </View>
           </Pressable>
         ) : null}
         <View style={[styles.syncStatus, isAdmin ? styles.syncStatusRight : styles.syncStatusLeft]}>
@@ -434,6 +437,7 @@ export function DashboardScreen({ navigation }: DashboardScreenProps<'Dashboard'
 }
 
 const styles = StyleSheet.create({
+  syncHit: hitOutset(4),
   screen: { flex: 1, backgroundColor: colors.bg.body },
   content: { paddingHorizontal: spacing.lg },
   hero: {

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useMoney } from '@/ui/money';
+import { hitBox } from '@/ui/hitArea';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 
 import { AssetLines } from './AssetLines';
@@ -20,7 +21,6 @@ export type GroupAssetCardProps = {
 };
 
 const RIPPLE = { color: colors.accentLight };
-const LINK_HIT = { top: 8, bottom: 8, left: 8, right: 8 };
 
 /** Two letters for a group's badge: the first letters of two words, or the first two of one. */
 export function groupInitials(name: string): string {
@@ -51,6 +51,7 @@ export function GroupAssetCard({
       <Pressable
         accessibilityRole="button"
         accessibilityState={{ expanded }}
+        aria-expanded={expanded}
         android_ripple={RIPPLE}
         onPress={() => setExpanded((open) => !open)}
         style={styles.head}
@@ -78,12 +79,7 @@ export function GroupAssetCard({
           ) : (
             <AssetLines assets={assets} other={other} />
           )}
-          <Pressable
-            accessibilityRole="button"
-            hitSlop={LINK_HIT}
-            onPress={onViewGroup}
-            style={styles.link}
-          >
+          <Pressable accessibilityRole="button" onPress={onViewGroup} style={styles.link}>
             <Text style={styles.linkText}>View group ›</Text>
           </Pressable>
         </View>
@@ -126,6 +122,7 @@ const styles = StyleSheet.create({
     paddingBottom: spacing.md,
   },
   empty: { ...typography.meta, color: colors.text.secondary, paddingVertical: spacing.md },
-  link: { alignSelf: 'flex-end', marginTop: spacing.xs },
+  // The line is 15 px high: padding makes the 44 px target without moving it.
+  link: { alignSelf: 'flex-end', marginTop: spacing.xs, ...hitBox(78, 15) },
   linkText: { fontSize: 13, fontWeight: '600', color: colors.accent },
 });

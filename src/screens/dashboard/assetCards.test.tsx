@@ -109,6 +109,39 @@ describe('AssetRow', () => {
     expect(screen.queryByText('No wallets hold this asset.')).toBeNull();
   });
 
+  it.each([
+    [{ network: 'trc' as const }, 'USDT on Tron, 9.00', ' USDT'],
+    [
+      { title: 'USDT · BSC', subtitle: 'BNB Smart Chain', network: 'bsc' as const },
+      'USDT on BNB Smart Chain, 9.00',
+      ' USDT',
+    ],
+    [
+      { symbol: 'BTC', title: 'BTC', subtitle: 'Bitcoin', amount: '1.5000' },
+      'Bitcoin, 1.5000 BTC',
+      ' BTC',
+    ],
+    [
+      { symbol: 'SGD', title: 'SGD', subtitle: 'Cash', kind: 'fiat' as const },
+      'Cash, 9.00 SGD',
+      ' SGD',
+    ],
+    [
+      { symbol: '', title: 'Other holdings', subtitle: 'Other coins', amount: '$120.00' },
+      'Other holdings, $120.00',
+      '',
+    ],
+  ])('reads %o as %j, not the drawn letters and title', (over, label, unit) => {
+    render(<AssetRow {...props} {...over} />);
+    expect(screen.getByLabelText(label)).toBeOnTheScreen();
+    screen.unmount();
+    // The expandable row's button carries the same words, and its lines name their unit.
+    render(<AssetRow {...props} {...over} wallets={[{ id: 1, label: 'Main', amount: '4.00' }]} />);
+    fireEvent.press(screen.getByRole('button', { name: label, expanded: false }));
+    expect(screen.getByRole('button', { name: label, expanded: true })).toBeOnTheScreen();
+    expect(screen.getByLabelText(`Main, 4.00${unit}`)).toBeOnTheScreen();
+  });
+
   it('lists the wallets in a scrolling area capped at 220', () => {
     const wallets = Array.from({ length: 30 }, (_, i) => ({
       id: i + 1,
@@ -168,6 +201,7 @@ describe('GroupAssetCard', () => {
     expect(screen.getByText('TO')).toBeTruthy();
     expect(screen.queryByText('USDT · TRC20')).toBeNull();
     fireEvent.press(screen.getByRole('button', { expanded: false }));
+    expect(screen.getByRole('button', { expanded: true })).toBeOnTheScreen();
     expect(screen.getByText('USDT · TRC20')).toBeTruthy();
     expect(screen.getByText('0.5000')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'View group ›' }));

@@ -44,6 +44,7 @@ import {
   WebRefresh,
 } from '@/ui';
 import { deviceLocale } from '@/ui/format';
+import { hitOutset } from '@/ui/hitArea';
 import { colors, radii, spacing, tabBarOverhang, typography } from '@/ui/theme';
 import { AddWalletForm } from './AddWalletForm';
 import { GroupMembersSection } from './GroupMembersSection';
@@ -238,9 +239,11 @@ export function GroupDetailScreen({ route, navigation }: GroupDetailScreenProps)
             accessibilityRole="button"
             accessibilityLabel={formOpen ? '✕ Close' : '+ Add'}
             onPress={() => setFormOpen((open) => !open)}
-            style={styles.headerButton}
+            style={styles.headerButtonHit}
           >
-            <Text style={styles.headerButtonText}>{formOpen ? '✕ Close' : '+ Add'}</Text>
+            <View style={styles.headerButton}>
+              <Text style={styles.headerButtonText}>{formOpen ? '✕ Close' : '+ Add'}</Text>
+            </View>
           </Pressable>
         ) : null
       }
@@ -383,6 +386,7 @@ export function GroupDetailScreen({ route, navigation }: GroupDetailScreenProps)
 }
 
 const styles = StyleSheet.create({
+  headerButtonHit: hitOutset(9),
   root: { flex: 1, backgroundColor: colors.bg.body },
   // The last controls (the group's settings) stay clear of the raised Dashboard tab button.
   content: { padding: spacing.lg, paddingBottom: spacing.xxl + tabBarOverhang },

@@ -25,6 +25,7 @@ import {
   WebRefresh,
   noGroupsText,
 } from '@/ui';
+import { hitOutset } from '@/ui/hitArea';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 import { NewGroupSheet } from './NewGroupSheet';
 import { plural } from '@/ui/plural';
@@ -99,9 +100,11 @@ export function GroupListScreen({ navigation }: GroupScreenProps<'GroupList'>) {
             accessibilityRole="button"
             accessibilityLabel="+ Add"
             onPress={() => setSheetShown(true)}
-            style={styles.headerButton}
+            style={styles.headerButtonHit}
           >
-            <Text style={styles.headerButtonText}>+ Add</Text>
+            <View style={styles.headerButton}>
+              <Text style={styles.headerButtonText}>+ Add</Text>
+            </View>
           </Pressable>
         ) : null
       }
@@ -151,6 +154,7 @@ export function GroupListScreen({ navigation }: GroupScreenProps<'GroupList'>) {
               <Pressable
                 accessibilityRole="button"
                 accessibilityState={{ expanded: hiddenOpen }}
+                aria-expanded={hiddenOpen}
                 onPress={() => setHiddenOpen((open) => !open)}
                 style={styles.hiddenToggle}
               >
@@ -193,6 +197,7 @@ export function GroupListScreen({ navigation }: GroupScreenProps<'GroupList'>) {
 }
 
 const styles = StyleSheet.create({
+  headerButtonHit: hitOutset(9),
   root: { flex: 1, backgroundColor: colors.bg.body },
   content: { padding: spacing.lg, paddingBottom: spacing.xxl },
   headerButton: {
@@ -203,7 +208,8 @@ const styles = StyleSheet.create({
   },
   headerButtonText: { color: colors.text.onHeroPrimary, fontSize: 13, fontWeight: '600' },
   hiddenSection: { marginTop: spacing.md },
-  hiddenToggle: { paddingVertical: spacing.sm },
+  // 8 px drawn around the line, 7 more reaching out for a 44 px target.
+  hiddenToggle: { paddingVertical: spacing.sm + 7, marginVertical: -7 },
   hiddenToggleText: { ...typography.cardTitleSmall, color: colors.text.secondary },
   hiddenCard: {
     backgroundColor: colors.bg.card,

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { GroupMember, User } from '@/api/types';
 import { GradientButton, SectionTitle } from '@/ui';
+import { hitBox, hitOutset } from '@/ui/hitArea';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 import { AddMemberSheet } from './AddMemberSheet';
 import { getRoleBadgeColors, roleLabel } from '@/domain/roles';
@@ -22,8 +23,6 @@ export interface GroupMembersSectionProps {
   /** The signed-in user: lowering one's own role asks first. */
   myUserId: number | undefined;
 }
-
-const HIT = { top: 8, bottom: 8, left: 8, right: 8 };
 
 export function GroupMembersSection({
   groupId,
@@ -106,11 +105,10 @@ function MemberRow({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`Change role of ${member.username}, now ${roleLabel(member.role)}`}
-          hitSlop={HIT}
           onPress={onStepRole}
-          style={[styles.badge, { backgroundColor: badge.bg }]}
+          style={styles.badgeHit}
         >
-          {badgeText}
+          <View style={[styles.badge, { backgroundColor: badge.bg }]}>{badgeText}</View>
         </Pressable>
       ) : (
         <View style={[styles.badge, { backgroundColor: badge.bg }]}>{badgeText}</View>
@@ -119,11 +117,12 @@ function MemberRow({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`Remove ${member.username}`}
-          hitSlop={HIT}
           onPress={onRemove}
-          style={styles.remove}
+          style={styles.removeHit}
         >
-          <X size={16} color={colors.rose.text} />
+          <View style={styles.remove}>
+            <X size={16} color={colors.rose.text} />
+          </View>
         </Pressable>
       ) : null}
     </View>
@@ -159,5 +158,8 @@ const styles = StyleSheet.create({
   badge: { borderRadius: radii.full, paddingHorizontal: 10, paddingVertical: 3 },
   badgeText: { fontSize: 12, fontWeight: '600' },
   remove: { padding: 2 },
+  // The badge is drawn 20 px high, the cross 20 x 20: both reach 44 px.
+  badgeHit: hitOutset(12),
+  removeHit: hitBox(20, 20),
   addButton: { marginBottom: spacing.lg },
 });

@@ -93,6 +93,7 @@ export function GroupSettingsSection({
       <Pressable
         accessibilityRole="button"
         accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         onPress={() => setOpen((value) => !value)}
         style={styles.toggle}
       >
@@ -170,7 +171,8 @@ export function GroupSettingsSection({
 
 const styles = StyleSheet.create({
   section: { marginTop: spacing.md },
-  toggle: { paddingVertical: spacing.sm, marginBottom: spacing.sm },
+  // 8 px drawn around the title, 3 more reaching out for a 44 px target.
+  toggle: { paddingVertical: spacing.sm + 3, marginTop: -3, marginBottom: spacing.sm - 3 },
   toggleText: { ...typography.screenSectionTitle, color: colors.text.primary },
   hint: { ...typography.meta, color: colors.text.secondary, marginBottom: spacing.sm },
   warning: { fontSize: 13, color: colors.rose.text, marginBottom: spacing.md, lineHeight: 18 },

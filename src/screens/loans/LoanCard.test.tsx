@@ -3,7 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { LoanBookRow } from '@/api/types';
 import { fmtDate } from '@/ui';
 import { colors } from '@/ui/theme';
-import { LoanCard } from './LoanCard';
+import { LoanCard, loanCardLabel } from './LoanCard';
 import { bookRow, position } from './loanFixtures';
 
 const renderCard = (over: Partial<LoanBookRow> = {}, onPress = jest.fn()) => {
@@ -40,6 +40,35 @@ describe('LoanCard top row', () => {
     const onPress = renderCard({ counterparty_name: null });
     fireEvent.press(screen.getByRole('button', { name: 'Unknown counterparty' }));
     expect(onPress).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('LoanCard label', () => {
+  it.each<[Partial<LoanBookRow>, string]>([
+    [
+      {
+        currency: 'USDT',
+        state: 'overdue',
+        position: position({ total_outstanding: '12000', days_overdue: 3 }),
+      },
+      'Loan to Acme Ltd, 12,000.00 USDT outstanding, overdue 3 days',
+    ],
+    [
+      { state: 'overdue', position: position({ days_overdue: 1 }) },
+      'Loan to Acme Ltd, 1,020.00 USD outstanding, overdue 1 day',
+    ],
+    [
+      { direction: 'borrowed' as const, counterparty_name: 'Harbour Capital' },
+      'Borrowing from Harbour Capital, 1,020.00 USD outstanding, active',
+    ],
+    [
+      { counterparty_name: null, state: 'closed', position: position({ total_outstanding: '0' }) },
+      'Loan to Unknown counterparty, 0.00 USD outstanding, closed',
+    ],
+  ])('reads %o as %j', (over, label) => {
+    expect(loanCardLabel(bookRow(over))).toBe(label);
+    renderCard(over);
+    expect(screen.getByRole('button', { name: label })).toBeOnTheScreen();
   });
 });
 

@@ -4,10 +4,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { LoanBookRow } from '@/api/types';
 import { COUNTERPARTY_KIND_LABELS, fmtDate, labelOf, termsLabel } from '@/ui';
+import { fmtAmount } from '@/ui/format';
 import { useMoney } from '@/ui/money';
-
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
-import { ArrearsText, Fig, FigGrid, MatchPill, Pill, StatePill } from './pills';
+import { ArrearsText, Fig, FigGrid, MatchPill, Pill, StatePill, stateLabel } from './pills';
 
 export type LoanCardProps = {
   loan: LoanBookRow;
@@ -32,6 +32,22 @@ export function overdueLine(maturityDate: string, daysOverdue: number): string {
   return `Was due ${fmtDate(maturityDate)} · ${daysOverdue} ${daysOverdue === 1 ? 'day' : 'days'} overdue`;
 }
 
+/** What a screen reader says for the card: "Loan to Acme, 12,000 USDT outstanding, overdue 3 days". */
+export function loanCardLabel(
+  loan: LoanBookRow,
+  figure: (text: string) => string = String,
+): string {
+  const name = loan.counterparty_name || 'Unknown counterparty';
+  const who = loan.direction === 'lent' ? `Loan to ${name}` : `Borrowing from ${name}`;
+  const owed = `${figure(fmtAmount(loan.position.total_outstanding, loan.decimals))} ${loan.currency} outstanding`;
+  const days = loan.position.days_overdue;
+  const state =
+    loan.state === 'overdue' && days > 0
+      ? `overdue ${days} ${days === 1 ? 'day' : 'days'}`
+      : stateLabel(loan.state).toLowerCase();
+  return `${who}, ${owed}, ${state}`;
+}
+
 export function LoanCard({ loan, onPress }: LoanCardProps) {
   const { position, decimals } = loan;
   const overdue = loan.state === 'overdue';
@@ -42,7 +58,7 @@ export function LoanCard({ loan, onPress }: LoanCardProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={name}
+      accessibilityLabel={loanCardLabel(loan, money.figure)}
       onPress={onPress}
       style={({ pressed }) => [styles.card, overdue && styles.overdue, pressed && styles.pressed]}
     >

@@ -27,6 +27,7 @@ import {
   todayLocalIso,
   WebRefresh,
 } from '@/ui';
+import { hitOutset } from '@/ui/hitArea';
 import { useMoney } from '@/ui/money';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 import { ArrearsText, Fig, FigGrid, MatchPill, StatePill } from './pills';
@@ -136,9 +137,11 @@ export function LoanDetailScreen({ route, navigation }: DashboardScreenProps<'Lo
         accessibilityRole="button"
         accessibilityLabel="+ Repayment"
         onPress={() => openLine({ kind: 'repayment' })}
-        style={styles.headerButton}
+        style={styles.headerButtonHit}
       >
-        <Text style={styles.headerButtonText}>+ Repayment</Text>
+        <View style={styles.headerButton}>
+          <Text style={styles.headerButtonText}>+ Repayment</Text>
+        </View>
       </Pressable>
     ) : null;
 
@@ -206,18 +209,22 @@ export function LoanDetailScreen({ route, navigation }: DashboardScreenProps<'Lo
                 accessibilityRole="button"
                 accessibilityLabel={lent ? 'Lend more' : 'Borrow more'}
                 onPress={() => openLine({ kind: 'disbursement' })}
-                style={styles.actionButton}
+                style={styles.actionHit}
               >
-                <Text style={styles.actionText}>{lent ? 'Lend more' : 'Borrow more'}</Text>
+                <View style={styles.actionButton}>
+                  <Text style={styles.actionText}>{lent ? 'Lend more' : 'Borrow more'}</Text>
+                </View>
               </Pressable>
             ) : null}
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Edit details of the loan"
               onPress={() => navigation.navigate('LoanEdit', { loanId })}
-              style={styles.actionButton}
+              style={styles.actionHit}
             >
-              <Text style={styles.actionText}>Edit details</Text>
+              <View style={styles.actionButton}>
+                <Text style={styles.actionText}>Edit details</Text>
+              </View>
             </Pressable>
           </View>
         ) : null}
@@ -337,6 +344,8 @@ export function LoanDetailScreen({ route, navigation }: DashboardScreenProps<'Lo
 }
 
 const styles = StyleSheet.create({
+  actionHit: { flex: 1, ...hitOutset(2) },
+  headerButtonHit: hitOutset(9),
   screen: { flex: 1, backgroundColor: colors.bg.body },
   content: { paddingHorizontal: spacing.lg, paddingTop: spacing.md, paddingBottom: spacing.xxl },
   headerButton: {

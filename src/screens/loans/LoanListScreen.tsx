@@ -20,6 +20,7 @@ import {
   todayLocalIso,
   WebRefresh,
 } from '@/ui';
+import { hitOutset } from '@/ui/hitArea';
 import { colors, radii, spacing, typography } from '@/ui/theme';
 import { LoanCard } from './LoanCard';
 import { BookHeroCard, CurrencyTotalCard } from './LoanBookSummary';
@@ -152,9 +153,11 @@ export function LoanListScreen({ route, navigation }: DashboardScreenProps<'Loan
       accessibilityRole="button"
       accessibilityLabel="+ New"
       onPress={() => navigation.navigate('LoanNew', { direction })}
-      style={styles.newButton}
+      style={styles.newButtonHit}
     >
-      <Text style={styles.newButtonText}>+ New</Text>
+      <View style={styles.newButton}>
+        <Text style={styles.newButtonText}>+ New</Text>
+      </View>
     </Pressable>
   );
 
@@ -237,6 +240,7 @@ export function LoanListScreen({ route, navigation }: DashboardScreenProps<'Loan
 }
 
 const styles = StyleSheet.create({
+  newButtonHit: hitOutset(9),
   screen: { flex: 1, backgroundColor: colors.bg.body },
   list: { flex: 1 },
   listContent: {

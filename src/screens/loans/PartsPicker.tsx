@@ -9,6 +9,7 @@ import { FilterChips, type ChipOption } from '@/ui/FilterChips';
 import { FormField } from '@/ui/FormField';
 import { GradientButton } from '@/ui/GradientButton';
 import { fmtDate, type WalletOption } from '@/ui/format';
+import { hitBox, hitOutset } from '@/ui/hitArea';
 import { useMoney } from '@/ui/money';
 import { colors, radii, spacing, typography } from '@/ui/theme';
 import {
@@ -337,6 +338,7 @@ export function PartsPicker({
                 <Pressable
                   accessibilityRole="button"
                   onPress={() => setWindowDays(WIDER[windowDays] ?? 365)}
+                  style={styles.linkHit}
                 >
                   <Text style={styles.link}>Look wider</Text>
                 </Pressable>
@@ -546,5 +548,7 @@ const styles = StyleSheet.create({
   boxChecked: { backgroundColor: colors.success, borderColor: colors.success },
   tick: { color: colors.text.onHeroPrimary, fontSize: 12, fontWeight: '700' },
   addManual: { marginTop: spacing.xs },
-  done: { marginTop: spacing.md, alignSelf: 'flex-start' },
+  done: { marginTop: spacing.md, alignSelf: 'flex-start', ...hitBox(35, 15) },
+  // The link lines are 15 px high: padding makes a 44 px target without moving them.
+  linkHit: hitOutset(14.5),
 });

@@ -12,6 +12,7 @@ import type { WalletScreenProps } from '@/app/navigation/types';
 import { showAlert } from '@/platform/dialog';
 import { useWriteAccess } from '@/domain/useWriteAccess';
 import { EmptyState, ErrorRetry, GradientButton, Hero, LoadingScreen, WebRefresh } from '@/ui';
+import { hitOutset } from '@/ui/hitArea';
 import { colors, radii, shadows, spacing, tabBarOverhang, typography } from '@/ui/theme';
 
 import { ChainTxRow } from './ChainTxRow';
@@ -142,11 +143,13 @@ export function BlockchainScreen({ navigation, route }: WalletScreenProps<'Block
             accessibilityState={{ checked: showSpam }}
             aria-checked={showSpam}
             onPress={() => setShowSpam((on) => !on)}
-            style={[styles.spamPill, showSpam ? styles.spamPillOn : styles.spamPillOff]}
+            style={styles.spamHit}
           >
-            <Text style={[styles.spamText, showSpam ? styles.spamTextOn : styles.spamTextOff]}>
-              {spamLabel}
-            </Text>
+            <View style={[styles.spamPill, showSpam ? styles.spamPillOn : styles.spamPillOff]}>
+              <Text style={[styles.spamText, showSpam ? styles.spamTextOn : styles.spamTextOff]}>
+                {spamLabel}
+              </Text>
+            </View>
           </Pressable>
         ) : null}
       </Hero>
@@ -205,6 +208,7 @@ export function BlockchainScreen({ navigation, route }: WalletScreenProps<'Block
 }
 
 const styles = StyleSheet.create({
+  spamHit: hitOutset(11),
   screen: { flex: 1, backgroundColor: colors.bg.body },
   list: { flex: 1 },
   content: { padding: spacing.lg, paddingBottom: spacing.xxl },

@@ -252,14 +252,21 @@ describe('GlobalLedgerScreen filters', () => {
   });
 
   it('the filter button is highlighted while open, or closed with a filter set', async () => {
+    // The drawn circle sits inside the button's larger touch target.
+    const face = () => {
+      const target = button('Toggle filters');
+      return target.findAll(
+        (node: typeof target) => typeof node.type === 'string' && node !== target,
+      )[0];
+    };
     await renderScreen();
-    expect(button('Toggle filters')).toHaveStyle({ backgroundColor: colors.bg.card });
+    expect(face()).toHaveStyle({ backgroundColor: colors.bg.card });
     openFilters();
-    expect(button('Toggle filters')).toHaveStyle({ backgroundColor: colors.accent });
+    expect(face()).toHaveStyle({ backgroundColor: colors.accent });
     await act(async () => fireEvent.changeText(screen.getByLabelText('From'), '2024-01-01'));
     openFilters();
     expect(screen.queryByLabelText('From')).toBeNull();
-    expect(button('Toggle filters')).toHaveStyle({ backgroundColor: colors.accent });
+    expect(face()).toHaveStyle({ backgroundColor: colors.accent });
   });
 
   it('keeps the list and the typed search on screen while a filter change reloads', async () => {

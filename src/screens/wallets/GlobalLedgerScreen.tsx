@@ -32,6 +32,7 @@ import { usePagedLoad, type Page } from '@/api/useLoad';
 import type { LedgerScreenProps } from '@/app/navigation/types';
 import { canWrite, roleFromMembers, type Role } from '@/domain/roles';
 import { EmptyState, ErrorRetry, Hero, LoadingScreen, WebRefresh } from '@/ui';
+import { hitBox } from '@/ui/hitArea';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 import { LedgerItem } from './LedgerItem';
 import { GlobalLedgerExport } from './ledger/GlobalLedgerExport';
@@ -214,12 +215,16 @@ export function GlobalLedgerScreen(_props: LedgerScreenProps<'GlobalLedger'>) {
       accessibilityState={{ expanded: filtersOpen }}
       aria-expanded={filtersOpen}
       onPress={() => setFiltersOpen((open) => !open)}
-      style={[styles.filterButton, highlighted ? styles.filterButtonOn : styles.filterButtonOff]}
+      style={styles.filterHit}
     >
-      <SlidersHorizontal
-        size={18}
-        color={highlighted ? colors.text.onHeroPrimary : colors.text.secondary}
-      />
+      <View
+        style={[styles.filterButton, highlighted ? styles.filterButtonOn : styles.filterButtonOff]}
+      >
+        <SlidersHorizontal
+          size={18}
+          color={highlighted ? colors.text.onHeroPrimary : colors.text.secondary}
+        />
+      </View>
     </Pressable>
   );
 
@@ -290,6 +295,7 @@ export function GlobalLedgerScreen(_props: LedgerScreenProps<'GlobalLedger'>) {
 }
 
 const styles = StyleSheet.create({
+  filterHit: hitBox(36, 36),
   screen: { flex: 1, backgroundColor: colors.bg.body },
   filterButton: {
     width: 36,

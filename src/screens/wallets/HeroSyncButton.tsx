@@ -1,7 +1,8 @@
 // The "Sync" pill in a wallet screen's header: a spinner while the wallet syncs, when taps do nothing.
 import RefreshCw from 'lucide-react-native/icons/refresh-cw';
-import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { hitOutset } from '@/ui/hitArea';
 import { colors, radii, spacing } from '@/ui/theme';
 
 export function HeroSyncButton({ syncing, onPress }: { syncing: boolean; onPress: () => void }) {
@@ -12,21 +13,24 @@ export function HeroSyncButton({ syncing, onPress }: { syncing: boolean; onPress
       accessibilityState={{ disabled: syncing, busy: syncing }}
       disabled={syncing}
       onPress={onPress}
-      style={[styles.button, syncing && styles.dimmed]}
+      style={styles.buttonHit}
     >
-      {syncing ? (
-        <ActivityIndicator size="small" color={colors.text.onHeroPrimary} />
-      ) : (
-        <>
-          <RefreshCw size={14} color={colors.text.onHeroPrimary} />
-          <Text style={styles.text}>Sync</Text>
-        </>
-      )}
+      <View style={[styles.button, syncing && styles.dimmed]}>
+        {syncing ? (
+          <ActivityIndicator size="small" color={colors.text.onHeroPrimary} />
+        ) : (
+          <>
+            <RefreshCw size={14} color={colors.text.onHeroPrimary} />
+            <Text style={styles.text}>Sync</Text>
+          </>
+        )}
+      </View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  buttonHit: hitOutset(6),
   button: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -17,6 +17,7 @@ import {
   type ChipOption,
   WebRefresh,
 } from '@/ui';
+import { hitOutset } from '@/ui/hitArea';
 import { colors, radii, shadows, spacing } from '@/ui/theme';
 import { LedgerItem } from './LedgerItem';
 import { StatChip } from './ledger/StatChip';
@@ -125,9 +126,11 @@ function WalletLedgerList({ route, navigation }: WalletScreenProps<'LedgerList'>
       accessibilityRole="button"
       accessibilityLabel="+ New"
       onPress={() => navigation.navigate('LedgerNew', { walletId })}
-      style={styles.newButton}
+      style={styles.newButtonHit}
     >
-      <Text style={styles.newButtonText}>+ New</Text>
+      <View style={styles.newButton}>
+        <Text style={styles.newButtonText}>+ New</Text>
+      </View>
     </Pressable>
   ) : null;
 
@@ -187,6 +190,7 @@ function WalletLedgerList({ route, navigation }: WalletScreenProps<'LedgerList'>
 }
 
 const styles = StyleSheet.create({
+  newButtonHit: hitOutset(9),
   screen: { flex: 1, backgroundColor: colors.bg.body },
   newButton: {
     backgroundColor: colors.accent,

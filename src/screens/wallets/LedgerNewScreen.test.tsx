@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 
 import { categories, ledger } from '@/api/catalogue';
 import { ApiError } from '@/api/client';
@@ -17,7 +18,8 @@ const CATEGORIES: Category[] = [
   { id: 4, name: 'Fees', description: null },
 ];
 
-const navigation = guardedNavigation();
+// The screen puts its own back arrow in the system header.
+const navigation = { ...guardedNavigation(), setOptions: jest.fn() };
 
 async function renderScreen() {
   const props = {
@@ -226,6 +228,19 @@ describe('LedgerNewScreen leaving', () => {
     edit();
     expect(navigation.back()).toBe(asked);
     expect(confirm).toHaveBeenCalledTimes(asked ? 1 : 0);
+  });
+
+  it("the header's Back leaves through the same question once the form is filled", async () => {
+    jest.mocked(confirm).mockResolvedValue(false);
+    await renderScreen();
+    const options = navigation.setOptions.mock.lastCall?.[0] as {
+      headerLeft: (props: { tintColor?: string }) => ReactElement;
+    };
+    type('Amount', '5');
+    render(options.headerLeft({ tintColor: '#000000' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    expect(confirm).toHaveBeenCalledWith(expect.objectContaining({ title: 'Discard changes?' }));
   });
 
   it.each([

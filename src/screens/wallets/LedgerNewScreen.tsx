@@ -1,7 +1,8 @@
 // Adds one incoming or outgoing entry to a wallet's ledger by hand. The server marks it
 // "manual", which later allows deleting it; transfers between wallets are not made here.
-import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import ChevronLeft from 'lucide-react-native/icons/chevron-left';
+import { useLayoutEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAction } from '@/api/useAction';
 import { useLoad } from '@/api/useLoad';
@@ -10,7 +11,7 @@ import type { Category, LedgerEntryDirection } from '@/api/types';
 import type { WalletScreenProps } from '@/app/navigation/types';
 import { useDiscardGuard } from '@/app/navigation/useDiscardGuard';
 import { showAlert } from '@/platform/dialog';
-import { FilterChips, FormCard, FormField, GradientButton, Hero } from '@/ui';
+import { FilterChips, FormCard, FormField, GradientButton, Hero, hitBox } from '@/ui';
 import type { ChipOption } from '@/ui/FilterChips';
 import { todayLocalIso } from '@/ui/format';
 import { colors, spacing, typography } from '@/ui/theme';
@@ -45,6 +46,22 @@ export function LedgerNewScreen({ route, navigation }: WalletScreenProps<'Ledger
     category !== null ||
     [tokenSymbol, amount, purpose, remarks, txHash].some((text) => text !== '');
   const allowLeave = useDiscardGuard(navigation, filled);
+
+  // The system header's own back arrow is a 30 px target; this one draws the same arrow in 44 px.
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerLeft: ({ tintColor }) => (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={() => navigation.goBack()}
+          style={styles.headerBack}
+        >
+          <ChevronLeft size={24} color={tintColor ?? colors.text.primary} />
+        </Pressable>
+      ),
+    });
+  }, [navigation]);
 
   // Without categories the row offers only "None"; that needs no message.
   const { data: categoryList = NO_CATEGORIES } = useLoad(fetchCategories);
@@ -150,6 +167,7 @@ export function LedgerNewScreen({ route, navigation }: WalletScreenProps<'Ledger
 }
 
 const styles = StyleSheet.create({
+  headerBack: hitBox(24, 24),
   screen: { flex: 1, backgroundColor: colors.bg.body },
   content: { padding: spacing.lg, paddingBottom: spacing.xxl },
   caption: {

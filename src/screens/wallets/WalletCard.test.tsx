@@ -118,13 +118,18 @@ describe('WalletCard burned', () => {
     expect(queryButton('Unburn')).toBeNull();
     expect(screen.queryByText('Hot wallet')).toBeNull();
 
+    expect(button('Expand wallet Main BSC')).toBeCollapsed();
     fireEvent.press(button('Expand wallet Main BSC'));
     expect(card.onPress).not.toHaveBeenCalled();
     expect(button('Unburn')).toBeOnTheScreen();
     expect(screen.getByText('Hot wallet')).toBeOnTheScreen();
+    // Expanded, the label opens the wallet and the chevron folds it: both say so.
+    expect(button('Open wallet Main BSC')).toBeExpanded();
+    expect(button('Collapse wallet')).toBeExpanded();
 
     fireEvent.press(button('Collapse wallet'));
     expect(queryButton('Unburn')).toBeNull();
+    expect(button('Expand wallet Main BSC')).toBeCollapsed();
     // Anywhere on the collapsed card expands it, not only its label.
     fireEvent.press(screen.getByText('10.00'));
     expect(button('Unburn')).toBeOnTheScreen();

@@ -14,7 +14,7 @@ import { showAlert } from '@/platform/dialog';
 import { AssetIcon } from '@/screens/dashboard/AssetIcon';
 import { getFlagIconUrl } from '@/domain/assets';
 import { cornerFigure, type CardBalances } from '@/domain/walletCard';
-import { CopyableAddress } from '@/ui';
+import { CopyableAddress, hitBox, hitOutset } from '@/ui';
 import { useMoney } from '@/ui/money';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 
@@ -37,8 +37,6 @@ export interface WalletCardProps extends CardBalances {
 
 export const LABEL_MAX_LENGTH = 200;
 export const DESCRIPTION_MAX_LENGTH = 500;
-
-const HIT = { top: 8, bottom: 8, left: 8, right: 8 };
 
 function isSet(value: string | null | undefined): value is string {
   return value != null && value !== '';
@@ -152,22 +150,24 @@ export function WalletCard({
                 accessibilityLabel="Save changes"
                 accessibilityState={{ disabled: saving }}
                 disabled={saving}
-                hitSlop={HIT}
                 onPress={() => void saveDetails()}
-                style={styles.iconButton}
+                style={styles.iconHit}
               >
-                <Check size={16} color={colors.success} />
+                <View style={styles.iconButton}>
+                  <Check size={16} color={colors.success} />
+                </View>
               </Pressable>
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel="Cancel editing"
                 accessibilityState={{ disabled: saving }}
                 disabled={saving}
-                hitSlop={HIT}
                 onPress={() => setEditing(false)}
-                style={styles.iconButton}
+                style={styles.iconHit}
               >
-                <X size={16} color={colors.text.secondary} />
+                <View style={styles.iconButton}>
+                  <X size={16} color={colors.text.secondary} />
+                </View>
               </Pressable>
             </View>
           ) : (
@@ -179,6 +179,8 @@ export function WalletCard({
                 accessibilityLabel={
                   collapsed ? `Expand wallet ${wallet.label}` : `Open wallet ${wallet.label}`
                 }
+                accessibilityState={collapsible ? { expanded: !collapsed } : undefined}
+                aria-expanded={collapsible ? !collapsed : undefined}
                 onPress={handleCardPress}
               >
                 {wallet.label}
@@ -187,8 +189,8 @@ export function WalletCard({
                 <Pressable
                   accessibilityRole="button"
                   accessibilityLabel="Edit wallet label and description"
-                  hitSlop={HIT}
                   onPress={startEdit}
+                  style={styles.pencilHit}
                 >
                   <Pencil size={13} color={colors.text.meta} />
                 </Pressable>
@@ -224,13 +226,21 @@ export function WalletCard({
           <Text style={styles.cornerUnit}>{corner.unit}</Text>
         </View>
         {collapsed ? (
-          <ChevronDown size={16} color={colors.text.secondary} />
+          <View
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+            aria-hidden
+          >
+            <ChevronDown size={16} color={colors.text.secondary} />
+          </View>
         ) : collapsible ? (
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Collapse wallet"
-            hitSlop={HIT}
+            accessibilityState={{ expanded: true }}
+            aria-expanded
             onPress={() => setExpanded(false)}
+            style={styles.chevronHit}
           >
             <ChevronUp size={16} color={colors.text.secondary} />
           </Pressable>
@@ -286,9 +296,11 @@ function Chip({
       accessibilityRole="button"
       accessibilityLabel={title}
       onPress={onPress}
-      style={[styles.chip, burnStyle && styles.burnChip]}
+      style={styles.chipHit}
     >
-      <Text style={[styles.chipText, burnStyle && styles.burnChipText]}>{title}</Text>
+      <View style={[styles.chip, burnStyle && styles.burnChip]}>
+        <Text style={[styles.chipText, burnStyle && styles.burnChipText]}>{title}</Text>
+      </View>
     </Pressable>
   );
 }
@@ -312,7 +324,16 @@ const styles = StyleSheet.create({
   nameColumn: { flexGrow: 1, flexShrink: 1, flexBasis: 120, minWidth: 0 },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   editRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  label: { ...typography.cardTitle, color: colors.text.primary, flexShrink: 1 },
+  // The label line is 17 px high; its padding makes the 44 px target without moving it.
+  label: {
+    ...typography.cardTitle,
+    color: colors.text.primary,
+    flexShrink: 1,
+    ...hitOutset(14),
+  },
+  pencilHit: hitBox(13, 13),
+  chevronHit: hitBox(16, 16),
+  iconHit: hitBox(28, 28),
   description: { ...typography.meta, color: colors.text.secondary, marginTop: 2 },
   badge: {
     backgroundColor: colors.burned.badgeBg,
@@ -364,6 +385,8 @@ const styles = StyleSheet.create({
   },
   gas: { ...typography.meta, color: colors.text.secondary, fontVariant: ['tabular-nums'] },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  // Chips are drawn 26 px high.
+  chipHit: hitOutset(9),
   chip: {
     backgroundColor: colors.bg.chipBody,
     borderRadius: radii.full,

@@ -26,6 +26,7 @@ import type { WalletScreenProps } from '@/app/navigation/types';
 import { copyText } from '@/platform/clipboard';
 import { useWriteAccess } from '@/domain/useWriteAccess';
 import { ErrorRetry, FormCard, Hero, LoadingScreen } from '@/ui';
+import { hitBox, hitOutset } from '@/ui/hitArea';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 
 import { fmtLocalDateTime } from './localTime';
@@ -34,7 +35,6 @@ import { useWalletSync } from './useWalletSync';
 const TOAST_FADE_MS = 200;
 const TOAST_HOLD_MS = 1100;
 const ADDRESS_WHOLE_MAX = 20;
-const HIT = { top: 8, bottom: 8, left: 8, right: 8 };
 
 /** Whole up to 20 characters, else the first 10, "…" and the last 8. */
 export function detailAddress(address: string): string {
@@ -161,11 +161,12 @@ export function WalletDetailScreen({ navigation, route }: WalletScreenProps<'Wal
                 <Pressable
                   accessibilityRole="button"
                   accessibilityLabel="Copy address"
-                  hitSlop={HIT}
                   onPress={() => void handleCopy()}
-                  style={styles.copyButton}
+                  style={styles.copyHit}
                 >
-                  <Copy size={14} color={colors.text.meta} />
+                  <View style={styles.copyButton}>
+                    <Copy size={14} color={colors.text.meta} />
+                  </View>
                 </Pressable>
               </View>
             </InfoRow>
@@ -262,14 +263,18 @@ function Chip({ title, onPress }: { title: string; onPress: () => void }) {
       accessibilityRole="button"
       accessibilityLabel={title}
       onPress={onPress}
-      style={styles.chip}
+      style={styles.chipHit}
     >
-      <Text style={styles.chipText}>{title}</Text>
+      <View style={styles.chip}>
+        <Text style={styles.chipText}>{title}</Text>
+      </View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  chipHit: { flex: 1, ...hitOutset(5) },
+  copyHit: hitBox(18, 18),
   screen: { flex: 1, backgroundColor: colors.bg.body },
   content: { padding: spacing.lg, paddingBottom: spacing.xxl },
   row: {
