@@ -1,6 +1,12 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
+const tsPlugin = require('@typescript-eslint/eslint-plugin');
+
+// The type-aware rules only; expo's config already registers the plugin and the parser.
+const typeChecked = tsPlugin.configs['flat/recommended-type-checked-only'].find(
+  (config) => config.name === 'typescript-eslint/recommended-type-checked-only',
+);
 
 module.exports = defineConfig([
   expoConfig,
@@ -17,6 +23,46 @@ module.exports = defineConfig([
       '.ci/**/*.js',
     ],
     languageOptions: { globals: globals.node },
+  },
+  {
+    // Every TypeScript file is in tsconfig.json, so the project service types them all.
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: __dirname },
+    },
+    rules: typeChecked.rules,
+  },
+  {
+    // Rules that still have findings; the commits that fix them switch them back on.
+    files: ['**/*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/require-await': 'off',
+      '@typescript-eslint/no-unsafe-argument': 'off',
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-call': 'off',
+      '@typescript-eslint/no-unsafe-member-access': 'off',
+      '@typescript-eslint/no-unsafe-return': 'off',
+      '@typescript-eslint/no-unnecessary-type-assertion': 'off',
+      '@typescript-eslint/no-misused-promises': 'off',
+    },
+  },
+  {
+    // Jest idioms the type-aware rules misread, in tests only:
+    // - unbound-method: `expect(api.fn).toHaveBeenCalled()` passes a jest.fn, never calls it unbound;
+    // - require-await: `mockImplementation(async () => reply(...))` and `act(async () => ...)`
+    //   are async to match the mocked signature, not to await anything;
+    // - no-unsafe-*: `jest.requireActual`, `mock.calls`, test-renderer `props` and server
+    //   answers' `res.json()` are typed `any`; the assertions on them are the check.
+    files: ['**/*.test.{ts,tsx}', '**/*.e2e.ts', 'src/test/**', 'jest/**'],
+    rules: {
+      '@typescript-eslint/unbound-method': 'off',
+      '@typescript-eslint/require-await': 'off',
+      '@typescript-eslint/no-unsafe-argument': 'off',
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-call': 'off',
+      '@typescript-eslint/no-unsafe-member-access': 'off',
+      '@typescript-eslint/no-unsafe-return': 'off',
+    },
   },
   {
     files: ['src/**/*.{ts,tsx}'],
