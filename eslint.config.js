@@ -37,11 +37,6 @@ module.exports = defineConfig([
     files: ['**/*.{ts,tsx}'],
     rules: {
       '@typescript-eslint/require-await': 'off',
-      '@typescript-eslint/no-unsafe-argument': 'off',
-      '@typescript-eslint/no-unsafe-assignment': 'off',
-      '@typescript-eslint/no-unsafe-call': 'off',
-      '@typescript-eslint/no-unsafe-member-access': 'off',
-      '@typescript-eslint/no-unsafe-return': 'off',
       '@typescript-eslint/no-unnecessary-type-assertion': 'off',
       '@typescript-eslint/no-misused-promises': 'off',
     },
@@ -52,8 +47,9 @@ module.exports = defineConfig([
     // - require-await: `mockImplementation(async () => reply(...))` and `act(async () => ...)`
     //   are async to match the mocked signature, not to await anything;
     // - no-unsafe-*: `jest.requireActual`, `mock.calls`, test-renderer `props` and server
-    //   answers' `res.json()` are typed `any`; the assertions on them are the check.
-    files: ['**/*.test.{ts,tsx}', '**/*.e2e.ts', 'src/test/**', 'jest/**'],
+    //   answers' `res.json()` are typed `any` (the renderer's own types are not installed);
+    //   the assertions on them are the check.
+    files: ['**/*.test.{ts,tsx}', '**/*.e2e.ts', 'src/test/**', 'src/**/*TestKit.tsx', 'jest/**'],
     rules: {
       '@typescript-eslint/unbound-method': 'off',
       '@typescript-eslint/require-await': 'off',
