@@ -36,7 +36,6 @@ module.exports = defineConfig([
     // Rules that still have findings; the commits that fix them switch them back on.
     files: ['**/*.{ts,tsx}'],
     rules: {
-      '@typescript-eslint/require-await': 'off',
       '@typescript-eslint/no-unnecessary-type-assertion': 'off',
       '@typescript-eslint/no-misused-promises': 'off',
     },
