@@ -56,7 +56,7 @@ export function CopyableAddress({ value, truncate = true, fontSize = 12 }: Copya
       accessibilityRole="button"
       accessibilityLabel={copied ? `Copied ${value}` : `Copy ${value}`}
       hitSlop={HIT}
-      onPress={handlePress}
+      onPress={() => void handlePress()}
       style={styles.row}
     >
       <Text style={[styles.text, { fontSize }]}>{truncate ? shorten(value) : value}</Text>
