@@ -33,14 +33,6 @@ module.exports = defineConfig([
     rules: typeChecked.rules,
   },
   {
-    // Rules that still have findings; the commits that fix them switch them back on.
-    files: ['**/*.{ts,tsx}'],
-    rules: {
-      '@typescript-eslint/no-unnecessary-type-assertion': 'off',
-      '@typescript-eslint/no-misused-promises': 'off',
-    },
-  },
-  {
     // Jest idioms the type-aware rules misread, in tests only:
     // - unbound-method: `expect(api.fn).toHaveBeenCalled()` passes a jest.fn, never calls it unbound;
     // - require-await: `mockImplementation(async () => reply(...))` and `act(async () => ...)`
