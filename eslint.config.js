@@ -1,6 +1,12 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
+const tsPlugin = require('@typescript-eslint/eslint-plugin');
+
+// The type-aware rules only; expo's config already registers the plugin and the parser.
+const typeChecked = tsPlugin.configs['flat/recommended-type-checked-only'].find(
+  (config) => config.name === 'typescript-eslint/recommended-type-checked-only',
+);
 
 module.exports = defineConfig([
   expoConfig,
@@ -17,6 +23,33 @@ module.exports = defineConfig([
       '.ci/**/*.js',
     ],
     languageOptions: { globals: globals.node },
+  },
+  {
+    // Every TypeScript file is in tsconfig.json, so the project service types them all.
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: __dirname },
+    },
+    rules: typeChecked.rules,
+  },
+  {
+    // Jest idioms the type-aware rules misread, in tests only:
+    // - unbound-method: `expect(api.fn).toHaveBeenCalled()` passes a jest.fn, never calls it unbound;
+    // - require-await: `mockImplementation(async () => reply(...))` and `act(async () => ...)`
+    //   are async to match the mocked signature, not to await anything;
+    // - no-unsafe-*: `jest.requireActual`, `mock.calls`, test-renderer `props` and server
+    //   answers' `res.json()` are typed `any` (the renderer's own types are not installed);
+    //   the assertions on them are the check.
+    files: ['**/*.test.{ts,tsx}', '**/*.e2e.ts', 'src/test/**', 'src/**/*TestKit.tsx', 'jest/**'],
+    rules: {
+      '@typescript-eslint/unbound-method': 'off',
+      '@typescript-eslint/require-await': 'off',
+      '@typescript-eslint/no-unsafe-argument': 'off',
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-call': 'off',
+      '@typescript-eslint/no-unsafe-member-access': 'off',
+      '@typescript-eslint/no-unsafe-return': 'off',
+    },
   },
   {
     files: ['src/**/*.{ts,tsx}'],

@@ -139,7 +139,7 @@ async function measure(
         );
       });
     // A text, not a function: the bundler that runs this file would add helpers the page lacks.
-    return (await page.evaluate(READ_TIMING)) as Timing;
+    return await page.evaluate<Timing>(READ_TIMING);
   } finally {
     await context.close();
   }

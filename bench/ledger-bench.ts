@@ -83,7 +83,7 @@ async function run(rig: BenchRig, total: number) {
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.waitForTimeout(500); // let the first page settle before the measured part
 
-    const scrollStart = (await page.evaluate('performance.now()')) as number;
+    const scrollStart = await page.evaluate<number>('performance.now()');
     const t0 = performance.now();
     const samples: Sample[] = [];
     let step = 0;
@@ -91,7 +91,7 @@ async function run(rig: BenchRig, total: number) {
       await page.mouse.wheel(0, WHEEL_PX);
       await page.waitForTimeout(40);
       if (++step % 5 === 0) {
-        const s = (await page.evaluate(SAMPLE_ROWS)) as Sample | null;
+        const s = await page.evaluate<Sample | null>(SAMPLE_ROWS);
         if (s && s.visible > 0) samples.push(s);
       }
     }
@@ -102,7 +102,7 @@ async function run(rig: BenchRig, total: number) {
     }
     const scrollMs = performance.now() - t0;
     const longTasks = (
-      (await page.evaluate('window.__longTasks')) as { start: number; duration: number }[]
+      await page.evaluate<{ start: number; duration: number }[]>('window.__longTasks')
     ).filter((t) => t.start >= scrollStart);
     return { asked, loaded, samples, longTasks, scrollMs };
   } finally {

@@ -143,7 +143,7 @@ export function auditRoutes(app: FastifyInstance, ctx: Ctx): void {
     return payload;
   });
 
-  app.get('/audit', async (req) => {
+  app.get('/audit', (req) => {
     requireSiteAdmin(ctx, req, 'Only site administrators can read the audit log');
     const q = query(req.query);
     const skip = q.optInt('skip', { min: 0 }) ?? 0;

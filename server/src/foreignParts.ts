@@ -71,7 +71,7 @@ export function foreignPartsHook(app: FastifyInstance, ctx: Ctx): void {
   app.addHook('preSerialization', async (req, _reply, payload: unknown) => {
     if (!req.user || !(req.routeOptions.url ?? '').startsWith('/loans/')) return payload;
     if (!payload || typeof payload !== 'object' || !('lines' in payload)) return payload;
-    const { lines } = payload as { lines: unknown };
+    const { lines } = payload;
     if (!Array.isArray(lines)) return payload;
     return { ...payload, lines: hideForeignParts(ctx.db, req.user, lines as LineJson[]) };
   });

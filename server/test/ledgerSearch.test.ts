@@ -88,7 +88,7 @@ async function call(method: string, url: string, user: string, body?: unknown) {
     },
     body: body ? JSON.stringify(body) : undefined,
   });
-  return { status: res.status, body: (res.status === 204 ? null : await res.json()) as any };
+  return { status: res.status, body: res.status === 204 ? null : await res.json() };
 }
 
 async function served(q: Query): Promise<{ total: number; ids: number[] }> {

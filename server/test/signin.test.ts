@@ -163,7 +163,7 @@ describe('password hashes', () => {
     const real = crypto.scrypt;
     let running = 0;
     let most = 0;
-    const spy = jest.spyOn(crypto, 'scrypt').mockImplementation(((...args: unknown[]) => {
+    const spy = jest.spyOn(crypto, 'scrypt').mockImplementation((...args: unknown[]) => {
       running++;
       most = Math.max(most, running);
       const done = args[args.length - 1] as (e: Error | null, key: Buffer) => void;
@@ -177,7 +177,7 @@ describe('password hashes', () => {
         running--;
         done(e, key);
       });
-    }) as typeof crypto.scrypt);
+    });
     try {
       // One hash at this cost takes well over 100 ms when computed on the event loop.
       const hasher = new PasswordHasher(16, 2);

@@ -21,7 +21,7 @@ jest.mock('./catalogue', () => {
 const storage = secureStorage as unknown as ReturnType<typeof createMemoryStorage>;
 const me = auth.me as jest.Mock;
 const login = auth.login as jest.Mock;
-const alice: User = { id: 7, username: 'alice', is_admin: false, is_active: true } as User;
+const alice: User = { id: 7, username: 'alice', is_admin: false, is_active: true };
 
 function Probe() {
   const { user, loading } = useAuth();

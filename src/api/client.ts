@@ -83,7 +83,7 @@ export function buildQueryString(query?: Query): string {
 
 function readDetail(body: unknown): ErrorDetail | undefined {
   if (typeof body !== 'object' || body === null || !('detail' in body)) return undefined;
-  const detail = (body as { detail: unknown }).detail;
+  const detail = body.detail;
   if (typeof detail === 'string') return detail;
   if (Array.isArray(detail)) {
     return detail

@@ -17,14 +17,12 @@ jest.mock('@/api/catalogue', () => {
     const ops: Record<string, jest.Mock> = {};
     return new Proxy(ops, { get: (target, op: string) => (target[op] ??= jest.fn(never)) });
   };
-  return new Proxy(
-    {
-      auth: { me: jest.fn(), login: jest.fn(), logout: jest.fn(async () => ({ data: undefined })) },
-    } as Record<string, unknown>,
-    {
-      get: (target, name: string) => (name in target ? target[name] : (target[name] = group())),
-    },
-  );
+  const api: Record<string, unknown> = {
+    auth: { me: jest.fn(), login: jest.fn(), logout: jest.fn(async () => ({ data: undefined })) },
+  };
+  return new Proxy(api, {
+    get: (target, name: string) => (name in target ? target[name] : (target[name] = group())),
+  });
 });
 const mockMounts = { dashboard: 0 };
 jest.mock('@/screens/dashboard/DashboardScreen', () => {
@@ -49,7 +47,7 @@ const admin = { id: 1, username: 'admin', is_admin: true, is_active: true } as U
 function settingsRoutes(): string[] {
   const tabs = navigationRef.getRootState()?.routes?.[0]?.state;
   const settings = tabs?.routes?.find((route) => route.name === 'SettingsTab');
-  return (settings?.state?.routeNames as string[] | undefined) ?? [];
+  return settings?.state?.routeNames ?? [];
 }
 
 function walletStackRoutes(): string[] | undefined {

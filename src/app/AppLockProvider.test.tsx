@@ -85,10 +85,8 @@ beforeEach(() => {
   seen = [];
   jest.spyOn(Date, 'now').mockImplementation(() => now);
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
-    appStateListener = listener as (state: AppStateStatus) => void;
-    return { remove: () => (appStateListener = null) } as ReturnType<
-      typeof AppState.addEventListener
-    >;
+    appStateListener = listener;
+    return { remove: () => (appStateListener = null) };
   });
 });
 

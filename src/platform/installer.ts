@@ -13,6 +13,7 @@ const GRANT_READ_URI_PERMISSION = 1;
 export type DownloadProgressListener = (written: number, expected: number) => void;
 
 /** Deletes the file of that name in the documents folder; a missing file is no error. */
+// eslint-disable-next-line @typescript-eslint/require-await -- one promise API on both platforms
 export async function deleteFile(name: string): Promise<void> {
   const file = new File(Paths.document, name);
   if (file.exists) file.delete();
@@ -52,6 +53,7 @@ export async function sha256OfFile(fileAddress: string): Promise<string> {
 }
 
 /** A content:// address for a file of the app, readable by the app we grant it to. */
+// eslint-disable-next-line @typescript-eslint/require-await -- one promise API on both platforms
 export async function contentAddressOf(fileAddress: string): Promise<string> {
   return new File(fileAddress).contentUri;
 }

@@ -39,7 +39,7 @@ let revoked: string[] = [];
 
 beforeEach(() => {
   fetchMock.mockReset();
-  globalThis.fetch = fetchMock as unknown as typeof fetch;
+  globalThis.fetch = fetchMock;
   created = [];
   revoked = [];
   URL.createObjectURL = (blob: Blob) => `blob:page/${created.push(blob)}`;

@@ -19,6 +19,7 @@ function expectedSize(response: Response): number {
   return Number.isFinite(size) && size > 0 ? size : -1;
 }
 
+// eslint-disable-next-line @typescript-eslint/require-await -- one promise API on both platforms
 export async function deleteFile(name: string): Promise<void> {
   const address = downloads.get(name);
   if (address === undefined) return;
@@ -75,11 +76,13 @@ export async function sha256OfFile(fileAddress: string): Promise<string> {
 }
 
 /** An object URL is already readable by the page, which is the only reader there is. */
+// eslint-disable-next-line @typescript-eslint/require-await -- one promise API on both platforms
 export async function contentAddressOf(fileAddress: string): Promise<string> {
   return fileAddress;
 }
 
 /** Saves the file through the browser's own download, under the name it was downloaded as. */
+// eslint-disable-next-line @typescript-eslint/require-await -- one promise API on both platforms
 export async function startInstaller(contentAddress: string): Promise<void> {
   const name =
     [...downloads].find(([, address]) => address === contentAddress)?.[0] ?? 'update.apk';

@@ -5,10 +5,11 @@ export type { AuthOutcome } from './localAuth';
 
 export const appLockSupported = false;
 
-export async function canAuthenticate(): Promise<boolean> {
-  return false;
+// Promises like the device's layer, so callers await either the same way.
+export function canAuthenticate(): Promise<boolean> {
+  return Promise.resolve(false);
 }
 
-export async function authenticate(_prompt: string): Promise<AuthOutcome> {
-  return 'unavailable';
+export function authenticate(_prompt: string): Promise<AuthOutcome> {
+  return Promise.resolve('unavailable');
 }

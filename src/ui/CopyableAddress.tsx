@@ -57,7 +57,7 @@ export function CopyableAddress({ value, truncate = true, fontSize = 12 }: Copya
       accessibilityRole="button"
       // The name starts with the words shown, then says what a press does.
       accessibilityLabel={`${shown}, ${copied ? 'copied' : 'copy'} ${value}`}
-      onPress={handlePress}
+      onPress={() => void handlePress()}
       style={styles.row}
     >
       <Text style={[styles.text, { fontSize }]}>{shown}</Text>

@@ -41,7 +41,7 @@ export function adminRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   // ---- networks ----
 
-  app.get('/networks', async (req) => {
+  app.get('/networks', (req) => {
     requireUser(ctx, req);
     return listNetworks(db).map(networkJson);
   });
@@ -69,7 +69,7 @@ export function adminRoutes(app: FastifyInstance, ctx: Ctx): void {
     return networkJson(created);
   });
 
-  app.patch('/networks/:id', async (req) => {
+  app.patch('/networks/:id', (req) => {
     requireSiteAdmin(ctx, req, 'Only site administrators can manage networks');
     const id = pathId(req.params, 'id');
     const n = findNetwork(db, id);
@@ -104,7 +104,7 @@ export function adminRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   // ---- categories ----
 
-  app.get('/categories', async (req) => {
+  app.get('/categories', (req) => {
     requireUser(ctx, req);
     return listCategories(db);
   });

@@ -77,7 +77,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     };
   });
 
-  app.get('/auth/me', async (req) => {
+  app.get('/auth/me', (req) => {
     const u = requireUser(ctx, req);
     return shown(u.id);
   });
@@ -91,7 +91,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   // ---- users (site administrators) ----
 
-  app.get('/users', async (req) => {
+  app.get('/users', (req) => {
     requireSiteAdmin(ctx, req);
     return listAccounts(db).map(userJson);
   });

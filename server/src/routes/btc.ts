@@ -6,7 +6,7 @@ import { addDays, todayUtc } from '../loans/dates';
 import { query } from '../validate';
 
 export function btcRoutes(app: FastifyInstance, ctx: Ctx): void {
-  app.get('/btc/summary', async (req) => {
+  app.get('/btc/summary', (req) => {
     const user = requireUser(ctx, req);
     const q = query(req.query);
     const asOf = q.optDate('as_of');

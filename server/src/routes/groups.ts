@@ -28,7 +28,7 @@ export function groupRoutes(app: FastifyInstance, ctx: Ctx): void {
     return groupJson(g);
   };
 
-  app.get('/groups', async (req) => {
+  app.get('/groups', (req) => {
     const user = requireUser(ctx, req);
     const q = query(req.query);
     const includeHidden = q.optBool('include_hidden') ?? false;
@@ -36,7 +36,7 @@ export function groupRoutes(app: FastifyInstance, ctx: Ctx): void {
     return listGroups(db, user, includeHidden).map(groupJson);
   });
 
-  app.get('/groups/:id', async (req) => {
+  app.get('/groups/:id', (req) => {
     const user = requireUser(ctx, req);
     return groupJson(getGroup(db, user, pathId(req.params, 'id')));
   });
@@ -53,7 +53,7 @@ export function groupRoutes(app: FastifyInstance, ctx: Ctx): void {
     return shown(id);
   });
 
-  app.patch('/groups/:id', async (req) => {
+  app.patch('/groups/:id', (req) => {
     const user = requireUser(ctx, req);
     const id = pathId(req.params, 'id');
     const g = getGroup(db, user, id);
@@ -93,7 +93,7 @@ export function groupRoutes(app: FastifyInstance, ctx: Ctx): void {
     return user;
   };
 
-  app.get('/groups/:id/members', async (req) => {
+  app.get('/groups/:id/members', (req) => {
     const user = requireUser(ctx, req);
     const id = pathId(req.params, 'id');
     getGroup(db, user, id);
@@ -115,7 +115,7 @@ export function groupRoutes(app: FastifyInstance, ctx: Ctx): void {
     return getMember(db, id, userId);
   });
 
-  app.patch('/groups/:id/members/:userId', async (req) => {
+  app.patch('/groups/:id/members/:userId', (req) => {
     const id = pathId(req.params, 'id');
     const userId = pathId(req.params, 'userId');
     const b = body(req.body);

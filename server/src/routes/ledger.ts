@@ -21,13 +21,13 @@ export function ledgerRoutes(app: FastifyInstance, ctx: Ctx): void {
       b.fail('category_id', 'Unknown category');
   };
 
-  app.get('/wallets/:id/ledger', async (req) => {
+  app.get('/wallets/:id/ledger', (req) => {
     const user = requireUser(ctx, req);
     const w = getWallet(db, user, pathId(req.params, 'id'));
     return walletLedger(db, w.id).map(ledgerJson);
   });
 
-  app.get('/wallets/:id/ledger/:entryId', async (req) => {
+  app.get('/wallets/:id/ledger/:entryId', (req) => {
     const user = requireUser(ctx, req);
     const w = getWallet(db, user, pathId(req.params, 'id'));
     return ledgerJson(getLedgerEntry(db, w.id, pathId(req.params, 'entryId')));
@@ -66,7 +66,7 @@ export function ledgerRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ledgerJson(entry);
   });
 
-  app.patch('/wallets/:id/ledger/:entryId', async (req) => {
+  app.patch('/wallets/:id/ledger/:entryId', (req) => {
     const user = requireUser(ctx, req);
     const w = getWritableWallet(
       db,
@@ -104,7 +104,7 @@ export function ledgerRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   // ---- the ledger across all wallets ----
 
-  app.get('/ledger', async (req) => {
+  app.get('/ledger', (req) => {
     const user = requireUser(ctx, req);
     const q = query(req.query);
     const skip = q.optInt('skip', { min: 0 }) ?? 0;

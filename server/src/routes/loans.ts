@@ -144,7 +144,7 @@ export function loanRoutes(app: FastifyInstance, ctx: Ctx): void {
       b.fail('counterparty_id', 'This counterparty is inactive');
   };
 
-  app.get('/loans/reconciliation', async (req) => {
+  app.get('/loans/reconciliation', (req) => {
     const user = requireUser(ctx, req);
     const q = query(req.query);
     const direction = q.optChoice('direction', ['lent', 'borrowed'] as const) ?? 'lent';
@@ -164,7 +164,7 @@ export function loanRoutes(app: FastifyInstance, ctx: Ctx): void {
     });
   });
 
-  app.get('/loans/match-candidates', async (req) => {
+  app.get('/loans/match-candidates', (req) => {
     const user = requireUser(ctx, req);
     const q = query(req.query);
     const walletId = q.int('wallet_id');
@@ -191,13 +191,13 @@ export function loanRoutes(app: FastifyInstance, ctx: Ctx): void {
     });
   });
 
-  app.get('/loans/:id', async (req) => {
+  app.get('/loans/:id', (req) => {
     const user = requireUser(ctx, req);
     const loan = getLoan(db, user, pathId(req.params, 'id'));
     return loanDetailJson(db, loan, asOfQuery(req.query), false);
   });
 
-  app.get('/loans/:id/statement', async (req) => {
+  app.get('/loans/:id/statement', (req) => {
     const user = requireUser(ctx, req);
     const loan = getLoan(db, user, pathId(req.params, 'id'));
     return loanDetailJson(db, loan, asOfQuery(req.query), true);
@@ -267,7 +267,7 @@ export function loanRoutes(app: FastifyInstance, ctx: Ctx): void {
     return loanDetailJson(db, fetchLoan(db, id), todayUtc(), false);
   });
 
-  app.patch('/loans/:id', async (req) => {
+  app.patch('/loans/:id', (req) => {
     const user = requireUser(ctx, req);
     const loan = getWritableLoan(db, user, pathId(req.params, 'id'));
     const b = body(req.body);
@@ -353,7 +353,7 @@ export function loanRoutes(app: FastifyInstance, ctx: Ctx): void {
     return loanDetailJson(db, fetchLoan(db, loan.id), date > todayUtc() ? date : todayUtc(), false);
   });
 
-  app.post('/loans/:id/reopen', async (req) => {
+  app.post('/loans/:id/reopen', (req) => {
     const user = requireUser(ctx, req);
     const loan = getWritableLoan(db, user, pathId(req.params, 'id'));
     if (loan.status === 'active') throw conflict('This loan is open');
@@ -435,7 +435,7 @@ export function loanRoutes(app: FastifyInstance, ctx: Ctx): void {
     };
   });
 
-  app.patch('/loans/:id/lines/:lineId', async (req) => {
+  app.patch('/loans/:id/lines/:lineId', (req) => {
     const user = requireUser(ctx, req);
     const loan = openLoan(user, pathId(req.params, 'id'));
     const current = getLine(db, loan.id, pathId(req.params, 'lineId'));
@@ -486,7 +486,7 @@ export function loanRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   // ---- counterparties ----
 
-  app.get('/counterparties', async (req) => {
+  app.get('/counterparties', (req) => {
     requireUser(ctx, req);
     const q = query(req.query);
     const all = q.optBool('include_inactive') ?? false;

@@ -4,12 +4,12 @@ import { requireSiteAdmin, requireUser, type Ctx } from '../context';
 import { visibleGroupIds } from '../store';
 
 export function syncRoutes(app: FastifyInstance, ctx: Ctx): void {
-  app.get('/sync/active', async (req) => {
+  app.get('/sync/active', (req) => {
     const user = requireUser(ctx, req);
     return ctx.sync.overview(visibleGroupIds(ctx.db, user));
   });
 
-  app.get('/sync/last', async (req) => {
+  app.get('/sync/last', (req) => {
     const user = requireUser(ctx, req);
     return ctx.sync.last(visibleGroupIds(ctx.db, user));
   });

@@ -55,7 +55,7 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx): void {
       throw forbidden("You don't have permission to add wallets to this group");
   };
 
-  app.get('/wallets', async (req) => {
+  app.get('/wallets', (req) => {
     const user = requireUser(ctx, req);
     return listWallets(db, user, includeHidden(req.query)).map(walletJson);
   });
@@ -142,7 +142,7 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx): void {
     return { message: null, created: ids.map((id) => walletJson(fetchWallet(id))) };
   });
 
-  app.patch('/wallets/:id', async (req) => {
+  app.patch('/wallets/:id', (req) => {
     const user = requireUser(ctx, req);
     const id = pathId(req.params, 'id');
     const w = getWallet(db, user, id);
@@ -161,7 +161,7 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx): void {
     return walletJson(fetchWallet(id));
   });
 
-  app.patch('/wallets/:id/balance', async (req) => {
+  app.patch('/wallets/:id/balance', (req) => {
     const user = requireUser(ctx, req);
     const id = pathId(req.params, 'id');
     const w = getWritableWallet(db, user, id, "You don't have permission to change this wallet");
@@ -184,7 +184,7 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx): void {
     reply.code(204).send();
   });
 
-  app.get('/wallets/:id/balances', async (req) => {
+  app.get('/wallets/:id/balances', (req) => {
     const user = requireUser(ctx, req);
     const w = getWallet(db, user, pathId(req.params, 'id'));
     return listBalances(db, w.id);
@@ -203,7 +203,7 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ctx.sync.walletStatus(w.id);
   });
 
-  app.get('/wallets/:id/sync-status', async (req) => {
+  app.get('/wallets/:id/sync-status', (req) => {
     const user = requireUser(ctx, req);
     const w = getWallet(db, user, pathId(req.params, 'id'));
     return ctx.sync.walletStatus(w.id);
@@ -211,7 +211,7 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   // ---- chain transactions ----
 
-  app.get('/wallets/:id/blockchain', async (req) => {
+  app.get('/wallets/:id/blockchain', (req) => {
     const user = requireUser(ctx, req);
     const w = getWallet(db, user, pathId(req.params, 'id'));
     return listChainTransactions(db, w.id).map(txJson);

@@ -6,7 +6,7 @@ import type { UpdateManifest } from '@/api/types';
 
 function detailOf(body: unknown): ErrorDetail | undefined {
   if (typeof body !== 'object' || body === null || !('detail' in body)) return undefined;
-  const detail = (body as { detail: unknown }).detail;
+  const detail = body.detail;
   if (typeof detail === 'string') return detail;
   if (!Array.isArray(detail)) return undefined;
   return detail

@@ -11,7 +11,7 @@ export function cleanFilter<T extends { [K in keyof T]: FilterValue }>(
 ): Record<string, string> | undefined {
   const cleaned: Record<string, string> = {};
   let kept = false;
-  for (const [name, raw] of Object.entries(filter) as [string, FilterValue][]) {
+  for (const [name, raw] of Object.entries<FilterValue>(filter)) {
     if (raw === undefined || raw === null || raw === '') continue;
     if (typeof raw === 'number' && !Number.isFinite(raw)) continue;
     cleaned[name] = String(raw);

@@ -16,7 +16,7 @@ function open(path: string, isAdmin = true) {
   while (level) {
     const route = level.routes[level.index ?? level.routes.length - 1];
     names.push(route.name);
-    level = route.state as typeof state;
+    level = route.state;
   }
   return { names, params: state ? findFocusedRoute(state)?.params : undefined };
 }

@@ -72,17 +72,16 @@ const WALLETS = [
   wallet(2, 2, { usdt_balance: '2000', total_usd: 2000 }),
   wallet(3, 2, { network_id: 2, native_symbol: 'BTC', native_balance: '0.5', total_usd: 30000 }),
 ];
-const book = (outstanding: number, arrears = 0, overdue = 0): LoanBook =>
-  ({
-    usd_totals: {
-      total_outstanding: outstanding,
-      interest_arrears: arrears,
-      excluded_currencies: [],
-    },
-    summary: { overdue_count: overdue, unmatched_lines: 0, mismatch_lines: 0 },
-    totals_by_currency: [],
-    rows: [],
-  }) as LoanBook;
+const book = (outstanding: number, arrears = 0, overdue = 0): LoanBook => ({
+  usd_totals: {
+    total_outstanding: outstanding,
+    interest_arrears: arrears,
+    excluded_currencies: [],
+  },
+  summary: { overdue_count: overdue, unmatched_lines: 0, mismatch_lines: 0 },
+  totals_by_currency: [],
+  rows: [],
+});
 const position = (over: Partial<BtcPosition> = {}): BtcPosition => ({
   trade_count: 4,
   nav: 31000,
@@ -103,7 +102,7 @@ const props = {
 } as unknown as DashboardScreenProps<'Dashboard'>;
 
 function signIn(isAdmin: boolean) {
-  const user: User = { id: 1, username: 'u', is_admin: isAdmin, is_active: true } as User;
+  const user: User = { id: 1, username: 'u', is_admin: isAdmin, is_active: true };
   m.auth.mockReturnValue({ user, loading: false, login: jest.fn(), logout: jest.fn() });
 }
 

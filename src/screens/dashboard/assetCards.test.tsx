@@ -52,7 +52,7 @@ describe('AssetIcon', () => {
 
   it('a main image that fails to load turns into letters, badge included', () => {
     render(<AssetIcon symbol="USDT" kind="crypto" network="trc" />);
-    fireEvent(image()!, 'error');
+    fireEvent(image(), 'error');
     expect(image()).toBeNull();
     expect(badge()).toBeNull();
     expect(screen.getByText('USDT', hidden)).toBeTruthy();
@@ -69,14 +69,14 @@ describe('AssetIcon', () => {
 
   it('a badge that fails to load just disappears', () => {
     render(<AssetIcon symbol="USDT" kind="crypto" network="bsc" />);
-    fireEvent(badge()!, 'error');
+    fireEvent(badge(), 'error');
     expect(badge()).toBeNull();
     expect(uri(image())).toBe(`${CRYPTO}/usdt.png`);
   });
 
   it('a new symbol after a failure gets its own try', () => {
     const { rerender } = render(<AssetIcon symbol="BTC" kind="crypto" />);
-    fireEvent(image()!, 'error');
+    fireEvent(image(), 'error');
     rerender(<AssetIcon symbol="ETH" kind="crypto" />);
     expect(uri(image())).toBe(`${CRYPTO}/eth.png`);
   });

@@ -23,11 +23,7 @@ import type {
 } from '@/api/types';
 import { useAction } from '@/api/useAction';
 import { useLoad } from '@/api/useLoad';
-import type {
-  GroupDetailScreenProps,
-  GroupScreenProps,
-  WalletStackParamList,
-} from '@/app/navigation/types';
+import type { GroupDetailScreenProps, WalletStackParamList } from '@/app/navigation/types';
 import { AssetListCard } from '@/screens/dashboard/AssetListCard';
 import { buildAssets, formatUsd, otherHoldings, sumTotalUsd } from '@/domain/assets';
 import { cardBalances } from '@/domain/walletCard';
@@ -181,8 +177,7 @@ export function GroupDetailScreen({ route, navigation }: GroupDetailScreenProps)
 
   const openWallet = (screen: WalletRoute, walletId: number) => {
     // Both openings sit in a stack under the same tab bar, so either reaches the Wallets tab.
-    const tabs = navigation as GroupScreenProps<'GroupDetail'>['navigation'];
-    tabs.navigate('WalletsTab', { screen, params: { walletId } });
+    navigation.navigate('WalletsTab', { screen, params: { walletId } });
   };
 
   const handleToggleBurn = useBurnToggle(load, 'Failed to update wallet');

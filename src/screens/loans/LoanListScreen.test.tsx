@@ -29,7 +29,7 @@ async function renderList(params?: { direction?: 'lent' | 'borrowed' }) {
 }
 
 const queries = (): LoanBookFilter[] =>
-  jest.mocked(loans.reconciliation).mock.calls.map((call) => call[0] as LoanBookFilter);
+  jest.mocked(loans.reconciliation).mock.calls.map((call) => call[0]);
 const lastQuery = () => queries()[queries().length - 1];
 const press = async (name: string | RegExp) => {
   fireEvent.press(screen.getByRole('button', { name }));

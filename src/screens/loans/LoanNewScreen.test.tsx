@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { counterparties, loans } from '@/api/catalogue';
 import { ApiError } from '@/api/client';
-import type { Counterparty, Group, LoanCreateBody } from '@/api/types';
+import type { Counterparty, Group } from '@/api/types';
 import { guardedNavigation } from '@/app/navigation/discardTesting';
 import type { DashboardScreenProps } from '@/app/navigation/types';
 import { confirm, showAlert } from '@/platform/dialog';
@@ -47,7 +47,7 @@ const type = (label: string, text: string) =>
   fireEvent.changeText(screen.getByLabelText(label), text);
 const create = () =>
   act(async () => fireEvent.press(button(/Create Loan|Create Borrowing|Creating…/)));
-const sentBody = (call = 0) => jest.mocked(loans.create).mock.calls[call][0] as LoanCreateBody;
+const sentBody = (call = 0) => jest.mocked(loans.create).mock.calls[call][0];
 
 function pick(field: RegExp, item: string) {
   fireEvent.press(button(field));

@@ -90,7 +90,7 @@ const choose = (...ids: number[]) => ids.forEach((id) => fireEvent.press(rowOf(i
 const importBar = () => screen.queryByRole('button', { name: /^Import to Ledger|^Importing…$/ });
 
 async function importWith(purpose: string) {
-  fireEvent.press(importBar()!);
+  fireEvent.press(importBar());
   fireEvent.changeText(screen.getByLabelText('Purpose'), purpose);
   fireEvent.press(screen.getByRole('button', { name: 'Import' }));
   await act(async () => {});
@@ -253,14 +253,14 @@ describe('BlockchainScreen', () => {
   it('"Cancel" closes the dialog, keeps the selection and the bar, and empties the purpose', async () => {
     await renderScreen();
     choose(1, 2);
-    fireEvent.press(importBar()!);
+    fireEvent.press(importBar());
     fireEvent.changeText(screen.getByLabelText('Purpose'), 'half typed');
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
 
     expect(screen.queryByLabelText('Purpose')).toBeNull();
     expect(rowOf(1)).toBeChecked();
     expect(screen.getByRole('button', { name: 'Import to Ledger (2)' })).toBeTruthy();
-    fireEvent.press(importBar()!);
+    fireEvent.press(importBar());
     expect(screen.getByLabelText('Purpose').props.value).toBe('');
   });
 

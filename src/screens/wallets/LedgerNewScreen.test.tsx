@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 
 import { categories, ledger } from '@/api/catalogue';
 import { ApiError } from '@/api/client';
-import type { Category, LedgerEntryCreateBody } from '@/api/types';
+import type { Category } from '@/api/types';
 import { BACK, guardedNavigation } from '@/app/navigation/discardTesting';
 import type { WalletScreenProps } from '@/app/navigation/types';
 import { confirm, showAlert } from '@/platform/dialog';
@@ -38,7 +38,7 @@ const chip = (name: string | RegExp) => screen.getByRole('radio', { name });
 const type = (label: string, text: string) =>
   fireEvent.changeText(screen.getByLabelText(label), text);
 const create = () => act(async () => fireEvent.press(button(/Create Entry|Creating…/)));
-const sentBody = () => jest.mocked(ledger.create).mock.calls[0][1] as LedgerEntryCreateBody;
+const sentBody = () => jest.mocked(ledger.create).mock.calls[0][1];
 
 function fillRequired() {
   type('Token Symbol', 'usdt');
