@@ -9,9 +9,10 @@ import {
   type ReactNode,
 } from 'react';
 
-import { auth } from './catalogue';
+import { auth, startup } from './catalogue';
 import { setUnauthorizedHandler } from './client';
 import { TOKEN_KEY } from './config';
+import { dropPrefetched, holdsPrefetched } from './prefetch';
 import type { User } from './types';
 import * as secureStorage from '@/platform/secureStorage';
 
@@ -55,11 +56,14 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       try {
         const token = await secureStorage.getItem(TOKEN_KEY);
         if (token) {
+          // The first screen's reads go out beside the restore's, not after the tree mounted.
+          if (!holdsPrefetched(token)) startup.prefetchDashboard(token);
           try {
             const { data } = await auth.me();
             setUser(data);
           } catch {
             // Any failure, also no network, means signing in again.
+            dropPrefetched();
             await secureStorage.deleteItem(TOKEN_KEY).catch(() => undefined);
           }
         }
@@ -78,11 +82,13 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       async login(username: string, password: string) {
         const { data } = await auth.login(username, password);
         await secureStorage.setItem(TOKEN_KEY, data.access_token);
+        dropPrefetched();
         setUser(data.user);
       },
       async logout() {
         const token = await secureStorage.getItem(TOKEN_KEY).catch(() => null);
         await secureStorage.deleteItem(TOKEN_KEY);
+        dropPrefetched();
         setUser(null);
         if (token) revoke(token);
       },
