@@ -1,0 +1,15 @@
+// How many rows a long list keeps drawn. The list's defaults keep 21 screens' worth mounted and
+// draw in small batches, so a fast scroll through a long ledger mounted hundreds of rows and
+// spent long frames doing it. These keep about one screen above and one below the visible part,
+// drawn in batches of a screenful.
+export const LIST_WINDOW = {
+  windowSize: 3,
+  initialNumToRender: 12,
+  maxToRenderPerBatch: 12,
+  updateCellsBatchingPeriod: 30,
+} as const;
+
+/** Lookups by id, built once per answer rather than searched per row on each render. */
+export function byId<T extends { id: number }>(items: readonly T[]): Map<number, T> {
+  return new Map(items.map((item) => [item.id, item]));
+}
