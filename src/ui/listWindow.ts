@@ -1,11 +1,12 @@
 // How many rows a long list keeps drawn. The list's defaults keep 21 screens' worth mounted and
 // draw in small batches, so a fast scroll through a long ledger mounted hundreds of rows and
-// spent long frames doing it. These keep about one screen above and one below the visible part,
-// drawn in batches of a screenful.
+// spent long frames doing it. These keep half a screen above and half below the visible part,
+// drawn a few rows at a time; the list also keeps its first `initialNumToRender` rows mounted, so
+// that batch is a little less than a screenful.
 export const LIST_WINDOW = {
-  windowSize: 3,
-  initialNumToRender: 12,
-  maxToRenderPerBatch: 12,
+  windowSize: 2,
+  initialNumToRender: 10,
+  maxToRenderPerBatch: 8,
   updateCellsBatchingPeriod: 30,
 } as const;
 
