@@ -120,9 +120,15 @@ describe('a stored session at start', () => {
     }
     // The loan book is read once per direction.
     expect(counts.get('/loans/reconciliation')).toBe(2);
-    // The page's own script sent them: before the bundle had loaded, so the policy allowed it.
-    const scripts = await page.locator('script#startup-reads').count();
-    expect(scripts).toBe(1);
+    // The page's own script sent them, before the bundle had even arrived.
+    expect(await page.locator('script#startup-reads').count()).toBe(1);
+    const early = await page.evaluate(() => {
+      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const me = entries.find((e) => new URL(e.name).pathname === '/auth/me');
+      const bundle = entries.find((e) => /\/index-[^/]*\.js$/.test(new URL(e.name).pathname));
+      return me && bundle ? me.startTime < bundle.responseEnd : null;
+    });
+    expect(early).toBe(true);
   });
 });
 
