@@ -1,11 +1,40 @@
 // Metro keys its file cache on the sources and the Babel config files, not on the values Babel
 // inlines: the EXPO_PUBLIC_ settings go into the key here, so a build with another server origin
 // never reuses code transformed with the old one (the export otherwise ships the stale origin).
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { inlinedSettings } = require('./babel.config');
 
+// Expo's tree shaking (unused exports dropped from the production bundle) is switched on by these
+// two variables; they are set here so every export (web, Android, tests, benches) gets it.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+
 const config = getDefaultConfig(__dirname);
 config.cacheVersion = `${config.cacheVersion ?? ''}|${inlinedSettings()}`;
+
+// A module runs when it is first used, not when the bundle starts: the first screen pays only
+// for what it draws.
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true, inlineRequires: true },
+});
+
+// On the web the line icons are drawn as plain SVG elements (src/ui/webIcon.tsx) rather than
+// through react-native-svg's web layer, which would otherwise ship with the first screen.
+const ICON_DIR = path.join('lucide-react-native', 'dist', 'esm', 'icons') + path.sep;
+const WEB_ICON = path.join(__dirname, 'src', 'ui', 'webIcon.tsx');
+const upstreamResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    platform === 'web' &&
+    moduleName === '../createLucideIcon.mjs' &&
+    context.originModulePath.includes(ICON_DIR)
+  ) {
+    return { type: 'sourceFile', filePath: WEB_ICON };
+  }
+  return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 module.exports = config;

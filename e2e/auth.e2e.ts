@@ -132,6 +132,36 @@ describe('login form', () => {
   });
 });
 
+describe('a stored session at start', () => {
+  it('asks for the sign-in and each of the dashboard reads once, started by the page', async () => {
+    const { page } = await openSignedIn('manager');
+    const requests = recordServerRequests(page);
+    await page.reload();
+    await dashboardTab(page).waitFor();
+    await page.getByText('Group Balances').waitFor();
+    await waitForServerQuiet(page);
+    const paths = requests
+      .filter((request) => request.method() === 'GET')
+      .map((request) => pathOf(request.url()));
+    const counts = new Map<string, number>();
+    for (const path of paths) counts.set(path, (counts.get(path) ?? 0) + 1);
+    for (const path of ['/auth/me', '/wallets/summary', '/groups', '/networks', '/btc/summary']) {
+      expect([path, counts.get(path)]).toEqual([path, 1]);
+    }
+    // The loan book is read once per direction.
+    expect(counts.get('/loans/reconciliation')).toBe(2);
+    // The page's own script sent them, before the bundle had even arrived.
+    expect(await page.locator('script#startup-reads').count()).toBe(1);
+    const early = await page.evaluate(() => {
+      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const me = entries.find((e) => new URL(e.name).pathname === '/auth/me');
+      const bundle = entries.find((e) => /\/index-[^/]*\.js$/.test(new URL(e.name).pathname));
+      return me && bundle ? me.startTime < bundle.responseEnd : null;
+    });
+    expect(early).toBe(true);
+  });
+});
+
 describe('a token revoked on the server', () => {
   async function revoke(token: string): Promise<void> {
     expect((await api('/auth/logout', { method: 'POST', token })).status).toBeLessThan(300);

@@ -4,6 +4,7 @@
 //   EXPO_PUBLIC_BASE_URL=... node scripts/web-csp.js <export-dir>
 // The page keeps the access token in localStorage, so no script may come from anywhere but the
 // page's own origin, and the page may talk only to the server (and load the asset icons).
+const crypto = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -13,15 +14,52 @@ const { checkBundle } = require('./check-android');
 const { require: loadTs } = require('tsx/cjs/api');
 const settings = loadTs('../src/api/config.ts', __filename);
 const icons = loadTs('../src/api/iconConfig.ts', __filename);
+const reads = loadTs('../src/api/startupReads.ts', __filename);
+const prefetchModule = loadTs('../src/api/prefetch.ts', __filename);
+
+/**
+ * The page's one inline script: with a stored token it sends the first screen's reads at once,
+ * while the bundle still loads, and leaves the answers for the app's client to take. The headers
+ * are the client's own, so the server sees the same requests.
+ */
+function prefetchScript(server) {
+  const paths = [reads.ME_PATH, ...reads.dashboardReadPaths()];
+  return [
+    '(function () {',
+    '  try {',
+    `    var token = localStorage.getItem(${JSON.stringify(settings.TOKEN_KEY)});`,
+    '    if (!token) return;',
+    '    var now = new Date();',
+    "    var two = function (n) { return (n < 10 ? '0' : '') + n; };",
+    "    var day = now.getFullYear() + '-' + two(now.getMonth() + 1) + '-' + two(now.getDate());",
+    "    var headers = { Accept: 'application/json', Authorization: 'Bearer ' + token };",
+    '    var answers = {};',
+    `    ${JSON.stringify(paths)}.forEach(function (path) {`,
+    `      var url = ${JSON.stringify(server)} + path.replace(${JSON.stringify(reads.AS_OF_MARK)}, day);`,
+    "      answers[url] = fetch(url, { method: 'GET', headers: headers }).catch(function () { return null; });",
+    '    });',
+    `    window[${JSON.stringify(prefetchModule.PAGE_READS_GLOBAL)}] = { token: token, at: Date.now(), reads: answers };`,
+    '  } catch (e) {}',
+    '})();',
+  ].join('\n');
+}
+
+/** The CSP source that allows exactly `script` inline. */
+function hashSource(script) {
+  return `'sha256-${crypto.createHash('sha256').update(script, 'utf8').digest('base64')}'`;
+}
 
 const originOf = (address) => new URL(address).origin;
 
-/** The policy for a page whose server is `server`, with icons from `iconBases`. */
-function policyFor(server, iconBases) {
+/**
+ * The policy for a page whose server is `server`, with icons from `iconBases`; of inline scripts
+ * only `inlineScripts`, by their hashes.
+ */
+function policyFor(server, iconBases, inlineScripts = []) {
   const iconOrigins = [...new Set(iconBases.map(originOf))];
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    ["script-src 'self'", ...inlineScripts.map(hashSource)].join(' '),
     `connect-src ${[server, ...iconOrigins].join(' ')}`,
     `img-src 'self' data: blob: ${[server, ...iconOrigins].join(' ')}`,
     // react-native-web writes its styles at run time.
@@ -54,10 +92,15 @@ function main([dir]) {
   if (failures.length > 0) return 1;
 
   const file = path.join(dir, 'index.html');
+  // Run again on the same export, it replaces what an earlier run wrote.
   const html = fs
     .readFileSync(file, 'utf8')
-    .replace(/<meta http-equiv="Content-Security-Policy"[^>]*>\n?/i, '');
-  const meta = `<meta http-equiv="Content-Security-Policy" content="${policyFor(server, iconBases)}">`;
+    .replace(/<meta http-equiv="Content-Security-Policy"[^>]*>\n?/i, '')
+    .replace(/ *<script id="startup-reads">[\s\S]*?<\/script>\n?/i, '');
+  const script = prefetchScript(server);
+  const policy = policyFor(server, iconBases, [script]);
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}">`;
+  const inline = `<script id="startup-reads">${script}</script>`;
   // First in <head>, so it governs everything the page loads.
   if (!/<head>/i.test(html)) {
     console.error(`web-csp: ${file} has no <head>`);
@@ -65,7 +108,7 @@ function main([dir]) {
   }
   fs.writeFileSync(
     file,
-    html.replace(/<head>/i, (head) => `${head}\n    ${meta}`),
+    html.replace(/<head>/i, (head) => `${head}\n    ${meta}\n    ${inline}`),
   );
   console.log(`web-csp: ${file} carries the policy for ${server}`);
   return 0;
@@ -73,4 +116,4 @@ function main([dir]) {
 
 if (require.main === module) process.exit(main(process.argv.slice(2)));
 
-module.exports = { policyFor };
+module.exports = { policyFor, prefetchScript, hashSource };

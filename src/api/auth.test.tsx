@@ -2,7 +2,7 @@ import { act, render, renderHook, screen, waitFor } from '@testing-library/react
 import { Text } from 'react-native';
 
 import { AuthProvider, REVOKE_TIMEOUT_MS, useAuth } from './auth';
-import { auth } from './catalogue';
+import { auth, startup } from './catalogue';
 import { ApiClient, ApiError } from './client';
 import type { User } from './types';
 import * as secureStorage from '@/platform/secureStorage';
@@ -15,7 +15,10 @@ jest.mock('@/platform/secureStorage', () =>
 // Sign-in and restore are stubbed; the revoke at sign-out goes through the real client to fetch.
 jest.mock('./catalogue', () => {
   const real = jest.requireActual<typeof import('./catalogue')>('./catalogue');
-  return { auth: { me: jest.fn(), login: jest.fn(), logout: jest.fn(real.auth.logout) } };
+  return {
+    auth: { me: jest.fn(), login: jest.fn(), logout: jest.fn(real.auth.logout) },
+    startup: { prefetchDashboard: jest.fn() },
+  };
 });
 
 const storage = secureStorage as unknown as ReturnType<typeof createMemoryStorage>;
@@ -53,6 +56,17 @@ describe('restore at start', () => {
     renderProvider();
     await screen.findByText('signed out');
     expect(me).not.toHaveBeenCalled();
+    expect(startup.prefetchDashboard).not.toHaveBeenCalled();
+  });
+
+  it("starts the first screen's reads with the stored token before the restore is answered", async () => {
+    storage.values.set('access_token', 'tok');
+    me.mockReturnValue(new Promise(() => undefined));
+    renderProvider();
+    await waitFor(() => expect(me).toHaveBeenCalledTimes(1));
+    expect(startup.prefetchDashboard).toHaveBeenCalledTimes(1);
+    expect(startup.prefetchDashboard).toHaveBeenCalledWith('tok');
+    expect(screen.getByText('restoring')).toBeTruthy();
   });
 
   it('signs in with a token the server accepts', async () => {

@@ -10,9 +10,10 @@ import {
   type ReactNode,
 } from 'react';
 
-import { auth } from './catalogue';
+import { auth, startup } from './catalogue';
 import { isUnauthorized, setUnauthorizedHandler } from './client';
 import { TOKEN_KEY } from './config';
+import { dropPrefetched, holdsPrefetched } from './prefetch';
 import type { User } from './types';
 import * as secureStorage from '@/platform/secureStorage';
 
@@ -73,12 +74,15 @@ export function AuthProvider({ children, hold = false }: { children: ReactNode; 
       try {
         const token = await secureStorage.getItem(TOKEN_KEY);
         if (token) {
+          // The first screen's reads go out beside the restore's, not after the tree mounted.
+          if (!holdsPrefetched(token)) startup.prefetchDashboard(token);
           try {
             const { data } = await auth.me();
             changeUser(data);
           } catch (error) {
             if (isUnauthorized(error)) setSessionEnded(true);
             // Any failure, also no network, means signing in again.
+            dropPrefetched();
             await secureStorage.deleteItem(TOKEN_KEY).catch(() => undefined);
           }
         }
@@ -99,11 +103,13 @@ export function AuthProvider({ children, hold = false }: { children: ReactNode; 
         if (sessionEnded) setSessionEnded(false);
         const { data } = await auth.login(username, password);
         await secureStorage.setItem(TOKEN_KEY, data.access_token);
+        dropPrefetched();
         changeUser(data.user);
       },
       async logout() {
         const token = await secureStorage.getItem(TOKEN_KEY).catch(() => null);
         await secureStorage.deleteItem(TOKEN_KEY);
+        dropPrefetched();
         if (sessionEnded) setSessionEnded(false);
         changeUser(null);
         if (token) revoke(token);

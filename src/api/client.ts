@@ -3,6 +3,7 @@
 import { safeParse, type GenericSchema } from 'valibot';
 
 import { BASE_URL, TOKEN_KEY } from './config';
+import { takePrefetched } from './prefetch';
 import * as secureStorage from '@/platform/secureStorage';
 
 export type QueryValue = string | number | boolean | null | undefined;
@@ -64,6 +65,8 @@ function hasStatus(error: unknown, status: number): error is ApiError {
 }
 
 let unauthorizedHandler: (() => void) | null = null;
+/** The token whose refusal (401) is being handled right now. */
+let refusing: string | null = null;
 
 /** One module-wide slot: a later registration replaces the earlier one. */
 export function setUnauthorizedHandler(handler: (() => void) | null): void {
@@ -191,12 +194,17 @@ async function request<T>(
     init.body = JSON.stringify(body);
   }
 
-  let response: Response;
-  try {
-    response = await fetch(`${BASE_URL}${path}${buildQueryString(query)}`, init);
-  } catch (error) {
-    if (signature && idempotencyKey) rememberUnanswered(signature, idempotencyKey);
-    throw new ApiError(error instanceof Error ? error.message : 'Network request failed');
+  const url = `${BASE_URL}${path}${buildQueryString(query)}`;
+  // A read started before the app was up, with this same token, is this request already out.
+  const early = method === 'GET' && token && !options.token ? takePrefetched(url, token) : null;
+  let response: Response | null = early ? await early : null;
+  if (!response) {
+    try {
+      response = await fetch(url, init);
+    } catch (error) {
+      if (signature && idempotencyKey) rememberUnanswered(signature, idempotencyKey);
+      throw new ApiError(error instanceof Error ? error.message : 'Network request failed');
+    }
   }
   // Answered: the next identical request is a new action with a key of its own.
   if (signature) unanswered.delete(signature);
@@ -218,14 +226,21 @@ async function request<T>(
     response.status,
     readDetail(decoded),
   );
-  if (response.status === 401 && unauthorizedHandler) {
+  // Answers of one token can be refused together (the reads started with the page arrive at
+  // once): the first refusal signs out; one arriving meanwhile or later finds it handled.
+  if (response.status === 401 && unauthorizedHandler && !(token && token === refusing)) {
     const handler = unauthorizedHandler;
-    // A late refusal of an earlier session's token must not sign out whoever signed in since.
-    const current = await secureStorage.getItem(TOKEN_KEY).catch(() => token);
-    if ((current ?? null) === (token ?? null)) {
-      // The token must be gone before the app reacts, so nothing can reuse it.
-      await secureStorage.deleteItem(TOKEN_KEY).catch(() => undefined);
-      handler();
+    refusing = token;
+    try {
+      // A late refusal of an earlier session's token must not sign out whoever signed in since.
+      const current = await secureStorage.getItem(TOKEN_KEY).catch(() => token);
+      if ((current ?? null) === (token ?? null)) {
+        // The token must be gone before the app reacts, so nothing can reuse it.
+        await secureStorage.deleteItem(TOKEN_KEY).catch(() => undefined);
+        handler();
+      }
+    } finally {
+      if (refusing === token) refusing = null;
     }
   }
   throw failure;

@@ -26,7 +26,10 @@ jest.mock('@/platform/secureWindow', () => ({ setWindowSecure: jest.fn(async () 
 jest.mock('@/platform/secureStorage', () =>
   jest.requireActual('@/test/memoryStorage').createMemoryStorage(),
 );
-jest.mock('@/api/catalogue', () => ({ auth: { me: jest.fn(), login: jest.fn() } }));
+jest.mock('@/api/catalogue', () => ({
+  auth: { me: jest.fn(), login: jest.fn() },
+  startup: { prefetchDashboard: jest.fn() },
+}));
 
 const storage = secureStorage as unknown as ReturnType<typeof createMemoryStorage>;
 const device = authenticate as jest.MockedFunction<typeof authenticate>;

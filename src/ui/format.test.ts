@@ -2,6 +2,7 @@ import { ApiError } from '@/api/client';
 
 import {
   deviceLocale,
+  forgetDeviceLocale,
   directionWord,
   errorDetail,
   fmtAmount,
@@ -32,6 +33,7 @@ const MINUS = '\u2212';
 const realResolvedOptions = Intl.NumberFormat.prototype.resolvedOptions;
 
 function pinLocale(locale: string) {
+  forgetDeviceLocale();
   jest.spyOn(Intl.NumberFormat.prototype, 'resolvedOptions').mockImplementation(function (
     this: Intl.NumberFormat,
   ) {
@@ -49,6 +51,16 @@ describe('deviceLocale', () => {
     expect(deviceLocale()).toBe('en');
     pinLocale('und');
     expect(deviceLocale()).toBe('en');
+  });
+
+  it('asks the platform once, however many amounts and dates are drawn', () => {
+    const asked = jest.mocked(Intl.NumberFormat.prototype.resolvedOptions);
+    asked.mockClear();
+    for (let i = 0; i < 50; i++) {
+      fmtQuantity('1234.5');
+      fmtDate('2024-03-05');
+    }
+    expect(asked).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -22,19 +22,26 @@ const MINUS = '\u2212';
 // ---------------------------------------------------------------------------
 // Locale
 
-/** The device's locale; English where the platform reports none. */
-let localeProbe: Intl.NumberFormat | null = null;
+let cachedLocale: string | null = null;
 
+/** The device's locale; English where the platform reports none. */
 export function deviceLocale(): string {
+  // Read once for the app's run: building a formatter, or even asking one for its options, per
+  // amount and date was a large share of a long list's drawing time. A locale changed while the
+  // app runs applies from the next start.
+  if (cachedLocale !== null) return cachedLocale;
   try {
-    // One probe for the app's run: building a formatter per amount was a large share of a
-    // dashboard's drawing time. A locale changed while the app runs applies from the next start.
-    localeProbe ??= new Intl.NumberFormat();
-    const locale = localeProbe.resolvedOptions().locale;
-    return locale && locale !== 'und' ? locale : 'en';
+    const locale = new Intl.NumberFormat().resolvedOptions().locale;
+    cachedLocale = locale && locale !== 'und' ? locale : 'en';
   } catch {
-    return 'en';
+    cachedLocale = 'en';
   }
+  return cachedLocale;
+}
+
+/** For tests that change the platform's locale: the next call reads it again. */
+export function forgetDeviceLocale(): void {
+  cachedLocale = null;
 }
 
 const dateFormats = new Map<string, Intl.DateTimeFormat>();

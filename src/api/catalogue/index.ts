@@ -12,6 +12,7 @@ export { groups } from './groups';
 export { ledger } from './ledger';
 export { loans } from './loans';
 export { networks } from './networks';
+export { startup } from './startup';
 export { sync } from './sync';
 export { users } from './users';
 export { wallets } from './wallets';

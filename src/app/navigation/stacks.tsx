@@ -18,67 +18,55 @@ import { guardedScreen, lazyScreen } from './lazyScreen';
 const DashboardScreen = guardedScreen(DashboardContent);
 
 const AdminGroupsScreen = lazyScreen(() =>
-  import('@/screens/admin/AdminGroupsScreen').then((m) => m.AdminGroupsScreen),
+  import('@/app/lazyScreens').then((m) => m.AdminGroupsScreen),
 );
 const AdminIndexScreen = lazyScreen(() =>
-  import('@/screens/admin/AdminIndexScreen').then((m) => m.AdminIndexScreen),
+  import('@/app/lazyScreens').then((m) => m.AdminIndexScreen),
 );
 const AdminWalletsScreen = lazyScreen(() =>
-  import('@/screens/admin/AdminWalletsScreen').then((m) => m.AdminWalletsScreen),
+  import('@/app/lazyScreens').then((m) => m.AdminWalletsScreen),
 );
 const CategoriesScreen = lazyScreen(() =>
-  import('@/screens/admin/CategoriesScreen').then((m) => m.CategoriesScreen),
-);
-const NetworksScreen = lazyScreen(() =>
-  import('@/screens/admin/NetworksScreen').then((m) => m.NetworksScreen),
-);
-const UsersScreen = lazyScreen(() =>
-  import('@/screens/admin/UsersScreen').then((m) => m.UsersScreen),
+  import('@/app/lazyScreens').then((m) => m.CategoriesScreen),
 );
 const AttentionScreen = lazyScreen(() =>
-  import('@/screens/attention/AttentionScreen').then((m) => m.AttentionScreen),
+  import('@/app/lazyScreens').then((m) => m.AttentionScreen),
 );
+const NetworksScreen = lazyScreen(() => import('@/app/lazyScreens').then((m) => m.NetworksScreen));
+const UsersScreen = lazyScreen(() => import('@/app/lazyScreens').then((m) => m.UsersScreen));
 const BtcTrackerScreen = lazyScreen(() =>
-  import('@/screens/btc/BtcTrackerScreen').then((m) => m.BtcTrackerScreen),
+  import('@/app/lazyScreens').then((m) => m.BtcTrackerScreen),
 );
 const GroupDetailScreen = lazyScreen(() =>
-  import('@/screens/groups/GroupDetailScreen').then((m) => m.GroupDetailScreen),
+  import('@/app/lazyScreens').then((m) => m.GroupDetailScreen),
 );
 const GroupListScreen = lazyScreen(() =>
-  import('@/screens/groups/GroupListScreen').then((m) => m.GroupListScreen),
+  import('@/app/lazyScreens').then((m) => m.GroupListScreen),
 );
 const LoanDetailScreen = lazyScreen(() =>
-  import('@/screens/loans/LoanDetailScreen').then((m) => m.LoanDetailScreen),
+  import('@/app/lazyScreens').then((m) => m.LoanDetailScreen),
 );
-const LoanEditScreen = lazyScreen(() =>
-  import('@/screens/loans/LoanEditScreen').then((m) => m.LoanEditScreen),
-);
+const LoanEditScreen = lazyScreen(() => import('@/app/lazyScreens').then((m) => m.LoanEditScreen));
 const LoanLineEditScreen = lazyScreen(() =>
-  import('@/screens/loans/LoanLineEditScreen').then((m) => m.LoanLineEditScreen),
+  import('@/app/lazyScreens').then((m) => m.LoanLineEditScreen),
 );
-const LoanListScreen = lazyScreen(() =>
-  import('@/screens/loans/LoanListScreen').then((m) => m.LoanListScreen),
-);
-const LoanNewScreen = lazyScreen(() =>
-  import('@/screens/loans/LoanNewScreen').then((m) => m.LoanNewScreen),
-);
-const BalancesScreen = lazyScreen(() =>
-  import('@/screens/wallets/BalancesScreen').then((m) => m.BalancesScreen),
-);
+const LoanListScreen = lazyScreen(() => import('@/app/lazyScreens').then((m) => m.LoanListScreen));
+const LoanNewScreen = lazyScreen(() => import('@/app/lazyScreens').then((m) => m.LoanNewScreen));
+const BalancesScreen = lazyScreen(() => import('@/app/lazyScreens').then((m) => m.BalancesScreen));
 const BlockchainScreen = lazyScreen(() =>
-  import('@/screens/wallets/BlockchainScreen').then((m) => m.BlockchainScreen),
+  import('@/app/lazyScreens').then((m) => m.BlockchainScreen),
 );
 const GlobalLedgerScreen = lazyScreen(() =>
-  import('@/screens/wallets/GlobalLedgerScreen').then((m) => m.GlobalLedgerScreen),
+  import('@/app/lazyScreens').then((m) => m.GlobalLedgerScreen),
 );
 const LedgerListScreen = lazyScreen(() =>
-  import('@/screens/wallets/LedgerListScreen').then((m) => m.LedgerListScreen),
+  import('@/app/lazyScreens').then((m) => m.LedgerListScreen),
 );
 const LedgerNewScreen = lazyScreen(() =>
-  import('@/screens/wallets/LedgerNewScreen').then((m) => m.LedgerNewScreen),
+  import('@/app/lazyScreens').then((m) => m.LedgerNewScreen),
 );
 const WalletDetailScreen = lazyScreen(() =>
-  import('@/screens/wallets/WalletDetailScreen').then((m) => m.WalletDetailScreen),
+  import('@/app/lazyScreens').then((m) => m.WalletDetailScreen),
 );
 
 /** On a tablet or desktop window the screens keep a reading width, centred. */

@@ -1,6 +1,6 @@
 // The site administrator's maintenance list of all wallets: add address, extended-key and cash
 // wallets, rename, set a cash wallet's opening balance, burn or unburn, delete.
-import { useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -180,6 +180,16 @@ export function AdminWalletsScreen({ navigation }: AdminScreenProps<'AdminWallet
       reload: load,
     });
 
+  // One callback for every row, reading the newest handlers, so a row redraws only when its
+  // wallet changes (typing in the add form redrew every wallet before).
+  const rowActions = useRef({ burn: handleToggleBurn, edit: handleEdit, remove: handleDelete });
+  useEffect(() => {
+    rowActions.current = { burn: handleToggleBurn, edit: handleEdit, remove: handleDelete };
+  });
+  const onBurn = useCallback((wallet: Wallet) => void rowActions.current.burn(wallet), []);
+  const onEdit = useCallback((wallet: Wallet) => rowActions.current.edit(wallet), []);
+  const onDelete = useCallback((wallet: Wallet) => void rowActions.current.remove(wallet), []);
+
   if (loading) return <LoadingScreen />;
 
   const networkOptions = lists.networks.map((n) => ({ key: n.id, label: n.name }));
@@ -298,54 +308,74 @@ export function AdminWalletsScreen({ navigation }: AdminScreenProps<'AdminWallet
           onPress={() => setFormOpen(true)}
         />
       ) : null}
-      {shownWallets.map((wallet) => {
-        const network = networksById.get(wallet.network_id);
-        const group = groupsById.get(wallet.group_id);
-        const cash = network?.type === 'MANUAL';
-        return (
-          <View key={wallet.id} style={[adminStyles.card, wallet.burned && styles.burnedCard]}>
-            <View style={adminStyles.cardMain}>
-              <View style={styles.labelRow}>
-                <Text style={[adminStyles.name, styles.label]} numberOfLines={1}>
-                  {wallet.label}
-                </Text>
-                {wallet.burned ? (
-                  <Badge text="BURNED" bg={colors.burned.badgeBg} fg={colors.burned.badgeText} />
-                ) : null}
-              </View>
-              {cash ? null : (
-                <Text style={styles.address}>{shortWalletAddress(wallet.address)}</Text>
-              )}
-              <Text style={adminStyles.meta} numberOfLines={1}>
-                {`${network?.name ?? `net:${wallet.network_id}`} · ${group?.name ?? `grp:${wallet.group_id}`}`}
-              </Text>
-            </View>
-            <View style={adminStyles.actions}>
-              <RowButton
-                title={wallet.burned ? 'Unburn' : 'Burn'}
-                label={`${wallet.burned ? 'Unburn' : 'Burn'} ${wallet.label}`}
-                tone="burned"
-                filled={wallet.burned}
-                onPress={() => void handleToggleBurn(wallet)}
-              />
-              <RowButton
-                title="Edit"
-                label={`Edit ${wallet.label}`}
-                onPress={() => handleEdit(wallet)}
-              />
-              <RowButton
-                title="Delete"
-                label={`Delete ${wallet.label}`}
-                tone="rose"
-                onPress={() => void handleDelete(wallet)}
-              />
-            </View>
-          </View>
-        );
-      })}
+      {shownWallets.map((wallet) => (
+        <WalletRow
+          key={wallet.id}
+          wallet={wallet}
+          network={networksById.get(wallet.network_id)}
+          group={groupsById.get(wallet.group_id)}
+          onBurn={onBurn}
+          onEdit={onEdit}
+          onDelete={onDelete}
+        />
+      ))}
     </AdminFrame>
   );
 }
+
+interface WalletRowProps {
+  wallet: Wallet;
+  network: Network | undefined;
+  group: Group | undefined;
+  onBurn: (wallet: Wallet) => void;
+  onEdit: (wallet: Wallet) => void;
+  onDelete: (wallet: Wallet) => void;
+}
+
+const WalletRow = memo(function WalletRow({
+  wallet,
+  network,
+  group,
+  onBurn,
+  onEdit,
+  onDelete,
+}: WalletRowProps) {
+  const cash = network?.type === 'MANUAL';
+  return (
+    <View style={[adminStyles.card, wallet.burned && styles.burnedCard]}>
+      <View style={adminStyles.cardMain}>
+        <View style={styles.labelRow}>
+          <Text style={[adminStyles.name, styles.label]} numberOfLines={1}>
+            {wallet.label}
+          </Text>
+          {wallet.burned ? (
+            <Badge text="BURNED" bg={colors.burned.badgeBg} fg={colors.burned.badgeText} />
+          ) : null}
+        </View>
+        {cash ? null : <Text style={styles.address}>{shortWalletAddress(wallet.address)}</Text>}
+        <Text style={adminStyles.meta} numberOfLines={1}>
+          {`${network?.name ?? `net:${wallet.network_id}`} · ${group?.name ?? `grp:${wallet.group_id}`}`}
+        </Text>
+      </View>
+      <View style={adminStyles.actions}>
+        <RowButton
+          title={wallet.burned ? 'Unburn' : 'Burn'}
+          label={`${wallet.burned ? 'Unburn' : 'Burn'} ${wallet.label}`}
+          tone="burned"
+          filled={wallet.burned}
+          onPress={() => onBurn(wallet)}
+        />
+        <RowButton title="Edit" label={`Edit ${wallet.label}`} onPress={() => onEdit(wallet)} />
+        <RowButton
+          title="Delete"
+          label={`Delete ${wallet.label}`}
+          tone="rose"
+          onPress={() => onDelete(wallet)}
+        />
+      </View>
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   burnedCard: {

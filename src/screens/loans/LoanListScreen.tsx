@@ -1,12 +1,19 @@
 // The loan book of one direction as the server computes it for today, with search, a status
 // filter and a sort order. It reloads whenever it comes back into view and whenever the filter
 // changes; only the answer to the newest request is shown.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { loans } from '@/api/catalogue';
 import { useLoad } from '@/api/useLoad';
-import type { LoanBook, LoanBookSort, LoanBookStatus, LoanDirection, SortOrder } from '@/api/types';
+import type {
+  LoanBook,
+  LoanBookRow,
+  LoanBookSort,
+  LoanBookStatus,
+  LoanDirection,
+  SortOrder,
+} from '@/api/types';
 import type { DashboardScreenProps } from '@/app/navigation/types';
 import {
   EmptyState,
@@ -21,6 +28,7 @@ import {
   WebRefresh,
 } from '@/ui';
 import { hitOutset } from '@/ui/hitArea';
+import { LIST_WINDOW } from '@/ui/listWindow';
 import { colors, radii, spacing, typography } from '@/ui/theme';
 import { LoanCard } from './LoanCard';
 import { BookHeroCard, CurrencyTotalCard } from './LoanBookSummary';
@@ -69,7 +77,29 @@ export function effectiveOrder(sortKey: SortKey, explicit: SortOrder | ''): Sort
   return SORT_OPTIONS.find((option) => option.key === sortKey)?.order ?? 'desc';
 }
 
+const keyOf = (loan: LoanBookRow) => String(loan.id);
+
+/** A card that redraws only when its loan changes; `onOpen` is one callback for every row. */
+const LoanRow = memo(function LoanRow({
+  loan,
+  onOpen,
+}: {
+  loan: LoanBookRow;
+  onOpen: (loanId: number) => void;
+}) {
+  const open = useCallback(() => onOpen(loan.id), [onOpen, loan.id]);
+  return <LoanCard loan={loan} onPress={open} />;
+});
+
 export function LoanListScreen({ route, navigation }: DashboardScreenProps<'Loans'>) {
+  const openLoan = useCallback(
+    (loanId: number) => navigation.navigate('LoanDetail', { loanId }),
+    [navigation],
+  );
+  const renderLoan = useCallback(
+    ({ item }: { item: LoanBookRow }) => <LoanRow loan={item} onOpen={openLoan} />,
+    [openLoan],
+  );
   const [direction, setDirection] = useState<LoanDirection>(route.params?.direction ?? 'lent');
   const [status, setStatus] = useState<LoanBookStatus>('active');
   const [query, setQuery] = useState('');
@@ -196,7 +226,9 @@ export function LoanListScreen({ route, navigation }: DashboardScreenProps<'Loan
         style={styles.list}
         contentContainerStyle={styles.listContent}
         data={book?.rows ?? []}
-        keyExtractor={(loan) => String(loan.id)}
+        keyExtractor={keyOf}
+        renderItem={renderLoan}
+        {...LIST_WINDOW}
         ListHeaderComponent={
           <>
             <WebRefresh refreshing={refreshing} onRefresh={refresh} />
@@ -211,12 +243,6 @@ export function LoanListScreen({ route, navigation }: DashboardScreenProps<'Loan
             />
           ) : null
         }
-        renderItem={({ item }) => (
-          <LoanCard
-            loan={item}
-            onPress={() => navigation.navigate('LoanDetail', { loanId: item.id })}
-          />
-        )}
         refreshControl={
           <RefreshControl
             refreshing={refreshing}

@@ -33,6 +33,7 @@ import type { LedgerScreenProps } from '@/app/navigation/types';
 import { canWrite, roleFromMembers, type Role } from '@/domain/roles';
 import { EmptyState, ErrorRetry, Hero, LoadingScreen, WebRefresh } from '@/ui';
 import { hitBox } from '@/ui/hitArea';
+import { byId, LIST_WINDOW } from '@/ui/listWindow';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 import { LedgerItem } from './LedgerItem';
 import { GlobalLedgerExport } from './ledger/GlobalLedgerExport';
@@ -78,6 +79,8 @@ function useLedgerQuery(f: LedgerFilterValues): LedgerQuery {
     [f.group, f.wallet, f.category, dateFrom, dateTo, search],
   );
 }
+
+const keyOf = (entry: LedgerEntry) => String(entry.id);
 
 function walletLabelOf(entry: LedgerEntry): string {
   return entry.wallet_label || entry.group_name || `wallet ${entry.wallet_id}`;
@@ -180,28 +183,61 @@ export function GlobalLedgerScreen(_props: LedgerScreenProps<'GlobalLedger'>) {
 
   const handleRetry = () => void load();
 
-  const roleForGroup = (groupId: number | null | undefined): Role => {
-    if (isSiteAdmin) return 'site_admin';
-    if (groupId == null) return 'viewer';
-    return rolesByGroup[groupId] ?? 'viewer';
-  };
+  const handleEntryUpdated = useCallback(
+    (updated: LedgerEntry) => {
+      setData(
+        (prev) =>
+          prev && { ...prev, items: prev.items.map((e) => (e.id === updated.id ? updated : e)) },
+      );
+    },
+    [setData],
+  );
 
-  const handleEntryUpdated = (updated: LedgerEntry) => {
-    setData(
-      (prev) =>
-        prev && { ...prev, items: prev.items.map((e) => (e.id === updated.id ? updated : e)) },
-    );
-  };
+  const handleEntryDeleted = useCallback(
+    (id: number) => {
+      setData(
+        (prev) =>
+          prev && {
+            items: prev.items.filter((e) => e.id !== id),
+            total: Math.max(0, prev.total - 1),
+          },
+      );
+    },
+    [setData],
+  );
 
-  const handleEntryDeleted = (id: number) => {
-    setData(
-      (prev) =>
-        prev && {
-          items: prev.items.filter((e) => e.id !== id),
-          total: Math.max(0, prev.total - 1),
-        },
-    );
-  };
+  const categoriesById = useMemo(() => byId(categoryList), [categoryList]);
+  const renderItem = useCallback(
+    ({ item }: { item: LedgerEntry }) => {
+      const role: Role = isSiteAdmin
+        ? 'site_admin'
+        : item.group_id == null
+          ? 'viewer'
+          : (rolesByGroup[item.group_id] ?? 'viewer');
+      return (
+        <LedgerItem
+          entry={item}
+          walletLabel={walletLabelOf(item)}
+          categoryName={
+            item.category_name ??
+            (item.category_id == null ? undefined : categoriesById.get(item.category_id)?.name)
+          }
+          categories={categoryList}
+          canWrite={canWrite(role)}
+          onUpdated={handleEntryUpdated}
+          onDeleted={handleEntryDeleted}
+        />
+      );
+    },
+    [
+      isSiteAdmin,
+      rolesByGroup,
+      categoriesById,
+      categoryList,
+      handleEntryUpdated,
+      handleEntryDeleted,
+    ],
+  );
 
   if (firstLoad) return <LoadingScreen />;
 
@@ -260,21 +296,10 @@ export function GlobalLedgerScreen(_props: LedgerScreenProps<'GlobalLedger'>) {
           testID="global-ledger-list"
           ListHeaderComponent={<WebRefresh refreshing={refreshing} onRefresh={handleRefresh} />}
           data={entries}
-          keyExtractor={(entry) => String(entry.id)}
+          keyExtractor={keyOf}
           contentContainerStyle={styles.list}
-          renderItem={({ item }) => (
-            <LedgerItem
-              entry={item}
-              walletLabel={walletLabelOf(item)}
-              categoryName={
-                item.category_name ?? categoryList.find((c) => c.id === item.category_id)?.name
-              }
-              categories={categoryList}
-              canWrite={canWrite(roleForGroup(item.group_id))}
-              onUpdated={handleEntryUpdated}
-              onDeleted={() => handleEntryDeleted(item.id)}
-            />
-          )}
+          renderItem={renderItem}
+          {...LIST_WINDOW}
           onEndReached={handleEndReached}
           onEndReachedThreshold={0.3}
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={handleRefresh} />}

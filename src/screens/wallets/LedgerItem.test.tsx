@@ -257,6 +257,7 @@ describe('LedgerItem delete', () => {
     await act(async () => fireEvent.press(button('Delete Entry')));
     expect(ledger.delete).toHaveBeenCalledWith(11, 7);
     expect(onDeleted).toHaveBeenCalledTimes(1);
+    expect(onDeleted).toHaveBeenCalledWith(7);
   });
 
   it.each([

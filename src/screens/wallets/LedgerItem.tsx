@@ -1,7 +1,7 @@
 // One ledger entry as a card in both ledger lists. Tapped, it shows the entry's details; for
 // users who may write it becomes an editor of purpose, remarks and category, and a hand-typed
 // entry can be deleted there. Amount, date, direction and token never change in the app.
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ledger } from '@/api/catalogue';
@@ -20,7 +20,8 @@ export interface LedgerItemProps {
   categories: readonly Category[];
   canWrite: boolean;
   onUpdated: (entry: LedgerEntry) => void;
-  onDeleted: () => void;
+  /** Called with the entry's id, so one callback serves every row of a list. */
+  onDeleted: (entryId: number) => void;
 }
 
 interface DirectionStyle {
@@ -70,7 +71,9 @@ export function InfoRow({ label, value }: { label: string; value: string }) {
   );
 }
 
-export function LedgerItem({
+// Memoised: a list redraws a row only when its own props change, so the callbacks and lookups
+// handed in must be stable.
+export const LedgerItem = memo(function LedgerItem({
   entry,
   walletLabel,
   categoryName,
@@ -141,7 +144,7 @@ export function LedgerItem({
     if (saving) return;
     await action.run(() => ledger.delete(entry.wallet_id, entry.id), {
       ask: { title: 'Delete Entry', message: 'This cannot be undone.', confirmText: 'Delete' },
-      onSuccess: onDeleted,
+      onSuccess: () => onDeleted(entry.id),
     });
   };
 
@@ -249,7 +252,7 @@ export function LedgerItem({
       ) : null}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: {

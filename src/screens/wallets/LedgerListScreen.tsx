@@ -18,6 +18,7 @@ import {
   WebRefresh,
 } from '@/ui';
 import { hitOutset } from '@/ui/hitArea';
+import { byId, LIST_WINDOW } from '@/ui/listWindow';
 import { colors, radii, shadows, spacing } from '@/ui/theme';
 import { LedgerItem } from './LedgerItem';
 import { StatChip } from './ledger/StatChip';
@@ -26,6 +27,8 @@ import { tokenTotals } from './ledger/tokenTotals';
 
 export const PAGE_SIZE = 50;
 const ALL = 'All';
+const NO_CATEGORIES: Category[] = [];
+const keyOf = (entry: LedgerEntry) => String(entry.id);
 
 /** The distinct token symbols, first occurrence first. */
 function symbolsOf(list: readonly LedgerEntry[]): string[] {
@@ -76,7 +79,7 @@ function WalletLedgerList({ route, navigation }: WalletScreenProps<'LedgerList'>
     reloadOnFocus: true,
   });
   const entries = useMemo(() => data?.entries ?? [], [data]);
-  const { walletLabel = '', categoryList = [], tokenSymbols = [], mayWrite = false } = data ?? {};
+  const { tokenSymbols = [], mayWrite = false } = data ?? {};
 
   const handleRefresh = () => {
     setPagesShown(1);
@@ -108,16 +111,43 @@ function WalletLedgerList({ route, navigation }: WalletScreenProps<'LedgerList'>
     if (moreToReveal) setPagesShown((pages) => pages + 1);
   };
 
-  const handleUpdated = (updated: LedgerEntry) => {
-    setData(
-      (prev) =>
-        prev && { ...prev, entries: prev.entries.map((e) => (e.id === updated.id ? updated : e)) },
-    );
-  };
+  const handleUpdated = useCallback(
+    (updated: LedgerEntry) => {
+      setData(
+        (prev) =>
+          prev && {
+            ...prev,
+            entries: prev.entries.map((e) => (e.id === updated.id ? updated : e)),
+          },
+      );
+    },
+    [setData],
+  );
 
-  const handleDeleted = (id: number) => {
-    setData((prev) => prev && { ...prev, entries: prev.entries.filter((e) => e.id !== id) });
-  };
+  const handleDeleted = useCallback(
+    (id: number) => {
+      setData((prev) => prev && { ...prev, entries: prev.entries.filter((e) => e.id !== id) });
+    },
+    [setData],
+  );
+
+  const categoriesById = useMemo(() => byId(data?.categoryList ?? NO_CATEGORIES), [data]);
+  const renderItem = useCallback(
+    ({ item }: { item: LedgerEntry }) => (
+      <LedgerItem
+        entry={item}
+        walletLabel={data?.walletLabel ?? ''}
+        categoryName={
+          item.category_id == null ? undefined : categoriesById.get(item.category_id)?.name
+        }
+        categories={data?.categoryList ?? NO_CATEGORIES}
+        canWrite={data?.mayWrite ?? false}
+        onUpdated={handleUpdated}
+        onDeleted={handleDeleted}
+      />
+    ),
+    [data, categoriesById, handleUpdated, handleDeleted],
+  );
 
   if (loading) return <LoadingScreen />;
 
@@ -140,9 +170,9 @@ function WalletLedgerList({ route, navigation }: WalletScreenProps<'LedgerList'>
         <FilterChips options={tokenChips} value={tokenFilter} onChange={chooseToken} />
         <WalletLedgerExport
           walletId={walletId}
-          walletLabel={walletLabel}
+          walletLabel={data?.walletLabel ?? ''}
           token={tokenFilter === ALL ? null : tokenFilter}
-          categories={categoryList}
+          categories={data?.categoryList ?? NO_CATEGORIES}
         />
       </Hero>
       {totals ? (
@@ -159,19 +189,10 @@ function WalletLedgerList({ route, navigation }: WalletScreenProps<'LedgerList'>
           testID="wallet-ledger-list"
           ListHeaderComponent={<WebRefresh refreshing={refreshing} onRefresh={handleRefresh} />}
           data={revealed}
-          keyExtractor={(entry) => String(entry.id)}
+          keyExtractor={keyOf}
           contentContainerStyle={styles.list}
-          renderItem={({ item }) => (
-            <LedgerItem
-              entry={item}
-              walletLabel={walletLabel}
-              categoryName={categoryList.find((c) => c.id === item.category_id)?.name}
-              categories={categoryList}
-              canWrite={mayWrite}
-              onUpdated={handleUpdated}
-              onDeleted={() => handleDeleted(item.id)}
-            />
-          )}
+          renderItem={renderItem}
+          {...LIST_WINDOW}
           onEndReached={revealMore}
           onEndReachedThreshold={0.3}
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={handleRefresh} />}

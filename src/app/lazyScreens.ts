@@ -1,0 +1,24 @@
+// Every screen that loads on first use, in one module: the web build makes it one chunk that
+// the first of them fetches. Split per screen, the code two of them share went into a common
+// file that the page loaded at start although the first screen needs none of it.
+export { AdminGroupsScreen } from '@/screens/admin/AdminGroupsScreen';
+export { AdminIndexScreen } from '@/screens/admin/AdminIndexScreen';
+export { AdminWalletsScreen } from '@/screens/admin/AdminWalletsScreen';
+export { CategoriesScreen } from '@/screens/admin/CategoriesScreen';
+export { NetworksScreen } from '@/screens/admin/NetworksScreen';
+export { UsersScreen } from '@/screens/admin/UsersScreen';
+export { AttentionScreen } from '@/screens/attention/AttentionScreen';
+export { BtcTrackerScreen } from '@/screens/btc/BtcTrackerScreen';
+export { GroupDetailScreen } from '@/screens/groups/GroupDetailScreen';
+export { GroupListScreen } from '@/screens/groups/GroupListScreen';
+export { LoanDetailScreen } from '@/screens/loans/LoanDetailScreen';
+export { LoanEditScreen } from '@/screens/loans/LoanEditScreen';
+export { LoanLineEditScreen } from '@/screens/loans/LoanLineEditScreen';
+export { LoanListScreen } from '@/screens/loans/LoanListScreen';
+export { LoanNewScreen } from '@/screens/loans/LoanNewScreen';
+export { BalancesScreen } from '@/screens/wallets/BalancesScreen';
+export { BlockchainScreen } from '@/screens/wallets/BlockchainScreen';
+export { GlobalLedgerScreen } from '@/screens/wallets/GlobalLedgerScreen';
+export { LedgerListScreen } from '@/screens/wallets/LedgerListScreen';
+export { LedgerNewScreen } from '@/screens/wallets/LedgerNewScreen';
+export { WalletDetailScreen } from '@/screens/wallets/WalletDetailScreen';
