@@ -63,7 +63,7 @@ async function unimported(token: string): Promise<{ id: number; label: string; c
 
 async function openAttention(username: string): Promise<Page> {
   const { page } = await openSignedIn(username);
-  await page.getByRole('button', { name: /^Needs attention, \d+ items?$/ }).click();
+  await page.getByRole('button', { name: /^Needs attention/ }).click();
   await page.getByRole('heading', { name: 'Needs Attention', exact: true }).waitFor();
   await waitForServerQuiet(page);
   return page;

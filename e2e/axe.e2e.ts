@@ -9,7 +9,13 @@ import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 
 import { ROOT_DIR } from './support/paths';
-import { APP_URL, openSignedIn, resetServer, waitForServerQuiet } from './support/harness';
+import {
+  APP_URL,
+  loanCard,
+  openSignedIn,
+  resetServer,
+  waitForServerQuiet,
+} from './support/harness';
 
 interface AxeNode {
   target: string[];
@@ -189,7 +195,7 @@ async function walkLoans(audit: Audit, canWrite: boolean): Promise<void> {
   await page.getByText('Receivable outstanding', { exact: true }).waitFor();
   await audit.check('loans list');
 
-  await button(page, 'Nova Trading Pte Ltd').click();
+  await loanCard(page, 'Nova Trading Pte Ltd').click();
   await heading(page, 'Statement').waitFor();
   await audit.check('loan detail');
 

@@ -9,6 +9,7 @@ import {
   api,
   apiLogin,
   dashboardTab,
+  loanCard,
   openSignedIn,
   resetServer,
   waitForServerQuiet,
@@ -137,9 +138,8 @@ describe('screens at 360 and 768 px', () => {
     await page.getByText('Total Portfolio Value').waitFor();
     await waitForServerQuiet(page);
 
-    const total = page.getByText(/^Total Portfolio Value/).locator('xpath=..');
     await atEachWidth(page, 'dashboard', async () => {
-      const figure = total.getByText(/^732,|^\d[\d,]*\.\d\d/).first();
+      const figure = page.getByLabel(/^Total Portfolio Value [\d,.]+ USD$/);
       expect(await lineCount(figure)).toBe(1);
       expect(await figure.textContent()).not.toContain('…');
     });
@@ -162,7 +162,7 @@ describe('screens at 360 and 768 px', () => {
       expect(overlaps(await box(amount), await box(purpose))).toBe(false);
     });
     // The token's totals keep every digit.
-    await button(page, 'SGD').click();
+    await page.getByRole('radio', { name: 'SGD', exact: true }).click();
     await waitForServerQuiet(page);
     await atEachWidth(page, 'check-ledger-totals', async () => {
       for (const label of ['IN', 'NET']) {
@@ -186,7 +186,12 @@ describe('controls at the bottom and the top of a screen', () => {
       await page.waitForTimeout(600);
       await page.screenshot({ path: path.join(SCREENS_DIR, `check-delete-group-${width}.png`) });
       const tabs = await box(page.getByRole('tab', { name: 'Ledger', exact: true }));
-      const cancel = button(page, 'Cancel');
+      // The panel's own Cancel: other screens kept in the stacks have theirs.
+      const cancel = page
+        .locator('div', { has: page.getByText('Delete group', { exact: true }) })
+        .filter({ has: page.getByRole('button', { name: 'Cancel' }) })
+        .last()
+        .getByRole('button', { name: 'Cancel' });
       const panelEnd = await box(cancel);
       // The whole panel is in view: below the header, above the tab bar.
       const heading = await box(page.getByRole('heading', { name: 'Treasury', exact: true }));
@@ -214,7 +219,7 @@ describe('controls at the bottom and the top of a screen', () => {
     await page.getByRole('button', { name: /^Receivable/ }).click();
     await page.getByText('Receivable outstanding', { exact: true }).waitFor();
     await waitForServerQuiet(page);
-    await button(page, 'Nova Trading Pte Ltd').click();
+    await loanCard(page, 'Nova Trading Pte Ltd').click();
     await page.getByRole('heading', { name: 'Statement', exact: true }).waitFor();
     await waitForServerQuiet(page);
     await atEachWidth(page, 'check-loan', async () => {
@@ -225,7 +230,8 @@ describe('controls at the bottom and the top of a screen', () => {
 
     // The administration tabs keep their height above a long list.
     await page.getByRole('tab', { name: 'Settings' }).click();
-    await button(page, 'Wallets').click();
+    // A settings card's name is its title, then its description.
+    await page.getByRole('button', { name: /^Wallets / }).click();
     const adminTabs = page
       .getByRole('tablist')
       .filter({ has: page.getByRole('tab', { name: 'Networks', exact: true }) });

@@ -90,6 +90,7 @@ async function pruneBuilds(): Promise<void> {
     fs.rmSync(paths.dir, { recursive: true, force: true });
     fs.rmSync(paths.buildLog, { force: true });
     fs.rmSync(paths.serverLog, { force: true });
+    fs.rmSync(paths.consoleLog, { force: true });
   }
 }
 
@@ -188,7 +189,8 @@ export default async function globalSetup(): Promise<void> {
     }
 
     const serverUrl = originOf(serverPort);
-    const { serverLog, dir } = buildPaths(serverPort);
+    const { serverLog, consoleLog, dir } = buildPaths(serverPort);
+    fs.rmSync(consoleLog, { force: true });
     const server = startServer(state, serverPort);
     const built = reused ? Promise.resolve() : buildExport(state, serverPort);
     const serverUp = waitForHttp(serverUrl, server, SERVER_START_MS).catch((error: Error) => {

@@ -1,5 +1,5 @@
 // Stops what the global setup started, whatever the tests' outcome, then checks that the server's
-// log of the whole run holds no password and no sign-in token.
+// log and the pages' consoles of the whole run hold no password and no sign-in token.
 import fs from 'node:fs';
 
 import { stopAll } from './globalSetup';
@@ -18,19 +18,24 @@ export function secretsIn(log: string, password: string): string[] {
   return found;
 }
 
-function scanServerLog(): void {
+function scanLogs(): void {
   if (!process.env.E2E_RUN) return;
   const info = JSON.parse(process.env.E2E_RUN) as RunInfo;
-  const file = buildPaths(Number(new URL(info.serverUrl).port)).serverLog;
-  if (!fs.existsSync(file)) return;
-  const found = secretsIn(fs.readFileSync(file, 'utf8'), info.demoPassword);
-  if (found.length) {
-    throw new Error(`The server log of this run (${file}) contains ${found.join(', ')}.`);
+  const paths = buildPaths(Number(new URL(info.serverUrl).port));
+  for (const [what, file] of [
+    ['server log', paths.serverLog],
+    ['browser console', paths.consoleLog],
+  ]) {
+    if (!fs.existsSync(file)) continue;
+    const found = secretsIn(fs.readFileSync(file, 'utf8'), info.demoPassword);
+    if (found.length) {
+      throw new Error(`The ${what} of this run (${file}) contains ${found.join(', ')}.`);
+    }
   }
 }
 
 export default async function globalTeardown(): Promise<void> {
   const state = globalThis.__E2E_RUN__;
   if (state) await stopAll(state);
-  scanServerLog();
+  scanLogs();
 }

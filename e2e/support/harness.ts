@@ -45,7 +45,7 @@ import {
   type Response,
 } from 'playwright-core';
 
-import type { RunInfo } from './paths';
+import { buildPaths, type RunInfo } from './paths';
 import { OPEN_PAGES_KEY, type OpenPage } from './registry';
 
 function runInfo(): RunInfo {
@@ -105,6 +105,12 @@ async function getBrowser(): Promise<Browser> {
 }
 
 afterEach(async () => {
+  // Every page's console goes into the run's console log, which the teardown checks for secrets.
+  const written = [...openPages].flatMap((open) => open.log).join('\n');
+  if (written) {
+    const { consoleLog } = buildPaths(Number(new URL(SERVER_URL).port));
+    fs.appendFileSync(consoleLog, `${written}\n`);
+  }
   openPages.clear();
   await Promise.all([...contexts].map((context) => context.close().catch(() => undefined)));
   contexts.clear();

@@ -15,6 +15,8 @@ export function buildPaths(serverPort: number) {
     info: `${base}.json`,
     buildLog: `${base}.build.log`,
     serverLog: `${base}.server.log`,
+    /** What the pages of the run wrote to their consoles, checked for secrets at the end. */
+    consoleLog: `${base}.console.log`,
   };
 }
 

@@ -1,7 +1,7 @@
 // The dashboard's way into Needs attention: how many items wait, counted from the answers the
 // dashboard already has (the on-chain backlog is read only on the screen itself).
 import { useEffect, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { BtcPosition, LoanBook, WalletSummary } from '@/api/types';
 import { useSyncContext } from '@/app/SyncProvider';
@@ -56,11 +56,20 @@ export function AttentionCard({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Needs attention, ${count} ${count === 1 ? 'item' : 'items'}`}
+      // TalkBack hears the count once; on the web the name is the words shown (label in name).
+      accessibilityLabel={
+        Platform.OS === 'web'
+          ? undefined
+          : `Needs attention, ${count} ${count === 1 ? 'item' : 'items'}`
+      }
       onPress={onPress}
       style={styles.card}
     >
-      <View style={[styles.badge, count === 0 && styles.badgeCalm]}>
+      <View
+        style={[styles.badge, count === 0 && styles.badgeCalm]}
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+      >
         <Text style={[styles.badgeText, count === 0 && styles.badgeTextCalm]}>{count}</Text>
       </View>
       <View style={styles.main}>
@@ -94,7 +103,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   badgeCalm: { backgroundColor: colors.successBg },
-  badgeText: { ...typography.balance, color: colors.error },
+  badgeText: { ...typography.balance, color: colors.errorText },
   badgeTextCalm: { color: colors.success },
   main: { flex: 1 },
   title: { ...typography.cardTitle, color: colors.text.primary },

@@ -314,7 +314,7 @@ describe('BtcTrackerScreen figures and trades', () => {
       await renderScreen();
       expect(screen.getAllByText('price from Mar 5')).toHaveLength(2); // the heading too
       const note = holder('Current price').getByText('price from Mar 5');
-      expect(StyleSheet.flatten(note.props.style).color).toBe(colors.warning);
+      expect(StyleSheet.flatten(note.props.style).color).toBe(colors.warningText);
 
       now.mockReturnValue(refreshed + day - 60_000);
       await act(async () => refocus());

@@ -325,7 +325,12 @@ const styles = StyleSheet.create({
   statLabel: { ...typography.statLabel, color: colors.text.secondary },
   statValue: { ...typography.statValue, color: colors.text.primary, marginTop: spacing.xs },
   statNote: { ...typography.metaSmall, color: colors.text.secondary, marginTop: 2 },
-  statWarning: { ...typography.metaSmall, color: colors.warning, fontWeight: '700', marginTop: 2 },
+  statWarning: {
+    ...typography.metaSmall,
+    color: colors.warningText,
+    fontWeight: '700',
+    marginTop: 2,
+  },
   card: {
     backgroundColor: colors.bg.card,
     borderRadius: radii.card,

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useMoney } from '@/ui/money';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
@@ -53,7 +53,12 @@ export function AssetRow({
 }: AssetRowProps) {
   const [expanded, setExpanded] = useState(false);
   const money = useMoney();
-  const label = assetRowLabel({ symbol, title, subtitle, amount: money.figure(amount), network });
+  // TalkBack reads the composed label; on the web a control's name must hold the words it shows
+  // (label in name), and the icon's letters are hidden, so the shown words name it.
+  const label =
+    Platform.OS === 'web'
+      ? undefined
+      : assetRowLabel({ symbol, title, subtitle, amount: money.figure(amount), network });
 
   const head = (
     <>

@@ -353,7 +353,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     paddingVertical: 1,
   },
-  syncFailedText: { fontSize: 10, fontWeight: '700', color: colors.error, letterSpacing: 0.4 },
+  syncFailedText: { fontSize: 10, fontWeight: '700', color: colors.errorText, letterSpacing: 0.4 },
   corner: { alignItems: 'flex-end', marginLeft: 'auto', maxWidth: '100%' },
   cornerValue: { ...typography.balance, color: colors.text.primary },
   cornerUnit: { ...typography.metaSmall, color: colors.text.secondary },
