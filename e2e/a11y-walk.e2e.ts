@@ -130,7 +130,7 @@ describe('every screen, as the administrator at 390 x 844', () => {
     await audit(page, 'Loan line editor');
     await button(page, 'Back').filter({ visible: true }).click();
     await heading(page, 'Statement').waitFor();
-    await button(page, 'Edit loan details').click();
+    await button(page, 'Edit details of the loan').click();
     await page.getByRole('button', { name: /^Save/ }).first().waitFor();
     await audit(page, 'Loan edit');
     await button(page, 'Back').filter({ visible: true }).click();
@@ -153,7 +153,7 @@ describe('every screen, as the administrator at 390 x 844', () => {
     await openTab(page, 'Groups');
     await heading(page, 'Groups').waitFor();
     await audit(page, 'Groups');
-    await page.getByRole('button', { name: /^\S+ Treasury \d+ wallets? \$/ }).click();
+    await page.getByRole('button', { name: /^Treasury \d+ wallets? \$/ }).click();
     const members = serverAnswer(page, 'GET', /^\/groups\/\d+\/members$/);
     await button(page, 'View group ›').click();
     await heading(page, 'Treasury').waitFor();
@@ -192,7 +192,11 @@ describe('every screen, as the administrator at 390 x 844', () => {
     for (const [card, title] of admin) {
       await openTab(page, 'Settings');
       await heading(page, 'Admin').waitFor();
-      await button(page, card).filter({ visible: true }).click();
+      // The card is named by its words as shown: its title, then its description.
+      await page
+        .getByRole('button', { name: new RegExp(`^${card} `) })
+        .filter({ visible: true })
+        .click();
       await heading(page, title).filter({ visible: true }).waitFor();
       await audit(page, `Admin ${title}`);
     }

@@ -9,7 +9,13 @@ import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 
 import { ROOT_DIR } from './support/paths';
-import { APP_URL, openSignedIn, resetServer, waitForServerQuiet } from './support/harness';
+import {
+  APP_URL,
+  loanCard,
+  openSignedIn,
+  resetServer,
+  waitForServerQuiet,
+} from './support/harness';
 
 interface AxeNode {
   target: string[];
@@ -133,10 +139,10 @@ async function openGroup(page: Page, name: string): Promise<void> {
   await openTab(page, 'Groups');
   await openTab(page, 'Groups');
   await heading(page, 'Groups').waitFor();
-  // The card's head reads "{initials} {name} {n} wallets ${total}"; the list remembers it open.
+  // The head reads "{name} {n} wallets ${total}", initials hidden; the list remembers it open.
   const viewGroup = button(page, /^View group/);
   if (!(await viewGroup.isVisible())) {
-    await button(page, new RegExp(`^\\S+ ${name} \\d+ wallets? \\$`)).click();
+    await button(page, new RegExp(`^${name} \\d+ wallets? \\$`)).click();
   }
   await viewGroup.click();
   await heading(page, name).waitFor();
@@ -189,7 +195,7 @@ async function walkLoans(audit: Audit, canWrite: boolean): Promise<void> {
   await page.getByText('Receivable outstanding', { exact: true }).waitFor();
   await audit.check('loans list');
 
-  await button(page, 'Nova Trading Pte Ltd').click();
+  await loanCard(page, 'Nova Trading Pte Ltd').click();
   await heading(page, 'Statement').waitFor();
   await audit.check('loan detail');
 
