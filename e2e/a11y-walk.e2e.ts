@@ -153,7 +153,7 @@ describe('every screen, as the administrator at 390 x 844', () => {
     await openTab(page, 'Groups');
     await heading(page, 'Groups').waitFor();
     await audit(page, 'Groups');
-    await page.getByRole('button', { name: /^\S+ Treasury \d+ wallets? \$/ }).click();
+    await page.getByRole('button', { name: /^Treasury \d+ wallets? \$/ }).click();
     const members = serverAnswer(page, 'GET', /^\/groups\/\d+\/members$/);
     await button(page, 'View group ›').click();
     await heading(page, 'Treasury').waitFor();

@@ -139,10 +139,10 @@ async function openGroup(page: Page, name: string): Promise<void> {
   await openTab(page, 'Groups');
   await openTab(page, 'Groups');
   await heading(page, 'Groups').waitFor();
-  // The card's head reads "{initials} {name} {n} wallets ${total}"; the list remembers it open.
+  // The head reads "{name} {n} wallets ${total}", initials hidden; the list remembers it open.
   const viewGroup = button(page, /^View group/);
   if (!(await viewGroup.isVisible())) {
-    await button(page, new RegExp(`^\\S+ ${name} \\d+ wallets? \\$`)).click();
+    await button(page, new RegExp(`^${name} \\d+ wallets? \\$`)).click();
   }
   await viewGroup.click();
   await heading(page, name).waitFor();

@@ -7,9 +7,9 @@ import { dashboardTab, openSignedIn, resetServer, waitForServerQuiet } from './s
 const button = (scope: Page | Locator, name: string) =>
   scope.getByRole('button', { name, exact: true });
 
-/** A group card's head on the group list and the dashboard: "{initials} {name} {n} wallets $…". */
+/** A group card's head on the group list and the dashboard: "{name} {n} wallets $…". */
 const groupCard = (page: Page, name: string) =>
-  page.getByRole('button', { name: new RegExp(`^\\S+ ${name} \\d+ wallets? \\$`) });
+  page.getByRole('button', { name: new RegExp(`^${name} \\d+ wallets? \\$`) });
 
 async function openGroupsTab(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Groups' }).click();

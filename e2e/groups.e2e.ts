@@ -57,11 +57,9 @@ function membersAnswer(page: Page) {
 /** From the group list: expand the group's card and follow "View group ›". */
 async function openGroup(page: Page, name: string): Promise<void> {
   await openGroupsTab(page);
-  // The card's head reads "{initials} {name} {n} wallets ${total}".
+  // The card's head reads "{name} {n} wallets ${total}" (the initials are hidden).
   const escaped = name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-  await page
-    .getByRole('button', { name: new RegExp(`^\\S+ ${escaped} \\d+ wallets? \\$`) })
-    .click();
+  await page.getByRole('button', { name: new RegExp(`^${escaped} \\d+ wallets? \\$`) }).click();
   const members = membersAnswer(page);
   await page.getByRole('button', { name: 'View group ›' }).click();
   await page.getByRole('heading', { name, exact: true }).waitFor();

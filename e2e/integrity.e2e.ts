@@ -84,7 +84,7 @@ describe('money integrity', () => {
     await page.getByRole('tab', { name: 'Groups' }).click();
     await page.getByRole('heading', { name: 'Groups', exact: true }).waitFor();
     await waitForServerQuiet(page);
-    await page.getByRole('button', { name: /^\S+ Treasury \d+ wallets? \$/ }).click();
+    await page.getByRole('button', { name: /^Treasury \d+ wallets? \$/ }).click();
     await button(page, 'View group ›').click();
     await page.getByRole('heading', { name: 'Treasury', exact: true }).waitFor();
     await waitForServerQuiet(page);

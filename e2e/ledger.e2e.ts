@@ -180,7 +180,7 @@ describe('wallet ledger', () => {
     const { page } = await openSignedIn('manager');
     await page.getByRole('tab', { name: 'Groups' }).click();
     await page.getByRole('heading', { name: 'Groups', exact: true }).waitFor();
-    await page.getByRole('button', { name: /^TR Treasury \d+ wallets/ }).click();
+    await page.getByRole('button', { name: /^Treasury \d+ wallets/ }).click();
     const members = serverAnswer(page, 'GET', /^\/groups\/\d+\/members$/);
     await button(page, 'View group ›').click();
     await page.getByRole('heading', { name: 'Treasury', exact: true }).waitFor();

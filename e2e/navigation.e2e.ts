@@ -61,7 +61,7 @@ async function openGroup(page: Page, name: string): Promise<void> {
   await tab(page, 'Groups').click();
   await heading(page, 'Groups').waitFor();
   await waitForServerQuiet(page);
-  await page.getByRole('button', { name: new RegExp(`^\\S+ ${name} \\d+ wallets? \\$`) }).click();
+  await page.getByRole('button', { name: new RegExp(`^${name} \\d+ wallets? \\$`) }).click();
   await button(page, 'View group ›').click();
   await heading(page, name).waitFor();
   await waitForServerQuiet(page);

@@ -3,7 +3,14 @@
 // it hidden.
 import type { Page } from 'playwright-core';
 
-import { api, apiLogin, openSignedIn, resetServer, waitForServerQuiet } from './support/harness';
+import {
+  api,
+  apiLogin,
+  loanCard,
+  openSignedIn,
+  resetServer,
+  waitForServerQuiet,
+} from './support/harness';
 
 // What may keep its digits: clock times, the GMT+8 zone, loan terms ("8% · Simple"), and so on are
 // stripped first; dates and counts ("3 wallets") match none of the money forms below.
@@ -93,7 +100,7 @@ it('hides every money figure on the dashboard, a group, the ledger and a loan, a
   await page.getByRole('button', { name: /^Receivable/ }).click();
   await page.getByText('Receivable outstanding', { exact: true }).waitFor();
   await expectHidden(page, 'loan book');
-  await page.getByRole('button', { name: 'Nova Trading Pte Ltd', exact: true }).click();
+  await loanCard(page, 'Nova Trading Pte Ltd').click();
   await page.getByRole('heading', { name: 'Statement', exact: true }).waitFor();
   await expectHidden(page, 'loan');
 

@@ -100,7 +100,7 @@ async function openGroup(page: Page, name: string): Promise<void> {
   await page.getByRole('tab', { name: 'Groups' }).click();
   await page.getByRole('heading', { name: 'Groups', exact: true }).waitFor();
   await waitForServerQuiet(page);
-  await page.getByRole('button', { name: new RegExp(`^\\S+ ${name} \\d+ wallets? \\$`) }).click();
+  await page.getByRole('button', { name: new RegExp(`^${name} \\d+ wallets? \\$`) }).click();
   await button(page, 'View group ›').click();
   await page.getByRole('heading', { name, exact: true }).waitFor();
   await page.getByText('Group total').waitFor();

@@ -41,8 +41,8 @@ async function walletByLabel(token: string, label: string): Promise<WalletRecord
 async function openGroup(page: Page, name: string): Promise<void> {
   await page.getByRole('tab', { name: 'Groups' }).click();
   await page.getByRole('heading', { name: 'Groups', exact: true }).waitFor();
-  // The card's head reads "{initials} {name} {n} wallets ${total}".
-  await page.getByRole('button', { name: new RegExp(`^\\S+ ${name} \\d+ wallets? \\$`) }).click();
+  // The card's head reads "{name} {n} wallets ${total}" (the initials are hidden).
+  await page.getByRole('button', { name: new RegExp(`^${name} \\d+ wallets? \\$`) }).click();
   // The member list decides the write controls; the summary gives the wallets' cards.
   const loaded = Promise.all([
     serverAnswer(page, 'GET', /^\/groups\/\d+\/members$/),

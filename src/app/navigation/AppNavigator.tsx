@@ -5,6 +5,7 @@ import {
   type BottomTabBarProps,
 } from '@react-navigation/bottom-tabs';
 import { CommonActions, useIsFocused } from '@react-navigation/native';
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Bitcoin from 'lucide-react-native/icons/bitcoin';
@@ -35,9 +36,21 @@ function WalletsTabScreen() {
   return focused ? <WalletStack /> : null;
 }
 
+/** A tab's icon, hidden from screen readers: the tab already reads its title. */
+function TabIcon({ children }: { children: ReactNode }) {
+  return (
+    <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
+      {children}
+    </View>
+  );
+}
+
 function DashboardButton({ focused }: { focused: boolean }) {
   return (
     <View
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      aria-hidden
       style={[styles.raisedRing, focused && styles.raisedRingFocused]}
       testID="dashboard-raised-button"
     >
@@ -115,14 +128,25 @@ export function AppNavigator() {
       <Tab.Screen
         name="LedgerTab"
         component={LedgerStack}
-        options={{ title: 'Ledger', tabBarIcon: ({ color }) => <List size={20} color={color} /> }}
+        options={{
+          title: 'Ledger',
+          tabBarIcon: ({ color }) => (
+            <TabIcon>
+              <List size={20} color={color} />
+            </TabIcon>
+          ),
+        }}
       />
       <Tab.Screen
         name="BtcTab"
         component={BtcStack}
         options={{
           title: 'BTC Tracker',
-          tabBarIcon: ({ color }) => <Bitcoin size={20} color={color} />,
+          tabBarIcon: ({ color }) => (
+            <TabIcon>
+              <Bitcoin size={20} color={color} />
+            </TabIcon>
+          ),
         }}
       />
       <Tab.Screen
@@ -163,14 +187,25 @@ export function AppNavigator() {
       <Tab.Screen
         name="GroupsTab"
         component={GroupStack}
-        options={{ title: 'Groups', tabBarIcon: ({ color }) => <Users size={20} color={color} /> }}
+        options={{
+          title: 'Groups',
+          tabBarIcon: ({ color }) => (
+            <TabIcon>
+              <Users size={20} color={color} />
+            </TabIcon>
+          ),
+        }}
       />
       <Tab.Screen
         name="SettingsTab"
         component={AdminStack}
         options={{
           title: 'Settings',
-          tabBarIcon: ({ color }) => <Settings size={20} color={color} />,
+          tabBarIcon: ({ color }) => (
+            <TabIcon>
+              <Settings size={20} color={color} />
+            </TabIcon>
+          ),
         }}
       />
     </Tab.Navigator>

@@ -118,7 +118,7 @@ export function AssetRow({
                 <View
                   key={w.id}
                   accessible
-                  accessibilityLabel={`${w.label}, ${w.amount}${symbol === '' ? '' : ` ${symbol}`}`}
+                  accessibilityLabel={`${w.label}, ${money.figure(w.amount)}${symbol === '' ? '' : ` ${symbol}`}`}
                   role="group"
                   style={[styles.walletRow, index > 0 && styles.divided]}
                 >

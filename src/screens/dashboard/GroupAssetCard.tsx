@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useMoney } from '@/ui/money';
 import { hitBox } from '@/ui/hitArea';
@@ -36,6 +36,20 @@ export function groupInitials(name: string): string {
   return initials.toUpperCase();
 }
 
+function walletCountText(count: number): string {
+  return count === 1 ? '1 wallet' : `${count} wallets`;
+}
+
+/** What a reader hears for the card's head: "Treasury, 5 wallets, $1,234.56". */
+export function groupCardLabel(
+  name: string,
+  walletCount: number,
+  totalUsd: string,
+  figure: (text: string) => string = String,
+): string {
+  return `${name}, ${walletCountText(walletCount)}, ${figure(`$${totalUsd}`)}`;
+}
+
 export function GroupAssetCard({
   name,
   walletCount,
@@ -50,22 +64,34 @@ export function GroupAssetCard({
     <View style={styles.card}>
       <Pressable
         accessibilityRole="button"
+        // The browser names the head from its texts, the badge left out, which reads the same
+        // words in the order drawn; a label there would have to repeat them glued as they are
+        // drawn ("Treasury5 wallets"), or fail the check that the name contains the visible text.
+        accessibilityLabel={
+          Platform.OS === 'web'
+            ? undefined
+            : groupCardLabel(name, walletCount, totalUsd, money.figure)
+        }
         accessibilityState={{ expanded }}
         aria-expanded={expanded}
         android_ripple={RIPPLE}
         onPress={() => setExpanded((open) => !open)}
         style={styles.head}
       >
-        <View style={styles.badge}>
+        {/* The initials only repeat the name. */}
+        <View
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          aria-hidden
+          style={styles.badge}
+        >
           <Text style={styles.initials}>{groupInitials(name)}</Text>
         </View>
         <View style={styles.headText}>
           <Text style={styles.name} numberOfLines={1}>
             {name}
           </Text>
-          <Text style={styles.count}>
-            {walletCount === 1 ? '1 wallet' : `${walletCount} wallets`}
-          </Text>
+          <Text style={styles.count}>{walletCountText(walletCount)}</Text>
         </View>
         <Text style={styles.total} numberOfLines={1}>
           {money.figure(`$${totalUsd}`)}

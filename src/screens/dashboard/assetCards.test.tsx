@@ -6,6 +6,7 @@ import { AssetListCard } from './AssetListCard';
 import { AssetRow } from './AssetRow';
 import type { Asset, OtherHoldings } from '@/domain/assets';
 import { GroupAssetCard, groupInitials } from './GroupAssetCard';
+import { AmountsHiddenContext, HIDDEN_FIGURE } from '@/ui/money';
 
 const CRYPTO = 'https://cdn.jsdelivr.net/npm/cryptocurrency-icons@0.18.1/128/color';
 const hidden = { includeHiddenElements: true };
@@ -142,6 +143,17 @@ describe('AssetRow', () => {
     expect(screen.getByLabelText(`Main, 4.00${unit}`)).toBeOnTheScreen();
   });
 
+  it('keeps hidden amounts hidden in the labels of its wallet lines', () => {
+    render(
+      <AmountsHiddenContext.Provider value>
+        <AssetRow {...props} wallets={[{ id: 1, label: 'Main', amount: '4.00' }]} />
+      </AmountsHiddenContext.Provider>,
+    );
+    fireEvent.press(screen.getByRole('button', { expanded: false }));
+    expect(screen.getByLabelText(`Main, ${HIDDEN_FIGURE} USDT`)).toBeOnTheScreen();
+    expect(screen.queryByLabelText(/4\.00/)).toBeNull();
+  });
+
   it('lists the wallets in a scrolling area capped at 220', () => {
     const wallets = Array.from({ length: 30 }, (_, i) => ({
       id: i + 1,
@@ -159,6 +171,28 @@ describe('AssetRow', () => {
 });
 
 describe('GroupAssetCard', () => {
+  it.each([
+    ['Treasury', 5, '1,234.56', false, 'Treasury, 5 wallets, $1,234.56'],
+    ['Ops', 1, '0.00', false, 'Ops, 1 wallet, $0.00'],
+    ['Treasury', 5, '1,234.56', true, `Treasury, 5 wallets, ${HIDDEN_FIGURE}`],
+  ])('%s with %d wallets and $%s (hidden: %s) reads "%s"', (name, count, total, hide, label) => {
+    render(
+      <AmountsHiddenContext.Provider value={hide}>
+        <GroupAssetCard
+          name={name}
+          walletCount={count}
+          totalUsd={total}
+          assets={[]}
+          onViewGroup={() => {}}
+        />
+      </AmountsHiddenContext.Provider>,
+    );
+    expect(screen.getByRole('button', { name: label, expanded: false })).toBeOnTheScreen();
+    // The initials are drawn but not read.
+    expect(screen.queryByText(groupInitials(name))).toBeNull();
+    expect(screen.getByText(groupInitials(name), hidden)).toBeTruthy();
+  });
+
   it.each([
     [0, '0 wallets'],
     [1, '1 wallet'],
@@ -198,7 +232,7 @@ describe('GroupAssetCard', () => {
         onViewGroup={onViewGroup}
       />,
     );
-    expect(screen.getByText('TO')).toBeTruthy();
+    expect(screen.getByText('TO', hidden)).toBeTruthy();
     expect(screen.queryByText('USDT · TRC20')).toBeNull();
     fireEvent.press(screen.getByRole('button', { expanded: false }));
     expect(screen.getByRole('button', { expanded: true })).toBeOnTheScreen();

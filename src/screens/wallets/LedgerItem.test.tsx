@@ -4,6 +4,7 @@ import { ledger } from '@/api/catalogue';
 import { ApiError } from '@/api/client';
 import type { Category, LedgerEntry } from '@/api/types';
 import { confirm, showAlert } from '@/platform/dialog';
+import { AmountsHiddenContext, HIDDEN_FIGURE } from '@/ui/money';
 import { colors } from '@/ui/theme';
 import { LedgerItem, formatDate } from './LedgerItem';
 
@@ -129,6 +130,43 @@ describe('LedgerItem collapsed card', () => {
     ['', ''],
   ])('formatDate(%p) is %p', (text, shown) => {
     expect(formatDate(text)).toBe(shown);
+  });
+
+  const day = formatDate('2024-01-05');
+  it.each([
+    [{}, false, `In, 12.50 USDT, Hot, ${day}, Client payment`],
+    [
+      { direction: 'out', amount: '1234.5' },
+      false,
+      `Out, 1,234.50 USDT, Hot, ${day}, Client payment`,
+    ],
+    [{ direction: 'swap', purpose: 'Swap' }, false, `Transfer, 12.50 USDT, Hot, ${day}, Swap`],
+    [
+      { counterpart_wallet_id: 4, counterpart_wallet_label: 'Cold' },
+      false,
+      `Transfer in, 12.50 USDT, Cold to Hot, ${day}, Client payment`,
+    ],
+    [
+      { direction: 'out', counterpart_wallet_id: 4, counterpart_wallet_label: 'Cold', date: '' },
+      false,
+      'Transfer out, 12.50 USDT, Hot to Cold, Client payment',
+    ],
+    [{}, true, `In, ${HIDDEN_FIGURE} USDT, Hot, ${day}, Client payment`],
+  ] as const)('%o (amounts hidden: %s) reads %j', (over, hide, label) => {
+    render(
+      <AmountsHiddenContext.Provider value={hide}>
+        <LedgerItem
+          entry={entry(over)}
+          walletLabel="Hot"
+          categories={CATEGORIES}
+          canWrite={false}
+          onUpdated={jest.fn()}
+          onDeleted={jest.fn()}
+        />
+      </AmountsHiddenContext.Provider>,
+    );
+    fireEvent.press(screen.getByRole('button', { name: label, expanded: false }));
+    expect(screen.getByRole('button', { name: label, expanded: true })).toBeOnTheScreen();
   });
 
   it('an empty date leaves only the wallet in the line under the purpose', () => {

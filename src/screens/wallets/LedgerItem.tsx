@@ -2,7 +2,7 @@
 // users who may write it becomes an editor of purpose, remarks and category, and a hand-typed
 // entry can be deleted there. Amount, date, direction and token never change in the app.
 import { memo, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ledger } from '@/api/catalogue';
 import { useAction } from '@/api/useAction';
@@ -60,6 +60,29 @@ function walletLine(entry: LedgerEntry, walletLabel: string): string {
   const other = entry.counterpart_wallet_label;
   if (entry.counterpart_wallet_id == null || !other) return walletLabel;
   return entry.direction === 'in' ? `${other} → ${walletLabel}` : `${walletLabel} → ${other}`;
+}
+
+/**
+ * What a reader hears for the row: direction, amount with its token, wallet, date and purpose,
+ * e.g. "In, 12.50 USDT, Treasury TRC Main, Jan 5, 2025, Salary".
+ */
+export function ledgerItemLabel(
+  entry: LedgerEntry,
+  walletLabel: string,
+  figure: (text: string) => string = String,
+): string {
+  const other = entry.counterpart_wallet_id != null ? entry.counterpart_wallet_label : null;
+  const way = entry.direction === 'in' ? 'In' : entry.direction === 'out' ? 'Out' : null;
+  const direction = way === null ? 'Transfer' : other ? `Transfer ${way.toLowerCase()}` : way;
+  const wallet = !other
+    ? walletLabel
+    : entry.direction === 'in'
+      ? `${other} to ${walletLabel}`
+      : `${walletLabel} to ${other}`;
+  const amount = `${figure(amountText(entry.amount))} ${entry.token_symbol}`;
+  return [direction, amount, wallet, formatDate(entry.date), entry.purpose]
+    .filter((part) => part !== '')
+    .join(', ');
 }
 
 export function InfoRow({ label, value }: { label: string; value: string }) {
@@ -152,6 +175,11 @@ export const LedgerItem = memo(function LedgerItem({
     <View style={styles.card}>
       <Pressable
         accessibilityRole="button"
+        // The browser names the row from its texts in the order drawn; a label there would fail
+        // the check that the name contains the visible text, which the browser glues ("INSalary").
+        accessibilityLabel={
+          Platform.OS === 'web' ? undefined : ledgerItemLabel(entry, walletLabel, money.figure)
+        }
         accessibilityState={{ expanded }}
         aria-expanded={expanded}
         onPress={toggleExpanded}
