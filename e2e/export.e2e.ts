@@ -5,7 +5,15 @@ import fs from 'node:fs';
 
 import type { Page } from 'playwright-core';
 
-import { api, apiLogin, button, openSignedIn, resetServer, serverAnswer } from './support/harness';
+import {
+  api,
+  apiLogin,
+  button,
+  chip,
+  openSignedIn,
+  resetServer,
+  serverAnswer,
+} from './support/harness';
 
 interface GroupRecord {
   id: number;
@@ -120,7 +128,7 @@ it('a global-ledger export under a filter holds exactly the entries the server m
   await openLedgerTab(page);
   await button(page, 'Toggle filters').click();
   const byGroup = serverAnswer(page, 'GET', '/ledger');
-  await button(page, 'Treasury').click();
+  await chip(page, 'Treasury').click();
   await byGroup;
   const byFrom = serverAnswer(page, 'GET', '/ledger');
   await page.getByLabel('From', { exact: true }).fill('2025-06-01');
