@@ -1005,20 +1005,9 @@ export function fetchLoan(db: DB, id: number): LoanRow {
 
 // ---- loans ------------------------------------------------------------------------
 
-export interface NewLoan {
+/** A loan's own fields, as an edit changes them, plus its direction and disbursement. */
+export interface NewLoan extends LoanChanges {
   direction: 'lent' | 'borrowed';
-  wallet: WalletRow;
-  counterpartyId: number;
-  address: string | null;
-  reference: string | null;
-  description: string | null;
-  notes: string | null;
-  currency: string;
-  decimals: number;
-  rate: string;
-  method: InterestMethod;
-  start: string;
-  maturity: string | null;
   amount: string;
   disbursementDate: string;
   parts: PartInput[] | undefined;
