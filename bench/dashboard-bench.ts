@@ -58,10 +58,16 @@ function floorPage(serverUrl: string): string {
 // Runs in the app page: notes the moment the dashboard's content is drawn: the assets, the
 // group cards, and the loan and BTC cards once their answers are in (a loan book or BTC
 // position the server does not offer stays at its placeholder, so it is not waited for then).
+// innerText lays the page out, so it is read only once the plain text holds every part: read on
+// every change, it added a forced layout to each of the app's commits that the floor never pays.
 const WATCH_APP = `(() => {
   const ready = () => {
-    const text = document.body ? document.body.innerText : '';
-    if (!/Your Assets/.test(text) || !/Group Balances/.test(text) || !/\\n\\d+ wallets?\\n/.test(text)) return false;
+    const plain = document.body ? document.body.textContent : '';
+    if (!/Your Assets/.test(plain) || !/Group Balances/.test(plain) || !/\\d+ wallets?/.test(plain)) return false;
+    if (window.__waitLoans && /—\\s*USD/.test(plain)) return false;
+    if (window.__waitBtc && !/(Net asset value|No BTC trades yet)/.test(plain)) return false;
+    const text = document.body.innerText;
+    if (!/\\n\\d+ wallets?\\n/.test(text)) return false;
     const loans = window.__waitLoans ? !/—\\s*USD/.test(text) : true;
     const btc = window.__waitBtc ? /(Net asset value|No BTC trades yet)/.test(text) : true;
     return loans && btc;

@@ -39,6 +39,9 @@ function prefetchScript(server) {
     "      answers[url] = fetch(url, { method: 'GET', headers: headers }).catch(function () { return null; });",
     '    });',
     `    window[${JSON.stringify(prefetchModule.PAGE_READS_GLOBAL)}] = { token: token, at: Date.now(), reads: answers };`,
+    // The first number formatter loads the locale data (some 10 ms): done here, it runs while
+    // the page waits for the bundle and the answers, not after them.
+    '    new Intl.NumberFormat().resolvedOptions();',
     '  } catch (e) {}',
     '})();',
   ].join('\n');
@@ -96,8 +99,16 @@ function main([dir]) {
   const html = fs
     .readFileSync(file, 'utf8')
     .replace(/<meta http-equiv="Content-Security-Policy"[^>]*>\n?/i, '')
-    .replace(/ *<script id="startup-reads">[\s\S]*?<\/script>\n?/i, '');
+    .replace(/ *<script id="startup-reads">[\s\S]*?<\/script>\n?/i, '')
+    .replace(/ *<link rel="preload" as="script" data-startup [^>]*>\n?/gi, '');
   const script = prefetchScript(server);
+  // The bundle's tag comes last in the page and the inline script blocks the parser while it
+  // sends the reads, so the browser would ask for the bundle only after them: announced first,
+  // it loads alongside.
+  const bundles = [...html.matchAll(/<script src="([^"]+)" defer><\/script>/gi)].map((m) => m[1]);
+  const preloads = bundles.map(
+    (src) => `<link rel="preload" as="script" data-startup href="${src}">\n    `,
+  );
   const policy = policyFor(server, iconBases, [script]);
   const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}">`;
   const inline = `<script id="startup-reads">${script}</script>`;
@@ -108,7 +119,7 @@ function main([dir]) {
   }
   fs.writeFileSync(
     file,
-    html.replace(/<head>/i, (head) => `${head}\n    ${meta}\n    ${inline}`),
+    html.replace(/<head>/i, (head) => `${head}\n    ${meta}\n    ${preloads.join('')}${inline}`),
   );
   console.log(`web-csp: ${file} carries the policy for ${server}`);
   return 0;

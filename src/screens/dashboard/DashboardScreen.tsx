@@ -406,6 +406,9 @@ export function DashboardScreen({ navigation }: DashboardScreenProps<'Dashboard'
       contentContainerStyle={styles.content}
       data={items}
       keyExtractor={(item) => String(item.group.id)}
+      // The header is taller than a screen, so the group cards start below it: the first draw
+      // makes two of them and the list adds the rest in the batches that follow.
+      initialNumToRender={2}
       ListHeaderComponent={
         <>
           <WebRefresh refreshing={refreshing} onRefresh={refresh} />
