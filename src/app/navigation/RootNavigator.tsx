@@ -2,11 +2,20 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/api/auth';
-import { LoginScreen } from '@/screens/auth/LoginScreen';
+import type * as LoginModule from '@/screens/auth/LoginScreen';
 import { NotFoundView } from '@/ui/NotFoundView';
 import { colors } from '@/ui/theme';
-import { AppNavigator } from './AppNavigator';
+import type * as AppModule from './AppNavigator';
 import type { RootStackParamList, RootStackScreenProps } from './types';
+
+// The signed-in and the signed-out app are each evaluated only when shown, so a start with a
+// stored token never runs the login screen's code, nor a signed-out start the tab tree's. The
+// bundler's own inlined imports do not reach these: the expo packages under them count as
+// having side effects, which keeps every import that leads to them eager.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const loginScreen = () => (require('@/screens/auth/LoginScreen') as typeof LoginModule).LoginScreen;
+const appNavigator = () => (require('./AppNavigator') as typeof AppModule).AppNavigator;
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 const Root = createNativeStackNavigator<RootStackParamList>();
 
@@ -36,7 +45,7 @@ export function RootNavigator() {
     <Root.Navigator screenOptions={{ headerShown: false }}>
       {user ? (
         <>
-          <Root.Screen name="Main" component={AppNavigator} />
+          <Root.Screen name="Main" getComponent={appNavigator} />
           <Root.Screen
             name="NotFound"
             component={NotFoundScreen}
@@ -44,7 +53,7 @@ export function RootNavigator() {
           />
         </>
       ) : (
-        <Root.Screen name="Login" component={LoginScreen} />
+        <Root.Screen name="Login" getComponent={loginScreen} />
       )}
     </Root.Navigator>
   );
