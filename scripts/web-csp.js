@@ -39,9 +39,11 @@ function prefetchScript(server) {
     "      answers[url] = fetch(url, { method: 'GET', headers: headers }).catch(function () { return null; });",
     '    });',
     `    window[${JSON.stringify(prefetchModule.PAGE_READS_GLOBAL)}] = { token: token, at: Date.now(), reads: answers };`,
-    // The first number formatter loads the locale data (some 10 ms): done here, it runs while
-    // the page waits for the bundle and the answers, not after them.
+    // The first number formatter and the first string comparison (the navigation's address
+    // matching) each load locale data, some 10 ms apiece: done here, that runs while the page
+    // waits for the bundle and the answers, not after them.
     '    new Intl.NumberFormat().resolvedOptions();',
+    "    'a'.localeCompare('b');",
     '  } catch (e) {}',
     '})();',
   ].join('\n');
