@@ -1,6 +1,8 @@
 // Every screen of the app through axe-core, the engine behind the browsers' own accessibility
 // audits, as an administrator and as a viewer on a phone-sized window. A serious or critical
-// finding fails the flow; the counts by rule are printed either way.
+// finding fails the flow, and so does a landmark finding of any weight (a banner or main inside
+// another landmark, two mains) or a screen without its main and navigation landmarks; the counts
+// by rule are printed either way.
 //
 // A11Y_SHOTS=<name> also saves the dashboard, a ledger and the settings index as
 // artifacts/a11y/<name>-<screen>.png, to compare the look before and after a change of colours.
@@ -49,6 +51,9 @@ const AXE_URL = `${APP_URL}/__axe__/axe.min.js`;
 const SHOTS = process.env.A11Y_SHOTS;
 const SHOTS_DIR = path.join(ROOT_DIR, 'artifacts', 'a11y');
 const BLOCKING = new Set(['serious', 'critical']);
+/** Landmark rules block at any impact: axe rates most of them moderate. */
+const blocks = ({ id, impact }: AxeViolation) =>
+  BLOCKING.has(impact ?? '') || id.startsWith('landmark-');
 
 const button = (scope: Page | Locator, name: string | RegExp) =>
   scope.getByRole('button', { name, exact: typeof name === 'string' });
@@ -58,6 +63,8 @@ const heading = (page: Page, name: string) => page.getByRole('heading', { name, 
 class Audit {
   readonly findings: Finding[] = [];
   readonly visited: string[] = [];
+  /** "screen: role" for each landmark a screen lacks. */
+  readonly missingLandmarks: string[] = [];
 
   constructor(
     readonly page: Page,
@@ -83,6 +90,10 @@ class Audit {
       }),
     );
     for (const violation of result.violations) this.findings.push({ screen, violation });
+    for (const role of ['main', 'navigation'] as const) {
+      if ((await page.getByRole(role).count()) === 0)
+        this.missingLandmarks.push(`${screen}: ${role}`);
+    }
     this.visited.push(screen);
     if (SHOTS && shot) {
       fs.mkdirSync(SHOTS_DIR, { recursive: true });
@@ -110,7 +121,7 @@ class Audit {
       `axe as ${this.user}: ${this.visited.length} screens (${this.visited.join(', ')})`,
       ...(lines.length ? lines : ['  no violations']),
     ].join('\n');
-    const blocking = this.findings.filter((f) => BLOCKING.has(f.violation.impact ?? ''));
+    const blocking = this.findings.filter((f) => blocks(f.violation));
     return { blocking, text };
   }
 }
@@ -212,18 +223,26 @@ async function finish(audit: Audit): Promise<void> {
   console.log(text);
   if (blocking.length > 0) {
     throw new Error(
-      `${blocking.length} serious or critical axe finding(s) as ${audit.user}:\n${describeBlocking(blocking)}`,
+      `${blocking.length} blocking axe finding(s) as ${audit.user}:\n${describeBlocking(blocking)}`,
     );
+  }
+  if (audit.missingLandmarks.length > 0) {
+    throw new Error(`Landmarks missing as ${audit.user}: ${audit.missingLandmarks.join(', ')}`);
   }
 }
 
 beforeEach(resetServer);
 
 describe('axe-core on every screen', () => {
-  it('an administrator sees no serious or critical finding', async () => {
+  it('an administrator sees no serious, critical or landmark finding', async () => {
     const { page } = await openSignedIn('admin');
     const audit = new Audit(page, 'admin');
     await audit.check('dashboard', 'dashboard');
+    // The demo's failed sync run shows above every screen: the page's one banner, outside main.
+    const banner = page.getByRole('banner');
+    expect(await banner.count()).toBe(1);
+    await banner.getByRole('button', { name: '1 wallet failed to sync', exact: true }).waitFor();
+    expect(await page.getByRole('main').getByRole('banner').count()).toBe(0);
 
     await openTab(page, 'Groups');
     await heading(page, 'Groups').waitFor();
@@ -261,7 +280,7 @@ describe('axe-core on every screen', () => {
     await finish(audit);
   }, 240_000);
 
-  it('a viewer sees no serious or critical finding', async () => {
+  it('a viewer sees no serious, critical or landmark finding', async () => {
     const { page } = await openSignedIn('viewer');
     const audit = new Audit(page, 'viewer');
     await audit.check('dashboard');

@@ -180,18 +180,30 @@ describe('addresses', () => {
     expect(await selectedTabs(page)).toEqual(['Groups']);
   });
 
+  /** An address of the hidden group Archive 2023, whose member the viewer is not. */
+  const hiddenAddress = async (address: string): Promise<string> => {
+    if (address === 'hidden-group') return `/groups/${(await groupByName('Archive 2023')).id}`;
+    const wallet = await walletByLabel('Archive TRC');
+    if (address === 'hidden-wallet') return `/wallets/${wallet.id}`;
+    if (address === 'hidden-ledger') return `/wallets/${wallet.id}/ledger`;
+    return address;
+  };
+
   it.each([
     ['an administration screen for a viewer', 'viewer', '/settings/users'],
     ['a hidden group the viewer is no member of', 'viewer', 'hidden-group'],
+    ['a wallet of that hidden group', 'viewer', 'hidden-wallet'],
+    ["that wallet's ledger", 'viewer', 'hidden-ledger'],
     ['an unknown address', 'admin', '/no/such/screen'],
   ])('%s shows the not-found view', async (_case, username, address) => {
-    const target =
-      address === 'hidden-group' ? `/groups/${(await groupByName('Archive 2023')).id}` : address;
+    const target = await hiddenAddress(address);
     const { page } = await openSignedIn(username);
     await page.goto(`${APP_URL}${target}`);
     await heading(page, 'Page not found').waitFor();
     expect(await heading(page, 'Users').count()).toBe(0);
     expect(await heading(page, 'Archive 2023').count()).toBe(0);
+    expect(await page.getByText('Archive TRC').count()).toBe(0);
+    expect(await page.getByText("Couldn't load data").count()).toBe(0);
   });
 
   it('an administration screen opens for an administrator', async () => {

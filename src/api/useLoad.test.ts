@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { useMemo } from 'react';
 
+import { ApiError } from './client';
 import { refocus } from './focusTesting';
 import { useLoad, usePagedLoad, type LoadTask, type Page, type PageTask } from './useLoad';
 
@@ -59,6 +60,28 @@ describe('useLoad', () => {
     await settle(() => runs[1].gate.resolve());
     await expect(again).resolves.toBeUndefined();
     expect(result.current.failed).toBe(false);
+  });
+
+  it('tells a 404 from other failures, and forgets it with the next answer', async () => {
+    const { task, runs } = controlledTask();
+    const { result } = renderHook(() => useLoad(task));
+    const failures: [Error, boolean][] = [
+      [new ApiError('Wallet not found', 404), true],
+      [new ApiError('Forbidden', 403), false],
+      [new ApiError('Network request failed'), false],
+      [new Error('down'), false],
+      [new ApiError('Loan not found', 404), true],
+    ];
+    for (const [index, [error, notFound]] of failures.entries()) {
+      if (index > 0) act(() => void result.current.load());
+      await settle(() => runs[index].gate.reject(error));
+      expect(result.current).toMatchObject({ failed: true, notFound });
+    }
+    act(() => void result.current.load());
+    // The view stays until an answer arrives.
+    expect(result.current.notFound).toBe(true);
+    await settle(() => runs[failures.length].gate.resolve());
+    expect(result.current).toMatchObject({ failed: false, notFound: false });
   });
 
   it('shows the refresh spinner from refresh until its load ends, failed or not', async () => {

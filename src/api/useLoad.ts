@@ -15,6 +15,8 @@ import {
   type SetStateAction,
 } from 'react';
 
+import { isNotFound } from './client';
+
 /**
  * One load. What it resolves with becomes `data`; a task that fetches in stages checks
  * `isCurrent()` after each one (and a task that writes state of its own applies it only while it
@@ -44,6 +46,11 @@ export interface Load<T = void> {
   refreshing: boolean;
   /** The newest load that ended failed; the next one that succeeds clears it. */
   failed: boolean;
+  /**
+   * That failure was a 404: what the screen shows does not exist, or is not the user's to see
+   * (the server answers both alike), so retrying will not help.
+   */
+  notFound: boolean;
   /** Runs the task; resolves once it ended or was superseded. Never rejects. */
   load: () => Promise<void>;
   /**
@@ -135,6 +142,7 @@ function useLoader<T>(task: LoadTask<T>, options: LoadOptions) {
   const [fetching, setFetching] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [failed, setFailed] = useState(false);
+  const [notFound, setNotFound] = useState(false);
 
   const loadOrThrow = useCallback(async () => {
     const isCurrent = begin();
@@ -144,9 +152,11 @@ function useLoader<T>(task: LoadTask<T>, options: LoadOptions) {
       if (!isCurrent()) return;
       setData(() => answer);
       setFailed(false);
+      setNotFound(false);
     } catch (error) {
       if (!isCurrent()) return;
       setFailed(true);
+      setNotFound(isNotFound(error));
       throw error;
     } finally {
       if (isCurrent()) {
@@ -177,6 +187,7 @@ function useLoader<T>(task: LoadTask<T>, options: LoadOptions) {
     fetching,
     refreshing,
     failed,
+    notFound,
     load,
     loadOrThrow,
     refresh,

@@ -8,6 +8,7 @@ import {
   Pressable,
   StyleSheet,
   Text,
+  View,
   type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -71,6 +72,10 @@ export function useSyncBannerShown(): boolean {
   return isAnySyncing || countFinished(recent, totalWallets).failed > 0;
 }
 
+/**
+ * Above every screen and outside the main landmark: while it shows, it is the page's one
+ * top-level banner (the screens' own header bars are no landmark).
+ */
 export function SyncBanner() {
   const { recent, totalWallets, isAnySyncing } = useSyncContext();
   const { done, failed } = countFinished(recent, totalWallets);
@@ -83,7 +88,9 @@ export function SyncBanner() {
   if (isAnySyncing) {
     return (
       <>
-        <SyncingRow done={done} total={totalWallets} style={inset} />
+        <View role="banner">
+          <SyncingRow done={done} total={totalWallets} style={inset} />
+        </View>
         {sheet}
       </>
     );
@@ -92,16 +99,18 @@ export function SyncBanner() {
   const text = syncFailureText(failed);
   return (
     <>
-      <Pressable
-        style={[styles.banner, styles.failed, inset]}
-        accessibilityRole="button"
-        accessibilityLabel={text}
-        accessibilityHint="Shows which wallets failed and why"
-        onPress={() => setSheetOpen(true)}
-      >
-        <Text style={[styles.text, styles.failedText, styles.grow]}>{text}</Text>
-        <Text style={[styles.text, styles.failedText]}>›</Text>
-      </Pressable>
+      <View role="banner">
+        <Pressable
+          style={[styles.banner, styles.failed, inset]}
+          accessibilityRole="button"
+          accessibilityLabel={text}
+          accessibilityHint="Shows which wallets failed and why"
+          onPress={() => setSheetOpen(true)}
+        >
+          <Text style={[styles.text, styles.failedText, styles.grow]}>{text}</Text>
+          <Text style={[styles.text, styles.failedText]}>›</Text>
+        </Pressable>
+      </View>
       {sheet}
     </>
   );

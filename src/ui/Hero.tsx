@@ -23,8 +23,10 @@ export function Hero({ title, onBack, right, adminPill = false, children }: Hero
   const insets = useSafeAreaInsets();
   const [rightWidth, setRightWidth] = useState(0);
   const inset = Math.max(TITLE_INSET, rightWidth + spacing.sm);
+  // No banner landmark: the bar is part of its screen, inside the main landmark, where a banner
+  // may not sit. The title is the screen's heading.
   return (
-    <View role="banner" style={[styles.hero, { paddingTop: insets.top + spacing.md }]}>
+    <View style={[styles.hero, { paddingTop: insets.top + spacing.md }]}>
       <View style={styles.row}>
         <View style={styles.left}>
           {onBack ? (

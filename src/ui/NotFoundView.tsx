@@ -2,18 +2,29 @@ import SearchX from 'lucide-react-native/icons/search-x';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { GradientButton } from './GradientButton';
+import { Hero } from './Hero';
 import { colors, radii, spacing, typography } from './theme';
 
 export type NotFoundViewProps = {
   /** Leads the user back into the app; the button shows only when given. */
   onHome?: () => void;
+  /** For a screen whose record is missing: a bar with a back button above the view. */
+  onBack?: () => void;
 };
 
 /**
  * What an address shows when it names nothing this user may see. It does not say which of the
  * two it is, so a hidden group's id gives away nothing.
  */
-export function NotFoundView({ onHome }: NotFoundViewProps) {
+export function NotFoundView({ onHome, onBack }: NotFoundViewProps) {
+  if (onBack) {
+    return (
+      <View style={styles.screen}>
+        <Hero onBack={onBack} />
+        <NotFoundView onHome={onHome} />
+      </View>
+    );
+  }
   return (
     <View style={styles.column}>
       <View style={styles.circle}>
@@ -35,6 +46,7 @@ export function NotFoundView({ onHome }: NotFoundViewProps) {
 }
 
 const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.bg.body },
   column: {
     flex: 1,
     alignItems: 'center',

@@ -16,6 +16,7 @@ export * from './EmptyState';
 export * from './WebRefresh';
 export * from './format';
 export * from './labels';
+export * from './composedLabel';
 export * from './NotFoundView';
 export * from './money';
 export * from './DatePickerButton';

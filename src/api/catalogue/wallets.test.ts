@@ -1,4 +1,4 @@
-import { ApiError } from '@/api/client';
+import { ApiError, isNotFound } from '@/api/client';
 import { mockFetch, reply, sent } from '@/test/fetchMock';
 import type { Wallet } from '@/api/types';
 import { wallets } from './wallets';
@@ -38,14 +38,12 @@ describe('wallets.get', () => {
   it.each<[string, unknown]>([
     ['an id missing from the list', [wallet(3, 'Main'), wallet(120, 'Other')]],
     ['an empty list', []],
-  ])('fails with a plain error for %s', async (_name, answer) => {
+  ])('fails as a 404, the way the server refuses its reads, for %s', async (_name, answer) => {
     fetchMock.mockResolvedValue(reply(200, answer));
     const error: unknown = await wallets.get(12).catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(Error);
-    expect(error).not.toBeInstanceOf(ApiError);
-    expect(error).toEqual(new Error('Wallet 12 not found'));
-    expect(error).not.toHaveProperty('status');
-    expect(error).not.toHaveProperty('detail');
+    expect(error).toBeInstanceOf(ApiError);
+    expect(isNotFound(error)).toBe(true);
+    expect(error).toMatchObject({ status: 404, detail: 'Wallet not found' });
   });
 
   it('an answer that is not a list fails as a malformed answer', async () => {

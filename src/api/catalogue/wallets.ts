@@ -1,4 +1,4 @@
-import { ApiClient, type ApiResponse } from '@/api/client';
+import { ApiClient, ApiError, type ApiResponse } from '@/api/client';
 import type {
   Wallet,
   WalletCreateBody,
@@ -26,12 +26,13 @@ export const wallets = {
   },
   /**
    * The server has no request for one wallet: list them all, hidden groups included, so a wallet
-   * of a hidden group can still be opened, and pick the one asked for.
+   * of a hidden group can still be opened, and pick the one asked for. One the list lacks fails
+   * as the server fails every read of a wallet that is gone or not the user's: a 404.
    */
   async get(walletId: number): Promise<ApiResponse<Wallet>> {
     const response = await ApiClient.get('/wallets', { include_hidden: true }, walletList);
     const found = response.data.find((wallet) => wallet.id === walletId);
-    if (!found) throw new Error(`Wallet ${walletId} not found`);
+    if (!found) throw new ApiError('Wallet not found', 404, 'Wallet not found');
     return { ...response, data: found };
   },
   create(body: WalletCreateBody, actionKey = newActionKey()) {

@@ -1,11 +1,12 @@
 // The dashboard's way into Needs attention: how many items wait, counted from the answers the
 // dashboard already has (the on-chain backlog is read only on the screen itself).
 import { useEffect, useMemo, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { BtcPosition, LoanBook, WalletSummary } from '@/api/types';
 import { useSyncContext } from '@/app/SyncProvider';
 import { attentionItems } from '@/domain/attention';
+import { composedLabel } from '@/ui/composedLabel';
 import { todayLocalIso } from '@/ui/format';
 import { colors, radii, spacing, typography } from '@/ui/theme';
 
@@ -56,12 +57,8 @@ export function AttentionCard({
   return (
     <Pressable
       accessibilityRole="button"
-      // TalkBack hears the count once; on the web the name is the words shown (label in name).
-      accessibilityLabel={
-        Platform.OS === 'web'
-          ? undefined
-          : `Needs attention, ${count} ${count === 1 ? 'item' : 'items'}`
-      }
+      // TalkBack hears the count once, not the badge's figure and the sentence both.
+      {...composedLabel(['Needs attention', `${count} ${count === 1 ? 'item' : 'items'}`])}
       onPress={onPress}
       style={styles.card}
     >

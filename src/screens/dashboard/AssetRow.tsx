@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { composedLabel, type LabelPart } from '@/ui/composedLabel';
 import { useMoney } from '@/ui/money';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 
@@ -30,16 +31,16 @@ const NETWORK_NAMES: Readonly<Record<AssetNetwork, string>> = {
  * What a screen reader says for the row, in place of the icon's fallback letters and the drawn
  * "USDT · TRC20" title: "USDT on Tron, 542,840.04"; "Bitcoin, 1.5 BTC"; "Other holdings, $120.00".
  */
-export function assetRowLabel({
+export function assetRowLabelParts({
   symbol,
   title,
   subtitle,
   amount,
   network,
-}: Pick<AssetRowProps, 'symbol' | 'title' | 'subtitle' | 'amount' | 'network'>): string {
-  if (network) return `${symbol} on ${NETWORK_NAMES[network]}, ${amount}`;
-  if (symbol === '') return `${title}, ${amount}`;
-  return `${subtitle}, ${amount} ${symbol}`;
+}: Pick<AssetRowProps, 'symbol' | 'title' | 'subtitle' | 'amount' | 'network'>): LabelPart[] {
+  if (network) return [`${symbol} on ${NETWORK_NAMES[network]}`, amount];
+  if (symbol === '') return [title, amount];
+  return [subtitle, `${amount} ${symbol}`];
 }
 
 export function AssetRow({
@@ -53,12 +54,10 @@ export function AssetRow({
 }: AssetRowProps) {
   const [expanded, setExpanded] = useState(false);
   const money = useMoney();
-  // TalkBack reads the composed label; on the web a control's name must hold the words it shows
-  // (label in name), and the icon's letters are hidden, so the shown words name it.
-  const label =
-    Platform.OS === 'web'
-      ? undefined
-      : assetRowLabel({ symbol, title, subtitle, amount: money.figure(amount), network });
+  // The icon's letters are hidden, so on the web the shown words name the row.
+  const label = composedLabel(
+    assetRowLabelParts({ symbol, title, subtitle, amount: money.figure(amount), network }),
+  );
 
   const head = (
     <>
@@ -88,7 +87,7 @@ export function AssetRow({
       {wallets ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={label}
+          {...label}
           accessibilityState={{ expanded }}
           aria-expanded={expanded}
           android_ripple={RIPPLE}
@@ -98,7 +97,7 @@ export function AssetRow({
           {head}
         </Pressable>
       ) : (
-        <View accessible accessibilityLabel={label} role="group" style={styles.head}>
+        <View accessible {...label} role="group" style={styles.head}>
           {head}
         </View>
       )}

@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { composedLabel, type LabelPart } from '@/ui/composedLabel';
 import { useMoney } from '@/ui/money';
 import { hitBox } from '@/ui/hitArea';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
@@ -41,13 +42,13 @@ function walletCountText(count: number): string {
 }
 
 /** What a reader hears for the card's head: "Treasury, 5 wallets, $1,234.56". */
-export function groupCardLabel(
+export function groupCardLabelParts(
   name: string,
   walletCount: number,
   totalUsd: string,
   figure: (text: string) => string = String,
-): string {
-  return `${name}, ${walletCountText(walletCount)}, ${figure(`$${totalUsd}`)}`;
+): LabelPart[] {
+  return [name, walletCountText(walletCount), figure(`$${totalUsd}`)];
 }
 
 export function GroupAssetCard({
@@ -64,14 +65,8 @@ export function GroupAssetCard({
     <View style={styles.card}>
       <Pressable
         accessibilityRole="button"
-        // The browser names the head from its texts, the badge left out, which reads the same
-        // words in the order drawn; a label there would have to repeat them glued as they are
-        // drawn ("Treasury5 wallets"), or fail the check that the name contains the visible text.
-        accessibilityLabel={
-          Platform.OS === 'web'
-            ? undefined
-            : groupCardLabel(name, walletCount, totalUsd, money.figure)
-        }
+        // The badge is hidden, so on the web the shown words name the head in the order drawn.
+        {...composedLabel(groupCardLabelParts(name, walletCount, totalUsd, money.figure))}
         accessibilityState={{ expanded }}
         aria-expanded={expanded}
         android_ripple={RIPPLE}

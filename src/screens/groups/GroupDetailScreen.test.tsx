@@ -290,6 +290,20 @@ describe('GroupDetailScreen loading', () => {
     expect(await screen.findByText('Group total')).toBeOnTheScreen();
   });
 
+  it('shows the not-found view for a group this user may not see, with no Retry', async () => {
+    setup();
+    jest
+      .mocked(groups.get)
+      .mockImplementation(() => Promise.reject(new ApiError('Group not found', 404)));
+    const props = { route: { params: { groupId: GROUP.id } }, navigation };
+    render(<GroupDetailScreen {...(props as unknown as GroupDetailScreenProps)} />);
+    expect(await screen.findByRole('header', { name: 'Page not found' })).toBeOnTheScreen();
+    expect(queryButton('Retry')).toBeNull();
+    expect(queryButton('+ Add')).toBeNull();
+    fireEvent.press(button('Back'));
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
   it('absorbs a failing users list and failing balances', async () => {
     setup({ me: USERS[0], walletList: [wallet({})] });
     jest.mocked(users.list).mockImplementation(() => Promise.reject(new ApiError('no', 500)));

@@ -11,7 +11,7 @@ import {
   users as usersApi,
   wallets as walletsApi,
 } from '@/api/catalogue';
-import { isForbidden, isNotFound } from '@/api/client';
+import { isForbidden } from '@/api/client';
 import type {
   Group,
   GroupMember,
@@ -137,22 +137,13 @@ export function GroupDetailScreen({ route, navigation }: GroupDetailScreenProps)
   const [description, setDescription] = useState('');
   const [networkId, setNetworkId] = useState<number | null>(null);
   const [targetGroupId, setTargetGroupId] = useState<number | null>(groupId);
-  // A group the user may not see answers 404, as one that does not exist does.
-  const [missing, setMissing] = useState(false);
 
   // A load for another group, or one that a later refresh replaced, is dropped like any other.
   // Back from a wallet it deleted, or a group change elsewhere, the screen shows it at once.
   const task = useCallback(
     async (isCurrent: () => boolean) => {
-      let data: Awaited<ReturnType<typeof fetchGroupData>>;
-      try {
-        data = await fetchGroupData(groupId, isSiteAdmin, isCurrent);
-      } catch (error) {
-        if (isCurrent()) setMissing(isNotFound(error));
-        throw error;
-      }
+      const data = await fetchGroupData(groupId, isSiteAdmin, isCurrent);
       if (isCurrent()) {
-        setMissing(false);
         // The add-wallet form follows each load: a default network, and open on an empty group.
         setLoadVersion((version) => version + 1);
         const firstNetwork = data.networks[0];
@@ -164,7 +155,7 @@ export function GroupDetailScreen({ route, navigation }: GroupDetailScreenProps)
     },
     [groupId, isSiteAdmin, userId],
   );
-  const { data, loading, refreshing, failed, load, refresh } = useLoad(task, {
+  const { data, loading, refreshing, failed, notFound, load, refresh } = useLoad(task, {
     reloadOnFocus: true,
   });
 
@@ -245,14 +236,8 @@ export function GroupDetailScreen({ route, navigation }: GroupDetailScreenProps)
     />
   );
 
-  if (missing) {
-    return (
-      <View style={styles.root}>
-        {header}
-        <NotFoundView />
-      </View>
-    );
-  }
+  // A group the user may not see answers 404, as one that does not exist does.
+  if (notFound) return <NotFoundView onBack={leave} />;
 
   if (!data || !group || failed) {
     return (

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { useAuth } from '@/api/auth';
-import type { ApiResponse } from '@/api/client';
+import { ApiError, type ApiResponse } from '@/api/client';
 import { groups, loans } from '@/api/catalogue';
 import { refocus } from '@/api/focusTesting';
 import type { GroupMember, LoanStatement, User } from '@/api/types';
@@ -471,6 +471,27 @@ describe('LoanDetailScreen loading', () => {
     await act(async () => refocus());
     expect(screen.getByText("Couldn't load data")).toBeOnTheScreen();
     expect(screen.getByRole('header', { name: 'Loan' })).toBeOnTheScreen();
+  });
+
+  it("shows the not-found view for a loan that is gone or not this user's, first or on a reload", async () => {
+    const gone = () => Promise.reject(new ApiError('Loan not found', 404, 'Loan not found'));
+    setup(openLoan());
+    jest.mocked(loans.statement).mockImplementationOnce(gone);
+    await renderDetail();
+    expect(screen.getByRole('header', { name: 'Page not found' })).toBeOnTheScreen();
+    expect(queryButton('Retry')).toBeNull();
+    expect(screen.queryByRole('header', { name: 'Loan' })).toBeNull();
+
+    // Found again (an undone hiding), then gone on the next return into view.
+    await act(async () => refocus());
+    expect(screen.getByRole('header', { name: 'Acme Ltd' })).toBeOnTheScreen();
+    jest.mocked(loans.statement).mockImplementationOnce(gone);
+    await act(async () => refocus());
+    expect(screen.getByRole('header', { name: 'Page not found' })).toBeOnTheScreen();
+    expect(screen.queryByRole('header', { name: 'Acme Ltd' })).toBeNull();
+    navigation.goBack.mockClear();
+    fireEvent.press(button('Back'));
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 
   it('an answer after the screen is gone changes nothing', async () => {

@@ -15,6 +15,7 @@ import type { ConfirmOptions } from '@/platform/dialog';
 import { canManageGroup, canWrite, roleFromMembers, type Role } from '@/domain/roles';
 import {
   ErrorRetry,
+  NotFoundView,
   FormCard,
   GradientButton,
   Hero,
@@ -60,7 +61,7 @@ export function LoanDetailScreen({ route, navigation }: DashboardScreenProps<'Lo
     },
     [loanId, userId, isSiteAdmin],
   );
-  const { data, loading, fetching, refreshing, failed, load, refresh } = useLoad(task, {
+  const { data, loading, fetching, refreshing, failed, notFound, load, refresh } = useLoad(task, {
     reloadOnFocus: true,
   });
 
@@ -77,6 +78,8 @@ export function LoanDetailScreen({ route, navigation }: DashboardScreenProps<'Lo
     );
 
   if (loading || (!data && fetching)) return <LoadingScreen />;
+  // A loan that is gone, or of a group this user may not see.
+  if (notFound) return <NotFoundView onBack={() => navigation.goBack()} />;
 
   if (failed || !data) {
     return (

@@ -4,13 +4,11 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import type { LoanDirection, MatchCandidate, MatchCandidateFilter } from '@/api/types';
 import { FilterChips } from '@/ui/FilterChips';
-import { fmtDate } from '@/ui/format';
-import { useMoney } from '@/ui/money';
 import { colors, radii, spacing, typography } from '@/ui/theme';
 import { isDatePattern, towardWord } from './lineParts';
-import { candidateCounterparty, candidateLabel } from './candidateLabels';
+import { candidateLabel } from './candidateLabels';
+import { CandidateRow } from './CandidateRow';
 import { useCandidateSearch } from './useCandidateSearch';
-import { Pill } from './pills';
 
 export type MatchChoice =
   { type: 'none' } | { type: 'record' } | { type: 'ledger' | 'chain'; id: number; label: string };
@@ -140,6 +138,7 @@ export function MatchPicker({
               <CandidateRow
                 key={candidate.key}
                 candidate={candidate}
+                on="card"
                 onPress={() => pickCandidate(candidate)}
               />
             ))
@@ -152,40 +151,6 @@ export function MatchPicker({
         </View>
       ) : null}
     </View>
-  );
-}
-
-function CandidateRow({ candidate, onPress }: { candidate: MatchCandidate; onPress: () => void }) {
-  const money = useMoney();
-  const disabled = candidate.fully_linked;
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={candidateLabel(candidate, money.figure)}
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      onPress={onPress}
-      style={[styles.row, disabled && styles.dimmed]}
-    >
-      <View style={styles.rowMain}>
-        <View style={styles.pills}>
-          <Pill
-            label={candidate.source === 'chain' ? 'On-chain' : 'Ledger'}
-            tone={candidate.source === 'chain' ? 'accent' : 'neutral'}
-          />
-          {candidate.counterparty_match ? <Pill label="Their address" tone="success" /> : null}
-          {candidate.amount_match ? <Pill label="Exact amount" tone="success" /> : null}
-          {candidate.fully_linked ? <Pill label="Already used" tone="neutral" /> : null}
-        </View>
-        <Text
-          style={styles.meta}
-          numberOfLines={1}
-        >{`${fmtDate(candidate.date)}${candidateCounterparty(candidate)}`}</Text>
-      </View>
-      <Text
-        style={styles.amount}
-      >{`${money.amount(candidate.amount, 2)} ${candidate.token_symbol}`}</Text>
-    </Pressable>
   );
 }
 
@@ -211,18 +176,4 @@ const styles = StyleSheet.create({
     textDecorationLine: 'underline',
   },
   empty: { ...typography.meta, color: colors.text.secondary, marginBottom: spacing.sm },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    padding: spacing.sm,
-    borderRadius: radii.md,
-    backgroundColor: colors.bg.secondary,
-    marginBottom: spacing.xs,
-  },
-  dimmed: { opacity: 0.5 },
-  rowMain: { flex: 1, alignItems: 'flex-start' },
-  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
-  meta: { ...typography.meta, color: colors.text.secondary, marginTop: 2 },
-  amount: { ...typography.balanceSmall, color: colors.text.primary },
 });

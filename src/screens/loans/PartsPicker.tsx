@@ -28,7 +28,7 @@ import {
   typedPartKey,
   type LinePart,
 } from './lineParts';
-import { candidateCounterparty, candidateLabel } from './candidateLabels';
+import { CandidateRow } from './CandidateRow';
 import { Pill } from './pills';
 import { RateField } from './RateField';
 import { useCandidateSearch } from './useCandidateSearch';
@@ -319,10 +319,12 @@ export function PartsPicker({
                 <ActivityIndicator color={colors.accent} accessibilityLabel="Searching" />
               ) : candidates && candidates.length > 0 ? (
                 candidates.map((candidate) => (
-                  <CandidateCheckRow
+                  <CandidateRow
                     key={candidate.key}
                     candidate={candidate}
                     checked={parts.some((p) => p.key === candidate.key)}
+                    showRemaining
+                    on="panel"
                     onPress={() => toggleCandidate(candidate)}
                   />
                 ))
@@ -446,51 +448,6 @@ function TotalNote({
   );
 }
 
-function CandidateCheckRow({
-  candidate,
-  checked,
-  onPress,
-}: {
-  candidate: MatchCandidate;
-  checked: boolean;
-  onPress: () => void;
-}) {
-  const money = useMoney();
-  const disabled = candidate.fully_linked;
-  const partlyUsed = !disabled && String(candidate.remaining_unlinked) !== String(candidate.amount);
-  return (
-    <Pressable
-      accessibilityRole="checkbox"
-      accessibilityLabel={candidateLabel(candidate, money.figure)}
-      accessibilityState={{ checked, disabled }}
-      aria-checked={checked}
-      disabled={disabled}
-      onPress={onPress}
-      style={[styles.candidate, checked && styles.candidateChecked, disabled && styles.dimmed]}
-    >
-      <View style={[styles.box, checked && styles.boxChecked]}>
-        {checked ? <Text style={styles.tick}>✓</Text> : null}
-      </View>
-      <View style={styles.partMain}>
-        <View style={styles.pills}>
-          <Pill
-            label={candidate.source === 'chain' ? 'On-chain' : 'Ledger'}
-            tone={candidate.source === 'chain' ? 'accent' : 'neutral'}
-          />
-          {candidate.counterparty_match ? <Pill label="Their address" tone="success" /> : null}
-          {candidate.fully_linked ? <Pill label="Already used" tone="neutral" /> : null}
-        </View>
-        <Text style={styles.meta} numberOfLines={1}>
-          {`${fmtDate(candidate.date)}${candidateCounterparty(candidate)}${partlyUsed ? ` · ${money.amount(candidate.remaining_unlinked, 2)} left` : ''}`}
-        </Text>
-      </View>
-      <Text
-        style={styles.amount}
-      >{`${money.amount(candidate.amount, 2)} ${candidate.token_symbol}`}</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   caption: { ...typography.formLabel, color: colors.text.primary, marginBottom: spacing.xs },
   hint: { ...typography.meta, color: colors.text.secondary, marginBottom: spacing.sm },
@@ -506,7 +463,6 @@ const styles = StyleSheet.create({
   },
   partTop: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   partMain: { flex: 1, alignItems: 'flex-start' },
-  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
   note: { borderRadius: radii.md, padding: spacing.md, marginBottom: spacing.sm, gap: spacing.xs },
   noteAccent: { backgroundColor: colors.accentLight },
   noteError: { backgroundColor: colors.errorBg },
@@ -525,28 +481,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.bg.secondary,
   },
   empty: { ...typography.meta, color: colors.text.secondary, marginBottom: spacing.sm },
-  candidate: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    padding: spacing.sm,
-    borderRadius: radii.md,
-    backgroundColor: colors.bg.card,
-    marginBottom: spacing.xs,
-  },
-  candidateChecked: { backgroundColor: colors.successBg },
-  dimmed: { opacity: 0.5 },
-  box: {
-    width: 20,
-    height: 20,
-    borderRadius: radii.sm,
-    borderWidth: 1.5,
-    borderColor: colors.border.input,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  boxChecked: { backgroundColor: colors.success, borderColor: colors.success },
-  tick: { color: colors.text.onHeroPrimary, fontSize: 12, fontWeight: '700' },
   addManual: { marginTop: spacing.xs },
   done: { marginTop: spacing.md, alignSelf: 'flex-start', ...hitBox(35, 15) },
   // The link lines are 15 px high: padding makes a 44 px target without moving them.

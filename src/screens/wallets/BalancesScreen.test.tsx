@@ -165,7 +165,8 @@ describe('BalancesScreen', () => {
   it.each([
     [
       'the wallet',
-      () => m.get.mockImplementationOnce(() => Promise.reject(new Error('Wallet 4 not found'))),
+      () =>
+        m.get.mockImplementationOnce(() => Promise.reject(new ApiError('Network request failed'))),
     ],
     [
       'the balances',
@@ -184,6 +185,33 @@ describe('BalancesScreen', () => {
     await act(async () => {});
     expect(screen.queryByText("Couldn't load data")).toBeNull();
     expect(shownSymbols()).toEqual(['USDT', 'BNB', 'ETH']);
+  });
+
+  it.each([
+    [
+      'the wallet',
+      () =>
+        m.get.mockImplementation(() =>
+          Promise.reject(new ApiError('Wallet not found', 404, 'Wallet not found')),
+        ),
+    ],
+    [
+      'its balances',
+      () =>
+        m.list.mockImplementation(() =>
+          Promise.reject(new ApiError('Wallet not found', 404, 'Wallet not found')),
+        ),
+    ],
+  ])('a 404 for %s shows the not-found view, which leads back', async (_case, hideIt) => {
+    hideIt();
+    const goBack = jest.mocked(props.navigation.goBack);
+    goBack.mockClear();
+    await renderBalances();
+    expect(screen.getByRole('header', { name: 'Page not found' })).toBeOnTheScreen();
+    expect(screen.queryByText("Couldn't load data")).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(goBack).toHaveBeenCalledTimes(1);
   });
 
   it('keeps the newest answer when an older pull-to-refresh answers late', async () => {

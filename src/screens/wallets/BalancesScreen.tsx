@@ -8,7 +8,15 @@ import type { TokenBalance, Wallet } from '@/api/types';
 import { useLoad, type LoadTask } from '@/api/useLoad';
 import type { WalletScreenProps } from '@/app/navigation/types';
 import { useWriteAccess } from '@/domain/useWriteAccess';
-import { EmptyState, ErrorRetry, Hero, LoadingScreen, SectionTitle, WebRefresh } from '@/ui';
+import {
+  EmptyState,
+  ErrorRetry,
+  Hero,
+  LoadingScreen,
+  NotFoundView,
+  SectionTitle,
+  WebRefresh,
+} from '@/ui';
 import { fmtAmount, fmtRange } from '@/ui/format';
 import { useMoney } from '@/ui/money';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
@@ -50,7 +58,9 @@ export function BalancesScreen({ navigation, route }: WalletScreenProps<'Balance
     },
     [walletId, mayWrite],
   );
-  const { loading, refreshing, failed, load, refresh } = useLoad(task, { reloadOnFocus: true });
+  const { loading, refreshing, failed, notFound, load, refresh } = useLoad(task, {
+    reloadOnFocus: true,
+  });
 
   const { syncing, sync } = useWalletSync(walletId, load);
 
@@ -58,6 +68,7 @@ export function BalancesScreen({ navigation, route }: WalletScreenProps<'Balance
   const lastSync = useMemo(() => latestTimestamp(shown.map((row) => row.updated_at)), [shown]);
 
   if (loading) return <LoadingScreen />;
+  if (notFound) return <NotFoundView onBack={() => navigation.goBack()} />;
 
   const syncButton = writable ? (
     <HeroSyncButton syncing={syncing} onPress={() => void sync()} />

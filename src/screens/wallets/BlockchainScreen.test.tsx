@@ -331,6 +331,33 @@ describe('BlockchainScreen', () => {
     expect(screen.queryByRole('switch')).toBeNull();
   });
 
+  it.each([
+    [
+      'the wallet',
+      () =>
+        m.get.mockImplementation(() =>
+          Promise.reject(new ApiError('Wallet not found', 404, 'Wallet not found')),
+        ),
+    ],
+    [
+      'its transactions',
+      () =>
+        m.list.mockImplementation(() =>
+          Promise.reject(new ApiError('Wallet not found', 404, 'Wallet not found')),
+        ),
+    ],
+  ])('a 404 for %s shows the not-found view, which leads back', async (_case, hideIt) => {
+    hideIt();
+    const goBack = jest.mocked(props.navigation.goBack);
+    goBack.mockClear();
+    await renderScreen();
+    expect(screen.getByRole('header', { name: 'Page not found' })).toBeOnTheScreen();
+    expect(screen.queryByText("Couldn't load data")).toBeNull();
+    expect(screen.queryByText('On-chain Transactions')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(goBack).toHaveBeenCalledTimes(1);
+  });
+
   it('shows Retry after a failed load, and the list after it', async () => {
     m.list.mockImplementationOnce(() => Promise.reject(new ApiError('boom', 500)));
     await renderScreen();

@@ -11,7 +11,15 @@ import { startImport, useImportRunning } from '@/app/importRuns';
 import type { WalletScreenProps } from '@/app/navigation/types';
 import { showAlert } from '@/platform/dialog';
 import { useWriteAccess } from '@/domain/useWriteAccess';
-import { EmptyState, ErrorRetry, GradientButton, Hero, LoadingScreen, WebRefresh } from '@/ui';
+import {
+  EmptyState,
+  ErrorRetry,
+  GradientButton,
+  Hero,
+  LoadingScreen,
+  NotFoundView,
+  WebRefresh,
+} from '@/ui';
 import { hitOutset } from '@/ui/hitArea';
 import { colors, radii, shadows, spacing, tabBarOverhang, typography } from '@/ui/theme';
 
@@ -71,7 +79,7 @@ export function BlockchainScreen({ navigation, route }: WalletScreenProps<'Block
     },
     [walletId, mayWrite],
   );
-  const { loading, refreshing, failed, load, refresh } = useLoad(task);
+  const { loading, refreshing, failed, notFound, load, refresh } = useLoad(task);
 
   // A run belongs to the app, not to this screen: it may have been started by an earlier visit,
   // and it goes on when the user leaves. Whichever screen of the wallet is open when it ends
@@ -120,6 +128,7 @@ export function BlockchainScreen({ navigation, route }: WalletScreenProps<'Block
   };
 
   if (loading) return <LoadingScreen />;
+  if (notFound) return <NotFoundView onBack={() => navigation.goBack()} />;
 
   const syncButton = writable ? (
     <HeroSyncButton syncing={syncing} onPress={() => void sync()} />

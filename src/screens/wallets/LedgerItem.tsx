@@ -2,12 +2,13 @@
 // users who may write it becomes an editor of purpose, remarks and category, and a hand-typed
 // entry can be deleted there. Amount, date, direction and token never change in the app.
 import { memo, useState } from 'react';
-import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ledger } from '@/api/catalogue';
 import { useAction } from '@/api/useAction';
 import type { Category, LedgerEntry } from '@/api/types';
 import { FormField, GradientButton } from '@/ui';
+import { composedLabel, type LabelPart } from '@/ui/composedLabel';
 import { fmtDate, fmtExact, fmtQuantity } from '@/ui/format';
 import { useMoney } from '@/ui/money';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
@@ -66,11 +67,11 @@ function walletLine(entry: LedgerEntry, walletLabel: string): string {
  * What a reader hears for the row: direction, amount with its token, wallet, date and purpose,
  * e.g. "In, 12.50 USDT, Treasury TRC Main, Jan 5, 2025, Salary".
  */
-export function ledgerItemLabel(
+export function ledgerItemLabelParts(
   entry: LedgerEntry,
   walletLabel: string,
   figure: (text: string) => string = String,
-): string {
+): LabelPart[] {
   const other = entry.counterpart_wallet_id != null ? entry.counterpart_wallet_label : null;
   const way = entry.direction === 'in' ? 'In' : entry.direction === 'out' ? 'Out' : null;
   const direction = way === null ? 'Transfer' : other ? `Transfer ${way.toLowerCase()}` : way;
@@ -80,9 +81,7 @@ export function ledgerItemLabel(
       ? `${other} to ${walletLabel}`
       : `${walletLabel} to ${other}`;
   const amount = `${figure(amountText(entry.amount))} ${entry.token_symbol}`;
-  return [direction, amount, wallet, formatDate(entry.date), entry.purpose]
-    .filter((part) => part !== '')
-    .join(', ');
+  return [direction, amount, wallet, formatDate(entry.date), entry.purpose];
 }
 
 export function InfoRow({ label, value }: { label: string; value: string }) {
@@ -175,11 +174,7 @@ export const LedgerItem = memo(function LedgerItem({
     <View style={styles.card}>
       <Pressable
         accessibilityRole="button"
-        // The browser names the row from its texts in the order drawn; a label there would fail
-        // the check that the name contains the visible text, which the browser glues ("INSalary").
-        accessibilityLabel={
-          Platform.OS === 'web' ? undefined : ledgerItemLabel(entry, walletLabel, money.figure)
-        }
+        {...composedLabel(ledgerItemLabelParts(entry, walletLabel, money.figure))}
         accessibilityState={{ expanded }}
         aria-expanded={expanded}
         onPress={toggleExpanded}

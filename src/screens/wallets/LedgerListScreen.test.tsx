@@ -3,6 +3,7 @@ import { FlatList } from 'react-native';
 
 import { useAuth } from '@/api/auth';
 import { categories, groups, ledger, wallets } from '@/api/catalogue';
+import { ApiError } from '@/api/client';
 import { refocus } from '@/api/focusTesting';
 import type { Category, GroupMember, LedgerEntry, User, Wallet } from '@/api/types';
 import type { WalletScreenProps } from '@/app/navigation/types';
@@ -201,6 +202,24 @@ describe('LedgerListScreen totals', () => {
     expect(screen.queryByText('Second')).toBeNull();
     expect(stat('IN')).toBe('IN 5.00');
     expect(ledger.list).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('LedgerListScreen not found', () => {
+  const gone = () => Promise.reject(new ApiError('Wallet not found', 404, 'Wallet not found'));
+  it.each([
+    ['the wallet', () => jest.mocked(wallets.get).mockImplementation(gone)],
+    ['its ledger', () => jest.mocked(ledger.list).mockImplementation(gone)],
+  ])('a 404 for %s shows the not-found view without the ledger controls', async (_case, hideIt) => {
+    setup([entry(1)]);
+    hideIt();
+    await renderScreen();
+    expect(screen.getByRole('header', { name: 'Page not found' })).toBeOnTheScreen();
+    expect(screen.queryByText("Couldn't load data")).toBeNull();
+    expect(queryButton('+ New')).toBeNull();
+    expect(screen.queryByRole('radio')).toBeNull();
+    fireEvent.press(button('Back'));
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -11,6 +11,7 @@ import { useWriteAccess } from '@/domain/useWriteAccess';
 import {
   EmptyState,
   ErrorRetry,
+  NotFoundView,
   FilterChips,
   Hero,
   LoadingScreen,
@@ -75,7 +76,7 @@ function WalletLedgerList({ route, navigation }: WalletScreenProps<'LedgerList'>
     [walletId, writeAccess],
   );
   // Back from a new entry (or from an edit elsewhere), the list shows it without a pull.
-  const { data, setData, loading, refreshing, failed, load, refresh } = useLoad(task, {
+  const { data, setData, loading, refreshing, failed, notFound, load, refresh } = useLoad(task, {
     reloadOnFocus: true,
   });
   const entries = useMemo(() => data?.entries ?? [], [data]);
@@ -150,6 +151,7 @@ function WalletLedgerList({ route, navigation }: WalletScreenProps<'LedgerList'>
   );
 
   if (loading) return <LoadingScreen />;
+  if (notFound) return <NotFoundView onBack={() => navigation.goBack()} />;
 
   const newButton = mayWrite ? (
     <Pressable

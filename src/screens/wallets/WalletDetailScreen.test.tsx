@@ -165,7 +165,7 @@ describe('WalletDetailScreen', () => {
   });
 
   it('offers Retry when the wallet cannot be loaded, and loads again on it', async () => {
-    m.get.mockImplementationOnce(() => Promise.reject(new Error('Wallet 3 not found')));
+    m.get.mockImplementationOnce(() => Promise.reject(new ApiError('Network request failed')));
     await renderDetail();
 
     expect(screen.getByText("Couldn't load data")).toBeTruthy();
@@ -173,6 +173,19 @@ describe('WalletDetailScreen', () => {
     await act(async () => {});
     expect(screen.getByText('Tron')).toBeTruthy();
     expect(m.get).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows the not-found view for a wallet of a group this user may not see', async () => {
+    m.get.mockImplementation(() =>
+      Promise.reject(new ApiError('Wallet not found', 404, 'Wallet not found')),
+    );
+    await renderDetail();
+    expect(screen.getByRole('header', { name: 'Page not found' })).toBeOnTheScreen();
+    expect(screen.queryByText("Couldn't load data")).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Ledger' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(goBack).toHaveBeenCalledTimes(1);
   });
 
   it('syncs: refresh, a status read 2 s later, then a reload that shows the new sync time', async () => {

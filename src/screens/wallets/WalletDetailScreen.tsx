@@ -25,7 +25,7 @@ import { useLoad } from '@/api/useLoad';
 import type { WalletScreenProps } from '@/app/navigation/types';
 import { copyText } from '@/platform/clipboard';
 import { useWriteAccess } from '@/domain/useWriteAccess';
-import { ErrorRetry, FormCard, Hero, LoadingScreen } from '@/ui';
+import { ErrorRetry, FormCard, Hero, LoadingScreen, NotFoundView } from '@/ui';
 import { hitBox, hitOutset } from '@/ui/hitArea';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 
@@ -75,7 +75,7 @@ export function WalletDetailScreen({ navigation, route }: WalletScreenProps<'Wal
       writable,
     };
   }, [walletId, mayWrite]);
-  const { data, loading, fetching, load, loadOrThrow, alive } = useLoad(task, {
+  const { data, loading, fetching, notFound, load, loadOrThrow, alive } = useLoad(task, {
     reloadOnFocus: true,
   });
 
@@ -134,6 +134,8 @@ export function WalletDetailScreen({ navigation, route }: WalletScreenProps<'Wal
     });
 
   if (loading || (!data && fetching)) return <LoadingScreen />;
+  // A wallet that is gone, or of a group this user may not see.
+  if (notFound) return <NotFoundView onBack={() => navigation.goBack()} />;
   if (!data || !wallet) {
     return (
       <View style={styles.screen}>

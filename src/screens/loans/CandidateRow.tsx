@@ -1,0 +1,106 @@
+// One match candidate in the loan line pickers: its source and hints as pills, date and
+// counterparty, and its amount. A checkbox where several are gathered, a button where one is picked.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { MatchCandidate } from '@/api/types';
+import { fmtDate } from '@/ui/format';
+import { MIN_TARGET } from '@/ui/hitArea';
+import { useMoney } from '@/ui/money';
+import { colors, radii, spacing, typography } from '@/ui/theme';
+import { candidateCounterparty, candidateLabel } from './candidateLabels';
+import { Pill } from './pills';
+
+export interface CandidateRowProps {
+  candidate: MatchCandidate;
+  /** Given, the row is a checkbox in this state; left out, a button that picks the candidate. */
+  checked?: boolean;
+  /** Say how much of a partly used ledger entry is left. */
+  showRemaining?: boolean;
+  /** The surface under the row: it takes the other one, so it stands out. */
+  on: 'card' | 'panel';
+  onPress: () => void;
+}
+
+export function CandidateRow({
+  candidate,
+  checked,
+  showRemaining = false,
+  on,
+  onPress,
+}: CandidateRowProps) {
+  const money = useMoney();
+  const disabled = candidate.fully_linked;
+  const checkbox = checked !== undefined;
+  const partlyUsed =
+    showRemaining && !disabled && String(candidate.remaining_unlinked) !== String(candidate.amount);
+  return (
+    <Pressable
+      accessibilityRole={checkbox ? 'checkbox' : 'button'}
+      accessibilityLabel={candidateLabel(candidate, money.figure)}
+      accessibilityState={checkbox ? { checked, disabled } : { disabled }}
+      aria-checked={checkbox ? checked : undefined}
+      disabled={disabled}
+      onPress={onPress}
+      style={[
+        styles.row,
+        on === 'card' ? styles.onCard : styles.onPanel,
+        checked && styles.checked,
+        disabled && styles.dimmed,
+      ]}
+    >
+      {checkbox ? (
+        <View style={[styles.box, checked && styles.boxChecked]}>
+          {checked ? <Text style={styles.tick}>✓</Text> : null}
+        </View>
+      ) : null}
+      <View style={styles.main}>
+        <View style={styles.pills}>
+          <Pill
+            label={candidate.source === 'chain' ? 'On-chain' : 'Ledger'}
+            tone={candidate.source === 'chain' ? 'accent' : 'neutral'}
+          />
+          {candidate.counterparty_match ? <Pill label="Their address" tone="success" /> : null}
+          {candidate.amount_match ? <Pill label="Exact amount" tone="success" /> : null}
+          {candidate.fully_linked ? <Pill label="Already used" tone="neutral" /> : null}
+        </View>
+        <Text style={styles.meta} numberOfLines={1}>
+          {`${fmtDate(candidate.date)}${candidateCounterparty(candidate)}${partlyUsed ? ` · ${money.amount(candidate.remaining_unlinked, 2)} left` : ''}`}
+        </Text>
+      </View>
+      <Text
+        style={styles.amount}
+      >{`${money.amount(candidate.amount, 2)} ${candidate.token_symbol}`}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    padding: spacing.sm,
+    minHeight: MIN_TARGET,
+    borderRadius: radii.md,
+    marginBottom: spacing.xs,
+  },
+  onCard: { backgroundColor: colors.bg.secondary },
+  onPanel: { backgroundColor: colors.bg.card },
+  checked: { backgroundColor: colors.successBg },
+  dimmed: { opacity: 0.5 },
+  box: {
+    width: 20,
+    height: 20,
+    borderRadius: radii.sm,
+    borderWidth: 1.5,
+    borderColor: colors.border.input,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  boxChecked: { backgroundColor: colors.success, borderColor: colors.success },
+  tick: { color: colors.text.onHeroPrimary, fontSize: 12, fontWeight: '700' },
+  main: { flex: 1, alignItems: 'flex-start' },
+  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
+  meta: { ...typography.meta, color: colors.text.secondary, marginTop: 2 },
+  amount: { ...typography.balanceSmall, color: colors.text.primary },
+});
