@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
+import { FlatList, RefreshControl, ScrollView } from 'react-native';
 
 import { useAuth } from '@/api/auth';
 import { btc, groups, loans, networks, sync, wallets } from '@/api/catalogue';
@@ -164,6 +164,14 @@ describe('DashboardScreen', () => {
       'Small Desk',
       'Empty',
     ];
+    // The first draw makes two group cards; once laid out, the list adds the rest.
+    expect(screen.queryByText('Empty')).toBeNull();
+    const scroller = screen.UNSAFE_getByType(FlatList).findByType(ScrollView);
+    fireEvent(scroller, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 2000 } },
+    });
+    fireEvent(scroller, 'contentSizeChange', 390, 1200);
+    await screen.findByText('Empty');
     const all = drawn();
     const positions = order.map((t) => all.indexOf(t));
     expect(positions).not.toContain(-1);
