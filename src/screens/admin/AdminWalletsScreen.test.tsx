@@ -274,6 +274,19 @@ describe('AdminWalletsScreen list', () => {
     expect(screen.getAllByText('0x123456…ef1234')).toHaveLength(2);
   });
 
+  it('draws the first rows of a long list, counting every wallet', async () => {
+    const many = Array.from({ length: 300 }, (_, i) =>
+      wallet(i + 1, `W${String(i + 1).padStart(3, '0')}`),
+    );
+    serve(many);
+    await show();
+    expect(screen.getByText('All Wallets (300)')).toBeOnTheScreen();
+    const drawn = screen.getAllByRole('button', { name: /^Edit / });
+    expect(drawn[0].props.accessibilityLabel).toBe('Edit W001');
+    expect(drawn.length).toBeLessThan(many.length / 10);
+    expect(screen.queryByRole('button', { name: 'Edit W300' })).toBeNull();
+  });
+
   it('"Burn" asks first and "Cancel" sends nothing; "Unburn" is one tap', async () => {
     serve([wallet(1, 'Main'), wallet(2, 'Old', { burned: true })]);
     jest.mocked(confirm).mockResolvedValue(false);

@@ -16,7 +16,7 @@ import { FormCard, FormField, GradientButton, LoadingScreen, SectionTitle } from
 import { deviceLocale } from '@/ui/format';
 import { colors, spacing, typography } from '@/ui/theme';
 import {
-  AdminFrame,
+  AdminListFrame,
   Badge,
   Caption,
   ChoiceChips,
@@ -189,6 +189,19 @@ export function AdminWalletsScreen({ navigation }: AdminScreenProps<'AdminWallet
   const onBurn = useCallback((wallet: Wallet) => void rowActions.current.burn(wallet), []);
   const onEdit = useCallback((wallet: Wallet) => rowActions.current.edit(wallet), []);
   const onDelete = useCallback((wallet: Wallet) => void rowActions.current.remove(wallet), []);
+  const renderWallet = useCallback(
+    (wallet: Wallet) => (
+      <WalletRow
+        wallet={wallet}
+        network={networksById.get(wallet.network_id)}
+        group={groupsById.get(wallet.group_id)}
+        onBurn={onBurn}
+        onEdit={onEdit}
+        onDelete={onDelete}
+      />
+    ),
+    [networksById, groupsById, onBurn, onEdit, onDelete],
+  );
 
   if (loading) return <LoadingScreen />;
 
@@ -196,7 +209,7 @@ export function AdminWalletsScreen({ navigation }: AdminScreenProps<'AdminWallet
   const groupOptions = lists.groups.map((g) => ({ key: g.id, label: g.name }));
 
   return (
-    <AdminFrame
+    <AdminListFrame
       title="Wallets"
       active="wallets"
       navigation={navigation}
@@ -227,99 +240,94 @@ export function AdminWalletsScreen({ navigation }: AdminScreenProps<'AdminWallet
           onCancel={() => setEditTarget(null)}
         />
       }
-    >
-      {formOpen ? (
-        <FormCard title="Add Wallet">
-          <FormField
-            label="Label"
-            value={label}
-            onChangeText={setLabel}
-            placeholder="e.g. Main BSC Wallet"
-          />
-          <Caption>Network</Caption>
-          <ChoiceChips options={networkOptions} value={networkId} onChange={chooseNetwork} />
-          {btcNetwork ? (
-            <ChoiceChips options={MODE_OPTIONS} value={mode} onChange={setMode} equal />
-          ) : null}
-          {cashMode ? (
-            <>
+      header={
+        <>
+          {formOpen ? (
+            <FormCard title="Add Wallet">
               <FormField
-                label="Currency code"
-                value={currency}
-                onChangeText={(text) => setCurrency(text.toUpperCase())}
-                placeholder="SGD"
-                autoCapitalize="characters"
-                autoCorrect={false}
+                label="Label"
+                value={label}
+                onChangeText={setLabel}
+                placeholder="e.g. Main BSC Wallet"
               />
-              <FormField
-                label="Initial balance"
-                value={initialBalance}
-                onChangeText={setInitialBalance}
-                placeholder="0"
-                keyboardType="decimal-pad"
+              <Caption>Network</Caption>
+              <ChoiceChips options={networkOptions} value={networkId} onChange={chooseNetwork} />
+              {btcNetwork ? (
+                <ChoiceChips options={MODE_OPTIONS} value={mode} onChange={setMode} equal />
+              ) : null}
+              {cashMode ? (
+                <>
+                  <FormField
+                    label="Currency code"
+                    value={currency}
+                    onChangeText={(text) => setCurrency(text.toUpperCase())}
+                    placeholder="SGD"
+                    autoCapitalize="characters"
+                    autoCorrect={false}
+                  />
+                  <FormField
+                    label="Initial balance"
+                    value={initialBalance}
+                    onChangeText={setInitialBalance}
+                    placeholder="0"
+                    keyboardType="decimal-pad"
+                  />
+                </>
+              ) : (
+                <>
+                  <FormField
+                    label={keyMode ? 'xpub/ypub/zpub' : 'Address'}
+                    value={address}
+                    onChangeText={setAddress}
+                    placeholder={keyMode ? 'xpub / ypub / zpub...' : '0x...'}
+                    autoCapitalize="none"
+                    autoCorrect={false}
+                  />
+                  {keyMode ? (
+                    <Text style={styles.hint}>
+                      Accepts xpub (legacy), ypub (P2SH-segwit), or zpub (native segwit).
+                    </Text>
+                  ) : null}
+                </>
+              )}
+              <Caption>Group</Caption>
+              <ChoiceChips options={groupOptions} value={groupId} onChange={setGroupId} />
+              {/* A cash wallet is created without a description, so its form does not ask for one. */}
+              {cashMode ? null : (
+                <FormField
+                  label="Description (optional)"
+                  value={description}
+                  onChangeText={setDescription}
+                  placeholder="Brief description"
+                  multiline
+                />
+              )}
+              <GradientButton
+                title={adding ? 'Adding…' : 'Add Wallet'}
+                onPress={() => void handleAdd()}
+                disabled={adding}
               />
-            </>
-          ) : (
-            <>
-              <FormField
-                label={keyMode ? 'xpub/ypub/zpub' : 'Address'}
-                value={address}
-                onChangeText={setAddress}
-                placeholder={keyMode ? 'xpub / ypub / zpub...' : '0x...'}
-                autoCapitalize="none"
-                autoCorrect={false}
-              />
-              {keyMode ? (
-                <Text style={styles.hint}>
-                  Accepts xpub (legacy), ypub (P2SH-segwit), or zpub (native segwit).
+              {adding && keyMode ? (
+                <Text style={styles.scanning}>
+                  Scanning addresses and fetching balances — this can take up to a minute…
                 </Text>
               ) : null}
-            </>
-          )}
-          <Caption>Group</Caption>
-          <ChoiceChips options={groupOptions} value={groupId} onChange={setGroupId} />
-          {/* A cash wallet is created without a description, so its form does not ask for one. */}
-          {cashMode ? null : (
-            <FormField
-              label="Description (optional)"
-              value={description}
-              onChangeText={setDescription}
-              placeholder="Brief description"
-              multiline
-            />
-          )}
-          <GradientButton
-            title={adding ? 'Adding…' : 'Add Wallet'}
-            onPress={() => void handleAdd()}
-            disabled={adding}
-          />
-          {adding && keyMode ? (
-            <Text style={styles.scanning}>
-              Scanning addresses and fetching balances — this can take up to a minute…
-            </Text>
+            </FormCard>
           ) : null}
-        </FormCard>
-      ) : null}
-      <SectionTitle>{`All Wallets (${shownWallets.length})`}</SectionTitle>
-      {shownWallets.length === 0 && !formOpen ? (
-        <EmptyBox
-          title="+ Add your first wallet"
-          message={'No wallets yet. Tap here or "+ Add" above to get started.'}
-          onPress={() => setFormOpen(true)}
-        />
-      ) : null}
-      {shownWallets.map((wallet) => (
-        <WalletRow
-          key={wallet.id}
-          wallet={wallet}
-          network={networksById.get(wallet.network_id)}
-          group={groupsById.get(wallet.group_id)}
-          onBurn={onBurn}
-          onEdit={onEdit}
-          onDelete={onDelete}
-        />
-      ))}
-    </AdminFrame>
+          <SectionTitle>{`All Wallets (${shownWallets.length})`}</SectionTitle>
+          {shownWallets.length === 0 && !formOpen ? (
+            <EmptyBox
+              title="+ Add your first wallet"
+              message={'No wallets yet. Tap here or "+ Add" above to get started.'}
+              onPress={() => setFormOpen(true)}
+            />
+          ) : null}
+        </>
+      }
+      rows={shownWallets}
+      rowKey={walletKey}
+      renderRow={renderWallet}
+    />
   );
 }
 
@@ -331,6 +339,8 @@ interface WalletRowProps {
   onEdit: (wallet: Wallet) => void;
   onDelete: (wallet: Wallet) => void;
 }
+
+const walletKey = (wallet: Wallet) => String(wallet.id);
 
 const WalletRow = memo(function WalletRow({
   wallet,

@@ -1,8 +1,9 @@
 // Pieces the administration screens share: the frame (header, tab bar, refreshable list), the
 // silent load with pull-to-refresh, the header's open/close button, the name-and-description create
 // form, the dashed first-item box, badges, row buttons and choice chips.
-import { useCallback, type ReactNode } from 'react';
+import { useCallback, type ReactElement, type ReactNode } from 'react';
 import {
+  FlatList,
   Pressable,
   RefreshControl,
   ScrollView,
@@ -16,6 +17,7 @@ import {
 import { useLoad, type Load, type LoadTask } from '@/api/useLoad';
 import { FormCard, FormField, GradientButton, Hero, hitOutset, WebRefresh } from '@/ui';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
+import { LIST_WINDOW } from '@/ui/listWindow';
 import { AdminTabBar, type AdminTabBarProps, type AdminTabKey } from './AdminTabBar';
 
 export type AdminLoad = Pick<Load, 'loading' | 'refreshing' | 'load' | 'refresh' | 'alive'>;
@@ -73,6 +75,56 @@ export function AdminFrame({
         <WebRefresh refreshing={refreshing} onRefresh={onRefresh} />
         {children}
       </ScrollView>
+      {overlay}
+    </View>
+  );
+}
+
+export interface AdminListFrameProps<T> extends Omit<AdminFrameProps, 'children'> {
+  /** Drawn above the rows, scrolling with them: the forms and the list's title. */
+  header: ReactNode;
+  rows: readonly T[];
+  rowKey: (row: T) => string;
+  renderRow: (row: T) => ReactElement;
+}
+
+/**
+ * `AdminFrame` for a list that can run to hundreds of rows (the wallets): the rows are drawn as
+ * they come into view instead of all at once, so the screen opens as fast with 500 as with 5.
+ */
+export function AdminListFrame<T>({
+  title,
+  active,
+  navigation,
+  right,
+  refreshing,
+  onRefresh,
+  overlay,
+  header,
+  rows,
+  rowKey,
+  renderRow,
+}: AdminListFrameProps<T>) {
+  const renderItem = useCallback(({ item }: { item: T }) => renderRow(item), [renderRow]);
+  return (
+    <View style={adminStyles.root}>
+      <Hero title={title} adminPill right={right} />
+      <AdminTabBar active={active} navigation={navigation} />
+      <FlatList
+        data={rows}
+        keyExtractor={rowKey}
+        renderItem={renderItem}
+        {...LIST_WINDOW}
+        contentContainerStyle={adminStyles.content}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+        ListHeaderComponent={
+          <>
+            <WebRefresh refreshing={refreshing} onRefresh={onRefresh} />
+            {header}
+          </>
+        }
+      />
       {overlay}
     </View>
   );
