@@ -93,6 +93,10 @@ interface Timing {
   /** The first and the last answer of GET /wallets/summary, /groups, /networks. */
   coreAsked: number;
   coreAnswered: number;
+  /** The app's own marks (src/platform/startupMarks.ts): modules run, session restored, data read. */
+  modulesRun: number;
+  restored: number;
+  dashboardData: number;
 }
 
 const READ_TIMING = `(() => {
@@ -103,6 +107,10 @@ const READ_TIMING = `(() => {
   const core = ['/wallets/summary', '/groups', '/networks'].flatMap(find);
   const nav = performance.getEntriesByType('navigation')[0];
   const me = find('/auth/me')[0];
+  const mark = (name) => {
+    const found = performance.getEntriesByName(name, 'mark')[0];
+    return found ? found.startTime : NaN;
+  };
   return {
     done: window.__done,
     firstJs: Math.min(...js.map((e) => e.responseEnd)),
@@ -113,6 +121,9 @@ const READ_TIMING = `(() => {
     signedIn: me ? me.responseEnd : NaN,
     coreAsked: Math.min(...core.map((e) => e.startTime)),
     coreAnswered: Math.max(...core.map((e) => e.responseEnd)),
+    modulesRun: mark('startup:modules-run'),
+    restored: mark('startup:signed-in'),
+    dashboardData: mark('startup:dashboard-data'),
   };
 })()`;
 
@@ -217,6 +228,12 @@ async function main(): Promise<void> {
       'app: /auth/me answered': { value: phase((t) => t.signedIn), note: '' },
       'app: core lists asked': { value: phase((t) => t.coreAsked), note: '' },
       'app: core lists answered': { value: phase((t) => t.coreAnswered), note: '' },
+      'app: modules run': { value: phase((t) => t.modulesRun), note: 'the bundle evaluated' },
+      'app: session restored': { value: phase((t) => t.restored), note: '/auth/me read' },
+      'app: dashboard data read': {
+        value: phase((t) => t.dashboardData),
+        note: 'core lists decoded',
+      },
       'app: content drawn': { value: ms(appMs), note: '' },
       'floor: first request sent': {
         value: ms(median(floorRuns.map((t) => t.firstRequest))),

@@ -14,6 +14,7 @@ import { auth, startup } from './catalogue';
 import { isUnauthorized, setUnauthorizedHandler } from './client';
 import { TOKEN_KEY } from './config';
 import { dropPrefetched, holdsPrefetched } from './prefetch';
+import { markStartup } from '@/platform/startupMarks';
 import type { User } from './types';
 import * as secureStorage from '@/platform/secureStorage';
 
@@ -78,6 +79,7 @@ export function AuthProvider({ children, hold = false }: { children: ReactNode; 
           if (!holdsPrefetched(token)) startup.prefetchDashboard(token);
           try {
             const { data } = await auth.me();
+            markStartup('startup:signed-in');
             changeUser(data);
           } catch (error) {
             if (isUnauthorized(error)) setSessionEnded(true);

@@ -31,6 +31,7 @@ import { AttentionCard } from '@/screens/attention/AttentionCard';
 import { ErrorRetry, FitText, LoadingScreen, SectionTitle, WebRefresh, noGroupsText } from '@/ui';
 import { fmtGmt8, fmtUsd, pnlColor, stalePriceText, todayLocalIso } from '@/ui/format';
 import { useMoney } from '@/ui/money';
+import { markStartup } from '@/platform/startupMarks';
 import { hitOutset } from '@/ui/hitArea';
 import { colors, radii, spacing, typography } from '@/ui/theme';
 
@@ -242,6 +243,7 @@ export function DashboardScreen({ navigation }: DashboardScreenProps<'Dashboard'
       networksApi.list(),
     ]);
     if (isCurrent()) {
+      markStartup('startup:dashboard-data');
       setCore({ wallets: w.data, groups: g.data, networks: n.data });
     }
   }, []);
