@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { balances, sync } from '@/api/catalogue';
+import { balances } from '@/api/catalogue/balances';
+import { sync } from '@/api/catalogue/sync';
 import { ApiError } from '@/api/client';
 import type { LastSync, SyncOverview } from '@/api/types';
 import { deferred } from '@/test/deferred';
@@ -11,10 +12,10 @@ import { SyncBanner } from './SyncBanner';
 import { NO_REASON } from './SyncFailureSheet';
 import { SyncProvider, useSyncContext, useSyncFailure, type SyncState } from './SyncProvider';
 
-jest.mock('@/api/catalogue', () => ({
+jest.mock('@/api/catalogue/sync', () => ({
   sync: { getActiveSyncs: jest.fn(), getLastSync: jest.fn(), triggerSyncAll: jest.fn() },
-  balances: { refresh: jest.fn() },
 }));
+jest.mock('@/api/catalogue/balances', () => ({ balances: { refresh: jest.fn() } }));
 
 const mockSync = sync as jest.Mocked<typeof sync>;
 const mockRefresh = balances.refresh as jest.Mock;

@@ -13,7 +13,7 @@ import {
 } from 'react';
 import { AppState } from 'react-native';
 
-import { appVersion } from '@/api/catalogue';
+import { appVersion } from '@/api/catalogue/appVersion';
 import type { UpdateManifest } from '@/api/types';
 import { installedBuildNumber } from '@/platform/appInfo';
 import {
