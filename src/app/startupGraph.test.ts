@@ -116,7 +116,7 @@ function onDemandOnly(file: string): boolean {
   if (area === 'ui') return base === 'index' || ON_DEMAND_UI.includes(base);
   if (area === 'api' && sub === 'catalogue') return ON_DEMAND_OPERATIONS.includes(base);
   if (area === 'platform') return base === 'clipboard' || base === 'shareFile';
-  if (area === 'app') return base === 'lazyScreens';
+  if (area === 'app') return ['lazyScreens', 'SyncFailureSheet', 'UpdateModal'].includes(base);
   return false;
 }
 
