@@ -25,6 +25,11 @@ config.transformer.getTransformOptions = async () => ({
 // through react-native-svg's web layer, which would otherwise ship with the first screen.
 const ICON_DIR = path.join('lucide-react-native', 'dist', 'esm', 'icons') + path.sep;
 const WEB_ICON = path.join(__dirname, 'src', 'ui', 'webIcon.tsx');
+// React Navigation's web views use the `color` package for a few colour operations; with its
+// conversion and name tables it is about 7 KB gzip of the start-up file. src/ui/color.ts does
+// those operations with the same results.
+const NAVIGATION_DIR = path.join('node_modules', '@react-navigation') + path.sep;
+const WEB_COLOR = path.join(__dirname, 'src', 'ui', 'color.ts');
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
@@ -33,6 +38,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath.includes(ICON_DIR)
   ) {
     return { type: 'sourceFile', filePath: WEB_ICON };
+  }
+  if (
+    platform === 'web' &&
+    moduleName === 'color' &&
+    context.originModulePath.includes(NAVIGATION_DIR)
+  ) {
+    return { type: 'sourceFile', filePath: WEB_COLOR };
   }
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
