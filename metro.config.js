@@ -30,6 +30,10 @@ const WEB_ICON = path.join(__dirname, 'src', 'ui', 'webIcon.tsx');
 // those operations with the same results.
 const NAVIGATION_DIR = path.join('node_modules', '@react-navigation') + path.sep;
 const WEB_COLOR = path.join(__dirname, 'src', 'ui', 'color.ts');
+// The bottom tabs require react-native-screens whole only to ask whether its screens are on,
+// which they never are in a browser (src/ui/webScreens.ts).
+const TAB_SCREEN_FALLBACK = path.join('bottom-tabs', 'lib', 'module', 'views', 'ScreenFallback.js');
+const WEB_SCREENS = path.join(__dirname, 'src', 'ui', 'webScreens.ts');
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
@@ -45,6 +49,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath.includes(NAVIGATION_DIR)
   ) {
     return { type: 'sourceFile', filePath: WEB_COLOR };
+  }
+  if (
+    platform === 'web' &&
+    moduleName === 'react-native-screens' &&
+    context.originModulePath.endsWith(TAB_SCREEN_FALLBACK)
+  ) {
+    return { type: 'sourceFile', filePath: WEB_SCREENS };
   }
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
