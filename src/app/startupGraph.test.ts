@@ -142,7 +142,13 @@ describe('the start-up import graph', () => {
 
   it('holds nothing that only a lazy screen or an on-demand panel needs', () => {
     expect([...graph.files].filter(onDemandOnly).sort()).toEqual([]);
-    const onDemandPackages = ['expo-clipboard', 'expo-sharing', 'expo-file-system'];
+    const onDemandPackages = [
+      'expo-application',
+      'expo-clipboard',
+      'expo-constants',
+      'expo-file-system',
+      'expo-sharing',
+    ];
     expect([...graph.packages].filter((pkg) => onDemandPackages.includes(pkg))).toEqual([]);
   });
 });
