@@ -115,7 +115,7 @@ function onDemandOnly(file: string): boolean {
   const base = path.basename(inSrc).replace(/(\.web)?\.tsx?$/, '');
   if (area === 'ui') return base === 'index' || ON_DEMAND_UI.includes(base);
   if (area === 'api' && sub === 'catalogue') return ON_DEMAND_OPERATIONS.includes(base);
-  if (area === 'platform') return base === 'clipboard' || base === 'shareFile';
+  if (area === 'platform') return ['clipboard', 'installer', 'shareFile'].includes(base);
   if (area === 'app') return ['lazyScreens', 'SyncFailureSheet', 'UpdateModal'].includes(base);
   return false;
 }
