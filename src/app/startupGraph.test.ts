@@ -14,6 +14,7 @@ const EXTENSIONS = ['.web.tsx', '.web.ts', '.tsx', '.ts', '.web.js', '.js'];
 
 function resolveFile(base: string): string | null {
   for (const candidate of [
+    base,
     ...EXTENSIONS.map((ext) => base + ext),
     ...EXTENSIONS.map((ext) => path.join(base, `index${ext}`)),
   ]) {
@@ -73,6 +74,7 @@ export function startupGraph(entry: string): { files: Set<string>; packages: Set
     const name = path.relative(ROOT, file);
     if (files.has(name)) continue;
     files.add(name);
+    if (file.endsWith('.json')) continue;
     for (const specifier of staticImports(file)) {
       const target = resolveSpecifier(file, specifier);
       if ('pkg' in target) packages.add(target.pkg);
