@@ -148,6 +148,7 @@ describe('the start-up import graph', () => {
       'expo-application',
       'expo-clipboard',
       'expo-constants',
+      'expo-crypto',
       'expo-file-system',
       'expo-sharing',
     ];
