@@ -102,6 +102,9 @@ const ON_DEMAND_OPERATIONS = [
   'counterparties',
   'globalLedger',
   'ledger',
+  'ledgerSchemas',
+  'loanSchemas',
+  'loans',
   'users',
 ];
 

@@ -4,7 +4,7 @@ import { RefreshControl } from 'react-native';
 import { useAuth } from '@/api/auth';
 import { btc } from '@/api/catalogue/btc';
 import { groups } from '@/api/catalogue/groups';
-import { loans } from '@/api/catalogue/loans';
+import { loanBook } from '@/api/catalogue/loanBook';
 import { networks } from '@/api/catalogue/networks';
 import { sync } from '@/api/catalogue/sync';
 import { wallets } from '@/api/catalogue/wallets';
@@ -28,7 +28,7 @@ import { HIDDEN_FIGURE } from '@/ui/money';
 import { DashboardScreen } from './DashboardScreen';
 
 jest.mock('@/api/catalogue/btc', () => ({ btc: { summary: jest.fn() } }));
-jest.mock('@/api/catalogue/loans', () => ({ loans: { reconciliation: jest.fn() } }));
+jest.mock('@/api/catalogue/loanBook', () => ({ loanBook: { reconciliation: jest.fn() } }));
 jest.mock('@/api/catalogue/wallets', () => ({ wallets: { summary: jest.fn() } }));
 jest.mock('@/api/catalogue/groups', () => ({ groups: { list: jest.fn() } }));
 jest.mock('@/api/catalogue/networks', () => ({ networks: { list: jest.fn() } }));
@@ -41,7 +41,7 @@ jest.mock('@/platform/secureWindow', () => ({ setWindowSecure: jest.fn(async () 
 
 const m = {
   btc: btc.summary as jest.Mock,
-  loans: loans.reconciliation as jest.Mock,
+  loans: loanBook.reconciliation as jest.Mock,
   wallets: wallets.summary as jest.Mock,
   groups: groups.list as jest.Mock,
   networks: networks.list as jest.Mock,

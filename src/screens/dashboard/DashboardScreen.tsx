@@ -17,7 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAuth } from '@/api/auth';
 import { btc } from '@/api/catalogue/btc';
 import { groups as groupsApi } from '@/api/catalogue/groups';
-import { loans } from '@/api/catalogue/loans';
+import { loanBook as loans } from '@/api/catalogue/loanBook';
 import { networks as networksApi } from '@/api/catalogue/networks';
 import { wallets as walletsApi } from '@/api/catalogue/wallets';
 import type { BtcPosition, Group, LoanBook, Network, WalletSummary } from '@/api/types';
