@@ -2,7 +2,8 @@ import { act, render, renderHook, screen, waitFor } from '@testing-library/react
 import { Text } from 'react-native';
 
 import { AuthProvider, REVOKE_TIMEOUT_MS, useAuth } from './auth';
-import { auth, startup } from './catalogue';
+import { auth } from './catalogue/auth';
+import { startup } from './catalogue/startup';
 import { ApiClient, ApiError } from './client';
 import type { User } from './types';
 import * as secureStorage from '@/platform/secureStorage';
@@ -13,13 +14,11 @@ jest.mock('@/platform/secureStorage', () =>
   jest.requireActual('@/test/memoryStorage').createMemoryStorage(),
 );
 // Sign-in and restore are stubbed; the revoke at sign-out goes through the real client to fetch.
-jest.mock('./catalogue', () => {
-  const real = jest.requireActual<typeof import('./catalogue')>('./catalogue');
-  return {
-    auth: { me: jest.fn(), login: jest.fn(), logout: jest.fn(real.auth.logout) },
-    startup: { prefetchDashboard: jest.fn() },
-  };
+jest.mock('./catalogue/auth', () => {
+  const real = jest.requireActual<typeof import('./catalogue/auth')>('./catalogue/auth');
+  return { auth: { me: jest.fn(), login: jest.fn(), logout: jest.fn(real.auth.logout) } };
 });
+jest.mock('./catalogue/startup', () => ({ startup: { prefetchDashboard: jest.fn() } }));
 
 const storage = secureStorage as unknown as ReturnType<typeof createMemoryStorage>;
 const me = auth.me as jest.Mock;

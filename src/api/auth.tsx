@@ -10,7 +10,8 @@ import {
   type ReactNode,
 } from 'react';
 
-import { auth, startup } from './catalogue';
+import { auth } from './catalogue/auth';
+import { startup } from './catalogue/startup';
 import { isUnauthorized, setUnauthorizedHandler } from './client';
 import { TOKEN_KEY } from './config';
 import { dropPrefetched, holdsPrefetched } from './prefetch';

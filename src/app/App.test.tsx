@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { auth, sync } from '@/api/catalogue';
+import { auth } from '@/api/catalogue/auth';
+import { sync } from '@/api/catalogue/sync';
 import type { User } from '@/api/types';
 import * as secureStorage from '@/platform/secureStorage';
 import type { createMemoryStorage } from '@/test/memoryStorage';
@@ -11,19 +12,23 @@ jest.mock('@/platform/secureStorage', () =>
   jest.requireActual('@/test/memoryStorage').createMemoryStorage(),
 );
 // Every operation but sign-in stays pending: this test is about the shell, not the screens.
-jest.mock('@/api/catalogue', () => {
-  const never = () => new Promise(() => undefined);
-  const group = () => {
-    const ops: Record<string, jest.Mock> = {};
-    return new Proxy(ops, { get: (target, op: string) => (target[op] ??= jest.fn(never)) });
-  };
-  const api: Record<string, unknown> = {
-    auth: { me: jest.fn(), login: jest.fn(), logout: jest.fn(async () => ({ data: undefined })) },
-  };
-  return new Proxy(api, {
-    get: (target, name: string) => (name in target ? target[name] : (target[name] = group())),
-  });
-});
+// The start-up modules import their groups directly, the lazy screens through the catalogue.
+jest.mock('@/api/catalogue', () => jest.requireActual('@/test/pendingApi').pendingCatalogue());
+jest.mock('@/api/catalogue/auth', () => ({
+  auth: { me: jest.fn(), login: jest.fn(), logout: jest.fn(async () => ({ data: undefined })) },
+}));
+jest.mock('@/api/catalogue/startup', () => ({
+  startup: jest.requireActual('@/test/pendingApi').pendingGroup(),
+}));
+jest.mock('@/api/catalogue/sync', () => ({
+  sync: jest.requireActual('@/test/pendingApi').pendingGroup(),
+}));
+jest.mock('@/api/catalogue/balances', () => ({
+  balances: jest.requireActual('@/test/pendingApi').pendingGroup(),
+}));
+jest.mock('@/api/catalogue/appVersion', () => ({
+  appVersion: jest.requireActual('@/test/pendingApi').pendingGroup(),
+}));
 const mockMounts = { dashboard: 0 };
 jest.mock('@/screens/dashboard/DashboardScreen', () => {
   const { Text } = jest.requireActual('react-native');

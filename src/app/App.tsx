@@ -1,3 +1,4 @@
+import { lazy } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogHost } from '@/platform/dialog';
@@ -6,8 +7,20 @@ import { AppShell } from './AppShell';
 import { ErrorBoundary, reloadApp } from './ErrorBoundary';
 import { AuthAfterLock, LockGate } from './LockGate';
 import { PrivacyProvider } from './PrivacyProvider';
-import { UpdateModal } from './UpdateModal';
-import { UpdateProvider } from './UpdateProvider';
+import { OnDemand } from './OnDemand';
+import { UpdateProvider, useUpdateContext } from './UpdateProvider';
+
+const UpdateModal = lazy(() => import('./UpdateModal').then((m) => ({ default: m.UpdateModal })));
+
+/** The offer of a newer build, loaded when there is one to offer. */
+function UpdateOffer() {
+  const { updateAvailable, latestInfo } = useUpdateContext();
+  return (
+    <OnDemand open={updateAvailable && latestInfo !== null}>
+      <UpdateModal />
+    </OnDemand>
+  );
+}
 
 export default function App() {
   return (
@@ -21,7 +34,7 @@ export default function App() {
                   <AppShell />
                 </LockGate>
               </AuthAfterLock>
-              <UpdateModal />
+              <UpdateOffer />
             </UpdateProvider>
           </AppLockProvider>
         </PrivacyProvider>

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppState, Text, type AppStateStatus } from 'react-native';
 
 import { useAuth } from '@/api/auth';
-import { auth } from '@/api/catalogue';
+import { auth } from '@/api/catalogue/auth';
 import type { User } from '@/api/types';
 import { authenticate, canAuthenticate, type AuthOutcome } from '@/platform/localAuth';
 import * as secureStorage from '@/platform/secureStorage';
@@ -26,10 +26,8 @@ jest.mock('@/platform/secureWindow', () => ({ setWindowSecure: jest.fn(async () 
 jest.mock('@/platform/secureStorage', () =>
   jest.requireActual('@/test/memoryStorage').createMemoryStorage(),
 );
-jest.mock('@/api/catalogue', () => ({
-  auth: { me: jest.fn(), login: jest.fn() },
-  startup: { prefetchDashboard: jest.fn() },
-}));
+jest.mock('@/api/catalogue/auth', () => ({ auth: { me: jest.fn(), login: jest.fn() } }));
+jest.mock('@/api/catalogue/startup', () => ({ startup: { prefetchDashboard: jest.fn() } }));
 
 const storage = secureStorage as unknown as ReturnType<typeof createMemoryStorage>;
 const device = authenticate as jest.MockedFunction<typeof authenticate>;

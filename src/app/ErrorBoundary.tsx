@@ -5,7 +5,8 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { reloadAppAsync } from 'expo';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, GradientButton, spacing } from '@/ui';
+import { GradientButton } from '@/ui/GradientButton';
+import { colors, spacing } from '@/ui/theme';
 
 type Props = {
   children: ReactNode;

@@ -1,6 +1,6 @@
 // Progress and failures of the server's sync runs, above every screen while signed in.
 import RefreshCw from 'lucide-react-native/icons/refresh-cw';
-import { useEffect, useState } from 'react';
+import { lazy, useEffect, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -15,8 +15,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, radii, spacing } from '@/ui/theme';
 
-import { SyncFailureSheet } from './SyncFailureSheet';
+import { OnDemand } from './OnDemand';
 import { countFinished, useSyncContext } from './SyncProvider';
+
+// The sheet shares its retry controls with the Needs attention screen, so it comes with the lazy
+// screens' chunk: a chunk of its own would move the shared part into a file loaded at start.
+const SyncFailureSheet = lazy(() =>
+  import('./lazyScreens').then((m) => ({ default: m.SyncFailureSheet })),
+);
 
 const SPIN_MS = 1000;
 const FADE_MS = 200;
@@ -84,7 +90,11 @@ export function SyncBanner() {
   const inset = { marginTop: top + spacing.xs };
 
   // The sheet stays mounted through a retry's run, so it shows that run's outcome when it ends.
-  const sheet = <SyncFailureSheet visible={sheetOpen} onClose={() => setSheetOpen(false)} />;
+  const sheet = (
+    <OnDemand open={sheetOpen}>
+      <SyncFailureSheet visible={sheetOpen} onClose={() => setSheetOpen(false)} />
+    </OnDemand>
+  );
   if (isAnySyncing) {
     return (
       <>

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { balances, sync } from '@/api/catalogue';
+import { balances } from '@/api/catalogue/balances';
+import { sync } from '@/api/catalogue/sync';
 import { ApiError } from '@/api/client';
 import type { LastSync, SyncOverview } from '@/api/types';
 import { deferred } from '@/test/deferred';
@@ -11,10 +12,14 @@ import { SyncBanner } from './SyncBanner';
 import { NO_REASON } from './SyncFailureSheet';
 import { SyncProvider, useSyncContext, useSyncFailure, type SyncState } from './SyncProvider';
 
-jest.mock('@/api/catalogue', () => ({
+jest.mock('@/api/catalogue/sync', () => ({
   sync: { getActiveSyncs: jest.fn(), getLastSync: jest.fn(), triggerSyncAll: jest.fn() },
-  balances: { refresh: jest.fn() },
 }));
+// The banner loads its sheet with the lazy screens; here only the sheet comes, not every screen.
+jest.mock('./lazyScreens', () => ({
+  SyncFailureSheet: jest.requireActual('./SyncFailureSheet').SyncFailureSheet,
+}));
+jest.mock('@/api/catalogue/balances', () => ({ balances: { refresh: jest.fn() } }));
 
 const mockSync = sync as jest.Mocked<typeof sync>;
 const mockRefresh = balances.refresh as jest.Mock;
@@ -316,7 +321,7 @@ describe('what failed to sync', () => {
     expect(screen.queryByText('Old Treasury BSC')).toBeNull();
 
     fireEvent.press(screen.getByRole('button', { name: '2 wallets failed to sync' }));
-    expect(screen.getByText('Old Treasury BSC')).toBeTruthy();
+    expect(await screen.findByText('Old Treasury BSC')).toBeTruthy();
     expect(screen.getByText('Explorer request failed: HTTP 503')).toBeTruthy();
     expect(screen.getByText('Ops BSC')).toBeTruthy();
     expect(screen.getByText(NO_REASON)).toBeTruthy();
@@ -344,7 +349,7 @@ describe('what failed to sync', () => {
     renderProvider(<SyncBanner />);
     await settle();
     fireEvent.press(screen.getByRole('button', { name: '2 wallets failed to sync' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Retry sync of Ops BSC' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Retry sync of Ops BSC' }));
     await settle();
     expect(screen.getByText("You don't have permission to sync this wallet")).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Retry sync of Ops BSC' })).toBeEnabled();

@@ -12,7 +12,8 @@ import {
   type ReactNode,
 } from 'react';
 
-import { balances, sync } from '@/api/catalogue';
+import { balances } from '@/api/catalogue/balances';
+import { sync } from '@/api/catalogue/sync';
 import type { LastSync, SyncRun } from '@/api/types';
 import { errorDetail } from '@/ui/format';
 

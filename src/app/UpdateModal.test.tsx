@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { AppState, Modal, StyleSheet, Text } from 'react-native';
 
-import { appVersion } from '@/api/catalogue';
+import { appVersion } from '@/api/catalogue/appVersion';
 import type { UpdateManifest } from '@/api/types';
 import { installedBuildNumber } from '@/platform/appInfo';
 import { contentAddressOf, deleteFile, downloadToFile, startInstaller } from '@/platform/installer';
@@ -10,7 +10,7 @@ import { contentAddressOf, deleteFile, downloadToFile, startInstaller } from '@/
 import { UpdateModal } from './UpdateModal';
 import { UpdateProvider } from './UpdateProvider';
 
-jest.mock('@/api/catalogue', () => ({ appVersion: { checkLatest: jest.fn() } }));
+jest.mock('@/api/catalogue/appVersion', () => ({ appVersion: { checkLatest: jest.fn() } }));
 jest.mock('@/platform/appInfo', () => ({ installedBuildNumber: jest.fn() }));
 jest.mock('@/platform/installer', () => ({
   deleteFile: jest.fn(),

@@ -3,7 +3,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors, GradientButton, radii, shadows, spacing } from '@/ui';
+import { GradientButton } from '@/ui/GradientButton';
+import { colors, radii, shadows, spacing } from '@/ui/theme';
 import { useUpdateContext } from './UpdateProvider';
 
 export function UpdateModal() {

@@ -2,7 +2,7 @@ import { act, render, renderHook } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { appVersion } from '@/api/catalogue';
+import { appVersion } from '@/api/catalogue/appVersion';
 import { ApiError } from '@/api/client';
 import type { UpdateManifest } from '@/api/types';
 import { installedBuildNumber } from '@/platform/appInfo';
@@ -22,7 +22,7 @@ import {
   type UpdateState,
 } from './UpdateProvider';
 
-jest.mock('@/api/catalogue', () => ({ appVersion: { checkLatest: jest.fn() } }));
+jest.mock('@/api/catalogue/appVersion', () => ({ appVersion: { checkLatest: jest.fn() } }));
 jest.mock('@/platform/appInfo', () => ({ installedBuildNumber: jest.fn() }));
 jest.mock('@/platform/installer', () => ({
   deleteFile: jest.fn(),

@@ -13,16 +13,9 @@ import {
 } from 'react';
 import { AppState } from 'react-native';
 
-import { appVersion } from '@/api/catalogue';
+import { appVersion } from '@/api/catalogue/appVersion';
 import type { UpdateManifest } from '@/api/types';
 import { installedBuildNumber } from '@/platform/appInfo';
-import {
-  contentAddressOf,
-  deleteFile,
-  downloadToFile,
-  sha256OfFile,
-  startInstaller,
-} from '@/platform/installer';
 
 export interface UpdateState {
   updateAvailable: boolean;
@@ -186,6 +179,9 @@ export function UpdateProvider({ children }: { children: ReactNode }) {
     downloadingRef.current = true;
     update({ downloadError: null, isDownloading: true, downloadProgress: 0 });
     try {
+      // The installer's code loads with the first download: most starts offer nothing.
+      const { contentAddressOf, deleteFile, downloadToFile, sha256OfFile, startInstaller } =
+        await import('@/platform/installer');
       await deleteFile(UPDATE_FILE);
       const file = await downloadToFile(info.apkUrl, UPDATE_FILE, (written, expected) => {
         // An unknown size (expected not positive) leaves the bar where it is until the end.

@@ -1,5 +1,5 @@
-// Every screen that loads on first use, in one module: the web build makes it one chunk that
-// the first of them fetches. Split per screen, the code two of them share went into a common
+// Every screen that loads on first use, and the sync failure sheet, in one module: the web build
+// makes it one chunk that the first of them fetches. Split per screen, the code two of them share went into a common
 // file that the page loaded at start although the first screen needs none of it.
 export { AdminGroupsScreen } from '@/screens/admin/AdminGroupsScreen';
 export { AdminIndexScreen } from '@/screens/admin/AdminIndexScreen';
@@ -22,3 +22,4 @@ export { GlobalLedgerScreen } from '@/screens/wallets/GlobalLedgerScreen';
 export { LedgerListScreen } from '@/screens/wallets/LedgerListScreen';
 export { LedgerNewScreen } from '@/screens/wallets/LedgerNewScreen';
 export { WalletDetailScreen } from '@/screens/wallets/WalletDetailScreen';
+export { SyncFailureSheet } from './SyncFailureSheet';

@@ -1,11 +1,11 @@
-import { getRandomValues } from 'expo-crypto';
+import { randomBytes } from '@/platform/randomBytes';
 
 /**
  * A fresh `Idempotency-Key` for one user action: a random version-4 UUID. Built from random
  * bytes rather than randomUUID, which a browser offers only on https pages.
  */
 export function newActionKey(): string {
-  const bytes = getRandomValues(new Uint8Array(16));
+  const bytes = randomBytes(16);
   bytes[6] = (bytes[6] & 0x0f) | 0x40;
   bytes[8] = (bytes[8] & 0x3f) | 0x80;
   const hex = Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');

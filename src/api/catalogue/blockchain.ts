@@ -2,7 +2,8 @@ import { ApiClient } from '@/api/client';
 import type { ChainImportBody } from '@/api/types';
 
 import { newActionKey } from './actionKey';
-import { chainTransactionSchema, listOf } from './schemas';
+import { chainTransactionSchema } from './ledgerSchemas';
+import { listOf } from './schemas';
 
 export const blockchain = {
   list(walletId: number) {

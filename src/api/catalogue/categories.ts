@@ -2,7 +2,8 @@ import { ApiClient } from '@/api/client';
 import type { CategoryCreateBody } from '@/api/types';
 
 import { newActionKey } from './actionKey';
-import { categorySchema, listOf } from './schemas';
+import { categorySchema } from './ledgerSchemas';
+import { listOf } from './schemas';
 
 export const categories = {
   list() {

@@ -2,7 +2,8 @@ import { ApiClient } from '@/api/client';
 import type { CounterpartyCreateBody, CounterpartyFilter } from '@/api/types';
 
 import { newActionKey } from './actionKey';
-import { counterpartySchema, listOf } from './schemas';
+import { counterpartySchema } from './ledgerSchemas';
+import { listOf } from './schemas';
 
 export const counterparties = {
   /** Inactive counterparties only when asked for; "false" is never sent. */

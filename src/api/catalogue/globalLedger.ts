@@ -1,7 +1,7 @@
 import { ApiClient } from '@/api/client';
 import type { GlobalLedgerFilter } from '@/api/types';
 import { cleanFilter } from './cleanFilter';
-import { ledgerPageSchema } from './schemas';
+import { ledgerPageSchema } from './ledgerSchemas';
 
 export const globalLedger = {
   list(filter: GlobalLedgerFilter = {}) {

@@ -2,7 +2,8 @@ import { ApiClient } from '@/api/client';
 import type { LedgerEntryCreateBody, LedgerEntryUpdateBody } from '@/api/types';
 
 import { newActionKey } from './actionKey';
-import { ledgerEntrySchema, listOf } from './schemas';
+import { ledgerEntrySchema } from './ledgerSchemas';
+import { listOf } from './schemas';
 
 export const ledger = {
   list(walletId: number) {

@@ -9,15 +9,15 @@ import type {
 } from '@/api/types';
 
 import { newActionKey } from './actionKey';
+import { loanBook } from './loanBook';
 import { cleanFilter } from './cleanFilter';
 import {
   createdSchema,
-  listOf,
-  loanBookSchema,
   loanSchema,
   loanStatementSchema,
   matchCandidateSchema,
-} from './schemas';
+} from './loanSchemas';
+import { listOf } from './schemas';
 
 function asOfQuery(asOf?: string | null): Query | undefined {
   return asOf ? { as_of: asOf } : undefined;
@@ -25,7 +25,7 @@ function asOfQuery(asOf?: string | null): Query | undefined {
 
 export const loans = {
   reconciliation(filter: LoanBookFilter) {
-    return ApiClient.get('/loans/reconciliation', cleanFilter(filter), loanBookSchema);
+    return loanBook.reconciliation(filter);
   },
   get(loanId: number, asOf?: string | null) {
     return ApiClient.get(`/loans/${loanId}`, asOfQuery(asOf), loanSchema);

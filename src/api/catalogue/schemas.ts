@@ -21,20 +21,14 @@ import {
 
 import type {
   BtcSummary,
-  Category,
-  ChainTransaction,
   Counterparty,
   Decimal,
   Group,
   GroupMember,
   LastSync,
-  LedgerEntry,
-  LedgerPage,
   Loan,
   LoanBook,
-  LoanStatement,
   LoginResult,
-  MatchCandidate,
   Network,
   SyncOverview,
   SyncStatus,
@@ -46,16 +40,16 @@ import type {
 } from '@/api/types';
 
 /** Text from a closed set that the type names; any text passes (see the note above). */
-const oneOf = <T extends string>() =>
+export const oneOf = <T extends string>() =>
   custom<T>((value) => typeof value === 'string', 'Expected text');
 
 /** Money and quantities that the app keeps as text; a JSON number is turned into its text. */
-const decimalText = pipe(union([string(), number()]), transform(String));
+export const decimalText = pipe(union([string(), number()]), transform(String));
 /** Figures the loan screens parse themselves, so text and JSON numbers both pass unchanged. */
-const decimal: GenericSchema<unknown, Decimal> = union([string(), number()]);
-const text = string();
-const flag = boolean();
-const id = number();
+export const decimal: GenericSchema<unknown, Decimal> = union([string(), number()]);
+export const text = string();
+export const flag = boolean();
+export const id = number();
 
 // ---- wallets, balances, ledger, chain transactions ----------------------------------------
 
@@ -88,44 +82,6 @@ export const tokenBalanceSchema: GenericSchema<unknown, TokenBalance> = looseObj
   balance: decimalText,
   usd_value: nullish(decimalText),
   updated_at: text,
-});
-
-export const ledgerEntrySchema: GenericSchema<unknown, LedgerEntry> = looseObject({
-  id,
-  wallet_id: id,
-  date: text,
-  token_symbol: text,
-  amount: decimalText,
-  direction: text,
-  purpose: text,
-  remarks: nullish(text),
-  category_id: nullish(id),
-  source: text,
-  counterpart_wallet_id: nullish(id),
-  counterpart_wallet_label: nullish(text),
-  tx_hash: nullish(text),
-  wallet_label: nullish(text),
-  group_id: nullish(id),
-  group_name: nullish(text),
-  category_name: nullish(text),
-  usd_value: nullish(decimalText),
-});
-
-export const ledgerPageSchema: GenericSchema<unknown, LedgerPage> = looseObject({
-  entries: array(ledgerEntrySchema),
-  total: number(),
-});
-
-export const chainTransactionSchema: GenericSchema<unknown, ChainTransaction> = looseObject({
-  id,
-  tx_hash: text,
-  timestamp: text,
-  direction: text,
-  amount: decimalText,
-  token_symbol: text,
-  status: text,
-  is_spam: flag,
-  ledger_entry_id: nullish(id),
 });
 
 export const xpubScanResultSchema: GenericSchema<unknown, XpubScanResult> = looseObject({
@@ -175,38 +131,7 @@ const loanPosition = looseObject({
   last_payment_date: nullish(text),
 });
 
-const loanLine = looseObject({
-  id,
-  kind: oneOf<Loan['lines'][number]['kind']>(),
-  date: text,
-  wallet_id: nullish(id),
-  wallet_label: nullish(text),
-  wallet_is_cash: nullish(flag),
-  original_amount: nullish(decimalText),
-  original_currency: nullish(text),
-  fx_rate: nullish(decimalText),
-  fx_inverted: flag,
-  principal_amount: decimalText,
-  interest_amount: decimalText,
-  remarks: nullish(text),
-  ledger_entry: nullish(ledgerEntrySchema),
-  flags: looseObject({ applicable: flag, unmatched: flag, mismatch: flag }),
-});
-
-const statementRow = looseObject({
-  row_type: text,
-  line_id: nullish(id),
-  kind: text,
-  date: text,
-  principal_delta: decimal,
-  interest_paid_delta: decimal,
-  written_off_delta: decimal,
-  interest_accrued_delta: decimal,
-  total_balance: decimal,
-  interest_balance: decimal,
-});
-
-const loanCoreEntries = {
+export const loanCoreEntries = {
   id,
   direction: oneOf<Loan['direction']>(),
   state: oneOf<Loan['state']>(),
@@ -226,31 +151,6 @@ const loanCoreEntries = {
   flags: loanFlags,
   usd_total_outstanding: nullish(number()),
 };
-
-const loanDetailEntries = {
-  ...loanCoreEntries,
-  status: text,
-  wallet_id: id,
-  wallet_label: nullish(text),
-  wallet_is_cash: flag,
-  group_id: nullish(id),
-  counterparty_id: id,
-  counterparty_address: nullish(text),
-  description: nullish(text),
-  notes: nullish(text),
-  start_date: text,
-  lines: array(loanLine),
-};
-
-export const loanSchema: GenericSchema<unknown, Loan> = looseObject({
-  ...loanDetailEntries,
-  rows: optional(array(statementRow)),
-});
-
-export const loanStatementSchema: GenericSchema<unknown, LoanStatement> = looseObject({
-  ...loanDetailEntries,
-  rows: array(statementRow),
-});
 
 const currencyTotal = looseObject({
   currency: text,
@@ -298,33 +198,6 @@ export const loanBookSchema: GenericSchema<unknown, LoanBook> = looseObject({
   ),
 });
 
-/** The answer of POST /loans: the app reads only the new loan's id. */
-export const createdSchema: GenericSchema<unknown, { id: number }> = looseObject({ id });
-
-export const counterpartySchema: GenericSchema<unknown, Counterparty> = looseObject({
-  id,
-  name: text,
-  kind: oneOf<Counterparty['kind']>(),
-  is_active: flag,
-  group_id: nullish(id),
-});
-
-export const matchCandidateSchema: GenericSchema<unknown, MatchCandidate> = looseObject({
-  key: text,
-  source: oneOf<MatchCandidate['source']>(),
-  blockchain_tx_id: nullish(id),
-  ledger_entry_id: nullish(id),
-  date: text,
-  amount: decimal,
-  remaining_unlinked: decimal,
-  token_symbol: text,
-  direction: text,
-  counterparty_address: nullish(text),
-  counterparty_match: flag,
-  amount_match: flag,
-  fully_linked: flag,
-});
-
 // ---- groups, members, users, networks, categories -------------------------------------------
 
 export const groupSchema: GenericSchema<unknown, Group> = looseObject({
@@ -361,12 +234,6 @@ export const networkSchema: GenericSchema<unknown, Network> = looseObject({
   explorer_api_url: nullish(text, ''),
   api_key: nullish(text),
   is_active: flag,
-});
-
-export const categorySchema: GenericSchema<unknown, Category> = looseObject({
-  id,
-  name: text,
-  description: nullish(text),
 });
 
 // ---- BTC position ---------------------------------------------------------------------------

@@ -3,7 +3,7 @@
 // Each screen has its own error boundary, so its fault leaves the rest of the app working.
 import { Suspense, lazy, type ComponentType, type JSX } from 'react';
 
-import { LoadingScreen } from '@/ui';
+import { LoadingScreen } from '@/ui/LoadingScreen';
 import { ErrorBoundary } from '../ErrorBoundary';
 
 export function lazyScreen<Props extends object>(

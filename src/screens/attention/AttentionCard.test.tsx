@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { sync } from '@/api/catalogue';
+import { sync } from '@/api/catalogue/sync';
 import type { BtcPosition, LoanBook, WalletSummary } from '@/api/types';
 import { SyncProvider } from '@/app/SyncProvider';
 
 import { AttentionCard } from './AttentionCard';
 
-jest.mock('@/api/catalogue', () => ({
+jest.mock('@/api/catalogue/sync', () => ({
   sync: { getActiveSyncs: jest.fn(), getLastSync: jest.fn(), triggerSyncAll: jest.fn() },
 }));
 

@@ -1,7 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { useAuth } from '@/api/auth';
-import { balances, blockchain, btc, groups, loans, networks, sync, wallets } from '@/api/catalogue';
+import { balances } from '@/api/catalogue/balances';
+import { blockchain } from '@/api/catalogue/blockchain';
+import { btc } from '@/api/catalogue/btc';
+import { groups } from '@/api/catalogue/groups';
+import { loans } from '@/api/catalogue/loans';
+import { networks } from '@/api/catalogue/networks';
+import { sync } from '@/api/catalogue/sync';
+import { wallets } from '@/api/catalogue/wallets';
 import { ApiError } from '@/api/client';
 import type {
   ChainTransaction,
@@ -17,16 +24,16 @@ import { SyncProvider } from '@/app/SyncProvider';
 
 import { AttentionScreen } from './AttentionScreen';
 
-jest.mock('@/api/catalogue', () => ({
-  balances: { refresh: jest.fn() },
-  blockchain: { list: jest.fn() },
-  btc: { summary: jest.fn() },
-  groups: { listMembers: jest.fn() },
-  loans: { reconciliation: jest.fn() },
-  networks: { list: jest.fn() },
+jest.mock('@/api/catalogue/balances', () => ({ balances: { refresh: jest.fn() } }));
+jest.mock('@/api/catalogue/blockchain', () => ({ blockchain: { list: jest.fn() } }));
+jest.mock('@/api/catalogue/btc', () => ({ btc: { summary: jest.fn() } }));
+jest.mock('@/api/catalogue/groups', () => ({ groups: { listMembers: jest.fn() } }));
+jest.mock('@/api/catalogue/loans', () => ({ loans: { reconciliation: jest.fn() } }));
+jest.mock('@/api/catalogue/networks', () => ({ networks: { list: jest.fn() } }));
+jest.mock('@/api/catalogue/sync', () => ({
   sync: { getActiveSyncs: jest.fn(), getLastSync: jest.fn(), triggerSyncAll: jest.fn() },
-  wallets: { summary: jest.fn() },
 }));
+jest.mock('@/api/catalogue/wallets', () => ({ wallets: { summary: jest.fn() } }));
 jest.mock('@/api/auth', () => ({ useAuth: jest.fn() }));
 
 const m = {

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/api/auth';
 import { useAppLock, type AppLockState } from '@/app/AppLockProvider';
-import { GradientButton } from '@/ui';
+import { GradientButton } from '@/ui/GradientButton';
 import { colors, radii, spacing, typography } from '@/ui/theme';
 
 const OUTCOME_TEXT: Record<NonNullable<AppLockState['outcome']>, string> = {

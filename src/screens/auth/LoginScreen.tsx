@@ -11,7 +11,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/api/auth';
 import { ApiError } from '@/api/client';
-import { FormCard, FormField, GradientButton } from '@/ui';
+import { FormCard } from '@/ui/FormCard';
+import { FormField } from '@/ui/FormField';
+import { GradientButton } from '@/ui/GradientButton';
 import { errorDetail } from '@/ui/format';
 import { colors, spacing, typography } from '@/ui/theme';
 

@@ -2,7 +2,12 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { FlatList, RefreshControl, ScrollView } from 'react-native';
 
 import { useAuth } from '@/api/auth';
-import { btc, groups, loans, networks, sync, wallets } from '@/api/catalogue';
+import { btc } from '@/api/catalogue/btc';
+import { groups } from '@/api/catalogue/groups';
+import { loanBook } from '@/api/catalogue/loanBook';
+import { networks } from '@/api/catalogue/networks';
+import { sync } from '@/api/catalogue/sync';
+import { wallets } from '@/api/catalogue/wallets';
 import { ApiError } from '@/api/client';
 import type {
   BtcPosition,
@@ -22,12 +27,12 @@ import { HIDDEN_FIGURE } from '@/ui/money';
 
 import { DashboardScreen } from './DashboardScreen';
 
-jest.mock('@/api/catalogue', () => ({
-  btc: { summary: jest.fn() },
-  loans: { reconciliation: jest.fn() },
-  wallets: { summary: jest.fn() },
-  groups: { list: jest.fn() },
-  networks: { list: jest.fn() },
+jest.mock('@/api/catalogue/btc', () => ({ btc: { summary: jest.fn() } }));
+jest.mock('@/api/catalogue/loanBook', () => ({ loanBook: { reconciliation: jest.fn() } }));
+jest.mock('@/api/catalogue/wallets', () => ({ wallets: { summary: jest.fn() } }));
+jest.mock('@/api/catalogue/groups', () => ({ groups: { list: jest.fn() } }));
+jest.mock('@/api/catalogue/networks', () => ({ networks: { list: jest.fn() } }));
+jest.mock('@/api/catalogue/sync', () => ({
   sync: { getActiveSyncs: jest.fn(), getLastSync: jest.fn(), triggerSyncAll: jest.fn() },
 }));
 jest.mock('@/api/auth', () => ({ useAuth: jest.fn() }));
@@ -36,7 +41,7 @@ jest.mock('@/platform/secureWindow', () => ({ setWindowSecure: jest.fn(async () 
 
 const m = {
   btc: btc.summary as jest.Mock,
-  loans: loans.reconciliation as jest.Mock,
+  loans: loanBook.reconciliation as jest.Mock,
   wallets: wallets.summary as jest.Mock,
   groups: groups.list as jest.Mock,
   networks: networks.list as jest.Mock,

@@ -15,20 +15,23 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/api/auth';
-import {
-  btc,
-  groups as groupsApi,
-  loans,
-  networks as networksApi,
-  wallets as walletsApi,
-} from '@/api/catalogue';
+import { btc } from '@/api/catalogue/btc';
+import { groups as groupsApi } from '@/api/catalogue/groups';
+import { loanBook as loans } from '@/api/catalogue/loanBook';
+import { networks as networksApi } from '@/api/catalogue/networks';
+import { wallets as walletsApi } from '@/api/catalogue/wallets';
 import type { BtcPosition, Group, LoanBook, Network, WalletSummary } from '@/api/types';
 import { useAction } from '@/api/useAction';
 import { useLoad, type LoadTask } from '@/api/useLoad';
 import type { DashboardScreenProps } from '@/app/navigation/types';
 import { countFinished, useSyncContext } from '@/app/SyncProvider';
 import { AttentionCard } from '@/screens/attention/AttentionCard';
-import { ErrorRetry, FitText, LoadingScreen, SectionTitle, WebRefresh, noGroupsText } from '@/ui';
+import { ErrorRetry } from '@/ui/ErrorRetry';
+import { FitText } from '@/ui/FitText';
+import { LoadingScreen } from '@/ui/LoadingScreen';
+import { SectionTitle } from '@/ui/SectionTitle';
+import { WebRefresh } from '@/ui/WebRefresh';
+import { noGroupsText } from '@/ui/labels';
 import { fmtGmt8, fmtUsd, pnlColor, stalePriceText, todayLocalIso } from '@/ui/format';
 import { useMoney } from '@/ui/money';
 import { markStartup } from '@/platform/startupMarks';
