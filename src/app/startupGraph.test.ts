@@ -2,7 +2,8 @@
  * The web build's start-up file holds every module the entry reaches through static imports;
  * screens and panels loaded on demand must not be among them, or the first screen pays for them.
  * This walks that graph as Metro does for the web: `import` and `export ... from` (not
- * `import()`, not type-only imports, which Babel drops), `@/` and relative paths, `.web` files first.
+ * `import()`, not type-only imports, which Babel drops) and `require()` calls, `@/` and relative
+ * paths, `.web` files first.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -62,6 +63,20 @@ export function staticImports(file: string, text = fs.readFileSync(file, 'utf8')
       out.push((statement.moduleSpecifier as ts.StringLiteral).text);
     }
   }
+  // A `require('…')` anywhere is bundled with the module too, though it runs only when called.
+  const visit = (node: ts.Node): void => {
+    if (
+      ts.isCallExpression(node) &&
+      ts.isIdentifier(node.expression) &&
+      node.expression.text === 'require' &&
+      node.arguments.length === 1 &&
+      ts.isStringLiteral(node.arguments[0])
+    ) {
+      out.push(node.arguments[0].text);
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
   return out;
 }
 
@@ -172,7 +187,9 @@ describe('staticImports', () => {
       "export type { H } from './h';",
       "export { type I } from './i';",
       "const j = () => import('./j');",
+      "const k = () => require('./k').K;",
+      'const l = require(name);',
     ].join('\n');
-    expect(staticImports('x.ts', text)).toEqual(['./a', './b', './e', './f', './g']);
+    expect(staticImports('x.ts', text)).toEqual(['./a', './b', './e', './f', './g', './k']);
   });
 });
