@@ -8,7 +8,7 @@ import {
 } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
-import { Platform } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/api/auth';
@@ -62,7 +62,7 @@ function SignedInContainer({ isAdmin, children }: { isAdmin: boolean; children: 
 }
 
 export function AppShell() {
-  const { user } = useAuth();
+  const { user, loading } = useAuth();
   const { checkForUpdate } = useUpdateContext();
   const userId = user?.id;
   const signedInBefore = useRef(false);
@@ -79,6 +79,16 @@ export function AppShell() {
     if (userId !== undefined) void checkForUpdate(true);
   }, [userId, checkForUpdate]);
 
+  // While the stored session is restored there is nothing to navigate: a spinner, and the
+  // navigation is built once, for the form the restore decides.
+  if (loading) {
+    return (
+      <View style={styles.loading} accessibilityLabel="Loading">
+        <StatusBar style="dark" />
+        <ActivityIndicator size="large" color={colors.accent} />
+      </View>
+    );
+  }
   if (user) {
     return (
       <SyncProvider key={`user-${user.id}`}>
@@ -99,3 +109,12 @@ export function AppShell() {
     </NavigationContainer>
   );
 }
+
+const styles = StyleSheet.create({
+  loading: {
+    flex: 1,
+    backgroundColor: colors.bg.body,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

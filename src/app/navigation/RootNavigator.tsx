@@ -1,10 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/api/auth';
 import type * as LoginModule from '@/screens/auth/LoginScreen';
 import { NotFoundView } from '@/ui/NotFoundView';
-import { colors } from '@/ui/theme';
 import type * as AppModule from './AppNavigator';
 import type { RootStackParamList, RootStackScreenProps } from './types';
 
@@ -33,14 +31,7 @@ function NotFoundScreen({ navigation }: RootStackScreenProps<'NotFound'>) {
 }
 
 export function RootNavigator() {
-  const { user, loading } = useAuth();
-  if (loading) {
-    return (
-      <View style={styles.loading} accessibilityLabel="Loading">
-        <ActivityIndicator size="large" color={colors.accent} />
-      </View>
-    );
-  }
+  const { user } = useAuth();
   return (
     <Root.Navigator screenOptions={{ headerShown: false }}>
       {user ? (
@@ -58,12 +49,3 @@ export function RootNavigator() {
     </Root.Navigator>
   );
 }
-
-const styles = StyleSheet.create({
-  loading: {
-    flex: 1,
-    backgroundColor: colors.bg.body,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-});
