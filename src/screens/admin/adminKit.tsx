@@ -52,6 +52,23 @@ export interface AdminFrameProps {
   children: ReactNode;
 }
 
+type AdminShellProps = Pick<
+  AdminFrameProps,
+  'title' | 'active' | 'navigation' | 'right' | 'overlay' | 'children'
+>;
+
+/** Header with the admin pill and the tab bar above the screen's list, its modals after it. */
+function AdminShell({ title, active, navigation, right, overlay, children }: AdminShellProps) {
+  return (
+    <View style={adminStyles.root}>
+      <Hero title={title} adminPill right={right} />
+      <AdminTabBar active={active} navigation={navigation} />
+      {children}
+      {overlay}
+    </View>
+  );
+}
+
 /** Header with the admin pill, the tab bar, and the pull-to-refresh list under them. */
 export function AdminFrame({
   title,
@@ -64,9 +81,13 @@ export function AdminFrame({
   children,
 }: AdminFrameProps) {
   return (
-    <View style={adminStyles.root}>
-      <Hero title={title} adminPill right={right} />
-      <AdminTabBar active={active} navigation={navigation} />
+    <AdminShell
+      title={title}
+      active={active}
+      navigation={navigation}
+      right={right}
+      overlay={overlay}
+    >
       <ScrollView
         contentContainerStyle={adminStyles.content}
         keyboardShouldPersistTaps="handled"
@@ -75,8 +96,7 @@ export function AdminFrame({
         <WebRefresh refreshing={refreshing} onRefresh={onRefresh} />
         {children}
       </ScrollView>
-      {overlay}
-    </View>
+    </AdminShell>
   );
 }
 
@@ -107,9 +127,13 @@ export function AdminListFrame<T>({
 }: AdminListFrameProps<T>) {
   const renderItem = useCallback(({ item }: { item: T }) => renderRow(item), [renderRow]);
   return (
-    <View style={adminStyles.root}>
-      <Hero title={title} adminPill right={right} />
-      <AdminTabBar active={active} navigation={navigation} />
+    <AdminShell
+      title={title}
+      active={active}
+      navigation={navigation}
+      right={right}
+      overlay={overlay}
+    >
       <FlatList
         data={rows}
         keyExtractor={rowKey}
@@ -125,8 +149,7 @@ export function AdminListFrame<T>({
           </>
         }
       />
-      {overlay}
-    </View>
+    </AdminShell>
   );
 }
 
