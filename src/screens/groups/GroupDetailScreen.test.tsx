@@ -7,6 +7,7 @@ import type { Group, GroupMember, Network, TokenBalance, User, Wallet } from '@/
 import type { GroupDetailScreenProps } from '@/app/navigation/types';
 import { confirm, showAlert } from '@/platform/dialog';
 import { GroupDetailScreen } from './GroupDetailScreen';
+import { expectNotFoundView, notFoundAnswer } from '@/test/notFound';
 
 jest.mock('@/api/catalogue');
 jest.mock('@/api/auth');
@@ -292,13 +293,11 @@ describe('GroupDetailScreen loading', () => {
 
   it('shows the not-found view for a group this user may not see, with no Retry', async () => {
     setup();
-    jest
-      .mocked(groups.get)
-      .mockImplementation(() => Promise.reject(new ApiError('Group not found', 404)));
+    jest.mocked(groups.get).mockImplementation(() => notFoundAnswer('Group'));
     const props = { route: { params: { groupId: GROUP.id } }, navigation };
     render(<GroupDetailScreen {...(props as unknown as GroupDetailScreenProps)} />);
-    expect(await screen.findByRole('header', { name: 'Page not found' })).toBeOnTheScreen();
-    expect(queryButton('Retry')).toBeNull();
+    await screen.findByRole('header', { name: 'Page not found' });
+    expectNotFoundView();
     expect(queryButton('+ Add')).toBeNull();
     fireEvent.press(button('Back'));
     expect(navigation.goBack).toHaveBeenCalledTimes(1);

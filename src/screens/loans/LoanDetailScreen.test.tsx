@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { useAuth } from '@/api/auth';
-import { ApiError, type ApiResponse } from '@/api/client';
+import type { ApiResponse } from '@/api/client';
 import { groups, loans } from '@/api/catalogue';
 import { refocus } from '@/api/focusTesting';
 import type { GroupMember, LoanStatement, User } from '@/api/types';
@@ -12,6 +12,7 @@ import { colors } from '@/ui/theme';
 import { deferred } from '@/test/deferred';
 import { LoanDetailScreen } from './LoanDetailScreen';
 import { line, position, row, statement } from './loanFixtures';
+import { expectNotFoundView, notFoundAnswer } from '@/test/notFound';
 
 jest.mock('@/api/catalogue');
 jest.mock('@/api/auth');
@@ -474,12 +475,11 @@ describe('LoanDetailScreen loading', () => {
   });
 
   it("shows the not-found view for a loan that is gone or not this user's, first or on a reload", async () => {
-    const gone = () => Promise.reject(new ApiError('Loan not found', 404, 'Loan not found'));
+    const gone = () => notFoundAnswer('Loan');
     setup(openLoan());
     jest.mocked(loans.statement).mockImplementationOnce(gone);
     await renderDetail();
-    expect(screen.getByRole('header', { name: 'Page not found' })).toBeOnTheScreen();
-    expect(queryButton('Retry')).toBeNull();
+    expectNotFoundView();
     expect(screen.queryByRole('header', { name: 'Loan' })).toBeNull();
 
     // Found again (an undone hiding), then gone on the next return into view.

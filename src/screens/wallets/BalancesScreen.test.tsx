@@ -10,6 +10,7 @@ import { showAlert } from '@/platform/dialog';
 import { colors } from '@/ui/theme';
 
 import { BalancesScreen } from './BalancesScreen';
+import { expectNotFoundView, notFoundAnswer } from '@/test/notFound';
 
 jest.mock('@/api/catalogue', () => ({
   wallets: { get: jest.fn() },
@@ -188,28 +189,14 @@ describe('BalancesScreen', () => {
   });
 
   it.each([
-    [
-      'the wallet',
-      () =>
-        m.get.mockImplementation(() =>
-          Promise.reject(new ApiError('Wallet not found', 404, 'Wallet not found')),
-        ),
-    ],
-    [
-      'its balances',
-      () =>
-        m.list.mockImplementation(() =>
-          Promise.reject(new ApiError('Wallet not found', 404, 'Wallet not found')),
-        ),
-    ],
+    ['the wallet', () => m.get.mockImplementation(() => notFoundAnswer('Wallet'))],
+    ['its balances', () => m.list.mockImplementation(() => notFoundAnswer('Wallet'))],
   ])('a 404 for %s shows the not-found view, which leads back', async (_case, hideIt) => {
     hideIt();
     const goBack = jest.mocked(props.navigation.goBack);
     goBack.mockClear();
     await renderBalances();
-    expect(screen.getByRole('header', { name: 'Page not found' })).toBeOnTheScreen();
-    expect(screen.queryByText("Couldn't load data")).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+    expectNotFoundView();
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(goBack).toHaveBeenCalledTimes(1);
   });

@@ -9,6 +9,7 @@ import { showAlert } from '@/platform/dialog';
 
 import { BlockchainScreen, chainCounts, countsLine } from './BlockchainScreen';
 import { shortHash } from './ChainTxRow';
+import { expectNotFoundView, notFoundAnswer } from '@/test/notFound';
 
 jest.mock('@/api/catalogue', () => ({
   wallets: { get: jest.fn() },
@@ -332,27 +333,14 @@ describe('BlockchainScreen', () => {
   });
 
   it.each([
-    [
-      'the wallet',
-      () =>
-        m.get.mockImplementation(() =>
-          Promise.reject(new ApiError('Wallet not found', 404, 'Wallet not found')),
-        ),
-    ],
-    [
-      'its transactions',
-      () =>
-        m.list.mockImplementation(() =>
-          Promise.reject(new ApiError('Wallet not found', 404, 'Wallet not found')),
-        ),
-    ],
+    ['the wallet', () => m.get.mockImplementation(() => notFoundAnswer('Wallet'))],
+    ['its transactions', () => m.list.mockImplementation(() => notFoundAnswer('Wallet'))],
   ])('a 404 for %s shows the not-found view, which leads back', async (_case, hideIt) => {
     hideIt();
     const goBack = jest.mocked(props.navigation.goBack);
     goBack.mockClear();
     await renderScreen();
-    expect(screen.getByRole('header', { name: 'Page not found' })).toBeOnTheScreen();
-    expect(screen.queryByText("Couldn't load data")).toBeNull();
+    expectNotFoundView();
     expect(screen.queryByText('On-chain Transactions')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(goBack).toHaveBeenCalledTimes(1);

@@ -3,13 +3,13 @@ import { FlatList } from 'react-native';
 
 import { useAuth } from '@/api/auth';
 import { categories, groups, ledger, wallets } from '@/api/catalogue';
-import { ApiError } from '@/api/client';
 import { refocus } from '@/api/focusTesting';
 import type { Category, GroupMember, LedgerEntry, User, Wallet } from '@/api/types';
 import type { WalletScreenProps } from '@/app/navigation/types';
 import { confirm } from '@/platform/dialog';
 import { deferred } from '@/test/deferred';
 import { LedgerListScreen } from './LedgerListScreen';
+import { expectNotFoundView, notFoundAnswer } from '@/test/notFound';
 
 jest.mock('@/api/catalogue');
 jest.mock('@/api/auth');
@@ -206,7 +206,7 @@ describe('LedgerListScreen totals', () => {
 });
 
 describe('LedgerListScreen not found', () => {
-  const gone = () => Promise.reject(new ApiError('Wallet not found', 404, 'Wallet not found'));
+  const gone = () => notFoundAnswer('Wallet');
   it.each([
     ['the wallet', () => jest.mocked(wallets.get).mockImplementation(gone)],
     ['its ledger', () => jest.mocked(ledger.list).mockImplementation(gone)],
@@ -214,8 +214,7 @@ describe('LedgerListScreen not found', () => {
     setup([entry(1)]);
     hideIt();
     await renderScreen();
-    expect(screen.getByRole('header', { name: 'Page not found' })).toBeOnTheScreen();
-    expect(screen.queryByText("Couldn't load data")).toBeNull();
+    expectNotFoundView();
     expect(queryButton('+ New')).toBeNull();
     expect(screen.queryByRole('radio')).toBeNull();
     fireEvent.press(button('Back'));

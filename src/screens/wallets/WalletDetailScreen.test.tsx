@@ -9,6 +9,7 @@ import { copyText } from '@/platform/clipboard';
 import { confirm, showAlert } from '@/platform/dialog';
 
 import { WalletDetailScreen } from './WalletDetailScreen';
+import { expectNotFoundView, notFoundAnswer } from '@/test/notFound';
 
 jest.mock('@/api/catalogue', () => ({
   wallets: { get: jest.fn(), delete: jest.fn() },
@@ -176,13 +177,9 @@ describe('WalletDetailScreen', () => {
   });
 
   it('shows the not-found view for a wallet of a group this user may not see', async () => {
-    m.get.mockImplementation(() =>
-      Promise.reject(new ApiError('Wallet not found', 404, 'Wallet not found')),
-    );
+    m.get.mockImplementation(() => notFoundAnswer('Wallet'));
     await renderDetail();
-    expect(screen.getByRole('header', { name: 'Page not found' })).toBeOnTheScreen();
-    expect(screen.queryByText("Couldn't load data")).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+    expectNotFoundView();
     expect(screen.queryByRole('button', { name: 'Ledger' })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(goBack).toHaveBeenCalledTimes(1);
