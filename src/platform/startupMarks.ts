@@ -10,7 +10,12 @@ export type StartupMoment =
   /** The dashboard holds its core lists, read and checked. */
   | 'startup:dashboard-data';
 
+const marked = new Set<StartupMoment>();
+
+/** Marks the first time `moment` happens; later loads of the same kind are not the start. */
 export function markStartup(moment: StartupMoment): void {
+  if (marked.has(moment)) return;
+  marked.add(moment);
   const timing = (globalThis as { performance?: { mark?: (name: string) => unknown } }).performance;
   try {
     timing?.mark?.(moment);
