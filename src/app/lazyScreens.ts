@@ -1,6 +1,6 @@
 // Every screen that loads on first use, and the sync failure sheet, in one module: the web build
-// makes it one chunk that the first of them fetches. Split per screen, the code two of them share went into a common
-// file that the page loaded at start although the first screen needs none of it.
+// makes it one chunk that the first of them fetches. Split per screen, the code two of them share
+// went into a common file that the page loaded at start although the first screen needs none of it.
 export { AdminGroupsScreen } from '@/screens/admin/AdminGroupsScreen';
 export { AdminIndexScreen } from '@/screens/admin/AdminIndexScreen';
 export { AdminWalletsScreen } from '@/screens/admin/AdminWalletsScreen';

@@ -52,10 +52,7 @@ export interface AdminFrameProps {
   children: ReactNode;
 }
 
-type AdminShellProps = Pick<
-  AdminFrameProps,
-  'title' | 'active' | 'navigation' | 'right' | 'overlay' | 'children'
->;
+type AdminShellProps = Omit<AdminFrameProps, 'refreshing' | 'onRefresh'>;
 
 /** Header with the admin pill and the tab bar above the screen's list, its modals after it. */
 function AdminShell({ title, active, navigation, right, overlay, children }: AdminShellProps) {
@@ -70,24 +67,9 @@ function AdminShell({ title, active, navigation, right, overlay, children }: Adm
 }
 
 /** Header with the admin pill, the tab bar, and the pull-to-refresh list under them. */
-export function AdminFrame({
-  title,
-  active,
-  navigation,
-  right,
-  refreshing,
-  onRefresh,
-  overlay,
-  children,
-}: AdminFrameProps) {
+export function AdminFrame({ refreshing, onRefresh, children, ...shell }: AdminFrameProps) {
   return (
-    <AdminShell
-      title={title}
-      active={active}
-      navigation={navigation}
-      right={right}
-      overlay={overlay}
-    >
+    <AdminShell {...shell}>
       <ScrollView
         contentContainerStyle={adminStyles.content}
         keyboardShouldPersistTaps="handled"
@@ -113,27 +95,17 @@ export interface AdminListFrameProps<T> extends Omit<AdminFrameProps, 'children'
  * they come into view instead of all at once, so the screen opens as fast with 500 as with 5.
  */
 export function AdminListFrame<T>({
-  title,
-  active,
-  navigation,
-  right,
   refreshing,
   onRefresh,
-  overlay,
   header,
   rows,
   rowKey,
   renderRow,
+  ...shell
 }: AdminListFrameProps<T>) {
   const renderItem = useCallback(({ item }: { item: T }) => renderRow(item), [renderRow]);
   return (
-    <AdminShell
-      title={title}
-      active={active}
-      navigation={navigation}
-      right={right}
-      overlay={overlay}
-    >
+    <AdminShell {...shell}>
       <FlatList
         data={rows}
         keyExtractor={rowKey}
