@@ -660,6 +660,9 @@ export interface BtcSummary {
   trades: BtcTrade[];
 }
 
+/** What the dashboard and the attention list read of a BtcSummary. */
+export type BtcPositionAnswer = Pick<BtcSummary, 'summary' | 'price_as_of'>;
+
 // ---------------------------------------------------------------------------------------------
 // In-app update
 

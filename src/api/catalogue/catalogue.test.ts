@@ -265,6 +265,7 @@ describe('every operation sends its method, path and body', () => {
     ],
     ['loans.reopen', () => loans.reopen(8), 'POST', '/loans/8/reopen', undefined],
     ['btc.summary', () => btc.summary(), 'GET', '/btc/summary', undefined],
+    ['btc.position', () => btc.position(), 'GET', '/btc/summary', undefined],
   ])('%s', async (_name, call, method, target, body) => {
     // The stand-in answer fits no record; only what was sent matters here.
     await call().catch(() => undefined);
@@ -485,6 +486,13 @@ describe('answers are checked before a screen reads them', () => {
     ['an id as text', () => groups.list(), [{ id: '3', name: 'Ops', is_hidden: false }], '0.id'],
     ['a member list that is not a list', () => groups.listMembers(5), { detail: 'odd' }, ''],
     ['a BTC summary without figures', () => btc.summary(), { detail: 'oops' }, 'summary'],
+    ['a BTC position without figures', () => btc.position(), { detail: 'oops' }, 'summary'],
+    [
+      'a BTC position with holdings as text',
+      () => btc.position(),
+      { summary: { trade_count: 1, holdings: '1', avg_buy_price: 1 } },
+      'summary.holdings',
+    ],
     ['a loan without its lines', () => loans.get(8), { id: 8 }, ''],
     ['a statement without rows', () => loans.statement(8), { id: 8, lines: [] }, ''],
     ['a page without entries', () => globalLedger.list(), { total: 3 }, 'entries'],
@@ -545,6 +553,30 @@ describe('answers are checked before a screen reads them', () => {
     fetchMock.mockResolvedValue(reply(200, { summary, as_of: '2024-05-01' }));
     const { data } = await btc.summary();
     expect(data).toMatchObject({ warnings: [], series: [], trades: [] });
+  });
+
+  it('a BTC position keeps the position and the price time, not the lists it does not check', async () => {
+    const summary = {
+      trade_count: 1,
+      nav: 10,
+      total_pct: 1,
+      holdings: 0.5,
+      avg_buy_price: 20,
+      current_price: 20,
+    };
+    const answer = {
+      summary,
+      as_of: '2024-05-01',
+      price_as_of: '2024-05-01T08:00:00Z',
+      series: [{ date: 'not checked' }],
+      trades: 'not checked either',
+    };
+    fetchMock.mockResolvedValue(reply(200, answer));
+    const { data } = await btc.position();
+    expect(data).toEqual({ summary, price_as_of: '2024-05-01T08:00:00Z' });
+    // The full read still refuses what the position leaves unchecked.
+    fetchMock.mockResolvedValue(reply(200, answer));
+    await expect(btc.summary()).rejects.toBeInstanceOf(ApiError);
   });
 
   it('a loan book without its USD sums, counts or currency totals still reads', async () => {

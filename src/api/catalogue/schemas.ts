@@ -8,6 +8,7 @@ import {
   boolean,
   custom,
   looseObject,
+  object,
   nullish,
   number,
   optional,
@@ -20,6 +21,7 @@ import {
 } from 'valibot';
 
 import type {
+  BtcPositionAnswer,
   BtcSummary,
   Counterparty,
   Decimal,
@@ -240,7 +242,7 @@ export const networkSchema: GenericSchema<unknown, Network> = looseObject({
 
 const usd = number();
 
-export const btcSummarySchema: GenericSchema<unknown, BtcSummary> = looseObject({
+const btcPositionEntries = {
   summary: looseObject({
     trade_count: number(),
     nav: nullish(usd, null),
@@ -252,8 +254,19 @@ export const btcSummarySchema: GenericSchema<unknown, BtcSummary> = looseObject(
     unrealized_pnl: nullish(usd),
     realized_pnl: nullish(usd),
   }),
-  as_of: text,
   price_as_of: nullish(text),
+};
+
+/**
+ * The position alone, for the cards that show it: the curve and the trades (a few hundred
+ * kilobytes) are neither checked nor kept.
+ */
+export const btcPositionSchema: GenericSchema<unknown, BtcPositionAnswer> =
+  object(btcPositionEntries);
+
+export const btcSummarySchema: GenericSchema<unknown, BtcSummary> = looseObject({
+  ...btcPositionEntries,
+  as_of: text,
   // Lists the server leaves out count as empty.
   warnings: optional(array(text), []),
   series: optional(

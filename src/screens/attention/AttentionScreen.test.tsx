@@ -26,7 +26,7 @@ import { AttentionScreen } from './AttentionScreen';
 
 jest.mock('@/api/catalogue/balances', () => ({ balances: { refresh: jest.fn() } }));
 jest.mock('@/api/catalogue/blockchain', () => ({ blockchain: { list: jest.fn() } }));
-jest.mock('@/api/catalogue/btc', () => ({ btc: { summary: jest.fn() } }));
+jest.mock('@/api/catalogue/btc', () => ({ btc: { position: jest.fn() } }));
 jest.mock('@/api/catalogue/groups', () => ({ groups: { listMembers: jest.fn() } }));
 jest.mock('@/api/catalogue/loans', () => ({ loans: { reconciliation: jest.fn() } }));
 jest.mock('@/api/catalogue/networks', () => ({ networks: { list: jest.fn() } }));
@@ -39,7 +39,7 @@ jest.mock('@/api/auth', () => ({ useAuth: jest.fn() }));
 const m = {
   refresh: balances.refresh as jest.Mock,
   chain: blockchain.list as jest.Mock,
-  btc: btc.summary as jest.Mock,
+  btc: btc.position as jest.Mock,
   members: groups.listMembers as jest.Mock,
   loans: loans.reconciliation as jest.Mock,
   networks: networks.list as jest.Mock,

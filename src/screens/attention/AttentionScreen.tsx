@@ -156,7 +156,7 @@ export function AttentionScreen({ navigation }: DashboardScreenProps<'Attention'
       networksApi.list(),
       loans.reconciliation({ direction: 'lent', as_of: asOf }).catch(() => null),
       loans.reconciliation({ direction: 'borrowed', as_of: asOf }).catch(() => null),
-      btc.summary().catch(() => null),
+      btc.position().catch(() => null),
     ]);
     if (!isCurrent()) return;
     const missing: string[] = [];

@@ -27,7 +27,7 @@ import { HIDDEN_FIGURE } from '@/ui/money';
 
 import { DashboardScreen } from './DashboardScreen';
 
-jest.mock('@/api/catalogue/btc', () => ({ btc: { summary: jest.fn() } }));
+jest.mock('@/api/catalogue/btc', () => ({ btc: { position: jest.fn() } }));
 jest.mock('@/api/catalogue/loanBook', () => ({ loanBook: { reconciliation: jest.fn() } }));
 jest.mock('@/api/catalogue/wallets', () => ({ wallets: { summary: jest.fn() } }));
 jest.mock('@/api/catalogue/groups', () => ({ groups: { list: jest.fn() } }));
@@ -40,7 +40,7 @@ jest.mock('@/platform/preferences', () => jest.requireActual('@/test/memoryPrefe
 jest.mock('@/platform/secureWindow', () => ({ setWindowSecure: jest.fn(async () => undefined) }));
 
 const m = {
-  btc: btc.summary as jest.Mock,
+  btc: btc.position as jest.Mock,
   loans: loanBook.reconciliation as jest.Mock,
   wallets: wallets.summary as jest.Mock,
   groups: groups.list as jest.Mock,

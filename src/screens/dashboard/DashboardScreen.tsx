@@ -218,7 +218,7 @@ export function DashboardScreen({ navigation }: DashboardScreenProps<'Dashboard'
   // Three strands side by side; only the core lists decide loading and failure. A strand's answer
   // counts only while its load is the newest, so a slow one never overwrites a newer one.
   const task = useCallback<LoadTask>(async (isCurrent) => {
-    btc.summary().then(
+    btc.position().then(
       ({ data }) => {
         if (isCurrent()) {
           setBtcState({ position: data.summary, priceAsOf: data.price_as_of ?? null });
