@@ -24,28 +24,11 @@ export interface Part {
   gzip: number;
 }
 
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const DIGIT = new Map([...BASE64].map((char, index) => [char, index] as const));
-
-/** The numbers of one mapping segment (base64 VLQ: five data bits a digit, sign in the low bit). */
-export function decodeSegment(segment: string): number[] {
-  const values: number[] = [];
-  let value = 0;
-  let shift = 0;
-  for (const char of segment) {
-    const digit = DIGIT.get(char);
-    if (digit === undefined) throw new Error(`Not a source-map digit: ${char}`);
-    value += (digit & 31) * 2 ** shift;
-    if (digit & 32) {
-      shift += 5;
-      continue;
-    }
-    values.push(value % 2 ? -(value - 1) / 2 : value / 2);
-    value = 0;
-    shift = 0;
-  }
-  return values;
-}
+// The build's own source-map reader (the start-up split rewrites maps with it).
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { decodeSegment } = require('../scripts/startup-split.js') as {
+  decodeSegment(segment: string): number[];
+};
 
 /** Each mapping's offset in the generated code and the index of its source (-1: none). */
 export function mappingOffsets(code: string, mappings: string): { pos: number; source: number }[] {

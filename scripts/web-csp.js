@@ -9,6 +9,7 @@ const fs = require('node:fs');
 const path = require('node:path');
 
 const { checkBundle } = require('./check-android');
+const { splitStartup } = require('./startup-split');
 
 // The settings modules are TypeScript; tsx (a dev dependency) loads them, as app.config.ts does.
 const { require: loadTs } = require('tsx/cjs/api');
@@ -98,11 +99,12 @@ function main([dir]) {
 
   const file = path.join(dir, 'index.html');
   // Run again on the same export, it replaces what an earlier run wrote.
-  const html = fs
+  const read = fs
     .readFileSync(file, 'utf8')
     .replace(/<meta http-equiv="Content-Security-Policy"[^>]*>\n?/i, '')
     .replace(/ *<script id="startup-reads">[\s\S]*?<\/script>\n?/i, '')
     .replace(/ *<link rel="preload" as="script" data-startup [^>]*>\n?/gi, '');
+  const html = splitStartup(dir, read);
   const script = prefetchScript(server);
   // The bundle's tag comes last in the page and the inline script blocks the parser while it
   // sends the reads, so the browser would ask for the bundle only after them: announced first,
