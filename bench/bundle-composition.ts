@@ -27,7 +27,7 @@ export interface Part {
 // The build's own source-map reader (the start-up split rewrites maps with it).
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { decodeSegment } = require('../scripts/startup-split.js') as {
-  decodeSegment(segment: string): number[];
+  decodeSegment: (segment: string) => number[];
 };
 
 /** Each mapping's offset in the generated code and the index of its source (-1: none). */
