@@ -2,7 +2,7 @@
 // the BTC position and one card per group.
 import { LinearGradient } from 'expo-linear-gradient';
 import RefreshCw from 'lucide-react-native/icons/refresh-cw';
-import { useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -38,14 +38,7 @@ import { markStartup } from '@/platform/startupMarks';
 import { hitOutset } from '@/ui/hitArea';
 import { colors, radii, spacing, typography } from '@/ui/theme';
 
-import {
-  type Asset,
-  type OtherHoldings,
-  buildAssets,
-  formatUsd,
-  otherHoldings,
-  sumTotalUsd,
-} from '@/domain/assets';
+import { buildAssets, formatUsd, otherHoldings, sumTotalUsd } from '@/domain/assets';
 import { AssetRow } from './AssetRow';
 import { OTHER_HOLDINGS_SUBTITLE, OTHER_HOLDINGS_TITLE } from './OtherHoldingsLine';
 import { GroupAssetCard } from './GroupAssetCard';
@@ -61,9 +54,7 @@ interface CoreLists {
 interface GroupItem {
   group: Group;
   totalUsd: number;
-  walletCount: number;
-  assets: Asset[];
-  other: OtherHoldings | null;
+  wallets: WalletSummary[];
 }
 
 const EMPTY_CORE: CoreLists = { wallets: [], groups: [], networks: [] };
@@ -76,19 +67,45 @@ function groupItems(core: CoreLists): GroupItem[] {
     else byGroup.set(w.group_id, [w]);
   }
   const items = core.groups.map((group) => {
-    const own = byGroup.get(group.id) ?? [];
-    return {
-      group,
-      totalUsd: sumTotalUsd(own),
-      walletCount: own.length,
-      // Group cards never show per-wallet lists, so they are not built.
-      assets: buildAssets(own, core.networks, true, { walletLists: false }),
-      other: otherHoldings(own, core.networks),
-    };
+    const wallets = byGroup.get(group.id) ?? [];
+    return { group, totalUsd: sumTotalUsd(wallets), wallets };
   });
   // Array sort is stable, so equal totals keep the server's order.
   return items.sort((a, b) => b.totalUsd - a.totalUsd);
 }
+
+/**
+ * One group's card. Its asset lines are worked out when the list first draws it, so the first
+ * screen pays only for the cards it shows, and once per answer, not on every redraw.
+ */
+const GroupCard = memo(function GroupCard({
+  item,
+  networks,
+  onOpen,
+}: {
+  item: GroupItem;
+  networks: readonly Network[];
+  onOpen: (groupId: number) => void;
+}) {
+  // Group cards never show per-wallet lists, so they are not built.
+  const assets = useMemo(
+    () => buildAssets(item.wallets, networks, true, { walletLists: false }),
+    [item.wallets, networks],
+  );
+  const other = useMemo(() => otherHoldings(item.wallets, networks), [item.wallets, networks]);
+  const groupId = item.group.id;
+  const open = useCallback(() => onOpen(groupId), [onOpen, groupId]);
+  return (
+    <GroupAssetCard
+      name={item.group.name}
+      walletCount={item.wallets.length}
+      totalUsd={formatUsd(item.totalUsd)}
+      assets={assets}
+      other={other}
+      onViewGroup={open}
+    />
+  );
+});
 
 /** "Interest arrears $12.50 · 2 overdue", or null when the book has neither. */
 export function loanAlertText(book: LoanBook | null, usd = fmtUsd): string | null {
@@ -267,6 +284,16 @@ export function DashboardScreen({ navigation }: DashboardScreenProps<'Dashboard'
     [core.wallets, core.networks],
   );
   const items = useMemo(() => groupItems(core), [core]);
+  const openGroup = useCallback(
+    (groupId: number) => navigation.navigate('GroupDetail', { groupId }),
+    [navigation],
+  );
+  const renderGroup = useCallback(
+    ({ item }: { item: GroupItem }) => (
+      <GroupCard item={item} networks={core.networks} onOpen={openGroup} />
+    ),
+    [core.networks, openGroup],
+  );
 
   if (loading) return <LoadingScreen />;
   if (failed) {
@@ -422,16 +449,7 @@ export function DashboardScreen({ navigation }: DashboardScreenProps<'Dashboard'
       }
       ListEmptyComponent={<Text style={styles.noGroups}>{noGroupsText(!isAdmin)}</Text>}
       ListFooterComponent={<View style={styles.footer} />}
-      renderItem={({ item }) => (
-        <GroupAssetCard
-          name={item.group.name}
-          walletCount={item.walletCount}
-          totalUsd={formatUsd(item.totalUsd)}
-          assets={item.assets}
-          other={item.other}
-          onViewGroup={() => navigation.navigate('GroupDetail', { groupId: item.group.id })}
-        />
-      )}
+      renderItem={renderGroup}
       refreshControl={
         <RefreshControl
           refreshing={refreshing}
