@@ -265,14 +265,12 @@ export function otherHoldings(
   let total = ZERO;
   const holders: { wallet: WalletSummary; value: Dec; index: number }[] = [];
   wallets.forEach((w, index) => {
-    const usd = parseDec(finiteOrZero(w.total_usd)) ?? ZERO;
     const info = networkInfo.get(w.network_id);
-    const listedWhole = info?.type === 'MANUAL' || w.native_symbol === 'BTC';
-    const listed = listedWhole
-      ? usd
-      : info?.cls === 'trc' || info?.cls === 'bsc'
-        ? (parseDec(w.usdt_balance) ?? ZERO)
-        : ZERO;
+    // The rows show all of a cash or BTC wallet: nothing of it is left over.
+    if (info?.type === 'MANUAL' || w.native_symbol === 'BTC') return;
+    const usd = parseDec(finiteOrZero(w.total_usd)) ?? ZERO;
+    const listed =
+      info?.cls === 'trc' || info?.cls === 'bsc' ? (parseDec(w.usdt_balance) ?? ZERO) : ZERO;
     const rest = subDec(usd, listed);
     if (signDec(rest) <= 0) return;
     total = addDec(total, rest);
