@@ -399,9 +399,9 @@ describe('LoanDetailScreen figures and statement', () => {
       }),
     );
     await renderDetail();
-    const titles = within(screen.getByTestId('loan-statement'))
-      .getAllByText(/^(Lent out|Received|Interest accrued)$/)
-      .map((t) => t.props.children);
+    const titles = screen
+      .getAllByTestId('loan-statement-row')
+      .map((r) => within(r).getByText(/^(Lent out|Received|Interest accrued)$/).props.children);
     expect(titles).toEqual(['Received', 'Interest accrued', 'Lent out']);
 
     const received = within(button(/Received/));
@@ -424,6 +424,48 @@ describe('LoanDetailScreen figures and statement', () => {
     expect(lentOut.getByText('1,000.00')).toBeOnTheScreen();
     expect(lentOut.getByText('Not matched to ledger')).toBeOnTheScreen();
     expect(lentOut.getByText('Edit disbursement ›')).toBeOnTheScreen();
+  });
+
+  it('draws a long statement as it scrolls: a window at first, the oldest row at the end', async () => {
+    const day = (i: number) => new Date(Date.UTC(2020, 0, 1 + i)).toISOString().slice(0, 10);
+    const rows = Array.from({ length: 500 }, (_, i) =>
+      row({
+        row_type: 'accrual',
+        line_id: null,
+        kind: 'interest',
+        date: day(i),
+        interest_accrued_delta: '1',
+        total_balance: String(i),
+      }),
+    );
+    setup(openLoan({ lines: [], rows }));
+    await renderDetail();
+    const owed = () =>
+      screen
+        .getAllByTestId('loan-statement-row')
+        .map((r) => within(r).getByText(/^Owed /).props.children);
+    const first = owed();
+    expect(first[0]).toBe('Owed 499.00');
+    expect(first.length).toBeLessThan(25);
+
+    const list = screen.getByTestId('loan-detail');
+    const viewport = { width: 400, height: 800 };
+    const content = { width: 400, height: 500 * 100 };
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...viewport } } });
+    fireEvent(list, 'contentSizeChange', content.width, content.height);
+    await act(async () => {
+      fireEvent.scroll(list, {
+        nativeEvent: {
+          contentOffset: { x: 0, y: content.height - viewport.height },
+          contentSize: content,
+          layoutMeasurement: viewport,
+        },
+      });
+    });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    const atEnd = owed();
+    expect(atEnd[atEnd.length - 1]).toBe('Owed 0.00');
+    expect(atEnd.length).toBeLessThan(50);
   });
 
   it('says so when nothing is recorded', async () => {

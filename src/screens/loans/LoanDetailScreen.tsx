@@ -2,8 +2,8 @@
 // ledger, its terms and its statement. Writers record lines, edit, close, write off and reopen;
 // the figures are always the server's, reloaded whenever the screen comes back into view.
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useMemo } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '@/api/auth';
 import { groups, loans } from '@/api/catalogue';
@@ -29,12 +29,17 @@ import {
   WebRefresh,
 } from '@/ui';
 import { hitOutset } from '@/ui/hitArea';
+import { LIST_WINDOW } from '@/ui/listWindow';
 import { useMoney } from '@/ui/money';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 import { ArrearsText, Fig, FigGrid, MatchPill, StatePill } from './pills';
-import { atLeastZero, shownRows, sumOf } from './statement';
+import { atLeastZero, shownRows, sumOf, type ShownRow } from './statement';
 import { StatementExport } from './StatementExport';
 import { StatementRowItem } from './StatementRowItem';
+
+type LineParams = { kind: 'repayment' | 'disbursement' | 'write_off' } | { lineId: number };
+
+const keyOf = (item: ShownRow) => item.key;
 
 export function LoanDetailScreen({ route, navigation }: DashboardScreenProps<'LoanDetail'>) {
   const { loanId } = route.params;
@@ -67,6 +72,32 @@ export function LoanDetailScreen({ route, navigation }: DashboardScreenProps<'Lo
 
   const retry = () => void load();
 
+  // The statement can run to hundreds of rows: they are read once per answer and drawn as they
+  // scroll into view, each row redrawn only when its own figures change.
+  const loan = data?.loan;
+  const rows = useMemo(() => (loan ? shownRows(loan.rows ?? [], loan.lines ?? []) : []), [loan]);
+  const openLine = useCallback(
+    (params: LineParams) => navigation.navigate('LoanLineEdit', { loanId, ...params }),
+    [navigation, loanId],
+  );
+  const editLine = useCallback((lineId: number) => openLine({ lineId }), [openLine]);
+  const mayWrite = data != null && canWrite(data.role);
+  const direction = loan?.direction ?? 'lent';
+  const currency = loan?.currency ?? '';
+  const decimals = loan?.decimals ?? 2;
+  const renderRow = useCallback(
+    ({ item }: { item: ShownRow }) => (
+      <StatementRowItem
+        item={item}
+        direction={direction}
+        currency={currency}
+        decimals={decimals}
+        onEditLine={mayWrite ? editLine : undefined}
+      />
+    ),
+    [direction, currency, decimals, mayWrite, editLine],
+  );
+
   // The screen stays busy until the reload that follows the change has come back.
   const run = (action: () => Promise<unknown>, ask?: ConfirmOptions) =>
     acting.run(
@@ -81,7 +112,7 @@ export function LoanDetailScreen({ route, navigation }: DashboardScreenProps<'Lo
   // A loan that is gone, or of a group this user may not see.
   if (notFound) return <NotFoundView onBack={() => navigation.goBack()} />;
 
-  if (failed || !data) {
+  if (failed || !data || !loan) {
     return (
       <View style={styles.screen}>
         <Hero title="Loan" onBack={() => navigation.goBack()} />
@@ -90,11 +121,9 @@ export function LoanDetailScreen({ route, navigation }: DashboardScreenProps<'Lo
     );
   }
 
-  const { loan, role } = data;
-  const { position, decimals, currency } = loan;
-  const mayWrite = canWrite(role);
-  const mayManage = canManageGroup(role);
-  const lent = loan.direction === 'lent';
+  const { position } = loan;
+  const mayManage = canManageGroup(data.role);
+  const lent = direction === 'lent';
   const noun = lent ? 'loan' : 'borrowing';
   const open = loan.status === 'active';
   const principalLeft = atLeastZero(position.principal_outstanding);
@@ -102,7 +131,6 @@ export function LoanDetailScreen({ route, navigation }: DashboardScreenProps<'Lo
   const stillOwed = isAbove(principalLeft, decimals) || isAbove(interestLeft, decimals);
   const writtenOff = sumOf(position.principal_written_off, position.interest_written_off);
   const lines = loan.lines ?? [];
-  const rows = shownRows(loan.rows ?? [], lines);
   const fmt = (value: Decimal | null | undefined) => money.amount(value, decimals);
 
   const closeLoan = () =>
@@ -129,10 +157,6 @@ export function LoanDetailScreen({ route, navigation }: DashboardScreenProps<'Lo
       fallback: 'Failed to delete',
       onSuccess: () => navigation.goBack(),
     });
-
-  const openLine = (
-    params: { kind: 'repayment' | 'disbursement' | 'write_off' } | { lineId: number },
-  ) => navigation.navigate('LoanLineEdit', { loanId, ...params });
 
   const repaymentButton =
     mayWrite && open ? (
@@ -163,6 +187,153 @@ export function LoanDetailScreen({ route, navigation }: DashboardScreenProps<'Lo
       ? 'Written off & closed'
       : 'Closed';
 
+  const header = (
+    <>
+      <WebRefresh refreshing={refreshing} onRefresh={refresh} />
+      <LinearGradient
+        colors={colors.gradient.hero}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={styles.hero}
+      >
+        <View style={styles.heroTop}>
+          <Text
+            style={styles.heroLabel}
+          >{`${lent ? 'Owed to us' : 'We owe'} · as of ${fmtDate(position.as_of)}`}</Text>
+          <StatePill state={loan.state} daysOverdue={position.days_overdue} />
+        </View>
+        <Text style={styles.heroValue} numberOfLines={1} adjustsFontSizeToFit>
+          {`${fmt(position.total_outstanding)} ${currency}`}
+        </Text>
+        <Text style={styles.heroSub}>
+          {`${fmt(position.principal_outstanding)} principal · ${fmt(interestLeft)} interest unpaid`}
+        </Text>
+      </LinearGradient>
+
+      {mayWrite ? (
+        <View style={styles.actions}>
+          {open ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={lent ? 'Lend more' : 'Borrow more'}
+              onPress={() => openLine({ kind: 'disbursement' })}
+              style={styles.actionHit}
+            >
+              <View style={styles.actionButton}>
+                <Text style={styles.actionText}>{lent ? 'Lend more' : 'Borrow more'}</Text>
+              </View>
+            </Pressable>
+          ) : null}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Edit details of the loan"
+            onPress={() => navigation.navigate('LoanEdit', { loanId })}
+            style={styles.actionHit}
+          >
+            <View style={styles.actionButton}>
+              <Text style={styles.actionText}>Edit details</Text>
+            </View>
+          </Pressable>
+        </View>
+      ) : null}
+
+      <FormCard>
+        <FigGrid>
+          <Fig label={lent ? 'Lent' : 'Borrowed'} value={fmt(position.principal_disbursed)} />
+          <Fig label="Principal repaid" value={fmt(position.principal_repaid)} />
+          <Fig label="Interest accrued" value={fmt(position.interest_accrued)} />
+          <Fig
+            label={lent ? 'Interest received' : 'Interest paid'}
+            value={fmt(position.interest_paid)}
+          />
+          <Fig
+            label="Interest unpaid"
+            value={<ArrearsText value={position.interest_balance} decimals={decimals} />}
+            strong
+          />
+          {isAbove(writtenOff, decimals) ? (
+            <Fig label="Written off" value={fmt(writtenOff)} />
+          ) : null}
+          <Fig label="Last payment" value={fmtDate(position.last_payment_date)} />
+          {loan.maturity_date ? <Fig label="Maturity" value={fmtDate(loan.maturity_date)} /> : null}
+        </FigGrid>
+        <View style={styles.match}>
+          <MatchPill
+            match={loan.ledger_match}
+            matched={loan.matched_count}
+            total={loan.line_count}
+          />
+        </View>
+        <Text style={styles.note}>{note}</Text>
+        {loan.counterparty_address ? (
+          <Text
+            style={styles.note}
+          >{`Their address: ${shortAddress(loan.counterparty_address)}`}</Text>
+        ) : null}
+        {loan.flags?.principal_overpaid ? (
+          <Text style={styles.overpaid}>Principal has been overpaid.</Text>
+        ) : null}
+      </FormCard>
+
+      {mayWrite ? (
+        <FormCard title={closeTitle}>
+          {open && stillOwed ? (
+            <>
+              <Text style={styles.closeNote}>
+                {`Still owed: ${fmt(principalLeft)} principal + ${fmt(interestLeft)} interest. Record the final repayment, or write off what's left.`}
+              </Text>
+              <GradientButton
+                title="Write off & close"
+                variant="danger"
+                disabled={busy}
+                onPress={() => void confirmWriteOff()}
+              />
+              <GradientButton
+                title="Partial write-off"
+                variant="ghost"
+                disabled={busy}
+                onPress={() => openLine({ kind: 'write_off' })}
+                style={styles.secondButton}
+              />
+            </>
+          ) : open ? (
+            <>
+              <Text style={styles.closeNote}>Nothing is owed any more.</Text>
+              <GradientButton
+                title={lent ? 'Close Loan' : 'Close Borrowing'}
+                disabled={busy}
+                onPress={closeLoan}
+              />
+            </>
+          ) : (
+            <>
+              <Text style={styles.closeNote}>
+                {isAbove(writtenOff, decimals)
+                  ? `${fmt(writtenOff)} ${currency} was written off. Reopening keeps any write-off.`
+                  : 'Reopening keeps any write-off.'}
+              </Text>
+              <GradientButton title="Reopen" variant="ghost" disabled={busy} onPress={reopen} />
+            </>
+          )}
+        </FormCard>
+      ) : null}
+
+      <View style={styles.statement}>
+        <SectionTitle>Statement</SectionTitle>
+      </View>
+    </>
+  );
+
+  const footer =
+    mayManage || (mayWrite && lines.length === 0) ? (
+      <GradientButton
+        title={lent ? 'Delete Loan' : 'Delete Borrowing'}
+        variant="danger"
+        onPress={() => void confirmDeleteLoan()}
+        style={styles.delete}
+      />
+    ) : null;
+
   return (
     <View style={styles.screen}>
       <Hero
@@ -172,9 +343,19 @@ export function LoanDetailScreen({ route, navigation }: DashboardScreenProps<'Lo
       >
         <StatementExport loanId={loan.id} counterpartyName={loan.counterparty_name} />
       </Hero>
-      <ScrollView
+      <FlatList
         testID="loan-detail"
         contentContainerStyle={styles.content}
+        data={rows}
+        keyExtractor={keyOf}
+        renderItem={renderRow}
+        {...LIST_WINDOW}
+        // Two screens' worth stalled the web list at the end of the rows drawn, under a header
+        // taller than a screen, while scrolled by wheel; five keeps it drawing ahead.
+        windowSize={5}
+        ListHeaderComponent={header}
+        ListEmptyComponent={<Text style={styles.empty}>Nothing recorded yet.</Text>}
+        ListFooterComponent={footer}
         refreshControl={
           <RefreshControl
             refreshing={refreshing}
@@ -183,165 +364,7 @@ export function LoanDetailScreen({ route, navigation }: DashboardScreenProps<'Lo
             colors={[colors.indigo[600]]}
           />
         }
-      >
-        <WebRefresh refreshing={refreshing} onRefresh={refresh} />
-        <LinearGradient
-          colors={colors.gradient.hero}
-          start={{ x: 0, y: 0 }}
-          end={{ x: 1, y: 1 }}
-          style={styles.hero}
-        >
-          <View style={styles.heroTop}>
-            <Text
-              style={styles.heroLabel}
-            >{`${lent ? 'Owed to us' : 'We owe'} · as of ${fmtDate(position.as_of)}`}</Text>
-            <StatePill state={loan.state} daysOverdue={position.days_overdue} />
-          </View>
-          <Text style={styles.heroValue} numberOfLines={1} adjustsFontSizeToFit>
-            {`${fmt(position.total_outstanding)} ${currency}`}
-          </Text>
-          <Text style={styles.heroSub}>
-            {`${fmt(position.principal_outstanding)} principal · ${fmt(interestLeft)} interest unpaid`}
-          </Text>
-        </LinearGradient>
-
-        {mayWrite ? (
-          <View style={styles.actions}>
-            {open ? (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={lent ? 'Lend more' : 'Borrow more'}
-                onPress={() => openLine({ kind: 'disbursement' })}
-                style={styles.actionHit}
-              >
-                <View style={styles.actionButton}>
-                  <Text style={styles.actionText}>{lent ? 'Lend more' : 'Borrow more'}</Text>
-                </View>
-              </Pressable>
-            ) : null}
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Edit details of the loan"
-              onPress={() => navigation.navigate('LoanEdit', { loanId })}
-              style={styles.actionHit}
-            >
-              <View style={styles.actionButton}>
-                <Text style={styles.actionText}>Edit details</Text>
-              </View>
-            </Pressable>
-          </View>
-        ) : null}
-
-        <FormCard>
-          <FigGrid>
-            <Fig label={lent ? 'Lent' : 'Borrowed'} value={fmt(position.principal_disbursed)} />
-            <Fig label="Principal repaid" value={fmt(position.principal_repaid)} />
-            <Fig label="Interest accrued" value={fmt(position.interest_accrued)} />
-            <Fig
-              label={lent ? 'Interest received' : 'Interest paid'}
-              value={fmt(position.interest_paid)}
-            />
-            <Fig
-              label="Interest unpaid"
-              value={<ArrearsText value={position.interest_balance} decimals={decimals} />}
-              strong
-            />
-            {isAbove(writtenOff, decimals) ? (
-              <Fig label="Written off" value={fmt(writtenOff)} />
-            ) : null}
-            <Fig label="Last payment" value={fmtDate(position.last_payment_date)} />
-            {loan.maturity_date ? (
-              <Fig label="Maturity" value={fmtDate(loan.maturity_date)} />
-            ) : null}
-          </FigGrid>
-          <View style={styles.match}>
-            <MatchPill
-              match={loan.ledger_match}
-              matched={loan.matched_count}
-              total={loan.line_count}
-            />
-          </View>
-          <Text style={styles.note}>{note}</Text>
-          {loan.counterparty_address ? (
-            <Text
-              style={styles.note}
-            >{`Their address: ${shortAddress(loan.counterparty_address)}`}</Text>
-          ) : null}
-          {loan.flags?.principal_overpaid ? (
-            <Text style={styles.overpaid}>Principal has been overpaid.</Text>
-          ) : null}
-        </FormCard>
-
-        {mayWrite ? (
-          <FormCard title={closeTitle}>
-            {open && stillOwed ? (
-              <>
-                <Text style={styles.closeNote}>
-                  {`Still owed: ${fmt(principalLeft)} principal + ${fmt(interestLeft)} interest. Record the final repayment, or write off what's left.`}
-                </Text>
-                <GradientButton
-                  title="Write off & close"
-                  variant="danger"
-                  disabled={busy}
-                  onPress={() => void confirmWriteOff()}
-                />
-                <GradientButton
-                  title="Partial write-off"
-                  variant="ghost"
-                  disabled={busy}
-                  onPress={() => openLine({ kind: 'write_off' })}
-                  style={styles.secondButton}
-                />
-              </>
-            ) : open ? (
-              <>
-                <Text style={styles.closeNote}>Nothing is owed any more.</Text>
-                <GradientButton
-                  title={lent ? 'Close Loan' : 'Close Borrowing'}
-                  disabled={busy}
-                  onPress={closeLoan}
-                />
-              </>
-            ) : (
-              <>
-                <Text style={styles.closeNote}>
-                  {isAbove(writtenOff, decimals)
-                    ? `${fmt(writtenOff)} ${currency} was written off. Reopening keeps any write-off.`
-                    : 'Reopening keeps any write-off.'}
-                </Text>
-                <GradientButton title="Reopen" variant="ghost" disabled={busy} onPress={reopen} />
-              </>
-            )}
-          </FormCard>
-        ) : null}
-
-        <View style={styles.statement} testID="loan-statement">
-          <SectionTitle>Statement</SectionTitle>
-          {rows.length === 0 ? <Text style={styles.empty}>Nothing recorded yet.</Text> : null}
-          {rows.map((item, index) => {
-            const line = item.line;
-            return (
-              <StatementRowItem
-                key={`${item.row.row_type}-${item.row.line_id ?? 'accrual'}-${item.row.date}-${index}`}
-                item={item}
-                direction={loan.direction}
-                currency={currency}
-                decimals={decimals}
-                onEdit={mayWrite && line ? () => openLine({ lineId: line.id }) : undefined}
-              />
-            );
-          })}
-        </View>
-
-        {mayManage || (mayWrite && lines.length === 0) ? (
-          <GradientButton
-            title={lent ? 'Delete Loan' : 'Delete Borrowing'}
-            variant="danger"
-            onPress={() => void confirmDeleteLoan()}
-            style={styles.delete}
-          />
-        ) : null}
-      </ScrollView>
+      />
     </View>
   );
 }

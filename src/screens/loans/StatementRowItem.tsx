@@ -1,9 +1,10 @@
 // One row of a loan's statement: a line (disbursement, repayment, write-off, adjustment) or a
 // muted interest accrual, with the balances after it and the line's ledger match.
+import { memo, useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { KIND_LABELS, directionWord, fmtDate, isAbove, isBelow, labelOf, rateLabel } from '@/ui';
-import { useMoney } from '@/ui/money';
+import { useMoney, type Money } from '@/ui/money';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 import { LinePill } from './pills';
 import type { ShownRow } from './statement';
@@ -13,71 +14,114 @@ export type StatementRowItemProps = {
   direction: string;
   currency: string;
   decimals: number;
-  /** Given only where the user may edit the row's line. */
-  onEdit?: () => void;
+  /**
+   * Given only where the user may edit lines; called with the row's line, so that one callback
+   * serves every row of the statement.
+   */
+  onEditLine?: (lineId: number) => void;
 };
 
 type InterestTone = 'owed' | 'prepaid' | 'none';
 
-export function StatementRowItem({
-  item,
-  direction,
-  currency,
-  decimals,
-  onEdit,
-}: StatementRowItemProps) {
-  const { row, line, accrual, amount } = item;
-  // At least 2 places and every one the figure holds, up to 8: no small amount is rounded away.
-  const money = useMoney();
-  const fmt = (value: string | number | null | undefined) => money.quantity(value);
-  const title = accrual ? 'Interest accrued' : directionWord(direction, row.kind);
+interface RowTexts {
+  title: string;
+  amount: string;
+  meta: string;
+  rate: string | null;
+  owed: string;
+  interest: string;
+  interestTone: InterestTone;
+  kindLabel: string;
+}
 
+/** Everything the row shows, formatted once for its answer and its amounts' visibility. */
+function rowTexts(
+  { row, line, accrual, amount }: ShownRow,
+  direction: string,
+  currency: string,
+  decimals: number,
+  money: Money,
+): RowTexts {
+  // At least 2 places and every one the figure holds, up to 8: no small amount is rounded away.
+  const fmt = (value: string | number | null | undefined) => money.quantity(value);
   let meta = fmtDate(row.date);
   if (line?.wallet_label) meta += ` · ${line.wallet_label}`;
   if (line?.kind === 'repayment')
     meta += ` · P ${fmt(line.principal_amount)} / I ${fmt(line.interest_amount)}`;
   const rateText = line ? rateLabel(line, currency) : null;
-  const rate = rateText === null ? null : money.figure(rateText);
+  return {
+    title: accrual ? 'Interest accrued' : directionWord(direction, row.kind),
+    amount: money.figure(`${accrual ? '+' : ''}${fmt(amount)}`),
+    meta,
+    rate: rateText === null ? null : money.figure(rateText),
+    owed: `Owed ${fmt(row.total_balance)}`,
+    interest: fmt(row.interest_balance),
+    interestTone: isAbove(row.interest_balance, decimals)
+      ? 'owed'
+      : isBelow(row.interest_balance, decimals)
+        ? 'prepaid'
+        : 'none',
+    kindLabel: line ? (labelOf(KIND_LABELS, line.kind) ?? line.kind).toLowerCase() : '',
+  };
+}
 
-  const interestTone: InterestTone = isAbove(row.interest_balance, decimals)
-    ? 'owed'
-    : isBelow(row.interest_balance, decimals)
-      ? 'prepaid'
-      : 'none';
-  const editable = line != null && onEdit != null;
-  const kindLabel = line ? (labelOf(KIND_LABELS, line.kind) ?? line.kind).toLowerCase() : '';
+/** Redraws only when its row, the loan's terms or the amounts' visibility change. */
+export const StatementRowItem = memo(function StatementRowItem({
+  item,
+  direction,
+  currency,
+  decimals,
+  onEditLine,
+}: StatementRowItemProps) {
+  const { line, accrual } = item;
+  const money = useMoney();
+  const texts = useMemo(
+    () => rowTexts(item, direction, currency, decimals, money),
+    [item, direction, currency, decimals, money],
+  );
+  const lineId = line?.id;
+  const edit = useCallback(() => {
+    if (lineId != null) onEditLine?.(lineId);
+  }, [lineId, onEditLine]);
+  const editable = line != null && onEditLine != null;
 
   const body = (
     <>
       <View style={styles.top}>
         <Text style={[styles.title, accrual && styles.muted]} numberOfLines={1}>
-          {title}
+          {texts.title}
         </Text>
-        <Text style={[styles.amount, accrual && styles.muted]}>
-          {money.figure(`${accrual ? '+' : ''}${fmt(amount)}`)}
-        </Text>
+        <Text style={[styles.amount, accrual && styles.muted]}>{texts.amount}</Text>
       </View>
-      <Text style={styles.meta}>{meta}</Text>
-      {rate ? <Text style={styles.meta}>{rate}</Text> : null}
+      <Text style={styles.meta}>{texts.meta}</Text>
+      {texts.rate ? <Text style={styles.meta}>{texts.rate}</Text> : null}
       <View style={styles.balances}>
-        <Text style={styles.balance}>{`Owed ${fmt(row.total_balance)}`}</Text>
+        <Text style={styles.balance}>{texts.owed}</Text>
         <Text style={styles.balance}>
           {'Interest '}
-          <Text style={interestStyles[interestTone]}>{fmt(row.interest_balance)}</Text>
+          <Text style={interestStyles[texts.interestTone]}>{texts.interest}</Text>
         </Text>
         {line ? <LinePill flags={line.flags} label={line.ledger_entry?.wallet_label} /> : null}
-        {editable ? <Text style={styles.edit}>{`Edit ${kindLabel} ›`}</Text> : null}
+        {editable ? <Text style={styles.edit}>{`Edit ${texts.kindLabel} ›`}</Text> : null}
       </View>
     </>
   );
 
   if (!editable) {
-    return <View style={[styles.row, accrual ? styles.accrual : styles.event]}>{body}</View>;
+    return (
+      <View
+        testID="loan-statement-row"
+        style={[styles.row, accrual ? styles.accrual : styles.event]}
+      >
+        {body}
+      </View>
+    );
   }
   return (
     <Pressable
+      testID="loan-statement-row"
       accessibilityRole="button"
-      onPress={onEdit}
+      onPress={edit}
       style={({ pressed }) => [
         styles.row,
         accrual ? styles.accrual : styles.event,
@@ -87,7 +131,7 @@ export function StatementRowItem({
       {body}
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { borderRadius: radii.lg, padding: spacing.md, marginBottom: spacing.sm, gap: 3 },

@@ -1,5 +1,5 @@
 import type { StatementRow } from '@/api/types';
-import { rowAmount, sumOf } from './statement';
+import { rowAmount, shownRows, sumOf } from './statement';
 
 const row = (over: Partial<StatementRow>): StatementRow => ({
   row_type: 'event',
@@ -45,5 +45,30 @@ describe('statement figures are exact', () => {
     ['a repayment with a missing figure', row({ principal_delta: '' }), null],
   ])('the amount of %s', (_what, r, amount) => {
     expect(rowAmount(r)).toBe(amount);
+  });
+});
+
+describe('each shown row has a key of its own', () => {
+  it('from its line or its day, stable across answers, distinct even when repeated', () => {
+    const rows = [
+      row({ line_id: 1, date: '2025-01-01' }),
+      row({ row_type: 'accrual', kind: 'interest', line_id: null, interest_accrued_delta: '2' }),
+      row({ line_id: 2, date: '2025-01-01' }),
+      row({ line_id: null, kind: 'adjustment', date: '2025-01-02' }),
+      row({ line_id: null, kind: 'adjustment', date: '2025-01-02' }),
+    ];
+    const keys = (list: typeof rows) => shownRows(list, []).map((r) => r.key);
+    expect(keys(rows)).toEqual([
+      'event-adjustment-2025-01-02#1',
+      'event-adjustment-2025-01-02',
+      'line-2',
+      'accrual-2025-01-01',
+      'line-1',
+    ]);
+    // A row added to the answer leaves the keys of the others as they were.
+    expect(keys([...rows, row({ line_id: 3, date: '2025-02-01' })])).toEqual([
+      'line-3',
+      ...keys(rows),
+    ]);
   });
 });

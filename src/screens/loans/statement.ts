@@ -5,6 +5,8 @@ import { Big } from 'big.js';
 import type { Decimal, LoanLine, StatementRow } from '@/api/types';
 
 export interface ShownRow {
+  /** The row's identity in its statement: its line, or the day an accrual closes. */
+  key: string;
   row: StatementRow;
   /** The line of an event row; none for an accrual row or an unknown line. */
   line: LoanLine | undefined;
@@ -65,16 +67,31 @@ export function rowAmount(row: StatementRow): string | null {
   }
 }
 
+/** Which row this is: an event by its line, an accrual by its day. */
+function identityOf(row: StatementRow): string {
+  if (row.row_type !== 'event') return `accrual-${row.date}`;
+  return row.line_id != null ? `line-${row.line_id}` : `event-${row.kind}-${row.date}`;
+}
+
 /** Event rows and accrual rows that accrued something, newest first. */
 export function shownRows(rows: readonly StatementRow[], lines: readonly LoanLine[]): ShownRow[] {
   const byId = new Map(lines.map((l) => [l.id, l]));
+  // A repeated identity (which the server does not send) still gets a key of its own, counted
+  // from the oldest row so that rows added later leave the keys of earlier ones as they were.
+  const seen = new Map<string, number>();
   return rows
     .filter((row) => row.row_type === 'event' || !isZero(row.interest_accrued_delta))
-    .reverse()
-    .map((row) => ({
-      row,
-      line: row.line_id != null ? byId.get(row.line_id) : undefined,
-      accrual: row.row_type !== 'event',
-      amount: rowAmount(row),
-    }));
+    .map((row) => {
+      const identity = identityOf(row);
+      const repeats = seen.get(identity) ?? 0;
+      seen.set(identity, repeats + 1);
+      return {
+        key: repeats === 0 ? identity : `${identity}#${repeats}`,
+        row,
+        line: row.line_id != null ? byId.get(row.line_id) : undefined,
+        accrual: row.row_type !== 'event',
+        amount: rowAmount(row),
+      };
+    })
+    .reverse();
 }
