@@ -136,4 +136,43 @@ describe('administration', () => {
     );
     expect(Number(created?.native_balance)).toBe(250.5);
   });
+
+  it('scrolls the wallet list by wheel down to its last wallet', async () => {
+    // Far more wallets than the list draws at once: it must keep adding rows as it scrolls.
+    const token = await apiLogin('admin');
+    const cash = (await api<NetworkRecord[]>('/networks', { token })).body.find(
+      (n) => n.type === 'MANUAL',
+    );
+    const firstGroup = (await api<GroupRecord[]>('/groups', { token })).body[0];
+    if (!cash || !firstGroup) throw new Error('the demo data has no cash network or no group');
+    for (let i = 1; i <= 150; i += 1) {
+      const { status } = await api('/wallets', {
+        token,
+        body: {
+          label: `Zz float ${String(i).padStart(3, '0')}`,
+          group_id: firstGroup.id,
+          network_id: cash.id,
+          currency: 'SGD',
+          initial_balance: '0',
+        },
+      });
+      expect(status).toBeLessThan(300);
+    }
+
+    const { page } = await openSignedIn('admin');
+    await openAdminScreen(page, 'Wallets', 'Wallets', ['/wallets', '/networks', '/groups']);
+    const last = button(page, 'Delete Zz float 150');
+    const box = await page
+      .getByRole('button', { name: /^Delete / })
+      .first()
+      .boundingBox();
+    if (!box) throw new Error('the wallet list shows no wallet');
+    await page.mouse.move(box.x, box.y);
+    const deadline = Date.now() + 30_000;
+    while (!(await last.isVisible()) && Date.now() < deadline) {
+      await page.mouse.wheel(0, 700);
+      await page.waitForTimeout(100);
+    }
+    expect(await last.isVisible()).toBe(true);
+  });
 });

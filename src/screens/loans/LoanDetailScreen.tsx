@@ -350,9 +350,6 @@ export function LoanDetailScreen({ route, navigation }: DashboardScreenProps<'Lo
         keyExtractor={keyOf}
         renderItem={renderRow}
         {...LIST_WINDOW}
-        // Two screens' worth stalled the web list at the end of the rows drawn, under a header
-        // taller than a screen, while scrolled by wheel; five keeps it drawing ahead.
-        windowSize={5}
         ListHeaderComponent={header}
         ListEmptyComponent={<Text style={styles.empty}>Nothing recorded yet.</Text>}
         ListFooterComponent={footer}
