@@ -41,13 +41,21 @@ function SyncingRow({ done, total, style }: { done: number; total: number; style
   const [fade] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
-    const fadeIn = Animated.timing(fade, { toValue: 1, duration: FADE_MS, useNativeDriver });
+    // Neither counts as an interaction: lists put off drawing their next rows until every running
+    // interaction ends, and this spinner turns for as long as a sync runs.
+    const fadeIn = Animated.timing(fade, {
+      toValue: 1,
+      duration: FADE_MS,
+      useNativeDriver,
+      isInteraction: false,
+    });
     const turn = Animated.loop(
       Animated.timing(spin, {
         toValue: 1,
         duration: SPIN_MS,
         easing: Easing.linear,
         useNativeDriver,
+        isInteraction: false,
       }),
     );
     fadeIn.start();
