@@ -58,6 +58,21 @@ async function openAdminScreen(
   await loaded;
 }
 
+/** The administrator's token, the demo data's cash network and its first group. */
+async function cashAndFirstGroup(): Promise<{
+  token: string;
+  cash: NetworkRecord;
+  firstGroup: GroupRecord;
+}> {
+  const token = await apiLogin('admin');
+  const cash = (await api<NetworkRecord[]>('/networks', { token })).body.find(
+    (n) => n.type === 'MANUAL',
+  );
+  const firstGroup = (await api<GroupRecord[]>('/groups', { token })).body[0];
+  if (!cash || !firstGroup) throw new Error('the demo data has no cash network or no group');
+  return { token, cash, firstGroup };
+}
+
 beforeEach(resetServer);
 
 describe('administration', () => {
@@ -104,12 +119,7 @@ describe('administration', () => {
   });
 
   it('adds a cash wallet with a currency in capitals and an opening amount', async () => {
-    const token = await apiLogin('admin');
-    const cash = (await api<NetworkRecord[]>('/networks', { token })).body.find(
-      (n) => n.type === 'MANUAL',
-    );
-    const firstGroup = (await api<GroupRecord[]>('/groups', { token })).body[0];
-    if (!cash || !firstGroup) throw new Error('the demo data has no cash network or no group');
+    const { token, cash, firstGroup } = await cashAndFirstGroup();
 
     const { page } = await openSignedIn('admin');
     await openAdminScreen(page, 'Wallets', 'Wallets', ['/wallets', '/networks', '/groups']);
@@ -139,12 +149,7 @@ describe('administration', () => {
 
   it('scrolls the wallet list by wheel down to its last wallet', async () => {
     // Far more wallets than the list draws at once: it must keep adding rows as it scrolls.
-    const token = await apiLogin('admin');
-    const cash = (await api<NetworkRecord[]>('/networks', { token })).body.find(
-      (n) => n.type === 'MANUAL',
-    );
-    const firstGroup = (await api<GroupRecord[]>('/groups', { token })).body[0];
-    if (!cash || !firstGroup) throw new Error('the demo data has no cash network or no group');
+    const { token, cash, firstGroup } = await cashAndFirstGroup();
     for (let i = 1; i <= 150; i += 1) {
       const { status } = await api('/wallets', {
         token,
