@@ -4,9 +4,9 @@
 // thread: for this bundle that was about 100 ms of the start, spread over the first draw. A file
 // that opens with the `allFunctionsCalledOnLoad` comment is compiled whole while it downloads, on
 // a background thread of its own (Chromium 136 and later; other browsers ignore the comment).
-// Compiled whole in one file that takes longer than the download; cut into a few files at module
-// boundaries, the parts compile in parallel. The parts are deferred scripts, which run in page
-// order, so every module is defined before the last part's `__r(...)` calls start the app.
+// One such file takes longer to compile than to download; cut into a few files at module starts,
+// the parts compile in parallel. The parts are deferred scripts, which run in page order, so every
+// module is defined before the last part's `__r(...)` calls start the app.
 const crypto = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
