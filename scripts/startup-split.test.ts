@@ -73,11 +73,24 @@ describe('splitting the start-up bundle', () => {
     for (const code of codes) expect(code.length).toBeLessThan(bytes / 2);
   });
 
+  it('cuts only where a module starts, into as many parts as asked', () => {
+    // Every module start a cut: the line inside module 6 that looks like one is not cut at.
+    const parts = split.splitBundle(BUNDLE, null, 40) ?? [];
+    expect(parts.length).toBeGreaterThan(MODULES.length / 2);
+    expect(run(parts.map((part) => part.code))).toEqual(run([BUNDLE]));
+  });
+
   it.each([
     ['an already split part', () => (split.splitBundle(BUNDLE, null) ?? [])[0].code],
     ['a file without modules', () => [...RUNTIME, ...START].join('\n')],
   ])('leaves %s whole', (_name, code) => {
     expect(split.splitBundle(code(), null)).toBeNull();
+  });
+
+  it('fails rather than write a part cut inside a module', () => {
+    // A template literal whose line looks like the start of the next module.
+    const tricky = BUNDLE.replace('log.push(3);', 'exports.t=`x);\n__d(y`;log.push(3);');
+    expect(() => split.splitBundle(tricky, null, 40)).toThrow(/does not parse/);
   });
 
   it('gives each part the map of its own lines, one line down for the hint', () => {
