@@ -197,7 +197,6 @@ function splitStartup(dir, html) {
 
 module.exports = {
   COMPILE_HINT,
-  STARTUP_PARTS,
   decodeSegment,
   decodeLines,
   encodeLines,

@@ -1,6 +1,7 @@
 #!/usr/bin/env node
-// Finishes a web export: writes a Content-Security-Policy into its index.html and checks that the
-// bundle holds the server origin it was built with.
+// Finishes a web export: checks that the bundle holds the server origin it was built with, cuts
+// the start-up bundle into the parts the browser compiles while loading (startup-split.js), and
+// writes a Content-Security-Policy into its index.html.
 //   EXPO_PUBLIC_BASE_URL=... node scripts/web-csp.js <export-dir>
 // The page keeps the access token in localStorage, so no script may come from anywhere but the
 // page's own origin, and the page may talk only to the server (and load the asset icons).
