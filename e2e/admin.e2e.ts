@@ -11,6 +11,7 @@ import {
   resetServer,
   serverAnswer,
 } from './support/harness';
+import type { GroupRecord, WalletRecord } from './support/records';
 
 interface UserRecord {
   username: string;
@@ -26,18 +27,6 @@ interface NetworkRecord {
   name: string;
   type: string;
 }
-interface GroupRecord {
-  id: number;
-  name: string;
-}
-interface WalletRecord {
-  label: string;
-  network_id: number;
-  group_id: number;
-  native_symbol?: string | null;
-  native_balance?: string | null;
-}
-
 const header = (page: Page, title: string) =>
   page.getByRole('heading', { name: title, exact: true });
 /**

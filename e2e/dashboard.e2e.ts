@@ -12,14 +12,11 @@ import {
   SERVER_URL,
   signIn,
 } from './support/harness';
+import type { GroupRecord } from './support/records';
 
 interface SummaryWallet {
   group_id: number;
   total_usd?: number | null;
-}
-interface GroupRecord {
-  id: number;
-  name: string;
 }
 interface Overview {
   recent: { status: string }[];

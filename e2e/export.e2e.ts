@@ -14,16 +14,8 @@ import {
   resetServer,
   serverAnswer,
 } from './support/harness';
+import type { GroupRecord, WalletRecord } from './support/records';
 
-interface GroupRecord {
-  id: number;
-  name: string;
-}
-interface WalletRecord {
-  id: number;
-  label: string;
-  group_id: number;
-}
 interface EntryRecord {
   id: number;
   amount: string;

@@ -4,6 +4,7 @@
 import type { Page } from 'playwright-core';
 
 import { api, apiLogin, openSignedIn, resetServer, waitForServerQuiet } from './support/harness';
+import type { GroupRecord } from './support/records';
 
 interface Summary {
   id: number;
@@ -18,10 +19,6 @@ interface NetworkRecord {
   id: number;
   name: string;
   type: string;
-}
-interface GroupRecord {
-  id: number;
-  name: string;
 }
 interface Balance {
   token_symbol: string;

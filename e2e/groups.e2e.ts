@@ -12,22 +12,12 @@ import {
   resetServer,
   serverAnswer,
 } from './support/harness';
+import type { GroupRecord, WalletRecord } from './support/records';
 
-interface GroupRecord {
-  id: number;
-  name: string;
-  is_hidden: boolean;
-}
 interface MemberRecord {
   user_id: number;
   username: string;
   role: string;
-}
-interface WalletRecord {
-  id: number;
-  label: string;
-  address: string;
-  group_id: number;
 }
 
 async function groupByName(token: string, name: string): Promise<GroupRecord | undefined> {
@@ -178,9 +168,9 @@ describe('wallets of a group', () => {
       .waitFor();
     await button(refusal, 'OK').click();
     const token = await apiLogin('viewer');
-    const wallet = (
-      await api<(WalletRecord & { burned: boolean })[]>('/wallets', { token })
-    ).body.find((w) => w.label === 'Treasury BSC Hot');
+    const wallet = (await api<WalletRecord[]>('/wallets', { token })).body.find(
+      (w) => w.label === 'Treasury BSC Hot',
+    );
     expect(wallet?.burned).toBe(false);
     expect(await button(walletCard(page, 'Treasury BSC Hot'), 'Burn').count()).toBe(1);
   });

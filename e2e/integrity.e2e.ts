@@ -12,11 +12,8 @@ import {
   resetServer,
   waitForServerQuiet,
 } from './support/harness';
+import type { WalletRecord } from './support/records';
 
-interface WalletRecord {
-  id: number;
-  label: string;
-}
 interface LedgerRecord {
   id: number;
   amount: string;

@@ -15,13 +15,10 @@ import {
   serverAnswer,
   waitForServerQuiet,
 } from './support/harness';
+import type { GroupRecord } from './support/records';
 
 const DATE_HINT = 'Enter a date as YYYY-MM-DD';
 
-interface GroupRecord {
-  id: number;
-  name: string;
-}
 interface EntryRecord {
   id: number;
   purpose: string;

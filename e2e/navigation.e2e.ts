@@ -14,15 +14,7 @@ import {
   signIn,
   waitForServerQuiet,
 } from './support/harness';
-
-interface WalletRecord {
-  id: number;
-  label: string;
-}
-interface GroupRecord {
-  id: number;
-  name: string;
-}
+import type { GroupRecord, WalletRecord } from './support/records';
 
 const button = (scope: Page | Locator, name: string) =>
   scope.getByRole('button', { name, exact: true });

@@ -15,17 +15,13 @@ import {
   waitForServerQuiet,
 } from './support/harness';
 import { ARTIFACTS_DIR } from './support/paths';
+import type { WalletRecord } from './support/records';
 
 const SCREENS_DIR = path.join(ARTIFACTS_DIR, 'screens');
 const WIDTHS = [360, 768] as const;
 const HEIGHT = 800;
 // An amount far longer than any row has room for.
 const LONG_AMOUNT = '987654321098765.12345678';
-
-interface WalletRecord {
-  id: number;
-  label: string;
-}
 
 const button = (scope: Page | Locator, name: string) =>
   scope.getByRole('button', { name, exact: true });

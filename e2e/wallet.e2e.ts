@@ -12,12 +12,8 @@ import {
   serverAnswer,
   waitForServerQuiet,
 } from './support/harness';
+import type { WalletRecord } from './support/records';
 
-interface WalletRecord {
-  id: number;
-  label: string;
-  last_synced_at: string | null;
-}
 interface ChainTxRecord {
   id: number;
   tx_hash: string;
