@@ -1,9 +1,9 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useMoney } from './money';
 import { FitText } from './FitText';
 import { colors, radii, shadows, spacing, typography } from './theme';
+import { HeroGradient } from './HeroGradient';
 
 export type TotalPillProps = {
   label: string;
@@ -25,16 +25,11 @@ export function TotalPill({ label, value: shown, caption, layout = 'row' }: Tota
     );
   }
   return (
-    <LinearGradient
-      colors={colors.gradient.hero}
-      start={{ x: 0, y: 0 }}
-      end={{ x: 1, y: 1 }}
-      style={styles.row}
-    >
+    <HeroGradient style={styles.row}>
       <Text style={styles.rowLabel}>{label}</Text>
       <FitText text={value} style={styles.rowValue} />
       {caption ? <Text style={styles.caption}>{caption}</Text> : null}
-    </LinearGradient>
+    </HeroGradient>
   );
 }
 

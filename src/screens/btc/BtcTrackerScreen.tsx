@@ -1,6 +1,5 @@
 // The BTC position as the server computes it: NAV, average cost, profit and loss, the equity
 // curve and the trades. Root of the BTC tab and also pushed from the dashboard's BTC card.
-import { LinearGradient } from 'expo-linear-gradient';
 import { type ReactNode, useCallback } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -14,6 +13,7 @@ import { useMoney } from '@/ui/money';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 
 import { EquityCurve } from './EquityChart';
+import { HeroGradient } from '@/ui/HeroGradient';
 
 // Profit and loss on the dark hero gradient: the body's green and red are too dark there.
 const HERO_GAIN = colors.text.onHeroGain;
@@ -131,12 +131,7 @@ function HeadingCard({ data }: { data: BtcSummary }) {
     s.total_pct != null && s.total_pnl != null ? `  (${money.signedPct(s.total_pct)})` : '';
   const stale = stalePriceText(data.price_as_of);
   return (
-    <LinearGradient
-      colors={colors.gradient.hero}
-      start={{ x: 0, y: 0 }}
-      end={{ x: 1, y: 1 }}
-      style={styles.heading}
-    >
+    <HeroGradient style={styles.heading}>
       <Text style={styles.headingLabel}>{`Net asset value · ${fmtDate(data.as_of)}`}</Text>
       <Text style={styles.headingNav}>
         {usd(s.nav)}
@@ -155,7 +150,7 @@ function HeadingCard({ data }: { data: BtcSummary }) {
         }`}
       </Text>
       {stale ? <Text style={styles.headingStale}>{stale}</Text> : null}
-    </LinearGradient>
+    </HeroGradient>
   );
 }
 

@@ -1,6 +1,5 @@
 // The first screen of the signed-in app: portfolio total, sync state, assets, the loan book,
 // the BTC position and one card per group.
-import { LinearGradient } from 'expo-linear-gradient';
 import RefreshCw from 'lucide-react-native/icons/refresh-cw';
 import { memo, useCallback, useMemo, useState } from 'react';
 import {
@@ -44,6 +43,7 @@ import { OTHER_HOLDINGS_SUBTITLE, OTHER_HOLDINGS_TITLE } from './OtherHoldingsLi
 import { GroupAssetCard } from './GroupAssetCard';
 import { HideAmountsButton } from './HideAmountsButton';
 import { lastSyncedText } from './lastSynced';
+import { HeroGradient } from '@/ui/HeroGradient';
 
 interface CoreLists {
   wallets: WalletSummary[];
@@ -313,12 +313,7 @@ export function DashboardScreen({ navigation }: DashboardScreenProps<'Dashboard'
 
   const header = (
     <View style={{ paddingTop: insets.top + spacing.lg }}>
-      <LinearGradient
-        colors={colors.gradient.hero}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 1 }}
-        style={styles.hero}
-      >
+      <HeroGradient style={styles.hero}>
         <View style={styles.heroTop}>
           <Text style={styles.heroLabel}>Total Portfolio Value</Text>
           <HideAmountsButton />
@@ -330,7 +325,7 @@ export function DashboardScreen({ navigation }: DashboardScreenProps<'Dashboard'
           suffixStyle={styles.heroUnit}
           accessibilityLabel={`Total Portfolio Value ${money.figure(formatUsd(portfolioTotal))} USD`}
         />
-      </LinearGradient>
+      </HeroGradient>
 
       <View style={styles.syncRow}>
         {isAdmin ? (

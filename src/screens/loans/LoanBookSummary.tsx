@@ -1,6 +1,5 @@
 // The head of the loan book: the USD totals with the counts that need attention, and the
 // totals per currency. All figures are the server's.
-import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { CurrencyTotal, LoanBook, LoanDirection } from '@/api/types';
@@ -9,6 +8,7 @@ import { useMoney } from '@/ui/money';
 
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 import { ArrearsText, Fig, FigGrid } from './pills';
+import { HeroGradient } from '@/ui/HeroGradient';
 
 type ChipTone = 'plain' | 'error' | 'warning';
 
@@ -40,12 +40,7 @@ export function BookHeroCard({ book, direction }: { book: LoanBook; direction: L
   const money = useMoney();
 
   return (
-    <LinearGradient
-      colors={colors.gradient.hero}
-      start={{ x: 0, y: 0 }}
-      end={{ x: 1, y: 1 }}
-      style={styles.hero}
-    >
+    <HeroGradient style={styles.hero}>
       <Text style={styles.heroLabel}>{label}</Text>
       <Text
         style={styles.heroValue}
@@ -69,7 +64,7 @@ export function BookHeroCard({ book, direction }: { book: LoanBook; direction: L
         {mismatched > 0 ? <HeroChip label={`${mismatched} mismatched`} tone="error" /> : null}
       </View>
       <Text style={styles.heroNote}>{`USD at today's rates${excludedNote(book)}`}</Text>
-    </LinearGradient>
+    </HeroGradient>
   );
 }
 

@@ -1,7 +1,6 @@
 // One loan or borrowing as of today: what is owed, its position, how its lines match the
 // ledger, its terms and its statement. Writers record lines, edit, close, write off and reopen;
 // the figures are always the server's, reloaded whenever the screen comes back into view.
-import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useMemo } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
@@ -36,6 +35,7 @@ import { ArrearsText, Fig, FigGrid, MatchPill, StatePill } from './pills';
 import { atLeastZero, shownRows, sumOf, type ShownRow } from './statement';
 import { StatementExport } from './StatementExport';
 import { StatementRowItem } from './StatementRowItem';
+import { HeroGradient } from '@/ui/HeroGradient';
 
 type LineParams = { kind: 'repayment' | 'disbursement' | 'write_off' } | { lineId: number };
 
@@ -190,12 +190,7 @@ export function LoanDetailScreen({ route, navigation }: DashboardScreenProps<'Lo
   const header = (
     <>
       <WebRefresh refreshing={refreshing} onRefresh={refresh} />
-      <LinearGradient
-        colors={colors.gradient.hero}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 1 }}
-        style={styles.hero}
-      >
+      <HeroGradient style={styles.hero}>
         <View style={styles.heroTop}>
           <Text
             style={styles.heroLabel}
@@ -208,7 +203,7 @@ export function LoanDetailScreen({ route, navigation }: DashboardScreenProps<'Lo
         <Text style={styles.heroSub}>
           {`${fmt(position.principal_outstanding)} principal · ${fmt(interestLeft)} interest unpaid`}
         </Text>
-      </LinearGradient>
+      </HeroGradient>
 
       {mayWrite ? (
         <View style={styles.actions}>
