@@ -47,6 +47,8 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/scripts'],
       testMatch: ['**/*.test.ts'],
+      // The build scripts are plain Node modules and run as Node runs them.
+      transformIgnorePatterns: ['/node_modules/', '/scripts/[^/]+\\.js$'],
     },
   ],
 };

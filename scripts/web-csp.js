@@ -11,6 +11,7 @@ const path = require('node:path');
 
 const { checkBundle } = require('./check-android');
 const { splitStartup } = require('./startup-split');
+const { startupReadsScript } = require('./startup-reads');
 
 // The settings modules are TypeScript; tsx (a dev dependency) loads them, as app.config.ts does.
 const { require: loadTs } = require('tsx/cjs/api');
@@ -18,38 +19,6 @@ const settings = loadTs('../src/api/config.ts', __filename);
 const icons = loadTs('../src/api/iconConfig.ts', __filename);
 const reads = loadTs('../src/api/startupReads.ts', __filename);
 const prefetchModule = loadTs('../src/api/prefetch.ts', __filename);
-
-/**
- * The page's one inline script: with a stored token it sends the first screen's reads at once,
- * while the bundle still loads, and leaves the answers for the app's client to take. The headers
- * are the client's own, so the server sees the same requests.
- */
-function prefetchScript(server) {
-  const paths = [reads.ME_PATH, ...reads.dashboardReadPaths()];
-  return [
-    '(function () {',
-    '  try {',
-    `    var token = localStorage.getItem(${JSON.stringify(settings.TOKEN_KEY)});`,
-    '    if (!token) return;',
-    '    var now = new Date();',
-    "    var two = function (n) { return (n < 10 ? '0' : '') + n; };",
-    "    var day = now.getFullYear() + '-' + two(now.getMonth() + 1) + '-' + two(now.getDate());",
-    "    var headers = { Accept: 'application/json', Authorization: 'Bearer ' + token };",
-    '    var answers = {};',
-    `    ${JSON.stringify(paths)}.forEach(function (path) {`,
-    `      var url = ${JSON.stringify(server)} + path.replace(${JSON.stringify(reads.AS_OF_MARK)}, day);`,
-    "      answers[url] = fetch(url, { method: 'GET', headers: headers }).catch(function () { return null; });",
-    '    });',
-    `    window[${JSON.stringify(prefetchModule.PAGE_READS_GLOBAL)}] = { token: token, at: Date.now(), reads: answers };`,
-    // The first number formatter and the first string comparison (the navigation's address
-    // matching) each load locale data, some 10 ms apiece: done here, that runs while the page
-    // waits for the bundle and the answers, not after them.
-    '    new Intl.NumberFormat().resolvedOptions();',
-    "    'a'.localeCompare('b');",
-    '  } catch (e) {}',
-    '})();',
-  ].join('\n');
-}
 
 /** The CSP source that allows exactly `script` inline. */
 function hashSource(script) {
@@ -106,7 +75,13 @@ function main([dir]) {
     .replace(/ *<script id="startup-reads">[\s\S]*?<\/script>\n?/i, '')
     .replace(/ *<link rel="preload" as="script" data-startup [^>]*>\n?/gi, '');
   const html = splitStartup(dir, read);
-  const script = prefetchScript(server);
+  const script = startupReadsScript({
+    server,
+    tokenKey: settings.TOKEN_KEY,
+    paths: [reads.ME_PATH, ...reads.dashboardReadPaths()],
+    dayMark: reads.AS_OF_MARK,
+    globalName: prefetchModule.PAGE_READS_GLOBAL,
+  });
   // The bundle's tag comes last in the page and the inline script blocks the parser while it
   // sends the reads, so the browser would ask for the bundle only after them: announced first,
   // it loads alongside.
@@ -132,4 +107,4 @@ function main([dir]) {
 
 if (require.main === module) process.exit(main(process.argv.slice(2)));
 
-module.exports = { policyFor, prefetchScript, hashSource };
+module.exports = { policyFor, hashSource };
