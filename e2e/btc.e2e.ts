@@ -74,12 +74,13 @@ describe('BTC tracker', () => {
     // The tab's first screen: nothing to go back to.
     expect(await page.getByRole('button', { name: 'Back', exact: true }).count()).toBe(0);
     // The dashboard stays mounted behind its tab: look only inside the tracker's page, the
-    // innermost block holding both its heading card and its trade list.
+    // innermost block holding its heading card, the trades' heading and the trades.
     const heading = `Trades (${want.trades.length})`;
     const tracker = page
       .locator('div')
       .filter({ has: page.getByText(`Net asset value · ${day(want.as_of)}`) })
       .filter({ has: page.getByText(heading, { exact: true }) })
+      .filter({ has: page.getByText(/^(BUY|SELL)$/) })
       .last();
     const seen = (text: string) => tracker.getByText(text, { exact: true });
     if (want.summary.nav !== null) await seen(`$${usd(want.summary.nav)} USD`).waitFor();

@@ -353,6 +353,23 @@ describe('BtcTrackerScreen figures and trades', () => {
     );
   });
 
+  it('opens a long history with only its newest trades drawn', async () => {
+    // One trade a day through 2024, oldest first as the server sends them.
+    const many = Array.from({ length: 366 }, (_, i) =>
+      trade({
+        entry_id: i + 1,
+        date: new Date(Date.UTC(2024, 0, 1 + i)).toISOString().slice(0, 10),
+      }),
+    );
+    summary.mockImplementation(() => ok(answer({ trades: many }, { trade_count: many.length })));
+    await renderScreen();
+    expect(screen.getByText('Trades (366)')).toBeTruthy();
+    const drawn = screen.getAllByText(/^[A-Z][a-z]{2} \d{1,2}, 2024$/).map((t) => t.props.children);
+    expect(drawn[0]).toBe('Dec 31, 2024');
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.length).toBeLessThan(40);
+  });
+
   it.each([
     ['a trade without price', 'Mar 1, 2025', 'Price', '—'],
     ['a sale of everything', 'Mar 1, 2025', 'Net avg after', '—'],

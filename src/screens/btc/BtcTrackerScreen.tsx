@@ -1,7 +1,9 @@
 // The BTC position as the server computes it: NAV, average cost, profit and loss, the equity
 // curve and the trades. Root of the BTC tab and also pushed from the dashboard's BTC card.
-import { type ReactNode, useCallback } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+// A position can hold hundreds of trades: they are the items of one windowed list, with the
+// figures and the curve as its header, so opening the screen draws only the first few.
+import { type ReactNode, memo, useCallback, useMemo } from 'react';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { btc } from '@/api/catalogue';
 import { useLoad } from '@/api/useLoad';
@@ -9,6 +11,7 @@ import type { BtcSummary, BtcTrade } from '@/api/types';
 import type { BtcTrackerScreenProps } from '@/app/navigation/types';
 import { ErrorRetry, Hero, LoadingScreen, WebRefresh } from '@/ui';
 import { fmtDate, fmtGmt8, fmtUsd, pnlColor, stalePriceText } from '@/ui/format';
+import { LIST_WINDOW } from '@/ui/listWindow';
 import { useMoney } from '@/ui/money';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 
@@ -78,7 +81,7 @@ function Row({ label, children }: { label: string; children: ReactNode }) {
   );
 }
 
-export function TradeCard({ t }: { t: BtcTrade }) {
+export const TradeCard = memo(function TradeCard({ t }: { t: BtcTrade }) {
   const money = useMoney();
   const usd = (v: unknown) => money.figure(dollars(v));
   const buy = t.side === 'buy';
@@ -121,7 +124,10 @@ export function TradeCard({ t }: { t: BtcTrade }) {
       ) : null}
     </View>
   );
-}
+});
+
+const tradeKey = (t: BtcTrade) => String(t.entry_id);
+const renderTrade = ({ item }: { item: BtcTrade }) => <TradeCard t={item} />;
 
 function HeadingCard({ data }: { data: BtcSummary }) {
   const money = useMoney();
@@ -194,8 +200,8 @@ function Tiles({ data }: { data: BtcSummary }) {
   );
 }
 
-function Content({ data }: { data: BtcSummary }) {
-  const traded = data.summary.trade_count > 0;
+/** Everything above the trades: the figures, the warnings, the curve, or the empty box. */
+function Header({ data, traded }: { data: BtcSummary; traded: boolean }) {
   return (
     <>
       <HeadingCard data={data} />
@@ -218,9 +224,6 @@ function Content({ data }: { data: BtcSummary }) {
           <Text style={styles.sectionTitle} accessibilityRole="header">
             {`Trades (${data.trades.length})`}
           </Text>
-          {[...data.trades].reverse().map((t) => (
-            <TradeCard key={t.entry_id} t={t} />
-          ))}
         </>
       ) : (
         <View style={styles.card}>
@@ -241,6 +244,9 @@ export function BtcTrackerScreen({ navigation }: BtcTrackerScreenProps) {
     reloadOnFocus: true,
   });
   const retry = useCallback(() => void load(), [load]);
+  const traded = data !== undefined && data.summary.trade_count > 0;
+  // Newest first, worked out once per answer.
+  const trades = useMemo(() => (data && traded ? [...data.trades].reverse() : []), [data, traded]);
 
   // A tab's first screen can "go back" only to another tab; that is no back button here.
   const canGoBack = navigation.canGoBack() && navigation.getState().index > 0;
@@ -260,8 +266,18 @@ export function BtcTrackerScreen({ navigation }: BtcTrackerScreenProps) {
   return (
     <View style={styles.screen}>
       {hero}
-      <ScrollView
+      <FlatList
         contentContainerStyle={styles.page}
+        data={trades}
+        keyExtractor={tradeKey}
+        renderItem={renderTrade}
+        {...LIST_WINDOW}
+        ListHeaderComponent={
+          <>
+            <WebRefresh refreshing={refreshing} onRefresh={refresh} />
+            <Header data={data} traded={traded} />
+          </>
+        }
         refreshControl={
           <RefreshControl
             refreshing={refreshing}
@@ -270,10 +286,7 @@ export function BtcTrackerScreen({ navigation }: BtcTrackerScreenProps) {
             tintColor={colors.indigo[600]}
           />
         }
-      >
-        <WebRefresh refreshing={refreshing} onRefresh={refresh} />
-        <Content data={data} />
-      </ScrollView>
+      />
     </View>
   );
 }
