@@ -86,7 +86,7 @@ export const TradeCard = memo(function TradeCard({ t }: { t: BtcTrade }) {
   const usd = (v: unknown) => money.figure(dollars(v));
   const buy = t.side === 'buy';
   return (
-    <View style={styles.card}>
+    <View style={styles.card} testID="btc-trade">
       <View style={styles.tradeTop}>
         <View style={styles.tradeWhen}>
           <Text style={styles.tradeDate}>{fmtDate(t.date)}</Text>
@@ -126,6 +126,7 @@ export const TradeCard = memo(function TradeCard({ t }: { t: BtcTrade }) {
   );
 });
 
+const TRADES_FIRST_DRAWN = 5;
 const tradeKey = (t: BtcTrade) => String(t.entry_id);
 const renderTrade = ({ item }: { item: BtcTrade }) => <TradeCard t={item} />;
 
@@ -272,6 +273,8 @@ export function BtcTrackerScreen({ navigation }: BtcTrackerScreenProps) {
         keyExtractor={tradeKey}
         renderItem={renderTrade}
         {...LIST_WINDOW}
+        // A trade card is about a fifth of a screen: the list's first batch is one screenful.
+        initialNumToRender={TRADES_FIRST_DRAWN}
         ListHeaderComponent={
           <>
             <WebRefresh refreshing={refreshing} onRefresh={refresh} />
