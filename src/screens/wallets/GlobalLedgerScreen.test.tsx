@@ -201,6 +201,22 @@ describe('GlobalLedgerScreen filters', () => {
     expect(lastQuery()).toEqual({ skip: 0, limit: 50, group_id: 5, search: 'swap' });
   });
 
+  it('draws the chips when the panel first opens, and keeps them and the search text after', async () => {
+    await renderScreen();
+    const chips = () => screen.queryAllByRole('radio', { includeHiddenElements: true });
+    expect(chips()).toHaveLength(0);
+    openFilters();
+    const drawn = chips().length;
+    expect(drawn).toBeGreaterThan(0);
+    await act(async () =>
+      fireEvent.changeText(screen.getByLabelText('Search purpose, wallet, tx hash…'), 'swap'),
+    );
+    openFilters();
+    expect(chips()).toHaveLength(drawn);
+    openFilters();
+    expect(screen.getByLabelText('Search purpose, wallet, tx hash…').props.value).toBe('swap');
+  });
+
   it.each([
     ['wallet', 'Cold', 'All Wallets', { wallet_id: 31 }],
     ['category', 'Revenue', 'All Categories', { category_id: 1 }],

@@ -171,7 +171,7 @@ export function GlobalLedgerScreen(_props: LedgerScreenProps<'GlobalLedger'>) {
   const entries = data?.items ?? [];
   const total = data?.total ?? 0;
 
-  const changeFilters = (change: Partial<LedgerFilterValues>) => {
+  const changeFilters = useCallback((change: Partial<LedgerFilterValues>) => {
     setFilters((prev) => {
       const next = { ...prev, ...change };
       const same = (Object.keys(next) as (keyof LedgerFilterValues)[]).every(
@@ -179,7 +179,7 @@ export function GlobalLedgerScreen(_props: LedgerScreenProps<'GlobalLedger'>) {
       );
       return same ? prev : next;
     });
-  };
+  }, []);
 
   const handleRetry = () => void load();
 

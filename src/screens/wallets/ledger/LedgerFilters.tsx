@@ -1,6 +1,9 @@
 // The global ledger's filter panel: group, search, wallet and category chips, and a date range.
 // It stays mounted while closed, because the search box keeps its own text and would come back
-// empty while the typed text still filters the list.
+// empty while the typed text still filters the list. The chip rows hold a chip for every group,
+// wallet and category (hundreds of them in a large organisation): they are drawn the first time
+// the panel opens, not with the ledger, and drawn again only when their own list or choice changes.
+import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Category, Group, Wallet } from '@/api/types';
@@ -82,6 +85,8 @@ function chips<T>(
   ];
 }
 
+const ChipRow = memo(FilterChips<string>);
+
 export function LedgerFilters({
   open,
   values,
@@ -90,46 +95,56 @@ export function LedgerFilters({
   categories,
   onChange,
 }: LedgerFiltersProps) {
-  const groupChips = chips(
-    'All Groups',
-    groups,
-    (g) => g.id,
-    (g) => g.name,
+  const [opened, setOpened] = useState(open);
+  if (open && !opened) setOpened(true);
+
+  const groupChips = useMemo(
+    () =>
+      chips(
+        'All Groups',
+        groups,
+        (g) => g.id,
+        (g) => g.name,
+      ),
+    [groups],
   );
-  const walletChips = chips(
-    'All Wallets',
-    wallets,
-    (w) => w.id,
-    (w) => w.label,
+  const walletChips = useMemo(
+    () =>
+      chips(
+        'All Wallets',
+        wallets,
+        (w) => w.id,
+        (w) => w.label,
+      ),
+    [wallets],
   );
-  const categoryChips = chips(
-    'All Categories',
-    categories,
-    (c) => c.id,
-    (c) => c.name,
+  const categoryChips = useMemo(
+    () =>
+      chips(
+        'All Categories',
+        categories,
+        (c) => c.id,
+        (c) => c.name,
+      ),
+    [categories],
   );
+  const chooseGroup = useCallback((group: string) => onChange({ group }), [onChange]);
+  const chooseWallet = useCallback((wallet: string) => onChange({ wallet }), [onChange]);
+  const chooseCategory = useCallback((category: string) => onChange({ category }), [onChange]);
 
   return (
     <View style={[styles.panel, !open && styles.closed]}>
-      <FilterChips
-        options={groupChips}
-        value={values.group}
-        onChange={(group) => onChange({ group })}
-      />
+      {opened ? <ChipRow options={groupChips} value={values.group} onChange={chooseGroup} /> : null}
       <SearchBar
         placeholder="Search purpose, wallet, tx hash…"
         onSearch={(search) => onChange({ search })}
       />
-      <FilterChips
-        options={walletChips}
-        value={values.wallet}
-        onChange={(wallet) => onChange({ wallet })}
-      />
-      <FilterChips
-        options={categoryChips}
-        value={values.category}
-        onChange={(category) => onChange({ category })}
-      />
+      {opened ? (
+        <>
+          <ChipRow options={walletChips} value={values.wallet} onChange={chooseWallet} />
+          <ChipRow options={categoryChips} value={values.category} onChange={chooseCategory} />
+        </>
+      ) : null}
       <View style={styles.dates}>
         <View style={styles.date}>
           <FormField
