@@ -13,7 +13,7 @@
  */
 import { performance } from 'node:perf_hooks';
 
-import { median, ms, startRig, TIMEOUT_MS, type BenchRig } from './support';
+import { median, ms, phoneContext, startRig, TIMEOUT_MS, type BenchRig } from './support';
 
 const SCALE = 500;
 const QUIET_MS = 600;
@@ -47,13 +47,8 @@ interface Opened {
 }
 
 async function open(rig: BenchRig, address: string, scroll?: { oldest: string }) {
-  const context = await rig.browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await phoneContext(rig.browser, rig.token, WATCH);
   try {
-    await context.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [
-      'access_token',
-      rig.token,
-    ] as const);
-    await context.addInitScript(WATCH);
     const page = await context.newPage();
     await page.goto(`${rig.appUrl}${address}`, { waitUntil: 'commit', timeout: TIMEOUT_MS });
     let last = -1;

@@ -17,7 +17,17 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
 
-import { gzipSize, JS_DIR, kb, median, ms, startRig, TIMEOUT_MS, WEB_DIR } from './support';
+import {
+  gzipSize,
+  JS_DIR,
+  kb,
+  median,
+  phoneContext,
+  ms,
+  startRig,
+  TIMEOUT_MS,
+  WEB_DIR,
+} from './support';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 10);
 const SCALE = 500;
@@ -133,13 +143,8 @@ async function measure(
   token: string,
   watch: string,
 ): Promise<Timing> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await phoneContext(browser, token, watch);
   try {
-    await context.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [
-      'access_token',
-      token,
-    ] as const);
-    await context.addInitScript(watch);
     const page = await context.newPage();
     await page.goto(url, { waitUntil: 'commit' });
     await page

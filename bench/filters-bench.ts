@@ -13,7 +13,7 @@
  */
 import type { Page } from 'playwright-core';
 
-import { median, ms, startRig, TIMEOUT_MS, type BenchRig } from './support';
+import { median, ms, phoneContext, startRig, TIMEOUT_MS, type BenchRig } from './support';
 
 const SCALE = 500;
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
@@ -41,10 +41,9 @@ async function typed(page: Page, field: ReturnType<Page['getByLabel']>) {
 }
 
 async function run(rig: BenchRig) {
-  const signedOut = await rig.browser.newContext({ viewport: { width: 390, height: 844 } });
-  const signedIn = await rig.browser.newContext({ viewport: { width: 390, height: 844 } });
+  const signedOut = await phoneContext(rig.browser, null, WATCH);
+  const signedIn = await phoneContext(rig.browser, rig.token, WATCH);
   try {
-    await signedOut.addInitScript(WATCH);
     const login = await signedOut.newPage();
     await login.goto(rig.appUrl, { waitUntil: 'commit', timeout: TIMEOUT_MS });
     const username = login.getByLabel('Username', { exact: true });
@@ -52,11 +51,6 @@ async function run(rig: BenchRig) {
     await login.waitForTimeout(1000);
     const baseline = await typed(login, username);
 
-    await signedIn.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [
-      'access_token',
-      rig.token,
-    ] as const);
-    await signedIn.addInitScript(WATCH);
     const page = await signedIn.newPage();
     await page.goto(`${rig.appUrl}/ledger`, { waitUntil: 'commit', timeout: TIMEOUT_MS });
     const toggle = page.getByRole('button', { name: 'Toggle filters' });

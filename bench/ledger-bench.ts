@@ -13,7 +13,7 @@
  */
 import { performance } from 'node:perf_hooks';
 
-import { median, ms, startRig, TIMEOUT_MS, type BenchRig } from './support';
+import { median, ms, phoneContext, startRig, TIMEOUT_MS, type BenchRig } from './support';
 
 const SCALE = 100;
 const SCROLL_CAP_MS = Number(process.env.BENCH_SCROLL_MS ?? 240_000);
@@ -47,13 +47,8 @@ interface Sample {
 }
 
 async function run(rig: BenchRig, total: number) {
-  const context = await rig.browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await phoneContext(rig.browser, rig.token, WATCH_LONG_TASKS);
   try {
-    await context.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [
-      'access_token',
-      rig.token,
-    ] as const);
-    await context.addInitScript(WATCH_LONG_TASKS);
     const page = await context.newPage();
     const asked = new Map<number, number>();
     let loaded = 0;

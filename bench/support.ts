@@ -8,7 +8,7 @@ import type http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
 import {
   freePorts,
@@ -78,6 +78,26 @@ async function buildExport(serverPort: number): Promise<void> {
     stdio: 'inherit',
   });
   fs.writeFileSync(BUILD_INFO, JSON.stringify({ serverPort }));
+}
+
+/**
+ * A fresh context in a phone-sized window, signed in with `token` (null: signed out) before any
+ * page's own script runs, with `scripts` added after the token.
+ */
+export async function phoneContext(
+  browser: Browser,
+  token: string | null,
+  ...scripts: string[]
+): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  if (token !== null) {
+    await context.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [
+      'access_token',
+      token,
+    ] as const);
+  }
+  for (const script of scripts) await context.addInitScript(script);
+  return context;
 }
 
 export interface BenchRig {
