@@ -31,13 +31,15 @@ import { LoadingScreen } from '@/ui/LoadingScreen';
 import { SectionTitle } from '@/ui/SectionTitle';
 import { WebRefresh } from '@/ui/WebRefresh';
 import { noGroupsText } from '@/ui/labels';
-import { fmtGmt8, fmtUsd, pnlColor, stalePriceText, todayLocalIso } from '@/ui/format';
+import { pnlColor } from '@/ui/format';
+import { fmtUsd } from '@/domain/numbers';
+import { fmtGmt8, stalePriceText, todayLocalIso } from '@/domain/dates';
 import { useMoney } from '@/ui/money';
 import { markStartup } from '@/platform/startupMarks';
 import { hitOutset } from '@/ui/hitArea';
 import { colors, radii, spacing, typography } from '@/ui/theme';
 
-import { buildAssets, formatUsd, otherHoldings, sumTotalUsd } from '@/domain/assets';
+import { buildAssets, otherHoldings, sumTotalUsd } from '@/domain/assets';
 import { AssetRow } from './AssetRow';
 import { OTHER_HOLDINGS_SUBTITLE, OTHER_HOLDINGS_TITLE } from './OtherHoldingsLine';
 import { GroupAssetCard } from './GroupAssetCard';
@@ -99,7 +101,7 @@ const GroupCard = memo(function GroupCard({
     <GroupAssetCard
       name={item.group.name}
       walletCount={item.wallets.length}
-      totalUsd={formatUsd(item.totalUsd)}
+      totalUsd={fmtUsd(item.totalUsd)}
       assets={assets}
       other={other}
       onViewGroup={open}
@@ -319,11 +321,11 @@ export function DashboardScreen({ navigation }: DashboardScreenProps<'Dashboard'
           <HideAmountsButton />
         </View>
         <FitText
-          text={money.figure(formatUsd(portfolioTotal))}
+          text={money.figure(fmtUsd(portfolioTotal))}
           suffix=" USD"
           style={styles.heroTotal}
           suffixStyle={styles.heroUnit}
-          accessibilityLabel={`Total Portfolio Value ${money.figure(formatUsd(portfolioTotal))} USD`}
+          accessibilityLabel={`Total Portfolio Value ${money.figure(fmtUsd(portfolioTotal))} USD`}
         />
       </HeroGradient>
 
