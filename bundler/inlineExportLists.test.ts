@@ -1,6 +1,7 @@
 import { transformSync } from '@babel/core';
 import fs from 'node:fs';
 import path from 'node:path';
+import vm from 'node:vm';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const inlineExportLists = require('./inlineExportLists.js') as () => object;
@@ -25,7 +26,7 @@ function exportsOf(code: string): Record<string, unknown> {
     plugins: ['@babel/plugin-transform-modules-commonjs'],
   })?.code;
   const exports: Record<string, unknown> = {};
-  new Function('exports', cjs ?? '')(exports);
+  vm.runInNewContext(cjs ?? '', { exports });
   return exports;
 }
 

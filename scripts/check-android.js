@@ -253,8 +253,7 @@ function main(argv) {
   const [what, dir, origin] = argv;
   let failures;
   if (what === 'project' && dir) failures = checkProject(dir);
-  else if (what === 'bundle' && dir && origin)
-    failures = checkBundle(dir, origin);
+  else if (what === 'bundle' && dir && origin) failures = checkBundle(dir, origin);
   else {
     console.error('usage: check-android.js project <android-dir> | bundle <export-dir> <origin>');
     return 2;
