@@ -14,6 +14,7 @@ import {
 
 import { loanBook, onLoanBookRead } from '@/api/catalogue/loanBook';
 import type { LoanBookFilter, LoanBookRow } from '@/api/types';
+import { todayLocalIso } from '@/domain/dates';
 import {
   asReminderLead,
   loanReminders,
@@ -31,7 +32,6 @@ import {
   scheduleReminder,
   type DeviceReminder,
 } from '@/platform/notifications';
-import { fmtAmount, fmtDate, todayLocalIso } from '@/ui/format';
 import { navigationRef } from './navigationRef';
 import { savePreference, usePrivacy } from './PrivacyProvider';
 
@@ -63,8 +63,6 @@ function coversOpenBook(filter: LoanBookFilter): boolean {
     (!filter.as_of || filter.as_of === todayLocalIso())
   );
 }
-
-const format = { amount: fmtAmount, date: fmtDate };
 
 function openLoan(loanId: number) {
   const go = () =>
@@ -111,7 +109,6 @@ export function LoanRemindersProvider({ children }: { children: ReactNode }) {
             leadDays: days,
             now: Date.now(),
             amountsHidden: hidden,
-            format,
           });
           const { cancel, schedule } = reminderChanges(await scheduledReminders(), wanted);
           for (const id of cancel) {

@@ -1,5 +1,4 @@
 import { bookRow, position } from '@/screens/loans/loanFixtures';
-import { fmtAmount, fmtDate } from '@/ui/format';
 
 import {
   asReminderLead,
@@ -18,7 +17,6 @@ function plan(over: Partial<ReminderInputs>) {
     leadDays: 3,
     now: NOW,
     amountsHidden: false,
-    format: { amount: fmtAmount, date: fmtDate },
     ...over,
   });
 }

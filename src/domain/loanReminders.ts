@@ -4,7 +4,9 @@
 import type { LoanBookRow } from '@/api/types';
 
 import { loanTitle } from './attention';
-import { cmpDec, parseDec, ZERO, type Numeric } from './decimal';
+import { fmtDate } from './dates';
+import { cmpDec, parseDec, ZERO } from './decimal';
+import { fmtAmount } from './numbers';
 
 /** The lead times offered, in days before the due date. */
 export const REMINDER_LEAD_CHOICES = [1, 3, 7, 14] as const;
@@ -33,19 +35,12 @@ export interface LoanReminder {
   body: string;
 }
 
-export interface ReminderFormat {
-  amount: (value: Numeric, decimals: number) => string;
-  /** "YYYY-MM-DD" as the user reads dates. */
-  date: (iso: string) => string;
-}
-
 export interface ReminderInputs {
   rows: readonly LoanBookRow[];
   leadDays: number;
   /** Now, in milliseconds: reminders whose moment has passed are not scheduled. */
   now: number;
   amountsHidden: boolean;
-  format: ReminderFormat;
 }
 
 /** `iso` plus `days`, as "YYYY-MM-DD". */
@@ -79,10 +74,10 @@ export function loanReminders(input: ReminderInputs): LoanReminder[] {
     const owed = parseDec(row.position?.total_outstanding);
     if (!owed || cmpDec(owed, ZERO) <= 0) continue;
     const title = loanTitle(row);
-    const due = input.format.date(row.maturity_date);
+    const due = fmtDate(row.maturity_date);
     const amount = input.amountsHidden
       ? null
-      : `${input.format.amount(row.position.total_outstanding, row.decimals)} ${row.currency}`;
+      : `${fmtAmount(row.position.total_outstanding, row.decimals)} ${row.currency}`;
 
     const lead = Math.max(0, Math.floor(input.leadDays));
     const dueAt = reminderMoment(addDays(row.maturity_date, -lead));

@@ -11,7 +11,7 @@ import {
 import { showAlert } from '@/platform/dialog';
 import type { DeviceReminder } from '@/platform/notifications';
 import { FilterChips, type ChipOption } from '@/ui';
-import { deviceLocale } from '@/ui/format';
+import { deviceLocale } from '@/domain/numbers';
 import { colors, radii, spacing, typography } from '@/ui/theme';
 import { ToggleRow } from './ToggleRow';
 
