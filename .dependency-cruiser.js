@@ -12,16 +12,17 @@ module.exports = {
       name: 'domain-is-pure',
       comment: 'Domain logic takes records and gives values: no React, UI, I/O or other layers.',
       severity: 'error',
-      from: { path: layer('domain') },
+      from: { path: layer('domain'), pathNot: TESTS },
       to: {
-        pathNot: [
-          layer('domain'),
-          RECORDS,
-          '^node_modules/big\\.js/',
-          // Until the numbers and dates the domain needs leave ui/format.
-          '^src/ui/format\\.ts$',
-        ],
+        pathNot: [layer('domain'), RECORDS, '^node_modules/big\\.js/'],
       },
+    },
+    {
+      name: 'domain-tests-are-plain',
+      comment: 'Domain tests are tables of values: the test kit at most, no renderer.',
+      severity: 'error',
+      from: { path: '^src/domain/.+\\.test\\.tsx?$' },
+      to: { pathNot: [layer('domain'), RECORDS, '^node_modules/big\\.js/', layer('test')] },
     },
     {
       name: 'domain-reads-record-types-only',
@@ -34,7 +35,7 @@ module.exports = {
       name: 'api-not-to-ui',
       comment: 'The server layer gives records and errors; wording and styling live above it.',
       severity: 'error',
-      from: { path: layer('api'), pathNot: [TESTS, '^src/api/catalogue/startup\\.ts$'] },
+      from: { path: layer('api'), pathNot: TESTS },
       to: { path: [layer('ui'), layer('screens'), layer('app')] },
     },
     {
