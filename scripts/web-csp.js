@@ -17,7 +17,7 @@ const { startupReadsScript } = require('./startup-reads');
 const { require: loadTs } = require('tsx/cjs/api');
 const settings = loadTs('../src/api/config.ts', __filename);
 const { LOCAL_SERVER_URL } = loadTs('../src/api/localServer.ts', __filename);
-const icons = loadTs('../src/api/iconConfig.ts', __filename);
+const icons = loadTs('../src/domain/iconConfig.ts', __filename);
 const reads = loadTs('../src/api/startupReads.ts', __filename);
 const prefetchModule = loadTs('../src/api/prefetch.ts', __filename);
 
