@@ -2,7 +2,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { BtcPosition } from '@/api/types';
-import { fmtGmt8, fmtUsd, pnlColor, stalePriceText } from '@/ui/format';
+import { pnlColor } from '@/ui/format';
+import { fmtUsd } from '@/domain/numbers';
+import { fmtGmt8, stalePriceText } from '@/domain/dates';
 import { useMoney } from '@/ui/money';
 import { colors, spacing } from '@/ui/theme';
 

@@ -15,12 +15,13 @@ import { useAction } from '@/api/useAction';
 import { useLoad } from '@/api/useLoad';
 import type { DashboardScreenProps } from '@/app/navigation/types';
 import { useSyncContext } from '@/app/SyncProvider';
-import { buildAssets, formatUsd, otherHoldings, sumTotalUsd } from '@/domain/assets';
+import { buildAssets, otherHoldings, sumTotalUsd } from '@/domain/assets';
+import { fmtUsd } from '@/domain/numbers';
 import { markStartup } from '@/platform/startupMarks';
 import { AttentionCard } from '@/screens/attention/AttentionCard';
 import { ErrorRetry } from '@/ui/ErrorRetry';
 import { FitText } from '@/ui/FitText';
-import { todayLocalIso } from '@/ui/format';
+import { todayLocalIso } from '@/domain/dates';
 import { HeroGradient } from '@/ui/HeroGradient';
 import { noGroupsText } from '@/ui/labels';
 import { LoadingScreen } from '@/ui/LoadingScreen';
@@ -142,11 +143,11 @@ export function DashboardScreen({ navigation }: DashboardScreenProps<'Dashboard'
           <HideAmountsButton />
         </View>
         <FitText
-          text={money.figure(formatUsd(portfolioTotal))}
+          text={money.figure(fmtUsd(portfolioTotal))}
           suffix=" USD"
           style={styles.heroTotal}
           suffixStyle={styles.heroUnit}
-          accessibilityLabel={`Total Portfolio Value ${money.figure(formatUsd(portfolioTotal))} USD`}
+          accessibilityLabel={`Total Portfolio Value ${money.figure(fmtUsd(portfolioTotal))} USD`}
         />
       </HeroGradient>
 

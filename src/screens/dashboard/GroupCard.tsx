@@ -3,7 +3,8 @@
 import { memo, useCallback, useMemo } from 'react';
 
 import type { Group, Network, WalletSummary } from '@/api/types';
-import { buildAssets, formatUsd, otherHoldings, sumTotalUsd } from '@/domain/assets';
+import { buildAssets, otherHoldings, sumTotalUsd } from '@/domain/assets';
+import { fmtUsd } from '@/domain/numbers';
 
 import { GroupAssetCard } from './GroupAssetCard';
 
@@ -54,7 +55,7 @@ export const GroupCard = memo(function GroupCard({ item, networks, onOpen }: Gro
     <GroupAssetCard
       name={item.group.name}
       walletCount={item.wallets.length}
-      totalUsd={formatUsd(item.totalUsd)}
+      totalUsd={fmtUsd(item.totalUsd)}
       assets={assets}
       other={other}
       onViewGroup={open}

@@ -2,7 +2,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { LoanBook } from '@/api/types';
-import { fmtUsd } from '@/ui/format';
+import { fmtUsd } from '@/domain/numbers';
 import { useMoney } from '@/ui/money';
 import { colors, spacing } from '@/ui/theme';
 
