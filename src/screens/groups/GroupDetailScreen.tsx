@@ -12,6 +12,7 @@ import {
   wallets as walletsApi,
 } from '@/api/catalogue';
 import { isForbidden } from '@/api/client';
+import { readGroupMembers, type Viewer } from '@/api/groupRole';
 import type {
   Group,
   GroupMember,
@@ -47,7 +48,7 @@ import { GroupMembersSection } from './GroupMembersSection';
 import { GroupSettingsSection } from './GroupSettingsSection';
 import { plural } from '@/ui/plural';
 import { StaleNotice } from '@/ui/StaleNotice';
-import { canManageGroup, canWrite, roleFromMembers } from '@/domain/roles';
+import { canManageGroup, canWrite, type Role } from '@/domain/roles';
 
 type WalletRoute = keyof WalletStackParamList;
 
@@ -56,6 +57,8 @@ interface GroupData {
   /** Each wallet's balance rows, by wallet id. */
   balances: Record<number, TokenBalance[]>;
   members: GroupMember[];
+  /** The signed-in user's role in the group. */
+  role: Role;
   users: User[];
   groups: Group[];
   networks: Network[];
@@ -69,13 +72,14 @@ interface GroupData {
  */
 async function fetchGroupData(
   groupId: number,
-  isSiteAdmin: boolean,
+  viewer: Viewer,
   isCurrent: () => boolean,
 ): Promise<GroupData> {
+  const { isSiteAdmin } = viewer;
   const [groupRes, memberRes, walletRes, users, groupsRes, networkRes, summaryRes] =
     await Promise.all([
       groupsApi.get(groupId),
-      groupsApi.listMembers(groupId),
+      readGroupMembers(groupId, viewer),
       walletsApi.list(true),
       // Only a site administrator may list users; a failure just leaves no one to add.
       isSiteAdmin
@@ -91,7 +95,8 @@ async function fetchGroupData(
   const wallets = walletRes.data.filter((wallet) => wallet.group_id === groupId);
   return {
     group: groupRes.data,
-    members: memberRes.data,
+    members: memberRes.members,
+    role: memberRes.role,
     users,
     groups: groupsRes.data,
     networks: networkRes.data,
@@ -142,8 +147,8 @@ export function GroupDetailScreen({ route, navigation }: GroupDetailScreenProps)
   // A load for another group, or one that a later refresh replaced, is dropped like any other.
   // Back from a wallet it deleted, or a group change elsewhere, the screen shows it at once.
   const task = useCallback(
-    (isCurrent: () => boolean) => fetchGroupData(groupId, isSiteAdmin, isCurrent),
-    [groupId, isSiteAdmin],
+    (isCurrent: () => boolean) => fetchGroupData(groupId, { id: userId, isSiteAdmin }, isCurrent),
+    [groupId, isSiteAdmin, userId],
   );
   const groupLoad = useLoad(task, { reloadOnFocus: true });
   const { data, loading, refreshing, notFound, load, refresh } = groupLoad;
@@ -157,8 +162,7 @@ export function GroupDetailScreen({ route, navigation }: GroupDetailScreenProps)
       setLoadVersion((version) => version + 1);
       const firstNetwork = data.networks[0];
       if (firstNetwork) setNetworkId((chosen) => chosen ?? firstNetwork.id);
-      const answeredRole = roleFromMembers(data.members, userId, isSiteAdmin);
-      if (data.wallets.length === 0 && canWrite(answeredRole)) setFormOpen(true);
+      if (data.wallets.length === 0 && canWrite(data.role)) setFormOpen(true);
     }
   }
 
@@ -213,7 +217,7 @@ export function GroupDetailScreen({ route, navigation }: GroupDetailScreenProps)
 
   const group = data?.group;
   const members = data?.members ?? [];
-  const role = roleFromMembers(members, userId, isSiteAdmin);
+  const role = data?.role ?? 'viewer';
   const canEdit = canWrite(role);
   const canManage = canManageGroup(role);
   const leave = () => navigation.goBack();

@@ -11,7 +11,7 @@ import { fmtDate, todayLocalIso } from '@/domain/dates';
 import { colors } from '@/ui/theme';
 import { deferred } from '@/test/deferred';
 import { LoanDetailScreen } from './LoanDetailScreen';
-import { line, position, row, statement } from './loanFixtures';
+import { line, position, row, statement } from '@/test/loanFixtures';
 import { expectNotFoundView, notFoundAnswer } from '@/test/notFound';
 
 jest.mock('@/api/catalogue');

@@ -7,7 +7,7 @@ import { balances as balancesApi, wallets as walletsApi } from '@/api/catalogue'
 import type { TokenBalance, Wallet } from '@/api/types';
 import { useLoad } from '@/api/useLoad';
 import type { WalletScreenProps } from '@/app/navigation/types';
-import { useWriteAccess } from '@/domain/useWriteAccess';
+import { useWriteAccess } from '@/api/groupRole';
 import {
   EmptyState,
   ErrorRetry,
