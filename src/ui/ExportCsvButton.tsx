@@ -4,7 +4,7 @@
 // is still out and makes no file.
 import { showAlert } from '@/platform/dialog';
 import { shareTextFile } from '@/platform/shareFile';
-import { errorDetail } from './format';
+import { errorDetail } from '@/api/errorDetail';
 import { localizePlain } from '@/domain/numbers';
 import { StoppableAction } from './StoppableAction';
 import { useStoppable, type StoppableProgress, type StoppableWork } from './useStoppable';

@@ -11,7 +11,7 @@ import type { GlobalLedgerFilter, LedgerEntry } from '@/api/types';
 import { tokenTotals, type TokenTotal } from '@/domain/ledgerTotals';
 import { localizePlain } from '@/domain/numbers';
 import { showAlert } from '@/platform/dialog';
-import { errorDetail } from '@/ui/format';
+import { errorDetail } from '@/api/errorDetail';
 import { useMoney, type Money } from '@/ui/money';
 import { StoppableAction } from '@/ui/StoppableAction';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
