@@ -286,6 +286,15 @@ const MIGRATIONS: { version: number; sql: string }[] = [
 
     `,
   },
+  {
+    version: 6,
+    sql: `
+      -- Keys are now written with their answer in the change's own transaction: no key is ever pending.
+      -- The request's hash tells a retry from another request sent with the same key.
+      DELETE FROM idempotency_keys WHERE status IS NULL;
+      ALTER TABLE idempotency_keys ADD COLUMN request_hash TEXT;
+    `,
+  },
 ];
 
 /** Tables in an order that lets them be emptied without breaking foreign keys. */

@@ -170,7 +170,7 @@ describe('users', () => {
     ).toBe(401);
     const dup = await s.call('POST', '/users', {
       token: admin,
-      body: { username: 'NEWBIE', password: 'whatever123', is_admin: false },
+      body: { username: 'NEWBIE', password: 'quiet-otter-41', is_admin: false },
     });
     expect(dup.status).toBe(409);
   });

@@ -41,7 +41,7 @@ export function groupRoutes(app: FastifyInstance, ctx: Ctx): void {
     return groupJson(getGroup(db, user, pathId(req.params, 'id')));
   });
 
-  app.post('/groups', async (req, reply) => {
+  app.post('/groups', (req, reply) => {
     requireSiteAdmin(ctx, req, 'Only site administrators can create groups');
     const b = body(req.body);
     const name = b.text('name', { max: 100 });
@@ -70,7 +70,7 @@ export function groupRoutes(app: FastifyInstance, ctx: Ctx): void {
     return shown(id);
   });
 
-  app.delete('/groups/:id', async (req, reply) => {
+  app.delete('/groups/:id', (req, reply) => {
     const user = requireUser(ctx, req);
     const id = pathId(req.params, 'id');
     const q = query(req.query);
@@ -80,7 +80,8 @@ export function groupRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!user.is_admin) throw forbidden('Only site administrators can delete groups');
     if (confirm !== g.name) throw badRequest('Confirmation name does not match the group name');
     deleteGroup(db, id);
-    reply.code(204).send();
+    reply.code(204);
+    return undefined;
   });
 
   // ---- members ----
@@ -100,7 +101,7 @@ export function groupRoutes(app: FastifyInstance, ctx: Ctx): void {
     return listMembers(db, id);
   });
 
-  app.post('/groups/:id/members', async (req, reply) => {
+  app.post('/groups/:id/members', (req, reply) => {
     const id = pathId(req.params, 'id');
     const b = body(req.body);
     const userId = b.int('user_id');
@@ -126,11 +127,12 @@ export function groupRoutes(app: FastifyInstance, ctx: Ctx): void {
     return getMember(db, id, userId);
   });
 
-  app.delete('/groups/:id/members/:userId', async (req, reply) => {
+  app.delete('/groups/:id/members/:userId', (req, reply) => {
     const id = pathId(req.params, 'id');
     const userId = pathId(req.params, 'userId');
     requireManager(req, id);
     if (!removeMember(db, id, userId)) throw notFound('Member');
-    reply.code(204).send();
+    reply.code(204);
+    return undefined;
   });
 }

@@ -203,7 +203,7 @@ export function loanRoutes(app: FastifyInstance, ctx: Ctx): void {
     return loanDetailJson(db, loan, asOfQuery(req.query), true);
   });
 
-  app.post('/loans', async (req, reply) => {
+  app.post('/loans', (req, reply) => {
     const user = requireUser(ctx, req);
     const b = body(req.body);
     const walletId = b.int('wallet_id');
@@ -331,17 +331,18 @@ export function loanRoutes(app: FastifyInstance, ctx: Ctx): void {
     return loanDetailJson(db, fetchLoan(db, loan.id), todayUtc(), false);
   });
 
-  app.delete('/loans/:id', async (req, reply) => {
+  app.delete('/loans/:id', (req, reply) => {
     const user = requireUser(ctx, req);
     const loan = getWritableLoan(db, user, pathId(req.params, 'id'));
     if (earliestLineDate(db, loan.id) !== null && !canManage(roleIn(db, user, loan.group_id))) {
       throw forbidden('Only a group admin can delete a loan that has lines');
     }
     deleteLoan(db, loan.id);
-    reply.code(204).send();
+    reply.code(204);
+    return undefined;
   });
 
-  app.post('/loans/:id/close', async (req, reply) => {
+  app.post('/loans/:id/close', (req, reply) => {
     const user = requireUser(ctx, req);
     const loan = getWritableLoan(db, user, pathId(req.params, 'id'));
     const b = body(req.body ?? {});
@@ -398,7 +399,7 @@ export function loanRoutes(app: FastifyInstance, ctx: Ctx): void {
     return loan;
   };
 
-  app.post('/loans/:id/lines', async (req, reply) => {
+  app.post('/loans/:id/lines', (req, reply) => {
     const user = requireUser(ctx, req);
     const loan = openLoan(user, pathId(req.params, 'id'));
     const b = body(req.body);
@@ -476,12 +477,13 @@ export function loanRoutes(app: FastifyInstance, ctx: Ctx): void {
     return loanDetailJson(db, fetchLoan(db, loan.id), todayUtc(), false);
   });
 
-  app.delete('/loans/:id/lines/:lineId', async (req, reply) => {
+  app.delete('/loans/:id/lines/:lineId', (req, reply) => {
     const user = requireUser(ctx, req);
     const loan = openLoan(user, pathId(req.params, 'id'));
     const line = getLine(db, loan.id, pathId(req.params, 'lineId'));
     deleteLine(db, line.id);
-    reply.code(204).send();
+    reply.code(204);
+    return undefined;
   });
 
   // ---- counterparties ----
@@ -494,7 +496,7 @@ export function loanRoutes(app: FastifyInstance, ctx: Ctx): void {
     return listCounterparties(db, all).map(counterpartyJson);
   });
 
-  app.post('/counterparties', async (req, reply) => {
+  app.post('/counterparties', (req, reply) => {
     const user = requireUser(ctx, req);
     const b = body(req.body);
     const name = b.text('name', { max: 200 });
