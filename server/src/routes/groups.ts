@@ -6,6 +6,7 @@ import { badRequest, conflict, forbidden, notFound } from '../errors';
 import {
   deleteGroup,
   fetchGroup,
+  groupDeleteBlockers,
   getMember,
   groupNameTaken,
   insertGroup,
@@ -79,6 +80,8 @@ export function groupRoutes(app: FastifyInstance, ctx: Ctx): void {
     const g = getGroup(db, user, id);
     if (!user.is_admin) throw forbidden('Only site administrators can delete groups');
     if (confirm !== g.name) throw badRequest('Confirmation name does not match the group name');
+    const refusal = deleteRefusal(groupDeleteBlockers(db, id));
+    if (refusal) throw conflict(refusal);
     deleteGroup(db, id);
     reply.code(204);
     return undefined;
@@ -106,14 +109,17 @@ export function groupRoutes(app: FastifyInstance, ctx: Ctx): void {
     const b = body(req.body);
     const userId = b.int('user_id');
     const role = b.choice('role', ROLES);
-    requireManager(req, id);
+    const user = requireManager(req, id);
     b.done();
+    // Only site administrators see the accounts; a group admin trying ids learns nothing of them:
+    // one refusal for a missing, inactive or present account, and no name in the answer.
+    const refuse = (specific: Error) => (user.is_admin ? specific : notFound('User'));
     // An inactive account answers like a missing one, so ids cannot be probed for accounts.
-    if (!isActiveAccount(db, userId)) throw notFound('User');
-    if (getMember(db, id, userId)) throw conflict('User is already a member of this group');
+    if (!isActiveAccount(db, userId)) throw refuse(notFound('User'));
+    if (getMember(db, id, userId)) throw refuse(conflict('User is already a member of this group'));
     insertMember(db, id, userId, role);
     reply.code(201);
-    return getMember(db, id, userId);
+    return user.is_admin ? getMember(db, id, userId) : { status: 'added' };
   });
 
   app.patch('/groups/:id/members/:userId', (req) => {
@@ -135,4 +141,27 @@ export function groupRoutes(app: FastifyInstance, ctx: Ctx): void {
     reply.code(204);
     return undefined;
   });
+}
+
+/** Why a group may not be deleted yet and what to do first, or null when nothing is in the way. */
+function deleteRefusal({ loans, lines }: { loans: number; lines: number }): string | null {
+  if (!loans && !lines) return null;
+  const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
+  const has = [
+    loans ? `${plural(loans, 'loan')} on its wallets` : null,
+    lines
+      ? `${plural(lines, 'line')} of other groups' loans on its wallets or matched to their entries`
+      : null,
+  ]
+    .filter(Boolean)
+    .join(' and ');
+  const todo = [
+    loans
+      ? `move ${loans === 1 ? 'the loan' : 'the loans'} to a wallet of another group or delete ${loans === 1 ? 'it' : 'them'}`
+      : null,
+    lines ? `move or unmatch ${lines === 1 ? 'the line' : 'the lines'}` : null,
+  ]
+    .filter(Boolean)
+    .join(', and ');
+  return `This group has ${has}. To delete it, first ${todo}.`;
 }
