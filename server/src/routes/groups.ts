@@ -111,14 +111,13 @@ export function groupRoutes(app: FastifyInstance, ctx: Ctx): void {
     const role = b.choice('role', ROLES);
     const user = requireManager(req, id);
     b.done();
-    // Only site administrators see the accounts; a group admin trying ids learns nothing of them:
-    // one refusal for a missing, inactive or present account, and no name in the answer.
-    const refuse = (specific: Error) => (user.is_admin ? specific : notFound('User'));
-    // An inactive account answers like a missing one, so ids cannot be probed for accounts.
-    if (!isActiveAccount(db, userId)) throw refuse(notFound('User'));
-    if (getMember(db, id, userId)) throw refuse(conflict('User is already a member of this group'));
+    // An inactive account answers like a missing one, so ids cannot be probed for accounts; a present
+    // member is already in the list the group admin reads.
+    if (!isActiveAccount(db, userId)) throw notFound('User');
+    if (getMember(db, id, userId)) throw conflict('User is already a member of this group');
     insertMember(db, id, userId, role);
     reply.code(201);
+    // Only site administrators read the accounts: a group admin trying ids learns no name from the answer.
     return user.is_admin ? getMember(db, id, userId) : { status: 'added' };
   });
 
