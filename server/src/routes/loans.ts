@@ -18,6 +18,7 @@ import {
   BOOK_STATUSES,
   closeLoan,
   createLoan,
+  checkWriteOffsStillFit,
   deleteLine,
   deleteLoan,
   earliestLineDate,
@@ -328,6 +329,7 @@ export function loanRoutes(app: FastifyInstance, ctx: Ctx): void {
       start: newStart,
       maturity: newMaturity,
     });
+    checkWriteOffsStillFit(db, loan.id);
     return loanDetailJson(db, fetchLoan(db, loan.id), todayUtc(), false);
   });
 
@@ -429,6 +431,7 @@ export function loanRoutes(app: FastifyInstance, ctx: Ctx): void {
         writableLoanWallet(user, line.wallet_id);
       return [insertLine(db, user, loan, line, match ?? {})];
     })();
+    checkWriteOffsStillFit(db, loan.id);
     reply.code(201);
     return {
       ...loanDetailJson(db, fetchLoan(db, loan.id), todayUtc(), false),
@@ -474,6 +477,7 @@ export function loanRoutes(app: FastifyInstance, ctx: Ctx): void {
       writableLoanWallet(user, line.wallet_id);
     }
     db.transaction(() => updateLine(db, user, loan, current.id, line, match, current))();
+    checkWriteOffsStillFit(db, loan.id);
     return loanDetailJson(db, fetchLoan(db, loan.id), todayUtc(), false);
   });
 
@@ -482,6 +486,7 @@ export function loanRoutes(app: FastifyInstance, ctx: Ctx): void {
     const loan = openLoan(user, pathId(req.params, 'id'));
     const line = getLine(db, loan.id, pathId(req.params, 'lineId'));
     deleteLine(db, line.id);
+    checkWriteOffsStillFit(db, loan.id);
     reply.code(204);
     return undefined;
   });
