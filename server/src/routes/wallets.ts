@@ -93,7 +93,7 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx): void {
         b.fail('address', `Not a valid ${network.name} address`);
     }
     b.done();
-    if (address && addressTaken(db, networkId, address))
+    if (address && addressTaken(db, networkId, address, family === 'EVM'))
       throw conflict('A wallet with this address already exists on this network');
     const id = insertWallet(db, {
       label,
