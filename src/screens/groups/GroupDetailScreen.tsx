@@ -12,6 +12,7 @@ import {
   wallets as walletsApi,
 } from '@/api/catalogue';
 import { isForbidden } from '@/api/client';
+import { readGroupMembers, type Viewer } from '@/api/groupRole';
 import type {
   Group,
   GroupMember,
@@ -25,7 +26,7 @@ import { useAction } from '@/api/useAction';
 import { useLoad } from '@/api/useLoad';
 import type { GroupDetailScreenProps, WalletStackParamList } from '@/app/navigation/types';
 import { AssetListCard } from '@/screens/dashboard/AssetListCard';
-import { buildAssets, formatUsd, otherHoldings, sumTotalUsd } from '@/domain/assets';
+import { buildAssets, otherHoldings, sumTotalUsd } from '@/domain/assets';
 import { cardBalances } from '@/domain/walletCard';
 import { useAddWallet } from '@/screens/wallets/addWallet';
 import { useBurnToggle } from '@/screens/wallets/useBurnToggle';
@@ -39,14 +40,14 @@ import {
   TotalPill,
   WebRefresh,
 } from '@/ui';
-import { deviceLocale } from '@/ui/format';
+import { deviceLocale, fmtUsd } from '@/domain/numbers';
 import { hitOutset } from '@/ui/hitArea';
 import { colors, radii, spacing, tabBarOverhang, typography } from '@/ui/theme';
 import { AddWalletForm } from './AddWalletForm';
 import { GroupMembersSection } from './GroupMembersSection';
 import { GroupSettingsSection } from './GroupSettingsSection';
 import { plural } from '@/ui/plural';
-import { canManageGroup, canWrite, roleFromMembers } from '@/domain/roles';
+import { canManageGroup, canWrite, type Role } from '@/domain/roles';
 
 type WalletRoute = keyof WalletStackParamList;
 
@@ -55,6 +56,8 @@ interface GroupData {
   /** Each wallet's balance rows, by wallet id. */
   balances: Record<number, TokenBalance[]>;
   members: GroupMember[];
+  /** The signed-in user's role in the group. */
+  role: Role;
   users: User[];
   groups: Group[];
   networks: Network[];
@@ -68,13 +71,14 @@ interface GroupData {
  */
 async function fetchGroupData(
   groupId: number,
-  isSiteAdmin: boolean,
+  viewer: Viewer,
   isCurrent: () => boolean,
 ): Promise<GroupData> {
+  const { isSiteAdmin } = viewer;
   const [groupRes, memberRes, walletRes, users, groupsRes, networkRes, summaryRes] =
     await Promise.all([
       groupsApi.get(groupId),
-      groupsApi.listMembers(groupId),
+      readGroupMembers(groupId, viewer),
       walletsApi.list(true),
       // Only a site administrator may list users; a failure just leaves no one to add.
       isSiteAdmin
@@ -90,7 +94,8 @@ async function fetchGroupData(
   const wallets = walletRes.data.filter((wallet) => wallet.group_id === groupId);
   return {
     group: groupRes.data,
-    members: memberRes.data,
+    members: memberRes.members,
+    role: memberRes.role,
     users,
     groups: groupsRes.data,
     networks: networkRes.data,
@@ -142,14 +147,13 @@ export function GroupDetailScreen({ route, navigation }: GroupDetailScreenProps)
   // Back from a wallet it deleted, or a group change elsewhere, the screen shows it at once.
   const task = useCallback(
     async (isCurrent: () => boolean) => {
-      const data = await fetchGroupData(groupId, isSiteAdmin, isCurrent);
+      const data = await fetchGroupData(groupId, { id: userId, isSiteAdmin }, isCurrent);
       if (isCurrent()) {
         // The add-wallet form follows each load: a default network, and open on an empty group.
         setLoadVersion((version) => version + 1);
         const firstNetwork = data.networks[0];
         if (firstNetwork) setNetworkId((chosen) => chosen ?? firstNetwork.id);
-        const role = roleFromMembers(data.members, userId, isSiteAdmin);
-        if (data.wallets.length === 0 && canWrite(role)) setFormOpen(true);
+        if (data.wallets.length === 0 && canWrite(data.role)) setFormOpen(true);
       }
       return data;
     },
@@ -210,7 +214,7 @@ export function GroupDetailScreen({ route, navigation }: GroupDetailScreenProps)
 
   const group = data?.group;
   const members = data?.members ?? [];
-  const role = roleFromMembers(members, userId, isSiteAdmin);
+  const role = data?.role ?? 'viewer';
   const canEdit = canWrite(role);
   const canManage = canManageGroup(role);
   const leave = () => navigation.goBack();
@@ -293,7 +297,7 @@ export function GroupDetailScreen({ route, navigation }: GroupDetailScreenProps)
         ) : null}
         <TotalPill
           label="Group total"
-          value={`$${formatUsd(sumTotalUsd(groupSummary))}`}
+          value={`$${fmtUsd(sumTotalUsd(groupSummary))}`}
           caption={`${plural(groupWallets.length, 'wallet')} · ${plural(members.length, 'member')}`}
         />
         <SectionTitle>Assets</SectionTitle>
