@@ -9,7 +9,6 @@ const DATE_RE = /^(\d{4})-(\d{2})-(\d{2})$/;
 export const MIN_YEAR = 1970;
 export const MAX_YEAR = 2199;
 
-// eslint-disable-next-line no-control-regex
 const CONTROL_RE = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/;
 
 const DATE_MSG = `Input should be a valid date (YYYY-MM-DD) between ${MIN_YEAR} and ${MAX_YEAR}`;

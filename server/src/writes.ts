@@ -21,7 +21,7 @@ const PREPARED = new WeakSet<object>();
  */
 export function prepared(handler: Prepared): RouteHandlerMethod {
   PREPARED.add(handler);
-  return handler as unknown as RouteHandlerMethod;
+  return handler;
 }
 
 interface KeyRow {
