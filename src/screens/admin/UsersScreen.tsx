@@ -5,6 +5,7 @@ import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { users as usersApi } from '@/api/catalogue';
+import { fieldProblem } from '@/api/errorDetail';
 import { useAction } from '@/api/useAction';
 import type { User } from '@/api/types';
 import type { AdminScreenProps } from '@/app/navigation/types';
@@ -23,6 +24,12 @@ import {
 import { TextPromptModal } from './TextPromptModal';
 
 const fetchUsers = () => usersApi.list().then((res) => res.data);
+
+/** The server says why it refused a new password (too short, too common): shown as its reason. */
+function passwordRefusal(error: unknown): string | undefined {
+  const why = fieldProblem(error, 'password');
+  return why === undefined ? undefined : `Password not accepted: ${why}`;
+}
 
 export function UsersScreen({ navigation }: AdminScreenProps<'Users'>) {
   const [userList, setUserList] = useState<User[]>([]);
@@ -49,6 +56,7 @@ export function UsersScreen({ navigation }: AdminScreenProps<'Users'>) {
       return;
     }
     await creating.run(() => usersApi.create({ username: name, password, is_admin: grantAdmin }), {
+      refusal: passwordRefusal,
       onSuccess: () => {
         setUsername('');
         setPassword('');
@@ -67,6 +75,7 @@ export function UsersScreen({ navigation }: AdminScreenProps<'Users'>) {
       return;
     }
     await resetting.run(() => usersApi.update(target.id, { password: text }), {
+      refusal: passwordRefusal,
       onSuccess: () => {
         showAlert('Success', `Password updated for ${target.username}`);
         setResetTarget(null);
