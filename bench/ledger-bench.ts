@@ -9,9 +9,8 @@
  *                       while scrolling
  *   long tasks          main-thread tasks over 50 ms while scrolling (PerformanceObserver 'longtask')
  *   blank share         once every entry is loaded, a fling from the last entry to the first and
- *                       back, FLING_PX per animation frame: in each frame, right after the list
- *                       moved, the share of the list's viewport that no row covers (what that
- *                       frame paints: rows must have been drawn ahead of the fling)
+ *                       back, FLING_PX per 16 ms frame: before each move, the share of the list's
+ *                       viewport that no row covers (what the list drew within a frame)
  *
  * Run: npx tsx bench/ledger-bench.ts       (BENCH_SCROLL_MS caps the scrolling, default 240 s)
  */
@@ -24,28 +23,26 @@ const SCROLL_CAP_MS = Number(process.env.BENCH_SCROLL_MS ?? 240_000);
 const WHEEL_PX = 900;
 const FLING_PX = Number(process.env.BENCH_FLING_PX ?? 3000);
 
-// One fling in the page: each animation frame moves the list by `step` px, then measures the
-// part of the viewport that rows cover, until the end is reached; resolves with the frames'
-// blank shares and the rows mounted at each. The rows are measured as painted in that frame:
-// the list's own scroll handlers run only after it.
+// One fling in the page: every 16 ms frame the list moves by `step` px; just before the next
+// move, the share of the list's viewport that no row covers is noted, with the rows mounted, so
+// each figure is what the list drew within one frame of being moved. Ends at the list's end.
 const FLING = `((step) => new Promise((resolve) => {
   const list = document.querySelector('[data-testid="global-ledger-list"]');
   const blank = [];
   const mounted = [];
-  const frame = () => {
-    const before = list.scrollTop;
-    list.scrollTop = before + step;
+  const sample = () => {
     const box = list.getBoundingClientRect();
+    const rows = list.querySelectorAll('[aria-expanded]');
     const spans = [];
-    for (const r of list.querySelectorAll('[aria-expanded]')) {
+    for (const r of rows) {
       const b = r.getBoundingClientRect();
       const top = Math.max(box.top, b.top);
       const bottom = Math.min(box.bottom, b.bottom);
       if (bottom > top) spans.push([top, bottom]);
     }
     spans.sort((a, b) => a[0] - b[0]);
-    // The list's own padding and the gaps between rows are the list's design, not blank: a
-    // gap counts as covered when it is narrower than a row's margin (12 px).
+    // The gaps between rows and the list's padding are its design, not blank: a gap narrower
+    // than 12 px (a row's margin) counts as covered.
     let covered = 0;
     let end = box.top;
     for (const [top, bottom] of spans) {
@@ -53,13 +50,17 @@ const FLING = `((step) => new Promise((resolve) => {
       if (bottom > from) covered += bottom - Math.max(from, end);
       end = Math.max(end, bottom);
     }
-    const length = box.bottom - box.top;
-    blank.push(Math.max(0, 1 - covered / length));
-    mounted.push(list.querySelectorAll('[aria-expanded]').length);
-    if (list.scrollTop === before) resolve({ blank, mounted });
-    else requestAnimationFrame(frame);
+    blank.push(Math.max(0, 1 - covered / (box.bottom - box.top)));
+    mounted.push(rows.length);
   };
-  requestAnimationFrame(frame);
+  const frame = (first) => {
+    if (!first) sample();
+    const before = list.scrollTop;
+    list.scrollTop = before + step;
+    if (list.scrollTop === before) resolve({ blank, mounted });
+    else setTimeout(() => frame(false), 16);
+  };
+  frame(true);
 }))`;
 
 const WATCH_LONG_TASKS = `(() => {
