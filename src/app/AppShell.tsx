@@ -13,6 +13,8 @@ import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area
 
 import { useAuth } from '@/api/auth';
 import { colors } from '@/ui/theme';
+import { cancelAllReminders } from '@/platform/notifications';
+import { LoanRemindersProvider } from './LoanRemindersProvider';
 import { linkingFor } from './navigation/linking';
 import { RootNavigator } from './navigation/RootNavigator';
 import { navigationRef } from './navigationRef';
@@ -75,6 +77,11 @@ export function AppShell() {
   }, [userId]);
 
   useEffect(() => {
+    // Signed out, the device holds no reminder of anyone's loans, even from an earlier run.
+    if (!loading && userId === undefined) void cancelAllReminders();
+  }, [loading, userId]);
+
+  useEffect(() => {
     // Every sign-in, and a restore with a valid token, checks for a newer build at once.
     if (userId !== undefined) void checkForUpdate(true);
   }, [userId, checkForUpdate]);
@@ -92,13 +99,15 @@ export function AppShell() {
   if (user) {
     return (
       <SyncProvider key={`user-${user.id}`}>
-        <SignedInContainer isAdmin={user.is_admin} key="signed-in">
-          <StatusBar style="dark" />
-          <SyncBanner />
-          <BelowBanner>
-            <RootNavigator />
-          </BelowBanner>
-        </SignedInContainer>
+        <LoanRemindersProvider>
+          <SignedInContainer isAdmin={user.is_admin} key="signed-in">
+            <StatusBar style="dark" />
+            <SyncBanner />
+            <BelowBanner>
+              <RootNavigator />
+            </BelowBanner>
+          </SignedInContainer>
+        </LoanRemindersProvider>
       </SyncProvider>
     );
   }

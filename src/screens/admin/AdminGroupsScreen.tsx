@@ -6,12 +6,14 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '@/api/auth';
 import { groups as groupsApi, users as usersApi } from '@/api/catalogue';
+import { readGroupMembers, type Viewer } from '@/api/groupRole';
 import { useAction } from '@/api/useAction';
 import type { Group, GroupCreateBody, GroupMember, User } from '@/api/types';
 import type { AdminScreenProps } from '@/app/navigation/types';
 import { showAlert } from '@/platform/dialog';
-import { getRoleBadgeColors, roleLabel } from '@/domain/roles';
+import { roleLabel } from '@/domain/roles';
 import { AddMemberSheet } from '@/screens/groups/AddMemberSheet';
+import { getRoleBadgeColors } from '@/screens/groups/memberRoles';
 import { useMemberFlows } from '@/screens/groups/useMemberFlows';
 import { LoadingScreen, SectionTitle } from '@/ui';
 import { hitBox, hitOutset, MIN_TARGET } from '@/ui/hitArea';
@@ -36,15 +38,18 @@ interface Overview {
   users: User[];
 }
 
+// Only a site administrator opens this screen; the members are what it shows.
+const SITE_ADMIN: Viewer = { id: null, isSiteAdmin: true };
+
 async function fetchOverview(): Promise<Overview> {
   const [groupRes, userRes] = await Promise.all([groupsApi.list(), usersApi.list()]);
   // A group whose member list fails still shows, without members.
   const memberResults = await Promise.allSettled(
-    groupRes.data.map((group) => groupsApi.listMembers(group.id)),
+    groupRes.data.map((group) => readGroupMembers(group.id, SITE_ADMIN)),
   );
   const entries = groupRes.data.map((group, i) => {
     const result = memberResults[i];
-    return { group, members: result.status === 'fulfilled' ? result.value.data : [] };
+    return { group, members: result.status === 'fulfilled' ? result.value.members : [] };
   });
   return { entries, users: userRes.data };
 }

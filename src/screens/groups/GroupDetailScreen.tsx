@@ -11,12 +11,13 @@ import {
   wallets as walletsApi,
 } from '@/api/catalogue';
 import { isForbidden } from '@/api/client';
+import { readGroupMembers, type Viewer } from '@/api/groupRole';
 import type { Group, GroupMember, Network, User, Wallet, WalletSummary } from '@/api/types';
 import { useAction } from '@/api/useAction';
 import { useLoad } from '@/api/useLoad';
 import type { GroupDetailScreenProps } from '@/app/navigation/types';
 import { AssetListCard } from '@/screens/dashboard/AssetListCard';
-import { buildAssets, formatUsd, otherHoldings, sumTotalUsd } from '@/domain/assets';
+import { buildAssets, otherHoldings, sumTotalUsd } from '@/domain/assets';
 import { useAddWallet } from '@/screens/wallets/addWallet';
 import { useBurnToggle } from '@/screens/wallets/useBurnToggle';
 import type { WalletDetailsChanges } from '@/screens/wallets/WalletCard';
@@ -29,7 +30,7 @@ import {
   TotalPill,
   WebRefresh,
 } from '@/ui';
-import { deviceLocale } from '@/ui/format';
+import { deviceLocale, fmtUsd } from '@/domain/numbers';
 import { hitOutset } from '@/ui/hitArea';
 import { colors, radii, spacing, tabBarOverhang, typography } from '@/ui/theme';
 import { AddWalletForm } from './AddWalletForm';
@@ -37,11 +38,13 @@ import { GroupMembersSection } from './GroupMembersSection';
 import { GroupWalletCard, type WalletOpening } from './GroupWalletCard';
 import { GroupSettingsSection } from './GroupSettingsSection';
 import { plural } from '@/ui/plural';
-import { canManageGroup, canWrite, roleFromMembers } from '@/domain/roles';
+import { canManageGroup, canWrite, type Role } from '@/domain/roles';
 
 interface GroupData {
   group: Group;
   members: GroupMember[];
+  /** The signed-in user's role in the group. */
+  role: Role;
   users: User[];
   groups: Group[];
   networks: Network[];
@@ -53,11 +56,12 @@ interface GroupData {
  * Everything the screen shows but the wallets' balances, requested in parallel; fails when any
  * request but the users fails. Each wallet card reads its balances when it is first drawn.
  */
-async function fetchGroupData(groupId: number, isSiteAdmin: boolean): Promise<GroupData> {
+async function fetchGroupData(groupId: number, viewer: Viewer): Promise<GroupData> {
+  const { isSiteAdmin } = viewer;
   const [groupRes, memberRes, walletRes, users, groupsRes, networkRes, summaryRes] =
     await Promise.all([
       groupsApi.get(groupId),
-      groupsApi.listMembers(groupId),
+      readGroupMembers(groupId, viewer),
       walletsApi.list(true),
       // Only a site administrator may list users; a failure just leaves no one to add.
       isSiteAdmin
@@ -73,7 +77,8 @@ async function fetchGroupData(groupId: number, isSiteAdmin: boolean): Promise<Gr
   const wallets = walletRes.data.filter((wallet) => wallet.group_id === groupId);
   return {
     group: groupRes.data,
-    members: memberRes.data,
+    members: memberRes.members,
+    role: memberRes.role,
     users,
     groups: groupsRes.data,
     networks: networkRes.data,
@@ -106,14 +111,13 @@ export function GroupDetailScreen({ route, navigation }: GroupDetailScreenProps)
   // Back from a wallet it deleted, or a group change elsewhere, the screen shows it at once.
   const task = useCallback(
     async (isCurrent: () => boolean) => {
-      const data = await fetchGroupData(groupId, isSiteAdmin);
+      const data = await fetchGroupData(groupId, { id: userId, isSiteAdmin });
       if (isCurrent()) {
         // The add-wallet form follows each load: a default network, and open on an empty group.
         setLoadVersion((version) => version + 1);
         const firstNetwork = data.networks[0];
         if (firstNetwork) setNetworkId((chosen) => chosen ?? firstNetwork.id);
-        const role = roleFromMembers(data.members, userId, isSiteAdmin);
-        if (data.wallets.length === 0 && canWrite(role)) setFormOpen(true);
+        if (data.wallets.length === 0 && canWrite(data.role)) setFormOpen(true);
       }
       return data;
     },
@@ -181,7 +185,7 @@ export function GroupDetailScreen({ route, navigation }: GroupDetailScreenProps)
 
   const group = data?.group;
   const members = data?.members ?? [];
-  const role = roleFromMembers(members, userId, isSiteAdmin);
+  const role = data?.role ?? 'viewer';
   const canEdit = canWrite(role);
   const canManage = canManageGroup(role);
   const leave = () => navigation.goBack();
@@ -268,7 +272,7 @@ export function GroupDetailScreen({ route, navigation }: GroupDetailScreenProps)
       ) : null}
       <TotalPill
         label="Group total"
-        value={`$${formatUsd(sumTotalUsd(groupSummary))}`}
+        value={`$${fmtUsd(sumTotalUsd(groupSummary))}`}
         caption={`${plural(groupWallets.length, 'wallet')} · ${plural(members.length, 'member')}`}
       />
       <SectionTitle>Assets</SectionTitle>

@@ -5,13 +5,14 @@ import { useCallback, useMemo } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '@/api/auth';
-import { groups, loans } from '@/api/catalogue';
+import { loans } from '@/api/catalogue';
+import { readGroupRole } from '@/api/groupRole';
 import { useLoad } from '@/api/useLoad';
-import type { Decimal, GroupMember, LoanStatement } from '@/api/types';
+import type { Decimal, LoanStatement } from '@/api/types';
 import { useAction } from '@/api/useAction';
 import type { DashboardScreenProps } from '@/app/navigation/types';
 import type { ConfirmOptions } from '@/platform/dialog';
-import { canManageGroup, canWrite, roleFromMembers, type Role } from '@/domain/roles';
+import { canManageGroup, canWrite, type Role } from '@/domain/roles';
 import {
   ErrorRetry,
   NotFoundView,
@@ -20,13 +21,12 @@ import {
   Hero,
   LoadingScreen,
   SectionTitle,
-  fmtDate,
-  isAbove,
   shortAddress,
   termsLabel,
-  todayLocalIso,
   WebRefresh,
 } from '@/ui';
+import { isAbove } from '@/domain/numbers';
+import { fmtDate, todayLocalIso } from '@/domain/dates';
 import { hitOutset } from '@/ui/hitArea';
 import { LIST_WINDOW } from '@/ui/listWindow';
 import { useMoney } from '@/ui/money';
@@ -57,11 +57,7 @@ export function LoanDetailScreen({ route, navigation }: DashboardScreenProps<'Lo
       const { data } = await loans.statement(loanId, todayLocalIso());
       if (data.group_id == null || !isCurrent()) return { loan: data, role: 'viewer' };
       // Without the member list nobody but a site administrator gets write controls.
-      const members = await groups.listMembers(data.group_id).then(
-        (res) => res.data,
-        () => [] as GroupMember[],
-      );
-      const role = roleFromMembers(members, userId, isSiteAdmin);
+      const role = await readGroupRole(data.group_id, { id: userId, isSiteAdmin }, 'viewer');
       return { loan: data, role };
     },
     [loanId, userId, isSiteAdmin],

@@ -7,7 +7,7 @@ import { balances as balancesApi, wallets as walletsApi } from '@/api/catalogue'
 import type { TokenBalance, Wallet } from '@/api/types';
 import { useLoad, type LoadTask } from '@/api/useLoad';
 import type { WalletScreenProps } from '@/app/navigation/types';
-import { useWriteAccess } from '@/domain/useWriteAccess';
+import { useWriteAccess } from '@/api/groupRole';
 import {
   EmptyState,
   ErrorRetry,
@@ -17,7 +17,7 @@ import {
   SectionTitle,
   WebRefresh,
 } from '@/ui';
-import { fmtAmount, fmtRange } from '@/ui/format';
+import { fmtAmount, fmtRange } from '@/domain/numbers';
 import { useMoney } from '@/ui/money';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 

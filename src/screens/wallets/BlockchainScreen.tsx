@@ -10,7 +10,7 @@ import { useLoad, type LoadTask } from '@/api/useLoad';
 import { startImport, useImportRunning } from '@/app/importRuns';
 import type { WalletScreenProps } from '@/app/navigation/types';
 import { showAlert } from '@/platform/dialog';
-import { useWriteAccess } from '@/domain/useWriteAccess';
+import { useWriteAccess } from '@/api/groupRole';
 import {
   EmptyState,
   ErrorRetry,

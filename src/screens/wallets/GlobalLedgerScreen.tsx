@@ -20,17 +20,11 @@ import {
   groups as groupsApi,
   wallets as walletsApi,
 } from '@/api/catalogue';
-import type {
-  Category,
-  GlobalLedgerFilter,
-  Group,
-  GroupMember,
-  LedgerEntry,
-  Wallet,
-} from '@/api/types';
+import { readGroupRole } from '@/api/groupRole';
+import type { Category, GlobalLedgerFilter, Group, LedgerEntry, Wallet } from '@/api/types';
 import { usePagedLoad, type Page } from '@/api/useLoad';
 import type { LedgerScreenProps } from '@/app/navigation/types';
-import { canWrite, roleFromMembers, type Role } from '@/domain/roles';
+import { canWrite, type Role } from '@/domain/roles';
 import { EmptyState, ErrorRetry, Hero, LoadingScreen, WebRefresh } from '@/ui';
 import { hitBox } from '@/ui/hitArea';
 import { byId, FLING_WINDOW } from '@/ui/listWindow';
@@ -113,18 +107,11 @@ export function GlobalLedgerScreen(_props: LedgerScreenProps<'GlobalLedger'>) {
       // Marked before asking, so no group is requested twice, even when a request fails.
       fresh.forEach((id) => groupsAsked.current.add(id));
       for (const groupId of fresh) {
-        void groupsApi
-          .listMembers(groupId)
-          .then(
-            (res) => res.data,
-            () => [] as GroupMember[],
-          )
-          // A group's role holds whichever load asked for it; after the screen is gone React
-          // ignores the update.
-          .then((members) => {
-            const role = roleFromMembers(members, userId, false);
-            setRolesByGroup((prev) => ({ ...prev, [groupId]: role }));
-          });
+        // A group's role holds whichever load asked for it; after the screen is gone React
+        // ignores the update. A list that cannot be read gives no rights.
+        void readGroupRole(groupId, { id: userId, isSiteAdmin: false }, 'viewer').then((role) =>
+          setRolesByGroup((prev) => ({ ...prev, [groupId]: role })),
+        );
       }
     },
     [isSiteAdmin, userId],

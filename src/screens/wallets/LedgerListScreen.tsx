@@ -7,7 +7,7 @@ import { categories as categoriesApi, ledger, wallets as walletsApi } from '@/ap
 import type { Category, LedgerEntry } from '@/api/types';
 import { useLoad } from '@/api/useLoad';
 import type { WalletScreenProps } from '@/app/navigation/types';
-import { useWriteAccess } from '@/domain/useWriteAccess';
+import { useWriteAccess } from '@/api/groupRole';
 import {
   EmptyState,
   ErrorRetry,

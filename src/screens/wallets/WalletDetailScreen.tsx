@@ -24,7 +24,7 @@ import { useAction } from '@/api/useAction';
 import { useLoad } from '@/api/useLoad';
 import type { WalletScreenProps } from '@/app/navigation/types';
 import { copyText } from '@/platform/clipboard';
-import { useWriteAccess } from '@/domain/useWriteAccess';
+import { useWriteAccess } from '@/api/groupRole';
 import { ErrorRetry, FormCard, Hero, LoadingScreen, NotFoundView } from '@/ui';
 import { hitBox, hitOutset } from '@/ui/hitArea';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
