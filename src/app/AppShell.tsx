@@ -12,6 +12,7 @@ import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/api/auth';
+import { dropPrefetched } from '@/api/prefetch';
 import { colors } from '@/ui/theme';
 import { linkingFor } from './navigation/linking';
 import { RootNavigator } from './navigation/RootNavigator';
@@ -55,6 +56,9 @@ function SignedInContainer({ isAdmin, children }: { isAdmin: boolean; children: 
       linking={linking}
       theme={navigationTheme}
       onUnhandledAction={goHomeOnStrandedBack}
+      // The reads held from the start were made for the first screen: a screen opened after
+      // any move asks for its own moment.
+      onStateChange={dropPrefetched}
     >
       {children}
     </NavigationContainer>

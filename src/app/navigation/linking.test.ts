@@ -34,6 +34,7 @@ describe('addresses', () => {
     ],
     ['/loans/4/line?lineId=9', ['Main', 'DashboardTab', 'LoanLineEdit'], { loanId: 4, lineId: 9 }],
     ['/settings/categories', ['Main', 'SettingsTab', 'Categories'], undefined],
+    ['/dashboard/attention', ['Main', 'DashboardTab', 'Attention'], undefined],
   ])('%s opens %j with %j', (path, names, params) => {
     expect(open(path)).toEqual({ names, params });
   });
@@ -58,6 +59,7 @@ describe('addresses', () => {
     '/groups',
     '/groups/2',
     '/dashboard/btc',
+    '/dashboard/attention',
     '/loans?direction=lent',
     '/loans/7/edit',
     '/wallets/5',

@@ -71,6 +71,7 @@ export function linkingFor(isAdmin: boolean): LinkingOptions<RootStackParamList>
                   parse: { loanId: toId, lineId: toId },
                 },
                 BtcTracker: 'dashboard/btc',
+                Attention: 'dashboard/attention',
               },
             },
             LedgerTab: { screens: { GlobalLedger: 'ledger' } },
