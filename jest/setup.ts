@@ -25,3 +25,6 @@ jest.mock('expo-crypto', () => {
     randomUUID: () => webcrypto.randomUUID(),
   };
 });
+
+// expo-notifications refuses to load where it believes it runs in Expo Go, as under jest.
+jest.mock('expo-notifications', () => jest.requireActual('@/test/memoryNotifications'));

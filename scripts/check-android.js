@@ -13,6 +13,10 @@ const ALLOWED_PERMISSIONS = [
   // The app lock: biometrics (and, before Android 9, the fingerprint reader); no prompt.
   'android.permission.USE_BIOMETRIC',
   'android.permission.USE_FINGERPRINT',
+  // Loan reminders: showing a notification (asked for at run time from Android 13), and putting
+  // the scheduled reminders back after a restart, as the alarms do not survive one.
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
 ];
 const BLOCKED_PERMISSIONS = [
   'android.permission.SYSTEM_ALERT_WINDOW',

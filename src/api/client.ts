@@ -60,6 +60,11 @@ export function isUnprocessable(error: unknown): error is ApiError {
   return hasStatus(error, 422);
 }
 
+/** No answer came: the device is offline or the server unreachable. */
+export function isNoAnswer(error: unknown): error is ApiError {
+  return error instanceof ApiError && error.status === undefined;
+}
+
 function hasStatus(error: unknown, status: number): error is ApiError {
   return error instanceof ApiError && error.status === status;
 }

@@ -7,7 +7,7 @@ import { SyncProvider } from '@/app/SyncProvider';
 import type { createMemoryStorage } from '@/test/memoryStorage';
 import { mockFetch, reply, sent } from '@/test/fetchMock';
 import { DashboardScreen } from '@/screens/dashboard/DashboardScreen';
-import { todayLocalIso } from '@/ui/format';
+import { todayLocalIso } from '@/domain/dates';
 import { BASE_URL } from './config';
 import { PAGE_READS_GLOBAL, PREFETCH_MAX_AGE_MS } from './prefetch';
 import { dashboardReadPaths, ME_PATH } from './startupReads';

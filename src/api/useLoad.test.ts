@@ -84,6 +84,36 @@ describe('useLoad', () => {
     expect(result.current).toMatchObject({ failed: false, notFound: false });
   });
 
+  it('dates the figures it holds, and tells a failure with no answer (offline) from others', async () => {
+    const { task, runs } = controlledTask();
+    const now = jest.spyOn(Date, 'now').mockReturnValue(1000);
+    try {
+      const { result } = renderHook(() => useLoad(task));
+      expect(result.current.updatedAt).toBeNull();
+      await settle(() => runs[0].gate.resolve());
+      expect(result.current).toMatchObject({ updatedAt: 1000, offline: false });
+
+      now.mockReturnValue(2000);
+      const failures: [Error, boolean][] = [
+        [new ApiError('Network request failed'), true],
+        [new ApiError('Bad gateway', 502), false],
+        [new ApiError('Network request failed'), true],
+      ];
+      for (const [index, [error, offline]] of failures.entries()) {
+        act(() => void result.current.load());
+        await settle(() => runs[index + 1].gate.reject(error));
+        // The figures shown are still the ones from the first answer.
+        expect(result.current).toMatchObject({ failed: true, offline, updatedAt: 1000 });
+      }
+      now.mockReturnValue(3000);
+      act(() => void result.current.load());
+      await settle(() => runs[4].gate.resolve());
+      expect(result.current).toMatchObject({ failed: false, offline: false, updatedAt: 3000 });
+    } finally {
+      now.mockRestore();
+    }
+  });
+
   it('shows the refresh spinner from refresh until its load ends, failed or not', async () => {
     const { task, runs } = controlledTask();
     const { result } = renderHook(() => useLoad(task));

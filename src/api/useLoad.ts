@@ -15,7 +15,7 @@ import {
   type SetStateAction,
 } from 'react';
 
-import { isNotFound } from './client';
+import { isNoAnswer, isNotFound } from './client';
 
 /**
  * One load. What it resolves with becomes `data`; a task that fetches in stages checks
@@ -51,6 +51,13 @@ export interface Load<T = void> {
    * (the server answers both alike), so retrying will not help.
    */
   notFound: boolean;
+  /** That failure had no answer at all: the device is offline or the server unreachable. */
+  offline: boolean;
+  /**
+   * When the data shown arrived (ms since the epoch), or null before the first answer; with
+   * `failed` it dates the figures a reload could not replace. Held in memory only.
+   */
+  updatedAt: number | null;
   /** Runs the task; resolves once it ended or was superseded. Never rejects. */
   load: () => Promise<void>;
   /**
@@ -143,6 +150,8 @@ function useLoader<T>(task: LoadTask<T>, options: LoadOptions) {
   const [refreshing, setRefreshing] = useState(false);
   const [failed, setFailed] = useState(false);
   const [notFound, setNotFound] = useState(false);
+  const [offline, setOffline] = useState(false);
+  const [updatedAt, setUpdatedAt] = useState<number | null>(null);
 
   const loadOrThrow = useCallback(async () => {
     const isCurrent = begin();
@@ -151,12 +160,15 @@ function useLoader<T>(task: LoadTask<T>, options: LoadOptions) {
       const answer = await task(isCurrent);
       if (!isCurrent()) return;
       setData(() => answer);
+      setUpdatedAt(Date.now());
       setFailed(false);
       setNotFound(false);
+      setOffline(false);
     } catch (error) {
       if (!isCurrent()) return;
       setFailed(true);
       setNotFound(isNotFound(error));
+      setOffline(isNoAnswer(error));
       throw error;
     } finally {
       if (isCurrent()) {
@@ -188,12 +200,14 @@ function useLoader<T>(task: LoadTask<T>, options: LoadOptions) {
     refreshing,
     failed,
     notFound,
+    offline,
+    updatedAt,
     load,
     loadOrThrow,
     refresh,
     alive,
   };
-  return { loaded, begin, setFailed };
+  return { loaded, begin, setFailed, setOffline };
 }
 
 /** `task` must be memoised on what it reads: a new task is a new load, and supersedes the old. */
@@ -217,7 +231,7 @@ export function usePagedLoad<T>(fetchPage: PageTask<T>, options: LoadOptions = {
     },
     [fetchPage],
   );
-  const { loaded, begin, setFailed } = useLoader(firstPage, options);
+  const { loaded, begin, setFailed, setOffline } = useLoader(firstPage, options);
   const { data, setData, fetching, failed } = loaded;
 
   const loadMore = useCallback(() => {
@@ -234,8 +248,10 @@ export function usePagedLoad<T>(fetchPage: PageTask<T>, options: LoadOptions = {
           setData((prev) => prev && { items: [...prev.items, ...page.items], total: page.total });
         },
         // The rows stay held; the screen shows the failure, and `load` starts again from the top.
-        () => {
-          if (isCurrent()) setFailed(true);
+        (error: unknown) => {
+          if (!isCurrent()) return;
+          setFailed(true);
+          setOffline(isNoAnswer(error));
         },
       )
       .finally(() => {
@@ -243,7 +259,7 @@ export function usePagedLoad<T>(fetchPage: PageTask<T>, options: LoadOptions = {
         more.current = null;
         setLoadingMore(false);
       });
-  }, [data, fetching, failed, begin, fetchPage, setData, setFailed]);
+  }, [data, fetching, failed, begin, fetchPage, setData, setFailed, setOffline]);
 
   return { ...loaded, loadMore, loadingMore };
 }

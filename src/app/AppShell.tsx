@@ -14,6 +14,8 @@ import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area
 import { useAuth } from '@/api/auth';
 import { dropPrefetched } from '@/api/prefetch';
 import { colors } from '@/ui/theme';
+import { cancelAllReminders } from '@/platform/notifications';
+import { LoanRemindersProvider } from './LoanRemindersProvider';
 import { linkingFor } from './navigation/linking';
 import { RootNavigator } from './navigation/RootNavigator';
 import { navigationRef } from './navigationRef';
@@ -79,6 +81,11 @@ export function AppShell() {
   }, [userId]);
 
   useEffect(() => {
+    // Signed out, the device holds no reminder of anyone's loans, even from an earlier run.
+    if (!loading && userId === undefined) void cancelAllReminders();
+  }, [loading, userId]);
+
+  useEffect(() => {
     // Every sign-in, and a restore with a valid token, checks for a newer build at once.
     if (userId !== undefined) void checkForUpdate(true);
   }, [userId, checkForUpdate]);
@@ -96,13 +103,15 @@ export function AppShell() {
   if (user) {
     return (
       <SyncProvider key={`user-${user.id}`}>
-        <SignedInContainer isAdmin={user.is_admin} key="signed-in">
-          <StatusBar style="dark" />
-          <SyncBanner />
-          <BelowBanner>
-            <RootNavigator />
-          </BelowBanner>
-        </SignedInContainer>
+        <LoanRemindersProvider>
+          <SignedInContainer isAdmin={user.is_admin} key="signed-in">
+            <StatusBar style="dark" />
+            <SyncBanner />
+            <BelowBanner>
+              <RootNavigator />
+            </BelowBanner>
+          </SignedInContainer>
+        </LoanRemindersProvider>
       </SyncProvider>
     );
   }

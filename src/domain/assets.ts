@@ -2,7 +2,7 @@
 // screens show, and finds an icon image for each asset.
 import type { Network, WalletSummary } from '@/api/types';
 import { CRYPTO_ICON_BASE, FLAG_ICON_BASE } from '@/api/iconConfig';
-import { deviceLocale, fmtAmount } from '@/ui/format';
+import { deviceLocale, fmtAmount, fmtUsd } from './numbers';
 
 import { ZERO, addDec, cmpDec, dec, decText, parseDec, signDec, subDec, type Dec } from './decimal';
 
@@ -88,16 +88,9 @@ export function sumTotalUsd(wallets: readonly WalletSummary[]): number {
   return sum;
 }
 
-export function formatUsd(n: number): string {
-  return fmtAmount(n, 2);
-}
-
-export function formatBtc(n: number): string {
-  return fmtAmount(n, 4);
-}
-
+/** An asset row's quantity: BTC with 4 places, everything else with 2. */
 export function formatAssetAmount(symbol: string, n: number): string {
-  return symbol === 'BTC' ? formatBtc(n) : formatUsd(n);
+  return fmtAmount(n, symbol === 'BTC' ? 4 : 2);
 }
 
 interface Holder {
@@ -193,10 +186,10 @@ export function buildAssets(
       symbol: 'USDT',
       title: 'USDT · TRC20',
       subtitle: 'Tron network',
-      amount: formatUsd(trc.total),
+      amount: fmtUsd(trc.total),
       kind: 'crypto',
       network: 'trc',
-      wallets: list(trc.holders, formatUsd),
+      wallets: list(trc.holders, fmtUsd),
     });
   }
   if (!nonZeroOnly || bsc.total > 0) {
@@ -205,10 +198,10 @@ export function buildAssets(
       symbol: 'USDT',
       title: 'USDT · BSC',
       subtitle: 'BNB Smart Chain',
-      amount: formatUsd(bsc.total),
+      amount: fmtUsd(bsc.total),
       kind: 'crypto',
       network: 'bsc',
-      wallets: list(bsc.holders, formatUsd),
+      wallets: list(bsc.holders, fmtUsd),
     });
   }
   const collator = symbolCollator();

@@ -1,10 +1,10 @@
 // What needs someone's attention, derived from answers the app already has: the latest sync run,
 // the wallet summaries, the open loan books, the BTC summary and, once checked, the wallets'
 // on-chain transactions. Pure, so the rules are tested as a table of answers and items.
+import { STALE_PRICE_MS } from './dates';
 import type { ChainTransaction, LoanBook, LoanBookRow, SyncRun, WalletSummary } from '@/api/types';
 
 export const STALE_SYNC_MS = 24 * 60 * 60 * 1000;
-export const STALE_PRICE_MS = 24 * 60 * 60 * 1000;
 /** A loan maturing this many days from today, or fewer, is listed. */
 export const MATURING_DAYS = 7;
 

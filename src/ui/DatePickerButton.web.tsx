@@ -5,7 +5,7 @@ import { useRef, type CSSProperties } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import type { DatePickerButtonProps } from './DatePickerButton';
-import { isIsoDate } from './format';
+import { isIsoDate } from '@/domain/dates';
 import { colors } from './theme';
 
 export type { DatePickerButtonProps } from './DatePickerButton';

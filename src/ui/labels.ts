@@ -36,21 +36,6 @@ export const COUNTERPARTY_KIND_LABELS = {
   internal: 'Our group',
 } as const;
 
-export const MONTH_NAMES = [
-  'Jan',
-  'Feb',
-  'Mar',
-  'Apr',
-  'May',
-  'Jun',
-  'Jul',
-  'Aug',
-  'Sep',
-  'Oct',
-  'Nov',
-  'Dec',
-] as const;
-
 export type InterestMethod = keyof typeof METHOD_LABELS;
 export type LineKind = keyof typeof KIND_LABELS;
 export type LoanState = keyof typeof STATE_LABELS;

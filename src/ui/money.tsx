@@ -13,7 +13,7 @@ import {
   fmtUsd,
   signedPct,
   signedUsd,
-} from './format';
+} from '@/domain/numbers';
 
 export const HIDDEN_FIGURE = '••••';
 

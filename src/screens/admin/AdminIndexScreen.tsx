@@ -7,6 +7,7 @@ import { Hero } from '@/ui';
 import { MIN_TARGET } from '@/ui/hitArea';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 import { PrivacySettings } from './PrivacySettings';
+import { ReminderSettings } from './ReminderSettings';
 
 interface AdminEntry {
   label: string;
@@ -83,6 +84,7 @@ export function AdminIndexScreen({ navigation }: AdminScreenProps<'SettingsIndex
             ))
           : null}
         <PrivacySettings />
+        <ReminderSettings />
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Sign out"

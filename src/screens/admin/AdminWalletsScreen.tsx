@@ -13,7 +13,7 @@ import type { Group, Network, Wallet } from '@/api/types';
 import type { AdminScreenProps } from '@/app/navigation/types';
 import { showAlert } from '@/platform/dialog';
 import { FormCard, FormField, GradientButton, LoadingScreen, SectionTitle } from '@/ui';
-import { deviceLocale } from '@/ui/format';
+import { deviceLocale } from '@/domain/numbers';
 import { colors, spacing, typography } from '@/ui/theme';
 import {
   AdminListFrame,

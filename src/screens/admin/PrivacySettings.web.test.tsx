@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 
 import { useAuth } from '@/api/auth';
 import { AppLockProvider } from '@/app/AppLockProvider';
+import { LoanRemindersProvider } from '@/app/LoanRemindersProvider';
 import { LockGate } from '@/app/LockGate';
 import type { AdminScreenProps } from '@/app/navigation/types';
 import { PrivacyProvider } from '@/app/PrivacyProvider';
@@ -12,6 +13,8 @@ import * as localAuth from '@/platform/localAuth';
 import type * as nativeLocalAuth from '@/platform/localAuth';
 import * as secureWindow from '@/platform/secureWindow';
 import type * as nativeSecureWindow from '@/platform/secureWindow';
+import * as notifications from '@/platform/notifications';
+import type * as nativeNotifications from '@/platform/notifications';
 import * as preferences from '@/platform/preferences';
 import type * as nativePreferences from '@/platform/preferences';
 
@@ -20,11 +23,12 @@ import { AdminIndexScreen } from './AdminIndexScreen';
 jest.mock('@/api/auth', () => ({ useAuth: jest.fn() }));
 
 // The browser's layers stand in for the device's, so they must offer the same calls.
-const sameShapes: [typeof nativeLocalAuth, typeof nativeSecureWindow, typeof nativePreferences] = [
-  localAuth,
-  secureWindow,
-  preferences,
-];
+const sameShapes: [
+  typeof nativeLocalAuth,
+  typeof nativeSecureWindow,
+  typeof nativePreferences,
+  typeof nativeNotifications,
+] = [localAuth, secureWindow, preferences, notifications];
 void sameShapes;
 
 const props = {
@@ -68,16 +72,22 @@ beforeEach(() => {
 });
 
 describe('the web build', () => {
-  it('offers no app lock and no screen protection under Settings', async () => {
+  it('offers no app lock, no screen protection and no reminders under Settings', async () => {
+    globalThis.localStorage.setItem('preferences', JSON.stringify({ loanReminders: true }));
     const text = await renderPage(
       <PrivacyProvider>
         <AppLockProvider>
-          <AdminIndexScreen {...props} />
+          <LoanRemindersProvider>
+            <AdminIndexScreen {...props} />
+          </LoanRemindersProvider>
         </AppLockProvider>
       </PrivacyProvider>,
     );
     expect(text).toContain('Sign out');
     expect(text).not.toMatch(/App lock|Protect screen|Privacy|Lock when away/);
+    // Shown as unavailable even with reminders saved as on: the page cannot notify once closed.
+    expect(text).toContain('Not available in the browser: reminders need the Android app.');
+    expect(text).not.toMatch(/Remind me|Scheduled/);
   });
 
   it('never locks, even with a lock saved in the page', async () => {

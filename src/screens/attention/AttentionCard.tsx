@@ -7,7 +7,7 @@ import type { BtcPosition, LoanBook, WalletSummary } from '@/api/types';
 import { useSyncContext } from '@/app/SyncProvider';
 import { attentionItems } from '@/domain/attention';
 import { composedLabel } from '@/ui/composedLabel';
-import { todayLocalIso } from '@/ui/format';
+import { todayLocalIso } from '@/domain/dates';
 import { colors, radii, spacing, typography } from '@/ui/theme';
 
 const CLOCK_MS = 60_000;

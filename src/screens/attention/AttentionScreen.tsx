@@ -12,7 +12,7 @@ import { RetryButton, useWalletRetry } from '@/app/SyncFailureSheet';
 import { useSyncContext } from '@/app/SyncProvider';
 import { type AttentionItem, attentionItems } from '@/domain/attention';
 import { ErrorRetry, Hero, LoadingScreen } from '@/ui';
-import { todayLocalIso } from '@/ui/format';
+import { todayLocalIso } from '@/domain/dates';
 import { colors, radii, spacing, typography } from '@/ui/theme';
 
 import { chainWallets, useChainBacklog, type ChainBacklog } from './useChainBacklog';

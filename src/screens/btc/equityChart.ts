@@ -1,7 +1,7 @@
 // Pure geometry and texts of the equity curve: range filtering, scales, ticks, paths, date
 // labels and the touch readout. The component only draws what these functions return.
 import type { EquityPoint } from '@/api/types';
-import { fmtAmount } from '@/ui/format';
+import { fmtAmount } from '@/domain/numbers';
 
 const MINUS = '\u2212';
 const DAY_MS = 86_400_000;

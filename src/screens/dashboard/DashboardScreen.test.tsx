@@ -382,4 +382,45 @@ describe('DashboardScreen', () => {
     expect(screen.queryByText("Couldn't load data")).toBeNull();
     expect(screen.getByLabelText('Total Portfolio Value 33,000.00 USD')).toBeTruthy();
   });
+
+  it('a refresh that fails keeps every figure, dated, until Retry brings fresh ones', async () => {
+    const now = jest.spyOn(Date, 'now').mockReturnValue(Date.UTC(2025, 2, 5, 10, 42));
+    try {
+      await renderDashboard();
+      const offline = () => Promise.reject(new ApiError('Network request failed'));
+      m.wallets.mockImplementation(offline);
+      m.btc.mockImplementation(offline);
+      m.loans.mockImplementation(offline);
+      now.mockReturnValue(Date.UTC(2025, 2, 5, 11, 0));
+      await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+
+      expect(screen.getByText('Offline · figures from 10:42')).toBeTruthy();
+      expect(screen.queryByText("Couldn't load data")).toBeNull();
+      expect(screen.getByLabelText('Total Portfolio Value 32,100.00 USD')).toBeTruthy();
+      expect(screen.getByText('5,000.00 USD')).toBeTruthy();
+      expect(screen.getByText('0.5 BTC')).toBeTruthy();
+
+      m.wallets.mockImplementation(() => ok(WALLETS));
+      m.btc.mockImplementation(() => ok({ summary: position({ holdings: 0.75 }) }));
+      m.loans.mockImplementation(() => ok(book(6000)));
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
+      expect(screen.queryByText(/figures from/)).toBeNull();
+      expect(screen.getByText('0.75 BTC')).toBeTruthy();
+      expect(screen.getAllByText('6,000.00 USD')).toHaveLength(2);
+    } finally {
+      now.mockRestore();
+    }
+  });
+
+  it('one strand failing keeps its own figures and leaves the others fresh', async () => {
+    await renderDashboard();
+    m.btc.mockImplementation(fail);
+    m.wallets.mockImplementation(() =>
+      ok([...WALLETS, wallet(4, 1, { usdt_balance: '900', total_usd: 900 })]),
+    );
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(screen.getByLabelText('Total Portfolio Value 33,000.00 USD')).toBeTruthy();
+    expect(screen.getByText('0.5 BTC')).toBeTruthy();
+    expect(screen.getByText(/^Couldn't refresh · figures from \d\d:\d\d$/)).toBeTruthy();
+  });
 });

@@ -1,5 +1,5 @@
 import type { LastSync } from '@/api/types';
-import { deviceLocale } from '@/ui/format';
+import { deviceLocale } from '@/domain/numbers';
 
 const DASH = '—';
 const formats = new Map<string, Intl.DateTimeFormat>();

@@ -25,7 +25,7 @@ import { useAction } from '@/api/useAction';
 import { useLoad } from '@/api/useLoad';
 import type { GroupDetailScreenProps, WalletStackParamList } from '@/app/navigation/types';
 import { AssetListCard } from '@/screens/dashboard/AssetListCard';
-import { buildAssets, formatUsd, otherHoldings, sumTotalUsd } from '@/domain/assets';
+import { buildAssets, otherHoldings, sumTotalUsd } from '@/domain/assets';
 import { cardBalances } from '@/domain/walletCard';
 import { useAddWallet } from '@/screens/wallets/addWallet';
 import { useBurnToggle } from '@/screens/wallets/useBurnToggle';
@@ -39,7 +39,7 @@ import {
   TotalPill,
   WebRefresh,
 } from '@/ui';
-import { deviceLocale } from '@/ui/format';
+import { deviceLocale, fmtUsd } from '@/domain/numbers';
 import { hitOutset } from '@/ui/hitArea';
 import { colors, radii, spacing, tabBarOverhang, typography } from '@/ui/theme';
 import { AddWalletForm } from './AddWalletForm';
@@ -293,7 +293,7 @@ export function GroupDetailScreen({ route, navigation }: GroupDetailScreenProps)
         ) : null}
         <TotalPill
           label="Group total"
-          value={`$${formatUsd(sumTotalUsd(groupSummary))}`}
+          value={`$${fmtUsd(sumTotalUsd(groupSummary))}`}
           caption={`${plural(groupWallets.length, 'wallet')} · ${plural(members.length, 'member')}`}
         />
         <SectionTitle>Assets</SectionTitle>

@@ -14,7 +14,8 @@ import { useAction } from '@/api/useAction';
 import { useLoad, type LoadTask } from '@/api/useLoad';
 import type { GroupScreenProps } from '@/app/navigation/types';
 import { showAlert } from '@/platform/dialog';
-import { buildAssets, formatUsd, otherHoldings, sumTotalUsd } from '@/domain/assets';
+import { buildAssets, otherHoldings, sumTotalUsd } from '@/domain/assets';
+import { fmtUsd } from '@/domain/numbers';
 import { GroupAssetCard } from '@/screens/dashboard/GroupAssetCard';
 import {
   EmptyState,
@@ -125,7 +126,7 @@ export function GroupListScreen({ navigation }: GroupScreenProps<'GroupList'>) {
           {visibleGroups.length > 0 ? (
             <TotalPill
               label={`Total across ${plural(visibleGroups.length, 'group')}`}
-              value={`$${formatUsd(sumTotalUsd(summary))}`}
+              value={`$${fmtUsd(sumTotalUsd(summary))}`}
               caption={plural(summary.length, 'wallet')}
             />
           ) : null}
@@ -136,7 +137,7 @@ export function GroupListScreen({ navigation }: GroupScreenProps<'GroupList'>) {
                 key={group.id}
                 name={group.name}
                 walletCount={groupWallets.length}
-                totalUsd={formatUsd(sumTotalUsd(groupWallets))}
+                totalUsd={fmtUsd(sumTotalUsd(groupWallets))}
                 assets={buildAssets(groupWallets, networkList, true)}
                 other={otherHoldings(groupWallets, networkList)}
                 onViewGroup={() => openGroup(group.id)}

@@ -3,7 +3,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { MatchCandidate } from '@/api/types';
-import { fmtDate } from '@/ui/format';
+import { fmtDate } from '@/domain/dates';
 import { MIN_TARGET } from '@/ui/hitArea';
 import { useMoney } from '@/ui/money';
 import { colors, radii, spacing, typography } from '@/ui/theme';

@@ -3,7 +3,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { CurrencyTotal, LoanBook, LoanDirection } from '@/api/types';
-import { fmtUsd } from '@/ui';
+import { fmtUsd } from '@/domain/numbers';
 import { useMoney } from '@/ui/money';
 
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';

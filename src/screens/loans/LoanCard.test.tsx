@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { LoanBookRow } from '@/api/types';
-import { fmtDate } from '@/ui';
+import { fmtDate } from '@/domain/dates';
 import { colors } from '@/ui/theme';
 import { LoanCard, loanCardLabel } from './LoanCard';
 import { bookRow, position } from './loanFixtures';

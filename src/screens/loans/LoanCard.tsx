@@ -3,8 +3,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { LoanBookRow } from '@/api/types';
-import { COUNTERPARTY_KIND_LABELS, fmtDate, labelOf, termsLabel } from '@/ui';
-import { fmtAmount } from '@/ui/format';
+import { COUNTERPARTY_KIND_LABELS, labelOf, termsLabel } from '@/ui';
+import { fmtDate } from '@/domain/dates';
+import { fmtAmount } from '@/domain/numbers';
 import { useMoney } from '@/ui/money';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 import { ArrearsText, Fig, FigGrid, MatchPill, Pill, StatePill, stateLabel } from './pills';

@@ -7,7 +7,7 @@ import { refocus } from '@/api/focusTesting';
 import type { GroupMember, LoanStatement, User } from '@/api/types';
 import type { DashboardScreenProps } from '@/app/navigation/types';
 import { confirm, showAlert } from '@/platform/dialog';
-import { fmtDate, todayLocalIso } from '@/ui';
+import { fmtDate, todayLocalIso } from '@/domain/dates';
 import { colors } from '@/ui/theme';
 import { deferred } from '@/test/deferred';
 import { LoanDetailScreen } from './LoanDetailScreen';

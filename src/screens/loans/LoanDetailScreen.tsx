@@ -20,13 +20,12 @@ import {
   Hero,
   LoadingScreen,
   SectionTitle,
-  fmtDate,
-  isAbove,
   shortAddress,
   termsLabel,
-  todayLocalIso,
   WebRefresh,
 } from '@/ui';
+import { isAbove } from '@/domain/numbers';
+import { fmtDate, todayLocalIso } from '@/domain/dates';
 import { hitOutset } from '@/ui/hitArea';
 import { LIST_WINDOW } from '@/ui/listWindow';
 import { useMoney } from '@/ui/money';

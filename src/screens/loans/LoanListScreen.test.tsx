@@ -4,7 +4,7 @@ import { loans } from '@/api/catalogue';
 import { refocus } from '@/api/focusTesting';
 import type { LoanBook, LoanBookFilter } from '@/api/types';
 import type { DashboardScreenProps } from '@/app/navigation/types';
-import { todayLocalIso } from '@/ui';
+import { todayLocalIso } from '@/domain/dates';
 import { colors } from '@/ui/theme';
 import { deferred } from '@/test/deferred';
 import { book, bookRow } from './loanFixtures';

@@ -24,9 +24,9 @@ import {
   SearchBar,
   SectionTitle,
   SortChips,
-  todayLocalIso,
   WebRefresh,
 } from '@/ui';
+import { todayLocalIso } from '@/domain/dates';
 import { hitOutset } from '@/ui/hitArea';
 import { LIST_WINDOW } from '@/ui/listWindow';
 import { colors, radii, spacing, typography } from '@/ui/theme';

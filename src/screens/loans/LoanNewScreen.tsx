@@ -12,7 +12,7 @@ import type { DashboardScreenProps } from '@/app/navigation/types';
 import { useDiscardGuard } from '@/app/navigation/useDiscardGuard';
 import { showAlert } from '@/platform/dialog';
 import { FilterChips, FormCard, FormField, GradientButton, Hero, LoadingScreen } from '@/ui';
-import { todayLocalIso } from '@/ui/format';
+import { todayLocalIso } from '@/domain/dates';
 import { useMoney } from '@/ui/money';
 import { colors, spacing, typography } from '@/ui/theme';
 import { CounterpartyField } from './CounterpartyField';

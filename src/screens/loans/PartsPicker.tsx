@@ -8,7 +8,8 @@ import type { LoanDirection, MatchCandidate, MatchCandidateFilter } from '@/api/
 import { FilterChips, type ChipOption } from '@/ui/FilterChips';
 import { FormField } from '@/ui/FormField';
 import { GradientButton } from '@/ui/GradientButton';
-import { fmtDate, type WalletOption } from '@/ui/format';
+import { type WalletOption } from '@/ui/format';
+import { fmtDate } from '@/domain/dates';
 import { hitBox, hitOutset } from '@/ui/hitArea';
 import { useMoney } from '@/ui/money';
 import { colors, radii, spacing, typography } from '@/ui/theme';

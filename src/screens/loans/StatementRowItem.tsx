@@ -3,7 +3,9 @@
 import { memo, useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { KIND_LABELS, directionWord, fmtDate, isAbove, isBelow, labelOf, rateLabel } from '@/ui';
+import { KIND_LABELS, directionWord, labelOf, rateLabel } from '@/ui';
+import { isAbove, isBelow } from '@/domain/numbers';
+import { fmtDate } from '@/domain/dates';
 import { useMoney, type Money } from '@/ui/money';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 import { LinePill } from './pills';

@@ -1,6 +1,7 @@
 // How a match candidate is named in the pickers' rows and accessibility labels.
 import type { MatchCandidate } from '@/api/types';
-import { fmtDate, shortAddress } from '@/ui/format';
+import { shortAddress } from '@/ui/format';
+import { fmtDate } from '@/domain/dates';
 
 /** "Ledger · Jan 5, 2024 · 100 USDT"; the amount as sent. */
 export function candidateLabel(

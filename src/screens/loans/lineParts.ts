@@ -21,7 +21,8 @@ import {
   sumRounded,
   type Numeric,
 } from '@/domain/decimal';
-import { fmtAmount, type WalletOption } from '@/ui/format';
+import { type WalletOption } from '@/ui/format';
+import { fmtAmount } from '@/domain/numbers';
 import type { PillTone } from './pills';
 
 // ---------------------------------------------------------------------------------------------

@@ -11,7 +11,7 @@ import type {
   LoanUpdateBody,
   PartBody,
 } from '@/api/types';
-import { isIsoDate } from '@/ui/format';
+import { isIsoDate } from '@/domain/dates';
 import { absDec, cmpDec, dec, decText, parseDec, roundDec, subDec, ZERO } from '@/domain/decimal';
 import { isPositive } from './lineParts';
 import { METHOD_LABELS } from '@/ui/labels';

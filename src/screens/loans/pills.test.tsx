@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
 import type { LoanLineFlags } from '@/api/types';
-import { fmtAmount } from '@/ui';
+import { fmtAmount } from '@/domain/numbers';
 import { colors } from '@/ui/theme';
 import { ArrearsText, Fig, LinePill, MatchPill, Pill, StatePill } from './pills';
 

@@ -4,7 +4,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import type { Decimal, LoanLineFlags } from '@/api/types';
-import { MATCH_LABELS, STATE_LABELS, fmtAmount, isAbove, isBelow, labelOf } from '@/ui';
+import { MATCH_LABELS, STATE_LABELS, labelOf } from '@/ui';
+import { fmtAmount, isAbove, isBelow } from '@/domain/numbers';
 import { useMoney } from '@/ui/money';
 
 import { colors, radii, spacing, typography } from '@/ui/theme';

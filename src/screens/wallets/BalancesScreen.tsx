@@ -17,7 +17,7 @@ import {
   SectionTitle,
   WebRefresh,
 } from '@/ui';
-import { fmtAmount, fmtRange } from '@/ui/format';
+import { fmtAmount, fmtRange } from '@/domain/numbers';
 import { useMoney } from '@/ui/money';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 

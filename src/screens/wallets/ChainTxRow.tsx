@@ -3,7 +3,7 @@ import Check from 'lucide-react-native/icons/check';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ChainTransaction } from '@/api/types';
-import { fmtQuantity } from '@/ui/format';
+import { fmtQuantity } from '@/domain/numbers';
 import { useMoney } from '@/ui/money';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 

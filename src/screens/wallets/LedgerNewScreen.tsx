@@ -22,7 +22,7 @@ import {
 } from '@/ui';
 import { NotFoundView } from '@/ui/NotFoundView';
 import type { ChipOption } from '@/ui/FilterChips';
-import { todayLocalIso } from '@/ui/format';
+import { todayLocalIso } from '@/domain/dates';
 import { colors, spacing, typography } from '@/ui/theme';
 import { CategoryChips } from './ledger/CategoryChips';
 

@@ -1,5 +1,5 @@
 // Server timestamps shown in the phone's own time zone and locale.
-import { deviceLocale } from '@/ui/format';
+import { deviceLocale } from '@/domain/numbers';
 
 const DASH = '—';
 const dateTimeFormats = new Map<string, Intl.DateTimeFormat>();

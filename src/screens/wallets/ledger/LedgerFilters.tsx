@@ -8,7 +8,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Category, Group, Wallet } from '@/api/types';
 import { DatePickerButton, FilterChips, FormField, SearchBar, type ChipOption } from '@/ui';
-import { isIsoDate } from '@/ui/format';
+import { isIsoDate } from '@/domain/dates';
 import { spacing } from '@/ui/theme';
 
 export const ALL = 'all';

@@ -2,7 +2,7 @@
 // the entries themselves (2 to 8 places), so that no small amount is rounded away.
 import type { LedgerEntry } from '@/api/types';
 import { ZERO, addDec, decText, parseDec, subDec } from '@/domain/decimal';
-import { fmtQuantity } from '@/ui/format';
+import { fmtQuantity } from '@/domain/numbers';
 
 export interface TokenTotals {
   in: string;

@@ -1,0 +1,110 @@
+// The BTC position's card on the dashboard: net asset value, profit / loss, holdings and prices.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { BtcPosition } from '@/api/types';
+import { pnlColor } from '@/ui/format';
+import { fmtUsd } from '@/domain/numbers';
+import { fmtGmt8, stalePriceText } from '@/domain/dates';
+import { useMoney } from '@/ui/money';
+import { colors, spacing } from '@/ui/theme';
+
+import { cardStyles } from './cardStyles';
+
+/** The BTC position with the time of the price it is valued at. */
+export interface BtcState {
+  position: BtcPosition;
+  priceAsOf: string | null;
+}
+
+export interface BtcCardProps {
+  /** Null until the position arrives (or when it could not be read). */
+  btcState: BtcState | null;
+  onPress: () => void;
+}
+
+export function BtcCard({ btcState, onPress }: BtcCardProps) {
+  const position = btcState?.position ?? null;
+  const traded = position !== null && position.trade_count > 0;
+  const money = useMoney();
+  const stale = stalePriceText(btcState?.priceAsOf);
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={cardStyles.card}>
+      <View style={cardStyles.cardMain}>
+        {traded ? (
+          <>
+            <Text style={cardStyles.cardLabel}>Net asset value</Text>
+            <Text style={cardStyles.cardValue}>
+              {position.nav == null ? '—' : money.figure(`$${fmtUsd(position.nav)}`)}
+              <Text style={cardStyles.cardUnit}> USD</Text>
+            </Text>
+            <Text style={[styles.pnl, { color: pnlColor(position.total_pnl) }]}>
+              {money.signedUsd(position.total_pnl)}
+              {position.total_pct != null && position.total_pnl != null
+                ? `  (${money.signedPct(position.total_pct)})`
+                : ''}
+              <Text style={styles.pnlCaption}>{'  total P/L'}</Text>
+            </Text>
+            <View style={styles.columns}>
+              <BtcColumn label="Holdings" value={`${money.btc(position.holdings)} BTC`} />
+              <BtcColumn
+                label="Avg price"
+                value={
+                  position.holdings > 0 ? money.figure(`$${fmtUsd(position.avg_buy_price)}`) : '—'
+                }
+              />
+              <BtcColumn
+                label="BTC price"
+                value={
+                  position.current_price == null
+                    ? '—'
+                    : money.figure(`$${fmtUsd(position.current_price)}`)
+                }
+              />
+            </View>
+            {stale ? (
+              <Text style={styles.priceStale}>{stale}</Text>
+            ) : btcState?.priceAsOf ? (
+              <Text style={styles.priceTime}>{`Price updated ${fmtGmt8(btcState.priceAsOf)}`}</Text>
+            ) : null}
+          </>
+        ) : (
+          <>
+            <Text style={cardStyles.cardLabel}>
+              {position ? 'No BTC trades yet' : 'Average cost, profit / loss and equity curve'}
+            </Text>
+            <Text style={cardStyles.cardValue}>View BTC position</Text>
+          </>
+        )}
+      </View>
+      <Text style={cardStyles.chevron}>›</Text>
+    </Pressable>
+  );
+}
+
+function BtcColumn({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.column}>
+      <Text style={styles.columnLabel}>{label}</Text>
+      <Text style={styles.columnValue} numberOfLines={1}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pnl: { marginTop: spacing.xs, fontSize: 13, fontWeight: '600' },
+  pnlCaption: { fontSize: 12, fontWeight: '400', color: colors.text.secondary },
+  columns: {
+    flexDirection: 'row',
+    marginTop: spacing.md,
+    paddingTop: spacing.md,
+    borderTopWidth: 1,
+    borderTopColor: colors.border.divider,
+  },
+  column: { flex: 1 },
+  columnLabel: { fontSize: 11, color: colors.text.secondary },
+  columnValue: { fontSize: 13, fontWeight: '600', color: colors.text.primary, marginTop: 2 },
+  priceTime: { fontSize: 11, color: colors.text.secondary, marginTop: spacing.sm },
+  priceStale: { fontSize: 11, fontWeight: '700', color: colors.warning, marginTop: spacing.sm },
+});

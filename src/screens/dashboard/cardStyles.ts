@@ -1,0 +1,22 @@
+// The look shared by the dashboard's tappable summary cards (the loan books, the BTC position).
+import { StyleSheet } from 'react-native';
+
+import { colors, radii, spacing, typography } from '@/ui/theme';
+
+export const cardStyles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.bg.card,
+    borderWidth: 1,
+    borderColor: colors.border.card,
+    borderRadius: radii.card,
+    padding: spacing.lg,
+    marginBottom: 10,
+  },
+  cardMain: { flex: 1 },
+  cardLabel: { fontSize: 12, color: colors.text.secondary },
+  cardValue: { ...typography.balance, color: colors.text.primary, marginTop: 2 },
+  cardUnit: { fontSize: 12, fontWeight: '400', color: colors.text.secondary },
+  chevron: { fontSize: 22, color: colors.text.meta, marginLeft: spacing.sm },
+});

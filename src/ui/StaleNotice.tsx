@@ -1,0 +1,77 @@
+// The line above figures a reload could not replace: they stay on screen, dated, with Retry.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, radii, spacing, typography } from './theme';
+
+/** What a screen's load says about the figures it shows (a `Load` fits as it is). */
+export interface StaleState {
+  failed: boolean;
+  offline: boolean;
+  updatedAt: number | null;
+}
+
+/** "10:42": the device's local time of day, 24-hour. */
+export function clockTime(ms: number): string {
+  const at = new Date(ms);
+  const hh = String(at.getHours()).padStart(2, '0');
+  const mm = String(at.getMinutes()).padStart(2, '0');
+  return `${hh}:${mm}`;
+}
+
+/**
+ * "Offline · figures from 10:42" or "Couldn't refresh · figures from 10:42", or null while the
+ * figures are current or none ever arrived (a screen that never loaded shows its error instead).
+ * Of several loads behind one screen, any failed one marks it, dated by its oldest figures.
+ */
+export function staleText(states: readonly StaleState[]): string | null {
+  const stale = states.filter((s) => s.failed && s.updatedAt !== null);
+  if (stale.length === 0) return null;
+  const oldest = Math.min(...stale.map((s) => s.updatedAt ?? 0));
+  const why = stale.some((s) => s.offline) ? 'Offline' : "Couldn't refresh";
+  return `${why} · figures from ${clockTime(oldest)}`;
+}
+
+export interface StaleNoticeProps {
+  /** The screen's loads; one or more. */
+  states: readonly StaleState[];
+  onRetry: () => void;
+}
+
+export function StaleNotice({ states, onRetry }: StaleNoticeProps) {
+  const text = staleText(states);
+  if (!text) return null;
+  return (
+    <View style={styles.row} accessibilityRole="alert">
+      <Text style={styles.text}>{text}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Retry"
+        onPress={onRetry}
+        style={styles.retry}
+      >
+        <Text style={styles.retryText}>Retry</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    backgroundColor: colors.warningBg,
+    borderRadius: radii.md,
+    paddingLeft: spacing.md,
+    marginBottom: spacing.md,
+  },
+  text: { ...typography.meta, flex: 1, color: colors.warningText },
+  retry: {
+    minHeight: 44,
+    minWidth: 44,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: spacing.md,
+  },
+  retryText: { ...typography.formLabel, color: colors.indigo[600] },
+});
