@@ -344,16 +344,19 @@ describe('BlockchainScreen', () => {
     ['the wallet', () => m.get.mockImplementation(() => notFoundAnswer('Wallet'))],
     ['its transactions', () => m.list.mockImplementation(() => notFoundAnswer('Wallet'))],
     ['a cash wallet', () => m.get.mockImplementation(() => ok({ ...WALLET, network_id: 2 }))],
-  ])('%s (gone, or without a chain) shows the not-found view, which leads back', async (_case, hideIt) => {
-    hideIt();
-    const goBack = jest.mocked(props.navigation.goBack);
-    goBack.mockClear();
-    await renderScreen();
-    expectNotFoundView();
-    expect(screen.queryByText('On-chain Transactions')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-    expect(goBack).toHaveBeenCalledTimes(1);
-  });
+  ])(
+    '%s (gone, or without a chain) shows the not-found view, which leads back',
+    async (_case, hideIt) => {
+      hideIt();
+      const goBack = jest.mocked(props.navigation.goBack);
+      goBack.mockClear();
+      await renderScreen();
+      expectNotFoundView();
+      expect(screen.queryByText('On-chain Transactions')).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+      expect(goBack).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('shows Retry after a failed load, and the list after it', async () => {
     m.list.mockImplementationOnce(() => Promise.reject(new ApiError('boom', 500)));
