@@ -16,7 +16,7 @@ const { startupReadsScript } = require('./startup-reads');
 // The settings modules are TypeScript; tsx (a dev dependency) loads them, as app.config.ts does.
 const { require: loadTs } = require('tsx/cjs/api');
 const settings = loadTs('../src/api/config.ts', __filename);
-const icons = loadTs('../src/api/iconConfig.ts', __filename);
+const icons = loadTs('../src/domain/iconConfig.ts', __filename);
 const reads = loadTs('../src/api/startupReads.ts', __filename);
 const prefetchModule = loadTs('../src/api/prefetch.ts', __filename);
 
