@@ -17,6 +17,8 @@ const ALLOWED_PERMISSIONS = [
   // the scheduled reminders back after a restart, as the alarms do not survive one.
   'android.permission.POST_NOTIFICATIONS',
   'android.permission.RECEIVE_BOOT_COMPLETED',
+  // The connection notice: whether the device has a network; no prompt.
+  'android.permission.ACCESS_NETWORK_STATE',
 ];
 const BLOCKED_PERMISSIONS = [
   'android.permission.SYSTEM_ALERT_WINDOW',
@@ -26,6 +28,8 @@ const BLOCKED_PERMISSIONS = [
   // expo-screen-capture's, for screenshot listeners the app does not use.
   'android.permission.READ_MEDIA_IMAGES',
   'android.permission.DETECT_SCREEN_CAPTURE',
+  // expo-network's, for Wi-Fi details the app does not read.
+  'android.permission.ACCESS_WIFI_STATE',
 ];
 
 function read(file) {
@@ -228,11 +232,11 @@ function bundleFiles(dir) {
 }
 
 /**
- * The bundle holds the origin it was validated with, and no other server origin. The local
- * reference server's origin is the development fallback written in the source; the icon bases
- * are addresses with a path, not bare origins.
+ * The bundle holds the origin it was validated with, and no other server origin: not even the
+ * local reference server's, the development fallback, which release builds leave out
+ * (src/api/config.ts). The icon bases are addresses with a path, not bare origins.
  */
-function checkBundle(dir, origin, allowed) {
+function checkBundle(dir, origin, allowed = []) {
   const files = bundleFiles(dir);
   if (files.length === 0) return [`bundle: no bundle under ${dir}`];
   const origins = new Set();
@@ -253,8 +257,7 @@ function main(argv) {
   const [what, dir, origin] = argv;
   let failures;
   if (what === 'project' && dir) failures = checkProject(dir);
-  else if (what === 'bundle' && dir && origin)
-    failures = checkBundle(dir, origin, ['http://127.0.0.1:8000']);
+  else if (what === 'bundle' && dir && origin) failures = checkBundle(dir, origin);
   else {
     console.error('usage: check-android.js project <android-dir> | bundle <export-dir> <origin>');
     return 2;
