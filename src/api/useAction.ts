@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { confirm, showAlert, type ConfirmOptions } from '@/platform/dialog';
-import { errorDetail } from '@/ui/format';
+import { errorDetail } from './errorDetail';
 
 export interface ActOptions<T> {
   /** Asks first; a "Cancel" sends nothing. */

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { loanBook } from '@/api/catalogue/loanBook';
 import type { LoanBook } from '@/api/types';
-import { book, bookRow, position } from '@/screens/loans/loanFixtures';
+import { book, bookRow, position } from '@/test/loanFixtures';
 import { mockFetch, reply } from '@/test/fetchMock';
 import { resetPreferences } from '@/test/memoryPreferences';
 import { mockNotifications as mockDevice } from '@/test/memoryNotifications';

@@ -15,7 +15,7 @@ import {
 import { balances } from '@/api/catalogue/balances';
 import { sync } from '@/api/catalogue/sync';
 import type { LastSync, SyncRun } from '@/api/types';
-import { errorDetail } from '@/ui/format';
+import { errorDetail } from '@/api/errorDetail';
 
 export const POLL_SYNCING_MS = 3000;
 export const POLL_IDLE_MS = 30000;

@@ -1,5 +1,5 @@
 import type { Network, WalletSummary } from '@/api/types';
-import { parseIconBase } from '@/api/iconConfig';
+import { parseIconBase } from './iconConfig';
 
 import {
   buildAssets,

@@ -1,4 +1,4 @@
-import { bookRow, position } from '@/screens/loans/loanFixtures';
+import { bookRow, position } from '@/test/loanFixtures';
 
 import {
   asReminderLead,

@@ -7,8 +7,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '@/platform/dialog';
 import { shareTextFile } from '@/platform/shareFile';
-import { errorDetail } from './format';
+import { errorDetail } from '@/api/errorDetail';
 import { localizePlain } from '@/domain/numbers';
+
 import { colors, radii, spacing, typography } from './theme';
 
 /** Rows collected so far and the server's count of them all. */

@@ -109,27 +109,10 @@ export function walletOptions(
 }
 
 // ---------------------------------------------------------------------------
-// Addresses and failures
+// Addresses
 
 /** First 6 characters, "…" and last 4 of an address longer than 14 characters. */
 export function shortAddress(address: string | null | undefined): string {
   if (!address) return '';
   return address.length > 14 ? `${address.slice(0, 6)}…${address.slice(-4)}` : address;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
-}
-
-/** The server's words for a failed call (`detail` text or validation messages), else `fallback`. */
-export function errorDetail(error: unknown, fallback: string): string {
-  const detail = isRecord(error) ? error.detail : undefined;
-  if (Array.isArray(detail)) {
-    const messages = detail
-      .map((item) => (isRecord(item) && typeof item.msg === 'string' ? item.msg : ''))
-      .filter((msg) => msg !== '');
-    return messages.length > 0 ? messages.join(', ') : fallback;
-  }
-  if (typeof detail === 'string' && detail.trim() !== '') return detail;
-  return fallback;
 }

@@ -1,17 +1,20 @@
 // The site administrator's overview of all visible groups with their members: create and delete
 // groups, add members with a role, step roles, remove members. Hidden groups are not listed.
 import X from 'lucide-react-native/icons/x';
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '@/api/auth';
 import { groups as groupsApi, users as usersApi } from '@/api/catalogue';
+import { readGroupMembers, type Viewer } from '@/api/groupRole';
 import { useAction } from '@/api/useAction';
+import { useLoad } from '@/api/useLoad';
 import type { Group, GroupCreateBody, GroupMember, User } from '@/api/types';
 import type { AdminScreenProps } from '@/app/navigation/types';
 import { showAlert } from '@/platform/dialog';
-import { getRoleBadgeColors, roleLabel } from '@/domain/roles';
+import { roleLabel } from '@/domain/roles';
 import { AddMemberSheet } from '@/screens/groups/AddMemberSheet';
+import { getRoleBadgeColors } from '@/screens/groups/memberRoles';
 import { useMemberFlows } from '@/screens/groups/useMemberFlows';
 import { LoadingScreen, SectionTitle } from '@/ui';
 import { hitBox, hitOutset, MIN_TARGET } from '@/ui/hitArea';
@@ -23,7 +26,7 @@ import {
   NameDescriptionForm,
   RowButton,
   adminStyles,
-  useAdminLoad,
+  ADMIN_LOAD,
 } from './adminKit';
 
 interface GroupEntry {
@@ -36,32 +39,36 @@ interface Overview {
   users: User[];
 }
 
+// Only a site administrator opens this screen; the members are what it shows.
+const SITE_ADMIN: Viewer = { id: null, isSiteAdmin: true };
+
 async function fetchOverview(): Promise<Overview> {
   const [groupRes, userRes] = await Promise.all([groupsApi.list(), usersApi.list()]);
   // A group whose member list fails still shows, without members.
   const memberResults = await Promise.allSettled(
-    groupRes.data.map((group) => groupsApi.listMembers(group.id)),
+    groupRes.data.map((group) => readGroupMembers(group.id, SITE_ADMIN)),
   );
   const entries = groupRes.data.map((group, i) => {
     const result = memberResults[i];
-    return { group, members: result.status === 'fulfilled' ? result.value.data : [] };
+    return { group, members: result.status === 'fulfilled' ? result.value.members : [] };
   });
   return { entries, users: userRes.data };
 }
 
+const NO_OVERVIEW: Overview = { entries: [], users: [] };
+
 export function AdminGroupsScreen({ navigation }: AdminScreenProps<'AdminGroups'>) {
   const me = useAuth().user;
-  const [overview, setOverview] = useState<Overview>({ entries: [], users: [] });
-  const [formOpen, setFormOpen] = useState(false);
+  const listLoad = useLoad(fetchOverview, ADMIN_LOAD);
+  const overview = listLoad.data ?? NO_OVERVIEW;
+  // Until the user opens or closes it, the form is open exactly when there is no group yet.
+  const [formChoice, setFormOpen] = useState<boolean | null>(null);
+  const formOpen = formChoice ?? listLoad.data?.entries.length === 0;
   const [name, setName] = useState('');
   const [description, setDescription] = useState('');
   const [addGroupId, setAddGroupId] = useState<number | null>(null);
 
-  const apply = useCallback((data: Overview) => {
-    setOverview(data);
-    if (data.entries.length === 0) setFormOpen(true);
-  }, []);
-  const { loading, refreshing, load, refresh } = useAdminLoad(fetchOverview, apply);
+  const { loading, load } = listLoad;
   const creating = useAction();
   const deleting = useAction();
   const flows = useMemberFlows(load, me?.id);
@@ -112,9 +119,8 @@ export function AdminGroupsScreen({ navigation }: AdminScreenProps<'AdminGroups'
       title="Groups"
       active="groups"
       navigation={navigation}
-      right={<HeaderToggle open={formOpen} onPress={() => setFormOpen((open) => !open)} />}
-      refreshing={refreshing}
-      onRefresh={refresh}
+      right={<HeaderToggle open={formOpen} onPress={() => setFormOpen(!formOpen)} />}
+      load={listLoad}
       overlay={
         <AddMemberSheet
           visible={addGroupId !== null}

@@ -4,7 +4,7 @@ import { LoanRemindersProvider } from '@/app/LoanRemindersProvider';
 import { PrivacyProvider } from '@/app/PrivacyProvider';
 import { loanBook } from '@/api/catalogue/loanBook';
 import { showAlert } from '@/platform/dialog';
-import { book, bookRow } from '@/screens/loans/loanFixtures';
+import { book, bookRow } from '@/test/loanFixtures';
 import { mockFetch, reply } from '@/test/fetchMock';
 import { mockNotifications } from '@/test/memoryNotifications';
 import { readPreferences, resetPreferences } from '@/test/memoryPreferences';

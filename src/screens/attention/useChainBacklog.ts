@@ -6,7 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { blockchain } from '@/api/catalogue';
 import type { Network, WalletSummary } from '@/api/types';
 import { countUnimported } from '@/domain/attention';
-import { useWriteAccess } from '@/domain/useWriteAccess';
+import { useWriteAccess } from '@/api/groupRole';
 import { useAuth } from '@/api/auth';
 
 export const CHECK_CONCURRENCY = 3;

@@ -14,7 +14,7 @@ import { ApiError } from '@/api/client';
 import { FormCard } from '@/ui/FormCard';
 import { FormField } from '@/ui/FormField';
 import { GradientButton } from '@/ui/GradientButton';
-import { errorDetail } from '@/ui/format';
+import { errorDetail } from '@/api/errorDetail';
 import { colors, spacing, typography } from '@/ui/theme';
 
 const NO_ANSWER = "Can't reach the server. Check the connection and try again.";

@@ -12,6 +12,7 @@ import {
   wallets as walletsApi,
 } from '@/api/catalogue';
 import { isForbidden } from '@/api/client';
+import { readGroupMembers, type Viewer } from '@/api/groupRole';
 import type {
   Group,
   GroupMember,
@@ -46,7 +47,8 @@ import { AddWalletForm } from './AddWalletForm';
 import { GroupMembersSection } from './GroupMembersSection';
 import { GroupSettingsSection } from './GroupSettingsSection';
 import { plural } from '@/ui/plural';
-import { canManageGroup, canWrite, roleFromMembers } from '@/domain/roles';
+import { StaleNotice } from '@/ui/StaleNotice';
+import { canManageGroup, canWrite, type Role } from '@/domain/roles';
 
 type WalletRoute = keyof WalletStackParamList;
 
@@ -55,6 +57,8 @@ interface GroupData {
   /** Each wallet's balance rows, by wallet id. */
   balances: Record<number, TokenBalance[]>;
   members: GroupMember[];
+  /** The signed-in user's role in the group. */
+  role: Role;
   users: User[];
   groups: Group[];
   networks: Network[];
@@ -68,13 +72,14 @@ interface GroupData {
  */
 async function fetchGroupData(
   groupId: number,
-  isSiteAdmin: boolean,
+  viewer: Viewer,
   isCurrent: () => boolean,
 ): Promise<GroupData> {
+  const { isSiteAdmin } = viewer;
   const [groupRes, memberRes, walletRes, users, groupsRes, networkRes, summaryRes] =
     await Promise.all([
       groupsApi.get(groupId),
-      groupsApi.listMembers(groupId),
+      readGroupMembers(groupId, viewer),
       walletsApi.list(true),
       // Only a site administrator may list users; a failure just leaves no one to add.
       isSiteAdmin
@@ -90,7 +95,8 @@ async function fetchGroupData(
   const wallets = walletRes.data.filter((wallet) => wallet.group_id === groupId);
   return {
     group: groupRes.data,
-    members: memberRes.data,
+    members: memberRes.members,
+    role: memberRes.role,
     users,
     groups: groupsRes.data,
     networks: networkRes.data,
@@ -141,23 +147,24 @@ export function GroupDetailScreen({ route, navigation }: GroupDetailScreenProps)
   // A load for another group, or one that a later refresh replaced, is dropped like any other.
   // Back from a wallet it deleted, or a group change elsewhere, the screen shows it at once.
   const task = useCallback(
-    async (isCurrent: () => boolean) => {
-      const data = await fetchGroupData(groupId, isSiteAdmin, isCurrent);
-      if (isCurrent()) {
-        // The add-wallet form follows each load: a default network, and open on an empty group.
-        setLoadVersion((version) => version + 1);
-        const firstNetwork = data.networks[0];
-        if (firstNetwork) setNetworkId((chosen) => chosen ?? firstNetwork.id);
-        const role = roleFromMembers(data.members, userId, isSiteAdmin);
-        if (data.wallets.length === 0 && canWrite(role)) setFormOpen(true);
-      }
-      return data;
-    },
+    (isCurrent: () => boolean) => fetchGroupData(groupId, { id: userId, isSiteAdmin }, isCurrent),
     [groupId, isSiteAdmin, userId],
   );
-  const { data, loading, refreshing, failed, notFound, load, refresh } = useLoad(task, {
-    reloadOnFocus: true,
-  });
+  const groupLoad = useLoad(task, { reloadOnFocus: true });
+  const { data, loading, refreshing, notFound, load, refresh } = groupLoad;
+
+  // The forms follow each answer: the settings refill, the add-wallet form gets a default
+  // network and opens on an empty group.
+  const [seenData, setSeenData] = useState(data);
+  if (seenData !== data) {
+    setSeenData(data);
+    if (data) {
+      setLoadVersion((version) => version + 1);
+      const firstNetwork = data.networks[0];
+      if (firstNetwork) setNetworkId((chosen) => chosen ?? firstNetwork.id);
+      if (data.wallets.length === 0 && canWrite(data.role)) setFormOpen(true);
+    }
+  }
 
   // A different group starts the form's target afresh.
   const [seenGroupId, setSeenGroupId] = useState(groupId);
@@ -210,7 +217,7 @@ export function GroupDetailScreen({ route, navigation }: GroupDetailScreenProps)
 
   const group = data?.group;
   const members = data?.members ?? [];
-  const role = roleFromMembers(members, userId, isSiteAdmin);
+  const role = data?.role ?? 'viewer';
   const canEdit = canWrite(role);
   const canManage = canManageGroup(role);
   const leave = () => navigation.goBack();
@@ -239,7 +246,7 @@ export function GroupDetailScreen({ route, navigation }: GroupDetailScreenProps)
   // A group the user may not see answers 404, as one that does not exist does.
   if (notFound) return <NotFoundView onBack={leave} />;
 
-  if (!data || !group || failed) {
+  if (!data || !group) {
     return (
       <View style={styles.root}>
         {header}
@@ -273,6 +280,7 @@ export function GroupDetailScreen({ route, navigation }: GroupDetailScreenProps)
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
       >
         <WebRefresh refreshing={refreshing} onRefresh={refresh} />
+        <StaleNotice states={[groupLoad]} onRetry={() => void load()} />
         {canEdit && formOpen ? (
           <AddWalletForm
             label={label}

@@ -9,7 +9,8 @@ import { GradientButton, SectionTitle } from '@/ui';
 import { hitBox, hitOutset } from '@/ui/hitArea';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 import { AddMemberSheet } from './AddMemberSheet';
-import { getRoleBadgeColors, roleLabel } from '@/domain/roles';
+import { roleLabel } from '@/domain/roles';
+import { getRoleBadgeColors } from './memberRoles';
 import { useMemberFlows } from './useMemberFlows';
 
 export interface GroupMembersSectionProps {

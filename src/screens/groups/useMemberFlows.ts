@@ -6,7 +6,9 @@ import { groups as groupsApi } from '@/api/catalogue';
 import type { GroupRole } from '@/api/types';
 import { useAction } from '@/api/useAction';
 import { showAlert } from '@/platform/dialog';
-import { nextRole, roleStepQuestion, type RoleStepTarget } from '@/domain/roles';
+import { nextRole } from '@/domain/roles';
+
+import { roleStepQuestion, type RoleStepTarget } from './memberRoles';
 
 export interface MemberFlows {
   chosenUser: number | null;

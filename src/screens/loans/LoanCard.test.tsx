@@ -4,7 +4,7 @@ import type { LoanBookRow } from '@/api/types';
 import { fmtDate } from '@/domain/dates';
 import { colors } from '@/ui/theme';
 import { LoanCard, loanCardLabel } from './LoanCard';
-import { bookRow, position } from './loanFixtures';
+import { bookRow, position } from '@/test/loanFixtures';
 
 const renderCard = (over: Partial<LoanBookRow> = {}, onPress = jest.fn()) => {
   render(<LoanCard loan={bookRow(over)} onPress={onPress} />);

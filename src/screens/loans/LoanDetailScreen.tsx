@@ -5,13 +5,14 @@ import { useCallback, useMemo } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '@/api/auth';
-import { groups, loans } from '@/api/catalogue';
+import { loans } from '@/api/catalogue';
+import { readGroupRole } from '@/api/groupRole';
 import { useLoad } from '@/api/useLoad';
-import type { Decimal, GroupMember, LoanStatement } from '@/api/types';
+import type { Decimal, LoanStatement } from '@/api/types';
 import { useAction } from '@/api/useAction';
 import type { DashboardScreenProps } from '@/app/navigation/types';
 import type { ConfirmOptions } from '@/platform/dialog';
-import { canManageGroup, canWrite, roleFromMembers, type Role } from '@/domain/roles';
+import { canManageGroup, canWrite, type Role } from '@/domain/roles';
 import {
   ErrorRetry,
   NotFoundView,
@@ -36,6 +37,7 @@ import { StatementExport } from './StatementExport';
 import { StatementPdfButton } from './StatementPdfButton';
 import { StatementRowItem } from './StatementRowItem';
 import { HeroGradient } from '@/ui/HeroGradient';
+import { StaleNotice } from '@/ui/StaleNotice';
 
 type LineParams = { kind: 'repayment' | 'disbursement' | 'write_off' } | { lineId: number };
 
@@ -57,18 +59,15 @@ export function LoanDetailScreen({ route, navigation }: DashboardScreenProps<'Lo
       const { data } = await loans.statement(loanId, todayLocalIso());
       if (data.group_id == null || !isCurrent()) return { loan: data, role: 'viewer' };
       // Without the member list nobody but a site administrator gets write controls.
-      const members = await groups.listMembers(data.group_id).then(
-        (res) => res.data,
-        () => [] as GroupMember[],
-      );
-      const role = roleFromMembers(members, userId, isSiteAdmin);
+      const role = await readGroupRole(data.group_id, { id: userId, isSiteAdmin }, 'viewer');
       return { loan: data, role };
     },
     [loanId, userId, isSiteAdmin],
   );
-  const { data, loading, fetching, refreshing, failed, notFound, load, refresh } = useLoad(task, {
+  const loanLoad = useLoad(task, {
     reloadOnFocus: true,
   });
+  const { data, loading, fetching, refreshing, notFound, load, refresh } = loanLoad;
 
   const retry = () => void load();
 
@@ -112,7 +111,7 @@ export function LoanDetailScreen({ route, navigation }: DashboardScreenProps<'Lo
   // A loan that is gone, or of a group this user may not see.
   if (notFound) return <NotFoundView onBack={() => navigation.goBack()} />;
 
-  if (failed || !data || !loan) {
+  if (!data || !loan) {
     return (
       <View style={styles.screen}>
         <Hero title="Loan" onBack={() => navigation.goBack()} />
@@ -190,6 +189,7 @@ export function LoanDetailScreen({ route, navigation }: DashboardScreenProps<'Lo
   const header = (
     <>
       <WebRefresh refreshing={refreshing} onRefresh={refresh} />
+      <StaleNotice states={[loanLoad]} onRetry={retry} />
       <HeroGradient style={styles.hero}>
         <View style={styles.heroTop}>
           <Text

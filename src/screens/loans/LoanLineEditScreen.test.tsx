@@ -17,7 +17,7 @@ import { guardedNavigation } from '@/app/navigation/discardTesting';
 import type { DashboardScreenProps } from '@/app/navigation/types';
 import { confirm, showAlert } from '@/platform/dialog';
 import { LoanLineEditScreen } from './LoanLineEditScreen';
-import { line, position, statement } from './loanFixtures';
+import { line, position, statement } from '@/test/loanFixtures';
 
 jest.mock('@/api/catalogue');
 jest.mock('@/api/auth');

@@ -7,7 +7,7 @@ import type { DashboardScreenProps } from '@/app/navigation/types';
 import { todayLocalIso } from '@/domain/dates';
 import { colors } from '@/ui/theme';
 import { deferred } from '@/test/deferred';
-import { book, bookRow } from './loanFixtures';
+import { book, bookRow } from '@/test/loanFixtures';
 import { LoanListScreen } from './LoanListScreen';
 
 jest.mock('@/api/catalogue');

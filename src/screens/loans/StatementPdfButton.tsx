@@ -7,7 +7,7 @@ import { loans } from '@/api/catalogue';
 import { todayLocalIso } from '@/domain/dates';
 import { showAlert } from '@/platform/dialog';
 import { sharePdf } from '@/platform/printPdf';
-import { errorDetail } from '@/ui/format';
+import { errorDetail } from '@/api/errorDetail';
 import { colors, radii, spacing, typography } from '@/ui/theme';
 import { statementHtml, statementPdfName } from './statementPdf';
 

@@ -8,7 +8,7 @@ import {
   type LineForm,
 } from './lineForm';
 import type { LinePart } from './lineParts';
-import { line, statement } from './loanFixtures';
+import { line, statement } from '@/test/loanFixtures';
 
 const TODAY = '2024-03-01';
 const loan = statement({ currency: 'USD', decimals: 2 });

@@ -8,9 +8,10 @@ import {
   networks as networksApi,
   wallets as walletsApi,
 } from '@/api/catalogue';
-import type { Group, GroupMember } from '@/api/types';
+import { readGroupRole } from '@/api/groupRole';
+import type { Group } from '@/api/types';
 import { useLoad } from '@/api/useLoad';
-import { canWrite, roleFromMembers } from '@/domain/roles';
+import { canWrite } from '@/domain/roles';
 import { walletOptions, type WalletOption } from '@/ui/format';
 
 export type { WalletOption };
@@ -29,15 +30,6 @@ export interface LoanWallets {
   error: boolean;
 }
 
-async function membersOf(groupId: number): Promise<GroupMember[]> {
-  try {
-    return (await groupsApi.listMembers(groupId)).data;
-  } catch {
-    // A list that cannot be read gives no rights in that group.
-    return [];
-  }
-}
-
 export function useLoanWallets(): LoanWallets {
   const { user } = useAuth();
   const userId = user?.id;
@@ -50,17 +42,11 @@ export function useLoanWallets(): LoanWallets {
       groupsApi.list(),
     ]);
     const allGroups = groupList.data;
-    let writable: Set<number>;
-    if (isAdmin) {
-      writable = new Set(allGroups.map((g) => g.id));
-    } else {
-      const memberLists = await Promise.all(allGroups.map((g) => membersOf(g.id)));
-      writable = new Set(
-        allGroups
-          .filter((g, i) => canWrite(roleFromMembers(memberLists[i], userId, false)))
-          .map((g) => g.id),
-      );
-    }
+    // A member list that cannot be read gives no rights in that group.
+    const roles = await Promise.all(
+      allGroups.map((g) => readGroupRole(g.id, { id: userId, isSiteAdmin: isAdmin }, 'viewer')),
+    );
+    const writable = new Set(allGroups.filter((_g, i) => canWrite(roles[i])).map((g) => g.id));
     const options = walletOptions(summary.data, nets.data, allGroups).filter((w) =>
       writable.has(w.groupId),
     );

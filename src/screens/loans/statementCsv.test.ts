@@ -1,4 +1,4 @@
-import { line, row, statement } from './loanFixtures';
+import { line, row, statement } from '@/test/loanFixtures';
 import { statementCsv, statementFileName } from './statementCsv';
 
 describe('statementCsv', () => {

@@ -20,21 +20,16 @@ import {
   groups as groupsApi,
   wallets as walletsApi,
 } from '@/api/catalogue';
-import type {
-  Category,
-  GlobalLedgerFilter,
-  Group,
-  GroupMember,
-  LedgerEntry,
-  Wallet,
-} from '@/api/types';
+import { readGroupRole } from '@/api/groupRole';
+import type { Category, GlobalLedgerFilter, Group, LedgerEntry, Wallet } from '@/api/types';
 import { usePagedLoad, type Page } from '@/api/useLoad';
 import type { LedgerScreenProps } from '@/app/navigation/types';
-import { canWrite, roleFromMembers, type Role } from '@/domain/roles';
+import { canWrite, type Role } from '@/domain/roles';
 import { EmptyState, ErrorRetry, Hero, LoadingScreen, WebRefresh } from '@/ui';
 import { hitBox } from '@/ui/hitArea';
 import { byId, LIST_WINDOW } from '@/ui/listWindow';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
+import { StaleNotice } from '@/ui/StaleNotice';
 import { LedgerItem } from './LedgerItem';
 import { GlobalLedgerExport } from './ledger/GlobalLedgerExport';
 import {
@@ -113,18 +108,11 @@ export function GlobalLedgerScreen(_props: LedgerScreenProps<'GlobalLedger'>) {
       // Marked before asking, so no group is requested twice, even when a request fails.
       fresh.forEach((id) => groupsAsked.current.add(id));
       for (const groupId of fresh) {
-        void groupsApi
-          .listMembers(groupId)
-          .then(
-            (res) => res.data,
-            () => [] as GroupMember[],
-          )
-          // A group's role holds whichever load asked for it; after the screen is gone React
-          // ignores the update.
-          .then((members) => {
-            const role = roleFromMembers(members, userId, false);
-            setRolesByGroup((prev) => ({ ...prev, [groupId]: role }));
-          });
+        // A group's role holds whichever load asked for it; after the screen is gone React
+        // ignores the update. A list that cannot be read gives no rights.
+        void readGroupRole(groupId, { id: userId, isSiteAdmin: false }, 'viewer').then((role) =>
+          setRolesByGroup((prev) => ({ ...prev, [groupId]: role })),
+        );
       }
     },
     [isSiteAdmin, userId],
@@ -156,6 +144,7 @@ export function GlobalLedgerScreen(_props: LedgerScreenProps<'GlobalLedger'>) {
     },
     [query, lookupRoles],
   );
+  const ledgerLoad = usePagedLoad(fetchPage, { reloadOnFocus: true });
   const {
     data,
     setData,
@@ -167,7 +156,7 @@ export function GlobalLedgerScreen(_props: LedgerScreenProps<'GlobalLedger'>) {
     load,
     refresh: handleRefresh,
     loadMore: handleEndReached,
-  } = usePagedLoad(fetchPage, { reloadOnFocus: true });
+  } = ledgerLoad;
   const entries = data?.items ?? [];
   const total = data?.total ?? 0;
 
@@ -289,12 +278,17 @@ export function GlobalLedgerScreen(_props: LedgerScreenProps<'GlobalLedger'>) {
           accessibilityLabel="Loading"
         />
       ) : null}
-      {failed ? (
+      {failed && !data ? (
         <ErrorRetry onRetry={handleRetry} />
       ) : (
         <FlatList
           testID="global-ledger-list"
-          ListHeaderComponent={<WebRefresh refreshing={refreshing} onRefresh={handleRefresh} />}
+          ListHeaderComponent={
+            <>
+              <WebRefresh refreshing={refreshing} onRefresh={handleRefresh} />
+              <StaleNotice states={[ledgerLoad]} onRetry={handleRetry} />
+            </>
+          }
           data={entries}
           keyExtractor={keyOf}
           contentContainerStyle={styles.list}

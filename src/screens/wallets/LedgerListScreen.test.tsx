@@ -223,15 +223,16 @@ describe('LedgerListScreen not found', () => {
 });
 
 describe('LedgerListScreen rights', () => {
+  // A site administrator may write everywhere: no member list is asked for.
   it.each([
-    ['a viewer', 'viewer', ANN, false],
-    ['a manager', 'manager', ANN, true],
-    ['a site administrator who is no member', 'none', ADMIN, true],
-  ])('%s: "+ New" %p', async (_case, role, me, shown) => {
+    ['a viewer', 'viewer', ANN, false, [[WALLET.group_id]]],
+    ['a manager', 'manager', ANN, true, [[WALLET.group_id]]],
+    ['a site administrator who is no member', 'none', ADMIN, true, []],
+  ])('%s: "+ New" %p', async (_case, role, me, shown, asked) => {
     setup([entry(1)], role, me);
     await renderScreen();
     expect(queryButton('+ New') !== null).toBe(shown);
-    expect(groups.listMembers).toHaveBeenCalledWith(WALLET.group_id);
+    expect(jest.mocked(groups.listMembers).mock.calls).toEqual(asked);
     fireEvent.press(button(/Entry 1/));
     expect(screen.getByText('Source')).toBeOnTheScreen();
     expect(queryButton('Edit Details') !== null).toBe(shown);

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { balances } from '@/api/catalogue';
 import type { SyncStatus } from '@/api/types';
 import { showAlert } from '@/platform/dialog';
-import { errorDetail } from '@/ui/format';
+import { errorDetail } from '@/api/errorDetail';
 
 export const SYNC_POLL_MS = 2000;
 /** Measured from the moment the refresh request returned; a slower sync ends the wait silently. */

@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, Platform } from 'react-native';
 
-import { DialogHost, confirm, showAlert } from './dialog';
+import { confirm, showAlert } from '@/platform/dialog';
+
+import { DialogHost } from './DialogHost';
 
 describe('dialogs in the browser', () => {
   const os = Platform.OS;

@@ -1,4 +1,4 @@
-// Small loan records for the loan screens' tests.
+// Small loan records for the tests of the loan screens and the loan reminders.
 import type {
   LoanBook,
   LoanBookRow,

@@ -1,0 +1,18 @@
+// The server's own words for a refused or failed call, for the message the user sees.
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null;
+}
+
+/** The server's words for a failed call (`detail` text or validation messages), else `fallback`. */
+export function errorDetail(error: unknown, fallback: string): string {
+  const detail = isRecord(error) ? error.detail : undefined;
+  if (Array.isArray(detail)) {
+    const messages = detail
+      .map((item) => (isRecord(item) && typeof item.msg === 'string' ? item.msg : ''))
+      .filter((msg) => msg !== '');
+    return messages.length > 0 ? messages.join(', ') : fallback;
+  }
+  if (typeof detail === 'string' && detail.trim() !== '') return detail;
+  return fallback;
+}

@@ -1,0 +1,68 @@
+import { renderHook } from '@testing-library/react-native';
+
+import { useAuth } from '@/api/auth';
+import { groups } from '@/api/catalogue';
+import type { GroupMember } from '@/api/types';
+
+import { readGroupMembers, readGroupRole, useWriteAccess } from './groupRole';
+
+jest.mock('@/api/auth', () => ({ useAuth: jest.fn() }));
+jest.mock('@/api/catalogue', () => ({ groups: { listMembers: jest.fn() } }));
+
+const auth = useAuth as jest.Mock;
+const listMembers = groups.listMembers as jest.Mock;
+
+const member = (user_id: number, role: GroupMember['role']) => ({ user_id, role }) as GroupMember;
+const MEMBERS = [member(1, 'viewer'), member(2, 'manager'), member(3, 'admin')];
+
+function access(user: { id: number; is_admin: boolean } | null) {
+  auth.mockReturnValue({ user });
+  return renderHook(() => useWriteAccess()).result.current;
+}
+
+beforeEach(() => listMembers.mockReset());
+
+describe('useWriteAccess', () => {
+  it.each([
+    ['a viewer', { id: 1, is_admin: false }, false],
+    ['a manager', { id: 2, is_admin: false }, true],
+    ['a group admin', { id: 3, is_admin: false }, true],
+    ['someone not in the group', { id: 9, is_admin: false }, false],
+  ])('%s', async (_name, user, expected) => {
+    listMembers.mockResolvedValue({ data: MEMBERS });
+    await expect(access(user)(5)).resolves.toBe(expected);
+    expect(listMembers).toHaveBeenCalledWith(5);
+  });
+
+  it('a site administrator may write in any group without asking for its members', async () => {
+    await expect(access({ id: 9, is_admin: true })(5)).resolves.toBe(true);
+    expect(listMembers).not.toHaveBeenCalled();
+  });
+
+  it('rejects when the member list cannot be read, so the screen shows its load as failed', async () => {
+    listMembers.mockRejectedValue(new Error('down'));
+    await expect(access({ id: 2, is_admin: false })(5)).rejects.toThrow('down');
+  });
+});
+
+describe('readGroupRole and readGroupMembers', () => {
+  const manager = { id: 2, isSiteAdmin: false };
+
+  it('gives the list with the role read from it', async () => {
+    listMembers.mockResolvedValue({ data: MEMBERS });
+    await expect(readGroupMembers(5, manager)).resolves.toEqual({
+      members: MEMBERS,
+      role: 'manager',
+    });
+    await expect(readGroupMembers(5, { id: 9, isSiteAdmin: true })).resolves.toMatchObject({
+      role: 'site_admin',
+    });
+  });
+
+  it('assumes the role it is told when the list cannot be read, and rejects otherwise', async () => {
+    listMembers.mockRejectedValue(new Error('down'));
+    await expect(readGroupRole(5, manager, 'viewer')).resolves.toBe('viewer');
+    await expect(readGroupRole(5, manager)).rejects.toThrow('down');
+    await expect(readGroupMembers(5, manager)).rejects.toThrow('down');
+  });
+});

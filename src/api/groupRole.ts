@@ -1,0 +1,59 @@
+// The signed-in user's role in a group, read from the group's member list: the one place the app
+// asks for it. The server enforces the same rights; the role only decides which controls show.
+import { useCallback } from 'react';
+
+import { canWrite, roleFromMembers, type Role } from '@/domain/roles';
+
+import { useAuth } from './auth';
+import { groups } from './catalogue';
+import type { GroupMember, User } from './types';
+
+/** Who is asking: the signed-in user's id and whether they administer the site. */
+export interface Viewer {
+  id: number | null | undefined;
+  isSiteAdmin: boolean;
+}
+
+export function viewerOf(user: Pick<User, 'id' | 'is_admin'> | null | undefined): Viewer {
+  return { id: user?.id, isSiteAdmin: user?.is_admin === true };
+}
+
+export interface GroupMembership {
+  members: GroupMember[];
+  role: Role;
+}
+
+/** A group's members and the viewer's role among them; rejects when the list can't be read. */
+export async function readGroupMembers(groupId: number, viewer: Viewer): Promise<GroupMembership> {
+  const { data } = await groups.listMembers(groupId);
+  return { members: data, role: roleFromMembers(data, viewer.id, viewer.isSiteAdmin) };
+}
+
+/**
+ * The viewer's role in a group; a site administrator's needs no request. Rejects when the member
+ * list can't be read, unless `unreadable` names the role to assume then.
+ */
+export async function readGroupRole(
+  groupId: number,
+  viewer: Viewer,
+  unreadable?: Role,
+): Promise<Role> {
+  if (viewer.isSiteAdmin) return 'site_admin';
+  try {
+    return (await readGroupMembers(groupId, viewer)).role;
+  } catch (error) {
+    if (unreadable === undefined) throw error;
+    return unreadable;
+  }
+}
+
+/** Whether the signed-in user may change things in a group; stable while the user is the same. */
+export function useWriteAccess(): (groupId: number) => Promise<boolean> {
+  const { user } = useAuth();
+  const id = user?.id;
+  const isSiteAdmin = user?.is_admin === true;
+  return useCallback(
+    async (groupId: number) => canWrite(await readGroupRole(groupId, { id, isSiteAdmin })),
+    [id, isSiteAdmin],
+  );
+}
