@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { counterparties, loans } from '@/api/catalogue';
 import { ApiError } from '@/api/client';
@@ -9,6 +9,7 @@ import type { WalletOption } from '@/ui/format';
 import { deferred } from '@/test/deferred';
 import { LoanEditScreen } from './LoanEditScreen';
 import { useLoanWallets } from './loanWallets';
+import { renderSettled } from '@/test/kit';
 
 jest.mock('@/api/catalogue');
 jest.mock('@/platform/dialog');
@@ -63,11 +64,9 @@ const navigation = { goBack: jest.fn(), navigate: jest.fn(), replace: jest.fn() 
 async function renderScreen(record: Loan = loan()) {
   jest.mocked(loans.get).mockResolvedValue({ data: record });
   const props = { route: { key: 'LoanEdit', name: 'LoanEdit', params: { loanId: 5 } }, navigation };
-  const view = render(
+  return renderSettled(
     <LoanEditScreen {...(props as unknown as DashboardScreenProps<'LoanEdit'>)} />,
   );
-  await act(async () => {});
-  return view;
 }
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
