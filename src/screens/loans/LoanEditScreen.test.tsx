@@ -142,8 +142,9 @@ describe('LoanEditScreen load', () => {
       route: { key: 'LoanEdit', name: 'LoanEdit', params: { loanId: 999 } },
       navigation,
     };
-    render(<LoanEditScreen {...(props as unknown as DashboardScreenProps<'LoanEdit'>)} />);
-    await act(async () => {});
+    await renderSettled(
+      <LoanEditScreen {...(props as unknown as DashboardScreenProps<'LoanEdit'>)} />,
+    );
     expectNotFoundView();
     expect(showAlert).not.toHaveBeenCalled();
     expect(navigation.goBack).not.toHaveBeenCalled();
