@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { groups, users } from '@/api/catalogue';
-import type { Group, GroupMember, User } from '@/api/types';
+import type { Group, GroupMember, User } from '@/api/records';
 import { confirm } from '@/platform/dialog';
 import { alerts, button, ok, refused, renderAdmin } from './adminTestKit';
 import { AdminGroupsScreen } from './AdminGroupsScreen';

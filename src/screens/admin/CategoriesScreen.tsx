@@ -5,7 +5,8 @@ import { Text, View } from 'react-native';
 
 import { categories as categoriesApi } from '@/api/catalogue';
 import { useAction } from '@/api/useAction';
-import type { Category, CategoryCreateBody } from '@/api/types';
+import type { CategoryCreateBody } from '@/api/types';
+import type { Category } from '@/api/records';
 import type { AdminScreenProps } from '@/app/navigation/types';
 import { showAlert } from '@/platform/dialog';
 import { LoadingScreen, SectionTitle } from '@/ui';

@@ -21,7 +21,7 @@ import type {
   User,
   Wallet,
   WalletSummary,
-} from '@/api/types';
+} from '@/api/records';
 import { useAction } from '@/api/useAction';
 import { useLoad } from '@/api/useLoad';
 import type { GroupDetailScreenProps, WalletStackParamList } from '@/app/navigation/types';

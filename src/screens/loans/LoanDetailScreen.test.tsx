@@ -4,7 +4,7 @@ import { useAuth } from '@/api/auth';
 import type { ApiResponse } from '@/api/client';
 import { groups, loans } from '@/api/catalogue';
 import { refocus } from '@/api/focusTesting';
-import type { GroupMember, LoanStatement, User } from '@/api/types';
+import type { GroupMember, LoanStatement, User } from '@/api/records';
 import type { DashboardScreenProps } from '@/app/navigation/types';
 import { confirm, showAlert } from '@/platform/dialog';
 import { fmtDate, todayLocalIso } from '@/domain/dates';

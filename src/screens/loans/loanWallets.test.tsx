@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { useAuth } from '@/api/auth';
 import { groups, networks, wallets } from '@/api/catalogue';
-import type { Group, GroupMember, Network, User, WalletSummary } from '@/api/types';
+import type { Group, GroupMember, Network, User, WalletSummary } from '@/api/records';
 import { useLoanWallets } from './loanWallets';
 
 jest.mock('@/api/catalogue');

@@ -5,7 +5,7 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'rea
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { blockchain as blockchainApi, wallets as walletsApi } from '@/api/catalogue';
-import type { ChainTransaction, Wallet } from '@/api/types';
+import type { ChainTransaction, Wallet } from '@/api/records';
 import { useLoad, type LoadTask } from '@/api/useLoad';
 import { startImport, useImportRunning } from '@/app/importRuns';
 import type { WalletScreenProps } from '@/app/navigation/types';

@@ -3,16 +3,16 @@ import type { ReactElement } from 'react';
 
 import { useAuth } from '@/api/auth';
 import { categories, globalLedger, groups, ledger, wallets } from '@/api/catalogue';
+import type { GlobalLedgerFilter } from '@/api/types';
 import type {
   Category,
-  GlobalLedgerFilter,
   Group,
   GroupMember,
   LedgerEntry,
   LedgerPage,
   User,
   Wallet,
-} from '@/api/types';
+} from '@/api/records';
 import type { LedgerScreenProps } from '@/app/navigation/types';
 import { confirm } from '@/platform/dialog';
 import { colors } from '@/ui/theme';

@@ -4,7 +4,7 @@ import { FlatList } from 'react-native';
 import { useAuth } from '@/api/auth';
 import { categories, groups, ledger, wallets } from '@/api/catalogue';
 import { refocus } from '@/api/focusTesting';
-import type { Category, GroupMember, LedgerEntry, User, Wallet } from '@/api/types';
+import type { Category, GroupMember, LedgerEntry, User, Wallet } from '@/api/records';
 import type { WalletScreenProps } from '@/app/navigation/types';
 import { confirm } from '@/platform/dialog';
 import { deferred } from '@/test/deferred';

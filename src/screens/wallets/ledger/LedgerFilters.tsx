@@ -6,7 +6,7 @@
 import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { Category, Group, Wallet } from '@/api/types';
+import type { Category, Group, Wallet } from '@/api/records';
 import { DatePickerButton, FilterChips, FormField, SearchBar, type ChipOption } from '@/ui';
 import { isIsoDate } from '@/domain/dates';
 import { spacing } from '@/ui/theme';

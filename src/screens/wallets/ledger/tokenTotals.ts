@@ -1,6 +1,6 @@
 // In, out and net of one token's entries, added exactly on their decimal digits and shown like
 // the entries themselves (2 to 8 places), so that no small amount is rounded away.
-import type { LedgerEntry } from '@/api/types';
+import type { LedgerEntry } from '@/api/records';
 import { ZERO, addDec, decText, parseDec, subDec } from '@/domain/decimal';
 import { fmtQuantity } from '@/domain/numbers';
 
