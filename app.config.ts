@@ -9,6 +9,10 @@ const { require: loadTs } = require('tsx/cjs/api') as {
   require: (id: string, from: string) => unknown;
 };
 const settings = loadTs('./src/api/config.ts', __filename) as typeof import('./src/api/config');
+const { LOCAL_SERVER_URL } = loadTs(
+  './src/api/localServer.ts',
+  __filename,
+) as typeof import('./src/api/localServer');
 
 /** `expo export` and `expo export:embed` bundle for release unless asked for a development bundle. */
 function isReleaseBuild(argv: string[]): boolean {
@@ -22,11 +26,18 @@ const baseUrl = settings.parseOrigin(
   'EXPO_PUBLIC_BASE_URL',
   process.env.EXPO_PUBLIC_BASE_URL,
   !isReleaseBuild(process.argv.slice(2)),
-  settings.LOCAL_SERVER_URL,
+  LOCAL_SERVER_URL,
 );
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...(config as ExpoConfig),
-  // The web build has no package to read its build number from; it reads this one.
-  extra: { ...config.extra, baseUrl, versionCode: config.android?.versionCode },
+  extra: {
+    ...config.extra,
+    baseUrl,
+    // The web build has no package to read its build number from; it reads this one.
+    versionCode: config.android?.versionCode,
+    // The app does not use Expo Router, but the CLI looks for a router folder at every start and
+    // announces that it took src/app; naming the folder it would pick keeps the start quiet.
+    router: { root: 'src/app' },
+  },
 });

@@ -16,6 +16,7 @@ module.exports = defineConfig([
   {
     files: [
       'scripts/**/*.js',
+      'bundler/**/*.{js,ts}',
       'server/**/*.ts',
       'e2e/**/*.ts',
       'bench/**/*.ts',

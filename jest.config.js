@@ -45,10 +45,10 @@ module.exports = {
     {
       displayName: 'scripts',
       testEnvironment: 'node',
-      roots: ['<rootDir>/scripts'],
+      roots: ['<rootDir>/scripts', '<rootDir>/bundler'],
       testMatch: ['**/*.test.ts'],
-      // The build scripts are plain Node modules and run as Node runs them.
-      transformIgnorePatterns: ['/node_modules/', '/scripts/[^/]+\\.js$'],
+      // The build scripts and bundler plugins are plain Node modules and run as Node runs them.
+      transformIgnorePatterns: ['/node_modules/', '/(scripts|bundler)/[^/]+\\.js$'],
     },
   ],
 };

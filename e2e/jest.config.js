@@ -1,5 +1,15 @@
 // Browser flows: the real web export in Chromium against the reference server.
-// Run with `npm run test:e2e`; one server and one export build serve the whole run.
+// Run with `npm run test:e2e`. The export is built once per run; each worker gets a server, a
+// database and a static server of its own, so files run side by side (see support/globalSetup.ts).
+const os = require('node:os');
+
+/**
+ * Each worker drives a Chromium and a server: measured on 15 cores, 4 workers took 94 s and 6
+ * took 69 s for the whole suite against about 300 s in band. Leave cores for the browsers' own
+ * threads on smaller machines.
+ */
+const WORKERS = Math.max(1, Math.min(6, os.availableParallelism() - 2));
+
 module.exports = {
   rootDir: '..',
   roots: ['<rootDir>/e2e'],
@@ -7,5 +17,6 @@ module.exports = {
   testEnvironment: '<rootDir>/e2e/support/environment.ts',
   globalSetup: '<rootDir>/e2e/support/globalSetup.ts',
   globalTeardown: '<rootDir>/e2e/support/globalTeardown.ts',
+  maxWorkers: WORKERS,
   testTimeout: 60000,
 };

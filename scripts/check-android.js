@@ -228,11 +228,11 @@ function bundleFiles(dir) {
 }
 
 /**
- * The bundle holds the origin it was validated with, and no other server origin. The local
- * reference server's origin is the development fallback written in the source; the icon bases
- * are addresses with a path, not bare origins.
+ * The bundle holds the origin it was validated with, and no other server origin: not even the
+ * local reference server's, the development fallback, which release builds leave out
+ * (src/api/config.ts). The icon bases are addresses with a path, not bare origins.
  */
-function checkBundle(dir, origin, allowed) {
+function checkBundle(dir, origin, allowed = []) {
   const files = bundleFiles(dir);
   if (files.length === 0) return [`bundle: no bundle under ${dir}`];
   const origins = new Set();
@@ -253,8 +253,7 @@ function main(argv) {
   const [what, dir, origin] = argv;
   let failures;
   if (what === 'project' && dir) failures = checkProject(dir);
-  else if (what === 'bundle' && dir && origin)
-    failures = checkBundle(dir, origin, ['http://127.0.0.1:8000']);
+  else if (what === 'bundle' && dir && origin) failures = checkBundle(dir, origin);
   else {
     console.error('usage: check-android.js project <android-dir> | bundle <export-dir> <origin>');
     return 2;

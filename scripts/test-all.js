@@ -1,6 +1,9 @@
 #!/usr/bin/env node
 // Runs every test suite (unit + server, then the browser flows) and ends with one line of totals.
 // Both runners always run, so one failing suite never hides the other's results.
+//   node scripts/test-all.js [unit|e2e] [--save FILE] [--include FILE]
+// "unit" or "e2e" runs one runner alone. CI runs the unit runner early, beside the exports, with
+// --save, and the browser flows last with --include, so the last line still counts every runner.
 const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const os = require('node:os');
@@ -8,27 +11,25 @@ const path = require('node:path');
 
 const root = path.resolve(__dirname, '..');
 const jestBin = path.join(root, 'node_modules', 'jest', 'bin', 'jest.js');
-const only = process.argv[2]; // "unit" or "e2e" to run one runner alone
 
-const runners = [
-  { name: 'unit', args: [] },
-  { name: 'e2e', args: ['-c', 'e2e/jest.config.js', '--runInBand'] },
-].filter((runner) => !only || runner.name === only);
+function parseArgs(argv) {
+  const options = { only: null, save: null, include: null };
+  for (let i = 0; i < argv.length; i++) {
+    if (argv[i] === '--save') options.save = argv[++i];
+    else if (argv[i] === '--include') options.include = argv[++i];
+    else options.only = argv[i];
+  }
+  return options;
+}
 
-let passed = 0;
-let failed = 0;
-let broken = false;
-
-for (const runner of runners) {
+/** Runs one jest runner; its counts, or a failure when it died before reporting. */
+function runJest(runner) {
+  const started = Date.now();
   const out = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'jest-')), 'results.json');
   const result = spawnSync(
     process.execPath,
     [jestBin, ...runner.args, '--json', `--outputFile=${out}`],
-    {
-      cwd: root,
-      stdio: 'inherit',
-      env: { ...process.env, TZ: 'UTC' },
-    },
+    { cwd: root, stdio: 'inherit', env: { ...process.env, TZ: 'UTC' } },
   );
   let summary = null;
   try {
@@ -39,18 +40,62 @@ for (const runner of runners) {
   if (!summary) {
     // The runner died before reporting: count it as a failure, never as a pass.
     console.error(`[${runner.name}] jest ended without results (exit ${result.status})`);
-    broken = true;
-    failed += 1;
-    continue;
+    return {
+      name: runner.name,
+      seconds: Math.round((Date.now() - started) / 1000),
+      passed: 0,
+      failed: 1,
+      broken: true,
+    };
   }
-  const suiteErrors = summary.numRuntimeErrorTestSuites ?? 0;
-  passed += summary.numPassedTests;
-  failed += summary.numFailedTests + suiteErrors;
-  if (result.status !== 0 && summary.numFailedTests + suiteErrors === 0) broken = true;
-  console.log(
-    `[${runner.name}] ${summary.numPassedTests} passed, ${summary.numFailedTests + suiteErrors} failed`,
-  );
+  const failed = summary.numFailedTests + (summary.numRuntimeErrorTestSuites ?? 0);
+  return {
+    name: runner.name,
+    seconds: Math.round((Date.now() - started) / 1000),
+    passed: summary.numPassedTests,
+    failed,
+    broken: result.status !== 0 && failed === 0,
+  };
 }
 
-console.log(`${passed} passed, ${failed} failed`);
-process.exit(failed > 0 || broken ? 1 : 0);
+/** Results saved by an earlier call; a missing or unreadable file counts as a failure. */
+function readSaved(file) {
+  try {
+    const saved = JSON.parse(fs.readFileSync(file, 'utf8'));
+    if (Array.isArray(saved) && saved.length > 0) return saved;
+  } catch {
+    // Reported below.
+  }
+  console.error(`earlier results in ${file} are missing`);
+  return [{ name: 'earlier', passed: 0, failed: 1, broken: true }];
+}
+
+function main(argv) {
+  const options = parseArgs(argv);
+  const runners = [
+    { name: 'unit', args: [] },
+    { name: 'e2e', args: ['-c', 'e2e/jest.config.js'] },
+  ].filter((runner) => !options.only || runner.name === options.only);
+  if (runners.length === 0) {
+    console.error('usage: test-all.js [unit|e2e] [--save FILE] [--include FILE]');
+    return 2;
+  }
+  const results = options.include ? readSaved(options.include) : [];
+  for (const runner of runners) {
+    const result = runJest(runner);
+    results.push(result);
+    if (options.save) fs.writeFileSync(options.save, JSON.stringify(results));
+  }
+  for (const result of results) {
+    const notes = [result.seconds === undefined ? '' : `${result.seconds} s`];
+    if (result.broken) notes.push('ended with an error');
+    const took = notes.filter(Boolean).length ? ` (${notes.filter(Boolean).join(', ')})` : '';
+    console.log(`[${result.name}] ${result.passed} passed, ${result.failed} failed${took}`);
+  }
+  const passed = results.reduce((sum, result) => sum + result.passed, 0);
+  const failed = results.reduce((sum, result) => sum + result.failed, 0);
+  console.log(`${passed} passed, ${failed} failed`);
+  return failed > 0 || results.some((result) => result.broken) ? 1 : 0;
+}
+
+process.exit(main(process.argv.slice(2)));

@@ -16,6 +16,7 @@ const { startupReadsScript } = require('./startup-reads');
 // The settings modules are TypeScript; tsx (a dev dependency) loads them, as app.config.ts does.
 const { require: loadTs } = require('tsx/cjs/api');
 const settings = loadTs('../src/api/config.ts', __filename);
+const { LOCAL_SERVER_URL } = loadTs('../src/api/localServer.ts', __filename);
 const icons = loadTs('../src/domain/iconConfig.ts', __filename);
 const reads = loadTs('../src/api/startupReads.ts', __filename);
 const prefetchModule = loadTs('../src/api/prefetch.ts', __filename);
@@ -57,13 +58,13 @@ function main([dir]) {
     'EXPO_PUBLIC_BASE_URL',
     process.env.EXPO_PUBLIC_BASE_URL,
     true,
-    settings.LOCAL_SERVER_URL,
+    LOCAL_SERVER_URL,
   );
   const iconBases = [
     icons.parseIconBase(process.env.EXPO_PUBLIC_CRYPTO_ICON_BASE, icons.DEFAULT_CRYPTO_ICON_BASE),
     icons.parseIconBase(process.env.EXPO_PUBLIC_FLAG_ICON_BASE, icons.DEFAULT_FLAG_ICON_BASE),
   ];
-  const failures = checkBundle(dir, server, [settings.LOCAL_SERVER_URL]);
+  const failures = checkBundle(dir, server);
   for (const failure of failures) console.error(`web-csp: ${failure}`);
   if (failures.length > 0) return 1;
 

@@ -1,17 +1,25 @@
-// Starts what every browser flow needs, once per run: the reference server on a fresh database
-// with demo data, the web export built against it, and a static server for that export.
+// Starts what the browser flows need, once per run: the web export, built once, and for each jest
+// worker a slot of its own: the reference server on a fresh database with demo data, a copy of
+// the export pointed at that server, and a static server for the copy. Workers never share a
+// server, so each flow's resetServer() touches only its own worker's data.
 // The teardown (globalTeardown.ts) stops all of it; see processes.ts for crashed runs.
-import { execFileSync } from 'node:child_process';
+//
+// The export is built against a placeholder origin (or taken ready-made from E2E_WEB_EXPORT, the
+// raw export CI has just built, with its origin in E2E_WEB_ORIGIN) and each worker's copy gets its
+// server's origin in its place (scripts/repoint-export.js), then its Content-Security-Policy for
+// that origin (scripts/web-csp.js), exactly as a build for that origin would.
+import type { Config } from '@jest/types';
+import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import type http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import { promisify } from 'node:util';
 
-import { ROOT_DIR, WEB_ROOT, buildPaths, type RunInfo } from './paths';
+import { BUILDS_DIR, ROOT_DIR, RUNS_DIR, type RunInfo, type SlotInfo } from './paths';
 import {
   freePorts,
   killGuardedNow,
-  portIsFree,
   spawnGuarded,
   stopGuarded,
   tail,
@@ -23,20 +31,27 @@ import { startStaticServer } from './staticServer';
 const HOST = '127.0.0.1';
 const DEMO_PASSWORD = 'e2e-demo-password';
 const SERVER_START_MS = 60_000;
-/** Complete builds kept for E2E_REUSE_BUILD; older ones are removed. */
-const KEPT_BUILDS = 3;
+/** The origin the shared export is built against; no server ever listens there. */
+const PLACEHOLDER_ORIGIN = `http://${HOST}:9`;
+/** Complete builds kept for E2E_REUSE_BUILD, and finished runs' folders kept for their logs. */
+const KEPT = 3;
+
+const run = promisify(execFile);
 
 interface BuildInfo {
-  serverPort: number;
+  dir: string;
+  origin: string;
   builtAt: string;
 }
 
 /** What the teardown needs; it runs in the same process as this setup. */
 export interface RunState {
-  server?: Guarded;
+  servers: Guarded[];
   build?: Guarded;
-  staticServer?: http.Server;
-  dbDir?: string;
+  staticServers: http.Server[];
+  dbDirs: string[];
+  exportDirs: string[];
+  info?: RunInfo;
 }
 
 declare global {
@@ -45,24 +60,23 @@ declare global {
 
 const originOf = (port: number) => `http://${HOST}:${port}`;
 
-/** Whether the exported bundle has the server origin inlined. */
-function bundleMentions(dir: string, origin: string): boolean {
-  const jsDir = path.join(dir, '_expo', 'static', 'js', 'web');
-  if (!fs.existsSync(jsDir)) return false;
-  return fs
-    .readdirSync(jsDir)
-    .filter((file) => file.endsWith('.js'))
-    .some((file) => fs.readFileSync(path.join(jsDir, file), 'utf8').includes(origin));
+function isAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /** Complete builds, newest first. */
 function completeBuilds(): BuildInfo[] {
-  if (!fs.existsSync(WEB_ROOT)) return [];
+  if (!fs.existsSync(BUILDS_DIR)) return [];
   const builds: BuildInfo[] = [];
-  for (const entry of fs.readdirSync(WEB_ROOT)) {
-    if (!/^\d+\.json$/.test(entry)) continue;
+  for (const entry of fs.readdirSync(BUILDS_DIR)) {
+    if (!entry.endsWith('.json')) continue;
     try {
-      builds.push(JSON.parse(fs.readFileSync(path.join(WEB_ROOT, entry), 'utf8')) as BuildInfo);
+      builds.push(JSON.parse(fs.readFileSync(path.join(BUILDS_DIR, entry), 'utf8')) as BuildInfo);
     } catch {
       // Half written by a run that died; pruned below.
     }
@@ -70,140 +84,203 @@ function completeBuilds(): BuildInfo[] {
   return builds.sort((a, b) => b.builtAt.localeCompare(a.builtAt));
 }
 
-/** A reused build has its server origin baked in, so it is usable only while that port is free. */
-async function reusableBuild(): Promise<BuildInfo | null> {
-  if (process.env.E2E_REUSE_BUILD !== '1') return null;
-  for (const info of completeBuilds()) {
-    const { dir } = buildPaths(info.serverPort);
-    if (!bundleMentions(dir, originOf(info.serverPort))) continue;
-    if (await portIsFree(info.serverPort, HOST)) return info;
+/** Removes old builds and the folders of old runs that have ended. */
+function prune(): void {
+  const keep = new Set(
+    completeBuilds()
+      .slice(0, KEPT)
+      .map((build) => path.basename(build.dir)),
+  );
+  if (fs.existsSync(BUILDS_DIR)) {
+    for (const entry of fs.readdirSync(BUILDS_DIR)) {
+      const id = entry.replace(/\.(json|log)$/, '');
+      const pid = Number(id.split('-')[0]);
+      if (!keep.has(id) && !isAlive(pid))
+        fs.rmSync(path.join(BUILDS_DIR, entry), { recursive: true, force: true });
+    }
   }
-  return null;
+  if (fs.existsSync(RUNS_DIR)) {
+    const ended = fs
+      .readdirSync(RUNS_DIR)
+      .filter((id) => !isAlive(Number(id.split('-')[0])))
+      .sort()
+      .reverse();
+    for (const id of ended.slice(KEPT))
+      fs.rmSync(path.join(RUNS_DIR, id), { recursive: true, force: true });
+  }
 }
 
-/** Removes old builds whose port no run is using. */
-async function pruneBuilds(): Promise<void> {
-  for (const info of completeBuilds().slice(KEPT_BUILDS)) {
-    if (!(await portIsFree(info.serverPort, HOST))) continue;
-    const paths = buildPaths(info.serverPort);
-    fs.rmSync(paths.info, { force: true });
-    fs.rmSync(paths.dir, { recursive: true, force: true });
-    fs.rmSync(paths.buildLog, { force: true });
-    fs.rmSync(paths.serverLog, { force: true });
-    fs.rmSync(paths.consoleLog, { force: true });
+/**
+ * How many workers the run can use: jest's maxWorkers, fewer when fewer test files match. Jest
+ * hands its first files to workers 1, 2, … in turn, so these are the worker numbers it will use.
+ */
+function workersFor(config: Config.GlobalConfig): number {
+  const e2eDir = path.join(ROOT_DIR, 'e2e');
+  const files = fs
+    .readdirSync(e2eDir)
+    .filter((file) => file.endsWith('.e2e.ts'))
+    .map((file) => path.join(e2eDir, file));
+  let matching = files.length;
+  try {
+    const pattern = new RegExp(config.testPathPattern ?? '', 'i');
+    matching = files.filter((file) => pattern.test(file)).length;
+  } catch {
+    // A pattern jest reads differently: provide for every file.
   }
+  return Math.max(1, Math.min(config.maxWorkers, matching));
 }
 
-function startServer(state: RunState, port: number): Guarded {
-  state.dbDir = fs.mkdtempSync(path.join(os.tmpdir(), 'e2e-db-'));
+function startServer(state: RunState, port: number, logFile: string): Guarded {
+  const dbDir = fs.mkdtempSync(path.join(os.tmpdir(), 'e2e-db-'));
+  state.dbDirs.push(dbDir);
   const tsx = path.join(ROOT_DIR, 'node_modules', 'tsx', 'dist', 'cli.mjs');
   const server = spawnGuarded(process.execPath, [tsx, 'server/src/main.ts'], {
     cwd: ROOT_DIR,
-    logFile: buildPaths(port).serverLog,
+    logFile,
     env: {
       ...process.env,
       PORT: String(port),
       HOST,
-      DATABASE_FILE: path.join(state.dbDir, 'e2e.sqlite'),
+      DATABASE_FILE: path.join(dbDir, 'e2e.sqlite'),
       DEMO_DATA: '1',
       DEMO_PASSWORD,
       TEST_RESET: '1',
       SYNC_STEP_MS: '150',
     },
   });
-  state.server = server;
+  state.servers.push(server);
   return server;
 }
 
-async function buildExport(state: RunState, serverPort: number): Promise<void> {
-  const paths = buildPaths(serverPort);
-  const baseUrl = originOf(serverPort);
-  fs.rmSync(paths.info, { force: true });
-  fs.rmSync(paths.dir, { recursive: true, force: true });
+/** The raw export (no policy yet) against the placeholder origin. */
+async function buildExport(state: RunState, id: string): Promise<BuildInfo> {
+  const dir = path.join(BUILDS_DIR, id);
+  const buildLog = `${dir}.log`;
   const expo = path.join(ROOT_DIR, 'node_modules', 'expo', 'bin', 'cli');
-  // --clear: Metro's cache keeps the server origin inlined by an earlier build with another port.
-  const args = [expo, 'export', '--platform', 'web', '--output-dir', paths.dir, '--clear'];
+  // --clear: Metro's cache may hold a module with another origin inlined.
+  const args = [expo, 'export', '--platform', 'web', '--output-dir', dir, '--clear'];
   const build = spawnGuarded(process.execPath, args, {
     cwd: ROOT_DIR,
-    logFile: paths.buildLog,
-    env: { ...process.env, CI: '1', EXPO_PUBLIC_BASE_URL: baseUrl },
+    logFile: buildLog,
+    env: { ...process.env, CI: '1', EXPO_PUBLIC_BASE_URL: PLACEHOLDER_ORIGIN },
   });
   state.build = build;
   const code = await build.exited;
   state.build = undefined;
-  if (code !== 0 || !fs.existsSync(path.join(paths.dir, 'index.html'))) {
-    throw new Error(
-      `web export failed (exit code ${code}); ${paths.buildLog}:\n${tail(paths.buildLog)}`,
-    );
+  if (code !== 0 || !fs.existsSync(path.join(dir, 'index.html'))) {
+    throw new Error(`web export failed (exit code ${code}); ${buildLog}:\n${tail(buildLog)}`);
   }
-  if (!bundleMentions(paths.dir, baseUrl)) {
-    throw new Error(
-      `the web export does not contain its server origin ${baseUrl}; ${paths.buildLog}`,
-    );
+  const info: BuildInfo = { dir, origin: PLACEHOLDER_ORIGIN, builtAt: new Date().toISOString() };
+  fs.writeFileSync(`${dir}.json`, JSON.stringify(info, null, 2));
+  return info;
+}
+
+/** The export to copy from: CI's own, a reusable earlier one, or a new build. */
+async function baseExport(state: RunState, id: string): Promise<BuildInfo> {
+  const given = process.env.E2E_WEB_EXPORT;
+  if (given) {
+    const origin = process.env.E2E_WEB_ORIGIN;
+    if (!origin)
+      throw new Error('E2E_WEB_EXPORT needs E2E_WEB_ORIGIN, the origin it was built for');
+    return { dir: path.resolve(given), origin, builtAt: '' };
   }
-  // The page ships with its Content-Security-Policy, written after the export like every web build.
+  if (process.env.E2E_REUSE_BUILD === '1') {
+    const [newest] = completeBuilds();
+    if (newest && fs.existsSync(path.join(newest.dir, 'index.html'))) return newest;
+  }
+  return buildExport(state, id);
+}
+
+/** A copy of the export pointed at `serverUrl`, with its policy, as a build for it would be. */
+async function slotExport(base: BuildInfo, dir: string, serverUrl: string): Promise<void> {
+  const script = (name: string) => path.join(ROOT_DIR, 'scripts', name);
   try {
-    execFileSync(process.execPath, [path.join(ROOT_DIR, 'scripts', 'web-csp.js'), paths.dir], {
+    await run(process.execPath, [
+      script('repoint-export.js'),
+      base.dir,
+      base.origin,
+      dir,
+      serverUrl,
+    ]);
+    // The policy step also checks that the copy holds this origin and no other.
+    await run(process.execPath, [script('web-csp.js'), dir], {
       cwd: ROOT_DIR,
-      env: { ...process.env, EXPO_PUBLIC_BASE_URL: baseUrl },
-      stdio: 'pipe',
+      env: { ...process.env, EXPO_PUBLIC_BASE_URL: serverUrl },
     });
   } catch (error) {
-    const stderr = (error as { stderr?: Buffer }).stderr?.toString() ?? String(error);
-    throw new Error(`the web export failed its policy step: ${stderr}`);
+    const stderr = (error as { stderr?: string }).stderr || String(error);
+    throw new Error(`the web export for ${serverUrl} failed: ${stderr}`);
   }
-  const info: BuildInfo = { serverPort, builtAt: new Date().toISOString() };
-  fs.writeFileSync(paths.info, JSON.stringify(info, null, 2));
 }
 
 export async function stopAll(state: RunState): Promise<void> {
   await Promise.all([
     state.build && stopGuarded(state.build),
-    state.server && stopGuarded(state.server),
-    state.staticServer && new Promise((resolve) => state.staticServer?.close(resolve)),
+    ...state.servers.map((server) => stopGuarded(server)),
+    ...state.staticServers.map((server) => new Promise((resolve) => server.close(resolve))),
   ]);
-  if (state.dbDir) fs.rmSync(state.dbDir, { recursive: true, force: true });
+  for (const dir of [...state.dbDirs, ...state.exportDirs])
+    fs.rmSync(dir, { recursive: true, force: true });
   globalThis.__E2E_RUN__ = undefined;
 }
 
-export default async function globalSetup(): Promise<void> {
-  const state: RunState = {};
+export default async function globalSetup(config: Config.GlobalConfig): Promise<void> {
+  const state: RunState = { servers: [], staticServers: [], dbDirs: [], exportDirs: [] };
   globalThis.__E2E_RUN__ = state;
   // A run ended by a signal gets no teardown; end the children on the way out.
   process.once('exit', () => {
     if (state.build) killGuardedNow(state.build);
-    if (state.server) killGuardedNow(state.server);
+    for (const server of state.servers) killGuardedNow(server);
   });
 
   try {
-    fs.mkdirSync(WEB_ROOT, { recursive: true });
-    await pruneBuilds();
-    const reused = await reusableBuild();
-    let serverPort: number;
-    let appPort: number;
-    if (reused) {
-      serverPort = reused.serverPort;
-      [appPort] = await freePorts(1, HOST);
-    } else {
-      [serverPort, appPort] = await freePorts(2, HOST);
+    fs.mkdirSync(BUILDS_DIR, { recursive: true });
+    prune();
+    const id = `${process.pid}-${Date.now()}`;
+    const runDir = path.join(RUNS_DIR, id);
+    fs.mkdirSync(runDir, { recursive: true });
+
+    const workers = workersFor(config);
+    const ports = await freePorts(2 * workers, HOST);
+    const slots: SlotInfo[] = [];
+    const started: Promise<void>[] = [];
+    for (let n = 0; n < workers; n++) {
+      const slotDir = path.join(runDir, `worker-${n + 1}`);
+      fs.mkdirSync(slotDir);
+      const serverUrl = originOf(ports[2 * n]);
+      const slot: SlotInfo = {
+        appUrl: originOf(ports[2 * n + 1]),
+        serverUrl,
+        demoPassword: DEMO_PASSWORD,
+        serverLog: path.join(slotDir, 'server.log'),
+        consoleLog: path.join(slotDir, 'console.log'),
+      };
+      slots.push(slot);
+      const server = startServer(state, ports[2 * n], slot.serverLog);
+      started.push(
+        waitForHttp(serverUrl, server, SERVER_START_MS).catch((error: Error) => {
+          throw new Error(
+            `reference server did not start: ${error.message}; ${slot.serverLog}:\n${tail(slot.serverLog)}`,
+          );
+        }),
+      );
     }
 
-    const serverUrl = originOf(serverPort);
-    const { serverLog, consoleLog, dir } = buildPaths(serverPort);
-    fs.rmSync(consoleLog, { force: true });
-    const server = startServer(state, serverPort);
-    const built = reused ? Promise.resolve() : buildExport(state, serverPort);
-    const serverUp = waitForHttp(serverUrl, server, SERVER_START_MS).catch((error: Error) => {
-      throw new Error(
-        `reference server did not start: ${error.message}; ${serverLog}:\n${tail(serverLog)}`,
-      );
-    });
-    await Promise.all([built, serverUp]);
+    const base = await baseExport(state, id);
+    await Promise.all([
+      ...started,
+      ...slots.map(async (slot, n) => {
+        const dir = path.join(runDir, `worker-${n + 1}`, 'web');
+        state.exportDirs.push(dir);
+        await slotExport(base, dir, slot.serverUrl);
+        const port = Number(new URL(slot.appUrl).port);
+        state.staticServers.push(await startStaticServer(dir, port, HOST));
+      }),
+    ]);
 
-    state.staticServer = await startStaticServer(dir, appPort, HOST);
-    const info: RunInfo = { appUrl: originOf(appPort), serverUrl, demoPassword: DEMO_PASSWORD };
+    state.info = { slots };
     // The tests run after this, in this process or in workers started from it: both see it.
-    process.env.E2E_RUN = JSON.stringify(info);
+    process.env.E2E_RUN = JSON.stringify(state.info);
   } catch (error) {
     await stopAll(state);
     throw error;

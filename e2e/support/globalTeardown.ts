@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 
 import { stopAll } from './globalSetup';
-import { buildPaths, type RunInfo } from './paths';
+import type { RunInfo } from './paths';
 
 /** What would give a reader of the log someone's session or password. */
 const SECRET_PATTERNS: [string, RegExp][] = [
@@ -18,24 +18,24 @@ export function secretsIn(log: string, password: string): string[] {
   return found;
 }
 
-function scanLogs(): void {
-  if (!process.env.E2E_RUN) return;
-  const info = JSON.parse(process.env.E2E_RUN) as RunInfo;
-  const paths = buildPaths(Number(new URL(info.serverUrl).port));
-  for (const [what, file] of [
-    ['server log', paths.serverLog],
-    ['browser console', paths.consoleLog],
-  ]) {
-    if (!fs.existsSync(file)) continue;
-    const found = secretsIn(fs.readFileSync(file, 'utf8'), info.demoPassword);
-    if (found.length) {
-      throw new Error(`The ${what} of this run (${file}) contains ${found.join(', ')}.`);
+function scanLogs(info: RunInfo | undefined): void {
+  for (const slot of info?.slots ?? []) {
+    for (const [what, file] of [
+      ['server log', slot.serverLog],
+      ['browser console', slot.consoleLog],
+    ]) {
+      if (!fs.existsSync(file)) continue;
+      const found = secretsIn(fs.readFileSync(file, 'utf8'), slot.demoPassword);
+      if (found.length) {
+        throw new Error(`The ${what} of this run (${file}) contains ${found.join(', ')}.`);
+      }
     }
   }
 }
 
 export default async function globalTeardown(): Promise<void> {
   const state = globalThis.__E2E_RUN__;
+  const info = state?.info;
   if (state) await stopAll(state);
-  scanLogs();
+  scanLogs(info);
 }

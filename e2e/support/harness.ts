@@ -27,7 +27,8 @@
  *                                       name neither the request nor the text it waits for.
  *   apiLogin(username, password?)       A bearer token straight from the server.
  *   api(path, { token, method, body })  A direct server call; resolves with { status, body }.
- *   DEMO_PASSWORD, APP_URL, SERVER_URL  The run's settings, from the global setup.
+ *   DEMO_PASSWORD, APP_URL, SERVER_URL  This worker's settings, from the global setup: each jest
+ *                                       worker has a server and an app of its own.
  *
  * Contexts close after each test and the browser after each file. A failing test leaves a
  * screenshot and the console log of each open page in artifacts/e2e/<test name>/.
@@ -45,16 +46,17 @@ import {
   type Response,
 } from 'playwright-core';
 
-import { buildPaths, type RunInfo } from './paths';
+import { slotOf, type RunInfo, type SlotInfo } from './paths';
 import { OPEN_PAGES_KEY, type OpenPage } from './registry';
 
-function runInfo(): RunInfo {
+/** This worker's server and app (the global setup starts one of each per worker). */
+function workerSlot(): SlotInfo {
   const raw = process.env.E2E_RUN;
   if (!raw) throw new Error(`E2E_RUN is not set: run the browser flows with npm run test:e2e`);
-  return JSON.parse(raw) as RunInfo;
+  return slotOf(JSON.parse(raw) as RunInfo);
 }
 
-const run = runInfo();
+const run = workerSlot();
 
 export const APP_URL = run.appUrl;
 export const SERVER_URL = run.serverUrl;
@@ -107,10 +109,7 @@ async function getBrowser(): Promise<Browser> {
 afterEach(async () => {
   // Every page's console goes into the run's console log, which the teardown checks for secrets.
   const written = [...openPages].flatMap((open) => open.log).join('\n');
-  if (written) {
-    const { consoleLog } = buildPaths(Number(new URL(SERVER_URL).port));
-    fs.appendFileSync(consoleLog, `${written}\n`);
-  }
+  if (written) fs.appendFileSync(run.consoleLog, `${written}\n`);
   openPages.clear();
   await Promise.all([...contexts].map((context) => context.close().catch(() => undefined)));
   contexts.clear();

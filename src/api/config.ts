@@ -3,9 +3,6 @@
 
 export const TOKEN_KEY = 'access_token';
 
-/** The local reference server that development builds talk to when no origin is given. */
-export const LOCAL_SERVER_URL = 'http://127.0.0.1:8000';
-
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 
 // scheme :// (bracketed IPv6 | dotted name) [:port], and nothing else.
@@ -44,9 +41,17 @@ export function parseOrigin(
 
 const isDev = typeof __DEV__ !== 'undefined' ? __DEV__ : process.env.NODE_ENV !== 'production';
 
+// Only a development bundle carries the local server's address: a release build folds this
+// condition to its first branch and never requires the module, so no second origin ships.
+const developmentFallback: string =
+  typeof __DEV__ !== 'undefined' && !__DEV__
+    ? ''
+    : // eslint-disable-next-line @typescript-eslint/no-require-imports
+      (require('./localServer') as typeof import('./localServer')).LOCAL_SERVER_URL;
+
 export const BASE_URL = parseOrigin(
   'EXPO_PUBLIC_BASE_URL',
   process.env.EXPO_PUBLIC_BASE_URL,
   isDev,
-  LOCAL_SERVER_URL,
+  developmentFallback,
 );

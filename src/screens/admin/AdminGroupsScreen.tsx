@@ -1,13 +1,14 @@
 // The site administrator's overview of all visible groups with their members: create and delete
 // groups, add members with a role, step roles, remove members. Hidden groups are not listed.
 import X from 'lucide-react-native/icons/x';
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '@/api/auth';
 import { groups as groupsApi, users as usersApi } from '@/api/catalogue';
 import { readGroupMembers, type Viewer } from '@/api/groupRole';
 import { useAction } from '@/api/useAction';
+import { useLoad } from '@/api/useLoad';
 import type { GroupCreateBody } from '@/api/types';
 import type { Group, GroupMember, User } from '@/api/records';
 import type { AdminScreenProps } from '@/app/navigation/types';
@@ -26,7 +27,7 @@ import {
   NameDescriptionForm,
   RowButton,
   adminStyles,
-  useAdminLoad,
+  ADMIN_LOAD,
 } from './adminKit';
 
 interface GroupEntry {
@@ -55,19 +56,20 @@ async function fetchOverview(): Promise<Overview> {
   return { entries, users: userRes.data };
 }
 
+const NO_OVERVIEW: Overview = { entries: [], users: [] };
+
 export function AdminGroupsScreen({ navigation }: AdminScreenProps<'AdminGroups'>) {
   const me = useAuth().user;
-  const [overview, setOverview] = useState<Overview>({ entries: [], users: [] });
-  const [formOpen, setFormOpen] = useState(false);
+  const listLoad = useLoad(fetchOverview, ADMIN_LOAD);
+  const overview = listLoad.data ?? NO_OVERVIEW;
+  // Until the user opens or closes it, the form is open exactly when there is no group yet.
+  const [formChoice, setFormOpen] = useState<boolean | null>(null);
+  const formOpen = formChoice ?? listLoad.data?.entries.length === 0;
   const [name, setName] = useState('');
   const [description, setDescription] = useState('');
   const [addGroupId, setAddGroupId] = useState<number | null>(null);
 
-  const apply = useCallback((data: Overview) => {
-    setOverview(data);
-    if (data.entries.length === 0) setFormOpen(true);
-  }, []);
-  const { loading, refreshing, load, refresh } = useAdminLoad(fetchOverview, apply);
+  const { loading, load } = listLoad;
   const creating = useAction();
   const deleting = useAction();
   const flows = useMemberFlows(load, me?.id);
@@ -118,9 +120,8 @@ export function AdminGroupsScreen({ navigation }: AdminScreenProps<'AdminGroups'
       title="Groups"
       active="groups"
       navigation={navigation}
-      right={<HeaderToggle open={formOpen} onPress={() => setFormOpen((open) => !open)} />}
-      refreshing={refreshing}
-      onRefresh={refresh}
+      right={<HeaderToggle open={formOpen} onPress={() => setFormOpen(!formOpen)} />}
+      load={listLoad}
       overlay={
         <AddMemberSheet
           visible={addGroupId !== null}

@@ -9,6 +9,7 @@ import {
   wallets as walletsApi,
 } from '@/api/catalogue';
 import { useAction } from '@/api/useAction';
+import { useLoad } from '@/api/useLoad';
 import type { Group, Network, Wallet } from '@/api/records';
 import type { AdminScreenProps } from '@/app/navigation/types';
 import { showAlert } from '@/platform/dialog';
@@ -19,14 +20,13 @@ import {
   AdminListFrame,
   Badge,
   Caption,
-  ChoiceChips,
   EmptyBox,
   HeaderToggle,
   RowButton,
   adminStyles,
-  useAdminLoad,
-  type ChoiceOption,
+  ADMIN_LOAD,
 } from './adminKit';
+import { ChoiceChips, type ChoiceOption } from './ChoiceChips';
 import { useAddWallet } from '@/screens/wallets/addWallet';
 import { useBurnToggle } from '@/screens/wallets/useBurnToggle';
 import { TextPromptModal } from './TextPromptModal';
@@ -68,26 +68,28 @@ const fetchLists = (): Promise<Lists> =>
     groups: g.data,
   }));
 
+const NO_LISTS: Lists = { wallets: [], networks: [], groups: [] };
+
 export function AdminWalletsScreen({ navigation }: AdminScreenProps<'AdminWallets'>) {
-  const [lists, setLists] = useState<Lists>({ wallets: [], networks: [], groups: [] });
-  const [formOpen, setFormOpen] = useState(false);
+  const listLoad = useLoad(fetchLists, ADMIN_LOAD);
+  const lists = listLoad.data ?? NO_LISTS;
+  // Until the user opens or closes it, the form is open exactly when there is no wallet yet.
+  const [formChoice, setFormOpen] = useState<boolean | null>(null);
+  const formOpen = formChoice ?? listLoad.data?.wallets.length === 0;
   const [label, setLabel] = useState('');
   const [address, setAddress] = useState('');
   const [description, setDescription] = useState('');
-  const [networkId, setNetworkId] = useState<number | null>(null);
-  const [groupId, setGroupId] = useState<number | null>(null);
+  // Until one is chosen, the first network and group are.
+  const [networkChoice, setNetworkId] = useState<number | null>(null);
+  const [groupChoice, setGroupId] = useState<number | null>(null);
+  const networkId = networkChoice ?? lists.networks[0]?.id ?? null;
+  const groupId = groupChoice ?? lists.groups[0]?.id ?? null;
   const [mode, setMode] = useState<AddMode>('single');
   const [currency, setCurrency] = useState('');
   const [initialBalance, setInitialBalance] = useState('0');
   const [editTarget, setEditTarget] = useState<EditTarget | null>(null);
 
-  const apply = useCallback((data: Lists) => {
-    setLists(data);
-    if (data.wallets.length === 0) setFormOpen(true);
-    setNetworkId((current) => current ?? data.networks[0]?.id ?? null);
-    setGroupId((current) => current ?? data.groups[0]?.id ?? null);
-  }, []);
-  const { loading, refreshing, load, refresh } = useAdminLoad(fetchLists, apply);
+  const { loading, load } = listLoad;
   const { adding, add } = useAddWallet(load);
   const editing = useAction();
   const deleting = useAction();
@@ -221,8 +223,7 @@ export function AdminWalletsScreen({ navigation }: AdminScreenProps<'AdminWallet
           onPress={formOpen ? resetAddForm : () => setFormOpen(true)}
         />
       }
-      refreshing={refreshing}
-      onRefresh={refresh}
+      load={listLoad}
       overlay={
         <TextPromptModal
           visible={editTarget !== null}

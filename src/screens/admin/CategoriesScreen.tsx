@@ -1,10 +1,11 @@
 // The site administrator's ledger categories: create and delete. Only the server decides whether
 // a category may go; every one carries a "Delete" button.
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { categories as categoriesApi } from '@/api/catalogue';
 import { useAction } from '@/api/useAction';
+import { useLoad } from '@/api/useLoad';
 import type { CategoryCreateBody } from '@/api/types';
 import type { Category } from '@/api/records';
 import type { AdminScreenProps } from '@/app/navigation/types';
@@ -17,22 +18,22 @@ import {
   NameDescriptionForm,
   RowButton,
   adminStyles,
-  useAdminLoad,
+  ADMIN_LOAD,
 } from './adminKit';
 
 const fetchCategories = () => categoriesApi.list().then((res) => res.data);
+const NO_CATEGORIES: Category[] = [];
 
 export function CategoriesScreen({ navigation }: AdminScreenProps<'Categories'>) {
-  const [categoryList, setCategoryList] = useState<Category[]>([]);
-  const [formOpen, setFormOpen] = useState(false);
+  const listLoad = useLoad(fetchCategories, ADMIN_LOAD);
+  const categoryList = listLoad.data ?? NO_CATEGORIES;
+  // Until the user opens or closes it, the form is open exactly when there is no category yet.
+  const [formChoice, setFormOpen] = useState<boolean | null>(null);
+  const formOpen = formChoice ?? listLoad.data?.length === 0;
   const [name, setName] = useState('');
   const [description, setDescription] = useState('');
 
-  const apply = useCallback((list: Category[]) => {
-    setCategoryList(list);
-    if (list.length === 0) setFormOpen(true);
-  }, []);
-  const { loading, refreshing, load, refresh } = useAdminLoad(fetchCategories, apply);
+  const { loading, load } = listLoad;
   const creating = useAction();
   const deleting = useAction();
 
@@ -72,9 +73,8 @@ export function CategoriesScreen({ navigation }: AdminScreenProps<'Categories'>)
       title="Categories"
       active="categories"
       navigation={navigation}
-      right={<HeaderToggle open={formOpen} onPress={() => setFormOpen((open) => !open)} />}
-      refreshing={refreshing}
-      onRefresh={refresh}
+      right={<HeaderToggle open={formOpen} onPress={() => setFormOpen(!formOpen)} />}
+      load={listLoad}
     >
       {formOpen ? (
         <NameDescriptionForm

@@ -1,10 +1,11 @@
 // The site administrator's blockchain networks: add one with its explorer settings, change its
 // explorer URL, switch it on or off. The API key is write-only: typed hidden, never shown back.
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { networks as networksApi } from '@/api/catalogue';
 import { useAction } from '@/api/useAction';
+import { useLoad } from '@/api/useLoad';
 import type { NetworkCreateBody } from '@/api/types';
 import type { Network, NetworkType } from '@/api/records';
 import type { AdminScreenProps } from '@/app/navigation/types';
@@ -22,14 +23,13 @@ import {
   AdminFrame,
   Badge,
   Caption,
-  ChoiceChips,
   EmptyBox,
   HeaderToggle,
   RowButton,
   adminStyles,
-  useAdminLoad,
-  type ChoiceOption,
+  ADMIN_LOAD,
 } from './adminKit';
+import { ChoiceChips, type ChoiceOption } from './ChoiceChips';
 import { TextPromptModal } from './TextPromptModal';
 
 /** The app never creates a network of type "MANUAL": that one is the cash wallets' own. */
@@ -46,21 +46,21 @@ const TYPE_OPTIONS: readonly ChoiceOption<NetworkType>[] = NETWORK_TYPES.map((ty
 }));
 
 const fetchNetworks = () => networksApi.list().then((res) => res.data);
+const NO_NETWORKS: Network[] = [];
 
 export function NetworksScreen({ navigation }: AdminScreenProps<'Networks'>) {
-  const [networkList, setNetworkList] = useState<Network[]>([]);
-  const [formOpen, setFormOpen] = useState(false);
+  const listLoad = useLoad(fetchNetworks, ADMIN_LOAD);
+  const networkList = listLoad.data ?? NO_NETWORKS;
+  // Until the user opens or closes it, the form is open exactly when there is no network yet.
+  const [formChoice, setFormOpen] = useState<boolean | null>(null);
+  const formOpen = formChoice ?? listLoad.data?.length === 0;
   const [name, setName] = useState('');
   const [type, setType] = useState<NetworkType>('EVM');
   const [apiKey, setApiKey] = useState('');
   const [explorerUrl, setExplorerUrl] = useState('');
   const [editTarget, setEditTarget] = useState<Network | null>(null);
 
-  const apply = useCallback((list: Network[]) => {
-    setNetworkList(list);
-    if (list.length === 0) setFormOpen(true);
-  }, []);
-  const { loading, refreshing, load, refresh } = useAdminLoad(fetchNetworks, apply);
+  const { loading, load } = listLoad;
   const adding = useAction();
   const toggling = useAction();
   const editing = useAction();
@@ -124,9 +124,8 @@ export function NetworksScreen({ navigation }: AdminScreenProps<'Networks'>) {
       title="Networks"
       active="networks"
       navigation={navigation}
-      right={<HeaderToggle open={formOpen} onPress={() => setFormOpen((open) => !open)} />}
-      refreshing={refreshing}
-      onRefresh={refresh}
+      right={<HeaderToggle open={formOpen} onPress={() => setFormOpen(!formOpen)} />}
+      load={listLoad}
       overlay={
         <TextPromptModal
           visible={editTarget !== null}

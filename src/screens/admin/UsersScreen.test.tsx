@@ -160,16 +160,13 @@ describe('UsersScreen', () => {
     expect(confirm).toHaveBeenCalledTimes(1);
   });
 
-  it('shows nothing for a failed first load, and the dashed box opens the form', async () => {
-    jest.mocked(users.list).mockImplementation(() => refused('boom', 500));
+  it('the dashed box opens the form, and closing it keeps what was typed', async () => {
+    jest.mocked(users.list).mockImplementation(() => ok([user(2, 'ann')]));
     await show();
-    expect(showAlert).not.toHaveBeenCalled();
-    expect(screen.queryByRole('header', { name: 'Create User' })).toBeNull();
-    fireEvent.press(button('+ Add your first user'));
-    expect(screen.getByRole('header', { name: 'Create User' })).toBeOnTheScreen();
-    // Closing keeps what was typed.
+    fireEvent.press(button('+ Add'));
     fireEvent.changeText(screen.getByLabelText('Username'), 'kept');
     fireEvent.press(button('✕ Close'));
+    expect(screen.queryByRole('header', { name: 'Create User' })).toBeNull();
     fireEvent.press(button('+ Add'));
     expect(screen.getByLabelText('Username').props.value).toBe('kept');
   });

@@ -1,11 +1,12 @@
 // The site administrator's accounts: create (optionally as administrator), set a new password,
 // and switch accounts between active and inactive. Accounts are never deleted from here.
 import Check from 'lucide-react-native/icons/check';
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { users as usersApi } from '@/api/catalogue';
 import { useAction } from '@/api/useAction';
+import { useLoad } from '@/api/useLoad';
 import type { User } from '@/api/records';
 import type { AdminScreenProps } from '@/app/navigation/types';
 import { showAlert } from '@/platform/dialog';
@@ -18,25 +19,25 @@ import {
   HeaderToggle,
   RowButton,
   adminStyles,
-  useAdminLoad,
+  ADMIN_LOAD,
 } from './adminKit';
 import { TextPromptModal } from './TextPromptModal';
 
 const fetchUsers = () => usersApi.list().then((res) => res.data);
+const NO_USERS: User[] = [];
 
 export function UsersScreen({ navigation }: AdminScreenProps<'Users'>) {
-  const [userList, setUserList] = useState<User[]>([]);
-  const [formOpen, setFormOpen] = useState(false);
+  const users = useLoad(fetchUsers, ADMIN_LOAD);
+  const userList = users.data ?? NO_USERS;
+  // Until the user opens or closes it, the form is open exactly when there is no user yet.
+  const [formChoice, setFormOpen] = useState<boolean | null>(null);
+  const formOpen = formChoice ?? users.data?.length === 0;
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [grantAdmin, setGrantAdmin] = useState(false);
   const [resetTarget, setResetTarget] = useState<User | null>(null);
 
-  const apply = useCallback((list: User[]) => {
-    setUserList(list);
-    if (list.length === 0) setFormOpen(true);
-  }, []);
-  const { loading, refreshing, load, refresh } = useAdminLoad(fetchUsers, apply);
+  const { loading, load } = users;
   const creating = useAction();
   const resetting = useAction();
   const toggling = useAction();
@@ -94,9 +95,8 @@ export function UsersScreen({ navigation }: AdminScreenProps<'Users'>) {
       title="Users"
       active="users"
       navigation={navigation}
-      right={<HeaderToggle open={formOpen} onPress={() => setFormOpen((open) => !open)} />}
-      refreshing={refreshing}
-      onRefresh={refresh}
+      right={<HeaderToggle open={formOpen} onPress={() => setFormOpen(!formOpen)} />}
+      load={users}
       overlay={
         <TextPromptModal
           visible={resetTarget !== null}

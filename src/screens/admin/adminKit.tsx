@@ -1,6 +1,6 @@
-// Pieces the administration screens share: the frame (header, tab bar, refreshable list), the
-// silent load with pull-to-refresh, the header's open/close button, the name-and-description create
-// form, the dashed first-item box, badges, row buttons and choice chips.
+// Pieces the administration screens share: the frame (header, tab bar, refreshable list, the
+// load's failure), the header's open/close button, the name-and-description create form, the
+// dashed first-item box, badges and row buttons.
 import { useCallback, type ReactElement, type ReactNode } from 'react';
 import {
   FlatList,
@@ -10,34 +10,24 @@ import {
   StyleSheet,
   Text,
   View,
-  type StyleProp,
-  type ViewStyle,
 } from 'react-native';
 
-import { useLoad, type Load, type LoadTask } from '@/api/useLoad';
-import { FormCard, FormField, GradientButton, Hero, hitOutset, WebRefresh } from '@/ui';
-import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
+import type { Load } from '@/api/useLoad';
+import { ErrorRetry, FormCard, FormField, GradientButton, Hero, hitOutset, WebRefresh } from '@/ui';
 import { LIST_WINDOW } from '@/ui/listWindow';
+import { StaleNotice } from '@/ui/StaleNotice';
+import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
+
 import { AdminTabBar, type AdminTabBarProps, type AdminTabKey } from './AdminTabBar';
 
-export type AdminLoad = Pick<Load, 'loading' | 'refreshing' | 'load' | 'refresh' | 'alive'>;
+/** What the frame reads of the screen's `useLoad`. */
+export type AdminFrameLoad = Pick<
+  Load<unknown>,
+  'data' | 'failed' | 'offline' | 'updatedAt' | 'refreshing' | 'load' | 'refresh'
+>;
 
-/**
- * Loads when the screen is created. A failure shows nothing (the screen keeps what it held, and
- * pull-to-refresh tries again), and only the newest of overlapping loads is applied. `fetch` and
- * `apply` must be stable.
- */
-export function useAdminLoad<T>(fetch: () => Promise<T>, apply: (data: T) => void): AdminLoad {
-  const task = useCallback<LoadTask>(
-    async (isCurrent) => {
-      const data = await fetch();
-      if (isCurrent()) apply(data);
-    },
-    [fetch, apply],
-  );
-  const { loading, refreshing, load, refresh, alive } = useLoad(task, { reloadOnFocus: true });
-  return { loading, refreshing, load, refresh, alive };
-}
+/** Reload each time the screen comes back into view: another tab may have changed its list. */
+export const ADMIN_LOAD = { reloadOnFocus: true } as const;
 
 export interface AdminFrameProps {
   title: string;
@@ -45,39 +35,71 @@ export interface AdminFrameProps {
   navigation: AdminTabBarProps['navigation'];
   /** The header's right-hand content, usually a `HeaderToggle`. */
   right: ReactNode;
-  refreshing: boolean;
-  onRefresh: () => void;
+  /**
+   * The screen's load, once its first load ended: a list never loaded shows the failure with
+   * Retry (never an empty list); one a reload could not replace stays, dated.
+   */
+  load: AdminFrameLoad;
   /** Drawn after the list, outside it: the screen's modals. */
   overlay?: ReactNode;
   children: ReactNode;
 }
 
-type AdminShellProps = Omit<AdminFrameProps, 'refreshing' | 'onRefresh'>;
+type AdminShellProps = Omit<AdminFrameProps, 'children'> & {
+  children: (loaded: boolean) => ReactNode;
+};
 
 /** Header with the admin pill and the tab bar above the screen's list, its modals after it. */
-function AdminShell({ title, active, navigation, right, overlay, children }: AdminShellProps) {
+function AdminShell({
+  title,
+  active,
+  navigation,
+  right,
+  load,
+  overlay,
+  children,
+}: AdminShellProps) {
+  const loaded = load.data !== undefined;
   return (
     <View style={adminStyles.root}>
       <Hero title={title} adminPill right={right} />
       <AdminTabBar active={active} navigation={navigation} />
-      {children}
+      {children(loaded)}
       {overlay}
     </View>
   );
 }
 
+/** The pull-to-refresh line, the stale mark and, for a list never loaded, the failure. */
+function FrameTop({ load }: { load: AdminFrameLoad }) {
+  const retry = () => void load.load();
+  return (
+    <>
+      <WebRefresh refreshing={load.refreshing} onRefresh={load.refresh} />
+      {load.data === undefined ? (
+        <ErrorRetry onRetry={retry} />
+      ) : (
+        <StaleNotice states={[load]} onRetry={retry} />
+      )}
+    </>
+  );
+}
+
 /** Header with the admin pill, the tab bar, and the pull-to-refresh list under them. */
-export function AdminFrame({ refreshing, onRefresh, children, ...shell }: AdminFrameProps) {
+export function AdminFrame({ children, ...shell }: AdminFrameProps) {
+  const { load } = shell;
   return (
     <AdminShell {...shell}>
-      <ScrollView
-        contentContainerStyle={adminStyles.content}
-        keyboardShouldPersistTaps="handled"
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
-      >
-        <WebRefresh refreshing={refreshing} onRefresh={onRefresh} />
-        {children}
-      </ScrollView>
+      {(loaded) => (
+        <ScrollView
+          contentContainerStyle={adminStyles.content}
+          keyboardShouldPersistTaps="handled"
+          refreshControl={<RefreshControl refreshing={load.refreshing} onRefresh={load.refresh} />}
+        >
+          <FrameTop load={load} />
+          {loaded ? children : null}
+        </ScrollView>
+      )}
     </AdminShell>
   );
 }
@@ -95,32 +117,33 @@ export interface AdminListFrameProps<T> extends Omit<AdminFrameProps, 'children'
  * they come into view instead of all at once, so the screen opens as fast with 500 as with 5.
  */
 export function AdminListFrame<T>({
-  refreshing,
-  onRefresh,
   header,
   rows,
   rowKey,
   renderRow,
   ...shell
 }: AdminListFrameProps<T>) {
+  const { load } = shell;
   const renderItem = useCallback(({ item }: { item: T }) => renderRow(item), [renderRow]);
   return (
     <AdminShell {...shell}>
-      <FlatList
-        data={rows}
-        keyExtractor={rowKey}
-        renderItem={renderItem}
-        {...LIST_WINDOW}
-        contentContainerStyle={adminStyles.content}
-        keyboardShouldPersistTaps="handled"
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
-        ListHeaderComponent={
-          <>
-            <WebRefresh refreshing={refreshing} onRefresh={onRefresh} />
-            {header}
-          </>
-        }
-      />
+      {(loaded) => (
+        <FlatList
+          data={loaded ? rows : []}
+          keyExtractor={rowKey}
+          renderItem={renderItem}
+          {...LIST_WINDOW}
+          contentContainerStyle={adminStyles.content}
+          keyboardShouldPersistTaps="handled"
+          refreshControl={<RefreshControl refreshing={load.refreshing} onRefresh={load.refresh} />}
+          ListHeaderComponent={
+            <>
+              <FrameTop load={load} />
+              {loaded ? header : null}
+            </>
+          }
+        />
+      )}
     </AdminShell>
   );
 }
@@ -274,64 +297,6 @@ export function RowButton({
   );
 }
 
-export interface ChoiceOption<K extends string | number> {
-  key: K;
-  label: string;
-  accessibilityLabel?: string;
-}
-
-export interface ChoiceChipsProps<K extends string | number> {
-  options: readonly ChoiceOption<K>[];
-  value: K | null;
-  onChange: (key: K) => void;
-  /** Chips share the row's width equally instead of wrapping at their own width. */
-  equal?: boolean;
-  style?: StyleProp<ViewStyle>;
-}
-
-/** A wrapping row of single-choice chips; the chosen one is filled. */
-export function ChoiceChips<K extends string | number>({
-  options,
-  value,
-  onChange,
-  equal = false,
-  style,
-}: ChoiceChipsProps<K>) {
-  return (
-    <View style={[styles.chips, style]} accessibilityRole="radiogroup">
-      {options.map((option) => {
-        const selected = option.key === value;
-        return (
-          <Pressable
-            key={String(option.key)}
-            accessibilityRole="radio"
-            accessibilityLabel={option.accessibilityLabel ?? option.label}
-            accessibilityState={{ checked: selected }}
-            // react-native-web reads the aria form only.
-            aria-checked={selected}
-            onPress={() => onChange(option.key)}
-            style={[styles.chipHit, equal && styles.chipHitEqual]}
-          >
-            <View
-              style={[
-                styles.chip,
-                equal && styles.chipEqual,
-                selected ? styles.chipSelected : styles.chipIdle,
-              ]}
-            >
-              <Text
-                style={[styles.chipText, selected ? styles.chipTextSelected : styles.chipTextIdle]}
-              >
-                {option.label}
-              </Text>
-            </View>
-          </Pressable>
-        );
-      })}
-    </View>
-  );
-}
-
 export function Caption({ children }: { children: string }) {
   return <Text style={styles.caption}>{children}</Text>;
 }
@@ -362,12 +327,10 @@ export const adminStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   pressedDim: { opacity: 0.7 },
-  // Header buttons, row buttons and chips are drawn 27 to 29 px high: their pressables reach
+  // Header buttons and row buttons are drawn 27 to 29 px high: their pressables reach
   // past the drawn shape (hitOutset) to 44 px.
   headerHit: hitOutset(9),
   rowButtonHit: hitOutset(8),
-  chipHit: hitOutset(8),
-  chipHitEqual: { flex: 1 },
   headerButton: {
     backgroundColor: colors.accent,
     borderRadius: radii.full,
@@ -401,19 +364,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.bg.card,
   },
   rowButtonText: { fontSize: 12, fontWeight: '600' },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginBottom: spacing.lg },
-  chip: {
-    borderRadius: radii.full,
-    paddingVertical: 7,
-    paddingHorizontal: 14,
-    alignItems: 'center',
-  },
-  chipEqual: { paddingHorizontal: spacing.sm },
-  chipSelected: { backgroundColor: colors.indigo[600] },
-  chipIdle: { backgroundColor: colors.bg.chipBody },
-  chipText: { fontSize: 13, textAlign: 'center' },
-  chipTextSelected: { color: colors.text.onHeroPrimary, fontWeight: '600' },
-  chipTextIdle: { color: colors.text.secondary, fontWeight: '500' },
   caption: { fontSize: 13, fontWeight: '600', color: colors.text.primary, marginBottom: 6 },
 });
 

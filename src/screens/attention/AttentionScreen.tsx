@@ -1,18 +1,19 @@
 // Needs attention: one list of what waits on someone — failed and stale syncs, on-chain
 // transactions not in the ledger, loan lines without a match, overdue and maturing loans, an old
 // BTC price. Each row opens the screen where it is resolved.
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { Pressable, RefreshControl, SectionList, StyleSheet, Text, View } from 'react-native';
 
 import { btc, loans, networks as networksApi, wallets as walletsApi } from '@/api/catalogue';
 import type { LoanBook, Network, WalletSummary } from '@/api/records';
-import { useLoad, type LoadTask } from '@/api/useLoad';
+import { useLoad } from '@/api/useLoad';
 import type { DashboardScreenProps } from '@/app/navigation/types';
 import { RetryButton, useWalletRetry } from '@/app/SyncFailureSheet';
 import { useSyncContext } from '@/app/SyncProvider';
 import { type AttentionItem, attentionItems } from '@/domain/attention';
 import { ErrorRetry, Hero, LoadingScreen } from '@/ui';
 import { todayLocalIso } from '@/domain/dates';
+import { StaleNotice } from '@/ui/StaleNotice';
 import { colors, radii, spacing, typography } from '@/ui/theme';
 
 import { chainWallets, useChainBacklog, type ChainBacklog } from './useChainBacklog';
@@ -24,9 +25,37 @@ interface Answers {
   btc: { priceAsOf: string | null; tradeCount: number } | null;
   /** Parts that could not be read; the rest is still shown. */
   missing: string[];
+  /** When they arrived: what counts as stale is judged against it. */
+  at: number;
 }
 
-const EMPTY: Answers = { wallets: [], networks: [], books: [], btc: null, missing: [] };
+const EMPTY: Answers = { wallets: [], networks: [], books: [], btc: null, missing: [], at: 0 };
+
+// Wallets and networks decide whether the screen can show; loans and the BTC price that fail
+// are named under the list instead.
+async function loadAnswers(): Promise<Answers> {
+  const asOf = todayLocalIso();
+  const [w, n, lent, borrowed, b] = await Promise.all([
+    walletsApi.summary(),
+    networksApi.list(),
+    loans.reconciliation({ direction: 'lent', as_of: asOf }).catch(() => null),
+    loans.reconciliation({ direction: 'borrowed', as_of: asOf }).catch(() => null),
+    btc.position().catch(() => null),
+  ]);
+  const missing: string[] = [];
+  if (!lent || !borrowed) missing.push('loans');
+  if (!b) missing.push('the BTC price');
+  return {
+    wallets: w.data,
+    networks: n.data,
+    books: [lent?.data ?? null, borrowed?.data ?? null],
+    btc: b?.data
+      ? { priceAsOf: b.data.price_as_of ?? null, tradeCount: b.data.summary?.trade_count ?? 0 }
+      : null,
+    missing,
+    at: Date.now(),
+  };
+}
 
 type SectionKey = 'sync' | 'chain' | 'loans' | 'btc';
 const SECTION_TITLES: Record<SectionKey, string> = {
@@ -144,36 +173,9 @@ function ChainCheck({ backlog, candidates }: { backlog: ChainBacklog; candidates
 
 export function AttentionScreen({ navigation }: DashboardScreenProps<'Attention'>) {
   const { recent } = useSyncContext();
-  const [answers, setAnswers] = useState<Answers>(EMPTY);
-  const [now, setNow] = useState(() => Date.now());
-
-  // Wallets and networks decide whether the screen can show; loans and the BTC price that fail
-  // are named under the list instead.
-  const task = useCallback<LoadTask>(async (isCurrent) => {
-    const asOf = todayLocalIso();
-    const [w, n, lent, borrowed, b] = await Promise.all([
-      walletsApi.summary(),
-      networksApi.list(),
-      loans.reconciliation({ direction: 'lent', as_of: asOf }).catch(() => null),
-      loans.reconciliation({ direction: 'borrowed', as_of: asOf }).catch(() => null),
-      btc.position().catch(() => null),
-    ]);
-    if (!isCurrent()) return;
-    const missing: string[] = [];
-    if (!lent || !borrowed) missing.push('loans');
-    if (!b) missing.push('the BTC price');
-    setNow(Date.now());
-    setAnswers({
-      wallets: w.data,
-      networks: n.data,
-      books: [lent?.data ?? null, borrowed?.data ?? null],
-      btc: b?.data
-        ? { priceAsOf: b.data.price_as_of ?? null, tradeCount: b.data.summary?.trade_count ?? 0 }
-        : null,
-      missing,
-    });
-  }, []);
-  const { loading, refreshing, failed, load, refresh } = useLoad(task, { reloadOnFocus: true });
+  const answersLoad = useLoad(loadAnswers, { reloadOnFocus: true });
+  const { loading, refreshing, load, refresh } = answersLoad;
+  const answers = answersLoad.data ?? EMPTY;
 
   const candidates = useMemo(
     () => chainWallets(answers.wallets, answers.networks),
@@ -204,10 +206,10 @@ export function AttentionScreen({ navigation }: DashboardScreenProps<'Attention'
         books: answers.books,
         btc: answers.btc,
         unimported: backlog.phase === 'idle' ? undefined : backlog.counts,
-        now,
+        now: answers.at,
         today: todayLocalIso(),
       }),
-    [recent, answers, backlog.phase, backlog.counts, now],
+    [recent, answers, backlog.phase, backlog.counts],
   );
   const sections = useMemo(() => attentionSections(items), [items]);
 
@@ -249,7 +251,7 @@ export function AttentionScreen({ navigation }: DashboardScreenProps<'Attention'
       </Text>
     </Hero>
   );
-  if (failed) {
+  if (!answersLoad.data) {
     return (
       <View style={styles.screen}>
         {hero}
@@ -265,6 +267,7 @@ export function AttentionScreen({ navigation }: DashboardScreenProps<'Attention'
         sections={sections}
         keyExtractor={(item) => item.key}
         contentContainerStyle={styles.content}
+        ListHeaderComponent={<StaleNotice states={[answersLoad]} onRetry={() => void load()} />}
         stickySectionHeadersEnabled={false}
         // Rows are about 70 points high: two phone screens' worth before the first scroll.
         initialNumToRender={24}

@@ -19,6 +19,7 @@ import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 
 import { EquityCurve } from './EquityChart';
 import { HeroGradient } from '@/ui/HeroGradient';
+import { StaleNotice } from '@/ui/StaleNotice';
 
 // Profit and loss on the dark hero gradient: the body's green and red are too dark there.
 const HERO_GAIN = colors.text.onHeroGain;
@@ -243,9 +244,8 @@ export function BtcTrackerScreen({ navigation }: BtcTrackerScreenProps) {
     return (await btc.summary()).data;
   }, []);
   // Loads when created and again every time the screen comes back into view.
-  const { data, fetching, refreshing, failed, load, refresh } = useLoad(task, {
-    reloadOnFocus: true,
-  });
+  const summaryLoad = useLoad(task, { reloadOnFocus: true });
+  const { data, fetching, refreshing, failed, load, refresh } = summaryLoad;
   const retry = useCallback(() => void load(), [load]);
   const traded = data !== undefined && data.summary.trade_count > 0;
   // Newest first, worked out once per answer.
@@ -280,6 +280,7 @@ export function BtcTrackerScreen({ navigation }: BtcTrackerScreenProps) {
         ListHeaderComponent={
           <>
             <WebRefresh refreshing={refreshing} onRefresh={refresh} />
+            <StaleNotice states={[summaryLoad]} onRetry={retry} />
             <Header data={data} traded={traded} />
           </>
         }

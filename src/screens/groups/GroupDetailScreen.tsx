@@ -47,6 +47,7 @@ import { AddWalletForm } from './AddWalletForm';
 import { GroupMembersSection } from './GroupMembersSection';
 import { GroupSettingsSection } from './GroupSettingsSection';
 import { plural } from '@/ui/plural';
+import { StaleNotice } from '@/ui/StaleNotice';
 import { canManageGroup, canWrite, type Role } from '@/domain/roles';
 
 type WalletRoute = keyof WalletStackParamList;
@@ -146,22 +147,24 @@ export function GroupDetailScreen({ route, navigation }: GroupDetailScreenProps)
   // A load for another group, or one that a later refresh replaced, is dropped like any other.
   // Back from a wallet it deleted, or a group change elsewhere, the screen shows it at once.
   const task = useCallback(
-    async (isCurrent: () => boolean) => {
-      const data = await fetchGroupData(groupId, { id: userId, isSiteAdmin }, isCurrent);
-      if (isCurrent()) {
-        // The add-wallet form follows each load: a default network, and open on an empty group.
-        setLoadVersion((version) => version + 1);
-        const firstNetwork = data.networks[0];
-        if (firstNetwork) setNetworkId((chosen) => chosen ?? firstNetwork.id);
-        if (data.wallets.length === 0 && canWrite(data.role)) setFormOpen(true);
-      }
-      return data;
-    },
+    (isCurrent: () => boolean) => fetchGroupData(groupId, { id: userId, isSiteAdmin }, isCurrent),
     [groupId, isSiteAdmin, userId],
   );
-  const { data, loading, refreshing, failed, notFound, load, refresh } = useLoad(task, {
-    reloadOnFocus: true,
-  });
+  const groupLoad = useLoad(task, { reloadOnFocus: true });
+  const { data, loading, refreshing, notFound, load, refresh } = groupLoad;
+
+  // The forms follow each answer: the settings refill, the add-wallet form gets a default
+  // network and opens on an empty group.
+  const [seenData, setSeenData] = useState(data);
+  if (seenData !== data) {
+    setSeenData(data);
+    if (data) {
+      setLoadVersion((version) => version + 1);
+      const firstNetwork = data.networks[0];
+      if (firstNetwork) setNetworkId((chosen) => chosen ?? firstNetwork.id);
+      if (data.wallets.length === 0 && canWrite(data.role)) setFormOpen(true);
+    }
+  }
 
   // A different group starts the form's target afresh.
   const [seenGroupId, setSeenGroupId] = useState(groupId);
@@ -243,7 +246,7 @@ export function GroupDetailScreen({ route, navigation }: GroupDetailScreenProps)
   // A group the user may not see answers 404, as one that does not exist does.
   if (notFound) return <NotFoundView onBack={leave} />;
 
-  if (!data || !group || failed) {
+  if (!data || !group) {
     return (
       <View style={styles.root}>
         {header}
@@ -277,6 +280,7 @@ export function GroupDetailScreen({ route, navigation }: GroupDetailScreenProps)
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
       >
         <WebRefresh refreshing={refreshing} onRefresh={refresh} />
+        <StaleNotice states={[groupLoad]} onRetry={() => void load()} />
         {canEdit && formOpen ? (
           <AddWalletForm
             label={label}

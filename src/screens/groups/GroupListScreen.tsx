@@ -1,6 +1,6 @@
 // The first screen of the Groups tab: the visible groups with their totals and assets, the hidden
 // groups behind a fold, and the site administrator's "+ Add" for a new group.
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '@/api/auth';
@@ -11,7 +11,7 @@ import {
 } from '@/api/catalogue';
 import type { Group, Network, WalletSummary } from '@/api/records';
 import { useAction } from '@/api/useAction';
-import { useLoad, type LoadTask } from '@/api/useLoad';
+import { useLoad } from '@/api/useLoad';
 import type { GroupScreenProps } from '@/app/navigation/types';
 import { showAlert } from '@/platform/dialog';
 import { buildAssets, otherHoldings, sumTotalUsd } from '@/domain/assets';
@@ -30,37 +30,45 @@ import { hitOutset } from '@/ui/hitArea';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 import { NewGroupSheet } from './NewGroupSheet';
 import { plural } from '@/ui/plural';
+import { StaleNotice } from '@/ui/StaleNotice';
+
+interface Lists {
+  visibleGroups: Group[];
+  hiddenGroups: Group[];
+  summary: WalletSummary[];
+  networkList: Network[];
+}
+
+const NO_LISTS: Lists = { visibleGroups: [], hiddenGroups: [], summary: [], networkList: [] };
+
+async function loadLists(): Promise<Lists> {
+  const [groupRes, summaryRes, networkRes] = await Promise.all([
+    groupsApi.list(true),
+    walletsApi.summary(),
+    networksApi.list(),
+  ]);
+  return {
+    visibleGroups: groupRes.data.filter((group) => !group.is_hidden),
+    hiddenGroups: groupRes.data.filter((group) => group.is_hidden),
+    summary: summaryRes.data,
+    networkList: networkRes.data,
+  };
+}
 
 export function GroupListScreen({ navigation }: GroupScreenProps<'GroupList'>) {
   const { user } = useAuth();
   const isAdmin = user?.is_admin === true;
 
-  const [visibleGroups, setVisibleGroups] = useState<Group[]>([]);
-  const [hiddenGroups, setHiddenGroups] = useState<Group[]>([]);
   const [hiddenOpen, setHiddenOpen] = useState(false);
-  const [summary, setSummary] = useState<WalletSummary[]>([]);
-  const [networkList, setNetworkList] = useState<Network[]>([]);
 
   const [sheetShown, setSheetShown] = useState(false);
   const [name, setName] = useState('');
   const [description, setDescription] = useState('');
 
-  const task = useCallback<LoadTask>(async (isCurrent) => {
-    const [groupRes, summaryRes, networkRes] = await Promise.all([
-      groupsApi.list(true),
-      walletsApi.summary(),
-      networksApi.list(),
-    ]);
-    if (!isCurrent()) return;
-    setVisibleGroups(groupRes.data.filter((group) => !group.is_hidden));
-    setHiddenGroups(groupRes.data.filter((group) => group.is_hidden));
-    setSummary(summaryRes.data);
-    setNetworkList(networkRes.data);
-  }, []);
   // Back from a group it hid, renamed or deleted, or a wallet it deleted, the screen shows it.
-  const { loading, refreshing, failed, load, refresh } = useLoad(task, {
-    reloadOnFocus: true,
-  });
+  const lists = useLoad(loadLists, { reloadOnFocus: true });
+  const { loading, refreshing, load, refresh } = lists;
+  const { visibleGroups, hiddenGroups, summary, networkList } = lists.data ?? NO_LISTS;
   const creating = useAction();
 
   const handleCreate = async () => {
@@ -115,7 +123,7 @@ export function GroupListScreen({ navigation }: GroupScreenProps<'GroupList'>) {
   return (
     <View style={styles.root}>
       {header}
-      {failed ? (
+      {!lists.data ? (
         <ErrorRetry onRetry={() => void load()} />
       ) : (
         <ScrollView
@@ -123,6 +131,7 @@ export function GroupListScreen({ navigation }: GroupScreenProps<'GroupList'>) {
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
         >
           <WebRefresh refreshing={refreshing} onRefresh={refresh} />
+          <StaleNotice states={[lists]} onRetry={() => void load()} />
           {visibleGroups.length > 0 ? (
             <TotalPill
               label={`Total across ${plural(visibleGroups.length, 'group')}`}

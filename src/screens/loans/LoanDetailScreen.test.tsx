@@ -507,11 +507,18 @@ describe('LoanDetailScreen loading', () => {
     expect(loans.statement).toHaveBeenLastCalledWith(7, todayLocalIso());
   });
 
-  it('a failed reload replaces the loan with the error view', async () => {
+  it('a failed reload keeps the loan shown, marked, and a first load that fails shows the error', async () => {
     setup(openLoan());
     await renderDetail();
-    jest.mocked(loans.statement).mockImplementationOnce(() => Promise.reject(new Error('offline')));
+    jest.mocked(loans.statement).mockImplementationOnce(() => Promise.reject(new Error('down')));
     await act(async () => refocus());
+    expect(screen.getByText(/^Couldn't refresh · figures from \d\d:\d\d$/)).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Acme Ltd' })).toBeOnTheScreen();
+    expect(screen.queryByText("Couldn't load data")).toBeNull();
+    screen.unmount();
+
+    jest.mocked(loans.statement).mockImplementationOnce(() => Promise.reject(new Error('down')));
+    await renderDetail();
     expect(screen.getByText("Couldn't load data")).toBeOnTheScreen();
     expect(screen.getByRole('header', { name: 'Loan' })).toBeOnTheScreen();
   });

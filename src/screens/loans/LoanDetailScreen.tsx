@@ -36,6 +36,7 @@ import { atLeastZero, shownRows, sumOf, type ShownRow } from './statement';
 import { StatementExport } from './StatementExport';
 import { StatementRowItem } from './StatementRowItem';
 import { HeroGradient } from '@/ui/HeroGradient';
+import { StaleNotice } from '@/ui/StaleNotice';
 
 type LineParams = { kind: 'repayment' | 'disbursement' | 'write_off' } | { lineId: number };
 
@@ -62,9 +63,10 @@ export function LoanDetailScreen({ route, navigation }: DashboardScreenProps<'Lo
     },
     [loanId, userId, isSiteAdmin],
   );
-  const { data, loading, fetching, refreshing, failed, notFound, load, refresh } = useLoad(task, {
+  const loanLoad = useLoad(task, {
     reloadOnFocus: true,
   });
+  const { data, loading, fetching, refreshing, notFound, load, refresh } = loanLoad;
 
   const retry = () => void load();
 
@@ -108,7 +110,7 @@ export function LoanDetailScreen({ route, navigation }: DashboardScreenProps<'Lo
   // A loan that is gone, or of a group this user may not see.
   if (notFound) return <NotFoundView onBack={() => navigation.goBack()} />;
 
-  if (failed || !data || !loan) {
+  if (!data || !loan) {
     return (
       <View style={styles.screen}>
         <Hero title="Loan" onBack={() => navigation.goBack()} />
@@ -186,6 +188,7 @@ export function LoanDetailScreen({ route, navigation }: DashboardScreenProps<'Lo
   const header = (
     <>
       <WebRefresh refreshing={refreshing} onRefresh={refresh} />
+      <StaleNotice states={[loanLoad]} onRetry={retry} />
       <HeroGradient style={styles.hero}>
         <View style={styles.heroTop}>
           <Text

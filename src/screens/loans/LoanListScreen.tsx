@@ -24,6 +24,7 @@ import { todayLocalIso } from '@/domain/dates';
 import { hitOutset } from '@/ui/hitArea';
 import { LIST_WINDOW } from '@/ui/listWindow';
 import { colors, radii, spacing, typography } from '@/ui/theme';
+import { StaleNotice } from '@/ui/StaleNotice';
 import { LoanCard } from './LoanCard';
 import { BookHeroCard, CurrencyTotalCard } from './LoanBookSummary';
 
@@ -122,16 +123,8 @@ export function LoanListScreen({ route, navigation }: DashboardScreenProps<'Loan
       ).data,
     [direction, status, query, sortKey, order],
   );
-  const {
-    data: book,
-    fetching,
-    failed,
-    refreshing,
-    refresh,
-    load,
-  } = useLoad(task, {
-    reloadOnFocus: true,
-  });
+  const bookLoad = useLoad(task, { reloadOnFocus: true });
+  const { data: book, fetching, failed, refreshing, refresh, load } = bookLoad;
 
   const onSearch = (text: string) => {
     if (searchTimer.current) clearTimeout(searchTimer.current);
@@ -226,6 +219,7 @@ export function LoanListScreen({ route, navigation }: DashboardScreenProps<'Loan
         ListHeaderComponent={
           <>
             <WebRefresh refreshing={refreshing} onRefresh={refresh} />
+            <StaleNotice states={[bookLoad]} onRetry={retry} />
             {header}
           </>
         }

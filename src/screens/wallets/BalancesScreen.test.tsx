@@ -242,7 +242,7 @@ describe('BalancesScreen', () => {
     expect(screen.getByRole('button', { name: 'Sync' })).not.toBeDisabled();
   });
 
-  it('shows a failed reload after a sync in the error view, not as an alert', async () => {
+  it('a failed reload after a sync keeps the balances, marked, not as an alert', async () => {
     jest.useFakeTimers();
     m.refresh.mockImplementation(() => ok({}));
     m.status.mockImplementation(() => ok({ status: 'success' }));
@@ -254,7 +254,9 @@ describe('BalancesScreen', () => {
       await jest.advanceTimersByTimeAsync(2000);
     });
 
-    expect(screen.getByText("Couldn't load data")).toBeTruthy();
+    expect(screen.getByText(/^Couldn't refresh · figures from \d\d:\d\d$/)).toBeTruthy();
+    expect(screen.queryByText("Couldn't load data")).toBeNull();
+    expect(screen.getByText('Token Balances')).toBeTruthy();
     expect(m.alert).not.toHaveBeenCalled();
   });
 });

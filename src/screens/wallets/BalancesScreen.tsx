@@ -1,11 +1,11 @@
 // A wallet's USDT and native-coin balances, with pull-to-refresh and, for users who may write,
 // a sync of the wallet.
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { balances as balancesApi, wallets as walletsApi } from '@/api/catalogue';
 import type { TokenBalance, Wallet } from '@/api/records';
-import { useLoad, type LoadTask } from '@/api/useLoad';
+import { useLoad } from '@/api/useLoad';
 import type { WalletScreenProps } from '@/app/navigation/types';
 import { useWriteAccess } from '@/api/groupRole';
 import {
@@ -19,6 +19,7 @@ import {
 } from '@/ui';
 import { fmtAmount, fmtRange } from '@/domain/numbers';
 import { useMoney } from '@/ui/money';
+import { StaleNotice } from '@/ui/StaleNotice';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 
 import { fmtLocalDateTime, latestTimestamp } from './localTime';
@@ -37,30 +38,31 @@ export function fmtBalance(value: string | null | undefined): string {
 
 const STABLE = new Set(['USDT', 'USDC']);
 
+interface Answer {
+  wallet: Wallet | null;
+  rows: TokenBalance[];
+  /** The user may sync this wallet. */
+  writable: boolean;
+}
+
+const NO_ANSWER: Answer = { wallet: null, rows: [], writable: false };
+
 export function BalancesScreen({ navigation, route }: WalletScreenProps<'Balances'>) {
   const { walletId } = route.params;
   const mayWrite = useWriteAccess();
 
-  const [wallet, setWallet] = useState<Wallet | null>(null);
-  const [rows, setRows] = useState<TokenBalance[]>([]);
-  const [writable, setWritable] = useState(false);
-
   // Failures show in the error view: the load never rejects, so a sync reports none.
-  const task = useCallback<LoadTask>(
-    async (isCurrent) => {
+  const task = useCallback(
+    async (isCurrent: () => boolean): Promise<Answer> => {
       const [w, b] = await Promise.all([walletsApi.get(walletId), balancesApi.list(walletId)]);
-      if (!isCurrent()) return;
-      setWallet(w.data);
-      setRows(b.data);
-      const writable = await mayWrite(w.data.group_id);
-      if (!isCurrent()) return;
-      setWritable(writable);
+      const writable = isCurrent() && (await mayWrite(w.data.group_id));
+      return { wallet: w.data, rows: b.data, writable };
     },
     [walletId, mayWrite],
   );
-  const { loading, refreshing, failed, notFound, load, refresh } = useLoad(task, {
-    reloadOnFocus: true,
-  });
+  const answer = useLoad(task, { reloadOnFocus: true });
+  const { loading, refreshing, notFound, load, refresh } = answer;
+  const { wallet, rows, writable } = answer.data ?? NO_ANSWER;
 
   const { syncing, sync } = useWalletSync(walletId, load);
 
@@ -81,7 +83,7 @@ export function BalancesScreen({ navigation, route }: WalletScreenProps<'Balance
         onBack={() => navigation.goBack()}
         right={syncButton}
       />
-      {failed ? (
+      {!answer.data ? (
         <ErrorRetry onRetry={() => void load()} />
       ) : (
         <ScrollView
@@ -96,6 +98,7 @@ export function BalancesScreen({ navigation, route }: WalletScreenProps<'Balance
           }
         >
           <WebRefresh refreshing={refreshing} onRefresh={refresh} />
+          <StaleNotice states={[answer]} onRetry={() => void load()} />
           <SectionTitle>Token Balances</SectionTitle>
           {shown.length === 0 ? (
             <EmptyState icon="wallet-outline" message="No balances — tap Sync to load" />

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { blockchain as blockchainApi, wallets as walletsApi } from '@/api/catalogue';
 import type { ChainTransaction, Wallet } from '@/api/records';
-import { useLoad, type LoadTask } from '@/api/useLoad';
+import { useLoad } from '@/api/useLoad';
 import { startImport, useImportRunning } from '@/app/importRuns';
 import type { WalletScreenProps } from '@/app/navigation/types';
 import { showAlert } from '@/platform/dialog';
@@ -21,6 +21,7 @@ import {
   WebRefresh,
 } from '@/ui';
 import { hitOutset } from '@/ui/hitArea';
+import { StaleNotice } from '@/ui/StaleNotice';
 import { colors, radii, shadows, spacing, tabBarOverhang, typography } from '@/ui/theme';
 
 import { ChainTxRow } from './ChainTxRow';
@@ -52,14 +53,20 @@ export function countsLine({ spam, shown, unreconciled }: ChainCounts, showSpam:
   return `${unreconciled} unreconciled · ${shown.length} total${hidden}`;
 }
 
+interface ChainAnswer {
+  wallet: Wallet | null;
+  transactions: ChainTransaction[];
+  /** The user may import and sync. */
+  writable: boolean;
+}
+
+const NO_ANSWER: ChainAnswer = { wallet: null, transactions: [], writable: false };
+
 export function BlockchainScreen({ navigation, route }: WalletScreenProps<'Blockchain'>) {
   const { walletId } = route.params;
   const insets = useSafeAreaInsets();
   const mayWrite = useWriteAccess();
 
-  const [wallet, setWallet] = useState<Wallet | null>(null);
-  const [transactions, setTransactions] = useState<ChainTransaction[]>([]);
-  const [writable, setWritable] = useState(false);
   // Ids in the order they were chosen: imports are sent in that order.
   const [selection, setSelection] = useState<number[]>([]);
   const [dialogOpen, setDialogOpen] = useState(false);
@@ -67,19 +74,17 @@ export function BlockchainScreen({ navigation, route }: WalletScreenProps<'Block
   const [showSpam, setShowSpam] = useState(false);
 
   // Failures show in the error view: the load never rejects, so a sync reports none.
-  const task = useCallback<LoadTask>(
-    async (isCurrent) => {
+  const task = useCallback(
+    async (isCurrent: () => boolean): Promise<ChainAnswer> => {
       const [w, t] = await Promise.all([walletsApi.get(walletId), blockchainApi.list(walletId)]);
-      if (!isCurrent()) return;
-      setWallet(w.data);
-      setTransactions(t.data);
-      const writable = await mayWrite(w.data.group_id);
-      if (!isCurrent()) return;
-      setWritable(writable);
+      const writable = isCurrent() && (await mayWrite(w.data.group_id));
+      return { wallet: w.data, transactions: t.data, writable };
     },
     [walletId, mayWrite],
   );
-  const { loading, refreshing, failed, notFound, load, refresh } = useLoad(task);
+  const answer = useLoad(task);
+  const { loading, refreshing, notFound, load, refresh } = answer;
+  const { wallet, transactions, writable } = answer.data ?? NO_ANSWER;
 
   // A run belongs to the app, not to this screen: it may have been started by an earlier visit,
   // and it goes on when the user leaves. Whichever screen of the wallet is open when it ends
@@ -163,13 +168,18 @@ export function BlockchainScreen({ navigation, route }: WalletScreenProps<'Block
         ) : null}
       </Hero>
 
-      {failed ? (
+      {!answer.data ? (
         <ErrorRetry onRetry={() => void load()} />
       ) : (
         <FlatList
           style={styles.list}
           contentContainerStyle={[styles.content, selection.length > 0 && styles.contentAboveBar]}
-          ListHeaderComponent={<WebRefresh refreshing={refreshing} onRefresh={refresh} />}
+          ListHeaderComponent={
+            <>
+              <WebRefresh refreshing={refreshing} onRefresh={refresh} />
+              <StaleNotice states={[answer]} onRetry={() => void load()} />
+            </>
+          }
           data={counts.shown}
           keyExtractor={(tx) => String(tx.id)}
           extraData={selection}

@@ -168,7 +168,7 @@ describe('GlobalLedgerScreen paging', () => {
     expect(globalLedger.list).toHaveBeenCalledTimes(1);
   });
 
-  it('a next page that fails shows the error view; "Retry" fetches the first page again', async () => {
+  it('a next page that fails keeps the rows, marked; "Retry" fetches the first page again', async () => {
     setup(ADMIN);
     jest
       .mocked(globalLedger.list)
@@ -177,9 +177,10 @@ describe('GlobalLedgerScreen paging', () => {
       .mockImplementation(() => page(entries(1, 50), 120));
     await renderScreen();
     await endReached();
-    expect(screen.getByText("Couldn't load data")).toBeOnTheScreen();
-    expect(screen.queryByText('Entry 1')).toBeNull();
+    expect(screen.getByText(/^Couldn't refresh · figures from \d\d:\d\d$/)).toBeOnTheScreen();
+    expect(screen.getByText('Entry 1')).toBeOnTheScreen();
     await act(async () => fireEvent.press(button('Retry')));
+    expect(screen.queryByText(/figures from/)).toBeNull();
     expect(lastQuery()).toEqual({ skip: 0, limit: 50 });
     expect(screen.getByText('Entry 1')).toBeOnTheScreen();
   });

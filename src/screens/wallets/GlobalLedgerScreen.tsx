@@ -30,6 +30,7 @@ import { EmptyState, ErrorRetry, Hero, LoadingScreen, WebRefresh } from '@/ui';
 import { hitBox } from '@/ui/hitArea';
 import { byId, LIST_WINDOW } from '@/ui/listWindow';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
+import { StaleNotice } from '@/ui/StaleNotice';
 import { LedgerItem } from './LedgerItem';
 import { GlobalLedgerExport } from './ledger/GlobalLedgerExport';
 import {
@@ -144,6 +145,7 @@ export function GlobalLedgerScreen(_props: LedgerScreenProps<'GlobalLedger'>) {
     },
     [query, lookupRoles],
   );
+  const ledgerLoad = usePagedLoad(fetchPage, { reloadOnFocus: true });
   const {
     data,
     setData,
@@ -155,7 +157,7 @@ export function GlobalLedgerScreen(_props: LedgerScreenProps<'GlobalLedger'>) {
     load,
     refresh: handleRefresh,
     loadMore: handleEndReached,
-  } = usePagedLoad(fetchPage, { reloadOnFocus: true });
+  } = ledgerLoad;
   const entries = data?.items ?? [];
   const total = data?.total ?? 0;
 
@@ -277,12 +279,17 @@ export function GlobalLedgerScreen(_props: LedgerScreenProps<'GlobalLedger'>) {
           accessibilityLabel="Loading"
         />
       ) : null}
-      {failed ? (
+      {failed && !data ? (
         <ErrorRetry onRetry={handleRetry} />
       ) : (
         <FlatList
           testID="global-ledger-list"
-          ListHeaderComponent={<WebRefresh refreshing={refreshing} onRefresh={handleRefresh} />}
+          ListHeaderComponent={
+            <>
+              <WebRefresh refreshing={refreshing} onRefresh={handleRefresh} />
+              <StaleNotice states={[ledgerLoad]} onRetry={handleRetry} />
+            </>
+          }
           data={entries}
           keyExtractor={keyOf}
           contentContainerStyle={styles.list}

@@ -21,6 +21,7 @@ import {
 import { hitOutset } from '@/ui/hitArea';
 import { byId, LIST_WINDOW } from '@/ui/listWindow';
 import { colors, radii, shadows, spacing } from '@/ui/theme';
+import { StaleNotice } from '@/ui/StaleNotice';
 import { LedgerItem } from './LedgerItem';
 import { StatChip } from './ledger/StatChip';
 import { WalletLedgerExport } from './ledger/WalletLedgerExport';
@@ -76,9 +77,10 @@ function WalletLedgerList({ route, navigation }: WalletScreenProps<'LedgerList'>
     [walletId, writeAccess],
   );
   // Back from a new entry (or from an edit elsewhere), the list shows it without a pull.
-  const { data, setData, loading, refreshing, failed, notFound, load, refresh } = useLoad(task, {
+  const ledgerLoad = useLoad(task, {
     reloadOnFocus: true,
   });
+  const { data, setData, loading, refreshing, notFound, load, refresh } = ledgerLoad;
   const entries = useMemo(() => data?.entries ?? [], [data]);
   const { tokenSymbols = [], mayWrite = false } = data ?? {};
 
@@ -184,12 +186,17 @@ function WalletLedgerList({ route, navigation }: WalletScreenProps<'LedgerList'>
           <StatChip label="NET" value={totals.net} />
         </View>
       ) : null}
-      {failed ? (
+      {!data ? (
         <ErrorRetry onRetry={() => void load()} />
       ) : (
         <FlatList
           testID="wallet-ledger-list"
-          ListHeaderComponent={<WebRefresh refreshing={refreshing} onRefresh={handleRefresh} />}
+          ListHeaderComponent={
+            <>
+              <WebRefresh refreshing={refreshing} onRefresh={handleRefresh} />
+              <StaleNotice states={[ledgerLoad]} onRetry={() => void load()} />
+            </>
+          }
           data={revealed}
           keyExtractor={keyOf}
           contentContainerStyle={styles.list}

@@ -28,6 +28,7 @@ import { useWriteAccess } from '@/api/groupRole';
 import { ErrorRetry, FormCard, Hero, LoadingScreen, NotFoundView } from '@/ui';
 import { hitBox, hitOutset } from '@/ui/hitArea';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
+import { StaleNotice } from '@/ui/StaleNotice';
 
 import { fmtLocalDateTime } from './localTime';
 import { useWalletSync } from './useWalletSync';
@@ -75,9 +76,8 @@ export function WalletDetailScreen({ navigation, route }: WalletScreenProps<'Wal
       writable,
     };
   }, [walletId, mayWrite]);
-  const { data, loading, fetching, notFound, load, loadOrThrow, alive } = useLoad(task, {
-    reloadOnFocus: true,
-  });
+  const walletLoad = useLoad(task, { reloadOnFocus: true });
+  const { data, loading, fetching, notFound, load, loadOrThrow, alive } = walletLoad;
 
   useEffect(
     () => () => {
@@ -153,6 +153,7 @@ export function WalletDetailScreen({ navigation, route }: WalletScreenProps<'Wal
     <View style={styles.screen}>
       <Hero title={wallet.label} onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.content}>
+        <StaleNotice states={[walletLoad]} onRetry={retry} />
         <FormCard title="Wallet Info">
           {!isCash ? (
             <InfoRow label="Address">
