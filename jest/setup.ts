@@ -28,3 +28,6 @@ jest.mock('expo-crypto', () => {
 
 // expo-notifications refuses to load where it believes it runs in Expo Go, as under jest.
 jest.mock('expo-notifications', () => jest.requireActual('@/test/memoryNotifications'));
+
+// expo-network's native module is absent under jest; the stand-in lets a test set connectivity.
+jest.mock('expo-network', () => jest.requireActual('@/test/memoryNetwork'));

@@ -17,6 +17,8 @@ const ALLOWED_PERMISSIONS = [
   // the scheduled reminders back after a restart, as the alarms do not survive one.
   'android.permission.POST_NOTIFICATIONS',
   'android.permission.RECEIVE_BOOT_COMPLETED',
+  // The connection notice: whether the device has a network; no prompt.
+  'android.permission.ACCESS_NETWORK_STATE',
 ];
 const BLOCKED_PERMISSIONS = [
   'android.permission.SYSTEM_ALERT_WINDOW',
@@ -26,6 +28,8 @@ const BLOCKED_PERMISSIONS = [
   // expo-screen-capture's, for screenshot listeners the app does not use.
   'android.permission.READ_MEDIA_IMAGES',
   'android.permission.DETECT_SCREEN_CAPTURE',
+  // expo-network's, for Wi-Fi details the app does not read.
+  'android.permission.ACCESS_WIFI_STATE',
 ];
 
 function read(file) {

@@ -6,6 +6,7 @@ import {
   type Query,
 } from './client';
 import { TOKEN_KEY } from './config';
+import { isOffline, resetConnection } from './connection';
 import { mockFetch, reply, sent } from '@/test/fetchMock';
 import * as secureStorage from '@/platform/secureStorage';
 
@@ -166,6 +167,23 @@ describe('answers', () => {
     expect(error.status).toBeUndefined();
     expect(error.detail).toBeUndefined();
     expect(error.message).toBe('Network request failed');
+  });
+
+  it('a request with no answer marks the app offline; the next answer of any kind clears it', async () => {
+    resetConnection();
+    fetchMock.mockRejectedValueOnce(new TypeError('Network request failed'));
+    await failure(ApiClient.get('/x'));
+    expect(isOffline()).toBe(true);
+    fetchMock.mockResolvedValueOnce(reply(500, { detail: 'down' }));
+    await failure(ApiClient.get('/x'));
+    expect(isOffline()).toBe(false);
+
+    // A request its caller gave up on says nothing about the connection.
+    const controller = new AbortController();
+    controller.abort();
+    fetchMock.mockRejectedValueOnce(new DOMException('aborted', 'AbortError'));
+    await failure(ApiClient.post('/auth/logout', undefined, { signal: controller.signal }));
+    expect(isOffline()).toBe(false);
   });
 });
 

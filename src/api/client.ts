@@ -5,6 +5,7 @@ import { safeParse, type GenericSchema } from 'valibot';
 import { BASE_URL, TOKEN_KEY } from './config';
 import { takePrefetched } from './prefetch';
 import * as secureStorage from '@/platform/secureStorage';
+import { reportAnswered, reportUnanswered } from './connection';
 
 export type QueryValue = string | number | boolean | null | undefined;
 export type Query = Record<string, QueryValue>;
@@ -208,9 +209,12 @@ async function request<T>(
       response = await fetch(url, init);
     } catch (error) {
       if (signature && idempotencyKey) rememberUnanswered(signature, idempotencyKey);
+      // A request the caller gave up on says nothing about the connection.
+      if (!options.signal?.aborted) reportUnanswered();
       throw new ApiError(error instanceof Error ? error.message : 'Network request failed');
     }
   }
+  reportAnswered();
   // Answered: the next identical request is a new action with a key of its own.
   if (signature) unanswered.delete(signature);
 

@@ -12,6 +12,7 @@ import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/api/auth';
+import { useOffline } from '@/api/connection';
 import { colors } from '@/ui/theme';
 import { cancelAllReminders } from '@/platform/notifications';
 import { LoanRemindersProvider } from './LoanRemindersProvider';
@@ -19,6 +20,7 @@ import { linkingFor } from './navigation/linking';
 import { RootNavigator } from './navigation/RootNavigator';
 import { navigationRef } from './navigationRef';
 import { SyncBanner, useSyncBannerShown } from './SyncBanner';
+import { ConnectionBanner } from './ConnectionBanner';
 import { SyncProvider } from './SyncProvider';
 import { useUpdateContext } from './UpdateProvider';
 
@@ -28,9 +30,15 @@ import { useUpdateContext } from './UpdateProvider';
  */
 function BelowBanner({ children }: { children: ReactNode }) {
   const insets = useSafeAreaInsets();
-  const shown = useSyncBannerShown();
+  const syncShown = useSyncBannerShown();
+  const offline = useOffline();
+  const shown = syncShown || offline;
   const value = useMemo(() => (shown ? { ...insets, top: 0 } : insets), [insets, shown]);
   return <SafeAreaInsetsContext.Provider value={value}>{children}</SafeAreaInsetsContext.Provider>;
+}
+
+function ConnectionBelowSync() {
+  return <ConnectionBanner belowBanner={useSyncBannerShown()} />;
 }
 
 // Beside the centred column of a wide window the page shows the screens' own background.
@@ -103,6 +111,7 @@ export function AppShell() {
           <SignedInContainer isAdmin={user.is_admin} key="signed-in">
             <StatusBar style="dark" />
             <SyncBanner />
+            <ConnectionBelowSync />
             <BelowBanner>
               <RootNavigator />
             </BelowBanner>
