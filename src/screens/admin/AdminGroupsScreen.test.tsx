@@ -191,7 +191,7 @@ describe('AdminGroupsScreen', () => {
       expect(confirm).toHaveBeenCalledWith({
         title: 'Delete Group',
         message:
-          'Permanently delete "Old "desk"" with all its wallets, transactions, ledger entries and loans? This cannot be undone.',
+          'Permanently delete "Old "desk"" with all its wallets, transactions and ledger entries? This cannot be undone.',
         confirmText: 'Delete forever',
       });
       await act(async () => {});

@@ -400,21 +400,30 @@ describe('GroupDetailScreen settings', () => {
     expect(navigation.goBack).toHaveBeenCalled();
   });
 
-  it('a refused delete keeps the confirmation open with its text', async () => {
-    setup({ me: USERS[0] });
-    jest
-      .mocked(groups.delete)
-      .mockImplementation(() => Promise.reject(new ApiError('no', 400, 'Name does not match')));
-    await renderScreen();
-    fireEvent.press(button('▸ Group settings'));
-    fireEvent.press(button('Delete group'));
-    fireEvent.changeText(screen.getByLabelText('Group name'), 'Treasury');
-    fireEvent.press(button('Delete forever'));
-    await settle();
-    expect(showAlert).toHaveBeenCalledWith('Error', 'Name does not match');
-    expect(screen.getByLabelText('Group name').props.value).toBe('Treasury');
-    expect(navigation.goBack).not.toHaveBeenCalled();
-  });
+  it.each([
+    [400, 'Name does not match'],
+    [
+      409,
+      'This group has 2 loans on its wallets. To delete it, first move the loans to a wallet of another group or delete them.',
+    ],
+  ])(
+    "a refused delete (%i) shows the server's words and keeps the confirmation open",
+    async (status, detail) => {
+      setup({ me: USERS[0] });
+      jest
+        .mocked(groups.delete)
+        .mockImplementation(() => Promise.reject(new ApiError('no', status, detail)));
+      await renderScreen();
+      fireEvent.press(button('▸ Group settings'));
+      fireEvent.press(button('Delete group'));
+      fireEvent.changeText(screen.getByLabelText('Group name'), 'Treasury');
+      fireEvent.press(button('Delete forever'));
+      await settle();
+      expect(showAlert).toHaveBeenCalledWith('Cannot delete group', detail);
+      expect(screen.getByLabelText('Group name').props.value).toBe('Treasury');
+      expect(navigation.goBack).not.toHaveBeenCalled();
+    },
+  );
 
   it('saves trimmed name and description, and the reload refills the form', async () => {
     setup({ walletList: [wallet({})] });

@@ -7,16 +7,19 @@ import { refocus } from '@/api/focusTesting';
 import type { GroupMember, LoanStatement, User } from '@/api/records';
 import type { DashboardScreenProps } from '@/app/navigation/types';
 import { confirm, showAlert } from '@/platform/dialog';
+import { sharePdf } from '@/platform/printPdf';
 import { fmtDate, todayLocalIso } from '@/domain/dates';
 import { colors } from '@/ui/theme';
 import { deferred } from '@/test/deferred';
 import { LoanDetailScreen } from './LoanDetailScreen';
 import { line, position, row, statement } from '@/test/loanFixtures';
+import { statementFigures } from './statementPdf';
 import { expectNotFoundView, notFoundAnswer } from '@/test/notFound';
 
 jest.mock('@/api/catalogue');
 jest.mock('@/api/auth');
 jest.mock('@/platform/dialog');
+jest.mock('@/platform/printPdf', () => ({ sharePdf: jest.fn(async () => undefined) }));
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   NavigationContext: jest.requireActual('@/api/focusTesting').FocusTestContext,
@@ -551,5 +554,52 @@ describe('LoanDetailScreen loading', () => {
     view.unmount();
     await act(async () => late.resolve({ data: openLoan() }));
     expect(groups.listMembers).not.toHaveBeenCalled();
+  });
+});
+
+describe('LoanDetailScreen statement as PDF', () => {
+  it('makes the PDF from the statement read afresh, with the figures the screen shows', async () => {
+    const loan = statement({
+      position: position({
+        principal_disbursed: '25000',
+        principal_repaid: '4000.5',
+        principal_outstanding: '20999.5',
+        interest_accrued: '812.36',
+        interest_paid: '500',
+        interest_balance: '312.36',
+        total_outstanding: '21311.86',
+      }),
+    });
+    setup(loan);
+    await renderDetail();
+    await press('Export PDF');
+    // Read again as of today, so the file holds the server's current figures.
+    expect(loans.statement).toHaveBeenLastCalledWith(loan.id, todayLocalIso());
+    expect(sharePdf).toHaveBeenCalledTimes(1);
+    const [name, html] = jest.mocked(sharePdf).mock.calls[0];
+    expect(name).toBe(`statement_Acme-Ltd_${todayLocalIso()}.pdf`);
+    const figures = statementFigures(loan);
+    expect(figures.length).toBeGreaterThan(5);
+    for (const [label, value] of figures) {
+      expect(html).toContain(`<span>${label}</span><b>${value}</b>`);
+      // Principal outstanding shows on the screen only in the hero's sentence.
+      if (label === 'Principal outstanding')
+        expect(screen.getByText(`${value} principal · 312.36 interest unpaid`)).toBeTruthy();
+      else if (label === 'Total outstanding') expect(screen.getByText(`${value} USD`)).toBeTruthy();
+      else {
+        expect(screen.getByText(label)).toBeTruthy();
+        expect(screen.getByText(value)).toBeTruthy();
+      }
+    }
+  });
+
+  it('says so when the statement cannot be read, and makes no file', async () => {
+    setup(openLoan());
+    await renderDetail();
+    jest.mocked(loans.statement).mockRejectedValueOnce(new Error('Server unreachable'));
+    await press('Export PDF');
+    expect(sharePdf).not.toHaveBeenCalled();
+    expect(showAlert).toHaveBeenCalledWith('Export failed', "Couldn't make the PDF");
+    expect(button('Export PDF')).toBeEnabled();
   });
 });
