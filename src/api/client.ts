@@ -3,7 +3,7 @@
 import { safeParse, type GenericSchema } from 'valibot';
 
 import { BASE_URL, TOKEN_KEY } from './config';
-import { takePrefetched } from './prefetch';
+import { dropPrefetched, takePrefetched } from './prefetch';
 import * as secureStorage from '@/platform/secureStorage';
 import { reportAnswered, reportUnanswered } from './connection';
 
@@ -183,6 +183,8 @@ async function request<T>(
   body?: unknown,
   options: PostOptions<T> = {},
 ): Promise<ApiResponse<T>> {
+  // A write makes the answers held from the start out of date, whatever it changed.
+  if (method !== 'GET') dropPrefetched();
   // Read afresh every time, so a sign-in or sign-out applies from the next request on.
   const token = options.token ?? (await storedToken());
   const headers: Record<string, string> = { Accept: 'application/json' };

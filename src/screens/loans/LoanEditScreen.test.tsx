@@ -7,6 +7,7 @@ import type { DashboardScreenProps } from '@/app/navigation/types';
 import { showAlert } from '@/platform/dialog';
 import type { WalletOption } from '@/ui/format';
 import { deferred } from '@/test/deferred';
+import { expectNotFoundView, notFoundAnswer } from '@/test/notFound';
 import { LoanEditScreen } from './LoanEditScreen';
 import { useLoanWallets } from './loanWallets';
 
@@ -134,6 +135,19 @@ describe('LoanEditScreen load', () => {
     await renderScreen();
     expect(showAlert).toHaveBeenCalledWith('Error', "Couldn't load the loan");
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('a loan that does not exist shows the not-found view and stays', async () => {
+    jest.mocked(loans.get).mockImplementation(() => notFoundAnswer('Loan'));
+    const props = {
+      route: { key: 'LoanEdit', name: 'LoanEdit', params: { loanId: 999 } },
+      navigation,
+    };
+    render(<LoanEditScreen {...(props as unknown as DashboardScreenProps<'LoanEdit'>)} />);
+    await act(async () => {});
+    expectNotFoundView();
+    expect(showAlert).not.toHaveBeenCalled();
+    expect(navigation.goBack).not.toHaveBeenCalled();
   });
 
   it("keeps a wallet the user may no longer use, first in the list under the loan's label", async () => {

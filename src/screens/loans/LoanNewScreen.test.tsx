@@ -34,8 +34,9 @@ const COUNTERPARTIES: Counterparty[] = [
 
 const navigation = guardedNavigation();
 
-async function renderScreen(direction: 'lent' | 'borrowed' = 'lent') {
-  const props = { route: { key: 'LoanNew', name: 'LoanNew', params: { direction } }, navigation };
+async function renderScreen(direction: 'lent' | 'borrowed' | null = 'lent') {
+  const params = direction === null ? undefined : { direction };
+  const props = { route: { key: 'LoanNew', name: 'LoanNew', params }, navigation };
   const view = render(<LoanNewScreen {...(props as unknown as DashboardScreenProps<'LoanNew'>)} />);
   await act(async () => {});
   return view;
@@ -98,6 +99,12 @@ beforeEach(() => {
 });
 
 describe('LoanNewScreen create', () => {
+  it('opened without a direction records money lent', async () => {
+    await renderScreen(null);
+    expect(button('Lent from wallet: Hot · Treasury')).toBeTruthy();
+    expect(screen.getByLabelText('Amount lent')).toBeTruthy();
+  });
+
   it('starts on the first wallet and its first currency, sends the full body and opens the new loan', async () => {
     await renderScreen();
     expect(counterparties.list).toHaveBeenCalledWith();

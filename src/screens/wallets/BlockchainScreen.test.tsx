@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { useAuth } from '@/api/auth';
-import { balances, blockchain, groups, wallets } from '@/api/catalogue';
+import { balances, blockchain, groups, networks, wallets } from '@/api/catalogue';
 import { ApiError } from '@/api/client';
 import type { ChainTransaction, User, Wallet } from '@/api/records';
 import type { WalletScreenProps } from '@/app/navigation/types';
@@ -15,6 +15,7 @@ jest.mock('@/api/catalogue', () => ({
   wallets: { get: jest.fn() },
   blockchain: { list: jest.fn(), import: jest.fn() },
   groups: { listMembers: jest.fn() },
+  networks: { list: jest.fn() },
   balances: { refresh: jest.fn(), getSyncStatus: jest.fn() },
 }));
 jest.mock('@/platform/dialog', () => ({ showAlert: jest.fn(), confirm: jest.fn() }));
@@ -27,6 +28,7 @@ const m = {
   members: groups.listMembers as jest.Mock,
   refresh: balances.refresh as jest.Mock,
   status: balances.getSyncStatus as jest.Mock,
+  networks: networks.list as jest.Mock,
   alert: showAlert as jest.Mock,
   auth: useAuth as jest.Mock,
 };
@@ -119,6 +121,12 @@ beforeEach(() => {
   m.get.mockImplementation(() => ok(WALLET));
   m.list.mockImplementation(() => ok(TXS));
   m.importTx.mockImplementation(() => ok({}));
+  m.networks.mockImplementation(() =>
+    ok([
+      { id: 1, name: 'TRC20', type: 'TRON', is_active: true },
+      { id: 2, name: 'Cash', type: 'MANUAL', is_active: true },
+    ]),
+  );
 });
 
 describe('chain counts', () => {
@@ -335,16 +343,20 @@ describe('BlockchainScreen', () => {
   it.each([
     ['the wallet', () => m.get.mockImplementation(() => notFoundAnswer('Wallet'))],
     ['its transactions', () => m.list.mockImplementation(() => notFoundAnswer('Wallet'))],
-  ])('a 404 for %s shows the not-found view, which leads back', async (_case, hideIt) => {
-    hideIt();
-    const goBack = jest.mocked(props.navigation.goBack);
-    goBack.mockClear();
-    await renderScreen();
-    expectNotFoundView();
-    expect(screen.queryByText('On-chain Transactions')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-    expect(goBack).toHaveBeenCalledTimes(1);
-  });
+    ['a cash wallet', () => m.get.mockImplementation(() => ok({ ...WALLET, network_id: 2 }))],
+  ])(
+    '%s (gone, or without a chain) shows the not-found view, which leads back',
+    async (_case, hideIt) => {
+      hideIt();
+      const goBack = jest.mocked(props.navigation.goBack);
+      goBack.mockClear();
+      await renderScreen();
+      expectNotFoundView();
+      expect(screen.queryByText('On-chain Transactions')).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+      expect(goBack).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('shows Retry after a failed load, and the list after it', async () => {
     m.list.mockImplementationOnce(() => Promise.reject(new ApiError('boom', 500)));

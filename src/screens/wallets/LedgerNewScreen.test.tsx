@@ -1,13 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { categories, ledger } from '@/api/catalogue';
+import { categories, ledger, wallets } from '@/api/catalogue';
 import { ApiError } from '@/api/client';
 import type { Category } from '@/api/records';
 import { BACK, guardedNavigation } from '@/app/navigation/discardTesting';
 import type { WalletScreenProps } from '@/app/navigation/types';
 import { confirm, showAlert } from '@/platform/dialog';
 import { deferred } from '@/test/deferred';
+import { expectNotFoundView, notFoundAnswer } from '@/test/notFound';
 import { LedgerNewScreen } from './LedgerNewScreen';
 
 jest.mock('@/api/catalogue');
@@ -50,6 +51,18 @@ beforeEach(() => {
   jest.clearAllMocks();
   jest.mocked(categories.list).mockResolvedValue({ data: CATEGORIES });
   jest.mocked(ledger.create).mockResolvedValue({ data: null });
+  jest.mocked(wallets.get).mockResolvedValue({
+    data: { id: 30, label: 'Till', address: '', network_id: 1, group_id: 2, burned: false },
+  });
+});
+
+describe('LedgerNewScreen for a wallet that does not exist', () => {
+  it('shows the not-found view instead of the form', async () => {
+    jest.mocked(wallets.get).mockImplementation(() => notFoundAnswer('Wallet'));
+    await renderScreen();
+    expectNotFoundView();
+    expect(screen.queryByLabelText('Amount')).toBeNull();
+  });
 });
 
 describe('LedgerNewScreen create', () => {
