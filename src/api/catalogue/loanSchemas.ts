@@ -121,6 +121,9 @@ export const matchCandidateSchema = record(
       amount: decimal,
       remaining_unlinked: decimal,
       token_symbol: text,
+      /** A ledger entry's purpose; a chain transaction has none. */
+      purpose: nullish(text),
+      wallet_label: nullish(text),
       /** "out" when the money went to `counterparty_address`; anything else came from there. */
       direction: text,
       counterparty_address: nullish(text),
