@@ -11,19 +11,6 @@ export type StartupMoment =
   | 'startup:dashboard-data';
 
 const marked = new Set<StartupMoment>();
-const waiting = new Map<StartupMoment, Set<() => void>>();
-
-/** Calls `listener` once `moment` has been marked (at once if it has); returns an unsubscribe. */
-export function onStartup(moment: StartupMoment, listener: () => void): () => void {
-  if (marked.has(moment)) {
-    listener();
-    return () => undefined;
-  }
-  const set = waiting.get(moment) ?? new Set();
-  waiting.set(moment, set);
-  set.add(listener);
-  return () => set.delete(listener);
-}
 
 /** Marks the first time `moment` happens; later loads of the same kind are not the start. */
 export function markStartup(moment: StartupMoment): void {
@@ -35,7 +22,4 @@ export function markStartup(moment: StartupMoment): void {
   } catch {
     // A mark is a measurement only; it never stops the app.
   }
-  const listeners = waiting.get(moment);
-  waiting.delete(moment);
-  listeners?.forEach((listener) => listener());
 }

@@ -5,7 +5,7 @@ import {
   type BottomTabBarProps,
 } from '@react-navigation/bottom-tabs';
 import { CommonActions, useIsFocused } from '@react-navigation/native';
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Bitcoin from 'lucide-react-native/icons/bitcoin';
@@ -14,7 +14,6 @@ import List from 'lucide-react-native/icons/list';
 import Settings from 'lucide-react-native/icons/settings';
 import Users from 'lucide-react-native/icons/users';
 
-import { onStartup } from '@/platform/startupMarks';
 import { colors, shadows } from '@/ui/theme';
 import {
   AdminStack,
@@ -87,49 +86,6 @@ function AppTabBar(props: BottomTabBarProps) {
   );
 }
 
-/** A start that never reaches the dashboard's content still gets its bar after this long. */
-const BAR_AT_LATEST_MS = 1000;
-
-/**
- * True once the first screen's content has been painted: the tab bar is drawn after it, not in
- * the same first draw. Until then its place is kept (same height and colour), so nothing moves.
- */
-function useFirstScreenPainted(): boolean {
-  const [painted, setPainted] = useState(false);
-  useEffect(() => {
-    if (painted) return;
-    let frame = 0;
-    const show = () => setPainted(true);
-    const timer = setTimeout(show, BAR_AT_LATEST_MS);
-    // The data is read; the content commits next and is painted in the frame after that.
-    const off = onStartup('startup:dashboard-data', () => {
-      frame = requestAnimationFrame(() => {
-        frame = requestAnimationFrame(show);
-      });
-    });
-    return () => {
-      off();
-      clearTimeout(timer);
-      cancelAnimationFrame(frame);
-    };
-  }, [painted]);
-  return painted;
-}
-
-function NavigationBar(props: BottomTabBarProps) {
-  const painted = useFirstScreenPainted();
-  const insets = useSafeAreaInsets();
-  return (
-    <View role="navigation">
-      {painted ? (
-        <AppTabBar {...props} />
-      ) : (
-        <View style={[styles.bar, styles.barPlace, { height: 64 + insets.bottom }]} />
-      )}
-    </View>
-  );
-}
-
 export function AppNavigator() {
   const insets = useSafeAreaInsets();
   return (
@@ -143,7 +99,11 @@ export function AppNavigator() {
           {children}
         </View>
       )}
-      tabBar={(props) => <NavigationBar {...props} />}
+      tabBar={(props) => (
+        <View role="navigation">
+          <AppTabBar {...props} />
+        </View>
+      )}
       screenListeners={({ navigation, route }) => ({
         // The tab marked while a wallet screen shows is not the focused one, so the bar would
         // ignore a press on it: go there.
@@ -261,7 +221,6 @@ const styles = StyleSheet.create({
   },
   label: { fontSize: 10, fontWeight: '600' },
   hidden: { display: 'none' },
-  barPlace: { width: '100%' },
   main: { flex: 1 },
   raisedRing: {
     marginTop: -18 - 16,
