@@ -3,7 +3,7 @@ import {
   createContext,
   useCallback,
   useContext,
-  useLayoutEffect,
+  useEffect,
   useMemo,
   useRef,
   useState,
@@ -62,9 +62,7 @@ export function AuthProvider({ children, hold = false }: { children: ReactNode; 
     setUser(next);
   }, []);
 
-  // A layout effect: the restore starts in the same task as the first commit, not after the
-  // spinner has been painted, so the signed-in tree is built a frame sooner.
-  useLayoutEffect(() => {
+  useEffect(() => {
     // Registered before the restore, so a 401 during the restore already signs out.
     setUnauthorizedHandler(() => {
       if (signedIn.current) setSessionEnded(true);
