@@ -33,7 +33,7 @@ export function ledgerRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ledgerJson(getLedgerEntry(db, w.id, pathId(req.params, 'entryId')));
   });
 
-  app.post('/wallets/:id/ledger', async (req, reply) => {
+  app.post('/wallets/:id/ledger', (req, reply) => {
     const user = requireUser(ctx, req);
     const w = getWritableWallet(
       db,
@@ -89,7 +89,7 @@ export function ledgerRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ledgerJson(changed);
   });
 
-  app.delete('/wallets/:id/ledger/:entryId', async (req, reply) => {
+  app.delete('/wallets/:id/ledger/:entryId', (req, reply) => {
     const user = requireUser(ctx, req);
     const w = getWritableWallet(
       db,
@@ -99,7 +99,8 @@ export function ledgerRoutes(app: FastifyInstance, ctx: Ctx): void {
     );
     const entry = getLedgerEntry(db, w.id, pathId(req.params, 'entryId'));
     deleteEntry(db, w, entry.id);
-    reply.code(204).send();
+    reply.code(204);
+    return undefined;
   });
 
   // ---- the ledger across all wallets ----
@@ -112,6 +113,7 @@ export function ledgerRoutes(app: FastifyInstance, ctx: Ctx): void {
     const groupId = q.optInt('group_id', { min: 0 });
     const walletId = q.optInt('wallet_id', { min: 0 });
     const categoryId = q.optInt('category_id', { min: 0 });
+    const direction = q.optChoice('direction', ['in', 'out', 'xfer'] as const) ?? null;
     const dateFrom = q.optDate('date_from');
     const dateTo = q.optDate('date_to');
     const searchRaw = q.optText('search', { max: 200 });
@@ -125,6 +127,7 @@ export function ledgerRoutes(app: FastifyInstance, ctx: Ctx): void {
       groupId: groupId ?? null,
       walletId: walletId ?? null,
       categoryId: categoryId ?? null,
+      direction,
       dateFrom: dateFrom ?? null,
       dateTo: dateTo ?? null,
       search: searchRaw?.trim() || null,
