@@ -2,7 +2,7 @@
 // loan in the order of the open books (lent, then borrowed), each loan's lines by date. A loan's
 // lines are read only when the walk reaches it.
 import { loans } from '@/api/catalogue';
-import type { LoanBook, LoanLine } from '@/api/types';
+import type { LoanBook, LoanLine } from '@/api/records';
 import { todayLocalIso } from '@/domain/dates';
 
 export interface LinePlace {
