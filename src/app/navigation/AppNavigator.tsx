@@ -24,6 +24,7 @@ import {
   WalletStack,
 } from './stacks';
 import type { AppTabParamList } from './types';
+import { formHeld, mayLeaveShownForm } from './useDiscardGuard';
 
 const Tab = createBottomTabNavigator<AppTabParamList>();
 
@@ -109,6 +110,15 @@ export function AppNavigator() {
         // ignore a press on it: go there.
         tabPress: (event) => {
           const state = navigation.getState() as TabState;
+          // Another tab while a form holds typed input: ask first. (The shown tab pressed again
+          // goes back to its first screen, which the form's own guard asks about.)
+          if (state.routes[state.index]?.key !== route.key && formHeld()) {
+            event.preventDefault();
+            void mayLeaveShownForm().then((leave) => {
+              if (leave) navigation.navigate(route.name);
+            });
+            return;
+          }
           if (state.routes[state.index]?.name !== 'WalletsTab' || route.name === 'WalletsTab')
             return;
           event.preventDefault();

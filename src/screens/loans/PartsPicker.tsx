@@ -55,6 +55,8 @@ export interface PartsPickerProps {
   target?: string | number | null;
   parts: readonly LinePart[];
   onChange: (parts: LinePart[]) => void;
+  /** Told whether an amount is typed into the panel but not yet added as a part. */
+  onDraftChange?: (typed: boolean) => void;
 }
 
 function startWallet(
@@ -79,6 +81,7 @@ export function PartsPicker({
   target,
   parts,
   onChange,
+  onDraftChange,
 }: PartsPickerProps) {
   const money = useMoney();
   const [panelOpen, setPanelOpen] = useState(parts.length === 0);
@@ -91,6 +94,13 @@ export function PartsPicker({
   const [rate, setRate] = useState('');
   const [inverted, setInverted] = useState(false);
   const [error, setError] = useState('');
+
+  const typed = panelOpen && typedAmount.trim() !== '';
+  useEffect(() => {
+    onDraftChange?.(typed);
+  }, [typed, onDraftChange]);
+  // Gone from the screen, the picker holds nothing typed.
+  useEffect(() => () => onDraftChange?.(false), [onDraftChange]);
 
   useEffect(() => {
     if (defaultWalletId != null && defaultWalletId !== '') setWalletId(String(defaultWalletId));
