@@ -24,7 +24,7 @@ import {
   WalletStack,
 } from './stacks';
 import type { AppTabParamList } from './types';
-import { formHeld, mayLeaveShownForm } from './useDiscardGuard';
+import { holdTabPress } from './useDiscardGuard';
 
 const Tab = createBottomTabNavigator<AppTabParamList>();
 
@@ -112,13 +112,8 @@ export function AppNavigator() {
           const state = navigation.getState() as TabState;
           // Another tab while a form holds typed input: ask first. (The shown tab pressed again
           // goes back to its first screen, which the form's own guard asks about.)
-          if (state.routes[state.index]?.key !== route.key && formHeld()) {
-            event.preventDefault();
-            void mayLeaveShownForm().then((leave) => {
-              if (leave) navigation.navigate(route.name);
-            });
-            return;
-          }
+          const another = state.routes[state.index]?.key !== route.key;
+          if (another && holdTabPress(event, () => navigation.navigate(route.name))) return;
           if (state.routes[state.index]?.name !== 'WalletsTab' || route.name === 'WalletsTab')
             return;
           event.preventDefault();

@@ -49,6 +49,19 @@ export async function mayLeaveShownForm(): Promise<boolean> {
 }
 
 /**
+ * A tab bar's press on another tab: while the form on screen holds typed input, the press is held
+ * and `leave` runs only if the user chooses to discard. True when the press was held.
+ */
+export function holdTabPress(event: { preventDefault: () => void }, leave: () => void): boolean {
+  if (!formHeld()) return false;
+  event.preventDefault();
+  void mayLeaveShownForm().then((discard) => {
+    if (discard) leave();
+  });
+  return true;
+}
+
+/**
  * While `dirty`, removing the screen asks "Discard changes?"; "Discard" goes on with the removal
  * that was asked for. A tab switch asks the same (through the tab bar); a form left that way
  * asks again once it is back on screen. Call the returned function before leaving after a

@@ -13,6 +13,7 @@ import type {
   User,
   Wallet,
 } from '@/api/types';
+import { guardedNavigation } from '@/app/navigation/discardTesting';
 import type { LedgerScreenProps } from '@/app/navigation/types';
 import { confirm } from '@/platform/dialog';
 import { colors } from '@/ui/theme';
@@ -78,7 +79,7 @@ const lastQuery = () => queries()[queries().length - 1];
 
 const props = {
   route: { key: 'GlobalLedger', name: 'GlobalLedger' },
-  navigation: { navigate: jest.fn() },
+  navigation: guardedNavigation(),
 };
 const screenElement = (): ReactElement => (
   <GlobalLedgerScreen {...(props as unknown as LedgerScreenProps<'GlobalLedger'>)} />

@@ -7,6 +7,7 @@ import { categories as categoriesApi, ledger, wallets as walletsApi } from '@/ap
 import type { Category, LedgerEntry } from '@/api/types';
 import { useLoad } from '@/api/useLoad';
 import type { WalletScreenProps } from '@/app/navigation/types';
+import { useDirtyRows, useDiscardGuard } from '@/app/navigation/useDiscardGuard';
 import { useWriteAccess } from '@/api/groupRole';
 import {
   EmptyState,
@@ -52,6 +53,9 @@ export function LedgerListScreen(props: WalletScreenProps<'LedgerList'>) {
 
 function WalletLedgerList({ route, navigation }: WalletScreenProps<'LedgerList'>) {
   const { walletId } = route.params;
+  // An entry's inline edit with unsaved changes asks before the screen is left.
+  const editedRows = useDirtyRows();
+  useDiscardGuard(navigation, editedRows.dirty);
   const writeAccess = useWriteAccess();
 
   const [tokenFilter, setTokenFilter] = useState(ALL);
@@ -147,9 +151,10 @@ function WalletLedgerList({ route, navigation }: WalletScreenProps<'LedgerList'>
         canWrite={data?.mayWrite ?? false}
         onUpdated={handleUpdated}
         onDeleted={handleDeleted}
+        onDirtyChange={editedRows.report}
       />
     ),
-    [data, categoriesById, handleUpdated, handleDeleted],
+    [data, categoriesById, handleUpdated, handleDeleted, editedRows.report],
   );
 
   if (loading) return <LoadingScreen />;
