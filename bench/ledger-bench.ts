@@ -8,6 +8,9 @@
  *   mounted / visible   rows in the page's DOM against rows inside the list's viewport, sampled
  *                       while scrolling
  *   long tasks          main-thread tasks over 50 ms while scrolling (PerformanceObserver 'longtask')
+ *   blank share         once every entry is loaded, a fling from the last entry to the first and
+ *                       back, FLING_PX per 16 ms frame: before each move, the share of the list's
+ *                       viewport that no row covers (what the list drew within a frame)
  *
  * Run: npx tsx bench/ledger-bench.ts       (BENCH_SCROLL_MS caps the scrolling, default 240 s)
  */
@@ -18,6 +21,47 @@ import { median, ms, phoneContext, startRig, TIMEOUT_MS, type BenchRig } from '.
 const SCALE = 100;
 const SCROLL_CAP_MS = Number(process.env.BENCH_SCROLL_MS ?? 240_000);
 const WHEEL_PX = 900;
+const FLING_PX = Number(process.env.BENCH_FLING_PX ?? 3000);
+
+// One fling in the page: every 16 ms frame the list moves by `step` px; just before the next
+// move, the share of the list's viewport that no row covers is noted, with the rows mounted, so
+// each figure is what the list drew within one frame of being moved. Ends at the list's end.
+const FLING = `((step) => new Promise((resolve) => {
+  const list = document.querySelector('[data-testid="global-ledger-list"]');
+  const blank = [];
+  const mounted = [];
+  const sample = () => {
+    const box = list.getBoundingClientRect();
+    const rows = list.querySelectorAll('[aria-expanded]');
+    const spans = [];
+    for (const r of rows) {
+      const b = r.getBoundingClientRect();
+      const top = Math.max(box.top, b.top);
+      const bottom = Math.min(box.bottom, b.bottom);
+      if (bottom > top) spans.push([top, bottom]);
+    }
+    spans.sort((a, b) => a[0] - b[0]);
+    // The gaps between rows and the list's padding are its design, not blank: a gap narrower
+    // than 12 px (a row's margin) counts as covered.
+    let covered = 0;
+    let end = box.top;
+    for (const [top, bottom] of spans) {
+      const from = top - end <= 12 ? end : top;
+      if (bottom > from) covered += bottom - Math.max(from, end);
+      end = Math.max(end, bottom);
+    }
+    blank.push(Math.max(0, 1 - covered / (box.bottom - box.top)));
+    mounted.push(rows.length);
+  };
+  const frame = (first) => {
+    if (!first) sample();
+    const before = list.scrollTop;
+    list.scrollTop = before + step;
+    if (list.scrollTop === before) resolve({ blank, mounted });
+    else setTimeout(() => frame(false), 16);
+  };
+  frame(true);
+}))`;
 
 const WATCH_LONG_TASKS = `(() => {
   window.__longTasks = [];
@@ -39,6 +83,11 @@ const SAMPLE_ROWS = `(() => {
   }
   return { mounted: rows.length, visible, now: performance.now() };
 })()`;
+
+interface Fling {
+  blank: number[];
+  mounted: number[];
+}
 
 interface Sample {
   mounted: number;
@@ -96,10 +145,16 @@ async function run(rig: BenchRig, total: number) {
       await page.waitForTimeout(40);
     }
     const scrollMs = performance.now() - t0;
+    await page.waitForTimeout(500);
+    // From the last entry up to the first, then down again, FLING_PX a frame.
+    const up = await page.evaluate<Fling>(`${FLING}(${-FLING_PX})`);
+    await page.waitForTimeout(500);
+    const down = await page.evaluate<Fling>(`${FLING}(${FLING_PX})`);
+    const flings = [up, down];
     const longTasks = (
       await page.evaluate<{ start: number; duration: number }[]>('window.__longTasks')
     ).filter((t) => t.start >= scrollStart);
-    return { asked, loaded, samples, longTasks, scrollMs };
+    return { asked, loaded, samples, longTasks, scrollMs, flings };
   } finally {
     await context.close();
   }
@@ -136,6 +191,19 @@ async function main(): Promise<void> {
         value: median(ratios).toFixed(1),
         note: `max ${Math.max(0, ...ratios).toFixed(1)} (aim <= 3)`,
       },
+      ...Object.fromEntries(
+        r.flings.map((f, i) => {
+          const sorted = [...f.blank].sort((a, b) => a - b);
+          const p90 = sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.9))] ?? 0;
+          return [
+            `blank share, fling ${i === 0 ? 'up' : 'down'} (median)`,
+            {
+              value: `${(median(f.blank) * 100).toFixed(1)} %`,
+              note: `${f.blank.length} frames of ${FLING_PX} px, p90 ${(p90 * 100).toFixed(1)} %, mounted ${median(f.mounted)} (aim <= 5 %)`,
+            },
+          ];
+        }),
+      ),
       'long tasks while scrolling': { value: String(r.longTasks.length), note: '' },
       'long tasks > 50 ms': {
         value: String(over50.length),

@@ -11,7 +11,6 @@ import { auditRoutes } from './audit';
 import type { Ctx } from './context';
 import { constraintConflict, openDatabase, wipe } from './db';
 import { HttpError, ValidationError } from './errors';
-import { idempotencyKeys } from './idempotency';
 import { adminRoutes } from './routes/admin';
 import { authRoutes } from './routes/auth';
 import { downloadRoutes } from './routes/download';
@@ -26,7 +25,8 @@ import { foreignPartsHook } from './foreignParts';
 import { DEFAULT_LIMITS, LoginThrottle, PasswordHasher } from './security';
 import { DEFAULT_SETTINGS, type Settings } from './settings';
 import { SyncManager } from './sync';
-import { impreciseNumber, SAFE_DIGITS } from './validate';
+import { impreciseNumber, jsonDepthOver, MAX_BODY_DEPTH, SAFE_DIGITS } from './validate';
+import { transactionalWrites } from './writes';
 
 const MAX_PARAM_LENGTH = 100;
 
@@ -61,6 +61,14 @@ function loggerOptions(settings: Settings): FastifyServerOptions['logger'] {
   return {
     level: settings.logLevel,
     redact: { paths: REDACTED, censor: '[redacted]' },
+    // Fastify's own lines (a client error, a fault) name the request by its path alone: a query string
+    // may carry a token or a password.
+    serializers: {
+      req: (req: { method?: string; url?: string }) => ({
+        method: req.method,
+        url: (req.url ?? '').split('?')[0].slice(0, 200),
+      }),
+    },
     ...(settings.logFile ? { file: settings.logFile } : {}),
   };
 }
@@ -140,6 +148,14 @@ export function createServer(partial: Partial<Settings> = {}): FastifyInstance {
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, raw, done) => {
     const text = typeof raw === 'string' ? raw : raw.toString('utf8');
     if (text.trim() === '') return done(null, undefined);
+    // Checked before parsing: a body nested thousands deep would overflow the stack of whatever walks it.
+    if (jsonDepthOver(text, MAX_BODY_DEPTH))
+      return done(
+        new ValidationError([
+          { msg: `Body is nested more than ${MAX_BODY_DEPTH} levels deep`, loc: ['body'] },
+        ]),
+        undefined,
+      );
     let parsed: unknown;
     try {
       parsed = JSON.parse(text);
@@ -178,9 +194,22 @@ export function createServer(partial: Partial<Settings> = {}): FastifyInstance {
     reply.code(404).send({ detail: FRAMEWORK_TEXT[404] });
   });
 
+  // Answers are never cached (they carry money and names) and never sniffed into another type. A refusal
+  // a plugin wrote as plain text gets the shape of every other refusal.
+  app.addHook('onSend', async (req, reply, payload) => {
+    reply.header('Cache-Control', 'no-store');
+    reply.header('X-Content-Type-Options', 'nosniff');
+    const type = String(reply.getHeader('content-type') ?? '');
+    if (reply.statusCode >= 400 && typeof payload === 'string' && type.startsWith('text/plain')) {
+      reply.type('application/json; charset=utf-8');
+      return JSON.stringify({ detail: payload || 'Bad request' });
+    }
+    return payload;
+  });
+
   auditRoutes(app, ctx);
   foreignPartsHook(app, ctx);
-  idempotencyKeys(app, ctx);
+  transactionalWrites(app, ctx);
 
   authRoutes(app, ctx);
   groupRoutes(app, ctx);
@@ -198,7 +227,7 @@ export function createServer(partial: Partial<Settings> = {}): FastifyInstance {
       wipe(db);
       ctx.throttle.clear();
       await seed({ ...ctx, settings: { ...settings, demoData: true } });
-      reply.code(204).send();
+      return reply.code(204).send();
     });
   }
 

@@ -286,6 +286,87 @@ const MIGRATIONS: { version: number; sql: string }[] = [
 
     `,
   },
+  {
+    version: 6,
+    sql: `
+      -- Keys are now written with their answer in the change's own transaction: no key is ever pending.
+      -- The request's hash tells a retry from another request sent with the same key.
+      DELETE FROM idempotency_keys WHERE status IS NULL;
+      ALTER TABLE idempotency_keys ADD COLUMN request_hash TEXT;
+    `,
+  },
+  {
+    version: 7,
+    sql: `
+      -- Raised by any change to what the BTC summary reads (trades, their wallets, categories and groups,
+      -- memberships, prices), whoever writes it: the summary is computed again only after such a change.
+      CREATE TABLE IF NOT EXISTS change_counters (name TEXT PRIMARY KEY, n INTEGER NOT NULL);
+      INSERT OR IGNORE INTO change_counters (name, n) VALUES ('btc_inputs', 0);
+      CREATE TRIGGER IF NOT EXISTS btc_inputs_ledger_entries_insert AFTER INSERT ON ledger_entries BEGIN
+        UPDATE change_counters SET n = n + 1 WHERE name = 'btc_inputs';
+      END;
+      CREATE TRIGGER IF NOT EXISTS btc_inputs_ledger_entries_update AFTER UPDATE ON ledger_entries BEGIN
+        UPDATE change_counters SET n = n + 1 WHERE name = 'btc_inputs';
+      END;
+      CREATE TRIGGER IF NOT EXISTS btc_inputs_ledger_entries_delete AFTER DELETE ON ledger_entries BEGIN
+        UPDATE change_counters SET n = n + 1 WHERE name = 'btc_inputs';
+      END;
+      CREATE TRIGGER IF NOT EXISTS btc_inputs_categories_insert AFTER INSERT ON categories BEGIN
+        UPDATE change_counters SET n = n + 1 WHERE name = 'btc_inputs';
+      END;
+      CREATE TRIGGER IF NOT EXISTS btc_inputs_categories_update AFTER UPDATE ON categories BEGIN
+        UPDATE change_counters SET n = n + 1 WHERE name = 'btc_inputs';
+      END;
+      CREATE TRIGGER IF NOT EXISTS btc_inputs_categories_delete AFTER DELETE ON categories BEGIN
+        UPDATE change_counters SET n = n + 1 WHERE name = 'btc_inputs';
+      END;
+      CREATE TRIGGER IF NOT EXISTS btc_inputs_wallets_insert AFTER INSERT ON wallets BEGIN
+        UPDATE change_counters SET n = n + 1 WHERE name = 'btc_inputs';
+      END;
+      CREATE TRIGGER IF NOT EXISTS btc_inputs_wallets_update AFTER UPDATE ON wallets BEGIN
+        UPDATE change_counters SET n = n + 1 WHERE name = 'btc_inputs';
+      END;
+      CREATE TRIGGER IF NOT EXISTS btc_inputs_wallets_delete AFTER DELETE ON wallets BEGIN
+        UPDATE change_counters SET n = n + 1 WHERE name = 'btc_inputs';
+      END;
+      CREATE TRIGGER IF NOT EXISTS btc_inputs_groups_insert AFTER INSERT ON groups BEGIN
+        UPDATE change_counters SET n = n + 1 WHERE name = 'btc_inputs';
+      END;
+      CREATE TRIGGER IF NOT EXISTS btc_inputs_groups_update AFTER UPDATE ON groups BEGIN
+        UPDATE change_counters SET n = n + 1 WHERE name = 'btc_inputs';
+      END;
+      CREATE TRIGGER IF NOT EXISTS btc_inputs_groups_delete AFTER DELETE ON groups BEGIN
+        UPDATE change_counters SET n = n + 1 WHERE name = 'btc_inputs';
+      END;
+      CREATE TRIGGER IF NOT EXISTS btc_inputs_group_members_insert AFTER INSERT ON group_members BEGIN
+        UPDATE change_counters SET n = n + 1 WHERE name = 'btc_inputs';
+      END;
+      CREATE TRIGGER IF NOT EXISTS btc_inputs_group_members_update AFTER UPDATE ON group_members BEGIN
+        UPDATE change_counters SET n = n + 1 WHERE name = 'btc_inputs';
+      END;
+      CREATE TRIGGER IF NOT EXISTS btc_inputs_group_members_delete AFTER DELETE ON group_members BEGIN
+        UPDATE change_counters SET n = n + 1 WHERE name = 'btc_inputs';
+      END;
+      CREATE TRIGGER IF NOT EXISTS btc_inputs_prices_insert AFTER INSERT ON prices BEGIN
+        UPDATE change_counters SET n = n + 1 WHERE name = 'btc_inputs';
+      END;
+      CREATE TRIGGER IF NOT EXISTS btc_inputs_prices_update AFTER UPDATE ON prices BEGIN
+        UPDATE change_counters SET n = n + 1 WHERE name = 'btc_inputs';
+      END;
+      CREATE TRIGGER IF NOT EXISTS btc_inputs_prices_delete AFTER DELETE ON prices BEGIN
+        UPDATE change_counters SET n = n + 1 WHERE name = 'btc_inputs';
+      END;
+      CREATE TRIGGER IF NOT EXISTS btc_inputs_price_history_insert AFTER INSERT ON price_history BEGIN
+        UPDATE change_counters SET n = n + 1 WHERE name = 'btc_inputs';
+      END;
+      CREATE TRIGGER IF NOT EXISTS btc_inputs_price_history_update AFTER UPDATE ON price_history BEGIN
+        UPDATE change_counters SET n = n + 1 WHERE name = 'btc_inputs';
+      END;
+      CREATE TRIGGER IF NOT EXISTS btc_inputs_price_history_delete AFTER DELETE ON price_history BEGIN
+        UPDATE change_counters SET n = n + 1 WHERE name = 'btc_inputs';
+      END;
+    `,
+  },
 ];
 
 /** Tables in an order that lets them be emptied without breaking foreign keys. */

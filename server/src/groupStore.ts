@@ -51,6 +51,30 @@ export function updateGroup(
   );
 }
 
+/**
+ * What would be lost with the group beyond its own records: the loans of its wallets (with their lines),
+ * and lines of other groups' loans that pass through its wallets or are matched to their ledger entries.
+ */
+export function groupDeleteBlockers(db: DB, id: number): { loans: number; lines: number } {
+  const loans = (
+    db
+      .prepare(
+        'SELECT COUNT(*) AS n FROM loans WHERE wallet_id IN (SELECT id FROM wallets WHERE group_id = ?)',
+      )
+      .get(id) as { n: number }
+  ).n;
+  const lines = (
+    db
+      .prepare(
+        `SELECT COUNT(*) AS n FROM loan_lines ll JOIN loans l ON l.id = ll.loan_id JOIN wallets lw ON lw.id = l.wallet_id
+         WHERE lw.group_id <> ? AND (ll.wallet_id IN (SELECT id FROM wallets WHERE group_id = ?)
+           OR ll.ledger_entry_id IN (SELECT id FROM ledger_entries WHERE group_id = ?))`,
+      )
+      .get(id, id, id) as { n: number }
+  ).n;
+  return { loans, lines };
+}
+
 /** Wallets, their balances, chain transactions, ledger entries and memberships go with the group. */
 export function deleteGroup(db: DB, id: number): void {
   db.transaction(() => {

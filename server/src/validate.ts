@@ -9,6 +9,8 @@ const DATE_RE = /^(\d{4})-(\d{2})-(\d{2})$/;
 export const MIN_YEAR = 1970;
 export const MAX_YEAR = 2199;
 
+const CONTROL_RE = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/;
+
 const DATE_MSG = `Input should be a valid date (YYYY-MM-DD) between ${MIN_YEAR} and ${MAX_YEAR}`;
 
 export function isCalendarDate(text: string): boolean {
@@ -83,6 +85,12 @@ export class Reader {
   private checkText(name: string, v: unknown, opts: TextOptions): string | undefined {
     if (typeof v !== 'string') {
       this.fail(name, 'Input should be a valid string');
+      return undefined;
+    }
+    // Terminal and log escapes, NUL (which cuts text short in C libraries) and the like; tab and line
+    // breaks are ordinary text.
+    if (CONTROL_RE.test(v)) {
+      this.fail(name, 'Must not contain control characters');
       return undefined;
     }
     const t = opts.trim === false ? v : v.trim();
@@ -259,6 +267,26 @@ export function pathId(params: unknown, name: string): number {
     ]);
   }
   return Number(raw);
+}
+
+/** Deepest nesting of arrays and objects a request body may have; ours need three. */
+export const MAX_BODY_DEPTH = 32;
+
+/** True when the JSON text nests arrays and objects deeper than `max` (strings skipped). */
+export function jsonDepthOver(json: string, max: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < json.length; i++) {
+    const c = json.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x5b || c === 0x7b) {
+      if (++depth > max) return true;
+    } else if (c === 0x5d || c === 0x7d) depth--;
+  }
+  return false;
 }
 
 /** Most significant digits a JSON number keeps through a double. */

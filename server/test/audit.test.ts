@@ -84,7 +84,7 @@ describe('the audit log', () => {
 
     const { entries } = await audit('?limit=4');
     expect(entries.map((e) => e.action)).toEqual([
-      'user.update',
+      'password.change',
       'member.add',
       'group.create',
       'user.create',

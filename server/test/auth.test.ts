@@ -31,12 +31,12 @@ describe('sign-in', () => {
     expect(r).toEqual({ status: 401, body: { detail: 'Incorrect username or password' } });
   });
 
-  it('refuses an inactive account even with the right password', async () => {
-    const r = await s.call('POST', '/auth/login', {
-      body: { username: 'former', password: PASSWORD },
-    });
-    expect(r.status).toBe(403);
-    expect(typeof r.body.detail).toBe('string');
+  it('answers an inactive account alike whatever the password, so no guess is confirmed', async () => {
+    const answers = [];
+    for (const password of [PASSWORD, 'wrong-guess-1'])
+      answers.push(await s.call('POST', '/auth/login', { body: { username: 'former', password } }));
+    expect(answers[0]).toEqual({ status: 403, body: { detail: 'This account is disabled' } });
+    expect(answers[1]).toEqual(answers[0]);
   });
 
   it.each([
@@ -170,7 +170,7 @@ describe('users', () => {
     ).toBe(401);
     const dup = await s.call('POST', '/users', {
       token: admin,
-      body: { username: 'NEWBIE', password: 'whatever123', is_admin: false },
+      body: { username: 'NEWBIE', password: 'quiet-otter-41', is_admin: false },
     });
     expect(dup.status).toBe(409);
   });

@@ -1,3 +1,4 @@
+import { btcSummary } from '../src/btc/summary';
 import { addDays, todayUtc } from '../src/loans/dates';
 import { idOf, PASSWORD, startServer, type TestServer } from './helpers';
 
@@ -193,5 +194,61 @@ describe('GET /btc/summary', () => {
   it('accepts tomorrow, for clients ahead of UTC', async () => {
     const r = await s.call('GET', `/btc/summary?as_of=${addDays(todayUtc(), 1)}`, { token: admin });
     expect(r.status).toBe(200);
+  });
+});
+
+describe('the kept summary', () => {
+  const fresh = (username: string, asOf: string) => {
+    const { db } = s.app.ctx;
+    const user = db
+      .prepare('SELECT id, username, is_admin FROM users WHERE username = ?')
+      .get(username) as { id: number; username: string; is_admin: number };
+    return btcSummary(db, { ...user, is_admin: !!user.is_admin, is_active: true }, asOf);
+  };
+  const asOf = '2025-02-01';
+  const summary = async (token: string) =>
+    (await s.call('GET', `/btc/summary?as_of=${asOf}`, { token })).body;
+
+  it('answers as a fresh computation would, and follows every change of what it reads', async () => {
+    expect(await summary(trader)).toEqual(fresh('trader', asOf));
+    const cats = (await s.call('GET', '/categories', { token: admin })).body as {
+      id: number;
+      name: string;
+    }[];
+    const trade = await s.call('POST', `/wallets/${walletId}/ledger`, {
+      token: admin,
+      body: {
+        date: '2025-01-20',
+        token_symbol: 'BTC',
+        amount: '0.2',
+        direction: 'in',
+        purpose: 'Trade',
+        remarks: 'USD 20000',
+        category_id: cats.find((c) => c.name === 'BTC Trade')?.id,
+      },
+    });
+    expect(trade.status).toBe(201);
+    const after = await summary(trader);
+    expect(after).toEqual(fresh('trader', asOf));
+    expect(after.trades).toHaveLength(5);
+
+    // A price written behind the server's back (as a price feed would) counts too.
+    s.app.ctx.db.prepare("UPDATE prices SET usd_rate = '123456' WHERE symbol = 'BTC'").run();
+    expect(await summary(trader)).toEqual(fresh('trader', asOf));
+
+    // Losing the group's membership empties the member's summary, not the administrator's.
+    const lab = await idOf(s, admin, 'groups', 'BTC Lab');
+    const users = (await s.call('GET', '/users', { token: admin })).body as {
+      id: number;
+      username: string;
+    }[];
+    const adminBefore = await summary(admin);
+    const traderId = users.find((u) => u.username === 'trader')?.id;
+    expect(
+      (await s.call('DELETE', `/groups/${lab}/members/${traderId}`, { token: admin })).status,
+    ).toBe(204);
+    expect((await summary(trader)).trades).toEqual([]);
+    expect(await summary(admin)).toEqual(adminBefore);
+    expect(await summary(admin)).toEqual(fresh('admin', asOf));
   });
 });

@@ -177,6 +177,67 @@ describe('write-offs', () => {
   });
 });
 
+describe('a write-off after later changes to earlier lines', () => {
+  // A loan of 10 with 10 written off in June; each change below would leave that write-off above the debt.
+  const written = async () => {
+    const loan = await newLoan({ amount: '10' });
+    const w = await s.call('POST', `/loans/${loan}/lines`, {
+      token: admin,
+      body: { kind: 'write_off', date: '2025-06-01', principal_amount: '10' },
+    });
+    expect(w.status).toBe(201);
+    const detail = await loanAt(loan, '2026-01-01');
+    const disbursement = detail.lines.find((l: { kind: string }) => l.kind === 'disbursement');
+    return { loan, disbursement: disbursement.id as number };
+  };
+
+  it.each([
+    [
+      'a back-dated repayment',
+      (loan: number) =>
+        s.call('POST', `/loans/${loan}/lines`, {
+          token: admin,
+          body: {
+            kind: 'repayment',
+            date: '2025-03-01',
+            original_amount: '4',
+            split_mode: 'percent',
+            principal_percent: '100',
+          },
+        }),
+    ],
+    [
+      'a smaller disbursement',
+      (loan: number, line: number) =>
+        s.call('PATCH', `/loans/${loan}/lines/${line}`, {
+          token: admin,
+          body: { original_amount: '5' },
+        }),
+    ],
+    [
+      'the disbursement deleted',
+      (loan: number, line: number) =>
+        s.call('DELETE', `/loans/${loan}/lines/${line}`, { token: admin }),
+    ],
+  ])('%s is refused with 422 and changes nothing', async (_what, change) => {
+    const { loan, disbursement } = await written();
+    const before = await loanAt(loan, '2026-01-01');
+    const r = await change(loan, disbursement);
+    expect(r.status).toBe(422);
+    expect(JSON.stringify(r.body.detail)).toContain('write-off of 2025-06-01 above what was owed');
+    expect(await loanAt(loan, '2026-01-01')).toEqual(before);
+  });
+
+  it('allows a line dated after the write-off', async () => {
+    const { loan } = await written();
+    const r = await s.call('POST', `/loans/${loan}/lines`, {
+      token: admin,
+      body: { kind: 'interest_adjustment', date: '2025-07-01', interest_amount: '1' },
+    });
+    expect(r.status).toBe(201);
+  });
+});
+
 describe('re-recording a cash line', () => {
   it.each([
     ['the same line again', {}],

@@ -18,6 +18,16 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
+async function cashNetwork(token: string): Promise<number> {
+  const networks = (await s.call('GET', '/networks', { token })).body as {
+    id: number;
+    type: string;
+  }[];
+  const cash = networks.find((n) => n.type === 'MANUAL');
+  if (!cash) throw new Error('no cash network');
+  return cash.id;
+}
+
 const names = (list: { name?: string; label?: string }[]) =>
   list.map((x) => x.name ?? x.label).sort();
 
@@ -174,21 +184,100 @@ describe('the rights table', () => {
     });
   });
 
-  it('lets a site administrator delete a group with everything in it when the name matches exactly', async () => {
+  it('refuses to delete a group whose wallets hold loans, with the counts, and keeps everything', async () => {
     const admin = await s.login('admin');
-    const before = (await s.call('GET', '/ledger?limit=1', { token: admin })).body.total;
-    const inGroup = (
-      await s.call('GET', `/ledger?limit=1&group_id=${ids.Operations}`, { token: admin })
-    ).body.total;
+    const inGroup = async () =>
+      (await s.call('GET', `/ledger?limit=1&group_id=${ids.Operations}`, { token: admin })).body
+        .total as number;
+    const before = await inGroup();
     const r = await s.call(
       'DELETE',
       `/groups/${ids.Operations}?confirm_name=${encodeURIComponent('Operations')}`,
       { token: admin },
     );
+    expect(r).toEqual({
+      status: 409,
+      body: {
+        detail:
+          'This group has 2 loans on its wallets. To delete it, first move the loans to a wallet of another group or delete them.',
+      },
+    });
+    expect(await inGroup()).toBe(before);
+    const loans = (await s.call('GET', '/loans/reconciliation?status=all', { token: admin })).body;
+    expect(JSON.stringify(loans)).toContain('Leo Wong');
+  });
+
+  it("refuses while another group's loan line runs through one of its wallets", async () => {
+    const admin = await s.login('admin');
+    const group = (await s.call('POST', '/groups', { token: admin, body: { name: 'Lender Side' } }))
+      .body.id as number;
+    const cash = await s.call('POST', '/wallets', {
+      token: admin,
+      body: {
+        label: 'Side Cash',
+        group_id: group,
+        network_id: await cashNetwork(admin),
+        currency: 'USD',
+      },
+    });
+    expect(cash.status).toBe(201);
+    const cp = await s.call('POST', '/counterparties', {
+      token: admin,
+      body: { name: 'Side Borrower', kind: 'company' },
+    });
+    const loan = await s.call('POST', '/loans', {
+      token: admin,
+      body: {
+        wallet_id: ids['Treasury TRC Main'],
+        direction: 'lent',
+        counterparty_id: cp.body.id,
+        currency: 'USDT',
+        decimals: 2,
+        annual_rate: '0',
+        interest_method: 'simple_act365',
+        start_date: '2025-04-01',
+        maturity_date: null,
+        amount: '100',
+        disbursement_date: '2025-04-02',
+        parts: [
+          {
+            wallet_id: cash.body.id,
+            date: '2025-04-02',
+            original_amount: '100',
+            original_currency: 'USD',
+            fx_rate: '1',
+            fx_inverted: false,
+            record_in_ledger: false,
+          },
+        ],
+      },
+    });
+    expect(loan.status).toBe(201);
+    const del = () =>
+      s.call('DELETE', `/groups/${group}?confirm_name=Lender%20Side`, { token: admin });
+    const refused = await del();
+    expect(refused.status).toBe(409);
+    expect(refused.body.detail).toContain("1 line of other groups' loans");
+    expect((await s.call('DELETE', `/loans/${loan.body.id}`, { token: admin })).status).toBe(204);
+    expect((await del()).status).toBe(204);
+  });
+
+  it('lets a site administrator delete a group with everything in it when the name matches exactly', async () => {
+    const admin = await s.login('admin');
+    const before = (await s.call('GET', '/ledger?limit=1', { token: admin })).body.total;
+    const group = ids['Singapore Office'];
+    const inGroup = (await s.call('GET', `/ledger?limit=1&group_id=${group}`, { token: admin }))
+      .body.total;
+    expect(inGroup).toBeGreaterThan(0);
+    const r = await s.call(
+      'DELETE',
+      `/groups/${group}?confirm_name=${encodeURIComponent('Singapore Office')}`,
+      { token: admin },
+    );
     expect(r.status).toBe(204);
-    expect((await s.call('GET', `/groups/${ids.Operations}`, { token: admin })).status).toBe(404);
+    expect((await s.call('GET', `/groups/${group}`, { token: admin })).status).toBe(404);
     expect(
-      (await s.call('GET', `/wallets/${ids['Ops Payroll TRC']}/ledger`, { token: admin })).status,
+      (await s.call('GET', `/wallets/${ids['SG Office TRC']}/ledger`, { token: admin })).status,
     ).toBe(404);
     expect((await s.call('GET', '/ledger?limit=1', { token: admin })).body.total).toBe(
       before - inGroup,

@@ -156,6 +156,23 @@ describe('creating address wallets', () => {
     expect((await s.call('POST', '/wallets', { token: admin, body })).status).toBe(409);
   });
 
+  it('counts an EVM address in other letter case as the same one', async () => {
+    const send = (address: string) =>
+      s.call('POST', '/wallets', {
+        token: admin,
+        body: { label: address.slice(0, 8), address, network_id: net.EVM, group_id: treasury },
+      });
+    expect((await send('0xabcdefabcdefabcdefabcdefabcdefabcdef0001')).status).toBe(201);
+    for (const other of [
+      '0xABCDEFABCDEFABCDEFABCDEFABCDEFABCDEF0001',
+      '0xAbCdEfabcdefabcdefabcdefabcdefabcdef0001',
+    ])
+      expect(await send(other)).toEqual({
+        status: 409,
+        body: { detail: 'A wallet with this address already exists on this network' },
+      });
+  });
+
   it('edits label and description, null clearing the description', async () => {
     const id = await idOf(s, admin, 'wallets', 'Treasury ETH Cold');
     const r = await s.call('PATCH', `/wallets/${id}`, {

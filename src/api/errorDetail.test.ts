@@ -1,5 +1,5 @@
 import { ApiError } from './client';
-import { errorDetail } from './errorDetail';
+import { errorDetail, fieldProblem } from './errorDetail';
 
 describe('errorDetail', () => {
   it.each<[string, unknown, string]>([
@@ -17,5 +17,26 @@ describe('errorDetail', () => {
     ['nothing', undefined, 'Could not save'],
   ])('%s', (_case, error, expected) => {
     expect(errorDetail(error, 'Could not save')).toBe(expected);
+  });
+});
+
+describe('fieldProblem', () => {
+  const weak = { msg: 'password: This is a commonly used password', loc: ['body', 'password'] };
+  it.each<[string, unknown, string | undefined]>([
+    ['the field named', new ApiError('', 422, [weak]), 'This is a commonly used password'],
+    [
+      'the field among others',
+      new ApiError('', 422, [{ msg: 'username: Taken', loc: ['body', 'username'] }, weak]),
+      'This is a commonly used password',
+    ],
+    [
+      'another field only',
+      new ApiError('', 422, [{ msg: 'x', loc: ['body', 'username'] }]),
+      undefined,
+    ],
+    ['a text refusal', new ApiError('', 409, 'Username already exists'), undefined],
+    ['nothing', undefined, undefined],
+  ])('%s', (_case, error, expected) => {
+    expect(fieldProblem(error, 'password')).toBe(expected);
   });
 });

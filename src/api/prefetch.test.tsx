@@ -90,6 +90,19 @@ describe('answers asked for before the app was up', () => {
     expect(fetchMock).toHaveBeenCalledTimes(1);
   });
 
+  it('drops every held answer once the user writes anything', async () => {
+    pageReads('tok', {
+      '/wallets/summary': () => reply(200, ['early']),
+      '/groups': () => reply(200, ['early']),
+    });
+    const { client, storage } = freshModules();
+    storage.values.set('access_token', 'tok');
+    await expect(client.ApiClient.get('/groups')).resolves.toEqual({ data: ['early'] });
+    await client.ApiClient.post('/wallets/5/ledger', { amount: '1' });
+    await expect(client.ApiClient.get('/wallets/summary')).resolves.toEqual({ data: ['fresh'] });
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+  });
+
   it('leaves an answer that has grown old, a different address, and a request that failed to leave', async () => {
     pageReads('tok', { '/groups': () => null, '/networks': () => reply(200, ['early']) });
     const { client, storage } = freshModules();

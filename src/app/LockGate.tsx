@@ -1,12 +1,14 @@
 // While the app lock holds, the app stays mounted (its place and state kept for the return) but
 // is neither drawn nor read out; the lock screen stands in its place.
-import type { ReactNode } from 'react';
+import { Suspense, lazy, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AuthProvider } from '@/api/auth';
-import { LockScreen } from '@/screens/auth/LockScreen';
 import { colors } from '@/ui/theme';
 import { useAppLock } from './AppLockProvider';
+
+// Loaded when the lock first shows (with the lazy screens' chunk); until then the cover stands in.
+const LockScreen = lazy(() => import('./lazyScreens').then((m) => ({ default: m.LockScreen })));
 
 export function LockGate({ children }: { children: ReactNode }) {
   const { locked, covered } = useAppLock();
@@ -20,7 +22,13 @@ export function LockGate({ children }: { children: ReactNode }) {
       >
         {children}
       </View>
-      {locked ? <LockScreen /> : covered ? <View style={styles.cover} /> : null}
+      {locked ? (
+        <Suspense fallback={<View style={styles.cover} />}>
+          <LockScreen />
+        </Suspense>
+      ) : covered ? (
+        <View style={styles.cover} />
+      ) : null}
     </>
   );
 }

@@ -1,12 +1,15 @@
-// Every screen that loads on first use, and the sync failure sheet, in one module: the web build
-// makes it one chunk that the first of them fetches. Split per screen, the code two of them share
-// went into a common file that the page loaded at start although the first screen needs none of it.
+// Every screen that loads on first use, the sign-in, lock and not-found screens, and the sync
+// failure sheet, in one module: the web build makes it one chunk that the first of them fetches.
+// Split per screen, the code two of them share went into a common file that the page loaded at
+// start although the first screen needs none of it. A signed-in start fetches none of it.
 export { AdminGroupsScreen } from '@/screens/admin/AdminGroupsScreen';
 export { AdminIndexScreen } from '@/screens/admin/AdminIndexScreen';
 export { AdminWalletsScreen } from '@/screens/admin/AdminWalletsScreen';
 export { CategoriesScreen } from '@/screens/admin/CategoriesScreen';
 export { NetworksScreen } from '@/screens/admin/NetworksScreen';
 export { UsersScreen } from '@/screens/admin/UsersScreen';
+export { LockScreen } from '@/screens/auth/LockScreen';
+export { LoginScreen } from '@/screens/auth/LoginScreen';
 export { AttentionScreen } from '@/screens/attention/AttentionScreen';
 export { BtcTrackerScreen } from '@/screens/btc/BtcTrackerScreen';
 export { GroupDetailScreen } from '@/screens/groups/GroupDetailScreen';
@@ -23,3 +26,4 @@ export { LedgerListScreen } from '@/screens/wallets/LedgerListScreen';
 export { LedgerNewScreen } from '@/screens/wallets/LedgerNewScreen';
 export { WalletDetailScreen } from '@/screens/wallets/WalletDetailScreen';
 export { SyncFailureSheet } from './SyncFailureSheet';
+export { NotFoundView } from '@/ui/NotFoundView';

@@ -105,6 +105,10 @@ const ON_DEMAND_UI = [
   'EmptyState',
   'ExportCsvButton',
   'FilterChips',
+  'FormCard',
+  'FormField',
+  'Hero',
+  'NotFoundView',
   'SearchBar',
   'TotalPill',
 ];
@@ -129,7 +133,8 @@ function onDemandOnly(file: string): boolean {
   if (inSrc === null) return false;
   const [area, sub, name] = inSrc.split('/');
   if (area === 'screens') {
-    if (sub === 'dashboard' || sub === 'auth') return false;
+    // The sign-in and lock screens load when shown: a signed-in start runs neither.
+    if (sub === 'dashboard') return false;
     return !(sub === 'attention' && name === 'AttentionCard.tsx');
   }
   const base = path.basename(inSrc).replace(/(\.web)?\.tsx?$/, '');
@@ -148,7 +153,6 @@ describe('the start-up import graph', () => {
     expect([...graph.files]).toEqual(
       expect.arrayContaining([
         'src/app/App.tsx',
-        'src/screens/auth/LoginScreen.tsx',
         'src/screens/dashboard/DashboardScreen.tsx',
         'src/screens/attention/AttentionCard.tsx',
         'src/platform/preferences.web.ts',

@@ -17,6 +17,13 @@ describe('csvField', () => {
     ['-5 fee', 'text', "'-5 fee"],
     ['@SUM(A1)', 'text', "'@SUM(A1)"],
     ['a=b', 'text', 'a=b'],
+    // Spreadsheets skip leading blanks before reading a formula.
+    [' =1+1', 'text', "' =1+1"],
+    ['\t+1', 'text', "'\t+1"],
+    ['\r\n-2', 'text', `"'\r\n-2"`],
+    ['\n@SUM(A1)', 'text', `"'\n@SUM(A1)"`],
+    [' \t \r\n=cmd', 'text', `"' \t \r\n=cmd"`],
+    ['  plain', 'text', '  plain'],
     // Amounts are never guarded and never pass through floating point.
     ['-12.50', 'amount', '-12.50'],
     ['+3', 'amount', '+3'],

@@ -12,8 +12,8 @@ export interface CsvColumn<T> {
   value: (row: T) => string | number | null | undefined;
 }
 
-/** Characters that make a spreadsheet read a cell as a formula. */
-const FORMULA_START = /^[=+\-@]/;
+/** Characters that make a spreadsheet read a cell as a formula, also after blanks it skips. */
+const FORMULA_START = /^[ \t\r\n]*[=+\-@]/;
 /** A plain decimal number, the only shape written unguarded as an amount. */
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 const NEEDS_QUOTES = /[",\r\n]/;

@@ -248,3 +248,42 @@ export function btcSummary(db: DB, user: AuthUser, asOf: string) {
     trades: trades.map(({ _qty, _dollars, ...t }) => t),
   };
 }
+
+/**
+ * The summary as JSON text, computed once per change of what it reads (a counter that triggers raise on
+ * trades, wallets, categories, groups, memberships and prices) and kept for the recent users and dates.
+ * Site administrators all see the same summary; a member's depends on their groups.
+ */
+export class BtcSummaryCache {
+  private readonly answers = new Map<string, string>();
+  private version = -1;
+  private readonly counter;
+
+  constructor(
+    private readonly db: DB,
+    private readonly size = 64,
+  ) {
+    this.counter = db.prepare("SELECT n FROM change_counters WHERE name = 'btc_inputs'");
+  }
+
+  json(user: AuthUser, asOf: string): string {
+    const { n } = this.counter.get() as { n: number };
+    if (n !== this.version) {
+      this.answers.clear();
+      this.version = n;
+    }
+    const key = `${user.is_admin ? 'admin' : `user ${user.id}`} ${asOf}`;
+    let text = this.answers.get(key);
+    if (text === undefined) {
+      text = JSON.stringify(btcSummary(this.db, user, asOf));
+      if (this.answers.size >= this.size) {
+        const oldest = this.answers.keys().next();
+        if (!oldest.done) this.answers.delete(oldest.value);
+      }
+    } else {
+      this.answers.delete(key);
+    }
+    this.answers.set(key, text);
+    return text;
+  }
+}

@@ -783,21 +783,63 @@ export function insertLine(
   );
 }
 
+/** What is still owed on a date by the loan's other lines, principal and interest, as booked. */
+function owedOn(loan: LoanRow, others: LineRow[], date: string) {
+  const d = loan.decimals;
+  const p = computeFor(loan, others, date).position;
+  return {
+    principal: maxDec(roundTo(p.principal_outstanding, d), 0),
+    interest: maxDec(roundTo(p.interest_balance, d), 0),
+  };
+}
+
+const exceeds = (
+  loan: LoanRow,
+  w: { principal_amount: string | null; interest_amount: string | null },
+  owed: { principal: Dec; interest: Dec },
+) =>
+  roundTo(dec(w.principal_amount ?? '0'), loan.decimals).gt(owed.principal) ||
+  roundTo(dec(w.interest_amount ?? '0'), loan.decimals).gt(owed.interest);
+
 /** A write-off may take at most what is still owed on its date, principal and interest each. */
 function checkWriteOff(db: DB, loan: LoanRow, line: LineInput, lineId: number | null): void {
   const d = loan.decimals;
-  const others = loanLines(db, loan.id).filter((l) => l.id !== lineId);
-  const p = computeFor(loan, others, line.date).position;
-  const owedPrincipal = maxDec(roundTo(p.principal_outstanding, d), 0);
-  const owedInterest = maxDec(roundTo(p.interest_balance, d), 0);
-  if (
-    roundTo(dec(line.principal_amount), d).gt(owedPrincipal) ||
-    roundTo(dec(line.interest_amount), d).gt(owedInterest)
-  ) {
+  const owed = owedOn(
+    loan,
+    loanLines(db, loan.id).filter((l) => l.id !== lineId),
+    line.date,
+  );
+  if (exceeds(loan, line, owed)) {
     throw invalid(
       'principal_amount',
-      `More than is still owed on ${line.date}: ${owedPrincipal.toFixed(d)} principal and ${owedInterest.toFixed(d)} interest (${loan.currency})`,
+      `More than is still owed on ${line.date}: ${owed.principal.toFixed(d)} principal and ${owed.interest.toFixed(d)} interest (${loan.currency})`,
     );
+  }
+}
+
+/**
+ * After any change to a loan's lines or terms (inside its transaction): every write-off still takes no
+ * more than was owed on its date, so a back-dated repayment or an edited disbursement cannot leave a
+ * write-off larger than the debt.
+ */
+export function checkWriteOffsStillFit(db: DB, loanId: number): void {
+  const loan = fetchLoan(db, loanId);
+  const lines = loanLines(db, loanId);
+  const d = loan.decimals;
+  for (const w of lines) {
+    if (w.kind !== 'write_off') continue;
+    const owed = owedOn(
+      loan,
+      lines.filter((l) => l.id !== w.id),
+      w.date,
+    );
+    if (exceeds(loan, w, owed))
+      throw new ValidationError([
+        {
+          msg: `This change would leave the write-off of ${w.date} above what was owed then: ${owed.principal.toFixed(d)} principal and ${owed.interest.toFixed(d)} interest (${loan.currency})`,
+          loc: ['body'],
+        },
+      ]);
   }
 }
 

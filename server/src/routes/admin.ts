@@ -46,7 +46,7 @@ export function adminRoutes(app: FastifyInstance, ctx: Ctx): void {
     return listNetworks(db).map(networkJson);
   });
 
-  app.post('/networks', async (req, reply) => {
+  app.post('/networks', (req, reply) => {
     requireSiteAdmin(ctx, req, 'Only site administrators can manage networks');
     const b = body(req.body);
     const name = b.text('name', { max: 100 });
@@ -92,14 +92,15 @@ export function adminRoutes(app: FastifyInstance, ctx: Ctx): void {
     );
   });
 
-  app.delete('/networks/:id', async (req, reply) => {
+  app.delete('/networks/:id', (req, reply) => {
     requireSiteAdmin(ctx, req, 'Only site administrators can manage networks');
     const id = pathId(req.params, 'id');
     findNetwork(db, id);
     const used = walletsOnNetwork(db, id);
     if (used) throw conflict(`The network is used by ${used} wallet(s); delete or move them first`);
     deleteNetwork(db, id);
-    reply.code(204).send();
+    reply.code(204);
+    return undefined;
   });
 
   // ---- categories ----
@@ -109,7 +110,7 @@ export function adminRoutes(app: FastifyInstance, ctx: Ctx): void {
     return listCategories(db);
   });
 
-  app.post('/categories', async (req, reply) => {
+  app.post('/categories', (req, reply) => {
     requireSiteAdmin(ctx, req, 'Only site administrators can manage categories');
     const b = body(req.body);
     const name = b.text('name', { max: 100 });
@@ -121,7 +122,7 @@ export function adminRoutes(app: FastifyInstance, ctx: Ctx): void {
     return created;
   });
 
-  app.delete('/categories/:id', async (req, reply) => {
+  app.delete('/categories/:id', (req, reply) => {
     requireSiteAdmin(ctx, req, 'Only site administrators can manage categories');
     const id = pathId(req.params, 'id');
     const category = findCategory(db, id);
@@ -135,6 +136,7 @@ export function adminRoutes(app: FastifyInstance, ctx: Ctx): void {
         `The category is used by ${used} ledger ${used === 1 ? 'entry' : 'entries'}; file them under another category first`,
       );
     deleteCategory(db, id);
-    reply.code(204).send();
+    reply.code(204);
+    return undefined;
   });
 }

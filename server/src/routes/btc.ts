@@ -1,12 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 
-import { btcSummary } from '../btc/summary';
+import { BtcSummaryCache } from '../btc/summary';
 import { requireUser, type Ctx } from '../context';
 import { addDays, todayUtc } from '../loans/dates';
 import { query } from '../validate';
 
 export function btcRoutes(app: FastifyInstance, ctx: Ctx): void {
-  app.get('/btc/summary', (req) => {
+  const summaries = new BtcSummaryCache(ctx.db);
+
+  app.get('/btc/summary', (req, reply) => {
     const user = requireUser(ctx, req);
     const q = query(req.query);
     const asOf = q.optDate('as_of');
@@ -15,6 +17,7 @@ export function btcRoutes(app: FastifyInstance, ctx: Ctx): void {
     const latest = addDays(todayUtc(), 1);
     if (asOf && asOf > latest) q.fail('as_of', `Must not be after ${latest}`);
     q.done();
-    return btcSummary(ctx.db, user, asOf ?? todayUtc());
+    reply.type('application/json; charset=utf-8');
+    return summaries.json(user, asOf ?? todayUtc());
   });
 }

@@ -6,6 +6,7 @@ import { badRequest, conflict, forbidden, notFound } from '../errors';
 import {
   deleteGroup,
   fetchGroup,
+  groupDeleteBlockers,
   getMember,
   groupNameTaken,
   insertGroup,
@@ -41,7 +42,7 @@ export function groupRoutes(app: FastifyInstance, ctx: Ctx): void {
     return groupJson(getGroup(db, user, pathId(req.params, 'id')));
   });
 
-  app.post('/groups', async (req, reply) => {
+  app.post('/groups', (req, reply) => {
     requireSiteAdmin(ctx, req, 'Only site administrators can create groups');
     const b = body(req.body);
     const name = b.text('name', { max: 100 });
@@ -70,7 +71,7 @@ export function groupRoutes(app: FastifyInstance, ctx: Ctx): void {
     return shown(id);
   });
 
-  app.delete('/groups/:id', async (req, reply) => {
+  app.delete('/groups/:id', (req, reply) => {
     const user = requireUser(ctx, req);
     const id = pathId(req.params, 'id');
     const q = query(req.query);
@@ -79,8 +80,11 @@ export function groupRoutes(app: FastifyInstance, ctx: Ctx): void {
     const g = getGroup(db, user, id);
     if (!user.is_admin) throw forbidden('Only site administrators can delete groups');
     if (confirm !== g.name) throw badRequest('Confirmation name does not match the group name');
+    const refusal = deleteRefusal(groupDeleteBlockers(db, id));
+    if (refusal) throw conflict(refusal);
     deleteGroup(db, id);
-    reply.code(204).send();
+    reply.code(204);
+    return undefined;
   });
 
   // ---- members ----
@@ -100,19 +104,21 @@ export function groupRoutes(app: FastifyInstance, ctx: Ctx): void {
     return listMembers(db, id);
   });
 
-  app.post('/groups/:id/members', async (req, reply) => {
+  app.post('/groups/:id/members', (req, reply) => {
     const id = pathId(req.params, 'id');
     const b = body(req.body);
     const userId = b.int('user_id');
     const role = b.choice('role', ROLES);
-    requireManager(req, id);
+    const user = requireManager(req, id);
     b.done();
-    // An inactive account answers like a missing one, so ids cannot be probed for accounts.
+    // An inactive account answers like a missing one, so ids cannot be probed for accounts; a present
+    // member is already in the list the group admin reads.
     if (!isActiveAccount(db, userId)) throw notFound('User');
     if (getMember(db, id, userId)) throw conflict('User is already a member of this group');
     insertMember(db, id, userId, role);
     reply.code(201);
-    return getMember(db, id, userId);
+    // Only site administrators read the accounts: a group admin trying ids learns no name from the answer.
+    return user.is_admin ? getMember(db, id, userId) : { status: 'added' };
   });
 
   app.patch('/groups/:id/members/:userId', (req) => {
@@ -126,11 +132,35 @@ export function groupRoutes(app: FastifyInstance, ctx: Ctx): void {
     return getMember(db, id, userId);
   });
 
-  app.delete('/groups/:id/members/:userId', async (req, reply) => {
+  app.delete('/groups/:id/members/:userId', (req, reply) => {
     const id = pathId(req.params, 'id');
     const userId = pathId(req.params, 'userId');
     requireManager(req, id);
     if (!removeMember(db, id, userId)) throw notFound('Member');
-    reply.code(204).send();
+    reply.code(204);
+    return undefined;
   });
+}
+
+/** Why a group may not be deleted yet and what to do first, or null when nothing is in the way. */
+function deleteRefusal({ loans, lines }: { loans: number; lines: number }): string | null {
+  if (!loans && !lines) return null;
+  const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
+  const has = [
+    loans ? `${plural(loans, 'loan')} on its wallets` : null,
+    lines
+      ? `${plural(lines, 'line')} of other groups' loans on its wallets or matched to their entries`
+      : null,
+  ]
+    .filter(Boolean)
+    .join(' and ');
+  const todo = [
+    loans
+      ? `move ${loans === 1 ? 'the loan' : 'the loans'} to a wallet of another group or delete ${loans === 1 ? 'it' : 'them'}`
+      : null,
+    lines ? `move or unmatch ${lines === 1 ? 'the line' : 'the lines'}` : null,
+  ]
+    .filter(Boolean)
+    .join(', and ');
+  return `This group has ${has}. To delete it, first ${todo}.`;
 }

@@ -33,7 +33,7 @@ export function ledgerRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ledgerJson(getLedgerEntry(db, w.id, pathId(req.params, 'entryId')));
   });
 
-  app.post('/wallets/:id/ledger', async (req, reply) => {
+  app.post('/wallets/:id/ledger', (req, reply) => {
     const user = requireUser(ctx, req);
     const w = getWritableWallet(
       db,
@@ -89,7 +89,7 @@ export function ledgerRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ledgerJson(changed);
   });
 
-  app.delete('/wallets/:id/ledger/:entryId', async (req, reply) => {
+  app.delete('/wallets/:id/ledger/:entryId', (req, reply) => {
     const user = requireUser(ctx, req);
     const w = getWritableWallet(
       db,
@@ -99,7 +99,8 @@ export function ledgerRoutes(app: FastifyInstance, ctx: Ctx): void {
     );
     const entry = getLedgerEntry(db, w.id, pathId(req.params, 'entryId'));
     deleteEntry(db, w, entry.id);
-    reply.code(204).send();
+    reply.code(204);
+    return undefined;
   });
 
   // ---- the ledger across all wallets ----

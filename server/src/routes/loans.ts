@@ -18,6 +18,7 @@ import {
   BOOK_STATUSES,
   closeLoan,
   createLoan,
+  checkWriteOffsStillFit,
   deleteLine,
   deleteLoan,
   earliestLineDate,
@@ -203,7 +204,7 @@ export function loanRoutes(app: FastifyInstance, ctx: Ctx): void {
     return loanDetailJson(db, loan, asOfQuery(req.query), true);
   });
 
-  app.post('/loans', async (req, reply) => {
+  app.post('/loans', (req, reply) => {
     const user = requireUser(ctx, req);
     const b = body(req.body);
     const walletId = b.int('wallet_id');
@@ -328,20 +329,22 @@ export function loanRoutes(app: FastifyInstance, ctx: Ctx): void {
       start: newStart,
       maturity: newMaturity,
     });
+    checkWriteOffsStillFit(db, loan.id);
     return loanDetailJson(db, fetchLoan(db, loan.id), todayUtc(), false);
   });
 
-  app.delete('/loans/:id', async (req, reply) => {
+  app.delete('/loans/:id', (req, reply) => {
     const user = requireUser(ctx, req);
     const loan = getWritableLoan(db, user, pathId(req.params, 'id'));
     if (earliestLineDate(db, loan.id) !== null && !canManage(roleIn(db, user, loan.group_id))) {
       throw forbidden('Only a group admin can delete a loan that has lines');
     }
     deleteLoan(db, loan.id);
-    reply.code(204).send();
+    reply.code(204);
+    return undefined;
   });
 
-  app.post('/loans/:id/close', async (req, reply) => {
+  app.post('/loans/:id/close', (req, reply) => {
     const user = requireUser(ctx, req);
     const loan = getWritableLoan(db, user, pathId(req.params, 'id'));
     const b = body(req.body ?? {});
@@ -398,7 +401,7 @@ export function loanRoutes(app: FastifyInstance, ctx: Ctx): void {
     return loan;
   };
 
-  app.post('/loans/:id/lines', async (req, reply) => {
+  app.post('/loans/:id/lines', (req, reply) => {
     const user = requireUser(ctx, req);
     const loan = openLoan(user, pathId(req.params, 'id'));
     const b = body(req.body);
@@ -428,6 +431,7 @@ export function loanRoutes(app: FastifyInstance, ctx: Ctx): void {
         writableLoanWallet(user, line.wallet_id);
       return [insertLine(db, user, loan, line, match ?? {})];
     })();
+    checkWriteOffsStillFit(db, loan.id);
     reply.code(201);
     return {
       ...loanDetailJson(db, fetchLoan(db, loan.id), todayUtc(), false),
@@ -473,15 +477,18 @@ export function loanRoutes(app: FastifyInstance, ctx: Ctx): void {
       writableLoanWallet(user, line.wallet_id);
     }
     db.transaction(() => updateLine(db, user, loan, current.id, line, match, current))();
+    checkWriteOffsStillFit(db, loan.id);
     return loanDetailJson(db, fetchLoan(db, loan.id), todayUtc(), false);
   });
 
-  app.delete('/loans/:id/lines/:lineId', async (req, reply) => {
+  app.delete('/loans/:id/lines/:lineId', (req, reply) => {
     const user = requireUser(ctx, req);
     const loan = openLoan(user, pathId(req.params, 'id'));
     const line = getLine(db, loan.id, pathId(req.params, 'lineId'));
     deleteLine(db, line.id);
-    reply.code(204).send();
+    checkWriteOffsStillFit(db, loan.id);
+    reply.code(204);
+    return undefined;
   });
 
   // ---- counterparties ----
@@ -494,7 +501,7 @@ export function loanRoutes(app: FastifyInstance, ctx: Ctx): void {
     return listCounterparties(db, all).map(counterpartyJson);
   });
 
-  app.post('/counterparties', async (req, reply) => {
+  app.post('/counterparties', (req, reply) => {
     const user = requireUser(ctx, req);
     const b = body(req.body);
     const name = b.text('name', { max: 200 });

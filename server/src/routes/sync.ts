@@ -14,7 +14,7 @@ export function syncRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ctx.sync.last(visibleGroupIds(ctx.db, user));
   });
 
-  app.post('/sync/all', async (req, reply) => {
+  app.post('/sync/all', (req, reply) => {
     const user = requireSiteAdmin(
       ctx,
       req,

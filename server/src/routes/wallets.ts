@@ -66,7 +66,7 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx): void {
     return walletSummaryJson(db, user, includeHidden(req.query));
   });
 
-  app.post('/wallets', async (req, reply) => {
+  app.post('/wallets', (req, reply) => {
     const user = requireUser(ctx, req);
     const b = body(req.body);
     const label = b.text('label', { max: 200 });
@@ -93,7 +93,7 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx): void {
         b.fail('address', `Not a valid ${network.name} address`);
     }
     b.done();
-    if (address && addressTaken(db, networkId, address))
+    if (address && addressTaken(db, networkId, address, family === 'EVM'))
       throw conflict('A wallet with this address already exists on this network');
     const id = insertWallet(db, {
       label,
@@ -108,7 +108,7 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx): void {
     return walletJson(fetchWallet(id));
   });
 
-  app.post('/wallets/xpub', async (req, reply) => {
+  app.post('/wallets/xpub', (req, reply) => {
     const user = requireUser(ctx, req);
     const b = body(req.body);
     const xpub = b.text('xpub', { max: 200 });
@@ -173,7 +173,7 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx): void {
     return walletJson(fetchWallet(id));
   });
 
-  app.delete('/wallets/:id', async (req, reply) => {
+  app.delete('/wallets/:id', (req, reply) => {
     const user = requireUser(ctx, req);
     const id = pathId(req.params, 'id');
     getWritableWallet(db, user, id, "You don't have permission to delete this wallet");
@@ -181,7 +181,8 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx): void {
     const refusal = deleteRefusal(walletDeleteBlockers(db, id));
     if (refusal) throw conflict(refusal);
     deleteWallet(db, id);
-    reply.code(204).send();
+    reply.code(204);
+    return undefined;
   });
 
   app.get('/wallets/:id/balances', (req) => {
@@ -190,7 +191,7 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx): void {
     return listBalances(db, w.id);
   });
 
-  app.post('/wallets/:id/refresh', async (req, reply) => {
+  app.post('/wallets/:id/refresh', (req, reply) => {
     const user = requireUser(ctx, req);
     const w = getWritableWallet(
       db,
@@ -217,7 +218,7 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx): void {
     return listChainTransactions(db, w.id).map(txJson);
   });
 
-  app.post('/wallets/:id/blockchain/:txId/import', async (req, reply) => {
+  app.post('/wallets/:id/blockchain/:txId/import', (req, reply) => {
     const user = requireUser(ctx, req);
     const walletId = pathId(req.params, 'id');
     const txId = pathId(req.params, 'txId');

@@ -11,9 +11,22 @@ export function getNetwork(db: DB, id: number): NetworkRow {
   return n;
 }
 
-export function addressTaken(db: DB, networkId: number, address: string): boolean {
+/**
+ * Whether a wallet of the network already has this address. EVM addresses are hex, their letter case only a
+ * checksum, so 0xAb… and 0xab… are one account; other families' addresses are case-sensitive.
+ */
+export function addressTaken(
+  db: DB,
+  networkId: number,
+  address: string,
+  ignoreCase = false,
+): boolean {
   return !!db
-    .prepare('SELECT 1 FROM wallets WHERE network_id = ? AND address = ?')
+    .prepare(
+      ignoreCase
+        ? 'SELECT 1 FROM wallets WHERE network_id = ? AND lower(address) = lower(?)'
+        : 'SELECT 1 FROM wallets WHERE network_id = ? AND address = ?',
+    )
     .get(networkId, address);
 }
 

@@ -1,19 +1,20 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { useAuth } from '@/api/auth';
-import type * as LoginModule from '@/screens/auth/LoginScreen';
-import { NotFoundView } from '@/ui/NotFoundView';
 import type * as AppModule from './AppNavigator';
+import { lazyScreen } from './lazyScreen';
 import type { RootStackParamList, RootStackScreenProps } from './types';
 
-// The signed-in and the signed-out app are each evaluated only when shown, so a start with a
-// stored token never runs the login screen's code, nor a signed-out start the tab tree's. The
-// bundler's own inlined imports do not reach these: the expo packages under them count as
-// having side effects, which keeps every import that leads to them eager.
+// The signed-in tab tree is evaluated only when shown, so a signed-out start never runs it. The
+// bundler's own inlined imports do not reach it: the expo packages under it count as having side
+// effects, which keeps every import that leads to them eager. The sign-in and not-found screens
+// come with the lazy screens' chunk, so a signed-in start neither runs nor fetches them.
 /* eslint-disable @typescript-eslint/no-require-imports */
-const loginScreen = () => (require('@/screens/auth/LoginScreen') as typeof LoginModule).LoginScreen;
 const appNavigator = () => (require('./AppNavigator') as typeof AppModule).AppNavigator;
 /* eslint-enable @typescript-eslint/no-require-imports */
+
+const LoginScreen = lazyScreen(() => import('@/app/lazyScreens').then((m) => m.LoginScreen));
+const NotFoundView = lazyScreen(() => import('@/app/lazyScreens').then((m) => m.NotFoundView));
 
 const Root = createNativeStackNavigator<RootStackParamList>();
 
@@ -44,7 +45,7 @@ export function RootNavigator() {
           />
         </>
       ) : (
-        <Root.Screen name="Login" getComponent={loginScreen} />
+        <Root.Screen name="Login" component={LoginScreen} />
       )}
     </Root.Navigator>
   );

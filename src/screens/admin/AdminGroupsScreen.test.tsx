@@ -3,7 +3,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { groups, users } from '@/api/catalogue';
 import type { Group, GroupMember, User } from '@/api/types';
 import { confirm } from '@/platform/dialog';
-import { alerts, button, ok, refused, renderAdmin } from './adminTestKit';
+import { alerts, button, refused, renderAdmin } from '@/test/admin';
+import { ok } from '@/test/kit';
 import { AdminGroupsScreen } from './AdminGroupsScreen';
 
 const chip = (name: string | RegExp) => screen.getByRole('radio', { name });
@@ -191,7 +192,7 @@ describe('AdminGroupsScreen', () => {
       expect(confirm).toHaveBeenCalledWith({
         title: 'Delete Group',
         message:
-          'Permanently delete "Old "desk"" with all its wallets, transactions, ledger entries and loans? This cannot be undone.',
+          'Permanently delete "Old "desk"" with all its wallets, transactions and ledger entries? This cannot be undone.',
         confirmText: 'Delete forever',
       });
       await act(async () => {});

@@ -109,9 +109,11 @@ export function AdminGroupsScreen({ navigation }: AdminScreenProps<'AdminGroups'
     deleting.run(() => groupsApi.delete(groupId, groupName), {
       ask: {
         title: 'Delete Group',
-        message: `Permanently delete "${groupName}" with all its wallets, transactions, ledger entries and loans? This cannot be undone.`,
+        message: `Permanently delete "${groupName}" with all its wallets, transactions and ledger entries? This cannot be undone.`,
         confirmText: 'Delete forever',
       },
+      // A refusal (loans on its wallets, say) comes with the server's counts and what to do first.
+      errorTitle: 'Cannot delete group',
       reload: load,
     });
 

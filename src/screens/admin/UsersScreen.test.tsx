@@ -1,11 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { users } from '@/api/catalogue';
+import { ApiError } from '@/api/client';
 import type { User } from '@/api/types';
 import { confirm, showAlert } from '@/platform/dialog';
 import { deferred } from '@/test/deferred';
 
-import { alerts, button, ok, refused, renderAdmin } from './adminTestKit';
+import { alerts, button, refused, renderAdmin } from '@/test/admin';
+import { ok } from '@/test/kit';
 import { UsersScreen } from './UsersScreen';
 
 jest.mock('@/api/catalogue');
@@ -85,6 +87,33 @@ describe('UsersScreen', () => {
     expect(screen.getByLabelText('Username').props.value).toBe('admin');
     expect(screen.getByRole('checkbox')).toBeChecked();
     expect(button('Create User')).toBeEnabled();
+  });
+
+  it.each([
+    ['creating a user', 'create'],
+    ['resetting a password', 'update'],
+  ] as const)("shows the server's reason for a weak password when %s", async (_case, call) => {
+    jest.mocked(users.list).mockImplementation(() => ok([user(2, 'ann')]));
+    const weak = new ApiError('refused', 422, [
+      { msg: 'password: This is a commonly used password', loc: ['body', 'password'] },
+    ]);
+    jest.mocked(users[call]).mockImplementation(() => Promise.reject(weak));
+    await show();
+    if (call === 'create') {
+      fireEvent.press(button('+ Add'));
+      fireEvent.changeText(screen.getByLabelText('Username'), 'neo');
+      fireEvent.changeText(screen.getByLabelText('Password'), 'password123');
+      fireEvent.press(button('Create User'));
+    } else {
+      fireEvent.press(button('Reset PW: new password for ann'));
+      fireEvent.changeText(screen.getByLabelText('New password'), 'password123');
+      fireEvent.press(button('Update password'));
+    }
+    await waitFor(() =>
+      expect(alerts()).toEqual([
+        ['Error', 'Password not accepted: This is a commonly used password'],
+      ]),
+    );
   });
 
   it('shows badges and, after a password change, names the account without reloading', async () => {

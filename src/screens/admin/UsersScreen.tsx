@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { users as usersApi } from '@/api/catalogue';
+import { fieldProblem } from '@/api/errorDetail';
 import { useAction } from '@/api/useAction';
 import { useLoad } from '@/api/useLoad';
 import type { User } from '@/api/types';
@@ -26,6 +27,12 @@ import { TextPromptModal } from './TextPromptModal';
 
 const fetchUsers = () => usersApi.list().then((res) => res.data);
 const NO_USERS: User[] = [];
+
+/** The server says why it refused a new password (too short, too common): shown as its reason. */
+function passwordRefusal(error: unknown): string | undefined {
+  const why = fieldProblem(error, 'password');
+  return why === undefined ? undefined : `Password not accepted: ${why}`;
+}
 
 export function UsersScreen({ navigation }: AdminScreenProps<'Users'>) {
   const users = useLoad(fetchUsers, ADMIN_LOAD);
@@ -53,6 +60,7 @@ export function UsersScreen({ navigation }: AdminScreenProps<'Users'>) {
       return;
     }
     await creating.run(() => usersApi.create({ username: name, password, is_admin: grantAdmin }), {
+      refusal: passwordRefusal,
       onSuccess: () => {
         setUsername('');
         setPassword('');
@@ -71,6 +79,7 @@ export function UsersScreen({ navigation }: AdminScreenProps<'Users'>) {
       return;
     }
     await resetting.run(() => usersApi.update(target.id, { password: text }), {
+      refusal: passwordRefusal,
       onSuccess: () => {
         showAlert('Success', `Password updated for ${target.username}`);
         setResetTarget(null);

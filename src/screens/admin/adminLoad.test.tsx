@@ -12,7 +12,8 @@ import { confirm } from '@/platform/dialog';
 
 import { AdminGroupsScreen } from './AdminGroupsScreen';
 import { AdminWalletsScreen } from './AdminWalletsScreen';
-import { navigation, ok, renderAdmin } from './adminTestKit';
+import { navigation, renderAdmin } from '@/test/admin';
+import { ok } from '@/test/kit';
 import { CategoriesScreen } from './CategoriesScreen';
 import { NetworksScreen } from './NetworksScreen';
 import { UsersScreen } from './UsersScreen';

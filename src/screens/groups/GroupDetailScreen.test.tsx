@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import { useAuth } from '@/api/auth';
 import { balances, groups, networks, users, wallets } from '@/api/catalogue';
 import { ApiError } from '@/api/client';
 import type { Group, GroupMember, Network, TokenBalance, User, Wallet } from '@/api/types';
@@ -8,12 +7,11 @@ import type { GroupDetailScreenProps } from '@/app/navigation/types';
 import { confirm, showAlert } from '@/platform/dialog';
 import { GroupDetailScreen } from './GroupDetailScreen';
 import { expectNotFoundView, notFoundAnswer } from '@/test/notFound';
+import { ok, settle, signInAs } from '@/test/kit';
 
 jest.mock('@/api/catalogue');
 jest.mock('@/api/auth');
 jest.mock('@/platform/dialog');
-
-const ok = <T,>(data: T) => Promise.resolve({ data });
 
 const GROUP: Group = { id: 5, name: 'Treasury', description: 'Main funds', is_hidden: false };
 const OTHER: Group = { id: 6, name: 'Ops', description: null, is_hidden: false };
@@ -58,13 +56,7 @@ function setup({
   walletList = [],
   balanceRows = {},
 }: Setup = {}) {
-  jest.mocked(useAuth).mockReturnValue({
-    user: me,
-    loading: false,
-    sessionEnded: false,
-    login: jest.fn(),
-    logout: jest.fn(),
-  });
+  signInAs(me);
   jest.mocked(groups.get).mockImplementation(() => ok(GROUP));
   jest.mocked(groups.listMembers).mockImplementation(() => ok(members));
   jest.mocked(groups.list).mockImplementation(() => ok([GROUP, OTHER]));
@@ -92,7 +84,6 @@ async function renderScreen() {
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const queryButton = (name: string | RegExp) => screen.queryByRole('button', { name });
-const settle = () => act(async () => {});
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -400,21 +391,30 @@ describe('GroupDetailScreen settings', () => {
     expect(navigation.goBack).toHaveBeenCalled();
   });
 
-  it('a refused delete keeps the confirmation open with its text', async () => {
-    setup({ me: USERS[0] });
-    jest
-      .mocked(groups.delete)
-      .mockImplementation(() => Promise.reject(new ApiError('no', 400, 'Name does not match')));
-    await renderScreen();
-    fireEvent.press(button('▸ Group settings'));
-    fireEvent.press(button('Delete group'));
-    fireEvent.changeText(screen.getByLabelText('Group name'), 'Treasury');
-    fireEvent.press(button('Delete forever'));
-    await settle();
-    expect(showAlert).toHaveBeenCalledWith('Error', 'Name does not match');
-    expect(screen.getByLabelText('Group name').props.value).toBe('Treasury');
-    expect(navigation.goBack).not.toHaveBeenCalled();
-  });
+  it.each([
+    [400, 'Name does not match'],
+    [
+      409,
+      'This group has 2 loans on its wallets. To delete it, first move the loans to a wallet of another group or delete them.',
+    ],
+  ])(
+    "a refused delete (%i) shows the server's words and keeps the confirmation open",
+    async (status, detail) => {
+      setup({ me: USERS[0] });
+      jest
+        .mocked(groups.delete)
+        .mockImplementation(() => Promise.reject(new ApiError('no', status, detail)));
+      await renderScreen();
+      fireEvent.press(button('▸ Group settings'));
+      fireEvent.press(button('Delete group'));
+      fireEvent.changeText(screen.getByLabelText('Group name'), 'Treasury');
+      fireEvent.press(button('Delete forever'));
+      await settle();
+      expect(showAlert).toHaveBeenCalledWith('Cannot delete group', detail);
+      expect(screen.getByLabelText('Group name').props.value).toBe('Treasury');
+      expect(navigation.goBack).not.toHaveBeenCalled();
+    },
+  );
 
   it('saves trimmed name and description, and the reload refills the form', async () => {
     setup({ walletList: [wallet({})] });

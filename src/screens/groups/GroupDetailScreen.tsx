@@ -1,11 +1,10 @@
 // One group: its total and assets, its wallets as cards, the add-wallet form for those who may
 // write, and the members and settings below. Every change reloads the screen from the server.
 import { useCallback, useRef, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '@/api/auth';
 import {
-  balances as balancesApi,
   groups as groupsApi,
   networks as networksApi,
   users as usersApi,
@@ -13,24 +12,15 @@ import {
 } from '@/api/catalogue';
 import { isForbidden } from '@/api/client';
 import { readGroupMembers, type Viewer } from '@/api/groupRole';
-import type {
-  Group,
-  GroupMember,
-  Network,
-  TokenBalance,
-  User,
-  Wallet,
-  WalletSummary,
-} from '@/api/types';
+import type { Group, GroupMember, Network, User, Wallet, WalletSummary } from '@/api/types';
 import { useAction } from '@/api/useAction';
 import { useLoad } from '@/api/useLoad';
-import type { GroupDetailScreenProps, WalletStackParamList } from '@/app/navigation/types';
+import type { GroupDetailScreenProps } from '@/app/navigation/types';
 import { AssetListCard } from '@/screens/dashboard/AssetListCard';
 import { buildAssets, otherHoldings, sumTotalUsd } from '@/domain/assets';
-import { cardBalances } from '@/domain/walletCard';
 import { useAddWallet } from '@/screens/wallets/addWallet';
 import { useBurnToggle } from '@/screens/wallets/useBurnToggle';
-import { WalletCard, type WalletDetailsChanges } from '@/screens/wallets/WalletCard';
+import type { WalletDetailsChanges } from '@/screens/wallets/WalletCard';
 import {
   ErrorRetry,
   Hero,
@@ -45,17 +35,14 @@ import { hitOutset } from '@/ui/hitArea';
 import { colors, radii, spacing, tabBarOverhang, typography } from '@/ui/theme';
 import { AddWalletForm } from './AddWalletForm';
 import { GroupMembersSection } from './GroupMembersSection';
+import { GroupWalletCard, type WalletOpening } from './GroupWalletCard';
 import { GroupSettingsSection } from './GroupSettingsSection';
 import { plural } from '@/ui/plural';
 import { StaleNotice } from '@/ui/StaleNotice';
 import { canManageGroup, canWrite, type Role } from '@/domain/roles';
 
-type WalletRoute = keyof WalletStackParamList;
-
 interface GroupData {
   group: Group;
-  /** Each wallet's balance rows, by wallet id. */
-  balances: Record<number, TokenBalance[]>;
   members: GroupMember[];
   /** The signed-in user's role in the group. */
   role: Role;
@@ -67,14 +54,10 @@ interface GroupData {
 }
 
 /**
- * Everything the screen shows, requested in parallel and then each wallet's balances; fails when
- * any request but the users and the balances fails.
+ * Everything the screen shows but the wallets' balances, requested in parallel; fails when any
+ * request but the users fails. Each wallet card reads its balances when it is first drawn.
  */
-async function fetchGroupData(
-  groupId: number,
-  viewer: Viewer,
-  isCurrent: () => boolean,
-): Promise<GroupData> {
+async function fetchGroupData(groupId: number, viewer: Viewer): Promise<GroupData> {
   const { isSiteAdmin } = viewer;
   const [groupRes, memberRes, walletRes, users, groupsRes, networkRes, summaryRes] =
     await Promise.all([
@@ -102,26 +85,7 @@ async function fetchGroupData(
     networks: networkRes.data,
     wallets,
     summary: summaryRes.data.filter((wallet) => wallet.group_id === groupId),
-    // A superseded load asks for no balances.
-    balances: isCurrent() ? await fetchBalances(wallets) : {},
   };
-}
-
-/** Each wallet's balance rows; a wallet whose request fails gets none, and nothing fails. */
-async function fetchBalances(list: readonly Wallet[]): Promise<Record<number, TokenBalance[]>> {
-  const answers = await Promise.all(
-    list.map((wallet) =>
-      balancesApi.list(wallet.id).then(
-        (res) => res.data,
-        () => [] as TokenBalance[],
-      ),
-    ),
-  );
-  const map: Record<number, TokenBalance[]> = {};
-  list.forEach((wallet, index) => {
-    map[wallet.id] = answers[index];
-  });
-  return map;
 }
 
 export function GroupDetailScreen({ route, navigation }: GroupDetailScreenProps) {
@@ -131,7 +95,7 @@ export function GroupDetailScreen({ route, navigation }: GroupDetailScreenProps)
   const userId = user?.id;
 
   const [loadVersion, setLoadVersion] = useState(0);
-  const scroll = useRef<ScrollView>(null);
+  const scroll = useRef<FlatList<Wallet>>(null);
   // After the frame that lays out what was opened, so the end is the new end.
   const revealEnd = useCallback(() => {
     requestAnimationFrame(() => scroll.current?.scrollToEnd({ animated: true }));
@@ -147,7 +111,7 @@ export function GroupDetailScreen({ route, navigation }: GroupDetailScreenProps)
   // A load for another group, or one that a later refresh replaced, is dropped like any other.
   // Back from a wallet it deleted, or a group change elsewhere, the screen shows it at once.
   const task = useCallback(
-    (isCurrent: () => boolean) => fetchGroupData(groupId, { id: userId, isSiteAdmin }, isCurrent),
+    () => fetchGroupData(groupId, { id: userId, isSiteAdmin }),
     [groupId, isSiteAdmin, userId],
   );
   const groupLoad = useLoad(task, { reloadOnFocus: true });
@@ -173,12 +137,19 @@ export function GroupDetailScreen({ route, navigation }: GroupDetailScreenProps)
     setTargetGroupId(groupId);
   }
 
-  const openWallet = (screen: WalletRoute, walletId: number) => {
-    // Both openings sit in a stack under the same tab bar, so either reaches the Wallets tab.
-    navigation.navigate('WalletsTab', { screen, params: { walletId } });
-  };
+  const openWallet = useCallback(
+    (screen: WalletOpening, walletId: number) => {
+      // Both openings sit in a stack under the same tab bar, so either reaches the Wallets tab.
+      navigation.navigate('WalletsTab', { screen, params: { walletId } });
+    },
+    [navigation],
+  );
 
   const handleToggleBurn = useBurnToggle(load, 'Failed to update wallet');
+  const toggleBurn = useCallback(
+    (wallet: Wallet) => void handleToggleBurn(wallet),
+    [handleToggleBurn],
+  );
   const savingDetails = useAction();
   const { adding, add } = useAddWallet(load);
 
@@ -261,7 +232,6 @@ export function GroupDetailScreen({ route, navigation }: GroupDetailScreenProps)
     networks: networkList,
     wallets: groupWallets,
     summary: groupSummary,
-    balances: balanceMap,
   } = data;
   const shownWallets = [...groupWallets].sort(
     (a, b) => Number(a.burned) - Number(b.burned) || a.label.localeCompare(b.label, deviceLocale()),
@@ -270,108 +240,130 @@ export function GroupDetailScreen({ route, navigation }: GroupDetailScreenProps)
   const noWallets = groupWallets.length === 0;
   const networkById = new Map(networkList.map((network) => [network.id, network]));
 
+  const renderWallet = ({ item: wallet }: { item: Wallet }) => (
+    <GroupWalletCard
+      wallet={wallet}
+      isCash={networkById.get(wallet.network_id)?.type === 'MANUAL'}
+      canEdit={canEdit}
+      loadVersion={loadVersion}
+      onOpen={openWallet}
+      onToggleBurn={toggleBurn}
+      onSaveDetails={handleSaveDetails}
+    />
+  );
+
+  const above = (
+    <>
+      <WebRefresh refreshing={refreshing} onRefresh={refresh} />
+      <StaleNotice states={[groupLoad]} onRetry={() => void load()} />
+      {canEdit && formOpen ? (
+        <AddWalletForm
+          label={label}
+          address={address}
+          description={description}
+          onChangeLabel={setLabel}
+          onChangeAddress={setAddress}
+          onChangeDescription={setDescription}
+          networks={networkList}
+          networkId={networkId}
+          onChooseNetwork={setNetworkId}
+          groups={allGroups}
+          groupId={targetGroupId}
+          onChooseGroup={setTargetGroupId}
+          adding={adding}
+          onAdd={() => void handleAdd()}
+        />
+      ) : null}
+      <TotalPill
+        label="Group total"
+        value={`$${fmtUsd(sumTotalUsd(groupSummary))}`}
+        caption={`${plural(groupWallets.length, 'wallet')} · ${plural(members.length, 'member')}`}
+      />
+      <SectionTitle>Assets</SectionTitle>
+      <AssetListCard
+        assets={buildAssets(groupSummary, networkList, true)}
+        other={otherHoldings(groupSummary, networkList)}
+      />
+      <View style={styles.walletsTitle}>
+        <SectionTitle>
+          {`Wallets (${groupWallets.length})${burnedCount > 0 ? ` · ${burnedCount} burned` : ''}`}
+        </SectionTitle>
+      </View>
+      {canEdit && noWallets && !formOpen ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="+ Add your first wallet to this group"
+          onPress={() => setFormOpen(true)}
+          style={styles.firstWallet}
+        >
+          <Text style={styles.firstWalletTitle}>+ Add your first wallet to this group</Text>
+          <Text style={styles.firstWalletHint}>
+            {'No wallets yet. Tap here or "+ Add" above to get started.'}
+          </Text>
+        </Pressable>
+      ) : null}
+    </>
+  );
+
+  const below = (
+    <>
+      {noWallets && !formOpen ? (
+        <Text style={styles.noWallets}>No wallets in this group.</Text>
+      ) : null}
+      <View style={styles.lower}>
+        <GroupMembersSection
+          groupId={group.id}
+          members={members}
+          users={userList}
+          canManage={canManage}
+          load={load}
+          myUserId={userId}
+        />
+        <GroupSettingsSection
+          group={group}
+          loadVersion={loadVersion}
+          canManage={canManage}
+          isSiteAdmin={isSiteAdmin}
+          load={load}
+          leave={leave}
+          onReveal={revealEnd}
+        />
+      </View>
+    </>
+  );
+
   return (
     <View style={styles.root}>
       {header}
-      <ScrollView
+      <FlatList
         ref={scroll}
+        testID="group-wallet-list"
+        data={shownWallets}
+        keyExtractor={walletKey}
+        renderItem={renderWallet}
+        {...CARD_WINDOW}
+        ListHeaderComponent={above}
+        ListFooterComponent={below}
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
-      >
-        <WebRefresh refreshing={refreshing} onRefresh={refresh} />
-        <StaleNotice states={[groupLoad]} onRetry={() => void load()} />
-        {canEdit && formOpen ? (
-          <AddWalletForm
-            label={label}
-            address={address}
-            description={description}
-            onChangeLabel={setLabel}
-            onChangeAddress={setAddress}
-            onChangeDescription={setDescription}
-            networks={networkList}
-            networkId={networkId}
-            onChooseNetwork={setNetworkId}
-            groups={allGroups}
-            groupId={targetGroupId}
-            onChooseGroup={setTargetGroupId}
-            adding={adding}
-            onAdd={() => void handleAdd()}
-          />
-        ) : null}
-        <TotalPill
-          label="Group total"
-          value={`$${fmtUsd(sumTotalUsd(groupSummary))}`}
-          caption={`${plural(groupWallets.length, 'wallet')} · ${plural(members.length, 'member')}`}
-        />
-        <SectionTitle>Assets</SectionTitle>
-        <AssetListCard
-          assets={buildAssets(groupSummary, networkList, true)}
-          other={otherHoldings(groupSummary, networkList)}
-        />
-        <View style={styles.walletsTitle}>
-          <SectionTitle>
-            {`Wallets (${groupWallets.length})${burnedCount > 0 ? ` · ${burnedCount} burned` : ''}`}
-          </SectionTitle>
-        </View>
-        {canEdit && noWallets && !formOpen ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="+ Add your first wallet to this group"
-            onPress={() => setFormOpen(true)}
-            style={styles.firstWallet}
-          >
-            <Text style={styles.firstWalletTitle}>+ Add your first wallet to this group</Text>
-            <Text style={styles.firstWalletHint}>
-              {'No wallets yet. Tap here or "+ Add" above to get started.'}
-            </Text>
-          </Pressable>
-        ) : null}
-        {shownWallets.map((wallet) => {
-          const network = networkById.get(wallet.network_id);
-          return (
-            <WalletCard
-              key={wallet.id}
-              wallet={wallet}
-              {...cardBalances(balanceMap[wallet.id])}
-              isCash={network?.type === 'MANUAL'}
-              collapseWhenBurned
-              canEdit={canEdit}
-              onPress={() => openWallet('WalletDetail', wallet.id)}
-              onPressBalances={() => openWallet('Balances', wallet.id)}
-              onPressLedger={() => openWallet('LedgerList', wallet.id)}
-              onPressBlockchain={() => openWallet('Blockchain', wallet.id)}
-              onToggleBurn={() => void handleToggleBurn(wallet)}
-              onSaveDetails={(changes) => handleSaveDetails(wallet, changes)}
-            />
-          );
-        })}
-        {noWallets && !formOpen ? (
-          <Text style={styles.noWallets}>No wallets in this group.</Text>
-        ) : null}
-        <View style={styles.lower}>
-          <GroupMembersSection
-            groupId={group.id}
-            members={members}
-            users={userList}
-            canManage={canManage}
-            load={load}
-            myUserId={userId}
-          />
-          <GroupSettingsSection
-            group={group}
-            loadVersion={loadVersion}
-            canManage={canManage}
-            isSiteAdmin={isSiteAdmin}
-            load={load}
-            leave={leave}
-            onReveal={revealEnd}
-          />
-        </View>
-      </ScrollView>
+      />
     </View>
   );
 }
+
+const walletKey = (wallet: Wallet) => String(wallet.id);
+
+/**
+ * Wallet cards are about a fifth of a screen tall and start below the group's total and assets:
+ * the first draw makes the few that can show, the list adds the rest a screen ahead.
+ */
+const CARD_WINDOW = {
+  initialNumToRender: 4,
+  maxToRenderPerBatch: 4,
+  windowSize: 3,
+  updateCellsBatchingPeriod: 30,
+} as const;
 
 const styles = StyleSheet.create({
   headerButtonHit: hitOutset(9),

@@ -78,7 +78,9 @@ export function GroupSettingsSection({
   };
 
   const handleDeleteGroup = () =>
+    // A refusal (loans on its wallets, say) comes with the server's counts and what to do first.
     deleting.run(() => groupsApi.delete(group.id, confirmText), {
+      errorTitle: 'Cannot delete group',
       fallback: 'Failed to delete group',
       onSuccess: leave,
     });
@@ -133,7 +135,7 @@ export function GroupSettingsSection({
         confirmOpen ? (
           <FormCard title="Delete group">
             <Text style={styles.warning}>
-              {`Permanently deletes this group with all its wallets, transactions, ledger entries and loans. Type "${group.name}" to confirm.`}
+              {`Permanently deletes this group with all its wallets, transactions and ledger entries; a group whose wallets hold loans is kept until they are moved or deleted. Type "${group.name}" to confirm.`}
             </Text>
             <FormField
               label="Group name"

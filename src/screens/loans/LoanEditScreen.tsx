@@ -13,6 +13,7 @@ import { useDiscardGuard } from '@/app/navigation/useDiscardGuard';
 import { showAlert } from '@/platform/dialog';
 import { FilterChips, FormCard, FormField, GradientButton, Hero, LoadingScreen } from '@/ui';
 import type { WalletOption } from '@/ui/format';
+import { NotFoundView } from '@/ui/NotFoundView';
 import { colors, spacing } from '@/ui/theme';
 import { CounterpartyField } from './CounterpartyField';
 import {
@@ -54,7 +55,7 @@ export function LoanEditScreen({ route, navigation }: DashboardScreenProps<'Loan
     ]);
     return { loan: loanRes.data, counterpartyList: counterpartyRes.data };
   }, [loanId]);
-  const { data, failed } = useLoad(task);
+  const { data, failed, notFound } = useLoad(task);
   const loan = data?.loan ?? null;
   const counterpartyList = data?.counterpartyList ?? NO_COUNTERPARTIES;
 
@@ -67,16 +68,18 @@ export function LoanEditScreen({ route, navigation }: DashboardScreenProps<'Loan
   );
 
   useEffect(() => {
-    if (!failed) return;
+    // A loan that does not exist says so where it was asked for, instead of leaving silently.
+    if (!failed || notFound) return;
     showAlert('Error', "Couldn't load the loan");
     navigation.goBack();
-  }, [failed, navigation]);
+  }, [failed, notFound, navigation]);
 
   const walletList = useMemo(() => {
     if (!loan || wallets.some((w) => w.id === loan.wallet_id)) return wallets;
     return [ownWallet(loan), ...wallets];
   }, [loan, wallets]);
 
+  if (notFound) return <NotFoundView onBack={() => navigation.goBack()} />;
   if (!loan || !form || walletsLoading) return <LoadingScreen />;
 
   const lent = loan.direction === 'lent';

@@ -59,7 +59,8 @@ const NO_COUNTERPARTIES: Counterparty[] = [];
 const fetchCounterparties = async () => (await counterpartiesApi.list()).data;
 
 export function LoanNewScreen({ route, navigation }: DashboardScreenProps<'LoanNew'>) {
-  const { direction } = route.params;
+  // Opened from an address without a direction: the loan book's own default.
+  const direction = route.params?.direction ?? 'lent';
   const lent = direction === 'lent';
   const { wallets, groups, loading } = useLoanWallets();
 

@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { useAuth } from '@/api/auth';
 import { categories, globalLedger, groups, ledger, wallets } from '@/api/catalogue';
 import type {
   Category,
@@ -13,19 +12,18 @@ import type {
   User,
   Wallet,
 } from '@/api/types';
-import { guardedNavigation } from '@/app/navigation/discardTesting';
+import { guardedNavigation } from '@/test/discard';
 import type { LedgerScreenProps } from '@/app/navigation/types';
 import { confirm } from '@/platform/dialog';
 import { colors } from '@/ui/theme';
 import { deferred } from '@/test/deferred';
 import { GlobalLedgerScreen } from './GlobalLedgerScreen';
 import { DATE_HINT } from './ledger/LedgerFilters';
+import { ok, renderSettled, signInAs } from '@/test/kit';
 
 jest.mock('@/api/catalogue');
 jest.mock('@/api/auth');
 jest.mock('@/platform/dialog');
-
-const ok = <T,>(data: T) => Promise.resolve({ data });
 
 const ADMIN: User = { id: 1, username: 'root', is_admin: true, is_active: true };
 const ANN: User = { id: 2, username: 'ann', is_admin: false, is_active: true };
@@ -59,13 +57,7 @@ const page = (list: LedgerEntry[], total: number): Promise<{ data: LedgerPage }>
   ok({ entries: list, total });
 
 function setup(me: User = ANN, members: Record<number, GroupMember[]> = {}) {
-  jest.mocked(useAuth).mockReturnValue({
-    user: me,
-    loading: false,
-    sessionEnded: false,
-    login: jest.fn(),
-    logout: jest.fn(),
-  });
+  signInAs(me);
   jest.mocked(groups.list).mockImplementation(() => ok(GROUPS));
   jest.mocked(wallets.list).mockImplementation(() => ok(WALLETS));
   jest.mocked(categories.list).mockImplementation(() => ok(CATEGORIES));
@@ -86,9 +78,7 @@ const screenElement = (): ReactElement => (
 );
 
 async function renderScreen() {
-  const view = render(screenElement());
-  await act(async () => {});
-  return view;
+  return renderSettled(screenElement());
 }
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });

@@ -28,7 +28,7 @@ import { useDirtyRows, useDiscardGuard } from '@/app/navigation/useDiscardGuard'
 import { canWrite, type Role } from '@/domain/roles';
 import { EmptyState, ErrorRetry, Hero, LoadingScreen, WebRefresh } from '@/ui';
 import { hitBox } from '@/ui/hitArea';
-import { byId, LIST_WINDOW } from '@/ui/listWindow';
+import { byId, FLING_WINDOW } from '@/ui/listWindow';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 import { StaleNotice } from '@/ui/StaleNotice';
 import { LedgerItem } from './LedgerItem';
@@ -299,7 +299,7 @@ export function GlobalLedgerScreen({ navigation }: LedgerScreenProps<'GlobalLedg
           keyExtractor={keyOf}
           contentContainerStyle={styles.list}
           renderItem={renderItem}
-          {...LIST_WINDOW}
+          {...FLING_WINDOW}
           onEndReached={handleEndReached}
           onEndReachedThreshold={0.3}
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={handleRefresh} />}

@@ -1,26 +1,24 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
-import { useAuth } from '@/api/auth';
 import { categories, groups, ledger, wallets } from '@/api/catalogue';
-import { refocus } from '@/api/focusTesting';
+import { refocus } from '@/test/focus';
 import type { Category, GroupMember, LedgerEntry, User, Wallet } from '@/api/types';
-import { guardedNavigation } from '@/app/navigation/discardTesting';
+import { guardedNavigation } from '@/test/discard';
 import type { WalletScreenProps } from '@/app/navigation/types';
 import { confirm } from '@/platform/dialog';
 import { deferred } from '@/test/deferred';
 import { LedgerListScreen } from './LedgerListScreen';
 import { expectNotFoundView, notFoundAnswer } from '@/test/notFound';
+import { ok, renderSettled, signInAs } from '@/test/kit';
 
 jest.mock('@/api/catalogue');
 jest.mock('@/api/auth');
 jest.mock('@/platform/dialog');
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
-  NavigationContext: jest.requireActual('@/api/focusTesting').FocusTestContext,
+  NavigationContext: jest.requireActual('@/test/focus').FocusTestContext,
 }));
-
-const ok = <T,>(data: T) => Promise.resolve({ data });
 
 const ANN: User = { id: 2, username: 'ann', is_admin: false, is_active: true };
 const ADMIN: User = { id: 1, username: 'root', is_admin: true, is_active: true };
@@ -50,13 +48,7 @@ const many = (count: number, over: (i: number) => Partial<LedgerEntry> = () => (
 
 function setup(list: LedgerEntry[], role = 'manager', me: User = ANN) {
   const members: GroupMember[] = [{ id: 1, user_id: ANN.id, username: 'ann', role }];
-  jest.mocked(useAuth).mockReturnValue({
-    user: me,
-    loading: false,
-    sessionEnded: false,
-    login: jest.fn(),
-    logout: jest.fn(),
-  });
+  signInAs(me);
   jest.mocked(ledger.list).mockImplementation(() => ok(list));
   jest.mocked(wallets.get).mockImplementation(() => ok(WALLET));
   jest.mocked(categories.list).mockImplementation(() => ok(CATEGORIES));
@@ -73,9 +65,7 @@ const element = (walletId = WALLET.id) => {
 };
 
 async function renderScreen() {
-  const view = render(element());
-  await act(async () => {});
-  return view;
+  return renderSettled(element());
 }
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });

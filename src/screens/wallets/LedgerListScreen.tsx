@@ -20,7 +20,7 @@ import {
   WebRefresh,
 } from '@/ui';
 import { hitOutset } from '@/ui/hitArea';
-import { byId, LIST_WINDOW } from '@/ui/listWindow';
+import { byId, FLING_WINDOW } from '@/ui/listWindow';
 import { colors, radii, shadows, spacing } from '@/ui/theme';
 import { StaleNotice } from '@/ui/StaleNotice';
 import { LedgerItem } from './LedgerItem';
@@ -206,7 +206,7 @@ function WalletLedgerList({ route, navigation }: WalletScreenProps<'LedgerList'>
           keyExtractor={keyOf}
           contentContainerStyle={styles.list}
           renderItem={renderItem}
-          {...LIST_WINDOW}
+          {...FLING_WINDOW}
           onEndReached={revealMore}
           onEndReachedThreshold={0.3}
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={handleRefresh} />}

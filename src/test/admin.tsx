@@ -3,10 +3,9 @@ import { render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { ApiError } from '@/api/client';
-import { guardedNavigation } from '@/app/navigation/discardTesting';
+import { guardedNavigation } from '@/test/discard';
 import { showAlert } from '@/platform/dialog';
 
-export const ok = <T,>(data: T) => Promise.resolve({ data });
 export const refused = (detail?: string, status = 400) =>
   Promise.reject(new ApiError('refused', status, detail));
 

@@ -1,0 +1,108 @@
+/**
+ * Opening a group of 25 wallets beside the group list, in one sitting.
+ *
+ * Starts the reference server with DEMO_SCALE=500 (20 groups of 25 wallets), serves the web export
+ * (shared with the other browser benches), and in Chromium opens, each by its address in a fresh
+ * signed-in context and in an order shuffled per round, the group list (`/groups`, the baseline)
+ * and the detail of the largest visible group (`/groups/:id`). For each it notes when the page was
+ * settled: its last change and its last answer from the server before nothing changed for
+ * 600 ms. The ratio is the median over rounds of detail / list in the same round. It also counts
+ * the balance reads the detail made (one per wallet card drawn).
+ *
+ * Run: npx tsx bench/groups-bench.ts      (BENCH_ROUNDS=15)
+ */
+import os from 'node:os';
+
+import { median, ms, phoneContext, startRig, TIMEOUT_MS, type BenchRig } from './support';
+
+const SCALE = 500;
+const QUIET_MS = 600;
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 15);
+
+const WATCH = `(() => {
+  window.__lastChange = 0;
+  new MutationObserver(() => { window.__lastChange = performance.now(); })
+    .observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+})();`;
+
+const READ = `((server) => {
+  const api = performance.getEntriesByType('resource').filter((e) => new URL(e.name).origin === server);
+  return {
+    lastChange: window.__lastChange,
+    lastAnswer: Math.max(0, ...api.map((e) => e.responseEnd)),
+    balanceReads: api.filter((e) => /\\/wallets\\/\\d+\\/balances/.test(new URL(e.name).pathname)).length,
+  };
+})`;
+
+interface Opened {
+  settled: number;
+  balanceReads: number;
+}
+
+async function open(rig: BenchRig, address: string): Promise<Opened> {
+  const context = await phoneContext(rig.browser, rig.token, WATCH);
+  try {
+    const page = await context.newPage();
+    await page.goto(`${rig.appUrl}${address}`, { waitUntil: 'commit', timeout: TIMEOUT_MS });
+    let last = -1;
+    for (;;) {
+      await page.waitForTimeout(QUIET_MS);
+      const now = await page.evaluate<number>('window.__lastChange');
+      if (now === last && now > 0) break;
+      last = now;
+    }
+    const r = await page.evaluate<{
+      lastChange: number;
+      lastAnswer: number;
+      balanceReads: number;
+    }>(`${READ}(${JSON.stringify(rig.serverUrl)})`);
+    return { settled: Math.max(r.lastChange, r.lastAnswer), balanceReads: r.balanceReads };
+  } finally {
+    await context.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const rig = await startRig('groups-bench', SCALE);
+  try {
+    const wallets = await rig.get<{ group_id: number }[]>('/wallets/summary');
+    const counts = new Map<number, number>();
+    for (const w of wallets) counts.set(w.group_id, (counts.get(w.group_id) ?? 0) + 1);
+    const [groupId, walletCount] = [...counts].sort((a, b) => b[1] - a[1])[0];
+    const pages = [
+      { name: 'list', address: '/groups' },
+      { name: 'detail', address: `/groups/${groupId}` },
+    ] as const;
+    const runs: Record<'list' | 'detail', Opened[]> = { list: [], detail: [] };
+    const loadBefore = os.loadavg();
+    for (const p of pages) await open(rig, p.address); // warm-up
+    for (let round = 0; round < ROUNDS; round++) {
+      const order = round % 2 === 0 ? pages : [...pages].reverse();
+      for (const p of order) runs[p.name].push(await open(rig, p.address));
+    }
+    const loadAfter = os.loadavg();
+    const ratio = median(runs.detail.map((d, i) => d.settled / runs.list[i].settled));
+    const load = (l: number[]) => l.map((x) => x.toFixed(2)).join(' ');
+    console.log(
+      `\nGroup detail of ${walletCount} wallets beside the group list, ${ROUNDS} interleaved rounds` +
+        `\nload average (1/5/15 min) before ${load(loadBefore)}, after ${load(loadAfter)}\n`,
+    );
+    const pick = (name: 'list' | 'detail', f: (o: Opened) => number) => median(runs[name].map(f));
+    console.table({
+      'group list settled': { value: ms(pick('list', (o) => o.settled)), note: '' },
+      'group detail settled': { value: ms(pick('detail', (o) => o.settled)), note: '' },
+      'detail / list, paired': { value: ratio.toFixed(2), note: 'aim <= 1.5' },
+      'balance reads (detail)': {
+        value: String(pick('detail', (o) => o.balanceReads)),
+        note: `for ${walletCount} wallets`,
+      },
+    });
+  } finally {
+    await rig.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,56 @@
+// A wallet card of the group screen that reads its own balances when the list first draws it, so
+// a large group asks only for the cards on screen and draws before every balance is in.
+import { memo, useCallback } from 'react';
+
+import { balances as balancesApi } from '@/api/catalogue';
+import type { Wallet } from '@/api/types';
+import { useLoad } from '@/api/useLoad';
+import { cardBalances } from '@/domain/walletCard';
+import { WalletCard, type WalletDetailsChanges } from '@/screens/wallets/WalletCard';
+
+export type WalletOpening = 'WalletDetail' | 'Balances' | 'LedgerList' | 'Blockchain';
+
+export interface GroupWalletCardProps {
+  wallet: Wallet;
+  isCash: boolean;
+  canEdit: boolean;
+  /** Counts the screen's loads: each one reads the balances again, as it reads the rest. */
+  loadVersion: number;
+  onOpen: (screen: WalletOpening, walletId: number) => void;
+  onToggleBurn: (wallet: Wallet) => void;
+  onSaveDetails: (wallet: Wallet, changes: WalletDetailsChanges) => Promise<void>;
+}
+
+export const GroupWalletCard = memo(function GroupWalletCard({
+  wallet,
+  isCash,
+  canEdit,
+  loadVersion,
+  onOpen,
+  onToggleBurn,
+  onSaveDetails,
+}: GroupWalletCardProps) {
+  const walletId = wallet.id;
+  // A failed read leaves the card without figures, as a wallet without balance rows. Each load
+  // of the screen is a new task, so a change made on the screen reads the balances again.
+  const task = useCallback(async () => {
+    void loadVersion;
+    return (await balancesApi.list(walletId)).data;
+  }, [walletId, loadVersion]);
+  const { data: rows } = useLoad(task);
+  return (
+    <WalletCard
+      wallet={wallet}
+      {...cardBalances(rows)}
+      isCash={isCash}
+      collapseWhenBurned
+      canEdit={canEdit}
+      onPress={() => onOpen('WalletDetail', walletId)}
+      onPressBalances={() => onOpen('Balances', walletId)}
+      onPressLedger={() => onOpen('LedgerList', walletId)}
+      onPressBlockchain={() => onOpen('Blockchain', walletId)}
+      onToggleBurn={() => onToggleBurn(wallet)}
+      onSaveDetails={(changes) => onSaveDetails(wallet, changes)}
+    />
+  );
+});
