@@ -26,6 +26,8 @@ export interface LedgerItemProps {
   onDeleted: (entryId: number) => void;
   /** Told, with the entry's id, whether its open editor holds unsaved changes. */
   onDirtyChange?: (entryId: number, dirty: boolean) => void;
+  /** The token's balance after this entry (exact decimal text), where the list holds every row. */
+  balance?: string;
 }
 
 interface DirectionStyle {
@@ -107,6 +109,7 @@ export const LedgerItem = memo(function LedgerItem({
   onUpdated,
   onDeleted,
   onDirtyChange,
+  balance,
 }: LedgerItemProps) {
   const money = useMoney();
   const [expanded, setExpanded] = useState(false);
@@ -215,9 +218,16 @@ export const LedgerItem = memo(function LedgerItem({
             </Text>
           ) : null}
         </View>
-        <Text style={[styles.amount, { color: amountColor }]}>
-          {`${money.figure(`${style.sign}${amountText(entry.amount)}`)} ${entry.token_symbol}`}
-        </Text>
+        <View style={styles.figures}>
+          <Text style={[styles.amount, { color: amountColor }]}>
+            {`${money.figure(`${style.sign}${amountText(entry.amount)}`)} ${entry.token_symbol}`}
+          </Text>
+          {balance !== undefined ? (
+            <Text style={styles.meta} numberOfLines={1}>
+              {`Balance ${money.figure(amountText(balance))}`}
+            </Text>
+          ) : null}
+        </View>
       </Pressable>
 
       {expanded && !editing ? (
@@ -227,6 +237,12 @@ export const LedgerItem = memo(function LedgerItem({
             label="Amount"
             value={`${money.figure(amountText(entry.amount, true))} ${entry.token_symbol}`}
           />
+          {balance !== undefined ? (
+            <InfoRow
+              label="Balance after"
+              value={`${money.figure(amountText(balance, true))} ${entry.token_symbol}`}
+            />
+          ) : null}
           <InfoRow label="Date" value={entry.date} />
           <InfoRow label="Remarks" value={entry.remarks ? entry.remarks : '—'} />
           <InfoRow label="Source" value={entry.source} />
@@ -326,6 +342,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.accentLight,
   },
   meta: { ...typography.metaSmall, color: colors.text.secondary, marginTop: 2 },
+  figures: { alignItems: 'flex-end' },
   amount: {
     ...typography.balanceSmall,
     textAlign: 'right',

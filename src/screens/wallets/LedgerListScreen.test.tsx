@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 import { categories, groups, ledger, wallets } from '@/api/catalogue';
@@ -212,6 +212,33 @@ describe('LedgerListScreen inline edit', () => {
     fireEvent.press(button('Cancel'));
     expect(navigation.back()).toBe(false);
     expect(confirm).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('LedgerListScreen running balance', () => {
+  it("shows each token's balance after each entry, oldest first, and follows a deletion", async () => {
+    // Newest first, as the server sends it.
+    setup([
+      entry(4, { date: '2024-03-01', amount: '2.5', direction: 'out', purpose: 'Fourth' }),
+      entry(3, { date: '2024-02-01', token_symbol: 'SGD', amount: '9', purpose: 'Third' }),
+      entry(2, { date: '2024-01-02', amount: '0.2', purpose: 'Second' }),
+      entry(1, { date: '2024-01-01', amount: '10.1', purpose: 'First' }),
+    ]);
+    jest.mocked(confirm).mockResolvedValue(true);
+    jest.mocked(ledger.delete).mockResolvedValue({ data: null });
+    await renderScreen();
+    const balanceOf = (purpose: string) =>
+      within(button(new RegExp(purpose))).getByText(/^Balance /).props.children;
+    expect(['First', 'Second', 'Third', 'Fourth'].map(balanceOf)).toEqual([
+      'Balance 10.10',
+      'Balance 10.30',
+      'Balance 9.00',
+      'Balance 7.80',
+    ]);
+    fireEvent.press(button(/Second/));
+    fireEvent.press(button('Edit Details'));
+    await act(async () => fireEvent.press(button('Delete Entry')));
+    expect(balanceOf('Fourth')).toBe('Balance 7.60');
   });
 });
 
