@@ -383,6 +383,9 @@ export interface MatchCandidate {
   amount: Decimal;
   remaining_unlinked: Decimal;
   token_symbol: string;
+  /** A ledger entry's purpose; a chain transaction has none. */
+  purpose?: string | null;
+  wallet_label?: string | null;
   /** "out" when the money went to `counterparty_address`; anything else came from there. */
   direction: string;
   counterparty_address?: string | null;

@@ -76,6 +76,8 @@ export const matchCandidateSchema: GenericSchema<unknown, MatchCandidate> = loos
   amount: decimal,
   remaining_unlinked: decimal,
   token_symbol: text,
+  purpose: nullish(text),
+  wallet_label: nullish(text),
   direction: text,
   counterparty_address: nullish(text),
   counterparty_match: flag,

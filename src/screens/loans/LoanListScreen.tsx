@@ -23,7 +23,6 @@ import {
   LoadingScreen,
   SearchBar,
   SectionTitle,
-  SortChips,
   WebRefresh,
 } from '@/ui';
 import { todayLocalIso } from '@/domain/dates';
@@ -185,7 +184,7 @@ export function LoanListScreen({ route, navigation }: DashboardScreenProps<'Loan
         <View style={styles.filters}>
           <FilterChips options={STATUS_OPTIONS} value={status} onChange={pickStatus} />
           <Text style={styles.caption}>Sort by (tap again to reverse)</Text>
-          <SortChips options={sortOptions} value={sortKey} onChange={pickSort} />
+          <FilterChips options={sortOptions} value={sortKey} onChange={pickSort} />
         </View>
         {(book.totals_by_currency ?? []).length > 0 ? (
           <View style={styles.section}>

@@ -17,3 +17,19 @@ export function candidateCounterparty(candidate: MatchCandidate): string {
   if (!candidate.counterparty_address) return '';
   return ` · ${candidate.direction === 'out' ? 'to' : 'from'} ${shortAddress(candidate.counterparty_address)}`;
 }
+
+/** A row's name for assistive technology: the label, then what the row adds to it. */
+export function candidateRowLabel(
+  candidate: MatchCandidate,
+  difference: string | null,
+  figure: (text: string) => string = String,
+): string {
+  return [
+    candidateLabel(candidate, figure),
+    candidate.purpose,
+    candidate.wallet_label,
+    difference === null ? null : figure(difference),
+  ]
+    .filter((part): part is string => typeof part === 'string' && part !== '')
+    .join(' · ');
+}
