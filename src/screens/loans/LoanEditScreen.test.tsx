@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { counterparties, loans } from '@/api/catalogue';
 import { ApiError } from '@/api/client';
-import type { Counterparty, Loan, LoanLine } from '@/api/types';
+import type { Counterparty, Loan, LoanLine } from '@/api/records';
 import { guardedNavigation } from '@/test/discard';
 import type { DashboardScreenProps } from '@/app/navigation/types';
 import { formHeld, mayLeaveShownForm } from '@/app/navigation/useDiscardGuard';

@@ -7,7 +7,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAction } from '@/api/useAction';
 import { counterparties as counterpartiesApi, loans } from '@/api/catalogue';
 import { useLoad } from '@/api/useLoad';
-import type { Counterparty, Loan } from '@/api/types';
+import type { Counterparty, Loan } from '@/api/records';
 import type { DashboardScreenProps } from '@/app/navigation/types';
 import { useDiscardGuard } from '@/app/navigation/useDiscardGuard';
 import { showAlert } from '@/platform/dialog';

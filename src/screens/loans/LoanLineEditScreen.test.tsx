@@ -2,16 +2,16 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { groups, loans, networks, wallets } from '@/api/catalogue';
 import { ApiError } from '@/api/client';
+import type { LoanLineBody } from '@/api/types';
 import type {
   Group,
   LedgerEntry,
   Loan,
-  LoanLineBody,
   MatchCandidate,
   Network,
   User,
   WalletSummary,
-} from '@/api/types';
+} from '@/api/records';
 import { guardedNavigation } from '@/test/discard';
 import type { DashboardScreenProps } from '@/app/navigation/types';
 import { confirm, showAlert } from '@/platform/dialog';

@@ -7,7 +7,7 @@ import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-nat
 import { useAction } from '@/api/useAction';
 import { useLoad } from '@/api/useLoad';
 import { counterparties as counterpartiesApi, loans } from '@/api/catalogue';
-import type { Counterparty } from '@/api/types';
+import type { Counterparty } from '@/api/records';
 import type { DashboardScreenProps } from '@/app/navigation/types';
 import { useDiscardGuard } from '@/app/navigation/useDiscardGuard';
 import { showAlert } from '@/platform/dialog';

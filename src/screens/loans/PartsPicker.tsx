@@ -4,7 +4,8 @@ import X from 'lucide-react-native/icons/x';
 import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { LoanDirection, MatchCandidate, MatchCandidateFilter } from '@/api/types';
+import type { MatchCandidateFilter } from '@/api/types';
+import type { LoanDirection, MatchCandidate } from '@/api/records';
 import { FilterChips, type ChipOption } from '@/ui/FilterChips';
 import { FormField } from '@/ui/FormField';
 import { GradientButton } from '@/ui/GradientButton';

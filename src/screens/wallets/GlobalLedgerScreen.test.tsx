@@ -2,16 +2,16 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { categories, globalLedger, groups, ledger, wallets } from '@/api/catalogue';
+import type { GlobalLedgerFilter } from '@/api/types';
 import type {
   Category,
-  GlobalLedgerFilter,
   Group,
   GroupMember,
   LedgerEntry,
   LedgerPage,
   User,
   Wallet,
-} from '@/api/types';
+} from '@/api/records';
 import { guardedNavigation } from '@/test/discard';
 import type { LedgerScreenProps } from '@/app/navigation/types';
 import { confirm } from '@/platform/dialog';

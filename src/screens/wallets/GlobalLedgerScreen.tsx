@@ -21,7 +21,8 @@ import {
   wallets as walletsApi,
 } from '@/api/catalogue';
 import { readGroupRole } from '@/api/groupRole';
-import type { Category, GlobalLedgerFilter, Group, LedgerEntry, Wallet } from '@/api/types';
+import type { GlobalLedgerFilter } from '@/api/types';
+import type { Category, Group, LedgerEntry, Wallet } from '@/api/records';
 import { usePagedLoad, type Page } from '@/api/useLoad';
 import type { LedgerScreenProps } from '@/app/navigation/types';
 import { useDirtyRows, useDiscardGuard } from '@/app/navigation/useDiscardGuard';

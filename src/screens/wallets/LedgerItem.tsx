@@ -6,7 +6,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { ledger } from '@/api/catalogue';
 import { useAction } from '@/api/useAction';
-import type { Category, LedgerEntry } from '@/api/types';
+import type { Category, LedgerEntry } from '@/api/records';
 import { FormField, GradientButton } from '@/ui';
 import { composedLabel, type LabelPart } from '@/ui/composedLabel';
 import { fmtExact, fmtQuantity } from '@/domain/numbers';

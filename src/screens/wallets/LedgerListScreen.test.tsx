@@ -3,7 +3,7 @@ import { FlatList } from 'react-native';
 
 import { categories, groups, ledger, wallets } from '@/api/catalogue';
 import { refocus } from '@/test/focus';
-import type { Category, GroupMember, LedgerEntry, User, Wallet } from '@/api/types';
+import type { Category, GroupMember, LedgerEntry, User, Wallet } from '@/api/records';
 import { guardedNavigation } from '@/test/discard';
 import type { WalletScreenProps } from '@/app/navigation/types';
 import { confirm } from '@/platform/dialog';

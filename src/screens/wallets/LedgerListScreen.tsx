@@ -5,7 +5,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { categories as categoriesApi, ledger, wallets as walletsApi } from '@/api/catalogue';
-import type { Category, LedgerEntry } from '@/api/types';
+import type { Category, LedgerEntry } from '@/api/records';
 import { useLoad } from '@/api/useLoad';
 import type { WalletScreenProps } from '@/app/navigation/types';
 import { useDirtyRows, useDiscardGuard } from '@/app/navigation/useDiscardGuard';
