@@ -1,7 +1,7 @@
 // The order of a wallet's balance rows on its balances screen: every row the server sends, USDT
 // and the chain's own coin first (what the wallet is mostly used for), then the others by dollar
 // value, largest first.
-import type { TokenBalance } from '@/api/types';
+import type { TokenBalance } from '@/api/records';
 
 import { cmpDec, parseDec } from './decimal';
 

@@ -1,6 +1,6 @@
 // What a wallet card shows from the wallet's balance rows: the stablecoin or coin in its corner
 // and the gas coin under its address.
-import type { TokenBalance } from '@/api/types';
+import type { TokenBalance } from '@/api/records';
 
 import { ZERO, cmpDec, parseDec, type Dec } from './decimal';
 import { fmtAmount, fmtRange } from './numbers';

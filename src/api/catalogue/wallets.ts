@@ -1,12 +1,11 @@
 import { ApiClient, ApiError, type ApiResponse } from '@/api/client';
 import type {
-  Wallet,
   WalletCreateBody,
-  WalletSummary,
   WalletOpeningBalanceBody,
   WalletUpdateBody,
   WalletXpubCreateBody,
 } from '@/api/types';
+import type { Wallet, WalletSummary } from '@/api/records';
 
 import { newActionKey } from './actionKey';
 import { hiddenQuery } from './hiddenQuery';

@@ -6,7 +6,7 @@ import {
   wallets as walletsApi,
 } from '@/api/catalogue';
 import { readGroupMembers, type Viewer } from '@/api/groupRole';
-import type { Group, GroupMember, Network, User, Wallet, WalletSummary } from '@/api/types';
+import type { Group, GroupMember, Network, User, Wallet, WalletSummary } from '@/api/records';
 import type { Role } from '@/domain/roles';
 
 export interface GroupData {
