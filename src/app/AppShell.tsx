@@ -17,6 +17,7 @@ import { dropPrefetched } from '@/api/prefetch';
 import { colors } from '@/ui/theme';
 import { cancelAllReminders } from '@/platform/notifications';
 import { LoanRemindersProvider } from './LoanRemindersProvider';
+import { RestoreFailedScreen } from '@/screens/auth/RestoreFailedScreen';
 import { linkingFor } from './navigation/linking';
 import { RootNavigator } from './navigation/RootNavigator';
 import { navigationRef } from './navigationRef';
@@ -76,7 +77,7 @@ function SignedInContainer({ isAdmin, children }: { isAdmin: boolean; children: 
 }
 
 export function AppShell() {
-  const { user, loading } = useAuth();
+  const { user, loading, restoreFailure } = useAuth();
   const { checkForUpdate } = useUpdateContext();
   const userId = user?.id;
   const signedInBefore = useRef(false);
@@ -90,8 +91,8 @@ export function AppShell() {
 
   useEffect(() => {
     // Signed out, the device holds no reminder of anyone's loans, even from an earlier run.
-    if (!loading && userId === undefined) void cancelAllReminders();
-  }, [loading, userId]);
+    if (!loading && userId === undefined && restoreFailure === null) void cancelAllReminders();
+  }, [loading, userId, restoreFailure]);
 
   useEffect(() => {
     // Every sign-in, and a restore with a valid token, checks for a newer build at once.
@@ -106,6 +107,14 @@ export function AppShell() {
         <StatusBar style="dark" />
         <ActivityIndicator size="large" color={colors.accent} />
       </View>
+    );
+  }
+  if (!user && restoreFailure) {
+    return (
+      <>
+        <StatusBar style="dark" />
+        <RestoreFailedScreen />
+      </>
     );
   }
   if (user) {

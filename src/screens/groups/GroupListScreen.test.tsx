@@ -34,6 +34,8 @@ function setup(me: User, groupList: Group[], summaryList: WalletSummary[] = []) 
     user: me,
     loading: false,
     sessionEnded: false,
+    restoreFailure: null,
+    retryRestore: jest.fn(),
     login: jest.fn(),
     logout: jest.fn(),
   });

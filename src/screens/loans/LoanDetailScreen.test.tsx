@@ -41,6 +41,8 @@ function setup(
     user: me,
     loading: false,
     sessionEnded: false,
+    restoreFailure: null,
+    retryRestore: jest.fn(),
     login: jest.fn(),
     logout: jest.fn(),
   });

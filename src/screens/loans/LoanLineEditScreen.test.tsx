@@ -147,6 +147,8 @@ beforeEach(() => {
     user: ADMIN,
     loading: false,
     sessionEnded: false,
+    restoreFailure: null,
+    retryRestore: jest.fn(),
     login: jest.fn(),
     logout: jest.fn(),
   });

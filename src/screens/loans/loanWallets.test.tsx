@@ -47,6 +47,8 @@ function signIn(user: User) {
     user,
     loading: false,
     sessionEnded: false,
+    restoreFailure: null,
+    retryRestore: jest.fn(),
     login: jest.fn(),
     logout: jest.fn(),
   });

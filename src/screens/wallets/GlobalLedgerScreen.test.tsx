@@ -62,6 +62,8 @@ function setup(me: User = ANN, members: Record<number, GroupMember[]> = {}) {
     user: me,
     loading: false,
     sessionEnded: false,
+    restoreFailure: null,
+    retryRestore: jest.fn(),
     login: jest.fn(),
     logout: jest.fn(),
   });

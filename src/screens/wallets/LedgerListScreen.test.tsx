@@ -53,6 +53,8 @@ function setup(list: LedgerEntry[], role = 'manager', me: User = ANN) {
     user: me,
     loading: false,
     sessionEnded: false,
+    restoreFailure: null,
+    retryRestore: jest.fn(),
     login: jest.fn(),
     logout: jest.fn(),
   });
