@@ -23,6 +23,7 @@ interface EntryRecord {
   purpose: string;
   token_symbol: string;
   date: string;
+  usd_value?: string | null;
 }
 interface LedgerPageRecord {
   total: number;
@@ -160,6 +161,14 @@ it('a global-ledger export under a filter holds exactly the entries the server m
   );
   expect(text).toContain(`'=HYPERLINK(""x""), fee 0"`);
   expect(records.some((r) => r[purpose] === 'Another group')).toBe(false);
+  // The dollar column carries the server's value per entry, or is left out when it sends none.
+  const usd = header.findIndex((name) => name.startsWith('USD value'));
+  if (expected.some((e) => e.usd_value != null && e.usd_value !== '')) {
+    expect(header[usd]).toBe('USD value (as the server values it)');
+    expect(records.map((r) => r[usd])).toEqual(expected.map((e) => e.usd_value ?? ''));
+  } else {
+    expect(usd).toBe(-1);
+  }
   await button(page, 'Export CSV').waitFor();
 });
 

@@ -51,16 +51,6 @@ export function isNotFound(error: unknown): error is ApiError {
   return hasStatus(error, 404);
 }
 
-/** The operation clashes with the records' current state (409). */
-export function isConflict(error: unknown): error is ApiError {
-  return hasStatus(error, 409);
-}
-
-/** The server read the body and refused its values (422). */
-export function isUnprocessable(error: unknown): error is ApiError {
-  return hasStatus(error, 422);
-}
-
 /** No answer came: the device is offline or the server unreachable. */
 export function isNoAnswer(error: unknown): error is ApiError {
   return error instanceof ApiError && error.status === undefined;

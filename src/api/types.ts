@@ -172,10 +172,14 @@ export interface GlobalLedgerFilter {
   group_id?: number | null;
   wallet_id?: number | null;
   category_id?: number | null;
+  /** Entries of one direction only; every direction when left out. */
+  direction?: LedgerDirectionFilter | null;
   date_from?: IsoDate | null;
   date_to?: IsoDate | null;
   search?: string | null;
 }
+
+export type LedgerDirectionFilter = 'in' | 'out' | 'xfer';
 
 // ---------------------------------------------------------------------------------------------
 // Sync

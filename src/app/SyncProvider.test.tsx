@@ -11,6 +11,7 @@ import { deferred } from '@/test/deferred';
 import { SyncBanner } from './SyncBanner';
 import { NO_REASON } from './SyncFailureSheet';
 import { SyncProvider, useSyncContext, useSyncFailure, type SyncState } from './SyncProvider';
+import { settle } from '@/test/kit';
 
 jest.mock('@/api/catalogue/sync', () => ({
   sync: { getActiveSyncs: jest.fn(), getLastSync: jest.fn(), triggerSyncAll: jest.fn() },
@@ -45,7 +46,6 @@ const renderProvider = (children: ReactNode = <Probe />) =>
   render(<SyncProvider>{children}</SyncProvider>);
 
 /** Lets pending promise callbacks run. */
-const settle = () => act(async () => {});
 const advance = (ms: number) =>
   act(async () => {
     jest.advanceTimersByTime(ms);

@@ -6,7 +6,8 @@ import type { User } from '@/api/types';
 import { confirm, showAlert } from '@/platform/dialog';
 import { deferred } from '@/test/deferred';
 
-import { alerts, button, ok, refused, renderAdmin } from './adminTestKit';
+import { alerts, button, refused, renderAdmin } from '@/test/admin';
+import { ok } from '@/test/kit';
 import { UsersScreen } from './UsersScreen';
 
 jest.mock('@/api/catalogue');

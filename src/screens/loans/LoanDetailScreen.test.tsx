@@ -1,9 +1,8 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { useAuth } from '@/api/auth';
 import type { ApiResponse } from '@/api/client';
 import { groups, loans } from '@/api/catalogue';
-import { refocus } from '@/api/focusTesting';
+import { refocus } from '@/test/focus';
 import type { GroupMember, LoanStatement, User } from '@/api/types';
 import type { DashboardScreenProps } from '@/app/navigation/types';
 import { confirm, showAlert } from '@/platform/dialog';
@@ -15,6 +14,7 @@ import { LoanDetailScreen } from './LoanDetailScreen';
 import { line, position, row, statement } from '@/test/loanFixtures';
 import { statementFigures } from './statementPdf';
 import { expectNotFoundView, notFoundAnswer } from '@/test/notFound';
+import { ok, renderSettled, signInAs } from '@/test/kit';
 
 jest.mock('@/api/catalogue');
 jest.mock('@/api/auth');
@@ -22,10 +22,8 @@ jest.mock('@/platform/dialog');
 jest.mock('@/platform/printPdf', () => ({ sharePdf: jest.fn(async () => undefined) }));
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
-  NavigationContext: jest.requireActual('@/api/focusTesting').FocusTestContext,
+  NavigationContext: jest.requireActual('@/test/focus').FocusTestContext,
 }));
-
-const ok = <T,>(data: T) => Promise.resolve({ data });
 
 const ANN: User = { id: 2, username: 'ann', is_admin: false, is_active: true };
 const ROOT: User = { id: 1, username: 'root', is_admin: true, is_active: true };
@@ -37,15 +35,7 @@ function setup(
   loan: LoanStatement,
   { me = ANN, role = 'manager' }: { me?: User; role?: string | null } = {},
 ) {
-  jest.mocked(useAuth).mockReturnValue({
-    user: me,
-    loading: false,
-    sessionEnded: false,
-    restoreFailure: null,
-    retryRestore: jest.fn(),
-    login: jest.fn(),
-    logout: jest.fn(),
-  });
+  signInAs(me);
   jest.mocked(loans.statement).mockImplementation(() => ok(loan));
   jest.mocked(groups.listMembers).mockImplementation(() => ok(role ? [member(role)] : []));
 }
@@ -55,11 +45,9 @@ async function renderDetail(loanId = 7) {
     route: { key: 'LoanDetail', name: 'LoanDetail', params: { loanId } },
     navigation,
   };
-  const view = render(
+  return renderSettled(
     <LoanDetailScreen {...(props as unknown as DashboardScreenProps<'LoanDetail'>)} />,
   );
-  await act(async () => {});
-  return view;
 }
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { counterparties, loans } from '@/api/catalogue';
 import { ApiError } from '@/api/client';
@@ -10,6 +10,7 @@ import { deferred } from '@/test/deferred';
 import { expectNotFoundView, notFoundAnswer } from '@/test/notFound';
 import { LoanEditScreen } from './LoanEditScreen';
 import { useLoanWallets } from './loanWallets';
+import { renderSettled } from '@/test/kit';
 
 jest.mock('@/api/catalogue');
 jest.mock('@/platform/dialog');
@@ -64,11 +65,9 @@ const navigation = { goBack: jest.fn(), navigate: jest.fn(), replace: jest.fn() 
 async function renderScreen(record: Loan = loan()) {
   jest.mocked(loans.get).mockResolvedValue({ data: record });
   const props = { route: { key: 'LoanEdit', name: 'LoanEdit', params: { loanId: 5 } }, navigation };
-  const view = render(
+  return renderSettled(
     <LoanEditScreen {...(props as unknown as DashboardScreenProps<'LoanEdit'>)} />,
   );
-  await act(async () => {});
-  return view;
 }
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
@@ -143,8 +142,9 @@ describe('LoanEditScreen load', () => {
       route: { key: 'LoanEdit', name: 'LoanEdit', params: { loanId: 999 } },
       navigation,
     };
-    render(<LoanEditScreen {...(props as unknown as DashboardScreenProps<'LoanEdit'>)} />);
-    await act(async () => {});
+    await renderSettled(
+      <LoanEditScreen {...(props as unknown as DashboardScreenProps<'LoanEdit'>)} />,
+    );
     expectNotFoundView();
     expect(showAlert).not.toHaveBeenCalled();
     expect(navigation.goBack).not.toHaveBeenCalled();

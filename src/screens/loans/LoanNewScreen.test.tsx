@@ -1,15 +1,16 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { counterparties, loans } from '@/api/catalogue';
 import { ApiError } from '@/api/client';
 import type { Counterparty, Group } from '@/api/types';
-import { guardedNavigation } from '@/app/navigation/discardTesting';
+import { guardedNavigation } from '@/test/discard';
 import type { DashboardScreenProps } from '@/app/navigation/types';
 import { confirm, showAlert } from '@/platform/dialog';
 import type { WalletOption } from '@/ui/format';
 import { deferred } from '@/test/deferred';
 import { LoanNewScreen } from './LoanNewScreen';
 import { useLoanWallets } from './loanWallets';
+import { renderSettled } from '@/test/kit';
 
 jest.mock('@/api/catalogue');
 jest.mock('@/platform/dialog');
@@ -37,9 +38,9 @@ const navigation = guardedNavigation();
 async function renderScreen(direction: 'lent' | 'borrowed' | null = 'lent') {
   const params = direction === null ? undefined : { direction };
   const props = { route: { key: 'LoanNew', name: 'LoanNew', params }, navigation };
-  const view = render(<LoanNewScreen {...(props as unknown as DashboardScreenProps<'LoanNew'>)} />);
-  await act(async () => {});
-  return view;
+  return renderSettled(
+    <LoanNewScreen {...(props as unknown as DashboardScreenProps<'LoanNew'>)} />,
+  );
 }
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { useAuth } from '@/api/auth';
 import { balances, blockchain, groups, networks, wallets } from '@/api/catalogue';
@@ -10,6 +10,7 @@ import { showAlert } from '@/platform/dialog';
 import { BlockchainScreen, chainCounts, countsLine } from './BlockchainScreen';
 import { shortHash } from './ChainTxRow';
 import { expectNotFoundView, notFoundAnswer } from '@/test/notFound';
+import { ok, renderSettled } from '@/test/kit';
 
 jest.mock('@/api/catalogue', () => ({
   wallets: { get: jest.fn() },
@@ -32,8 +33,6 @@ const m = {
   alert: showAlert as jest.Mock,
   auth: useAuth as jest.Mock,
 };
-
-const ok = <T,>(data: T) => Promise.resolve({ data });
 
 const WALLET: Wallet = {
   id: 4,
@@ -82,9 +81,7 @@ function signIn(role: string) {
 }
 
 async function renderScreen() {
-  const view = render(<BlockchainScreen {...props} />);
-  await act(async () => {});
-  return view;
+  return renderSettled(<BlockchainScreen {...props} />);
 }
 
 const rowOf = (id: number) =>

@@ -4,12 +4,13 @@ import type { ReactElement } from 'react';
 import { categories, ledger, wallets } from '@/api/catalogue';
 import { ApiError } from '@/api/client';
 import type { Category } from '@/api/types';
-import { BACK, guardedNavigation } from '@/app/navigation/discardTesting';
+import { BACK, guardedNavigation } from '@/test/discard';
 import type { WalletScreenProps } from '@/app/navigation/types';
 import { confirm, showAlert } from '@/platform/dialog';
 import { deferred } from '@/test/deferred';
 import { expectNotFoundView, notFoundAnswer } from '@/test/notFound';
 import { LedgerNewScreen } from './LedgerNewScreen';
+import { renderSettled } from '@/test/kit';
 
 jest.mock('@/api/catalogue');
 jest.mock('@/platform/dialog');
@@ -27,11 +28,9 @@ async function renderScreen() {
     route: { key: 'LedgerNew', name: 'LedgerNew', params: { walletId: 30 } },
     navigation,
   };
-  const view = render(
+  return renderSettled(
     <LedgerNewScreen {...(props as unknown as WalletScreenProps<'LedgerNew'>)} />,
   );
-  await act(async () => {});
-  return view;
 }
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });

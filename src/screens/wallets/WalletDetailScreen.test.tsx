@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { useAuth } from '@/api/auth';
 import { balances, groups, networks, wallets } from '@/api/catalogue';
@@ -10,6 +10,7 @@ import { confirm, showAlert } from '@/platform/dialog';
 
 import { WalletDetailScreen } from './WalletDetailScreen';
 import { expectNotFoundView, notFoundAnswer } from '@/test/notFound';
+import { ok, renderSettled } from '@/test/kit';
 
 jest.mock('@/api/catalogue', () => ({
   wallets: { get: jest.fn(), delete: jest.fn() },
@@ -34,8 +35,6 @@ const m = {
   copy: copyText as jest.Mock,
   auth: useAuth as jest.Mock,
 };
-
-const ok = <T,>(data: T) => Promise.resolve({ data });
 
 const NETWORKS: Network[] = [
   { id: 1, name: 'Tron', type: 'TRON', explorer_api_url: '', is_active: true },
@@ -71,9 +70,7 @@ function signIn({
 }
 
 async function renderDetail() {
-  const view = render(<WalletDetailScreen {...props} />);
-  await act(async () => {});
-  return view;
+  return renderSettled(<WalletDetailScreen {...props} />);
 }
 
 beforeEach(() => {

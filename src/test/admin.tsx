@@ -5,7 +5,6 @@ import type { ComponentType } from 'react';
 import { ApiError } from '@/api/client';
 import { showAlert } from '@/platform/dialog';
 
-export const ok = <T,>(data: T) => Promise.resolve({ data });
 export const refused = (detail?: string, status = 400) =>
   Promise.reject(new ApiError('refused', status, detail));
 
