@@ -17,7 +17,7 @@ import { dropPrefetched } from '@/api/prefetch';
 import { colors } from '@/ui/theme';
 import { cancelAllReminders } from '@/platform/notifications';
 import { LoanRemindersProvider } from './LoanRemindersProvider';
-import { RestoreFailedScreen } from '@/screens/auth/RestoreFailedScreen';
+import { lazyScreen } from './navigation/lazyScreen';
 import { linkingFor } from './navigation/linking';
 import { RootNavigator } from './navigation/RootNavigator';
 import { navigationRef } from './navigationRef';
@@ -76,6 +76,11 @@ function SignedInContainer({ isAdmin, children }: { isAdmin: boolean; children: 
   );
 }
 
+// Loaded when shown, like the login screen: a start that restores runs none of it.
+const RestoreFailed = lazyScreen(() =>
+  import('@/app/lazyScreens').then((m) => m.RestoreFailedScreen),
+);
+
 export function AppShell() {
   const { user, loading, restoreFailure } = useAuth();
   const { checkForUpdate } = useUpdateContext();
@@ -113,7 +118,7 @@ export function AppShell() {
     return (
       <>
         <StatusBar style="dark" />
-        <RestoreFailedScreen />
+        <RestoreFailed />
       </>
     );
   }
