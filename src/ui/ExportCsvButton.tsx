@@ -9,9 +9,6 @@ import { localizePlain } from '@/domain/numbers';
 import { StoppableAction } from './StoppableAction';
 import { useStoppable, type StoppableProgress, type StoppableWork } from './useStoppable';
 
-/** Rows collected so far and the server's count of them all. */
-export type ExportProgress = (done: number, total: number) => void;
-
 /**
  * Collects the rows and makes the file's text; resolves null when `isCurrent` turned false
  * (the export was stopped). A failure rejects and no file is made.

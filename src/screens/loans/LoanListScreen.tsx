@@ -6,14 +6,8 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'rea
 
 import { loans } from '@/api/catalogue';
 import { useLoad } from '@/api/useLoad';
-import type {
-  LoanBook,
-  LoanBookRow,
-  LoanBookSort,
-  LoanBookStatus,
-  LoanDirection,
-  SortOrder,
-} from '@/api/types';
+import type { LoanBookSort, LoanBookStatus, SortOrder } from '@/api/types';
+import type { LoanBook, LoanBookRow, LoanDirection } from '@/api/records';
 import type { DashboardScreenProps } from '@/app/navigation/types';
 import {
   EmptyState,
@@ -23,7 +17,6 @@ import {
   LoadingScreen,
   SearchBar,
   SectionTitle,
-  SortChips,
   WebRefresh,
 } from '@/ui';
 import { todayLocalIso } from '@/domain/dates';
@@ -185,7 +178,7 @@ export function LoanListScreen({ route, navigation }: DashboardScreenProps<'Loan
         <View style={styles.filters}>
           <FilterChips options={STATUS_OPTIONS} value={status} onChange={pickStatus} />
           <Text style={styles.caption}>Sort by (tap again to reverse)</Text>
-          <SortChips options={sortOptions} value={sortKey} onChange={pickSort} />
+          <FilterChips options={sortOptions} value={sortKey} onChange={pickSort} />
         </View>
         {(book.totals_by_currency ?? []).length > 0 ? (
           <View style={styles.section}>
