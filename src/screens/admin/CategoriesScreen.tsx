@@ -10,7 +10,8 @@ import type { CategoryCreateBody } from '@/api/types';
 import type { Category } from '@/api/records';
 import type { AdminScreenProps } from '@/app/navigation/types';
 import { showAlert } from '@/platform/dialog';
-import { LoadingScreen, SectionTitle } from '@/ui';
+import { LoadingScreen } from '@/ui/LoadingScreen';
+import { SectionTitle } from '@/ui/SectionTitle';
 import {
   AdminFrame,
   EmptyBox,

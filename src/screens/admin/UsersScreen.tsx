@@ -11,8 +11,12 @@ import { useLoad } from '@/api/useLoad';
 import type { User } from '@/api/records';
 import type { AdminScreenProps } from '@/app/navigation/types';
 import { showAlert } from '@/platform/dialog';
-import { FormCard, FormField, GradientButton, LoadingScreen, SectionTitle } from '@/ui';
-import { colors, radii, spacing } from '@/ui/theme';
+import { FormCard } from '@/ui/FormCard';
+import { FormField } from '@/ui/FormField';
+import { GradientButton } from '@/ui/GradientButton';
+import { LoadingScreen } from '@/ui/LoadingScreen';
+import { SectionTitle } from '@/ui/SectionTitle';
+import { colors, radii, spacing, typography } from '@/ui/theme';
 import {
   AdminFrame,
   Badge,
@@ -218,5 +222,5 @@ const styles = StyleSheet.create({
     borderColor: colors.slate[200],
     backgroundColor: colors.bg.card,
   },
-  checkLabel: { fontSize: 14, color: colors.text.primary },
+  checkLabel: { fontSize: typography.body.fontSize, color: colors.text.primary },
 });
