@@ -542,6 +542,19 @@ describe('leaving', () => {
     expect(confirm).toHaveBeenCalledTimes(asked ? 1 : 0);
   });
 
+  it('a part typed into the picker but not added is typed work; cleared, it is not', async () => {
+    jest.mocked(confirm).mockResolvedValue(false);
+    await open({ loanId: 1, kind: 'repayment' }, loanOf());
+    await searchesSettle();
+    expect(navigation.back()).toBe(false);
+    fireEvent.press(screen.getByRole('radio', { name: 'Not matched yet' }));
+    type('Amount (USD)', '25');
+    expect(navigation.back()).toBe(true);
+    expect(confirm).toHaveBeenCalledWith(expect.objectContaining({ title: 'Discard changes?' }));
+    type('Amount (USD)', '');
+    expect(navigation.back()).toBe(false);
+  });
+
   it('is not asked when a new line was typed and saved, nor after a delete', async () => {
     jest.mocked(confirm).mockResolvedValue(true);
     await open({ loanId: 1, kind: 'write_off' }, loanOf());

@@ -104,7 +104,12 @@ export function LoanLineEditScreen({ route, navigation }: DashboardScreenProps<'
   const saving = useAction();
   const deleting = useAction();
   const busy = saving.busy;
-  const allowLeave = useDiscardGuard(navigation, start !== null && lineFormChanged(form, start));
+  // A part's amount typed into the picker but not yet added counts as typed work too.
+  const [partTyped, setPartTyped] = useState(false);
+  const allowLeave = useDiscardGuard(
+    navigation,
+    start !== null && (lineFormChanged(form, start) || partTyped),
+  );
 
   const task = useCallback(async () => (await loans.get(loanId, todayLocalIso())).data, [loanId]);
   const { data: answer, failed } = useLoad(task);
@@ -285,6 +290,7 @@ export function LoanLineEditScreen({ route, navigation }: DashboardScreenProps<'
                 counterpartyAddress={loan.counterparty_address}
                 parts={parts}
                 onChange={(next) => dispatch({ type: 'parts', parts: next })}
+                onDraftChange={setPartTyped}
               />
             </View>
           ) : null}
