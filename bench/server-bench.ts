@@ -3,9 +3,13 @@
  * 1,000 wallets and 100,000 ledger entries in a temporary SQLite file, requests over loopback.
  * Each query's p50 / p99 is also given as a ratio to a baseline measured in the same run
  * (GET /auth/me: the HTTP round trip and the token check), since the machine is shared.
+ * Then 50 closed-loop clients with a mixed load against the server in its own process, beside a
+ * baseline of the same clients on GET /auth/me, interleaved.
  * Run: npx tsx bench/server-bench.ts
  */
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -98,6 +102,21 @@ async function main(): Promise<void> {
     'settlement',
   ];
 
+  const cashEntry = async (i: number) => {
+    const r = await fetch(`${base}/wallets/${cash.id}/ledger`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${tokens.admin}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        date: '2025-06-30',
+        token_symbol: cash.currency,
+        amount: `${1 + (i % 7)}`,
+        direction: i % 2 ? 'in' : 'out',
+        purpose: 'bench balance change',
+      }),
+    });
+    if (r.status !== 201) throw new Error(`cash entry: ${r.status}`);
+  };
+
   const baseline: Scenario = {
     name: 'baseline: GET /auth/me',
     who: 'admin',
@@ -189,6 +208,13 @@ async function main(): Promise<void> {
       who: 'member',
       url: (i) => `/ledger?skip=0&limit=50&search=${rareTwo[i % rareTwo.length]}&${fresh(i)}`,
     },
+    { name: 'btc/summary', who: 'admin', url: () => '/btc/summary' },
+    {
+      name: 'btc/summary after a ledger change',
+      who: 'admin',
+      url: () => '/btc/summary',
+      before: (i) => cashEntry(i),
+    },
     {
       name: `wallets/summary (${wallets.length} wallets)`,
       who: 'admin',
@@ -198,20 +224,7 @@ async function main(): Promise<void> {
       name: 'wallets/summary after a balance change',
       who: 'admin',
       url: () => '/wallets/summary?include_hidden=true',
-      before: async (i) => {
-        const r = await fetch(`${base}/wallets/${cash.id}/ledger`, {
-          method: 'POST',
-          headers: { Authorization: `Bearer ${tokens.admin}`, 'Content-Type': 'application/json' },
-          body: JSON.stringify({
-            date: '2025-06-30',
-            token_symbol: cash.currency,
-            amount: `${1 + (i % 7)}`,
-            direction: i % 2 ? 'in' : 'out',
-            purpose: 'bench balance change',
-          }),
-        });
-        if (r.status !== 201) throw new Error(`cash entry: ${r.status}`);
-      },
+      before: (i) => cashEntry(i),
     },
   ];
 
@@ -250,6 +263,220 @@ async function main(): Promise<void> {
   // BENCH_ONLY=text measures only the queries whose name holds it.
   const only = process.env.BENCH_ONLY;
   for (const sc of scenarios) if (!only || sc.name.includes(only)) row(sc.name, await measure(sc));
+  printTable(rows);
+
+  await app.close();
+  if (process.env.BENCH_LOAD !== '0') await loadRun(path.join(dir, 'bench.db'));
+  fs.rmSync(dir, { recursive: true, force: true });
+}
+
+// ---- many clients at once ----
+
+const CLIENTS = Number(process.env.BENCH_CLIENTS ?? 50);
+const LOAD_SECONDS = Number(process.env.BENCH_LOAD_SECONDS ?? 8);
+const LOAD_ROUNDS = 2;
+
+type Make = (c: LoadContext, n: number) => [string, string, RequestInit?];
+
+interface LoadContext {
+  base: string;
+  admin: string;
+  member: string;
+  groups: number[];
+  wallets: number[];
+  categories: number[];
+  cash: { id: number; currency: string }[];
+  today: string;
+}
+
+const pick = <T>(a: readonly T[], n: number): T => a[n % a.length];
+const WORDS = ['invoice', 'payroll', 'rent', 'swap', 'refund', 'deposit', 'fees', 'bonus'];
+
+/** What a day of use looks like: reads with a few percent of writes, weights summing to 88. */
+const MIX: [name: string, weight: number, make: Make][] = [
+  ['auth/me', 8, (c) => ['/auth/me', c.admin]],
+  ['small reads', 12, (c, n) => [pick(['/groups', '/networks', '/sync/last'], n), c.admin]],
+  ['wallets/summary', 8, (c) => ['/wallets/summary?include_hidden=true', c.admin]],
+  ['btc/summary', 3, (c) => ['/btc/summary', c.admin]],
+  ['loans/reconciliation', 3, (c) => [`/loans/reconciliation?as_of=${c.today}`, c.admin]],
+  ['ledger first page', 12, (c) => ['/ledger?skip=0&limit=50', c.admin]],
+  ['ledger deep page', 10, (c, n) => [`/ledger?skip=${50 * (n % 100)}&limit=50`, c.admin]],
+  [
+    'ledger filter',
+    14,
+    (c, n) => [`/ledger?skip=0&limit=50&group_id=${pick(c.groups, n)}`, c.admin],
+  ],
+  ['ledger search', 10, (c, n) => [`/ledger?skip=0&limit=50&search=${pick(WORDS, n)}`, c.admin]],
+  ['ledger member', 5, (c) => ['/ledger?skip=0&limit=50', c.member]],
+  [
+    'write: cash entry',
+    3,
+    (c, n) => {
+      const w = pick(c.cash, n);
+      const body = {
+        date: c.today,
+        token_symbol: w.currency,
+        amount: `${1 + (n % 7)}`,
+        direction: n % 2 ? 'in' : 'out',
+        purpose: 'load',
+      };
+      return [
+        `/wallets/${w.id}/ledger`,
+        c.admin,
+        {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify(body),
+        },
+      ];
+    },
+  ],
+];
+const BASELINE_MIX: typeof MIX = [['auth/me', 1, (c) => ['/auth/me', c.admin]]];
+
+interface Phase {
+  times: number[];
+  errors: number;
+  seconds: number;
+}
+
+/** CLIENTS closed-loop clients: each sends its next request once the last answer's body is in. */
+async function phase(c: LoadContext, mix: typeof MIX, seconds: number): Promise<Phase> {
+  const total = mix.reduce((sum, m) => sum + m[1], 0);
+  let counter = 0;
+  const times: number[] = [];
+  let errors = 0;
+  const until = performance.now() + seconds * 1000;
+  const client = async (k: number) => {
+    // A fixed spread of choices per client keeps runs comparable without a random source.
+    let step = k * 7919;
+    while (performance.now() < until) {
+      step = (step * 48271 + 11) % 2147483647;
+      let r = step % total;
+      const [, , make] = mix.find((m) => (r -= m[1]) < 0) ?? mix[0];
+      const [p, token, init] = make(c, counter++);
+      const t0 = performance.now();
+      const res = await fetch(c.base + p, {
+        ...init,
+        headers: { ...(init?.headers as Record<string, string>), Authorization: `Bearer ${token}` },
+      });
+      await res.arrayBuffer();
+      times.push(performance.now() - t0);
+      if (!res.ok) errors++;
+    }
+  };
+  const t0 = performance.now();
+  await Promise.all(Array.from({ length: CLIENTS }, (_, k) => client(k)));
+  return { times: times.sort((a, b) => a - b), errors, seconds: (performance.now() - t0) / 1000 };
+}
+
+/**
+ * The server in a process of its own (as deployed), the clients here: rounds of the /auth/me
+ * baseline and the mixed load, interleaved, each after a short warm-up.
+ */
+async function loadRun(dbFile: string): Promise<void> {
+  const port = await new Promise<number>((resolve) => {
+    const probe = net.createServer().listen(0, '127.0.0.1', () => {
+      const { port: p } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(p));
+    });
+  });
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: path.resolve(__dirname, '..'),
+    env: {
+      ...process.env,
+      PORT: String(port),
+      DATABASE_FILE: dbFile,
+      DEMO_SCALE: String(WALLETS),
+      DEMO_PASSWORD: PASSWORD,
+      LOG_LEVEL: 'warn',
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const base = `http://127.0.0.1:${port}`;
+  try {
+    for (let i = 0; ; i++) {
+      try {
+        if ((await fetch(`${base}/auth/me`)).status === 401) break;
+      } catch {
+        if (i > 400) throw new Error('the load server did not start');
+      }
+      await new Promise((r) => setTimeout(r, 25));
+    }
+    const login = async (username: string) =>
+      (
+        (await (
+          await fetch(`${base}/auth/login`, {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json' },
+            body: JSON.stringify({ username, password: PASSWORD }),
+          })
+        ).json()) as { access_token: string }
+      ).access_token;
+    const admin = await login('admin');
+    const get = async <T>(p: string) =>
+      (await (
+        await fetch(base + p, { headers: { Authorization: `Bearer ${admin}` } })
+      ).json()) as T;
+    const wallets = await get<
+      { id: number; currency: string | null; opening_balance: string | null }[]
+    >('/wallets?include_hidden=true');
+    const c: LoadContext = {
+      base,
+      admin,
+      member: await login('member'),
+      groups: (await get<{ id: number }[]>('/groups')).map((g) => g.id),
+      wallets: wallets.map((w) => w.id),
+      categories: (await get<{ id: number }[]>('/categories')).map((x) => x.id),
+      cash: wallets
+        .filter((w) => w.opening_balance !== null && w.currency)
+        .map((w) => ({ id: w.id, currency: w.currency ?? '' })),
+      today: new Date().toISOString().slice(0, 10),
+    };
+    const rows = [['run', 'requests', 'req/s', 'p50 ms', 'p99 ms', 'max ms', 'errors']];
+    const merged: Record<string, Phase> = {};
+    for (let round = 0; round < LOAD_ROUNDS; round++) {
+      for (const [name, mix] of [
+        ['baseline: GET /auth/me', BASELINE_MIX],
+        ['mixed', MIX],
+      ] as const) {
+        await phase(c, mix, 1);
+        const r = await phase(c, mix, LOAD_SECONDS / LOAD_ROUNDS);
+        const m = (merged[name] ??= { times: [], errors: 0, seconds: 0 });
+        m.times.push(...r.times);
+        m.errors += r.errors;
+        m.seconds += r.seconds;
+      }
+    }
+    const base0 = merged['baseline: GET /auth/me'];
+    for (const [name, r] of Object.entries(merged)) {
+      r.times.sort((a, b) => a - b);
+      rows.push([
+        name,
+        String(r.times.length),
+        (r.times.length / r.seconds).toFixed(0),
+        percentile(r.times, 50).toFixed(2),
+        percentile(r.times, 99).toFixed(2),
+        r.times[r.times.length - 1].toFixed(1),
+        String(r.errors),
+      ]);
+    }
+    const mixed = merged.mixed;
+    console.log('');
+    console.log(
+      `${CLIENTS} clients, closed loop, server in its own process, ${LOAD_ROUNDS} interleaved rounds of ${LOAD_SECONDS / LOAD_ROUNDS} s:`,
+    );
+    printTable(rows);
+    console.log(
+      `mixed / baseline: p50 ${(percentile(mixed.times, 50) / percentile(base0.times, 50)).toFixed(1)}, p99 ${(percentile(mixed.times, 99) / percentile(base0.times, 99)).toFixed(1)}, req/s ${(mixed.times.length / mixed.seconds / (base0.times.length / base0.seconds)).toFixed(2)}`,
+    );
+  } finally {
+    child.kill('SIGTERM');
+    await new Promise((r) => child.once('exit', r));
+  }
+}
+
+function printTable(rows: string[][]): void {
   const widths = rows[0].map((_, col) => Math.max(...rows.map((r) => r[col].length)));
   for (const [k, r] of rows.entries()) {
     console.log(
@@ -259,9 +486,6 @@ async function main(): Promise<void> {
     );
     if (k === 0) console.log(widths.map((wd) => '-'.repeat(wd)).join('  '));
   }
-
-  await app.close();
-  fs.rmSync(dir, { recursive: true, force: true });
 }
 
 main().catch((e: unknown) => {
