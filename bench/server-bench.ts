@@ -40,6 +40,7 @@ async function main(): Promise<void> {
     databaseFile: path.join(dir, 'bench.db'),
     demoScale: WALLETS,
     demoPassword: PASSWORD,
+    logLevel: 'silent',
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const seedMs = performance.now() - seedStart;
