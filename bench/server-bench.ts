@@ -13,6 +13,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { Worker } from 'node:worker_threads';
 
 import { createServer } from '../server/src/app';
 
@@ -27,6 +28,8 @@ interface Scenario {
   /** Untimed work before each timed request. */
   before?: (i: number) => Promise<void>;
 }
+
+const pick = <T>(a: readonly T[], n: number): T => a[n % a.length];
 
 function percentile(sorted: number[], p: number): number {
   const idx = Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1);
@@ -75,10 +78,14 @@ async function main(): Promise<void> {
     id: number;
     currency: string | null;
     opening_balance: string | null;
+    network_name: string;
   }[];
+  const btcWallet = wallets.find((x) => /bitcoin/i.test(x.network_name));
+  if (!btcWallet) throw new Error('no bitcoin wallet');
   const cash = wallets.find((x) => x.opening_balance !== null && x.currency);
   if (!cash) throw new Error('no cash wallet');
-  const categories = (await get('admin', '/categories')) as { id: number }[];
+  const categories = (await get('admin', '/categories')) as { id: number; name: string }[];
+  const btcTrade = categories.find((x) => x.name === 'BTC Trade')?.id;
   const first = (await get('admin', '/ledger?limit=1&include_hidden=true')) as { total: number };
   const g = (i: number) => groups[i % groups.length].id;
   const w = (i: number) => wallets[(i * 37) % wallets.length].id;
@@ -209,12 +216,39 @@ async function main(): Promise<void> {
       who: 'member',
       url: (i) => `/ledger?skip=0&limit=50&search=${rareTwo[i % rareTwo.length]}&${fresh(i)}`,
     },
+    { name: 'loans/reconciliation', who: 'admin', url: () => '/loans/reconciliation' },
+    {
+      name: 'small reads (groups, networks, sync/last)',
+      who: 'admin',
+      url: (i) => pick(['/groups', '/networks', '/sync/last'], i),
+    },
     { name: 'btc/summary', who: 'admin', url: () => '/btc/summary' },
     {
-      name: 'btc/summary after a ledger change',
+      name: 'btc/summary after a cash entry (kept)',
       who: 'admin',
       url: () => '/btc/summary',
       before: (i) => cashEntry(i),
+    },
+    {
+      name: 'btc/summary after a BTC trade (computed)',
+      who: 'admin',
+      url: () => '/btc/summary',
+      before: async (i) => {
+        const r = await fetch(`${base}/wallets/${btcWallet.id}/ledger`, {
+          method: 'POST',
+          headers: { Authorization: `Bearer ${tokens.admin}`, 'Content-Type': 'application/json' },
+          body: JSON.stringify({
+            date: '2025-06-30',
+            token_symbol: 'BTC',
+            amount: '0.001',
+            direction: i % 2 ? 'in' : 'out',
+            purpose: 'bench trade',
+            remarks: 'Price 60000',
+            category_id: btcTrade,
+          }),
+        });
+        if (r.status !== 201) throw new Error(`BTC entry: ${r.status}`);
+      },
     },
     {
       name: `wallets/summary (${wallets.length} wallets)`,
@@ -274,106 +308,111 @@ async function main(): Promise<void> {
 // ---- many clients at once ----
 
 const CLIENTS = Number(process.env.BENCH_CLIENTS ?? 50);
-const LOAD_SECONDS = Number(process.env.BENCH_LOAD_SECONDS ?? 8);
+const WORKERS = 5;
+const LOAD_SECONDS = Number(process.env.BENCH_LOAD_SECONDS ?? 16);
 const LOAD_ROUNDS = 2;
 
-type Make = (c: LoadContext, n: number) => [string, string, RequestInit?];
-
-interface LoadContext {
-  base: string;
-  admin: string;
-  member: string;
-  groups: number[];
-  wallets: number[];
-  categories: number[];
-  cash: { id: number; currency: string }[];
-  today: string;
+/** One kind of request of the mix: its weight and the requests it cycles through. */
+interface Op {
+  name: string;
+  weight: number;
+  token: 'admin' | 'member';
+  requests: { path: string; body?: string }[];
 }
-
-const pick = <T>(a: readonly T[], n: number): T => a[n % a.length];
-const WORDS = ['invoice', 'payroll', 'rent', 'swap', 'refund', 'deposit', 'fees', 'bonus'];
-
-/** What a day of use looks like: reads with a few percent of writes, weights summing to 88. */
-const MIX: [name: string, weight: number, make: Make][] = [
-  ['auth/me', 8, (c) => ['/auth/me', c.admin]],
-  ['small reads', 12, (c, n) => [pick(['/groups', '/networks', '/sync/last'], n), c.admin]],
-  ['wallets/summary', 8, (c) => ['/wallets/summary?include_hidden=true', c.admin]],
-  ['btc/summary', 3, (c) => ['/btc/summary', c.admin]],
-  ['loans/reconciliation', 3, (c) => [`/loans/reconciliation?as_of=${c.today}`, c.admin]],
-  ['ledger first page', 12, (c) => ['/ledger?skip=0&limit=50', c.admin]],
-  ['ledger deep page', 10, (c, n) => [`/ledger?skip=${50 * (n % 100)}&limit=50`, c.admin]],
-  [
-    'ledger filter',
-    14,
-    (c, n) => [`/ledger?skip=0&limit=50&group_id=${pick(c.groups, n)}`, c.admin],
-  ],
-  ['ledger search', 10, (c, n) => [`/ledger?skip=0&limit=50&search=${pick(WORDS, n)}`, c.admin]],
-  ['ledger member', 5, (c) => ['/ledger?skip=0&limit=50', c.member]],
-  [
-    'write: cash entry',
-    3,
-    (c, n) => {
-      const w = pick(c.cash, n);
-      const body = {
-        date: c.today,
-        token_symbol: w.currency,
-        amount: `${1 + (n % 7)}`,
-        direction: n % 2 ? 'in' : 'out',
-        purpose: 'load',
-      };
-      return [
-        `/wallets/${w.id}/ledger`,
-        c.admin,
-        {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify(body),
-        },
-      ];
-    },
-  ],
-];
-const BASELINE_MIX: typeof MIX = [['auth/me', 1, (c) => ['/auth/me', c.admin]]];
 
 interface Phase {
   times: number[];
   errors: number;
   seconds: number;
+  byName: Record<string, number[]>;
 }
 
-/** CLIENTS closed-loop clients: each sends its next request once the last answer's body is in. */
-async function phase(c: LoadContext, mix: typeof MIX, seconds: number): Promise<Phase> {
-  const total = mix.reduce((sum, m) => sum + m[1], 0);
-  let counter = 0;
-  const times: number[] = [];
-  let errors = 0;
-  const until = performance.now() + seconds * 1000;
-  const client = async (k: number) => {
-    // A fixed spread of choices per client keeps runs comparable without a random source.
-    let step = k * 7919;
-    while (performance.now() < until) {
-      step = (step * 48271 + 11) % 2147483647;
-      let r = step % total;
-      const [, , make] = mix.find((m) => (r -= m[1]) < 0) ?? mix[0];
-      const [p, token, init] = make(c, counter++);
-      const t0 = performance.now();
-      const res = await fetch(c.base + p, {
-        ...init,
-        headers: { ...(init?.headers as Record<string, string>), Authorization: `Bearer ${token}` },
-      });
-      await res.arrayBuffer();
-      times.push(performance.now() - t0);
-      if (!res.ok) errors++;
-    }
+/*
+ * The clients, in worker threads (plain JavaScript, as a worker cannot load TypeScript here) so that
+ * the clients' own work is spread over cores instead of queueing in front of the server. Each sends
+ * its next request once the last answer's body is in (a closed loop).
+ */
+const CLIENT_CODE = `
+const { parentPort, workerData } = require('node:worker_threads');
+const { performance } = require('node:perf_hooks');
+const { base, tokens, ops, clients, seconds, seed } = workerData;
+const total = ops.reduce((sum, o) => sum + o.weight, 0);
+const byName = {};
+let errors = 0;
+let n = 0;
+const until = performance.now() + seconds * 1000;
+const client = async (k) => {
+  let step = seed + k * 7919;
+  while (performance.now() < until) {
+    step = (step * 48271 + 11) % 2147483647;
+    let r = step % total;
+    let op = ops[0];
+    for (const o of ops) { r -= o.weight; if (r < 0) { op = o; break; } }
+    const req = op.requests[n++ % op.requests.length];
+    const headers = { Authorization: 'Bearer ' + tokens[op.token] };
+    if (req.body) headers['Content-Type'] = 'application/json';
+    const t0 = performance.now();
+    const res = await fetch(base + req.path, { method: req.body ? 'POST' : 'GET', headers, body: req.body });
+    await res.arrayBuffer();
+    (byName[op.name] ??= []).push(performance.now() - t0);
+    if (!res.ok) errors++;
+  }
+};
+const t0 = performance.now();
+Promise.all(Array.from({ length: clients }, (_, k) => client(k))).then(() =>
+  parentPort.postMessage({ byName, errors, seconds: (performance.now() - t0) / 1000 }),
+);
+`;
+
+async function phase(
+  base: string,
+  tokens: Record<'admin' | 'member', string>,
+  ops: Op[],
+  seconds: number,
+  seed: number,
+): Promise<Phase> {
+  const results = await Promise.all(
+    Array.from(
+      { length: WORKERS },
+      (_, k) =>
+        new Promise<{ byName: Record<string, number[]>; errors: number; seconds: number }>(
+          (resolve, reject) => {
+            const w = new Worker(CLIENT_CODE, {
+              eval: true,
+              workerData: {
+                base,
+                tokens,
+                ops,
+                clients: CLIENTS / WORKERS,
+                seconds,
+                seed: seed + k * 104729,
+              },
+            });
+            w.once('message', resolve);
+            w.once('error', reject);
+          },
+        ),
+    ),
+  );
+  const byName: Record<string, number[]> = {};
+  for (const r of results)
+    for (const [op, list] of Object.entries(r.byName)) (byName[op] ??= []).push(...list);
+  return {
+    times: Object.values(byName)
+      .flat()
+      .sort((x, y) => x - y),
+    errors: results.reduce((sum, r) => sum + r.errors, 0),
+    seconds: Math.max(...results.map((r) => r.seconds)),
+    byName,
   };
-  const t0 = performance.now();
-  await Promise.all(Array.from({ length: CLIENTS }, (_, k) => client(k)));
-  return { times: times.sort((a, b) => a - b), errors, seconds: (performance.now() - t0) / 1000 };
 }
+
+const WORDS = ['invoice', 'payroll', 'rent', 'swap', 'refund', 'deposit', 'fees', 'bonus'];
+const range = <T>(n: number, f: (i: number) => T): T[] => Array.from({ length: n }, (_, i) => f(i));
 
 /**
- * The server in a process of its own (as deployed), the clients here: rounds of the /auth/me
- * baseline and the mixed load, interleaved, each after a short warm-up.
+ * The server in a process of its own (as deployed), the clients in worker threads here: rounds of
+ * the /auth/me baseline and the mixed load, interleaved, each after a short warm-up.
  */
 async function loadRun(dbFile: string): Promise<void> {
   const port = await new Promise<number>((resolve) => {
@@ -414,44 +453,110 @@ async function loadRun(dbFile: string): Promise<void> {
           })
         ).json()) as { access_token: string }
       ).access_token;
-    const admin = await login('admin');
+    const tokens = { admin: await login('admin'), member: await login('member') };
     const get = async <T>(p: string) =>
       (await (
-        await fetch(base + p, { headers: { Authorization: `Bearer ${admin}` } })
+        await fetch(base + p, { headers: { Authorization: `Bearer ${tokens.admin}` } })
       ).json()) as T;
     const wallets = await get<
       { id: number; currency: string | null; opening_balance: string | null }[]
     >('/wallets?include_hidden=true');
-    const c: LoadContext = {
-      base,
-      admin,
-      member: await login('member'),
-      groups: (await get<{ id: number }[]>('/groups')).map((g) => g.id),
-      wallets: wallets.map((w) => w.id),
-      categories: (await get<{ id: number }[]>('/categories')).map((x) => x.id),
-      cash: wallets
-        .filter((w) => w.opening_balance !== null && w.currency)
-        .map((w) => ({ id: w.id, currency: w.currency ?? '' })),
-      today: new Date().toISOString().slice(0, 10),
-    };
-    const rows = [['run', 'requests', 'req/s', 'p50 ms', 'p99 ms', 'max ms', 'errors']];
+    const groups = (await get<{ id: number }[]>('/groups')).map((g) => g.id);
+    const cash = wallets.filter((w) => w.opening_balance !== null && w.currency);
+    const today = new Date().toISOString().slice(0, 10);
+    const reads = (paths: string[]) => paths.map((p) => ({ path: p }));
+    // What a day of use looks like: reads with a few percent of writes (weights sum to 88).
+    const mix: Op[] = [
+      { name: 'auth/me', weight: 8, token: 'admin', requests: reads(['/auth/me']) },
+      {
+        name: 'small reads',
+        weight: 12,
+        token: 'admin',
+        requests: reads(['/groups', '/networks', '/sync/last']),
+      },
+      {
+        name: 'wallets/summary',
+        weight: 8,
+        token: 'admin',
+        requests: reads(['/wallets/summary?include_hidden=true']),
+      },
+      { name: 'btc/summary', weight: 3, token: 'admin', requests: reads(['/btc/summary']) },
+      {
+        name: 'loans/reconciliation',
+        weight: 3,
+        token: 'admin',
+        requests: reads([`/loans/reconciliation?as_of=${today}`]),
+      },
+      {
+        name: 'ledger first page',
+        weight: 12,
+        token: 'admin',
+        requests: reads(['/ledger?skip=0&limit=50']),
+      },
+      {
+        name: 'ledger deep page',
+        weight: 10,
+        token: 'admin',
+        requests: reads(range(100, (i) => `/ledger?skip=${50 * ((i * 37) % 100)}&limit=50`)),
+      },
+      {
+        name: 'ledger filter',
+        weight: 14,
+        token: 'admin',
+        requests: reads(groups.map((g) => `/ledger?skip=0&limit=50&group_id=${g}`)),
+      },
+      {
+        name: 'ledger search',
+        weight: 10,
+        token: 'admin',
+        requests: reads(WORDS.map((w) => `/ledger?skip=0&limit=50&search=${w}`)),
+      },
+      {
+        name: 'ledger member',
+        weight: 5,
+        token: 'member',
+        requests: reads(['/ledger?skip=0&limit=50']),
+      },
+      {
+        name: 'write: cash entry',
+        weight: 3,
+        token: 'admin',
+        requests: range(50, (i) => {
+          const w = cash[i % cash.length];
+          return {
+            path: `/wallets/${w.id}/ledger`,
+            body: JSON.stringify({
+              date: today,
+              token_symbol: w.currency,
+              amount: `${1 + (i % 7)}`,
+              direction: i % 2 ? 'in' : 'out',
+              purpose: 'load',
+            }),
+          };
+        }),
+      },
+    ];
+    const baselineMix: Op[] = [
+      { name: 'auth/me', weight: 1, token: 'admin', requests: reads(['/auth/me']) },
+    ];
     const merged: Record<string, Phase> = {};
     for (let round = 0; round < LOAD_ROUNDS; round++) {
-      for (const [name, mix] of [
-        ['baseline: GET /auth/me', BASELINE_MIX],
-        ['mixed', MIX],
+      for (const [name, ops] of [
+        ['baseline: GET /auth/me', baselineMix],
+        ['mixed', mix],
       ] as const) {
-        await phase(c, mix, 1);
-        const r = await phase(c, mix, LOAD_SECONDS / LOAD_ROUNDS);
-        const m = (merged[name] ??= { times: [], errors: 0, seconds: 0 });
+        await phase(base, tokens, ops, 1, round);
+        const r = await phase(base, tokens, ops, LOAD_SECONDS / LOAD_ROUNDS, round + 1);
+        const m = (merged[name] ??= { times: [], errors: 0, seconds: 0, byName: {} });
         m.times.push(...r.times);
         m.errors += r.errors;
         m.seconds += r.seconds;
+        for (const [op, list] of Object.entries(r.byName)) (m.byName[op] ??= []).push(...list);
       }
     }
-    const base0 = merged['baseline: GET /auth/me'];
+    const rows = [['run', 'requests', 'req/s', 'p50 ms', 'p99 ms', 'max ms', 'errors']];
     for (const [name, r] of Object.entries(merged)) {
-      r.times.sort((a, b) => a - b);
+      r.times.sort((x, y) => x - y);
       rows.push([
         name,
         String(r.times.length),
@@ -462,12 +567,24 @@ async function loadRun(dbFile: string): Promise<void> {
         String(r.errors),
       ]);
     }
+    const base0 = merged['baseline: GET /auth/me'];
     const mixed = merged.mixed;
     console.log('');
     console.log(
-      `${CLIENTS} clients, closed loop, server in its own process, ${LOAD_ROUNDS} interleaved rounds of ${LOAD_SECONDS / LOAD_ROUNDS} s:`,
+      `${CLIENTS} clients in ${WORKERS} threads, closed loop, server in its own process, ${LOAD_ROUNDS} interleaved rounds of ${LOAD_SECONDS / LOAD_ROUNDS} s:`,
     );
     printTable(rows);
+    const ops = [['in the mixed run', 'requests', 'p50 ms', 'p99 ms']];
+    for (const [op, list] of Object.entries(mixed.byName)) {
+      list.sort((x, y) => x - y);
+      ops.push([
+        op,
+        String(list.length),
+        percentile(list, 50).toFixed(2),
+        percentile(list, 99).toFixed(2),
+      ]);
+    }
+    printTable(ops);
     console.log(
       `mixed / baseline: p50 ${(percentile(mixed.times, 50) / percentile(base0.times, 50)).toFixed(1)}, p99 ${(percentile(mixed.times, 99) / percentile(base0.times, 99)).toFixed(1)}, req/s ${(mixed.times.length / mixed.seconds / (base0.times.length / base0.seconds)).toFixed(2)}`,
     );
