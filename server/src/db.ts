@@ -477,8 +477,31 @@ export function openDatabase(file: string): DB {
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
+  keepStatements(db);
   migrate(db);
   return db;
+}
+
+const KEPT_STATEMENTS = 1000;
+
+/**
+ * Each statement text is compiled once and reused: compiling costs more than running most of our
+ * queries. No caller switches a statement's mode (pluck, raw) or iterates one, so sharing is safe; a
+ * statement outlives a schema change, as SQLite compiles it again. Texts built with values in them
+ * would fill the map, so it starts over past a bound.
+ */
+function keepStatements(db: DB): void {
+  const compile = db.prepare.bind(db);
+  const kept = new Map<string, Database.Statement>();
+  db.prepare = ((sql: string) => {
+    let statement = kept.get(sql);
+    if (!statement) {
+      if (kept.size >= KEPT_STATEMENTS) kept.clear();
+      statement = compile(sql);
+      kept.set(sql, statement);
+    }
+    return statement;
+  }) as DB['prepare'];
 }
 
 export function migrate(db: DB): void {
