@@ -62,4 +62,4 @@ function withWebOverrides(upstream) {
     (upstream ?? context.resolveRequest)(context, moduleName, platform);
 }
 
-module.exports = { OVERRIDES, webOverride, withWebOverrides };
+module.exports = { withWebOverrides };

@@ -1,11 +1,14 @@
 import path from 'node:path';
 
+type Resolve = (
+  context: { originModulePath: string },
+  moduleName: string,
+  platform: string,
+) => unknown;
+
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { webOverride, withWebOverrides } = require('./webResolver.js') as {
-  webOverride(origin: string, moduleName: string, platform: string | null): unknown;
-  withWebOverrides(
-    upstream: ((context: unknown, moduleName: string, platform: string | null) => unknown) | null,
-  ): (context: { originModulePath: string }, moduleName: string, platform: string) => unknown;
+const { withWebOverrides } = require('./webResolver.js') as {
+  withWebOverrides(upstream: Resolve | null): Resolve;
 };
 
 const ROOT = path.join(__dirname, '..');
@@ -14,40 +17,38 @@ const standIn = (file: string) => ({
   type: 'sourceFile',
   filePath: path.join(ROOT, 'src', 'ui', file),
 });
+const AS_USUAL = { type: 'sourceFile', filePath: '/as/usual.js' };
 
 const ICON = modules('lucide-react-native/dist/esm/icons/eye.mjs');
 const NAVIGATION = modules('@react-navigation/elements/lib/module/Header/Header.js');
 const TABS = modules('@react-navigation/bottom-tabs/lib/module/views/ScreenFallback.js');
 const APP = path.join(ROOT, 'src', 'screens', 'dashboard', 'DashboardScreen.tsx');
 
-describe('webOverride', () => {
+const upstream = jest.fn(() => AS_USUAL);
+const resolve = withWebOverrides(upstream);
+const from = (originModulePath: string) => ({ originModulePath });
+
+beforeEach(() => upstream.mockClear());
+
+describe('withWebOverrides', () => {
   it.each([
     ['an icon’s factory', ICON, '../createLucideIcon.mjs', standIn('webIcon.tsx')],
     ['React Navigation’s colour package', NAVIGATION, 'color', standIn('color.ts')],
     ['the tabs’ screens question', TABS, 'react-native-screens', standIn('webScreens.ts')],
   ])('answers %s on the web with our stand-in', (_what, origin, moduleName, expected) => {
-    expect(webOverride(origin, moduleName, 'web')).toEqual(expected);
+    expect(resolve(from(origin), moduleName, 'web')).toEqual(expected);
+    expect(upstream).not.toHaveBeenCalled();
     // Android keeps the real packages.
-    expect(webOverride(origin, moduleName, 'android')).toBeNull();
+    expect(resolve(from(origin), moduleName, 'android')).toBe(AS_USUAL);
   });
 
   it.each([
     ['the same request from another package', APP, 'color'],
     ['another request of an icon', ICON, 'react'],
     ['react-native-screens from another file of the tabs', NAVIGATION, 'react-native-screens'],
-  ])('leaves %s alone', (_what, origin, moduleName) => {
-    expect(webOverride(origin, moduleName, 'web')).toBeNull();
-  });
-});
-
-describe('withWebOverrides', () => {
-  it('hands every other request to the resolver it wraps, with its arguments', () => {
-    const upstream = jest.fn(() => ({ type: 'sourceFile', filePath: '/x.js' }));
-    const resolve = withWebOverrides(upstream);
-    const context = { originModulePath: APP };
-    expect(resolve(context, 'react', 'web')).toEqual({ type: 'sourceFile', filePath: '/x.js' });
-    expect(upstream).toHaveBeenCalledWith(context, 'react', 'web');
-    expect(resolve({ originModulePath: NAVIGATION }, 'color', 'web')).toEqual(standIn('color.ts'));
-    expect(upstream).toHaveBeenCalledTimes(1);
+  ])('hands %s to the resolver it wraps, with its arguments', (_what, origin, moduleName) => {
+    const context = from(origin);
+    expect(resolve(context, moduleName, 'web')).toBe(AS_USUAL);
+    expect(upstream).toHaveBeenCalledWith(context, moduleName, 'web');
   });
 });

@@ -3,7 +3,14 @@
 // its overdue loan, all compared with what the server itself answers.
 import type { Page } from 'playwright-core';
 
-import { api, apiLogin, openSignedIn, resetServer, waitForServerQuiet } from './support/harness';
+import {
+  APP_URL,
+  api,
+  apiLogin,
+  openSignedIn,
+  resetServer,
+  waitForServerQuiet,
+} from './support/harness';
 
 interface Run {
   status: string;
@@ -159,6 +166,16 @@ describe('needs attention', () => {
         })
         .waitFor();
     }
+  });
+
+  it('has an address of its own that a reload opens again', async () => {
+    const page = await openAttention('manager');
+    expect(new URL(page.url()).pathname).toBe('/dashboard/attention');
+    await page.reload();
+    await page.getByRole('heading', { name: 'Needs Attention', exact: true }).waitFor();
+    expect(await page.getByRole('heading', { name: 'Page not found' }).count()).toBe(0);
+    await page.goto(`${APP_URL}/dashboard/attention`);
+    await page.getByRole('heading', { name: 'Needs Attention', exact: true }).waitFor();
   });
 
   it('each row opens the screen where it is resolved', async () => {

@@ -10,6 +10,7 @@ import {
   apiLogin,
   button,
   chip,
+  eventually,
   openSignedIn,
   resetServer,
   serverAnswer,
@@ -22,6 +23,7 @@ interface EntryRecord {
   purpose: string;
   token_symbol: string;
   date: string;
+  usd_value?: string | null;
 }
 interface LedgerPageRecord {
   total: number;
@@ -159,5 +161,70 @@ it('a global-ledger export under a filter holds exactly the entries the server m
   );
   expect(text).toContain(`'=HYPERLINK(""x""), fee 0"`);
   expect(records.some((r) => r[purpose] === 'Another group')).toBe(false);
+  // The dollar column carries the server's value per entry, or is left out when it sends none.
+  const usd = header.findIndex((name) => name.startsWith('USD value'));
+  if (expected.some((e) => e.usd_value != null && e.usd_value !== '')) {
+    expect(header[usd]).toBe('USD value (as the server values it)');
+    expect(records.map((r) => r[usd])).toEqual(expected.map((e) => e.usd_value ?? ''));
+  } else {
+    expect(usd).toBe(-1);
+  }
   await button(page, 'Export CSV').waitFor();
+});
+
+it("a loan's statement as PDF opens the print dialog on the figures the statement screen shows", async () => {
+  const { page, context } = await openSignedIn('manager');
+  const printedHtml: string[] = [];
+  // Every frame's print() hands its document to the test instead of opening the dialog.
+  await context.exposeBinding('printed', (_source, html: string) => {
+    printedHtml.push(html);
+  });
+  await context.addInitScript(() => {
+    window.print = () => {
+      void (window as unknown as { printed: (html: string) => Promise<void> }).printed(
+        document.documentElement.outerHTML,
+      );
+    };
+  });
+  const statement = serverAnswer(page, 'GET', /^\/loans\/\d+\/statement$/);
+  await page.getByRole('button', { name: /^Receivable/ }).click();
+  await page.getByText('Receivable outstanding', { exact: true }).waitFor();
+  await page.getByText('Nova Trading Pte Ltd', { exact: true }).first().click();
+  await statement;
+  await page.getByRole('heading', { name: 'Nova Trading Pte Ltd', exact: true }).waitFor();
+  await page.getByText('Principal repaid', { exact: true }).waitFor();
+
+  const fresh = serverAnswer(page, 'GET', /^\/loans\/\d+\/statement$/);
+  await button(page, 'Export PDF').click();
+  await fresh;
+  await eventually(async () => expect(printedHtml).toHaveLength(1));
+  const html = printedHtml[0];
+  expect(html).toContain('<div class="org">Redeve Vividireza</div>');
+  expect(html).toMatch(/Issued [A-Z][a-z]{2} \d{1,2}, \d{4}/);
+  // Each figure of the screen's grid stands in the document with the same text.
+  const figures = [...html.matchAll(/<div><span>([^<]+)<\/span><b>([^<]+)<\/b><\/div>/g)];
+  expect(figures.length).toBeGreaterThanOrEqual(6);
+  for (const [, label, value] of figures) {
+    if (label === 'Principal outstanding' || label === 'Total outstanding') continue;
+    // The figure grid comes before the statement's rows, which repeat some of its labels.
+    const fig = page
+      .getByTestId('loan-detail')
+      .getByText(label, { exact: true })
+      .first()
+      .locator('xpath=..');
+    expect(await fig.innerText()).toContain(value);
+  }
+  const total = figures.find(([, label]) => label === 'Total outstanding')?.[2];
+  await page.getByTestId('loan-detail').getByText(`${total} USDT`, { exact: true }).waitFor();
+  // The statement's three lines, oldest first, with the accrual rows between them.
+  const entries = [...html.matchAll(/<tr(?: class="accrual")?><td>[^<]+<\/td><td>([^<]+)/g)].map(
+    ([, what]) => what,
+  );
+  expect(entries.filter((what) => what !== 'Interest accrued')).toEqual([
+    'Lent out',
+    'Received',
+    'Received',
+  ]);
+  // The frame is gone once printed.
+  expect(await page.locator('iframe').count()).toBe(0);
 });

@@ -2,6 +2,7 @@
 // searched, editing offered by role (viewer and manager), and a manual entry added to a cash
 // wallet's ledger from its group's wallet card, then found in the global ledger. A typed date
 // filter is sent only once complete.
+import BigJs from 'big.js';
 import type { Locator, Page } from 'playwright-core';
 
 import {
@@ -16,6 +17,7 @@ import {
   waitForServerQuiet,
 } from './support/harness';
 import type { GroupRecord } from './support/records';
+import { fmtQuantity } from '../src/domain/numbers';
 
 const DATE_HINT = 'Enter a date as YYYY-MM-DD';
 
@@ -140,12 +142,114 @@ describe('global ledger', () => {
     await waitForServerQuiet(page);
     expect(sent.map((q) => q.get('date_from'))).toEqual(['2024-01-15']);
     expect(await page.getByText(DATE_HINT, { exact: true }).count()).toBe(0);
-    // A day that does not exist is held back; the list stays instead of an error.
-    await page.getByLabel('To', { exact: true }).pressSequentially('2024-02-30', { delay: 30 });
+    // A day that does not exist is held back, and the hint says why; the list stays.
+    const to = page.getByLabel('To', { exact: true });
+    await to.pressSequentially('2024-02-30', { delay: 30 });
     await waitForServerQuiet(page);
     expect(sent).toHaveLength(1);
-    await page.getByText(DATE_HINT, { exact: true }).waitFor();
+    await page.getByText('Feb 2024 has 29 days', { exact: true }).waitFor();
     expect(await page.getByText("Couldn't load data", { exact: true }).count()).toBe(0);
+    // A day before the books begin is named as such.
+    await to.fill('1969-12-31');
+    await page.getByText('Enter a date from 1970 to 2199', { exact: true }).waitFor();
+    // "From" after "To" is sent, and said to match nothing.
+    await to.fill('2024-01-10');
+    await page.getByText('"From" is after "To": no entry can match', { exact: true }).waitFor();
+  });
+
+  it('totals per token equal the sum of every entry the server matches; Clear filters restores the list', async () => {
+    const { page } = await openSignedIn('admin');
+    await openLedgerTab(page);
+    const token = await apiLogin('admin');
+    const unfiltered = await serverLedger(token, 'skip=0&limit=50');
+    const treasury = (await api<GroupRecord[]>('/groups', { token })).body.find(
+      (g) => g.name === 'Treasury',
+    );
+    await button(page, 'Toggle filters').click();
+    // Wallet chips follow the chosen group: a Desk wallet is not offered under Treasury.
+    await chip(page, 'Desk BSC').waitFor();
+    let answered = ledgerAnswer(page);
+    await chip(page, 'Treasury').click();
+    await answered;
+    expect(await chip(page, 'Desk BSC').count()).toBe(0);
+    const byDirection = nextLedgerQuery(page);
+    answered = ledgerAnswer(page);
+    await chip(page, 'Out').click();
+    expect((await byDirection).get('direction')).toBe('out');
+    await answered;
+    await button(page, 'Toggle filters').click();
+    await page.getByText('Treasury · Out', { exact: true }).waitFor();
+
+    // Every matching entry, read straight from the server, added exactly.
+    const matching: EntryRecord[] = [];
+    for (let skip = 0; ; skip += 500) {
+      const got = await serverLedger(
+        token,
+        `skip=${skip}&limit=500&group_id=${treasury?.id}&direction=out`,
+      );
+      matching.push(...got.entries);
+      if (matching.length >= got.total || got.entries.length === 0) break;
+    }
+    expect(matching.length).toBeGreaterThan(0);
+    expect(matching.every((e) => e.direction === 'out')).toBe(true);
+    const sums = new Map<string, BigJs>();
+    for (const e of matching)
+      sums.set(e.token_symbol, (sums.get(e.token_symbol) ?? BigJs(0)).plus(e.amount));
+
+    // All rows fit the first page here, so the totals stand at once.
+    if (matching.length > 50) await button(page, 'Totals').click();
+    await page.getByText(`Totals over ${matching.length} entries`, { exact: true }).waitFor();
+    for (const [symbol, sum] of sums) {
+      const shown = fmtQuantity(sum.toString());
+      await page
+        .getByLabel(`${symbol}: in 0.00, out ${shown}, net ${fmtQuantity(sum.neg().toString())}`, {
+          exact: true,
+        })
+        .waitFor();
+    }
+
+    answered = ledgerAnswer(page);
+    const cleared = nextLedgerQuery(page);
+    await button(page, 'Clear filters').click();
+    expect([...(await cleared).keys()].sort()).toEqual(['limit', 'skip']);
+    await answered;
+    await page
+      .getByText(`${unfiltered.total - unfiltered.entries.length} more entries`, { exact: true })
+      .waitFor();
+    expect(await page.getByText('Treasury · Out', { exact: true }).count()).toBe(0);
+  });
+
+  it('"Totals" reads the pages the list has not loaded, and its figures match the server', async () => {
+    const { page } = await openSignedIn('admin');
+    await openLedgerTab(page);
+    const token = await apiLogin('admin');
+    const all: EntryRecord[] = [];
+    for (let skip = 0; ; skip += 500) {
+      const got = await serverLedger(token, `skip=${skip}&limit=500`);
+      all.push(...got.entries);
+      if (all.length >= got.total || got.entries.length === 0) break;
+    }
+    expect(all.length).toBeGreaterThan(50);
+    const sums = new Map<string, { in: BigJs; out: BigJs }>();
+    for (const e of all) {
+      const sum = sums.get(e.token_symbol) ?? { in: BigJs(0), out: BigJs(0) };
+      if (e.direction === 'in') sum.in = sum.in.plus(e.amount);
+      if (e.direction === 'out') sum.out = sum.out.plus(e.amount);
+      sums.set(e.token_symbol, sum);
+    }
+    const rest = serverAnswer(page, 'GET', '/ledger');
+    await button(page, 'Totals').click();
+    await rest;
+    await page.getByText(`Totals over ${all.length} entries`, { exact: true }).waitFor();
+    for (const [symbol, sum] of sums) {
+      const net = sum.in.minus(sum.out);
+      await page
+        .getByLabel(
+          `${symbol}: in ${fmtQuantity(sum.in.toString())}, out ${fmtQuantity(sum.out.toString())}, net ${fmtQuantity(net.toString())}`,
+          { exact: true },
+        )
+        .waitFor();
+    }
   });
 
   it('a viewer expands an entry but is offered no editing, the manager is', async () => {

@@ -198,6 +198,40 @@ describe('addresses', () => {
     expect(await page.getByText("Couldn't load data").count()).toBe(0);
   });
 
+  it.each([
+    ["a cash wallet's on-chain screen", 'cash-blockchain'],
+    ['a new entry for a wallet that does not exist', '/wallets/999/ledger/new'],
+    ['the edit form of a loan that does not exist', '/loans/999/edit'],
+  ])('%s shows the not-found view', async (_case, address) => {
+    const cash = address === 'cash-blockchain' ? await walletByLabel('Petty Cash SGD') : null;
+    const { page } = await openSignedIn('admin');
+    await page.goto(`${APP_URL}${cash ? `/wallets/${cash.id}/blockchain` : address}`);
+    await heading(page, 'Page not found').waitFor();
+    expect(pathOf(page)).not.toBe('/');
+    for (const text of ['Sync', 'Create Entry', 'Save Changes']) {
+      expect(await button(page, text).count()).toBe(0);
+    }
+  });
+
+  it.each([
+    ['/loans/new', 'Amount lent'],
+    ['/loans/new?direction=sideways', 'Amount lent'],
+    ['/loans/new?direction=borrowed', 'Amount borrowed'],
+  ])('%s opens the form with the sound default', async (address, amountField) => {
+    const { page } = await openSignedIn('manager');
+    await page.goto(`${APP_URL}${address}`);
+    await page.getByLabel(amountField, { exact: true }).waitFor();
+    expect(await page.getByText('Something went wrong').count()).toBe(0);
+  });
+
+  it('a loan book address with an unknown direction opens the loans lent', async () => {
+    const { page } = await openSignedIn('manager');
+    await page.goto(`${APP_URL}/loans?direction=bogus`);
+    await page.getByRole('radio', { name: 'Loans (lent)', exact: true, checked: true }).waitFor();
+    await waitForServerQuiet(page);
+    expect(await page.getByText("Couldn't load data").count()).toBe(0);
+  });
+
   it('an administration screen opens for an administrator', async () => {
     const { page } = await openSignedIn('admin');
     await page.goto(`${APP_URL}/settings/users`);

@@ -41,12 +41,6 @@ export function fromUnits(units: bigint | number, decimals: number): string {
   return new D(units.toString()).div(new D(10).pow(decimals)).toFixed();
 }
 
-export function sum(values: Iterable<string | null | undefined>): Dec {
-  let total = new D(0);
-  for (const v of values) total = total.plus(dec(v));
-  return total;
-}
-
 export type PriceTable = Map<string, Dec>;
 
 export function loadPrices(db: DB): PriceTable {

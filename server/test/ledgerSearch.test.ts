@@ -24,6 +24,7 @@ interface Query {
   group?: number;
   wallet?: number;
   category?: number;
+  direction?: string;
   from?: string;
   to?: string;
   hidden?: boolean;
@@ -44,6 +45,7 @@ function reference(q: Query): { total: number; ids: number[] } {
     ['e.group_id = ?', q.group],
     ['e.wallet_id = ?', q.wallet],
     ['e.category_id = ?', q.category],
+    ['e.direction = ?', q.direction],
     ['e.date >= ?', q.from],
     ['e.date <= ?', q.to],
   ];
@@ -97,6 +99,7 @@ async function served(q: Query): Promise<{ total: number; ids: number[] }> {
   if (q.group !== undefined) p.set('group_id', String(q.group));
   if (q.wallet !== undefined) p.set('wallet_id', String(q.wallet));
   if (q.category !== undefined) p.set('category_id', String(q.category));
+  if (q.direction !== undefined) p.set('direction', q.direction);
   if (q.from) p.set('date_from', q.from);
   if (q.to) p.set('date_to', q.to);
   if (q.hidden) p.set('include_hidden', 'true');
@@ -197,6 +200,12 @@ describe('GET /ledger searches at scale', () => {
     ['a member, a group not theirs', () => ({ user: 'member', search: 'ro', group: hiddenGroup })],
     ['no search, a member', () => ({ user: 'member', skip: 300 })],
     ['no search, a category and dates', () => ({ user: 'admin', category, from: '2025-01-10' })],
+    ['a word, money out only', () => ({ user: 'admin', search: 'invoice', direction: 'out' })],
+    ['no search, money in only', () => ({ user: 'member', direction: 'in', skip: 50 })],
+    [
+      'no search, transfers in a group',
+      () => ({ user: 'admin', direction: 'xfer', group: memberGroup }),
+    ],
   ];
 
   it.each(cases)('%s: the same page and total as the plain query', async (_name, make) => {

@@ -399,6 +399,8 @@ describe('matching', () => {
         amount_match: true,
         fully_linked: false,
         direction: 'out',
+        purpose: 'Advance',
+        wallet_label: 'Treasury TRC Main',
       }),
     );
     // An incoming-money search does not offer it.
@@ -485,6 +487,7 @@ describe('matching', () => {
         source: 'chain',
         counterparty_match: true,
         amount: tx.amount,
+        purpose: null,
       }),
     );
 

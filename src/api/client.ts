@@ -3,7 +3,7 @@
 import { safeParse, type GenericSchema } from 'valibot';
 
 import { BASE_URL, TOKEN_KEY } from './config';
-import { takePrefetched } from './prefetch';
+import { dropPrefetched, takePrefetched } from './prefetch';
 import * as secureStorage from '@/platform/secureStorage';
 import { reportAnswered, reportUnanswered } from './connection';
 
@@ -49,16 +49,6 @@ export function isForbidden(error: unknown): error is ApiError {
 /** The record does not exist, or the user may not see it (404). */
 export function isNotFound(error: unknown): error is ApiError {
   return hasStatus(error, 404);
-}
-
-/** The operation clashes with the records' current state (409). */
-export function isConflict(error: unknown): error is ApiError {
-  return hasStatus(error, 409);
-}
-
-/** The server read the body and refused its values (422). */
-export function isUnprocessable(error: unknown): error is ApiError {
-  return hasStatus(error, 422);
 }
 
 /** No answer came: the device is offline or the server unreachable. */
@@ -183,6 +173,8 @@ async function request<T>(
   body?: unknown,
   options: PostOptions<T> = {},
 ): Promise<ApiResponse<T>> {
+  // A write makes the answers held from the start out of date, whatever it changed.
+  if (method !== 'GET') dropPrefetched();
   // Read afresh every time, so a sign-in or sign-out applies from the next request on.
   const token = options.token ?? (await storedToken());
   const headers: Record<string, string> = { Accept: 'application/json' };

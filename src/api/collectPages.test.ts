@@ -48,6 +48,24 @@ describe('collectPages', () => {
     expect(server.asked).toHaveLength(3);
   });
 
+  it('starts after the rows already held', async () => {
+    const server = pagedServer(260, 200);
+    const progress: [number, number][] = [];
+    const done = collectPages(server.fetchPage, {
+      from: rows(0, 50),
+      onProgress: (d, t) => progress.push([d, t]),
+    });
+    expect(server.asked).toEqual([50]);
+    await server.answer(0);
+    expect(server.asked).toEqual([50, 250]);
+    await server.answer(1);
+    expect(await done).toEqual({ rows: rows(0, 260) });
+    expect(progress).toEqual([
+      [250, 260],
+      [260, 260],
+    ]);
+  });
+
   it('writes a row once when the list moved between pages, and stops at an empty page', async () => {
     const pages: Page<Row>[] = [
       { items: rows(1, 3), total: 10 },

@@ -6,11 +6,13 @@ import type { Page } from './useLoad';
 /** Fetches the page that starts at row `skip`. */
 export type FetchPage<T> = (skip: number) => Promise<Page<T>>;
 
-export interface CollectOptions {
+export interface CollectOptions<T> {
   /** Rows collected so far and the server's count of them all, after each page. */
   onProgress?: (done: number, total: number) => void;
   /** False once the user stopped or the screen is gone: no further request, no progress. */
   isCurrent?: () => boolean;
+  /** Rows already held, from the first on: reading starts after them. */
+  from?: readonly T[];
 }
 
 /** What a collection ended with: every row, or nothing because it was stopped. */
@@ -23,11 +25,11 @@ export type Collected<T> = { rows: T[] } | { stopped: true };
  */
 export async function collectPages<T extends { id: number }>(
   fetchPage: FetchPage<T>,
-  { onProgress, isCurrent = () => true }: CollectOptions = {},
+  { onProgress, isCurrent = () => true, from = [] }: CollectOptions<T> = {},
 ): Promise<Collected<T>> {
-  const rows: T[] = [];
-  const seen = new Set<number>();
-  let skip = 0;
+  const rows: T[] = [...from];
+  const seen = new Set(from.map((row) => row.id));
+  let skip = from.length;
   for (;;) {
     if (!isCurrent()) return { stopped: true };
     const page = await fetchPage(skip);

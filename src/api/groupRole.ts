@@ -6,16 +6,12 @@ import { canWrite, roleFromMembers, type Role } from '@/domain/roles';
 
 import { useAuth } from './auth';
 import { groups } from './catalogue';
-import type { GroupMember, User } from './types';
+import type { GroupMember } from './records';
 
 /** Who is asking: the signed-in user's id and whether they administer the site. */
 export interface Viewer {
   id: number | null | undefined;
   isSiteAdmin: boolean;
-}
-
-export function viewerOf(user: Pick<User, 'id' | 'is_admin'> | null | undefined): Viewer {
-  return { id: user?.id, isSiteAdmin: user?.is_admin === true };
 }
 
 export interface GroupMembership {

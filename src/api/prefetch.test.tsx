@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 
 import { useAuth } from '@/api/auth';
-import type { User } from '@/api/types';
+import type { User } from '@/api/records';
 import type { DashboardScreenProps } from '@/app/navigation/types';
 import { SyncProvider } from '@/app/SyncProvider';
 import type { createMemoryStorage } from '@/test/memoryStorage';
@@ -88,6 +88,19 @@ describe('answers asked for before the app was up', () => {
     arrange(modules);
     await expect(modules.client.ApiClient.get('/groups')).resolves.toEqual({ data: ['fresh'] });
     expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+
+  it('drops every held answer once the user writes anything', async () => {
+    pageReads('tok', {
+      '/wallets/summary': () => reply(200, ['early']),
+      '/groups': () => reply(200, ['early']),
+    });
+    const { client, storage } = freshModules();
+    storage.values.set('access_token', 'tok');
+    await expect(client.ApiClient.get('/groups')).resolves.toEqual({ data: ['early'] });
+    await client.ApiClient.post('/wallets/5/ledger', { amount: '1' });
+    await expect(client.ApiClient.get('/wallets/summary')).resolves.toEqual({ data: ['fresh'] });
+    expect(fetchMock).toHaveBeenCalledTimes(2);
   });
 
   it('leaves an answer that has grown old, a different address, and a request that failed to leave', async () => {

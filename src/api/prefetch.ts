@@ -1,6 +1,8 @@
 // Answers asked for before the app's own code could ask: on the web by a small script in the page
 // (it runs while the bundle still loads), on Android by the sign-in restore. The client takes such
-// an answer instead of asking again, once, and only for the token it was asked with.
+// an answer instead of asking again, once, and only for the token it was asked with. They show
+// the moment the app started: any write, and the first move to another screen, drop them, so no
+// screen opened later is shown figures from before the user's own change.
 
 /** What the page's script leaves on `window`; the names are shared with scripts/web-csp.js. */
 export const PAGE_READS_GLOBAL = '__startupReads';

@@ -2,13 +2,13 @@ import { act, renderHook } from '@testing-library/react-native';
 import { useMemo } from 'react';
 
 import { ApiError } from './client';
-import { refocus } from './focusTesting';
+import { refocus } from '@/test/focus';
 import { useLoad, usePagedLoad, type LoadTask, type Page, type PageTask } from './useLoad';
 
 import { deferred, type Deferred } from '@/test/deferred';
 
 jest.mock('@react-navigation/native', () => ({
-  NavigationContext: jest.requireActual('./focusTesting').FocusTestContext,
+  NavigationContext: jest.requireActual('@/test/focus').FocusTestContext,
 }));
 
 /**

@@ -13,6 +13,7 @@ import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area
 
 import { useAuth } from '@/api/auth';
 import { useOffline } from '@/api/connection';
+import { dropPrefetched } from '@/api/prefetch';
 import { colors } from '@/ui/theme';
 import { cancelAllReminders } from '@/platform/notifications';
 import { LoanRemindersProvider } from './LoanRemindersProvider';
@@ -65,6 +66,9 @@ function SignedInContainer({ isAdmin, children }: { isAdmin: boolean; children: 
       linking={linking}
       theme={navigationTheme}
       onUnhandledAction={goHomeOnStrandedBack}
+      // The reads held from the start were made for the first screen: a screen opened after
+      // any move asks for its own moment.
+      onStateChange={dropPrefetched}
     >
       {children}
     </NavigationContainer>

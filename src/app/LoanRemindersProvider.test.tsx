@@ -1,8 +1,8 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { loanBook } from '@/api/catalogue/loanBook';
-import type { LoanBook } from '@/api/types';
+import type { LoanBook } from '@/api/records';
 import { book, bookRow, position } from '@/test/loanFixtures';
 import { mockFetch, reply } from '@/test/fetchMock';
 import { resetPreferences } from '@/test/memoryPreferences';
@@ -11,6 +11,7 @@ import { mockNotifications as mockDevice } from '@/test/memoryNotifications';
 import { LoanRemindersProvider, useLoanReminders } from './LoanRemindersProvider';
 import { navigationRef } from './navigationRef';
 import { PrivacyProvider } from './PrivacyProvider';
+import { renderSettled } from '@/test/kit';
 
 jest.mock('@/platform/preferences', () => jest.requireActual('@/test/memoryPreferences'));
 jest.mock('@/platform/secureWindow', () => ({
@@ -57,15 +58,13 @@ async function readBook(answer: LoanBook, direction: 'lent' | 'borrowed' = 'lent
 
 async function start(prefs: Record<string, boolean | number> = { loanReminders: true }) {
   resetPreferences(prefs);
-  const view = render(
+  return renderSettled(
     <PrivacyProvider>
       <LoanRemindersProvider>
         <Probe />
       </LoanRemindersProvider>
     </PrivacyProvider>,
   );
-  await act(async () => {});
-  return view;
 }
 
 const due20 = book({

@@ -5,12 +5,13 @@ import { Text } from 'react-native';
 import { balances } from '@/api/catalogue/balances';
 import { sync } from '@/api/catalogue/sync';
 import { ApiError } from '@/api/client';
-import type { LastSync, SyncOverview } from '@/api/types';
+import type { LastSync, SyncOverview } from '@/api/records';
 import { deferred } from '@/test/deferred';
 
 import { SyncBanner } from './SyncBanner';
 import { NO_REASON } from './SyncFailureSheet';
 import { SyncProvider, useSyncContext, useSyncFailure, type SyncState } from './SyncProvider';
+import { settle } from '@/test/kit';
 
 jest.mock('@/api/catalogue/sync', () => ({
   sync: { getActiveSyncs: jest.fn(), getLastSync: jest.fn(), triggerSyncAll: jest.fn() },
@@ -45,7 +46,6 @@ const renderProvider = (children: ReactNode = <Probe />) =>
   render(<SyncProvider>{children}</SyncProvider>);
 
 /** Lets pending promise callbacks run. */
-const settle = () => act(async () => {});
 const advance = (ms: number) =>
   act(async () => {
     jest.advanceTimersByTime(ms);

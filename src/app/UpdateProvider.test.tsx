@@ -1,10 +1,10 @@
-import { act, render, renderHook } from '@testing-library/react-native';
+import { act, renderHook } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { appVersion } from '@/api/catalogue/appVersion';
 import { ApiError } from '@/api/client';
-import type { UpdateManifest } from '@/api/types';
+import type { UpdateManifest } from '@/api/records';
 import { installedBuildNumber } from '@/platform/appInfo';
 import {
   contentAddressOf,
@@ -21,6 +21,7 @@ import {
   useUpdateContext,
   type UpdateState,
 } from './UpdateProvider';
+import { renderSettled } from '@/test/kit';
 
 jest.mock('@/api/catalogue/appVersion', () => ({ appVersion: { checkLatest: jest.fn() } }));
 jest.mock('@/platform/appInfo', () => ({ installedBuildNumber: jest.fn() }));
@@ -65,20 +66,17 @@ const goTo = (status: AppStateStatus) =>
   act(async () => {
     for (const listener of appStateListeners) listener(status);
   });
-const settle = () => act(async () => {});
 const advance = (ms: number) =>
   act(async () => {
     jest.advanceTimersByTime(ms);
   });
 
 async function renderProvider() {
-  const view = render(
+  return renderSettled(
     <UpdateProvider>
       <Probe />
     </UpdateProvider>,
   );
-  await settle();
-  return view;
 }
 
 let warn: jest.SpyInstance;

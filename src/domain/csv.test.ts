@@ -1,4 +1,4 @@
-import type { LedgerEntry } from '@/api/types';
+import type { LedgerEntry } from '@/api/records';
 import { csvField, csvFileName, csvText, type CsvKind } from './csv';
 import { globalLedgerFileName, ledgerCsv, walletLedgerFileName } from './ledgerCsv';
 
@@ -111,7 +111,8 @@ describe('ledgerCsv', () => {
     );
     const [header, first, second, end] = text.split('\r\n');
     expect(header).toBe(
-      'Date,Wallet,Group,Token,Direction,Amount,USD value,Category,Purpose,Remarks,Source,' +
+      'Date,Wallet,Group,Token,Direction,Amount,USD value (as the server values it),Category,' +
+        'Purpose,Remarks,Source,' +
         'Counterpart wallet,Tx hash,Entry ID,Wallet ID',
     );
     expect(first).toBe(
@@ -120,5 +121,15 @@ describe('ledgerCsv', () => {
     );
     expect(second).toBe("2026-01-05,Cold,,USDT,out,0.10,,Fees,'=cmd,,manual,,,8,30");
     expect(end).toBe('');
+  });
+
+  it('leaves the USD column out when the server values no entry', () => {
+    const text = ledgerCsv([entry({ usd_value: null }), entry({ id: 8, usd_value: ' ' })]);
+    const [header, first] = text.split('\r\n');
+    expect(header).toBe(
+      'Date,Wallet,Group,Token,Direction,Amount,Category,Purpose,Remarks,Source,' +
+        'Counterpart wallet,Tx hash,Entry ID,Wallet ID',
+    );
+    expect(first).toBe("2026-01-05,,,USDT,out,1000000000.000000000000000001,,'=cmd,,manual,,,7,30");
   });
 });

@@ -1,7 +1,7 @@
 // Ledger entries as a CSV file, for the ledger of all wallets and for one wallet's: one record per
 // entry in the server's order, its amount as the server's exact text, and its file name naming
 // the filters it was made under.
-import type { Category, LedgerEntry } from '@/api/types';
+import type { Category, LedgerEntry } from '@/api/records';
 import { csvFileName, csvText, type CsvColumn } from './csv';
 
 export interface LedgerCsvContext {
@@ -11,19 +11,28 @@ export interface LedgerCsvContext {
   walletLabel?: string;
 }
 
-function ledgerColumns({
-  categories = [],
-  walletLabel,
-}: LedgerCsvContext): CsvColumn<LedgerEntry>[] {
+/** The header of the column of the server's dollar value per entry. */
+export const USD_HEADER = 'USD value (as the server values it)';
+
+function hasValue(text: string | null | undefined): boolean {
+  return text != null && text.trim() !== '';
+}
+
+function ledgerColumns(
+  { categories = [], walletLabel }: LedgerCsvContext,
+  withUsd: boolean,
+): CsvColumn<LedgerEntry>[] {
   const categoryNames = new Map(categories.map((c) => [c.id, c.name]));
-  return [
+  const columns: (CsvColumn<LedgerEntry> | null)[] = [
     { header: 'Date', kind: 'text', value: (e) => e.date },
     { header: 'Wallet', kind: 'text', value: (e) => e.wallet_label ?? walletLabel },
     { header: 'Group', kind: 'text', value: (e) => e.group_name },
     { header: 'Token', kind: 'text', value: (e) => e.token_symbol },
     { header: 'Direction', kind: 'text', value: (e) => e.direction },
     { header: 'Amount', kind: 'amount', value: (e) => e.amount },
-    { header: 'USD value', kind: 'amount', value: (e) => e.usd_value },
+    // Only the server knows an entry's dollar value; without one for any entry the column would
+    // be empty throughout, so it is left out.
+    withUsd ? { header: USD_HEADER, kind: 'amount', value: (e) => e.usd_value } : null,
     {
       header: 'Category',
       kind: 'text',
@@ -38,10 +47,12 @@ function ledgerColumns({
     { header: 'Entry ID', kind: 'text', value: (e) => e.id },
     { header: 'Wallet ID', kind: 'text', value: (e) => e.wallet_id },
   ];
+  return columns.filter((c): c is CsvColumn<LedgerEntry> => c !== null);
 }
 
 export function ledgerCsv(entries: readonly LedgerEntry[], context: LedgerCsvContext = {}): string {
-  return csvText(ledgerColumns(context), entries);
+  const withUsd = entries.some((e) => hasValue(e.usd_value));
+  return csvText(ledgerColumns(context, withUsd), entries);
 }
 
 /** The filters of the ledger of all wallets, by name where they are chosen from a list. */

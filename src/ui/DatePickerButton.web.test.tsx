@@ -1,13 +1,13 @@
 import { fireEvent, render } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
 
 import { DatePickerButton } from './DatePickerButton.web';
 
 function renderPicker(value: string) {
   const onPick = jest.fn();
   const view = render(<DatePickerButton label="From" value={value} onPick={onPick} />);
-  // The browser's own date input that the button opens.
-  const input = view.UNSAFE_getByType('input' as unknown as ComponentType<unknown>);
+  // The browser's own date field that the button opens. It is hidden from assistive technology,
+  // so no role or label reaches it: it is found by its type, as a browser selects input[type=date].
+  const input = view.root.findByProps({ type: 'date' });
   return { onPick, input };
 }
 

@@ -56,9 +56,6 @@ export function FilterChips<K extends ChipKey = string>({
   );
 }
 
-// Sort orders use the same single-choice row.
-export const SortChips = FilterChips;
-
 // A chip is drawn 29 px high; its pressable reaches HIT_Y above and below (45 px), and the row
 // makes room for that inside the scroller, which would clip it, then gives the room back.
 const HIT_Y = 8;

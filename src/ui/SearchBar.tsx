@@ -1,5 +1,5 @@
 import X from 'lucide-react-native/icons/x';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { hitBox } from './hitArea';
@@ -8,16 +8,44 @@ import { colors, radii, spacing } from './theme';
 export type SearchBarProps = {
   placeholder?: string;
   onSearch: (text: string) => void;
+  /**
+   * With a delay, typing reports the text once the user has paused this long; Enter and clearing
+   * report it at once. Without one, every change is reported at once.
+   */
+  delayMs?: number;
 };
 
-// Reports every change at once; screens that want a pause before searching
-// add it themselves.
-export function SearchBar({ placeholder = 'Search…', onSearch }: SearchBarProps) {
+export function SearchBar({ placeholder = 'Search…', onSearch, delayMs }: SearchBarProps) {
   const [text, setText] = useState('');
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const cancelPause = () => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  // A pause still running when the bar goes reports nothing.
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
+
+  const report = (next: string) => {
+    cancelPause();
+    onSearch(next);
+  };
 
   const change = (next: string) => {
     setText(next);
-    onSearch(next);
+    if (delayMs === undefined || next === '') {
+      report(next);
+      return;
+    }
+    cancelPause();
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      onSearch(next);
+    }, delayMs);
   };
 
   return (
@@ -29,6 +57,8 @@ export function SearchBar({ placeholder = 'Search…', onSearch }: SearchBarProp
         accessibilityLabel={placeholder}
         value={text}
         onChangeText={change}
+        onSubmitEditing={() => report(text)}
+        returnKeyType="search"
         placeholder={placeholder}
         placeholderTextColor={colors.text.placeholder}
         autoCorrect={false}

@@ -6,7 +6,7 @@ import { copyText } from '@/platform/clipboard';
 import { CopyableAddress } from './CopyableAddress';
 import { EmptyState } from './EmptyState';
 import { ErrorRetry } from './ErrorRetry';
-import { FilterChips, SortChips } from './FilterChips';
+import { FilterChips } from './FilterChips';
 import { FormField } from './FormField';
 import { GradientButton } from './GradientButton';
 import { Hero } from './Hero';
@@ -160,7 +160,7 @@ describe('FilterChips', () => {
   });
 
   it('shows every chip unselected when value matches no option', () => {
-    render(<SortChips options={options} value="missing" onChange={() => {}} />);
+    render(<FilterChips options={options} value="missing" onChange={() => {}} />);
     for (const chip of screen.getAllByRole('radio')) expect(chip).not.toBeChecked();
   });
 });

@@ -36,12 +36,6 @@ export const COUNTERPARTY_KIND_LABELS = {
   internal: 'Our group',
 } as const;
 
-export type InterestMethod = keyof typeof METHOD_LABELS;
-export type LineKind = keyof typeof KIND_LABELS;
-export type LoanState = keyof typeof STATE_LABELS;
-export type MatchState = keyof typeof MATCH_LABELS;
-export type CounterpartyKind = keyof typeof COUNTERPARTY_KIND_LABELS;
-
 /**
  * The label of a server value, or undefined for a value the table does not
  * know (the server may grow new values before the app does).

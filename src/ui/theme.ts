@@ -196,7 +196,3 @@ export const shadows = {
   /** The raised Dashboard tab button, in the accent colour. */
   raisedAccent: shadow(`0px 4px 10px ${colors.accent}55`, 6, colors.accent),
 };
-
-export const theme = { colors, typography, spacing, radii, shadows } as const;
-
-export type Theme = typeof theme;

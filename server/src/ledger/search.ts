@@ -25,6 +25,7 @@ interface Snapshot {
   wallets: number[];
   /** -1 for none */
   categories: number[];
+  directions: string[];
   /** purpose, remarks and hash folded as LIKE does, NUL-separated (a search never holds a NUL) */
   short: string[];
   /** the same folded per character as the trigram index does; the same string when ASCII */
@@ -105,9 +106,11 @@ type EntryRow = [
   string,
   string | null,
   string | null,
+  string,
 ];
 
-const ENTRY_COLUMNS = 'id, date, group_id, wallet_id, category_id, purpose, remarks, tx_hash';
+const ENTRY_COLUMNS =
+  'id, date, group_id, wallet_id, category_id, purpose, remarks, tx_hash, direction';
 
 function textsOf(row: EntryRow): [string, string] {
   const raw = `${row[5]}\u0000${row[6] ?? ''}\u0000${row[7] ?? ''}`;
@@ -126,6 +129,7 @@ function build(db: DB): Snapshot {
     groups: [],
     wallets: [],
     categories: [],
+    directions: [],
     short: [],
     long: [],
   };
@@ -136,6 +140,7 @@ function build(db: DB): Snapshot {
     snap.groups.push(row[2]);
     snap.wallets.push(row[3]);
     snap.categories.push(row[4] ?? -1);
+    snap.directions.push(row[8]);
     snap.short.push(short);
     snap.long.push(long);
   }
@@ -172,6 +177,7 @@ function patch(db: DB, snap: Snapshot, written: number[]): void {
     snap.groups.splice(lo, 0, row[2]);
     snap.wallets.splice(lo, 0, row[3]);
     snap.categories.splice(lo, 0, row[4] ?? -1);
+    snap.directions.splice(lo, 0, row[8]);
     snap.short.splice(lo, 0, short);
     snap.long.splice(lo, 0, long);
   }
@@ -207,6 +213,7 @@ export interface SearchQuery {
   groupId: number | null;
   walletId: number | null;
   categoryId: number | null;
+  direction: string | null;
   dateFrom: string | null;
   dateTo: string | null;
   /** Trimmed, non-empty. */
@@ -227,6 +234,7 @@ export function searchLedger(db: DB, q: SearchQuery): { total: number; ids: numb
     q.groupId,
     q.walletId,
     q.categoryId,
+    q.direction,
     q.dateFrom,
     q.dateTo,
     q.search,
@@ -237,7 +245,7 @@ export function searchLedger(db: DB, q: SearchQuery): { total: number; ids: numb
   const long = [...q.search].length >= 3;
   const texts = long ? snap.long : snap.short;
   const needle = long ? trigramFold(q.search) : likeFold(q.search);
-  const { dates, ids, groups, wallets, categories } = snap;
+  const { dates, ids, groups, wallets, categories, directions } = snap;
   const dateTo = q.dateTo;
   const dateFrom = q.dateFrom;
   const from = dateTo === null ? 0 : boundary(dates, (d) => d > dateTo);
@@ -252,6 +260,7 @@ export function searchLedger(db: DB, q: SearchQuery): { total: number; ids: numb
     if (q.groupId !== null && groups[i] !== q.groupId) continue;
     if (q.walletId !== null && wallets[i] !== q.walletId) continue;
     if (q.categoryId !== null && categories[i] !== q.categoryId) continue;
+    if (q.direction !== null && directions[i] !== q.direction) continue;
     if (!(labels?.has(wallets[i]) || texts[i].includes(needle))) continue;
     if (total >= q.skip && total < end) page.push(ids[i]);
     total++;

@@ -89,6 +89,8 @@ export interface LedgerQuery {
   groupId: number | null;
   walletId: number | null;
   categoryId: number | null;
+  /** "in", "out" or "xfer"; null for every direction. */
+  direction: string | null;
   dateFrom: string | null;
   dateTo: string | null;
   /** Trimmed; null for none. */
@@ -152,6 +154,7 @@ function searchPage(
     groupId,
     walletId: q.walletId,
     categoryId: q.categoryId,
+    direction: q.direction,
     dateFrom: q.dateFrom,
     dateTo: q.dateTo,
     search,
@@ -178,6 +181,10 @@ function plainPage(db: DB, q: LedgerQuery, groups: Set<number> | null, groupId: 
   if (q.categoryId !== null) {
     where.push('e.category_id = ?');
     params.push(q.categoryId);
+  }
+  if (q.direction !== null) {
+    where.push('e.direction = ?');
+    params.push(q.direction);
   }
   if (q.dateFrom) {
     where.push('e.date >= ?');

@@ -33,7 +33,7 @@ export function matchCandidates(db: DB, q: CandidateQuery) {
 
   const entries = db
     .prepare(
-      `SELECT e.id, e.date, e.amount, e.token_symbol, e.tx_hash, ct.counterparty_address
+      `SELECT e.id, e.date, e.amount, e.token_symbol, e.tx_hash, e.purpose, ct.counterparty_address
        FROM ledger_entries e
        LEFT JOIN chain_transactions ct ON ct.ledger_entry_id = e.id
        WHERE e.wallet_id = ? AND e.direction = ? AND UPPER(e.token_symbol) = ? AND e.date BETWEEN ? AND ?`,
@@ -44,6 +44,7 @@ export function matchCandidates(db: DB, q: CandidateQuery) {
     amount: string;
     token_symbol: string;
     tx_hash: string | null;
+    purpose: string;
     counterparty_address: string | null;
   }[];
   const used = new Map<number, Dec>();
@@ -82,6 +83,7 @@ export function matchCandidates(db: DB, q: CandidateQuery) {
     symbol: string,
     other: string | null,
     usedBy: Dec,
+    purpose: string | null,
   ) => {
     const amount = dec(amountText);
     const remaining = amount.minus(usedBy);
@@ -94,6 +96,9 @@ export function matchCandidates(db: DB, q: CandidateQuery) {
       amount: amount.toFixed(),
       remaining_unlinked: (remaining.lt(0) ? ZERO : remaining).toFixed(),
       token_symbol: symbol,
+      // What the entry is for and where it sits, so a person can tell candidates apart.
+      purpose,
+      wallet_label: q.wallet.label,
       direction: way,
       counterparty_address: other,
       counterparty_match: !!address && other?.toLowerCase() === address,
@@ -111,10 +116,11 @@ export function matchCandidates(db: DB, q: CandidateQuery) {
         e.token_symbol,
         e.counterparty_address,
         used.get(e.id) ?? ZERO,
+        e.purpose,
       ),
     ),
     ...txs.map((t) =>
-      build('chain', t.id, t.date, t.amount, t.token_symbol, t.counterparty_address, ZERO),
+      build('chain', t.id, t.date, t.amount, t.token_symbol, t.counterparty_address, ZERO, null),
     ),
   ];
   const distance = (d: string) => Math.abs(daysBetween(q.date, d));

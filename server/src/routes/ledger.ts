@@ -113,6 +113,7 @@ export function ledgerRoutes(app: FastifyInstance, ctx: Ctx): void {
     const groupId = q.optInt('group_id', { min: 0 });
     const walletId = q.optInt('wallet_id', { min: 0 });
     const categoryId = q.optInt('category_id', { min: 0 });
+    const direction = q.optChoice('direction', ['in', 'out', 'xfer'] as const) ?? null;
     const dateFrom = q.optDate('date_from');
     const dateTo = q.optDate('date_to');
     const searchRaw = q.optText('search', { max: 200 });
@@ -126,6 +127,7 @@ export function ledgerRoutes(app: FastifyInstance, ctx: Ctx): void {
       groupId: groupId ?? null,
       walletId: walletId ?? null,
       categoryId: categoryId ?? null,
+      direction,
       dateFrom: dateFrom ?? null,
       dateTo: dateTo ?? null,
       search: searchRaw?.trim() || null,

@@ -34,6 +34,11 @@ describe('addresses', () => {
     ],
     ['/loans/4/line?lineId=9', ['Main', 'DashboardTab', 'LoanLineEdit'], { loanId: 4, lineId: 9 }],
     ['/settings/categories', ['Main', 'SettingsTab', 'Categories'], undefined],
+    ['/dashboard/attention', ['Main', 'DashboardTab', 'Attention'], undefined],
+    ['/loans/new', ['Main', 'DashboardTab', 'LoanNew'], undefined],
+    ['/loans/new?direction=up', ['Main', 'DashboardTab', 'LoanNew'], { direction: 'lent' }],
+    ['/loans?direction=bogus', ['Main', 'DashboardTab', 'Loans'], { direction: 'lent' }],
+    ['/loans?direction=borrowed', ['Main', 'DashboardTab', 'Loans'], { direction: 'borrowed' }],
   ])('%s opens %j with %j', (path, names, params) => {
     expect(open(path)).toEqual({ names, params });
   });
@@ -58,6 +63,7 @@ describe('addresses', () => {
     '/groups',
     '/groups/2',
     '/dashboard/btc',
+    '/dashboard/attention',
     '/loans?direction=lent',
     '/loans/7/edit',
     '/wallets/5',

@@ -7,11 +7,13 @@ import {
   type PathConfigMap,
 } from '@react-navigation/native';
 
-import type { AdminStackParamList, RootStackParamList } from './types';
+import type { AdminStackParamList, LoanDirection, RootStackParamList } from './types';
 
 /** Ids in a path are whole numbers; anything else falls through to the not-found view. */
 const ID = '(\\d+)';
 const toId = (value: string) => Number(value);
+/** A direction the address does not name correctly opens the loan book's default, "lent". */
+const toDirection = (value: string): LoanDirection => (value === 'borrowed' ? 'borrowed' : 'lent');
 
 const adminScreens: PathConfigMap<AdminStackParamList> = {
   Users: 'settings/users',
@@ -62,8 +64,8 @@ export function linkingFor(isAdmin: boolean): LinkingOptions<RootStackParamList>
               screens: {
                 Dashboard: '',
                 GroupDetail: { path: `dashboard/groups/:groupId${ID}`, parse: { groupId: toId } },
-                Loans: 'loans',
-                LoanNew: 'loans/new',
+                Loans: { path: 'loans', parse: { direction: toDirection } },
+                LoanNew: { path: 'loans/new', parse: { direction: toDirection } },
                 LoanDetail: { path: `loans/:loanId${ID}`, parse: { loanId: toId } },
                 LoanEdit: { path: `loans/:loanId${ID}/edit`, parse: { loanId: toId } },
                 LoanLineEdit: {
@@ -71,6 +73,7 @@ export function linkingFor(isAdmin: boolean): LinkingOptions<RootStackParamList>
                   parse: { loanId: toId, lineId: toId },
                 },
                 BtcTracker: 'dashboard/btc',
+                Attention: 'dashboard/attention',
               },
             },
             LedgerTab: { screens: { GlobalLedger: 'ledger' } },

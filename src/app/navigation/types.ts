@@ -11,7 +11,7 @@ export type DashboardStackParamList = {
   GroupDetail: { groupId: number };
   Loans: { direction?: LoanDirection } | undefined;
   LoanDetail: { loanId: number };
-  LoanNew: { direction: LoanDirection };
+  LoanNew: { direction?: LoanDirection } | undefined;
   LoanEdit: { loanId: number };
   LoanLineEdit: { loanId: number; lineId: number } | { loanId: number; kind?: LoanLineKind };
   BtcTracker: undefined;

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { groups, users } from '@/api/catalogue';
-import type { Group, GroupMember, User } from '@/api/types';
+import type { Group, GroupMember, User } from '@/api/records';
 import { confirm } from '@/platform/dialog';
-import { alerts, button, ok, refused, renderAdmin } from './adminTestKit';
+import { alerts, button, refused, renderAdmin } from '@/test/admin';
+import { ok } from '@/test/kit';
 import { AdminGroupsScreen } from './AdminGroupsScreen';
 
 const chip = (name: string | RegExp) => screen.getByRole('radio', { name });

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { groups, networks, wallets } from '@/api/catalogue';
-import type { Group, Network, Wallet } from '@/api/types';
+import type { Group, Network, Wallet } from '@/api/records';
 import { confirm, showAlert, type DialogButton } from '@/platform/dialog';
-import { alerts, button, ok, refused, renderAdmin } from './adminTestKit';
+import { alerts, button, refused, renderAdmin } from '@/test/admin';
+import { ok } from '@/test/kit';
 import { scanReport } from '@/screens/wallets/addWallet';
 import { AdminWalletsScreen, shortWalletAddress } from './AdminWalletsScreen';
 

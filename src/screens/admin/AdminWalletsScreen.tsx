@@ -10,7 +10,7 @@ import {
 } from '@/api/catalogue';
 import { useAction } from '@/api/useAction';
 import { useLoad } from '@/api/useLoad';
-import type { Group, Network, Wallet } from '@/api/types';
+import type { Group, Network, Wallet } from '@/api/records';
 import type { AdminScreenProps } from '@/app/navigation/types';
 import { showAlert } from '@/platform/dialog';
 import { FormCard, FormField, GradientButton, LoadingScreen, SectionTitle } from '@/ui';

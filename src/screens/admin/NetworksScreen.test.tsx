@@ -1,9 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { networks } from '@/api/catalogue';
-import type { Network } from '@/api/types';
+import type { Network } from '@/api/records';
 import { confirm } from '@/platform/dialog';
-import { alerts, button, ok, refused, renderAdmin } from './adminTestKit';
+import { alerts, button, refused, renderAdmin } from '@/test/admin';
+import { ok } from '@/test/kit';
 import { NetworksScreen } from './NetworksScreen';
 
 const chip = (name: string | RegExp) => screen.getByRole('radio', { name });

@@ -6,7 +6,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { networks as networksApi } from '@/api/catalogue';
 import { useAction } from '@/api/useAction';
 import { useLoad } from '@/api/useLoad';
-import type { Network, NetworkCreateBody, NetworkType } from '@/api/types';
+import type { NetworkCreateBody } from '@/api/types';
+import type { Network, NetworkType } from '@/api/records';
 import type { AdminScreenProps } from '@/app/navigation/types';
 import { showAlert } from '@/platform/dialog';
 import {

@@ -2,11 +2,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { users } from '@/api/catalogue';
 import { ApiError } from '@/api/client';
-import type { User } from '@/api/types';
+import type { User } from '@/api/records';
 import { confirm, showAlert } from '@/platform/dialog';
 import { deferred } from '@/test/deferred';
 
-import { alerts, button, ok, refused, renderAdmin } from './adminTestKit';
+import { alerts, button, refused, renderAdmin } from '@/test/admin';
+import { ok } from '@/test/kit';
 import { UsersScreen } from './UsersScreen';
 
 jest.mock('@/api/catalogue');

@@ -8,7 +8,7 @@ import { users as usersApi } from '@/api/catalogue';
 import { fieldProblem } from '@/api/errorDetail';
 import { useAction } from '@/api/useAction';
 import { useLoad } from '@/api/useLoad';
-import type { User } from '@/api/types';
+import type { User } from '@/api/records';
 import type { AdminScreenProps } from '@/app/navigation/types';
 import { showAlert } from '@/platform/dialog';
 import { FormCard, FormField, GradientButton, LoadingScreen, SectionTitle } from '@/ui';

@@ -9,7 +9,8 @@ import { ApiError } from '@/api/client';
 
 import { AdminGroupsScreen } from './AdminGroupsScreen';
 import { AdminWalletsScreen } from './AdminWalletsScreen';
-import { ok, renderAdmin } from './adminTestKit';
+import { renderAdmin } from '@/test/admin';
+import { ok } from '@/test/kit';
 import { CategoriesScreen } from './CategoriesScreen';
 import { NetworksScreen } from './NetworksScreen';
 import { UsersScreen } from './UsersScreen';

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { useAuth } from '@/api/auth';
 import { balances } from '@/api/catalogue/balances';
@@ -18,11 +18,12 @@ import type {
   SyncOverview,
   User,
   WalletSummary,
-} from '@/api/types';
+} from '@/api/records';
 import type { DashboardScreenProps } from '@/app/navigation/types';
 import { SyncProvider } from '@/app/SyncProvider';
 
 import { AttentionScreen } from './AttentionScreen';
+import { ok, renderSettled, settle } from '@/test/kit';
 
 jest.mock('@/api/catalogue/balances', () => ({ balances: { refresh: jest.fn() } }));
 jest.mock('@/api/catalogue/blockchain', () => ({ blockchain: { list: jest.fn() } }));
@@ -49,7 +50,6 @@ const m = {
   auth: useAuth as jest.Mock,
 };
 
-const ok = <T,>(data: T) => Promise.resolve({ data });
 const fresh = () => new Date(Date.now() - 60_000).toISOString();
 
 const NETWORKS: Network[] = [
@@ -109,15 +109,12 @@ function signIn(isAdmin: boolean) {
   m.auth.mockReturnValue({ user, loading: false });
 }
 
-const settle = () => act(async () => {});
 async function renderScreen() {
-  const utils = render(
+  return renderSettled(
     <SyncProvider>
       <AttentionScreen {...props} />
     </SyncProvider>,
   );
-  await settle();
-  return utils;
 }
 
 function deferred<T>() {

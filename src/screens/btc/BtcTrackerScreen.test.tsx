@@ -3,19 +3,20 @@ import { RefreshControl, StyleSheet } from 'react-native';
 
 import { btc } from '@/api/catalogue';
 import { ApiError } from '@/api/client';
-import { refocus } from '@/api/focusTesting';
-import type { BtcPosition, BtcSummary, BtcTrade, EquityPoint } from '@/api/types';
+import { refocus } from '@/test/focus';
+import type { BtcPosition, BtcSummary, BtcTrade, EquityPoint } from '@/api/records';
 import type { BtcTrackerScreenProps } from '@/app/navigation/types';
 import { colors } from '@/ui/theme';
 import { deferred } from '@/test/deferred';
 
 import { BtcTrackerScreen } from './BtcTrackerScreen';
+import { ok, renderSettled } from '@/test/kit';
 
 jest.mock('@/api/catalogue', () => ({ btc: { summary: jest.fn() } }));
 
 // Focus is driven by the test: `refocus()` plays a return to the screen.
 jest.mock('@react-navigation/native', () => ({
-  NavigationContext: jest.requireActual('@/api/focusTesting').FocusTestContext,
+  NavigationContext: jest.requireActual('@/test/focus').FocusTestContext,
 }));
 
 const summary = btc.summary as jest.Mock;
@@ -92,7 +93,6 @@ const answer = (over: Partial<BtcSummary> = {}, pos: Partial<BtcPosition> = {}):
   ...over,
 });
 
-const ok = (data: unknown) => Promise.resolve({ data });
 const fail = () => Promise.reject(new ApiError('Request failed with status code 500', 500));
 
 const goBack = jest.fn();
@@ -104,9 +104,7 @@ function props(canGoBack = false, stackIndex = 0) {
 }
 
 async function renderScreen(p = props()) {
-  const view = render(<BtcTrackerScreen {...p} />);
-  await act(async () => {});
-  return view;
+  return renderSettled(<BtcTrackerScreen {...p} />);
 }
 
 type Instance = ReturnType<typeof screen.getByText>;

@@ -17,7 +17,7 @@ import type {
   SyncOverview,
   User,
   WalletSummary,
-} from '@/api/types';
+} from '@/api/records';
 import type { DashboardScreenProps } from '@/app/navigation/types';
 import { PrivacyProvider } from '@/app/PrivacyProvider';
 import { SyncProvider } from '@/app/SyncProvider';
@@ -26,6 +26,7 @@ import { readPreferences, resetPreferences } from '@/test/memoryPreferences';
 import { HIDDEN_FIGURE } from '@/ui/money';
 
 import { DashboardScreen } from './DashboardScreen';
+import { ok } from '@/test/kit';
 
 jest.mock('@/api/catalogue/btc', () => ({ btc: { position: jest.fn() } }));
 jest.mock('@/api/catalogue/loanBook', () => ({ loanBook: { reconciliation: jest.fn() } }));
@@ -51,7 +52,6 @@ const m = {
   auth: useAuth as jest.Mock,
 };
 
-const ok = <T,>(data: T) => Promise.resolve({ data });
 const fail = () => Promise.reject(new ApiError('Request failed with status code 500', 500));
 
 const NETWORKS: Network[] = [

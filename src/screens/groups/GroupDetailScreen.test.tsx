@@ -1,19 +1,17 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import { useAuth } from '@/api/auth';
 import { balances, groups, networks, users, wallets } from '@/api/catalogue';
 import { ApiError } from '@/api/client';
-import type { Group, GroupMember, Network, TokenBalance, User, Wallet } from '@/api/types';
+import type { Group, GroupMember, Network, TokenBalance, User, Wallet } from '@/api/records';
 import type { GroupDetailScreenProps } from '@/app/navigation/types';
 import { confirm, showAlert } from '@/platform/dialog';
 import { GroupDetailScreen } from './GroupDetailScreen';
 import { expectNotFoundView, notFoundAnswer } from '@/test/notFound';
+import { ok, settle, signInAs } from '@/test/kit';
 
 jest.mock('@/api/catalogue');
 jest.mock('@/api/auth');
 jest.mock('@/platform/dialog');
-
-const ok = <T,>(data: T) => Promise.resolve({ data });
 
 const GROUP: Group = { id: 5, name: 'Treasury', description: 'Main funds', is_hidden: false };
 const OTHER: Group = { id: 6, name: 'Ops', description: null, is_hidden: false };
@@ -58,13 +56,7 @@ function setup({
   walletList = [],
   balanceRows = {},
 }: Setup = {}) {
-  jest.mocked(useAuth).mockReturnValue({
-    user: me,
-    loading: false,
-    sessionEnded: false,
-    login: jest.fn(),
-    logout: jest.fn(),
-  });
+  signInAs(me);
   jest.mocked(groups.get).mockImplementation(() => ok(GROUP));
   jest.mocked(groups.listMembers).mockImplementation(() => ok(members));
   jest.mocked(groups.list).mockImplementation(() => ok([GROUP, OTHER]));
@@ -92,7 +84,6 @@ async function renderScreen() {
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const queryButton = (name: string | RegExp) => screen.queryByRole('button', { name });
-const settle = () => act(async () => {});
 
 beforeEach(() => {
   jest.clearAllMocks();

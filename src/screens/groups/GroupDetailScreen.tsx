@@ -1,7 +1,15 @@
 // One group: its total and assets, its wallets as cards, the add-wallet form for those who may
 // write, and the members and settings below. Every change reloads the screen from the server.
 import { useCallback, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import {
+  FlatList,
+  Pressable,
+  RefreshControl,
+  type ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { useAuth } from '@/api/auth';
 import {
@@ -12,7 +20,7 @@ import {
 } from '@/api/catalogue';
 import { isForbidden } from '@/api/client';
 import { readGroupMembers, type Viewer } from '@/api/groupRole';
-import type { Group, GroupMember, Network, User, Wallet, WalletSummary } from '@/api/types';
+import type { Group, GroupMember, Network, User, Wallet, WalletSummary } from '@/api/records';
 import { useAction } from '@/api/useAction';
 import { useLoad } from '@/api/useLoad';
 import type { GroupDetailScreenProps } from '@/app/navigation/types';
@@ -96,9 +104,15 @@ export function GroupDetailScreen({ route, navigation }: GroupDetailScreenProps)
 
   const [loadVersion, setLoadVersion] = useState(0);
   const scroll = useRef<FlatList<Wallet>>(null);
-  // After the frame that lays out what was opened, so the end is the new end.
+  // After the frame that lays out what was opened, so the end is the new end. The list's own
+  // scrollToEnd works from the footer's last measured height, which is stale while the opened panel
+  // is still being measured; the scroll view under it knows the real end.
   const revealEnd = useCallback(() => {
-    requestAnimationFrame(() => scroll.current?.scrollToEnd({ animated: true }));
+    requestAnimationFrame(() => {
+      const native = scroll.current?.getNativeScrollRef() as Partial<ScrollView> | null | undefined;
+      if (native?.scrollToEnd) native.scrollToEnd({ animated: true });
+      else scroll.current?.scrollToEnd({ animated: true });
+    });
   }, []);
 
   const [formOpen, setFormOpen] = useState(false);

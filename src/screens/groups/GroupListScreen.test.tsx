@@ -1,18 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { useAuth } from '@/api/auth';
 import { groups, networks, wallets } from '@/api/catalogue';
 import { ApiError } from '@/api/client';
-import type { Group, User, WalletSummary } from '@/api/types';
+import type { Group, User, WalletSummary } from '@/api/records';
 import type { GroupScreenProps } from '@/app/navigation/types';
 import { showAlert } from '@/platform/dialog';
 import { GroupListScreen } from './GroupListScreen';
+import { ok, signInAs } from '@/test/kit';
 
 jest.mock('@/api/catalogue');
 jest.mock('@/api/auth');
 jest.mock('@/platform/dialog');
-
-const ok = <T,>(data: T) => Promise.resolve({ data });
 
 const ADMIN: User = { id: 1, username: 'root', is_admin: true, is_active: true };
 const PLAIN: User = { id: 2, username: 'ann', is_admin: false, is_active: true };
@@ -30,13 +28,7 @@ const summary = (id: number, group_id: number, total_usd: number): WalletSummary
 const navigation = { navigate: jest.fn() };
 
 function setup(me: User, groupList: Group[], summaryList: WalletSummary[] = []) {
-  jest.mocked(useAuth).mockReturnValue({
-    user: me,
-    loading: false,
-    sessionEnded: false,
-    login: jest.fn(),
-    logout: jest.fn(),
-  });
+  signInAs(me);
   jest.mocked(groups.list).mockImplementation(() => ok(groupList));
   jest.mocked(groups.create).mockImplementation(() => ok(null));
   jest.mocked(wallets.summary).mockImplementation(() => ok(summaryList));

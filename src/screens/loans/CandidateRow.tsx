@@ -2,12 +2,12 @@
 // counterparty, and its amount. A checkbox where several are gathered, a button where one is picked.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { MatchCandidate } from '@/api/types';
+import type { MatchCandidate } from '@/api/records';
 import { fmtDate } from '@/domain/dates';
 import { MIN_TARGET } from '@/ui/hitArea';
 import { useMoney } from '@/ui/money';
 import { colors, radii, spacing, typography } from '@/ui/theme';
-import { candidateCounterparty, candidateLabel } from './candidateLabels';
+import { candidateCounterparty, candidateRowLabel } from './candidateLabels';
 import { Pill } from './pills';
 
 export interface CandidateRowProps {
@@ -18,6 +18,8 @@ export interface CandidateRowProps {
   showRemaining?: boolean;
   /** The surface under the row: it takes the other one, so it stands out. */
   on: 'card' | 'panel';
+  /** How the amount compares to the line's ("exact", "0.36 less"); left out without one. */
+  difference?: string | null;
   onPress: () => void;
 }
 
@@ -27,6 +29,7 @@ export function CandidateRow({
   showRemaining = false,
   on,
   onPress,
+  difference = null,
 }: CandidateRowProps) {
   const money = useMoney();
   const disabled = candidate.fully_linked;
@@ -36,7 +39,7 @@ export function CandidateRow({
   return (
     <Pressable
       accessibilityRole={checkbox ? 'checkbox' : 'button'}
-      accessibilityLabel={candidateLabel(candidate, money.figure)}
+      accessibilityLabel={candidateRowLabel(candidate, difference, money.figure)}
       accessibilityState={checkbox ? { checked, disabled } : { disabled }}
       aria-checked={checkbox ? checked : undefined}
       disabled={disabled}
@@ -63,13 +66,25 @@ export function CandidateRow({
           {candidate.amount_match ? <Pill label="Exact amount" tone="success" /> : null}
           {candidate.fully_linked ? <Pill label="Already used" tone="neutral" /> : null}
         </View>
+        {candidate.purpose ? (
+          <Text style={styles.purpose} numberOfLines={1}>
+            {candidate.purpose}
+          </Text>
+        ) : null}
         <Text style={styles.meta} numberOfLines={1}>
-          {`${fmtDate(candidate.date)}${candidateCounterparty(candidate)}${partlyUsed ? ` · ${money.amount(candidate.remaining_unlinked, 2)} left` : ''}`}
+          {`${candidate.wallet_label ? `${candidate.wallet_label} · ` : ''}${fmtDate(candidate.date)}${candidateCounterparty(candidate)}${partlyUsed ? ` · ${money.amount(candidate.remaining_unlinked, 2)} left` : ''}`}
         </Text>
       </View>
-      <Text
-        style={styles.amount}
-      >{`${money.amount(candidate.amount, 2)} ${candidate.token_symbol}`}</Text>
+      <View style={styles.figures}>
+        <Text
+          style={styles.amount}
+        >{`${money.amount(candidate.amount, 2)} ${candidate.token_symbol}`}</Text>
+        {difference ? (
+          <Text style={difference === 'exact' ? styles.exact : styles.difference}>
+            {money.figure(difference)}
+          </Text>
+        ) : null}
+      </View>
     </Pressable>
   );
 }
@@ -101,6 +116,10 @@ const styles = StyleSheet.create({
   tick: { color: colors.text.onHeroPrimary, fontSize: 12, fontWeight: '700' },
   main: { flex: 1, alignItems: 'flex-start' },
   pills: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
+  purpose: { ...typography.cardTitleSmall, color: colors.text.primary, marginTop: 2 },
   meta: { ...typography.meta, color: colors.text.secondary, marginTop: 2 },
+  figures: { alignItems: 'flex-end' },
   amount: { ...typography.balanceSmall, color: colors.text.primary },
+  difference: { ...typography.meta, color: colors.text.secondary },
+  exact: { ...typography.meta, color: colors.success },
 });

@@ -1,28 +1,29 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { useAuth } from '@/api/auth';
 import type { ApiResponse } from '@/api/client';
 import { groups, loans } from '@/api/catalogue';
-import { refocus } from '@/api/focusTesting';
-import type { GroupMember, LoanStatement, User } from '@/api/types';
+import { refocus } from '@/test/focus';
+import type { GroupMember, LoanStatement, User } from '@/api/records';
 import type { DashboardScreenProps } from '@/app/navigation/types';
 import { confirm, showAlert } from '@/platform/dialog';
+import { sharePdf } from '@/platform/printPdf';
 import { fmtDate, todayLocalIso } from '@/domain/dates';
 import { colors } from '@/ui/theme';
 import { deferred } from '@/test/deferred';
 import { LoanDetailScreen } from './LoanDetailScreen';
 import { line, position, row, statement } from '@/test/loanFixtures';
+import { statementFigures } from './statementPdf';
 import { expectNotFoundView, notFoundAnswer } from '@/test/notFound';
+import { ok, renderSettled, signInAs } from '@/test/kit';
 
 jest.mock('@/api/catalogue');
 jest.mock('@/api/auth');
 jest.mock('@/platform/dialog');
+jest.mock('@/platform/printPdf', () => ({ sharePdf: jest.fn(async () => undefined) }));
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
-  NavigationContext: jest.requireActual('@/api/focusTesting').FocusTestContext,
+  NavigationContext: jest.requireActual('@/test/focus').FocusTestContext,
 }));
-
-const ok = <T,>(data: T) => Promise.resolve({ data });
 
 const ANN: User = { id: 2, username: 'ann', is_admin: false, is_active: true };
 const ROOT: User = { id: 1, username: 'root', is_admin: true, is_active: true };
@@ -34,13 +35,7 @@ function setup(
   loan: LoanStatement,
   { me = ANN, role = 'manager' }: { me?: User; role?: string | null } = {},
 ) {
-  jest.mocked(useAuth).mockReturnValue({
-    user: me,
-    loading: false,
-    sessionEnded: false,
-    login: jest.fn(),
-    logout: jest.fn(),
-  });
+  signInAs(me);
   jest.mocked(loans.statement).mockImplementation(() => ok(loan));
   jest.mocked(groups.listMembers).mockImplementation(() => ok(role ? [member(role)] : []));
 }
@@ -50,11 +45,9 @@ async function renderDetail(loanId = 7) {
     route: { key: 'LoanDetail', name: 'LoanDetail', params: { loanId } },
     navigation,
   };
-  const view = render(
+  return renderSettled(
     <LoanDetailScreen {...(props as unknown as DashboardScreenProps<'LoanDetail'>)} />,
   );
-  await act(async () => {});
-  return view;
 }
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
@@ -551,5 +544,52 @@ describe('LoanDetailScreen loading', () => {
     view.unmount();
     await act(async () => late.resolve({ data: openLoan() }));
     expect(groups.listMembers).not.toHaveBeenCalled();
+  });
+});
+
+describe('LoanDetailScreen statement as PDF', () => {
+  it('makes the PDF from the statement read afresh, with the figures the screen shows', async () => {
+    const loan = statement({
+      position: position({
+        principal_disbursed: '25000',
+        principal_repaid: '4000.5',
+        principal_outstanding: '20999.5',
+        interest_accrued: '812.36',
+        interest_paid: '500',
+        interest_balance: '312.36',
+        total_outstanding: '21311.86',
+      }),
+    });
+    setup(loan);
+    await renderDetail();
+    await press('Export PDF');
+    // Read again as of today, so the file holds the server's current figures.
+    expect(loans.statement).toHaveBeenLastCalledWith(loan.id, todayLocalIso());
+    expect(sharePdf).toHaveBeenCalledTimes(1);
+    const [name, html] = jest.mocked(sharePdf).mock.calls[0];
+    expect(name).toBe(`statement_Acme-Ltd_${todayLocalIso()}.pdf`);
+    const figures = statementFigures(loan);
+    expect(figures.length).toBeGreaterThan(5);
+    for (const [label, value] of figures) {
+      expect(html).toContain(`<span>${label}</span><b>${value}</b>`);
+      // Principal outstanding shows on the screen only in the hero's sentence.
+      if (label === 'Principal outstanding')
+        expect(screen.getByText(`${value} principal · 312.36 interest unpaid`)).toBeTruthy();
+      else if (label === 'Total outstanding') expect(screen.getByText(`${value} USD`)).toBeTruthy();
+      else {
+        expect(screen.getByText(label)).toBeTruthy();
+        expect(screen.getByText(value)).toBeTruthy();
+      }
+    }
+  });
+
+  it('says so when the statement cannot be read, and makes no file', async () => {
+    setup(openLoan());
+    await renderDetail();
+    jest.mocked(loans.statement).mockRejectedValueOnce(new Error('Server unreachable'));
+    await press('Export PDF');
+    expect(sharePdf).not.toHaveBeenCalled();
+    expect(showAlert).toHaveBeenCalledWith('Export failed', "Couldn't make the PDF");
+    expect(button('Export PDF')).toBeEnabled();
   });
 });

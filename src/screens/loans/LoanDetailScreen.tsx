@@ -8,7 +8,7 @@ import { useAuth } from '@/api/auth';
 import { loans } from '@/api/catalogue';
 import { readGroupRole } from '@/api/groupRole';
 import { useLoad } from '@/api/useLoad';
-import type { Decimal, LoanStatement } from '@/api/types';
+import type { Decimal, LoanStatement } from '@/api/records';
 import { useAction } from '@/api/useAction';
 import type { DashboardScreenProps } from '@/app/navigation/types';
 import type { ConfirmOptions } from '@/platform/dialog';
@@ -34,6 +34,7 @@ import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 import { ArrearsText, Fig, FigGrid, MatchPill, StatePill } from './pills';
 import { atLeastZero, shownRows, sumOf, type ShownRow } from './statement';
 import { StatementExport } from './StatementExport';
+import { StatementPdfButton } from './StatementPdfButton';
 import { StatementRowItem } from './StatementRowItem';
 import { HeroGradient } from '@/ui/HeroGradient';
 import { StaleNotice } from '@/ui/StaleNotice';
@@ -335,7 +336,10 @@ export function LoanDetailScreen({ route, navigation }: DashboardScreenProps<'Lo
         onBack={() => navigation.goBack()}
         right={repaymentButton}
       >
-        <StatementExport loanId={loan.id} counterpartyName={loan.counterparty_name} />
+        <View style={styles.exports}>
+          <StatementPdfButton loanId={loan.id} />
+          <StatementExport loanId={loan.id} counterpartyName={loan.counterparty_name} />
+        </View>
       </Hero>
       <FlatList
         testID="loan-detail"
@@ -361,6 +365,7 @@ export function LoanDetailScreen({ route, navigation }: DashboardScreenProps<'Lo
 }
 
 const styles = StyleSheet.create({
+  exports: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
   actionHit: { flex: 1, ...hitOutset(2) },
   headerButtonHit: hitOutset(9),
   screen: { flex: 1, backgroundColor: colors.bg.body },

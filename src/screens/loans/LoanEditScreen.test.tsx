@@ -1,14 +1,16 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { counterparties, loans } from '@/api/catalogue';
 import { ApiError } from '@/api/client';
-import type { Counterparty, Loan, LoanLine } from '@/api/types';
+import type { Counterparty, Loan, LoanLine } from '@/api/records';
 import type { DashboardScreenProps } from '@/app/navigation/types';
 import { showAlert } from '@/platform/dialog';
 import type { WalletOption } from '@/ui/format';
 import { deferred } from '@/test/deferred';
+import { expectNotFoundView, notFoundAnswer } from '@/test/notFound';
 import { LoanEditScreen } from './LoanEditScreen';
 import { useLoanWallets } from './loanWallets';
+import { renderSettled } from '@/test/kit';
 
 jest.mock('@/api/catalogue');
 jest.mock('@/platform/dialog');
@@ -63,11 +65,9 @@ const navigation = { goBack: jest.fn(), navigate: jest.fn(), replace: jest.fn() 
 async function renderScreen(record: Loan = loan()) {
   jest.mocked(loans.get).mockResolvedValue({ data: record });
   const props = { route: { key: 'LoanEdit', name: 'LoanEdit', params: { loanId: 5 } }, navigation };
-  const view = render(
+  return renderSettled(
     <LoanEditScreen {...(props as unknown as DashboardScreenProps<'LoanEdit'>)} />,
   );
-  await act(async () => {});
-  return view;
 }
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
@@ -134,6 +134,20 @@ describe('LoanEditScreen load', () => {
     await renderScreen();
     expect(showAlert).toHaveBeenCalledWith('Error', "Couldn't load the loan");
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('a loan that does not exist shows the not-found view and stays', async () => {
+    jest.mocked(loans.get).mockImplementation(() => notFoundAnswer('Loan'));
+    const props = {
+      route: { key: 'LoanEdit', name: 'LoanEdit', params: { loanId: 999 } },
+      navigation,
+    };
+    await renderSettled(
+      <LoanEditScreen {...(props as unknown as DashboardScreenProps<'LoanEdit'>)} />,
+    );
+    expectNotFoundView();
+    expect(showAlert).not.toHaveBeenCalled();
+    expect(navigation.goBack).not.toHaveBeenCalled();
   });
 
   it("keeps a wallet the user may no longer use, first in the list under the loan's label", async () => {

@@ -7,11 +7,12 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAction } from '@/api/useAction';
 import { counterparties as counterpartiesApi, loans } from '@/api/catalogue';
 import { useLoad } from '@/api/useLoad';
-import type { Counterparty, Loan } from '@/api/types';
+import type { Counterparty, Loan } from '@/api/records';
 import type { DashboardScreenProps } from '@/app/navigation/types';
 import { showAlert } from '@/platform/dialog';
 import { FilterChips, FormCard, FormField, GradientButton, Hero, LoadingScreen } from '@/ui';
 import type { WalletOption } from '@/ui/format';
+import { NotFoundView } from '@/ui/NotFoundView';
 import { colors, spacing } from '@/ui/theme';
 import { CounterpartyField } from './CounterpartyField';
 import { editFormFromLoan, loanEditIssue, loanUpdateBody, type LoanEditForm } from './loanForm';
@@ -47,7 +48,7 @@ export function LoanEditScreen({ route, navigation }: DashboardScreenProps<'Loan
     ]);
     return { loan: loanRes.data, counterpartyList: counterpartyRes.data };
   }, [loanId]);
-  const { data, failed } = useLoad(task);
+  const { data, failed, notFound } = useLoad(task);
   const loan = data?.loan ?? null;
   const counterpartyList = data?.counterpartyList ?? NO_COUNTERPARTIES;
 
@@ -55,16 +56,18 @@ export function LoanEditScreen({ route, navigation }: DashboardScreenProps<'Loan
   if (loan && !form) setForm(editFormFromLoan(loan));
 
   useEffect(() => {
-    if (!failed) return;
+    // A loan that does not exist says so where it was asked for, instead of leaving silently.
+    if (!failed || notFound) return;
     showAlert('Error', "Couldn't load the loan");
     navigation.goBack();
-  }, [failed, navigation]);
+  }, [failed, notFound, navigation]);
 
   const walletList = useMemo(() => {
     if (!loan || wallets.some((w) => w.id === loan.wallet_id)) return wallets;
     return [ownWallet(loan), ...wallets];
   }, [loan, wallets]);
 
+  if (notFound) return <NotFoundView onBack={() => navigation.goBack()} />;
   if (!loan || !form || walletsLoading) return <LoadingScreen />;
 
   const lent = loan.direction === 'lent';

@@ -1,29 +1,27 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { useAuth } from '@/api/auth';
 import { groups, loans, networks, wallets } from '@/api/catalogue';
 import { ApiError } from '@/api/client';
+import type { LoanLineBody } from '@/api/types';
 import type {
   Group,
   LedgerEntry,
   Loan,
-  LoanLineBody,
   MatchCandidate,
   Network,
   User,
   WalletSummary,
-} from '@/api/types';
-import { guardedNavigation } from '@/app/navigation/discardTesting';
+} from '@/api/records';
+import { guardedNavigation } from '@/test/discard';
 import type { DashboardScreenProps } from '@/app/navigation/types';
 import { confirm, showAlert } from '@/platform/dialog';
 import { LoanLineEditScreen } from './LoanLineEditScreen';
 import { line, position, statement } from '@/test/loanFixtures';
+import { ok, renderSettled, signInAs } from '@/test/kit';
 
 jest.mock('@/api/catalogue');
 jest.mock('@/api/auth');
 jest.mock('@/platform/dialog');
-
-const ok = <T,>(data: T) => Promise.resolve({ data });
 
 const ADMIN: User = { id: 1, username: 'root', is_admin: true, is_active: true };
 const NETWORKS: Network[] = [
@@ -109,11 +107,9 @@ async function open(
 ) {
   jest.mocked(loans.get).mockImplementation(() => ok(loan));
   const props = { route: { key: 'LoanLineEdit', name: 'LoanLineEdit', params }, navigation };
-  const view = render(
+  return renderSettled(
     <LoanLineEditScreen {...(props as unknown as DashboardScreenProps<'LoanLineEdit'>)} />,
   );
-  await act(async () => {});
-  return view;
 }
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
@@ -143,13 +139,7 @@ afterAll(() => {
 
 beforeEach(() => {
   jest.clearAllMocks();
-  jest.mocked(useAuth).mockReturnValue({
-    user: ADMIN,
-    loading: false,
-    sessionEnded: false,
-    login: jest.fn(),
-    logout: jest.fn(),
-  });
+  signInAs(ADMIN);
   jest.mocked(wallets.summary).mockImplementation(() => ok(SUMMARY));
   jest.mocked(networks.list).mockImplementation(() => ok(NETWORKS));
   jest.mocked(groups.list).mockImplementation(() => ok(GROUPS));

@@ -5,7 +5,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { loans } from '@/api/catalogue';
 import { useLoad } from '@/api/useLoad';
-import type { Loan, LoanLine, LoanLineKind, SplitMode } from '@/api/types';
+import type { SplitMode } from '@/api/types';
+import type { Loan, LoanLine, LoanLineKind } from '@/api/records';
 import { useAction } from '@/api/useAction';
 import type { DashboardScreenProps } from '@/app/navigation/types';
 import { useDiscardGuard } from '@/app/navigation/useDiscardGuard';

@@ -1,31 +1,29 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { loans } from '@/api/catalogue';
-import { refocus } from '@/api/focusTesting';
-import type { LoanBook, LoanBookFilter } from '@/api/types';
+import { refocus } from '@/test/focus';
+import type { LoanBookFilter } from '@/api/types';
+import type { LoanBook } from '@/api/records';
 import type { DashboardScreenProps } from '@/app/navigation/types';
 import { todayLocalIso } from '@/domain/dates';
 import { colors } from '@/ui/theme';
 import { deferred } from '@/test/deferred';
 import { book, bookRow } from '@/test/loanFixtures';
 import { LoanListScreen } from './LoanListScreen';
+import { ok, renderSettled } from '@/test/kit';
 
 jest.mock('@/api/catalogue');
 jest.mock('@/platform/dialog');
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
-  NavigationContext: jest.requireActual('@/api/focusTesting').FocusTestContext,
+  NavigationContext: jest.requireActual('@/test/focus').FocusTestContext,
 }));
-
-const ok = (data: LoanBook) => Promise.resolve({ data });
 
 const navigation = { navigate: jest.fn(), goBack: jest.fn() };
 
 async function renderList(params?: { direction?: 'lent' | 'borrowed' }) {
   const props = { route: { key: 'Loans', name: 'Loans', params }, navigation };
-  const view = render(<LoanListScreen {...(props as unknown as DashboardScreenProps<'Loans'>)} />);
-  await act(async () => {});
-  return view;
+  return renderSettled(<LoanListScreen {...(props as unknown as DashboardScreenProps<'Loans'>)} />);
 }
 
 const queries = (): LoanBookFilter[] =>

@@ -1,19 +1,13 @@
 // The loan book of one direction as the server computes it for today, with search, a status
 // filter and a sort order. It reloads whenever it comes back into view and whenever the filter
 // changes; only the answer to the newest request is shown.
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { loans } from '@/api/catalogue';
 import { useLoad } from '@/api/useLoad';
-import type {
-  LoanBook,
-  LoanBookRow,
-  LoanBookSort,
-  LoanBookStatus,
-  LoanDirection,
-  SortOrder,
-} from '@/api/types';
+import type { LoanBookSort, LoanBookStatus, SortOrder } from '@/api/types';
+import type { LoanBook, LoanBookRow, LoanDirection } from '@/api/records';
 import type { DashboardScreenProps } from '@/app/navigation/types';
 import {
   EmptyState,
@@ -23,7 +17,6 @@ import {
   LoadingScreen,
   SearchBar,
   SectionTitle,
-  SortChips,
   WebRefresh,
 } from '@/ui';
 import { todayLocalIso } from '@/domain/dates';
@@ -107,14 +100,6 @@ export function LoanListScreen({ route, navigation }: DashboardScreenProps<'Loan
   const [sortKey, setSortKey] = useState<SortKey>('start');
   const [order, setOrder] = useState<SortOrder | ''>('');
 
-  const searchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(
-    () => () => {
-      if (searchTimer.current) clearTimeout(searchTimer.current);
-    },
-    [],
-  );
-
   const task = useCallback(
     async (): Promise<LoanBook> =>
       (
@@ -131,14 +116,6 @@ export function LoanListScreen({ route, navigation }: DashboardScreenProps<'Loan
   );
   const bookLoad = useLoad(task, { reloadOnFocus: true });
   const { data: book, fetching, failed, refreshing, refresh, load } = bookLoad;
-
-  const onSearch = (text: string) => {
-    if (searchTimer.current) clearTimeout(searchTimer.current);
-    searchTimer.current = setTimeout(() => {
-      searchTimer.current = null;
-      setQuery(text);
-    }, SEARCH_DELAY_MS);
-  };
 
   const pickDirection = (key: string) => {
     // The chip already chosen changes nothing, so nothing would load.
@@ -193,11 +170,15 @@ export function LoanListScreen({ route, navigation }: DashboardScreenProps<'Loan
     const header = book ? (
       <View>
         <BookHeroCard book={book} direction={direction} />
-        <SearchBar placeholder="Search name, reference, wallet…" onSearch={onSearch} />
+        <SearchBar
+          placeholder="Search name, reference, wallet…"
+          onSearch={setQuery}
+          delayMs={SEARCH_DELAY_MS}
+        />
         <View style={styles.filters}>
           <FilterChips options={STATUS_OPTIONS} value={status} onChange={pickStatus} />
           <Text style={styles.caption}>Sort by (tap again to reverse)</Text>
-          <SortChips options={sortOptions} value={sortKey} onChange={pickSort} />
+          <FilterChips options={sortOptions} value={sortKey} onChange={pickSort} />
         </View>
         {(book.totals_by_currency ?? []).length > 0 ? (
           <View style={styles.section}>

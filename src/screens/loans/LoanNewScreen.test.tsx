@@ -1,15 +1,16 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { counterparties, loans } from '@/api/catalogue';
 import { ApiError } from '@/api/client';
-import type { Counterparty, Group } from '@/api/types';
-import { guardedNavigation } from '@/app/navigation/discardTesting';
+import type { Counterparty, Group } from '@/api/records';
+import { guardedNavigation } from '@/test/discard';
 import type { DashboardScreenProps } from '@/app/navigation/types';
 import { confirm, showAlert } from '@/platform/dialog';
 import type { WalletOption } from '@/ui/format';
 import { deferred } from '@/test/deferred';
 import { LoanNewScreen } from './LoanNewScreen';
 import { useLoanWallets } from './loanWallets';
+import { renderSettled } from '@/test/kit';
 
 jest.mock('@/api/catalogue');
 jest.mock('@/platform/dialog');
@@ -34,11 +35,12 @@ const COUNTERPARTIES: Counterparty[] = [
 
 const navigation = guardedNavigation();
 
-async function renderScreen(direction: 'lent' | 'borrowed' = 'lent') {
-  const props = { route: { key: 'LoanNew', name: 'LoanNew', params: { direction } }, navigation };
-  const view = render(<LoanNewScreen {...(props as unknown as DashboardScreenProps<'LoanNew'>)} />);
-  await act(async () => {});
-  return view;
+async function renderScreen(direction: 'lent' | 'borrowed' | null = 'lent') {
+  const params = direction === null ? undefined : { direction };
+  const props = { route: { key: 'LoanNew', name: 'LoanNew', params }, navigation };
+  return renderSettled(
+    <LoanNewScreen {...(props as unknown as DashboardScreenProps<'LoanNew'>)} />,
+  );
 }
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
@@ -98,6 +100,12 @@ beforeEach(() => {
 });
 
 describe('LoanNewScreen create', () => {
+  it('opened without a direction records money lent', async () => {
+    await renderScreen(null);
+    expect(button('Lent from wallet: Hot · Treasury')).toBeTruthy();
+    expect(screen.getByLabelText('Amount lent')).toBeTruthy();
+  });
+
   it('starts on the first wallet and its first currency, sends the full body and opens the new loan', async () => {
     await renderScreen();
     expect(counterparties.list).toHaveBeenCalledWith();

@@ -7,7 +7,7 @@ import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-nat
 import { useAction } from '@/api/useAction';
 import { useLoad } from '@/api/useLoad';
 import { counterparties as counterpartiesApi, loans } from '@/api/catalogue';
-import type { Counterparty } from '@/api/types';
+import type { Counterparty } from '@/api/records';
 import type { DashboardScreenProps } from '@/app/navigation/types';
 import { useDiscardGuard } from '@/app/navigation/useDiscardGuard';
 import { showAlert } from '@/platform/dialog';
@@ -59,7 +59,8 @@ const NO_COUNTERPARTIES: Counterparty[] = [];
 const fetchCounterparties = async () => (await counterpartiesApi.list()).data;
 
 export function LoanNewScreen({ route, navigation }: DashboardScreenProps<'LoanNew'>) {
-  const { direction } = route.params;
+  // Opened from an address without a direction: the loan book's own default.
+  const direction = route.params?.direction ?? 'lent';
   const lent = direction === 'lent';
   const { wallets, groups, loading } = useLoanWallets();
 

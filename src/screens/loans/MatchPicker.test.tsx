@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import { loans } from '@/api/catalogue';
-import type { MatchCandidate } from '@/api/types';
+import type { MatchCandidate } from '@/api/records';
 import { deferred } from '@/test/deferred';
 import { MatchPicker, matchPayload, type MatchChoice, type MatchPickerProps } from './MatchPicker';
 
@@ -148,12 +148,55 @@ describe('MatchPicker choices', () => {
 
     const used = screen.getByRole('button', { name: /70 USDT/ });
     expect(used).toBeDisabled();
-    fireEvent.press(screen.getByRole('button', { name: 'On-chain · Feb 20, 2024 · 50 USDT' }));
+    fireEvent.press(
+      screen.getByRole('button', { name: 'On-chain · Feb 20, 2024 · 50 USDT · exact' }),
+    );
     expect(changes).toEqual([{ type: 'chain', id: 9, label: 'On-chain · Feb 20, 2024 · 50 USDT' }]);
     expect(screen.getByText('On-chain · Feb 20, 2024 · 50 USDT')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: 'Clear' }));
     expect(changes[1]).toEqual({ type: 'none' });
+  });
+
+  it("shows each candidate's purpose, wallet and difference, the nearest amount first", async () => {
+    const entry = (key: string, amount: string, date: string, purpose: string) =>
+      candidate({
+        key,
+        source: 'ledger',
+        blockchain_tx_id: null,
+        ledger_entry_id: Number(key),
+        amount,
+        remaining_unlinked: amount,
+        date,
+        purpose,
+        wallet_label: 'Treasury TRC Main',
+        counterparty_address: null,
+        counterparty_match: false,
+        amount_match: false,
+      });
+    // The server's order: its own rules put these as they came.
+    jest.mocked(loans.matchCandidates).mockResolvedValue({
+      data: [
+        entry('1', '15770.64', '2024-03-01', 'Supplier payment'),
+        entry('2', '29718.03', '2024-03-02', 'OTC purchase'),
+        entry('3', '24999.64', '2024-03-05', 'Loan to Nova'),
+        entry('4', '25000', '2024-03-20', 'Loan to Nova, second half'),
+      ],
+    });
+    render(<Host amount="25000" />);
+    await wait(400);
+    expect(
+      screen.getAllByRole('button', { name: /^Ledger/ }).map((b) => b.props.accessibilityLabel),
+    ).toEqual([
+      'Ledger · Mar 20, 2024 · 25000 USDT · Loan to Nova, second half · Treasury TRC Main · exact',
+      'Ledger · Mar 5, 2024 · 24999.64 USDT · Loan to Nova · Treasury TRC Main · 0.36 less',
+      'Ledger · Mar 2, 2024 · 29718.03 USDT · OTC purchase · Treasury TRC Main · 4,718.03 more',
+      'Ledger · Mar 1, 2024 · 15770.64 USDT · Supplier payment · Treasury TRC Main · 9,229.36 less',
+    ]);
+    expect(screen.getByText('Loan to Nova')).toBeOnTheScreen();
+    expect(screen.getByText('Treasury TRC Main · Mar 5, 2024')).toBeOnTheScreen();
+    expect(screen.getByText('0.36 less')).toBeOnTheScreen();
+    expect(screen.getByText('exact')).toBeOnTheScreen();
   });
 
   it('on a cash wallet switches between recording and picking without searching while recording', async () => {

@@ -1,8 +1,11 @@
 // What an edited disbursement or repayment is matched to in its wallet: nothing, a new cash
 // ledger entry, an existing ledger entry or an on-chain transaction.
+import { useMemo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { LoanDirection, MatchCandidate, MatchCandidateFilter } from '@/api/types';
+import type { MatchCandidateFilter } from '@/api/types';
+import type { LoanDirection, MatchCandidate } from '@/api/records';
+import { candidateGap, gapText, rankCandidates } from '@/domain/matchRanking';
 import { FilterChips } from '@/ui/FilterChips';
 import { colors, radii, spacing, typography } from '@/ui/theme';
 import { isDatePattern, towardWord } from './lineParts';
@@ -77,7 +80,12 @@ export function MatchPicker({
           exclude_line_id: excludeLineId ?? null,
         }
       : null;
-  const { candidates, searching } = useCandidateSearch(query);
+  const { candidates: found, searching } = useCandidateSearch(query);
+  const wanted = amount.trim() === '' ? null : amount.trim();
+  const candidates = useMemo(
+    () => (found === undefined ? undefined : rankCandidates(found, wanted, date)),
+    [found, wanted, date],
+  );
 
   const pickCashMode = (key: string) => {
     // Pressing the chip already chosen keeps a pick made under it.
@@ -139,6 +147,7 @@ export function MatchPicker({
                 key={candidate.key}
                 candidate={candidate}
                 on="card"
+                difference={gapText(candidateGap(candidate, wanted))}
                 onPress={() => pickCandidate(candidate)}
               />
             ))

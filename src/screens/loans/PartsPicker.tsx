@@ -1,15 +1,17 @@
 // The transactions of a new disbursement or repayment: picked from the wallet's ledger and
 // on-chain candidates, typed in as not matched yet, or typed in as a new cash entry.
 import X from 'lucide-react-native/icons/x';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { LoanDirection, MatchCandidate, MatchCandidateFilter } from '@/api/types';
+import type { MatchCandidateFilter } from '@/api/types';
+import type { LoanDirection, MatchCandidate } from '@/api/records';
 import { FilterChips, type ChipOption } from '@/ui/FilterChips';
 import { FormField } from '@/ui/FormField';
 import { GradientButton } from '@/ui/GradientButton';
 import { type WalletOption } from '@/ui/format';
 import { fmtDate } from '@/domain/dates';
+import { candidateGap, gapText, rankCandidates } from '@/domain/matchRanking';
 import { hitBox, hitOutset } from '@/ui/hitArea';
 import { useMoney } from '@/ui/money';
 import { colors, radii, spacing, typography } from '@/ui/theme';
@@ -122,7 +124,13 @@ export function PartsPicker({
           window_days: windowDays,
         }
       : null;
-  const { candidates, searching, clear } = useCandidateSearch(query);
+  const { candidates: found, searching, clear } = useCandidateSearch(query);
+  // Against the line's amount when it is known and in the same currency; by date otherwise.
+  const wanted = target != null && !foreign ? String(target) : null;
+  const candidates = useMemo(
+    () => (found === undefined ? undefined : rankCandidates(found, wanted, date)),
+    [found, wanted, date],
+  );
 
   const pickWallet = (id: string) => {
     setWalletId(id);
@@ -326,6 +334,7 @@ export function PartsPicker({
                     checked={parts.some((p) => p.key === candidate.key)}
                     showRemaining
                     on="panel"
+                    difference={gapText(candidateGap(candidate, wanted))}
                     onPress={() => toggleCandidate(candidate)}
                   />
                 ))

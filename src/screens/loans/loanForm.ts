@@ -1,16 +1,8 @@
 // Pure checks and body building of the new-loan and loan-edit forms. Amounts and rates stay
 // the text the user typed: they are checked by pattern and never pass through a float on
 // their way to the server.
-import type {
-  CounterpartyCreateBody,
-  CounterpartyKind,
-  InterestMethod,
-  Loan,
-  LoanCreateBody,
-  LoanDirection,
-  LoanUpdateBody,
-  PartBody,
-} from '@/api/types';
+import type { CounterpartyCreateBody, LoanCreateBody, LoanUpdateBody, PartBody } from '@/api/types';
+import type { CounterpartyKind, InterestMethod, Loan, LoanDirection } from '@/api/records';
 import { isIsoDate } from '@/domain/dates';
 import { absDec, cmpDec, dec, decText, parseDec, roundDec, subDec, ZERO } from '@/domain/decimal';
 import { isPositive } from './lineParts';

@@ -1,14 +1,12 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { useAuth } from '@/api/auth';
 import { groups, networks, wallets } from '@/api/catalogue';
-import type { Group, GroupMember, Network, User, WalletSummary } from '@/api/types';
+import type { Group, GroupMember, Network, User, WalletSummary } from '@/api/records';
 import { useLoanWallets } from './loanWallets';
+import { ok, signInAs } from '@/test/kit';
 
 jest.mock('@/api/catalogue');
 jest.mock('@/api/auth');
-
-const ok = <T,>(data: T) => Promise.resolve({ data });
 
 const NETWORKS: Network[] = [
   { id: 1, name: 'Ethereum', type: 'EVM', explorer_api_url: '', is_active: true },
@@ -43,13 +41,7 @@ const member = (userId: number, role: string): GroupMember => ({
 });
 
 function signIn(user: User) {
-  jest.mocked(useAuth).mockReturnValue({
-    user,
-    loading: false,
-    sessionEnded: false,
-    login: jest.fn(),
-    logout: jest.fn(),
-  });
+  signInAs(user);
 }
 
 async function load() {

@@ -1,16 +1,17 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet } from 'react-native';
 
 import { useAuth } from '@/api/auth';
 import { balances, groups, wallets } from '@/api/catalogue';
 import { ApiError } from '@/api/client';
-import type { TokenBalance, User, Wallet } from '@/api/types';
+import type { TokenBalance, User, Wallet } from '@/api/records';
 import type { WalletScreenProps } from '@/app/navigation/types';
 import { showAlert } from '@/platform/dialog';
 import { colors } from '@/ui/theme';
 
 import { BalancesScreen } from './BalancesScreen';
 import { expectNotFoundView, notFoundAnswer } from '@/test/notFound';
+import { ok, renderSettled } from '@/test/kit';
 
 jest.mock('@/api/catalogue', () => ({
   wallets: { get: jest.fn() },
@@ -29,8 +30,6 @@ const m = {
   alert: showAlert as jest.Mock,
   auth: useAuth as jest.Mock,
 };
-
-const ok = <T,>(data: T) => Promise.resolve({ data });
 
 const WALLET: Wallet = {
   id: 4,
@@ -94,9 +93,7 @@ function signIn(role: string) {
 }
 
 async function renderBalances() {
-  const view = render(<BalancesScreen {...props} />);
-  await act(async () => {});
-  return view;
+  return renderSettled(<BalancesScreen {...props} />);
 }
 
 const shownSymbols = () =>

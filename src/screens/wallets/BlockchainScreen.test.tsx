@@ -1,20 +1,22 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { useAuth } from '@/api/auth';
-import { balances, blockchain, groups, wallets } from '@/api/catalogue';
+import { balances, blockchain, groups, networks, wallets } from '@/api/catalogue';
 import { ApiError } from '@/api/client';
-import type { ChainTransaction, User, Wallet } from '@/api/types';
+import type { ChainTransaction, User, Wallet } from '@/api/records';
 import type { WalletScreenProps } from '@/app/navigation/types';
 import { showAlert } from '@/platform/dialog';
 
 import { BlockchainScreen, chainCounts, countsLine } from './BlockchainScreen';
 import { shortHash } from './ChainTxRow';
 import { expectNotFoundView, notFoundAnswer } from '@/test/notFound';
+import { ok, renderSettled } from '@/test/kit';
 
 jest.mock('@/api/catalogue', () => ({
   wallets: { get: jest.fn() },
   blockchain: { list: jest.fn(), import: jest.fn() },
   groups: { listMembers: jest.fn() },
+  networks: { list: jest.fn() },
   balances: { refresh: jest.fn(), getSyncStatus: jest.fn() },
 }));
 jest.mock('@/platform/dialog', () => ({ showAlert: jest.fn(), confirm: jest.fn() }));
@@ -27,11 +29,10 @@ const m = {
   members: groups.listMembers as jest.Mock,
   refresh: balances.refresh as jest.Mock,
   status: balances.getSyncStatus as jest.Mock,
+  networks: networks.list as jest.Mock,
   alert: showAlert as jest.Mock,
   auth: useAuth as jest.Mock,
 };
-
-const ok = <T,>(data: T) => Promise.resolve({ data });
 
 const WALLET: Wallet = {
   id: 4,
@@ -80,9 +81,7 @@ function signIn(role: string) {
 }
 
 async function renderScreen() {
-  const view = render(<BlockchainScreen {...props} />);
-  await act(async () => {});
-  return view;
+  return renderSettled(<BlockchainScreen {...props} />);
 }
 
 const rowOf = (id: number) =>
@@ -119,6 +118,12 @@ beforeEach(() => {
   m.get.mockImplementation(() => ok(WALLET));
   m.list.mockImplementation(() => ok(TXS));
   m.importTx.mockImplementation(() => ok({}));
+  m.networks.mockImplementation(() =>
+    ok([
+      { id: 1, name: 'TRC20', type: 'TRON', is_active: true },
+      { id: 2, name: 'Cash', type: 'MANUAL', is_active: true },
+    ]),
+  );
 });
 
 describe('chain counts', () => {
@@ -335,16 +340,20 @@ describe('BlockchainScreen', () => {
   it.each([
     ['the wallet', () => m.get.mockImplementation(() => notFoundAnswer('Wallet'))],
     ['its transactions', () => m.list.mockImplementation(() => notFoundAnswer('Wallet'))],
-  ])('a 404 for %s shows the not-found view, which leads back', async (_case, hideIt) => {
-    hideIt();
-    const goBack = jest.mocked(props.navigation.goBack);
-    goBack.mockClear();
-    await renderScreen();
-    expectNotFoundView();
-    expect(screen.queryByText('On-chain Transactions')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-    expect(goBack).toHaveBeenCalledTimes(1);
-  });
+    ['a cash wallet', () => m.get.mockImplementation(() => ok({ ...WALLET, network_id: 2 }))],
+  ])(
+    '%s (gone, or without a chain) shows the not-found view, which leads back',
+    async (_case, hideIt) => {
+      hideIt();
+      const goBack = jest.mocked(props.navigation.goBack);
+      goBack.mockClear();
+      await renderScreen();
+      expectNotFoundView();
+      expect(screen.queryByText('On-chain Transactions')).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+      expect(goBack).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('shows Retry after a failed load, and the list after it', async () => {
     m.list.mockImplementationOnce(() => Promise.reject(new ApiError('boom', 500)));

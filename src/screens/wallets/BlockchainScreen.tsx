@@ -4,8 +4,12 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { blockchain as blockchainApi, wallets as walletsApi } from '@/api/catalogue';
-import type { ChainTransaction, Wallet } from '@/api/types';
+import {
+  blockchain as blockchainApi,
+  networks as networksApi,
+  wallets as walletsApi,
+} from '@/api/catalogue';
+import type { ChainTransaction, Wallet } from '@/api/records';
 import { useLoad } from '@/api/useLoad';
 import { startImport, useImportRunning } from '@/app/importRuns';
 import type { WalletScreenProps } from '@/app/navigation/types';
@@ -53,6 +57,8 @@ export function countsLine({ spam, shown, unreconciled }: ChainCounts, showSpam:
   return `${unreconciled} unreconciled · ${shown.length} total${hidden}`;
 }
 
+const fetchNetworks = async () => (await networksApi.list()).data;
+
 interface ChainAnswer {
   wallet: Wallet | null;
   transactions: ChainTransaction[];
@@ -85,6 +91,11 @@ export function BlockchainScreen({ navigation, route }: WalletScreenProps<'Block
   const answer = useLoad(task);
   const { loading, refreshing, notFound, load, refresh } = answer;
   const { wallet, transactions, writable } = answer.data ?? NO_ANSWER;
+  // A cash wallet has no chain: its address names no on-chain screen.
+  const { data: networkList, loading: networksLoading } = useLoad(fetchNetworks);
+  const isCash =
+    wallet !== null &&
+    (networkList ?? []).some((n) => n.id === wallet.network_id && n.type === 'MANUAL');
 
   // A run belongs to the app, not to this screen: it may have been started by an earlier visit,
   // and it goes on when the user leaves. Whichever screen of the wallet is open when it ends
@@ -132,8 +143,8 @@ export function BlockchainScreen({ navigation, route }: WalletScreenProps<'Block
     void startImport(walletId, [...selection], trimmed);
   };
 
-  if (loading) return <LoadingScreen />;
-  if (notFound) return <NotFoundView onBack={() => navigation.goBack()} />;
+  if (loading || networksLoading) return <LoadingScreen />;
+  if (notFound || isCash) return <NotFoundView onBack={() => navigation.goBack()} />;
 
   const syncButton = writable ? (
     <HeroSyncButton syncing={syncing} onPress={() => void sync()} />

@@ -1,30 +1,28 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { useAuth } from '@/api/auth';
 import { categories, globalLedger, groups, ledger, wallets } from '@/api/catalogue';
+import type { GlobalLedgerFilter } from '@/api/types';
 import type {
   Category,
-  GlobalLedgerFilter,
   Group,
   GroupMember,
   LedgerEntry,
   LedgerPage,
   User,
   Wallet,
-} from '@/api/types';
+} from '@/api/records';
 import type { LedgerScreenProps } from '@/app/navigation/types';
 import { confirm } from '@/platform/dialog';
 import { colors } from '@/ui/theme';
 import { deferred } from '@/test/deferred';
 import { GlobalLedgerScreen } from './GlobalLedgerScreen';
-import { DATE_HINT } from './ledger/LedgerFilters';
+import { DATE_HINT, SEARCH_DELAY_MS } from './ledger/LedgerFilters';
+import { ok, renderSettled, signInAs } from '@/test/kit';
 
 jest.mock('@/api/catalogue');
 jest.mock('@/api/auth');
 jest.mock('@/platform/dialog');
-
-const ok = <T,>(data: T) => Promise.resolve({ data });
 
 const ADMIN: User = { id: 1, username: 'root', is_admin: true, is_active: true };
 const ANN: User = { id: 2, username: 'ann', is_admin: false, is_active: true };
@@ -58,13 +56,7 @@ const page = (list: LedgerEntry[], total: number): Promise<{ data: LedgerPage }>
   ok({ entries: list, total });
 
 function setup(me: User = ANN, members: Record<number, GroupMember[]> = {}) {
-  jest.mocked(useAuth).mockReturnValue({
-    user: me,
-    loading: false,
-    sessionEnded: false,
-    login: jest.fn(),
-    logout: jest.fn(),
-  });
+  signInAs(me);
   jest.mocked(groups.list).mockImplementation(() => ok(GROUPS));
   jest.mocked(wallets.list).mockImplementation(() => ok(WALLETS));
   jest.mocked(categories.list).mockImplementation(() => ok(CATEGORIES));
@@ -85,9 +77,7 @@ const screenElement = (): ReactElement => (
 );
 
 async function renderScreen() {
-  const view = render(screenElement());
-  await act(async () => {});
-  return view;
+  return renderSettled(screenElement());
 }
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
@@ -99,7 +89,16 @@ const openFilters = () => fireEvent.press(button('Toggle filters'));
 
 beforeEach(() => {
   jest.clearAllMocks();
+  // A search pause left running by one test must not send in the next.
+  jest.clearAllTimers();
 });
+
+const searchBox = () => screen.getByLabelText('Search purpose, wallet, tx hash…');
+/** Types a search and presses Enter, which sends it without waiting for a pause. */
+const searchFor = async (text: string) => {
+  await act(async () => fireEvent.changeText(searchBox(), text));
+  await act(async () => fireEvent(searchBox(), 'submitEditing'));
+};
 
 // The list renders long pages in timed batches that would land outside act between tests; with
 // its timers held, each test sees the first batch only (the list's data is what is asserted).
@@ -196,10 +195,29 @@ describe('GlobalLedgerScreen filters', () => {
     await renderScreen();
     openFilters();
     await act(async () => fireEvent.press(chip('Treasury')));
-    await act(async () =>
-      fireEvent.changeText(screen.getByLabelText('Search purpose, wallet, tx hash…'), '  swap  '),
-    );
+    await searchFor('  swap  ');
     expect(lastQuery()).toEqual({ skip: 0, limit: 50, group_id: 5, search: 'swap' });
+  });
+
+  it('sends a search after a pause in typing, at once on Enter or when cleared', async () => {
+    await renderScreen();
+    openFilters();
+    for (const typed of ['f', 'fe', 'fee']) {
+      await act(async () => fireEvent.changeText(searchBox(), typed));
+      await act(async () => jest.advanceTimersByTime(SEARCH_DELAY_MS - 1));
+    }
+    expect(globalLedger.list).toHaveBeenCalledTimes(1);
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(queries().map((q) => q.search)).toEqual([undefined, 'fee']);
+
+    await act(async () => fireEvent.changeText(searchBox(), 'fees'));
+    await act(async () => fireEvent(searchBox(), 'submitEditing'));
+    expect(lastQuery().search).toBe('fees');
+    await act(async () => fireEvent.press(button('Clear search')));
+    expect(lastQuery().search).toBeUndefined();
+    // Nothing of the typing is still waiting to be sent.
+    await act(async () => jest.advanceTimersByTime(SEARCH_DELAY_MS));
+    expect(globalLedger.list).toHaveBeenCalledTimes(4);
   });
 
   it('draws the chips when the panel first opens, and keeps them and the search text after', async () => {
@@ -254,11 +272,48 @@ describe('GlobalLedgerScreen filters', () => {
     expect(lastQuery()).toEqual({ skip: 0, limit: 50, date_from: '2024-01-15' });
     expect(screen.queryByText(DATE_HINT)).toBeNull();
 
-    // A day that does not exist is not sent; the hint says so and the list stays.
+    // A day that does not exist is not sent; the hint says why and the list stays.
     await act(async () => fireEvent.changeText(screen.getByLabelText('To'), '2024-02-30'));
     expect(globalLedger.list).toHaveBeenCalledTimes(2);
-    expect(screen.getByText(DATE_HINT)).toBeOnTheScreen();
+    expect(screen.getByText('Feb 2024 has 29 days')).toBeOnTheScreen();
     expect(screen.getByText('Entry 1')).toBeOnTheScreen();
+
+    // "From" after "To" is sent, as typed, and said to match nothing.
+    await act(async () => fireEvent.changeText(screen.getByLabelText('To'), '2024-01-10'));
+    expect(screen.getByText('"From" is after "To": no entry can match')).toBeOnTheScreen();
+  });
+
+  it('sends the chosen direction; "Clear filters" sends none again and empties the search', async () => {
+    await renderScreen();
+    openFilters();
+    await act(async () => fireEvent.press(chip('Out')));
+    expect(lastQuery()).toEqual({ skip: 0, limit: 50, direction: 'out' });
+    await act(async () => fireEvent.press(chip('Desk')));
+    await searchFor('gas');
+    openFilters();
+    // Closed, the panel leaves one line saying what filters the list.
+    expect(screen.getByTestId('ledger-filter-summary')).toHaveTextContent('Desk · Out · “gas”');
+    await act(async () => fireEvent.press(button('Clear filters')));
+    expect(lastQuery()).toEqual({ skip: 0, limit: 50 });
+    expect(screen.queryByTestId('ledger-filter-summary')).toBeNull();
+    expect(queryButton('Clear filters')).toBeNull();
+    openFilters();
+    expect(searchBox()).toHaveDisplayValue('');
+    expect(chip('All directions')).toBeChecked();
+  });
+
+  it('offers the wallets of the chosen group only; another group drops a wallet outside it', async () => {
+    await renderScreen();
+    openFilters();
+    await act(async () => fireEvent.press(chip('Hot')));
+    await act(async () => fireEvent.press(chip('Desk')));
+    expect(screen.queryByRole('radio', { name: 'Hot' })).toBeNull();
+    expect(chip('Cold')).toBeOnTheScreen();
+    expect(lastQuery()).toEqual({ skip: 0, limit: 50, group_id: 6 });
+    await act(async () => fireEvent.press(chip('Cold')));
+    await act(async () => fireEvent.press(chip('All Groups')));
+    // Every group holds the wallet: it stays chosen.
+    expect(lastQuery()).toEqual({ skip: 0, limit: 50, wallet_id: 31 });
   });
 
   it('pressing the chosen chip again does not fetch again', async () => {
@@ -291,9 +346,7 @@ describe('GlobalLedgerScreen filters', () => {
     await renderScreen();
     jest.mocked(globalLedger.list).mockImplementationOnce(() => slow.promise);
     openFilters();
-    await act(async () =>
-      fireEvent.changeText(screen.getByLabelText('Search purpose, wallet, tx hash…'), 'rent'),
-    );
+    await searchFor('rent');
     expect(screen.getByText('Entry 1')).toBeOnTheScreen();
     expect(screen.getByLabelText('Search purpose, wallet, tx hash…')).toHaveDisplayValue('rent');
     await act(async () =>
@@ -312,9 +365,8 @@ describe('GlobalLedgerScreen filters', () => {
       .mockImplementationOnce(() => first.promise)
       .mockImplementationOnce(() => second.promise);
     openFilters();
-    const search = screen.getByLabelText('Search purpose, wallet, tx hash…');
-    await act(async () => fireEvent.changeText(search, 'r'));
-    await act(async () => fireEvent.changeText(search, 're'));
+    await searchFor('r');
+    await searchFor('re');
     await act(async () =>
       second.resolve({ data: { entries: [entry(20, { purpose: 'Latest' })], total: 1 } }),
     );

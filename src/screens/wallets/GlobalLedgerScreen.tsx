@@ -21,7 +21,8 @@ import {
   wallets as walletsApi,
 } from '@/api/catalogue';
 import { readGroupRole } from '@/api/groupRole';
-import type { Category, GlobalLedgerFilter, Group, LedgerEntry, Wallet } from '@/api/types';
+import type { GlobalLedgerFilter } from '@/api/types';
+import type { Category, Group, LedgerEntry, Wallet } from '@/api/records';
 import { usePagedLoad, type Page } from '@/api/useLoad';
 import type { LedgerScreenProps } from '@/app/navigation/types';
 import { canWrite, type Role } from '@/domain/roles';
@@ -31,15 +32,20 @@ import { byId, FLING_WINDOW } from '@/ui/listWindow';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 import { StaleNotice } from '@/ui/StaleNotice';
 import { LedgerItem } from './LedgerItem';
+import { filterSummary } from './ledger/filterSummary';
 import { GlobalLedgerExport } from './ledger/GlobalLedgerExport';
 import {
   ALL,
+  ClearFiltersButton,
   LedgerFilters,
   NO_FILTERS,
   isFilterActive,
   sentDate,
+  sentDirection,
+  walletsOfGroup,
   type LedgerFilterValues,
 } from './ledger/LedgerFilters';
+import { LedgerTotals } from './ledger/LedgerTotals';
 
 export const PAGE_SIZE = 50;
 
@@ -67,11 +73,12 @@ function useLedgerQuery(f: LedgerFilterValues): LedgerQuery {
       group_id: idOf(f.group),
       wallet_id: idOf(f.wallet),
       category_id: idOf(f.category),
+      direction: sentDirection(f.direction),
       date_from: dateFrom,
       date_to: dateTo,
       search,
     }),
-    [f.group, f.wallet, f.category, dateFrom, dateTo, search],
+    [f.group, f.wallet, f.category, f.direction, dateFrom, dateTo, search],
   );
 }
 
@@ -93,6 +100,7 @@ export function GlobalLedgerScreen(_props: LedgerScreenProps<'GlobalLedger'>) {
   const [rolesByGroup, setRolesByGroup] = useState<Record<number, Role>>({});
   const [filters, setFilters] = useState<LedgerFilterValues>(NO_FILTERS);
   const [filtersOpen, setFiltersOpen] = useState(false);
+  const [clearCount, setClearCount] = useState(0);
 
   // Lists once held are never asked for again while the screen lives.
   const held = useRef<HeldLists>({ groups: [], wallets: [], categories: [] });
@@ -120,8 +128,8 @@ export function GlobalLedgerScreen(_props: LedgerScreenProps<'GlobalLedger'>) {
 
   const query = useLedgerQuery(filters);
 
-  // Every change of what is sent, also each keystroke of a search, fetches the first page at
-  // once; only the newest fetch may change the list.
+  // Every change of what is sent fetches the first page at once (the search box sends its text
+  // after a pause in typing); only the newest fetch may change the list.
   const fetchPage = useCallback(
     async (skip: number, isCurrent: () => boolean): Promise<Page<LedgerEntry>> => {
       const lists = held.current;
@@ -163,11 +171,24 @@ export function GlobalLedgerScreen(_props: LedgerScreenProps<'GlobalLedger'>) {
   const changeFilters = useCallback((change: Partial<LedgerFilterValues>) => {
     setFilters((prev) => {
       const next = { ...prev, ...change };
+      // A wallet outside a newly chosen group would match nothing.
+      if (
+        next.group !== prev.group &&
+        next.wallet !== ALL &&
+        !walletsOfGroup(held.current.wallets, next.group).some((w) => String(w.id) === next.wallet)
+      ) {
+        next.wallet = ALL;
+      }
       const same = (Object.keys(next) as (keyof LedgerFilterValues)[]).every(
         (k) => next[k] === prev[k],
       );
       return same ? prev : next;
     });
+  }, []);
+
+  const clearFilters = useCallback(() => {
+    setFilters(NO_FILTERS);
+    setClearCount((n) => n + 1);
   }, []);
 
   const handleRetry = () => void load();
@@ -230,7 +251,11 @@ export function GlobalLedgerScreen(_props: LedgerScreenProps<'GlobalLedger'>) {
 
   if (firstLoad) return <LoadingScreen />;
 
-  const highlighted = filtersOpen || isFilterActive(filters);
+  const active = isFilterActive(filters);
+  const highlighted = filtersOpen || active;
+  const summary = filtersOpen
+    ? null
+    : filterSummary(filters, { groups: groupList, wallets: walletList, categories: categoryList });
   const remaining = total - entries.length;
 
   const filterButton = (
@@ -270,7 +295,18 @@ export function GlobalLedgerScreen(_props: LedgerScreenProps<'GlobalLedger'>) {
         wallets={walletList}
         categories={categoryList}
         onChange={changeFilters}
+        onClear={clearFilters}
+        clearCount={clearCount}
       />
+      {summary ? (
+        <View style={styles.summary}>
+          <Text style={styles.summaryText} numberOfLines={1} testID="ledger-filter-summary">
+            {summary}
+          </Text>
+          <ClearFiltersButton onClear={clearFilters} />
+        </View>
+      ) : null}
+      <LedgerTotals query={query} loaded={entries} total={total} ready={!failed && !loading} />
       {loading ? (
         <ActivityIndicator
           style={styles.reloading}
@@ -326,6 +362,14 @@ const styles = StyleSheet.create({
   filterButtonOn: { backgroundColor: colors.accent },
   filterButtonOff: { backgroundColor: colors.bg.card, ...shadows.card },
   reloading: { marginTop: spacing.sm },
+  summary: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingLeft: spacing.lg,
+    paddingRight: spacing.sm,
+  },
+  summaryText: { ...typography.meta, color: colors.text.secondary, flex: 1 },
   list: { padding: spacing.lg, paddingBottom: spacing.xxl },
   footer: {
     ...typography.meta,

@@ -6,7 +6,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { ledger } from '@/api/catalogue';
 import { useAction } from '@/api/useAction';
-import type { Category, LedgerEntry } from '@/api/types';
+import type { Category, LedgerEntry } from '@/api/records';
 import { FormField, GradientButton } from '@/ui';
 import { composedLabel, type LabelPart } from '@/ui/composedLabel';
 import { fmtExact, fmtQuantity } from '@/domain/numbers';
@@ -24,6 +24,8 @@ export interface LedgerItemProps {
   onUpdated: (entry: LedgerEntry) => void;
   /** Called with the entry's id, so one callback serves every row of a list. */
   onDeleted: (entryId: number) => void;
+  /** The token's balance after this entry (exact decimal text), where the list holds every row. */
+  balance?: string;
 }
 
 interface DirectionStyle {
@@ -104,6 +106,7 @@ export const LedgerItem = memo(function LedgerItem({
   canWrite,
   onUpdated,
   onDeleted,
+  balance,
 }: LedgerItemProps) {
   const money = useMoney();
   const [expanded, setExpanded] = useState(false);
@@ -200,9 +203,16 @@ export const LedgerItem = memo(function LedgerItem({
             </Text>
           ) : null}
         </View>
-        <Text style={[styles.amount, { color: amountColor }]}>
-          {`${money.figure(`${style.sign}${amountText(entry.amount)}`)} ${entry.token_symbol}`}
-        </Text>
+        <View style={styles.figures}>
+          <Text style={[styles.amount, { color: amountColor }]}>
+            {`${money.figure(`${style.sign}${amountText(entry.amount)}`)} ${entry.token_symbol}`}
+          </Text>
+          {balance !== undefined ? (
+            <Text style={styles.meta} numberOfLines={1}>
+              {`Balance ${money.figure(amountText(balance))}`}
+            </Text>
+          ) : null}
+        </View>
       </Pressable>
 
       {expanded && !editing ? (
@@ -212,6 +222,12 @@ export const LedgerItem = memo(function LedgerItem({
             label="Amount"
             value={`${money.figure(amountText(entry.amount, true))} ${entry.token_symbol}`}
           />
+          {balance !== undefined ? (
+            <InfoRow
+              label="Balance after"
+              value={`${money.figure(amountText(balance, true))} ${entry.token_symbol}`}
+            />
+          ) : null}
           <InfoRow label="Date" value={entry.date} />
           <InfoRow label="Remarks" value={entry.remarks ? entry.remarks : '—'} />
           <InfoRow label="Source" value={entry.source} />
@@ -311,6 +327,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.accentLight,
   },
   meta: { ...typography.metaSmall, color: colors.text.secondary, marginTop: 2 },
+  figures: { alignItems: 'flex-end' },
   amount: {
     ...typography.balanceSmall,
     textAlign: 'right',

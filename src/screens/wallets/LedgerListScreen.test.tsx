@@ -1,25 +1,23 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
-import { useAuth } from '@/api/auth';
 import { categories, groups, ledger, wallets } from '@/api/catalogue';
-import { refocus } from '@/api/focusTesting';
-import type { Category, GroupMember, LedgerEntry, User, Wallet } from '@/api/types';
+import { refocus } from '@/test/focus';
+import type { Category, GroupMember, LedgerEntry, User, Wallet } from '@/api/records';
 import type { WalletScreenProps } from '@/app/navigation/types';
 import { confirm } from '@/platform/dialog';
 import { deferred } from '@/test/deferred';
 import { LedgerListScreen } from './LedgerListScreen';
 import { expectNotFoundView, notFoundAnswer } from '@/test/notFound';
+import { ok, renderSettled, signInAs } from '@/test/kit';
 
 jest.mock('@/api/catalogue');
 jest.mock('@/api/auth');
 jest.mock('@/platform/dialog');
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
-  NavigationContext: jest.requireActual('@/api/focusTesting').FocusTestContext,
+  NavigationContext: jest.requireActual('@/test/focus').FocusTestContext,
 }));
-
-const ok = <T,>(data: T) => Promise.resolve({ data });
 
 const ANN: User = { id: 2, username: 'ann', is_admin: false, is_active: true };
 const ADMIN: User = { id: 1, username: 'root', is_admin: true, is_active: true };
@@ -49,13 +47,7 @@ const many = (count: number, over: (i: number) => Partial<LedgerEntry> = () => (
 
 function setup(list: LedgerEntry[], role = 'manager', me: User = ANN) {
   const members: GroupMember[] = [{ id: 1, user_id: ANN.id, username: 'ann', role }];
-  jest.mocked(useAuth).mockReturnValue({
-    user: me,
-    loading: false,
-    sessionEnded: false,
-    login: jest.fn(),
-    logout: jest.fn(),
-  });
+  signInAs(me);
   jest.mocked(ledger.list).mockImplementation(() => ok(list));
   jest.mocked(wallets.get).mockImplementation(() => ok(WALLET));
   jest.mocked(categories.list).mockImplementation(() => ok(CATEGORIES));
@@ -72,9 +64,7 @@ const element = (walletId = WALLET.id) => {
 };
 
 async function renderScreen() {
-  const view = render(element());
-  await act(async () => {});
-  return view;
+  return renderSettled(element());
 }
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
@@ -202,6 +192,33 @@ describe('LedgerListScreen totals', () => {
     expect(screen.queryByText('Second')).toBeNull();
     expect(stat('IN')).toBe('IN 5.00');
     expect(ledger.list).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('LedgerListScreen running balance', () => {
+  it("shows each token's balance after each entry, oldest first, and follows a deletion", async () => {
+    // Newest first, as the server sends it.
+    setup([
+      entry(4, { date: '2024-03-01', amount: '2.5', direction: 'out', purpose: 'Fourth' }),
+      entry(3, { date: '2024-02-01', token_symbol: 'SGD', amount: '9', purpose: 'Third' }),
+      entry(2, { date: '2024-01-02', amount: '0.2', purpose: 'Second' }),
+      entry(1, { date: '2024-01-01', amount: '10.1', purpose: 'First' }),
+    ]);
+    jest.mocked(confirm).mockResolvedValue(true);
+    jest.mocked(ledger.delete).mockResolvedValue({ data: null });
+    await renderScreen();
+    const balanceOf = (purpose: string) =>
+      within(button(new RegExp(purpose))).getByText(/^Balance /).props.children;
+    expect(['First', 'Second', 'Third', 'Fourth'].map(balanceOf)).toEqual([
+      'Balance 10.10',
+      'Balance 10.30',
+      'Balance 9.00',
+      'Balance 7.80',
+    ]);
+    fireEvent.press(button(/Second/));
+    fireEvent.press(button('Edit Details'));
+    await act(async () => fireEvent.press(button('Delete Entry')));
+    expect(balanceOf('Fourth')).toBe('Balance 7.60');
   });
 });
 

@@ -1,13 +1,16 @@
 // Every ledger entry of one wallet. The server sends the whole ledger at once; the screen shows
-// it 50 at a time, filters it by token and totals the chosen token.
+// it 50 at a time, filters it by token, totals the chosen token and, as it holds every entry,
+// shows each token's balance after each entry.
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { categories as categoriesApi, ledger, wallets as walletsApi } from '@/api/catalogue';
-import type { Category, LedgerEntry } from '@/api/types';
+import type { Category, LedgerEntry } from '@/api/records';
 import { useLoad } from '@/api/useLoad';
 import type { WalletScreenProps } from '@/app/navigation/types';
 import { useWriteAccess } from '@/api/groupRole';
+import { runningBalances, tokenTotals } from '@/domain/ledgerTotals';
+import { fmtQuantity } from '@/domain/numbers';
 import {
   EmptyState,
   ErrorRetry,
@@ -25,7 +28,6 @@ import { StaleNotice } from '@/ui/StaleNotice';
 import { LedgerItem } from './LedgerItem';
 import { StatChip } from './ledger/StatChip';
 import { WalletLedgerExport } from './ledger/WalletLedgerExport';
-import { tokenTotals } from './ledger/tokenTotals';
 
 export const PAGE_SIZE = 50;
 const ALL = 'All';
@@ -95,10 +97,16 @@ function WalletLedgerList({ route, navigation }: WalletScreenProps<'LedgerList'>
   );
   const revealed = useMemo(() => filtered.slice(0, pagesShown * PAGE_SIZE), [filtered, pagesShown]);
   const moreToReveal = revealed.length < filtered.length;
-  const totals = useMemo(
-    () => (tokenFilter === ALL ? null : tokenTotals(filtered)),
-    [filtered, tokenFilter],
-  );
+  const totals = useMemo(() => {
+    if (tokenFilter === ALL) return null;
+    const [sums] = tokenTotals(filtered);
+    return {
+      in: fmtQuantity(sums?.in ?? '0'),
+      out: fmtQuantity(sums?.out ?? '0'),
+      net: fmtQuantity(sums?.net ?? '0'),
+    };
+  }, [filtered, tokenFilter]);
+  const balances = useMemo(() => runningBalances(entries), [entries]);
 
   const tokenChips = useMemo<ChipOption[]>(
     () => [{ key: ALL, label: ALL }, ...tokenSymbols.map((s) => ({ key: s, label: s }))],
@@ -147,9 +155,10 @@ function WalletLedgerList({ route, navigation }: WalletScreenProps<'LedgerList'>
         canWrite={data?.mayWrite ?? false}
         onUpdated={handleUpdated}
         onDeleted={handleDeleted}
+        balance={balances.get(item.id)}
       />
     ),
-    [data, categoriesById, handleUpdated, handleDeleted],
+    [data, categoriesById, handleUpdated, handleDeleted, balances],
   );
 
   if (loading) return <LoadingScreen />;

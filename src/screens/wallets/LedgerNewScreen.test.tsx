@@ -1,14 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { categories, ledger } from '@/api/catalogue';
+import { categories, ledger, wallets } from '@/api/catalogue';
 import { ApiError } from '@/api/client';
-import type { Category } from '@/api/types';
-import { BACK, guardedNavigation } from '@/app/navigation/discardTesting';
+import type { Category } from '@/api/records';
+import { BACK, guardedNavigation } from '@/test/discard';
 import type { WalletScreenProps } from '@/app/navigation/types';
 import { confirm, showAlert } from '@/platform/dialog';
 import { deferred } from '@/test/deferred';
+import { expectNotFoundView, notFoundAnswer } from '@/test/notFound';
 import { LedgerNewScreen } from './LedgerNewScreen';
+import { renderSettled } from '@/test/kit';
 
 jest.mock('@/api/catalogue');
 jest.mock('@/platform/dialog');
@@ -26,11 +28,9 @@ async function renderScreen() {
     route: { key: 'LedgerNew', name: 'LedgerNew', params: { walletId: 30 } },
     navigation,
   };
-  const view = render(
+  return renderSettled(
     <LedgerNewScreen {...(props as unknown as WalletScreenProps<'LedgerNew'>)} />,
   );
-  await act(async () => {});
-  return view;
 }
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
@@ -50,6 +50,18 @@ beforeEach(() => {
   jest.clearAllMocks();
   jest.mocked(categories.list).mockResolvedValue({ data: CATEGORIES });
   jest.mocked(ledger.create).mockResolvedValue({ data: null });
+  jest.mocked(wallets.get).mockResolvedValue({
+    data: { id: 30, label: 'Till', address: '', network_id: 1, group_id: 2, burned: false },
+  });
+});
+
+describe('LedgerNewScreen for a wallet that does not exist', () => {
+  it('shows the not-found view instead of the form', async () => {
+    jest.mocked(wallets.get).mockImplementation(() => notFoundAnswer('Wallet'));
+    await renderScreen();
+    expectNotFoundView();
+    expect(screen.queryByLabelText('Amount')).toBeNull();
+  });
 });
 
 describe('LedgerNewScreen create', () => {

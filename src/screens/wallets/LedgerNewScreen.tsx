@@ -1,17 +1,27 @@
 // Adds one incoming or outgoing entry to a wallet's ledger by hand. The server marks it
 // "manual", which later allows deleting it; transfers between wallets are not made here.
 import ChevronLeft from 'lucide-react-native/icons/chevron-left';
-import { useLayoutEffect, useState } from 'react';
+import { useCallback, useLayoutEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAction } from '@/api/useAction';
 import { useLoad } from '@/api/useLoad';
-import { categories as categoriesApi, ledger } from '@/api/catalogue';
-import type { Category, LedgerEntryDirection } from '@/api/types';
+import { categories as categoriesApi, ledger, wallets as walletsApi } from '@/api/catalogue';
+import type { LedgerEntryDirection } from '@/api/types';
+import type { Category } from '@/api/records';
 import type { WalletScreenProps } from '@/app/navigation/types';
 import { useDiscardGuard } from '@/app/navigation/useDiscardGuard';
 import { showAlert } from '@/platform/dialog';
-import { FilterChips, FormCard, FormField, GradientButton, Hero, hitBox } from '@/ui';
+import {
+  FilterChips,
+  FormCard,
+  FormField,
+  GradientButton,
+  Hero,
+  hitBox,
+  LoadingScreen,
+} from '@/ui';
+import { NotFoundView } from '@/ui/NotFoundView';
 import type { ChipOption } from '@/ui/FilterChips';
 import { todayLocalIso } from '@/domain/dates';
 import { colors, spacing, typography } from '@/ui/theme';
@@ -65,6 +75,10 @@ export function LedgerNewScreen({ route, navigation }: WalletScreenProps<'Ledger
 
   // Without categories the row offers only "None"; that needs no message.
   const { data: categoryList = NO_CATEGORIES } = useLoad(fetchCategories);
+  // Opened from an address, the wallet may not exist: no form for it. Any other failure leaves
+  // the form, and the server judges the entry.
+  const fetchWallet = useCallback(async () => (await walletsApi.get(walletId)).data, [walletId]);
+  const { loading: walletLoading, notFound } = useLoad(fetchWallet);
 
   const handleCreate = async () => {
     const token = tokenSymbol.trim();
@@ -98,6 +112,9 @@ export function LedgerNewScreen({ route, navigation }: WalletScreenProps<'Ledger
       },
     });
   };
+
+  if (notFound) return <NotFoundView onBack={() => navigation.goBack()} />;
+  if (walletLoading) return <LoadingScreen />;
 
   return (
     <View style={styles.screen}>

@@ -1,15 +1,16 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { useAuth } from '@/api/auth';
 import { balances, groups, networks, wallets } from '@/api/catalogue';
 import { ApiError } from '@/api/client';
-import type { Group, GroupMember, Network, User, Wallet } from '@/api/types';
+import type { Group, GroupMember, Network, User, Wallet } from '@/api/records';
 import type { WalletScreenProps } from '@/app/navigation/types';
 import { copyText } from '@/platform/clipboard';
 import { confirm, showAlert } from '@/platform/dialog';
 
 import { WalletDetailScreen } from './WalletDetailScreen';
 import { expectNotFoundView, notFoundAnswer } from '@/test/notFound';
+import { ok, renderSettled } from '@/test/kit';
 
 jest.mock('@/api/catalogue', () => ({
   wallets: { get: jest.fn(), delete: jest.fn() },
@@ -34,8 +35,6 @@ const m = {
   copy: copyText as jest.Mock,
   auth: useAuth as jest.Mock,
 };
-
-const ok = <T,>(data: T) => Promise.resolve({ data });
 
 const NETWORKS: Network[] = [
   { id: 1, name: 'Tron', type: 'TRON', explorer_api_url: '', is_active: true },
@@ -71,9 +70,7 @@ function signIn({
 }
 
 async function renderDetail() {
-  const view = render(<WalletDetailScreen {...props} />);
-  await act(async () => {});
-  return view;
+  return renderSettled(<WalletDetailScreen {...props} />);
 }
 
 beforeEach(() => {

@@ -1,4 +1,5 @@
-// The global ledger's filter panel: group, search, wallet and category chips, and a date range.
+// The global ledger's filter panel: group, search, wallet, category and direction chips, and a
+// date range, with "Clear filters" while any is on.
 // It stays mounted while closed, because the search box keeps its own text and would come back
 // empty while the typed text still filters the list. The chip rows hold a chip for every group,
 // wallet and category (hundreds of them in a large organisation): they are drawn the first time
@@ -6,9 +7,11 @@
 import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { Category, Group, Wallet } from '@/api/types';
+import type { LedgerDirectionFilter } from '@/api/types';
+import type { Category, Group, Wallet } from '@/api/records';
 import { DatePickerButton, FilterChips, FormField, SearchBar, type ChipOption } from '@/ui';
-import { isIsoDate } from '@/domain/dates';
+import { MONTH_NAMES, isIsoDate } from '@/domain/dates';
+import { TextButton } from '@/ui/StoppableAction';
 import { spacing } from '@/ui/theme';
 
 export const ALL = 'all';
@@ -17,6 +20,8 @@ export interface LedgerFilterValues {
   group: string;
   wallet: string;
   category: string;
+  /** "all" or a direction the server filters by. */
+  direction: string;
   dateFrom: string;
   dateTo: string;
   search: string;
@@ -26,6 +31,7 @@ export const NO_FILTERS: LedgerFilterValues = {
   group: ALL,
   wallet: ALL,
   category: ALL,
+  direction: ALL,
   dateFrom: '',
   dateTo: '',
   search: '',
@@ -36,6 +42,7 @@ export function isFilterActive(f: LedgerFilterValues): boolean {
     f.group !== ALL ||
     f.wallet !== ALL ||
     f.category !== ALL ||
+    f.direction !== ALL ||
     f.dateFrom.trim() !== '' ||
     f.dateTo.trim() !== '' ||
     f.search.trim() !== ''
@@ -57,11 +64,46 @@ export function sentDate(text: string): string | undefined {
   return year >= FIRST_YEAR && year <= LAST_YEAR ? trimmed : undefined;
 }
 
+export const DIRECTION_CHIPS: readonly ChipOption[] = [
+  { key: ALL, label: 'All directions' },
+  { key: 'in', label: 'In' },
+  { key: 'out', label: 'Out' },
+  { key: 'xfer', label: 'Transfers' },
+];
+
+/** The direction the server is asked for; none for "all" or anything unknown. */
+export function sentDirection(key: string): LedgerDirectionFilter | undefined {
+  return key === 'in' || key === 'out' || key === 'xfer' ? key : undefined;
+}
+
 export const DATE_HINT = 'Enter a date as YYYY-MM-DD';
 
-/** The hint under a date field whose text filters nothing. */
+function daysIn(year: number, month: number): number {
+  // Day 0 of the next month is the last of this one; setUTCFullYear keeps years below 100.
+  const d = new Date(0);
+  d.setUTCFullYear(year, month, 0);
+  return d.getUTCDate();
+}
+
+/** What is wrong with a typed date that filters nothing; null when it filters, or is empty. */
 export function dateHint(text: string): string | null {
-  return text.trim() !== '' && sentDate(text) === undefined ? DATE_HINT : null;
+  const trimmed = text.trim();
+  if (trimmed === '' || sentDate(trimmed) !== undefined) return null;
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(trimmed);
+  if (!m) return DATE_HINT;
+  const [year, month] = [Number(m[1]), Number(m[2])];
+  if (month < 1 || month > 12) return `There is no month ${m[2]}: use 01 to 12`;
+  if (!isIsoDate(trimmed)) {
+    return `${MONTH_NAMES[month - 1]} ${year} has ${daysIn(year, month)} days`;
+  }
+  return `Enter a date from ${FIRST_YEAR} to ${LAST_YEAR}`;
+}
+
+/** The hint under "To" when both dates filter and "From" comes after it. */
+export function rangeHint(dateFrom: string, dateTo: string): string | null {
+  const from = sentDate(dateFrom);
+  const to = sentDate(dateTo);
+  return from && to && from > to ? '"From" is after "To": no entry can match' : null;
 }
 
 export interface LedgerFiltersProps {
@@ -71,6 +113,25 @@ export interface LedgerFiltersProps {
   wallets: readonly Wallet[];
   categories: readonly Category[];
   onChange: (change: Partial<LedgerFilterValues>) => void;
+  onClear: () => void;
+  /** Changes when the filters are cleared, so that the search box starts empty again. */
+  clearCount: number;
+}
+
+/** Waited after the last keystroke before the search is sent. */
+export const SEARCH_DELAY_MS = 300;
+
+/** The wallets the wallet chips offer: those of the chosen group, or all. */
+export function walletsOfGroup<W extends Pick<Wallet, 'group_id'>>(
+  wallets: readonly W[],
+  group: string,
+): readonly W[] {
+  return group === ALL ? wallets : wallets.filter((w) => String(w.group_id) === group);
+}
+
+/** "Clear filters", shown while any filter is on. */
+export function ClearFiltersButton({ onClear }: { onClear: () => void }) {
+  return <TextButton label="Clear filters" onPress={onClear} style={styles.clear} />;
 }
 
 function chips<T>(
@@ -94,6 +155,8 @@ export function LedgerFilters({
   wallets,
   categories,
   onChange,
+  onClear,
+  clearCount,
 }: LedgerFiltersProps) {
   const [opened, setOpened] = useState(open);
   if (open && !opened) setOpened(true);
@@ -112,11 +175,11 @@ export function LedgerFilters({
     () =>
       chips(
         'All Wallets',
-        wallets,
+        walletsOfGroup(wallets, values.group),
         (w) => w.id,
         (w) => w.label,
       ),
-    [wallets],
+    [wallets, values.group],
   );
   const categoryChips = useMemo(
     () =>
@@ -131,18 +194,22 @@ export function LedgerFilters({
   const chooseGroup = useCallback((group: string) => onChange({ group }), [onChange]);
   const chooseWallet = useCallback((wallet: string) => onChange({ wallet }), [onChange]);
   const chooseCategory = useCallback((category: string) => onChange({ category }), [onChange]);
+  const chooseDirection = useCallback((direction: string) => onChange({ direction }), [onChange]);
 
   return (
     <View style={[styles.panel, !open && styles.closed]}>
       {opened ? <ChipRow options={groupChips} value={values.group} onChange={chooseGroup} /> : null}
       <SearchBar
+        key={clearCount}
         placeholder="Search purpose, wallet, tx hash…"
         onSearch={(search) => onChange({ search })}
+        delayMs={SEARCH_DELAY_MS}
       />
       {opened ? (
         <>
           <ChipRow options={walletChips} value={values.wallet} onChange={chooseWallet} />
           <ChipRow options={categoryChips} value={values.category} onChange={chooseCategory} />
+          <ChipRow options={DIRECTION_CHIPS} value={values.direction} onChange={chooseDirection} />
         </>
       ) : null}
       <View style={styles.dates}>
@@ -172,7 +239,7 @@ export function LedgerFilters({
             placeholder="YYYY-MM-DD"
             autoCapitalize="none"
             autoCorrect={false}
-            hint={dateHint(values.dateTo)}
+            hint={dateHint(values.dateTo) ?? rangeHint(values.dateFrom, values.dateTo)}
             accessory={
               <DatePickerButton
                 label="To"
@@ -183,6 +250,7 @@ export function LedgerFilters({
           />
         </View>
       </View>
+      {isFilterActive(values) ? <ClearFiltersButton onClear={onClear} /> : null}
     </View>
   );
 }
@@ -192,4 +260,5 @@ const styles = StyleSheet.create({
   closed: { display: 'none' },
   dates: { flexDirection: 'row', gap: spacing.sm },
   date: { flex: 1 },
+  clear: { alignSelf: 'flex-end' },
 });

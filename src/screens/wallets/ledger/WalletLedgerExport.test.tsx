@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ledger } from '@/api/catalogue';
-import type { LedgerEntry } from '@/api/types';
+import type { LedgerEntry } from '@/api/records';
 import { shareTextFile } from '@/platform/shareFile';
 import { WalletLedgerExport } from './WalletLedgerExport';
 
@@ -48,7 +48,7 @@ it("exports the chosen token's entries of the wallet, with its label and categor
   expect(name).toBe('ledger_wallet-Petty-Cash-SGD_token-USDT.csv');
   const records = text.split('\r\n').slice(1, -1);
   expect(records).toEqual([
-    '2026-02-01,Petty Cash SGD,,USDT,in,5.10,,Revenue,Entry 1,,manual,,,1,30',
-    '2026-02-01,Petty Cash SGD,,USDT,in,7,,Revenue,Entry 3,,manual,,,3,30',
+    '2026-02-01,Petty Cash SGD,,USDT,in,5.10,Revenue,Entry 1,,manual,,,1,30',
+    '2026-02-01,Petty Cash SGD,,USDT,in,7,Revenue,Entry 3,,manual,,,3,30',
   ]);
 });

@@ -5,11 +5,10 @@ import type { ComponentType } from 'react';
 import { ApiError } from '@/api/client';
 import { showAlert } from '@/platform/dialog';
 
-export const ok = <T,>(data: T) => Promise.resolve({ data });
 export const refused = (detail?: string, status = 400) =>
   Promise.reject(new ApiError('refused', status, detail));
 
-export const navigation = { navigate: jest.fn() };
+const navigation = { navigate: jest.fn() };
 
 /** Renders an administration screen and waits until its first load ended. */
 export async function renderAdmin<P>(Screen: ComponentType<P>, name: string, title: string) {

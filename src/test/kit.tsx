@@ -1,0 +1,38 @@
+// The test kit of the app's suites: what a screen test needs before it looks at the screen.
+//   ok(data)              a catalogue answer that succeeds with `data`
+//   signInAs(user)        `useAuth` answers as signed in as `user` (the suite mocks '@/api/auth')
+//   settle()              lets pending answers and the state updates they cause run
+//   renderSettled(el)     renders and settles once: the first loads of a screen have been drawn
+// Other parts of the kit: focus.ts (reload on focus), discard.ts (leaving a form), admin.tsx (the
+// administration screens), loanFixtures.ts, and the memory*.ts stand-ins for device modules.
+import { act, render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import { useAuth, type AuthState } from '@/api/auth';
+import type { User } from '@/api/records';
+
+export const ok = <T,>(data: T) => Promise.resolve({ data });
+
+export function signInAs(user: User | null, state: Partial<AuthState> = {}): AuthState {
+  const mocked = jest.mocked(useAuth);
+  if (typeof mocked.mockReturnValue !== 'function')
+    throw new Error("signInAs needs jest.mock('@/api/auth') in the suite");
+  const value: AuthState = {
+    user,
+    loading: false,
+    sessionEnded: false,
+    login: jest.fn(),
+    logout: jest.fn(),
+    ...state,
+  };
+  mocked.mockReturnValue(value);
+  return value;
+}
+
+export const settle = () => act(async () => {});
+
+export async function renderSettled(element: ReactElement) {
+  const view = render(element);
+  await settle();
+  return view;
+}
