@@ -12,6 +12,7 @@ import { useLoad } from '@/api/useLoad';
 import type { GroupCreateBody } from '@/api/types';
 import type { Group, GroupMember, User } from '@/api/records';
 import type { AdminScreenProps } from '@/app/navigation/types';
+import { useDiscardGuard } from '@/app/navigation/useDiscardGuard';
 import { showAlert } from '@/platform/dialog';
 import { roleLabel } from '@/domain/roles';
 import { AddMemberSheet } from '@/screens/groups/AddMemberSheet';
@@ -70,6 +71,8 @@ export function AdminGroupsScreen({ navigation }: AdminScreenProps<'AdminGroups'
   const [addGroupId, setAddGroupId] = useState<number | null>(null);
 
   const { loading, load } = listLoad;
+  // Typed into the create form and not sent: leaving asks first.
+  useDiscardGuard(navigation, name !== '' || description !== '');
   const creating = useAction();
   const deleting = useAction();
   const flows = useMemberFlows(load, me?.id);

@@ -9,6 +9,7 @@ import { useLoad } from '@/api/useLoad';
 import type { CategoryCreateBody } from '@/api/types';
 import type { Category } from '@/api/records';
 import type { AdminScreenProps } from '@/app/navigation/types';
+import { useDiscardGuard } from '@/app/navigation/useDiscardGuard';
 import { showAlert } from '@/platform/dialog';
 import { LoadingScreen, SectionTitle } from '@/ui';
 import {
@@ -34,6 +35,8 @@ export function CategoriesScreen({ navigation }: AdminScreenProps<'Categories'>)
   const [description, setDescription] = useState('');
 
   const { loading, load } = listLoad;
+  // Typed into the create form and not sent: leaving asks first.
+  useDiscardGuard(navigation, name !== '' || description !== '');
   const creating = useAction();
   const deleting = useAction();
 

@@ -9,6 +9,7 @@ import { useLoad } from '@/api/useLoad';
 import type { NetworkCreateBody } from '@/api/types';
 import type { Network, NetworkType } from '@/api/records';
 import type { AdminScreenProps } from '@/app/navigation/types';
+import { useDiscardGuard } from '@/app/navigation/useDiscardGuard';
 import { showAlert } from '@/platform/dialog';
 import {
   FormCard,
@@ -61,6 +62,8 @@ export function NetworksScreen({ navigation }: AdminScreenProps<'Networks'>) {
   const [editTarget, setEditTarget] = useState<Network | null>(null);
 
   const { loading, load } = listLoad;
+  // Typed into the create form and not sent: leaving asks first.
+  useDiscardGuard(navigation, name !== '' || apiKey !== '' || explorerUrl !== '');
   const adding = useAction();
   const toggling = useAction();
   const editing = useAction();

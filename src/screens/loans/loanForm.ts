@@ -199,6 +199,11 @@ export interface LoanEditForm {
   notes: string;
 }
 
+/** The edit form differs from the loan it started from. */
+export function loanEditChanged(form: LoanEditForm, start: LoanEditForm): boolean {
+  return (Object.keys(start) as (keyof LoanEditForm)[]).some((key) => form[key] !== start[key]);
+}
+
 export function editFormFromLoan(loan: Loan): LoanEditForm {
   return {
     walletId: String(loan.wallet_id),

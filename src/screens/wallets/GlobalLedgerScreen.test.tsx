@@ -12,6 +12,7 @@ import type {
   User,
   Wallet,
 } from '@/api/records';
+import { guardedNavigation } from '@/test/discard';
 import type { LedgerScreenProps } from '@/app/navigation/types';
 import { confirm } from '@/platform/dialog';
 import { colors } from '@/ui/theme';
@@ -70,7 +71,7 @@ const lastQuery = () => queries()[queries().length - 1];
 
 const props = {
   route: { key: 'GlobalLedger', name: 'GlobalLedger' },
-  navigation: { navigate: jest.fn() },
+  navigation: guardedNavigation(),
 };
 const screenElement = (): ReactElement => (
   <GlobalLedgerScreen {...(props as unknown as LedgerScreenProps<'GlobalLedger'>)} />
