@@ -486,9 +486,9 @@ const KEPT_STATEMENTS = 1000;
 
 /**
  * Each statement text is compiled once and reused: compiling costs more than running most of our
- * queries. No caller switches a statement's mode (pluck, raw) or iterates one, so sharing is safe; a
- * statement outlives a schema change, as SQLite compiles it again. Texts built with values in them
- * would fill the map, so it starts over past a bound.
+ * queries. A kept statement is handed out in its default mode (callers switch on pluck or raw for
+ * their own use), and outlives a schema change, as SQLite compiles it again. Texts built with values
+ * in them would fill the map, so it starts over past a bound.
  */
 function keepStatements(db: DB): void {
   const compile = db.prepare.bind(db);
@@ -499,6 +499,8 @@ function keepStatements(db: DB): void {
       if (kept.size >= KEPT_STATEMENTS) kept.clear();
       statement = compile(sql);
       kept.set(sql, statement);
+    } else if (statement.reader) {
+      statement.pluck(false).raw(false).expand(false);
     }
     return statement;
   }) as DB['prepare'];
