@@ -6,7 +6,9 @@
  *                   main inside another landmark, two mains), and the main and navigation
  *                   landmarks present; the counts by rule are printed either way;
  *   names           every control a screen reader reaches has a name;
- *   targets         every control a finger presses is at least 44 x 44 px.
+ *   targets         every control a finger presses is at least 44 x 44 px;
+ *   layout          where the caller gives one for the screen, its own layout checks, which may
+ *                   resize the window (support/layout.ts); the walk goes on at 390 x 844.
  *
  * Findings are collected over the whole walk and reported by screen at its end, so one run shows
  * them all. A11Y_SHOTS=<name> also saves the dashboard, a ledger and the settings index as
@@ -16,7 +18,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 
-import { APP_URL, button, loanCard, serverAnswer, waitForServerQuiet } from './harness';
+import { APP_URL, VIEWPORT, button, loanCard, serverAnswer, waitForServerQuiet } from './harness';
 import { ROOT_DIR } from './paths';
 
 interface AxeNode {
@@ -146,6 +148,9 @@ function describeBlocking(findings: Finding[]): string {
     .join('\n');
 }
 
+/** A screen's own layout checks, by the walk's name of the screen. */
+export type LayoutChecks = Record<string, (page: Page) => Promise<void>>;
+
 /** Every check of one user's walk, run on each screen, with the findings of the whole walk. */
 export class ScreenAudit {
   private readonly findings: Finding[] = [];
@@ -158,6 +163,7 @@ export class ScreenAudit {
   constructor(
     readonly page: Page,
     readonly user: string,
+    private readonly layout: LayoutChecks = {},
   ) {}
 
   /** Runs every check on the screen on show, once its requests settled and its code loaded. */
@@ -178,6 +184,11 @@ export class ScreenAudit {
     if (SHOTS && shot) {
       fs.mkdirSync(SHOTS_DIR, { recursive: true });
       await page.screenshot({ path: path.join(SHOTS_DIR, `${SHOTS}-${shot}.png`) });
+    }
+    const layout = this.layout[screen];
+    if (layout) {
+      await layout(page);
+      await page.setViewportSize(VIEWPORT);
     }
   }
 
@@ -227,6 +238,9 @@ export class ScreenAudit {
       ].join('\n'),
     );
     const failures: string[] = [];
+    const unvisited = Object.keys(this.layout).filter((screen) => !this.visited.includes(screen));
+    if (unvisited.length > 0)
+      failures.push(`The walk did not reach the screens of layout checks: ${unvisited.join(', ')}`);
     const blocking = this.findings.filter((f) => blocks(f.violation));
     if (blocking.length > 0)
       failures.push(
