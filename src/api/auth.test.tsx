@@ -5,7 +5,7 @@ import { AuthProvider, REVOKE_TIMEOUT_MS, useAuth } from './auth';
 import { auth } from './catalogue/auth';
 import { startup } from './catalogue/startup';
 import { ApiClient, ApiError } from './client';
-import type { User } from './types';
+import type { User } from './records';
 import * as secureStorage from '@/platform/secureStorage';
 import { mockFetch, reply, sent } from '@/test/fetchMock';
 import type { createMemoryStorage } from '@/test/memoryStorage';

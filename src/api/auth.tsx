@@ -16,7 +16,7 @@ import { isUnauthorized, setUnauthorizedHandler } from './client';
 import { TOKEN_KEY } from './config';
 import { dropPrefetched, holdsPrefetched } from './prefetch';
 import { markStartup } from '@/platform/startupMarks';
-import type { User } from './types';
+import type { User } from './records';
 import * as secureStorage from '@/platform/secureStorage';
 
 export interface AuthState {

@@ -9,7 +9,7 @@ import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { useAuth, type AuthState } from '@/api/auth';
-import type { User } from '@/api/types';
+import type { User } from '@/api/records';
 
 export const ok = <T,>(data: T) => Promise.resolve({ data });
 

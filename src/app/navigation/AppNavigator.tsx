@@ -24,6 +24,7 @@ import {
   WalletStack,
 } from './stacks';
 import type { AppTabParamList } from './types';
+import { holdTabPress } from './useDiscardGuard';
 
 const Tab = createBottomTabNavigator<AppTabParamList>();
 
@@ -109,6 +110,10 @@ export function AppNavigator() {
         // ignore a press on it: go there.
         tabPress: (event) => {
           const state = navigation.getState() as TabState;
+          // Another tab while a form holds typed input: ask first. (The shown tab pressed again
+          // goes back to its first screen, which the form's own guard asks about.)
+          const another = state.routes[state.index]?.key !== route.key;
+          if (another && holdTabPress(event, () => navigation.navigate(route.name))) return;
           if (state.routes[state.index]?.name !== 'WalletsTab' || route.name === 'WalletsTab')
             return;
           event.preventDefault();

@@ -9,8 +9,10 @@ import { groups as groupsApi, users as usersApi } from '@/api/catalogue';
 import { readGroupMembers, type Viewer } from '@/api/groupRole';
 import { useAction } from '@/api/useAction';
 import { useLoad } from '@/api/useLoad';
-import type { Group, GroupCreateBody, GroupMember, User } from '@/api/types';
+import type { GroupCreateBody } from '@/api/types';
+import type { Group, GroupMember, User } from '@/api/records';
 import type { AdminScreenProps } from '@/app/navigation/types';
+import { useDiscardGuard } from '@/app/navigation/useDiscardGuard';
 import { showAlert } from '@/platform/dialog';
 import { roleLabel } from '@/domain/roles';
 import { AddMemberSheet } from '@/screens/groups/AddMemberSheet';
@@ -69,6 +71,8 @@ export function AdminGroupsScreen({ navigation }: AdminScreenProps<'AdminGroups'
   const [addGroupId, setAddGroupId] = useState<number | null>(null);
 
   const { loading, load } = listLoad;
+  // Typed into the create form and not sent: leaving asks first.
+  useDiscardGuard(navigation, name !== '' || description !== '');
   const creating = useAction();
   const deleting = useAction();
   const flows = useMemberFlows(load, me?.id);

@@ -10,8 +10,9 @@ import {
 } from '@/api/catalogue';
 import { useAction } from '@/api/useAction';
 import { useLoad } from '@/api/useLoad';
-import type { Group, Network, Wallet } from '@/api/types';
+import type { Group, Network, Wallet } from '@/api/records';
 import type { AdminScreenProps } from '@/app/navigation/types';
+import { useDiscardGuard } from '@/app/navigation/useDiscardGuard';
 import { showAlert } from '@/platform/dialog';
 import { FormCard, FormField, GradientButton, LoadingScreen, SectionTitle } from '@/ui';
 import { deviceLocale } from '@/domain/numbers';
@@ -90,6 +91,15 @@ export function AdminWalletsScreen({ navigation }: AdminScreenProps<'AdminWallet
   const [editTarget, setEditTarget] = useState<EditTarget | null>(null);
 
   const { loading, load } = listLoad;
+  // Typed into the add form and not sent: leaving asks first.
+  useDiscardGuard(
+    navigation,
+    label !== '' ||
+      address !== '' ||
+      description !== '' ||
+      currency !== '' ||
+      initialBalance !== '0',
+  );
   const { adding, add } = useAddWallet(load);
   const editing = useAction();
   const deleting = useAction();

@@ -8,8 +8,9 @@ import { users as usersApi } from '@/api/catalogue';
 import { fieldProblem } from '@/api/errorDetail';
 import { useAction } from '@/api/useAction';
 import { useLoad } from '@/api/useLoad';
-import type { User } from '@/api/types';
+import type { User } from '@/api/records';
 import type { AdminScreenProps } from '@/app/navigation/types';
+import { useDiscardGuard } from '@/app/navigation/useDiscardGuard';
 import { showAlert } from '@/platform/dialog';
 import { FormCard, FormField, GradientButton, LoadingScreen, SectionTitle } from '@/ui';
 import { colors, radii, spacing } from '@/ui/theme';
@@ -45,6 +46,8 @@ export function UsersScreen({ navigation }: AdminScreenProps<'Users'>) {
   const [resetTarget, setResetTarget] = useState<User | null>(null);
 
   const { loading, load } = users;
+  // Typed into the create form and not sent: leaving asks first.
+  useDiscardGuard(navigation, username !== '' || password !== '' || grantAdmin);
   const creating = useAction();
   const resetting = useAction();
   const toggling = useAction();

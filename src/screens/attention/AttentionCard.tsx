@@ -3,7 +3,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { BtcPosition, LoanBook, WalletSummary } from '@/api/types';
+import type { BtcPosition, LoanBook, WalletSummary } from '@/api/records';
 import { useSyncContext } from '@/app/SyncProvider';
 import { attentionItems } from '@/domain/attention';
 import { composedLabel } from '@/ui/composedLabel';

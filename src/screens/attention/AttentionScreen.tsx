@@ -5,7 +5,7 @@ import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { Pressable, RefreshControl, SectionList, StyleSheet, Text, View } from 'react-native';
 
 import { btc, loans, networks as networksApi, wallets as walletsApi } from '@/api/catalogue';
-import type { LoanBook, Network, WalletSummary } from '@/api/types';
+import type { LoanBook, Network, WalletSummary } from '@/api/records';
 import { useLoad } from '@/api/useLoad';
 import type { DashboardScreenProps } from '@/app/navigation/types';
 import { RetryButton, useWalletRetry } from '@/app/SyncFailureSheet';

@@ -7,7 +7,7 @@ import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { btc } from '@/api/catalogue';
 import { useLoad } from '@/api/useLoad';
-import type { BtcSummary, BtcTrade } from '@/api/types';
+import type { BtcSummary, BtcTrade } from '@/api/records';
 import type { BtcTrackerScreenProps } from '@/app/navigation/types';
 import { ErrorRetry, Hero, LoadingScreen, WebRefresh } from '@/ui';
 import { pnlColor } from '@/ui/format';

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import Svg, { Circle, G, Line, Path, Text as SvgText } from 'react-native-svg';
 
-import type { EquityPoint } from '@/api/types';
+import type { EquityPoint } from '@/api/records';
 import { useMoney } from '@/ui/money';
 import { hitOutset } from '@/ui/hitArea';
 import { colors, radii, spacing, typography } from '@/ui/theme';

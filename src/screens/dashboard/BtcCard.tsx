@@ -1,7 +1,7 @@
 // The BTC position's card on the dashboard: net asset value, profit / loss, holdings and prices.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { BtcPosition } from '@/api/types';
+import type { BtcPosition } from '@/api/records';
 import { pnlColor } from '@/ui/format';
 import { fmtUsd } from '@/domain/numbers';
 import { fmtGmt8, stalePriceText } from '@/domain/dates';

@@ -10,7 +10,7 @@ import { groups as groupsApi } from '@/api/catalogue/groups';
 import { loanBook } from '@/api/catalogue/loanBook';
 import { networks as networksApi } from '@/api/catalogue/networks';
 import { wallets as walletsApi } from '@/api/catalogue/wallets';
-import type { Group, Network, WalletSummary } from '@/api/types';
+import type { Group, Network, WalletSummary } from '@/api/records';
 import { useAction } from '@/api/useAction';
 import { useLoad } from '@/api/useLoad';
 import type { DashboardScreenProps } from '@/app/navigation/types';

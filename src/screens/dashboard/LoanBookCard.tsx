@@ -1,7 +1,7 @@
 // A loan book's card on the dashboard: what is outstanding, and the arrears and overdue count.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { LoanBook } from '@/api/types';
+import type { LoanBook } from '@/api/records';
 import { fmtUsd } from '@/domain/numbers';
 import { useMoney } from '@/ui/money';
 import { colors, spacing } from '@/ui/theme';

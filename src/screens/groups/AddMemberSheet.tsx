@@ -3,7 +3,7 @@
 import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { User } from '@/api/types';
+import type { User } from '@/api/records';
 import { GradientButton } from '@/ui';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 import { SheetHeader, sheetStyles } from './NewGroupSheet';

@@ -2,7 +2,7 @@
 // closing the form keeps what was typed.
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Group, Network } from '@/api/types';
+import type { Group, Network } from '@/api/records';
 import { FilterChips, FormCard, FormField, GradientButton } from '@/ui';
 import { colors, spacing, typography } from '@/ui/theme';
 

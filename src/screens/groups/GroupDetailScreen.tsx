@@ -20,7 +20,7 @@ import {
 } from '@/api/catalogue';
 import { isForbidden } from '@/api/client';
 import { readGroupMembers, type Viewer } from '@/api/groupRole';
-import type { Group, GroupMember, Network, User, Wallet, WalletSummary } from '@/api/types';
+import type { Group, GroupMember, Network, User, Wallet, WalletSummary } from '@/api/records';
 import { useAction } from '@/api/useAction';
 import { useLoad } from '@/api/useLoad';
 import type { GroupDetailScreenProps } from '@/app/navigation/types';

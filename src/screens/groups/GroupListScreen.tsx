@@ -9,7 +9,7 @@ import {
   networks as networksApi,
   wallets as walletsApi,
 } from '@/api/catalogue';
-import type { Group, Network, WalletSummary } from '@/api/types';
+import type { Group, Network, WalletSummary } from '@/api/records';
 import { useAction } from '@/api/useAction';
 import { useLoad } from '@/api/useLoad';
 import type { GroupScreenProps } from '@/app/navigation/types';

@@ -4,7 +4,7 @@ import X from 'lucide-react-native/icons/x';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { GroupMember, User } from '@/api/types';
+import type { GroupMember, User } from '@/api/records';
 import { GradientButton, SectionTitle } from '@/ui';
 import { hitBox, hitOutset } from '@/ui/hitArea';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { groups as groupsApi } from '@/api/catalogue';
-import type { Group } from '@/api/types';
+import type { Group } from '@/api/records';
 import { showAlert } from '@/platform/dialog';
 import { FormCard, FormField, GradientButton } from '@/ui';
 import { colors, spacing, typography } from '@/ui/theme';

@@ -2,7 +2,7 @@
 // counterparty, and its amount. A checkbox where several are gathered, a button where one is picked.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { MatchCandidate } from '@/api/types';
+import type { MatchCandidate } from '@/api/records';
 import { fmtDate } from '@/domain/dates';
 import { MIN_TARGET } from '@/ui/hitArea';
 import { useMoney } from '@/ui/money';

@@ -2,7 +2,7 @@
 // counterparty made on saving (new loans only), and their wallet address.
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Counterparty, CounterpartyKind, Group } from '@/api/types';
+import type { Counterparty, CounterpartyKind, Group } from '@/api/records';
 import { FilterChips, FormCard, FormField } from '@/ui';
 import { colors, radii, spacing } from '@/ui/theme';
 import { COUNTERPARTY_KIND_OPTIONS, isCounterpartyKind, NEW_COUNTERPARTY } from './loanForm';

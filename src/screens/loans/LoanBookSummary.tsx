@@ -2,7 +2,7 @@
 // totals per currency. All figures are the server's.
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { CurrencyTotal, LoanBook, LoanDirection } from '@/api/types';
+import type { CurrencyTotal, LoanBook, LoanDirection } from '@/api/records';
 import { fmtUsd } from '@/domain/numbers';
 import { useMoney } from '@/ui/money';
 

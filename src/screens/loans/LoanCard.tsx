@@ -2,7 +2,7 @@
 // the ledger. Every figure is the server's; the card only formats them.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { LoanBookRow } from '@/api/types';
+import type { LoanBookRow } from '@/api/records';
 import { COUNTERPARTY_KIND_LABELS, labelOf, termsLabel } from '@/ui';
 import { fmtDate } from '@/domain/dates';
 import { fmtAmount } from '@/domain/numbers';

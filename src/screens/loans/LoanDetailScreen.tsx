@@ -8,7 +8,7 @@ import { useAuth } from '@/api/auth';
 import { loans } from '@/api/catalogue';
 import { readGroupRole } from '@/api/groupRole';
 import { useLoad } from '@/api/useLoad';
-import type { Decimal, LoanStatement } from '@/api/types';
+import type { Decimal, LoanStatement } from '@/api/records';
 import { useAction } from '@/api/useAction';
 import type { DashboardScreenProps } from '@/app/navigation/types';
 import type { ConfirmOptions } from '@/platform/dialog';

@@ -2,16 +2,16 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { groups, loans, networks, wallets } from '@/api/catalogue';
 import { ApiError } from '@/api/client';
+import type { LoanLineBody } from '@/api/types';
 import type {
   Group,
   LedgerEntry,
   Loan,
-  LoanLineBody,
   MatchCandidate,
   Network,
   User,
   WalletSummary,
-} from '@/api/types';
+} from '@/api/records';
 import { guardedNavigation } from '@/test/discard';
 import type { DashboardScreenProps } from '@/app/navigation/types';
 import { confirm, showAlert } from '@/platform/dialog';
@@ -540,6 +540,19 @@ describe('leaving', () => {
     edit();
     expect(navigation.back()).toBe(asked);
     expect(confirm).toHaveBeenCalledTimes(asked ? 1 : 0);
+  });
+
+  it('a part typed into the picker but not added is typed work; cleared, it is not', async () => {
+    jest.mocked(confirm).mockResolvedValue(false);
+    await open({ loanId: 1, kind: 'repayment' }, loanOf());
+    await searchesSettle();
+    expect(navigation.back()).toBe(false);
+    fireEvent.press(screen.getByRole('radio', { name: 'Not matched yet' }));
+    type('Amount (USD)', '25');
+    expect(navigation.back()).toBe(true);
+    expect(confirm).toHaveBeenCalledWith(expect.objectContaining({ title: 'Discard changes?' }));
+    type('Amount (USD)', '');
+    expect(navigation.back()).toBe(false);
   });
 
   it('is not asked when a new line was typed and saved, nor after a delete', async () => {

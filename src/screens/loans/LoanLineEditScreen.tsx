@@ -5,7 +5,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { loans } from '@/api/catalogue';
 import { useLoad } from '@/api/useLoad';
-import type { Loan, LoanLine, LoanLineKind, SplitMode } from '@/api/types';
+import type { SplitMode } from '@/api/types';
+import type { Loan, LoanLine, LoanLineKind } from '@/api/records';
 import { useAction } from '@/api/useAction';
 import type { DashboardScreenProps } from '@/app/navigation/types';
 import { useDiscardGuard } from '@/app/navigation/useDiscardGuard';
@@ -103,7 +104,12 @@ export function LoanLineEditScreen({ route, navigation }: DashboardScreenProps<'
   const saving = useAction();
   const deleting = useAction();
   const busy = saving.busy;
-  const allowLeave = useDiscardGuard(navigation, start !== null && lineFormChanged(form, start));
+  // A part's amount typed into the picker but not yet added counts as typed work too.
+  const [partTyped, setPartTyped] = useState(false);
+  const allowLeave = useDiscardGuard(
+    navigation,
+    start !== null && (lineFormChanged(form, start) || partTyped),
+  );
 
   const task = useCallback(async () => (await loans.get(loanId, todayLocalIso())).data, [loanId]);
   const { data: answer, failed } = useLoad(task);
@@ -284,6 +290,7 @@ export function LoanLineEditScreen({ route, navigation }: DashboardScreenProps<'
                 counterpartyAddress={loan.counterparty_address}
                 parts={parts}
                 onChange={(next) => dispatch({ type: 'parts', parts: next })}
+                onDraftChange={setPartTyped}
               />
             </View>
           ) : null}

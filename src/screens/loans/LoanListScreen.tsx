@@ -6,14 +6,8 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'rea
 
 import { loans } from '@/api/catalogue';
 import { useLoad } from '@/api/useLoad';
-import type {
-  LoanBook,
-  LoanBookRow,
-  LoanBookSort,
-  LoanBookStatus,
-  LoanDirection,
-  SortOrder,
-} from '@/api/types';
+import type { LoanBookSort, LoanBookStatus, SortOrder } from '@/api/types';
+import type { LoanBook, LoanBookRow, LoanDirection } from '@/api/records';
 import type { DashboardScreenProps } from '@/app/navigation/types';
 import {
   EmptyState,

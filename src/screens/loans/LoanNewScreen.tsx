@@ -7,7 +7,7 @@ import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-nat
 import { useAction } from '@/api/useAction';
 import { useLoad } from '@/api/useLoad';
 import { counterparties as counterpartiesApi, loans } from '@/api/catalogue';
-import type { Counterparty } from '@/api/types';
+import type { Counterparty } from '@/api/records';
 import type { DashboardScreenProps } from '@/app/navigation/types';
 import { useDiscardGuard } from '@/app/navigation/useDiscardGuard';
 import { showAlert } from '@/platform/dialog';
@@ -70,7 +70,12 @@ export function LoanNewScreen({ route, navigation }: DashboardScreenProps<'LoanN
   const [parts, setParts] = useState<LinePart[]>([]);
   const saving = useAction();
   const busy = saving.busy;
-  const allowLeave = useDiscardGuard(navigation, newLoanFilled(form, start, parts.length));
+  // A part's amount typed into the picker but not yet added counts as typed work too.
+  const [partTyped, setPartTyped] = useState(false);
+  const allowLeave = useDiscardGuard(
+    navigation,
+    newLoanFilled(form, start, parts.length) || partTyped,
+  );
 
   // Without the list the picker still offers a new counterparty; that needs no message.
   const { data: counterpartyList = NO_COUNTERPARTIES, setData: setCounterpartyList } =
@@ -265,6 +270,7 @@ export function LoanNewScreen({ route, navigation }: DashboardScreenProps<'LoanN
               target={target ?? null}
               parts={parts}
               onChange={setParts}
+              onDraftChange={setPartTyped}
             />
             {showTotalLink ? (
               <Pressable

@@ -1,7 +1,7 @@
 // The "Interest & terms" card shared by the new-loan and loan-edit forms.
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { InterestMethod } from '@/api/types';
+import type { InterestMethod } from '@/api/records';
 import { FilterChips, FormCard, FormField } from '@/ui';
 import { colors, spacing, typography } from '@/ui/theme';
 import { isInterestMethod, METHOD_OPTIONS } from './loanForm';

@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
-import type { Decimal, LoanLineFlags } from '@/api/types';
+import type { Decimal, LoanLineFlags } from '@/api/records';
 import { MATCH_LABELS, STATE_LABELS, labelOf } from '@/ui';
 import { fmtAmount, isAbove, isBelow } from '@/domain/numbers';
 import { useMoney } from '@/ui/money';

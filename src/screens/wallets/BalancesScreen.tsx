@@ -4,7 +4,7 @@ import { useCallback, useMemo } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { balances as balancesApi, wallets as walletsApi } from '@/api/catalogue';
-import type { TokenBalance, Wallet } from '@/api/types';
+import type { TokenBalance, Wallet } from '@/api/records';
 import { useLoad } from '@/api/useLoad';
 import type { WalletScreenProps } from '@/app/navigation/types';
 import { useWriteAccess } from '@/api/groupRole';

@@ -9,7 +9,7 @@ import {
   networks as networksApi,
   wallets as walletsApi,
 } from '@/api/catalogue';
-import type { ChainTransaction, Wallet } from '@/api/types';
+import type { ChainTransaction, Wallet } from '@/api/records';
 import { useLoad } from '@/api/useLoad';
 import { startImport, useImportRunning } from '@/app/importRuns';
 import type { WalletScreenProps } from '@/app/navigation/types';

@@ -2,7 +2,7 @@
 import Check from 'lucide-react-native/icons/check';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ChainTransaction } from '@/api/types';
+import type { ChainTransaction } from '@/api/records';
 import { fmtQuantity } from '@/domain/numbers';
 import { useMoney } from '@/ui/money';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';

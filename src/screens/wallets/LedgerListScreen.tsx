@@ -5,9 +5,10 @@ import { useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { categories as categoriesApi, ledger, wallets as walletsApi } from '@/api/catalogue';
-import type { Category, LedgerEntry } from '@/api/types';
+import type { Category, LedgerEntry } from '@/api/records';
 import { useLoad } from '@/api/useLoad';
 import type { WalletScreenProps } from '@/app/navigation/types';
+import { useDirtyRows, useDiscardGuard } from '@/app/navigation/useDiscardGuard';
 import { useWriteAccess } from '@/api/groupRole';
 import { runningBalances, tokenTotals } from '@/domain/ledgerTotals';
 import { fmtQuantity } from '@/domain/numbers';
@@ -54,6 +55,9 @@ export function LedgerListScreen(props: WalletScreenProps<'LedgerList'>) {
 
 function WalletLedgerList({ route, navigation }: WalletScreenProps<'LedgerList'>) {
   const { walletId } = route.params;
+  // An entry's inline edit with unsaved changes asks before the screen is left.
+  const editedRows = useDirtyRows();
+  useDiscardGuard(navigation, editedRows.dirty);
   const writeAccess = useWriteAccess();
 
   const [tokenFilter, setTokenFilter] = useState(ALL);
@@ -155,10 +159,11 @@ function WalletLedgerList({ route, navigation }: WalletScreenProps<'LedgerList'>
         canWrite={data?.mayWrite ?? false}
         onUpdated={handleUpdated}
         onDeleted={handleDeleted}
+        onDirtyChange={editedRows.report}
         balance={balances.get(item.id)}
       />
     ),
-    [data, categoriesById, handleUpdated, handleDeleted, balances],
+    [data, categoriesById, handleUpdated, handleDeleted, editedRows.report, balances],
   );
 
   if (loading) return <LoadingScreen />;

@@ -8,7 +8,8 @@ import X from 'lucide-react-native/icons/x';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { Wallet, WalletUpdateBody } from '@/api/types';
+import type { WalletUpdateBody } from '@/api/types';
+import type { Wallet } from '@/api/records';
 import { useSyncFailure } from '@/app/SyncProvider';
 import { showAlert } from '@/platform/dialog';
 import { AssetIcon } from '@/screens/dashboard/AssetIcon';

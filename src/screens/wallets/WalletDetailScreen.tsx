@@ -19,7 +19,7 @@ import {
   networks as networksApi,
   wallets as walletsApi,
 } from '@/api/catalogue';
-import type { Group, Network, Wallet } from '@/api/types';
+import type { Group, Network, Wallet } from '@/api/records';
 import { useAction } from '@/api/useAction';
 import { useLoad } from '@/api/useLoad';
 import type { WalletScreenProps } from '@/app/navigation/types';

@@ -2,7 +2,7 @@
 // "None" first, then the categories in the order given.
 import { useMemo } from 'react';
 
-import type { Category } from '@/api/types';
+import type { Category } from '@/api/records';
 import { FilterChips, type ChipOption } from '@/ui';
 
 const NONE_KEY = 'none';

@@ -7,7 +7,8 @@
 import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { Category, Group, LedgerDirectionFilter, Wallet } from '@/api/types';
+import type { LedgerDirectionFilter } from '@/api/types';
+import type { Category, Group, Wallet } from '@/api/records';
 import { DatePickerButton, FilterChips, FormField, SearchBar, type ChipOption } from '@/ui';
 import { MONTH_NAMES, isIsoDate } from '@/domain/dates';
 import { TextButton } from '@/ui/StoppableAction';

@@ -1,0 +1,74 @@
+// The server's records as the app reads them. Each is inferred from the schema that checks it
+// where the answer enters the app (the catalogue), so a record is declared once.
+import type { LedgerEntry } from './catalogue/ledgerSchemas';
+
+export type {
+  BtcPosition,
+  BtcPositionAnswer,
+  BtcSummary,
+  CounterpartyKind,
+  CurrencyTotal,
+  Decimal,
+  DecimalText,
+  EquityPoint,
+  Group,
+  GroupMember,
+  GroupRole,
+  InterestMethod,
+  IsoDate,
+  LastSync,
+  LedgerMatch,
+  LoanBook,
+  LoanBookRow,
+  LoanDirection,
+  LoanFlags,
+  LoanLineKind,
+  LoanPosition,
+  LoanState,
+  LoginResult,
+  MatchSource,
+  Network,
+  NetworkType,
+  SyncOverview,
+  SyncRun,
+  SyncStatus,
+  Timestamp,
+  TokenBalance,
+  User,
+  Wallet,
+  WalletSummary,
+  XpubScanResult,
+  BtcTrade,
+} from './catalogue/schemas';
+export type {
+  Category,
+  ChainTransaction,
+  Counterparty,
+  LedgerEntry,
+  LedgerPage,
+} from './catalogue/ledgerSchemas';
+export type {
+  Loan,
+  LoanLine,
+  LoanLineFlags,
+  LoanStatement,
+  MatchCandidate,
+  StatementRow,
+} from './catalogue/loanSchemas';
+
+/** "in", "out" or "xfer"; other values are shown like "xfer". */
+export type LedgerDirection = LedgerEntry['direction'];
+
+/**
+ * The update manifest, latest.json: a file beside the server's answers, read by the update
+ * owner field by field (`readManifest`) rather than through a schema.
+ */
+export interface UpdateManifest {
+  /** The newest build number; may arrive as text holding the number. */
+  versionCode: number | string;
+  versionName: string;
+  releaseNotes?: string | null;
+  apkUrl: string;
+  /** Lower-case hex SHA-256 of the package file, when the server publishes it. */
+  sha256?: string;
+}
