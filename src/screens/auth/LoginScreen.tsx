@@ -125,5 +125,9 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginBottom: spacing.md,
   },
-  error: { color: colors.rose.text, fontSize: 13, marginBottom: spacing.md },
+  error: {
+    color: colors.rose.text,
+    fontSize: typography.cardTitleSmall.fontSize,
+    marginBottom: spacing.md,
+  },
 });
