@@ -12,7 +12,9 @@ import type { DashboardScreenProps } from '@/app/navigation/types';
 import { RetryButton, useWalletRetry } from '@/app/SyncFailureSheet';
 import { useSyncContext } from '@/app/SyncProvider';
 import { type AttentionItem, attentionItems } from '@/domain/attention';
-import { ErrorRetry, Hero, LoadingScreen } from '@/ui';
+import { ErrorRetry } from '@/ui/ErrorRetry';
+import { Hero } from '@/ui/Hero';
+import { LoadingScreen } from '@/ui/LoadingScreen';
 import { todayLocalIso } from '@/domain/dates';
 import { showAlert } from '@/platform/dialog';
 import { nextUnmatchedLine, type LinePlace } from '@/screens/loans/unmatchedWalk';
@@ -377,7 +379,7 @@ const styles = StyleSheet.create({
   rowDetail: { ...typography.meta, marginTop: 2 },
   bad: { color: colors.error },
   warn: { color: colors.text.primary },
-  chevron: { fontSize: 22, color: colors.text.meta },
+  chevron: { fontSize: typography.glyph.fontSize, color: colors.text.meta },
   check: { marginTop: spacing.sm, gap: spacing.sm },
   checkText: { ...typography.meta, color: colors.text.primary },
   track: {

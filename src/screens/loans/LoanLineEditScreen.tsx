@@ -514,6 +514,11 @@ const styles = StyleSheet.create({
   caption: { ...typography.formLabel, color: colors.text.primary, marginBottom: spacing.xs },
   hint: { ...typography.meta, color: colors.text.secondary, marginBottom: spacing.md },
   preview: { ...typography.meta, color: colors.text.primary, marginTop: spacing.xs },
-  link: { fontSize: 13, fontWeight: '600', color: colors.accent, marginBottom: spacing.sm },
+  link: {
+    fontSize: typography.cardTitleSmall.fontSize,
+    fontWeight: '600',
+    color: colors.accent,
+    marginBottom: spacing.sm,
+  },
   delete: { marginTop: spacing.md },
 });

@@ -3,7 +3,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { hitOutset } from '@/ui/hitArea';
-import { colors, radii, spacing } from '@/ui/theme';
+import { colors, radii, spacing, typography } from '@/ui/theme';
 
 export interface WalletCardChipProps {
   title: string;
@@ -34,7 +34,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingVertical: 5,
   },
-  chipText: { fontSize: 12, fontWeight: '600', color: colors.accent },
+  chipText: { fontSize: typography.formLabel.fontSize, fontWeight: '600', color: colors.accent },
   burnChip: {
     backgroundColor: colors.burned.bg,
     borderWidth: 1,
