@@ -218,8 +218,8 @@ export function DashboardScreen({ navigation }: DashboardScreenProps<'Dashboard'
       data={items}
       keyExtractor={(item) => String(item.group.id)}
       // The header is taller than a screen, so the group cards start below it: the first draw
-      // makes one of them and the list adds the rest in the batches that follow.
-      initialNumToRender={1}
+      // makes two of them and the list adds the rest in the batches that follow.
+      initialNumToRender={2}
       ListHeaderComponent={
         <>
           <WebRefresh refreshing={refreshing} onRefresh={refresh} />
