@@ -2,7 +2,7 @@ import { renderHook } from '@testing-library/react-native';
 
 import { useAuth } from '@/api/auth';
 import { groups } from '@/api/catalogue';
-import type { GroupMember } from '@/api/types';
+import type { GroupMember } from '@/api/records';
 
 import { readGroupMembers, readGroupRole, useWriteAccess } from './groupRole';
 

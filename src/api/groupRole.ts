@@ -6,7 +6,7 @@ import { canWrite, roleFromMembers, type Role } from '@/domain/roles';
 
 import { useAuth } from './auth';
 import { groups } from './catalogue';
-import type { GroupMember } from './types';
+import type { GroupMember } from './records';
 
 /** Who is asking: the signed-in user's id and whether they administer the site. */
 export interface Viewer {

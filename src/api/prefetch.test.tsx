@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 
 import { useAuth } from '@/api/auth';
-import type { User } from '@/api/types';
+import type { User } from '@/api/records';
 import type { DashboardScreenProps } from '@/app/navigation/types';
 import { SyncProvider } from '@/app/SyncProvider';
 import type { createMemoryStorage } from '@/test/memoryStorage';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { auth } from '@/api/catalogue/auth';
 import { sync } from '@/api/catalogue/sync';
-import type { User } from '@/api/types';
+import type { User } from '@/api/records';
 import * as secureStorage from '@/platform/secureStorage';
 import type { createMemoryStorage } from '@/test/memoryStorage';
 import App from './App';

@@ -3,7 +3,7 @@ import { AppState, Text, type AppStateStatus } from 'react-native';
 
 import { useAuth } from '@/api/auth';
 import { auth } from '@/api/catalogue/auth';
-import type { User } from '@/api/types';
+import type { User } from '@/api/records';
 import { authenticate, canAuthenticate, type AuthOutcome } from '@/platform/localAuth';
 import * as secureStorage from '@/platform/secureStorage';
 import { readPreferences, resetPreferences } from '@/test/memoryPreferences';

@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { loanBook } from '@/api/catalogue/loanBook';
-import type { LoanBook } from '@/api/types';
+import type { LoanBook } from '@/api/records';
 import { book, bookRow, position } from '@/test/loanFixtures';
 import { mockFetch, reply } from '@/test/fetchMock';
 import { resetPreferences } from '@/test/memoryPreferences';

@@ -13,7 +13,8 @@ import {
 } from 'react';
 
 import { loanBook, onLoanBookRead } from '@/api/catalogue/loanBook';
-import type { LoanBookFilter, LoanBookRow } from '@/api/types';
+import type { LoanBookFilter } from '@/api/types';
+import type { LoanBookRow } from '@/api/records';
 import { todayLocalIso } from '@/domain/dates';
 import {
   asReminderLead,

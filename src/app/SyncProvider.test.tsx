@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { balances } from '@/api/catalogue/balances';
 import { sync } from '@/api/catalogue/sync';
 import { ApiError } from '@/api/client';
-import type { LastSync, SyncOverview } from '@/api/types';
+import type { LastSync, SyncOverview } from '@/api/records';
 import { deferred } from '@/test/deferred';
 
 import { SyncBanner } from './SyncBanner';

@@ -14,7 +14,7 @@ import {
 
 import { balances } from '@/api/catalogue/balances';
 import { sync } from '@/api/catalogue/sync';
-import type { LastSync, SyncRun } from '@/api/types';
+import type { LastSync, SyncRun } from '@/api/records';
 import { errorDetail } from '@/api/errorDetail';
 
 export const POLL_SYNCING_MS = 3000;

@@ -3,7 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { AppState, Modal, StyleSheet, Text } from 'react-native';
 
 import { appVersion } from '@/api/catalogue/appVersion';
-import type { UpdateManifest } from '@/api/types';
+import type { UpdateManifest } from '@/api/records';
 import { installedBuildNumber } from '@/platform/appInfo';
 import { contentAddressOf, deleteFile, downloadToFile, startInstaller } from '@/platform/installer';
 

@@ -4,7 +4,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import { appVersion } from '@/api/catalogue/appVersion';
 import { ApiError } from '@/api/client';
-import type { UpdateManifest } from '@/api/types';
+import type { UpdateManifest } from '@/api/records';
 import { installedBuildNumber } from '@/platform/appInfo';
 import {
   contentAddressOf,

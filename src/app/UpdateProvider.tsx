@@ -14,7 +14,7 @@ import {
 import { AppState } from 'react-native';
 
 import { appVersion } from '@/api/catalogue/appVersion';
-import type { UpdateManifest } from '@/api/types';
+import type { UpdateManifest } from '@/api/records';
 import { installedBuildNumber } from '@/platform/appInfo';
 
 export interface UpdateState {

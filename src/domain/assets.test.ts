@@ -1,4 +1,4 @@
-import type { Network, WalletSummary } from '@/api/types';
+import type { Network, WalletSummary } from '@/api/records';
 import { parseIconBase } from './iconConfig';
 
 import {

@@ -1,6 +1,6 @@
 // Folds wallets' balance figures into the short asset list the dashboard and the group
 // screens show, and finds an icon image for each asset.
-import type { Network, WalletSummary } from '@/api/types';
+import type { Network, WalletSummary } from '@/api/records';
 import { CRYPTO_ICON_BASE, FLAG_ICON_BASE } from './iconConfig';
 import { deviceLocale, fmtAmount, fmtUsd } from './numbers';
 

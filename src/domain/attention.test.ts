@@ -1,4 +1,10 @@
-import type { ChainTransaction, LoanBook, LoanBookRow, SyncRun, WalletSummary } from '@/api/types';
+import type {
+  ChainTransaction,
+  LoanBook,
+  LoanBookRow,
+  SyncRun,
+  WalletSummary,
+} from '@/api/records';
 
 import {
   type AttentionInputs,

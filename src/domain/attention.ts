@@ -2,7 +2,13 @@
 // the wallet summaries, the open loan books, the BTC summary and, once checked, the wallets'
 // on-chain transactions. Pure, so the rules are tested as a table of answers and items.
 import { STALE_PRICE_MS } from './dates';
-import type { ChainTransaction, LoanBook, LoanBookRow, SyncRun, WalletSummary } from '@/api/types';
+import type {
+  ChainTransaction,
+  LoanBook,
+  LoanBookRow,
+  SyncRun,
+  WalletSummary,
+} from '@/api/records';
 
 export const STALE_SYNC_MS = 24 * 60 * 60 * 1000;
 /** A loan maturing this many days from today, or fewer, is listed. */

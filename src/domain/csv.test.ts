@@ -1,4 +1,4 @@
-import type { LedgerEntry } from '@/api/types';
+import type { LedgerEntry } from '@/api/records';
 import { csvField, csvFileName, csvText, type CsvKind } from './csv';
 import { globalLedgerFileName, ledgerCsv, walletLedgerFileName } from './ledgerCsv';
 

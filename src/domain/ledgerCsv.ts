@@ -1,7 +1,7 @@
 // Ledger entries as a CSV file, for the ledger of all wallets and for one wallet's: one record per
 // entry in the server's order, its amount as the server's exact text, and its file name naming
 // the filters it was made under.
-import type { Category, LedgerEntry } from '@/api/types';
+import type { Category, LedgerEntry } from '@/api/records';
 import { csvFileName, csvText, type CsvColumn } from './csv';
 
 export interface LedgerCsvContext {

@@ -1,6 +1,6 @@
 // Money in and out of a set of ledger entries, per token, added exactly on their decimal digits;
 // and the balance of each token after each entry of a wallet's whole ledger.
-import type { LedgerEntry } from '@/api/types';
+import type { LedgerEntry } from '@/api/records';
 
 import { ZERO, addDec, decText, parseDec, subDec, type Dec } from './decimal';
 

@@ -1,7 +1,7 @@
 // Which loan reminders the device should hold, from the open loans of the book: one a chosen
 // number of days before a loan falls due, one on the morning it becomes overdue. Pure, so the
 // dates and texts are tested as a table; the owner in the app schedules what this returns.
-import type { LoanBookRow } from '@/api/types';
+import type { LoanBookRow } from '@/api/records';
 
 import { loanTitle } from './attention';
 import { fmtDate } from './dates';

@@ -1,4 +1,4 @@
-import type { MatchCandidate } from '@/api/types';
+import type { MatchCandidate } from '@/api/records';
 
 import { candidateGap, gapText, rankCandidates } from './matchRanking';
 

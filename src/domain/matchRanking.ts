@@ -2,7 +2,7 @@
 // the line's ("0.36 less", "exact") and the order a person would look at them in, the nearest
 // amount first and then the nearest date. Candidates already used up stay last: they cannot be
 // picked.
-import type { MatchCandidate } from '@/api/types';
+import type { MatchCandidate } from '@/api/records';
 
 import { daysBetween } from './attention';
 import { absDec, cmpDec, decText, parseDec, signDec, subDec, type Dec } from './decimal';

@@ -1,4 +1,4 @@
-import type { GroupMember } from '@/api/types';
+import type { GroupMember } from '@/api/records';
 
 import { canManageGroup, canWrite, nextRole, roleFromMembers, roleLabel } from './roles';
 

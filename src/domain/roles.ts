@@ -1,6 +1,6 @@
 // What a signed-in user may do in a group. The server enforces the same
 // rights; these rules only decide which controls a screen shows.
-import type { GroupMember, GroupRole } from '@/api/types';
+import type { GroupMember, GroupRole } from '@/api/records';
 
 /** A member role, "site_admin" (derived, never stored), or an unknown text kept as sent. */
 export type Role = GroupRole | 'site_admin' | (string & {});

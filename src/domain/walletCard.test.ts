@@ -1,4 +1,4 @@
-import type { TokenBalance } from '@/api/types';
+import type { TokenBalance } from '@/api/records';
 
 import { cardBalances, cornerFigure } from './walletCard';
 

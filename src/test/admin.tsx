@@ -3,12 +3,13 @@ import { render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { ApiError } from '@/api/client';
+import { guardedNavigation } from '@/test/discard';
 import { showAlert } from '@/platform/dialog';
 
 export const refused = (detail?: string, status = 400) =>
   Promise.reject(new ApiError('refused', status, detail));
 
-const navigation = { navigate: jest.fn() };
+export const navigation = guardedNavigation();
 
 /** Renders an administration screen and waits until its first load ended. */
 export async function renderAdmin<P>(Screen: ComponentType<P>, name: string, title: string) {

@@ -9,7 +9,7 @@ import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { useAuth, type AuthState } from '@/api/auth';
-import type { User } from '@/api/types';
+import type { User } from '@/api/records';
 
 export const ok = <T,>(data: T) => Promise.resolve({ data });
 
@@ -21,6 +21,8 @@ export function signInAs(user: User | null, state: Partial<AuthState> = {}): Aut
     user,
     loading: false,
     sessionEnded: false,
+    restoreFailure: null,
+    retryRestore: jest.fn(),
     login: jest.fn(),
     logout: jest.fn(),
     ...state,

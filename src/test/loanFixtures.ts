@@ -6,7 +6,7 @@ import type {
   LoanPosition,
   LoanStatement,
   StatementRow,
-} from '@/api/types';
+} from '@/api/records';
 
 export const position = (over: Partial<LoanPosition> = {}): LoanPosition => ({
   as_of: '2024-06-01',

@@ -2,7 +2,7 @@
 // from a cache, and a 401 here must not sign the user out.
 import { ApiError, type ApiResponse, type ErrorDetail } from '@/api/client';
 import { BASE_URL } from '@/api/config';
-import type { UpdateManifest } from '@/api/types';
+import type { UpdateManifest } from '@/api/records';
 
 function detailOf(body: unknown): ErrorDetail | undefined {
   if (typeof body !== 'object' || body === null || !('detail' in body)) return undefined;

@@ -1,5 +1,6 @@
 import { ApiClient } from '@/api/client';
-import type { LoanBook, LoanBookFilter } from '@/api/types';
+import type { LoanBookFilter } from '@/api/types';
+import type { LoanBook } from '@/api/records';
 
 import { cleanFilter } from './cleanFilter';
 import { loanBookSchema } from './schemas';

@@ -1,11 +1,15 @@
-// What the server's answers must look like before a screen reads them. The shapes are as loose
-// as the records allow: members the app does not read pass through unchecked, a member that may
-// be "not set" accepts absent and null, and closed value sets (states, kinds) accept any text,
+// The server's answers: what each must look like before a screen reads it, and the record types
+// the app reads, inferred from the same schemas so that each record is declared once. The shapes
+// are as loose as the records allow: members the app does not read pass through unchecked, a
+// member that may be "not set" accepts absent and null, a member described for some rows only
+// may be absent or null in the others, and closed value sets (states, kinds) accept any text,
 // because a screen shows an unknown value in a fallback style rather than failing the answer.
+// What would be shown wrongly (a missing amount, an id of the wrong type) is still refused.
 // Named imports only, so the bundler keeps just the checks used here.
 import {
   array,
   boolean,
+  check,
   custom,
   looseObject,
   object,
@@ -18,29 +22,35 @@ import {
   union,
   unknown,
   type GenericSchema,
+  type InferOutput,
 } from 'valibot';
 
-import type {
-  BtcPositionAnswer,
-  BtcSummary,
-  Counterparty,
-  Decimal,
-  Group,
-  GroupMember,
-  LastSync,
-  Loan,
-  LoanBook,
-  LoginResult,
-  Network,
-  SyncOverview,
-  SyncStatus,
-  TokenBalance,
-  User,
-  Wallet,
-  WalletSummary,
-  XpubScanResult,
-} from '@/api/types';
+/**
+ * The record a schema lets through, without the index signature of a loose object: members the
+ * app does not read pass through at run time but are not part of the type.
+ */
+export type Known<T> = T extends readonly (infer U)[]
+  ? Known<U>[]
+  : T extends object
+    ? { [K in keyof T as string extends K ? never : number extends K ? never : K]: Known<T[K]> }
+    : T;
 
+/** The record type a schema checks. */
+export type RecordOf<S extends GenericSchema> = Known<InferOutput<S>>;
+
+/** A record's schema, typed by that record, so the catalogue's answers carry it too. */
+export const record = <S extends GenericSchema>(schema: S) =>
+  schema as unknown as GenericSchema<unknown, RecordOf<S>>;
+
+/** A decimal number carried as JSON text, e.g. "12.50". */
+export type DecimalText = string;
+/**
+ * A decimal figure that the loan screens parse before they compare or compute with it; the
+ * server may send it as text or as a JSON number, so readers must accept both.
+ */
+export type Decimal = string | number;
+/** A calendar date, "YYYY-MM-DD". */
+export type IsoDate = string;
 /** Text from a closed set that the type names; any text passes (see the note above). */
 export const oneOf = <T extends string>() =>
   custom<T>((value) => typeof value === 'string', 'Expected text');
@@ -66,59 +76,109 @@ const walletEntries = {
   last_synced_at: nullish(text),
 };
 
-export const walletSchema: GenericSchema<unknown, Wallet> = looseObject(walletEntries);
+export const walletSchema = record(looseObject(walletEntries));
+export type Wallet = RecordOf<typeof walletSchema>;
 
-export const walletSummarySchema: GenericSchema<unknown, WalletSummary> = looseObject({
-  ...walletEntries,
-  usdt_balance: nullish(decimalText),
-  native_symbol: nullish(text),
-  native_balance: nullish(decimalText),
-  total_usd: nullish(number()),
-});
+export const walletSummarySchema = record(
+  looseObject({
+    ...walletEntries,
+    usdt_balance: nullish(decimalText),
+    native_symbol: nullish(text),
+    native_balance: nullish(decimalText),
+    /** A JSON number, summed as such; not above 0 means no dollar value is known. */
+    total_usd: nullish(number()),
+  }),
+);
+export type WalletSummary = RecordOf<typeof walletSummarySchema>;
 
-export const tokenBalanceSchema: GenericSchema<unknown, TokenBalance> = looseObject({
-  id,
-  token_symbol: text,
-  token_name: text,
-  token_contract: nullish(text),
-  balance: decimalText,
-  usd_value: nullish(decimalText),
-  updated_at: text,
-});
+export const tokenBalanceSchema = record(
+  looseObject({
+    id,
+    token_symbol: text,
+    token_name: text,
+    /** Not set or empty marks the chain's own (gas) coin. */
+    token_contract: nullish(text),
+    balance: decimalText,
+    usd_value: nullish(decimalText),
+    updated_at: text,
+  }),
+);
+export type TokenBalance = RecordOf<typeof tokenBalanceSchema>;
 
-export const xpubScanResultSchema: GenericSchema<unknown, XpubScanResult> = looseObject({
-  message: nullish(text),
-  // Left out when nothing was found and the server only explains why.
-  created: optional(array(walletSchema), []),
-});
+export const xpubScanResultSchema = record(
+  pipe(
+    looseObject({
+      /** Set when nothing was created: the server's explanation. */
+      message: nullish(text),
+      // Read only when there is no message, so left out or null then.
+      created: nullish(array(walletSchema)),
+    }),
+    check(
+      (result) => result.message != null || result.created != null,
+      'A scan result says what was created or why nothing was',
+    ),
+  ),
+);
+export type XpubScanResult = RecordOf<typeof xpubScanResultSchema>;
 
 // ---- sync -----------------------------------------------------------------------------------
 
-export const syncOverviewSchema: GenericSchema<unknown, SyncOverview> = looseObject({
-  active: array(unknown()),
-  recent: array(looseObject({ status: text })),
-  total_wallets: number(),
-  is_syncing: flag,
-});
-
-export const lastSyncSchema: GenericSchema<unknown, LastSync> = looseObject({
-  last_synced_at: nullish(text),
-});
-
-export const syncStatusSchema: GenericSchema<unknown, SyncStatus> = looseObject({
+const syncRunSchema = looseObject({
+  /** "success" or "error" once the wallet's run has finished. */
   status: text,
+  wallet_id: nullish(id),
+  wallet_label: nullish(text),
+  /** The reason of an "error" run, when the server recorded one. */
   error_message: nullish(text),
 });
+export type SyncRun = RecordOf<typeof syncRunSchema>;
+
+export const syncOverviewSchema = record(
+  looseObject({
+    /** Runs in progress; the app holds the list without reading inside it. */
+    active: array(unknown()),
+    recent: array(syncRunSchema),
+    total_wallets: number(),
+    is_syncing: flag,
+  }),
+);
+export type SyncOverview = RecordOf<typeof syncOverviewSchema>;
+
+export const lastSyncSchema = record(
+  looseObject({
+    /** Absent when no sync has finished yet. */
+    last_synced_at: nullish(text),
+  }),
+);
+export type LastSync = RecordOf<typeof lastSyncSchema>;
+
+export const syncStatusSchema = record(
+  looseObject({
+    /** "success" or "error" when finished; any other value while it runs. */
+    status: text,
+    error_message: nullish(text),
+  }),
+);
+export type SyncStatus = RecordOf<typeof syncStatusSchema>;
 
 // ---- loans, lines, counterparties -----------------------------------------------------------
 
-const loanFlags = looseObject({
+export type LoanDirection = 'lent' | 'borrowed';
+export type LoanState = 'active' | 'overdue' | 'settled' | 'closed' | 'written_off';
+export type InterestMethod =
+  'simple_act365' | 'simple_act360' | 'simple_monthly' | 'compound_monthly';
+export type LoanLineKind = 'disbursement' | 'repayment' | 'interest_adjustment' | 'write_off';
+export type LedgerMatch = 'none' | 'all_matched' | 'partial' | 'mismatch';
+export type CounterpartyKind = 'person' | 'company' | 'internal';
+export type MatchSource = 'chain' | 'ledger';
+
+const loanFlagsSchema = looseObject({
   principal_overpaid: flag,
   settled_but_active: flag,
   closed_with_balance: flag,
 });
 
-const loanPosition = looseObject({
+const loanPositionSchema = looseObject({
   as_of: text,
   principal_disbursed: decimal,
   principal_repaid: decimal,
@@ -132,29 +192,32 @@ const loanPosition = looseObject({
   days_overdue: number(),
   last_payment_date: nullish(text),
 });
+export type LoanPosition = RecordOf<typeof loanPositionSchema>;
 
+/** The members that a loan of the book and a single loan share. */
 export const loanCoreEntries = {
   id,
-  direction: oneOf<Loan['direction']>(),
-  state: oneOf<Loan['state']>(),
+  direction: oneOf<LoanDirection>(),
+  state: oneOf<LoanState>(),
   currency: text,
   decimals: number(),
   group_name: nullish(text),
   counterparty_name: nullish(text),
-  counterparty_kind: nullish(oneOf<Counterparty['kind']>()),
+  counterparty_kind: nullish(oneOf<CounterpartyKind>()),
   reference: nullish(text),
   annual_rate: decimalText,
-  interest_method: oneOf<Loan['interest_method']>(),
+  interest_method: oneOf<InterestMethod>(),
   maturity_date: nullish(text),
-  position: loanPosition,
-  ledger_match: oneOf<Loan['ledger_match']>(),
+  position: loanPositionSchema,
+  ledger_match: oneOf<LedgerMatch>(),
   matched_count: number(),
   line_count: number(),
-  flags: loanFlags,
+  flags: loanFlagsSchema,
+  /** `total_outstanding` in USD at today's rate (book rows only); a JSON number. */
   usd_total_outstanding: nullish(number()),
 };
 
-const currencyTotal = looseObject({
+const currencyTotalSchema = looseObject({
   currency: text,
   decimals: number(),
   loan_count: number(),
@@ -164,96 +227,125 @@ const currencyTotal = looseObject({
   interest_balance: decimal,
   total_outstanding: decimal,
 });
+export type CurrencyTotal = RecordOf<typeof currencyTotalSchema>;
 
-export const loanBookSchema: GenericSchema<unknown, LoanBook> = looseObject({
-  usd_totals: nullish(
-    looseObject({
-      total_outstanding: nullish(number()),
-      interest_arrears: nullish(number()),
-      excluded_currencies: nullish(array(text)),
-    }),
-  ),
-  summary: nullish(
-    looseObject({
-      overdue_count: nullish(number()),
-      unmatched_lines: nullish(number()),
-      mismatch_lines: nullish(number()),
-    }),
-  ),
-  // Possibly empty, and read as empty when left out.
-  totals_by_currency: optional(array(currencyTotal), []),
-  // A row of the book may lack the members only a single loan is sure to carry.
-  rows: array(
-    looseObject({
-      ...loanCoreEntries,
-      status: optional(text),
-      wallet_id: optional(id),
-      wallet_label: nullish(text),
-      wallet_is_cash: optional(flag),
-      group_id: nullish(id),
-      counterparty_id: optional(id),
-      counterparty_address: nullish(text),
-      description: nullish(text),
-      notes: nullish(text),
-      start_date: optional(text),
-    }),
-  ),
+/** One row of the loan book: a loan without its lines, some members only a loan is sure of. */
+const loanBookRowSchema = looseObject({
+  ...loanCoreEntries,
+  /** "active" while open; other values mean closed. */
+  status: nullish(text),
+  wallet_id: nullish(id),
+  wallet_label: nullish(text),
+  wallet_is_cash: nullish(flag),
+  group_id: nullish(id),
+  counterparty_id: nullish(id),
+  counterparty_address: nullish(text),
+  description: nullish(text),
+  notes: nullish(text),
+  start_date: nullish(text),
 });
+export type LoanBookRow = RecordOf<typeof loanBookRowSchema>;
+
+/** The book's USD sums and counts may be left out; the screens show "—" or 0 for them. */
+export const loanBookSchema = record(
+  looseObject({
+    usd_totals: nullish(
+      looseObject({
+        total_outstanding: nullish(number()),
+        interest_arrears: nullish(number()),
+        excluded_currencies: nullish(array(text)),
+      }),
+    ),
+    summary: nullish(
+      looseObject({
+        overdue_count: nullish(number()),
+        unmatched_lines: nullish(number()),
+        mismatch_lines: nullish(number()),
+      }),
+    ),
+    // Possibly empty, and read as empty when left out.
+    totals_by_currency: nullish(array(currencyTotalSchema), []),
+    rows: array(loanBookRowSchema),
+  }),
+);
+export type LoanBook = RecordOf<typeof loanBookSchema>;
 
 // ---- groups, members, users, networks, categories -------------------------------------------
 
-export const groupSchema: GenericSchema<unknown, Group> = looseObject({
-  id,
-  name: text,
-  description: nullish(text),
-  is_hidden: flag,
-});
+export type GroupRole = 'viewer' | 'manager' | 'admin';
+export type NetworkType = 'EVM' | 'TRON' | 'BTC' | 'EVM_ETHERSCAN_V2' | 'EVM_MORALIS' | 'MANUAL';
 
-export const groupMemberSchema: GenericSchema<unknown, GroupMember> = looseObject({
-  id,
-  user_id: id,
-  username: text,
-  role: text,
-});
+export const groupSchema = record(
+  looseObject({
+    id,
+    name: text,
+    description: nullish(text),
+    is_hidden: flag,
+  }),
+);
+export type Group = RecordOf<typeof groupSchema>;
 
-export const userSchema: GenericSchema<unknown, User> = looseObject({
-  id,
-  username: text,
-  is_admin: flag,
-  is_active: flag,
-});
+export const groupMemberSchema = record(
+  looseObject({
+    id,
+    user_id: id,
+    username: text,
+    /** One of the three roles; an unknown value is treated like "viewer". */
+    role: text,
+  }),
+);
+export type GroupMember = RecordOf<typeof groupMemberSchema>;
 
-export const loginResultSchema: GenericSchema<unknown, LoginResult> = looseObject({
-  access_token: text,
-  user: userSchema,
-});
+export const userSchema = record(
+  looseObject({
+    id,
+    username: text,
+    is_admin: flag,
+    is_active: flag,
+  }),
+);
+export type User = RecordOf<typeof userSchema>;
 
-export const networkSchema: GenericSchema<unknown, Network> = looseObject({
-  id,
-  name: text,
-  type: oneOf<Network['type']>(),
-  // The screens treat an empty URL as none.
-  explorer_api_url: nullish(text, ''),
-  api_key: nullish(text),
-  is_active: flag,
-});
+export const loginResultSchema = record(
+  looseObject({
+    access_token: text,
+    user: userSchema,
+  }),
+);
 
-// ---- BTC position ---------------------------------------------------------------------------
+export const networkSchema = record(
+  looseObject({
+    id,
+    name: text,
+    type: oneOf<NetworkType>(),
+    // The screens treat an empty URL as none.
+    explorer_api_url: nullish(text, ''),
+    /** Only ever sent; no screen reads it. */
+    api_key: nullish(text),
+    is_active: flag,
+  }),
+);
+export type Network = RecordOf<typeof networkSchema>;
+
+// ---- BTC position (all money in US dollars, all quantities JSON numbers) --------------------
 
 const usd = number();
 
+const btcPositionSummarySchema = looseObject({
+  trade_count: number(),
+  nav: nullish(usd, null),
+  total_pnl: nullish(usd),
+  total_pct: nullish(usd, null),
+  holdings: number(),
+  avg_buy_price: usd,
+  current_price: nullish(usd, null),
+  unrealized_pnl: nullish(usd),
+  realized_pnl: nullish(usd),
+});
+export type BtcPosition = RecordOf<typeof btcPositionSummarySchema>;
+
 const btcPositionEntries = {
-  summary: looseObject({
-    trade_count: number(),
-    nav: nullish(usd, null),
-    total_pnl: nullish(usd),
-    total_pct: nullish(usd, null),
-    holdings: number(),
-    avg_buy_price: usd,
-    current_price: nullish(usd, null),
-    unrealized_pnl: nullish(usd),
-    realized_pnl: nullish(usd),
-  }),
+  summary: btcPositionSummarySchema,
   price_as_of: nullish(text),
 };
 
@@ -261,46 +353,45 @@ const btcPositionEntries = {
  * The position alone, for the cards that show it: the curve and the trades (a few hundred
  * kilobytes) are neither checked nor kept.
  */
-export const btcPositionSchema: GenericSchema<unknown, BtcPositionAnswer> =
-  object(btcPositionEntries);
+export const btcPositionSchema = record(object(btcPositionEntries));
 
-export const btcSummarySchema: GenericSchema<unknown, BtcSummary> = looseObject({
-  ...btcPositionEntries,
-  as_of: text,
-  // Lists the server leaves out count as empty.
-  warnings: optional(array(text), []),
-  series: optional(
-    array(
-      looseObject({
-        date: text,
-        nav: usd,
-        cost_basis: usd,
-        pnl: usd,
-        holdings: number(),
-        price: usd,
-      }),
-    ),
-    [],
-  ),
-  trades: optional(
-    array(
-      looseObject({
-        entry_id: id,
-        date: text,
-        wallet_label: nullish(text),
-        side: text,
-        btc: number(),
-        usd,
-        estimated: flag,
-        price: nullish(usd, null),
-        holdings_after: number(),
-        running_avg: usd,
-        realized_pnl: nullish(usd, null),
-      }),
-    ),
-    [],
-  ),
+const equityPointSchema = looseObject({
+  date: text,
+  nav: usd,
+  cost_basis: usd,
+  pnl: usd,
+  holdings: number(),
+  price: usd,
 });
+export type EquityPoint = RecordOf<typeof equityPointSchema>;
+
+const btcTradeSchema = looseObject({
+  entry_id: id,
+  date: text,
+  wallet_label: nullish(text),
+  /** "buy"; anything else is a sell. */
+  side: text,
+  btc: number(),
+  usd,
+  estimated: flag,
+  price: nullish(usd, null),
+  holdings_after: number(),
+  running_avg: usd,
+  realized_pnl: nullish(usd, null),
+});
+export type BtcTrade = RecordOf<typeof btcTradeSchema>;
+
+export const btcSummarySchema = record(
+  looseObject({
+    ...btcPositionEntries,
+    as_of: text,
+    // Lists the server leaves out count as empty.
+    warnings: optional(array(text), []),
+    series: optional(array(equityPointSchema), []),
+    trades: optional(array(btcTradeSchema), []),
+  }),
+);
+export type BtcSummary = RecordOf<typeof btcSummarySchema>;
 
 export const listOf = <T>(schema: GenericSchema<unknown, T>): GenericSchema<unknown, T[]> =>
   array(schema);

@@ -1,11 +1,11 @@
 import { ApiClient, ApiError, type ApiResponse } from '@/api/client';
 import type {
-  Wallet,
   WalletCreateBody,
   WalletOpeningBalanceBody,
   WalletUpdateBody,
   WalletXpubCreateBody,
 } from '@/api/types';
+import type { Wallet } from '@/api/records';
 
 import { newActionKey } from './actionKey';
 import { hiddenQuery } from './hiddenQuery';

@@ -14,7 +14,7 @@ import List from 'lucide-react-native/icons/list';
 import Settings from 'lucide-react-native/icons/settings';
 import Users from 'lucide-react-native/icons/users';
 
-import { colors, shadows } from '@/ui/theme';
+import { colors, shadows, typography } from '@/ui/theme';
 import {
   AdminStack,
   BtcStack,
@@ -24,6 +24,7 @@ import {
   WalletStack,
 } from './stacks';
 import type { AppTabParamList } from './types';
+import { holdTabPress } from './useDiscardGuard';
 
 const Tab = createBottomTabNavigator<AppTabParamList>();
 
@@ -109,6 +110,10 @@ export function AppNavigator() {
         // ignore a press on it: go there.
         tabPress: (event) => {
           const state = navigation.getState() as TabState;
+          // Another tab while a form holds typed input: ask first. (The shown tab pressed again
+          // goes back to its first screen, which the form's own guard asks about.)
+          const another = state.routes[state.index]?.key !== route.key;
+          if (another && holdTabPress(event, () => navigation.navigate(route.name))) return;
           if (state.routes[state.index]?.name !== 'WalletsTab' || route.name === 'WalletsTab')
             return;
           event.preventDefault();
@@ -219,7 +224,7 @@ const styles = StyleSheet.create({
     borderTopColor: colors.border.card,
     paddingTop: 6,
   },
-  label: { fontSize: 10, fontWeight: '600' },
+  label: { fontSize: typography.badge.fontSize, fontWeight: '600' },
   hidden: { display: 'none' },
   main: { flex: 1 },
   raisedRing: {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { groups, users } from '@/api/catalogue';
-import type { Group, GroupMember, User } from '@/api/types';
+import type { Group, GroupMember, User } from '@/api/records';
 import { confirm } from '@/platform/dialog';
 import { alerts, button, refused, renderAdmin } from '@/test/admin';
 import { ok } from '@/test/kit';

@@ -9,14 +9,17 @@ import { groups as groupsApi, users as usersApi } from '@/api/catalogue';
 import { readGroupMembers, type Viewer } from '@/api/groupRole';
 import { useAction } from '@/api/useAction';
 import { useLoad } from '@/api/useLoad';
-import type { Group, GroupCreateBody, GroupMember, User } from '@/api/types';
+import type { GroupCreateBody } from '@/api/types';
+import type { Group, GroupMember, User } from '@/api/records';
 import type { AdminScreenProps } from '@/app/navigation/types';
+import { useDiscardGuard } from '@/app/navigation/useDiscardGuard';
 import { showAlert } from '@/platform/dialog';
 import { roleLabel } from '@/domain/roles';
 import { AddMemberSheet } from '@/screens/groups/AddMemberSheet';
 import { getRoleBadgeColors } from '@/screens/groups/memberRoles';
 import { useMemberFlows } from '@/screens/groups/useMemberFlows';
-import { LoadingScreen, SectionTitle } from '@/ui';
+import { LoadingScreen } from '@/ui/LoadingScreen';
+import { SectionTitle } from '@/ui/SectionTitle';
 import { hitBox, hitOutset, MIN_TARGET } from '@/ui/hitArea';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 import {
@@ -69,6 +72,8 @@ export function AdminGroupsScreen({ navigation }: AdminScreenProps<'AdminGroups'
   const [addGroupId, setAddGroupId] = useState<number | null>(null);
 
   const { loading, load } = listLoad;
+  // Typed into the create form and not sent: leaving asks first.
+  useDiscardGuard(navigation, name !== '' || description !== '');
   const creating = useAction();
   const deleting = useAction();
   const flows = useMemberFlows(load, me?.id);
@@ -260,14 +265,14 @@ const styles = StyleSheet.create({
     width: MIN_TARGET,
     marginHorizontal: -(MIN_TARGET - 24) / 2,
   },
-  username: { fontSize: 14, color: colors.text.primary },
+  username: { fontSize: typography.body.fontSize, color: colors.text.primary },
   roleBadge: {
     alignSelf: 'flex-start',
     borderRadius: radii.full,
     paddingHorizontal: spacing.sm,
     paddingVertical: 3,
   },
-  roleText: { fontSize: 12, fontWeight: '600' },
+  roleText: { fontSize: typography.formLabel.fontSize, fontWeight: '600' },
   // The button is drawn 33 px high; its pressable reaches 6 px past it above and below.
   addMemberHit: { paddingVertical: 6, marginTop: spacing.md - 6, marginBottom: -6 },
   addMember: {

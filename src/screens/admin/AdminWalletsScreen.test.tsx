@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { groups, networks, wallets } from '@/api/catalogue';
-import type { Group, Network, Wallet } from '@/api/types';
+import type { Group, Network, Wallet } from '@/api/records';
 import { confirm, showAlert, type DialogButton } from '@/platform/dialog';
 import { alerts, button, refused, renderAdmin } from '@/test/admin';
 import { ok } from '@/test/kit';

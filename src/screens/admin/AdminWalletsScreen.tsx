@@ -10,10 +10,15 @@ import {
 } from '@/api/catalogue';
 import { useAction } from '@/api/useAction';
 import { useLoad } from '@/api/useLoad';
-import type { Group, Network, Wallet } from '@/api/types';
+import type { Group, Network, Wallet } from '@/api/records';
 import type { AdminScreenProps } from '@/app/navigation/types';
+import { useDiscardGuard } from '@/app/navigation/useDiscardGuard';
 import { showAlert } from '@/platform/dialog';
-import { FormCard, FormField, GradientButton, LoadingScreen, SectionTitle } from '@/ui';
+import { FormCard } from '@/ui/FormCard';
+import { FormField } from '@/ui/FormField';
+import { GradientButton } from '@/ui/GradientButton';
+import { LoadingScreen } from '@/ui/LoadingScreen';
+import { SectionTitle } from '@/ui/SectionTitle';
 import { deviceLocale } from '@/domain/numbers';
 import { colors, spacing, typography } from '@/ui/theme';
 import {
@@ -90,6 +95,15 @@ export function AdminWalletsScreen({ navigation }: AdminScreenProps<'AdminWallet
   const [editTarget, setEditTarget] = useState<EditTarget | null>(null);
 
   const { loading, load } = listLoad;
+  // Typed into the add form and not sent: leaving asks first.
+  useDiscardGuard(
+    navigation,
+    label !== '' ||
+      address !== '' ||
+      description !== '' ||
+      currency !== '' ||
+      initialBalance !== '0',
+  );
   const { adding, add } = useAddWallet(load);
   const editing = useAction();
   const deleting = useAction();

@@ -6,10 +6,13 @@ import { Text, View } from 'react-native';
 import { categories as categoriesApi } from '@/api/catalogue';
 import { useAction } from '@/api/useAction';
 import { useLoad } from '@/api/useLoad';
-import type { Category, CategoryCreateBody } from '@/api/types';
+import type { CategoryCreateBody } from '@/api/types';
+import type { Category } from '@/api/records';
 import type { AdminScreenProps } from '@/app/navigation/types';
+import { useDiscardGuard } from '@/app/navigation/useDiscardGuard';
 import { showAlert } from '@/platform/dialog';
-import { LoadingScreen, SectionTitle } from '@/ui';
+import { LoadingScreen } from '@/ui/LoadingScreen';
+import { SectionTitle } from '@/ui/SectionTitle';
 import {
   AdminFrame,
   EmptyBox,
@@ -33,6 +36,8 @@ export function CategoriesScreen({ navigation }: AdminScreenProps<'Categories'>)
   const [description, setDescription] = useState('');
 
   const { loading, load } = listLoad;
+  // Typed into the create form and not sent: leaving asks first.
+  useDiscardGuard(navigation, name !== '' || description !== '');
   const creating = useAction();
   const deleting = useAction();
 

@@ -6,17 +6,17 @@ import { StyleSheet, Text, View } from 'react-native';
 import { networks as networksApi } from '@/api/catalogue';
 import { useAction } from '@/api/useAction';
 import { useLoad } from '@/api/useLoad';
-import type { Network, NetworkCreateBody, NetworkType } from '@/api/types';
+import type { NetworkCreateBody } from '@/api/types';
+import type { Network, NetworkType } from '@/api/records';
 import type { AdminScreenProps } from '@/app/navigation/types';
+import { useDiscardGuard } from '@/app/navigation/useDiscardGuard';
 import { showAlert } from '@/platform/dialog';
-import {
-  FormCard,
-  FormField,
-  GradientButton,
-  LoadingScreen,
-  SectionTitle,
-  networkTypeLabel,
-} from '@/ui';
+import { FormCard } from '@/ui/FormCard';
+import { FormField } from '@/ui/FormField';
+import { GradientButton } from '@/ui/GradientButton';
+import { LoadingScreen } from '@/ui/LoadingScreen';
+import { SectionTitle } from '@/ui/SectionTitle';
+import { networkTypeLabel } from '@/ui/labels';
 import { colors, spacing } from '@/ui/theme';
 import {
   AdminFrame,
@@ -60,6 +60,8 @@ export function NetworksScreen({ navigation }: AdminScreenProps<'Networks'>) {
   const [editTarget, setEditTarget] = useState<Network | null>(null);
 
   const { loading, load } = listLoad;
+  // Typed into the create form and not sent: leaving asks first.
+  useDiscardGuard(navigation, name !== '' || apiKey !== '' || explorerUrl !== '');
   const adding = useAction();
   const toggling = useAction();
   const editing = useAction();

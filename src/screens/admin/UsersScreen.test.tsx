@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { users } from '@/api/catalogue';
 import { ApiError } from '@/api/client';
-import type { User } from '@/api/types';
+import type { User } from '@/api/records';
 import { confirm, showAlert } from '@/platform/dialog';
 import { deferred } from '@/test/deferred';
 

@@ -1,15 +1,18 @@
 // Every administration list loads the same way: a list never loaded is a failure with Retry
-// (never an empty list inviting a first item); one a reload could not replace stays, dated.
+// (never an empty list inviting a first item); one a reload could not replace stays, dated. And
+// every create form asks before typed input is left behind.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { RefreshControl } from 'react-native';
 
 import { categories, groups, networks, users, wallets } from '@/api/catalogue';
 import { ApiError } from '@/api/client';
+import { formHeld } from '@/app/navigation/useDiscardGuard';
+import { confirm } from '@/platform/dialog';
 
 import { AdminGroupsScreen } from './AdminGroupsScreen';
 import { AdminWalletsScreen } from './AdminWalletsScreen';
-import { renderAdmin } from '@/test/admin';
+import { navigation, renderAdmin } from '@/test/admin';
 import { ok } from '@/test/kit';
 import { CategoriesScreen } from './CategoriesScreen';
 import { NetworksScreen } from './NetworksScreen';
@@ -85,5 +88,28 @@ describe.each(cases)('%s', (_name, Screen, route, title, list, heading) => {
     list.mockImplementation(() => ok([]));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
     expect(screen.queryByText(/figures from/)).toBeNull();
+  });
+});
+
+describe.each<[string, ComponentType<never>, string, string, string]>([
+  ['Users', UsersScreen, 'Users', 'Users', 'Username'],
+  ['Networks', NetworksScreen, 'Networks', 'Networks', 'Name'],
+  ['Categories', CategoriesScreen, 'Categories', 'Categories', 'Name'],
+  ['Groups', AdminGroupsScreen, 'AdminGroups', 'Groups', 'Name'],
+  ['Wallets', AdminWalletsScreen, 'AdminWallets', 'Wallets', 'Label'],
+])('%s create form', (_name, Screen, route, title, field) => {
+  it('asks "Discard changes?" on leaving once something is typed, and not before', async () => {
+    jest.mocked(confirm).mockResolvedValue(false);
+    // An empty list opens the form.
+    await renderAdmin(Screen, route, title);
+    expect(navigation.back()).toBe(false);
+    expect(formHeld()).toBe(false);
+
+    fireEvent.changeText(screen.getByLabelText(field), 'x');
+    expect(navigation.back()).toBe(true);
+    expect(formHeld()).toBe(true);
+    expect(confirm).toHaveBeenCalledWith(expect.objectContaining({ title: 'Discard changes?' }));
+    fireEvent.changeText(screen.getByLabelText(field), '');
+    expect(navigation.back()).toBe(false);
   });
 });

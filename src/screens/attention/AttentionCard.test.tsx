@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { sync } from '@/api/catalogue/sync';
-import type { BtcPosition, LoanBook, WalletSummary } from '@/api/types';
+import type { BtcPosition, LoanBook, WalletSummary } from '@/api/records';
 import { SyncProvider } from '@/app/SyncProvider';
 
 import { AttentionCard } from './AttentionCard';

@@ -3,7 +3,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { BtcPosition, LoanBook, WalletSummary } from '@/api/types';
+import type { BtcPosition, LoanBook, WalletSummary } from '@/api/records';
 import { useSyncContext } from '@/app/SyncProvider';
 import { attentionItems } from '@/domain/attention';
 import { composedLabel } from '@/ui/composedLabel';
@@ -105,5 +105,5 @@ const styles = StyleSheet.create({
   main: { flex: 1 },
   title: { ...typography.cardTitle, color: colors.text.primary },
   text: { ...typography.meta, color: colors.text.secondary, marginTop: 2 },
-  chevron: { fontSize: 22, color: colors.text.meta },
+  chevron: { fontSize: typography.glyph.fontSize, color: colors.text.meta },
 });

@@ -18,7 +18,7 @@ import type {
   SyncOverview,
   User,
   WalletSummary,
-} from '@/api/types';
+} from '@/api/records';
 import type { DashboardScreenProps } from '@/app/navigation/types';
 import { SyncProvider } from '@/app/SyncProvider';
 

@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { blockchain } from '@/api/catalogue';
-import type { Network, WalletSummary } from '@/api/types';
+import type { Network, WalletSummary } from '@/api/records';
 import { countUnimported } from '@/domain/attention';
 import { useWriteAccess } from '@/api/groupRole';
 import { useAuth } from '@/api/auth';

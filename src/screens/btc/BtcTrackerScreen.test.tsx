@@ -4,7 +4,7 @@ import { RefreshControl, StyleSheet } from 'react-native';
 import { btc } from '@/api/catalogue';
 import { ApiError } from '@/api/client';
 import { refocus } from '@/test/focus';
-import type { BtcPosition, BtcSummary, BtcTrade, EquityPoint } from '@/api/types';
+import type { BtcPosition, BtcSummary, BtcTrade, EquityPoint } from '@/api/records';
 import type { BtcTrackerScreenProps } from '@/app/navigation/types';
 import { colors } from '@/ui/theme';
 import { deferred } from '@/test/deferred';

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Circle, Line, Text as SvgText } from 'react-native-svg';
 
-import type { EquityPoint } from '@/api/types';
+import type { EquityPoint } from '@/api/records';
 import { colors } from '@/ui/theme';
 
 import { EquityCurve } from './EquityChart';

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import Svg, { Circle, G, Line, Path, Text as SvgText } from 'react-native-svg';
 
-import type { EquityPoint } from '@/api/types';
+import type { EquityPoint } from '@/api/records';
 import { useMoney } from '@/ui/money';
 import { hitOutset } from '@/ui/hitArea';
 import { colors, radii, spacing, typography } from '@/ui/theme';
@@ -244,7 +244,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.bg.secondary,
   },
   chipActive: { backgroundColor: colors.accent },
-  chipText: { fontSize: 12, fontWeight: '500', color: colors.text.secondary },
+  chipText: { fontSize: typography.meta.fontSize, fontWeight: '500', color: colors.text.secondary },
   chipTextActive: { color: colors.text.onHeroPrimary, fontWeight: '700' },
   readout: { marginBottom: spacing.sm },
   readoutTitle: { ...typography.metaSmall, color: colors.text.secondary },

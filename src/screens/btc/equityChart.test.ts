@@ -1,4 +1,4 @@
-import type { EquityPoint } from '@/api/types';
+import type { EquityPoint } from '@/api/records';
 
 import {
   chartPaths,

@@ -1,6 +1,6 @@
 // Pure geometry and texts of the equity curve: range filtering, scales, ticks, paths, date
 // labels and the touch readout. The component only draws what these functions return.
-import type { EquityPoint } from '@/api/types';
+import type { EquityPoint } from '@/api/records';
 import { fmtAmount } from '@/domain/numbers';
 
 const MINUS = '\u2212';

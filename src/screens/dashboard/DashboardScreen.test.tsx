@@ -17,7 +17,7 @@ import type {
   SyncOverview,
   User,
   WalletSummary,
-} from '@/api/types';
+} from '@/api/records';
 import type { DashboardScreenProps } from '@/app/navigation/types';
 import { PrivacyProvider } from '@/app/PrivacyProvider';
 import { SyncProvider } from '@/app/SyncProvider';

@@ -2,7 +2,7 @@
 // largest total first.
 import { memo, useCallback, useMemo } from 'react';
 
-import type { Group, Network, WalletSummary } from '@/api/types';
+import type { Group, Network, WalletSummary } from '@/api/records';
 import { buildAssets, otherHoldings, sumTotalUsd } from '@/domain/assets';
 import { fmtUsd } from '@/domain/numbers';
 

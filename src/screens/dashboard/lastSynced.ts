@@ -1,4 +1,4 @@
-import type { LastSync } from '@/api/types';
+import type { LastSync } from '@/api/records';
 import { deviceLocale } from '@/domain/numbers';
 
 const DASH = '—';

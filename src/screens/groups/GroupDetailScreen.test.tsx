@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 
 import { balances, groups, networks, users, wallets } from '@/api/catalogue';
 import { ApiError } from '@/api/client';
-import type { Group, GroupMember, Network, TokenBalance, User, Wallet } from '@/api/types';
+import type { Group, GroupMember, Network, TokenBalance, User, Wallet } from '@/api/records';
 import type { GroupDetailScreenProps } from '@/app/navigation/types';
 import { confirm, showAlert } from '@/platform/dialog';
 import { GroupDetailScreen } from './GroupDetailScreen';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { groups, networks, wallets } from '@/api/catalogue';
 import { ApiError } from '@/api/client';
-import type { Group, User, WalletSummary } from '@/api/types';
+import type { Group, User, WalletSummary } from '@/api/records';
 import type { GroupScreenProps } from '@/app/navigation/types';
 import { showAlert } from '@/platform/dialog';
 import { GroupListScreen } from './GroupListScreen';

@@ -3,7 +3,7 @@
 import { memo, useCallback } from 'react';
 
 import { balances as balancesApi } from '@/api/catalogue';
-import type { Wallet } from '@/api/types';
+import type { Wallet } from '@/api/records';
 import { useLoad } from '@/api/useLoad';
 import { cardBalances } from '@/domain/walletCard';
 import { WalletCard, type WalletDetailsChanges } from '@/screens/wallets/WalletCard';

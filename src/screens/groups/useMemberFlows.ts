@@ -3,7 +3,7 @@
 import { useCallback, useState } from 'react';
 
 import { groups as groupsApi } from '@/api/catalogue';
-import type { GroupRole } from '@/api/types';
+import type { GroupRole } from '@/api/records';
 import { useAction } from '@/api/useAction';
 import { showAlert } from '@/platform/dialog';
 import { nextRole } from '@/domain/roles';

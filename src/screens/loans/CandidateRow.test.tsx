@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { MatchCandidate } from '@/api/types';
+import type { MatchCandidate } from '@/api/records';
 import { MIN_TARGET } from '@/ui/hitArea';
 import { CandidateRow } from './CandidateRow';
 

@@ -2,7 +2,7 @@
 // counterparty, and its amount. A checkbox where several are gathered, a button where one is picked.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { MatchCandidate } from '@/api/types';
+import type { MatchCandidate } from '@/api/records';
 import { fmtDate } from '@/domain/dates';
 import { MIN_TARGET } from '@/ui/hitArea';
 import { useMoney } from '@/ui/money';
@@ -113,7 +113,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   boxChecked: { backgroundColor: colors.success, borderColor: colors.success },
-  tick: { color: colors.text.onHeroPrimary, fontSize: 12, fontWeight: '700' },
+  tick: {
+    color: colors.text.onHeroPrimary,
+    fontSize: typography.formLabel.fontSize,
+    fontWeight: '700',
+  },
   main: { flex: 1, alignItems: 'flex-start' },
   pills: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
   purpose: { ...typography.cardTitleSmall, color: colors.text.primary, marginTop: 2 },

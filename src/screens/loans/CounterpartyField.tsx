@@ -2,8 +2,10 @@
 // counterparty made on saving (new loans only), and their wallet address.
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Counterparty, CounterpartyKind, Group } from '@/api/types';
-import { FilterChips, FormCard, FormField } from '@/ui';
+import type { Counterparty, CounterpartyKind, Group } from '@/api/records';
+import { FilterChips } from '@/ui/FilterChips';
+import { FormCard } from '@/ui/FormCard';
+import { FormField } from '@/ui/FormField';
 import { colors, radii, spacing } from '@/ui/theme';
 import { COUNTERPARTY_KIND_OPTIONS, isCounterpartyKind, NEW_COUNTERPARTY } from './loanForm';
 import type { PickerItem } from './loanWallets';

@@ -2,7 +2,7 @@
 // totals per currency. All figures are the server's.
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { CurrencyTotal, LoanBook, LoanDirection } from '@/api/types';
+import type { CurrencyTotal, LoanBook, LoanDirection } from '@/api/records';
 import { fmtUsd } from '@/domain/numbers';
 import { useMoney } from '@/ui/money';
 
@@ -107,13 +107,21 @@ const styles = StyleSheet.create({
     marginBottom: spacing.lg,
     gap: spacing.sm,
   },
-  heroLabel: { fontSize: 12, fontWeight: '500', color: colors.text.onHeroMuted },
+  heroLabel: {
+    fontSize: typography.meta.fontSize,
+    fontWeight: '500',
+    color: colors.text.onHeroMuted,
+  },
   heroValue: { ...typography.display, color: colors.text.onHeroPrimary },
-  heroUnit: { fontSize: 14, fontWeight: '400', color: colors.text.onHeroMuted },
+  heroUnit: {
+    fontSize: typography.body.fontSize,
+    fontWeight: '400',
+    color: colors.text.onHeroMuted,
+  },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs, marginTop: spacing.xs },
   chip: { borderRadius: radii.full, paddingHorizontal: spacing.sm, paddingVertical: 3 },
-  chipText: { fontSize: 11, fontWeight: '600' },
-  heroNote: { fontSize: 11, color: colors.text.onHeroFaint },
+  chipText: { fontSize: typography.metaSmall.fontSize, fontWeight: '600' },
+  heroNote: { fontSize: typography.metaSmall.fontSize, color: colors.text.onHeroFaint },
   card: {
     backgroundColor: colors.bg.card,
     borderRadius: radii.card,

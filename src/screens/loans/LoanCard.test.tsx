@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { LoanBookRow } from '@/api/types';
+import type { LoanBookRow } from '@/api/records';
 import { fmtDate } from '@/domain/dates';
 import { colors } from '@/ui/theme';
 import { LoanCard, loanCardLabel } from './LoanCard';

@@ -2,8 +2,9 @@
 // the ledger. Every figure is the server's; the card only formats them.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { LoanBookRow } from '@/api/types';
-import { COUNTERPARTY_KIND_LABELS, labelOf, termsLabel } from '@/ui';
+import type { LoanBookRow } from '@/api/records';
+import { termsLabel } from '@/ui/format';
+import { COUNTERPARTY_KIND_LABELS, labelOf } from '@/ui/labels';
 import { fmtDate } from '@/domain/dates';
 import { fmtAmount } from '@/domain/numbers';
 import { useMoney } from '@/ui/money';

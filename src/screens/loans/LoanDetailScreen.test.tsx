@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ApiResponse } from '@/api/client';
 import { groups, loans } from '@/api/catalogue';
 import { refocus } from '@/test/focus';
-import type { GroupMember, LoanStatement, User } from '@/api/types';
+import type { GroupMember, LoanStatement, User } from '@/api/records';
 import type { DashboardScreenProps } from '@/app/navigation/types';
 import { confirm, showAlert } from '@/platform/dialog';
 import { sharePdf } from '@/platform/printPdf';

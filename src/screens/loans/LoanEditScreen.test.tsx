@@ -2,9 +2,11 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { counterparties, loans } from '@/api/catalogue';
 import { ApiError } from '@/api/client';
-import type { Counterparty, Loan, LoanLine } from '@/api/types';
+import type { Counterparty, Loan, LoanLine } from '@/api/records';
+import { guardedNavigation } from '@/test/discard';
 import type { DashboardScreenProps } from '@/app/navigation/types';
-import { showAlert } from '@/platform/dialog';
+import { formHeld, mayLeaveShownForm } from '@/app/navigation/useDiscardGuard';
+import { confirm, showAlert } from '@/platform/dialog';
 import type { WalletOption } from '@/ui/format';
 import { deferred } from '@/test/deferred';
 import { expectNotFoundView, notFoundAnswer } from '@/test/notFound';
@@ -60,7 +62,7 @@ const loan = (over: Partial<Loan> = {}): Loan => ({
   ...over,
 });
 
-const navigation = { goBack: jest.fn(), navigate: jest.fn(), replace: jest.fn() };
+const navigation = guardedNavigation();
 
 async function renderScreen(record: Loan = loan()) {
   jest.mocked(loans.get).mockResolvedValue({ data: record });
@@ -283,5 +285,36 @@ describe('LoanEditScreen save', () => {
     view.unmount();
     await act(async () => answer.resolve({ data: null }));
     expect(navigation.goBack).not.toHaveBeenCalled();
+  });
+});
+
+describe('LoanEditScreen leaving with changes', () => {
+  it('asks "Discard changes?" on Back and on a tab switch once a field changed, never before', async () => {
+    jest.mocked(confirm).mockResolvedValue(false);
+    await renderScreen();
+    expect(navigation.back()).toBe(false);
+    expect(formHeld()).toBe(false);
+    expect(confirm).not.toHaveBeenCalled();
+
+    type('Reference (optional)', 'LN-9');
+    expect(navigation.back()).toBe(true);
+    expect(formHeld()).toBe(true);
+    await expect(mayLeaveShownForm()).resolves.toBe(false);
+    expect(jest.mocked(confirm).mock.calls.map(([ask]) => ask.title)).toEqual([
+      'Discard changes?',
+      'Discard changes?',
+    ]);
+  });
+
+  it('a change typed back to what the loan holds asks nothing, and a save leaves without asking', async () => {
+    await renderScreen();
+    type('Reference (optional)', 'LN-9');
+    type('Reference (optional)', loan().reference ?? '');
+    expect(navigation.back()).toBe(false);
+
+    type('Reference (optional)', 'LN-9');
+    await save();
+    expect(loans.update).toHaveBeenCalledTimes(1);
+    expect(confirm).not.toHaveBeenCalled();
   });
 });

@@ -7,15 +7,27 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAction } from '@/api/useAction';
 import { counterparties as counterpartiesApi, loans } from '@/api/catalogue';
 import { useLoad } from '@/api/useLoad';
-import type { Counterparty, Loan } from '@/api/types';
+import type { Counterparty, Loan } from '@/api/records';
 import type { DashboardScreenProps } from '@/app/navigation/types';
+import { useDiscardGuard } from '@/app/navigation/useDiscardGuard';
 import { showAlert } from '@/platform/dialog';
-import { FilterChips, FormCard, FormField, GradientButton, Hero, LoadingScreen } from '@/ui';
+import { FilterChips } from '@/ui/FilterChips';
+import { FormCard } from '@/ui/FormCard';
+import { FormField } from '@/ui/FormField';
+import { GradientButton } from '@/ui/GradientButton';
+import { Hero } from '@/ui/Hero';
+import { LoadingScreen } from '@/ui/LoadingScreen';
 import type { WalletOption } from '@/ui/format';
 import { NotFoundView } from '@/ui/NotFoundView';
 import { colors, spacing } from '@/ui/theme';
 import { CounterpartyField } from './CounterpartyField';
-import { editFormFromLoan, loanEditIssue, loanUpdateBody, type LoanEditForm } from './loanForm';
+import {
+  editFormFromLoan,
+  loanEditChanged,
+  loanEditIssue,
+  loanUpdateBody,
+  type LoanEditForm,
+} from './loanForm';
 import { useLoanWallets } from './loanWallets';
 import { formStyles, TermsFields } from './TermsFields';
 import { WalletPicker } from './WalletPicker';
@@ -53,7 +65,12 @@ export function LoanEditScreen({ route, navigation }: DashboardScreenProps<'Loan
   const counterpartyList = data?.counterpartyList ?? NO_COUNTERPARTIES;
 
   // The form starts from the loan as it arrived.
-  if (loan && !form) setForm(editFormFromLoan(loan));
+  const start = useMemo(() => (loan ? editFormFromLoan(loan) : null), [loan]);
+  if (start && !form) setForm(start);
+  const allowLeave = useDiscardGuard(
+    navigation,
+    form !== null && start !== null && loanEditChanged(form, start),
+  );
 
   useEffect(() => {
     // A loan that does not exist says so where it was asked for, instead of leaving silently.
@@ -95,7 +112,10 @@ export function LoanEditScreen({ route, navigation }: DashboardScreenProps<'Loan
     await saving.run(() => loans.update(loanId, body), {
       exclusive: true,
       fallback: 'Failed to save',
-      onSuccess: () => navigation.goBack(),
+      onSuccess: () => {
+        allowLeave();
+        navigation.goBack();
+      },
     });
   };
 

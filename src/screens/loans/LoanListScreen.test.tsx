@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { loans } from '@/api/catalogue';
 import { refocus } from '@/test/focus';
-import type { LoanBook, LoanBookFilter } from '@/api/types';
+import type { LoanBookFilter } from '@/api/types';
+import type { LoanBook } from '@/api/records';
 import type { DashboardScreenProps } from '@/app/navigation/types';
 import { todayLocalIso } from '@/domain/dates';
 import { colors } from '@/ui/theme';

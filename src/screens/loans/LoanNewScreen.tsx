@@ -7,11 +7,16 @@ import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-nat
 import { useAction } from '@/api/useAction';
 import { useLoad } from '@/api/useLoad';
 import { counterparties as counterpartiesApi, loans } from '@/api/catalogue';
-import type { Counterparty } from '@/api/types';
+import type { Counterparty } from '@/api/records';
 import type { DashboardScreenProps } from '@/app/navigation/types';
 import { useDiscardGuard } from '@/app/navigation/useDiscardGuard';
 import { showAlert } from '@/platform/dialog';
-import { FilterChips, FormCard, FormField, GradientButton, Hero, LoadingScreen } from '@/ui';
+import { FilterChips } from '@/ui/FilterChips';
+import { FormCard } from '@/ui/FormCard';
+import { FormField } from '@/ui/FormField';
+import { GradientButton } from '@/ui/GradientButton';
+import { Hero } from '@/ui/Hero';
+import { LoadingScreen } from '@/ui/LoadingScreen';
 import { todayLocalIso } from '@/domain/dates';
 import { useMoney } from '@/ui/money';
 import { colors, spacing, typography } from '@/ui/theme';
@@ -70,7 +75,12 @@ export function LoanNewScreen({ route, navigation }: DashboardScreenProps<'LoanN
   const [parts, setParts] = useState<LinePart[]>([]);
   const saving = useAction();
   const busy = saving.busy;
-  const allowLeave = useDiscardGuard(navigation, newLoanFilled(form, start, parts.length));
+  // A part's amount typed into the picker but not yet added counts as typed work too.
+  const [partTyped, setPartTyped] = useState(false);
+  const allowLeave = useDiscardGuard(
+    navigation,
+    newLoanFilled(form, start, parts.length) || partTyped,
+  );
 
   // Without the list the picker still offers a new counterparty; that needs no message.
   const { data: counterpartyList = NO_COUNTERPARTIES, setData: setCounterpartyList } =
@@ -265,6 +275,7 @@ export function LoanNewScreen({ route, navigation }: DashboardScreenProps<'LoanN
               target={target ?? null}
               parts={parts}
               onChange={setParts}
+              onDraftChange={setPartTyped}
             />
             {showTotalLink ? (
               <Pressable

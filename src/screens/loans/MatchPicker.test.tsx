@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import { loans } from '@/api/catalogue';
-import type { MatchCandidate } from '@/api/types';
+import type { MatchCandidate } from '@/api/records';
 import { deferred } from '@/test/deferred';
 import { MatchPicker, matchPayload, type MatchChoice, type MatchPickerProps } from './MatchPicker';
 

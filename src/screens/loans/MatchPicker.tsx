@@ -3,7 +3,8 @@
 import { useMemo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { LoanDirection, MatchCandidate, MatchCandidateFilter } from '@/api/types';
+import type { MatchCandidateFilter } from '@/api/types';
+import type { LoanDirection, MatchCandidate } from '@/api/records';
 import { candidateGap, gapText, rankCandidates } from '@/domain/matchRanking';
 import { FilterChips } from '@/ui/FilterChips';
 import { colors, radii, spacing, typography } from '@/ui/theme';

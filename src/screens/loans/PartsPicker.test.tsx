@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import { loans } from '@/api/catalogue';
-import type { MatchCandidate } from '@/api/types';
+import type { MatchCandidate } from '@/api/records';
 import type { WalletOption } from '@/ui/format';
 import type { LinePart } from './lineParts';
 import { PartsPicker, type PartsPickerProps } from './PartsPicker';

@@ -4,7 +4,8 @@ import X from 'lucide-react-native/icons/x';
 import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { LoanDirection, MatchCandidate, MatchCandidateFilter } from '@/api/types';
+import type { MatchCandidateFilter } from '@/api/types';
+import type { LoanDirection, MatchCandidate } from '@/api/records';
 import { FilterChips, type ChipOption } from '@/ui/FilterChips';
 import { FormField } from '@/ui/FormField';
 import { GradientButton } from '@/ui/GradientButton';
@@ -56,6 +57,8 @@ export interface PartsPickerProps {
   target?: string | number | null;
   parts: readonly LinePart[];
   onChange: (parts: LinePart[]) => void;
+  /** Told whether an amount is typed into the panel but not yet added as a part. */
+  onDraftChange?: (typed: boolean) => void;
 }
 
 function startWallet(
@@ -80,6 +83,7 @@ export function PartsPicker({
   target,
   parts,
   onChange,
+  onDraftChange,
 }: PartsPickerProps) {
   const money = useMoney();
   const [panelOpen, setPanelOpen] = useState(parts.length === 0);
@@ -92,6 +96,13 @@ export function PartsPicker({
   const [rate, setRate] = useState('');
   const [inverted, setInverted] = useState(false);
   const [error, setError] = useState('');
+
+  const typed = panelOpen && typedAmount.trim() !== '';
+  useEffect(() => {
+    onDraftChange?.(typed);
+  }, [typed, onDraftChange]);
+  // Gone from the screen, the picker holds nothing typed.
+  useEffect(() => () => onDraftChange?.(false), [onDraftChange]);
 
   useEffect(() => {
     if (defaultWalletId != null && defaultWalletId !== '') setWalletId(String(defaultWalletId));
@@ -481,7 +492,7 @@ const styles = StyleSheet.create({
   noteSuccessText: { ...typography.meta, color: colors.successText },
   underline: { textDecorationLine: 'underline' },
   errorText: { ...typography.meta, color: colors.errorText, marginBottom: spacing.sm },
-  link: { fontSize: 13, fontWeight: '600', color: colors.accent },
+  link: { fontSize: typography.cardTitleSmall.fontSize, fontWeight: '600', color: colors.accent },
   addButton: { paddingVertical: spacing.sm },
   panel: {
     marginTop: spacing.sm,

@@ -1,5 +1,5 @@
 // How a match candidate is named in the pickers' rows and accessibility labels.
-import type { MatchCandidate } from '@/api/types';
+import type { MatchCandidate } from '@/api/records';
 import { shortAddress } from '@/ui/format';
 import { fmtDate } from '@/domain/dates';
 

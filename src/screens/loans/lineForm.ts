@@ -1,6 +1,7 @@
 // The loan line editor's form, apart from the screen: the form a loaded loan (and line) starts
 // from, the changes the controls make, and the checks that turn it into the request body.
-import type { Loan, LoanLine, LoanLineBody, LoanLineKind, SplitMode } from '@/api/types';
+import type { LoanLineBody, SplitMode } from '@/api/types';
+import type { Loan, LoanLine, LoanLineKind } from '@/api/records';
 import { type WalletOption } from '@/ui/format';
 import { fmtDate, isIsoDate } from '@/domain/dates';
 import { parseDec, signDec } from '@/domain/decimal';

@@ -1,4 +1,4 @@
-import type { Loan } from '@/api/types';
+import type { Loan } from '@/api/records';
 import {
   amountFromTotal,
   amountTarget,

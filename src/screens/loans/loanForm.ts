@@ -1,16 +1,8 @@
 // Pure checks and body building of the new-loan and loan-edit forms. Amounts and rates stay
 // the text the user typed: they are checked by pattern and never pass through a float on
 // their way to the server.
-import type {
-  CounterpartyCreateBody,
-  CounterpartyKind,
-  InterestMethod,
-  Loan,
-  LoanCreateBody,
-  LoanDirection,
-  LoanUpdateBody,
-  PartBody,
-} from '@/api/types';
+import type { CounterpartyCreateBody, LoanCreateBody, LoanUpdateBody, PartBody } from '@/api/types';
+import type { CounterpartyKind, InterestMethod, Loan, LoanDirection } from '@/api/records';
 import { isIsoDate } from '@/domain/dates';
 import { absDec, cmpDec, dec, decText, parseDec, roundDec, subDec, ZERO } from '@/domain/decimal';
 import { isPositive } from './lineParts';
@@ -205,6 +197,11 @@ export interface LoanEditForm {
   reference: string;
   description: string;
   notes: string;
+}
+
+/** The edit form differs from the loan it started from. */
+export function loanEditChanged(form: LoanEditForm, start: LoanEditForm): boolean {
+  return (Object.keys(start) as (keyof LoanEditForm)[]).some((key) => form[key] !== start[key]);
 }
 
 export function editFormFromLoan(loan: Loan): LoanEditForm {

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { groups, networks, wallets } from '@/api/catalogue';
-import type { Group, GroupMember, Network, User, WalletSummary } from '@/api/types';
+import type { Group, GroupMember, Network, User, WalletSummary } from '@/api/records';
 import { useLoanWallets } from './loanWallets';
 import { ok, signInAs } from '@/test/kit';
 

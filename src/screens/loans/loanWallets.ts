@@ -9,7 +9,7 @@ import {
   wallets as walletsApi,
 } from '@/api/catalogue';
 import { readGroupRole } from '@/api/groupRole';
-import type { Group } from '@/api/types';
+import type { Group } from '@/api/records';
 import { useLoad } from '@/api/useLoad';
 import { canWrite } from '@/domain/roles';
 import { walletOptions, type WalletOption } from '@/ui/format';

@@ -1,4 +1,4 @@
-import type { StatementRow } from '@/api/types';
+import type { StatementRow } from '@/api/records';
 import { rowAmount, shownRows, sumOf } from './statement';
 
 const row = (over: Partial<StatementRow>): StatementRow => ({

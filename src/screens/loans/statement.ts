@@ -2,7 +2,7 @@
 // each row stands for. The figures themselves are the server's.
 import { Big } from 'big.js';
 
-import type { Decimal, LoanLine, StatementRow } from '@/api/types';
+import type { Decimal, LoanLine, StatementRow } from '@/api/records';
 
 export interface ShownRow {
   /** The row's identity in its statement: its line, or the day an accrual closes. */

@@ -1,6 +1,6 @@
 // A loan's statement as a CSV file: the rows the screen shows, oldest first as an account
 // statement reads, with the server's figures as sent and the line each event row belongs to.
-import type { LoanStatement } from '@/api/types';
+import type { LoanStatement } from '@/api/records';
 import { csvFileName, csvText, type CsvColumn } from '@/domain/csv';
 import { directionWord } from '@/ui/format';
 import { shownRows, type ShownRow } from './statement';

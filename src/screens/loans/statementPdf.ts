@@ -1,7 +1,7 @@
 // A loan's statement as a printable document: who issued it and when, the loan's terms and
 // figures, the rows oldest first with the balances after each, and the totals, every amount in
 // the loan's own decimals. The same HTML becomes a PDF on Android and the browser's print page.
-import type { Decimal, LoanStatement } from '@/api/types';
+import type { Decimal, LoanStatement } from '@/api/records';
 import { fmtDate } from '@/domain/dates';
 import { fmtAmount, isAbove } from '@/domain/numbers';
 import { directionWord, termsLabel } from '@/ui/format';

@@ -4,7 +4,7 @@ import { RefreshControl, StyleSheet } from 'react-native';
 import { useAuth } from '@/api/auth';
 import { balances, groups, wallets } from '@/api/catalogue';
 import { ApiError } from '@/api/client';
-import type { TokenBalance, User, Wallet } from '@/api/types';
+import type { TokenBalance, User, Wallet } from '@/api/records';
 import type { WalletScreenProps } from '@/app/navigation/types';
 import { showAlert } from '@/platform/dialog';
 import { colors } from '@/ui/theme';

@@ -2,16 +2,17 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { categories, globalLedger, groups, ledger, wallets } from '@/api/catalogue';
+import type { GlobalLedgerFilter } from '@/api/types';
 import type {
   Category,
-  GlobalLedgerFilter,
   Group,
   GroupMember,
   LedgerEntry,
   LedgerPage,
   User,
   Wallet,
-} from '@/api/types';
+} from '@/api/records';
+import { guardedNavigation } from '@/test/discard';
 import type { LedgerScreenProps } from '@/app/navigation/types';
 import { confirm } from '@/platform/dialog';
 import { colors } from '@/ui/theme';
@@ -70,7 +71,7 @@ const lastQuery = () => queries()[queries().length - 1];
 
 const props = {
   route: { key: 'GlobalLedger', name: 'GlobalLedger' },
-  navigation: { navigate: jest.fn() },
+  navigation: guardedNavigation(),
 };
 const screenElement = (): ReactElement => (
   <GlobalLedgerScreen {...(props as unknown as LedgerScreenProps<'GlobalLedger'>)} />

@@ -21,11 +21,17 @@ import {
   wallets as walletsApi,
 } from '@/api/catalogue';
 import { readGroupRole } from '@/api/groupRole';
-import type { Category, GlobalLedgerFilter, Group, LedgerEntry, Wallet } from '@/api/types';
+import type { GlobalLedgerFilter } from '@/api/types';
+import type { Category, Group, LedgerEntry, Wallet } from '@/api/records';
 import { usePagedLoad, type Page } from '@/api/useLoad';
 import type { LedgerScreenProps } from '@/app/navigation/types';
+import { useDirtyRows, useDiscardGuard } from '@/app/navigation/useDiscardGuard';
 import { canWrite, type Role } from '@/domain/roles';
-import { EmptyState, ErrorRetry, Hero, LoadingScreen, WebRefresh } from '@/ui';
+import { EmptyState } from '@/ui/EmptyState';
+import { ErrorRetry } from '@/ui/ErrorRetry';
+import { Hero } from '@/ui/Hero';
+import { LoadingScreen } from '@/ui/LoadingScreen';
+import { WebRefresh } from '@/ui/WebRefresh';
 import { hitBox } from '@/ui/hitArea';
 import { byId, FLING_WINDOW } from '@/ui/listWindow';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
@@ -88,8 +94,11 @@ function walletLabelOf(entry: LedgerEntry): string {
 }
 
 // The props are the route's; this tab root has no parameters and no back button.
-export function GlobalLedgerScreen(_props: LedgerScreenProps<'GlobalLedger'>) {
+export function GlobalLedgerScreen({ navigation }: LedgerScreenProps<'GlobalLedger'>) {
   const { user } = useAuth();
+  // An entry's inline edit with unsaved changes asks before the screen is left.
+  const editedRows = useDirtyRows();
+  useDiscardGuard(navigation, editedRows.dirty);
   const isSiteAdmin = user?.is_admin === true;
   const userId = user?.id;
 
@@ -235,6 +244,7 @@ export function GlobalLedgerScreen(_props: LedgerScreenProps<'GlobalLedger'>) {
           canWrite={canWrite(role)}
           onUpdated={handleEntryUpdated}
           onDeleted={handleEntryDeleted}
+          onDirtyChange={editedRows.report}
         />
       );
     },
@@ -245,6 +255,7 @@ export function GlobalLedgerScreen(_props: LedgerScreenProps<'GlobalLedger'>) {
       categoryList,
       handleEntryUpdated,
       handleEntryDeleted,
+      editedRows.report,
     ],
   );
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ledger } from '@/api/catalogue';
 import { ApiError } from '@/api/client';
-import type { Category, LedgerEntry } from '@/api/types';
+import type { Category, LedgerEntry } from '@/api/records';
 import { confirm, showAlert } from '@/platform/dialog';
 import { AmountsHiddenContext, HIDDEN_FIGURE } from '@/ui/money';
 import { colors } from '@/ui/theme';

@@ -1,13 +1,14 @@
 // One ledger entry as a card in both ledger lists. Tapped, it shows the entry's details; for
 // users who may write it becomes an editor of purpose, remarks and category, and a hand-typed
 // entry can be deleted there. Amount, date, direction and token never change in the app.
-import { memo, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ledger } from '@/api/catalogue';
 import { useAction } from '@/api/useAction';
-import type { Category, LedgerEntry } from '@/api/types';
-import { FormField, GradientButton } from '@/ui';
+import type { Category, LedgerEntry } from '@/api/records';
+import { FormField } from '@/ui/FormField';
+import { GradientButton } from '@/ui/GradientButton';
 import { composedLabel, type LabelPart } from '@/ui/composedLabel';
 import { fmtExact, fmtQuantity } from '@/domain/numbers';
 import { fmtDate } from '@/domain/dates';
@@ -24,6 +25,8 @@ export interface LedgerItemProps {
   onUpdated: (entry: LedgerEntry) => void;
   /** Called with the entry's id, so one callback serves every row of a list. */
   onDeleted: (entryId: number) => void;
+  /** Told, with the entry's id, whether its open editor holds unsaved changes. */
+  onDirtyChange?: (entryId: number, dirty: boolean) => void;
   /** The token's balance after this entry (exact decimal text), where the list holds every row. */
   balance?: string;
 }
@@ -106,6 +109,7 @@ export const LedgerItem = memo(function LedgerItem({
   canWrite,
   onUpdated,
   onDeleted,
+  onDirtyChange,
   balance,
 }: LedgerItemProps) {
   const money = useMoney();
@@ -114,6 +118,18 @@ export const LedgerItem = memo(function LedgerItem({
   const [purpose, setPurpose] = useState(entry.purpose);
   const [remarks, setRemarks] = useState(entry.remarks ?? '');
   const [category, setCategory] = useState<number | null>(entry.category_id ?? null);
+
+  const dirty =
+    editing &&
+    (purpose !== entry.purpose ||
+      remarks !== (entry.remarks ?? '') ||
+      category !== (entry.category_id ?? null));
+  const entryId = entry.id;
+  useEffect(() => {
+    onDirtyChange?.(entryId, dirty);
+  }, [entryId, dirty, onDirtyChange]);
+  // A row scrolled away or deleted holds nothing any more.
+  useEffect(() => () => onDirtyChange?.(entryId, false), [entryId, onDirtyChange]);
 
   // One busy flag for the save and the delete; an answer after the card is gone changes nothing.
   const action = useAction();
@@ -317,11 +333,11 @@ const styles = StyleSheet.create({
     minWidth: 40,
     alignItems: 'center',
   },
-  badgeText: { fontSize: 10, fontWeight: '700', letterSpacing: 0.3 },
+  badgeText: { fontSize: typography.badge.fontSize, fontWeight: '700', letterSpacing: 0.3 },
   middle: { flexGrow: 1, flexShrink: 1, flexBasis: 140, minWidth: 0 },
   purpose: { ...typography.cardTitleSmall, color: colors.text.primary },
   xferTag: {
-    fontSize: 9,
+    fontSize: typography.statLabel.fontSize,
     fontWeight: '700',
     color: colors.accent,
     backgroundColor: colors.accentLight,
@@ -362,5 +378,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.rose.btnBg,
   },
-  deleteText: { fontSize: 15, fontWeight: '600', color: colors.rose.btnText },
+  deleteText: {
+    fontSize: typography.cardTitle.fontSize,
+    fontWeight: '600',
+    color: colors.rose.btnText,
+  },
 });

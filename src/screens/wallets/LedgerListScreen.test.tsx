@@ -3,7 +3,8 @@ import { FlatList } from 'react-native';
 
 import { categories, groups, ledger, wallets } from '@/api/catalogue';
 import { refocus } from '@/test/focus';
-import type { Category, GroupMember, LedgerEntry, User, Wallet } from '@/api/types';
+import type { Category, GroupMember, LedgerEntry, User, Wallet } from '@/api/records';
+import { guardedNavigation } from '@/test/discard';
 import type { WalletScreenProps } from '@/app/navigation/types';
 import { confirm } from '@/platform/dialog';
 import { deferred } from '@/test/deferred';
@@ -54,7 +55,7 @@ function setup(list: LedgerEntry[], role = 'manager', me: User = ANN) {
   jest.mocked(groups.listMembers).mockImplementation(() => ok(members));
 }
 
-const navigation = { navigate: jest.fn(), goBack: jest.fn() };
+const navigation = guardedNavigation();
 const element = (walletId = WALLET.id) => {
   const props = {
     route: { key: 'LedgerList', name: 'LedgerList', params: { walletId } },
@@ -192,6 +193,25 @@ describe('LedgerListScreen totals', () => {
     expect(screen.queryByText('Second')).toBeNull();
     expect(stat('IN')).toBe('IN 5.00');
     expect(ledger.list).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('LedgerListScreen inline edit', () => {
+  it('an entry edited but not saved asks before leaving; cancelled or untouched, nothing asks', async () => {
+    setup([entry(1), entry(2, { purpose: 'Second' })]);
+    jest.mocked(confirm).mockResolvedValue(false);
+    await renderScreen();
+    fireEvent.press(button(/Second/));
+    fireEvent.press(button('Edit Details'));
+    expect(navigation.back()).toBe(false);
+
+    fireEvent.changeText(screen.getByLabelText('Purpose'), 'Second, renamed');
+    expect(navigation.back()).toBe(true);
+    expect(confirm).toHaveBeenCalledWith(expect.objectContaining({ title: 'Discard changes?' }));
+
+    fireEvent.press(button('Cancel'));
+    expect(navigation.back()).toBe(false);
+    expect(confirm).toHaveBeenCalledTimes(1);
   });
 });
 

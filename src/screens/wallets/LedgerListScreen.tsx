@@ -5,25 +5,23 @@ import { useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { categories as categoriesApi, ledger, wallets as walletsApi } from '@/api/catalogue';
-import type { Category, LedgerEntry } from '@/api/types';
+import type { Category, LedgerEntry } from '@/api/records';
 import { useLoad } from '@/api/useLoad';
 import type { WalletScreenProps } from '@/app/navigation/types';
+import { useDirtyRows, useDiscardGuard } from '@/app/navigation/useDiscardGuard';
 import { useWriteAccess } from '@/api/groupRole';
 import { runningBalances, tokenTotals } from '@/domain/ledgerTotals';
 import { fmtQuantity } from '@/domain/numbers';
-import {
-  EmptyState,
-  ErrorRetry,
-  NotFoundView,
-  FilterChips,
-  Hero,
-  LoadingScreen,
-  type ChipOption,
-  WebRefresh,
-} from '@/ui';
+import { EmptyState } from '@/ui/EmptyState';
+import { ErrorRetry } from '@/ui/ErrorRetry';
+import { FilterChips, type ChipOption } from '@/ui/FilterChips';
+import { Hero } from '@/ui/Hero';
+import { LoadingScreen } from '@/ui/LoadingScreen';
+import { NotFoundView } from '@/ui/NotFoundView';
+import { WebRefresh } from '@/ui/WebRefresh';
 import { hitOutset } from '@/ui/hitArea';
 import { byId, FLING_WINDOW } from '@/ui/listWindow';
-import { colors, radii, shadows, spacing } from '@/ui/theme';
+import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 import { StaleNotice } from '@/ui/StaleNotice';
 import { LedgerItem } from './LedgerItem';
 import { StatChip } from './ledger/StatChip';
@@ -54,6 +52,9 @@ export function LedgerListScreen(props: WalletScreenProps<'LedgerList'>) {
 
 function WalletLedgerList({ route, navigation }: WalletScreenProps<'LedgerList'>) {
   const { walletId } = route.params;
+  // An entry's inline edit with unsaved changes asks before the screen is left.
+  const editedRows = useDirtyRows();
+  useDiscardGuard(navigation, editedRows.dirty);
   const writeAccess = useWriteAccess();
 
   const [tokenFilter, setTokenFilter] = useState(ALL);
@@ -155,10 +156,11 @@ function WalletLedgerList({ route, navigation }: WalletScreenProps<'LedgerList'>
         canWrite={data?.mayWrite ?? false}
         onUpdated={handleUpdated}
         onDeleted={handleDeleted}
+        onDirtyChange={editedRows.report}
         balance={balances.get(item.id)}
       />
     ),
-    [data, categoriesById, handleUpdated, handleDeleted, balances],
+    [data, categoriesById, handleUpdated, handleDeleted, editedRows.report, balances],
   );
 
   if (loading) return <LoadingScreen />;
@@ -237,7 +239,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingVertical: 7,
   },
-  newButtonText: { color: colors.text.onHeroPrimary, fontSize: 13, fontWeight: '600' },
+  newButtonText: {
+    color: colors.text.onHeroPrimary,
+    fontSize: typography.cardTitleSmall.fontSize,
+    fontWeight: '600',
+  },
   band: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -255,5 +261,9 @@ const styles = StyleSheet.create({
     backgroundColor: colors.bg.card,
     ...shadows.card,
   },
-  loadMoreText: { fontSize: 13, fontWeight: '600', color: colors.accent },
+  loadMoreText: {
+    fontSize: typography.cardTitleSmall.fontSize,
+    fontWeight: '600',
+    color: colors.accent,
+  },
 });

@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 
 import { categories, ledger, wallets } from '@/api/catalogue';
 import { ApiError } from '@/api/client';
-import type { Category } from '@/api/types';
+import type { Category } from '@/api/records';
 import { BACK, guardedNavigation } from '@/test/discard';
 import type { WalletScreenProps } from '@/app/navigation/types';
 import { confirm, showAlert } from '@/platform/dialog';

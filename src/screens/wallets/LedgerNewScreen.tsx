@@ -7,19 +7,18 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAction } from '@/api/useAction';
 import { useLoad } from '@/api/useLoad';
 import { categories as categoriesApi, ledger, wallets as walletsApi } from '@/api/catalogue';
-import type { Category, LedgerEntryDirection } from '@/api/types';
+import type { LedgerEntryDirection } from '@/api/types';
+import type { Category } from '@/api/records';
 import type { WalletScreenProps } from '@/app/navigation/types';
 import { useDiscardGuard } from '@/app/navigation/useDiscardGuard';
 import { showAlert } from '@/platform/dialog';
-import {
-  FilterChips,
-  FormCard,
-  FormField,
-  GradientButton,
-  Hero,
-  hitBox,
-  LoadingScreen,
-} from '@/ui';
+import { FilterChips } from '@/ui/FilterChips';
+import { FormCard } from '@/ui/FormCard';
+import { FormField } from '@/ui/FormField';
+import { GradientButton } from '@/ui/GradientButton';
+import { Hero } from '@/ui/Hero';
+import { LoadingScreen } from '@/ui/LoadingScreen';
+import { hitBox } from '@/ui/hitArea';
 import { NotFoundView } from '@/ui/NotFoundView';
 import type { ChipOption } from '@/ui/FilterChips';
 import { todayLocalIso } from '@/domain/dates';
@@ -188,7 +187,7 @@ const styles = StyleSheet.create({
   content: { padding: spacing.lg, paddingBottom: spacing.xxl },
   caption: {
     ...typography.formLabel,
-    fontSize: 13,
+    fontSize: typography.cardTitleSmall.fontSize,
     color: colors.text.primary,
     marginBottom: spacing.sm,
   },

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import type { Wallet } from '@/api/types';
+import type { Wallet } from '@/api/records';
 import { useSyncFailure } from '@/app/SyncProvider';
 import { showAlert } from '@/platform/dialog';
 import { WalletCard, type WalletCardProps } from './WalletCard';

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useAuth } from '@/api/auth';
 import { balances, groups, networks, wallets } from '@/api/catalogue';
 import { ApiError } from '@/api/client';
-import type { Group, GroupMember, Network, User, Wallet } from '@/api/types';
+import type { Group, GroupMember, Network, User, Wallet } from '@/api/records';
 import type { WalletScreenProps } from '@/app/navigation/types';
 import { copyText } from '@/platform/clipboard';
 import { confirm, showAlert } from '@/platform/dialog';

@@ -2,7 +2,8 @@
 // (address, extended-key and cash wallets) both do it: the form's checks in one order, the body,
 // the extended key's scan question and its report.
 import { wallets as walletsApi } from '@/api/catalogue';
-import type { WalletCreateBody, WalletXpubCreateBody, XpubScanResult } from '@/api/types';
+import type { WalletCreateBody, WalletXpubCreateBody } from '@/api/types';
+import type { XpubScanResult } from '@/api/records';
 import { useAction } from '@/api/useAction';
 import { showAlert } from '@/platform/dialog';
 

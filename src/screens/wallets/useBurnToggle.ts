@@ -2,7 +2,7 @@
 // it. Burning asks first; unburning is one tap.
 import { isForbidden } from '@/api/client';
 import { wallets as walletsApi } from '@/api/catalogue';
-import type { Wallet } from '@/api/types';
+import type { Wallet } from '@/api/records';
 import { useAction } from '@/api/useAction';
 
 type BurnTarget = Pick<Wallet, 'id' | 'label' | 'burned'>;

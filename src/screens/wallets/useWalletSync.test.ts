@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { balances } from '@/api/catalogue';
 import { ApiError } from '@/api/client';
-import type { SyncStatus } from '@/api/types';
+import type { SyncStatus } from '@/api/records';
 import { showAlert } from '@/platform/dialog';
 
 import { useWalletSync } from './useWalletSync';

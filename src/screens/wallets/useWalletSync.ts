@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { balances } from '@/api/catalogue';
-import type { SyncStatus } from '@/api/types';
+import type { SyncStatus } from '@/api/records';
 import { showAlert } from '@/platform/dialog';
 import { errorDetail } from '@/api/errorDetail';
 

@@ -2,8 +2,8 @@
 // "None" first, then the categories in the order given.
 import { useMemo } from 'react';
 
-import type { Category } from '@/api/types';
-import { FilterChips, type ChipOption } from '@/ui';
+import type { Category } from '@/api/records';
+import { FilterChips, type ChipOption } from '@/ui/FilterChips';
 
 const NONE_KEY = 'none';
 

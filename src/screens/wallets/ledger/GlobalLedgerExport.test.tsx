@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { globalLedger } from '@/api/catalogue';
 import { ApiError } from '@/api/client';
-import type { LedgerEntry, LedgerPage } from '@/api/types';
+import type { LedgerEntry, LedgerPage } from '@/api/records';
 import { showAlert } from '@/platform/dialog';
 import { shareTextFile } from '@/platform/shareFile';
 import { deferred, type Deferred } from '@/test/deferred';

@@ -4,7 +4,8 @@ import { useCallback } from 'react';
 
 import { globalLedger } from '@/api/catalogue';
 import { collectPages } from '@/api/collectPages';
-import type { Category, GlobalLedgerFilter, Group, Wallet } from '@/api/types';
+import type { GlobalLedgerFilter } from '@/api/types';
+import type { Category, Group, Wallet } from '@/api/records';
 import { globalLedgerFileName, ledgerCsv } from '@/domain/ledgerCsv';
 import { ExportCsvButton, type MakeCsv } from '@/ui/ExportCsvButton';
 

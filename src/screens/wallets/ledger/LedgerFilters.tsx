@@ -7,8 +7,12 @@
 import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { Category, Group, LedgerDirectionFilter, Wallet } from '@/api/types';
-import { DatePickerButton, FilterChips, FormField, SearchBar, type ChipOption } from '@/ui';
+import type { LedgerDirectionFilter } from '@/api/types';
+import type { Category, Group, Wallet } from '@/api/records';
+import { DatePickerButton } from '@/ui/DatePickerButton';
+import { FilterChips, type ChipOption } from '@/ui/FilterChips';
+import { FormField } from '@/ui/FormField';
+import { SearchBar } from '@/ui/SearchBar';
 import { MONTH_NAMES, isIsoDate } from '@/domain/dates';
 import { TextButton } from '@/ui/StoppableAction';
 import { spacing } from '@/ui/theme';

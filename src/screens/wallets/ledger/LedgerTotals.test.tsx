@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { globalLedger } from '@/api/catalogue';
-import type { LedgerEntry, LedgerPage } from '@/api/types';
+import type { LedgerEntry, LedgerPage } from '@/api/records';
 import { showAlert } from '@/platform/dialog';
 import { deferred } from '@/test/deferred';
 import { LedgerTotals, TOTALS_PAGE_SIZE } from './LedgerTotals';

@@ -7,7 +7,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { globalLedger } from '@/api/catalogue';
 import { collectPages } from '@/api/collectPages';
-import type { GlobalLedgerFilter, LedgerEntry } from '@/api/types';
+import type { GlobalLedgerFilter } from '@/api/types';
+import type { LedgerEntry } from '@/api/records';
 import { tokenTotals, type TokenTotal } from '@/domain/ledgerTotals';
 import { localizePlain } from '@/domain/numbers';
 import { showAlert } from '@/platform/dialog';

@@ -3,7 +3,7 @@
 import { useCallback } from 'react';
 
 import { ledger } from '@/api/catalogue';
-import type { Category } from '@/api/types';
+import type { Category } from '@/api/records';
 import { ledgerCsv, walletLedgerFileName } from '@/domain/ledgerCsv';
 import { ExportCsvButton, type MakeCsv } from '@/ui/ExportCsvButton';
 

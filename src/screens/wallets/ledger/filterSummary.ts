@@ -1,5 +1,5 @@
 // The one line that says which of the ledger's filters are on while their panel is closed.
-import type { Category, Group, Wallet } from '@/api/types';
+import type { Category, Group, Wallet } from '@/api/records';
 
 import { ALL, DIRECTION_CHIPS, sentDate, type LedgerFilterValues } from './LedgerFilters';
 
