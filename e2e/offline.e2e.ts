@@ -11,7 +11,6 @@ import {
   field,
   openSignedIn,
   resetServer,
-  waitForServerQuiet,
 } from './support/harness';
 import type { GroupRecord, WalletRecord } from './support/records';
 
@@ -23,6 +22,27 @@ const visible = (locator: Locator) => locator.filter({ visible: true });
 async function figures(page: Page): Promise<string[]> {
   const text = await page.locator('body').innerText();
   return [...new Set(text.match(/\d[\d,]*\.\d{2,8}/g) ?? [])].sort();
+}
+
+/** The figures once two readings a moment apart agree (the screen's loads have landed). */
+async function settledFigures(page: Page): Promise<string[]> {
+  let last = await figures(page);
+  for (;;) {
+    await page.waitForTimeout(400);
+    const now = await figures(page);
+    if (now.length > 0 && now.join() === last.join()) return now;
+    last = now;
+  }
+}
+
+/**
+ * Every figure still drawn is one that was shown, none replaced or blanked. A long list draws
+ * only the rows near the window, and the mark above it moves that window by a row: the one row
+ * at its lower edge may drop out of the drawing (its amount and its running balance).
+ */
+function expectKept(shown: readonly string[], now: readonly string[]): void {
+  expect(shown).toEqual(expect.arrayContaining([...now]));
+  expect(shown.length - now.length).toBeLessThanOrEqual(2);
 }
 
 /** The page's clock as "HH:MM", as the stale mark writes it. */
@@ -72,8 +92,10 @@ describe('with the network cut', () => {
       const { context, page } = await openSignedIn('manager');
       await page.goto(`${APP_URL}${await address()}`);
       await visible(page.getByRole('heading', { name: heading, exact: true })).waitFor();
-      await waitForServerQuiet(page);
-      const shown = await figures(page);
+      // One Refresh online first, so the screen is drawn as a Refresh leaves it (a ledger shows
+      // its first page again) before the one that fails.
+      await visible(button(page, 'Refresh')).click();
+      const shown = await settledFigures(page);
       const loadedAt = await pageClock(page);
       expect(shown.length).toBeGreaterThan(0);
 
@@ -84,18 +106,22 @@ describe('with the network cut', () => {
       expect((await mark.innerText()).slice(-5)).toBe(loadedAt);
       expect(await page.getByText(OFFLINE_BANNER, { exact: true }).count()).toBe(1);
       expect(await page.getByText("Couldn't load data", { exact: true }).count()).toBe(0);
-      expect(await figures(page)).toEqual(shown);
+      expectKept(shown, await figures(page));
 
       await restoreNetwork(context);
       await visible(button(page, 'Retry')).click();
       await mark.waitFor({ state: 'detached' });
       await page.getByText(OFFLINE_BANNER, { exact: true }).waitFor({ state: 'detached' });
-      expect(await figures(page)).toEqual(shown);
+      expectKept(shown, await figures(page));
     },
   );
 
   it('a screen not opened before says it could not open, and opens once the network is back', async () => {
     const { context, page } = await openSignedIn('manager');
+    // Signing in fetched the screens' code part with the login screen; a return with the saved
+    // sign-in starts without it, as a phone reopening the app would.
+    await page.reload();
+    await visible(page.getByRole('heading', { name: 'Group Balances', exact: true })).waitFor();
     await cutNetwork(context);
     await page.getByRole('tab', { name: 'Groups', exact: true }).click();
     await page.getByText("Couldn't open this screen", { exact: true }).waitFor();
