@@ -59,7 +59,8 @@ module.exports = defineConfig([
       'react-hooks/exhaustive-deps': 'error',
       // Screens load their records when they are created, from an effect; that is the design.
       'react-hooks/set-state-in-effect': 'off',
-      // Icons one by one keep the bundle small; the app never reaches into the server's code.
+      // Icons one by one keep the bundle small; the app never reaches into the server's code;
+      // shared controls come from their own modules, never through a barrel beside them.
       'no-restricted-imports': [
         'error',
         {
@@ -68,10 +69,24 @@ module.exports = defineConfig([
               name: 'lucide-react-native',
               message: "Import icons one by one: 'lucide-react-native/icons/<name>'.",
             },
+            { name: '@/ui', message: "Import from the module itself: '@/ui/<Module>'." },
           ],
           patterns: ['**/server/**'],
         },
       ],
+      // Type sizes come from the theme's `typography`, like colours from `colors`.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "Property[key.name='fontSize'][value.type='Literal'], Property[key.value='fontSize'][value.type='Literal']",
+          message: 'Take the size from a `typography` token of @/ui/theme.',
+        },
+      ],
     },
+  },
+  {
+    files: ['src/ui/theme.ts'],
+    rules: { 'no-restricted-syntax': 'off' },
   },
 ]);

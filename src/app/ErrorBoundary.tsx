@@ -6,7 +6,7 @@ import { reloadAppAsync } from 'expo';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { GradientButton } from '@/ui/GradientButton';
-import { colors, spacing } from '@/ui/theme';
+import { colors, spacing, typography } from '@/ui/theme';
 
 type Props = {
   children: ReactNode;
@@ -59,5 +59,10 @@ const styles = StyleSheet.create({
     padding: spacing.xl,
     backgroundColor: colors.bg.body,
   },
-  text: { fontSize: 15, fontWeight: '600', color: colors.text.primary, textAlign: 'center' },
+  text: {
+    fontSize: typography.cardTitle.fontSize,
+    fontWeight: '600',
+    color: colors.text.primary,
+    textAlign: 'center',
+  },
 });

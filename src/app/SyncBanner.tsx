@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, radii, spacing } from '@/ui/theme';
+import { colors, radii, spacing, typography } from '@/ui/theme';
 
 import { OnDemand } from './OnDemand';
 import { countFinished, useSyncContext } from './SyncProvider';
@@ -148,7 +148,7 @@ const styles = StyleSheet.create({
   syncing: { backgroundColor: colors.bg.chipBody },
   // Pressable: a full touch target.
   failed: { backgroundColor: colors.errorBg, minHeight: 44 },
-  text: { fontSize: 13, fontWeight: '500' },
+  text: { fontSize: typography.cardTitleSmall.fontSize, fontWeight: '500' },
   syncingText: { color: colors.indigo[600] },
   failedText: { color: colors.errorText },
   grow: { flex: 1 },

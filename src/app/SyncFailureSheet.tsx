@@ -164,7 +164,7 @@ const styles = StyleSheet.create({
   },
   title: { ...typography.heroTitle, color: colors.text.primary },
   close: { minHeight: 44, minWidth: 44, justifyContent: 'center', alignItems: 'flex-end' },
-  closeText: { fontSize: 15, fontWeight: '500', color: colors.accent },
+  closeText: { fontSize: typography.cardTitle.fontSize, fontWeight: '500', color: colors.accent },
   list: { paddingHorizontal: spacing.lg, paddingTop: spacing.sm },
   empty: { ...typography.meta, color: colors.text.secondary, paddingVertical: spacing.md },
   row: {

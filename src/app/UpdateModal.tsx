@@ -4,7 +4,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { GradientButton } from '@/ui/GradientButton';
-import { colors, radii, shadows, spacing } from '@/ui/theme';
+import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 import { useUpdateContext } from './UpdateProvider';
 
 export function UpdateModal() {
@@ -97,10 +97,22 @@ const styles = StyleSheet.create({
     padding: spacing.xl,
     ...shadows.elevated,
   },
-  title: { fontSize: 17, fontWeight: '700', color: colors.text.primary },
-  version: { fontSize: 13, color: colors.text.secondary, marginTop: spacing.xs },
+  title: {
+    fontSize: typography.dialogTitle.fontSize,
+    fontWeight: '700',
+    color: colors.text.primary,
+  },
+  version: {
+    fontSize: typography.cardTitleSmall.fontSize,
+    color: colors.text.secondary,
+    marginTop: spacing.xs,
+  },
   notesBox: { flexShrink: 1, marginTop: spacing.md },
-  notes: { fontSize: 13, color: colors.text.secondary, lineHeight: 18 },
+  notes: {
+    fontSize: typography.cardTitleSmall.fontSize,
+    color: colors.text.secondary,
+    lineHeight: 18,
+  },
   progressBlock: { marginTop: spacing.lg },
   track: {
     height: 8,
@@ -110,12 +122,12 @@ const styles = StyleSheet.create({
   },
   fill: { height: '100%', borderRadius: radii.full },
   progressText: {
-    fontSize: 12,
+    fontSize: typography.meta.fontSize,
     color: colors.text.secondary,
     textAlign: 'center',
     marginTop: spacing.sm,
   },
-  error: { fontSize: 12, color: colors.errorText, marginTop: spacing.md },
+  error: { fontSize: typography.meta.fontSize, color: colors.errorText, marginTop: spacing.md },
   actions: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
@@ -124,5 +136,9 @@ const styles = StyleSheet.create({
     marginTop: spacing.lg,
   },
   later: { paddingVertical: spacing.sm, paddingHorizontal: spacing.md },
-  laterText: { fontSize: 14, fontWeight: '600', color: colors.text.secondary },
+  laterText: {
+    fontSize: typography.body.fontSize,
+    fontWeight: '600',
+    color: colors.text.secondary,
+  },
 });

@@ -4,7 +4,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { answerDialog, usePendingDialog, type DialogButton } from '@/platform/dialog';
 
-import { colors, radii, shadows, spacing } from './theme';
+import { colors, radii, shadows, spacing, typography } from './theme';
 
 /** Draws the browser's dialogs, one at a time, above everything else. */
 export function DialogHost() {
@@ -73,8 +73,17 @@ const styles = StyleSheet.create({
     padding: spacing.xl,
     ...shadows.elevated,
   },
-  title: { fontSize: 17, fontWeight: '600', color: colors.text.primary },
-  message: { marginTop: spacing.sm, fontSize: 14, color: colors.text.secondary, lineHeight: 20 },
+  title: {
+    fontSize: typography.dialogTitle.fontSize,
+    fontWeight: '600',
+    color: colors.text.primary,
+  },
+  message: {
+    marginTop: spacing.sm,
+    fontSize: typography.body.fontSize,
+    color: colors.text.secondary,
+    lineHeight: 20,
+  },
   buttons: {
     marginTop: spacing.xl,
     flexDirection: 'row',
@@ -84,7 +93,7 @@ const styles = StyleSheet.create({
   },
   button: { paddingVertical: spacing.sm, paddingHorizontal: spacing.md, borderRadius: radii.md },
   pressed: { backgroundColor: colors.bg.chipBody },
-  buttonText: { fontSize: 15, fontWeight: '600', color: colors.accent },
+  buttonText: { fontSize: typography.cardTitle.fontSize, fontWeight: '600', color: colors.accent },
   cancelText: { color: colors.text.secondary, fontWeight: '500' },
   destructiveText: { color: colors.errorText },
 });

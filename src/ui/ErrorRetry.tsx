@@ -50,5 +50,9 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     paddingHorizontal: spacing.xl,
   },
-  buttonText: { color: colors.text.onHeroPrimary, fontSize: 13, fontWeight: '600' },
+  buttonText: {
+    color: colors.text.onHeroPrimary,
+    fontSize: typography.cardTitleSmall.fontSize,
+    fontWeight: '600',
+  },
 });

@@ -1,7 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { hitOutset } from './hitArea';
-import { colors, radii, shadows, spacing } from './theme';
+import { colors, radii, shadows, spacing, typography } from './theme';
 
 /** A chip's key is the value it stands for: a text (a status, a mode) or a number (an id). */
 export type ChipKey = string | number;
@@ -77,7 +77,7 @@ const styles = StyleSheet.create({
   },
   chipSelected: { backgroundColor: colors.accent },
   chipIdle: { backgroundColor: colors.bg.card, ...shadows.card },
-  label: { fontSize: 13 },
+  label: { fontSize: typography.cardTitleSmall.fontSize },
   labelSelected: { color: colors.text.onHeroPrimary, fontWeight: '600' },
   labelIdle: { color: colors.text.secondary, fontWeight: '500' },
 });

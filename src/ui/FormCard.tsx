@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, radii, shadows, spacing } from './theme';
+import { colors, radii, shadows, spacing, typography } from './theme';
 
 export type FormCardProps = {
   title?: string;
@@ -30,7 +30,7 @@ const styles = StyleSheet.create({
     ...shadows.card,
   },
   title: {
-    fontSize: 15,
+    fontSize: typography.cardTitle.fontSize,
     fontWeight: '600',
     color: colors.text.primary,
     marginBottom: spacing.md,

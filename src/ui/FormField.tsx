@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 
 import { MIN_TARGET } from './hitArea';
-import { colors, radii, spacing } from './theme';
+import { colors, radii, spacing, typography } from './theme';
 
 export type FormFieldProps = {
   label: string;
@@ -111,7 +111,7 @@ export function FormField({
 const styles = StyleSheet.create({
   field: { marginBottom: spacing.lg },
   label: {
-    fontSize: 13,
+    fontSize: typography.cardTitleSmall.fontSize,
     fontWeight: '600',
     color: colors.text.primary,
     marginBottom: 6,
@@ -124,7 +124,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: spacing.md,
     minHeight: MIN_TARGET,
-    fontSize: 14,
+    fontSize: typography.body.fontSize,
     color: colors.text.primary,
     // The browser's own focus ring would hide the token border colour.
     ...Platform.select({ web: { outlineWidth: 0 }, default: {} }),
@@ -136,7 +136,7 @@ const styles = StyleSheet.create({
     fontFamily: Platform.select({ ios: 'Menlo', default: 'monospace' }),
   },
   withAccessory: { paddingRight: 44 },
-  hint: { fontSize: 12, color: colors.error, marginTop: spacing.xs },
+  hint: { fontSize: typography.meta.fontSize, color: colors.error, marginTop: spacing.xs },
   toggle: {
     position: 'absolute',
     right: 0,

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, radii, spacing } from './theme';
+import { colors, radii, spacing, typography } from './theme';
 
 export type GradientButtonVariant = 'primary' | 'ghost' | 'danger';
 
@@ -43,7 +43,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   disabled: { opacity: 0.5 },
-  title: { fontSize: 15, fontWeight: '600', textAlign: 'center' },
+  title: { fontSize: typography.cardTitle.fontSize, fontWeight: '600', textAlign: 'center' },
 });
 
 const variantStyles = StyleSheet.create({

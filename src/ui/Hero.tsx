@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { hitBox } from './hitArea';
-import { colors, radii, shadows, spacing } from './theme';
+import { colors, radii, shadows, spacing, typography } from './theme';
 
 export type HeroProps = {
   title?: string;
@@ -111,7 +111,7 @@ const styles = StyleSheet.create({
   },
   title: {
     flexShrink: 1,
-    fontSize: 16,
+    fontSize: typography.balance.fontSize,
     fontWeight: '600',
     color: colors.text.primary,
   },
@@ -124,7 +124,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.sm,
     paddingVertical: 2,
   },
-  pillText: { fontSize: 11, fontWeight: '600', color: colors.amber.pillText },
+  pillText: {
+    fontSize: typography.metaSmall.fontSize,
+    fontWeight: '600',
+    color: colors.amber.pillText,
+  },
   right: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   below: { marginTop: spacing.md },
 });

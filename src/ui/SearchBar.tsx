@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { hitBox } from './hitArea';
-import { colors, radii, spacing } from './theme';
+import { colors, radii, spacing, typography } from './theme';
 
 export type SearchBarProps = {
   placeholder?: string;
@@ -89,14 +89,14 @@ const styles = StyleSheet.create({
     borderRadius: radii.field,
     paddingHorizontal: spacing.md,
   },
-  glyph: { fontSize: 16, color: colors.text.meta },
+  glyph: { fontSize: typography.balance.fontSize, color: colors.text.meta },
   clear: hitBox(16, 16),
   input: {
     flex: 1,
     // 10 px drawn, 4 more reaching past the box (the field is transparent) for a 44 px target.
     paddingVertical: 14,
     marginVertical: -4,
-    fontSize: 14,
+    fontSize: typography.body.fontSize,
     color: colors.text.primary,
     ...Platform.select({ web: { outlineWidth: 0 }, default: {} }),
   },

@@ -41,9 +41,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg + 4,
     gap: spacing.xs,
   },
-  rowLabel: { fontSize: 12, fontWeight: '500', color: colors.text.onHeroMuted },
+  rowLabel: {
+    fontSize: typography.meta.fontSize,
+    fontWeight: '500',
+    color: colors.text.onHeroMuted,
+  },
   rowValue: { ...typography.display, color: colors.text.onHeroPrimary },
-  caption: { fontSize: 12, color: colors.text.onHeroFaint },
+  caption: { fontSize: typography.meta.fontSize, color: colors.text.onHeroFaint },
   stacked: {
     backgroundColor: colors.bg.card,
     borderRadius: radii.card,
@@ -51,6 +55,10 @@ const styles = StyleSheet.create({
     gap: spacing.xs,
     ...shadows.card,
   },
-  stackedLabel: { fontSize: 12, fontWeight: '500', color: colors.text.secondary },
+  stackedLabel: {
+    fontSize: typography.meta.fontSize,
+    fontWeight: '500',
+    color: colors.text.secondary,
+  },
   stackedValue: { ...typography.balance, color: colors.text.primary },
 });

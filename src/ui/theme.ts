@@ -136,7 +136,11 @@ export const colors = {
 
 // Type styles carry no colour; each use site adds one from `colors`.
 export const typography = {
+  displayLarge: { fontSize: 32, fontWeight: '700', fontVariant: tabular },
   display: { fontSize: 28, fontWeight: '700', fontVariant: tabular },
+  /** Chevrons and other glyphs drawn as text. */
+  glyph: { fontSize: 22, fontWeight: '400' },
+  dialogTitle: { fontSize: 17, fontWeight: '600' },
   heroTitle: { fontSize: 18, fontWeight: '700', letterSpacing: -0.4 },
   balance: { fontSize: 16, fontWeight: '600', fontVariant: tabular },
   balanceSmall: { fontSize: 13, fontWeight: '600', fontVariant: tabular },
@@ -147,7 +151,9 @@ export const typography = {
   sectionTitle: { fontSize: 11, fontWeight: '600', textTransform: 'uppercase', letterSpacing: 0.6 },
   screenSectionTitle: { fontSize: 18, fontWeight: '700', letterSpacing: -0.2 },
   statValue: { fontSize: 16, fontWeight: '700' },
+  badge: { fontSize: 10, fontWeight: '700', letterSpacing: 0.3 },
   statLabel: { fontSize: 9, fontWeight: '600', textTransform: 'uppercase', letterSpacing: 0.3 },
+  body: { fontSize: 14, fontWeight: '400' },
   buttonPrimary: { fontSize: 14, fontWeight: '600' },
   formLabel: { fontSize: 12, fontWeight: '600' },
 } as const;

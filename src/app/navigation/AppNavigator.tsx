@@ -14,7 +14,7 @@ import List from 'lucide-react-native/icons/list';
 import Settings from 'lucide-react-native/icons/settings';
 import Users from 'lucide-react-native/icons/users';
 
-import { colors, shadows } from '@/ui/theme';
+import { colors, shadows, typography } from '@/ui/theme';
 import {
   AdminStack,
   BtcStack,
@@ -224,7 +224,7 @@ const styles = StyleSheet.create({
     borderTopColor: colors.border.card,
     paddingTop: 6,
   },
-  label: { fontSize: 10, fontWeight: '600' },
+  label: { fontSize: typography.badge.fontSize, fontWeight: '600' },
   hidden: { display: 'none' },
   main: { flex: 1 },
   raisedRing: {

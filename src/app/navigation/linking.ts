@@ -70,7 +70,7 @@ export function linkingFor(isAdmin: boolean): LinkingOptions<RootStackParamList>
                 LoanEdit: { path: `loans/:loanId${ID}/edit`, parse: { loanId: toId } },
                 LoanLineEdit: {
                   path: `loans/:loanId${ID}/line`,
-                  parse: { loanId: toId, lineId: toId },
+                  parse: { loanId: toId, lineId: toId, walk: (value: string) => value === 'true' },
                 },
                 BtcTracker: 'dashboard/btc',
                 Attention: 'dashboard/attention',

@@ -13,7 +13,13 @@ export type DashboardStackParamList = {
   LoanDetail: { loanId: number };
   LoanNew: { direction?: LoanDirection } | undefined;
   LoanEdit: { loanId: number };
-  LoanLineEdit: { loanId: number; lineId: number } | { loanId: number; kind?: LoanLineKind };
+  LoanLineEdit:
+    | {
+        loanId: number;
+        lineId: number;
+        /** Part of the walk through unmatched lines. */ walk?: boolean;
+      }
+    | { loanId: number; kind?: LoanLineKind };
   BtcTracker: undefined;
   Attention: undefined;
 };

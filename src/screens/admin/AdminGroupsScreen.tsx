@@ -18,7 +18,8 @@ import { roleLabel } from '@/domain/roles';
 import { AddMemberSheet } from '@/screens/groups/AddMemberSheet';
 import { getRoleBadgeColors } from '@/screens/groups/memberRoles';
 import { useMemberFlows } from '@/screens/groups/useMemberFlows';
-import { LoadingScreen, SectionTitle } from '@/ui';
+import { LoadingScreen } from '@/ui/LoadingScreen';
+import { SectionTitle } from '@/ui/SectionTitle';
 import { hitBox, hitOutset, MIN_TARGET } from '@/ui/hitArea';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 import {
@@ -264,14 +265,14 @@ const styles = StyleSheet.create({
     width: MIN_TARGET,
     marginHorizontal: -(MIN_TARGET - 24) / 2,
   },
-  username: { fontSize: 14, color: colors.text.primary },
+  username: { fontSize: typography.body.fontSize, color: colors.text.primary },
   roleBadge: {
     alignSelf: 'flex-start',
     borderRadius: radii.full,
     paddingHorizontal: spacing.sm,
     paddingVertical: 3,
   },
-  roleText: { fontSize: 12, fontWeight: '600' },
+  roleText: { fontSize: typography.formLabel.fontSize, fontWeight: '600' },
   // The button is drawn 33 px high; its pressable reaches 6 px past it above and below.
   addMemberHit: { paddingVertical: 6, marginTop: spacing.md - 6, marginBottom: -6 },
   addMember: {

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAuth } from '@/api/auth';
 import type { AdminScreenProps, AdminStackParamList } from '@/app/navigation/types';
 import { installedBuildNumber, installedVersionName } from '@/platform/appInfo';
-import { Hero } from '@/ui';
+import { Hero } from '@/ui/Hero';
 import { MIN_TARGET } from '@/ui/hitArea';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 import { PrivacySettings } from './PrivacySettings';
@@ -118,7 +118,7 @@ const styles = StyleSheet.create({
   cardText: { flex: 1 },
   cardTitle: { ...typography.cardTitle, color: colors.text.primary },
   cardDescription: { ...typography.meta, color: colors.text.secondary, marginTop: 2 },
-  chevron: { fontSize: 22, color: colors.text.meta },
+  chevron: { fontSize: typography.glyph.fontSize, color: colors.text.meta },
   signOut: {
     marginTop: spacing.lg,
     borderWidth: 1.5,
@@ -130,7 +130,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   signOutPressed: { backgroundColor: colors.errorBg },
-  signOutText: { color: colors.errorText, fontSize: 15, fontWeight: '600' },
+  signOutText: {
+    color: colors.errorText,
+    fontSize: typography.cardTitle.fontSize,
+    fontWeight: '600',
+  },
   version: {
     ...typography.meta,
     color: colors.text.meta,

@@ -4,7 +4,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import type { AdminStackParamList } from '@/app/navigation/types';
 import { hitOutset } from '@/ui/hitArea';
-import { colors, radii, shadows, spacing } from '@/ui/theme';
+import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 
 export type AdminTabKey = 'users' | 'networks' | 'groups' | 'wallets' | 'categories';
 
@@ -79,7 +79,7 @@ const styles = StyleSheet.create({
   tab: { borderRadius: radii.full, paddingVertical: 7, paddingHorizontal: 14 },
   tabActive: { backgroundColor: colors.accent },
   tabIdle: { backgroundColor: colors.bg.card, ...shadows.card },
-  label: { fontSize: 13 },
+  label: { fontSize: typography.cardTitleSmall.fontSize },
   labelActive: { color: colors.text.onHeroPrimary, fontWeight: '700' },
   labelIdle: { color: colors.text.secondary, fontWeight: '500' },
 });

@@ -14,7 +14,11 @@ import type { Group, Network, Wallet } from '@/api/records';
 import type { AdminScreenProps } from '@/app/navigation/types';
 import { useDiscardGuard } from '@/app/navigation/useDiscardGuard';
 import { showAlert } from '@/platform/dialog';
-import { FormCard, FormField, GradientButton, LoadingScreen, SectionTitle } from '@/ui';
+import { FormCard } from '@/ui/FormCard';
+import { FormField } from '@/ui/FormField';
+import { GradientButton } from '@/ui/GradientButton';
+import { LoadingScreen } from '@/ui/LoadingScreen';
+import { SectionTitle } from '@/ui/SectionTitle';
 import { deviceLocale } from '@/domain/numbers';
 import { colors, spacing, typography } from '@/ui/theme';
 import {

@@ -11,7 +11,8 @@ import type { Category } from '@/api/records';
 import type { AdminScreenProps } from '@/app/navigation/types';
 import { useDiscardGuard } from '@/app/navigation/useDiscardGuard';
 import { showAlert } from '@/platform/dialog';
-import { LoadingScreen, SectionTitle } from '@/ui';
+import { LoadingScreen } from '@/ui/LoadingScreen';
+import { SectionTitle } from '@/ui/SectionTitle';
 import {
   AdminFrame,
   EmptyBox,

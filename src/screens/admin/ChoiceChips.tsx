@@ -3,7 +3,7 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { hitOutset } from '@/ui/hitArea';
-import { colors, radii, spacing } from '@/ui/theme';
+import { colors, radii, spacing, typography } from '@/ui/theme';
 
 export interface ChoiceOption<K extends string | number> {
   key: K;
@@ -77,7 +77,7 @@ const styles = StyleSheet.create({
   chipEqual: { paddingHorizontal: spacing.sm },
   chipSelected: { backgroundColor: colors.indigo[600] },
   chipIdle: { backgroundColor: colors.bg.chipBody },
-  chipText: { fontSize: 13, textAlign: 'center' },
+  chipText: { fontSize: typography.cardTitleSmall.fontSize, textAlign: 'center' },
   chipTextSelected: { color: colors.text.onHeroPrimary, fontWeight: '600' },
   chipTextIdle: { color: colors.text.secondary, fontWeight: '500' },
 });

@@ -11,14 +11,12 @@ import type { Network, NetworkType } from '@/api/records';
 import type { AdminScreenProps } from '@/app/navigation/types';
 import { useDiscardGuard } from '@/app/navigation/useDiscardGuard';
 import { showAlert } from '@/platform/dialog';
-import {
-  FormCard,
-  FormField,
-  GradientButton,
-  LoadingScreen,
-  SectionTitle,
-  networkTypeLabel,
-} from '@/ui';
+import { FormCard } from '@/ui/FormCard';
+import { FormField } from '@/ui/FormField';
+import { GradientButton } from '@/ui/GradientButton';
+import { LoadingScreen } from '@/ui/LoadingScreen';
+import { SectionTitle } from '@/ui/SectionTitle';
+import { networkTypeLabel } from '@/ui/labels';
 import { colors, spacing } from '@/ui/theme';
 import {
   AdminFrame,

@@ -7,7 +7,7 @@ import { LOCK_AFTER_CHOICES, lockAfterLabel, type LockAfter } from '@/app/lockRu
 import { usePrivacy } from '@/app/PrivacyProvider';
 import { showAlert } from '@/platform/dialog';
 import { secureWindowSupported } from '@/platform/secureWindow';
-import { FilterChips, type ChipOption } from '@/ui';
+import { FilterChips, type ChipOption } from '@/ui/FilterChips';
 import { colors, spacing, typography } from '@/ui/theme';
 import { ToggleRow } from './ToggleRow';
 

@@ -10,7 +10,7 @@ import {
 } from '@/domain/loanReminders';
 import { showAlert } from '@/platform/dialog';
 import type { DeviceReminder } from '@/platform/notifications';
-import { FilterChips, type ChipOption } from '@/ui';
+import { FilterChips, type ChipOption } from '@/ui/FilterChips';
 import { deviceLocale } from '@/domain/numbers';
 import { colors, radii, spacing, typography } from '@/ui/theme';
 import { ToggleRow } from './ToggleRow';

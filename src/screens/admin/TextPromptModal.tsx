@@ -3,7 +3,8 @@
 import { useEffect, useState } from 'react';
 import { Modal, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 
-import { FormField, GradientButton } from '@/ui';
+import { FormField } from '@/ui/FormField';
+import { GradientButton } from '@/ui/GradientButton';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 
 export interface TextPromptModalProps {

@@ -12,8 +12,12 @@ import type { User } from '@/api/records';
 import type { AdminScreenProps } from '@/app/navigation/types';
 import { useDiscardGuard } from '@/app/navigation/useDiscardGuard';
 import { showAlert } from '@/platform/dialog';
-import { FormCard, FormField, GradientButton, LoadingScreen, SectionTitle } from '@/ui';
-import { colors, radii, spacing } from '@/ui/theme';
+import { FormCard } from '@/ui/FormCard';
+import { FormField } from '@/ui/FormField';
+import { GradientButton } from '@/ui/GradientButton';
+import { LoadingScreen } from '@/ui/LoadingScreen';
+import { SectionTitle } from '@/ui/SectionTitle';
+import { colors, radii, spacing, typography } from '@/ui/theme';
 import {
   AdminFrame,
   Badge,
@@ -221,5 +225,5 @@ const styles = StyleSheet.create({
     borderColor: colors.slate[200],
     backgroundColor: colors.bg.card,
   },
-  checkLabel: { fontSize: 14, color: colors.text.primary },
+  checkLabel: { fontSize: typography.body.fontSize, color: colors.text.primary },
 });

@@ -13,7 +13,13 @@ import {
 } from 'react-native';
 
 import type { Load } from '@/api/useLoad';
-import { ErrorRetry, FormCard, FormField, GradientButton, Hero, hitOutset, WebRefresh } from '@/ui';
+import { ErrorRetry } from '@/ui/ErrorRetry';
+import { FormCard } from '@/ui/FormCard';
+import { FormField } from '@/ui/FormField';
+import { GradientButton } from '@/ui/GradientButton';
+import { Hero } from '@/ui/Hero';
+import { WebRefresh } from '@/ui/WebRefresh';
+import { hitOutset } from '@/ui/hitArea';
 import { LIST_WINDOW } from '@/ui/listWindow';
 import { StaleNotice } from '@/ui/StaleNotice';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
@@ -337,7 +343,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingVertical: 6,
   },
-  headerButtonText: { color: colors.text.onHeroPrimary, fontSize: 13, fontWeight: '600' },
+  headerButtonText: {
+    color: colors.text.onHeroPrimary,
+    fontSize: typography.cardTitleSmall.fontSize,
+    fontWeight: '600',
+  },
   emptyBox: {
     borderWidth: 1.5,
     borderStyle: 'dashed',
@@ -355,7 +365,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   badge: { borderRadius: radii.full, paddingHorizontal: spacing.sm, paddingVertical: 2 },
-  badgeText: { fontSize: 11, fontWeight: '600' },
+  badgeText: { fontSize: typography.metaSmall.fontSize, fontWeight: '600' },
   rowButton: {
     borderWidth: 1,
     borderRadius: radii.md,
@@ -363,8 +373,13 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     backgroundColor: colors.bg.card,
   },
-  rowButtonText: { fontSize: 12, fontWeight: '600' },
-  caption: { fontSize: 13, fontWeight: '600', color: colors.text.primary, marginBottom: 6 },
+  rowButtonText: { fontSize: typography.formLabel.fontSize, fontWeight: '600' },
+  caption: {
+    fontSize: typography.cardTitleSmall.fontSize,
+    fontWeight: '600',
+    color: colors.text.primary,
+    marginBottom: 6,
+  },
 });
 
 const toneStyles = StyleSheet.create({

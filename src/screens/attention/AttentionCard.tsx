@@ -105,5 +105,5 @@ const styles = StyleSheet.create({
   main: { flex: 1 },
   title: { ...typography.cardTitle, color: colors.text.primary },
   text: { ...typography.meta, color: colors.text.secondary, marginTop: 2 },
-  chevron: { fontSize: 22, color: colors.text.meta },
+  chevron: { fontSize: typography.glyph.fontSize, color: colors.text.meta },
 });

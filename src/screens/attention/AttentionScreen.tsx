@@ -6,13 +6,18 @@ import { Pressable, RefreshControl, SectionList, StyleSheet, Text, View } from '
 
 import { btc, loans, networks as networksApi, wallets as walletsApi } from '@/api/catalogue';
 import type { LoanBook, Network, WalletSummary } from '@/api/records';
+import { useAction } from '@/api/useAction';
 import { useLoad } from '@/api/useLoad';
 import type { DashboardScreenProps } from '@/app/navigation/types';
 import { RetryButton, useWalletRetry } from '@/app/SyncFailureSheet';
 import { useSyncContext } from '@/app/SyncProvider';
 import { type AttentionItem, attentionItems } from '@/domain/attention';
-import { ErrorRetry, Hero, LoadingScreen } from '@/ui';
+import { ErrorRetry } from '@/ui/ErrorRetry';
+import { Hero } from '@/ui/Hero';
+import { LoadingScreen } from '@/ui/LoadingScreen';
 import { todayLocalIso } from '@/domain/dates';
+import { showAlert } from '@/platform/dialog';
+import { nextUnmatchedLine, type LinePlace } from '@/screens/loans/unmatchedWalk';
 import { StaleNotice } from '@/ui/StaleNotice';
 import { colors, radii, spacing, typography } from '@/ui/theme';
 
@@ -138,6 +143,31 @@ const AttentionRow = memo(function AttentionRow({
   );
 });
 
+/** Opens the first loan line without a match, in the walk that goes from one to the next. */
+function NextUnmatchedButton({ onOpen }: { onOpen: (place: LinePlace) => void }) {
+  const finding = useAction();
+  const start = () =>
+    finding.run(() => nextUnmatchedLine(null), {
+      exclusive: true,
+      fallback: "Couldn't find the lines",
+      onSuccess: (next) => {
+        if (next) onOpen(next);
+        else showAlert('Needs attention', 'No more lines wait for a match.');
+      },
+    });
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ busy: finding.busy }}
+      disabled={finding.busy}
+      onPress={() => void start()}
+      style={styles.checkButton}
+    >
+      <Text style={styles.checkButtonText}>Next unmatched line</Text>
+    </Pressable>
+  );
+}
+
 const hasBacklog = (counts: ReadonlyMap<number, number>) => [...counts.values()].some((n) => n > 0);
 
 function ChainCheck({ backlog, candidates }: { backlog: ChainBacklog; candidates: number }) {
@@ -240,6 +270,11 @@ export function AttentionScreen({ navigation }: DashboardScreenProps<'Attention'
     [navigation],
   );
 
+  const openLine = useCallback(
+    (place: LinePlace) => navigation.navigate('LoanLineEdit', { ...place, walk: true }),
+    [navigation],
+  );
+
   if (loading) return <LoadingScreen />;
 
   const hero = (
@@ -278,6 +313,11 @@ export function AttentionScreen({ navigation }: DashboardScreenProps<'Attention'
             </Text>
             {section.key === 'chain' ? (
               <ChainCheck backlog={backlog} candidates={candidates.length} />
+            ) : null}
+            {section.key === 'loans' && section.data.some((i) => i.kind === 'unmatched') ? (
+              <View style={styles.check}>
+                <NextUnmatchedButton onOpen={openLine} />
+              </View>
             ) : null}
           </View>
         )}
@@ -339,7 +379,7 @@ const styles = StyleSheet.create({
   rowDetail: { ...typography.meta, marginTop: 2 },
   bad: { color: colors.error },
   warn: { color: colors.text.primary },
-  chevron: { fontSize: 22, color: colors.text.meta },
+  chevron: { fontSize: typography.glyph.fontSize, color: colors.text.meta },
   check: { marginTop: spacing.sm, gap: spacing.sm },
   checkText: { ...typography.meta, color: colors.text.primary },
   track: {

@@ -9,7 +9,10 @@ import { btc } from '@/api/catalogue';
 import { useLoad } from '@/api/useLoad';
 import type { BtcSummary, BtcTrade } from '@/api/records';
 import type { BtcTrackerScreenProps } from '@/app/navigation/types';
-import { ErrorRetry, Hero, LoadingScreen, WebRefresh } from '@/ui';
+import { ErrorRetry } from '@/ui/ErrorRetry';
+import { Hero } from '@/ui/Hero';
+import { LoadingScreen } from '@/ui/LoadingScreen';
+import { WebRefresh } from '@/ui/WebRefresh';
 import { pnlColor } from '@/ui/format';
 import { fmtUsd } from '@/domain/numbers';
 import { fmtDate, fmtGmt8, stalePriceText } from '@/domain/dates';
@@ -306,15 +309,31 @@ const styles = StyleSheet.create({
     marginBottom: spacing.md,
     gap: spacing.xs,
   },
-  headingLabel: { fontSize: 12, fontWeight: '500', color: colors.text.onHeroMuted },
+  headingLabel: {
+    fontSize: typography.meta.fontSize,
+    fontWeight: '500',
+    color: colors.text.onHeroMuted,
+  },
   headingNav: { ...typography.display, color: colors.text.onHeroPrimary },
-  headingUnit: { fontSize: 14, fontWeight: '400', color: colors.text.onHeroFaint },
-  headingPnl: { fontSize: 13, fontWeight: '600' },
-  headingFaint: { fontSize: 12, fontWeight: '400', color: colors.text.onHeroFaint },
-  headingLine: { fontSize: 13, color: colors.text.onHeroPrimary, marginTop: spacing.xs },
-  headingNote: { fontSize: 11, color: colors.text.onHeroFaint },
+  headingUnit: {
+    fontSize: typography.body.fontSize,
+    fontWeight: '400',
+    color: colors.text.onHeroFaint,
+  },
+  headingPnl: { fontSize: typography.cardTitleSmall.fontSize, fontWeight: '600' },
+  headingFaint: {
+    fontSize: typography.meta.fontSize,
+    fontWeight: '400',
+    color: colors.text.onHeroFaint,
+  },
+  headingLine: {
+    fontSize: typography.cardTitleSmall.fontSize,
+    color: colors.text.onHeroPrimary,
+    marginTop: spacing.xs,
+  },
+  headingNote: { fontSize: typography.metaSmall.fontSize, color: colors.text.onHeroFaint },
   headingStale: {
-    fontSize: 12,
+    fontSize: typography.formLabel.fontSize,
     fontWeight: '700',
     color: colors.text.onHeroPrimary,
     marginTop: spacing.xs,
@@ -372,7 +391,7 @@ const styles = StyleSheet.create({
   badge: { borderRadius: radii.full, paddingHorizontal: spacing.sm, paddingVertical: 2 },
   badgeBuy: { backgroundColor: colors.successBg },
   badgeSell: { backgroundColor: colors.errorBg },
-  badgeText: { fontSize: 11, fontWeight: '700' },
+  badgeText: { fontSize: typography.metaSmall.fontSize, fontWeight: '700' },
   badgeTextBuy: { color: colors.successText },
   badgeTextSell: { color: colors.errorText },
   tradeRow: {
@@ -382,7 +401,11 @@ const styles = StyleSheet.create({
   },
   tradeLabel: { ...typography.meta, color: colors.text.secondary },
   tradeValue: { ...typography.balanceSmall, color: colors.text.primary },
-  estimated: { fontSize: 11, fontWeight: '400', color: colors.text.secondary },
+  estimated: {
+    fontSize: typography.metaSmall.fontSize,
+    fontWeight: '400',
+    color: colors.text.secondary,
+  },
   secondary: { color: colors.text.secondary },
   bold: { fontWeight: '700' },
 });

@@ -244,7 +244,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.bg.secondary,
   },
   chipActive: { backgroundColor: colors.accent },
-  chipText: { fontSize: 12, fontWeight: '500', color: colors.text.secondary },
+  chipText: { fontSize: typography.meta.fontSize, fontWeight: '500', color: colors.text.secondary },
   chipTextActive: { color: colors.text.onHeroPrimary, fontWeight: '700' },
   readout: { marginBottom: spacing.sm },
   readoutTitle: { ...typography.metaSmall, color: colors.text.secondary },

@@ -182,9 +182,14 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   divided: { borderTopWidth: 1, borderTopColor: colors.border.divider },
-  walletLabel: { flex: 1, fontSize: 14, fontWeight: '500', color: colors.text.primary },
+  walletLabel: {
+    flex: 1,
+    fontSize: typography.body.fontSize,
+    fontWeight: '500',
+    color: colors.text.primary,
+  },
   walletAmount: {
-    fontSize: 14,
+    fontSize: typography.body.fontSize,
     fontWeight: '600',
     color: colors.text.primary,
     fontVariant: ['tabular-nums'],

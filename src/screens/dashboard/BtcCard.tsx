@@ -6,7 +6,7 @@ import { pnlColor } from '@/ui/format';
 import { fmtUsd } from '@/domain/numbers';
 import { fmtGmt8, stalePriceText } from '@/domain/dates';
 import { useMoney } from '@/ui/money';
-import { colors, spacing } from '@/ui/theme';
+import { colors, spacing, typography } from '@/ui/theme';
 
 import { cardStyles } from './cardStyles';
 
@@ -93,8 +93,12 @@ function BtcColumn({ label, value }: { label: string; value: string }) {
 }
 
 const styles = StyleSheet.create({
-  pnl: { marginTop: spacing.xs, fontSize: 13, fontWeight: '600' },
-  pnlCaption: { fontSize: 12, fontWeight: '400', color: colors.text.secondary },
+  pnl: { marginTop: spacing.xs, fontSize: typography.cardTitleSmall.fontSize, fontWeight: '600' },
+  pnlCaption: {
+    fontSize: typography.meta.fontSize,
+    fontWeight: '400',
+    color: colors.text.secondary,
+  },
   columns: {
     flexDirection: 'row',
     marginTop: spacing.md,
@@ -103,8 +107,22 @@ const styles = StyleSheet.create({
     borderTopColor: colors.border.divider,
   },
   column: { flex: 1 },
-  columnLabel: { fontSize: 11, color: colors.text.secondary },
-  columnValue: { fontSize: 13, fontWeight: '600', color: colors.text.primary, marginTop: 2 },
-  priceTime: { fontSize: 11, color: colors.text.secondary, marginTop: spacing.sm },
-  priceStale: { fontSize: 11, fontWeight: '700', color: colors.warning, marginTop: spacing.sm },
+  columnLabel: { fontSize: typography.metaSmall.fontSize, color: colors.text.secondary },
+  columnValue: {
+    fontSize: typography.cardTitleSmall.fontSize,
+    fontWeight: '600',
+    color: colors.text.primary,
+    marginTop: 2,
+  },
+  priceTime: {
+    fontSize: typography.metaSmall.fontSize,
+    color: colors.text.secondary,
+    marginTop: spacing.sm,
+  },
+  priceStale: {
+    fontSize: typography.metaSmall.fontSize,
+    fontWeight: '700',
+    color: colors.warning,
+    marginTop: spacing.sm,
+  },
 });

@@ -28,7 +28,7 @@ import { LoadingScreen } from '@/ui/LoadingScreen';
 import { useMoney } from '@/ui/money';
 import { SectionTitle } from '@/ui/SectionTitle';
 import { StaleNotice } from '@/ui/StaleNotice';
-import { colors, radii, spacing } from '@/ui/theme';
+import { colors, radii, spacing, typography } from '@/ui/theme';
 import { WebRefresh } from '@/ui/WebRefresh';
 
 import { AssetRow } from './AssetRow';
@@ -257,17 +257,22 @@ const styles = StyleSheet.create({
     marginVertical: -spacing.md,
     marginRight: -spacing.md,
   },
-  heroLabel: { fontSize: 12, color: colors.text.onHeroMuted },
+  heroLabel: { fontSize: typography.meta.fontSize, color: colors.text.onHeroMuted },
 
   heroTotal: {
     marginTop: spacing.xs,
-    fontSize: 32,
+    fontSize: typography.displayLarge.fontSize,
     fontWeight: '700',
     color: colors.text.onHeroPrimary,
     fontVariant: ['tabular-nums'],
   },
-  heroUnit: { fontSize: 14, fontWeight: '400', color: colors.text.onHeroPrimary, opacity: 0.55 },
+  heroUnit: {
+    fontSize: typography.body.fontSize,
+    fontWeight: '400',
+    color: colors.text.onHeroPrimary,
+    opacity: 0.55,
+  },
   section: { marginTop: spacing.lg },
-  noGroups: { fontSize: 13, color: colors.text.meta },
+  noGroups: { fontSize: typography.cardTitleSmall.fontSize, color: colors.text.meta },
   footer: { height: 96 },
 });

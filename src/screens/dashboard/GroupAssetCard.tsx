@@ -131,7 +131,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  initials: { color: colors.text.onHeroPrimary, fontSize: 14, fontWeight: '700' },
+  initials: {
+    color: colors.text.onHeroPrimary,
+    fontSize: typography.body.fontSize,
+    fontWeight: '700',
+  },
   headText: { flex: 1, minWidth: 0 },
   name: { ...typography.cardTitle, color: colors.text.primary },
   count: { ...typography.meta, color: colors.text.secondary },
@@ -145,5 +149,9 @@ const styles = StyleSheet.create({
   empty: { ...typography.meta, color: colors.text.secondary, paddingVertical: spacing.md },
   // The line is 15 px high: padding makes the 44 px target without moving it.
   link: { alignSelf: 'flex-end', marginTop: spacing.xs, ...hitBox(78, 15) },
-  linkText: { fontSize: 13, fontWeight: '600', color: colors.accent },
+  linkText: {
+    fontSize: typography.cardTitleSmall.fontSize,
+    fontWeight: '600',
+    color: colors.accent,
+  },
 });

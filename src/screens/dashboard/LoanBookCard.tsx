@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { LoanBook } from '@/api/records';
 import { fmtUsd } from '@/domain/numbers';
 import { useMoney } from '@/ui/money';
-import { colors, spacing } from '@/ui/theme';
+import { colors, spacing, typography } from '@/ui/theme';
 
 import { cardStyles } from './cardStyles';
 
@@ -45,5 +45,10 @@ export function LoanBookCard({ label, book, onPress }: LoanBookCardProps) {
 }
 
 const styles = StyleSheet.create({
-  alert: { marginTop: spacing.xs, fontSize: 12, fontWeight: '600', color: colors.errorText },
+  alert: {
+    marginTop: spacing.xs,
+    fontSize: typography.formLabel.fontSize,
+    fontWeight: '600',
+    color: colors.errorText,
+  },
 });

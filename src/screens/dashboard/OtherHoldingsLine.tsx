@@ -63,10 +63,10 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.md,
   },
   text: { flex: 1, minWidth: 0 },
-  title: { fontSize: 14, fontWeight: '600', color: colors.text.primary },
+  title: { fontSize: typography.body.fontSize, fontWeight: '600', color: colors.text.primary },
   subtitle: { ...typography.meta, color: colors.text.secondary },
   amount: {
-    fontSize: 14,
+    fontSize: typography.body.fontSize,
     fontWeight: '600',
     color: colors.text.primary,
     fontVariant: ['tabular-nums'],

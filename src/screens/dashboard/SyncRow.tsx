@@ -5,7 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { countFinished, useSyncContext } from '@/app/SyncProvider';
 import { hitOutset } from '@/ui/hitArea';
-import { colors, radii, spacing } from '@/ui/theme';
+import { colors, radii, spacing, typography } from '@/ui/theme';
 
 import { lastSyncedText } from './lastSynced';
 
@@ -86,10 +86,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
   },
   syncButtonDisabled: { opacity: 0.6 },
-  syncButtonText: { color: colors.text.onHeroPrimary, fontSize: 14, fontWeight: '600' },
+  syncButtonText: {
+    color: colors.text.onHeroPrimary,
+    fontSize: typography.buttonPrimary.fontSize,
+    fontWeight: '600',
+  },
   syncStatus: { flex: 1 },
   syncStatusRight: { alignItems: 'flex-end' },
   syncStatusLeft: { alignItems: 'flex-start' },
-  syncText: { fontSize: 12, color: colors.text.secondary },
+  syncText: { fontSize: typography.meta.fontSize, color: colors.text.secondary },
   syncStrong: { color: colors.text.primary, fontWeight: '600' },
 });

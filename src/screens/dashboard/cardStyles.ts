@@ -15,8 +15,8 @@ export const cardStyles = StyleSheet.create({
     marginBottom: 10,
   },
   cardMain: { flex: 1 },
-  cardLabel: { fontSize: 12, color: colors.text.secondary },
+  cardLabel: { fontSize: typography.meta.fontSize, color: colors.text.secondary },
   cardValue: { ...typography.balance, color: colors.text.primary, marginTop: 2 },
-  cardUnit: { fontSize: 12, fontWeight: '400', color: colors.text.secondary },
-  chevron: { fontSize: 22, color: colors.text.meta, marginLeft: spacing.sm },
+  cardUnit: { fontSize: typography.meta.fontSize, fontWeight: '400', color: colors.text.secondary },
+  chevron: { fontSize: typography.glyph.fontSize, color: colors.text.meta, marginLeft: spacing.sm },
 });

@@ -4,7 +4,7 @@ import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from '
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { User } from '@/api/records';
-import { GradientButton } from '@/ui';
+import { GradientButton } from '@/ui/GradientButton';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 import { SheetHeader, sheetStyles } from './NewGroupSheet';
 import { ROLE_ORDER, roleLabel } from '@/domain/roles';
@@ -108,7 +108,11 @@ function ChoiceChip({
 }
 
 const styles = StyleSheet.create({
-  addingTo: { fontSize: 14, color: colors.text.secondary, marginBottom: spacing.lg },
+  addingTo: {
+    fontSize: typography.body.fontSize,
+    color: colors.text.secondary,
+    marginBottom: spacing.lg,
+  },
   addingToName: { fontWeight: '700', color: colors.text.primary },
   caption: { ...typography.formLabel, color: colors.text.primary, marginBottom: spacing.sm },
   empty: { ...typography.meta, color: colors.text.secondary, marginBottom: spacing.lg },
@@ -123,6 +127,10 @@ const styles = StyleSheet.create({
     ...shadows.card,
   },
   chipSelected: { backgroundColor: colors.indigo[600] },
-  chipText: { fontSize: 13, fontWeight: '500', color: colors.text.secondary },
+  chipText: {
+    fontSize: typography.cardTitleSmall.fontSize,
+    fontWeight: '500',
+    color: colors.text.secondary,
+  },
   chipTextSelected: { color: colors.text.onHeroPrimary, fontWeight: '600' },
 });

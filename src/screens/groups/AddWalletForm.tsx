@@ -3,7 +3,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Group, Network } from '@/api/records';
-import { FilterChips, FormCard, FormField, GradientButton } from '@/ui';
+import { FilterChips } from '@/ui/FilterChips';
+import { FormCard } from '@/ui/FormCard';
+import { FormField } from '@/ui/FormField';
+import { GradientButton } from '@/ui/GradientButton';
 import { colors, spacing, typography } from '@/ui/theme';
 
 export interface AddWalletFormProps {

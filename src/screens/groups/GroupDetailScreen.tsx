@@ -29,15 +29,13 @@ import { buildAssets, otherHoldings, sumTotalUsd } from '@/domain/assets';
 import { useAddWallet } from '@/screens/wallets/addWallet';
 import { useBurnToggle } from '@/screens/wallets/useBurnToggle';
 import type { WalletDetailsChanges } from '@/screens/wallets/WalletCard';
-import {
-  ErrorRetry,
-  Hero,
-  LoadingScreen,
-  NotFoundView,
-  SectionTitle,
-  TotalPill,
-  WebRefresh,
-} from '@/ui';
+import { ErrorRetry } from '@/ui/ErrorRetry';
+import { Hero } from '@/ui/Hero';
+import { LoadingScreen } from '@/ui/LoadingScreen';
+import { NotFoundView } from '@/ui/NotFoundView';
+import { SectionTitle } from '@/ui/SectionTitle';
+import { TotalPill } from '@/ui/TotalPill';
+import { WebRefresh } from '@/ui/WebRefresh';
 import { deviceLocale, fmtUsd } from '@/domain/numbers';
 import { hitOutset } from '@/ui/hitArea';
 import { colors, radii, spacing, tabBarOverhang, typography } from '@/ui/theme';
@@ -390,7 +388,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingVertical: 6,
   },
-  headerButtonText: { color: colors.text.onHeroPrimary, fontSize: 13, fontWeight: '600' },
+  headerButtonText: {
+    color: colors.text.onHeroPrimary,
+    fontSize: typography.cardTitleSmall.fontSize,
+    fontWeight: '600',
+  },
   walletsTitle: { marginTop: spacing.lg },
   firstWallet: {
     borderWidth: 1.5,

@@ -17,15 +17,13 @@ import { showAlert } from '@/platform/dialog';
 import { buildAssets, otherHoldings, sumTotalUsd } from '@/domain/assets';
 import { fmtUsd } from '@/domain/numbers';
 import { GroupAssetCard } from '@/screens/dashboard/GroupAssetCard';
-import {
-  EmptyState,
-  ErrorRetry,
-  Hero,
-  LoadingScreen,
-  TotalPill,
-  WebRefresh,
-  noGroupsText,
-} from '@/ui';
+import { EmptyState } from '@/ui/EmptyState';
+import { ErrorRetry } from '@/ui/ErrorRetry';
+import { Hero } from '@/ui/Hero';
+import { LoadingScreen } from '@/ui/LoadingScreen';
+import { TotalPill } from '@/ui/TotalPill';
+import { WebRefresh } from '@/ui/WebRefresh';
+import { noGroupsText } from '@/ui/labels';
 import { hitOutset } from '@/ui/hitArea';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 import { NewGroupSheet } from './NewGroupSheet';
@@ -216,7 +214,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingVertical: 6,
   },
-  headerButtonText: { color: colors.text.onHeroPrimary, fontSize: 13, fontWeight: '600' },
+  headerButtonText: {
+    color: colors.text.onHeroPrimary,
+    fontSize: typography.cardTitleSmall.fontSize,
+    fontWeight: '600',
+  },
   hiddenSection: { marginTop: spacing.md },
   // 8 px drawn around the line, 7 more reaching out for a 44 px target.
   hiddenToggle: { paddingVertical: spacing.sm + 7, marginVertical: -7 },

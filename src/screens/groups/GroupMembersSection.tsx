@@ -5,7 +5,8 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { GroupMember, User } from '@/api/records';
-import { GradientButton, SectionTitle } from '@/ui';
+import { GradientButton } from '@/ui/GradientButton';
+import { SectionTitle } from '@/ui/SectionTitle';
 import { hitBox, hitOutset } from '@/ui/hitArea';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 import { AddMemberSheet } from './AddMemberSheet';
@@ -154,10 +155,19 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  avatarText: { fontSize: 13, fontWeight: '700', color: colors.accent },
-  username: { flex: 1, fontSize: 14, fontWeight: '500', color: colors.text.primary },
+  avatarText: {
+    fontSize: typography.cardTitleSmall.fontSize,
+    fontWeight: '700',
+    color: colors.accent,
+  },
+  username: {
+    flex: 1,
+    fontSize: typography.body.fontSize,
+    fontWeight: '500',
+    color: colors.text.primary,
+  },
   badge: { borderRadius: radii.full, paddingHorizontal: 10, paddingVertical: 3 },
-  badgeText: { fontSize: 12, fontWeight: '600' },
+  badgeText: { fontSize: typography.formLabel.fontSize, fontWeight: '600' },
   remove: { padding: 2 },
   // The badge is drawn 20 px high, the cross 20 x 20: both reach 44 px.
   badgeHit: hitOutset(12),

@@ -6,7 +6,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { groups as groupsApi } from '@/api/catalogue';
 import type { Group } from '@/api/records';
 import { showAlert } from '@/platform/dialog';
-import { FormCard, FormField, GradientButton } from '@/ui';
+import { FormCard } from '@/ui/FormCard';
+import { FormField } from '@/ui/FormField';
+import { GradientButton } from '@/ui/GradientButton';
 import { colors, spacing, typography } from '@/ui/theme';
 import { useAction } from '@/api/useAction';
 
@@ -177,7 +179,12 @@ const styles = StyleSheet.create({
   toggle: { paddingVertical: spacing.sm + 3, marginTop: -3, marginBottom: spacing.sm - 3 },
   toggleText: { ...typography.screenSectionTitle, color: colors.text.primary },
   hint: { ...typography.meta, color: colors.text.secondary, marginBottom: spacing.sm },
-  warning: { fontSize: 13, color: colors.rose.text, marginBottom: spacing.md, lineHeight: 18 },
+  warning: {
+    fontSize: typography.cardTitleSmall.fontSize,
+    color: colors.rose.text,
+    marginBottom: spacing.md,
+    lineHeight: 18,
+  },
   gap: { marginBottom: spacing.lg },
   gapTop: { marginTop: spacing.sm },
 });

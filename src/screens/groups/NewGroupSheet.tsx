@@ -11,7 +11,9 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { FormCard, FormField, GradientButton } from '@/ui';
+import { FormCard } from '@/ui/FormCard';
+import { FormField } from '@/ui/FormField';
+import { GradientButton } from '@/ui/GradientButton';
 import { colors, spacing, typography } from '@/ui/theme';
 
 export interface NewGroupSheetProps {
@@ -103,7 +105,12 @@ export const sheetStyles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     paddingBottom: spacing.md,
   },
-  cancel: { fontSize: 15, fontWeight: '500', color: colors.accent, minWidth: 60 },
+  cancel: {
+    fontSize: typography.cardTitle.fontSize,
+    fontWeight: '500',
+    color: colors.accent,
+    minWidth: 60,
+  },
   title: { ...typography.heroTitle, color: colors.text.primary },
   spacer: { minWidth: 60 },
   content: { padding: spacing.lg, paddingBottom: spacing.xxl },

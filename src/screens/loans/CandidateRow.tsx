@@ -113,7 +113,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   boxChecked: { backgroundColor: colors.success, borderColor: colors.success },
-  tick: { color: colors.text.onHeroPrimary, fontSize: 12, fontWeight: '700' },
+  tick: {
+    color: colors.text.onHeroPrimary,
+    fontSize: typography.formLabel.fontSize,
+    fontWeight: '700',
+  },
   main: { flex: 1, alignItems: 'flex-start' },
   pills: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
   purpose: { ...typography.cardTitleSmall, color: colors.text.primary, marginTop: 2 },

@@ -3,7 +3,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Counterparty, CounterpartyKind, Group } from '@/api/records';
-import { FilterChips, FormCard, FormField } from '@/ui';
+import { FilterChips } from '@/ui/FilterChips';
+import { FormCard } from '@/ui/FormCard';
+import { FormField } from '@/ui/FormField';
 import { colors, radii, spacing } from '@/ui/theme';
 import { COUNTERPARTY_KIND_OPTIONS, isCounterpartyKind, NEW_COUNTERPARTY } from './loanForm';
 import type { PickerItem } from './loanWallets';

@@ -3,7 +3,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { LoanBookRow } from '@/api/records';
-import { COUNTERPARTY_KIND_LABELS, labelOf, termsLabel } from '@/ui';
+import { termsLabel } from '@/ui/format';
+import { COUNTERPARTY_KIND_LABELS, labelOf } from '@/ui/labels';
 import { fmtDate } from '@/domain/dates';
 import { fmtAmount } from '@/domain/numbers';
 import { useMoney } from '@/ui/money';

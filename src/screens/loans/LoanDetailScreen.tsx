@@ -13,18 +13,15 @@ import { useAction } from '@/api/useAction';
 import type { DashboardScreenProps } from '@/app/navigation/types';
 import type { ConfirmOptions } from '@/platform/dialog';
 import { canManageGroup, canWrite, type Role } from '@/domain/roles';
-import {
-  ErrorRetry,
-  NotFoundView,
-  FormCard,
-  GradientButton,
-  Hero,
-  LoadingScreen,
-  SectionTitle,
-  shortAddress,
-  termsLabel,
-  WebRefresh,
-} from '@/ui';
+import { ErrorRetry } from '@/ui/ErrorRetry';
+import { FormCard } from '@/ui/FormCard';
+import { GradientButton } from '@/ui/GradientButton';
+import { Hero } from '@/ui/Hero';
+import { LoadingScreen } from '@/ui/LoadingScreen';
+import { NotFoundView } from '@/ui/NotFoundView';
+import { SectionTitle } from '@/ui/SectionTitle';
+import { WebRefresh } from '@/ui/WebRefresh';
+import { shortAddress, termsLabel } from '@/ui/format';
 import { isAbove } from '@/domain/numbers';
 import { fmtDate, todayLocalIso } from '@/domain/dates';
 import { hitOutset } from '@/ui/hitArea';
@@ -376,7 +373,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingVertical: 6,
   },
-  headerButtonText: { color: colors.text.onHeroPrimary, fontSize: 13, fontWeight: '600' },
+  headerButtonText: {
+    color: colors.text.onHeroPrimary,
+    fontSize: typography.cardTitleSmall.fontSize,
+    fontWeight: '600',
+  },
   hero: {
     borderRadius: radii.hero,
     padding: spacing.xl,
@@ -389,9 +390,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: spacing.sm,
   },
-  heroLabel: { flexShrink: 1, fontSize: 12, fontWeight: '500', color: colors.text.onHeroMuted },
+  heroLabel: {
+    flexShrink: 1,
+    fontSize: typography.meta.fontSize,
+    fontWeight: '500',
+    color: colors.text.onHeroMuted,
+  },
   heroValue: { ...typography.display, color: colors.text.onHeroPrimary },
-  heroSub: { fontSize: 12, color: colors.text.onHeroFaint },
+  heroSub: { fontSize: typography.meta.fontSize, color: colors.text.onHeroFaint },
   actions: { flexDirection: 'row', gap: spacing.sm, marginBottom: spacing.md },
   actionButton: {
     flex: 1,

@@ -573,3 +573,86 @@ describe('leaving', () => {
     expect(navigation.goBack).toHaveLastReturnedWith(false);
   });
 });
+
+describe('walk through unmatched lines', () => {
+  const unmatched = { applicable: true, unmatched: true, mismatch: false };
+  const matched = { applicable: true, unmatched: false, mismatch: false };
+  const loanA = loanOf({
+    id: 1,
+    lines: [
+      line({ id: 10, kind: 'disbursement', date: '2024-01-01', flags: unmatched }),
+      line({ id: 11, kind: 'repayment', date: '2024-02-01', flags: matched }),
+      line({ id: 12, kind: 'repayment', date: '2024-02-15', flags: unmatched }),
+    ],
+  });
+  const loanB = loanOf({
+    id: 2,
+    lines: [line({ id: 20, kind: 'repayment', date: '2024-01-20', flags: unmatched })],
+  });
+  const bookOf = (...rows: { id: number; open: number }[]) => ({
+    rows: rows.map((r) => ({ id: r.id, line_count: 3, matched_count: 3 - r.open })),
+  });
+
+  beforeEach(() => {
+    jest
+      .mocked(loans.reconciliation)
+      .mockImplementation((filter) =>
+        ok(
+          (filter.direction === 'lent'
+            ? bookOf({ id: 1, open: 2 }, { id: 3, open: 0 })
+            : bookOf({ id: 2, open: 1 })) as never,
+        ),
+      );
+  });
+
+  async function openWalk(lineId: number, loan: Loan) {
+    await open({ loanId: loan.id, lineId, walk: true } as never, loan);
+    jest
+      .mocked(loans.get)
+      .mockImplementation((id) => ok(id === 1 ? loanA : id === 2 ? loanB : loanOf({ id })));
+  }
+
+  it('skips to the next waiting line of the loan, then to the next loan, then ends', async () => {
+    await openWalk(10, loanA);
+    await act(async () => fireEvent.press(button('Next unmatched line')));
+    // Line 11 is matched already: the walk goes on to 12.
+    expect(navigation.replace).toHaveBeenLastCalledWith('LoanLineEdit', {
+      loanId: 1,
+      lineId: 12,
+      walk: true,
+    });
+
+    await openWalk(12, loanA);
+    await act(async () => fireEvent.press(button('Next unmatched line')));
+    // Loan 3 has no line waiting and is not read; the borrowed book's loan 2 comes next.
+    expect(navigation.replace).toHaveBeenLastCalledWith('LoanLineEdit', {
+      loanId: 2,
+      lineId: 20,
+      walk: true,
+    });
+    expect(jest.mocked(loans.get).mock.calls.map(([id]) => id)).not.toContain(3);
+
+    await openWalk(20, loanB);
+    navigation.replace.mockClear();
+    await act(async () => fireEvent.press(button('Next unmatched line')));
+    expect(navigation.replace).not.toHaveBeenCalled();
+    expect(showAlert).toHaveBeenCalledWith('Needs attention', 'No more lines wait for a match.');
+  });
+
+  it('saving a line in the walk opens the next one instead of going back', async () => {
+    await openWalk(10, loanA);
+    await save();
+    expect(loans.updateLine).toHaveBeenCalledWith(1, 10, expect.any(Object));
+    expect(navigation.replace).toHaveBeenLastCalledWith('LoanLineEdit', {
+      loanId: 1,
+      lineId: 12,
+      walk: true,
+    });
+    expect(navigation.goBack).not.toHaveBeenCalled();
+  });
+
+  it('is not offered outside the walk', async () => {
+    await open({ loanId: 1, lineId: 10 }, loanA);
+    expect(screen.queryByRole('button', { name: 'Next unmatched line' })).toBeNull();
+  });
+});

@@ -38,6 +38,7 @@ import { MatchPicker } from './MatchPicker';
 import { useLoanWallets } from './loanWallets';
 import { PartsPicker } from './PartsPicker';
 import { RateField } from './RateField';
+import { nextUnmatchedLine } from './unmatchedWalk';
 import { WalletPicker } from './WalletPicker';
 
 const SPLIT_MODES: readonly ChipOption<SplitMode>[] = [
@@ -91,6 +92,7 @@ export function LoanLineEditScreen({ route, navigation }: DashboardScreenProps<'
   const lineId = 'lineId' in params ? params.lineId : undefined;
   const routeKind: LoanLineKind = ('kind' in params ? params.kind : undefined) ?? 'repayment';
   const editing = lineId != null;
+  const walking = editing && 'walk' in params && params.walk === true;
 
   const { wallets: loanWallets, loading: walletsLoading } = useLoanWallets();
   const money = useMoney();
@@ -103,6 +105,7 @@ export function LoanLineEditScreen({ route, navigation }: DashboardScreenProps<'
   );
   const saving = useAction();
   const deleting = useAction();
+  const walk = useAction();
   const busy = saving.busy;
   // A part's amount typed into the picker but not yet added counts as typed work too.
   const [partTyped, setPartTyped] = useState(false);
@@ -207,6 +210,22 @@ export function LoanLineEditScreen({ route, navigation }: DashboardScreenProps<'
     navigation.goBack();
   };
 
+  // In the walk through unmatched lines, this line gives way to the next one; after the last,
+  // back to where the walk started.
+  const walkOn = (saved: boolean) =>
+    walk.run(() => nextUnmatchedLine(lineId == null ? null : { loanId, lineId }), {
+      exclusive: true,
+      fallback: "Couldn't find the next line",
+      onSuccess: (next) => {
+        if (saved) allowLeave();
+        if (next) navigation.replace('LoanLineEdit', { ...next, walk: true });
+        else {
+          showAlert('Needs attention', 'No more lines wait for a match.');
+          if (saved) navigation.goBack();
+        }
+      },
+    });
+
   const handleSave = async () => {
     const request = lineRequest(form, { loan, editing, chosenWallet });
     if ('error' in request) {
@@ -218,7 +237,11 @@ export function LoanLineEditScreen({ route, navigation }: DashboardScreenProps<'
     await saving.run(
       () =>
         lineId != null ? loans.updateLine(loanId, lineId, body) : loans.createLine(loanId, body),
-      { exclusive: true, fallback: 'Failed to save', onSuccess: leave },
+      {
+        exclusive: true,
+        fallback: 'Failed to save',
+        onSuccess: walking ? () => void walkOn(true) : leave,
+      },
     );
   };
 
@@ -462,6 +485,15 @@ export function LoanLineEditScreen({ route, navigation }: DashboardScreenProps<'
         </FormCard>
 
         <GradientButton title={saveTitle} onPress={() => void handleSave()} disabled={busy} />
+        {walking ? (
+          <GradientButton
+            title="Next unmatched line"
+            variant="ghost"
+            onPress={() => void walkOn(false)}
+            disabled={busy || walk.busy}
+            style={styles.delete}
+          />
+        ) : null}
         {editing ? (
           <GradientButton
             title="Delete Line"
@@ -482,6 +514,11 @@ const styles = StyleSheet.create({
   caption: { ...typography.formLabel, color: colors.text.primary, marginBottom: spacing.xs },
   hint: { ...typography.meta, color: colors.text.secondary, marginBottom: spacing.md },
   preview: { ...typography.meta, color: colors.text.primary, marginTop: spacing.xs },
-  link: { fontSize: 13, fontWeight: '600', color: colors.accent, marginBottom: spacing.sm },
+  link: {
+    fontSize: typography.cardTitleSmall.fontSize,
+    fontWeight: '600',
+    color: colors.accent,
+    marginBottom: spacing.sm,
+  },
   delete: { marginTop: spacing.md },
 });

@@ -9,16 +9,14 @@ import { useLoad } from '@/api/useLoad';
 import type { LoanBookSort, LoanBookStatus, SortOrder } from '@/api/types';
 import type { LoanBook, LoanBookRow, LoanDirection } from '@/api/records';
 import type { DashboardScreenProps } from '@/app/navigation/types';
-import {
-  EmptyState,
-  ErrorRetry,
-  FilterChips,
-  Hero,
-  LoadingScreen,
-  SearchBar,
-  SectionTitle,
-  WebRefresh,
-} from '@/ui';
+import { EmptyState } from '@/ui/EmptyState';
+import { ErrorRetry } from '@/ui/ErrorRetry';
+import { FilterChips } from '@/ui/FilterChips';
+import { Hero } from '@/ui/Hero';
+import { LoadingScreen } from '@/ui/LoadingScreen';
+import { SearchBar } from '@/ui/SearchBar';
+import { SectionTitle } from '@/ui/SectionTitle';
+import { WebRefresh } from '@/ui/WebRefresh';
 import { todayLocalIso } from '@/domain/dates';
 import { hitOutset } from '@/ui/hitArea';
 import { LIST_WINDOW } from '@/ui/listWindow';
@@ -255,7 +253,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingVertical: 6,
   },
-  newButtonText: { color: colors.text.onHeroPrimary, fontSize: 13, fontWeight: '600' },
+  newButtonText: {
+    color: colors.text.onHeroPrimary,
+    fontSize: typography.cardTitleSmall.fontSize,
+    fontWeight: '600',
+  },
   filters: { marginTop: spacing.md, gap: spacing.sm },
   caption: { ...typography.meta, color: colors.text.secondary, marginTop: spacing.xs },
   section: { marginTop: spacing.lg },

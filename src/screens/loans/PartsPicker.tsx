@@ -492,7 +492,7 @@ const styles = StyleSheet.create({
   noteSuccessText: { ...typography.meta, color: colors.successText },
   underline: { textDecorationLine: 'underline' },
   errorText: { ...typography.meta, color: colors.errorText, marginBottom: spacing.sm },
-  link: { fontSize: 13, fontWeight: '600', color: colors.accent },
+  link: { fontSize: typography.cardTitleSmall.fontSize, fontWeight: '600', color: colors.accent },
   addButton: { paddingVertical: spacing.sm },
   panel: {
     marginTop: spacing.sm,

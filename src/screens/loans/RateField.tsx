@@ -80,7 +80,7 @@ const styles = StyleSheet.create({
   hint: { ...typography.meta, color: colors.text.secondary, marginBottom: spacing.sm },
   rateBlock: { marginTop: spacing.sm },
   rateRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  rateText: { fontSize: 13, color: colors.text.primary },
+  rateText: { fontSize: typography.cardTitleSmall.fontSize, color: colors.text.primary },
   rateInput: {
     flex: 1,
     minWidth: 60,
@@ -90,7 +90,7 @@ const styles = StyleSheet.create({
     borderRadius: radii.field,
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.sm,
-    fontSize: 14,
+    fontSize: typography.body.fontSize,
     color: colors.text.primary,
   },
   switch: {
@@ -100,5 +100,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.sm,
     paddingVertical: 6,
   },
-  switchText: { fontSize: 13, fontWeight: '600', color: colors.accent },
+  switchText: {
+    fontSize: typography.cardTitleSmall.fontSize,
+    fontWeight: '600',
+    color: colors.accent,
+  },
 });

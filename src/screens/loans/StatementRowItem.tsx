@@ -3,7 +3,8 @@
 import { memo, useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { KIND_LABELS, directionWord, labelOf, rateLabel } from '@/ui';
+import { directionWord, rateLabel } from '@/ui/format';
+import { KIND_LABELS, labelOf } from '@/ui/labels';
 import { isAbove, isBelow } from '@/domain/numbers';
 import { fmtDate } from '@/domain/dates';
 import { useMoney, type Money } from '@/ui/money';

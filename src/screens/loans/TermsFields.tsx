@@ -2,7 +2,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { InterestMethod } from '@/api/records';
-import { FilterChips, FormCard, FormField } from '@/ui';
+import { FilterChips } from '@/ui/FilterChips';
+import { FormCard } from '@/ui/FormCard';
+import { FormField } from '@/ui/FormField';
 import { colors, spacing, typography } from '@/ui/theme';
 import { isInterestMethod, METHOD_OPTIONS } from './loanForm';
 
@@ -76,7 +78,7 @@ export function TermsFields(props: TermsFieldsProps) {
 export const formStyles = StyleSheet.create({
   caption: {
     ...typography.formLabel,
-    fontSize: 13,
+    fontSize: typography.cardTitleSmall.fontSize,
     color: colors.text.primary,
     marginBottom: spacing.sm,
   },

@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, radii, spacing } from '@/ui/theme';
+import { colors, radii, spacing, typography } from '@/ui/theme';
 import { matches, type PickerItem } from './loanWallets';
 
 export interface WalletPickerProps {
@@ -120,7 +120,12 @@ export function WalletPicker({
 
 const styles = StyleSheet.create({
   field: { marginBottom: spacing.lg },
-  label: { fontSize: 13, fontWeight: '600', color: colors.text.primary, marginBottom: 6 },
+  label: {
+    fontSize: typography.cardTitleSmall.fontSize,
+    fontWeight: '600',
+    color: colors.text.primary,
+    marginBottom: 6,
+  },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -132,7 +137,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: spacing.md,
   },
-  value: { flex: 1, fontSize: 14, color: colors.text.primary },
+  value: { flex: 1, fontSize: typography.body.fontSize, color: colors.text.primary },
   placeholder: { color: colors.text.secondary },
   sheet: { flex: 1, backgroundColor: colors.bg.body, paddingHorizontal: spacing.lg },
   header: {
@@ -142,8 +147,13 @@ const styles = StyleSheet.create({
     gap: spacing.md,
     marginBottom: spacing.md,
   },
-  title: { flex: 1, fontSize: 16, fontWeight: '600', color: colors.text.primary },
-  cancel: { fontSize: 15, fontWeight: '600', color: colors.accent },
+  title: {
+    flex: 1,
+    fontSize: typography.balance.fontSize,
+    fontWeight: '600',
+    color: colors.text.primary,
+  },
+  cancel: { fontSize: typography.cardTitle.fontSize, fontWeight: '600', color: colors.accent },
   search: {
     backgroundColor: colors.bg.input,
     borderWidth: 1.5,
@@ -151,17 +161,17 @@ const styles = StyleSheet.create({
     borderRadius: radii.field,
     paddingHorizontal: 14,
     paddingVertical: spacing.md,
-    fontSize: 14,
+    fontSize: typography.body.fontSize,
     color: colors.text.primary,
     marginBottom: spacing.md,
   },
   list: { gap: 2 },
   row: { paddingVertical: spacing.md, paddingHorizontal: spacing.md, borderRadius: radii.md },
   rowSelected: { backgroundColor: colors.accentLight },
-  rowText: { fontSize: 14, color: colors.text.primary },
+  rowText: { fontSize: typography.body.fontSize, color: colors.text.primary },
   rowTextSelected: { color: colors.accent, fontWeight: '700' },
   empty: {
-    fontSize: 13,
+    fontSize: typography.cardTitleSmall.fontSize,
     color: colors.text.secondary,
     paddingVertical: spacing.lg,
     textAlign: 'center',

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import type { Decimal, LoanLineFlags } from '@/api/records';
-import { MATCH_LABELS, STATE_LABELS, labelOf } from '@/ui';
+import { MATCH_LABELS, STATE_LABELS, labelOf } from '@/ui/labels';
 import { fmtAmount, isAbove, isBelow } from '@/domain/numbers';
 import { useMoney } from '@/ui/money';
 
@@ -175,7 +175,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.sm,
     paddingVertical: 3,
   },
-  pillText: { fontSize: 11, fontWeight: '600' },
+  pillText: { fontSize: typography.metaSmall.fontSize, fontWeight: '600' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', rowGap: spacing.md },
   fig: { width: '50%', paddingRight: spacing.sm },
   figLabel: { ...typography.metaSmall, color: colors.text.secondary },

@@ -8,15 +8,13 @@ import type { TokenBalance, Wallet } from '@/api/records';
 import { useLoad } from '@/api/useLoad';
 import type { WalletScreenProps } from '@/app/navigation/types';
 import { useWriteAccess } from '@/api/groupRole';
-import {
-  EmptyState,
-  ErrorRetry,
-  Hero,
-  LoadingScreen,
-  NotFoundView,
-  SectionTitle,
-  WebRefresh,
-} from '@/ui';
+import { EmptyState } from '@/ui/EmptyState';
+import { ErrorRetry } from '@/ui/ErrorRetry';
+import { Hero } from '@/ui/Hero';
+import { LoadingScreen } from '@/ui/LoadingScreen';
+import { NotFoundView } from '@/ui/NotFoundView';
+import { SectionTitle } from '@/ui/SectionTitle';
+import { WebRefresh } from '@/ui/WebRefresh';
 import { fmtAmount, fmtRange } from '@/domain/numbers';
 import { useMoney } from '@/ui/money';
 import { StaleNotice } from '@/ui/StaleNotice';

@@ -15,15 +15,13 @@ import { startImport, useImportRunning } from '@/app/importRuns';
 import type { WalletScreenProps } from '@/app/navigation/types';
 import { showAlert } from '@/platform/dialog';
 import { useWriteAccess } from '@/api/groupRole';
-import {
-  EmptyState,
-  ErrorRetry,
-  GradientButton,
-  Hero,
-  LoadingScreen,
-  NotFoundView,
-  WebRefresh,
-} from '@/ui';
+import { EmptyState } from '@/ui/EmptyState';
+import { ErrorRetry } from '@/ui/ErrorRetry';
+import { GradientButton } from '@/ui/GradientButton';
+import { Hero } from '@/ui/Hero';
+import { LoadingScreen } from '@/ui/LoadingScreen';
+import { NotFoundView } from '@/ui/NotFoundView';
+import { WebRefresh } from '@/ui/WebRefresh';
 import { hitOutset } from '@/ui/hitArea';
 import { StaleNotice } from '@/ui/StaleNotice';
 import { colors, radii, shadows, spacing, tabBarOverhang, typography } from '@/ui/theme';
@@ -254,7 +252,7 @@ const styles = StyleSheet.create({
   },
   spamPillOff: { backgroundColor: colors.indigo[50] },
   spamPillOn: { backgroundColor: colors.amber.pendingBg },
-  spamText: { fontSize: 12, fontWeight: '600' },
+  spamText: { fontSize: typography.formLabel.fontSize, fontWeight: '600' },
   spamTextOff: { color: colors.text.secondary },
   spamTextOn: { color: colors.amber.pendingText },
   bar: {

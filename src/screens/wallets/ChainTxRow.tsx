@@ -134,7 +134,7 @@ const styles = StyleSheet.create({
   checkboxOn: { backgroundColor: colors.indigo[600], borderColor: colors.indigo[600] },
   main: { flex: 1 },
   hash: {
-    fontSize: 13,
+    fontSize: typography.balanceSmall.fontSize,
     fontWeight: '600',
     color: colors.text.primary,
     fontVariant: ['tabular-nums'],
@@ -148,7 +148,7 @@ const styles = StyleSheet.create({
   symbol: { ...typography.metaSmall, color: colors.text.secondary, marginTop: 1 },
   badges: { flexDirection: 'row', gap: spacing.xs, marginTop: spacing.xs },
   badge: { borderRadius: radii.full, paddingHorizontal: spacing.sm, paddingVertical: 2 },
-  badgeText: { fontSize: 10, fontWeight: '600' },
+  badgeText: { fontSize: typography.badge.fontSize, fontWeight: '600' },
   spamBadge: { backgroundColor: colors.errorBg },
   spamText: { color: colors.errorText },
   importedBadge: { backgroundColor: colors.emerald.badgeBg },

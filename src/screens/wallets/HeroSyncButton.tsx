@@ -3,7 +3,7 @@ import RefreshCw from 'lucide-react-native/icons/refresh-cw';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { hitOutset } from '@/ui/hitArea';
-import { colors, radii, spacing } from '@/ui/theme';
+import { colors, radii, spacing, typography } from '@/ui/theme';
 
 export function HeroSyncButton({ syncing, onPress }: { syncing: boolean; onPress: () => void }) {
   return (
@@ -43,6 +43,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingVertical: 6,
   },
-  text: { fontSize: 13, fontWeight: '600', color: colors.text.onHeroPrimary },
+  text: {
+    fontSize: typography.cardTitleSmall.fontSize,
+    fontWeight: '600',
+    color: colors.text.onHeroPrimary,
+  },
   dimmed: { opacity: 0.5 },
 });

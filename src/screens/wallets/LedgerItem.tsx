@@ -7,7 +7,8 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { ledger } from '@/api/catalogue';
 import { useAction } from '@/api/useAction';
 import type { Category, LedgerEntry } from '@/api/records';
-import { FormField, GradientButton } from '@/ui';
+import { FormField } from '@/ui/FormField';
+import { GradientButton } from '@/ui/GradientButton';
 import { composedLabel, type LabelPart } from '@/ui/composedLabel';
 import { fmtExact, fmtQuantity } from '@/domain/numbers';
 import { fmtDate } from '@/domain/dates';
@@ -332,11 +333,11 @@ const styles = StyleSheet.create({
     minWidth: 40,
     alignItems: 'center',
   },
-  badgeText: { fontSize: 10, fontWeight: '700', letterSpacing: 0.3 },
+  badgeText: { fontSize: typography.badge.fontSize, fontWeight: '700', letterSpacing: 0.3 },
   middle: { flexGrow: 1, flexShrink: 1, flexBasis: 140, minWidth: 0 },
   purpose: { ...typography.cardTitleSmall, color: colors.text.primary },
   xferTag: {
-    fontSize: 9,
+    fontSize: typography.statLabel.fontSize,
     fontWeight: '700',
     color: colors.accent,
     backgroundColor: colors.accentLight,
@@ -377,5 +378,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.rose.btnBg,
   },
-  deleteText: { fontSize: 15, fontWeight: '600', color: colors.rose.btnText },
+  deleteText: {
+    fontSize: typography.cardTitle.fontSize,
+    fontWeight: '600',
+    color: colors.rose.btnText,
+  },
 });

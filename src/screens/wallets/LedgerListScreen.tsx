@@ -12,19 +12,16 @@ import { useDirtyRows, useDiscardGuard } from '@/app/navigation/useDiscardGuard'
 import { useWriteAccess } from '@/api/groupRole';
 import { runningBalances, tokenTotals } from '@/domain/ledgerTotals';
 import { fmtQuantity } from '@/domain/numbers';
-import {
-  EmptyState,
-  ErrorRetry,
-  NotFoundView,
-  FilterChips,
-  Hero,
-  LoadingScreen,
-  type ChipOption,
-  WebRefresh,
-} from '@/ui';
+import { EmptyState } from '@/ui/EmptyState';
+import { ErrorRetry } from '@/ui/ErrorRetry';
+import { FilterChips, type ChipOption } from '@/ui/FilterChips';
+import { Hero } from '@/ui/Hero';
+import { LoadingScreen } from '@/ui/LoadingScreen';
+import { NotFoundView } from '@/ui/NotFoundView';
+import { WebRefresh } from '@/ui/WebRefresh';
 import { hitOutset } from '@/ui/hitArea';
 import { byId, FLING_WINDOW } from '@/ui/listWindow';
-import { colors, radii, shadows, spacing } from '@/ui/theme';
+import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 import { StaleNotice } from '@/ui/StaleNotice';
 import { LedgerItem } from './LedgerItem';
 import { StatChip } from './ledger/StatChip';
@@ -242,7 +239,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingVertical: 7,
   },
-  newButtonText: { color: colors.text.onHeroPrimary, fontSize: 13, fontWeight: '600' },
+  newButtonText: {
+    color: colors.text.onHeroPrimary,
+    fontSize: typography.cardTitleSmall.fontSize,
+    fontWeight: '600',
+  },
   band: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -260,5 +261,9 @@ const styles = StyleSheet.create({
     backgroundColor: colors.bg.card,
     ...shadows.card,
   },
-  loadMoreText: { fontSize: 13, fontWeight: '600', color: colors.accent },
+  loadMoreText: {
+    fontSize: typography.cardTitleSmall.fontSize,
+    fontWeight: '600',
+    color: colors.accent,
+  },
 });

@@ -12,15 +12,13 @@ import type { Category } from '@/api/records';
 import type { WalletScreenProps } from '@/app/navigation/types';
 import { useDiscardGuard } from '@/app/navigation/useDiscardGuard';
 import { showAlert } from '@/platform/dialog';
-import {
-  FilterChips,
-  FormCard,
-  FormField,
-  GradientButton,
-  Hero,
-  hitBox,
-  LoadingScreen,
-} from '@/ui';
+import { FilterChips } from '@/ui/FilterChips';
+import { FormCard } from '@/ui/FormCard';
+import { FormField } from '@/ui/FormField';
+import { GradientButton } from '@/ui/GradientButton';
+import { Hero } from '@/ui/Hero';
+import { LoadingScreen } from '@/ui/LoadingScreen';
+import { hitBox } from '@/ui/hitArea';
 import { NotFoundView } from '@/ui/NotFoundView';
 import type { ChipOption } from '@/ui/FilterChips';
 import { todayLocalIso } from '@/domain/dates';
@@ -189,7 +187,7 @@ const styles = StyleSheet.create({
   content: { padding: spacing.lg, paddingBottom: spacing.xxl },
   caption: {
     ...typography.formLabel,
-    fontSize: 13,
+    fontSize: typography.cardTitleSmall.fontSize,
     color: colors.text.primary,
     marginBottom: spacing.sm,
   },

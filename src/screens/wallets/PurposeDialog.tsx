@@ -1,7 +1,7 @@
 // Asks for the purpose that every transaction of one import run gets.
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { colors, radii, shadows, spacing } from '@/ui/theme';
+import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 
 export interface PurposeDialogProps {
   visible: boolean;
@@ -77,8 +77,16 @@ const styles = StyleSheet.create({
     padding: spacing.xl,
     ...shadows.elevated,
   },
-  title: { fontSize: 17, fontWeight: '600', color: colors.text.primary },
-  prompt: { marginTop: spacing.sm, fontSize: 13, color: colors.text.secondary },
+  title: {
+    fontSize: typography.dialogTitle.fontSize,
+    fontWeight: '600',
+    color: colors.text.primary,
+  },
+  prompt: {
+    marginTop: spacing.sm,
+    fontSize: typography.cardTitleSmall.fontSize,
+    color: colors.text.secondary,
+  },
   input: {
     marginTop: spacing.md,
     backgroundColor: colors.bg.input,
@@ -87,7 +95,7 @@ const styles = StyleSheet.create({
     borderRadius: radii.field,
     paddingHorizontal: spacing.md,
     paddingVertical: 10,
-    fontSize: 14,
+    fontSize: typography.body.fontSize,
     color: colors.text.primary,
   },
   buttons: {
@@ -98,6 +106,14 @@ const styles = StyleSheet.create({
   },
   button: { paddingVertical: spacing.sm, paddingHorizontal: spacing.lg, borderRadius: radii.md },
   confirm: { backgroundColor: colors.accent },
-  cancelText: { fontSize: 15, fontWeight: '500', color: colors.text.secondary },
-  confirmText: { fontSize: 15, fontWeight: '600', color: colors.text.onHeroPrimary },
+  cancelText: {
+    fontSize: typography.cardTitle.fontSize,
+    fontWeight: '500',
+    color: colors.text.secondary,
+  },
+  confirmText: {
+    fontSize: typography.cardTitle.fontSize,
+    fontWeight: '600',
+    color: colors.text.onHeroPrimary,
+  },
 });

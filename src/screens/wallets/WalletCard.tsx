@@ -15,7 +15,8 @@ import { showAlert } from '@/platform/dialog';
 import { AssetIcon } from '@/screens/dashboard/AssetIcon';
 import { getFlagIconUrl } from '@/domain/assets';
 import { cornerFigure, type CardBalances } from '@/domain/walletCard';
-import { CopyableAddress, hitBox, hitOutset } from '@/ui';
+import { CopyableAddress } from '@/ui/CopyableAddress';
+import { hitBox, hitOutset } from '@/ui/hitArea';
 import { useMoney } from '@/ui/money';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 
@@ -343,7 +344,7 @@ const styles = StyleSheet.create({
     paddingVertical: 1,
   },
   badgeText: {
-    fontSize: 10,
+    fontSize: typography.badge.fontSize,
     fontWeight: '700',
     color: colors.burned.badgeText,
     letterSpacing: 0.4,
@@ -354,7 +355,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     paddingVertical: 1,
   },
-  syncFailedText: { fontSize: 10, fontWeight: '700', color: colors.errorText, letterSpacing: 0.4 },
+  syncFailedText: {
+    fontSize: typography.badge.fontSize,
+    fontWeight: '700',
+    color: colors.errorText,
+    letterSpacing: 0.4,
+  },
   corner: { alignItems: 'flex-end', marginLeft: 'auto', maxWidth: '100%' },
   cornerValue: { ...typography.balance, color: colors.text.primary },
   cornerUnit: { ...typography.metaSmall, color: colors.text.secondary },
@@ -373,7 +379,7 @@ const styles = StyleSheet.create({
     borderRadius: radii.field,
     paddingHorizontal: 10,
     paddingVertical: 6,
-    fontSize: 14,
+    fontSize: typography.body.fontSize,
     color: colors.text.primary,
   },
   labelInput: { flex: 1, minWidth: 0 },
@@ -394,7 +400,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingVertical: 5,
   },
-  chipText: { fontSize: 12, fontWeight: '600', color: colors.accent },
+  chipText: { fontSize: typography.formLabel.fontSize, fontWeight: '600', color: colors.accent },
   burnChip: {
     backgroundColor: colors.burned.bg,
     borderWidth: 1,

@@ -25,7 +25,11 @@ import { useLoad } from '@/api/useLoad';
 import type { WalletScreenProps } from '@/app/navigation/types';
 import { copyText } from '@/platform/clipboard';
 import { useWriteAccess } from '@/api/groupRole';
-import { ErrorRetry, FormCard, Hero, LoadingScreen, NotFoundView } from '@/ui';
+import { ErrorRetry } from '@/ui/ErrorRetry';
+import { FormCard } from '@/ui/FormCard';
+import { Hero } from '@/ui/Hero';
+import { LoadingScreen } from '@/ui/LoadingScreen';
+import { NotFoundView } from '@/ui/NotFoundView';
 import { hitBox, hitOutset } from '@/ui/hitArea';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 import { StaleNotice } from '@/ui/StaleNotice';
@@ -290,7 +294,12 @@ const styles = StyleSheet.create({
   rowDivider: { borderBottomWidth: 1, borderBottomColor: colors.border.divider },
   label: { ...typography.meta, color: colors.text.secondary },
   rowValue: { flexShrink: 1, alignItems: 'flex-end' },
-  value: { fontSize: 13, fontWeight: '500', color: colors.text.primary, textAlign: 'right' },
+  value: {
+    fontSize: typography.cardTitleSmall.fontSize,
+    fontWeight: '500',
+    color: colors.text.primary,
+    textAlign: 'right',
+  },
   addressRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   address: { fontVariant: ['tabular-nums'] },
   copyButton: { padding: 2 },
@@ -303,7 +312,11 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     ...shadows.card,
   },
-  chipText: { fontSize: 13, fontWeight: '600', color: colors.accent },
+  chipText: {
+    fontSize: typography.cardTitleSmall.fontSize,
+    fontWeight: '600',
+    color: colors.accent,
+  },
   syncButton: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -333,5 +346,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.sm,
   },
-  toastText: { fontSize: 13, fontWeight: '600', color: colors.text.onHeroPrimary },
+  toastText: {
+    fontSize: typography.cardTitleSmall.fontSize,
+    fontWeight: '600',
+    color: colors.text.onHeroPrimary,
+  },
 });

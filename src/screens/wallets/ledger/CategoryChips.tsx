@@ -3,7 +3,7 @@
 import { useMemo } from 'react';
 
 import type { Category } from '@/api/records';
-import { FilterChips, type ChipOption } from '@/ui';
+import { FilterChips, type ChipOption } from '@/ui/FilterChips';
 
 const NONE_KEY = 'none';
 

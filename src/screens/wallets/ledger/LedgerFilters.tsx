@@ -9,7 +9,10 @@ import { StyleSheet, View } from 'react-native';
 
 import type { LedgerDirectionFilter } from '@/api/types';
 import type { Category, Group, Wallet } from '@/api/records';
-import { DatePickerButton, FilterChips, FormField, SearchBar, type ChipOption } from '@/ui';
+import { DatePickerButton } from '@/ui/DatePickerButton';
+import { FilterChips, type ChipOption } from '@/ui/FilterChips';
+import { FormField } from '@/ui/FormField';
+import { SearchBar } from '@/ui/SearchBar';
 import { MONTH_NAMES, isIsoDate } from '@/domain/dates';
 import { TextButton } from '@/ui/StoppableAction';
 import { spacing } from '@/ui/theme';
