@@ -368,12 +368,13 @@ const walletKey = (wallet: Wallet) => String(wallet.id);
 
 /**
  * Wallet cards are about a fifth of a screen tall and start below the group's total and assets:
- * the first draw makes the few that can show, the list adds the rest a screen ahead.
+ * the first draw makes the few that can show, the list keeps half a screen more each way. A
+ * wider window drew twice the cards and settled later, each card reading its balances.
  */
 const CARD_WINDOW = {
   initialNumToRender: 4,
   maxToRenderPerBatch: 4,
-  windowSize: 3,
+  windowSize: 2,
   updateCellsBatchingPeriod: 30,
 } as const;
 
