@@ -27,10 +27,10 @@ import {
   EmptyBox,
   HeaderToggle,
   NameDescriptionForm,
-  RowButton,
   adminStyles,
   ADMIN_LOAD,
 } from './adminKit';
+import { RowButton } from './RowButton';
 
 interface GroupEntry {
   group: Group;

@@ -27,10 +27,10 @@ import {
   Caption,
   EmptyBox,
   HeaderToggle,
-  RowButton,
   adminStyles,
   ADMIN_LOAD,
 } from './adminKit';
+import { RowButton } from './RowButton';
 import { ChoiceChips, type ChoiceOption } from './ChoiceChips';
 import { useAddWallet } from '@/screens/wallets/addWallet';
 import { useBurnToggle } from '@/screens/wallets/useBurnToggle';

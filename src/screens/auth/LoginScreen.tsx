@@ -15,9 +15,9 @@ import { FormCard } from '@/ui/FormCard';
 import { FormField } from '@/ui/FormField';
 import { GradientButton } from '@/ui/GradientButton';
 import { errorDetail } from '@/api/errorDetail';
+import { NO_ANSWER } from './noAnswerText';
 import { colors, spacing, typography } from '@/ui/theme';
 
-const NO_ANSWER = "Can't reach the server. Check the connection and try again.";
 const SESSION_ENDED = 'Your session has ended. Please sign in again.';
 
 /** A failure with no answer from the server (no network, server down) is not a refusal. */
