@@ -1,6 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { useAuth } from '@/api/auth';
 import { balances } from '@/api/catalogue/balances';
 import { blockchain } from '@/api/catalogue/blockchain';
 import { btc } from '@/api/catalogue/btc';
@@ -23,7 +22,7 @@ import type { DashboardScreenProps } from '@/app/navigation/types';
 import { SyncProvider } from '@/app/SyncProvider';
 
 import { AttentionScreen } from './AttentionScreen';
-import { ok, renderSettled, settle } from '@/test/kit';
+import { ok, renderSettled, settle, signInAs } from '@/test/kit';
 
 jest.mock('@/api/catalogue/balances', () => ({ balances: { refresh: jest.fn() } }));
 jest.mock('@/api/catalogue/blockchain', () => ({ blockchain: { list: jest.fn() } }));
@@ -47,7 +46,6 @@ const m = {
   active: sync.getActiveSyncs as jest.Mock,
   last: sync.getLastSync as jest.Mock,
   wallets: wallets.summary as jest.Mock,
-  auth: useAuth as jest.Mock,
 };
 
 const fresh = () => new Date(Date.now() - 60_000).toISOString();
@@ -106,7 +104,7 @@ const props = {
 
 function signIn(isAdmin: boolean) {
   const user = { id: 9, username: 'u', is_admin: isAdmin, is_active: true } as User;
-  m.auth.mockReturnValue({ user, loading: false });
+  signInAs(user);
 }
 
 async function renderScreen() {
