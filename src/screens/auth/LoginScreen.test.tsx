@@ -1,20 +1,14 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { useAuth } from '@/api/auth';
 import { ApiError } from '@/api/client';
 import { LoginScreen } from './LoginScreen';
+import { signInAs } from '@/test/kit';
 
 jest.mock('@/api/auth', () => ({ useAuth: jest.fn() }));
 
 const login = jest.fn();
 function signedOut(sessionEnded = false) {
-  (useAuth as jest.Mock).mockReturnValue({
-    login,
-    user: null,
-    loading: false,
-    logout: jest.fn(),
-    sessionEnded,
-  });
+  signInAs(null, { login, sessionEnded });
 }
 signedOut();
 
