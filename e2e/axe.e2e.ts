@@ -8,6 +8,7 @@
 // artifacts/a11y/<name>-<screen>.png, to compare the look before and after a change of colours.
 import fs from 'node:fs';
 import path from 'node:path';
+
 import type { Locator, Page } from 'playwright-core';
 
 import { ROOT_DIR } from './support/paths';

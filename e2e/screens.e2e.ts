@@ -3,6 +3,7 @@
 // control covered by another, a bar crushed, a title overlapped, an amount wrapped between digits.
 import fs from 'node:fs';
 import path from 'node:path';
+
 import type { Locator, Page } from 'playwright-core';
 
 import {

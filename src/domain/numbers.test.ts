@@ -1,7 +1,6 @@
 import { pinLocale } from '@/test/locale';
 
 import { fmtDate } from './dates';
-
 import {
   deviceLocale,
   fmtAmount,

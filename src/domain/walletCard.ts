@@ -1,6 +1,7 @@
 // What a wallet card shows from the wallet's balance rows: the stablecoin or coin in its corner
 // and the gas coin under its address.
 import type { TokenBalance } from '@/api/records';
+
 import { fmtAmount, fmtRange } from './numbers';
 
 /** Balance rows that a wallet card shows as its stablecoin balance, in the order they are looked for. */

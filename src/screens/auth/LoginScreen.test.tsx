@@ -2,6 +2,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 
 import { useAuth } from '@/api/auth';
 import { ApiError } from '@/api/client';
+
 import { LoginScreen } from './LoginScreen';
 
 jest.mock('@/api/auth', () => ({ useAuth: jest.fn() }));

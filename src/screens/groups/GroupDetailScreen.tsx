@@ -39,13 +39,14 @@ import { WebRefresh } from '@/ui/WebRefresh';
 import { deviceLocale, fmtUsd } from '@/domain/numbers';
 import { hitOutset } from '@/ui/hitArea';
 import { colors, radii, spacing, tabBarOverhang, typography } from '@/ui/theme';
+import { plural } from '@/ui/plural';
+import { StaleNotice } from '@/ui/StaleNotice';
+import { canManageGroup, canWrite, type Role } from '@/domain/roles';
+
 import { AddWalletForm } from './AddWalletForm';
 import { GroupMembersSection } from './GroupMembersSection';
 import { GroupWalletCard, type WalletOpening } from './GroupWalletCard';
 import { GroupSettingsSection } from './GroupSettingsSection';
-import { plural } from '@/ui/plural';
-import { StaleNotice } from '@/ui/StaleNotice';
-import { canManageGroup, canWrite, type Role } from '@/domain/roles';
 
 interface GroupData {
   group: Group;
