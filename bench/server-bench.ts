@@ -3,12 +3,17 @@
  * 1,000 wallets and 100,000 ledger entries in a temporary SQLite file, requests over loopback.
  * Each query's p50 / p99 is also given as a ratio to a baseline measured in the same run
  * (GET /auth/me: the HTTP round trip and the token check), since the machine is shared.
+ * Then 50 closed-loop clients with a mixed load against the server in its own process, beside a
+ * baseline of the same clients on GET /auth/me, interleaved.
  * Run: npx tsx bench/server-bench.ts
  */
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { Worker } from 'node:worker_threads';
 
 import { createServer } from '../server/src/app';
 
@@ -24,6 +29,8 @@ interface Scenario {
   before?: (i: number) => Promise<void>;
 }
 
+const pick = <T>(a: readonly T[], n: number): T => a[n % a.length];
+
 function percentile(sorted: number[], p: number): number {
   const idx = Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1);
   return sorted[Math.max(0, idx)];
@@ -36,6 +43,7 @@ async function main(): Promise<void> {
     databaseFile: path.join(dir, 'bench.db'),
     demoScale: WALLETS,
     demoPassword: PASSWORD,
+    logLevel: 'silent',
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const seedMs = performance.now() - seedStart;
@@ -70,10 +78,14 @@ async function main(): Promise<void> {
     id: number;
     currency: string | null;
     opening_balance: string | null;
+    network_name: string;
   }[];
+  const btcWallet = wallets.find((x) => /bitcoin/i.test(x.network_name));
+  if (!btcWallet) throw new Error('no bitcoin wallet');
   const cash = wallets.find((x) => x.opening_balance !== null && x.currency);
   if (!cash) throw new Error('no cash wallet');
-  const categories = (await get('admin', '/categories')) as { id: number }[];
+  const categories = (await get('admin', '/categories')) as { id: number; name: string }[];
+  const btcTrade = categories.find((x) => x.name === 'BTC Trade')?.id;
   const first = (await get('admin', '/ledger?limit=1&include_hidden=true')) as { total: number };
   const g = (i: number) => groups[i % groups.length].id;
   const w = (i: number) => wallets[(i * 37) % wallets.length].id;
@@ -97,6 +109,21 @@ async function main(): Promise<void> {
     'supplier',
     'settlement',
   ];
+
+  const cashEntry = async (i: number) => {
+    const r = await fetch(`${base}/wallets/${cash.id}/ledger`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${tokens.admin}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        date: '2025-06-30',
+        token_symbol: cash.currency,
+        amount: `${1 + (i % 7)}`,
+        direction: i % 2 ? 'in' : 'out',
+        purpose: 'bench balance change',
+      }),
+    });
+    if (r.status !== 201) throw new Error(`cash entry: ${r.status}`);
+  };
 
   const baseline: Scenario = {
     name: 'baseline: GET /auth/me',
@@ -189,6 +216,40 @@ async function main(): Promise<void> {
       who: 'member',
       url: (i) => `/ledger?skip=0&limit=50&search=${rareTwo[i % rareTwo.length]}&${fresh(i)}`,
     },
+    { name: 'loans/reconciliation', who: 'admin', url: () => '/loans/reconciliation' },
+    {
+      name: 'small reads (groups, networks, sync/last)',
+      who: 'admin',
+      url: (i) => pick(['/groups', '/networks', '/sync/last'], i),
+    },
+    { name: 'btc/summary', who: 'admin', url: () => '/btc/summary' },
+    {
+      name: 'btc/summary after a cash entry (kept)',
+      who: 'admin',
+      url: () => '/btc/summary',
+      before: (i) => cashEntry(i),
+    },
+    {
+      name: 'btc/summary after a BTC trade (computed)',
+      who: 'admin',
+      url: () => '/btc/summary',
+      before: async (i) => {
+        const r = await fetch(`${base}/wallets/${btcWallet.id}/ledger`, {
+          method: 'POST',
+          headers: { Authorization: `Bearer ${tokens.admin}`, 'Content-Type': 'application/json' },
+          body: JSON.stringify({
+            date: '2025-06-30',
+            token_symbol: 'BTC',
+            amount: '0.001',
+            direction: i % 2 ? 'in' : 'out',
+            purpose: 'bench trade',
+            remarks: 'Price 60000',
+            category_id: btcTrade,
+          }),
+        });
+        if (r.status !== 201) throw new Error(`BTC entry: ${r.status}`);
+      },
+    },
     {
       name: `wallets/summary (${wallets.length} wallets)`,
       who: 'admin',
@@ -198,20 +259,7 @@ async function main(): Promise<void> {
       name: 'wallets/summary after a balance change',
       who: 'admin',
       url: () => '/wallets/summary?include_hidden=true',
-      before: async (i) => {
-        const r = await fetch(`${base}/wallets/${cash.id}/ledger`, {
-          method: 'POST',
-          headers: { Authorization: `Bearer ${tokens.admin}`, 'Content-Type': 'application/json' },
-          body: JSON.stringify({
-            date: '2025-06-30',
-            token_symbol: cash.currency,
-            amount: `${1 + (i % 7)}`,
-            direction: i % 2 ? 'in' : 'out',
-            purpose: 'bench balance change',
-          }),
-        });
-        if (r.status !== 201) throw new Error(`cash entry: ${r.status}`);
-      },
+      before: (i) => cashEntry(i),
     },
   ];
 
@@ -250,6 +298,303 @@ async function main(): Promise<void> {
   // BENCH_ONLY=text measures only the queries whose name holds it.
   const only = process.env.BENCH_ONLY;
   for (const sc of scenarios) if (!only || sc.name.includes(only)) row(sc.name, await measure(sc));
+  printTable(rows);
+
+  await app.close();
+  if (process.env.BENCH_LOAD !== '0') await loadRun(path.join(dir, 'bench.db'));
+  fs.rmSync(dir, { recursive: true, force: true });
+}
+
+// ---- many clients at once ----
+
+const CLIENTS = Number(process.env.BENCH_CLIENTS ?? 50);
+const WORKERS = 5;
+const LOAD_SECONDS = Number(process.env.BENCH_LOAD_SECONDS ?? 16);
+const LOAD_ROUNDS = 2;
+
+/** One kind of request of the mix: its weight and the requests it cycles through. */
+interface Op {
+  name: string;
+  weight: number;
+  token: 'admin' | 'member';
+  requests: { path: string; body?: string }[];
+}
+
+interface Phase {
+  times: number[];
+  errors: number;
+  seconds: number;
+  byName: Record<string, number[]>;
+}
+
+/*
+ * The clients, in worker threads (plain JavaScript, as a worker cannot load TypeScript here) so that
+ * the clients' own work is spread over cores instead of queueing in front of the server. Each sends
+ * its next request once the last answer's body is in (a closed loop).
+ */
+const CLIENT_CODE = `
+const { parentPort, workerData } = require('node:worker_threads');
+const { performance } = require('node:perf_hooks');
+const { base, tokens, ops, clients, seconds, seed } = workerData;
+const total = ops.reduce((sum, o) => sum + o.weight, 0);
+const byName = {};
+let errors = 0;
+let n = 0;
+const until = performance.now() + seconds * 1000;
+const client = async (k) => {
+  let step = seed + k * 7919;
+  while (performance.now() < until) {
+    step = (step * 48271 + 11) % 2147483647;
+    let r = step % total;
+    let op = ops[0];
+    for (const o of ops) { r -= o.weight; if (r < 0) { op = o; break; } }
+    const req = op.requests[n++ % op.requests.length];
+    const headers = { Authorization: 'Bearer ' + tokens[op.token] };
+    if (req.body) headers['Content-Type'] = 'application/json';
+    const t0 = performance.now();
+    const res = await fetch(base + req.path, { method: req.body ? 'POST' : 'GET', headers, body: req.body });
+    await res.arrayBuffer();
+    (byName[op.name] ??= []).push(performance.now() - t0);
+    if (!res.ok) errors++;
+  }
+};
+const t0 = performance.now();
+Promise.all(Array.from({ length: clients }, (_, k) => client(k))).then(() =>
+  parentPort.postMessage({ byName, errors, seconds: (performance.now() - t0) / 1000 }),
+);
+`;
+
+async function phase(
+  base: string,
+  tokens: Record<'admin' | 'member', string>,
+  ops: Op[],
+  seconds: number,
+  seed: number,
+): Promise<Phase> {
+  const results = await Promise.all(
+    Array.from(
+      { length: WORKERS },
+      (_, k) =>
+        new Promise<{ byName: Record<string, number[]>; errors: number; seconds: number }>(
+          (resolve, reject) => {
+            const w = new Worker(CLIENT_CODE, {
+              eval: true,
+              workerData: {
+                base,
+                tokens,
+                ops,
+                clients: CLIENTS / WORKERS,
+                seconds,
+                seed: seed + k * 104729,
+              },
+            });
+            w.once('message', resolve);
+            w.once('error', reject);
+          },
+        ),
+    ),
+  );
+  const byName: Record<string, number[]> = {};
+  for (const r of results)
+    for (const [op, list] of Object.entries(r.byName)) (byName[op] ??= []).push(...list);
+  return {
+    times: Object.values(byName)
+      .flat()
+      .sort((x, y) => x - y),
+    errors: results.reduce((sum, r) => sum + r.errors, 0),
+    seconds: Math.max(...results.map((r) => r.seconds)),
+    byName,
+  };
+}
+
+const WORDS = ['invoice', 'payroll', 'rent', 'swap', 'refund', 'deposit', 'fees', 'bonus'];
+const range = <T>(n: number, f: (i: number) => T): T[] => Array.from({ length: n }, (_, i) => f(i));
+
+/**
+ * The server in a process of its own (as deployed), the clients in worker threads here: rounds of
+ * the /auth/me baseline and the mixed load, interleaved, each after a short warm-up.
+ */
+async function loadRun(dbFile: string): Promise<void> {
+  const port = await new Promise<number>((resolve) => {
+    const probe = net.createServer().listen(0, '127.0.0.1', () => {
+      const { port: p } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(p));
+    });
+  });
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: path.resolve(__dirname, '..'),
+    env: {
+      ...process.env,
+      PORT: String(port),
+      DATABASE_FILE: dbFile,
+      DEMO_SCALE: String(WALLETS),
+      DEMO_PASSWORD: PASSWORD,
+      LOG_LEVEL: 'warn',
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const base = `http://127.0.0.1:${port}`;
+  try {
+    for (let i = 0; ; i++) {
+      try {
+        if ((await fetch(`${base}/auth/me`)).status === 401) break;
+      } catch {
+        if (i > 400) throw new Error('the load server did not start');
+      }
+      await new Promise((r) => setTimeout(r, 25));
+    }
+    const login = async (username: string) =>
+      (
+        (await (
+          await fetch(`${base}/auth/login`, {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json' },
+            body: JSON.stringify({ username, password: PASSWORD }),
+          })
+        ).json()) as { access_token: string }
+      ).access_token;
+    const tokens = { admin: await login('admin'), member: await login('member') };
+    const get = async <T>(p: string) =>
+      (await (
+        await fetch(base + p, { headers: { Authorization: `Bearer ${tokens.admin}` } })
+      ).json()) as T;
+    const wallets = await get<
+      { id: number; currency: string | null; opening_balance: string | null }[]
+    >('/wallets?include_hidden=true');
+    const groups = (await get<{ id: number }[]>('/groups')).map((g) => g.id);
+    const cash = wallets.filter((w) => w.opening_balance !== null && w.currency);
+    const today = new Date().toISOString().slice(0, 10);
+    const reads = (paths: string[]) => paths.map((p) => ({ path: p }));
+    // What a day of use looks like: reads with a few percent of writes (weights sum to 88).
+    const mix: Op[] = [
+      { name: 'auth/me', weight: 8, token: 'admin', requests: reads(['/auth/me']) },
+      {
+        name: 'small reads',
+        weight: 12,
+        token: 'admin',
+        requests: reads(['/groups', '/networks', '/sync/last']),
+      },
+      {
+        name: 'wallets/summary',
+        weight: 8,
+        token: 'admin',
+        requests: reads(['/wallets/summary?include_hidden=true']),
+      },
+      { name: 'btc/summary', weight: 3, token: 'admin', requests: reads(['/btc/summary']) },
+      {
+        name: 'loans/reconciliation',
+        weight: 3,
+        token: 'admin',
+        requests: reads([`/loans/reconciliation?as_of=${today}`]),
+      },
+      {
+        name: 'ledger first page',
+        weight: 12,
+        token: 'admin',
+        requests: reads(['/ledger?skip=0&limit=50']),
+      },
+      {
+        name: 'ledger deep page',
+        weight: 10,
+        token: 'admin',
+        requests: reads(range(100, (i) => `/ledger?skip=${50 * ((i * 37) % 100)}&limit=50`)),
+      },
+      {
+        name: 'ledger filter',
+        weight: 14,
+        token: 'admin',
+        requests: reads(groups.map((g) => `/ledger?skip=0&limit=50&group_id=${g}`)),
+      },
+      {
+        name: 'ledger search',
+        weight: 10,
+        token: 'admin',
+        requests: reads(WORDS.map((w) => `/ledger?skip=0&limit=50&search=${w}`)),
+      },
+      {
+        name: 'ledger member',
+        weight: 5,
+        token: 'member',
+        requests: reads(['/ledger?skip=0&limit=50']),
+      },
+      {
+        name: 'write: cash entry',
+        weight: 3,
+        token: 'admin',
+        requests: range(50, (i) => {
+          const w = cash[i % cash.length];
+          return {
+            path: `/wallets/${w.id}/ledger`,
+            body: JSON.stringify({
+              date: today,
+              token_symbol: w.currency,
+              amount: `${1 + (i % 7)}`,
+              direction: i % 2 ? 'in' : 'out',
+              purpose: 'load',
+            }),
+          };
+        }),
+      },
+    ];
+    const baselineMix: Op[] = [
+      { name: 'auth/me', weight: 1, token: 'admin', requests: reads(['/auth/me']) },
+    ];
+    const merged: Record<string, Phase> = {};
+    for (let round = 0; round < LOAD_ROUNDS; round++) {
+      for (const [name, ops] of [
+        ['baseline: GET /auth/me', baselineMix],
+        ['mixed', mix],
+      ] as const) {
+        await phase(base, tokens, ops, 1, round);
+        const r = await phase(base, tokens, ops, LOAD_SECONDS / LOAD_ROUNDS, round + 1);
+        const m = (merged[name] ??= { times: [], errors: 0, seconds: 0, byName: {} });
+        m.times.push(...r.times);
+        m.errors += r.errors;
+        m.seconds += r.seconds;
+        for (const [op, list] of Object.entries(r.byName)) (m.byName[op] ??= []).push(...list);
+      }
+    }
+    const rows = [['run', 'requests', 'req/s', 'p50 ms', 'p99 ms', 'max ms', 'errors']];
+    for (const [name, r] of Object.entries(merged)) {
+      r.times.sort((x, y) => x - y);
+      rows.push([
+        name,
+        String(r.times.length),
+        (r.times.length / r.seconds).toFixed(0),
+        percentile(r.times, 50).toFixed(2),
+        percentile(r.times, 99).toFixed(2),
+        r.times[r.times.length - 1].toFixed(1),
+        String(r.errors),
+      ]);
+    }
+    const base0 = merged['baseline: GET /auth/me'];
+    const mixed = merged.mixed;
+    console.log('');
+    console.log(
+      `${CLIENTS} clients in ${WORKERS} threads, closed loop, server in its own process, ${LOAD_ROUNDS} interleaved rounds of ${LOAD_SECONDS / LOAD_ROUNDS} s:`,
+    );
+    printTable(rows);
+    const ops = [['in the mixed run', 'requests', 'p50 ms', 'p99 ms']];
+    for (const [op, list] of Object.entries(mixed.byName)) {
+      list.sort((x, y) => x - y);
+      ops.push([
+        op,
+        String(list.length),
+        percentile(list, 50).toFixed(2),
+        percentile(list, 99).toFixed(2),
+      ]);
+    }
+    printTable(ops);
+    console.log(
+      `mixed / baseline: p50 ${(percentile(mixed.times, 50) / percentile(base0.times, 50)).toFixed(1)}, p99 ${(percentile(mixed.times, 99) / percentile(base0.times, 99)).toFixed(1)}, req/s ${(mixed.times.length / mixed.seconds / (base0.times.length / base0.seconds)).toFixed(2)}`,
+    );
+  } finally {
+    child.kill('SIGTERM');
+    await new Promise((r) => child.once('exit', r));
+  }
+}
+
+function printTable(rows: string[][]): void {
   const widths = rows[0].map((_, col) => Math.max(...rows.map((r) => r[col].length)));
   for (const [k, r] of rows.entries()) {
     console.log(
@@ -259,9 +604,6 @@ async function main(): Promise<void> {
     );
     if (k === 0) console.log(widths.map((wd) => '-'.repeat(wd)).join('  '));
   }
-
-  await app.close();
-  fs.rmSync(dir, { recursive: true, force: true });
 }
 
 main().catch((e: unknown) => {

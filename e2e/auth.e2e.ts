@@ -225,6 +225,26 @@ describe('a token revoked on the server', () => {
     await waitForServerQuiet(page);
     expect(requests.map((request) => request.url())).toEqual([]);
   });
+
+  it('survives a start while the server is unreachable: the connection text, Retry, and in', async () => {
+    const token = await apiLogin('manager');
+    const { page } = await openApp();
+    await loginButton(page).waitFor();
+    await storeToken(page, token);
+
+    // Nothing from the server reaches the page, as with no network.
+    const cutOff = `${SERVER_URL}/**`;
+    await page.route(cutOff, (route) => route.abort('internetdisconnected'));
+    await page.reload();
+    await page.getByText("Can't reach the server. Check the connection and try again.").waitFor();
+    expect(await loginButton(page).count()).toBe(0);
+    expect(await storedToken(page)).toBe(token);
+
+    await page.unroute(cutOff);
+    await page.getByRole('button', { name: 'Retry', exact: true }).click();
+    await dashboardTab(page).waitFor();
+    expect(await storedToken(page)).toBe(token);
+  });
 });
 
 const pathOf = (url: string) => new URL(url).pathname;

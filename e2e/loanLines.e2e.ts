@@ -214,3 +214,57 @@ describe('loan lines', () => {
     expect(linesAfter.map((l) => l.id)).toEqual(linesBefore.map((l) => l.id));
   });
 });
+
+describe('matching a line', () => {
+  it('lists candidates with their purpose, wallet and difference, the nearest amount first', async () => {
+    const token = await apiLogin('manager');
+    const loanId = await novaId(token);
+    const line = (await serverLines(token, loanId)).find(
+      (l) => l.kind === 'repayment' && l.ledger_entry === null,
+    );
+    if (!line?.original_amount) throw new Error('the demo loan has no unmatched repayment');
+    const wanted = Number(line.original_amount);
+    const wallets = (await api<{ id: number; label: string }[]>('/wallets', { token })).body;
+    const wallet = wallets.find((w) => w.label === line.wallet_label);
+    // Three receipts around the line's date: one short by 0.36, one to the cent, one far off.
+    const made: [string, string][] = [
+      [(wanted - 0.36).toFixed(2), 'Nova wire, bank fee taken'],
+      [wanted.toFixed(2), 'Nova repayment'],
+      [(wanted + 3770.64).toFixed(2), 'Supplier refund'],
+    ];
+    for (const [amount, purpose] of made) {
+      const { status } = await api(`/wallets/${wallet?.id}/ledger`, {
+        token,
+        body: { date: line.date, token_symbol: 'USDT', amount, direction: 'in', purpose },
+      });
+      expect(status).toBe(201);
+    }
+
+    const { page } = await openSignedIn('manager');
+    const candidates = serverAnswer(page, 'GET', '/loans/match-candidates');
+    await page.goto(`${page.url().replace(/\/$/, '')}/loans/${loanId}/line?lineId=${line.id}`);
+    await page.getByRole('heading', { name: 'Edit repayment', exact: true }).waitFor();
+    await candidates;
+    const row = (purpose: string) =>
+      page.getByRole('button', { name: new RegExp(` · ${purpose} · `) });
+    await row('Nova repayment').waitFor();
+    const labels = await page
+      .getByRole('button', { name: /^Ledger · / })
+      .evaluateAll((els) => els.map((el) => el.getAttribute('aria-label') ?? ''));
+    const mine = labels.filter((l) => made.some(([, purpose]) => l.includes(purpose)));
+    const walletLabel = line.wallet_label ?? '';
+    expect(mine.map((l) => l.split(' · ').slice(3).join(' · '))).toEqual([
+      `Nova repayment · ${walletLabel} · exact`,
+      `Nova wire, bank fee taken · ${walletLabel} · 0.36 less`,
+      `Supplier refund · ${walletLabel} · 3,770.64 more`,
+    ]);
+    // Shown as well as named: the purpose above, the wallet and date below, the difference at the right.
+    await row('Nova wire, bank fee taken')
+      .getByText('Nova wire, bank fee taken', { exact: true })
+      .waitFor();
+    await row('Nova wire, bank fee taken').getByText('0.36 less', { exact: true }).waitFor();
+    await row('Nova repayment')
+      .getByText(new RegExp(`^${walletLabel} · `))
+      .waitFor();
+  });
+});

@@ -368,6 +368,85 @@ const MIGRATIONS: { version: number; sql: string }[] = [
       END;
     `,
   },
+  {
+    version: 8,
+    sql: `
+      -- Only changes that can move the BTC summary raise its counter: BTC entries, the labels, names,
+      -- visibility and memberships it shows or filters by, and BTC prices. A cash entry in SGD does not.
+      DROP TRIGGER IF EXISTS btc_inputs_ledger_entries_insert;
+      DROP TRIGGER IF EXISTS btc_inputs_ledger_entries_update;
+      DROP TRIGGER IF EXISTS btc_inputs_ledger_entries_delete;
+      DROP TRIGGER IF EXISTS btc_inputs_categories_insert;
+      DROP TRIGGER IF EXISTS btc_inputs_categories_update;
+      DROP TRIGGER IF EXISTS btc_inputs_categories_delete;
+      DROP TRIGGER IF EXISTS btc_inputs_wallets_insert;
+      DROP TRIGGER IF EXISTS btc_inputs_wallets_update;
+      DROP TRIGGER IF EXISTS btc_inputs_wallets_delete;
+      DROP TRIGGER IF EXISTS btc_inputs_groups_insert;
+      DROP TRIGGER IF EXISTS btc_inputs_groups_update;
+      DROP TRIGGER IF EXISTS btc_inputs_groups_delete;
+      DROP TRIGGER IF EXISTS btc_inputs_group_members_insert;
+      DROP TRIGGER IF EXISTS btc_inputs_group_members_update;
+      DROP TRIGGER IF EXISTS btc_inputs_group_members_delete;
+      DROP TRIGGER IF EXISTS btc_inputs_prices_insert;
+      DROP TRIGGER IF EXISTS btc_inputs_prices_update;
+      DROP TRIGGER IF EXISTS btc_inputs_prices_delete;
+      DROP TRIGGER IF EXISTS btc_inputs_price_history_insert;
+      DROP TRIGGER IF EXISTS btc_inputs_price_history_update;
+      DROP TRIGGER IF EXISTS btc_inputs_price_history_delete;
+      CREATE TRIGGER IF NOT EXISTS btc_inputs_entry_insert AFTER INSERT ON ledger_entries WHEN upper(new.token_symbol) = 'BTC' BEGIN
+        UPDATE change_counters SET n = n + 1 WHERE name = 'btc_inputs';
+      END;
+      CREATE TRIGGER IF NOT EXISTS btc_inputs_entry_update AFTER UPDATE ON ledger_entries WHEN upper(new.token_symbol) = 'BTC' OR upper(old.token_symbol) = 'BTC' BEGIN
+        UPDATE change_counters SET n = n + 1 WHERE name = 'btc_inputs';
+      END;
+      CREATE TRIGGER IF NOT EXISTS btc_inputs_entry_delete AFTER DELETE ON ledger_entries WHEN upper(old.token_symbol) = 'BTC' BEGIN
+        UPDATE change_counters SET n = n + 1 WHERE name = 'btc_inputs';
+      END;
+      CREATE TRIGGER IF NOT EXISTS btc_inputs_wallet_label AFTER UPDATE OF label ON wallets BEGIN
+        UPDATE change_counters SET n = n + 1 WHERE name = 'btc_inputs';
+      END;
+      CREATE TRIGGER IF NOT EXISTS btc_inputs_category_name AFTER UPDATE OF name ON categories BEGIN
+        UPDATE change_counters SET n = n + 1 WHERE name = 'btc_inputs';
+      END;
+      CREATE TRIGGER IF NOT EXISTS btc_inputs_category_delete AFTER DELETE ON categories BEGIN
+        UPDATE change_counters SET n = n + 1 WHERE name = 'btc_inputs';
+      END;
+      CREATE TRIGGER IF NOT EXISTS btc_inputs_group_hidden AFTER UPDATE OF is_hidden ON groups BEGIN
+        UPDATE change_counters SET n = n + 1 WHERE name = 'btc_inputs';
+      END;
+      CREATE TRIGGER IF NOT EXISTS btc_inputs_group_delete AFTER DELETE ON groups BEGIN
+        UPDATE change_counters SET n = n + 1 WHERE name = 'btc_inputs';
+      END;
+      CREATE TRIGGER IF NOT EXISTS btc_inputs_member_insert AFTER INSERT ON group_members BEGIN
+        UPDATE change_counters SET n = n + 1 WHERE name = 'btc_inputs';
+      END;
+      CREATE TRIGGER IF NOT EXISTS btc_inputs_member_update AFTER UPDATE ON group_members BEGIN
+        UPDATE change_counters SET n = n + 1 WHERE name = 'btc_inputs';
+      END;
+      CREATE TRIGGER IF NOT EXISTS btc_inputs_member_delete AFTER DELETE ON group_members BEGIN
+        UPDATE change_counters SET n = n + 1 WHERE name = 'btc_inputs';
+      END;
+      CREATE TRIGGER IF NOT EXISTS btc_inputs_price_insert AFTER INSERT ON prices WHEN new.symbol = 'BTC' BEGIN
+        UPDATE change_counters SET n = n + 1 WHERE name = 'btc_inputs';
+      END;
+      CREATE TRIGGER IF NOT EXISTS btc_inputs_history_insert AFTER INSERT ON price_history WHEN new.symbol = 'BTC' BEGIN
+        UPDATE change_counters SET n = n + 1 WHERE name = 'btc_inputs';
+      END;
+      CREATE TRIGGER IF NOT EXISTS btc_inputs_price_update AFTER UPDATE ON prices WHEN new.symbol = 'BTC' BEGIN
+        UPDATE change_counters SET n = n + 1 WHERE name = 'btc_inputs';
+      END;
+      CREATE TRIGGER IF NOT EXISTS btc_inputs_history_update AFTER UPDATE ON price_history WHEN new.symbol = 'BTC' BEGIN
+        UPDATE change_counters SET n = n + 1 WHERE name = 'btc_inputs';
+      END;
+      CREATE TRIGGER IF NOT EXISTS btc_inputs_price_delete AFTER DELETE ON prices WHEN old.symbol = 'BTC' BEGIN
+        UPDATE change_counters SET n = n + 1 WHERE name = 'btc_inputs';
+      END;
+      CREATE TRIGGER IF NOT EXISTS btc_inputs_history_delete AFTER DELETE ON price_history WHEN old.symbol = 'BTC' BEGIN
+        UPDATE change_counters SET n = n + 1 WHERE name = 'btc_inputs';
+      END;
+    `,
+  },
 ];
 
 /** Tables in an order that lets them be emptied without breaking foreign keys. */
@@ -399,8 +478,33 @@ export function openDatabase(file: string): DB {
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
+  keepStatements(db);
   migrate(db);
   return db;
+}
+
+const KEPT_STATEMENTS = 1000;
+
+/**
+ * Each statement text is compiled once and reused: compiling costs more than running most of our
+ * queries. A kept statement is handed out in its default mode (callers switch on pluck or raw for
+ * their own use), and outlives a schema change, as SQLite compiles it again. Texts built with values
+ * in them would fill the map, so it starts over past a bound.
+ */
+function keepStatements(db: DB): void {
+  const compile = db.prepare.bind(db);
+  const kept = new Map<string, Database.Statement>();
+  db.prepare = ((sql: string) => {
+    let statement = kept.get(sql);
+    if (!statement) {
+      if (kept.size >= KEPT_STATEMENTS) kept.clear();
+      statement = compile(sql);
+      kept.set(sql, statement);
+    } else if (statement.reader) {
+      statement.pluck(false).raw(false).expand(false);
+    }
+    return statement;
+  }) as DB['prepare'];
 }
 
 export function migrate(db: DB): void {

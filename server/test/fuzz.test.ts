@@ -1,15 +1,25 @@
 // Every route fed random and malformed paths, queries and bodies as several identities, bounded in
-// count and time: whatever it gets, the server refuses or answers, and never fails with a 500.
+// count and time: whatever it gets, the server refuses or answers once, never fails with a 500 and
+// logs no warning (a second answer to one request is one).
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import { startServer, type TestServer } from './helpers';
 
 const REQUESTS = 2500;
 const TIME_BUDGET_MS = 6000;
 
 let s: TestServer;
+let logFile: string;
 beforeAll(async () => {
-  s = await startServer();
+  logFile = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'fuzz-log-')), 'server.log');
+  s = await startServer({ logLevel: 'warn', logFile });
 });
-afterAll(() => s.close());
+afterAll(async () => {
+  await s.close();
+  fs.rmSync(path.dirname(logFile), { recursive: true, force: true });
+});
 
 /** Small seeded generator (mulberry32), so that a failure can be replayed. */
 function random(seed: number) {
@@ -243,7 +253,7 @@ const TEMPLATES: Record<string, Record<string, unknown>> = {
 };
 
 describe('fuzz', () => {
-  it('answers random requests to every route without a 500', async () => {
+  it('answers random requests to every route without a 500 or a logged warning', async () => {
     const rnd = random(Number(process.env.FUZZ_SEED ?? 20261223));
     const table = routes();
     expect(table.length).toBeGreaterThan(40);
@@ -297,6 +307,7 @@ describe('fuzz', () => {
                   'null',
                   '"x"',
                   '{"amount": 12345678901234567}',
+                  '{"role":'.repeat(5000) + '"admin"' + '}'.repeat(5000),
                 ]),
               }
             : TEMPLATES[`${method} ${pattern}`] && rnd.next() < 0.6
@@ -319,5 +330,9 @@ describe('fuzz', () => {
     }
     expect(sent).toBeGreaterThan(300);
     expect(failures).toEqual([]);
+    // pino writes asynchronously: give the last lines a moment.
+    await new Promise((r) => setTimeout(r, 200));
+    const warnings = fs.existsSync(logFile) ? fs.readFileSync(logFile, 'utf8').trim() : '';
+    expect(warnings.split('\n').filter(Boolean).slice(0, 3)).toEqual([]);
   }, 20000);
 });

@@ -77,17 +77,35 @@ describe('restore at start', () => {
     expect(storage.values.get('access_token')).toBe('tok');
   });
 
-  it.each([
-    ['a rejected token', new ApiError('Request failed with status code 401', 401, 'Token expired')],
-    ['no network', new ApiError('Network request failed')],
-    ['a server error', new ApiError('Request failed with status code 500', 500)],
-  ])('deletes the token after %s', async (_case, failure) => {
+  it('deletes a token the server refuses, and says the session ended', async () => {
     storage.values.set('access_token', 'tok');
-    me.mockRejectedValue(failure);
-    renderProvider();
+    me.mockRejectedValue(new ApiError('Request failed with status code 401', 401, 'Expired'));
+    const state = renderProvider();
     await screen.findByText('signed out');
     expect(storage.values.has('access_token')).toBe(false);
+    expect(state()).toMatchObject({ sessionEnded: true, restoreFailure: null });
   });
+
+  it.each([
+    ['no answer', new ApiError('Network request failed'), 'unreachable'],
+    ['a server error', new ApiError('Request failed with status code 500', 500), 'failed'],
+  ])(
+    'keeps the token after %s, and Retry signs in once the server answers',
+    async (_c, failure, kind) => {
+      storage.values.set('access_token', 'tok');
+      me.mockRejectedValueOnce(failure);
+      const state = renderProvider();
+      await screen.findByText('signed out');
+      expect(storage.values.get('access_token')).toBe('tok');
+      expect(state()).toMatchObject({ sessionEnded: false, restoreFailure: kind });
+
+      me.mockResolvedValueOnce({ data: alice });
+      await act(() => state().retryRestore());
+      expect(screen.getByText('alice')).toBeTruthy();
+      expect(state().restoreFailure).toBeNull();
+      expect(me).toHaveBeenCalledTimes(2);
+    },
+  );
 });
 
 describe('login and logout', () => {

@@ -15,7 +15,7 @@ import * as secureStorage from '@/platform/secureStorage';
 
 import { auth } from './catalogue/auth';
 import { startup } from './catalogue/startup';
-import { isUnauthorized, setUnauthorizedHandler } from './client';
+import { ApiError, isUnauthorized, setUnauthorizedHandler } from './client';
 import { TOKEN_KEY } from './config';
 import { dropPrefetched, holdsPrefetched } from './prefetch';
 import type { User } from './records';
@@ -30,6 +30,12 @@ export interface AuthState {
    * start. Cleared by the next sign-in attempt and by `logout`; the login screen says so.
    */
   sessionEnded: boolean;
+  /**
+   * The stored sign-in could not be checked at start: no answer (`unreachable`) or a failure
+   * other than a refusal. The token is kept; `retryRestore` asks again.
+   */
+  restoreFailure: 'unreachable' | 'failed' | null;
+  retryRestore: () => Promise<void>;
 }
 
 const AuthContext = createContext<AuthState | null>(null);
@@ -63,6 +69,40 @@ export function AuthProvider({ children, hold = false }: { children: ReactNode; 
     setUser(next);
   }, []);
 
+  const [restoreFailure, setRestoreFailure] = useState<AuthState['restoreFailure']>(null);
+
+  // Only the server's refusal (a 401) ends the stored session: without an answer, or with an
+  // error of the server's own, the token may still be good, so it is kept for a retry.
+  const restore = useCallback(async () => {
+    let token: string | null;
+    try {
+      token = await secureStorage.getItem(TOKEN_KEY);
+    } catch {
+      await secureStorage.deleteItem(TOKEN_KEY).catch(() => undefined);
+      return;
+    }
+    if (!token) return;
+    // The first screen's reads go out beside the restore's, not after the tree mounted.
+    if (!holdsPrefetched(token)) startup.prefetchDashboard(token);
+    try {
+      const { data } = await auth.me();
+      markStartup('startup:signed-in');
+      setRestoreFailure(null);
+      changeUser(data);
+    } catch (error) {
+      dropPrefetched();
+      if (isUnauthorized(error)) {
+        setRestoreFailure(null);
+        setSessionEnded(true);
+        await secureStorage.deleteItem(TOKEN_KEY).catch(() => undefined);
+        return;
+      }
+      setRestoreFailure(
+        error instanceof ApiError && error.status === undefined ? 'unreachable' : 'failed',
+      );
+    }
+  }, [changeUser]);
+
   useEffect(() => {
     // Registered before the restore, so a 401 during the restore already signs out.
     setUnauthorizedHandler(() => {
@@ -72,37 +112,16 @@ export function AuthProvider({ children, hold = false }: { children: ReactNode; 
     // Held while the app lock is not yet passed: the saved token is not read before.
     if (hold || started.current) return;
     started.current = true;
-
-    void (async () => {
-      try {
-        const token = await secureStorage.getItem(TOKEN_KEY);
-        if (token) {
-          // The first screen's reads go out beside the restore's, not after the tree mounted.
-          if (!holdsPrefetched(token)) startup.prefetchDashboard(token);
-          try {
-            const { data } = await auth.me();
-            markStartup('startup:signed-in');
-            changeUser(data);
-          } catch (error) {
-            if (isUnauthorized(error)) setSessionEnded(true);
-            // Any failure, also no network, means signing in again.
-            dropPrefetched();
-            await secureStorage.deleteItem(TOKEN_KEY).catch(() => undefined);
-          }
-        }
-      } catch {
-        await secureStorage.deleteItem(TOKEN_KEY).catch(() => undefined);
-      } finally {
-        setLoading(false);
-      }
-    })();
-  }, [changeUser, hold]);
+    void restore().finally(() => setLoading(false));
+  }, [changeUser, hold, restore]);
 
   const value = useMemo<AuthState>(
     () => ({
       user,
       loading,
       sessionEnded,
+      restoreFailure,
+      retryRestore: restore,
       async login(username: string, password: string) {
         if (sessionEnded) setSessionEnded(false);
         const { data } = await auth.login(username, password);
@@ -115,11 +134,12 @@ export function AuthProvider({ children, hold = false }: { children: ReactNode; 
         await secureStorage.deleteItem(TOKEN_KEY);
         dropPrefetched();
         if (sessionEnded) setSessionEnded(false);
+        setRestoreFailure(null);
         changeUser(null);
         if (token) revoke(token);
       },
     }),
-    [user, loading, sessionEnded, changeUser],
+    [user, loading, sessionEnded, restoreFailure, restore, changeUser],
   );
 
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;

@@ -1,10 +1,7 @@
 // The server's records as the app reads them. Each is inferred from the schema that checks it
 // where the answer enters the app (the catalogue), so a record is declared once.
-import type { LedgerEntry } from './catalogue/ledgerSchemas';
-
 export type {
   BtcPosition,
-  BtcPositionAnswer,
   BtcSummary,
   CounterpartyKind,
   CurrencyTotal,
@@ -21,18 +18,15 @@ export type {
   LoanBook,
   LoanBookRow,
   LoanDirection,
-  LoanFlags,
   LoanLineKind,
   LoanPosition,
   LoanState,
-  LoginResult,
   MatchSource,
   Network,
   NetworkType,
   SyncOverview,
   SyncRun,
   SyncStatus,
-  Timestamp,
   TokenBalance,
   User,
   Wallet,
@@ -55,9 +49,6 @@ export type {
   MatchCandidate,
   StatementRow,
 } from './catalogue/loanSchemas';
-
-/** "in", "out" or "xfer"; other values are shown like "xfer". */
-export type LedgerDirection = LedgerEntry['direction'];
 
 /**
  * The update manifest, latest.json: a file beside the server's answers, read by the update

@@ -18,6 +18,7 @@ import { colors } from '@/ui/theme';
 import { cancelAllReminders } from '@/platform/notifications';
 
 import { LoanRemindersProvider } from './LoanRemindersProvider';
+import { lazyScreen } from './navigation/lazyScreen';
 import { linkingFor } from './navigation/linking';
 import { RootNavigator } from './navigation/RootNavigator';
 import { navigationRef } from './navigationRef';
@@ -76,8 +77,13 @@ function SignedInContainer({ isAdmin, children }: { isAdmin: boolean; children: 
   );
 }
 
+// Loaded when shown, like the login screen: a start that restores runs none of it.
+const RestoreFailed = lazyScreen(() =>
+  import('@/app/lazyScreens').then((m) => m.RestoreFailedScreen),
+);
+
 export function AppShell() {
-  const { user, loading } = useAuth();
+  const { user, loading, restoreFailure } = useAuth();
   const { checkForUpdate } = useUpdateContext();
   const userId = user?.id;
   const signedInBefore = useRef(false);
@@ -91,8 +97,8 @@ export function AppShell() {
 
   useEffect(() => {
     // Signed out, the device holds no reminder of anyone's loans, even from an earlier run.
-    if (!loading && userId === undefined) void cancelAllReminders();
-  }, [loading, userId]);
+    if (!loading && userId === undefined && restoreFailure === null) void cancelAllReminders();
+  }, [loading, userId, restoreFailure]);
 
   useEffect(() => {
     // Every sign-in, and a restore with a valid token, checks for a newer build at once.
@@ -107,6 +113,14 @@ export function AppShell() {
         <StatusBar style="dark" />
         <ActivityIndicator size="large" color={colors.accent} />
       </View>
+    );
+  }
+  if (!user && restoreFailure) {
+    return (
+      <>
+        <StatusBar style="dark" />
+        <RestoreFailed />
+      </>
     );
   }
   if (user) {

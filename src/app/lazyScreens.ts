@@ -10,6 +10,7 @@ export { NetworksScreen } from '@/screens/admin/NetworksScreen';
 export { UsersScreen } from '@/screens/admin/UsersScreen';
 export { LockScreen } from '@/screens/auth/LockScreen';
 export { LoginScreen } from '@/screens/auth/LoginScreen';
+export { RestoreFailedScreen } from '@/screens/auth/RestoreFailedScreen';
 export { AttentionScreen } from '@/screens/attention/AttentionScreen';
 export { BtcTrackerScreen } from '@/screens/btc/BtcTrackerScreen';
 export { GroupDetailScreen } from '@/screens/groups/GroupDetailScreen';

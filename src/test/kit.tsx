@@ -21,6 +21,8 @@ export function signInAs(user: User | null, state: Partial<AuthState> = {}): Aut
     user,
     loading: false,
     sessionEnded: false,
+    restoreFailure: null,
+    retryRestore: jest.fn(),
     login: jest.fn(),
     logout: jest.fn(),
     ...state,

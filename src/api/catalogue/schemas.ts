@@ -51,9 +51,6 @@ export type DecimalText = string;
 export type Decimal = string | number;
 /** A calendar date, "YYYY-MM-DD". */
 export type IsoDate = string;
-/** An ISO 8601 date-time. */
-export type Timestamp = string;
-
 /** Text from a closed set that the type names; any text passes (see the note above). */
 export const oneOf = <T extends string>() =>
   custom<T>((value) => typeof value === 'string', 'Expected text');
@@ -180,7 +177,6 @@ const loanFlagsSchema = looseObject({
   settled_but_active: flag,
   closed_with_balance: flag,
 });
-export type LoanFlags = RecordOf<typeof loanFlagsSchema>;
 
 const loanPositionSchema = looseObject({
   as_of: text,
@@ -316,7 +312,6 @@ export const loginResultSchema = record(
     user: userSchema,
   }),
 );
-export type LoginResult = RecordOf<typeof loginResultSchema>;
 
 export const networkSchema = record(
   looseObject({
@@ -359,8 +354,6 @@ const btcPositionEntries = {
  * kilobytes) are neither checked nor kept.
  */
 export const btcPositionSchema = record(object(btcPositionEntries));
-/** What the dashboard and the attention list read of a BtcSummary. */
-export type BtcPositionAnswer = RecordOf<typeof btcPositionSchema>;
 
 const equityPointSchema = looseObject({
   date: text,

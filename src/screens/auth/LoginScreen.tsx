@@ -17,7 +17,8 @@ import { GradientButton } from '@/ui/GradientButton';
 import { errorDetail } from '@/api/errorDetail';
 import { colors, spacing, typography } from '@/ui/theme';
 
-const NO_ANSWER = "Can't reach the server. Check the connection and try again.";
+import { NO_ANSWER } from './noAnswerText';
+
 const SESSION_ENDED = 'Your session has ended. Please sign in again.';
 
 /** A failure with no answer from the server (no network, server down) is not a refusal. */
