@@ -5,9 +5,10 @@
  * while the bundle still loads, and leaves the answers for the app's client to take (null for a
  * read that failed to leave). The headers are the client's own, so the server sees the same requests.
  * `paths` are server paths in which `dayMark` stands for the local day; the answers are left on
- * `window[globalName]`.
+ * `window[globalName]`. `homePaths` are sent too when the page opens at the home address (the
+ * dashboard): a page opened at another screen would leave them unread.
  */
-function startupReadsScript({ server, tokenKey, paths, dayMark, globalName }) {
+function startupReadsScript({ server, tokenKey, paths, homePaths = [], dayMark, globalName }) {
   return [
     '(function () {',
     '  try {',
@@ -18,7 +19,9 @@ function startupReadsScript({ server, tokenKey, paths, dayMark, globalName }) {
     "    var day = now.getFullYear() + '-' + two(now.getMonth() + 1) + '-' + two(now.getDate());",
     "    var headers = { Accept: 'application/json', Authorization: 'Bearer ' + token };",
     '    var answers = {};',
-    `    ${JSON.stringify(paths)}.forEach(function (path) {`,
+    "    var atHome = location.pathname.replace(/\\/+$/, '') === '';",
+    `    var paths = ${JSON.stringify(paths)}.concat(atHome ? ${JSON.stringify(homePaths)} : []);`,
+    '    paths.forEach(function (path) {',
     `      var url = ${JSON.stringify(server)} + path.replace(${JSON.stringify(dayMark)}, day);`,
     "      answers[url] = fetch(url, { method: 'GET', headers: headers }).catch(function () { return null; });",
     '    });',

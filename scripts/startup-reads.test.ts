@@ -6,6 +6,7 @@ const { startupReadsScript } = require('./startup-reads.js') as {
     server: string;
     tokenKey: string;
     paths: string[];
+    homePaths?: string[];
     dayMark: string;
     globalName: string;
   }): string;
@@ -15,7 +16,8 @@ const SERVER = 'http://server.test';
 const SCRIPT = startupReadsScript({
   server: SERVER,
   tokenKey: 'access_token',
-  paths: ['/auth/me', '/wallets/summary', '/loans?direction=lent&as_of={day}'],
+  paths: ['/auth/me'],
+  homePaths: ['/wallets/summary', '/loans?direction=lent&as_of={day}'],
   dayMark: '{day}',
   globalName: '__reads',
 });
@@ -26,7 +28,7 @@ interface PageReads {
 }
 
 /** Runs the page's script with `token` stored; `answer` plays the network for each address. */
-function runPage(token: string | null, answer: (url: string) => Promise<Response>) {
+function runPage(token: string | null, answer: (url: string) => Promise<Response>, pathname = '/') {
   const fetch = jest.fn<Promise<Response>, [string, { headers: Record<string, string> }]>((url) =>
     answer(url),
   );
@@ -36,6 +38,7 @@ function runPage(token: string | null, answer: (url: string) => Promise<Response
     Response,
     Date,
     Intl,
+    location: { pathname },
   };
   page.window = page;
   vm.runInNewContext(SCRIPT, page);
@@ -62,6 +65,14 @@ describe("the page's start-up reads", () => {
     expect(reads?.token).toBe('tok');
     expect(Object.keys(reads?.reads ?? {})).toEqual(urls);
   });
+
+  it.each(['/wallets/5/ledger/new', '/loans'])(
+    'opened at %s asks only for the sign-in: the home reads would go unread',
+    (pathname) => {
+      const { fetch } = runPage('tok', () => Promise.resolve(new Response('{}')), pathname);
+      expect(fetch.mock.calls.map(([url]) => url)).toEqual([`${SERVER}/auth/me`]);
+    },
+  );
 
   it('hands over each answer as the server gave it, and a read that never left as nothing', async () => {
     const refusal = new Response('{"detail":"expired"}', { status: 401 });

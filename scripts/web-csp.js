@@ -80,7 +80,8 @@ function main([dir]) {
   const script = startupReadsScript({
     server,
     tokenKey: settings.TOKEN_KEY,
-    paths: [reads.ME_PATH, ...reads.dashboardReadPaths()],
+    paths: [reads.ME_PATH],
+    homePaths: reads.dashboardReadPaths(),
     dayMark: reads.AS_OF_MARK,
     globalName: prefetchModule.PAGE_READS_GLOBAL,
   });

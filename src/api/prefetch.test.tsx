@@ -104,6 +104,25 @@ describe('answers asked for before the app was up', () => {
     expect(fetchMock).toHaveBeenCalledTimes(2);
   });
 
+  it('cancels the bodies of the answers it lets go, so their requests do not stay open', async () => {
+    const unread = () => {
+      const cancel = jest.fn(() => Promise.resolve());
+      return { cancel, response: { status: 200, body: { cancel } } as unknown as Response };
+    };
+    const summary = unread();
+    const groups = unread();
+    pageReads('tok', {
+      '/wallets/summary': () => summary.response,
+      '/groups': () => groups.response,
+    });
+    const { client, storage } = freshModules();
+    storage.values.set('access_token', 'tok');
+    await client.ApiClient.post('/wallets/5/ledger', { amount: '1' });
+    await act(async () => undefined);
+    expect(summary.cancel).toHaveBeenCalledTimes(1);
+    expect(groups.cancel).toHaveBeenCalledTimes(1);
+  });
+
   it('leaves an answer that has grown old, a different address, and a request that failed to leave', async () => {
     pageReads('tok', { '/groups': () => null, '/networks': () => reply(200, ['early']) });
     const { client, storage } = freshModules();

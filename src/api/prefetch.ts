@@ -30,6 +30,16 @@ function isPageReads(value: unknown): value is PageReads {
   return typeof v.token === 'string' && typeof v.at === 'number' && typeof v.reads === 'object';
 }
 
+/**
+ * Lets go of answers nobody will take. An answer's body left unread keeps its request open in the
+ * browser, so each one is cancelled (React Native's fetch has no body stream: nothing to do).
+ */
+function release(reads: Iterable<Promise<Response | null>>): void {
+  for (const answer of reads) {
+    void answer.then((response) => response?.body?.cancel()).catch(() => undefined);
+  }
+}
+
 /** Takes over what the page's script started, once; the global is cleared so nothing else can. */
 function adoptPageReads(): void {
   if (pageReadsAdopted) return;
@@ -38,7 +48,11 @@ function adoptPageReads(): void {
   const page = scope[PAGE_READS_GLOBAL];
   if (page === undefined) return;
   delete scope[PAGE_READS_GLOBAL];
-  if (!isPageReads(page) || held) return;
+  if (!isPageReads(page)) return;
+  if (held) {
+    release(Object.values(page.reads));
+    return;
+  }
   held = { token: page.token, at: page.at, reads: new Map(Object.entries(page.reads)) };
 }
 
@@ -51,6 +65,7 @@ export function holdsPrefetched(token: string): boolean {
 /** Sends GET requests for `urls` now, with `token`, for the client to take later. */
 export function prefetch(token: string, urls: readonly string[]): void {
   adoptPageReads();
+  if (held) release(held.reads.values());
   held = { token, at: Date.now(), reads: new Map() };
   for (const url of urls) {
     const answer = fetch(url, {
@@ -69,7 +84,7 @@ export function takePrefetched(url: string, token: string): Promise<Response | n
   adoptPageReads();
   if (!held) return null;
   if (held.token !== token || Date.now() - held.at > PREFETCH_MAX_AGE_MS) {
-    held = null;
+    dropPrefetched();
     return null;
   }
   const answer = held.reads.get(url);
@@ -81,5 +96,6 @@ export function takePrefetched(url: string, token: string): Promise<Response | n
 /** Forgets every held answer: a sign-in or sign-out changes whose data they are. */
 export function dropPrefetched(): void {
   adoptPageReads();
+  if (held) release(held.reads.values());
   held = null;
 }
