@@ -195,11 +195,13 @@ async function main(): Promise<void> {
         r.flings.map((f, i) => {
           const sorted = [...f.blank].sort((a, b) => a - b);
           const p90 = sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.9))] ?? 0;
+          const mean = f.blank.reduce((a, b) => a + b, 0) / Math.max(1, f.blank.length);
+          const over = f.blank.filter((b) => b > 0.05).length;
           return [
             `blank share, fling ${i === 0 ? 'up' : 'down'} (median)`,
             {
               value: `${(median(f.blank) * 100).toFixed(1)} %`,
-              note: `${f.blank.length} frames of ${FLING_PX} px, p90 ${(p90 * 100).toFixed(1)} %, mounted ${median(f.mounted)} (aim <= 5 %)`,
+              note: `${f.blank.length} frames of ${FLING_PX} px, p90 ${(p90 * 100).toFixed(1)} %, mean ${(mean * 100).toFixed(1)} %, ${over} frames over 5 %, mounted ${median(f.mounted)} (aim <= 5 %)`,
             },
           ];
         }),

@@ -12,15 +12,9 @@ import {
 } from 'react-native';
 
 import { useAuth } from '@/api/auth';
-import {
-  groups as groupsApi,
-  networks as networksApi,
-  users as usersApi,
-  wallets as walletsApi,
-} from '@/api/catalogue';
+import { wallets as walletsApi } from '@/api/catalogue';
 import { isForbidden } from '@/api/client';
-import { readGroupMembers, type Viewer } from '@/api/groupRole';
-import type { Group, GroupMember, Network, User, Wallet, WalletSummary } from '@/api/records';
+import type { Wallet } from '@/api/records';
 import { useAction } from '@/api/useAction';
 import { useLoad } from '@/api/useLoad';
 import type { GroupDetailScreenProps } from '@/app/navigation/types';
@@ -41,59 +35,13 @@ import { hitOutset } from '@/ui/hitArea';
 import { colors, radii, spacing, tabBarOverhang, typography } from '@/ui/theme';
 import { plural } from '@/ui/plural';
 import { StaleNotice } from '@/ui/StaleNotice';
-import { canManageGroup, canWrite, type Role } from '@/domain/roles';
+import { canManageGroup, canWrite } from '@/domain/roles';
 
 import { AddWalletForm } from './AddWalletForm';
+import { fetchGroupData } from './groupData';
 import { GroupMembersSection } from './GroupMembersSection';
 import { GroupWalletCard, type WalletOpening } from './GroupWalletCard';
 import { GroupSettingsSection } from './GroupSettingsSection';
-
-interface GroupData {
-  group: Group;
-  members: GroupMember[];
-  /** The signed-in user's role in the group. */
-  role: Role;
-  users: User[];
-  groups: Group[];
-  networks: Network[];
-  wallets: Wallet[];
-  summary: WalletSummary[];
-}
-
-/**
- * Everything the screen shows but the wallets' balances, requested in parallel; fails when any
- * request but the users fails. Each wallet card reads its balances when it is first drawn.
- */
-async function fetchGroupData(groupId: number, viewer: Viewer): Promise<GroupData> {
-  const { isSiteAdmin } = viewer;
-  const [groupRes, memberRes, walletRes, users, groupsRes, networkRes, summaryRes] =
-    await Promise.all([
-      groupsApi.get(groupId),
-      readGroupMembers(groupId, viewer),
-      walletsApi.list(true),
-      // Only a site administrator may list users; a failure just leaves no one to add.
-      isSiteAdmin
-        ? usersApi.list().then(
-            (res) => res.data,
-            () => [] as User[],
-          )
-        : Promise.resolve([] as User[]),
-      groupsApi.list(),
-      networksApi.list(),
-      walletsApi.summary(true),
-    ]);
-  const wallets = walletRes.data.filter((wallet) => wallet.group_id === groupId);
-  return {
-    group: groupRes.data,
-    members: memberRes.members,
-    role: memberRes.role,
-    users,
-    groups: groupsRes.data,
-    networks: networkRes.data,
-    wallets,
-    summary: summaryRes.data.filter((wallet) => wallet.group_id === groupId),
-  };
-}
 
 export function GroupDetailScreen({ route, navigation }: GroupDetailScreenProps) {
   const { groupId } = route.params;
@@ -252,11 +200,13 @@ export function GroupDetailScreen({ route, navigation }: GroupDetailScreenProps)
   const burnedCount = groupWallets.filter((wallet) => wallet.burned).length;
   const noWallets = groupWallets.length === 0;
   const networkById = new Map(networkList.map((network) => [network.id, network]));
+  const totalById = new Map(groupSummary.map((w) => [w.id, w.total_usd ?? null]));
 
   const renderWallet = ({ item: wallet }: { item: Wallet }) => (
     <GroupWalletCard
       wallet={wallet}
       isCash={networkById.get(wallet.network_id)?.type === 'MANUAL'}
+      totalUsd={totalById.get(wallet.id)}
       canEdit={canEdit}
       loadVersion={loadVersion}
       onOpen={openWallet}
@@ -369,12 +319,13 @@ const walletKey = (wallet: Wallet) => String(wallet.id);
 
 /**
  * Wallet cards are about a fifth of a screen tall and start below the group's total and assets:
- * the first draw makes the few that can show, the list adds the rest a screen ahead.
+ * the first draw makes the few that can show, the list keeps half a screen more each way. A
+ * wider window drew twice the cards and settled later, each card reading its balances.
  */
 const CARD_WINDOW = {
   initialNumToRender: 4,
   maxToRenderPerBatch: 4,
-  windowSize: 3,
+  windowSize: 2,
   updateCellsBatchingPeriod: 30,
 } as const;
 

@@ -85,6 +85,18 @@ describe('WalletCard display', () => {
     if (unit !== 'USDT') expect(screen.queryByText('USDT')).toBeNull();
   });
 
+  it.each<[number | null | undefined, string | null]>([
+    [128035.28, 'Total $128,035.28'],
+    [0, 'No dollar value'],
+    [null, 'No dollar value'],
+    [undefined, null],
+  ])("shows the wallet's dollar total %p as %p", (totalUsd, shown) => {
+    renderCard({ totalUsd, stableBalance: '62110.28', stableSymbol: 'USDC' });
+    expect(screen.getByText('USDC')).toBeTruthy();
+    if (shown === null) expect(screen.queryByText(/^Total |^No dollar value$/)).toBeNull();
+    else expect(screen.getByText(shown)).toBeTruthy();
+  });
+
   it('shows a dash when the stablecoin balance is not set', () => {
     renderCard({ stableBalance: null });
     expect(screen.getByText('—')).toBeOnTheScreen();
