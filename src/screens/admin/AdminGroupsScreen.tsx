@@ -28,10 +28,10 @@ import {
   EmptyBox,
   HeaderToggle,
   NameDescriptionForm,
-  RowButton,
   adminStyles,
   ADMIN_LOAD,
 } from './adminKit';
+import { RowButton } from './RowButton';
 
 interface GroupEntry {
   group: Group;

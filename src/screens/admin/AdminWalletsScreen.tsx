@@ -30,10 +30,10 @@ import {
   Caption,
   EmptyBox,
   HeaderToggle,
-  RowButton,
   adminStyles,
   ADMIN_LOAD,
 } from './adminKit';
+import { RowButton } from './RowButton';
 import { ChoiceChips, type ChoiceOption } from './ChoiceChips';
 import { TextPromptModal } from './TextPromptModal';
 

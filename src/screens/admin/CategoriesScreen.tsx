@@ -19,10 +19,10 @@ import {
   EmptyBox,
   HeaderToggle,
   NameDescriptionForm,
-  RowButton,
   adminStyles,
   ADMIN_LOAD,
 } from './adminKit';
+import { RowButton } from './RowButton';
 
 const fetchCategories = () => categoriesApi.list().then((res) => res.data);
 const NO_CATEGORIES: Category[] = [];

@@ -474,6 +474,10 @@ export function LoanLineEditScreen({ route, navigation }: DashboardScreenProps<'
               excludeLineId={lineId}
               value={match}
               onChange={(next) => dispatch({ type: 'match', match: next })}
+              recorded={
+                line?.ledger_entry?.source === 'manual' &&
+                line.ledger_entry.wallet_id === chosenWallet.id
+              }
             />
           ) : null}
 
