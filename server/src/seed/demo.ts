@@ -7,7 +7,7 @@ import { fromUnits } from '../money';
 import { PasswordHasher } from '../security';
 import { recomputeCashBalance } from '../store';
 import { seedDemoLoans } from '../loans/seed';
-import { applyChainState } from '../sync';
+import { applyChainState } from '../chainState';
 import {
   CATEGORY_FOR,
   CREATED_AT,
