@@ -5,6 +5,7 @@ import type { Group, GroupMember, User } from '@/api/records';
 import { confirm } from '@/platform/dialog';
 import { alerts, button, refused, renderAdmin } from '@/test/admin';
 import { ok } from '@/test/kit';
+
 import { AdminGroupsScreen } from './AdminGroupsScreen';
 
 const chip = (name: string | RegExp) => screen.getByRole('radio', { name });

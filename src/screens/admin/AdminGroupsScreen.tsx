@@ -22,6 +22,7 @@ import { LoadingScreen } from '@/ui/LoadingScreen';
 import { SectionTitle } from '@/ui/SectionTitle';
 import { hitBox, hitOutset, MIN_TARGET } from '@/ui/hitArea';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
+
 import {
   AdminFrame,
   EmptyBox,

@@ -23,9 +23,9 @@ import { SyncProvider } from '@/app/SyncProvider';
 import { setWindowSecure } from '@/platform/secureWindow';
 import { readPreferences, resetPreferences } from '@/test/memoryPreferences';
 import { HIDDEN_FIGURE } from '@/ui/money';
+import { ok, signInAs } from '@/test/kit';
 
 import { DashboardScreen } from './DashboardScreen';
-import { ok, signInAs } from '@/test/kit';
 
 jest.mock('@/api/catalogue/btc', () => ({ btc: { position: jest.fn() } }));
 jest.mock('@/api/catalogue/loanBook', () => ({ loanBook: { reconciliation: jest.fn() } }));

@@ -5,9 +5,10 @@ import { ApiError } from '@/api/client';
 import type { Group, GroupMember, Network, TokenBalance, User, Wallet } from '@/api/records';
 import type { GroupDetailScreenProps } from '@/app/navigation/types';
 import { confirm, showAlert } from '@/platform/dialog';
-import { GroupDetailScreen } from './GroupDetailScreen';
 import { expectNotFoundView, notFoundAnswer } from '@/test/notFound';
 import { ok, settle, signInAs } from '@/test/kit';
+
+import { GroupDetailScreen } from './GroupDetailScreen';
 
 jest.mock('@/api/catalogue');
 jest.mock('@/api/auth');

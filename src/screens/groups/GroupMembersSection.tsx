@@ -9,8 +9,9 @@ import { GradientButton } from '@/ui/GradientButton';
 import { SectionTitle } from '@/ui/SectionTitle';
 import { hitBox, hitOutset } from '@/ui/hitArea';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
-import { AddMemberSheet } from './AddMemberSheet';
 import { roleLabel } from '@/domain/roles';
+
+import { AddMemberSheet } from './AddMemberSheet';
 import { getRoleBadgeColors } from './memberRoles';
 import { useMemberFlows } from './useMemberFlows';
 
