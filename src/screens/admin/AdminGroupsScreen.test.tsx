@@ -100,7 +100,6 @@ describe('AdminGroupsScreen', () => {
   });
 
   it.each([
-    ['viewer', 'manager'],
     ['admin', 'viewer'],
     ['owner', 'viewer'],
   ])('a tap on a %s badge steps the member to %s at once', async (role, next) => {
@@ -114,6 +113,7 @@ describe('AdminGroupsScreen', () => {
 
   it.each([
     ['a step to admin', 2, 'manager', 'Make Admin', 'admin'],
+    ['a step to manager', 2, 'viewer', 'Make Manager', 'manager'],
     ['lowering my own role', 1, 'admin', 'Lower Your Role', 'viewer'],
   ])(
     '%s asks first; "Cancel" sends nothing, confirming sends',

@@ -276,6 +276,7 @@ export function GroupDetailScreen({ route, navigation }: GroupDetailScreenProps)
       <View style={styles.lower}>
         <GroupMembersSection
           groupId={group.id}
+          groupName={group.name}
           members={members}
           users={userList}
           canManage={canManage}
