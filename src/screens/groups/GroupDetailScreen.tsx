@@ -13,6 +13,7 @@ import {
 
 import { useAuth } from '@/api/auth';
 import {
+  balances as balancesApi,
   groups as groupsApi,
   networks as networksApi,
   users as usersApi,
@@ -20,7 +21,15 @@ import {
 } from '@/api/catalogue';
 import { isForbidden } from '@/api/client';
 import { readGroupMembers, type Viewer } from '@/api/groupRole';
-import type { Group, GroupMember, Network, User, Wallet, WalletSummary } from '@/api/records';
+import type {
+  Group,
+  GroupMember,
+  Network,
+  TokenBalance,
+  User,
+  Wallet,
+  WalletSummary,
+} from '@/api/records';
 import { useAction } from '@/api/useAction';
 import { useLoad } from '@/api/useLoad';
 import type { GroupDetailScreenProps } from '@/app/navigation/types';
@@ -55,21 +64,44 @@ interface GroupData {
   users: User[];
   groups: Group[];
   networks: Network[];
+  /** In the order the cards show them. */
   wallets: Wallet[];
+  /** The balances of the cards the first draw makes, asked with the rest: each taken once. */
+  firstBalances: Map<number, Promise<TokenBalance[]>>;
   summary: WalletSummary[];
+}
+
+/** The order the cards are shown in: burned wallets last, then by label. */
+function shownOrder(wallets: readonly Wallet[]): Wallet[] {
+  return [...wallets].sort(
+    (a, b) => Number(a.burned) - Number(b.burned) || a.label.localeCompare(b.label, deviceLocale()),
+  );
 }
 
 /**
  * Everything the screen shows but the wallets' balances, requested in parallel; fails when any
- * request but the users fails. Each wallet card reads its balances when it is first drawn.
+ * request but the users fails. Each wallet card reads its balances when it is first drawn; those
+ * of the cards the first draw makes are asked as soon as the wallet list is in, beside the other
+ * reads, so the screen does not wait a second round trip for them.
  */
 async function fetchGroupData(groupId: number, viewer: Viewer): Promise<GroupData> {
   const { isSiteAdmin } = viewer;
+  const firstBalances = new Map<number, Promise<TokenBalance[]>>();
+  const walletList = walletsApi.list(true).then((res) => {
+    const own = shownOrder(res.data.filter((wallet) => wallet.group_id === groupId));
+    for (const wallet of own.slice(0, CARD_WINDOW.initialNumToRender)) {
+      const rows = balancesApi.list(wallet.id).then((answer) => answer.data);
+      // A card that is never drawn (a newer load came first) leaves its read unobserved.
+      rows.catch(() => undefined);
+      firstBalances.set(wallet.id, rows);
+    }
+    return own;
+  });
   const [groupRes, memberRes, walletRes, users, groupsRes, networkRes, summaryRes] =
     await Promise.all([
       groupsApi.get(groupId),
       readGroupMembers(groupId, viewer),
-      walletsApi.list(true),
+      walletList,
       // Only a site administrator may list users; a failure just leaves no one to add.
       isSiteAdmin
         ? usersApi.list().then(
@@ -81,7 +113,6 @@ async function fetchGroupData(groupId: number, viewer: Viewer): Promise<GroupDat
       networksApi.list(),
       walletsApi.summary(true),
     ]);
-  const wallets = walletRes.data.filter((wallet) => wallet.group_id === groupId);
   return {
     group: groupRes.data,
     members: memberRes.members,
@@ -89,7 +120,8 @@ async function fetchGroupData(groupId: number, viewer: Viewer): Promise<GroupDat
     users,
     groups: groupsRes.data,
     networks: networkRes.data,
-    wallets,
+    wallets: walletRes,
+    firstBalances,
     summary: summaryRes.data.filter((wallet) => wallet.group_id === groupId),
   };
 }
@@ -245,9 +277,7 @@ export function GroupDetailScreen({ route, navigation }: GroupDetailScreenProps)
     wallets: groupWallets,
     summary: groupSummary,
   } = data;
-  const shownWallets = [...groupWallets].sort(
-    (a, b) => Number(a.burned) - Number(b.burned) || a.label.localeCompare(b.label, deviceLocale()),
-  );
+  const shownWallets = groupWallets;
   const burnedCount = groupWallets.filter((wallet) => wallet.burned).length;
   const noWallets = groupWallets.length === 0;
   const networkById = new Map(networkList.map((network) => [network.id, network]));
@@ -261,6 +291,7 @@ export function GroupDetailScreen({ route, navigation }: GroupDetailScreenProps)
       onOpen={openWallet}
       onToggleBurn={toggleBurn}
       onSaveDetails={handleSaveDetails}
+      early={data.firstBalances}
     />
   );
 
