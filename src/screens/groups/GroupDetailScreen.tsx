@@ -89,7 +89,7 @@ async function fetchGroupData(groupId: number, viewer: Viewer): Promise<GroupDat
   const firstBalances = new Map<number, Promise<TokenBalance[]>>();
   const walletList = walletsApi.list(true).then((res) => {
     const own = shownOrder(res.data.filter((wallet) => wallet.group_id === groupId));
-    for (const wallet of own.slice(0, EARLY_CARDS)) {
+    for (const wallet of own.slice(0, CARD_WINDOW.initialNumToRender)) {
       const rows = balancesApi.list(wallet.id).then((answer) => answer.data);
       // A card that is never drawn (a newer load came first) leaves its read unobserved.
       rows.catch(() => undefined);
@@ -402,12 +402,6 @@ const walletKey = (wallet: Wallet) => String(wallet.id);
  * the first draw makes the few that can show, the list keeps half a screen more each way. A
  * wider window drew twice the cards and settled later, each card reading its balances.
  */
-/**
- * The cards whose balances are asked with the group's own reads: the first draw's and the batch
- * that fills the window right after it, all of them drawn within a few frames.
- */
-const EARLY_CARDS = 8;
-
 const CARD_WINDOW = {
   initialNumToRender: 4,
   maxToRenderPerBatch: 4,
