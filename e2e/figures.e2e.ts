@@ -202,3 +202,30 @@ it('a BTC ledger entry of 0.012734 reads 0.012734, and its exact amount when exp
   await page.getByText('E2E small BTC', { exact: true }).click();
   await page.getByText('0.012734 BTC', { exact: true }).waitFor();
 });
+
+it('"Other holdings" keeps a burned wallet in its figure but leaves it out of its list', async () => {
+  const token = await apiLogin('admin');
+  const before = (await api<Summary[]>('/wallets/summary', { token })).body;
+  const eth = before.find((w) => w.label === 'Desk ETH');
+  expect(eth).toBeDefined();
+  const burned = await api(`/wallets/${eth!.id}`, {
+    token,
+    method: 'PATCH',
+    body: { burned: true },
+  });
+  expect(burned.status).toBeLessThan(300);
+  const groups = (await api<GroupRecord[]>('/groups', { token })).body;
+
+  const { page } = await openSignedIn('admin');
+  await openGroup(page, groups.find((g) => g.id === eth!.group_id)!.name);
+  await waitForServerQuiet(page);
+  const otherLine = page.getByRole('button', { name: /^Other holdings Other coins/ });
+  // The line's figure still holds the burned wallet's dollars, as the group total does.
+  const name = (await otherLine.getAttribute('aria-label')) ?? (await otherLine.innerText());
+  const figure = cents(/\$([\d,.]+)/.exec(name)?.[1]?.replace(/,/g, '') ?? '0');
+  expect(figure).toBeGreaterThanOrEqual(cents(eth!.total_usd));
+  await otherLine.click();
+  const block = otherLine.locator('xpath=..');
+  await block.getByText(/^\$/).nth(1).waitFor();
+  expect(await block.getByText('Desk ETH', { exact: true }).count()).toBe(0);
+});

@@ -106,6 +106,56 @@ describe('wallet detail and balances', () => {
     expect(synced.last_synced_at).not.toBe(wallet.last_synced_at);
   });
 
+  it("Desk ETH shows every holding with its value, and its total is the server's total_usd", async () => {
+    const token = await apiLogin('manager');
+    const wallet = await walletByLabel(token, 'Desk ETH');
+    const summary = (
+      await api<{ id: number; total_usd: number | null }[]>(
+        '/wallets/summary?include_hidden=true',
+        {
+          token,
+        },
+      )
+    ).body.find((w) => w.id === wallet.id);
+    const rows = (
+      await api<{ token_symbol: string; balance: string; usd_value: string | null }[]>(
+        `/wallets/${wallet.id}/balances`,
+        { token },
+      )
+    ).body;
+    const usdc = rows.find((r) => r.token_symbol === 'USDC');
+    expect(usdc?.usd_value).toBeTruthy();
+    expect(summary?.total_usd).toBeGreaterThan(0);
+    const dollars = (n: number | string) =>
+      `$${Number(n).toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
+    const total = dollars(summary?.total_usd ?? 0);
+
+    const { page } = await openSignedIn('manager');
+    await openGroup(page, 'Trading Desk');
+    // The card names the wallet's total too.
+    await walletCard(page, 'Desk ETH').getByText(`Total ${total}`, { exact: true }).waitFor();
+    await button(page, 'Open wallet Desk ETH').click();
+    await page.getByRole('heading', { name: 'Wallet Info', exact: true }).waitFor();
+    await page.getByText(total, { exact: true }).filter({ visible: true }).waitFor();
+
+    await button(page, 'Balances').click();
+    await page.getByRole('heading', { name: 'Token Balances', exact: true }).waitFor();
+    // The balances' own total line (the group's cards stay behind in the stack).
+    await page
+      .getByRole('region')
+      .filter({ hasText: `Total ${total}` })
+      .waitFor();
+    const usdcRow = page.getByLabel('USDC balance', { exact: true });
+    await usdcRow.getByText(dollars(usdc?.usd_value ?? 0), { exact: true }).waitFor();
+    // Every row the server sends is listed.
+    const shown = await page
+      .getByLabel(/ balance$/)
+      .evaluateAll((cards) =>
+        cards.map((card) => card.getAttribute('aria-label')?.replace(' balance', '')),
+      );
+    expect([...shown].sort()).toEqual(rows.map((r) => r.token_symbol).sort());
+  });
+
   it('a failing sync alerts "Sync failed" with the server\'s reason', async () => {
     const token = await apiLogin('manager');
     const wallet = await walletByLabel(token, 'Old Treasury BSC');

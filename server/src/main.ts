@@ -1,5 +1,5 @@
 import { createServer } from './app';
-import { DEMO_USERS } from './seed';
+import { DEMO_USERS } from './seed/base';
 import { DEFAULT_DEMO_PASSWORD, settingsFromEnv } from './settings';
 
 async function main(): Promise<void> {

@@ -3,7 +3,7 @@ import path from 'node:path';
 import fs from 'node:fs';
 
 import { openDatabase } from '../src/db';
-import { seedDemo } from '../src/seed';
+import { seedDemo } from '../src/seed/demo';
 import { SyncManager } from '../src/sync';
 
 // A fault inside a run (not an explorer refusal) must close that run as failed and leave the

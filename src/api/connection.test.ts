@@ -47,10 +47,18 @@ describe('the connection', () => {
     reportAnswered();
     reportAnswered();
     expect(back).toHaveBeenCalledTimes(1);
+    // The device's network back, although no request has been answered yet: worth a try.
+    reportUnanswered();
+    reportDeviceOnline(false);
+    reportDeviceOnline(true);
+    expect(back).toHaveBeenCalledTimes(2);
+    expect(isOffline()).toBe(true);
+    reportAnswered();
+    expect(back).toHaveBeenCalledTimes(3);
     stop();
     reportDeviceOnline(false);
     reportDeviceOnline(true);
-    expect(back).toHaveBeenCalledTimes(1);
+    expect(back).toHaveBeenCalledTimes(3);
   });
 
   it('useOffline follows it', () => {

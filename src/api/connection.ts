@@ -38,7 +38,10 @@ export function reportUnanswered(): void {
  * only an answer shows that the server is reachable again.
  */
 export function reportDeviceOnline(online: boolean): void {
+  const cameBack = online && state.deviceOffline && state.unanswered;
   update({ ...state, deviceOffline: !online });
+  // The notice waits for an answer, but the device's return is reason enough to try again.
+  if (cameBack) reconnectListeners.forEach((listener) => listener());
 }
 
 export function isOffline(): boolean {
@@ -50,7 +53,10 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-/** Calls `listener` each time the connection comes back; returns the stop. */
+/**
+ * Calls `listener` each time the connection comes back: an answer after none, or the device's
+ * network back; returns the stop.
+ */
 export function onReconnect(listener: () => void): () => void {
   reconnectListeners.add(listener);
   return () => reconnectListeners.delete(listener);

@@ -1,6 +1,6 @@
 import type { Network, WalletSummary } from '@/api/records';
-import { parseIconBase } from './iconConfig';
 
+import { parseIconBase } from './iconConfig';
 import {
   buildAssets,
   classifyNetwork,
@@ -319,13 +319,14 @@ describe('otherHoldings', () => {
       },
     ],
     [
-      'never below 0 per wallet, and burned wallets count as the total does',
+      'never below 0 per wallet; a burned wallet counts in the total but is not listed',
       [
         wallet({ label: 'Short', network_id: 1, usdt_balance: '50', total_usd: 49 }),
         wallet({ label: 'Old', network_id: 5, burned: true, total_usd: 3.5 }),
+        wallet({ label: 'Eth', network_id: 5, total_usd: 1.25 }),
         wallet({ label: 'Unknown', network_id: 5, total_usd: null }),
       ],
-      { usd: '3.50', wallets: [['Old', '3.50']] },
+      { usd: '4.75', wallets: [['Eth', '1.25']] },
     ],
     [
       'hidden below one dollar',

@@ -1,9 +1,9 @@
 // Folds wallets' balance figures into the short asset list the dashboard and the group
 // screens show, and finds an icon image for each asset.
 import type { Network, WalletSummary } from '@/api/records';
+
 import { CRYPTO_ICON_BASE, FLAG_ICON_BASE } from './iconConfig';
 import { deviceLocale, fmtAmount, fmtUsd } from './numbers';
-
 import { ZERO, addDec, cmpDec, dec, decText, parseDec, signDec, subDec, type Dec } from './decimal';
 
 export type AssetKind = 'crypto' | 'fiat';
@@ -246,7 +246,8 @@ const HALF_CENT = dec('0.005');
 /**
  * What the asset rows leave out, in dollars: per wallet its total less what the rows show of it
  * (its USDT on Tron or BSC; all of a BTC or cash wallet), never below 0, added over the wallets,
- * so that the rows and this line add up to the total. Null below one dollar.
+ * so that the rows and this line add up to the total. Null below one dollar. The wallets listed
+ * under it leave burned ones out, as the rows do.
  */
 export function otherHoldings(
   wallets: readonly WalletSummary[],
@@ -270,8 +271,10 @@ export function otherHoldings(
     holders.push({ wallet: w, value: rest, index });
   });
   if (cmpDec(total, dec(String(OTHER_HOLDINGS_MIN_USD))) < 0) return null;
+  // The total counts a burned wallet as the portfolio total does; the list, like the rows,
+  // leaves it out.
   const shown = holders
-    .filter((h) => cmpDec(h.value, HALF_CENT) >= 0)
+    .filter((h) => !h.wallet.burned && cmpDec(h.value, HALF_CENT) >= 0)
     .sort((a, b) => cmpDec(b.value, a.value) || a.index - b.index)
     .map((h) => ({
       id: h.wallet.id,

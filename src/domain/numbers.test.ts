@@ -1,12 +1,13 @@
+import type { Numeric } from '@/domain/decimal';
 import { pinLocale } from '@/test/locale';
 
 import { fmtDate } from './dates';
-
 import {
   deviceLocale,
   fmtAmount,
   fmtBtc,
   fmtExact,
+  fmtMoney,
   fmtQuantity,
   fmtUsd,
   isAbove,
@@ -145,6 +146,21 @@ describe('fmtUsd', () => {
     [Infinity, '—'],
   ])('fmtUsd(%p) is %p', (value, expected) => {
     expect(fmtUsd(value as number | undefined)).toBe(expected);
+  });
+});
+
+describe('fmtMoney', () => {
+  it.each<[unknown, string, number | undefined, string]>([
+    [2748196.13, 'USD', undefined, '$2,748,196.13'],
+    ['-12', 'USD', undefined, '-$12.00'],
+    ['-0.001', 'USD', undefined, '$0.00'],
+    ['18094.28', 'EUR', undefined, '18,094.28 EUR'],
+    ['-5', 'SGD', undefined, '-5.00 SGD'],
+    ['1.5', 'JPY', 0, '2 JPY'],
+    ['abc', 'USD', undefined, '—'],
+    [null, 'EUR', undefined, '—'],
+  ])('fmtMoney(%p, %p, %p) is %p', (value, currency, decimals, expected) => {
+    expect(fmtMoney(value as Numeric, currency, decimals)).toBe(expected);
   });
 });
 

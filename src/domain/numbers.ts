@@ -3,6 +3,7 @@
 import {
   absDec,
   beyondHalfUnit,
+  decText,
   fixedText,
   parseDec,
   placesOf,
@@ -193,6 +194,20 @@ export function fmtExact(value: Numeric): string {
 export function fmtUsd(value: Numeric): string {
   if (typeof value !== 'number' || !Number.isFinite(value)) return DASH;
   return fmtAmount(value, 2);
+}
+
+/**
+ * Money in the app's one notation: dollars as "$2,748,196.13" ("-$12.00" below zero), any other
+ * currency as "18,094.28 EUR"; "—" when the value is not a number.
+ */
+export function fmtMoney(value: Numeric, currency: string, decimals = 2): string {
+  const dec = readAmount(value);
+  if (!dec) return DASH;
+  if (currency === 'USD') {
+    const text = fmtAmount(decText(absDec(dec)), decimals);
+    return signDec(dec) < 0 && text !== fmtAmount(0, decimals) ? `-$${text}` : `$${text}`;
+  }
+  return `${fmtAmount(value, decimals)} ${currency}`;
 }
 
 /** True when the value would show as a positive amount with `decimals` places. */

@@ -2,12 +2,18 @@ import type { TokenBalance } from '@/api/records';
 
 import { cardBalances, cornerFigure } from './walletCard';
 
-const row = (token_symbol: string, balance: string, token_contract = '0xabc'): TokenBalance => ({
+const row = (
+  token_symbol: string,
+  balance: string,
+  token_contract = '0xabc',
+  usd_value?: string,
+): TokenBalance => ({
   id: 1,
   token_symbol,
   token_name: token_symbol,
   token_contract,
   balance,
+  usd_value,
   updated_at: '2025-11-28T08:00:00Z',
 });
 
@@ -15,7 +21,22 @@ describe('a wallet card corner', () => {
   it.each<[string, TokenBalance[] | undefined, boolean, string, string]>([
     ['USDT', [row('ETH', '1.5', ''), row('USDT', '1234.5')], false, '1,234.50', 'USDT'],
     ['USDC under its own symbol', [row('BNB', '2', ''), row('USDC', '70')], false, '70.00', 'USDC'],
-    ['the first stablecoin row', [row('USDC', '5'), row('USDT', '9')], false, '5.00', 'USDC'],
+    ['the larger stablecoin', [row('USDC', '5'), row('USDT', '9')], false, '9.00', 'USDT'],
+    [
+      'the larger stablecoin, though sent later',
+      [row('USDC', '62110.28'), row('USDT', '128035.28')],
+      false,
+      '128,035.28',
+      'USDT',
+    ],
+    [
+      'the larger by dollar value',
+      [row('USDT', '100', '0x1', '99.90'), row('USDC', '99.95', '0x2', '99.95')],
+      false,
+      '99.95',
+      'USDC',
+    ],
+    ['USDT on a tie', [row('USDC', '5'), row('USDT', '5')], false, '5.00', 'USDT'],
     ['a BTC wallet, 8 places trimmed', [row('BTC', '0.12345678', '')], false, '0.12345678', 'BTC'],
     ['a BTC wallet, trailing zeros dropped', [row('BTC', '1.50000000', '')], false, '1.5', 'BTC'],
     ['a BTC wallet, rounded at 8', [row('BTC', '0.123456785', '')], false, '0.12345679', 'BTC'],

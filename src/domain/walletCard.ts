@@ -1,13 +1,15 @@
 // What a wallet card shows from the wallet's balance rows: the stablecoin or coin in its corner
 // and the gas coin under its address.
 import type { TokenBalance } from '@/api/records';
+
+import { ZERO, cmpDec, parseDec, type Dec } from './decimal';
 import { fmtAmount, fmtRange } from './numbers';
 
 /** Balance rows that a wallet card shows as its stablecoin balance, in the order they are looked for. */
 export const STABLECOINS: readonly string[] = ['USDT', 'USDC'];
 
 export interface CardBalances {
-  /** The first USDT or USDC row's balance and that row's own symbol. */
+  /** The larger stablecoin holding's balance and its row's own symbol. */
   stableBalance?: string | null;
   stableSymbol?: string | null;
   /** The chain's own coin (the row without a contract). */
@@ -15,9 +17,33 @@ export interface CardBalances {
   gasSymbol?: string | null;
 }
 
+/** A stablecoin row's size: its dollar value where the server gives one, else its quantity. */
+function stableSize(row: TokenBalance): Dec {
+  return parseDec(row.usd_value) ?? parseDec(row.balance) ?? ZERO;
+}
+
+/**
+ * The stablecoin the card headlines: the larger holding of USDT and USDC (a wallet holding both
+ * would otherwise show whichever row the server sends first); USDT on a tie.
+ */
+function largestStable(rows: readonly TokenBalance[]): TokenBalance | undefined {
+  let best: TokenBalance | undefined;
+  for (const row of rows) {
+    if (!STABLECOINS.includes(row.token_symbol)) continue;
+    const larger = best === undefined || cmpDec(stableSize(row), stableSize(best)) > 0;
+    const tieToUsdt =
+      best !== undefined &&
+      cmpDec(stableSize(row), stableSize(best)) === 0 &&
+      row.token_symbol === 'USDT' &&
+      best.token_symbol !== 'USDT';
+    if (larger || tieToUsdt) best = row;
+  }
+  return best;
+}
+
 /** The card's figures from a wallet's balance rows; none while the rows are not known. */
 export function cardBalances(rows: readonly TokenBalance[] | undefined): CardBalances {
-  const stable = rows?.find((row) => STABLECOINS.includes(row.token_symbol));
+  const stable = rows ? largestStable(rows) : undefined;
   const gas = rows?.find((row) => !row.token_contract);
   return {
     stableBalance: stable?.balance,

@@ -8,6 +8,7 @@ import {
   fmtAmount,
   fmtBtc,
   fmtExact,
+  fmtMoney,
   fmtQuantity,
   fmtRange,
   fmtUsd,
@@ -29,6 +30,10 @@ export interface Money {
   range: (value: Numeric, min: number, max: number) => string;
   exact: (value: Numeric) => string;
   usd: (value: Numeric) => string;
+  /** "$2,748,196.13" for dollars, "18,094.28 EUR" for any other currency. */
+  money: (value: Numeric, currency: string, decimals?: number) => string;
+  /** "$2,748,196.13". */
+  dollars: (value: Numeric) => string;
   btc: (value: number | null | undefined) => string;
   signedUsd: (value: number | null | undefined) => string;
   signedPct: (value: number | null | undefined) => string;
@@ -44,6 +49,8 @@ const SHOWN: Money = {
   range: fmtRange,
   exact: fmtExact,
   usd: fmtUsd,
+  money: fmtMoney,
+  dollars: (value) => fmtMoney(value, 'USD'),
   btc: fmtBtc,
   signedUsd,
   signedPct,
@@ -57,6 +64,8 @@ const HIDDEN: Money = {
   range: hide,
   exact: hide,
   usd: hide,
+  money: hide,
+  dollars: hide,
   btc: hide,
   signedUsd: hide,
   signedPct: hide,

@@ -5,7 +5,7 @@ import type {
   WalletUpdateBody,
   WalletXpubCreateBody,
 } from '@/api/types';
-import type { Wallet } from '@/api/records';
+import type { Wallet, WalletSummary } from '@/api/records';
 
 import { newActionKey } from './actionKey';
 import { hiddenQuery } from './hiddenQuery';
@@ -23,6 +23,14 @@ export const wallets = {
       hiddenQuery(includeHidden),
       listOf(walletSummarySchema),
     );
+  },
+  /**
+   * One wallet's balance figures (its `total_usd` among them), from the summaries of every
+   * wallet, hidden groups included; null when the list lacks it.
+   */
+  async summaryOf(walletId: number): Promise<WalletSummary | null> {
+    const { data } = await wallets.summary(true);
+    return data.find((wallet) => wallet.id === walletId) ?? null;
   },
   /**
    * The server has no request for one wallet: list them all, hidden groups included, so a wallet

@@ -21,19 +21,20 @@ import { LoadingScreen } from '@/ui/LoadingScreen';
 import { SectionTitle } from '@/ui/SectionTitle';
 import { deviceLocale } from '@/domain/numbers';
 import { colors, spacing, typography } from '@/ui/theme';
+import { useAddWallet } from '@/screens/wallets/addWallet';
+import { useBurnToggle } from '@/screens/wallets/useBurnToggle';
+
 import {
   AdminListFrame,
   Badge,
   Caption,
   EmptyBox,
   HeaderToggle,
-  RowButton,
   adminStyles,
   ADMIN_LOAD,
 } from './adminKit';
+import { RowButton } from './RowButton';
 import { ChoiceChips, type ChoiceOption } from './ChoiceChips';
-import { useAddWallet } from '@/screens/wallets/addWallet';
-import { useBurnToggle } from '@/screens/wallets/useBurnToggle';
 import { TextPromptModal } from './TextPromptModal';
 
 type AddMode = 'single' | 'xpub';

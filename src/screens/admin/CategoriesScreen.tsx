@@ -13,15 +13,16 @@ import { useDiscardGuard } from '@/app/navigation/useDiscardGuard';
 import { showAlert } from '@/platform/dialog';
 import { LoadingScreen } from '@/ui/LoadingScreen';
 import { SectionTitle } from '@/ui/SectionTitle';
+
 import {
   AdminFrame,
   EmptyBox,
   HeaderToggle,
   NameDescriptionForm,
-  RowButton,
   adminStyles,
   ADMIN_LOAD,
 } from './adminKit';
+import { RowButton } from './RowButton';
 
 const fetchCategories = () => categoriesApi.list().then((res) => res.data);
 const NO_CATEGORIES: Category[] = [];

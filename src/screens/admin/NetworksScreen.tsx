@@ -18,16 +18,17 @@ import { LoadingScreen } from '@/ui/LoadingScreen';
 import { SectionTitle } from '@/ui/SectionTitle';
 import { networkTypeLabel } from '@/ui/labels';
 import { colors, spacing } from '@/ui/theme';
+
 import {
   AdminFrame,
   Badge,
   Caption,
   EmptyBox,
   HeaderToggle,
-  RowButton,
   adminStyles,
   ADMIN_LOAD,
 } from './adminKit';
+import { RowButton } from './RowButton';
 import { ChoiceChips, type ChoiceOption } from './ChoiceChips';
 import { TextPromptModal } from './TextPromptModal';
 

@@ -1,6 +1,6 @@
 // Pieces the administration screens share: the frame (header, tab bar, refreshable list, the
 // load's failure), the header's open/close button, the name-and-description create form, the
-// dashed first-item box, badges and row buttons.
+// dashed first-item box and badges.
 import { useCallback, type ReactElement, type ReactNode } from 'react';
 import {
   FlatList,
@@ -261,48 +261,6 @@ export function Badge({ text, bg, fg }: { text: string; bg: string; fg: string }
   );
 }
 
-export type RowButtonTone = 'plain' | 'rose' | 'burned';
-
-export interface RowButtonProps {
-  title: string;
-  onPress: () => void;
-  /** What a screen reader says, when the title alone does not name the row. */
-  label?: string;
-  tone?: RowButtonTone;
-  /** Burned tone only: drawn filled, as for a wallet already burned. */
-  filled?: boolean;
-}
-
-/** The small bordered buttons on the right of a list card. */
-export function RowButton({
-  title,
-  onPress,
-  label,
-  tone = 'plain',
-  filled = false,
-}: RowButtonProps) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label ?? title}
-      onPress={onPress}
-      style={styles.rowButtonHit}
-    >
-      {({ pressed }) => (
-        <View
-          style={[
-            styles.rowButton,
-            toneStyles[tone],
-            (pressed || filled) && pressedToneStyles[tone],
-          ]}
-        >
-          <Text style={[styles.rowButtonText, toneTextStyles[tone]]}>{title}</Text>
-        </View>
-      )}
-    </Pressable>
-  );
-}
-
 export function Caption({ children }: { children: string }) {
   return <Text style={styles.caption}>{children}</Text>;
 }
@@ -333,10 +291,9 @@ export const adminStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   pressedDim: { opacity: 0.7 },
-  // Header buttons and row buttons are drawn 27 to 29 px high: their pressables reach
-  // past the drawn shape (hitOutset) to 44 px.
+  // Header buttons are drawn 27 px high: their pressables reach past the drawn shape
+  // (hitOutset) to 44 px.
   headerHit: hitOutset(9),
-  rowButtonHit: hitOutset(8),
   headerButton: {
     backgroundColor: colors.accent,
     borderRadius: radii.full,
@@ -366,36 +323,10 @@ const styles = StyleSheet.create({
   },
   badge: { borderRadius: radii.full, paddingHorizontal: spacing.sm, paddingVertical: 2 },
   badgeText: { fontSize: typography.metaSmall.fontSize, fontWeight: '600' },
-  rowButton: {
-    borderWidth: 1,
-    borderRadius: radii.md,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
-    backgroundColor: colors.bg.card,
-  },
-  rowButtonText: { fontSize: typography.formLabel.fontSize, fontWeight: '600' },
   caption: {
     fontSize: typography.cardTitleSmall.fontSize,
     fontWeight: '600',
     color: colors.text.primary,
     marginBottom: 6,
   },
-});
-
-const toneStyles = StyleSheet.create({
-  plain: { borderColor: colors.border.card },
-  rose: { borderColor: colors.rose.btnBg },
-  burned: { borderColor: colors.burned.border },
-});
-
-const pressedToneStyles = StyleSheet.create({
-  plain: { backgroundColor: colors.bg.warm },
-  rose: { backgroundColor: colors.rose.btnBg },
-  burned: { backgroundColor: colors.burned.bg },
-});
-
-const toneTextStyles = StyleSheet.create({
-  plain: { color: colors.text.primary },
-  rose: { color: colors.rose.btnText },
-  burned: { color: colors.errorText },
 });

@@ -12,24 +12,9 @@ import {
 } from 'react-native';
 
 import { useAuth } from '@/api/auth';
-import {
-  balances as balancesApi,
-  groups as groupsApi,
-  networks as networksApi,
-  users as usersApi,
-  wallets as walletsApi,
-} from '@/api/catalogue';
+import { wallets as walletsApi } from '@/api/catalogue';
 import { isForbidden } from '@/api/client';
-import { readGroupMembers, type Viewer } from '@/api/groupRole';
-import type {
-  Group,
-  GroupMember,
-  Network,
-  TokenBalance,
-  User,
-  Wallet,
-  WalletSummary,
-} from '@/api/records';
+import type { Wallet } from '@/api/records';
 import { useAction } from '@/api/useAction';
 import { useLoad } from '@/api/useLoad';
 import type { GroupDetailScreenProps } from '@/app/navigation/types';
@@ -45,86 +30,18 @@ import { NotFoundView } from '@/ui/NotFoundView';
 import { SectionTitle } from '@/ui/SectionTitle';
 import { TotalPill } from '@/ui/TotalPill';
 import { WebRefresh } from '@/ui/WebRefresh';
-import { deviceLocale, fmtUsd } from '@/domain/numbers';
+import { fmtUsd } from '@/domain/numbers';
 import { hitOutset } from '@/ui/hitArea';
 import { colors, radii, spacing, tabBarOverhang, typography } from '@/ui/theme';
+import { plural } from '@/ui/plural';
+import { StaleNotice } from '@/ui/StaleNotice';
+import { canManageGroup, canWrite } from '@/domain/roles';
+
 import { AddWalletForm } from './AddWalletForm';
+import { fetchGroupData, FIRST_CARDS } from './groupData';
 import { GroupMembersSection } from './GroupMembersSection';
 import { GroupWalletCard, type WalletOpening } from './GroupWalletCard';
 import { GroupSettingsSection } from './GroupSettingsSection';
-import { plural } from '@/ui/plural';
-import { StaleNotice } from '@/ui/StaleNotice';
-import { canManageGroup, canWrite, type Role } from '@/domain/roles';
-
-interface GroupData {
-  group: Group;
-  members: GroupMember[];
-  /** The signed-in user's role in the group. */
-  role: Role;
-  users: User[];
-  groups: Group[];
-  networks: Network[];
-  /** In the order the cards show them. */
-  wallets: Wallet[];
-  /** The balances of the cards the first draw makes, asked with the rest: each taken once. */
-  firstBalances: Map<number, Promise<TokenBalance[]>>;
-  summary: WalletSummary[];
-}
-
-/** The order the cards are shown in: burned wallets last, then by label. */
-function shownOrder(wallets: readonly Wallet[]): Wallet[] {
-  return [...wallets].sort(
-    (a, b) => Number(a.burned) - Number(b.burned) || a.label.localeCompare(b.label, deviceLocale()),
-  );
-}
-
-/**
- * Everything the screen shows but the wallets' balances, requested in parallel; fails when any
- * request but the users fails. Each wallet card reads its balances when it is first drawn; those
- * of the cards the first draw makes are asked as soon as the wallet list is in, beside the other
- * reads, so the screen does not wait a second round trip for them.
- */
-async function fetchGroupData(groupId: number, viewer: Viewer): Promise<GroupData> {
-  const { isSiteAdmin } = viewer;
-  const firstBalances = new Map<number, Promise<TokenBalance[]>>();
-  const walletList = walletsApi.list(true).then((res) => {
-    const own = shownOrder(res.data.filter((wallet) => wallet.group_id === groupId));
-    for (const wallet of own.slice(0, CARD_WINDOW.initialNumToRender)) {
-      const rows = balancesApi.list(wallet.id).then((answer) => answer.data);
-      // A card that is never drawn (a newer load came first) leaves its read unobserved.
-      rows.catch(() => undefined);
-      firstBalances.set(wallet.id, rows);
-    }
-    return own;
-  });
-  const [groupRes, memberRes, walletRes, users, groupsRes, networkRes, summaryRes] =
-    await Promise.all([
-      groupsApi.get(groupId),
-      readGroupMembers(groupId, viewer),
-      walletList,
-      // Only a site administrator may list users; a failure just leaves no one to add.
-      isSiteAdmin
-        ? usersApi.list().then(
-            (res) => res.data,
-            () => [] as User[],
-          )
-        : Promise.resolve([] as User[]),
-      groupsApi.list(),
-      networksApi.list(),
-      walletsApi.summary(true),
-    ]);
-  return {
-    group: groupRes.data,
-    members: memberRes.members,
-    role: memberRes.role,
-    users,
-    groups: groupsRes.data,
-    networks: networkRes.data,
-    wallets: walletRes,
-    firstBalances,
-    summary: summaryRes.data.filter((wallet) => wallet.group_id === groupId),
-  };
-}
 
 export function GroupDetailScreen({ route, navigation }: GroupDetailScreenProps) {
   const { groupId } = route.params;
@@ -277,15 +194,18 @@ export function GroupDetailScreen({ route, navigation }: GroupDetailScreenProps)
     wallets: groupWallets,
     summary: groupSummary,
   } = data;
+  // In the order the cards show them (fetchGroupData sorts them).
   const shownWallets = groupWallets;
   const burnedCount = groupWallets.filter((wallet) => wallet.burned).length;
   const noWallets = groupWallets.length === 0;
   const networkById = new Map(networkList.map((network) => [network.id, network]));
+  const totalById = new Map(groupSummary.map((w) => [w.id, w.total_usd ?? null]));
 
   const renderWallet = ({ item: wallet }: { item: Wallet }) => (
     <GroupWalletCard
       wallet={wallet}
       isCash={networkById.get(wallet.network_id)?.type === 'MANUAL'}
+      totalUsd={totalById.get(wallet.id)}
       canEdit={canEdit}
       loadVersion={loadVersion}
       onOpen={openWallet}
@@ -356,6 +276,7 @@ export function GroupDetailScreen({ route, navigation }: GroupDetailScreenProps)
       <View style={styles.lower}>
         <GroupMembersSection
           groupId={group.id}
+          groupName={group.name}
           members={members}
           users={userList}
           canManage={canManage}
@@ -403,7 +324,7 @@ const walletKey = (wallet: Wallet) => String(wallet.id);
  * wider window drew twice the cards and settled later, each card reading its balances.
  */
 const CARD_WINDOW = {
-  initialNumToRender: 4,
+  initialNumToRender: FIRST_CARDS,
   maxToRenderPerBatch: 4,
   windowSize: 2,
   updateCellsBatchingPeriod: 30,

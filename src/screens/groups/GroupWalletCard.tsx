@@ -13,6 +13,8 @@ export type WalletOpening = 'WalletDetail' | 'Balances' | 'LedgerList' | 'Blockc
 export interface GroupWalletCardProps {
   wallet: Wallet;
   isCash: boolean;
+  /** The wallet's dollar total from the group's summaries; undefined when it has none. */
+  totalUsd?: number | null;
   canEdit: boolean;
   /** Counts the screen's loads: each one reads the balances again, as it reads the rest. */
   loadVersion: number;
@@ -29,6 +31,7 @@ export interface GroupWalletCardProps {
 export const GroupWalletCard = memo(function GroupWalletCard({
   wallet,
   isCash,
+  totalUsd,
   canEdit,
   loadVersion,
   onOpen,
@@ -54,6 +57,7 @@ export const GroupWalletCard = memo(function GroupWalletCard({
       wallet={wallet}
       {...cardBalances(rows)}
       isCash={isCash}
+      totalUsd={totalUsd}
       collapseWhenBurned
       canEdit={canEdit}
       onPress={() => onOpen('WalletDetail', walletId)}

@@ -15,9 +15,10 @@ import type {
 import { guardedNavigation } from '@/test/discard';
 import type { DashboardScreenProps } from '@/app/navigation/types';
 import { confirm, showAlert } from '@/platform/dialog';
-import { LoanLineEditScreen } from './LoanLineEditScreen';
 import { line, position, statement } from '@/test/loanFixtures';
 import { ok, renderSettled, signInAs } from '@/test/kit';
+
+import { LoanLineEditScreen } from './LoanLineEditScreen';
 
 jest.mock('@/api/catalogue');
 jest.mock('@/api/auth');
@@ -398,6 +399,25 @@ describe('edited lines', () => {
       ledger_entry_id: null,
       blockchain_tx_id: null,
     });
+  });
+
+  it("says that recording again updates the line's own cash entry, not that one is added", async () => {
+    const recordedLine = line({
+      id: 15,
+      kind: 'repayment',
+      wallet_id: 40,
+      wallet_is_cash: true,
+      original_amount: '1000',
+      ledger_entry: entry({ id: 88, wallet_id: 40, source: 'manual', tx_hash: null }),
+    });
+    await open({ loanId: 1, lineId: 15 }, loanOf({ lines: [recordedLine] }));
+    fireEvent.press(chip('Record in cash ledger'));
+    expect(
+      screen.getByText(
+        "This line's entry in this cash wallet's ledger will be updated to 1000 USD, and its balance with it.",
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText(/will be added/)).toBeNull();
   });
 
   it('choosing another wallet resets the match: none for an address wallet, record for a cash one', async () => {

@@ -23,6 +23,7 @@ import { KIND_LABELS } from '@/ui/labels';
 import { useMoney } from '@/ui/money';
 import { colors, spacing, typography } from '@/ui/theme';
 import { decText, parseDec, roundDec, splitByPercent } from '@/domain/decimal';
+
 import {
   blankLineForm,
   lineFormChanged,
@@ -473,6 +474,10 @@ export function LoanLineEditScreen({ route, navigation }: DashboardScreenProps<'
               excludeLineId={lineId}
               value={match}
               onChange={(next) => dispatch({ type: 'match', match: next })}
+              recorded={
+                line?.ledger_entry?.source === 'manual' &&
+                line.ledger_entry.wallet_id === chosenWallet.id
+              }
             />
           ) : null}
 

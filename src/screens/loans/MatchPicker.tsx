@@ -8,6 +8,7 @@ import type { LoanDirection, MatchCandidate } from '@/api/records';
 import { candidateGap, gapText, rankCandidates } from '@/domain/matchRanking';
 import { FilterChips } from '@/ui/FilterChips';
 import { colors, radii, spacing, typography } from '@/ui/theme';
+
 import { isDatePattern, towardWord } from './lineParts';
 import { candidateLabel } from './candidateLabels';
 import { CandidateRow } from './CandidateRow';
@@ -44,6 +45,19 @@ export interface MatchPickerProps {
   excludeLineId?: number | null;
   value: MatchChoice;
   onChange: (choice: MatchChoice) => void;
+  /**
+   * The edited line already has its own entry in this cash wallet's ledger: recording again
+   * updates that entry rather than adding one.
+   */
+  recorded?: boolean;
+}
+
+/** What recording in the cash ledger will do, with "…" while no amount is typed. */
+export function recordNote(amount: string, currency: string, recorded: boolean): string {
+  const figure = `${amount.trim() || '…'} ${currency}`;
+  return recorded
+    ? `This line's entry in this cash wallet's ledger will be updated to ${figure}, and its balance with it.`
+    : `A ${figure} entry will be added to this cash wallet's ledger and its balance updated.`;
 }
 
 const CASH_CHOICES = [
@@ -64,6 +78,7 @@ export function MatchPicker({
   excludeLineId,
   value,
   onChange,
+  recorded = false,
 }: MatchPickerProps) {
   const browse = value.type !== 'record';
   const toward = towardWord(direction, kind);
@@ -116,9 +131,7 @@ export function MatchPicker({
       ) : null}
 
       {value.type === 'record' ? (
-        <Text style={styles.hint}>
-          {`A ${amount.trim() || '…'} ${currency} entry will be added to this cash wallet's ledger and its balance updated.`}
-        </Text>
+        <Text style={styles.hint}>{recordNote(amount, currency, recorded)}</Text>
       ) : null}
 
       {value.type === 'ledger' || value.type === 'chain' ? (

@@ -1,20 +1,19 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet } from 'react-native';
 
-import { useAuth } from '@/api/auth';
 import { balances, groups, wallets } from '@/api/catalogue';
 import { ApiError } from '@/api/client';
 import type { TokenBalance, User, Wallet } from '@/api/records';
 import type { WalletScreenProps } from '@/app/navigation/types';
 import { showAlert } from '@/platform/dialog';
 import { colors } from '@/ui/theme';
+import { expectNotFoundView, notFoundAnswer } from '@/test/notFound';
+import { ok, renderSettled, signInAs } from '@/test/kit';
 
 import { BalancesScreen } from './BalancesScreen';
-import { expectNotFoundView, notFoundAnswer } from '@/test/notFound';
-import { ok, renderSettled } from '@/test/kit';
 
 jest.mock('@/api/catalogue', () => ({
-  wallets: { get: jest.fn() },
+  wallets: { get: jest.fn(), summaryOf: jest.fn() },
   balances: { list: jest.fn(), refresh: jest.fn(), getSyncStatus: jest.fn() },
   groups: { listMembers: jest.fn() },
 }));
@@ -23,12 +22,12 @@ jest.mock('@/api/auth', () => ({ useAuth: jest.fn() }));
 
 const m = {
   get: wallets.get as jest.Mock,
+  summaryOf: wallets.summaryOf as jest.Mock,
   list: balances.list as jest.Mock,
   refresh: balances.refresh as jest.Mock,
   status: balances.getSyncStatus as jest.Mock,
   members: groups.listMembers as jest.Mock,
   alert: showAlert as jest.Mock,
-  auth: useAuth as jest.Mock,
 };
 
 const WALLET: Wallet = {
@@ -88,7 +87,7 @@ const props = {
 
 function signIn(role: string) {
   const user = { id: 10, username: 'me', is_admin: false, is_active: true } as User;
-  m.auth.mockReturnValue({ user, loading: false, login: jest.fn(), logout: jest.fn() });
+  signInAs(user);
   m.members.mockImplementation(() => ok([{ id: 1, user_id: 10, username: 'me', role }]));
 }
 
@@ -106,6 +105,7 @@ beforeEach(() => {
   signIn('manager');
   m.get.mockImplementation(() => ok(WALLET));
   m.list.mockImplementation(() => ok(ROWS));
+  m.summaryOf.mockResolvedValue({ ...WALLET, total_usd: 1284.5 });
 });
 
 afterEach(() => {
@@ -113,10 +113,21 @@ afterEach(() => {
 });
 
 describe('BalancesScreen', () => {
-  it('shows only USDT and the chain coin rows, in the server order', async () => {
+  it('shows every row: USDT and the chain coin first, then the rest by dollar value', async () => {
+    m.list.mockImplementation(() =>
+      ok([...ROWS, row(6, { token_symbol: 'WBTC', usd_value: '90000.00' })]),
+    );
     await renderBalances();
     expect(screen.getByRole('header', { name: 'Desk BSC' })).toBeTruthy();
-    expect(shownSymbols()).toEqual(['USDT', 'BNB', 'ETH']);
+    expect(shownSymbols()).toEqual(['USDT', 'BNB', 'ETH', 'WBTC', 'USDC', 'CAKE']);
+  });
+
+  it("shows the wallet's dollar total as the server values it, or says none is known", async () => {
+    await renderBalances();
+    expect(screen.getByText('Total $1,284.50')).toBeTruthy();
+    m.summaryOf.mockResolvedValue({ ...WALLET, total_usd: null });
+    await renderBalances();
+    expect(screen.getByText('Total: no dollar value known')).toBeTruthy();
   });
 
   it('formats balances with 2 to 6 decimals, colours stablecoins, shows the USD value verbatim', async () => {
@@ -133,21 +144,22 @@ describe('BalancesScreen', () => {
     expect(StyleSheet.flatten(bnb.getByText('0.123457').props.style).color).toBe(
       colors.text.primary,
     );
-    // An empty USD value shows nothing.
+    // An empty USD value is said to be unknown, not shown as 0.
     expect(bnb.queryByText(/^\$/)).toBeNull();
+    expect(bnb.getByText('No dollar value')).toBeTruthy();
   });
 
-  it('takes "Last sync" from the latest shown row only', async () => {
+  it('takes "Last sync" from the latest row', async () => {
     await renderBalances();
-    // USDC and CAKE are newer, but not shown.
-    expect(screen.getByText(/^Last sync: Mar 2, 2025/)).toBeTruthy();
+    expect(screen.getByText(/^Last sync: Mar 9, 2025/)).toBeTruthy();
   });
 
-  it('shows the empty state and no "Last sync" without shown rows', async () => {
-    m.list.mockImplementation(() => ok([ROWS[1], ROWS[2]]));
+  it('shows the empty state and no "Last sync" or total without rows', async () => {
+    m.list.mockImplementation(() => ok([]));
     await renderBalances();
     expect(screen.getByText('No balances — tap Sync to load')).toBeTruthy();
     expect(screen.queryByText(/Last sync/)).toBeNull();
+    expect(screen.queryByText(/^Total/)).toBeNull();
   });
 
   it.each([
@@ -182,7 +194,7 @@ describe('BalancesScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     await act(async () => {});
     expect(screen.queryByText("Couldn't load data")).toBeNull();
-    expect(shownSymbols()).toEqual(['USDT', 'BNB', 'ETH']);
+    expect(shownSymbols()).toEqual(['USDT', 'BNB', 'ETH', 'USDC', 'CAKE']);
   });
 
   it.each([

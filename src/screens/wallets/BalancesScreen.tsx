@@ -1,5 +1,5 @@
-// A wallet's USDT and native-coin balances, with pull-to-refresh and, for users who may write,
-// a sync of the wallet.
+// Every balance row of a wallet with its dollar value, and the wallet's dollar total, with
+// pull-to-refresh and, for users who may write, a sync of the wallet.
 import { useCallback, useMemo } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -19,15 +19,11 @@ import { fmtAmount, fmtRange } from '@/domain/numbers';
 import { useMoney } from '@/ui/money';
 import { StaleNotice } from '@/ui/StaleNotice';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
+import { orderBalances } from '@/domain/balances';
 
 import { fmtLocalDateTime, latestTimestamp } from './localTime';
 import { HeroSyncButton } from './HeroSyncButton';
 import { useWalletSync } from './useWalletSync';
-
-/** USDT and the chain's own coin (a row without a contract); other tokens are not shown here. */
-export function shownBalances(rows: readonly TokenBalance[]): TokenBalance[] {
-  return rows.filter((row) => row.token_symbol === 'USDT' || !row.token_contract);
-}
 
 /** 2 to 6 decimals with the locale's grouping; "—" for a value that is not a number. */
 export function fmtBalance(value: string | null | undefined): string {
@@ -39,11 +35,13 @@ const STABLE = new Set(['USDT', 'USDC']);
 interface Answer {
   wallet: Wallet | null;
   rows: TokenBalance[];
+  /** The server's dollar value of the whole wallet; null when it gives none. */
+  totalUsd: number | null;
   /** The user may sync this wallet. */
   writable: boolean;
 }
 
-const NO_ANSWER: Answer = { wallet: null, rows: [], writable: false };
+const NO_ANSWER: Answer = { wallet: null, rows: [], totalUsd: null, writable: false };
 
 export function BalancesScreen({ navigation, route }: WalletScreenProps<'Balances'>) {
   const { walletId } = route.params;
@@ -52,19 +50,24 @@ export function BalancesScreen({ navigation, route }: WalletScreenProps<'Balance
   // Failures show in the error view: the load never rejects, so a sync reports none.
   const task = useCallback(
     async (isCurrent: () => boolean): Promise<Answer> => {
-      const [w, b] = await Promise.all([walletsApi.get(walletId), balancesApi.list(walletId)]);
+      const [w, b, summary] = await Promise.all([
+        walletsApi.get(walletId),
+        balancesApi.list(walletId),
+        walletsApi.summaryOf(walletId),
+      ]);
       const writable = isCurrent() && (await mayWrite(w.data.group_id));
-      return { wallet: w.data, rows: b.data, writable };
+      return { wallet: w.data, rows: b.data, totalUsd: summary?.total_usd ?? null, writable };
     },
     [walletId, mayWrite],
   );
   const answer = useLoad(task, { reloadOnFocus: true });
   const { loading, refreshing, notFound, load, refresh } = answer;
-  const { wallet, rows, writable } = answer.data ?? NO_ANSWER;
+  const { wallet, rows, totalUsd, writable } = answer.data ?? NO_ANSWER;
+  const money = useMoney();
 
   const { syncing, sync } = useWalletSync(walletId, load);
 
-  const shown = useMemo(() => shownBalances(rows), [rows]);
+  const shown = useMemo(() => orderBalances(rows), [rows]);
   const lastSync = useMemo(() => latestTimestamp(shown.map((row) => row.updated_at)), [shown]);
 
   if (loading) return <LoadingScreen />;
@@ -98,6 +101,13 @@ export function BalancesScreen({ navigation, route }: WalletScreenProps<'Balance
           <WebRefresh refreshing={refreshing} onRefresh={refresh} />
           <StaleNotice states={[answer]} onRetry={() => void load()} />
           <SectionTitle>Token Balances</SectionTitle>
+          {shown.length > 0 ? (
+            <Text style={styles.total} accessibilityRole="summary">
+              {totalUsd != null && totalUsd > 0
+                ? `Total ${money.dollars(totalUsd)}`
+                : 'Total: no dollar value known'}
+            </Text>
+          ) : null}
           {shown.length === 0 ? (
             <EmptyState icon="wallet-outline" message="No balances — tap Sync to load" />
           ) : (
@@ -130,9 +140,9 @@ function BalanceRow({ row }: { row: TokenBalance }) {
         <Text style={[styles.balance, stable ? styles.stable : styles.plain]}>
           {money.figure(fmtBalance(row.balance))}
         </Text>
-        {usd !== null ? (
-          <Text style={styles.usd}>{money.figure(`$${fmtAmount(usd, 2)}`)}</Text>
-        ) : null}
+        <Text style={styles.usd}>
+          {usd !== null ? money.figure(`$${fmtAmount(usd, 2)}`) : 'No dollar value'}
+        </Text>
       </View>
     </View>
   );
@@ -160,6 +170,7 @@ const styles = StyleSheet.create({
   stable: { color: colors.emerald.pillText },
   plain: { color: colors.text.primary },
   usd: { ...typography.meta, color: colors.text.secondary, marginTop: 2 },
+  total: { ...typography.cardTitle, color: colors.text.primary, marginBottom: spacing.md },
   lastSync: {
     ...typography.meta,
     color: colors.text.meta,

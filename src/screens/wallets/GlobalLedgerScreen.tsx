@@ -2,7 +2,7 @@
 // be edited where the user's role in the entry's group allows it; roles are looked up per group
 // as entries of new groups arrive.
 import SlidersHorizontal from 'lucide-react-native/icons/sliders-horizontal';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -23,7 +23,7 @@ import {
 import { readGroupRole } from '@/api/groupRole';
 import type { GlobalLedgerFilter } from '@/api/types';
 import type { Category, Group, LedgerEntry, Wallet } from '@/api/records';
-import { usePagedLoad, type Page } from '@/api/useLoad';
+import { useLoad, usePagedLoad, type Page } from '@/api/useLoad';
 import type { LedgerScreenProps } from '@/app/navigation/types';
 import { useDirtyRows, useDiscardGuard } from '@/app/navigation/useDiscardGuard';
 import { canWrite, type Role } from '@/domain/roles';
@@ -36,6 +36,7 @@ import { hitBox } from '@/ui/hitArea';
 import { byId, FLING_WINDOW } from '@/ui/listWindow';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 import { StaleNotice } from '@/ui/StaleNotice';
+
 import { LedgerItem } from './LedgerItem';
 import { filterSummary } from './ledger/filterSummary';
 import { GlobalLedgerExport } from './ledger/GlobalLedgerExport';
@@ -58,6 +59,17 @@ interface HeldLists {
   groups: Group[];
   wallets: Wallet[];
   categories: Category[];
+}
+
+const NO_LISTS: HeldLists = { groups: [], wallets: [], categories: [] };
+
+async function loadLists(): Promise<HeldLists> {
+  const [groups, wallets, categories] = await Promise.all([
+    groupsApi.list(),
+    walletsApi.list(),
+    categoriesApi.list(),
+  ]);
+  return { groups: groups.data, wallets: wallets.data, categories: categories.data };
 }
 
 function idOf(key: string): number | undefined {
@@ -102,16 +114,22 @@ export function GlobalLedgerScreen({ navigation }: LedgerScreenProps<'GlobalLedg
   const isSiteAdmin = user?.is_admin === true;
   const userId = user?.id;
 
-  const [groupList, setGroupList] = useState<Group[]>([]);
-  const [walletList, setWalletList] = useState<Wallet[]>([]);
-  const [categoryList, setCategoryList] = useState<Category[]>([]);
   const [rolesByGroup, setRolesByGroup] = useState<Record<number, Role>>({});
   const [filters, setFilters] = useState<LedgerFilterValues>(NO_FILTERS);
   const [filtersOpen, setFiltersOpen] = useState(false);
   const [clearCount, setClearCount] = useState(0);
 
-  // Lists once held are never asked for again while the screen lives.
-  const held = useRef<HeldLists>({ groups: [], wallets: [], categories: [] });
+  // The filters' lists, read once: they are not asked for again while the screen lives.
+  const listsLoad = useLoad(loadLists);
+  const {
+    groups: groupList,
+    wallets: walletList,
+    categories: categoryList,
+  } = listsLoad.data ?? NO_LISTS;
+  const walletsHeld = useRef(walletList);
+  useEffect(() => {
+    walletsHeld.current = walletList;
+  }, [walletList]);
   const groupsAsked = useRef(new Set<number>());
 
   const lookupRoles = useCallback(
@@ -139,26 +157,11 @@ export function GlobalLedgerScreen({ navigation }: LedgerScreenProps<'GlobalLedg
   // Every change of what is sent fetches the first page at once (the search box sends its text
   // after a pause in typing); only the newest fetch may change the list.
   const fetchPage = useCallback(
-    async (skip: number, isCurrent: () => boolean): Promise<Page<LedgerEntry>> => {
-      const lists = held.current;
-      const [groupsData, walletsData, categoriesData, page] = await Promise.all([
-        lists.groups.length > 0 ? lists.groups : groupsApi.list().then((res) => res.data),
-        lists.wallets.length > 0 ? lists.wallets : walletsApi.list().then((res) => res.data),
-        lists.categories.length > 0
-          ? lists.categories
-          : categoriesApi.list().then((res) => res.data),
-        globalLedger.list({ ...query, skip, limit: PAGE_SIZE }).then((res) => res.data),
-      ]);
-      if (isCurrent()) {
-        held.current = { groups: groupsData, wallets: walletsData, categories: categoriesData };
-        setGroupList(groupsData);
-        setWalletList(walletsData);
-        setCategoryList(categoriesData);
-        lookupRoles(page.entries);
-      }
+    async (skip: number): Promise<Page<LedgerEntry>> => {
+      const page = (await globalLedger.list({ ...query, skip, limit: PAGE_SIZE })).data;
       return { items: page.entries, total: page.total };
     },
-    [query, lookupRoles],
+    [query],
   );
   const ledgerLoad = usePagedLoad(fetchPage, { reloadOnFocus: true });
   const {
@@ -173,8 +176,10 @@ export function GlobalLedgerScreen({ navigation }: LedgerScreenProps<'GlobalLedg
     refresh: handleRefresh,
     loadMore: handleEndReached,
   } = ledgerLoad;
-  const entries = data?.items ?? [];
+  const entries = useMemo(() => data?.items ?? [], [data]);
   const total = data?.total ?? 0;
+  // The user's role in each group of the rows shown decides which rows may be edited.
+  useEffect(() => lookupRoles(entries), [entries, lookupRoles]);
 
   const changeFilters = useCallback((change: Partial<LedgerFilterValues>) => {
     setFilters((prev) => {
@@ -183,7 +188,7 @@ export function GlobalLedgerScreen({ navigation }: LedgerScreenProps<'GlobalLedg
       if (
         next.group !== prev.group &&
         next.wallet !== ALL &&
-        !walletsOfGroup(held.current.wallets, next.group).some((w) => String(w.id) === next.wallet)
+        !walletsOfGroup(walletsHeld.current, next.group).some((w) => String(w.id) === next.wallet)
       ) {
         next.wallet = ALL;
       }
@@ -199,7 +204,10 @@ export function GlobalLedgerScreen({ navigation }: LedgerScreenProps<'GlobalLedg
     setClearCount((n) => n + 1);
   }, []);
 
-  const handleRetry = () => void load();
+  const handleRetry = () => {
+    void load();
+    if (listsLoad.failed) void listsLoad.load();
+  };
 
   const handleEntryUpdated = useCallback(
     (updated: LedgerEntry) => {
@@ -259,7 +267,7 @@ export function GlobalLedgerScreen({ navigation }: LedgerScreenProps<'GlobalLedg
     ],
   );
 
-  if (firstLoad) return <LoadingScreen />;
+  if (firstLoad || listsLoad.loading) return <LoadingScreen />;
 
   const active = isFilterActive(filters);
   const highlighted = filtersOpen || active;
@@ -324,7 +332,7 @@ export function GlobalLedgerScreen({ navigation }: LedgerScreenProps<'GlobalLedg
           accessibilityLabel="Loading"
         />
       ) : null}
-      {failed && !data ? (
+      {(failed && !data) || !listsLoad.data ? (
         <ErrorRetry onRetry={handleRetry} />
       ) : (
         <FlatList
@@ -332,7 +340,7 @@ export function GlobalLedgerScreen({ navigation }: LedgerScreenProps<'GlobalLedg
           ListHeaderComponent={
             <>
               <WebRefresh refreshing={refreshing} onRefresh={handleRefresh} />
-              <StaleNotice states={[ledgerLoad]} onRetry={handleRetry} />
+              <StaleNotice states={[ledgerLoad, listsLoad]} onRetry={handleRetry} />
             </>
           }
           data={entries}

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { Wallet } from '@/api/records';
 import { useSyncFailure } from '@/app/SyncProvider';
 import { showAlert } from '@/platform/dialog';
+
 import { WalletCard, type WalletCardProps } from './WalletCard';
 
 jest.mock('@/platform/dialog');
@@ -82,6 +83,18 @@ describe('WalletCard display', () => {
     expect(screen.getByText(value)).toBeOnTheScreen();
     expect(screen.getByText(unit)).toBeOnTheScreen();
     if (unit !== 'USDT') expect(screen.queryByText('USDT')).toBeNull();
+  });
+
+  it.each<[number | null | undefined, string | null]>([
+    [128035.28, 'Total $128,035.28'],
+    [0, 'No dollar value'],
+    [null, 'No dollar value'],
+    [undefined, null],
+  ])("shows the wallet's dollar total %p as %p", (totalUsd, shown) => {
+    renderCard({ totalUsd, stableBalance: '62110.28', stableSymbol: 'USDC' });
+    expect(screen.getByText('USDC')).toBeTruthy();
+    if (shown === null) expect(screen.queryByText(/^Total |^No dollar value$/)).toBeNull();
+    else expect(screen.getByText(shown)).toBeTruthy();
   });
 
   it('shows a dash when the stablecoin balance is not set', () => {

@@ -20,11 +20,15 @@ import { hitBox, hitOutset } from '@/ui/hitArea';
 import { useMoney } from '@/ui/money';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 
+import { WalletCardChip as Chip } from './WalletCardChip';
+
 /** The changed ones of label and description; a description of null clears it. */
 export type WalletDetailsChanges = Pick<WalletUpdateBody, 'label' | 'description'>;
 
 export interface WalletCardProps extends CardBalances {
   wallet: Wallet;
+  /** The server's dollar value of the whole wallet; null when it gives none, undefined unknown. */
+  totalUsd?: number | null;
   isCash?: boolean;
   onPress?: () => void;
   onPressBalances?: () => void;
@@ -46,6 +50,7 @@ function isSet(value: string | null | undefined): value is string {
 
 export function WalletCard({
   wallet,
+  totalUsd,
   stableBalance,
   stableSymbol,
   gasBalance,
@@ -226,6 +231,13 @@ export function WalletCard({
             {money.figure(corner.value)}
           </Text>
           <Text style={styles.cornerUnit}>{corner.unit}</Text>
+          {totalUsd !== undefined && !collapsed ? (
+            <Text style={styles.cornerUnit} numberOfLines={1}>
+              {totalUsd !== null && totalUsd > 0
+                ? `Total ${money.dollars(totalUsd)}`
+                : 'No dollar value'}
+            </Text>
+          ) : null}
         </View>
         {collapsed ? (
           <View
@@ -280,29 +292,6 @@ export function WalletCard({
           <Chip title={wallet.burned ? 'Unburn' : 'Burn'} onPress={onToggleBurn} burnStyle />
         </View>
       ) : null}
-    </Pressable>
-  );
-}
-
-function Chip({
-  title,
-  onPress,
-  burnStyle = false,
-}: {
-  title: string;
-  onPress?: () => void;
-  burnStyle?: boolean;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      onPress={onPress}
-      style={styles.chipHit}
-    >
-      <View style={[styles.chip, burnStyle && styles.burnChip]}>
-        <Text style={[styles.chipText, burnStyle && styles.burnChipText]}>{title}</Text>
-      </View>
     </Pressable>
   );
 }
@@ -392,19 +381,4 @@ const styles = StyleSheet.create({
   },
   gas: { ...typography.meta, color: colors.text.secondary, fontVariant: ['tabular-nums'] },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  // Chips are drawn 26 px high.
-  chipHit: hitOutset(9),
-  chip: {
-    backgroundColor: colors.bg.chipBody,
-    borderRadius: radii.full,
-    paddingHorizontal: spacing.md,
-    paddingVertical: 5,
-  },
-  chipText: { fontSize: typography.formLabel.fontSize, fontWeight: '600', color: colors.accent },
-  burnChip: {
-    backgroundColor: colors.burned.bg,
-    borderWidth: 1,
-    borderColor: colors.burned.border,
-  },
-  burnChipText: { color: colors.errorText },
 });

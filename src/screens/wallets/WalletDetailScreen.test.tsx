@@ -1,19 +1,18 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { useAuth } from '@/api/auth';
 import { balances, groups, networks, wallets } from '@/api/catalogue';
 import { ApiError } from '@/api/client';
 import type { Group, GroupMember, Network, User, Wallet } from '@/api/records';
 import type { WalletScreenProps } from '@/app/navigation/types';
 import { copyText } from '@/platform/clipboard';
 import { confirm, showAlert } from '@/platform/dialog';
+import { expectNotFoundView, notFoundAnswer } from '@/test/notFound';
+import { ok, renderSettled, signInAs } from '@/test/kit';
 
 import { WalletDetailScreen } from './WalletDetailScreen';
-import { expectNotFoundView, notFoundAnswer } from '@/test/notFound';
-import { ok, renderSettled } from '@/test/kit';
 
 jest.mock('@/api/catalogue', () => ({
-  wallets: { get: jest.fn(), delete: jest.fn() },
+  wallets: { get: jest.fn(), delete: jest.fn(), summaryOf: jest.fn() },
   networks: { list: jest.fn() },
   groups: { list: jest.fn(), listMembers: jest.fn() },
   balances: { refresh: jest.fn(), getSyncStatus: jest.fn() },
@@ -24,6 +23,7 @@ jest.mock('@/api/auth', () => ({ useAuth: jest.fn() }));
 
 const m = {
   get: wallets.get as jest.Mock,
+  summaryOf: wallets.summaryOf as jest.Mock,
   remove: wallets.delete as jest.Mock,
   networks: networks.list as jest.Mock,
   groups: groups.list as jest.Mock,
@@ -33,7 +33,6 @@ const m = {
   alert: showAlert as jest.Mock,
   confirm: confirm as jest.Mock,
   copy: copyText as jest.Mock,
-  auth: useAuth as jest.Mock,
 };
 
 const NETWORKS: Network[] = [
@@ -65,7 +64,7 @@ function signIn({
   role = 'manager',
 }: { isAdmin?: boolean; role?: string | null } = {}) {
   const user = { id: 10, username: 'me', is_admin: isAdmin, is_active: true } as User;
-  m.auth.mockReturnValue({ user, loading: false, login: jest.fn(), logout: jest.fn() });
+  signInAs(user);
   m.members.mockImplementation(() => ok(role === null ? [] : [member(role)]));
 }
 
@@ -82,6 +81,7 @@ beforeEach(() => {
   m.networks.mockImplementation(() => ok(NETWORKS));
   m.groups.mockImplementation(() => ok(GROUPS));
   m.copy.mockResolvedValue(undefined);
+  m.summaryOf.mockResolvedValue({ ...WALLET, total_usd: 128035.28 });
 });
 
 afterEach(() => {
@@ -99,6 +99,23 @@ describe('WalletDetailScreen', () => {
     expect(screen.getByText('Never')).toBeTruthy();
     expect(m.groups).toHaveBeenCalledWith(true);
     expect(m.members).toHaveBeenCalledWith(5);
+  });
+
+  it.each<[string, () => void, string | null]>([
+    ['the server values it', () => {}, '$128,035.28'],
+    [
+      'no value is known',
+      () => m.summaryOf.mockResolvedValue({ ...WALLET, total_usd: 0 }),
+      'No dollar value known',
+    ],
+    // A failed read of the figures leaves the line out; the rest of the screen still shows.
+    ['the figures fail', () => m.summaryOf.mockRejectedValue(new Error('offline')), null],
+  ])("shows the wallet's dollar total when %s", async (_case, arrange, shown) => {
+    arrange();
+    await renderDetail();
+    expect(screen.getByRole('header', { name: 'Treasury TRC Main' })).toBeTruthy();
+    if (shown === null) expect(screen.queryByText('Total value')).toBeNull();
+    else expect(screen.getByText(shown)).toBeTruthy();
   });
 
   it.each([

@@ -30,6 +30,7 @@ import { FormCard } from '@/ui/FormCard';
 import { Hero } from '@/ui/Hero';
 import { LoadingScreen } from '@/ui/LoadingScreen';
 import { NotFoundView } from '@/ui/NotFoundView';
+import { useMoney } from '@/ui/money';
 import { hitBox, hitOutset } from '@/ui/hitArea';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 import { StaleNotice } from '@/ui/StaleNotice';
@@ -50,6 +51,8 @@ export function detailAddress(address: string): string {
 
 interface WalletView {
   wallet: Wallet;
+  /** The server's dollar value of the whole wallet; null when it gives none, undefined unread. */
+  totalUsd: number | null | undefined;
   network: Network | null;
   group: Group | null;
   writable: boolean;
@@ -60,6 +63,7 @@ export function WalletDetailScreen({ navigation, route }: WalletScreenProps<'Wal
   const mayWrite = useWriteAccess();
 
   const deleting = useAction();
+  const money = useMoney();
   const [toastShown, setToastShown] = useState(false);
   const [toastOpacity] = useState(() => new Animated.Value(0));
   const toastAnimation = useRef<Animated.CompositeAnimation | null>(null);
@@ -67,14 +71,20 @@ export function WalletDetailScreen({ navigation, route }: WalletScreenProps<'Wal
   const task = useCallback(async (): Promise<WalletView> => {
     const { data: found } = await walletsApi.get(walletId);
     // Hidden groups too: a wallet of a hidden group can be opened, and should name its group.
-    const [n, g, writable] = await Promise.all([
+    const [n, g, totalUsd, writable] = await Promise.all([
       networksApi.list(),
       groupsApi.list(true),
+      // The total is one line of the screen: without it the rest still shows.
+      walletsApi.summaryOf(walletId).then(
+        (summary) => summary?.total_usd ?? null,
+        () => undefined,
+      ),
       // Without the member list the wallet shows read-only.
       mayWrite(found.group_id).catch(() => false),
     ]);
     return {
       wallet: found,
+      totalUsd,
       network: n.data.find((item) => item.id === found.network_id) ?? null,
       group: g.data.find((item) => item.id === found.group_id) ?? null,
       writable,
@@ -184,6 +194,15 @@ export function WalletDetailScreen({ navigation, route }: WalletScreenProps<'Wal
           <InfoRow label="Group">
             <Text style={styles.value}>{group ? group.name : `grp:${wallet.group_id}`}</Text>
           </InfoRow>
+          {data.totalUsd !== undefined ? (
+            <InfoRow label="Total value">
+              <Text style={styles.value}>
+                {data.totalUsd !== null && data.totalUsd > 0
+                  ? money.dollars(data.totalUsd)
+                  : 'No dollar value known'}
+              </Text>
+            </InfoRow>
+          ) : null}
           <InfoRow label="Last Sync" last>
             <Text style={styles.value}>
               {wallet.last_synced_at ? fmtLocalDateTime(wallet.last_synced_at) : 'Never'}

@@ -1,0 +1,44 @@
+// One of a wallet card's chips (Balances, Ledger, Blockchain, Burn), drawn 26 px high inside a
+// 44 px target.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { hitOutset } from '@/ui/hitArea';
+import { colors, radii, spacing, typography } from '@/ui/theme';
+
+export interface WalletCardChipProps {
+  title: string;
+  onPress?: () => void;
+  burnStyle?: boolean;
+}
+
+export function WalletCardChip({ title, onPress, burnStyle = false }: WalletCardChipProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={onPress}
+      style={styles.chipHit}
+    >
+      <View style={[styles.chip, burnStyle && styles.burnChip]}>
+        <Text style={[styles.chipText, burnStyle && styles.burnChipText]}>{title}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  chipHit: hitOutset(9),
+  chip: {
+    backgroundColor: colors.bg.chipBody,
+    borderRadius: radii.full,
+    paddingHorizontal: spacing.md,
+    paddingVertical: 5,
+  },
+  chipText: { fontSize: typography.formLabel.fontSize, fontWeight: '600', color: colors.accent },
+  burnChip: {
+    backgroundColor: colors.burned.bg,
+    borderWidth: 1,
+    borderColor: colors.burned.border,
+  },
+  burnChipText: { color: colors.errorText },
+});
