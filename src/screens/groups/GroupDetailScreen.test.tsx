@@ -298,6 +298,30 @@ describe('GroupDetailScreen loading', () => {
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 
+  it('reads balances only for the wallet cards it draws, each once, the first with the group', async () => {
+    const many = Array.from({ length: 30 }, (_, i) =>
+      wallet({ id: 100 + i, label: `W${String(30 - i).padStart(2, '0')}` }),
+    );
+    const first = many[many.length - 1]; // "W01" is shown first
+    const usdt: TokenBalance = {
+      id: 1,
+      token_symbol: 'USDT',
+      token_name: 'Tether',
+      token_contract: '0xt',
+      balance: '7.5',
+      updated_at: '',
+    };
+    setup({ walletList: many, balanceRows: { [first.id]: [usdt] } });
+    await renderScreen();
+    await settle();
+    const asked = jest.mocked(balances.list).mock.calls.map(([id]) => id);
+    expect(new Set(asked).size).toBe(asked.length);
+    expect(asked.length).toBeLessThan(many.length);
+    // Asked beside the group's own reads, before any card was drawn.
+    expect(asked[0]).toBe(first.id);
+    expect(screen.getByText(/7\.5/)).toBeOnTheScreen();
+  });
+
   it('absorbs a failing users list and failing balances', async () => {
     setup({ me: USERS[0], walletList: [wallet({})] });
     jest.mocked(users.list).mockImplementation(() => Promise.reject(new ApiError('no', 500)));
