@@ -79,6 +79,11 @@ async function openAttention(username: string): Promise<Page> {
 async function checkChain(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Check on-chain transactions', exact: true }).click();
   await page.getByText(/^Checked \d+ wallets?/).waitFor();
+  // Three wallets or more with transactions to import stand as one row until it is opened.
+  const fold = page.getByRole('button', {
+    name: /^\d+ wallets with on-chain transactions not in the ledger, Open the list$/,
+  });
+  if ((await fold.count()) > 0) await fold.click();
 }
 
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -166,6 +171,63 @@ describe('needs attention', () => {
         })
         .waitFor();
     }
+  });
+
+  it('starts with the overdue loan, folds the stale wallets, and never lists cash as not synced', async () => {
+    const token = await apiLogin('admin');
+    const wallets = (
+      await api<(SummaryWallet & { burned: boolean; last_synced_at: string | null })[]>(
+        '/wallets/summary',
+        { token },
+      )
+    ).body;
+    const networks = (await api<{ id: number; type: string }[]>('/networks', { token })).body;
+    const cash = new Set(networks.filter((n) => n.type === 'MANUAL').map((n) => n.id));
+    const failedIds = new Set((await failedRuns(token)).map((r) => r.wallet_id));
+    const dayAgo = Date.now() - 24 * 3_600_000;
+    const stale = wallets.filter(
+      (w) =>
+        !cash.has(w.network_id) &&
+        !w.burned &&
+        !failedIds.has(w.id) &&
+        (w.last_synced_at === null || Date.parse(w.last_synced_at) < dayAgo),
+    );
+    const cashOrBurned = wallets.filter((w) => cash.has(w.network_id) || w.burned);
+    expect(stale.length).toBeGreaterThanOrEqual(3);
+    expect(cashOrBurned.length).toBeGreaterThan(0);
+    const overdue = (
+      await api<{ rows: BookRow[] }>(`/loans/reconciliation?direction=lent&as_of=${todayLocal()}`, {
+        token,
+      })
+    ).body.rows
+      .filter((r) => r.state === 'overdue')
+      .sort((a, b) => b.position.days_overdue - a.position.days_overdue);
+    expect(overdue.length).toBeGreaterThan(0);
+
+    const page = await openAttention('admin');
+    const rows = page.getByRole('button', { name: /^.+, .+$/ });
+    expect(await rows.first().getAttribute('aria-label')).toBe(
+      `Loan to ${overdue[0].counterparty_name}, Overdue ${overdue[0].position.days_overdue} days`,
+    );
+    const fold = page.getByRole('button', {
+      name: `${stale.length} wallets not synced for over a day, Open the list`,
+      exact: true,
+    });
+    await fold.waitFor();
+    await page.getByRole('button', { name: 'Sync all', exact: true }).waitFor();
+    // Folded, no single wallet's row is shown; opened, each stale wallet is, and no cash or burned one.
+    expect(await page.getByRole('button', { name: /, Not synced for / }).count()).toBe(0);
+    await fold.click();
+    for (const w of stale)
+      await page
+        .getByRole('button', { name: new RegExp(`^${escape(w.label)}, (Not synced|Never)`) })
+        .waitFor();
+    for (const w of cashOrBurned)
+      expect(
+        await page
+          .getByRole('button', { name: new RegExp(`^${escape(w.label)}, (Not synced|Never)`) })
+          .count(),
+      ).toBe(0);
   });
 
   it('has an address of its own that a reload opens again', async () => {

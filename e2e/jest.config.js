@@ -4,9 +4,9 @@
 const os = require('node:os');
 
 /**
- * Each worker drives a Chromium and a server: measured on 15 cores, 4 workers took 94 s and 6
- * took 69 s for the whole suite against about 300 s in band. Leave cores for the browsers' own
- * threads on smaller machines.
+ * Each worker drives a Chromium and a server. On 15 cores the whole suite took 81 s with 6 workers
+ * (the machine busy with other work) against about 300 s in band; leave cores for the browsers'
+ * own threads on smaller machines.
  */
 const WORKERS = Math.max(1, Math.min(6, os.availableParallelism() - 2));
 

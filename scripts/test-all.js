@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // Runs every test suite (unit + server, then the browser flows) and ends with one line of totals.
 // Both runners always run, so one failing suite never hides the other's results.
-//   node scripts/test-all.js [unit|e2e] [--save FILE] [--include FILE]
+//   node scripts/test-all.js [unit|e2e] [--save FILE] [--include FILE] [-- JEST-ARGS...]
 // "unit" or "e2e" runs one runner alone. CI runs the unit runner early, beside the exports, with
 // --save, and the browser flows last with --include, so the last line still counts every runner.
 const { spawnSync } = require('node:child_process');
@@ -13,8 +13,12 @@ const root = path.resolve(__dirname, '..');
 const jestBin = path.join(root, 'node_modules', 'jest', 'bin', 'jest.js');
 
 function parseArgs(argv) {
-  const options = { only: null, save: null, include: null };
+  const options = { only: null, save: null, include: null, jestArgs: [] };
   for (let i = 0; i < argv.length; i++) {
+    if (argv[i] === '--') {
+      options.jestArgs = argv.slice(i + 1);
+      break;
+    }
     if (argv[i] === '--save') options.save = argv[++i];
     else if (argv[i] === '--include') options.include = argv[++i];
     else options.only = argv[i];
@@ -23,12 +27,12 @@ function parseArgs(argv) {
 }
 
 /** Runs one jest runner; its counts, or a failure when it died before reporting. */
-function runJest(runner) {
+function runJest(runner, jestArgs) {
   const started = Date.now();
   const out = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'jest-')), 'results.json');
   const result = spawnSync(
     process.execPath,
-    [jestBin, ...runner.args, '--json', `--outputFile=${out}`],
+    [jestBin, ...runner.args, ...jestArgs, '--json', `--outputFile=${out}`],
     { cwd: root, stdio: 'inherit', env: { ...process.env, TZ: 'UTC' } },
   );
   let summary = null;
@@ -77,12 +81,12 @@ function main(argv) {
     { name: 'e2e', args: ['-c', 'e2e/jest.config.js'] },
   ].filter((runner) => !options.only || runner.name === options.only);
   if (runners.length === 0) {
-    console.error('usage: test-all.js [unit|e2e] [--save FILE] [--include FILE]');
+    console.error('usage: test-all.js [unit|e2e] [--save FILE] [--include FILE] [-- JEST-ARGS...]');
     return 2;
   }
   const results = options.include ? readSaved(options.include) : [];
   for (const runner of runners) {
-    const result = runJest(runner);
+    const result = runJest(runner, options.jestArgs);
     results.push(result);
     if (options.save) fs.writeFileSync(options.save, JSON.stringify(results));
   }

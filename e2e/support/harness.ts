@@ -37,12 +37,14 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
+
 import {
   chromium,
   type Browser,
   type BrowserContext,
   type Locator,
   type Page,
+  type Request,
   type Response,
 } from 'playwright-core';
 
@@ -317,24 +319,23 @@ export async function storeToken(page: Page, token: string): Promise<void> {
 }
 
 interface Traffic {
-  inFlight: number;
+  inFlight: Set<Request>;
   lastChange: number;
 }
 
 const traffic = new WeakMap<Page, Traffic>();
 
 function trackServerRequests(page: Page): void {
-  const state: Traffic = { inFlight: 0, lastChange: Date.now() };
+  const state: Traffic = { inFlight: new Set(), lastChange: Date.now() };
   traffic.set(page, state);
-  const isServer = (url: string) => url.startsWith(SERVER_URL);
+  const isServer = (request: Request) => request.url().startsWith(SERVER_URL);
   page.on('request', (request) => {
-    if (!isServer(request.url())) return;
-    state.inFlight += 1;
+    if (!isServer(request)) return;
+    state.inFlight.add(request);
     state.lastChange = Date.now();
   });
-  const done = (request: { url(): string }) => {
-    if (!isServer(request.url())) return;
-    state.inFlight = Math.max(0, state.inFlight - 1);
+  const done = (request: Request) => {
+    if (!state.inFlight.delete(request)) return;
     state.lastChange = Date.now();
   };
   page.on('requestfinished', done);
@@ -349,9 +350,13 @@ export async function waitForServerQuiet(
   const state = traffic.get(page);
   if (!state) throw new Error('waitForServerQuiet needs a page opened by openApp');
   const deadline = Date.now() + timeoutMs;
-  while (state.inFlight > 0 || Date.now() - state.lastChange < quietMs) {
-    if (Date.now() > deadline)
-      throw new Error(`server requests still in flight after ${timeoutMs} ms`);
+  while (state.inFlight.size > 0 || Date.now() - state.lastChange < quietMs) {
+    if (Date.now() > deadline) {
+      const open = [...state.inFlight].map((request) => `${request.method()} ${request.url()}`);
+      throw new Error(
+        `server requests still in flight after ${timeoutMs} ms: ${open.join(', ') || '(none; the page kept sending)'}`,
+      );
+    }
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
 }

@@ -7,7 +7,6 @@ import Fastify, {
 } from 'fastify';
 
 import { auditRoutes } from './audit';
-
 import type { Ctx } from './context';
 import { constraintConflict, openDatabase, wipe } from './db';
 import { HttpError, ValidationError } from './errors';
@@ -17,6 +16,8 @@ import { downloadRoutes } from './routes/download';
 import { groupRoutes } from './routes/groups';
 import { btcRoutes } from './routes/btc';
 import { ledgerRoutes } from './routes/ledger';
+import { counterpartyRoutes } from './routes/counterparties';
+import { loanLineRoutes } from './routes/loanLines';
 import { loanRoutes } from './routes/loans';
 import { syncRoutes } from './routes/sync';
 import { walletRoutes } from './routes/wallets';
@@ -218,6 +219,8 @@ export function createServer(partial: Partial<Settings> = {}): FastifyInstance {
   walletRoutes(app, ctx);
   ledgerRoutes(app, ctx);
   loanRoutes(app, ctx);
+  loanLineRoutes(app, ctx);
+  counterpartyRoutes(app, ctx);
   btcRoutes(app, ctx);
   syncRoutes(app, ctx);
   adminRoutes(app, ctx);

@@ -1,6 +1,5 @@
 import { act, render } from '@testing-library/react-native';
 
-import { useAuth } from '@/api/auth';
 import type { User } from '@/api/records';
 import type { DashboardScreenProps } from '@/app/navigation/types';
 import { SyncProvider } from '@/app/SyncProvider';
@@ -8,6 +7,8 @@ import type { createMemoryStorage } from '@/test/memoryStorage';
 import { mockFetch, reply, sent } from '@/test/fetchMock';
 import { DashboardScreen } from '@/screens/dashboard/DashboardScreen';
 import { todayLocalIso } from '@/domain/dates';
+import { signInAs } from '@/test/kit';
+
 import { BASE_URL } from './config';
 import { PAGE_READS_GLOBAL, PREFETCH_MAX_AGE_MS } from './prefetch';
 import { dashboardReadPaths, ME_PATH } from './startupReads';
@@ -180,7 +181,7 @@ describe('the list of reads started early', () => {
   it('is what the dashboard and the sync state ask for when they mount', async () => {
     fetchMock.mockImplementation(() => new Promise(() => undefined));
     const user = { id: 1, username: 'u', is_admin: true, is_active: true } as User;
-    (useAuth as jest.Mock).mockReturnValue({ user, loading: false });
+    signInAs(user);
     const props = {
       navigation: { navigate: jest.fn() },
       route: { key: 'd', name: 'Dashboard' },

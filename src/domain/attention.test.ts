@@ -9,6 +9,7 @@ import type {
 import {
   type AttentionInputs,
   attentionItems,
+  attentionRows,
   countUnimported,
   daysBetween,
   failedSyncs,
@@ -122,11 +123,11 @@ describe('attentionItems', () => {
         ],
       },
       [
-        'unmatched-1: Loan to Acme 1 · 2 lines not matched to the ledger',
         'overdue-2: Loan to Acme 2 · Overdue 12 days',
-        'maturing-3: Loan to Acme 3 · Matures in 7 days',
         'maturing-5: Loan to Acme 5 · Matures today',
         'maturing-7: Borrowed from Acme 7 · Matures tomorrow',
+        'maturing-3: Loan to Acme 3 · Matures in 7 days',
+        'unmatched-1: Loan to Acme 1 · 2 lines not matched to the ledger',
       ],
     ],
     [
@@ -179,5 +180,69 @@ describe('countUnimported and daysBetween', () => {
   it('counts calendar days across a month end and backwards', () => {
     expect(daysBetween('2026-02-27', '2026-03-02')).toBe(3);
     expect(daysBetween('2026-03-02', '2026-02-27')).toBe(-3);
+  });
+});
+
+describe('attention by cost', () => {
+  const old = iso(NOW - 401 * 24 * HOUR);
+  const input: Partial<AttentionInputs> = {
+    recent: [run('error', { wallet_id: 9, wallet_label: 'Desk', error_message: 'HTTP 503' })],
+    wallets: [
+      wallet(1, old),
+      { ...wallet(2, old), network_id: 7 },
+      { ...wallet(3, old), burned: true },
+      wallet(4, old),
+      wallet(9, iso(NOW)),
+    ],
+    cashNetworks: new Set([7]),
+    unimported: new Map([[4, 2]]),
+    books: [
+      book([
+        loan(11, { line_count: 2, matched_count: 1 }),
+        loan(12, { state: 'overdue', position: { days_overdue: 3 } as never }),
+        loan(13, { maturity_date: '2026-03-12' }),
+        loan(14, { state: 'overdue', position: { days_overdue: 475 } as never }),
+      ]),
+    ],
+    btc: { priceAsOf: iso(NOW - 50 * HOUR), tradeCount: 1 },
+  };
+
+  it('lists overdue loans and failed syncs first, then due soon, reconciling, out of date', () => {
+    expect(attentionItems({ ...base, ...input }).map((i) => i.key)).toEqual([
+      'overdue-14',
+      'overdue-12',
+      'syncFailed-9',
+      'maturing-13',
+      'unmatched-11',
+      'unimported-4',
+      // The cash wallet (2) and the burned one (3) have nothing to sync.
+      'stale-1',
+      'stale-4',
+      'btcPrice',
+    ]);
+  });
+
+  it.each([
+    [2, ['stale-1', 'stale-2']],
+    [17, ['fold-stale: 17 wallets not synced for over a day']],
+  ])('folds %i stale wallets as %j', (count, expected) => {
+    const wallets = Array.from({ length: count }, (_, i) => wallet(i + 1, old));
+    const rows = attentionRows(attentionItems({ ...base, wallets }));
+    expect(rows.map((r) => (r.kind === 'fold' ? `${r.key}: ${r.title}` : r.key))).toEqual(expected);
+    const fold = rows[0];
+    if (fold.kind === 'fold') expect(fold.items).toHaveLength(count);
+  });
+
+  it('keeps a fold in the place of its kind, among rows of other kinds', () => {
+    const wallets = [wallet(1, old), wallet(2, old), wallet(3, null)];
+    const rows = attentionRows(
+      attentionItems({
+        ...base,
+        wallets,
+        books: [book([loan(5, { state: 'overdue' })])],
+        btc: { priceAsOf: null, tradeCount: 1 },
+      }),
+    );
+    expect(rows.map((r) => r.key)).toEqual(['overdue-5', 'fold-stale', 'btcPrice']);
   });
 });

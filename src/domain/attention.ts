@@ -1,7 +1,6 @@
 // What needs someone's attention, derived from answers the app already has: the latest sync run,
 // the wallet summaries, the open loan books, the BTC summary and, once checked, the wallets'
 // on-chain transactions. Pure, so the rules are tested as a table of answers and items.
-import { STALE_PRICE_MS } from './dates';
 import type {
   ChainTransaction,
   LoanBook,
@@ -9,6 +8,8 @@ import type {
   SyncRun,
   WalletSummary,
 } from '@/api/records';
+
+import { STALE_PRICE_MS } from './dates';
 
 export const STALE_SYNC_MS = 24 * 60 * 60 * 1000;
 /** A loan maturing this many days from today, or fewer, is listed. */
@@ -27,6 +28,8 @@ export interface AttentionInputs {
   /** The latest sync run's per-wallet records. */
   recent: readonly SyncRun[];
   wallets: readonly WalletSummary[];
+  /** Networks whose wallets never sync (cash); their wallets are never listed as not synced. */
+  cashNetworks?: ReadonlySet<number>;
   /** The open loans' books (lent and borrowed); a book not loaded is null. */
   books: readonly (LoanBook | null)[];
   /** The BTC summary's price time and trade count; null while not loaded. */
@@ -95,8 +98,28 @@ function maturityText(days: number): string {
   return `Matures in ${days} days`;
 }
 
-/** Every item, grouped by kind in the order the screen lists them. */
+/**
+ * What each kind costs when left, most first: money overdue and wallets whose figures are wrong,
+ * then loans about to fall due, then what keeps the books from reconciling, then what is merely
+ * out of date.
+ */
+const COST: Record<AttentionItem['kind'], number> = {
+  overdue: 0,
+  syncFailed: 1,
+  maturing: 2,
+  unmatched: 3,
+  unimported: 4,
+  stale: 5,
+  btcPrice: 6,
+};
+
+/** Every item, the costliest first; within a kind, in the order of its own rule. */
 export function attentionItems(input: AttentionInputs): AttentionItem[] {
+  // A stable sort keeps each kind's own order: the longest overdue first, the soonest due first.
+  return collectItems(input).sort((a, b) => COST[a.kind] - COST[b.kind]);
+}
+
+function collectItems(input: AttentionInputs): AttentionItem[] {
   const items: AttentionItem[] = [];
   const failed = failedSyncs(input.recent);
   const failedIds = new Set(failed.map((f) => f.walletId));
@@ -112,9 +135,10 @@ export function attentionItems(input: AttentionInputs): AttentionItem[] {
     });
   }
 
-  // A wallet whose sync failed is listed once, with its failure.
+  // A wallet whose sync failed is listed once, with its failure. Cash and burned wallets have
+  // nothing to sync, so their age says nothing.
   for (const w of input.wallets) {
-    if (failedIds.has(w.id)) continue;
+    if (failedIds.has(w.id) || w.burned || input.cashNetworks?.has(w.network_id)) continue;
     const at = w.last_synced_at ? Date.parse(w.last_synced_at) : NaN;
     if (Number.isNaN(at)) {
       items.push({
@@ -162,7 +186,10 @@ export function attentionItems(input: AttentionInputs): AttentionItem[] {
       });
     }
   }
-  for (const row of rows) {
+  const overdueFirst = [...rows].sort(
+    (a, b) => (b.position?.days_overdue ?? 0) - (a.position?.days_overdue ?? 0),
+  );
+  for (const row of overdueFirst) {
     if (row.state !== 'overdue') continue;
     const days = row.position?.days_overdue ?? 0;
     items.push({
@@ -173,7 +200,14 @@ export function attentionItems(input: AttentionInputs): AttentionItem[] {
       detail: days > 0 ? `Overdue ${plural(days, 'day', 'days')}` : 'Overdue',
     });
   }
-  for (const row of rows) {
+  const soonestFirst = [...rows].sort((a, b) =>
+    (a.maturity_date ?? '') < (b.maturity_date ?? '')
+      ? -1
+      : a.maturity_date === b.maturity_date
+        ? 0
+        : 1,
+  );
+  for (const row of soonestFirst) {
     if (row.state !== 'active' || !row.maturity_date) continue;
     const days = daysBetween(input.today, row.maturity_date);
     if (days < 0 || days > MATURING_DAYS) continue;
@@ -201,4 +235,72 @@ export function attentionItems(input: AttentionInputs): AttentionItem[] {
     }
   }
   return items;
+}
+
+/** Alike rows at least this many are shown as one. */
+export const FOLD_AT = 3;
+
+export type AttentionRow =
+  | { kind: 'item'; key: string; item: AttentionItem }
+  | {
+      kind: 'fold';
+      key: string;
+      foldOf: 'stale' | 'unimported';
+      title: string;
+      detail: string;
+      items: AttentionItem[];
+    };
+
+function foldTitle(
+  kind: 'stale' | 'unimported',
+  items: readonly AttentionItem[],
+): [string, string] {
+  if (kind === 'unimported')
+    return [
+      `${items.length} wallets with on-chain transactions not in the ledger`,
+      'Open the list',
+    ];
+  const never = items.every((i) => i.detail === 'Never synced');
+  return [
+    never
+      ? `${items.length} wallets never synced`
+      : `${items.length} wallets not synced for over a day`,
+    'Open the list',
+  ];
+}
+
+/** The items as the screen's rows: many wallets alike (not synced, transactions to import) as one. */
+export function attentionRows(items: readonly AttentionItem[]): AttentionRow[] {
+  const rows: AttentionRow[] = [];
+  const byKind = new Map<string, AttentionItem[]>();
+  for (const item of items) byKind.set(item.kind, [...(byKind.get(item.kind) ?? []), item]);
+  const placed = new Set<string>();
+  for (const item of items) {
+    if (placed.has(item.kind)) continue;
+    const alike = byKind.get(item.kind) ?? [];
+    if ((item.kind === 'stale' || item.kind === 'unimported') && alike.length >= FOLD_AT) {
+      placed.add(item.kind);
+      const [title, detail] = foldTitle(item.kind, alike);
+      rows.push({
+        kind: 'fold',
+        key: `fold-${item.kind}`,
+        foldOf: item.kind,
+        title,
+        detail,
+        items: alike,
+      });
+    } else rows.push({ kind: 'item', key: item.key, item });
+  }
+  return rows;
+}
+
+/** The group an item belongs to, where the right to resolve it is decided; null for the BTC price. */
+export function itemGroup(
+  item: AttentionItem,
+  walletGroups: ReadonlyMap<number, number>,
+  loanGroups: ReadonlyMap<number, number>,
+): number | null | undefined {
+  if ('walletId' in item) return walletGroups.get(item.walletId);
+  if ('loanId' in item) return loanGroups.get(item.loanId);
+  return null;
 }

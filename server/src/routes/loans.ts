@@ -1,142 +1,42 @@
+/** Loans: the book, match candidates, a loan's detail and statement, and changes to its terms. */
 import type { FastifyInstance } from 'fastify';
 
 import { requireUser, type Ctx } from '../context';
-import { conflict, forbidden, notFound, ValidationError } from '../errors';
+import { conflict, forbidden } from '../errors';
 import { todayUtc } from '../loans/dates';
-import { INTEREST_METHODS, LINE_KINDS, SPLIT_MODES, type LineKind } from '../loans/engine';
+import { INTEREST_METHODS } from '../loans/engine';
 import { matchCandidates } from '../loans/candidates';
-import {
-  counterpartyJson,
-  counterpartyNameTaken,
-  findCounterparty,
-  insertCounterparty,
-  listCounterparties,
-  writesSomewhere,
-} from '../loans/counterparties';
+import { findCounterparty } from '../loans/counterparties';
 import {
   BOOK_SORTS,
   BOOK_STATUSES,
   closeLoan,
   createLoan,
   checkWriteOffsStillFit,
-  deleteLine,
   deleteLoan,
   earliestLineDate,
   fetchLoan,
-  getLine,
   getLoan,
   getWritableLoan,
-  insertLine,
-  insertParts,
-  isMoneyKind,
   loanBook,
   loanDetailJson,
   reopenLoan,
-  updateLine,
   updateLoan,
-  type LineInput,
-  type MatchInput,
-  type PartInput,
 } from '../loans/store';
 import { dec } from '../money';
-import { canManage, getWallet, getWritableWallet, isCash, roleIn, type AuthUser } from '../store';
+import { canManage, getWallet, isCash, roleIn } from '../store';
 import { body, pathId, query, type Reader } from '../validate';
-
-const CURRENCY_RE = /^[A-Z0-9]{2,10}$/;
-
-function asOfQuery(raw: unknown): string {
-  const q = query(raw);
-  const asOf = q.optDate('as_of');
-  q.done();
-  return asOf ?? todayUtc();
-}
-
-function readPart(raw: unknown, index: number): PartInput {
-  const b = body(raw);
-  const part: PartInput = {
-    wallet_id: b.int('wallet_id'),
-    blockchain_tx_id: b.optInt('blockchain_tx_id'),
-    ledger_entry_id: b.optInt('ledger_entry_id'),
-    record_in_ledger: b.optBool('record_in_ledger') ?? false,
-    date: b.date('date'),
-    original_amount: b.decimal('original_amount', { positive: true }),
-    original_currency: b.text('original_currency', { max: 10 }).toUpperCase(),
-    fx_rate: b.optText('fx_rate', { max: 40 }) || null,
-    fx_inverted: b.optBool('fx_inverted') ?? false,
-  };
-  if (part.fx_rate !== null && !/^\d{1,24}(\.\d{1,18})?$/.test(part.fx_rate))
-    b.fail('fx_rate', 'Input should be a non-negative decimal number');
-  try {
-    b.done();
-  } catch (e) {
-    if (e instanceof ValidationError) {
-      throw new ValidationError(
-        e.issues.map((i) => ({
-          msg: `parts.${index}.${i.msg}`,
-          loc: ['body', 'parts', index, ...i.loc.slice(1)],
-        })),
-      );
-    }
-    throw e;
-  }
-  return part;
-}
-
-function readParts(b: Reader, raw: unknown): PartInput[] | undefined {
-  if (raw === undefined || raw === null) return undefined;
-  if (!Array.isArray(raw)) {
-    b.fail('parts', 'Input should be a list');
-    return undefined;
-  }
-  if (raw.length > 100) {
-    b.fail('parts', 'At most 100 transactions');
-    return undefined;
-  }
-  return raw.map(readPart);
-}
-
-/** Decimal text, possibly signed, or null when absent/empty; problems are collected in the reader. */
-function optDecimal(b: Reader, name: string, signed = false): string | null {
-  const v = b.optText(name, { max: 40 });
-  if (v === undefined || v === null || v === '') return null;
-  if (!(signed ? /^-?\d{1,24}(\.\d{1,18})?$/ : /^\d{1,24}(\.\d{1,18})?$/).test(v)) {
-    b.fail(
-      name,
-      signed ? 'Input should be a decimal number' : 'Input should be a non-negative decimal number',
-    );
-    return null;
-  }
-  return v;
-}
-
-/** A date that may be sent as JSON null (not set): undefined when absent, null when cleared. */
-function nullableDate(b: Reader, name: string): string | null | undefined {
-  if (!b.has(name)) return undefined;
-  const v = b.optText(name);
-  if (v === null || v === '' || v === undefined) return null;
-  return b.optDate(name) ?? null;
-}
-
-function readMatch(b: Reader): MatchInput | null {
-  if (!b.has('ledger_entry_id') && !b.has('blockchain_tx_id') && !b.has('record_in_ledger'))
-    return null;
-  return {
-    ledger_entry_id: b.optInt('ledger_entry_id'),
-    blockchain_tx_id: b.optInt('blockchain_tx_id'),
-    record_in_ledger: b.optBool('record_in_ledger') ?? false,
-  };
-}
+import {
+  CURRENCY_RE,
+  asOfQuery,
+  readParts,
+  optDecimal,
+  nullableDate,
+  writableLoanWallet,
+} from './loanInput';
 
 export function loanRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
-
-  const writableLoanWallet = (user: AuthUser, walletId: number) =>
-    getWritableWallet(
-      db,
-      user,
-      walletId,
-      "You don't have permission to record loans in this wallet",
-    );
 
   const checkCounterparty = (b: Reader, id: number, current?: number) => {
     const c = findCounterparty(db, id);
@@ -232,7 +132,7 @@ export function loanRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (disbursementDate && start && disbursementDate < start)
       b.fail('disbursement_date', 'Must not be before the start date');
     b.done();
-    const wallet = writableLoanWallet(user, walletId);
+    const wallet = writableLoanWallet(db, user, walletId);
     checkCounterparty(b, counterpartyId);
     if (parts?.length && record)
       b.fail('record_in_ledger', 'Send either parts or record_in_ledger');
@@ -244,7 +144,7 @@ export function loanRoutes(app: FastifyInstance, ctx: Ctx): void {
     b.done();
     // Money moved through another wallet is recorded there too, so it needs the same right.
     for (const p of parts ?? [])
-      if (p.wallet_id !== wallet.id) writableLoanWallet(user, p.wallet_id);
+      if (p.wallet_id !== wallet.id) writableLoanWallet(db, user, p.wallet_id);
     const id = createLoan(db, user, {
       direction,
       wallet,
@@ -303,7 +203,7 @@ export function loanRoutes(app: FastifyInstance, ctx: Ctx): void {
     b.done();
     const wallet =
       walletId && walletId !== loan.wallet_id
-        ? writableLoanWallet(user, walletId)
+        ? writableLoanWallet(db, user, walletId)
         : getWallet(db, user, loan.wallet_id);
     const newCurrency = currency ?? loan.currency;
     const places =
@@ -362,166 +262,5 @@ export function loanRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (loan.status === 'active') throw conflict('This loan is open');
     reopenLoan(db, loan.id);
     return loanDetailJson(db, fetchLoan(db, loan.id), todayUtc(), false);
-  });
-
-  // ---- lines ----
-
-  const readLine = (b: Reader, kind: LineKind): LineInput => {
-    const money = isMoneyKind(kind);
-    const line: LineInput = {
-      kind,
-      date: b.date('date'),
-      wallet_id: money ? (b.optInt('wallet_id') ?? null) : null,
-      original_amount: money ? optDecimal(b, 'original_amount') : null,
-      original_currency: money
-        ? b.optText('original_currency', { max: 10 })?.toUpperCase() || null
-        : null,
-      fx_rate: money ? optDecimal(b, 'fx_rate') : null,
-      fx_inverted: money ? (b.optBool('fx_inverted') ?? false) : false,
-      split_mode:
-        kind === 'repayment' ? (b.optChoice('split_mode', SPLIT_MODES) ?? 'amounts') : 'amounts',
-      principal_percent: kind === 'repayment' ? optDecimal(b, 'principal_percent') : null,
-      principal_amount:
-        kind === 'interest_adjustment' || kind === 'disbursement'
-          ? null
-          : optDecimal(b, 'principal_amount'),
-      interest_amount:
-        kind === 'disbursement'
-          ? null
-          : optDecimal(b, 'interest_amount', kind === 'interest_adjustment'),
-      remarks: b.optText('remarks', { max: 2000 }) || null,
-    };
-    if (!money && b.has('split_mode')) b.optChoice('split_mode', SPLIT_MODES);
-    return line;
-  };
-
-  const openLoan = (user: AuthUser, id: number) => {
-    const loan = getWritableLoan(db, user, id);
-    if (loan.status !== 'active') throw conflict('This loan is closed; reopen it first');
-    return loan;
-  };
-
-  app.post('/loans/:id/lines', (req, reply) => {
-    const user = requireUser(ctx, req);
-    const loan = openLoan(user, pathId(req.params, 'id'));
-    const b = body(req.body);
-    const kind = b.choice('kind', LINE_KINDS);
-    b.done();
-    const line = readLine(b, kind);
-    const parts = isMoneyKind(kind)
-      ? readParts(b, (req.body as Record<string, unknown>).parts)
-      : undefined;
-    const match = readMatch(b);
-    if (parts?.length && line.original_amount)
-      b.fail('parts', 'Send either parts or original_amount');
-    if (isMoneyKind(kind) && !parts?.length && !line.original_amount)
-      b.fail('original_amount', 'Field required (or the transactions as parts)');
-    for (const p of parts ?? [])
-      if (p.date < loan.start_date)
-        b.fail(
-          'parts',
-          `A transaction is dated ${p.date}, before the start date (${loan.start_date})`,
-        );
-    b.done();
-    for (const p of parts ?? [])
-      if (p.wallet_id !== loan.wallet_id) writableLoanWallet(user, p.wallet_id);
-    const ids = db.transaction(() => {
-      if (parts?.length) return insertParts(db, user, loan, line, parts);
-      if (line.wallet_id !== null && line.wallet_id !== loan.wallet_id)
-        writableLoanWallet(user, line.wallet_id);
-      return [insertLine(db, user, loan, line, match ?? {})];
-    })();
-    checkWriteOffsStillFit(db, loan.id);
-    reply.code(201);
-    return {
-      ...loanDetailJson(db, fetchLoan(db, loan.id), todayUtc(), false),
-      created_line_ids: ids,
-    };
-  });
-
-  app.patch('/loans/:id/lines/:lineId', (req) => {
-    const user = requireUser(ctx, req);
-    const loan = openLoan(user, pathId(req.params, 'id'));
-    const current = getLine(db, loan.id, pathId(req.params, 'lineId'));
-    const b = body(req.body);
-    const kind = b.optChoice('kind', LINE_KINDS) ?? current.kind;
-    b.done();
-    if ((kind === 'disbursement') !== (current.kind === 'disbursement'))
-      b.fail('kind', 'A disbursement cannot change its kind');
-    // Members left out keep their stored values.
-    const merged = {
-      date: current.date,
-      wallet_id: current.wallet_id,
-      original_amount: current.original_amount,
-      original_currency: current.original_currency,
-      fx_rate: current.fx_rate,
-      fx_inverted: !!current.fx_inverted,
-      split_mode: current.split_mode,
-      principal_percent: current.principal_percent,
-      principal_amount: current.principal_amount,
-      interest_amount: current.interest_amount,
-      remarks: current.remarks,
-      ...(req.body as Record<string, unknown>),
-    };
-    const mb = body(merged);
-    const line = readLine(mb, kind);
-    const match = readMatch(b);
-    mb.done();
-    b.done();
-    if (
-      isMoneyKind(kind) &&
-      line.wallet_id !== null &&
-      line.wallet_id !== current.wallet_id &&
-      line.wallet_id !== loan.wallet_id
-    ) {
-      writableLoanWallet(user, line.wallet_id);
-    }
-    db.transaction(() => updateLine(db, user, loan, current.id, line, match, current))();
-    checkWriteOffsStillFit(db, loan.id);
-    return loanDetailJson(db, fetchLoan(db, loan.id), todayUtc(), false);
-  });
-
-  app.delete('/loans/:id/lines/:lineId', (req, reply) => {
-    const user = requireUser(ctx, req);
-    const loan = openLoan(user, pathId(req.params, 'id'));
-    const line = getLine(db, loan.id, pathId(req.params, 'lineId'));
-    deleteLine(db, line.id);
-    checkWriteOffsStillFit(db, loan.id);
-    reply.code(204);
-    return undefined;
-  });
-
-  // ---- counterparties ----
-
-  app.get('/counterparties', (req) => {
-    requireUser(ctx, req);
-    const q = query(req.query);
-    const all = q.optBool('include_inactive') ?? false;
-    q.done();
-    return listCounterparties(db, all).map(counterpartyJson);
-  });
-
-  app.post('/counterparties', (req, reply) => {
-    const user = requireUser(ctx, req);
-    const b = body(req.body);
-    const name = b.text('name', { max: 200 });
-    const kind = b.choice('kind', ['person', 'company', 'internal'] as const);
-    const groupId = b.optInt('group_id');
-    if (kind === 'internal' && !groupId)
-      b.fail('group_id', 'Required for an internal counterparty');
-    b.done();
-    if (!user.is_admin && !writesSomewhere(db, user))
-      throw forbidden('You need the manager role in a group to add counterparties');
-    if (kind === 'internal' && groupId && roleIn(db, user, groupId) === null)
-      throw notFound('Group');
-    if (counterpartyNameTaken(db, name))
-      throw conflict('A counterparty with this name already exists');
-    const created = insertCounterparty(db, {
-      name,
-      kind,
-      groupId: kind === 'internal' ? (groupId ?? null) : null,
-    });
-    reply.code(201);
-    return counterpartyJson(created);
   });
 }

@@ -1,12 +1,13 @@
 /** The demo organisation: fixed groups, wallets, ledgers, a finished sync and the loan book. */
 import crypto from 'node:crypto';
+
 import { familyOf, makeAddress, pick, randInt, rngFromSeed, rngFromText } from '../chain';
 import type { DB } from '../db';
 import { fromUnits } from '../money';
 import { PasswordHasher } from '../security';
 import { recomputeCashBalance } from '../store';
 import { seedDemoLoans } from '../loans/seed';
-import { applyChainState } from '../sync';
+import { applyChainState } from '../chainState';
 import {
   CATEGORY_FOR,
   CREATED_AT,

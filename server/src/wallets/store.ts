@@ -1,4 +1,4 @@
-import { applyChainState } from '../sync';
+import { applyChainState } from '../chainState';
 import type { DB } from '../db';
 import { nowIso } from '../db';
 import { notFound } from '../errors';

@@ -3,7 +3,6 @@
 import { act, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { useAuth } from '@/api/auth';
 import { AppLockProvider } from '@/app/AppLockProvider';
 import { LoanRemindersProvider } from '@/app/LoanRemindersProvider';
 import { LockGate } from '@/app/LockGate';
@@ -17,6 +16,7 @@ import * as notifications from '@/platform/notifications';
 import type * as nativeNotifications from '@/platform/notifications';
 import * as preferences from '@/platform/preferences';
 import type * as nativePreferences from '@/platform/preferences';
+import { signInAs } from '@/test/kit';
 
 import { AdminIndexScreen } from './AdminIndexScreen';
 
@@ -65,10 +65,7 @@ afterEach(() => {
 });
 
 beforeEach(() => {
-  (useAuth as jest.Mock).mockReturnValue({
-    user: { id: 1, username: 'viewer', is_admin: false, is_active: true },
-    logout: jest.fn(),
-  });
+  signInAs({ id: 1, username: 'viewer', is_admin: false, is_active: true });
 });
 
 describe('the web build', () => {

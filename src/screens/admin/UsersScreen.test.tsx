@@ -5,9 +5,9 @@ import { ApiError } from '@/api/client';
 import type { User } from '@/api/records';
 import { confirm, showAlert } from '@/platform/dialog';
 import { deferred } from '@/test/deferred';
-
 import { alerts, button, refused, renderAdmin } from '@/test/admin';
 import { ok } from '@/test/kit';
+
 import { UsersScreen } from './UsersScreen';
 
 jest.mock('@/api/catalogue');

@@ -18,6 +18,7 @@ import { GradientButton } from '@/ui/GradientButton';
 import { LoadingScreen } from '@/ui/LoadingScreen';
 import { SectionTitle } from '@/ui/SectionTitle';
 import { colors, radii, spacing, typography } from '@/ui/theme';
+
 import { AdminFrame, Badge, EmptyBox, HeaderToggle, adminStyles, ADMIN_LOAD } from './adminKit';
 import { RowButton } from './RowButton';
 import { TextPromptModal } from './TextPromptModal';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { sync } from '@/api/catalogue/sync';
-import type { BtcPosition, LoanBook, WalletSummary } from '@/api/records';
+import type { BtcPosition, LoanBook, Network, WalletSummary } from '@/api/records';
 import { SyncProvider } from '@/app/SyncProvider';
 
 import { AttentionCard } from './AttentionCard';
@@ -21,6 +21,11 @@ const wallet = (id: number, last_synced_at: string | null) =>
     burned: false,
     last_synced_at,
   }) as WalletSummary;
+const NETWORKS = [
+  { id: 1, name: 'Tron', type: 'TRON' },
+  { id: 2, name: 'Cash', type: 'MANUAL' },
+] as Network[];
+const OLD = '2020-01-01T00:00:00Z';
 const overdueBook = {
   rows: [{ id: 3, state: 'overdue', line_count: 1, matched_count: 1, position: {} }],
 } as unknown as LoanBook;
@@ -38,13 +43,21 @@ beforeEach(() => {
 });
 
 describe('AttentionCard', () => {
-  it('counts from the dashboard answers and the sync run, and opens the screen', async () => {
+  it('counts the rows the screen shows, from the dashboard answers and the sync run', async () => {
     const onPress = jest.fn();
     const now = new Date().toISOString();
     render(
       <SyncProvider>
         <AttentionCard
-          wallets={[wallet(1, now), wallet(2, now), wallet(3, '2020-01-01T00:00:00Z')]}
+          wallets={[
+            wallet(1, now),
+            wallet(2, now),
+            wallet(3, OLD),
+            wallet(5, OLD),
+            wallet(6, OLD),
+            { ...wallet(4, OLD), network_id: 2 },
+          ]}
+          networks={NETWORKS}
           lentBook={overdueBook}
           borrowedBook={null}
           btcPosition={{ trade_count: 2 } as BtcPosition}
@@ -54,7 +67,8 @@ describe('AttentionCard', () => {
       </SyncProvider>,
     );
     await act(async () => {});
-    // The failed wallet, the stale one, the overdue loan and the old price.
+    // The overdue loan, the failed wallet, the three stale ones as one row (never the cash
+    // wallet) and the old price.
     fireEvent.press(screen.getByRole('button', { name: 'Needs attention, 4 items' }));
     expect(onPress).toHaveBeenCalled();
   });
@@ -67,6 +81,7 @@ describe('AttentionCard', () => {
       <SyncProvider>
         <AttentionCard
           wallets={[wallet(1, new Date().toISOString())]}
+          networks={NETWORKS}
           lentBook={null}
           borrowedBook={null}
           btcPosition={null}

@@ -3,9 +3,9 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { BtcPosition, LoanBook, WalletSummary } from '@/api/records';
+import type { BtcPosition, LoanBook, Network, WalletSummary } from '@/api/records';
 import { useSyncContext } from '@/app/SyncProvider';
-import { attentionItems } from '@/domain/attention';
+import { attentionItems, attentionRows } from '@/domain/attention';
 import { composedLabel } from '@/ui/composedLabel';
 import { todayLocalIso } from '@/domain/dates';
 import { colors, radii, spacing, typography } from '@/ui/theme';
@@ -14,6 +14,8 @@ const CLOCK_MS = 60_000;
 
 export interface AttentionCardProps {
   wallets: readonly WalletSummary[];
+  /** Tells the cash wallets, which never sync, from the others. */
+  networks: readonly Network[];
   lentBook: LoanBook | null;
   borrowedBook: LoanBook | null;
   btcPosition: BtcPosition | null;
@@ -28,6 +30,7 @@ export function attentionCountText(count: number): string {
 
 export function AttentionCard({
   wallets,
+  networks,
   lentBook,
   borrowedBook,
   btcPosition,
@@ -41,17 +44,23 @@ export function AttentionCard({
     const timer = setInterval(() => setNow(Date.now()), CLOCK_MS);
     return () => clearInterval(timer);
   }, []);
+  // The screen's rows, folded as it folds them, so the two say the same number.
   const count = useMemo(
     () =>
-      attentionItems({
-        recent,
-        wallets,
-        books: [lentBook, borrowedBook],
-        btc: btcPosition ? { priceAsOf: btcPriceAsOf, tradeCount: btcPosition.trade_count } : null,
-        now,
-        today: todayLocalIso(),
-      }).length,
-    [recent, wallets, lentBook, borrowedBook, btcPosition, btcPriceAsOf, now],
+      attentionRows(
+        attentionItems({
+          recent,
+          wallets,
+          cashNetworks: new Set(networks.filter((n) => n.type === 'MANUAL').map((n) => n.id)),
+          books: [lentBook, borrowedBook],
+          btc: btcPosition
+            ? { priceAsOf: btcPriceAsOf, tradeCount: btcPosition.trade_count }
+            : null,
+          now,
+          today: todayLocalIso(),
+        }),
+      ).length,
+    [recent, wallets, networks, lentBook, borrowedBook, btcPosition, btcPriceAsOf, now],
   );
   const text = attentionCountText(count);
   return (

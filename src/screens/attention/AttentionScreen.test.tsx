@@ -1,6 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { useAuth } from '@/api/auth';
 import { balances } from '@/api/catalogue/balances';
 import { blockchain } from '@/api/catalogue/blockchain';
 import { btc } from '@/api/catalogue/btc';
@@ -21,9 +20,9 @@ import type {
 } from '@/api/records';
 import type { DashboardScreenProps } from '@/app/navigation/types';
 import { SyncProvider } from '@/app/SyncProvider';
+import { ok, renderSettled, settle, signInAs } from '@/test/kit';
 
 import { AttentionScreen } from './AttentionScreen';
-import { ok, renderSettled, settle } from '@/test/kit';
 
 jest.mock('@/api/catalogue/balances', () => ({ balances: { refresh: jest.fn() } }));
 jest.mock('@/api/catalogue/blockchain', () => ({ blockchain: { list: jest.fn() } }));
@@ -47,7 +46,6 @@ const m = {
   active: sync.getActiveSyncs as jest.Mock,
   last: sync.getLastSync as jest.Mock,
   wallets: wallets.summary as jest.Mock,
-  auth: useAuth as jest.Mock,
 };
 
 const fresh = () => new Date(Date.now() - 60_000).toISOString();
@@ -106,7 +104,7 @@ const props = {
 
 function signIn(isAdmin: boolean) {
   const user = { id: 9, username: 'u', is_admin: isAdmin, is_active: true } as User;
-  m.auth.mockReturnValue({ user, loading: false });
+  signInAs(user);
 }
 
 async function renderScreen() {
@@ -170,6 +168,62 @@ describe('AttentionScreen', () => {
     expect(navigate).toHaveBeenCalledWith('BtcTracker');
     // The failed wallet is not listed a second time as never synced.
     expect(screen.queryByText('Never synced')).toBeNull();
+  });
+
+  it('starts with the overdue loan and folds the stale wallets into one row with "Sync all"', async () => {
+    const old = '2020-01-01T00:00:00Z';
+    m.wallets.mockImplementation(() =>
+      ok([
+        ...WALLETS,
+        wallet(6, 10, { label: 'Stale BSC', last_synced_at: old }),
+        wallet(7, 20, { label: 'Stale ETH', last_synced_at: old }),
+        wallet(8, 10, { label: 'Old Cash', network_id: 2, last_synced_at: old }),
+        wallet(9, 10, { label: 'Burned TRC', burned: true, last_synced_at: old }),
+      ]),
+    );
+    (sync.triggerSyncAll as jest.Mock).mockResolvedValue({ data: {} });
+    await renderScreen();
+    const rows = screen
+      .getAllByRole('button')
+      .map((b) => b.props.accessibilityLabel as string | undefined)
+      .filter((label): label is string => !!label && label.includes(', '));
+    expect(rows.slice(0, 3)).toEqual([
+      'Loan to Acme, Overdue 30 days',
+      'Old BSC, HTTP 503',
+      '3 wallets not synced for over a day, Open the list',
+    ]);
+    expect(rows[3]).toMatch(/^BTC price, Last updated /);
+    expect(rows).toHaveLength(4);
+    expect(screen.getByText('4 items')).toBeTruthy();
+    expect(screen.queryByText('Old Cash')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: /^3 wallets not synced/ }));
+    for (const label of ['Stale TRC', 'Stale BSC', 'Stale ETH'])
+      expect(
+        screen.getByRole('button', { name: new RegExp(`^${label}, Not synced for`) }),
+      ).toBeTruthy();
+    expect(screen.queryByText('Old Cash')).toBeNull();
+    expect(screen.queryByText('Burned TRC')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Sync all' }));
+    await settle();
+    expect(sync.triggerSyncAll).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves out for a viewer what only a group manager can resolve, and says how many', async () => {
+    signIn(false);
+    m.members.mockImplementation((groupId: number) =>
+      ok([{ user_id: 9, role: groupId === 10 ? 'viewer' : 'manager' }]),
+    );
+    await renderScreen();
+    // Group 10 holds the failed wallet, the stale one and (by its wallets' group) nothing else.
+    expect(screen.queryByText('Old BSC')).toBeNull();
+    expect(screen.queryByText('Stale TRC')).toBeNull();
+    expect(
+      screen.getByText('2 items are not listed: only a manager of their group can resolve them.'),
+    ).toBeTruthy();
+    // A site administrator's "Sync all" is not offered.
+    expect(screen.queryByRole('button', { name: 'Sync all' })).toBeNull();
   });
 
   it('"Retry" on a failed wallet syncs that wallet', async () => {

@@ -1,21 +1,30 @@
 // Needs attention: one list of what waits on someone — failed and stale syncs, on-chain
 // transactions not in the ledger, loan lines without a match, overdue and maturing loans, an old
 // BTC price. Each row opens the screen where it is resolved.
-import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Pressable, RefreshControl, SectionList, StyleSheet, Text, View } from 'react-native';
 
 import { btc, loans, networks as networksApi, wallets as walletsApi } from '@/api/catalogue';
 import type { LoanBook, Network, WalletSummary } from '@/api/records';
+import { useAuth } from '@/api/auth';
+import { readGroupRole } from '@/api/groupRole';
 import { useAction } from '@/api/useAction';
 import { useLoad } from '@/api/useLoad';
 import type { DashboardScreenProps } from '@/app/navigation/types';
 import { RetryButton, useWalletRetry } from '@/app/SyncFailureSheet';
 import { useSyncContext } from '@/app/SyncProvider';
-import { type AttentionItem, attentionItems } from '@/domain/attention';
+import {
+  type AttentionItem,
+  type AttentionRow,
+  attentionItems,
+  attentionRows,
+  itemGroup,
+} from '@/domain/attention';
 import { ErrorRetry } from '@/ui/ErrorRetry';
 import { Hero } from '@/ui/Hero';
 import { LoadingScreen } from '@/ui/LoadingScreen';
 import { todayLocalIso } from '@/domain/dates';
+import { canWrite } from '@/domain/roles';
 import { showAlert } from '@/platform/dialog';
 import { nextUnmatchedLine, type LinePlace } from '@/screens/loans/unmatchedWalk';
 import { StaleNotice } from '@/ui/StaleNotice';
@@ -62,38 +71,43 @@ async function loadAnswers(): Promise<Answers> {
   };
 }
 
-type SectionKey = 'sync' | 'chain' | 'loans' | 'btc';
+type SectionKey = 'urgent' | 'soon' | 'reconcile' | 'dated';
 const SECTION_TITLES: Record<SectionKey, string> = {
-  sync: 'Sync',
-  chain: 'On-chain transactions',
-  loans: 'Loans',
-  btc: 'BTC price',
+  urgent: 'Act now',
+  soon: 'Due soon',
+  reconcile: 'To reconcile',
+  dated: 'Out of date',
 };
 
-function sectionOf(item: AttentionItem): SectionKey {
-  switch (item.kind) {
+function sectionOf(row: AttentionRow): SectionKey {
+  const kind = row.kind === 'fold' ? row.foldOf : row.item.kind;
+  switch (kind) {
+    case 'overdue':
     case 'syncFailed':
-    case 'stale':
-      return 'sync';
+      return 'urgent';
+    case 'maturing':
+      return 'soon';
+    case 'unmatched':
     case 'unimported':
-      return 'chain';
-    case 'btcPrice':
-      return 'btc';
+      return 'reconcile';
     default:
-      return 'loans';
+      return 'dated';
   }
 }
 
-/** The sections in a fixed order; the on-chain one is always there, for its check control. */
-export function attentionSections(items: readonly AttentionItem[]) {
-  const order: SectionKey[] = ['sync', 'chain', 'loans', 'btc'];
+/**
+ * The rows in sections by what leaving them costs; the one for reconciling is always there, for
+ * its check control.
+ */
+export function attentionSections(rows: readonly AttentionRow[]) {
+  const order: SectionKey[] = ['urgent', 'soon', 'reconcile', 'dated'];
   return order
     .map((key) => ({
       key,
       title: SECTION_TITLES[key],
-      data: items.filter((i) => sectionOf(i) === key),
+      data: rows.filter((r) => sectionOf(r) === key),
     }))
-    .filter((s) => s.key === 'chain' || s.data.length > 0);
+    .filter((s) => s.key === 'reconcile' || s.data.length > 0);
 }
 
 export function checkText(backlog: Pick<ChainBacklog, 'phase' | 'checked' | 'total' | 'failed'>) {
@@ -104,7 +118,7 @@ export function checkText(backlog: Pick<ChainBacklog, 'phase' | 'checked' | 'tot
   return failed > 0 ? `${base}; ${failed} couldn't be read.` : `${base}.`;
 }
 
-const AttentionRow = memo(function AttentionRow({
+const ItemRow = memo(function ItemRow({
   item,
   onOpen,
   retry,
@@ -142,6 +156,59 @@ const AttentionRow = memo(function AttentionRow({
     </View>
   );
 });
+
+/** Many alike wallets as one row: tapping it opens the list; an administrator may sync them all. */
+function FoldRow({
+  row,
+  open,
+  onToggle,
+  onSyncAll,
+  syncing,
+  renderItem,
+}: {
+  row: Extract<AttentionRow, { kind: 'fold' }>;
+  open: boolean;
+  onToggle: (key: string) => void;
+  /** Given only to a site administrator, and only for wallets not synced. */
+  onSyncAll: (() => void) | null;
+  syncing: boolean;
+  renderItem: (item: AttentionItem) => ReactNode;
+}) {
+  return (
+    <View>
+      <View style={styles.row}>
+        <Pressable
+          style={styles.rowMain}
+          accessibilityRole="button"
+          accessibilityLabel={`${row.title}, ${open ? 'Close the list' : row.detail}`}
+          accessibilityState={{ expanded: open }}
+          onPress={() => onToggle(row.key)}
+        >
+          <Text style={styles.rowTitle}>{row.title}</Text>
+          <Text style={[styles.rowDetail, styles.warn]}>
+            {open ? 'Close the list' : row.detail}
+          </Text>
+        </Pressable>
+        {onSyncAll ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityState={{ busy: syncing, disabled: syncing }}
+            disabled={syncing}
+            onPress={onSyncAll}
+            style={styles.syncAll}
+          >
+            <Text style={styles.syncAllText}>{syncing ? 'Syncing…' : 'Sync all'}</Text>
+          </Pressable>
+        ) : (
+          <Text style={styles.chevron} accessibilityElementsHidden importantForAccessibility="no">
+            {open ? '⌄' : '›'}
+          </Text>
+        )}
+      </View>
+      {open ? <View style={styles.foldList}>{row.items.map(renderItem)}</View> : null}
+    </View>
+  );
+}
 
 /** Opens the first loan line without a match, in the walk that goes from one to the next. */
 function NextUnmatchedButton({ onOpen }: { onOpen: (place: LinePlace) => void }) {
@@ -201,8 +268,61 @@ function ChainCheck({ backlog, candidates }: { backlog: ChainBacklog; candidates
   );
 }
 
+export function leftOutText(count: number): string {
+  return count === 1
+    ? '1 item is not listed: only a manager of its group can resolve it.'
+    : `${count} items are not listed: only a manager of their group can resolve them.`;
+}
+
+/**
+ * Whether the signed-in user may resolve an item: a site administrator anything; anyone else
+ * what lies in a group they manage (read once per group), and the BTC price. Until a group's role
+ * is known its items are kept.
+ */
+function useResolvable(answers: Answers): (item: AttentionItem) => boolean {
+  const { user } = useAuth();
+  const isSiteAdmin = user?.is_admin === true;
+  const userId = user?.id;
+  const walletGroups = useMemo(
+    () => new Map(answers.wallets.map((w) => [w.id, w.group_id])),
+    [answers.wallets],
+  );
+  const loanGroups = useMemo(() => {
+    const map = new Map<number, number>();
+    for (const book of answers.books)
+      for (const row of book?.rows ?? []) if (row.group_id != null) map.set(row.id, row.group_id);
+    return map;
+  }, [answers.books]);
+  const groupKey = useMemo(
+    () =>
+      isSiteAdmin
+        ? ''
+        : [...new Set([...walletGroups.values(), ...loanGroups.values()])].sort().join(','),
+    [isSiteAdmin, walletGroups, loanGroups],
+  );
+  const readRoles = useCallback(async (): Promise<ReadonlyMap<number, boolean>> => {
+    const ids = groupKey === '' ? [] : groupKey.split(',').map(Number);
+    const roles = await Promise.all(
+      ids.map((id) => readGroupRole(id, { id: userId, isSiteAdmin: false }, 'viewer')),
+    );
+    return new Map(ids.map((id, i) => [id, canWrite(roles[i])]));
+  }, [groupKey, userId]);
+  const { data: writable } = useLoad(readRoles);
+  return useCallback(
+    (item: AttentionItem) => {
+      if (isSiteAdmin) return true;
+      const group = itemGroup(item, walletGroups, loanGroups);
+      if (group === null) return true;
+      if (group === undefined || !writable) return true;
+      return writable.get(group) !== false;
+    },
+    [isSiteAdmin, walletGroups, loanGroups, writable],
+  );
+}
+
 export function AttentionScreen({ navigation }: DashboardScreenProps<'Attention'>) {
-  const { recent } = useSyncContext();
+  const { recent, isAnySyncing, isTriggering, triggerSyncAll } = useSyncContext();
+  const { user } = useAuth();
   const answersLoad = useLoad(loadAnswers, { reloadOnFocus: true });
   const { loading, refreshing, load, refresh } = answersLoad;
   const answers = answersLoad.data ?? EMPTY;
@@ -228,20 +348,52 @@ export function AttentionScreen({ navigation }: DashboardScreenProps<'Attention'
   );
   const { busy, refusals, retry } = useWalletRetry();
 
-  const items = useMemo(
+  const cashNetworks = useMemo(
+    () => new Set(answers.networks.filter((n) => n.type === 'MANUAL').map((n) => n.id)),
+    [answers.networks],
+  );
+  const allItems = useMemo(
     () =>
       attentionItems({
         recent,
         wallets: answers.wallets,
+        cashNetworks,
         books: answers.books,
         btc: answers.btc,
         unimported: backlog.phase === 'idle' ? undefined : backlog.counts,
         now: answers.at,
         today: todayLocalIso(),
       }),
-    [recent, answers, backlog.phase, backlog.counts],
+    [recent, answers, cashNetworks, backlog.phase, backlog.counts],
   );
-  const sections = useMemo(() => attentionSections(items), [items]);
+  // What this user may not resolve is left out, and counted under the list.
+  const mayResolve = useResolvable(answers);
+  const items = useMemo(() => allItems.filter(mayResolve), [allItems, mayResolve]);
+  const leftOut = allItems.length - items.length;
+  const rows = useMemo(() => attentionRows(items), [items]);
+  const sections = useMemo(() => attentionSections(rows), [rows]);
+  const [openFolds, setOpenFolds] = useState<ReadonlySet<string>>(() => new Set());
+  const toggleFold = useCallback(
+    (key: string) =>
+      setOpenFolds((prev) => {
+        const next = new Set(prev);
+        if (!next.delete(key)) next.add(key);
+        return next;
+      }),
+    [],
+  );
+
+  // A sync that has just finished changes what is stale or failed: read the wallets again.
+  const wasSyncing = useRef(isAnySyncing);
+  useEffect(() => {
+    if (wasSyncing.current && !isAnySyncing) void load();
+    wasSyncing.current = isAnySyncing;
+  }, [isAnySyncing, load]);
+  const syncAll = useAction();
+  const startSyncAll = useCallback(
+    () => void syncAll.run(triggerSyncAll, { exclusive: true, reload: load }),
+    [syncAll, triggerSyncAll, load],
+  );
 
   const open = useCallback(
     (item: AttentionItem) => {
@@ -275,14 +427,31 @@ export function AttentionScreen({ navigation }: DashboardScreenProps<'Attention'
     [navigation],
   );
 
+  const renderItem = (item: AttentionItem) => (
+    <ItemRow
+      key={item.key}
+      item={item}
+      onOpen={open}
+      retry={
+        item.kind === 'syncFailed'
+          ? {
+              busy: busy.has(item.walletId),
+              refusal: refusals.get(item.walletId),
+              onRetry: () => retry(item.walletId),
+            }
+          : null
+      }
+    />
+  );
+
   if (loading) return <LoadingScreen />;
 
   const hero = (
     <Hero title="Needs Attention" onBack={() => navigation.goBack()}>
       <Text style={styles.count} accessibilityLiveRegion="polite">
-        {items.length === 0
+        {rows.length === 0
           ? 'Nothing needs attention'
-          : `${items.length} ${items.length === 1 ? 'item' : 'items'}`}
+          : `${rows.length} ${rows.length === 1 ? 'item' : 'items'}`}
       </Text>
     </Hero>
   );
@@ -300,7 +469,7 @@ export function AttentionScreen({ navigation }: DashboardScreenProps<'Attention'
       {hero}
       <SectionList
         sections={sections}
-        keyExtractor={(item) => item.key}
+        keyExtractor={(row) => row.key}
         contentContainerStyle={styles.content}
         ListHeaderComponent={<StaleNotice states={[answersLoad]} onRetry={() => void load()} />}
         stickySectionHeadersEnabled={false}
@@ -311,37 +480,40 @@ export function AttentionScreen({ navigation }: DashboardScreenProps<'Attention'
             <Text style={styles.sectionTitle} accessibilityRole="header">
               {section.title}
             </Text>
-            {section.key === 'chain' ? (
+            {section.key === 'reconcile' ? (
               <ChainCheck backlog={backlog} candidates={candidates.length} />
             ) : null}
-            {section.key === 'loans' && section.data.some((i) => i.kind === 'unmatched') ? (
+            {section.key === 'reconcile' &&
+            section.data.some((r) => r.kind === 'item' && r.item.kind === 'unmatched') ? (
               <View style={styles.check}>
                 <NextUnmatchedButton onOpen={openLine} />
               </View>
             ) : null}
           </View>
         )}
-        renderItem={({ item }) => (
-          <AttentionRow
-            item={item}
-            onOpen={open}
-            retry={
-              item.kind === 'syncFailed'
-                ? {
-                    busy: busy.has(item.walletId),
-                    refusal: refusals.get(item.walletId),
-                    onRetry: () => retry(item.walletId),
-                  }
-                : null
-            }
-          />
-        )}
+        renderItem={({ item: row }) =>
+          row.kind === 'fold' ? (
+            <FoldRow
+              row={row}
+              open={openFolds.has(row.key)}
+              onToggle={toggleFold}
+              onSyncAll={row.foldOf === 'stale' && user?.is_admin ? startSyncAll : null}
+              syncing={isTriggering || isAnySyncing}
+              renderItem={renderItem}
+            />
+          ) : (
+            renderItem(row.item)
+          )
+        }
         ListFooterComponent={
-          answers.missing.length > 0 ? (
-            <Text style={styles.missing}>
-              {`Couldn't load ${answers.missing.join(' and ')}; pull to refresh.`}
-            </Text>
-          ) : null
+          <>
+            {leftOut > 0 ? <Text style={styles.leftOut}>{leftOutText(leftOut)}</Text> : null}
+            {answers.missing.length > 0 ? (
+              <Text style={styles.missing}>
+                {`Couldn't load ${answers.missing.join(' and ')}; pull to refresh.`}
+              </Text>
+            ) : null}
+          </>
         }
         refreshControl={
           <RefreshControl
@@ -399,4 +571,15 @@ const styles = StyleSheet.create({
   },
   checkButtonText: { ...typography.buttonPrimary, color: colors.text.onHeroPrimary },
   missing: { ...typography.meta, color: colors.error, marginTop: spacing.lg },
+  leftOut: { ...typography.meta, color: colors.text.secondary, marginTop: spacing.lg },
+  foldList: { marginLeft: spacing.lg },
+  syncAll: {
+    minHeight: 44,
+    minWidth: 44,
+    justifyContent: 'center',
+    paddingHorizontal: spacing.md,
+    borderRadius: radii.full,
+    backgroundColor: colors.accent,
+  },
+  syncAllText: { ...typography.buttonPrimary, color: colors.text.onHeroPrimary },
 });

@@ -1,20 +1,15 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { useAuth } from '@/api/auth';
 import { ApiError } from '@/api/client';
+import { signInAs } from '@/test/kit';
+
 import { LoginScreen } from './LoginScreen';
 
 jest.mock('@/api/auth', () => ({ useAuth: jest.fn() }));
 
 const login = jest.fn();
 function signedOut(sessionEnded = false) {
-  (useAuth as jest.Mock).mockReturnValue({
-    login,
-    user: null,
-    loading: false,
-    logout: jest.fn(),
-    sessionEnded,
-  });
+  signInAs(null, { login, sessionEnded });
 }
 signedOut();
 

@@ -8,9 +8,9 @@ import type { BtcPosition, BtcSummary, BtcTrade, EquityPoint } from '@/api/recor
 import type { BtcTrackerScreenProps } from '@/app/navigation/types';
 import { colors } from '@/ui/theme';
 import { deferred } from '@/test/deferred';
+import { ok, renderSettled } from '@/test/kit';
 
 import { BtcTrackerScreen } from './BtcTrackerScreen';
-import { ok, renderSettled } from '@/test/kit';
 
 jest.mock('@/api/catalogue', () => ({ btc: { summary: jest.fn() } }));
 

@@ -19,10 +19,10 @@ import { fmtDate, fmtGmt8, stalePriceText } from '@/domain/dates';
 import { LIST_WINDOW } from '@/ui/listWindow';
 import { useMoney } from '@/ui/money';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
-
-import { EquityCurve } from './EquityChart';
 import { HeroGradient } from '@/ui/HeroGradient';
 import { StaleNotice } from '@/ui/StaleNotice';
+
+import { EquityCurve } from './EquityChart';
 
 // Profit and loss on the dark hero gradient: the body's green and red are too dark there.
 const HERO_GAIN = colors.text.onHeroGain;

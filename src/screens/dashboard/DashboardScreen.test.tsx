@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { FlatList, RefreshControl, ScrollView } from 'react-native';
 
-import { useAuth } from '@/api/auth';
 import { btc } from '@/api/catalogue/btc';
 import { groups } from '@/api/catalogue/groups';
 import { loanBook } from '@/api/catalogue/loanBook';
@@ -24,9 +23,9 @@ import { SyncProvider } from '@/app/SyncProvider';
 import { setWindowSecure } from '@/platform/secureWindow';
 import { readPreferences, resetPreferences } from '@/test/memoryPreferences';
 import { HIDDEN_FIGURE } from '@/ui/money';
+import { ok, signInAs } from '@/test/kit';
 
 import { DashboardScreen } from './DashboardScreen';
-import { ok } from '@/test/kit';
 
 jest.mock('@/api/catalogue/btc', () => ({ btc: { position: jest.fn() } }));
 jest.mock('@/api/catalogue/loanBook', () => ({ loanBook: { reconciliation: jest.fn() } }));
@@ -49,7 +48,6 @@ const m = {
   active: sync.getActiveSyncs as jest.Mock,
   last: sync.getLastSync as jest.Mock,
   trigger: sync.triggerSyncAll as jest.Mock,
-  auth: useAuth as jest.Mock,
 };
 
 const fail = () => Promise.reject(new ApiError('Request failed with status code 500', 500));
@@ -108,7 +106,7 @@ const props = {
 
 function signIn(isAdmin: boolean) {
   const user: User = { id: 1, username: 'u', is_admin: isAdmin, is_active: true };
-  m.auth.mockReturnValue({ user, loading: false, login: jest.fn(), logout: jest.fn() });
+  signInAs(user);
 }
 
 async function renderDashboard() {

@@ -1,6 +1,6 @@
 // The first screen of the signed-in app: portfolio total, sync state, assets, the loan book,
 // the BTC position and one card per group.
-import { useCallback, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -75,7 +75,7 @@ const ON_FOCUS = { reloadOnFocus: true } as const;
 export function DashboardScreen({ navigation }: DashboardScreenProps<'Dashboard'>) {
   const insets = useSafeAreaInsets();
   const { user } = useAuth();
-  const { triggerSyncAll } = useSyncContext();
+  const { triggerSyncAll, isAnySyncing } = useSyncContext();
   const money = useMoney();
 
   const coreLoad = useLoad(loadCore, ON_FOCUS);
@@ -97,6 +97,13 @@ export function DashboardScreen({ navigation }: DashboardScreenProps<'Dashboard'
   }, [refreshCore, refreshBooks, refreshBtc]);
   const refreshing = coreLoad.refreshing || booksLoad.refreshing || btcLoad.refreshing;
   const { run } = useAction();
+
+  // A sync that has just finished changes the wallets' figures and what needs attention.
+  const wasSyncing = useRef(isAnySyncing);
+  useEffect(() => {
+    if (wasSyncing.current && !isAnySyncing) void loadCoreAgain();
+    wasSyncing.current = isAnySyncing;
+  }, [isAnySyncing, loadCoreAgain]);
 
   // The trigger never rejects: its failure shows in the sync bar, not in an alert.
   const startSync = () => void run(triggerSyncAll, { reload });
@@ -155,6 +162,7 @@ export function DashboardScreen({ navigation }: DashboardScreenProps<'Dashboard'
 
       <AttentionCard
         wallets={core.wallets}
+        networks={core.networks}
         lentBook={books?.lent ?? null}
         borrowedBook={books?.borrowed ?? null}
         btcPosition={btcState?.position ?? null}

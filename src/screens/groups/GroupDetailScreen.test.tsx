@@ -5,9 +5,10 @@ import { ApiError } from '@/api/client';
 import type { Group, GroupMember, Network, TokenBalance, User, Wallet } from '@/api/records';
 import type { GroupDetailScreenProps } from '@/app/navigation/types';
 import { confirm, showAlert } from '@/platform/dialog';
-import { GroupDetailScreen } from './GroupDetailScreen';
 import { expectNotFoundView, notFoundAnswer } from '@/test/notFound';
 import { ok, settle, signInAs } from '@/test/kit';
+
+import { GroupDetailScreen } from './GroupDetailScreen';
 
 jest.mock('@/api/catalogue');
 jest.mock('@/api/auth');
@@ -306,7 +307,6 @@ describe('GroupDetailScreen loading', () => {
 
 describe('GroupDetailScreen members', () => {
   it.each([
-    ['viewer', 'manager'],
     ['admin', 'viewer'],
     ['auditor', 'viewer'],
   ])('steps %s to %s at once and reloads', async (from, to) => {
@@ -318,6 +318,21 @@ describe('GroupDetailScreen members', () => {
     expect(groups.updateMember).toHaveBeenCalledWith(GROUP.id, 3, { role: to });
     expect(groups.listMembers).toHaveBeenCalledTimes(2);
     expect(confirm).not.toHaveBeenCalled();
+  });
+
+  it('asks before stepping viewer to manager, naming the user, group and role', async () => {
+    setup({ members: [member(2, 'ann', 'admin'), member(3, 'bob', 'viewer')] });
+    await renderScreen();
+    jest.mocked(confirm).mockResolvedValueOnce(true);
+    fireEvent.press(button('Change role of bob, now Viewer'));
+    await settle();
+    expect(confirm).toHaveBeenCalledWith(
+      expect.objectContaining({
+        title: 'Make Manager',
+        message: expect.stringContaining(`Make bob Manager of ${GROUP.name}?`),
+      }),
+    );
+    expect(groups.updateMember).toHaveBeenCalledWith(GROUP.id, 3, { role: 'manager' });
   });
 
   it('asks before stepping manager to admin; "Cancel" sends nothing and reloads nothing', async () => {

@@ -33,14 +33,15 @@ import { WebRefresh } from '@/ui/WebRefresh';
 import { deviceLocale, fmtUsd } from '@/domain/numbers';
 import { hitOutset } from '@/ui/hitArea';
 import { colors, radii, spacing, tabBarOverhang, typography } from '@/ui/theme';
+import { plural } from '@/ui/plural';
+import { StaleNotice } from '@/ui/StaleNotice';
+import { canManageGroup, canWrite } from '@/domain/roles';
+
 import { AddWalletForm } from './AddWalletForm';
 import { fetchGroupData } from './groupData';
 import { GroupMembersSection } from './GroupMembersSection';
 import { GroupWalletCard, type WalletOpening } from './GroupWalletCard';
 import { GroupSettingsSection } from './GroupSettingsSection';
-import { plural } from '@/ui/plural';
-import { StaleNotice } from '@/ui/StaleNotice';
-import { canManageGroup, canWrite } from '@/domain/roles';
 
 export function GroupDetailScreen({ route, navigation }: GroupDetailScreenProps) {
   const { groupId } = route.params;
@@ -275,6 +276,7 @@ export function GroupDetailScreen({ route, navigation }: GroupDetailScreenProps)
       <View style={styles.lower}>
         <GroupMembersSection
           groupId={group.id}
+          groupName={group.name}
           members={members}
           users={userList}
           canManage={canManage}

@@ -5,10 +5,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { CurrencyTotal, LoanBook, LoanDirection } from '@/api/records';
 import { fmtUsd } from '@/domain/numbers';
 import { useMoney } from '@/ui/money';
-
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
-import { ArrearsText, Fig, FigGrid } from './pills';
 import { HeroGradient } from '@/ui/HeroGradient';
+
+import { ArrearsText, Fig, FigGrid } from './pills';
 
 type ChipTone = 'plain' | 'error' | 'warning';
 

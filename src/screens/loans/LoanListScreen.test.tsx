@@ -9,8 +9,9 @@ import { todayLocalIso } from '@/domain/dates';
 import { colors } from '@/ui/theme';
 import { deferred } from '@/test/deferred';
 import { book, bookRow } from '@/test/loanFixtures';
-import { LoanListScreen } from './LoanListScreen';
 import { ok, renderSettled } from '@/test/kit';
+
+import { LoanListScreen } from './LoanListScreen';
 
 jest.mock('@/api/catalogue');
 jest.mock('@/platform/dialog');

@@ -1,17 +1,16 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet } from 'react-native';
 
-import { useAuth } from '@/api/auth';
 import { balances, groups, wallets } from '@/api/catalogue';
 import { ApiError } from '@/api/client';
 import type { TokenBalance, User, Wallet } from '@/api/records';
 import type { WalletScreenProps } from '@/app/navigation/types';
 import { showAlert } from '@/platform/dialog';
 import { colors } from '@/ui/theme';
+import { expectNotFoundView, notFoundAnswer } from '@/test/notFound';
+import { ok, renderSettled, signInAs } from '@/test/kit';
 
 import { BalancesScreen } from './BalancesScreen';
-import { expectNotFoundView, notFoundAnswer } from '@/test/notFound';
-import { ok, renderSettled } from '@/test/kit';
 
 jest.mock('@/api/catalogue', () => ({
   wallets: { get: jest.fn(), summaryOf: jest.fn() },
@@ -29,7 +28,6 @@ const m = {
   status: balances.getSyncStatus as jest.Mock,
   members: groups.listMembers as jest.Mock,
   alert: showAlert as jest.Mock,
-  auth: useAuth as jest.Mock,
 };
 
 const WALLET: Wallet = {
@@ -89,7 +87,7 @@ const props = {
 
 function signIn(role: string) {
   const user = { id: 10, username: 'me', is_admin: false, is_active: true } as User;
-  m.auth.mockReturnValue({ user, loading: false, login: jest.fn(), logout: jest.fn() });
+  signInAs(user);
   m.members.mockImplementation(() => ok([{ id: 1, user_id: 10, username: 'me', role }]));
 }
 

@@ -1,16 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { useAuth } from '@/api/auth';
 import { balances, blockchain, groups, networks, wallets } from '@/api/catalogue';
 import { ApiError } from '@/api/client';
 import type { ChainTransaction, User, Wallet } from '@/api/records';
 import type { WalletScreenProps } from '@/app/navigation/types';
 import { showAlert } from '@/platform/dialog';
+import { expectNotFoundView, notFoundAnswer } from '@/test/notFound';
+import { ok, renderSettled, signInAs } from '@/test/kit';
 
 import { BlockchainScreen, chainCounts, countsLine } from './BlockchainScreen';
 import { shortHash } from './ChainTxRow';
-import { expectNotFoundView, notFoundAnswer } from '@/test/notFound';
-import { ok, renderSettled } from '@/test/kit';
 
 jest.mock('@/api/catalogue', () => ({
   wallets: { get: jest.fn() },
@@ -31,7 +30,6 @@ const m = {
   status: balances.getSyncStatus as jest.Mock,
   networks: networks.list as jest.Mock,
   alert: showAlert as jest.Mock,
-  auth: useAuth as jest.Mock,
 };
 
 const WALLET: Wallet = {
@@ -76,7 +74,7 @@ const props = {
 
 function signIn(role: string) {
   const user = { id: 10, username: 'me', is_admin: false, is_active: true } as User;
-  m.auth.mockReturnValue({ user, loading: false, login: jest.fn(), logout: jest.fn() });
+  signInAs(user);
   m.members.mockImplementation(() => ok([{ id: 1, user_id: 10, username: 'me', role }]));
 }
 

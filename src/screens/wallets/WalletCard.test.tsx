@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { Wallet } from '@/api/records';
 import { useSyncFailure } from '@/app/SyncProvider';
 import { showAlert } from '@/platform/dialog';
+
 import { WalletCard, type WalletCardProps } from './WalletCard';
 
 jest.mock('@/platform/dialog');

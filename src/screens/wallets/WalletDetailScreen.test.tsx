@@ -1,16 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { useAuth } from '@/api/auth';
 import { balances, groups, networks, wallets } from '@/api/catalogue';
 import { ApiError } from '@/api/client';
 import type { Group, GroupMember, Network, User, Wallet } from '@/api/records';
 import type { WalletScreenProps } from '@/app/navigation/types';
 import { copyText } from '@/platform/clipboard';
 import { confirm, showAlert } from '@/platform/dialog';
+import { expectNotFoundView, notFoundAnswer } from '@/test/notFound';
+import { ok, renderSettled, signInAs } from '@/test/kit';
 
 import { WalletDetailScreen } from './WalletDetailScreen';
-import { expectNotFoundView, notFoundAnswer } from '@/test/notFound';
-import { ok, renderSettled } from '@/test/kit';
 
 jest.mock('@/api/catalogue', () => ({
   wallets: { get: jest.fn(), delete: jest.fn(), summaryOf: jest.fn() },
@@ -34,7 +33,6 @@ const m = {
   alert: showAlert as jest.Mock,
   confirm: confirm as jest.Mock,
   copy: copyText as jest.Mock,
-  auth: useAuth as jest.Mock,
 };
 
 const NETWORKS: Network[] = [
@@ -66,7 +64,7 @@ function signIn({
   role = 'manager',
 }: { isAdmin?: boolean; role?: string | null } = {}) {
   const user = { id: 10, username: 'me', is_admin: isAdmin, is_active: true } as User;
-  m.auth.mockReturnValue({ user, loading: false, login: jest.fn(), logout: jest.fn() });
+  signInAs(user);
   m.members.mockImplementation(() => ok(role === null ? [] : [member(role)]));
 }
 
