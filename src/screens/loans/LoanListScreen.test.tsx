@@ -272,8 +272,8 @@ describe('LoanListScreen book', () => {
     const bare = { totals_by_currency: [], rows: [] } as unknown as LoanBook;
     jest.mocked(loans.reconciliation).mockImplementation(() => ok(bare));
     await renderList();
-    expect(screen.getByLabelText('Receivable outstanding — USD')).toBeOnTheScreen();
-    expect(screen.getByText('Interest arrears $—')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Receivable outstanding —')).toBeOnTheScreen();
+    expect(screen.getByText('Interest arrears —')).toBeOnTheScreen();
     expect(screen.getByText('0 overdue')).toBeOnTheScreen();
     expect(screen.getByText("USD at today's rates")).toBeOnTheScreen();
   });
