@@ -103,8 +103,9 @@ describe('GroupDetailScreen rights', () => {
     expect(queryButton(/^Change role of/)).toBeNull();
     expect(queryButton(/^Remove /)).toBeNull();
     expect(screen.queryByText(/Group settings/)).toBeNull();
-    // The burn control stays: the server decides.
-    expect(button('Burn')).toBeOnTheScreen();
+    // Nor a burn, which the server would refuse.
+    expect(queryButton('Burn')).toBeNull();
+    expect(button('Ledger')).toBeOnTheScreen();
   });
 
   it('a viewer of a group without wallets sees the empty line and no form', async () => {
@@ -120,6 +121,7 @@ describe('GroupDetailScreen rights', () => {
     await renderScreen();
     expect(button('+ Add')).toBeOnTheScreen();
     expect(button('Edit wallet label and description')).toBeOnTheScreen();
+    expect(button('Burn')).toBeOnTheScreen();
     expect(queryButton(/^Change role of/)).toBeNull();
     expect(screen.queryByText(/Group settings/)).toBeNull();
   });
@@ -230,7 +232,8 @@ describe('GroupDetailScreen wallets', () => {
   });
 
   it('a refused burn shows the permission text and reloads nothing', async () => {
-    setup({ me: USERS[3], walletList: [wallet({})] });
+    // The group's role says manager, but the server refuses (its rights changed meanwhile).
+    setup({ me: USERS[2], walletList: [wallet({})] });
     jest.mocked(confirm).mockResolvedValue(true);
     jest
       .mocked(wallets.update)

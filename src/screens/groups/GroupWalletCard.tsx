@@ -64,7 +64,8 @@ export const GroupWalletCard = memo(function GroupWalletCard({
       onPressBalances={() => onOpen('Balances', walletId)}
       onPressLedger={() => onOpen('LedgerList', walletId)}
       onPressBlockchain={() => onOpen('Blockchain', walletId)}
-      onToggleBurn={() => onToggleBurn(wallet)}
+      // A viewer may not burn: the server would refuse after the question.
+      onToggleBurn={canEdit ? () => onToggleBurn(wallet) : undefined}
       onSaveDetails={(changes) => onSaveDetails(wallet, changes)}
     />
   );
