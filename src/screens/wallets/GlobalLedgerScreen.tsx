@@ -38,6 +38,7 @@ import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 import { StaleNotice } from '@/ui/StaleNotice';
 import { LedgerItem } from './LedgerItem';
 import { filterSummary } from './ledger/filterSummary';
+import { BulkCategorise } from './ledger/BulkCategorise';
 import { GlobalLedgerExport } from './ledger/GlobalLedgerExport';
 import {
   ALL,
@@ -203,6 +204,8 @@ export function GlobalLedgerScreen({ navigation }: LedgerScreenProps<'GlobalLedg
     setClearCount((n) => n + 1);
   }, []);
 
+  const reloadAfterBulk = useCallback(() => void load(), [load]);
+
   const handleRetry = () => {
     void load();
     if (listsLoad.failed) void listsLoad.load();
@@ -303,6 +306,12 @@ export function GlobalLedgerScreen({ navigation }: LedgerScreenProps<'GlobalLedg
           groups={groupList}
           wallets={walletList}
           categories={categoryList}
+        />
+        <BulkCategorise
+          query={query}
+          total={total}
+          categories={categoryList}
+          onDone={reloadAfterBulk}
         />
       </Hero>
       <LedgerFilters
