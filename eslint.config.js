@@ -89,4 +89,20 @@ module.exports = defineConfig([
     files: ['src/ui/theme.ts'],
     rules: { 'no-restricted-syntax': 'off' },
   },
+  {
+    // Packages first, then the app's own modules by alias, then the folder's own; a blank line
+    // between the groups.
+    files: ['**/*.{js,ts,tsx}'],
+    rules: {
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
+          pathGroups: [{ pattern: '@/**', group: 'internal' }],
+          pathGroupsExcludedImportTypes: ['builtin'],
+          'newlines-between': 'always',
+        },
+      ],
+    },
+  },
 ]);

@@ -1,7 +1,8 @@
-import { transformSync } from '@babel/core';
 import fs from 'node:fs';
 import path from 'node:path';
 import vm from 'node:vm';
+
+import { transformSync } from '@babel/core';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const inlineExportLists = require('./inlineExportLists.js') as () => object;

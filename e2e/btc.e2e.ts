@@ -83,7 +83,14 @@ describe('BTC tracker', () => {
       .filter({ has: page.getByText(/^(BUY|SELL)$/) })
       .last();
     const seen = (text: string) => tracker.getByText(text, { exact: true });
-    if (want.summary.nav !== null) await seen(`$${usd(want.summary.nav)} USD`).waitFor();
+    // The value names the price's day when that price is more than a day old.
+    if (want.summary.nav !== null)
+      await tracker
+        .getByText(
+          new RegExp(`^\\$${usd(want.summary.nav).replace(/[.]/g, '\\.')}( at the price of .+)?$`),
+        )
+        .first()
+        .waitFor();
     await seen('Holdings').waitFor();
     await seen('Avg price (net of sales)').waitFor();
     expect(await seen(`${btcText(want.summary.holdings)} BTC`).count()).toBeGreaterThan(0);

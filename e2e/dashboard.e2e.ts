@@ -80,7 +80,7 @@ describe('dashboard', () => {
 
     const text = await mainText(page);
     const at = (needle: string, from = 0) => text.indexOf(needle, from);
-    expect(at(`${want.total}\nUSD`) >= 0 || at(`${want.total} USD`) >= 0).toBe(true);
+    expect(at(`$${want.total}`)).toBeGreaterThanOrEqual(0);
     const order = [
       'Total Portfolio Value',
       'USDT · TRC20',

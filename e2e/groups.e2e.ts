@@ -153,26 +153,26 @@ describe('wallets of a group', () => {
     expect(renamed?.label).toBe('E2E Tron Renamed');
   });
 
-  it('a viewer sees no "+ Add" and no editor, and a burn is refused by the server', async () => {
+  it('a viewer sees no "+ Add", no editor and no Burn, which the server would refuse', async () => {
     const { page } = await openSignedIn('viewer');
     await openGroup(page, 'Treasury');
     expect(await button(page, '+ Add').count()).toBe(0);
     expect(await button(page, 'Edit wallet label and description').count()).toBe(0);
     expect(await page.getByText(/Group settings$/).count()).toBe(0);
+    await button(walletCard(page, 'Treasury BSC Hot'), 'Ledger').waitFor();
+    expect(await button(walletCard(page, 'Treasury BSC Hot'), 'Burn').count()).toBe(0);
 
-    await button(walletCard(page, 'Treasury BSC Hot'), 'Burn').click();
-    await button(dialog(page, 'Burn Wallet'), 'Burn').click();
-    const refusal = dialog(page, 'Error');
-    await refusal
-      .getByText("You don't have permission to burn this wallet.", { exact: true })
-      .waitFor();
-    await button(refusal, 'OK').click();
+    // The server stays the backstop.
     const token = await apiLogin('viewer');
     const wallet = (await api<WalletRecord[]>('/wallets', { token })).body.find(
       (w) => w.label === 'Treasury BSC Hot',
     );
-    expect(wallet?.burned).toBe(false);
-    expect(await button(walletCard(page, 'Treasury BSC Hot'), 'Burn').count()).toBe(1);
+    const refused = await api(`/wallets/${wallet!.id}`, {
+      token,
+      method: 'PATCH',
+      body: { burned: true },
+    });
+    expect(refused.status).toBe(403);
   });
 });
 
@@ -191,9 +191,10 @@ describe('members and settings', () => {
     await button(page, 'Change role of manager, now Manager').click();
     const grant = dialog(page, 'Make Admin');
     await grant
-      .getByText("manager will be able to manage this group's members and settings.", {
-        exact: true,
-      })
+      .getByText(
+        "Make manager Admin of Operations? They will be able to manage the group's members and settings.",
+        { exact: true },
+      )
       .waitFor();
     await button(grant, 'Cancel').click();
     await grant.waitFor({ state: 'detached' });
@@ -204,6 +205,22 @@ describe('members and settings', () => {
     await button(dialog(page, 'Make Admin'), 'Make admin').click();
     await button(page, 'Change role of manager, now Admin').waitFor();
     expect(await roleOf('manager')).toBe('admin');
+
+    // Write rights too are granted only after the question; taking them away is one tap.
+    await button(page, 'Change role of viewer, now Viewer').click();
+    const writeGrant = dialog(page, 'Make Manager');
+    await writeGrant.getByText(/^Make viewer Manager of Operations\?/).waitFor();
+    await button(writeGrant, 'Cancel').click();
+    await writeGrant.waitFor({ state: 'detached' });
+    expect(await roleOf('viewer')).toBe('viewer');
+    await button(page, 'Change role of viewer, now Viewer').click();
+    await button(dialog(page, 'Make Manager'), 'Make manager').click();
+    await button(page, 'Change role of viewer, now Manager').waitFor();
+    expect(await roleOf('viewer')).toBe('manager');
+    await button(page, 'Change role of manager, now Admin').click();
+    await button(page, 'Change role of manager, now Viewer').waitFor();
+    expect(await page.getByRole('alert').count()).toBe(0);
+    expect(await roleOf('manager')).toBe('viewer');
 
     await button(page, 'Remove viewer').click();
     const ask = dialog(page, 'Remove Member');

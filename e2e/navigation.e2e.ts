@@ -2,6 +2,7 @@
 // an address that survives a reload, and addresses the user may not see show the not-found view.
 import fs from 'node:fs';
 import path from 'node:path';
+
 import type { Locator, Page } from 'playwright-core';
 
 import {

@@ -116,7 +116,7 @@ async function checkAdminTabs(page: Page, name: string): Promise<void> {
 const LAYOUT: LayoutChecks = {
   dashboard: (page) =>
     atEachWidth(page, 'dashboard', async () => {
-      const figure = page.getByLabel(/^Total Portfolio Value [\d,.]+ USD$/);
+      const figure = page.getByLabel(/^Total Portfolio Value \$[\d,.]+$/);
       expect(await lineCount(figure)).toBe(1);
       expect(await figure.textContent()).not.toContain('…');
     }),

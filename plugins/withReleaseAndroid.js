@@ -5,6 +5,7 @@
 // - the light theme as the native theme, so native dialogs do not turn dark.
 const fs = require('node:fs');
 const path = require('node:path');
+
 const {
   withAndroidManifest,
   withAndroidStyles,

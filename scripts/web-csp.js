@@ -9,12 +9,13 @@ const crypto = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
 
+const { require: loadTs } = require('tsx/cjs/api');
+
 const { checkBundle } = require('./check-android');
 const { splitStartup } = require('./startup-split');
 const { startupReadsScript } = require('./startup-reads');
 
 // The settings modules are TypeScript; tsx (a dev dependency) loads them, as app.config.ts does.
-const { require: loadTs } = require('tsx/cjs/api');
 const settings = loadTs('../src/api/config.ts', __filename);
 const { LOCAL_SERVER_URL } = loadTs('../src/api/localServer.ts', __filename);
 const icons = loadTs('../src/domain/iconConfig.ts', __filename);

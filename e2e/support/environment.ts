@@ -1,10 +1,11 @@
 // Test environment of the browser flows: plain node, plus the failure record. When a test (or
 // one of its hooks) fails, every page still open gets a screenshot and its console log written
 // to artifacts/e2e/<test name>/, before the harness closes the pages after the test.
-import type { Circus } from '@jest/types';
-import NodeEnvironment from 'jest-environment-node';
 import fs from 'node:fs';
 import path from 'node:path';
+
+import type { Circus } from '@jest/types';
+import NodeEnvironment from 'jest-environment-node';
 
 import { artifactDirFor } from './paths';
 import { OPEN_PAGES_KEY, type OpenPage } from './registry';

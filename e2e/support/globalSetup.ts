@@ -8,13 +8,14 @@
 // raw export CI has just built, with its origin in E2E_WEB_ORIGIN) and each worker's copy gets its
 // server's origin in its place (scripts/repoint-export.js), then its Content-Security-Policy for
 // that origin (scripts/web-csp.js), exactly as a build for that origin would.
-import type { Config } from '@jest/types';
 import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import type http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
+
+import type { Config } from '@jest/types';
 
 import { BUILDS_DIR, ROOT_DIR, RUNS_DIR, type RunInfo, type SlotInfo } from './paths';
 import {

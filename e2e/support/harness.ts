@@ -37,6 +37,7 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
+
 import {
   chromium,
   type Browser,

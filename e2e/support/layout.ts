@@ -3,6 +3,7 @@
 // photographed at a phone's width (360) and a tablet's (768) into artifacts/e2e/screens/.
 import fs from 'node:fs';
 import path from 'node:path';
+
 import type { Locator, Page } from 'playwright-core';
 
 import { ARTIFACTS_DIR } from './paths';

@@ -16,6 +16,7 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
+
 import type { Page } from 'playwright-core';
 
 import { APP_URL, VIEWPORT, button, loanCard, serverAnswer, waitForServerQuiet } from './harness';

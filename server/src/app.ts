@@ -7,7 +7,6 @@ import Fastify, {
 } from 'fastify';
 
 import { auditRoutes } from './audit';
-
 import type { Ctx } from './context';
 import { constraintConflict, openDatabase, wipe } from './db';
 import { HttpError, ValidationError } from './errors';

@@ -1,14 +1,15 @@
 import { act, render, renderHook, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import * as secureStorage from '@/platform/secureStorage';
+import { mockFetch, reply, sent } from '@/test/fetchMock';
+import type { createMemoryStorage } from '@/test/memoryStorage';
+
 import { AuthProvider, REVOKE_TIMEOUT_MS, useAuth } from './auth';
 import { auth } from './catalogue/auth';
 import { startup } from './catalogue/startup';
 import { ApiClient, ApiError } from './client';
 import type { User } from './records';
-import * as secureStorage from '@/platform/secureStorage';
-import { mockFetch, reply, sent } from '@/test/fetchMock';
-import type { createMemoryStorage } from '@/test/memoryStorage';
 
 jest.mock('@/platform/secureStorage', () =>
   jest.requireActual('@/test/memoryStorage').createMemoryStorage(),

@@ -10,14 +10,15 @@ import {
   type ReactNode,
 } from 'react';
 
+import { markStartup } from '@/platform/startupMarks';
+import * as secureStorage from '@/platform/secureStorage';
+
 import { auth } from './catalogue/auth';
 import { startup } from './catalogue/startup';
 import { ApiError, isUnauthorized, setUnauthorizedHandler } from './client';
 import { TOKEN_KEY } from './config';
 import { dropPrefetched, holdsPrefetched } from './prefetch';
-import { markStartup } from '@/platform/startupMarks';
 import type { User } from './records';
-import * as secureStorage from '@/platform/secureStorage';
 
 export interface AuthState {
   user: User | null;

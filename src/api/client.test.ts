@@ -1,3 +1,6 @@
+import { mockFetch, reply, sent } from '@/test/fetchMock';
+import * as secureStorage from '@/platform/secureStorage';
+
 import {
   ApiClient,
   ApiError,
@@ -7,8 +10,6 @@ import {
 } from './client';
 import { TOKEN_KEY } from './config';
 import { isOffline, resetConnection } from './connection';
-import { mockFetch, reply, sent } from '@/test/fetchMock';
-import * as secureStorage from '@/platform/secureStorage';
 
 jest.mock('@/platform/secureStorage', () => ({
   getItem: jest.fn(),

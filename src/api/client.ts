@@ -2,9 +2,10 @@
 // so every request carries the stored bearer token and obeys the 401 rule.
 import { safeParse, type GenericSchema } from 'valibot';
 
+import * as secureStorage from '@/platform/secureStorage';
+
 import { BASE_URL, TOKEN_KEY } from './config';
 import { dropPrefetched, takePrefetched } from './prefetch';
-import * as secureStorage from '@/platform/secureStorage';
 import { reportAnswered, reportUnanswered } from './connection';
 
 export type QueryValue = string | number | boolean | null | undefined;

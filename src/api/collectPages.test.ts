@@ -1,4 +1,5 @@
 import { deferred, type Deferred } from '@/test/deferred';
+
 import { collectPages } from './collectPages';
 import type { Page } from './useLoad';
 

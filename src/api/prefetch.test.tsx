@@ -7,10 +7,11 @@ import type { createMemoryStorage } from '@/test/memoryStorage';
 import { mockFetch, reply, sent } from '@/test/fetchMock';
 import { DashboardScreen } from '@/screens/dashboard/DashboardScreen';
 import { todayLocalIso } from '@/domain/dates';
+import { signInAs } from '@/test/kit';
+
 import { BASE_URL } from './config';
 import { PAGE_READS_GLOBAL, PREFETCH_MAX_AGE_MS } from './prefetch';
 import { dashboardReadPaths, ME_PATH } from './startupReads';
-import { signInAs } from '@/test/kit';
 
 jest.mock('@/platform/secureStorage', () =>
   jest.requireActual('@/test/memoryStorage').createMemoryStorage(),

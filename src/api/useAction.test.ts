@@ -2,6 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { ApiError } from '@/api/client';
 import { confirm, showAlert } from '@/platform/dialog';
+
 import { useAction, type ActOptions } from './useAction';
 
 jest.mock('@/platform/dialog');

@@ -4,6 +4,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { confirm, showAlert, type ConfirmOptions } from '@/platform/dialog';
+
 import { errorDetail } from './errorDetail';
 
 export interface ActOptions<T> {

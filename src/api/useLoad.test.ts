@@ -1,11 +1,11 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { useMemo } from 'react';
 
-import { ApiError } from './client';
 import { refocus } from '@/test/focus';
-import { useLoad, usePagedLoad, type LoadTask, type Page, type PageTask } from './useLoad';
-
 import { deferred, type Deferred } from '@/test/deferred';
+
+import { ApiError } from './client';
+import { useLoad, usePagedLoad, type LoadTask, type Page, type PageTask } from './useLoad';
 
 jest.mock('@react-navigation/native', () => ({
   NavigationContext: jest.requireActual('@/test/focus').FocusTestContext,

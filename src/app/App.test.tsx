@@ -5,6 +5,7 @@ import { sync } from '@/api/catalogue/sync';
 import type { User } from '@/api/records';
 import * as secureStorage from '@/platform/secureStorage';
 import type { createMemoryStorage } from '@/test/memoryStorage';
+
 import App from './App';
 import { navigationRef } from './navigationRef';
 

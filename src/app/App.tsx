@@ -2,6 +2,7 @@ import { lazy } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogHost } from '@/ui/DialogHost';
+
 import { AppLockProvider } from './AppLockProvider';
 import { AppShell } from './AppShell';
 import { ErrorBoundary, reloadApp } from './ErrorBoundary';

@@ -10,7 +10,6 @@ import { readPreferences, resetPreferences } from '@/test/memoryPreferences';
 import type { createMemoryStorage } from '@/test/memoryStorage';
 
 import { AppLockProvider, useAppLock, type AppLockState } from './AppLockProvider';
-
 import { AuthAfterLock, LockGate } from './LockGate';
 import type { LockAfter } from './lockRules';
 import { PrivacyProvider } from './PrivacyProvider';

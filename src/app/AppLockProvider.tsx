@@ -20,6 +20,7 @@ import {
   type AuthOutcome,
 } from '@/platform/localAuth';
 import { readPreferences } from '@/platform/preferences';
+
 import { asLockAfter, locksOnReturn, type LockAfter } from './lockRules';
 import { savePreference } from './PrivacyProvider';
 

@@ -16,6 +16,7 @@ import { useOffline } from '@/api/connection';
 import { dropPrefetched } from '@/api/prefetch';
 import { colors } from '@/ui/theme';
 import { cancelAllReminders } from '@/platform/notifications';
+
 import { LoanRemindersProvider } from './LoanRemindersProvider';
 import { lazyScreen } from './navigation/lazyScreen';
 import { linkingFor } from './navigation/linking';

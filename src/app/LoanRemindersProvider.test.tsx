@@ -7,11 +7,11 @@ import { book, bookRow, position } from '@/test/loanFixtures';
 import { mockFetch, reply } from '@/test/fetchMock';
 import { resetPreferences } from '@/test/memoryPreferences';
 import { mockNotifications as mockDevice } from '@/test/memoryNotifications';
+import { renderSettled } from '@/test/kit';
 
 import { LoanRemindersProvider, useLoanReminders } from './LoanRemindersProvider';
 import { navigationRef } from './navigationRef';
 import { PrivacyProvider } from './PrivacyProvider';
-import { renderSettled } from '@/test/kit';
 
 jest.mock('@/platform/preferences', () => jest.requireActual('@/test/memoryPreferences'));
 jest.mock('@/platform/secureWindow', () => ({

@@ -33,6 +33,7 @@ import {
   scheduleReminder,
   type DeviceReminder,
 } from '@/platform/notifications';
+
 import { navigationRef } from './navigationRef';
 import { savePreference, usePrivacy } from './PrivacyProvider';
 

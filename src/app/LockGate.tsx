@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AuthProvider } from '@/api/auth';
 import { colors } from '@/ui/theme';
+
 import { useAppLock } from './AppLockProvider';
 
 // Loaded when the lock first shows (with the lazy screens' chunk); until then the cover stands in.

@@ -7,11 +7,11 @@ import { sync } from '@/api/catalogue/sync';
 import { ApiError } from '@/api/client';
 import type { LastSync, SyncOverview } from '@/api/records';
 import { deferred } from '@/test/deferred';
+import { settle } from '@/test/kit';
 
 import { SyncBanner } from './SyncBanner';
 import { NO_REASON } from './SyncFailureSheet';
 import { SyncProvider, useSyncContext, useSyncFailure, type SyncState } from './SyncProvider';
-import { settle } from '@/test/kit';
 
 jest.mock('@/api/catalogue/sync', () => ({
   sync: { getActiveSyncs: jest.fn(), getLastSync: jest.fn(), triggerSyncAll: jest.fn() },

@@ -5,6 +5,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { GradientButton } from '@/ui/GradientButton';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
+
 import { useUpdateContext } from './UpdateProvider';
 
 export function UpdateModal() {

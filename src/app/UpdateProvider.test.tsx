@@ -13,6 +13,7 @@ import {
   sha256OfFile,
   startInstaller,
 } from '@/platform/installer';
+import { renderSettled } from '@/test/kit';
 
 import {
   DAMAGED_UPDATE,
@@ -21,7 +22,6 @@ import {
   useUpdateContext,
   type UpdateState,
 } from './UpdateProvider';
-import { renderSettled } from '@/test/kit';
 
 jest.mock('@/api/catalogue/appVersion', () => ({ appVersion: { checkLatest: jest.fn() } }));
 jest.mock('@/platform/appInfo', () => ({ installedBuildNumber: jest.fn() }));

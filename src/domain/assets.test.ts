@@ -1,6 +1,6 @@
 import type { Network, WalletSummary } from '@/api/records';
-import { parseIconBase } from './iconConfig';
 
+import { parseIconBase } from './iconConfig';
 import {
   buildAssets,
   classifyNetwork,

@@ -1,9 +1,9 @@
 // Folds wallets' balance figures into the short asset list the dashboard and the group
 // screens show, and finds an icon image for each asset.
 import type { Network, WalletSummary } from '@/api/records';
+
 import { CRYPTO_ICON_BASE, FLAG_ICON_BASE } from './iconConfig';
 import { deviceLocale, fmtAmount, fmtUsd } from './numbers';
-
 import { ZERO, addDec, cmpDec, dec, decText, parseDec, signDec, subDec, type Dec } from './decimal';
 
 export type AssetKind = 'crypto' | 'fiat';

@@ -1,7 +1,6 @@
 // What needs someone's attention, derived from answers the app already has: the latest sync run,
 // the wallet summaries, the open loan books, the BTC summary and, once checked, the wallets'
 // on-chain transactions. Pure, so the rules are tested as a table of answers and items.
-import { STALE_PRICE_MS } from './dates';
 import type {
   ChainTransaction,
   LoanBook,
@@ -9,6 +8,8 @@ import type {
   SyncRun,
   WalletSummary,
 } from '@/api/records';
+
+import { STALE_PRICE_MS } from './dates';
 
 export const STALE_SYNC_MS = 24 * 60 * 60 * 1000;
 /** A loan maturing this many days from today, or fewer, is listed. */

@@ -1,4 +1,5 @@
 import type { LedgerEntry } from '@/api/records';
+
 import { csvField, csvFileName, csvText, type CsvKind } from './csv';
 import { globalLedgerFileName, ledgerCsv, walletLedgerFileName } from './ledgerCsv';
 

@@ -1,6 +1,6 @@
 import { pinLocale } from '@/test/locale';
 
-import { fmtDate, fmtGmt8, isIsoDate, stalePriceText, todayLocalIso } from './dates';
+import { fmtDate, fmtGmt8, isIsoDate, stalePriceDate, todayLocalIso } from './dates';
 
 beforeEach(() => pinLocale('en-US'));
 afterEach(() => jest.restoreAllMocks());
@@ -61,23 +61,23 @@ describe('isIsoDate', () => {
   });
 });
 
-describe('stalePriceText', () => {
+describe('stalePriceDate', () => {
   const NOW = Date.parse('2025-03-05T12:00:00Z');
   it.each<[string | null | undefined, string | null]>([
     // Within a day: fresh, nothing to say.
     ['2025-03-05T11:00:00Z', null],
     ['2025-03-04T12:00:00Z', null],
-    // Just past a day: named by its day in GMT+8.
-    ['2025-03-04T11:59:00Z', 'price from Mar 4'],
-    ['2025-03-03T16:05:00Z', 'price from Mar 4'],
-    ['2025-03-03T15:59:00Z', 'price from Mar 3'],
-    ['2024-11-27T08:00:00Z', 'price from Nov 27, 2024'],
+    // Just past a day: named by its day in GMT+8, with its year.
+    ['2025-03-04T11:59:00Z', 'Mar 4, 2025'],
+    ['2025-03-03T16:05:00Z', 'Mar 4, 2025'],
+    ['2025-03-03T15:59:00Z', 'Mar 3, 2025'],
+    ['2024-11-27T08:00:00Z', 'Nov 27, 2024'],
     // Unknown time: nothing can be said about its age.
     [null, null],
     [undefined, null],
     ['not a time', null],
-  ])('price at %s reads %s', (priceAsOf, expected) => {
-    expect(stalePriceText(priceAsOf, NOW)).toBe(expected);
+  ])('price at %s is stale since %s', (priceAsOf, expected) => {
+    expect(stalePriceDate(priceAsOf, NOW)).toBe(expected);
   });
 });
 

@@ -147,11 +147,11 @@ export function fmtGmt8(text: string | null | undefined): string {
 export const STALE_PRICE_MS = 24 * 60 * 60 * 1000;
 
 /**
- * "price from Nov 27" once the price was refreshed more than a day before `now` (its day in GMT+8,
- * the zone the server refreshes prices in; the year too when it is not this year); null while
- * the price is fresh or its time is unknown.
+ * The day of a price refreshed more than a day before `now`, as "Nov 28, 2025" (its day in GMT+8,
+ * the zone the server refreshes prices in), for a figure valued at it to name; null while the
+ * price is fresh or its time is unknown.
  */
-export function stalePriceText(
+export function stalePriceDate(
   priceAsOf: string | null | undefined,
   now: number = Date.now(),
 ): string | null {
@@ -159,7 +159,5 @@ export function stalePriceText(
   const t = parseIsoMoment(priceAsOf);
   if (t === null || now - t <= STALE_PRICE_MS) return null;
   const d = new Date(t + GMT8_MS);
-  const sameYear = new Date(now + GMT8_MS).getUTCFullYear() === d.getUTCFullYear();
-  const year = sameYear ? '' : `, ${d.getUTCFullYear()}`;
-  return `price from ${MONTH_NAMES[d.getUTCMonth()]} ${d.getUTCDate()}${year}`;
+  return `${MONTH_NAMES[d.getUTCMonth()]} ${d.getUTCDate()}, ${d.getUTCFullYear()}`;
 }

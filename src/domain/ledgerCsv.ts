@@ -2,6 +2,7 @@
 // entry in the server's order, its amount as the server's exact text, and its file name naming
 // the filters it was made under.
 import type { Category, LedgerEntry } from '@/api/records';
+
 import { csvFileName, csvText, type CsvColumn } from './csv';
 
 export interface LedgerCsvContext {

@@ -2,7 +2,6 @@ import type { Numeric } from '@/domain/decimal';
 import { pinLocale } from '@/test/locale';
 
 import { fmtDate } from './dates';
-
 import {
   deviceLocale,
   fmtAmount,

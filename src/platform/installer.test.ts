@@ -1,6 +1,6 @@
-import { startActivityAsync } from 'expo-intent-launcher';
-
 import { createHash } from 'node:crypto';
+
+import { startActivityAsync } from 'expo-intent-launcher';
 
 import {
   contentAddressOf,

@@ -4,8 +4,9 @@ import Calendar from 'lucide-react-native/icons/calendar';
 import { useRef, type CSSProperties } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import type { DatePickerButtonProps } from './DatePickerButton';
 import { isIsoDate } from '@/domain/dates';
+
+import type { DatePickerButtonProps } from './DatePickerButton';
 import { colors } from './theme';
 
 export type { DatePickerButtonProps } from './DatePickerButton';

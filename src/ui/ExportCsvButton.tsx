@@ -6,6 +6,7 @@ import { showAlert } from '@/platform/dialog';
 import { shareTextFile } from '@/platform/shareFile';
 import { errorDetail } from '@/api/errorDetail';
 import { localizePlain } from '@/domain/numbers';
+
 import { StoppableAction } from './StoppableAction';
 import { useStoppable, type StoppableProgress, type StoppableWork } from './useStoppable';
 

@@ -13,8 +13,6 @@ export type FilterChipsProps<K extends ChipKey = string> = {
   /** The chosen key; null chooses none. */
   value: K | null;
   onChange: (key: K) => void;
-  // Accepted for callers that distinguish placements; both look the same.
-  variant?: 'hero' | 'body';
 };
 
 export function FilterChips<K extends ChipKey = string>({

@@ -1,5 +1,6 @@
 /** The demo organisation: fixed groups, wallets, ledgers, a finished sync and the loan book. */
 import crypto from 'node:crypto';
+
 import { familyOf, makeAddress, pick, randInt, rngFromSeed, rngFromText } from '../chain';
 import type { DB } from '../db';
 import { fromUnits } from '../money';

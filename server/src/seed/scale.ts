@@ -1,5 +1,6 @@
 /** A large organisation for benchmarks: N wallets with 100 ledger entries each. */
 import crypto from 'node:crypto';
+
 import {
   familyOf,
   makeAddress,

@@ -2,6 +2,7 @@ import { ApiError, setUnauthorizedHandler } from '@/api/client';
 import { BASE_URL } from '@/api/config';
 import { mockFetch, reply } from '@/test/fetchMock';
 import * as secureStorage from '@/platform/secureStorage';
+
 import { appVersion } from './appVersion';
 
 jest.mock('@/platform/secureStorage', () => ({

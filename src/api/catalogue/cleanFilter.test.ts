@@ -1,5 +1,6 @@
-import { cleanFilter } from './cleanFilter';
 import type { FilterValue } from '@/api/types';
+
+import { cleanFilter } from './cleanFilter';
 
 describe('cleanFilter', () => {
   it.each<[string, Record<string, FilterValue>, Record<string, string> | undefined]>([

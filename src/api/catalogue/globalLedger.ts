@@ -1,5 +1,6 @@
 import { ApiClient } from '@/api/client';
 import type { GlobalLedgerFilter } from '@/api/types';
+
 import { cleanFilter } from './cleanFilter';
 import { ledgerPageSchema } from './ledgerSchemas';
 

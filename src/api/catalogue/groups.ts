@@ -5,6 +5,7 @@ import type {
   GroupMemberUpdateBody,
   GroupUpdateBody,
 } from '@/api/types';
+
 import { newActionKey } from './actionKey';
 import { hiddenQuery } from './hiddenQuery';
 import { groupMemberSchema, groupSchema, listOf } from './schemas';

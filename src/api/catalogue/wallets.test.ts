@@ -1,6 +1,7 @@
 import { ApiError, isNotFound } from '@/api/client';
 import { mockFetch, reply, sent } from '@/test/fetchMock';
 import type { Wallet } from '@/api/records';
+
 import { wallets } from './wallets';
 
 jest.mock('@/platform/secureStorage', () => ({

@@ -15,6 +15,7 @@ import Settings from 'lucide-react-native/icons/settings';
 import Users from 'lucide-react-native/icons/users';
 
 import { colors, shadows, typography } from '@/ui/theme';
+
 import {
   AdminStack,
   BtcStack,

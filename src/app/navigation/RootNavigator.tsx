@@ -1,6 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { useAuth } from '@/api/auth';
+
 import type * as AppModule from './AppNavigator';
 import { lazyScreen } from './lazyScreen';
 import type { RootStackParamList, RootStackScreenProps } from './types';

@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import { useAuth } from '@/api/auth';
 import { DashboardScreen as DashboardContent } from '@/screens/dashboard/DashboardScreen';
 import { colors } from '@/ui/theme';
+
 import type {
   AdminStackParamList,
   BtcStackParamList,

@@ -5,6 +5,7 @@ import type { Group, GroupMember, User } from '@/api/records';
 import { confirm } from '@/platform/dialog';
 import { alerts, button, refused, renderAdmin } from '@/test/admin';
 import { ok } from '@/test/kit';
+
 import { AdminGroupsScreen } from './AdminGroupsScreen';
 
 const chip = (name: string | RegExp) => screen.getByRole('radio', { name });
@@ -99,7 +100,6 @@ describe('AdminGroupsScreen', () => {
   });
 
   it.each([
-    ['viewer', 'manager'],
     ['admin', 'viewer'],
     ['owner', 'viewer'],
   ])('a tap on a %s badge steps the member to %s at once', async (role, next) => {
@@ -113,6 +113,7 @@ describe('AdminGroupsScreen', () => {
 
   it.each([
     ['a step to admin', 2, 'manager', 'Make Admin', 'admin'],
+    ['a step to manager', 2, 'viewer', 'Make Manager', 'manager'],
     ['lowering my own role', 1, 'admin', 'Lower Your Role', 'viewer'],
   ])(
     '%s asks first; "Cancel" sends nothing, confirming sends',

@@ -22,6 +22,7 @@ import { LoadingScreen } from '@/ui/LoadingScreen';
 import { SectionTitle } from '@/ui/SectionTitle';
 import { hitBox, hitOutset, MIN_TARGET } from '@/ui/hitArea';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
+
 import {
   AdminFrame,
   EmptyBox,
@@ -80,7 +81,8 @@ export function AdminGroupsScreen({ navigation }: AdminScreenProps<'AdminGroups'
 
   const addEntry = overview.entries.find((entry) => entry.group.id === addGroupId);
   const memberIds = new Set(addEntry?.members.map((member) => member.user_id) ?? []);
-  const candidates = overview.users.filter((user) => !memberIds.has(user.id));
+  // An inactive user cannot be added: the server refuses them.
+  const candidates = overview.users.filter((user) => user.is_active && !memberIds.has(user.id));
 
   const handleCreate = async () => {
     const trimmedName = name.trim();
@@ -197,7 +199,7 @@ export function AdminGroupsScreen({ navigation }: AdminScreenProps<'AdminGroups'
                       <Pressable
                         accessibilityRole="button"
                         accessibilityLabel={`Change role of ${member.username} in ${group.name}, now ${roleLabel(member.role)}`}
-                        onPress={() => void flows.stepRole(group.id, member)}
+                        onPress={() => void flows.stepRole(group, member)}
                         style={styles.roleHit}
                       >
                         <View style={[styles.roleBadge, { backgroundColor: badge.bg }]}>

@@ -6,6 +6,7 @@ import { installedBuildNumber, installedVersionName } from '@/platform/appInfo';
 import { Hero } from '@/ui/Hero';
 import { MIN_TARGET } from '@/ui/hitArea';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
+
 import { PrivacySettings } from './PrivacySettings';
 import { ReminderSettings } from './ReminderSettings';
 

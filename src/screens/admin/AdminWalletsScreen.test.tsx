@@ -6,6 +6,7 @@ import { confirm, showAlert, type DialogButton } from '@/platform/dialog';
 import { alerts, button, refused, renderAdmin } from '@/test/admin';
 import { ok } from '@/test/kit';
 import { scanReport } from '@/screens/wallets/addWallet';
+
 import { AdminWalletsScreen, shortWalletAddress } from './AdminWalletsScreen';
 
 const chip = (name: string | RegExp) => screen.getByRole('radio', { name });

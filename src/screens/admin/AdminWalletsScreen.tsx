@@ -21,6 +21,9 @@ import { LoadingScreen } from '@/ui/LoadingScreen';
 import { SectionTitle } from '@/ui/SectionTitle';
 import { deviceLocale } from '@/domain/numbers';
 import { colors, spacing, typography } from '@/ui/theme';
+import { useAddWallet } from '@/screens/wallets/addWallet';
+import { useBurnToggle } from '@/screens/wallets/useBurnToggle';
+
 import {
   AdminListFrame,
   Badge,
@@ -32,8 +35,6 @@ import {
 } from './adminKit';
 import { RowButton } from './RowButton';
 import { ChoiceChips, type ChoiceOption } from './ChoiceChips';
-import { useAddWallet } from '@/screens/wallets/addWallet';
-import { useBurnToggle } from '@/screens/wallets/useBurnToggle';
 import { TextPromptModal } from './TextPromptModal';
 
 type AddMode = 'single' | 'xpub';

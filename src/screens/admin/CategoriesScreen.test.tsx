@@ -5,6 +5,7 @@ import type { Category } from '@/api/records';
 import { confirm } from '@/platform/dialog';
 import { alerts, button, refused, renderAdmin } from '@/test/admin';
 import { ok } from '@/test/kit';
+
 import { CategoriesScreen } from './CategoriesScreen';
 
 jest.mock('@/api/catalogue');

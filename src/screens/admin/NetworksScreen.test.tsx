@@ -5,6 +5,7 @@ import type { Network } from '@/api/records';
 import { confirm } from '@/platform/dialog';
 import { alerts, button, refused, renderAdmin } from '@/test/admin';
 import { ok } from '@/test/kit';
+
 import { NetworksScreen } from './NetworksScreen';
 
 const chip = (name: string | RegExp) => screen.getByRole('radio', { name });

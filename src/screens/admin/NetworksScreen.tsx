@@ -18,6 +18,7 @@ import { LoadingScreen } from '@/ui/LoadingScreen';
 import { SectionTitle } from '@/ui/SectionTitle';
 import { networkTypeLabel } from '@/ui/labels';
 import { colors, spacing } from '@/ui/theme';
+
 import {
   AdminFrame,
   Badge,

@@ -9,6 +9,7 @@ import { showAlert } from '@/platform/dialog';
 import { secureWindowSupported } from '@/platform/secureWindow';
 import { FilterChips, type ChipOption } from '@/ui/FilterChips';
 import { colors, spacing, typography } from '@/ui/theme';
+
 import { ToggleRow } from './ToggleRow';
 
 const LOCK_AFTER_OPTIONS: ChipOption[] = LOCK_AFTER_CHOICES.map((minutes) => ({

@@ -16,9 +16,9 @@ import * as notifications from '@/platform/notifications';
 import type * as nativeNotifications from '@/platform/notifications';
 import * as preferences from '@/platform/preferences';
 import type * as nativePreferences from '@/platform/preferences';
+import { signInAs } from '@/test/kit';
 
 import { AdminIndexScreen } from './AdminIndexScreen';
-import { signInAs } from '@/test/kit';
 
 jest.mock('@/api/auth', () => ({ useAuth: jest.fn() }));
 

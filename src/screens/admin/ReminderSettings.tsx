@@ -13,6 +13,7 @@ import type { DeviceReminder } from '@/platform/notifications';
 import { FilterChips, type ChipOption } from '@/ui/FilterChips';
 import { deviceLocale } from '@/domain/numbers';
 import { colors, radii, spacing, typography } from '@/ui/theme';
+
 import { ToggleRow } from './ToggleRow';
 
 const LEAD_OPTIONS: ChipOption[] = REMINDER_LEAD_CHOICES.map((days) => ({

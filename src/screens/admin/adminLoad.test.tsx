@@ -9,11 +9,11 @@ import { categories, groups, networks, users, wallets } from '@/api/catalogue';
 import { ApiError } from '@/api/client';
 import { formHeld } from '@/app/navigation/useDiscardGuard';
 import { confirm } from '@/platform/dialog';
+import { navigation, renderAdmin } from '@/test/admin';
+import { ok } from '@/test/kit';
 
 import { AdminGroupsScreen } from './AdminGroupsScreen';
 import { AdminWalletsScreen } from './AdminWalletsScreen';
-import { navigation, renderAdmin } from '@/test/admin';
-import { ok } from '@/test/kit';
 import { CategoriesScreen } from './CategoriesScreen';
 import { NetworksScreen } from './NetworksScreen';
 import { UsersScreen } from './UsersScreen';

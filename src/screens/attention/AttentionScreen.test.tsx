@@ -20,9 +20,9 @@ import type {
 } from '@/api/records';
 import type { DashboardScreenProps } from '@/app/navigation/types';
 import { SyncProvider } from '@/app/SyncProvider';
+import { ok, renderSettled, settle, signInAs } from '@/test/kit';
 
 import { AttentionScreen } from './AttentionScreen';
-import { ok, renderSettled, settle, signInAs } from '@/test/kit';
 
 jest.mock('@/api/catalogue/balances', () => ({ balances: { refresh: jest.fn() } }));
 jest.mock('@/api/catalogue/blockchain', () => ({ blockchain: { list: jest.fn() } }));

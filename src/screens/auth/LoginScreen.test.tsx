@@ -1,8 +1,9 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiError } from '@/api/client';
-import { LoginScreen } from './LoginScreen';
 import { signInAs } from '@/test/kit';
+
+import { LoginScreen } from './LoginScreen';
 
 jest.mock('@/api/auth', () => ({ useAuth: jest.fn() }));
 

@@ -15,8 +15,9 @@ import { FormCard } from '@/ui/FormCard';
 import { FormField } from '@/ui/FormField';
 import { GradientButton } from '@/ui/GradientButton';
 import { errorDetail } from '@/api/errorDetail';
-import { NO_ANSWER } from './noAnswerText';
 import { colors, spacing, typography } from '@/ui/theme';
+
+import { NO_ANSWER } from './noAnswerText';
 
 const SESSION_ENDED = 'Your session has ended. Please sign in again.';
 

@@ -7,6 +7,7 @@ import { useAuth } from '@/api/auth';
 import { ErrorRetry } from '@/ui/ErrorRetry';
 import { LoadingScreen } from '@/ui/LoadingScreen';
 import { colors } from '@/ui/theme';
+
 import { NO_ANSWER } from './noAnswerText';
 
 export function RestoreFailedScreen() {

@@ -8,9 +8,9 @@ import type { BtcPosition, BtcSummary, BtcTrade, EquityPoint } from '@/api/recor
 import type { BtcTrackerScreenProps } from '@/app/navigation/types';
 import { colors } from '@/ui/theme';
 import { deferred } from '@/test/deferred';
+import { ok, renderSettled } from '@/test/kit';
 
 import { BtcTrackerScreen } from './BtcTrackerScreen';
-import { ok, renderSettled } from '@/test/kit';
 
 jest.mock('@/api/catalogue', () => ({ btc: { summary: jest.fn() } }));
 
@@ -154,21 +154,21 @@ describe('BtcTrackerScreen loading', () => {
     render(<BtcTrackerScreen {...props()} />);
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     await act(async () => first.resolve({ data: answer() }));
-    expect(screen.getByText('$31,000.00 USD')).toBeTruthy();
+    expect(screen.getByText(/^\$31,000\.00( at the price of|$)/)).toBeTruthy();
 
     const again = deferred<{ data: BtcSummary }>();
     summary.mockReturnValueOnce(again.promise);
     act(() => refocus());
     expect(summary).toHaveBeenCalledTimes(2);
     expect(screen.queryByLabelText('Loading')).toBeNull();
-    expect(screen.getByText('$31,000.00 USD')).toBeTruthy();
+    expect(screen.getByText(/^\$31,000\.00( at the price of|$)/)).toBeTruthy();
     await act(async () => again.resolve({ data: answer({}, { nav: 32000 }) }));
-    expect(screen.getByText('$32,000.00 USD')).toBeTruthy();
+    expect(screen.getByText(/^\$32,000\.00( at the price of|$)/)).toBeTruthy();
 
     summary.mockImplementationOnce(() => ok(answer({}, { nav: 33000 })));
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     expect(summary).toHaveBeenCalledTimes(3);
-    expect(screen.getByText('$33,000.00 USD')).toBeTruthy();
+    expect(screen.getByText(/^\$33,000\.00( at the price of|$)/)).toBeTruthy();
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
   });
 
@@ -181,7 +181,7 @@ describe('BtcTrackerScreen loading', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     await act(async () => retry.resolve({ data: answer() }));
-    expect(screen.getByText('$31,000.00 USD')).toBeTruthy();
+    expect(screen.getByText(/^\$31,000\.00( at the price of|$)/)).toBeTruthy();
   });
 
   // An answer without figures fails at the catalogue like any other failed request.
@@ -189,7 +189,7 @@ describe('BtcTrackerScreen loading', () => {
     await renderScreen();
     summary.mockImplementationOnce(fail);
     await act(async () => refocus());
-    expect(screen.getByText('$31,000.00 USD')).toBeTruthy();
+    expect(screen.getByText(/^\$31,000\.00( at the price of|$)/)).toBeTruthy();
     expect(screen.queryByText("Couldn't load data")).toBeNull();
   });
 
@@ -201,7 +201,7 @@ describe('BtcTrackerScreen loading', () => {
     act(() => refocus());
     await act(async () => fast.resolve({ data: answer({}, { nav: 2 }) }));
     await act(async () => slow.resolve({ data: answer({}, { nav: 1 }) }));
-    expect(screen.getByText('$2.00 USD')).toBeTruthy();
+    expect(screen.getByText(/^\$2\.00( at the price of|$)/)).toBeTruthy();
   });
 
   it('ignores an answer that arrives after the screen is gone', async () => {
@@ -236,7 +236,7 @@ describe('BtcTrackerScreen heading card', () => {
   it('shows the day, NAV, holdings with the price and when the price was refreshed', async () => {
     await renderScreen();
     expect(screen.getByText('Net asset value · Mar 5, 2025')).toBeTruthy();
-    expect(screen.getByText('$31,000.00 USD')).toBeTruthy();
+    expect(screen.getByText(/^\$31,000\.00( at the price of|$)/)).toBeTruthy();
     expect(screen.getByText('0.5 BTC · BTC $62,000.00')).toBeTruthy();
     expect(
       screen.getByText(
@@ -250,8 +250,8 @@ describe('BtcTrackerScreen heading card', () => {
       ok(answer({ price_as_of: null }, { nav: null, current_price: null, total_pct: null })),
     );
     await renderScreen();
-    expect(screen.getByText('— USD')).toBeTruthy();
-    const heading = holder('— USD');
+    const heading = holder('Current price refreshes daily at midnight (GMT+8)');
+    expect(heading.getByText('—')).toBeTruthy();
     expect(heading.getByText('0.5 BTC')).toBeTruthy();
     expect(heading.getByText('Current price refreshes daily at midnight (GMT+8)')).toBeTruthy();
     const tile = holder('Current price');
@@ -310,13 +310,14 @@ describe('BtcTrackerScreen figures and trades', () => {
     const now = jest.spyOn(Date, 'now').mockReturnValue(refreshed + day + 60_000);
     try {
       await renderScreen();
-      expect(screen.getAllByText('price from Mar 5')).toHaveLength(2); // the heading too
-      const note = holder('Current price').getByText('price from Mar 5');
+      // The value taken at that price names its day in the same line.
+      expect(screen.getByText(' at the price of Mar 5, 2025')).toBeTruthy();
+      const note = holder('Current price').getByText('price of Mar 5, 2025');
       expect(StyleSheet.flatten(note.props.style).color).toBe(colors.warningText);
 
       now.mockReturnValue(refreshed + day - 60_000);
       await act(async () => refocus());
-      expect(screen.queryByText(/^price from/)).toBeNull();
+      expect(screen.queryByText(/price of/)).toBeNull();
     } finally {
       now.mockRestore();
     }

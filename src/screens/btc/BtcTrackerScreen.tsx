@@ -15,14 +15,14 @@ import { LoadingScreen } from '@/ui/LoadingScreen';
 import { WebRefresh } from '@/ui/WebRefresh';
 import { pnlColor } from '@/ui/format';
 import { fmtUsd } from '@/domain/numbers';
-import { fmtDate, fmtGmt8, stalePriceText } from '@/domain/dates';
+import { fmtDate, fmtGmt8, stalePriceDate } from '@/domain/dates';
 import { LIST_WINDOW } from '@/ui/listWindow';
 import { useMoney } from '@/ui/money';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
-
-import { EquityCurve } from './EquityChart';
 import { HeroGradient } from '@/ui/HeroGradient';
 import { StaleNotice } from '@/ui/StaleNotice';
+
+import { EquityCurve } from './EquityChart';
 
 // Profit and loss on the dark hero gradient: the body's green and red are too dark there.
 const HERO_GAIN = colors.text.onHeroGain;
@@ -142,13 +142,15 @@ function HeadingCard({ data }: { data: BtcSummary }) {
   const s = data.summary;
   const pct =
     s.total_pct != null && s.total_pnl != null ? `  (${money.signedPct(s.total_pct)})` : '';
-  const stale = stalePriceText(data.price_as_of);
+  const stale = stalePriceDate(data.price_as_of);
   return (
     <HeroGradient style={styles.heading}>
       <Text style={styles.headingLabel}>{`Net asset value · ${fmtDate(data.as_of)}`}</Text>
       <Text style={styles.headingNav}>
         {usd(s.nav)}
-        <Text style={styles.headingUnit}> USD</Text>
+        {stale && isNum(s.nav) ? (
+          <Text style={styles.headingStale}>{` at the price of ${stale}`}</Text>
+        ) : null}
       </Text>
       <Text style={[styles.headingPnl, { color: heroPnlColor(s.total_pnl) }]}>
         {`${money.signedUsd(s.total_pnl)}${pct}`}
@@ -162,7 +164,6 @@ function HeadingCard({ data }: { data: BtcSummary }) {
           isSet(data.price_as_of) ? ` · last refreshed ${fmtGmt8(data.price_as_of)}` : ''
         }`}
       </Text>
-      {stale ? <Text style={styles.headingStale}>{stale}</Text> : null}
     </HeroGradient>
   );
 }
@@ -173,7 +174,8 @@ function Tiles({ data }: { data: BtcSummary }) {
   const s = data.summary;
   const priceNotes = ['Refreshes daily at midnight (GMT+8)'];
   if (isSet(data.price_as_of)) priceNotes.push(`Updated ${fmtGmt8(data.price_as_of)}`);
-  const stale = stalePriceText(data.price_as_of);
+  const staleSince = stalePriceDate(data.price_as_of);
+  const stale = staleSince ? `price of ${staleSince}` : null;
   return (
     <View style={styles.tiles}>
       <View style={styles.tileRow}>
@@ -315,11 +317,6 @@ const styles = StyleSheet.create({
     color: colors.text.onHeroMuted,
   },
   headingNav: { ...typography.display, color: colors.text.onHeroPrimary },
-  headingUnit: {
-    fontSize: typography.body.fontSize,
-    fontWeight: '400',
-    color: colors.text.onHeroFaint,
-  },
   headingPnl: { fontSize: typography.cardTitleSmall.fontSize, fontWeight: '600' },
   headingFaint: {
     fontSize: typography.meta.fontSize,
@@ -336,7 +333,6 @@ const styles = StyleSheet.create({
     fontSize: typography.formLabel.fontSize,
     fontWeight: '700',
     color: colors.text.onHeroPrimary,
-    marginTop: spacing.xs,
   },
   warnings: {
     backgroundColor: colors.warningBg,

@@ -2,7 +2,6 @@ import { useMemo, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/ui/theme';
-
 import {
   type AssetKind,
   type AssetNetwork,

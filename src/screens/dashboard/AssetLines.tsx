@@ -2,9 +2,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useMoney } from '@/ui/money';
 import { colors, spacing, typography } from '@/ui/theme';
+import type { Asset, OtherHoldings } from '@/domain/assets';
 
 import { AssetIcon } from './AssetIcon';
-import type { Asset, OtherHoldings } from '@/domain/assets';
 import { OtherHoldingsLine } from './OtherHoldingsLine';
 
 /**

@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
+import type { Asset, OtherHoldings } from '@/domain/assets';
 
 import { AssetLines } from './AssetLines';
-import type { Asset, OtherHoldings } from '@/domain/assets';
 
 export type AssetListCardProps = {
   assets: readonly Asset[];

@@ -4,9 +4,9 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { composedLabel, type LabelPart } from '@/ui/composedLabel';
 import { useMoney } from '@/ui/money';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
+import type { AssetKind, AssetNetwork, AssetWallet } from '@/domain/assets';
 
 import { AssetIcon } from './AssetIcon';
-import type { AssetKind, AssetNetwork, AssetWallet } from '@/domain/assets';
 import { ExpandToggle } from './ExpandToggle';
 
 export type AssetRowProps = {

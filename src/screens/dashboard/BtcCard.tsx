@@ -3,8 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { BtcPosition } from '@/api/records';
 import { pnlColor } from '@/ui/format';
-import { fmtUsd } from '@/domain/numbers';
-import { fmtGmt8, stalePriceText } from '@/domain/dates';
+import { fmtGmt8, stalePriceDate } from '@/domain/dates';
 import { useMoney } from '@/ui/money';
 import { colors, spacing, typography } from '@/ui/theme';
 
@@ -26,7 +25,7 @@ export function BtcCard({ btcState, onPress }: BtcCardProps) {
   const position = btcState?.position ?? null;
   const traded = position !== null && position.trade_count > 0;
   const money = useMoney();
-  const stale = stalePriceText(btcState?.priceAsOf);
+  const stale = stalePriceDate(btcState?.priceAsOf);
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={cardStyles.card}>
       <View style={cardStyles.cardMain}>
@@ -34,8 +33,10 @@ export function BtcCard({ btcState, onPress }: BtcCardProps) {
           <>
             <Text style={cardStyles.cardLabel}>Net asset value</Text>
             <Text style={cardStyles.cardValue}>
-              {position.nav == null ? '—' : money.figure(`$${fmtUsd(position.nav)}`)}
-              <Text style={cardStyles.cardUnit}> USD</Text>
+              {position.nav == null ? '—' : money.dollars(position.nav)}
+              {stale && position.nav != null ? (
+                <Text style={styles.navStale}>{` at the price of ${stale}`}</Text>
+              ) : null}
             </Text>
             <Text style={[styles.pnl, { color: pnlColor(position.total_pnl) }]}>
               {money.signedUsd(position.total_pnl)}
@@ -48,22 +49,14 @@ export function BtcCard({ btcState, onPress }: BtcCardProps) {
               <BtcColumn label="Holdings" value={`${money.btc(position.holdings)} BTC`} />
               <BtcColumn
                 label="Avg price"
-                value={
-                  position.holdings > 0 ? money.figure(`$${fmtUsd(position.avg_buy_price)}`) : '—'
-                }
+                value={position.holdings > 0 ? money.dollars(position.avg_buy_price) : '—'}
               />
               <BtcColumn
                 label="BTC price"
-                value={
-                  position.current_price == null
-                    ? '—'
-                    : money.figure(`$${fmtUsd(position.current_price)}`)
-                }
+                value={position.current_price == null ? '—' : money.dollars(position.current_price)}
               />
             </View>
-            {stale ? (
-              <Text style={styles.priceStale}>{stale}</Text>
-            ) : btcState?.priceAsOf ? (
+            {stale ? null : btcState?.priceAsOf ? (
               <Text style={styles.priceTime}>{`Price updated ${fmtGmt8(btcState.priceAsOf)}`}</Text>
             ) : null}
           </>
@@ -119,10 +112,10 @@ const styles = StyleSheet.create({
     color: colors.text.secondary,
     marginTop: spacing.sm,
   },
-  priceStale: {
-    fontSize: typography.metaSmall.fontSize,
+  // A value taken at an old price says so in its own line, in the warning colour.
+  navStale: {
+    fontSize: typography.meta.fontSize,
     fontWeight: '700',
-    color: colors.warning,
-    marginTop: spacing.sm,
+    color: colors.warningText,
   },
 });

@@ -23,9 +23,9 @@ import { SyncProvider } from '@/app/SyncProvider';
 import { setWindowSecure } from '@/platform/secureWindow';
 import { readPreferences, resetPreferences } from '@/test/memoryPreferences';
 import { HIDDEN_FIGURE } from '@/ui/money';
+import { ok, signInAs } from '@/test/kit';
 
 import { DashboardScreen } from './DashboardScreen';
-import { ok, signInAs } from '@/test/kit';
 
 jest.mock('@/api/catalogue/btc', () => ({ btc: { position: jest.fn() } }));
 jest.mock('@/api/catalogue/loanBook', () => ({ loanBook: { reconciliation: jest.fn() } }));
@@ -180,7 +180,7 @@ describe('DashboardScreen', () => {
     expect(positions).not.toContain(-1);
     expect([...positions].sort((a, b) => a - b)).toEqual(positions);
 
-    expect(screen.getByLabelText('Total Portfolio Value 32,100.00 USD')).toBeTruthy();
+    expect(screen.getByLabelText('Total Portfolio Value $32,100.00')).toBeTruthy();
     expect(screen.getByText('0 wallets')).toBeTruthy();
     expect(screen.getByText('$0.00')).toBeTruthy();
     expect(m.loans).toHaveBeenCalledWith({
@@ -194,8 +194,8 @@ describe('DashboardScreen', () => {
   it('shows the loan alert line and opens the loan lists and the group', async () => {
     await renderDashboard();
     expect(screen.getByText('Interest arrears $12.50 · 2 overdue')).toBeTruthy();
-    expect(screen.getByText('5,000.00 USD')).toBeTruthy();
-    expect(screen.getByText('800.00 USD')).toBeTruthy();
+    expect(screen.getByText('$5,000.00')).toBeTruthy();
+    expect(screen.getByText('$800.00')).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: /Receivable/ }));
     expect(navigate).toHaveBeenLastCalledWith('Loans', { direction: 'lent' });
@@ -211,7 +211,7 @@ describe('DashboardScreen', () => {
 
   it('shows the BTC position figures', async () => {
     await renderDashboard();
-    expect(screen.getByText('$31,000.00 USD')).toBeTruthy();
+    expect(screen.getByText(/^\$31,000\.00( at the price of|$)/)).toBeTruthy();
     expect(screen.getByText('0.5 BTC')).toBeTruthy();
     expect(screen.getByText('$60,000.00')).toBeTruthy();
     expect(screen.getByText('$62,000.00')).toBeTruthy();
@@ -236,7 +236,7 @@ describe('DashboardScreen', () => {
       .replace(/\n\d+\nNeeds attention\n\d+ items? needs? attention/g, '');
     expect(rest).not.toMatch(/\d/);
     expect(screen.getAllByText(HIDDEN_FIGURE).length).toBeGreaterThan(5);
-    expect(screen.getByLabelText(`Total Portfolio Value ${HIDDEN_FIGURE} USD`)).toBeTruthy();
+    expect(screen.getByLabelText(`Total Portfolio Value ${HIDDEN_FIGURE}`)).toBeTruthy();
     expect(readPreferences()).toEqual({ amountsHidden: true });
     expect(setWindowSecure).toHaveBeenLastCalledWith(false);
 
@@ -257,7 +257,7 @@ describe('DashboardScreen', () => {
   it.each([
     // 20 hours old: its time; 30 hours old: that it is stale.
     [20, 'Price updated Mar 5, 2025 09:07 GMT+8'],
-    [30, 'price from Mar 5'],
+    [30, ' at the price of Mar 5, 2025'],
   ])('a price %i hours old shows as %j', async (hours, text) => {
     const asOf = '2025-03-05T01:07:00Z';
     const now = jest.spyOn(Date, 'now').mockReturnValue(Date.parse(asOf) + hours * 3_600_000);
@@ -286,8 +286,8 @@ describe('DashboardScreen', () => {
       direction === 'lent' ? ok(book(5000)) : fail(),
     );
     await renderDashboard();
-    expect(screen.queryByText('5,000.00 USD')).toBeNull();
-    expect(screen.getAllByText('— USD')).toHaveLength(2);
+    expect(screen.queryByText('$5,000.00')).toBeNull();
+    expect(screen.getAllByText('—')).toHaveLength(2);
   });
 
   it('a viewer sees no sync button', async () => {
@@ -312,7 +312,7 @@ describe('DashboardScreen', () => {
     m.groups.mockImplementation(() => ok([]));
     await renderDashboard();
     expect(screen.getByRole('button', { name: 'Sync Blockchain' })).toBeDisabled();
-    expect(screen.getByLabelText('Total Portfolio Value 0.00 USD')).toBeTruthy();
+    expect(screen.getByLabelText('Total Portfolio Value $0.00')).toBeTruthy();
     expect(screen.getAllByText('0.00')).toHaveLength(2);
     expect(screen.getByText('No groups yet.')).toBeTruthy();
   });
@@ -375,10 +375,10 @@ describe('DashboardScreen', () => {
     await act(async () => refresh.props.onRefresh());
     expect(screen.getByText('Your Assets')).toBeTruthy();
     await act(async () => refresh.props.onRefresh());
-    expect(screen.getByLabelText('Total Portfolio Value 33,000.00 USD')).toBeTruthy();
+    expect(screen.getByLabelText('Total Portfolio Value $33,000.00')).toBeTruthy();
     await act(async () => failFirst());
     expect(screen.queryByText("Couldn't load data")).toBeNull();
-    expect(screen.getByLabelText('Total Portfolio Value 33,000.00 USD')).toBeTruthy();
+    expect(screen.getByLabelText('Total Portfolio Value $33,000.00')).toBeTruthy();
   });
 
   it('a refresh that fails keeps every figure, dated, until Retry brings fresh ones', async () => {
@@ -394,8 +394,8 @@ describe('DashboardScreen', () => {
 
       expect(screen.getByText('Offline · figures from 10:42')).toBeTruthy();
       expect(screen.queryByText("Couldn't load data")).toBeNull();
-      expect(screen.getByLabelText('Total Portfolio Value 32,100.00 USD')).toBeTruthy();
-      expect(screen.getByText('5,000.00 USD')).toBeTruthy();
+      expect(screen.getByLabelText('Total Portfolio Value $32,100.00')).toBeTruthy();
+      expect(screen.getByText('$5,000.00')).toBeTruthy();
       expect(screen.getByText('0.5 BTC')).toBeTruthy();
 
       m.wallets.mockImplementation(() => ok(WALLETS));
@@ -404,7 +404,7 @@ describe('DashboardScreen', () => {
       await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
       expect(screen.queryByText(/figures from/)).toBeNull();
       expect(screen.getByText('0.75 BTC')).toBeTruthy();
-      expect(screen.getAllByText('6,000.00 USD')).toHaveLength(2);
+      expect(screen.getAllByText('$6,000.00')).toHaveLength(2);
     } finally {
       now.mockRestore();
     }
@@ -417,7 +417,7 @@ describe('DashboardScreen', () => {
       ok([...WALLETS, wallet(4, 1, { usdt_balance: '900', total_usd: 900 })]),
     );
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
-    expect(screen.getByLabelText('Total Portfolio Value 33,000.00 USD')).toBeTruthy();
+    expect(screen.getByLabelText('Total Portfolio Value $33,000.00')).toBeTruthy();
     expect(screen.getByText('0.5 BTC')).toBeTruthy();
     expect(screen.getByText(/^Couldn't refresh · figures from \d\d:\d\d$/)).toBeTruthy();
   });

@@ -16,7 +16,6 @@ import { useLoad } from '@/api/useLoad';
 import type { DashboardScreenProps } from '@/app/navigation/types';
 import { useSyncContext } from '@/app/SyncProvider';
 import { buildAssets, otherHoldings, sumTotalUsd } from '@/domain/assets';
-import { fmtUsd } from '@/domain/numbers';
 import { markStartup } from '@/platform/startupMarks';
 import { AttentionCard } from '@/screens/attention/AttentionCard';
 import { ErrorRetry } from '@/ui/ErrorRetry';
@@ -150,11 +149,9 @@ export function DashboardScreen({ navigation }: DashboardScreenProps<'Dashboard'
           <HideAmountsButton />
         </View>
         <FitText
-          text={money.figure(fmtUsd(portfolioTotal))}
-          suffix=" USD"
+          text={money.dollars(portfolioTotal)}
           style={styles.heroTotal}
-          suffixStyle={styles.heroUnit}
-          accessibilityLabel={`Total Portfolio Value ${money.figure(fmtUsd(portfolioTotal))} USD`}
+          accessibilityLabel={`Total Portfolio Value ${money.dollars(portfolioTotal)}`}
         />
       </HeroGradient>
 
@@ -273,12 +270,6 @@ const styles = StyleSheet.create({
     fontWeight: '700',
     color: colors.text.onHeroPrimary,
     fontVariant: ['tabular-nums'],
-  },
-  heroUnit: {
-    fontSize: typography.body.fontSize,
-    fontWeight: '400',
-    color: colors.text.onHeroPrimary,
-    opacity: 0.55,
   },
   section: { marginTop: spacing.lg },
   noGroups: { fontSize: typography.cardTitleSmall.fontSize, color: colors.text.meta },

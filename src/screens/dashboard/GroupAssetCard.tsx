@@ -5,9 +5,9 @@ import { composedLabel, type LabelPart } from '@/ui/composedLabel';
 import { useMoney } from '@/ui/money';
 import { hitBox } from '@/ui/hitArea';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
+import type { Asset, OtherHoldings } from '@/domain/assets';
 
 import { AssetLines } from './AssetLines';
-import type { Asset, OtherHoldings } from '@/domain/assets';
 import { ExpandToggle } from './ExpandToggle';
 
 export type GroupAssetCardProps = {

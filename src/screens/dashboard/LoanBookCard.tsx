@@ -34,8 +34,7 @@ export function LoanBookCard({ label, book, onPress }: LoanBookCardProps) {
       <View style={cardStyles.cardMain}>
         <Text style={cardStyles.cardLabel}>{label}</Text>
         <Text style={cardStyles.cardValue}>
-          {book ? money.usd(book.usd_totals?.total_outstanding) : '—'}
-          <Text style={cardStyles.cardUnit}> USD</Text>
+          {book ? money.dollars(book.usd_totals?.total_outstanding) : '—'}
         </Text>
         {alert ? <Text style={styles.alert}>{alert}</Text> : null}
       </View>

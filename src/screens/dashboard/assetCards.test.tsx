@@ -1,12 +1,13 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
+import type { Asset, OtherHoldings } from '@/domain/assets';
+import { AmountsHiddenContext, HIDDEN_FIGURE } from '@/ui/money';
+
 import { AssetIcon, fallbackColors } from './AssetIcon';
 import { AssetListCard } from './AssetListCard';
 import { AssetRow } from './AssetRow';
-import type { Asset, OtherHoldings } from '@/domain/assets';
 import { GroupAssetCard, groupInitials } from './GroupAssetCard';
-import { AmountsHiddenContext, HIDDEN_FIGURE } from '@/ui/money';
 
 const CRYPTO = 'https://cdn.jsdelivr.net/npm/cryptocurrency-icons@0.18.1/128/color';
 const hidden = { includeHiddenElements: true };

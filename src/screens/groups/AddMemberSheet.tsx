@@ -6,8 +6,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { User } from '@/api/records';
 import { GradientButton } from '@/ui/GradientButton';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
-import { SheetHeader, sheetStyles } from './NewGroupSheet';
 import { ROLE_ORDER, roleLabel } from '@/domain/roles';
+
+import { SheetHeader, sheetStyles } from './NewGroupSheet';
 import type { MemberFlows } from './useMemberFlows';
 
 export interface AddMemberSheetProps {

@@ -5,9 +5,10 @@ import { ApiError } from '@/api/client';
 import type { Group, GroupMember, Network, TokenBalance, User, Wallet } from '@/api/records';
 import type { GroupDetailScreenProps } from '@/app/navigation/types';
 import { confirm, showAlert } from '@/platform/dialog';
-import { GroupDetailScreen } from './GroupDetailScreen';
 import { expectNotFoundView, notFoundAnswer } from '@/test/notFound';
 import { ok, settle, signInAs } from '@/test/kit';
+
+import { GroupDetailScreen } from './GroupDetailScreen';
 
 jest.mock('@/api/catalogue');
 jest.mock('@/api/auth');
@@ -102,8 +103,9 @@ describe('GroupDetailScreen rights', () => {
     expect(queryButton(/^Change role of/)).toBeNull();
     expect(queryButton(/^Remove /)).toBeNull();
     expect(screen.queryByText(/Group settings/)).toBeNull();
-    // The burn control stays: the server decides.
-    expect(button('Burn')).toBeOnTheScreen();
+    // Nor a burn, which the server would refuse.
+    expect(queryButton('Burn')).toBeNull();
+    expect(button('Ledger')).toBeOnTheScreen();
   });
 
   it('a viewer of a group without wallets sees the empty line and no form', async () => {
@@ -119,6 +121,7 @@ describe('GroupDetailScreen rights', () => {
     await renderScreen();
     expect(button('+ Add')).toBeOnTheScreen();
     expect(button('Edit wallet label and description')).toBeOnTheScreen();
+    expect(button('Burn')).toBeOnTheScreen();
     expect(queryButton(/^Change role of/)).toBeNull();
     expect(screen.queryByText(/Group settings/)).toBeNull();
   });
@@ -229,7 +232,8 @@ describe('GroupDetailScreen wallets', () => {
   });
 
   it('a refused burn shows the permission text and reloads nothing', async () => {
-    setup({ me: USERS[3], walletList: [wallet({})] });
+    // The group's role says manager, but the server refuses (its rights changed meanwhile).
+    setup({ me: USERS[2], walletList: [wallet({})] });
     jest.mocked(confirm).mockResolvedValue(true);
     jest
       .mocked(wallets.update)
@@ -294,6 +298,30 @@ describe('GroupDetailScreen loading', () => {
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 
+  it('reads balances only for the wallet cards it draws, each once, the first with the group', async () => {
+    const many = Array.from({ length: 30 }, (_, i) =>
+      wallet({ id: 100 + i, label: `W${String(30 - i).padStart(2, '0')}` }),
+    );
+    const first = many[many.length - 1]; // "W01" is shown first
+    const usdt: TokenBalance = {
+      id: 1,
+      token_symbol: 'USDT',
+      token_name: 'Tether',
+      token_contract: '0xt',
+      balance: '7.5',
+      updated_at: '',
+    };
+    setup({ walletList: many, balanceRows: { [first.id]: [usdt] } });
+    await renderScreen();
+    await settle();
+    const asked = jest.mocked(balances.list).mock.calls.map(([id]) => id);
+    expect(new Set(asked).size).toBe(asked.length);
+    expect(asked.length).toBeLessThan(many.length);
+    // Asked beside the group's own reads, before any card was drawn.
+    expect(asked[0]).toBe(first.id);
+    expect(screen.getByText(/7\.5/)).toBeOnTheScreen();
+  });
+
   it('absorbs a failing users list and failing balances', async () => {
     setup({ me: USERS[0], walletList: [wallet({})] });
     jest.mocked(users.list).mockImplementation(() => Promise.reject(new ApiError('no', 500)));
@@ -306,7 +334,6 @@ describe('GroupDetailScreen loading', () => {
 
 describe('GroupDetailScreen members', () => {
   it.each([
-    ['viewer', 'manager'],
     ['admin', 'viewer'],
     ['auditor', 'viewer'],
   ])('steps %s to %s at once and reloads', async (from, to) => {
@@ -318,6 +345,21 @@ describe('GroupDetailScreen members', () => {
     expect(groups.updateMember).toHaveBeenCalledWith(GROUP.id, 3, { role: to });
     expect(groups.listMembers).toHaveBeenCalledTimes(2);
     expect(confirm).not.toHaveBeenCalled();
+  });
+
+  it('asks before stepping viewer to manager, naming the user, group and role', async () => {
+    setup({ members: [member(2, 'ann', 'admin'), member(3, 'bob', 'viewer')] });
+    await renderScreen();
+    jest.mocked(confirm).mockResolvedValueOnce(true);
+    fireEvent.press(button('Change role of bob, now Viewer'));
+    await settle();
+    expect(confirm).toHaveBeenCalledWith(
+      expect.objectContaining({
+        title: 'Make Manager',
+        message: expect.stringContaining(`Make bob Manager of ${GROUP.name}?`),
+      }),
+    );
+    expect(groups.updateMember).toHaveBeenCalledWith(GROUP.id, 3, { role: 'manager' });
   });
 
   it('asks before stepping manager to admin; "Cancel" sends nothing and reloads nothing', async () => {

@@ -5,8 +5,9 @@ import { ApiError } from '@/api/client';
 import type { Group, User, WalletSummary } from '@/api/records';
 import type { GroupScreenProps } from '@/app/navigation/types';
 import { showAlert } from '@/platform/dialog';
-import { GroupListScreen } from './GroupListScreen';
 import { ok, signInAs } from '@/test/kit';
+
+import { GroupListScreen } from './GroupListScreen';
 
 jest.mock('@/api/catalogue');
 jest.mock('@/api/auth');

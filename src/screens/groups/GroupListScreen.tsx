@@ -26,9 +26,10 @@ import { WebRefresh } from '@/ui/WebRefresh';
 import { noGroupsText } from '@/ui/labels';
 import { hitOutset } from '@/ui/hitArea';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
-import { NewGroupSheet } from './NewGroupSheet';
 import { plural } from '@/ui/plural';
 import { StaleNotice } from '@/ui/StaleNotice';
+
+import { NewGroupSheet } from './NewGroupSheet';
 
 interface Lists {
   visibleGroups: Group[];

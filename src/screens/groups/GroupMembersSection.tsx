@@ -9,13 +9,16 @@ import { GradientButton } from '@/ui/GradientButton';
 import { SectionTitle } from '@/ui/SectionTitle';
 import { hitBox, hitOutset } from '@/ui/hitArea';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
-import { AddMemberSheet } from './AddMemberSheet';
 import { roleLabel } from '@/domain/roles';
+
+import { AddMemberSheet } from './AddMemberSheet';
 import { getRoleBadgeColors } from './memberRoles';
 import { useMemberFlows } from './useMemberFlows';
 
 export interface GroupMembersSectionProps {
   groupId: number;
+  /** Named in the question before a role step. */
+  groupName: string;
   members: readonly GroupMember[];
   /** Every user; empty unless the signed-in user is a site administrator. */
   users: readonly User[];
@@ -28,6 +31,7 @@ export interface GroupMembersSectionProps {
 
 export function GroupMembersSection({
   groupId,
+  groupName,
   members,
   users,
   canManage,
@@ -38,7 +42,8 @@ export function GroupMembersSection({
   const flows = useMemberFlows(load, myUserId);
 
   const memberIds = new Set(members.map((member) => member.user_id));
-  const candidates = users.filter((user) => !memberIds.has(user.id));
+  // An inactive user cannot be added: the server refuses them.
+  const candidates = users.filter((user) => user.is_active && !memberIds.has(user.id));
 
   return (
     <View>
@@ -53,7 +58,7 @@ export function GroupMembersSection({
               member={member}
               first={index === 0}
               canManage={canManage}
-              onStepRole={() => void flows.stepRole(groupId, member)}
+              onStepRole={() => void flows.stepRole({ id: groupId, name: groupName }, member)}
               onRemove={() => void flows.removeMember(groupId, member)}
             />
           ))

@@ -19,21 +19,30 @@ describe('roleStepQuestion', () => {
   it.each([
     ['someone stepped to admin', 3, 'manager', 'Make Admin'],
     ['myself stepped to admin', ME, 'manager', 'Make Admin'],
-    ['someone from viewer to manager', 3, 'viewer', null],
+    ['someone from viewer to manager', 3, 'viewer', 'Make Manager'],
+    ['myself from viewer up to manager', ME, 'viewer', 'Make Manager'],
     ['someone from admin down to viewer', 3, 'admin', null],
-    ['myself from viewer up to manager', ME, 'viewer', null],
     ['myself from admin down to viewer', ME, 'admin', 'Lower Your Role'],
     ['myself from an unknown role to viewer', ME, 'owner', null],
   ])('%s', (_, userId, role, title) => {
-    const question = roleStepQuestion({ user_id: userId, username: 'bob', role }, ME);
+    const question = roleStepQuestion({ user_id: userId, username: 'bob', role }, ME, 'Desk');
     expect(question?.title ?? null).toBe(title);
   });
 
-  it('says the consequence in one line', () => {
-    expect(roleStepQuestion({ user_id: 3, username: 'bob', role: 'manager' }, 7)?.message).toBe(
-      "bob will be able to manage this group's members and settings.",
-    );
-    expect(roleStepQuestion({ user_id: 7, username: 'me', role: 'admin' }, 7)).toMatchObject({
+  it('names the user, the group and the new role before granting, and the cost of lowering oneself', () => {
+    const step = (role: string, userId = 3) =>
+      roleStepQuestion({ user_id: userId, username: 'bob', role }, ME, 'Treasury');
+    expect(step('viewer')).toMatchObject({
+      message:
+        "Make bob Manager of Treasury? They will be able to change the group's wallets, ledgers and loans.",
+      confirmText: 'Make manager',
+    });
+    expect(step('manager')).toMatchObject({
+      message:
+        "Make bob Admin of Treasury? They will be able to manage the group's members and settings.",
+      confirmText: 'Make admin',
+    });
+    expect(step('admin', ME)).toMatchObject({
       message: "As Viewer you can no longer manage this group's members and settings.",
       confirmText: 'Become Viewer',
     });

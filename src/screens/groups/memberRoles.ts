@@ -22,21 +22,29 @@ export interface RoleStepTarget {
   role: Role;
 }
 
+/** The rights a role adds, said after "They will be able to". */
+const GRANTS: Record<'manager' | 'admin', string> = {
+  manager: "change the group's wallets, ledgers and loans",
+  admin: "manage the group's members and settings",
+};
+
 /**
  * The question to ask before stepping a member's role, or undefined when one tap is enough:
- * making someone an admin grants the right to manage the group, and lowering one's own role can
- * take away the right to undo it.
+ * every step up grants rights, so it names the user, the group and the new role first; lowering
+ * one's own role can take away the right to undo it. Lowering someone else's is one tap.
  */
 export function roleStepQuestion(
   member: RoleStepTarget,
   myUserId: number | null | undefined,
+  groupName: string,
 ): ConfirmOptions | undefined {
   const next = nextRole(member.role);
-  if (next === 'admin') {
+  if (next === 'manager' || next === 'admin') {
+    const label = roleLabel(next);
     return {
-      title: 'Make Admin',
-      message: `${member.username} will be able to manage this group's members and settings.`,
-      confirmText: 'Make admin',
+      title: `Make ${label}`,
+      message: `Make ${member.username} ${label} of ${groupName}? They will be able to ${GRANTS[next]}.`,
+      confirmText: `Make ${next}`,
       destructive: false,
     };
   }

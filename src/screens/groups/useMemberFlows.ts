@@ -10,6 +10,12 @@ import { nextRole } from '@/domain/roles';
 
 import { roleStepQuestion, type RoleStepTarget } from './memberRoles';
 
+/** The group whose member changes: its id, and its name for the questions. */
+export interface MemberGroup {
+  id: number;
+  name: string;
+}
+
 export interface MemberFlows {
   chosenUser: number | null;
   chooseUser: (userId: number) => void;
@@ -21,7 +27,7 @@ export interface MemberFlows {
   /** Adds the chosen user; `onAdded` closes the sheet. */
   addMember: (groupId: number, onAdded: () => void) => Promise<void>;
   /** Steps the member's role, asking first where one tap would grant or give up rights. */
-  stepRole: (groupId: number, member: RoleStepTarget) => Promise<void>;
+  stepRole: (group: MemberGroup, member: RoleStepTarget) => Promise<void>;
   removeMember: (groupId: number, member: RoleStepTarget) => Promise<void>;
 }
 
@@ -56,10 +62,10 @@ export function useMemberFlows(
     );
   };
 
-  const stepRole = async (groupId: number, member: RoleStepTarget) => {
+  const stepRole = async (group: MemberGroup, member: RoleStepTarget) => {
     await run(
-      () => groupsApi.updateMember(groupId, member.user_id, { role: nextRole(member.role) }),
-      { ask: roleStepQuestion(member, myUserId), reload },
+      () => groupsApi.updateMember(group.id, member.user_id, { role: nextRole(member.role) }),
+      { ask: roleStepQuestion(member, myUserId, group.name), reload },
     );
   };
 

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import type { MatchCandidate } from '@/api/records';
 import { MIN_TARGET } from '@/ui/hitArea';
+
 import { CandidateRow } from './CandidateRow';
 
 const candidate = (over: Partial<MatchCandidate> = {}): MatchCandidate => ({

@@ -7,6 +7,7 @@ import { fmtDate } from '@/domain/dates';
 import { MIN_TARGET } from '@/ui/hitArea';
 import { useMoney } from '@/ui/money';
 import { colors, radii, spacing, typography } from '@/ui/theme';
+
 import { candidateCounterparty, candidateRowLabel } from './candidateLabels';
 import { Pill } from './pills';
 

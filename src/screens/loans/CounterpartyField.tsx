@@ -7,6 +7,7 @@ import { FilterChips } from '@/ui/FilterChips';
 import { FormCard } from '@/ui/FormCard';
 import { FormField } from '@/ui/FormField';
 import { colors, radii, spacing } from '@/ui/theme';
+
 import { COUNTERPARTY_KIND_OPTIONS, isCounterpartyKind, NEW_COUNTERPARTY } from './loanForm';
 import type { PickerItem } from './loanWallets';
 import { formStyles } from './TermsFields';

@@ -3,12 +3,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { CurrencyTotal, LoanBook, LoanDirection } from '@/api/records';
-import { fmtUsd } from '@/domain/numbers';
 import { useMoney } from '@/ui/money';
-
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
-import { ArrearsText, Fig, FigGrid } from './pills';
 import { HeroGradient } from '@/ui/HeroGradient';
+
+import { ArrearsText, Fig, FigGrid } from './pills';
 
 type ChipTone = 'plain' | 'error' | 'warning';
 
@@ -46,14 +45,13 @@ export function BookHeroCard({ book, direction }: { book: LoanBook; direction: L
         style={styles.heroValue}
         numberOfLines={1}
         adjustsFontSizeToFit
-        accessibilityLabel={`${label} ${money.usd(total)} USD`}
+        accessibilityLabel={`${label} ${money.dollars(total)}`}
       >
-        {money.usd(total)}
-        <Text style={styles.heroUnit}> USD</Text>
+        {money.dollars(total)}
       </Text>
       <View style={styles.chips}>
         <HeroChip
-          label={`Interest arrears ${money.figure(`$${fmtUsd(arrearsUsd)}`)}`}
+          label={`Interest arrears ${money.dollars(arrearsUsd)}`}
           tone={typeof arrearsUsd === 'number' && arrearsUsd > 0 ? 'error' : 'plain'}
         />
         <HeroChip label={`${overdue} overdue`} tone={overdue > 0 ? 'error' : 'plain'} />
@@ -113,11 +111,6 @@ const styles = StyleSheet.create({
     color: colors.text.onHeroMuted,
   },
   heroValue: { ...typography.display, color: colors.text.onHeroPrimary },
-  heroUnit: {
-    fontSize: typography.body.fontSize,
-    fontWeight: '400',
-    color: colors.text.onHeroMuted,
-  },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs, marginTop: spacing.xs },
   chip: { borderRadius: radii.full, paddingHorizontal: spacing.sm, paddingVertical: 3 },
   chipText: { fontSize: typography.metaSmall.fontSize, fontWeight: '600' },

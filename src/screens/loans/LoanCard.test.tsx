@@ -3,8 +3,9 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { LoanBookRow } from '@/api/records';
 import { fmtDate } from '@/domain/dates';
 import { colors } from '@/ui/theme';
-import { LoanCard, loanCardLabel } from './LoanCard';
 import { bookRow, position } from '@/test/loanFixtures';
+
+import { LoanCard, loanCardLabel } from './LoanCard';
 
 const renderCard = (over: Partial<LoanBookRow> = {}, onPress = jest.fn()) => {
   render(<LoanCard loan={bookRow(over)} onPress={onPress} />);

@@ -9,6 +9,7 @@ import { fmtDate } from '@/domain/dates';
 import { fmtAmount } from '@/domain/numbers';
 import { useMoney } from '@/ui/money';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
+
 import { ArrearsText, Fig, FigGrid, MatchPill, Pill, StatePill, stateLabel } from './pills';
 
 export type LoanCardProps = {

@@ -10,11 +10,12 @@ import { sharePdf } from '@/platform/printPdf';
 import { fmtDate, todayLocalIso } from '@/domain/dates';
 import { colors } from '@/ui/theme';
 import { deferred } from '@/test/deferred';
-import { LoanDetailScreen } from './LoanDetailScreen';
 import { line, position, row, statement } from '@/test/loanFixtures';
-import { statementFigures } from './statementPdf';
 import { expectNotFoundView, notFoundAnswer } from '@/test/notFound';
 import { ok, renderSettled, signInAs } from '@/test/kit';
+
+import { statementFigures } from './statementPdf';
+import { LoanDetailScreen } from './LoanDetailScreen';
 
 jest.mock('@/api/catalogue');
 jest.mock('@/api/auth');

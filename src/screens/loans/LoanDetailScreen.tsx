@@ -28,13 +28,14 @@ import { hitOutset } from '@/ui/hitArea';
 import { LIST_WINDOW } from '@/ui/listWindow';
 import { useMoney } from '@/ui/money';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
+import { HeroGradient } from '@/ui/HeroGradient';
+import { StaleNotice } from '@/ui/StaleNotice';
+
 import { ArrearsText, Fig, FigGrid, MatchPill, StatePill } from './pills';
 import { atLeastZero, shownRows, sumOf, type ShownRow } from './statement';
 import { StatementExport } from './StatementExport';
 import { StatementPdfButton } from './StatementPdfButton';
 import { StatementRowItem } from './StatementRowItem';
-import { HeroGradient } from '@/ui/HeroGradient';
-import { StaleNotice } from '@/ui/StaleNotice';
 
 type LineParams = { kind: 'repayment' | 'disbursement' | 'write_off' } | { lineId: number };
 

@@ -10,9 +10,10 @@ import { confirm, showAlert } from '@/platform/dialog';
 import type { WalletOption } from '@/ui/format';
 import { deferred } from '@/test/deferred';
 import { expectNotFoundView, notFoundAnswer } from '@/test/notFound';
+import { renderSettled } from '@/test/kit';
+
 import { LoanEditScreen } from './LoanEditScreen';
 import { useLoanWallets } from './loanWallets';
-import { renderSettled } from '@/test/kit';
 
 jest.mock('@/api/catalogue');
 jest.mock('@/platform/dialog');

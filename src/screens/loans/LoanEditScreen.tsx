@@ -20,6 +20,7 @@ import { LoadingScreen } from '@/ui/LoadingScreen';
 import type { WalletOption } from '@/ui/format';
 import { NotFoundView } from '@/ui/NotFoundView';
 import { colors, spacing } from '@/ui/theme';
+
 import { CounterpartyField } from './CounterpartyField';
 import {
   editFormFromLoan,

@@ -15,9 +15,10 @@ import type {
 import { guardedNavigation } from '@/test/discard';
 import type { DashboardScreenProps } from '@/app/navigation/types';
 import { confirm, showAlert } from '@/platform/dialog';
-import { LoanLineEditScreen } from './LoanLineEditScreen';
 import { line, position, statement } from '@/test/loanFixtures';
 import { ok, renderSettled, signInAs } from '@/test/kit';
+
+import { LoanLineEditScreen } from './LoanLineEditScreen';
 
 jest.mock('@/api/catalogue');
 jest.mock('@/api/auth');

@@ -23,6 +23,7 @@ import { KIND_LABELS } from '@/ui/labels';
 import { useMoney } from '@/ui/money';
 import { colors, spacing, typography } from '@/ui/theme';
 import { decText, parseDec, roundDec, splitByPercent } from '@/domain/decimal';
+
 import {
   blankLineForm,
   lineFormChanged,

@@ -9,8 +9,9 @@ import { todayLocalIso } from '@/domain/dates';
 import { colors } from '@/ui/theme';
 import { deferred } from '@/test/deferred';
 import { book, bookRow } from '@/test/loanFixtures';
-import { LoanListScreen } from './LoanListScreen';
 import { ok, renderSettled } from '@/test/kit';
+
+import { LoanListScreen } from './LoanListScreen';
 
 jest.mock('@/api/catalogue');
 jest.mock('@/platform/dialog');
@@ -271,8 +272,8 @@ describe('LoanListScreen book', () => {
     const bare = { totals_by_currency: [], rows: [] } as unknown as LoanBook;
     jest.mocked(loans.reconciliation).mockImplementation(() => ok(bare));
     await renderList();
-    expect(screen.getByLabelText('Receivable outstanding — USD')).toBeOnTheScreen();
-    expect(screen.getByText('Interest arrears $—')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Receivable outstanding —')).toBeOnTheScreen();
+    expect(screen.getByText('Interest arrears —')).toBeOnTheScreen();
     expect(screen.getByText('0 overdue')).toBeOnTheScreen();
     expect(screen.getByText("USD at today's rates")).toBeOnTheScreen();
   });

@@ -22,6 +22,7 @@ import { hitOutset } from '@/ui/hitArea';
 import { LIST_WINDOW } from '@/ui/listWindow';
 import { colors, radii, spacing, typography } from '@/ui/theme';
 import { StaleNotice } from '@/ui/StaleNotice';
+
 import { LoanCard } from './LoanCard';
 import { BookHeroCard, CurrencyTotalCard } from './LoanBookSummary';
 

@@ -8,9 +8,10 @@ import type { DashboardScreenProps } from '@/app/navigation/types';
 import { confirm, showAlert } from '@/platform/dialog';
 import type { WalletOption } from '@/ui/format';
 import { deferred } from '@/test/deferred';
+import { renderSettled } from '@/test/kit';
+
 import { LoanNewScreen } from './LoanNewScreen';
 import { useLoanWallets } from './loanWallets';
-import { renderSettled } from '@/test/kit';
 
 jest.mock('@/api/catalogue');
 jest.mock('@/platform/dialog');

@@ -20,6 +20,7 @@ import { LoadingScreen } from '@/ui/LoadingScreen';
 import { todayLocalIso } from '@/domain/dates';
 import { useMoney } from '@/ui/money';
 import { colors, spacing, typography } from '@/ui/theme';
+
 import { CounterpartyField } from './CounterpartyField';
 import { partsIssue, partsPayload, partsTotal, type LinePart } from './lineParts';
 import { PartsPicker } from './PartsPicker';

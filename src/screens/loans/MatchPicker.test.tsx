@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { loans } from '@/api/catalogue';
 import type { MatchCandidate } from '@/api/records';
 import { deferred } from '@/test/deferred';
+
 import { MatchPicker, matchPayload, type MatchChoice, type MatchPickerProps } from './MatchPicker';
 
 jest.mock('@/api/catalogue');

@@ -8,6 +8,7 @@ import type { LoanDirection, MatchCandidate } from '@/api/records';
 import { candidateGap, gapText, rankCandidates } from '@/domain/matchRanking';
 import { FilterChips } from '@/ui/FilterChips';
 import { colors, radii, spacing, typography } from '@/ui/theme';
+
 import { isDatePattern, towardWord } from './lineParts';
 import { candidateLabel } from './candidateLabels';
 import { CandidateRow } from './CandidateRow';

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { loans } from '@/api/catalogue';
 import type { MatchCandidate } from '@/api/records';
 import type { WalletOption } from '@/ui/format';
+
 import type { LinePart } from './lineParts';
 import { PartsPicker, type PartsPickerProps } from './PartsPicker';
 

@@ -15,6 +15,7 @@ import { candidateGap, gapText, rankCandidates } from '@/domain/matchRanking';
 import { hitBox, hitOutset } from '@/ui/hitArea';
 import { useMoney } from '@/ui/money';
 import { colors, radii, spacing, typography } from '@/ui/theme';
+
 import {
   MISSING_RATE_MESSAGE,
   PART_SOURCES,

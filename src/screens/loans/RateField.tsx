@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useMoney } from '@/ui/money';
 import { colors, radii, spacing, typography } from '@/ui/theme';
+
 import { isPositive, reciprocalRate } from './lineParts';
 
 export interface RateFieldProps {

@@ -5,6 +5,7 @@ import { useCallback } from 'react';
 import { loans } from '@/api/catalogue';
 import { ExportCsvButton, type MakeCsv } from '@/ui/ExportCsvButton';
 import { todayLocalIso } from '@/domain/dates';
+
 import { statementCsv, statementFileName } from './statementCsv';
 
 export interface StatementExportProps {

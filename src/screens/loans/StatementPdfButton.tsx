@@ -9,6 +9,7 @@ import { showAlert } from '@/platform/dialog';
 import { sharePdf } from '@/platform/printPdf';
 import { errorDetail } from '@/api/errorDetail';
 import { colors, radii, spacing, typography } from '@/ui/theme';
+
 import { statementHtml, statementPdfName } from './statementPdf';
 
 /** The statement's issuer: the organisation this app serves. */

@@ -9,6 +9,7 @@ import { isAbove, isBelow } from '@/domain/numbers';
 import { fmtDate } from '@/domain/dates';
 import { useMoney, type Money } from '@/ui/money';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
+
 import { LinePill } from './pills';
 import type { ShownRow } from './statement';
 

@@ -6,6 +6,7 @@ import { FilterChips } from '@/ui/FilterChips';
 import { FormCard } from '@/ui/FormCard';
 import { FormField } from '@/ui/FormField';
 import { colors, spacing, typography } from '@/ui/theme';
+
 import { isInterestMethod, METHOD_OPTIONS } from './loanForm';
 
 export interface TermsFieldsProps {

@@ -6,6 +6,7 @@ import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'r
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, radii, spacing, typography } from '@/ui/theme';
+
 import { matches, type PickerItem } from './loanWallets';
 
 export interface WalletPickerProps {

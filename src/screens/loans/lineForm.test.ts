@@ -1,4 +1,6 @@
 import type { WalletOption } from '@/ui/format';
+import { line, statement } from '@/test/loanFixtures';
+
 import {
   blankLineForm,
   lineFormChanged,
@@ -8,7 +10,6 @@ import {
   type LineForm,
 } from './lineForm';
 import type { LinePart } from './lineParts';
-import { line, statement } from '@/test/loanFixtures';
 
 const TODAY = '2024-03-01';
 const loan = statement({ currency: 'USD', decimals: 2 });

@@ -5,6 +5,7 @@ import type { Loan, LoanLine, LoanLineKind } from '@/api/records';
 import { type WalletOption } from '@/ui/format';
 import { fmtDate, isIsoDate } from '@/domain/dates';
 import { parseDec, signDec } from '@/domain/decimal';
+
 import { offeredCurrencies, partsIssue, partsPayload, reciprocalRate } from './lineParts';
 import type { LinePart } from './lineParts';
 import { matchPayload, type MatchChoice } from './MatchPicker';

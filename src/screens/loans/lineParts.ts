@@ -23,6 +23,7 @@ import {
 } from '@/domain/decimal';
 import { type WalletOption } from '@/ui/format';
 import { fmtAmount } from '@/domain/numbers';
+
 import type { PillTone } from './pills';
 
 // ---------------------------------------------------------------------------------------------

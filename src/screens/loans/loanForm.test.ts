@@ -1,4 +1,5 @@
 import type { Loan } from '@/api/records';
+
 import {
   amountFromTotal,
   amountTarget,

@@ -5,8 +5,9 @@ import type { CounterpartyCreateBody, LoanCreateBody, LoanUpdateBody, PartBody }
 import type { CounterpartyKind, InterestMethod, Loan, LoanDirection } from '@/api/records';
 import { isIsoDate } from '@/domain/dates';
 import { absDec, cmpDec, dec, decText, parseDec, roundDec, subDec, ZERO } from '@/domain/decimal';
-import { isPositive } from './lineParts';
 import { METHOD_LABELS } from '@/ui/labels';
+
+import { isPositive } from './lineParts';
 
 /** The counterparty choice that stands for "create a new one on saving". */
 export const NEW_COUNTERPARTY = 'new';

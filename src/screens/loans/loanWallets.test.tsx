@@ -2,8 +2,9 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { groups, networks, wallets } from '@/api/catalogue';
 import type { Group, GroupMember, Network, User, WalletSummary } from '@/api/records';
-import { useLoanWallets } from './loanWallets';
 import { ok, signInAs } from '@/test/kit';
+
+import { useLoanWallets } from './loanWallets';
 
 jest.mock('@/api/catalogue');
 jest.mock('@/api/auth');

@@ -3,6 +3,7 @@ import { render, screen } from '@testing-library/react-native';
 import type { LoanLineFlags } from '@/api/records';
 import { fmtAmount } from '@/domain/numbers';
 import { colors } from '@/ui/theme';
+
 import { ArrearsText, Fig, LinePill, MatchPill, Pill, StatePill } from './pills';
 
 /** Background and text colour of the pill that shows `label`. */

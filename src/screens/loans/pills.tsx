@@ -7,7 +7,6 @@ import type { Decimal, LoanLineFlags } from '@/api/records';
 import { MATCH_LABELS, STATE_LABELS, labelOf } from '@/ui/labels';
 import { fmtAmount, isAbove, isBelow } from '@/domain/numbers';
 import { useMoney } from '@/ui/money';
-
 import { colors, radii, spacing, typography } from '@/ui/theme';
 
 export type PillTone = 'success' | 'error' | 'warning' | 'neutral' | 'accent' | 'solidError';

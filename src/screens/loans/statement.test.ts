@@ -1,4 +1,5 @@
 import type { StatementRow } from '@/api/records';
+
 import { rowAmount, shownRows, sumOf } from './statement';
 
 const row = (over: Partial<StatementRow>): StatementRow => ({

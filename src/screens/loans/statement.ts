@@ -1,8 +1,7 @@
 // Reading a loan's statement for display: which rows show, in what order, and the one amount
 // each row stands for. The figures themselves are the server's.
-import { Big } from 'big.js';
-
 import type { Decimal, LoanLine, StatementRow } from '@/api/records';
+import { ZERO, addDec, decText, parseDec, signDec, subDec } from '@/domain/decimal';
 
 export interface ShownRow {
   /** The row's identity in its statement: its line, or the day an accrual closes. */
@@ -15,38 +14,26 @@ export interface ShownRow {
   amount: string | null;
 }
 
-function num(value: Decimal | null | undefined): number {
-  if (value == null) return NaN;
-  const text = typeof value === 'number' ? value : value.trim();
-  return text === '' ? NaN : Number(text);
-}
-
 function isZero(value: Decimal | null | undefined): boolean {
-  return num(value) === 0;
-}
-
-/** The exact value of decimal text (binary floating point would turn 0.1 + 0.2 into 0.30000000000000004). */
-function exact(value: Decimal | null | undefined): Big | null {
-  if (value == null) return null;
-  try {
-    return new Big(typeof value === 'number' ? value : value.trim());
-  } catch {
-    return null;
-  }
+  const d = parseDec(value);
+  return d !== undefined && signDec(d) === 0;
 }
 
 /** A decimal that counts as nothing when below zero; any other value is kept exactly as sent. */
 export function atLeastZero(value: Decimal | null | undefined): Decimal {
-  const n = num(value);
-  return Number.isFinite(n) && n < 0 ? 0 : (value ?? 0);
+  const d = parseDec(value);
+  return d !== undefined && signDec(d) < 0 ? 0 : (value ?? 0);
 }
 
 /** Exact sum of two decimals for display; a missing one counts as zero. */
 export function sumOf(a: Decimal | null | undefined, b: Decimal | null | undefined): string {
-  return (exact(a) ?? new Big(0)).plus(exact(b) ?? new Big(0)).toFixed();
+  return decText(addDec(parseDec(a) ?? ZERO, parseDec(b) ?? ZERO));
 }
 
-const text = (value: Decimal | null | undefined): string | null => exact(value)?.toFixed() ?? null;
+const text = (value: Decimal | null | undefined): string | null => {
+  const d = parseDec(value);
+  return d === undefined ? null : decText(d);
+};
 
 /** The amount a row stands for, by the kind of its line, as exact decimal text. */
 export function rowAmount(row: StatementRow): string | null {
@@ -56,9 +43,9 @@ export function rowAmount(row: StatementRow): string | null {
       return text(row.principal_delta);
     case 'repayment': {
       // Principal repaid carries a negative sign in the row.
-      const interest = exact(row.interest_paid_delta);
-      const principal = exact(row.principal_delta);
-      return interest && principal ? interest.minus(principal).toFixed() : null;
+      const interest = parseDec(row.interest_paid_delta);
+      const principal = parseDec(row.principal_delta);
+      return interest && principal ? decText(subDec(interest, principal)) : null;
     }
     case 'write_off':
       return text(row.written_off_delta);

@@ -1,4 +1,5 @@
 import { line, row, statement } from '@/test/loanFixtures';
+
 import { statementCsv, statementFileName } from './statementCsv';
 
 describe('statementCsv', () => {

@@ -3,6 +3,7 @@
 import type { LoanStatement } from '@/api/records';
 import { csvFileName, csvText, type CsvColumn } from '@/domain/csv';
 import { directionWord } from '@/ui/format';
+
 import { shownRows, type ShownRow } from './statement';
 
 function statementColumns(loan: LoanStatement): CsvColumn<ShownRow>[] {

@@ -1,4 +1,5 @@
 import { line, position, row, statement } from '@/test/loanFixtures';
+
 import { escapeHtml, statementFigures, statementHtml, statementPdfName } from './statementPdf';
 
 const doc = { organisation: 'Redeve Vividireza', issuedOn: '2027-01-04' };

@@ -5,6 +5,7 @@ import type { Decimal, LoanStatement } from '@/api/records';
 import { fmtDate } from '@/domain/dates';
 import { fmtAmount, isAbove } from '@/domain/numbers';
 import { directionWord, termsLabel } from '@/ui/format';
+
 import { atLeastZero, shownRows, sumOf } from './statement';
 import { statementFileName } from './statementCsv';
 

@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 import { loans } from '@/api/catalogue';
 import type { MatchCandidateFilter } from '@/api/types';
 import type { MatchCandidate } from '@/api/records';
+
 import { SEARCH_DELAY_MS } from './lineParts';
 
 export interface CandidateSearch {

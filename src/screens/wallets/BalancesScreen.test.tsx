@@ -7,10 +7,10 @@ import type { TokenBalance, User, Wallet } from '@/api/records';
 import type { WalletScreenProps } from '@/app/navigation/types';
 import { showAlert } from '@/platform/dialog';
 import { colors } from '@/ui/theme';
-
-import { BalancesScreen } from './BalancesScreen';
 import { expectNotFoundView, notFoundAnswer } from '@/test/notFound';
 import { ok, renderSettled, signInAs } from '@/test/kit';
+
+import { BalancesScreen } from './BalancesScreen';
 
 jest.mock('@/api/catalogue', () => ({
   wallets: { get: jest.fn(), summaryOf: jest.fn() },

@@ -19,7 +19,6 @@ import { fmtAmount, fmtRange } from '@/domain/numbers';
 import { useMoney } from '@/ui/money';
 import { StaleNotice } from '@/ui/StaleNotice';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
-
 import { orderBalances } from '@/domain/balances';
 
 import { fmtLocalDateTime, latestTimestamp } from './localTime';

@@ -5,11 +5,11 @@ import { ApiError } from '@/api/client';
 import type { ChainTransaction, User, Wallet } from '@/api/records';
 import type { WalletScreenProps } from '@/app/navigation/types';
 import { showAlert } from '@/platform/dialog';
+import { expectNotFoundView, notFoundAnswer } from '@/test/notFound';
+import { ok, renderSettled, signInAs } from '@/test/kit';
 
 import { BlockchainScreen, chainCounts, countsLine } from './BlockchainScreen';
 import { shortHash } from './ChainTxRow';
-import { expectNotFoundView, notFoundAnswer } from '@/test/notFound';
-import { ok, renderSettled, signInAs } from '@/test/kit';
 
 jest.mock('@/api/catalogue', () => ({
   wallets: { get: jest.fn() },

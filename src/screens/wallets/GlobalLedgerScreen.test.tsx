@@ -17,9 +17,10 @@ import type { LedgerScreenProps } from '@/app/navigation/types';
 import { confirm } from '@/platform/dialog';
 import { colors } from '@/ui/theme';
 import { deferred } from '@/test/deferred';
+import { ok, renderSettled, signInAs } from '@/test/kit';
+
 import { GlobalLedgerScreen } from './GlobalLedgerScreen';
 import { DATE_HINT, SEARCH_DELAY_MS } from './ledger/LedgerFilters';
-import { ok, renderSettled, signInAs } from '@/test/kit';
 
 jest.mock('@/api/catalogue');
 jest.mock('@/api/auth');

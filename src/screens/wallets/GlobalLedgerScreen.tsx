@@ -36,6 +36,7 @@ import { hitBox } from '@/ui/hitArea';
 import { byId, FLING_WINDOW } from '@/ui/listWindow';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 import { StaleNotice } from '@/ui/StaleNotice';
+
 import { LedgerItem } from './LedgerItem';
 import { filterSummary } from './ledger/filterSummary';
 import { BulkCategorise } from './ledger/BulkCategorise';

@@ -6,6 +6,7 @@ import type { Category, LedgerEntry } from '@/api/records';
 import { confirm, showAlert } from '@/platform/dialog';
 import { AmountsHiddenContext, HIDDEN_FIGURE } from '@/ui/money';
 import { colors } from '@/ui/theme';
+
 import { LedgerItem, formatDate } from './LedgerItem';
 
 jest.mock('@/api/catalogue');

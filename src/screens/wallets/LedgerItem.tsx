@@ -14,6 +14,7 @@ import { fmtExact, fmtQuantity } from '@/domain/numbers';
 import { fmtDate } from '@/domain/dates';
 import { useMoney } from '@/ui/money';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
+
 import { CategoryChips } from './ledger/CategoryChips';
 
 export interface LedgerItemProps {

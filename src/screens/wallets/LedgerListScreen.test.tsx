@@ -8,9 +8,10 @@ import { guardedNavigation } from '@/test/discard';
 import type { WalletScreenProps } from '@/app/navigation/types';
 import { confirm } from '@/platform/dialog';
 import { deferred } from '@/test/deferred';
-import { LedgerListScreen } from './LedgerListScreen';
 import { expectNotFoundView, notFoundAnswer } from '@/test/notFound';
 import { ok, renderSettled, signInAs } from '@/test/kit';
+
+import { LedgerListScreen } from './LedgerListScreen';
 
 jest.mock('@/api/catalogue');
 jest.mock('@/api/auth');

@@ -23,6 +23,7 @@ import { hitOutset } from '@/ui/hitArea';
 import { byId, FLING_WINDOW } from '@/ui/listWindow';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 import { StaleNotice } from '@/ui/StaleNotice';
+
 import { LedgerItem } from './LedgerItem';
 import { StatChip } from './ledger/StatChip';
 import { WalletLedgerExport } from './ledger/WalletLedgerExport';

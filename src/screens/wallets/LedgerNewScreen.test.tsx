@@ -9,8 +9,9 @@ import type { WalletScreenProps } from '@/app/navigation/types';
 import { confirm, showAlert } from '@/platform/dialog';
 import { deferred } from '@/test/deferred';
 import { expectNotFoundView, notFoundAnswer } from '@/test/notFound';
-import { LedgerNewScreen } from './LedgerNewScreen';
 import { renderSettled } from '@/test/kit';
+
+import { LedgerNewScreen } from './LedgerNewScreen';
 
 jest.mock('@/api/catalogue');
 jest.mock('@/platform/dialog');

@@ -23,6 +23,7 @@ import { NotFoundView } from '@/ui/NotFoundView';
 import type { ChipOption } from '@/ui/FilterChips';
 import { todayLocalIso } from '@/domain/dates';
 import { colors, spacing, typography } from '@/ui/theme';
+
 import { CategoryChips } from './ledger/CategoryChips';
 
 const DIRECTIONS: readonly ChipOption<LedgerEntryDirection>[] = [

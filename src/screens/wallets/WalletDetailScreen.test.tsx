@@ -6,10 +6,10 @@ import type { Group, GroupMember, Network, User, Wallet } from '@/api/records';
 import type { WalletScreenProps } from '@/app/navigation/types';
 import { copyText } from '@/platform/clipboard';
 import { confirm, showAlert } from '@/platform/dialog';
-
-import { WalletDetailScreen } from './WalletDetailScreen';
 import { expectNotFoundView, notFoundAnswer } from '@/test/notFound';
 import { ok, renderSettled, signInAs } from '@/test/kit';
+
+import { WalletDetailScreen } from './WalletDetailScreen';
 
 jest.mock('@/api/catalogue', () => ({
   wallets: { get: jest.fn(), delete: jest.fn(), summaryOf: jest.fn() },

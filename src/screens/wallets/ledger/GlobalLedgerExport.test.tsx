@@ -6,6 +6,7 @@ import type { LedgerEntry, LedgerPage } from '@/api/records';
 import { showAlert } from '@/platform/dialog';
 import { shareTextFile } from '@/platform/shareFile';
 import { deferred, type Deferred } from '@/test/deferred';
+
 import { EXPORT_PAGE_SIZE, GlobalLedgerExport } from './GlobalLedgerExport';
 
 jest.mock('@/api/catalogue');

@@ -4,6 +4,7 @@ import { globalLedger } from '@/api/catalogue';
 import type { LedgerEntry, LedgerPage } from '@/api/records';
 import { showAlert } from '@/platform/dialog';
 import { deferred } from '@/test/deferred';
+
 import { LedgerTotals, TOTALS_PAGE_SIZE } from './LedgerTotals';
 
 jest.mock('@/api/catalogue');

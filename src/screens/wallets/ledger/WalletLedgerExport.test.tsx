@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ledger } from '@/api/catalogue';
 import type { LedgerEntry } from '@/api/records';
 import { shareTextFile } from '@/platform/shareFile';
+
 import { WalletLedgerExport } from './WalletLedgerExport';
 
 jest.mock('@/api/catalogue');
