@@ -12,6 +12,7 @@ import type { Category, LedgerEntry } from '@/api/records';
 import { fmtDate } from '@/domain/dates';
 import { FilterChips } from '@/ui/FilterChips';
 import { colors, radii, spacing, typography } from '@/ui/theme';
+
 import { bulkSummary, runBulk, type BulkFailure, type BulkOutcome } from './bulkUpdate';
 import { EXPORT_PAGE_SIZE } from './GlobalLedgerExport';
 
