@@ -12,6 +12,7 @@ import {
   resetServer,
   waitForServerQuiet,
 } from './support/harness';
+import { revealWalletCard } from './support/groupScreen';
 import type { WalletRecord } from './support/records';
 
 interface LedgerRecord {
@@ -37,18 +38,6 @@ interface BookRecord {
 const button = (scope: Page | Locator, name: string) =>
   scope.getByRole('button', { name, exact: true });
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
-
-/** Scrolls the group's wallet list, as a user would, until `target` is drawn: cards are windowed. */
-async function scrollToCard(page: Page, target: Locator): Promise<void> {
-  const list = await page.getByTestId('group-wallet-list').boundingBox();
-  if (!list) throw new Error('no wallet list on screen');
-  await page.mouse.move(list.x + list.width / 2, list.y + Math.min(list.height / 2, 200));
-  for (let step = 0; step < 30 && (await target.count()) === 0; step += 1) {
-    await page.mouse.wheel(0, 300);
-    await page.waitForTimeout(100);
-  }
-  await target.scrollIntoViewIfNeeded();
-}
 
 async function walletByLabel(token: string, label: string): Promise<WalletRecord> {
   const { body } = await api<WalletRecord[]>('/wallets?include_hidden=true', { token });
@@ -98,7 +87,7 @@ describe('money integrity', () => {
     await page.getByRole('heading', { name: 'Treasury', exact: true }).waitFor();
     await waitForServerQuiet(page);
     const open = button(page, 'Open wallet Treasury TRC Main');
-    await scrollToCard(page, open);
+    await revealWalletCard(page, 'Treasury TRC Main');
     await open.click();
     await page.getByRole('heading', { name: 'Wallet Info', exact: true }).waitFor();
     await waitForServerQuiet(page);

@@ -16,6 +16,7 @@ import {
   serverAnswer,
   waitForServerQuiet,
 } from './support/harness';
+import { revealWalletCard } from './support/groupScreen';
 import type { GroupRecord } from './support/records';
 import { fmtQuantity } from '../src/domain/numbers';
 
@@ -288,6 +289,7 @@ describe('wallet ledger', () => {
     await members;
 
     const entries = serverAnswer(page, 'GET', /^\/wallets\/\d+\/ledger$/);
+    await revealWalletCard(page, 'Petty Cash SGD');
     await button(walletCard(page, 'Petty Cash SGD'), 'Ledger').click();
     await page.getByRole('heading', { name: 'Ledger', exact: true }).waitFor();
     await entries;

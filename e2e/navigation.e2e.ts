@@ -15,6 +15,7 @@ import {
   signIn,
   waitForServerQuiet,
 } from './support/harness';
+import { revealWalletCard } from './support/groupScreen';
 import type { GroupRecord, WalletRecord } from './support/records';
 
 const button = (scope: Page | Locator, name: string) =>
@@ -61,6 +62,7 @@ async function openGroup(page: Page, name: string): Promise<void> {
 }
 
 async function openWalletFromGroup(page: Page, label: string): Promise<void> {
+  await revealWalletCard(page, label);
   await button(page, `Open wallet ${label}`).click();
   await heading(page, 'Wallet Info').waitFor();
   await waitForServerQuiet(page);

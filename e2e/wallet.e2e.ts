@@ -12,6 +12,7 @@ import {
   serverAnswer,
   waitForServerQuiet,
 } from './support/harness';
+import { revealWalletCard } from './support/groupScreen';
 import type { WalletRecord } from './support/records';
 
 interface ChainTxRecord {
@@ -72,6 +73,7 @@ describe('wallet detail and balances', () => {
     const { page } = await openSignedIn('manager');
     await openGroup(page, 'Treasury');
 
+    await revealWalletCard(page, 'Treasury TRC Main');
     await button(page, 'Open wallet Treasury TRC Main').click();
     await page.getByRole('heading', { name: 'Wallet Info', exact: true }).waitFor();
     expect(
@@ -133,6 +135,7 @@ describe('wallet detail and balances', () => {
     const { page } = await openSignedIn('manager');
     await openGroup(page, 'Trading Desk');
     // The card names the wallet's total too.
+    await revealWalletCard(page, 'Desk ETH');
     await walletCard(page, 'Desk ETH').getByText(`Total ${total}`, { exact: true }).waitFor();
     await button(page, 'Open wallet Desk ETH').click();
     await page.getByRole('heading', { name: 'Wallet Info', exact: true }).waitFor();
@@ -162,6 +165,7 @@ describe('wallet detail and balances', () => {
     const { page } = await openSignedIn('manager');
     await openGroup(page, 'Treasury');
 
+    await revealWalletCard(page, 'Old Treasury BSC');
     await button(page, 'Open wallet Old Treasury BSC').click();
     await page.getByRole('heading', { name: 'Wallet Info', exact: true }).waitFor();
     await button(page, 'Sync Balances').click();
@@ -187,6 +191,7 @@ describe('on-chain import', () => {
     const wallet = await walletByLabel(token, 'Treasury TRC Main');
     const { page } = await openSignedIn('manager');
     await openGroup(page, 'Treasury');
+    await revealWalletCard(page, 'Treasury TRC Main');
     await button(walletCard(page, 'Treasury TRC Main'), 'Blockchain').click();
     await page.getByText('On-chain Transactions', { exact: true }).waitFor();
     await waitForServerQuiet(page);
@@ -235,6 +240,7 @@ describe('on-chain import', () => {
     await openGroup(page, 'Treasury');
 
     const listed = serverAnswer(page, 'GET', `/wallets/${wallet.id}/blockchain`);
+    await revealWalletCard(page, 'Treasury TRC Main');
     await button(walletCard(page, 'Treasury TRC Main'), 'Blockchain').click();
     await page.getByText('On-chain Transactions', { exact: true }).waitFor();
     await listed;
