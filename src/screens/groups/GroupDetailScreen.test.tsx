@@ -151,6 +151,21 @@ describe('GroupDetailScreen rights', () => {
 });
 
 describe('GroupDetailScreen wallets', () => {
+  it('offers no inactive network for a new wallet', async () => {
+    setup({ me: USERS[2] });
+    jest
+      .mocked(networks.list)
+      .mockImplementation(() =>
+        ok([
+          ...NETWORKS,
+          { id: 3, name: 'Old Chain', type: 'EVM', explorer_api_url: '', is_active: false },
+        ]),
+      );
+    await renderScreen();
+    expect(screen.getByRole('radio', { name: 'BSC' })).toBeOnTheScreen();
+    expect(screen.queryByRole('radio', { name: 'Old Chain' })).toBeNull();
+  });
+
   it('opens the form by itself for a manager of a group without wallets, aimed at this group', async () => {
     setup({ me: USERS[2] });
     await renderScreen();

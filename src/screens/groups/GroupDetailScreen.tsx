@@ -227,7 +227,8 @@ export function GroupDetailScreen({ route, navigation }: GroupDetailScreenProps)
           onChangeLabel={setLabel}
           onChangeAddress={setAddress}
           onChangeDescription={setDescription}
-          networks={networkList}
+          // A wallet on a network that is switched off would never sync: not offered.
+          networks={networkList.filter((network) => network.is_active)}
           networkId={networkId}
           onChooseNetwork={setNetworkId}
           groups={allGroups}
