@@ -13,7 +13,15 @@
  */
 import { performance } from 'node:perf_hooks';
 
-import { median, ms, phoneContext, startRig, TIMEOUT_MS, type BenchRig } from './support';
+import {
+  median,
+  ms,
+  phoneContext,
+  startRig,
+  TIMEOUT_MS,
+  waitUntilQuiet,
+  type BenchRig,
+} from './support';
 
 const SCALE = 500;
 const QUIET_MS = 600;
@@ -51,13 +59,7 @@ async function open(rig: BenchRig, address: string, scroll?: { oldest: string })
   try {
     const page = await context.newPage();
     await page.goto(`${rig.appUrl}${address}`, { waitUntil: 'commit', timeout: TIMEOUT_MS });
-    let last = -1;
-    for (;;) {
-      await page.waitForTimeout(QUIET_MS);
-      const now = await page.evaluate<number>('window.__lastChange');
-      if (now === last) break;
-      last = now;
-    }
+    const last = await waitUntilQuiet(page, QUIET_MS);
     const tasks = await page.evaluate<{ start: number; duration: number }[]>('window.__longTasks');
     const opened: Opened = {
       settledMs: last,

@@ -13,7 +13,15 @@
  */
 import os from 'node:os';
 
-import { median, ms, phoneContext, startRig, TIMEOUT_MS, type BenchRig } from './support';
+import {
+  median,
+  ms,
+  phoneContext,
+  startRig,
+  TIMEOUT_MS,
+  waitUntilQuiet,
+  type BenchRig,
+} from './support';
 
 const SCALE = 500;
 const QUIET_MS = 600;
@@ -44,13 +52,7 @@ async function open(rig: BenchRig, address: string): Promise<Opened> {
   try {
     const page = await context.newPage();
     await page.goto(`${rig.appUrl}${address}`, { waitUntil: 'commit', timeout: TIMEOUT_MS });
-    let last = -1;
-    for (;;) {
-      await page.waitForTimeout(QUIET_MS);
-      const now = await page.evaluate<number>('window.__lastChange');
-      if (now === last && now > 0) break;
-      last = now;
-    }
+    await waitUntilQuiet(page, QUIET_MS);
     const r = await page.evaluate<{
       lastChange: number;
       lastAnswer: number;

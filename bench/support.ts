@@ -9,7 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import {
   freePorts,
@@ -171,5 +171,19 @@ export async function startRig(name: string, scale: number): Promise<BenchRig> {
   } catch (error) {
     await close();
     throw error;
+  }
+}
+
+/**
+ * Waits until the page's `window.__lastChange` (the time of its last DOM change, kept by a
+ * MutationObserver the bench adds) has not moved for `quietMs`; resolves with that time.
+ */
+export async function waitUntilQuiet(page: Page, quietMs: number): Promise<number> {
+  let last = -1;
+  for (;;) {
+    await page.waitForTimeout(quietMs);
+    const now = await page.evaluate<number>('window.__lastChange');
+    if (now === last) return now;
+    last = now;
   }
 }

@@ -4,6 +4,7 @@
 import type { Page } from 'playwright-core';
 
 import { api, apiLogin, openSignedIn, resetServer, waitForServerQuiet } from './support/harness';
+import { revealWalletCard } from './support/groupScreen';
 import type { GroupRecord } from './support/records';
 
 interface Summary {
@@ -164,6 +165,7 @@ it('a wallet whose first stablecoin is USDC reads USDC on its card', async () =>
 
   const { page } = await openSignedIn('admin');
   await openGroup(page, group!.name);
+  await revealWalletCard(page, wallet.label);
   const card = walletCard(page, wallet.label);
   await card.getByText(usd(cents(balance)), { exact: true }).waitFor();
   await card.getByText('USDC', { exact: true }).waitFor();
@@ -194,6 +196,7 @@ it('a BTC ledger entry of 0.012734 reads 0.012734, and its exact amount when exp
   const { page } = await openSignedIn('admin');
   await openGroup(page, groups.find((g) => g.id === wallet!.group_id)!.name);
   await waitForServerQuiet(page);
+  await revealWalletCard(page, wallet!.label);
   await walletCard(page, wallet!.label)
     .getByRole('button', { name: 'Ledger', exact: true })
     .click();

@@ -153,26 +153,26 @@ describe('wallets of a group', () => {
     expect(renamed?.label).toBe('E2E Tron Renamed');
   });
 
-  it('a viewer sees no "+ Add" and no editor, and a burn is refused by the server', async () => {
+  it('a viewer sees no "+ Add", no editor and no Burn, which the server would refuse', async () => {
     const { page } = await openSignedIn('viewer');
     await openGroup(page, 'Treasury');
     expect(await button(page, '+ Add').count()).toBe(0);
     expect(await button(page, 'Edit wallet label and description').count()).toBe(0);
     expect(await page.getByText(/Group settings$/).count()).toBe(0);
+    await button(walletCard(page, 'Treasury BSC Hot'), 'Ledger').waitFor();
+    expect(await button(walletCard(page, 'Treasury BSC Hot'), 'Burn').count()).toBe(0);
 
-    await button(walletCard(page, 'Treasury BSC Hot'), 'Burn').click();
-    await button(dialog(page, 'Burn Wallet'), 'Burn').click();
-    const refusal = dialog(page, 'Error');
-    await refusal
-      .getByText("You don't have permission to burn this wallet.", { exact: true })
-      .waitFor();
-    await button(refusal, 'OK').click();
+    // The server stays the backstop.
     const token = await apiLogin('viewer');
     const wallet = (await api<WalletRecord[]>('/wallets', { token })).body.find(
       (w) => w.label === 'Treasury BSC Hot',
     );
-    expect(wallet?.burned).toBe(false);
-    expect(await button(walletCard(page, 'Treasury BSC Hot'), 'Burn').count()).toBe(1);
+    const refused = await api(`/wallets/${wallet!.id}`, {
+      token,
+      method: 'PATCH',
+      body: { burned: true },
+    });
+    expect(refused.status).toBe(403);
   });
 });
 

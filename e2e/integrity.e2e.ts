@@ -12,6 +12,7 @@ import {
   resetServer,
   waitForServerQuiet,
 } from './support/harness';
+import { revealWalletCard } from './support/groupScreen';
 import type { WalletRecord } from './support/records';
 
 interface LedgerRecord {
@@ -85,7 +86,9 @@ describe('money integrity', () => {
     await button(page, 'View group ›').click();
     await page.getByRole('heading', { name: 'Treasury', exact: true }).waitFor();
     await waitForServerQuiet(page);
-    await button(page, 'Open wallet Treasury TRC Main').click();
+    const open = button(page, 'Open wallet Treasury TRC Main');
+    await revealWalletCard(page, 'Treasury TRC Main');
+    await open.click();
     await page.getByRole('heading', { name: 'Wallet Info', exact: true }).waitFor();
     await waitForServerQuiet(page);
 

@@ -15,6 +15,7 @@ import {
   signIn,
   waitForServerQuiet,
 } from './support/harness';
+import { revealWalletCard } from './support/groupScreen';
 import type { GroupRecord, WalletRecord } from './support/records';
 
 const button = (scope: Page | Locator, name: string) =>
@@ -61,6 +62,7 @@ async function openGroup(page: Page, name: string): Promise<void> {
 }
 
 async function openWalletFromGroup(page: Page, label: string): Promise<void> {
+  await revealWalletCard(page, label);
   await button(page, `Open wallet ${label}`).click();
   await heading(page, 'Wallet Info').waitFor();
   await waitForServerQuiet(page);
@@ -286,19 +288,19 @@ describe('window widths', () => {
       await page.screenshot({ path: path.join(ARTIFACTS, `group-detail-${width}.png`) });
 
       if (width > 720) {
-        // The screen's column: the widest box around the title that is narrower than the window.
-        const column = await heading(page, 'Treasury').evaluate((element) => {
+        // Centred in what the tab rail (on a wide window) leaves of it.
+        const rail = await page.getByRole('navigation').boundingBox();
+        const railRight = rail && width > 1024 ? rail.x + rail.width : 0;
+        // The screen's column: the widest box around the title narrower than that space.
+        const column = await heading(page, 'Treasury').evaluate((element, room) => {
           let widest = element.getBoundingClientRect();
           for (let node = element.parentElement; node; node = node.parentElement) {
             const box = node.getBoundingClientRect();
-            if (box.width >= window.innerWidth - 1) break;
+            if (box.width >= room - 1) break;
             widest = box;
           }
           return { left: widest.left, width: widest.width };
-        });
-        // Centred in what the tab rail leaves of the window.
-        const rail = await page.getByRole('navigation').boundingBox();
-        const railRight = rail && width > 1024 ? rail.x + rail.width : 0;
+        }, width - railRight);
         expect(Math.round(column.width)).toBe(720);
         expect(Math.abs(column.left - (railRight + (width - railRight - 720) / 2))).toBeLessThan(1);
       }

@@ -13,6 +13,7 @@ import {
   resetServer,
   waitForServerQuiet,
 } from './support/harness';
+import { revealWalletCard } from './support/groupScreen';
 import {
   WIDTHS,
   HEIGHT,
@@ -132,10 +133,12 @@ const LAYOUT: LayoutChecks = {
       const groupTotal = page.getByText(/^\$[\d,]+\.\d\d$/).first();
       expect(await lineCount(groupTotal)).toBe(1);
       // The wallet holding the long balance keeps its name.
+      await revealWalletCard(page, LONG_WALLET);
       expect(await shownWhole(button(page, `Open wallet ${LONG_WALLET}`))).toBe(true);
     });
     await checkDeletePanel(page);
     // The long amount's own ledger, and back to the group for the rest of the walk.
+    await revealWalletCard(page, LONG_WALLET);
     await button(walletCard(page, LONG_WALLET), 'Ledger').click();
     await page
       .getByRole('heading', { name: 'Ledger', exact: true })

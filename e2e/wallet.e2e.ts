@@ -12,6 +12,7 @@ import {
   serverAnswer,
   waitForServerQuiet,
 } from './support/harness';
+import { revealWalletCard } from './support/groupScreen';
 import type { WalletRecord } from './support/records';
 
 interface ChainTxRecord {
@@ -72,6 +73,7 @@ describe('wallet detail and balances', () => {
     const { page } = await openSignedIn('manager');
     await openGroup(page, 'Treasury');
 
+    await revealWalletCard(page, 'Treasury TRC Main');
     await button(page, 'Open wallet Treasury TRC Main').click();
     await page.getByRole('heading', { name: 'Wallet Info', exact: true }).waitFor();
     expect(
@@ -160,6 +162,7 @@ describe('wallet detail and balances', () => {
     const { page } = await openSignedIn('manager');
     await openGroup(page, 'Treasury');
 
+    await revealWalletCard(page, 'Old Treasury BSC');
     await button(page, 'Open wallet Old Treasury BSC').click();
     await page.getByRole('heading', { name: 'Wallet Info', exact: true }).waitFor();
     await button(page, 'Sync Balances').click();
@@ -185,6 +188,7 @@ describe('on-chain import', () => {
     const wallet = await walletByLabel(token, 'Treasury TRC Main');
     const { page } = await openSignedIn('manager');
     await openGroup(page, 'Treasury');
+    await revealWalletCard(page, 'Treasury TRC Main');
     await button(walletCard(page, 'Treasury TRC Main'), 'Blockchain').click();
     await page.getByText('On-chain Transactions', { exact: true }).waitFor();
     await waitForServerQuiet(page);
@@ -233,6 +237,7 @@ describe('on-chain import', () => {
     await openGroup(page, 'Treasury');
 
     const listed = serverAnswer(page, 'GET', `/wallets/${wallet.id}/blockchain`);
+    await revealWalletCard(page, 'Treasury TRC Main');
     await button(walletCard(page, 'Treasury TRC Main'), 'Blockchain').click();
     await page.getByText('On-chain Transactions', { exact: true }).waitFor();
     await listed;

@@ -21,6 +21,7 @@ import type { Page } from 'playwright-core';
 
 import { APP_URL, VIEWPORT, button, loanCard, serverAnswer, waitForServerQuiet } from './harness';
 import { ROOT_DIR } from './paths';
+import { revealWalletCard } from './groupScreen';
 
 interface AxeNode {
   target: string[];
@@ -316,6 +317,7 @@ export async function walkEveryScreen(audit: ScreenAudit, role: 'admin' | 'viewe
   await heading(page, 'Treasury').waitFor();
   await members;
   await audit.check('group detail');
+  await revealWalletCard(page, 'Treasury TRC Main');
   await button(page, 'Open wallet Treasury TRC Main').click();
   await heading(page, 'Wallet Info').waitFor();
   await audit.check('wallet detail');

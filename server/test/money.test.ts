@@ -1,4 +1,5 @@
-import { dec, maxDec, minDec, sumRounded } from '../src/money';
+import { resolveLine } from '../src/loans/engine';
+import { dec, maxDec, minDec, roundTo, sumRounded } from '../src/money';
 
 describe('money', () => {
   it.each([
@@ -34,4 +35,39 @@ describe('money', () => {
     expect(minDec(big, 5000).times('0.1').toFixed()).toBe('100.0123456789012345678');
     expect(maxDec(dec('-1'), 0).toFixed()).toBe('0');
   });
+});
+
+// The same table pins the app's preview (src/screens/loans/lineParts.test.ts).
+describe('a repayment over several parts split by percent', () => {
+  it.each<[string[], number, string, string, string]>([
+    [['10.01', '10.01'], 2, '50', '10.02', '10'],
+    [['100'], 2, '30', '30', '70'],
+    [['0.015', '0.015', '0.015'], 2, '50', '0.03', '0.03'],
+    [['1.5', '0.00000003'], 8, '33.333', '0.49999501', '1.00000502'],
+  ])(
+    'parts %j to %i places at %s%% book principal %s and interest %s',
+    (amounts, decimals, percent, principal, interest) => {
+      let p = dec('0');
+      let i = dec('0');
+      amounts.forEach((amount, id) => {
+        const booked = resolveLine(
+          {
+            id,
+            kind: 'repayment',
+            date: '2024-01-05',
+            amount: roundTo(dec(amount), decimals).toFixed(),
+            split_mode: 'percent',
+            principal_percent: percent,
+            principal_amount: null,
+            interest_amount: null,
+          },
+          decimals,
+          dec('0'),
+        );
+        p = p.plus(booked.principal);
+        i = i.plus(booked.interest);
+      });
+      expect([p.toFixed(), i.toFixed()]).toEqual([principal, interest]);
+    },
+  );
 });

@@ -265,8 +265,9 @@ export const ApiClient = {
     path: string,
     body: unknown,
     schema?: AnswerSchema<T>,
+    options: Omit<PostOptions<T>, 'schema'> = {},
   ): Promise<ApiResponse<T>> {
-    return request<T>('PATCH', path, undefined, body, { schema });
+    return request<T>('PATCH', path, undefined, body, { ...options, schema });
   },
   delete(path: string, query?: Query): Promise<ApiResponse<unknown>> {
     return request<unknown>('DELETE', path, query);

@@ -18,9 +18,10 @@ import {
 import { isNoAnswer, isNotFound } from './client';
 
 /**
- * One load. What it resolves with becomes `data`; a task that fetches in stages checks
- * `isCurrent()` after each one (and a task that writes state of its own applies it only while it
- * holds). Rejecting marks the load as failed and keeps the data shown before.
+ * One load. What it resolves with becomes `data` (a task returns what it read and never writes
+ * the screen's state itself); a task that fetches in stages may check `isCurrent()` between them
+ * to skip work for an answer that would be dropped. Rejecting marks the load as failed and keeps
+ * the data shown before, with `updatedAt` saying how old it is.
  */
 export type LoadTask<T = void> = (isCurrent: () => boolean) => Promise<T>;
 

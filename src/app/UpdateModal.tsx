@@ -1,10 +1,11 @@
 // The dialog that offers a newer build and shows its download. Hiding it during a download does not
 // stop the download; the installer still opens when it ends.
 import { LinearGradient } from 'expo-linear-gradient';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { GradientButton } from '@/ui/GradientButton';
-import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
+import { ModalCard } from '@/ui/ModalCard';
+import { colors, radii, spacing, typography } from '@/ui/theme';
 
 import { useUpdateContext } from './UpdateProvider';
 
@@ -18,86 +19,72 @@ export function UpdateModal() {
     downloadAndInstall,
     dismiss,
   } = useUpdateContext();
-  const visible = updateAvailable && latestInfo !== null;
   const percent = Math.round(downloadProgress * 100);
+  if (!latestInfo) return null;
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={dismiss}>
-      <View style={styles.backdrop}>
-        {latestInfo ? (
-          <View style={styles.card} accessibilityViewIsModal>
-            <Text style={styles.title} accessibilityRole="header">
-              Update available
-            </Text>
-            <Text style={styles.version}>Version {latestInfo.versionName}</Text>
-            {latestInfo.releaseNotes ? (
-              // Long notes scroll inside the card, so the buttons below stay on screen.
-              <ScrollView style={styles.notesBox} accessibilityLabel="Release notes">
-                <Text style={styles.notes}>{latestInfo.releaseNotes}</Text>
-              </ScrollView>
-            ) : null}
+    <ModalCard
+      visible={updateAvailable}
+      onRequestClose={dismiss}
+      backdrop="update"
+      style={styles.card}
+      accessibilityViewIsModal
+    >
+      <Text style={styles.title} accessibilityRole="header">
+        Update available
+      </Text>
+      <Text style={styles.version}>Version {latestInfo.versionName}</Text>
+      {latestInfo.releaseNotes ? (
+        // Long notes scroll inside the card, so the buttons below stay on screen.
+        <ScrollView style={styles.notesBox} accessibilityLabel="Release notes">
+          <Text style={styles.notes}>{latestInfo.releaseNotes}</Text>
+        </ScrollView>
+      ) : null}
 
-            {isDownloading ? (
-              <View style={styles.progressBlock}>
-                <View
-                  style={styles.track}
-                  accessibilityRole="progressbar"
-                  accessibilityLabel="Download progress"
-                  accessibilityValue={{ min: 0, max: 100, now: percent }}
-                >
-                  <LinearGradient
-                    colors={colors.gradient.progress}
-                    start={{ x: 0, y: 0 }}
-                    end={{ x: 1, y: 0 }}
-                    style={[styles.fill, { width: `${percent}%` }]}
-                  />
-                </View>
-                <Text style={styles.progressText}>Downloading… {percent}%</Text>
-              </View>
-            ) : (
-              <>
-                {downloadError ? <Text style={styles.error}>{downloadError}</Text> : null}
-                <View style={styles.actions}>
-                  <Pressable
-                    accessibilityRole="button"
-                    accessibilityLabel="Later"
-                    onPress={dismiss}
-                    hitSlop={8}
-                    style={styles.later}
-                  >
-                    <Text style={styles.laterText}>Later</Text>
-                  </Pressable>
-                  <GradientButton
-                    title={downloadError ? 'Retry' : 'Update Now'}
-                    onPress={() => void downloadAndInstall()}
-                  />
-                </View>
-              </>
-            )}
+      {isDownloading ? (
+        <View style={styles.progressBlock}>
+          <View
+            style={styles.track}
+            accessibilityRole="progressbar"
+            accessibilityLabel="Download progress"
+            accessibilityValue={{ min: 0, max: 100, now: percent }}
+          >
+            <LinearGradient
+              colors={colors.gradient.progress}
+              start={{ x: 0, y: 0 }}
+              end={{ x: 1, y: 0 }}
+              style={[styles.fill, { width: `${percent}%` }]}
+            />
           </View>
-        ) : null}
-      </View>
-    </Modal>
+          <Text style={styles.progressText}>Downloading… {percent}%</Text>
+        </View>
+      ) : (
+        <>
+          {downloadError ? <Text style={styles.error}>{downloadError}</Text> : null}
+          <View style={styles.actions}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Later"
+              onPress={dismiss}
+              hitSlop={8}
+              style={styles.later}
+            >
+              <Text style={styles.laterText}>Later</Text>
+            </Pressable>
+            <GradientButton
+              title={downloadError ? 'Retry' : 'Update Now'}
+              onPress={() => void downloadAndInstall()}
+            />
+          </View>
+        </>
+      )}
+    </ModalCard>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: colors.backdrop.update,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: spacing.xl,
-  },
-  card: {
-    width: '100%',
-    maxWidth: 340,
-    maxHeight: '100%',
-    backgroundColor: colors.bg.card,
-    borderRadius: radii.xl,
-    padding: spacing.xl,
-    ...shadows.elevated,
-  },
+  // Long notes may fill the screen's height; the notes box scrolls inside.
+  card: { maxHeight: '100%', borderRadius: radii.xl },
   title: {
     fontSize: typography.dialogTitle.fontSize,
     fontWeight: '700',

@@ -1,10 +1,11 @@
 // The browser's alerts and confirmations, drawn one at a time above everything else; on Android
 // the system's own alert shows them and this draws nothing.
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { answerDialog, usePendingDialog, type DialogButton } from '@/platform/dialog';
 
-import { colors, radii, shadows, spacing, typography } from './theme';
+import { ModalCard } from './ModalCard';
+import { colors, radii, spacing, typography } from './theme';
 
 /** Draws the browser's dialogs, one at a time, above everything else. */
 export function DialogHost() {
@@ -15,64 +16,40 @@ export function DialogHost() {
   const cancelButton = current.buttons.find((button) => button.style === 'cancel');
 
   return (
-    <Modal
-      transparent
-      visible
-      animationType="fade"
+    <ModalCard
       onRequestClose={() => press(cancelButton ?? current.buttons[0])}
+      accessibilityRole="alert"
+      accessibilityLabel={current.title}
+      aria-modal
     >
-      <View style={styles.backdrop}>
-        <View
-          style={styles.card}
-          accessibilityRole="alert"
-          accessibilityLabel={current.title}
-          aria-modal
-        >
-          <Text style={styles.title}>{current.title}</Text>
-          {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
-          <View style={styles.buttons}>
-            {current.buttons.map((button, index) => (
-              <Pressable
-                key={`${index}-${button.text}`}
-                accessibilityRole="button"
-                accessibilityLabel={button.text}
-                onPress={() => press(button)}
-                style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-              >
-                <Text
-                  style={[
-                    styles.buttonText,
-                    button.style === 'cancel' && styles.cancelText,
-                    button.style === 'destructive' && styles.destructiveText,
-                  ]}
-                >
-                  {button.text}
-                </Text>
-              </Pressable>
-            ))}
-          </View>
-        </View>
+      <Text style={styles.title}>{current.title}</Text>
+      {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
+      <View style={styles.buttons}>
+        {current.buttons.map((button, index) => (
+          <Pressable
+            key={`${index}-${button.text}`}
+            accessibilityRole="button"
+            accessibilityLabel={button.text}
+            onPress={() => press(button)}
+            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          >
+            <Text
+              style={[
+                styles.buttonText,
+                button.style === 'cancel' && styles.cancelText,
+                button.style === 'destructive' && styles.destructiveText,
+              ]}
+            >
+              {button.text}
+            </Text>
+          </Pressable>
+        ))}
       </View>
-    </Modal>
+    </ModalCard>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: colors.backdrop.dialog,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: spacing.xl,
-  },
-  card: {
-    width: '100%',
-    maxWidth: 340,
-    backgroundColor: colors.bg.card,
-    borderRadius: radii.card,
-    padding: spacing.xl,
-    ...shadows.elevated,
-  },
   title: {
     fontSize: typography.dialogTitle.fontSize,
     fontWeight: '600',

@@ -15,8 +15,13 @@ export const ledger = {
   create(walletId: number, body: LedgerEntryCreateBody, actionKey = newActionKey()) {
     return ApiClient.post(`/wallets/${walletId}/ledger`, body, { idempotencyKey: actionKey });
   },
-  update(walletId: number, entryId: number, body: LedgerEntryUpdateBody) {
-    return ApiClient.patch(`/wallets/${walletId}/ledger/${entryId}`, body, ledgerEntrySchema);
+  update(walletId: number, entryId: number, body: LedgerEntryUpdateBody, actionKey?: string) {
+    return ApiClient.patch(
+      `/wallets/${walletId}/ledger/${entryId}`,
+      body,
+      ledgerEntrySchema,
+      actionKey ? { idempotencyKey: actionKey } : {},
+    );
   },
   delete(walletId: number, entryId: number) {
     return ApiClient.delete(`/wallets/${walletId}/ledger/${entryId}`);

@@ -1,11 +1,12 @@
 // A small dialog that asks for one line of text. It never closes itself: the caller hides it
 // after its request succeeded, or on cancel.
 import { useEffect, useState } from 'react';
-import { Modal, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
+import { StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 
 import { FormField } from '@/ui/FormField';
 import { GradientButton } from '@/ui/GradientButton';
-import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
+import { ModalCard } from '@/ui/ModalCard';
+import { colors, spacing, typography } from '@/ui/theme';
 
 export interface TextPromptModalProps {
   visible: boolean;
@@ -52,55 +53,39 @@ export function TextPromptModal({
   };
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
-      <View style={styles.backdrop}>
-        <View style={styles.card} accessibilityLabel={title} aria-modal>
-          <View style={styles.heading}>
-            <Text style={styles.title} accessibilityRole="header">
-              {title}
-            </Text>
-            {message ? <Text style={styles.message}>{message}</Text> : null}
-          </View>
-          <FormField
-            label={label}
-            value={text}
-            onChangeText={setText}
-            placeholder={placeholder}
-            secureTextEntry={secureTextEntry}
-            keyboardType={keyboardType}
-            autoCapitalize="none"
-            autoCorrect={false}
-            onSubmitEditing={submit}
-            returnKeyType="done"
-          />
-          <GradientButton
-            title={busy ? 'Saving…' : submitLabel}
-            onPress={submit}
-            disabled={blocked}
-          />
-          <GradientButton title="Cancel" variant="ghost" onPress={onCancel} style={styles.cancel} />
-        </View>
+    <ModalCard
+      visible={visible}
+      onRequestClose={onCancel}
+      backdrop="prompt"
+      maxWidth={400}
+      accessibilityLabel={title}
+      aria-modal
+    >
+      <View style={styles.heading}>
+        <Text style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
+        {message ? <Text style={styles.message}>{message}</Text> : null}
       </View>
-    </Modal>
+      <FormField
+        label={label}
+        value={text}
+        onChangeText={setText}
+        placeholder={placeholder}
+        secureTextEntry={secureTextEntry}
+        keyboardType={keyboardType}
+        autoCapitalize="none"
+        autoCorrect={false}
+        onSubmitEditing={submit}
+        returnKeyType="done"
+      />
+      <GradientButton title={busy ? 'Saving…' : submitLabel} onPress={submit} disabled={blocked} />
+      <GradientButton title="Cancel" variant="ghost" onPress={onCancel} style={styles.cancel} />
+    </ModalCard>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: colors.backdrop.prompt,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: spacing.xl,
-  },
-  card: {
-    width: '100%',
-    maxWidth: 400,
-    backgroundColor: colors.bg.card,
-    borderRadius: radii.card,
-    padding: spacing.xl,
-    ...shadows.elevated,
-  },
   heading: { marginBottom: spacing.lg },
   title: { ...typography.cardTitle, fontWeight: '700', color: colors.text.primary },
   message: {

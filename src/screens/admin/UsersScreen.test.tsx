@@ -6,11 +6,12 @@ import type { User } from '@/api/records';
 import { confirm, showAlert } from '@/platform/dialog';
 import { deferred } from '@/test/deferred';
 import { alerts, button, refused, renderAdmin } from '@/test/admin';
-import { ok } from '@/test/kit';
+import { ok, signInAs } from '@/test/kit';
 
 import { UsersScreen } from './UsersScreen';
 
 jest.mock('@/api/catalogue');
+jest.mock('@/api/auth', () => ({ useAuth: jest.fn() }));
 jest.mock('@/platform/dialog');
 
 const user = (id: number, username: string, extra: Partial<User> = {}): User => ({
@@ -24,6 +25,7 @@ const user = (id: number, username: string, extra: Partial<User> = {}): User => 
 const show = () => renderAdmin(UsersScreen, 'Users', 'Users');
 
 beforeEach(() => {
+  signInAs(user(1, 'root', { is_admin: true }));
   jest.clearAllMocks();
   jest.mocked(users.create).mockImplementation(() => ok(null));
   jest.mocked(users.update).mockImplementation(() => ok(null));
@@ -150,6 +152,16 @@ describe('UsersScreen', () => {
     fireEvent.press(button('Update password'));
     await waitFor(() => expect(alerts()).toEqual([['Error', 'Failed']]));
     expect(screen.getByText('Reset password for ann')).toBeOnTheScreen();
+  });
+
+  it('offers no "Disable" on my own account', async () => {
+    jest
+      .mocked(users.list)
+      .mockImplementation(() => ok([user(1, 'root', { is_admin: true }), user(2, 'ann')]));
+    await show();
+    expect(button('Disable ann')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Disable root' })).toBeNull();
+    expect(button('Reset PW: new password for root')).toBeOnTheScreen();
   });
 
   it('"Disable" asks first, then sends is_active false; the reloaded card reads "Inactive"', async () => {

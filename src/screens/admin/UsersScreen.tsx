@@ -4,6 +4,7 @@ import Check from 'lucide-react-native/icons/check';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useAuth } from '@/api/auth';
 import { users as usersApi } from '@/api/catalogue';
 import { fieldProblem } from '@/api/errorDetail';
 import { useAction } from '@/api/useAction';
@@ -33,6 +34,7 @@ function passwordRefusal(error: unknown): string | undefined {
 }
 
 export function UsersScreen({ navigation }: AdminScreenProps<'Users'>) {
+  const myId = useAuth().user?.id;
   const users = useLoad(fetchUsers, ADMIN_LOAD);
   const userList = users.data ?? NO_USERS;
   // Until the user opens or closes it, the form is open exactly when there is no user yet.
@@ -187,11 +189,14 @@ export function UsersScreen({ navigation }: AdminScreenProps<'Users'>) {
               label={`Reset PW: new password for ${user.username}`}
               onPress={() => setResetTarget(user)}
             />
-            <RowButton
-              title={user.is_active ? 'Disable' : 'Enable'}
-              label={`${user.is_active ? 'Disable' : 'Enable'} ${user.username}`}
-              onPress={() => void toggleActive(user)}
-            />
+            {/* The server refuses disabling one's own account: it is not offered. */}
+            {user.id !== myId ? (
+              <RowButton
+                title={user.is_active ? 'Disable' : 'Enable'}
+                label={`${user.is_active ? 'Disable' : 'Enable'} ${user.username}`}
+                onPress={() => void toggleActive(user)}
+              />
+            ) : null}
           </View>
         </View>
       ))}

@@ -1,14 +1,13 @@
 // The sheet for adding a member to a group: the users who are not members yet, the role, and
 // "Add Member". The group detail and the administrator's group list both open it.
-import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { User } from '@/api/records';
 import { GradientButton } from '@/ui/GradientButton';
+import { PageSheet } from '@/ui/PageSheet';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 import { ROLE_ORDER, roleLabel } from '@/domain/roles';
 
-import { SheetHeader, sheetStyles } from './NewGroupSheet';
 import type { MemberFlows } from './useMemberFlows';
 
 export interface AddMemberSheetProps {
@@ -29,58 +28,45 @@ export function AddMemberSheet({
   onCancel,
   onAdd,
 }: AddMemberSheetProps) {
-  const insets = useSafeAreaInsets();
-  // A page sheet sits below the status bar only on iOS; elsewhere it fills the screen.
-  const top = Platform.OS === 'ios' ? spacing.md : insets.top + spacing.md;
   return (
-    <Modal
-      visible={visible}
-      presentationStyle="pageSheet"
-      animationType="slide"
-      onRequestClose={onCancel}
-    >
-      <View style={[sheetStyles.root, { paddingTop: top }]} testID="add-member-sheet">
-        <SheetHeader title="Add Member" onCancel={onCancel} />
-        <ScrollView contentContainerStyle={sheetStyles.content} keyboardShouldPersistTaps="handled">
-          {groupName !== undefined ? (
-            <Text style={styles.addingTo}>
-              Adding to: <Text style={styles.addingToName}>{groupName}</Text>
-            </Text>
-          ) : null}
-          <Text style={styles.caption}>Select User</Text>
-          {candidates.length === 0 ? (
-            <Text style={styles.empty}>All users are already members.</Text>
-          ) : (
-            <View style={styles.chips} accessibilityRole="radiogroup">
-              {candidates.map((user) => (
-                <ChoiceChip
-                  key={user.id}
-                  label={user.username}
-                  selected={user.id === flows.chosenUser}
-                  onPress={() => flows.chooseUser(user.id)}
-                />
-              ))}
-            </View>
-          )}
-          <Text style={styles.caption}>Role</Text>
-          <View style={styles.chips} accessibilityRole="radiogroup">
-            {ROLE_ORDER.map((role) => (
-              <ChoiceChip
-                key={role}
-                label={roleLabel(role)}
-                selected={role === flows.chosenRole}
-                onPress={() => flows.chooseRole(role)}
-              />
-            ))}
-          </View>
-          <GradientButton
-            title={flows.adding ? 'Adding…' : 'Add Member'}
-            disabled={flows.adding}
-            onPress={onAdd}
+    <PageSheet visible={visible} title="Add Member" onCancel={onCancel} testID="add-member-sheet">
+      {groupName !== undefined ? (
+        <Text style={styles.addingTo}>
+          Adding to: <Text style={styles.addingToName}>{groupName}</Text>
+        </Text>
+      ) : null}
+      <Text style={styles.caption}>Select User</Text>
+      {candidates.length === 0 ? (
+        <Text style={styles.empty}>All users are already members.</Text>
+      ) : (
+        <View style={styles.chips} accessibilityRole="radiogroup">
+          {candidates.map((user) => (
+            <ChoiceChip
+              key={user.id}
+              label={user.username}
+              selected={user.id === flows.chosenUser}
+              onPress={() => flows.chooseUser(user.id)}
+            />
+          ))}
+        </View>
+      )}
+      <Text style={styles.caption}>Role</Text>
+      <View style={styles.chips} accessibilityRole="radiogroup">
+        {ROLE_ORDER.map((role) => (
+          <ChoiceChip
+            key={role}
+            label={roleLabel(role)}
+            selected={role === flows.chosenRole}
+            onPress={() => flows.chooseRole(role)}
           />
-        </ScrollView>
+        ))}
       </View>
-    </Modal>
+      <GradientButton
+        title={flows.adding ? 'Adding…' : 'Add Member'}
+        disabled={flows.adding}
+        onPress={onAdd}
+      />
+    </PageSheet>
   );
 }
 

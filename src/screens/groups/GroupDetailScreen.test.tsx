@@ -103,8 +103,9 @@ describe('GroupDetailScreen rights', () => {
     expect(queryButton(/^Change role of/)).toBeNull();
     expect(queryButton(/^Remove /)).toBeNull();
     expect(screen.queryByText(/Group settings/)).toBeNull();
-    // The burn control stays: the server decides.
-    expect(button('Burn')).toBeOnTheScreen();
+    // Nor a burn, which the server would refuse.
+    expect(queryButton('Burn')).toBeNull();
+    expect(button('Ledger')).toBeOnTheScreen();
   });
 
   it('a viewer of a group without wallets sees the empty line and no form', async () => {
@@ -120,6 +121,7 @@ describe('GroupDetailScreen rights', () => {
     await renderScreen();
     expect(button('+ Add')).toBeOnTheScreen();
     expect(button('Edit wallet label and description')).toBeOnTheScreen();
+    expect(button('Burn')).toBeOnTheScreen();
     expect(queryButton(/^Change role of/)).toBeNull();
     expect(screen.queryByText(/Group settings/)).toBeNull();
   });
@@ -149,6 +151,21 @@ describe('GroupDetailScreen rights', () => {
 });
 
 describe('GroupDetailScreen wallets', () => {
+  it('offers no inactive network for a new wallet', async () => {
+    setup({ me: USERS[2] });
+    jest
+      .mocked(networks.list)
+      .mockImplementation(() =>
+        ok([
+          ...NETWORKS,
+          { id: 3, name: 'Old Chain', type: 'EVM', explorer_api_url: '', is_active: false },
+        ]),
+      );
+    await renderScreen();
+    expect(screen.getByRole('radio', { name: 'BSC' })).toBeOnTheScreen();
+    expect(screen.queryByRole('radio', { name: 'Old Chain' })).toBeNull();
+  });
+
   it('opens the form by itself for a manager of a group without wallets, aimed at this group', async () => {
     setup({ me: USERS[2] });
     await renderScreen();
@@ -230,7 +247,8 @@ describe('GroupDetailScreen wallets', () => {
   });
 
   it('a refused burn shows the permission text and reloads nothing', async () => {
-    setup({ me: USERS[3], walletList: [wallet({})] });
+    // The group's role says manager, but the server refuses (its rights changed meanwhile).
+    setup({ me: USERS[2], walletList: [wallet({})] });
     jest.mocked(confirm).mockResolvedValue(true);
     jest
       .mocked(wallets.update)
@@ -293,6 +311,30 @@ describe('GroupDetailScreen loading', () => {
     expect(queryButton('+ Add')).toBeNull();
     fireEvent.press(button('Back'));
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('reads balances only for the wallet cards it draws, each once, the first with the group', async () => {
+    const many = Array.from({ length: 30 }, (_, i) =>
+      wallet({ id: 100 + i, label: `W${String(30 - i).padStart(2, '0')}` }),
+    );
+    const first = many[many.length - 1]; // "W01" is shown first
+    const usdt: TokenBalance = {
+      id: 1,
+      token_symbol: 'USDT',
+      token_name: 'Tether',
+      token_contract: '0xt',
+      balance: '7.5',
+      updated_at: '',
+    };
+    setup({ walletList: many, balanceRows: { [first.id]: [usdt] } });
+    await renderScreen();
+    await settle();
+    const asked = jest.mocked(balances.list).mock.calls.map(([id]) => id);
+    expect(new Set(asked).size).toBe(asked.length);
+    expect(asked.length).toBeLessThan(many.length);
+    // Asked beside the group's own reads, before any card was drawn.
+    expect(asked[0]).toBe(first.id);
+    expect(screen.getByText(/7\.5/)).toBeOnTheScreen();
   });
 
   it('absorbs a failing users list and failing balances', async () => {

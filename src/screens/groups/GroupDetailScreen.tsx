@@ -30,7 +30,7 @@ import { NotFoundView } from '@/ui/NotFoundView';
 import { SectionTitle } from '@/ui/SectionTitle';
 import { TotalPill } from '@/ui/TotalPill';
 import { WebRefresh } from '@/ui/WebRefresh';
-import { deviceLocale, fmtUsd } from '@/domain/numbers';
+import { fmtUsd } from '@/domain/numbers';
 import { hitOutset } from '@/ui/hitArea';
 import { colors, radii, spacing, tabBarOverhang, typography } from '@/ui/theme';
 import { plural } from '@/ui/plural';
@@ -38,7 +38,7 @@ import { StaleNotice } from '@/ui/StaleNotice';
 import { canManageGroup, canWrite } from '@/domain/roles';
 
 import { AddWalletForm } from './AddWalletForm';
-import { fetchGroupData } from './groupData';
+import { fetchGroupData, FIRST_CARDS } from './groupData';
 import { GroupMembersSection } from './GroupMembersSection';
 import { GroupWalletCard, type WalletOpening } from './GroupWalletCard';
 import { GroupSettingsSection } from './GroupSettingsSection';
@@ -194,9 +194,8 @@ export function GroupDetailScreen({ route, navigation }: GroupDetailScreenProps)
     wallets: groupWallets,
     summary: groupSummary,
   } = data;
-  const shownWallets = [...groupWallets].sort(
-    (a, b) => Number(a.burned) - Number(b.burned) || a.label.localeCompare(b.label, deviceLocale()),
-  );
+  // In the order the cards show them (fetchGroupData sorts them).
+  const shownWallets = groupWallets;
   const burnedCount = groupWallets.filter((wallet) => wallet.burned).length;
   const noWallets = groupWallets.length === 0;
   const networkById = new Map(networkList.map((network) => [network.id, network]));
@@ -210,6 +209,7 @@ export function GroupDetailScreen({ route, navigation }: GroupDetailScreenProps)
       onOpen={openWallet}
       onToggleBurn={toggleBurn}
       onSaveDetails={handleSaveDetails}
+      early={data.firstBalances}
     />
   );
 
@@ -225,7 +225,8 @@ export function GroupDetailScreen({ route, navigation }: GroupDetailScreenProps)
           onChangeLabel={setLabel}
           onChangeAddress={setAddress}
           onChangeDescription={setDescription}
-          networks={networkList}
+          // A wallet on a network that is switched off would never sync: not offered.
+          networks={networkList.filter((network) => network.is_active)}
           networkId={networkId}
           onChooseNetwork={setNetworkId}
           groups={allGroups}
@@ -322,7 +323,7 @@ const walletKey = (wallet: Wallet) => String(wallet.id);
  * wider window drew twice the cards and settled later, each card reading its balances.
  */
 const CARD_WINDOW = {
-  initialNumToRender: 4,
+  initialNumToRender: FIRST_CARDS,
   maxToRenderPerBatch: 4,
   windowSize: 2,
   updateCellsBatchingPeriod: 30,

@@ -3,7 +3,7 @@
 import { memo, useCallback } from 'react';
 
 import { balances as balancesApi } from '@/api/catalogue';
-import type { Wallet } from '@/api/records';
+import type { TokenBalance, Wallet } from '@/api/records';
 import { useLoad } from '@/api/useLoad';
 import { cardBalances } from '@/domain/walletCard';
 import { WalletCard, type WalletDetailsChanges } from '@/screens/wallets/WalletCard';
@@ -21,6 +21,11 @@ export interface GroupWalletCardProps {
   onOpen: (screen: WalletOpening, walletId: number) => void;
   onToggleBurn: (wallet: Wallet) => void;
   onSaveDetails: (wallet: Wallet, changes: WalletDetailsChanges) => Promise<void>;
+  /**
+   * Balances asked before the card was drawn, by wallet id, for the cards the first draw makes:
+   * the card takes its own (once) instead of asking again.
+   */
+  early?: Map<number, Promise<TokenBalance[]>>;
 }
 
 export const GroupWalletCard = memo(function GroupWalletCard({
@@ -32,14 +37,20 @@ export const GroupWalletCard = memo(function GroupWalletCard({
   onOpen,
   onToggleBurn,
   onSaveDetails,
+  early,
 }: GroupWalletCardProps) {
   const walletId = wallet.id;
   // A failed read leaves the card without figures, as a wallet without balance rows. Each load
   // of the screen is a new task, so a change made on the screen reads the balances again.
   const task = useCallback(async () => {
     void loadVersion;
+    const asked = early?.get(walletId);
+    if (asked) {
+      early?.delete(walletId);
+      return asked;
+    }
     return (await balancesApi.list(walletId)).data;
-  }, [walletId, loadVersion]);
+  }, [walletId, loadVersion, early]);
   const { data: rows } = useLoad(task);
   return (
     <WalletCard
@@ -53,7 +64,8 @@ export const GroupWalletCard = memo(function GroupWalletCard({
       onPressBalances={() => onOpen('Balances', walletId)}
       onPressLedger={() => onOpen('LedgerList', walletId)}
       onPressBlockchain={() => onOpen('Blockchain', walletId)}
-      onToggleBurn={() => onToggleBurn(wallet)}
+      // A viewer may not burn: the server would refuse after the question.
+      onToggleBurn={canEdit ? () => onToggleBurn(wallet) : undefined}
       onSaveDetails={(changes) => onSaveDetails(wallet, changes)}
     />
   );

@@ -61,6 +61,15 @@ describe('CandidateRow', () => {
     else expect(screen.getByText(`Feb 20, 2024 ${left}`)).toBeOnTheScreen();
   });
 
+  it.each([
+    ['500', '500.00 USDT'],
+    ['0.00012345', '0.00012345 USDT'],
+    ['1.123456789', '1.12345679 USDT'],
+  ])('shows %s as the ledger does, 2 to 8 places: %s', (amount, shown) => {
+    render(<CandidateRow candidate={candidate({ amount })} on="card" onPress={jest.fn()} />);
+    expect(screen.getByText(shown)).toBeOnTheScreen();
+  });
+
   it('is disabled with its pill once the entry is used up', () => {
     const onPress = jest.fn();
     render(

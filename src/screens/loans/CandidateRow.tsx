@@ -73,13 +73,13 @@ export function CandidateRow({
           </Text>
         ) : null}
         <Text style={styles.meta} numberOfLines={1}>
-          {`${candidate.wallet_label ? `${candidate.wallet_label} · ` : ''}${fmtDate(candidate.date)}${candidateCounterparty(candidate)}${partlyUsed ? ` · ${money.amount(candidate.remaining_unlinked, 2)} left` : ''}`}
+          {`${candidate.wallet_label ? `${candidate.wallet_label} · ` : ''}${fmtDate(candidate.date)}${candidateCounterparty(candidate)}${partlyUsed ? ` · ${money.quantity(candidate.remaining_unlinked)} left` : ''}`}
         </Text>
       </View>
       <View style={styles.figures}>
         <Text
           style={styles.amount}
-        >{`${money.amount(candidate.amount, 2)} ${candidate.token_symbol}`}</Text>
+        >{`${money.quantity(candidate.amount)} ${candidate.token_symbol}`}</Text>
         {difference ? (
           <Text style={difference === 'exact' ? styles.exact : styles.difference}>
             {money.figure(difference)}

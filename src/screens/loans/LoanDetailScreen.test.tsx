@@ -335,6 +335,40 @@ describe('LoanDetailScreen figures and statement', () => {
     expect(screen.getByText('All matched')).toBeOnTheScreen();
   });
 
+  it("writes every statement amount with the loan's places, 8 for a BTC loan", async () => {
+    const repayment = line({
+      id: 11,
+      kind: 'repayment',
+      date: '2024-03-01',
+      principal_amount: '1.5',
+      interest_amount: '0.03016667',
+    });
+    setup(
+      openLoan({
+        decimals: 8,
+        lines: [repayment],
+        rows: [
+          row({
+            line_id: 11,
+            kind: 'repayment',
+            date: '2024-03-01',
+            principal_delta: '-1.5',
+            interest_paid_delta: '0.03016667',
+            total_balance: '1.5',
+            interest_balance: '0',
+          }),
+        ],
+      }),
+    );
+    await renderDetail();
+    const received = within(button(/Received/));
+    expect(received.getByText('1.53016667')).toBeOnTheScreen();
+    expect(
+      received.getByText(`${fmtDate('2024-03-01')} · Hot wallet · P 1.50000000 / I 0.03016667`),
+    ).toBeOnTheScreen();
+    expect(received.getByText('Owed 1.50000000')).toBeOnTheScreen();
+  });
+
   it('lists event rows and non-zero accruals newest first, each with its amount', async () => {
     const repayment = line({
       id: 11,

@@ -34,7 +34,13 @@ import {
   type LineForm,
   type LineTextField,
 } from './lineForm';
-import { convertAmount, nonNegativeRounded, offeredCurrencies, partsTotal } from './lineParts';
+import {
+  convertAmount,
+  nonNegativeRounded,
+  offeredCurrencies,
+  partsPercentSplit,
+  partsTotal,
+} from './lineParts';
 import { MatchPicker } from './MatchPicker';
 import { useLoanWallets } from './loanWallets';
 import { PartsPicker } from './PartsPicker';
@@ -171,9 +177,13 @@ export function LoanLineEditScreen({ route, navigation }: DashboardScreenProps<'
   const percentValue = parseDec(percent);
   // Split as the server books it: the amount rounded to the loan's places, then the principal.
   const split =
-    kind === 'repayment' && splitMode === 'percent' && baseValue && percentValue
-      ? splitByPercent(roundDec(baseValue, decimals), percentValue, decimals)
-      : undefined;
+    kind !== 'repayment' || splitMode !== 'percent' || !percentValue
+      ? undefined
+      : partsShown
+        ? partsPercentSplit(parts, loan.currency, decimals, percent)
+        : baseValue
+          ? splitByPercent(roundDec(baseValue, decimals), percentValue, decimals)
+          : undefined;
 
   const title = editing
     ? `Edit ${KIND_LABELS[kind].toLowerCase()}`

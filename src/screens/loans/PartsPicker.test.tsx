@@ -248,3 +248,21 @@ describe('PartsPicker typed parts', () => {
     expect(screen.getByText('Matched 1,000.01 of 1,000.00 USD · 0.01 too much')).toBeOnTheScreen();
   });
 });
+
+describe('PartsPicker part rows', () => {
+  it('shows a small part as the ledger does, not cut to 2 places', () => {
+    const small: LinePart = {
+      key: 'manual:2',
+      walletId: 30,
+      walletLabel: 'Hot',
+      source: 'manual',
+      date: '2024-03-01',
+      amount: '0.00012345',
+      currency: 'USD',
+      fxRate: '',
+      fxInverted: false,
+    };
+    render(<Host start={[small]} decimals={8} />);
+    expect(screen.getByText('0.00012345 USD')).toBeOnTheScreen();
+  });
+});

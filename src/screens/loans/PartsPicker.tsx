@@ -242,7 +242,7 @@ export function PartsPicker({
                 numberOfLines={1}
               >{`${fmtDate(part.date)} · ${part.walletLabel}`}</Text>
             </View>
-            <Text style={styles.amount}>{`${money.amount(part.amount, 2)} ${part.currency}`}</Text>
+            <Text style={styles.amount}>{`${money.quantity(part.amount)} ${part.currency}`}</Text>
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Remove transaction"

@@ -46,8 +46,8 @@ function rowTexts(
   decimals: number,
   money: Money,
 ): RowTexts {
-  // At least 2 places and every one the figure holds, up to 8: no small amount is rounded away.
-  const fmt = (value: string | number | null | undefined) => money.quantity(value);
+  // Every amount of a loan reads with the loan's own places, as its figures card does.
+  const fmt = (value: string | number | null | undefined) => money.amount(value, decimals);
   let meta = fmtDate(row.date);
   if (line?.wallet_label) meta += ` · ${line.wallet_label}`;
   if (line?.kind === 'repayment')

@@ -5,6 +5,7 @@ import {
   partConverted,
   partsIssue,
   partsPayload,
+  partsPercentSplit,
   partsTotal,
   reciprocalRate,
   targetGap,
@@ -251,5 +252,32 @@ describe('small helpers', () => {
     const second = typedPartKey('manual', [part({ key: first })], 5);
     expect(first).toBe('manual:5');
     expect(second).not.toBe(first);
+  });
+});
+
+// The same table pins the server's booking (server/test/money.test.ts): each part is a line.
+const PERCENT_SPLITS: [string[], number, string, string, string][] = [
+  [['10.01', '10.01'], 2, '50', '10.02', '10'],
+  [['100'], 2, '30', '30', '70'],
+  [['0.015', '0.015', '0.015'], 2, '50', '0.03', '0.03'],
+  [['1.5', '0.00000003'], 8, '33.333', '0.49999501', '1.00000502'],
+];
+
+describe('partsPercentSplit', () => {
+  it.each(PERCENT_SPLITS)(
+    'parts %j to %i places at %s%% book principal %s and interest %s',
+    (amounts, decimals, percent, principal, interest) => {
+      const parts = amounts.map((amount, i) => part({ key: `k${i}`, amount }));
+      const split = partsPercentSplit(parts, 'USD', decimals, percent);
+      expect(split && [split.principal.toString(), split.interest.toString()]).toEqual([
+        principal,
+        interest,
+      ]);
+    },
+  );
+
+  it('has no preview while a part cannot be converted', () => {
+    const parts = [part(), part({ key: 'b', currency: 'EUR', fxRate: '' })];
+    expect(partsPercentSplit(parts, 'USD', 2, '50')).toBeUndefined();
   });
 });

@@ -17,9 +17,11 @@ import {
   roundDec,
   roundSignificant,
   signDec,
+  splitByPercent,
   subDec,
   sumRounded,
   type Numeric,
+  type PercentSplit,
 } from '@/domain/decimal';
 import { type WalletOption } from '@/ui/format';
 import { fmtAmount } from '@/domain/numbers';
@@ -137,6 +139,32 @@ export function partsTotal(
   const converted = parts.map((part) => parseDec(partConverted(part, loanCurrency)));
   const total = sumRounded(converted, Math.max(0, decimals));
   return { total: decText(total), missingRate: converted.includes(undefined) };
+}
+
+/**
+ * A repayment over several parts split by a principal percentage, as the server books it: each
+ * part is its own line, so each is rounded to the loan's places and split on its own, and the
+ * principals and interests are added. Undefined for no parts or a part that cannot be converted.
+ */
+export function partsPercentSplit(
+  parts: readonly LinePart[],
+  loanCurrency: string,
+  decimals: number,
+  percent: Numeric,
+): PercentSplit | undefined {
+  const pct = parseDec(percent);
+  if (!pct || parts.length === 0) return undefined;
+  const places = Math.max(0, decimals);
+  let principal = dec('0');
+  let interest = dec('0');
+  for (const part of parts) {
+    const amount = parseDec(partConverted(part, loanCurrency));
+    if (!amount) return undefined;
+    const split = splitByPercent(roundDec(amount, places), pct, places);
+    principal = principal.plus(split.principal);
+    interest = interest.plus(split.interest);
+  }
+  return { principal, interest };
 }
 
 export const MISSING_RATE_MESSAGE =

@@ -39,6 +39,7 @@ import { StaleNotice } from '@/ui/StaleNotice';
 
 import { LedgerItem } from './LedgerItem';
 import { filterSummary } from './ledger/filterSummary';
+import { BulkCategorise } from './ledger/BulkCategorise';
 import { GlobalLedgerExport } from './ledger/GlobalLedgerExport';
 import {
   ALL,
@@ -204,6 +205,8 @@ export function GlobalLedgerScreen({ navigation }: LedgerScreenProps<'GlobalLedg
     setClearCount((n) => n + 1);
   }, []);
 
+  const reloadAfterBulk = useCallback(() => void load(), [load]);
+
   const handleRetry = () => {
     void load();
     if (listsLoad.failed) void listsLoad.load();
@@ -304,6 +307,12 @@ export function GlobalLedgerScreen({ navigation }: LedgerScreenProps<'GlobalLedg
           groups={groupList}
           wallets={walletList}
           categories={categoryList}
+        />
+        <BulkCategorise
+          query={query}
+          total={total}
+          categories={categoryList}
+          onDone={reloadAfterBulk}
         />
       </Hero>
       <LedgerFilters

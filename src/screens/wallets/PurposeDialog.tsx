@@ -1,7 +1,8 @@
 // Asks for the purpose that every transaction of one import run gets.
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
+import { ModalCard } from '@/ui/ModalCard';
+import { colors, radii, spacing, typography } from '@/ui/theme';
 
 export interface PurposeDialogProps {
   visible: boolean;
@@ -19,64 +20,52 @@ export function PurposeDialog({
   onConfirm,
 }: PurposeDialogProps) {
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onCancel}>
-      <View style={styles.backdrop}>
-        <View style={styles.card} role="dialog" aria-modal aria-label="Import to Ledger">
-          <Text style={styles.title} accessibilityRole="header">
-            Import to Ledger
-          </Text>
-          <Text style={styles.prompt}>Purpose for this entry:</Text>
-          <TextInput
-            accessibilityLabel="Purpose"
-            value={purpose}
-            onChangeText={onChangePurpose}
-            placeholder="e.g. Token swap"
-            placeholderTextColor={colors.text.placeholder}
-            autoFocus
-            returnKeyType="done"
-            onSubmitEditing={onConfirm}
-            style={styles.input}
-          />
-          <View style={styles.buttons}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Cancel"
-              onPress={onCancel}
-              style={styles.button}
-            >
-              <Text style={styles.cancelText}>Cancel</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Import"
-              onPress={onConfirm}
-              style={[styles.button, styles.confirm]}
-            >
-              <Text style={styles.confirmText}>Import</Text>
-            </Pressable>
-          </View>
-        </View>
+    <ModalCard
+      visible={visible}
+      onRequestClose={onCancel}
+      maxWidth={360}
+      role="dialog"
+      aria-modal
+      aria-label="Import to Ledger"
+    >
+      <Text style={styles.title} accessibilityRole="header">
+        Import to Ledger
+      </Text>
+      <Text style={styles.prompt}>Purpose for this entry:</Text>
+      <TextInput
+        accessibilityLabel="Purpose"
+        value={purpose}
+        onChangeText={onChangePurpose}
+        placeholder="e.g. Token swap"
+        placeholderTextColor={colors.text.placeholder}
+        autoFocus
+        returnKeyType="done"
+        onSubmitEditing={onConfirm}
+        style={styles.input}
+      />
+      <View style={styles.buttons}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Cancel"
+          onPress={onCancel}
+          style={styles.button}
+        >
+          <Text style={styles.cancelText}>Cancel</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Import"
+          onPress={onConfirm}
+          style={[styles.button, styles.confirm]}
+        >
+          <Text style={styles.confirmText}>Import</Text>
+        </Pressable>
       </View>
-    </Modal>
+    </ModalCard>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: colors.backdrop.dialog,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: spacing.xl,
-  },
-  card: {
-    width: '100%',
-    maxWidth: 360,
-    backgroundColor: colors.bg.card,
-    borderRadius: radii.card,
-    padding: spacing.xl,
-    ...shadows.elevated,
-  },
   title: {
     fontSize: typography.dialogTitle.fontSize,
     fontWeight: '600',

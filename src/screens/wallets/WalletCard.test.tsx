@@ -152,9 +152,9 @@ describe('WalletCard burned', () => {
   it('folds again when the wallet is unburned and later burned again', () => {
     const { rerender } = renderCard({ wallet: burned, collapseWhenBurned: true });
     fireEvent.press(button('Expand wallet Main BSC'));
-    rerender(<WalletCard wallet={base} collapseWhenBurned />);
+    rerender(<WalletCard wallet={base} collapseWhenBurned onToggleBurn={jest.fn()} />);
     expect(button('Burn')).toBeOnTheScreen();
-    rerender(<WalletCard wallet={burned} collapseWhenBurned />);
+    rerender(<WalletCard wallet={burned} collapseWhenBurned onToggleBurn={jest.fn()} />);
     expect(queryButton('Unburn')).toBeNull();
     expect(button('Expand wallet Main BSC')).toBeOnTheScreen();
   });

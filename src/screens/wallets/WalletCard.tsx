@@ -34,6 +34,7 @@ export interface WalletCardProps extends CardBalances {
   onPressBalances?: () => void;
   onPressLedger?: () => void;
   onPressBlockchain?: () => void;
+  /** Offered only to those who may change the wallet: without it the card has no Burn. */
   onToggleBurn?: () => void;
   collapseWhenBurned?: boolean;
   canEdit?: boolean;
@@ -294,7 +295,9 @@ export function WalletCard({
           <Chip title="Balances" onPress={onPressBalances} />
           <Chip title="Ledger" onPress={onPressLedger} />
           {!isCash ? <Chip title="Blockchain" onPress={onPressBlockchain} /> : null}
-          <Chip title={wallet.burned ? 'Unburn' : 'Burn'} onPress={onToggleBurn} burnStyle />
+          {onToggleBurn ? (
+            <Chip title={wallet.burned ? 'Unburn' : 'Burn'} onPress={onToggleBurn} burnStyle />
+          ) : null}
         </View>
       ) : null}
     </Pressable>

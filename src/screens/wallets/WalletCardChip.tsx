@@ -2,7 +2,7 @@
 // 44 px target.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { hitOutset } from '@/ui/hitArea';
+import { hitOutset, MIN_TARGET } from '@/ui/hitArea';
 import { colors, radii, spacing, typography } from '@/ui/theme';
 
 export interface WalletCardChipProps {
@@ -26,9 +26,14 @@ export function WalletCardChip({ title, onPress, burnStyle = false }: WalletCard
   );
 }
 
+const CHIP_OUTSET = 9;
+
 const styles = StyleSheet.create({
-  chipHit: hitOutset(9),
+  chipHit: hitOutset(CHIP_OUTSET),
   chip: {
+    // The target stays 44 px whatever the label's line height: the drawn chip never gets shorter.
+    minHeight: MIN_TARGET - 2 * CHIP_OUTSET,
+    justifyContent: 'center',
     backgroundColor: colors.bg.chipBody,
     borderRadius: radii.full,
     paddingHorizontal: spacing.md,

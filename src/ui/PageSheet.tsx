@@ -1,0 +1,70 @@
+// The app's one full-screen sheet for a short form: slides up, a title bar with "Cancel", and a
+// scrolling body that keeps taps while the keyboard is open.
+import type { ReactNode } from 'react';
+import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors, spacing, typography } from './theme';
+
+export interface PageSheetProps {
+  visible: boolean;
+  title: string;
+  /** The "Cancel" link, Back on Android and Escape in the browser. */
+  onCancel: () => void;
+  testID?: string;
+  children: ReactNode;
+}
+
+export function PageSheet({ visible, title, onCancel, testID, children }: PageSheetProps) {
+  const insets = useSafeAreaInsets();
+  // A page sheet sits below the status bar only on iOS; elsewhere it fills the screen.
+  const top = Platform.OS === 'ios' ? spacing.md : insets.top + spacing.md;
+  return (
+    <Modal
+      visible={visible}
+      presentationStyle="pageSheet"
+      animationType="slide"
+      onRequestClose={onCancel}
+    >
+      <View style={[styles.root, { paddingTop: top }]} testID={testID}>
+        <View style={styles.header}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Cancel"
+            onPress={onCancel}
+            hitSlop={8}
+          >
+            <Text style={styles.cancel}>Cancel</Text>
+          </Pressable>
+          <Text style={styles.title} accessibilityRole="header">
+            {title}
+          </Text>
+          <View style={styles.spacer} />
+        </View>
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          {children}
+        </ScrollView>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.bg.body },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: spacing.lg,
+    paddingBottom: spacing.md,
+  },
+  cancel: {
+    fontSize: typography.cardTitle.fontSize,
+    fontWeight: '500',
+    color: colors.accent,
+    minWidth: 60,
+  },
+  title: { ...typography.heroTitle, color: colors.text.primary },
+  spacer: { minWidth: 60 },
+  content: { padding: spacing.lg, paddingBottom: spacing.xxl },
+});
