@@ -145,21 +145,30 @@ it('a group holding ETH and USDC shows asset rows plus "Other holdings" that add
   expect([...positions].sort((a, b) => a - b)).toEqual(positions);
 });
 
-it('a wallet whose first stablecoin is USDC reads USDC on its card', async () => {
+it('a wallet listing USDC before a larger USDT headlines the larger stablecoin and names it', async () => {
   const token = await apiLogin('admin');
   const summary = (await api<Summary[]>('/wallets/summary', { token })).body;
   const groups = (await api<GroupRecord[]>('/groups', { token })).body;
-  let found: { wallet: Summary; balance: string } | undefined;
+  let found: { wallet: Summary; symbol: string; other: string; balance: string } | undefined;
   for (const wallet of summary) {
     const rows = (await api<Balance[]>(`/wallets/${wallet.id}/balances`, { token })).body;
-    const stable = rows.find((r) => r.token_symbol === 'USDT' || r.token_symbol === 'USDC');
-    if (stable?.token_symbol === 'USDC') {
-      found = { wallet, balance: stable.balance };
+    const stables = rows.filter((r) => r.token_symbol === 'USDT' || r.token_symbol === 'USDC');
+    // The case a first-in-order pick got wrong: USDC listed first, USDT the larger holding.
+    if (stables.length === 2 && stables[0].token_symbol === 'USDC') {
+      const [first, second] = stables;
+      const larger = Number(second.balance) > Number(first.balance) ? second : first;
+      const smaller = larger === first ? second : first;
+      found = {
+        wallet,
+        symbol: larger.token_symbol,
+        other: smaller.token_symbol,
+        balance: larger.balance,
+      };
       break;
     }
   }
   expect(found).toBeDefined();
-  const { wallet, balance } = found!;
+  const { wallet, symbol, other, balance } = found!;
   const group = groups.find((g) => g.id === wallet.group_id);
   expect(group).toBeDefined();
 
@@ -168,8 +177,8 @@ it('a wallet whose first stablecoin is USDC reads USDC on its card', async () =>
   await revealWalletCard(page, wallet.label);
   const card = walletCard(page, wallet.label);
   await card.getByText(usd(cents(balance)), { exact: true }).waitFor();
-  await card.getByText('USDC', { exact: true }).waitFor();
-  expect(await card.getByText('USDT', { exact: true }).count()).toBe(0);
+  await card.getByText(symbol, { exact: true }).waitFor();
+  expect(await card.getByText(other, { exact: true }).count()).toBe(0);
 });
 
 it('a BTC ledger entry of 0.012734 reads 0.012734, and its exact amount when expanded', async () => {
