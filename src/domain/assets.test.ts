@@ -366,3 +366,55 @@ describe('otherHoldings', () => {
     expect(shown).toBe(Math.round(sumTotalUsd(wallets) * 100));
   });
 });
+
+describe('asset values and shares', () => {
+  const shares = (wallets: WalletSummary[]) => {
+    const rows = buildAssets(wallets, NETWORKS, true).map((a) => [a.key, a.usd, a.share]);
+    const other = otherHoldings(wallets, NETWORKS);
+    return other ? [...rows, ['other', other.usd, other.share]] : rows;
+  };
+  it.each<[string, WalletSummary[], (string | null)[][]]>([
+    [
+      'USDT at par, a BTC or cash wallet at its total, the rest as other holdings',
+      [
+        wallet({ network_id: 1, usdt_balance: '600', total_usd: 700 }),
+        wallet({ network_id: 2, usdt_balance: '100', total_usd: 100 }),
+        wallet({ network_id: 3, native_symbol: 'BTC', native_balance: '0.01', total_usd: 200 }),
+      ],
+      [
+        ['usdt-trc', '600.00', '60.0 %'],
+        ['usdt-bsc', '100.00', '10.0 %'],
+        ['other-BTC', '200.00', '20.0 %'],
+        ['other', '100.00', '10.0 %'],
+      ],
+    ],
+    [
+      'a holding with no total leaves its asset without a value',
+      [
+        wallet({ network_id: 3, native_symbol: 'BTC', native_balance: '1', total_usd: 300 }),
+        wallet({ network_id: 3, native_symbol: 'BTC', native_balance: '2', total_usd: null }),
+        wallet({ network_id: 4, native_symbol: 'EUR', native_balance: '50', total_usd: 0 }),
+        wallet({ network_id: 1, usdt_balance: '100', total_usd: 100 }),
+      ],
+      [
+        ['usdt-trc', '100.00', '25.0 %'],
+        ['other-BTC', null, null],
+        ['other-EUR', null, null],
+      ],
+    ],
+    [
+      'nothing worth anything gives no share',
+      [wallet({ network_id: 3, native_symbol: 'BTC', native_balance: '1', total_usd: 0 })],
+      [['other-BTC', null, null]],
+    ],
+  ])('%s', (_name, wallets, expected) => {
+    expect(shares(wallets)).toEqual(expected);
+  });
+
+  it('takes the shares of a total it is given', () => {
+    const [trc] = buildAssets([wallet({ usdt_balance: '10', total_usd: 10 })], NETWORKS, true, {
+      totalUsd: 40,
+    });
+    expect(trc?.share).toBe('25.0 %');
+  });
+});

@@ -25,6 +25,19 @@ export interface Asset {
   kind: AssetKind;
   network?: AssetNetwork;
   wallets: AssetWallet[];
+  /** Dollars, formatted with 2 places and no sign; null when some holding has no known value. */
+  usd: string | null;
+  /** "19.8 %" of the portfolio total; null when the value or the total is unknown. */
+  share: string | null;
+}
+
+/** What an asset row says when no dollar value is known for it. */
+export const NO_DOLLAR_VALUE = 'No dollar value';
+
+/** A value's share of a total, "19.8 %"; null when either is unknown or the total is not above 0. */
+export function shareOfTotal(usd: number | null, total: number): string | null {
+  if (usd === null || !Number.isFinite(usd) || !Number.isFinite(total) || total <= 0) return null;
+  return `${fmtAmount((usd / total) * 100, 1)} %`;
 }
 
 /** Holdings whose wallet is worth less than this many dollars are left out of per-wallet lists. */
@@ -102,7 +115,13 @@ interface Holder {
 
 interface Bucket {
   total: number;
+  /** Dollars; null once a holding of the asset has no known value. */
+  usd: number | null;
   holders: Holder[];
+}
+
+function addUsd(bucket: Bucket, usd: number | null): void {
+  bucket.usd = bucket.usd === null || usd === null ? null : bucket.usd + usd;
 }
 
 function walletLabel(w: WalletSummary): string {
@@ -137,21 +156,28 @@ export interface BuildAssetsOptions {
    * plain asset cards) turn it off: formatting every holding is the costly part on big books.
    */
   walletLists?: boolean;
+  /** The total the shares are of; by default the wallets' own total. */
+  totalUsd?: number;
 }
 
 export function buildAssets(
   wallets: readonly WalletSummary[],
   networks: readonly Pick<Network, 'id' | 'name' | 'type'>[],
   nonZeroOnly = false,
-  { walletLists = true }: BuildAssetsOptions = {},
+  { walletLists = true, totalUsd }: BuildAssetsOptions = {},
 ): Asset[] {
+  const total = totalUsd ?? sumTotalUsd(wallets);
+  const valued = (bucket: Bucket) => ({
+    usd: bucket.usd === null ? null : fmtAmount(bucket.usd, 2),
+    share: shareOfTotal(bucket.usd, total),
+  });
   const list = (holders: readonly Holder[], format: (n: number) => string) =>
     walletLists ? listWallets(holders, format) : [];
   const networkInfo = new Map(
     networks.map((n) => [n.id, { cls: classifyNetwork(n.name), type: n.type }]),
   );
-  const trc: Bucket = { total: 0, holders: [] };
-  const bsc: Bucket = { total: 0, holders: [] };
+  const trc: Bucket = { total: 0, usd: 0, holders: [] };
+  const bsc: Bucket = { total: 0, usd: 0, holders: [] };
   const natives = new Map<string, Bucket>();
   const cashSymbols = new Set<string>();
 
@@ -161,6 +187,8 @@ export function buildAssets(
     const usdtBucket = info?.cls === 'trc' ? trc : info?.cls === 'bsc' ? bsc : null;
     if (usdtBucket) {
       usdtBucket.total += usdt;
+      // USDT counts dollar for dollar, as the server's wallet totals count it.
+      addUsd(usdtBucket, usdt);
       usdtBucket.holders.push({ wallet: w, value: usdt, usd: usdt });
     }
     const isCash = info?.type === 'MANUAL';
@@ -169,11 +197,15 @@ export function buildAssets(
       const value = decimalOrZero(w.native_balance);
       let bucket = natives.get(symbol);
       if (!bucket) {
-        bucket = { total: 0, holders: [] };
+        bucket = { total: 0, usd: 0, holders: [] };
         natives.set(symbol, bucket);
       }
       bucket.total += value;
       const usd = finiteOrZero(w.total_usd);
+      // The wallet holds only this asset, so its total is the holding's value; a holding with
+      // no total to go by leaves the asset's value unknown rather than short.
+      if (usd > 0 || value <= 0) addUsd(bucket, usd);
+      else addUsd(bucket, null);
       bucket.holders.push({ wallet: w, value, usd: usd > 0 ? usd : null });
     }
     if (isCash && w.native_symbol) cashSymbols.add(w.native_symbol);
@@ -190,6 +222,7 @@ export function buildAssets(
       kind: 'crypto',
       network: 'trc',
       wallets: list(trc.holders, fmtUsd),
+      ...valued(trc),
     });
   }
   if (!nonZeroOnly || bsc.total > 0) {
@@ -202,6 +235,7 @@ export function buildAssets(
       kind: 'crypto',
       network: 'bsc',
       wallets: list(bsc.holders, fmtUsd),
+      ...valued(bsc),
     });
   }
   const collator = symbolCollator();
@@ -219,6 +253,7 @@ export function buildAssets(
       amount: format(bucket.total),
       kind: isCash ? 'fiat' : 'crypto',
       wallets: list(bucket.holders, format),
+      ...valued(bucket),
     });
   }
   return rows;
@@ -236,6 +271,8 @@ export interface OtherHoldings {
   usd: string;
   /** Largest first. */
   wallets: OtherHolder[];
+  /** Its share of the wallets' total, "41.2 %". */
+  share: string | null;
 }
 
 /** Below this many dollars the "Other holdings" line is not shown. */
@@ -281,7 +318,11 @@ export function otherHoldings(
       label: walletLabel(h.wallet),
       usd: fmtAmount(decText(h.value), 2),
     }));
-  return { usd: fmtAmount(decText(total), 2), wallets: shown };
+  return {
+    usd: fmtAmount(decText(total), 2),
+    wallets: shown,
+    share: shareOfTotal(Number(decText(total)), sumTotalUsd(wallets)),
+  };
 }
 
 export function getCryptoIconUrl(symbol: string | null | undefined): string | undefined {

@@ -5,6 +5,7 @@ import { colors, spacing, typography } from '@/ui/theme';
 import type { Asset, OtherHoldings } from '@/domain/assets';
 
 import { AssetIcon } from './AssetIcon';
+import { assetValueText } from './assetValue';
 import { OtherHoldingsLine } from './OtherHoldingsLine';
 
 /**
@@ -32,9 +33,14 @@ export function AssetLines({
               {asset.subtitle}
             </Text>
           </View>
-          <Text style={styles.amount} numberOfLines={1}>
-            {money.figure(asset.amount)}
-          </Text>
+          <View style={styles.figure}>
+            <Text style={styles.amount} numberOfLines={1}>
+              {money.figure(asset.amount)}
+            </Text>
+            <Text style={styles.value} numberOfLines={1}>
+              {assetValueText(asset, money.figure).line}
+            </Text>
+          </View>
         </View>
       ))}
       {other ? <OtherHoldingsLine other={other} /> : null}
@@ -53,6 +59,8 @@ const styles = StyleSheet.create({
   text: { flex: 1, minWidth: 0 },
   title: { fontSize: typography.body.fontSize, fontWeight: '600', color: colors.text.primary },
   subtitle: { ...typography.meta, color: colors.text.secondary },
+  figure: { alignItems: 'flex-end', flexShrink: 1 },
+  value: { ...typography.meta, color: colors.text.secondary, fontVariant: ['tabular-nums'] },
   amount: {
     fontSize: typography.body.fontSize,
     fontWeight: '600',

@@ -7,6 +7,7 @@ import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 import type { AssetKind, AssetNetwork, AssetWallet } from '@/domain/assets';
 
 import { AssetIcon } from './AssetIcon';
+import { assetValueText, type AssetValue } from './assetValue';
 import { ExpandToggle } from './ExpandToggle';
 
 export type AssetRowProps = {
@@ -18,6 +19,8 @@ export type AssetRowProps = {
   network?: AssetNetwork;
   /** When given, the card expands to list the wallets that hold the asset. */
   wallets?: readonly AssetWallet[];
+  /** When given, the dollar value and share of the total show under the amount. */
+  value?: AssetValue;
 };
 
 const RIPPLE = { color: colors.accentLight };
@@ -51,13 +54,16 @@ export function AssetRow({
   kind,
   network,
   wallets,
+  value,
 }: AssetRowProps) {
   const [expanded, setExpanded] = useState(false);
   const money = useMoney();
+  const valueText = value ? assetValueText(value, money.figure) : null;
   // The icon's letters are hidden, so on the web the shown words name the row.
-  const label = composedLabel(
-    assetRowLabelParts({ symbol, title, subtitle, amount: money.figure(amount), network }),
-  );
+  const label = composedLabel([
+    ...assetRowLabelParts({ symbol, title, subtitle, amount: money.figure(amount), network }),
+    ...(valueText?.label ?? []),
+  ]);
 
   const head = (
     <>
@@ -74,9 +80,16 @@ export function AssetRow({
         </Text>
       </View>
       <View style={styles.figure}>
-        <Text style={styles.amount} numberOfLines={1}>
-          {money.figure(amount)}
-        </Text>
+        <View style={styles.figureText}>
+          <Text style={styles.amount} numberOfLines={1}>
+            {money.figure(amount)}
+          </Text>
+          {valueText ? (
+            <Text style={styles.value} numberOfLines={1}>
+              {valueText.line}
+            </Text>
+          ) : null}
+        </View>
         {wallets ? <ExpandToggle expanded={expanded} /> : null}
       </View>
     </>
@@ -165,7 +178,9 @@ const styles = StyleSheet.create({
   },
   title: { ...typography.cardTitle, color: colors.text.primary },
   subtitle: { ...typography.meta, color: colors.text.secondary },
+  figureText: { alignItems: 'flex-end', flexShrink: 1 },
   amount: { ...typography.cardTitle, color: colors.text.primary, fontVariant: ['tabular-nums'] },
+  value: { ...typography.meta, color: colors.text.secondary, fontVariant: ['tabular-nums'] },
   body: {
     borderTopWidth: 1,
     borderTopColor: colors.border.divider,

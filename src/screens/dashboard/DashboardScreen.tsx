@@ -178,6 +178,7 @@ export function DashboardScreen({ navigation }: DashboardScreenProps<'Dashboard'
           kind={asset.kind}
           network={asset.network}
           wallets={asset.wallets}
+          value={asset}
         />
       ))}
       {other ? (
@@ -188,6 +189,7 @@ export function DashboardScreen({ navigation }: DashboardScreenProps<'Dashboard'
           amount={`$${other.usd}`}
           kind="crypto"
           wallets={other.wallets.map((w) => ({ id: w.id, label: w.label, amount: `$${w.usd}` }))}
+          value={{ share: other.share }}
         />
       ) : null}
 

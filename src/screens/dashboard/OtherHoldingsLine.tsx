@@ -32,9 +32,16 @@ export function OtherHoldingsLine({ other }: { other: OtherHoldings }) {
             {OTHER_HOLDINGS_SUBTITLE}
           </Text>
         </View>
-        <Text style={styles.amount} numberOfLines={1}>
-          {money.figure(`$${other.usd}`)}
-        </Text>
+        <View style={styles.figure}>
+          <Text style={styles.amount} numberOfLines={1}>
+            {money.figure(`$${other.usd}`)}
+          </Text>
+          {other.share === null ? null : (
+            <Text style={styles.share} numberOfLines={1}>
+              {money.figure(other.share)}
+            </Text>
+          )}
+        </View>
         <ExpandToggle expanded={expanded} />
       </Pressable>
       {expanded
@@ -65,6 +72,8 @@ const styles = StyleSheet.create({
   text: { flex: 1, minWidth: 0 },
   title: { fontSize: typography.body.fontSize, fontWeight: '600', color: colors.text.primary },
   subtitle: { ...typography.meta, color: colors.text.secondary },
+  figure: { alignItems: 'flex-end', flexShrink: 1 },
+  share: { ...typography.meta, color: colors.text.secondary, fontVariant: ['tabular-nums'] },
   amount: {
     fontSize: typography.body.fontSize,
     fontWeight: '600',

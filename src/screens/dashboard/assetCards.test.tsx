@@ -25,6 +25,8 @@ const asset = (over: Partial<Asset>): Asset => ({
   kind: 'crypto',
   network: 'trc',
   wallets: [],
+  usd: '120.50',
+  share: '4.4 %',
   ...over,
 });
 
@@ -155,6 +157,27 @@ describe('AssetRow', () => {
     expect(screen.queryByLabelText(/4\.00/)).toBeNull();
   });
 
+  it.each([
+    [{ usd: '9.00', share: '19.8 %' }, false, '$9.00 · 19.8 %', '$9.00, 19.8 % of the total'],
+    [{ share: '41.2 %' }, false, '41.2 %', '41.2 % of the total'],
+    [{ usd: null, share: null }, false, 'No dollar value', 'No dollar value'],
+    [
+      { usd: '9.00', share: '19.8 %' },
+      true,
+      `${HIDDEN_FIGURE} · ${HIDDEN_FIGURE}`,
+      `${HIDDEN_FIGURE}, ${HIDDEN_FIGURE} of the total`,
+    ],
+  ])('with the value %o (hidden: %s) shows %j and reads it', (value, hide, line, spoken) => {
+    render(
+      <AmountsHiddenContext.Provider value={hide}>
+        <AssetRow {...props} network="trc" value={value} />
+      </AmountsHiddenContext.Provider>,
+    );
+    expect(screen.getByText(line)).toBeOnTheScreen();
+    const amount = hide ? HIDDEN_FIGURE : '9.00';
+    expect(screen.getByLabelText(`USDT on Tron, ${amount}, ${spoken}`)).toBeOnTheScreen();
+  });
+
   it('lists the wallets in a scrolling area capped at 220', () => {
     const wallets = Array.from({ length: 30 }, (_, i) => ({
       id: i + 1,
@@ -228,6 +251,8 @@ describe('GroupAssetCard', () => {
             subtitle: 'Bitcoin',
             amount: '0.5000',
             network: undefined,
+            usd: null,
+            share: null,
           }),
         ]}
         onViewGroup={onViewGroup}
@@ -239,6 +264,8 @@ describe('GroupAssetCard', () => {
     expect(screen.getByRole('button', { expanded: true })).toBeOnTheScreen();
     expect(screen.getByText('USDT · TRC20')).toBeTruthy();
     expect(screen.getByText('0.5000')).toBeTruthy();
+    expect(screen.getByText('$120.50 · 4.4 %')).toBeTruthy();
+    expect(screen.getByText('No dollar value')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'View group ›' }));
     expect(onViewGroup).toHaveBeenCalledTimes(1);
   });
@@ -294,6 +321,7 @@ describe('AssetListCard', () => {
 describe('Other holdings', () => {
   const other: OtherHoldings = {
     usd: '4,012.31',
+    share: '41.2 %',
     wallets: [
       { id: 5, label: 'Treasury ETH Cold', usd: '4,000.25' },
       { id: 6, label: 'Desk TRC 1', usd: '12.06' },
@@ -306,7 +334,9 @@ describe('Other holdings', () => {
     expect(screen.getByText('$4,012.31')).toBeTruthy();
     expect(screen.queryByText('Treasury ETH Cold')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Other holdings' }));
+    expect(screen.getByText('41.2 %')).toBeTruthy();
     expect(screen.getAllByText(/^\$/).map((t) => t.props.children as string)).toEqual([
+      '$120.50 · 4.4 %',
       '$4,012.31',
       '$4,000.25',
       '$12.06',
