@@ -93,6 +93,16 @@ describe('dashboard', () => {
     expect(positions.every((p) => p >= 0)).toBe(true);
     expect([...positions].sort((a, b) => a - b)).toEqual(positions);
 
+    // Every asset row shows its dollar value and share; with Other holdings they make the total.
+    const assetsText = text.slice(at('Your Assets'), at('Loans & Borrowings'));
+    expect(assetsText).not.toContain('No dollar value');
+    expect(assetsText).toMatch(/\$[\d,]+\.\d\d · \d+\.\d %/);
+    const dollars = [...assetsText.matchAll(/\$([\d,]+)\.(\d\d)/g)].map(
+      (m) => Number(m[1]!.replace(/,/g, '')) * 100 + Number(m[2]),
+    );
+    const totalCents = Math.round(Number(want.total.replace(/,/g, '')) * 100);
+    expect(dollars.reduce((sum, c) => sum + c, 0)).toBe(totalCents);
+
     // Group cards follow the section title, ordered by their dollar totals.
     const start = at('Group Balances');
     const groupPositions = want.groups.map((name) => at(`\n${name}\n`, start));

@@ -101,6 +101,7 @@ it('a group holding ETH and USDC shows asset rows plus "Other holdings" that add
   }
   const groupTotal = wallets.reduce((sum, w) => sum + cents(w.total_usd), 0);
   expect(other).toBeGreaterThan(100);
+  const share = (part: number) => `${((part / groupTotal) * 100).toFixed(1)} %`;
 
   const { page } = await openSignedIn('admin');
   await openGroup(page, group.name);
@@ -110,15 +111,18 @@ it('a group holding ETH and USDC shows asset rows plus "Other holdings" that add
     .first()
     .waitFor();
   const otherLine = page.getByRole('button', {
-    // Named by its words as shown: title, subtitle, amount.
-    name: `Other holdings Other coins, tokens and networks $${usd(other)}`,
+    // Named by its words as shown: title, subtitle, amount, share of the group's total.
+    name: `Other holdings Other coins, tokens and networks $${usd(other)} ${share(other)}`,
     exact: true,
   });
   await otherLine.waitFor();
   // The rows and the line are drawn together, in one asset card.
   const card = otherLine.locator('xpath=../..');
-  if (trc > 0) await card.getByText(usd(trc), { exact: true }).waitFor();
-  if (bsc > 0) await card.getByText(usd(bsc), { exact: true }).waitFor();
+  // Each USDT row shows its quantity, then its dollar value and share.
+  for (const part of [trc, bsc].filter((n) => n > 0)) {
+    await card.getByText(usd(part), { exact: true }).waitFor();
+    await card.getByText(`$${usd(part)} · ${share(part)}`, { exact: true }).waitFor();
+  }
   expect(trc + bsc + wholeWallets + other).toBe(groupTotal);
 
   // Expanded, it names the wallets that hold it, largest first, with their dollar value.
