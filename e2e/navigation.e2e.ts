@@ -256,6 +256,8 @@ describe('window widths', () => {
 
   /** The tabs whose label the raised Dashboard button overlaps (it draws above the bar). */
   async function coveredLabels(page: Page): Promise<string[]> {
+    // A wide window has the tabs in a rail, without a raised button (checked below).
+    if ((await page.getByTestId('dashboard-raised-button').count()) === 0) return [];
     const raised = await page.getByTestId('dashboard-raised-button').first().boundingBox();
     if (!raised) throw new Error('the raised Dashboard button is not drawn');
     const covered: string[] = [];
@@ -286,20 +288,47 @@ describe('window widths', () => {
       await page.screenshot({ path: path.join(ARTIFACTS, `group-detail-${width}.png`) });
 
       if (width > 720) {
-        // The screen's column: the widest box around the title that is narrower than the window.
-        const column = await heading(page, 'Treasury').evaluate((element) => {
+        // Centred in what the tab rail (on a wide window) leaves of it.
+        const rail = await page.getByRole('navigation').boundingBox();
+        const railRight = rail && width > 1024 ? rail.x + rail.width : 0;
+        // The screen's column: the widest box around the title narrower than that space.
+        const column = await heading(page, 'Treasury').evaluate((element, room) => {
           let widest = element.getBoundingClientRect();
           for (let node = element.parentElement; node; node = node.parentElement) {
             const box = node.getBoundingClientRect();
-            if (box.width >= window.innerWidth - 1) break;
+            if (box.width >= room - 1) break;
             widest = box;
           }
           return { left: widest.left, width: widest.width };
-        });
+        }, width - railRight);
         expect(Math.round(column.width)).toBe(720);
-        expect(Math.round(column.left)).toBe((width - 720) / 2);
+        expect(Math.abs(column.left - (railRight + (width - railRight - 720) / 2))).toBeLessThan(1);
       }
       expect(await coveredLabels(page)).toEqual([]);
     },
   );
+});
+
+describe('wide windows', () => {
+  it('above 1,024 px the tabs stand in a rail on the left, the Dashboard among them, covering none', async () => {
+    const { page } = await openSignedIn('manager');
+    const tabBoxes = () =>
+      page.getByRole('tab').evaluateAll((tabs) =>
+        tabs
+          .map((t) => t.getBoundingClientRect())
+          .filter((r) => r.width > 0)
+          .map((r) => ({ x: r.x, y: r.y, bottom: r.bottom })),
+      );
+    await page.setViewportSize({ width: 1280, height: 860 });
+    await page.getByTestId('dashboard-raised-button').first().waitFor({ state: 'detached' });
+    const rail = await tabBoxes();
+    expect(rail.length).toBe(5);
+    expect(new Set(rail.map((b) => b.x)).size).toBe(1);
+    for (let i = 1; i < rail.length; i += 1)
+      expect(rail[i].y).toBeGreaterThanOrEqual(rail[i - 1].bottom);
+    // Back to a phone's width: the bar along the bottom with the raised button.
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.getByTestId('dashboard-raised-button').first().waitFor();
+    expect(new Set((await tabBoxes()).map((b) => Math.round(b.y))).size).toBe(1);
+  });
 });

@@ -134,9 +134,6 @@ describe('wallet detail and balances', () => {
 
     const { page } = await openSignedIn('manager');
     await openGroup(page, 'Trading Desk');
-    // The card names the wallet's total too.
-    await revealWalletCard(page, 'Desk ETH');
-    await walletCard(page, 'Desk ETH').getByText(`Total ${total}`, { exact: true }).waitFor();
     await button(page, 'Open wallet Desk ETH').click();
     await page.getByRole('heading', { name: 'Wallet Info', exact: true }).waitFor();
     await page.getByText(total, { exact: true }).filter({ visible: true }).waitFor();

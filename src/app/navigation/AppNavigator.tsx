@@ -6,7 +6,7 @@ import {
 } from '@react-navigation/bottom-tabs';
 import { CommonActions, useIsFocused } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Bitcoin from 'lucide-react-native/icons/bitcoin';
 import LayoutGrid from 'lucide-react-native/icons/layout-grid';
@@ -46,6 +46,9 @@ function TabIcon({ children }: { children: ReactNode }) {
     </View>
   );
 }
+
+/** Wider than this, the tab bar is a rail down the window's left side. */
+export const SIDE_RAIL_MIN_WIDTH = 1024;
 
 function DashboardButton({ focused }: { focused: boolean }) {
   return (
@@ -90,6 +93,7 @@ function AppTabBar(props: BottomTabBarProps) {
 
 export function AppNavigator() {
   const insets = useSafeAreaInsets();
+  const inRail = useWindowDimensions().width > SIDE_RAIL_MIN_WIDTH;
   return (
     <Tab.Navigator
       initialRouteName="DashboardTab"
@@ -102,7 +106,7 @@ export function AppNavigator() {
         </View>
       )}
       tabBar={(props) => (
-        <View role="navigation">
+        <View role="navigation" style={inRail && styles.railHolder}>
           <AppTabBar {...props} />
         </View>
       )}
@@ -127,8 +131,13 @@ export function AppNavigator() {
         tabBarInactiveTintColor: colors.text.meta,
         tabBarLabelStyle: styles.label,
         // Beside-icon labels (the default on wide windows) would sit under the raised button.
-        tabBarLabelPosition: 'below-icon',
-        tabBarStyle: [styles.bar, { height: 64 + insets.bottom, paddingBottom: insets.bottom }],
+        // (The rail takes its labels beside the icons: below them is for a bar along an edge.)
+        tabBarLabelPosition: inRail ? 'beside-icon' : 'below-icon',
+        tabBarPosition: inRail ? 'left' : 'bottom',
+        tabBarActiveBackgroundColor: inRail ? colors.accentLight : undefined,
+        tabBarStyle: inRail
+          ? [styles.rail, { paddingTop: insets.top, paddingBottom: insets.bottom }]
+          : [styles.bar, { height: 64 + insets.bottom, paddingBottom: insets.bottom }],
       }}
     >
       <Tab.Screen
@@ -160,7 +169,16 @@ export function AppNavigator() {
         component={DashboardStack}
         options={{
           title: 'Dashboard',
-          tabBarIcon: ({ focused }) => <DashboardButton focused={focused} />,
+          // In the rail the Dashboard is a tab like the others: raised, it would cover its
+          // neighbours.
+          tabBarIcon: ({ focused, color }) =>
+            inRail ? (
+              <TabIcon>
+                <LayoutGrid size={22} color={color} />
+              </TabIcon>
+            ) : (
+              <DashboardButton focused={focused} />
+            ),
         }}
       />
       <Tab.Screen
@@ -225,6 +243,13 @@ const styles = StyleSheet.create({
     borderTopColor: colors.border.card,
     paddingTop: 6,
   },
+  rail: {
+    backgroundColor: colors.bg.card,
+    borderRightWidth: 1,
+    borderRightColor: colors.border.card,
+    width: 176,
+  },
+  railHolder: { height: '100%', backgroundColor: colors.bg.card },
   label: { fontSize: typography.badge.fontSize, fontWeight: '600' },
   hidden: { display: 'none' },
   main: { flex: 1 },

@@ -130,13 +130,15 @@ describe('dateLabels', () => {
     expect(labels.map((l) => l.anchor)).toEqual(anchors);
   });
 
-  it.each([
-    [401, ['Jan 24', 'Feb 25']],
-    [400, ['Jan 1', 'Feb 4']],
-  ])('a span of %i days reads %p', (span, texts) => {
-    const labels = dateLabels(
-      daily('2024-01-01', span + 1).filter((_, i) => i === 0 || i === span),
-    );
+  it.each<[string, number, string[]]>([
+    // Years crossed: named, by month over long spans, by day over short ones.
+    ['2024-01-01', 401, ['Jan 2024', 'Feb 2025']],
+    ['2024-01-01', 400, ['Jan 2024', 'Feb 2025']],
+    ['2024-12-01', 60, ['Dec 1, 2024', 'Jan 30, 2025']],
+    // Within one year: month and day.
+    ['2024-01-01', 300, ['Jan 1', 'Oct 27']],
+  ])('from %s a span of %i days reads %p', (start, span, texts) => {
+    const labels = dateLabels(daily(start, span + 1).filter((_, i) => i === 0 || i === span));
     expect(labels.map((l) => l.text)).toEqual(texts);
   });
 });
@@ -219,8 +221,12 @@ describe('readout and texts', () => {
     expect(fmtDay(date)).toBe(want);
   });
 
-  it('fmtTick uses the two-digit year only past 400 days', () => {
-    expect([fmtTick('2009-07-04', 401), fmtTick('2009-07-04', 400)]).toEqual(['Jul 09', 'Jul 4']);
+  it('fmtTick writes the year in full, and only when the span crosses one', () => {
+    expect([
+      fmtTick('2009-07-04', 401, true),
+      fmtTick('2009-07-04', 30, true),
+      fmtTick('2009-07-04', 401, false),
+    ]).toEqual(['Jul 2009', 'Jul 4, 2009', 'Jul 4']);
   });
 
   it.each([

@@ -69,12 +69,18 @@ export function fmtDay(date: string): string {
   return `${mon} ${d}, ${String(y).padStart(4, '0')}`;
 }
 
-/** Axis date: "Mar 25" (month, two-digit year) over spans above 400 days, else "Mar 5". */
-export function fmtTick(date: string, spanDays: number): string {
+/**
+ * Axis date. Within one calendar year "Mar 5". A span that crosses a year names it, so that no
+ * label reads as another year: "Jan 2025" (month and year) when the span is longer than a
+ * quarter, else "Dec 28, 2024".
+ */
+export function fmtTick(date: string, spanDays: number, crossesYear: boolean): string {
   const [y, m, d] = parse(date);
   const mon = monthName(m);
   if (!mon || !Number.isFinite(y) || !Number.isFinite(d)) return date;
-  return spanDays > 400 ? `${mon} ${String(y).padStart(2, '0').slice(-2)}` : `${mon} ${d}`;
+  const year = String(y).padStart(4, '0');
+  if (!crossesYear) return `${mon} ${d}`;
+  return spanDays > 90 ? `${mon} ${year}` : `${mon} ${d}, ${year}`;
 }
 
 /** BTC held, rounded to 8 places, trailing zeros dropped. */
@@ -215,11 +221,12 @@ export function dateLabels(points: EquityPoint[]): DateLabel[] {
   const n = points.length;
   const k = Math.min(3, n);
   const span = spanDays(points);
+  const crossesYear = n > 1 && parse(points[0].date)[0] !== parse(points[n - 1].date)[0];
   const labels: DateLabel[] = [];
   for (let j = 0; j < k; j += 1) {
     const index = Math.round((j / Math.max(k - 1, 1)) * (n - 1));
     const anchor: Anchor = j === 0 ? 'start' : j === k - 1 ? 'end' : 'middle';
-    labels.push({ index, text: fmtTick(points[index].date, span), anchor });
+    labels.push({ index, text: fmtTick(points[index].date, span, crossesYear), anchor });
   }
   return labels;
 }

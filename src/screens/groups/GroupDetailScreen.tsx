@@ -199,13 +199,11 @@ export function GroupDetailScreen({ route, navigation }: GroupDetailScreenProps)
   const burnedCount = groupWallets.filter((wallet) => wallet.burned).length;
   const noWallets = groupWallets.length === 0;
   const networkById = new Map(networkList.map((network) => [network.id, network]));
-  const totalById = new Map(groupSummary.map((w) => [w.id, w.total_usd ?? null]));
 
   const renderWallet = ({ item: wallet }: { item: Wallet }) => (
     <GroupWalletCard
       wallet={wallet}
       isCash={networkById.get(wallet.network_id)?.type === 'MANUAL'}
-      totalUsd={totalById.get(wallet.id)}
       canEdit={canEdit}
       loadVersion={loadVersion}
       onOpen={openWallet}

@@ -93,8 +93,8 @@ describe('WalletCard display', () => {
   ])("shows the wallet's dollar total %p as %p", (totalUsd, shown) => {
     renderCard({ totalUsd, stableBalance: '62110.28', stableSymbol: 'USDC' });
     expect(screen.getByText('USDC')).toBeTruthy();
-    if (shown === null) expect(screen.queryByText(/^Total |^No dollar value$/)).toBeNull();
-    else expect(screen.getByText(shown)).toBeTruthy();
+    if (shown === null) expect(screen.queryByText(/Total |No dollar value/)).toBeNull();
+    else expect(screen.getByText(new RegExp(`^${shown.replace(/[$.]/g, '\\$&')}`))).toBeTruthy();
   });
 
   it('shows a dash when the stablecoin balance is not set', () => {

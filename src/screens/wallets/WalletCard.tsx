@@ -232,13 +232,6 @@ export function WalletCard({
             {money.figure(corner.value)}
           </Text>
           <Text style={styles.cornerUnit}>{corner.unit}</Text>
-          {totalUsd !== undefined && !collapsed ? (
-            <Text style={styles.cornerUnit} numberOfLines={1}>
-              {totalUsd !== null && totalUsd > 0
-                ? `Total ${money.dollars(totalUsd)}`
-                : 'No dollar value'}
-            </Text>
-          ) : null}
         </View>
         {collapsed ? (
           <View
@@ -279,8 +272,20 @@ export function WalletCard({
       {!collapsed && !isCash ? (
         <View style={styles.middleRow}>
           <CopyableAddress value={wallet.address} />
-          {isSet(gasBalance) ? (
-            <Text style={styles.gas}>{`${money.amount(gasBalance, 4)} ${gasSymbol ?? 'GAS'}`}</Text>
+          {isSet(gasBalance) || totalUsd !== undefined ? (
+            // The total shares the gas line, so that a card is no taller for it.
+            <Text style={styles.gas} numberOfLines={1}>
+              {[
+                totalUsd === undefined
+                  ? null
+                  : totalUsd !== null && totalUsd > 0
+                    ? `Total ${money.dollars(totalUsd)}`
+                    : 'No dollar value',
+                isSet(gasBalance) ? `${money.amount(gasBalance, 4)} ${gasSymbol ?? 'GAS'}` : null,
+              ]
+                .filter((part) => part !== null)
+                .join(' · ')}
+            </Text>
           ) : null}
         </View>
       ) : null}
