@@ -326,6 +326,9 @@ describe('wide windows', () => {
     expect(new Set(rail.map((b) => b.x)).size).toBe(1);
     for (let i = 1; i < rail.length; i += 1)
       expect(rail[i].y).toBeGreaterThanOrEqual(rail[i - 1].bottom);
+    // A narrow rail: the screens keep most of the window.
+    const bar = await page.getByRole('navigation').boundingBox();
+    expect(bar?.width).toBeLessThanOrEqual(200);
     // Back to a phone's width: the bar along the bottom with the raised button.
     await page.setViewportSize({ width: 390, height: 844 });
     await page.getByTestId('dashboard-raised-button').first().waitFor();

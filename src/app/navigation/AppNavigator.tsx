@@ -49,6 +49,7 @@ function TabIcon({ children }: { children: ReactNode }) {
 
 /** Wider than this, the tab bar is a rail down the window's left side. */
 export const SIDE_RAIL_MIN_WIDTH = 1024;
+const RAIL_WIDTH = 176;
 
 function DashboardButton({ focused }: { focused: boolean }) {
   return (
@@ -247,7 +248,10 @@ const styles = StyleSheet.create({
     backgroundColor: colors.bg.card,
     borderRightWidth: 1,
     borderRightColor: colors.border.card,
-    width: 176,
+    // The library's own minimum for a rail with labels beside the icons is a share of the window
+    // (about 360 px at 1,280): ours is set outright, so the content keeps the width.
+    width: RAIL_WIDTH,
+    minWidth: RAIL_WIDTH,
   },
   railHolder: { height: '100%', backgroundColor: colors.bg.card },
   label: { fontSize: typography.badge.fontSize, fontWeight: '600' },
