@@ -113,8 +113,39 @@ describe('what failed to sync', () => {
     expect(refresh.url()).toContain(`/wallets/${failed[0].wallet_id}/refresh`);
     await page.getByRole('dialog').getByText('Syncing…', { exact: true }).waitFor();
     await page.getByText(failed[0].error_message ?? '', { exact: true }).waitFor();
+    await page.getByRole('dialog').getByText('Failed again', { exact: true }).waitFor();
     await page.getByRole('button', { name: 'Retry sync of Old Treasury BSC' }).waitFor();
   });
+
+  it('a later sync of another wallet alone keeps the failure in the banner and in Needs attention', async () => {
+    const token = await apiLogin('admin');
+    const [failed] = await failedRuns(token);
+    const wallets = (await api<SummaryWallet[]>('/wallets/summary', { token })).body;
+    const networks = (await api<{ id: number; type: string }[]>('/networks', { token })).body;
+    const cash = new Set(networks.filter((n) => n.type === 'MANUAL').map((n) => n.id));
+    const other = wallets.find((w) => w.id !== failed.wallet_id && !cash.has(w.network_id));
+    if (!other) throw new Error('the demo data has a second on-chain wallet');
+
+    const { page } = await openSignedIn('admin');
+    await page.getByRole('button', { name: '1 wallet failed to sync', exact: true }).waitFor();
+    // The newest run becomes that wallet's alone; the app sees it at its next idle poll.
+    expect((await api(`/wallets/${other.id}/refresh`, { token, method: 'POST' })).status).toBe(202);
+    await page.waitForResponse(
+      async (r) =>
+        r.url().endsWith('/sync/active') &&
+        ((await r.json()) as { recent: Run[] }).recent.some(
+          (run) => run.wallet_id === other.id && run.status === 'success',
+        ),
+      { timeout: 45_000 },
+    );
+    await page.getByRole('button', { name: '1 wallet failed to sync', exact: true }).waitFor();
+
+    await page.getByRole('button', { name: /^Needs attention/ }).click();
+    await page.getByRole('heading', { name: 'Needs Attention', exact: true }).waitFor();
+    await waitForServerQuiet(page);
+    await row(page, failed.wallet_label, escape(failed.error_message ?? '')).waitFor();
+    expect(await row(page, failed.wallet_label, 'Never synced').count()).toBe(0);
+  }, 120_000);
 });
 
 describe('needs attention', () => {

@@ -118,7 +118,12 @@ describe('App shell', () => {
 
   it('keeps the screens mounted when the sync banner appears', async () => {
     (sync.getActiveSyncs as jest.Mock).mockResolvedValue({
-      data: { active: [], recent: [{ status: 'error' }], total_wallets: 3, is_syncing: false },
+      data: {
+        active: [],
+        recent: [{ status: 'error', wallet_id: 1 }],
+        total_wallets: 3,
+        is_syncing: false,
+      },
     });
     await startSignedIn(viewer);
     await screen.findByText('1 wallet failed to sync');

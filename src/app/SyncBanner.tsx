@@ -80,10 +80,10 @@ function SyncingRow({ done, total, style }: { done: number; total: number; style
   );
 }
 
-/** Whether the banner takes room: while a sync runs, or when the latest run had failures. */
+/** Whether the banner takes room: while a sync runs, or while any wallet's failure is kept. */
 export function useSyncBannerShown(): boolean {
-  const { recent, totalWallets, isAnySyncing } = useSyncContext();
-  return isAnySyncing || countFinished(recent, totalWallets).failed > 0;
+  const { failures, isAnySyncing } = useSyncContext();
+  return isAnySyncing || failures.size > 0;
 }
 
 /**
@@ -91,8 +91,10 @@ export function useSyncBannerShown(): boolean {
  * top-level banner (the screens' own header bars are no landmark).
  */
 export function SyncBanner() {
-  const { recent, totalWallets, isAnySyncing } = useSyncContext();
-  const { done, failed } = countFinished(recent, totalWallets);
+  const { recent, totalWallets, isAnySyncing, failures } = useSyncContext();
+  const { done } = countFinished(recent, totalWallets);
+  // Failures kept from earlier runs count too: a later sync of another wallet mends none of them.
+  const failed = failures.size;
   const { top } = useSafeAreaInsets();
   const [sheetOpen, setSheetOpen] = useState(false);
   const inset = { marginTop: top + spacing.xs };

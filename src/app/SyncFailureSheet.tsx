@@ -1,6 +1,6 @@
-// The wallets whose run in the latest sync failed, opened from the sync banner: each with the
-// server's reason and a "Retry" that syncs that wallet alone.
-import { useCallback, useState } from 'react';
+// The wallets whose last sync failed and has not been mended, opened from the sync banner: each
+// with the server's reason and a "Retry" that syncs that wallet alone and shows what came of it.
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   Modal,
@@ -13,7 +13,8 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAction } from '@/api/useAction';
-import { failedSyncs } from '@/domain/attention';
+import { failedSyncs, type FailedSync } from '@/domain/attention';
+import type { WalletFailure } from '@/domain/syncFailures';
 import { colors, radii, spacing, typography } from '@/ui/theme';
 
 import { useSyncContext } from './SyncProvider';
@@ -21,43 +22,84 @@ import { useSyncContext } from './SyncProvider';
 export const NO_REASON = 'The server gave no reason';
 
 export interface WalletRetry {
-  /** Wallets whose retry request is under way. */
+  /** Wallets whose retry is under way: its request, then its run until the run's result shows. */
   busy: ReadonlySet<number>;
-  /** The server's refusal of the last retry, per wallet. */
+  /** What came of each wallet's last retry that did not succeed: the refusal, or the new failure. */
   refusals: ReadonlyMap<number, string>;
+  /** Wallets whose last retry synced them. */
+  synced: ReadonlySet<number>;
   retry: (walletId: number) => void;
 }
 
-/** Retries of single wallets, for a sheet or screen; answers after it is gone change nothing. */
+export const FAILED_AGAIN = 'Failed again';
+export const SYNCED = 'Synced';
+
+const without = <T,>(set: ReadonlySet<T>, value: T) => {
+  const next = new Set(set);
+  next.delete(value);
+  return next;
+};
+const withoutKey = <K, V>(map: ReadonlyMap<K, V>, key: K) => {
+  const next = new Map(map);
+  next.delete(key);
+  return next;
+};
+
+/**
+ * Retries of single wallets, for a sheet or screen. A retry runs until the wallet's failure is
+ * cleared (synced) or replaced by a newer one (failed again); answers after it is gone change
+ * nothing.
+ */
 export function useWalletRetry(): WalletRetry {
-  const { retryWallet } = useSyncContext();
+  const { retryWallet, failures } = useSyncContext();
   const { run } = useAction();
   const [busy, setBusy] = useState<ReadonlySet<number>>(() => new Set());
   const [refusals, setRefusals] = useState<ReadonlyMap<number, string>>(() => new Map());
+  const [synced, setSynced] = useState<ReadonlySet<number>>(() => new Set());
+  // Per wallet whose run was started: its failure when the retry began.
+  const [running, setRunning] = useState<ReadonlyMap<number, WalletFailure | undefined>>(
+    () => new Map(),
+  );
+
+  // The run's result arrives with the polls: its failure gone, or a newer one in its place.
+  useEffect(() => {
+    if (running.size === 0) return;
+    const ended = [...running].filter(([id, before]) => failures.get(id) !== before);
+    if (ended.length === 0) return;
+    setRunning((prev) => {
+      const next = new Map(prev);
+      for (const [id] of ended) next.delete(id);
+      return next;
+    });
+    for (const [id] of ended) {
+      const now = failures.get(id);
+      setBusy((prev) => without(prev, id));
+      if (now) setRefusals((prev) => new Map(prev).set(id, FAILED_AGAIN));
+      else setSynced((prev) => new Set(prev).add(id));
+    }
+  }, [failures, running]);
 
   const retry = useCallback(
     (walletId: number) => {
+      const before = failures.get(walletId);
       setBusy((prev) => new Set(prev).add(walletId));
-      setRefusals((prev) => {
-        const next = new Map(prev);
-        next.delete(walletId);
-        return next;
-      });
+      setRefusals((prev) => withoutKey(prev, walletId));
+      setSynced((prev) => without(prev, walletId));
       // The refusal is shown in the row, not alerted; an answer after the sheet closed is dropped.
       void run(async (stillThere) => {
         const refusal = await retryWallet(walletId);
         if (!stillThere()) return;
-        setBusy((prev) => {
-          const next = new Set(prev);
-          next.delete(walletId);
-          return next;
-        });
-        if (refusal !== null) setRefusals((prev) => new Map(prev).set(walletId, refusal));
+        if (refusal !== null) {
+          setBusy((prev) => without(prev, walletId));
+          setRefusals((prev) => new Map(prev).set(walletId, refusal));
+        } else {
+          setRunning((prev) => new Map(prev).set(walletId, before));
+        }
       });
     },
-    [retryWallet, run],
+    [retryWallet, run, failures],
   );
-  return { busy, refusals, retry };
+  return { busy, refusals, synced, retry };
 }
 
 export function RetryButton({
@@ -89,10 +131,27 @@ export function RetryButton({
 }
 
 export function SyncFailureSheet({ visible, onClose }: { visible: boolean; onClose: () => void }) {
-  const { recent, isAnySyncing } = useSyncContext();
+  const { failures, isAnySyncing } = useSyncContext();
   const { bottom } = useSafeAreaInsets();
-  const { busy, refusals, retry } = useWalletRetry();
-  const failed = failedSyncs(recent);
+  const { busy, refusals, synced, retry } = useWalletRetry();
+  const failed = useMemo(() => failedSyncs(failures), [failures]);
+  // A wallet retried here stays listed with its result, though it no longer fails.
+  const [seen, setSeen] = useState<ReadonlyMap<number, FailedSync>>(() => new Map());
+  useEffect(() => {
+    if (failed.every((f) => seen.get(f.walletId)?.label === f.label)) return;
+    setSeen((prev) => {
+      const next = new Map(prev);
+      for (const f of failed) next.set(f.walletId, f);
+      return next;
+    });
+  }, [failed, seen]);
+  const rows = [
+    ...failed,
+    ...[...synced].flatMap((id) => {
+      const before = seen.get(id);
+      return before && !failures.has(id) ? [before] : [];
+    }),
+  ];
 
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
@@ -113,31 +172,47 @@ export function SyncFailureSheet({ visible, onClose }: { visible: boolean; onClo
             </Pressable>
           </View>
           <ScrollView contentContainerStyle={styles.list}>
-            {failed.length === 0 ? (
+            {rows.length === 0 ? (
               <Text style={styles.empty}>
                 {isAnySyncing ? 'Syncing…' : 'No wallet failed in the latest sync.'}
               </Text>
             ) : (
-              failed.map((f) => (
-                <View key={f.walletId} style={styles.row}>
-                  <View style={styles.rowMain}>
-                    <Text style={styles.label} numberOfLines={1}>
-                      {f.label}
-                    </Text>
-                    <Text style={styles.reason}>{f.reason ?? NO_REASON}</Text>
-                    {refusals.has(f.walletId) ? (
-                      <Text style={styles.refusal} accessibilityRole="alert">
-                        {refusals.get(f.walletId)}
+              rows.map((f) => {
+                const isSynced = synced.has(f.walletId) && !failures.has(f.walletId);
+                const isBusy = busy.has(f.walletId);
+                return (
+                  <View key={f.walletId} style={styles.row}>
+                    <View style={styles.rowMain}>
+                      <Text style={styles.label} numberOfLines={1}>
+                        {f.label}
                       </Text>
-                    ) : null}
+                      {isSynced ? (
+                        <Text style={styles.synced} accessibilityLiveRegion="polite">
+                          {SYNCED}
+                        </Text>
+                      ) : (
+                        <Text style={styles.reason}>{f.reason ?? NO_REASON}</Text>
+                      )}
+                      {isBusy ? (
+                        <Text style={styles.running} accessibilityLiveRegion="polite">
+                          Syncing…
+                        </Text>
+                      ) : refusals.has(f.walletId) ? (
+                        <Text style={styles.refusal} accessibilityRole="alert">
+                          {refusals.get(f.walletId)}
+                        </Text>
+                      ) : null}
+                    </View>
+                    {isSynced ? null : (
+                      <RetryButton
+                        label={f.label}
+                        busy={isBusy}
+                        onPress={() => retry(f.walletId)}
+                      />
+                    )}
                   </View>
-                  <RetryButton
-                    label={f.label}
-                    busy={busy.has(f.walletId)}
-                    onPress={() => retry(f.walletId)}
-                  />
-                </View>
-              ))
+                );
+              })
             )}
           </ScrollView>
         </View>
@@ -179,6 +254,8 @@ const styles = StyleSheet.create({
   label: { ...typography.cardTitle, color: colors.text.primary },
   reason: { ...typography.meta, color: colors.text.primary, marginTop: 2 },
   refusal: { ...typography.meta, color: colors.error, marginTop: 2 },
+  running: { ...typography.meta, color: colors.text.secondary, marginTop: 2 },
+  synced: { ...typography.meta, color: colors.success, marginTop: 2 },
   retry: {
     minHeight: 44,
     minWidth: 72,

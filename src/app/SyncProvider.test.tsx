@@ -28,11 +28,13 @@ const mockRefresh = balances.refresh as jest.Mock;
 const overview = (over: Partial<SyncOverview> = {}): { data: SyncOverview } => ({
   data: { active: [], recent: [], total_wallets: 10, is_syncing: false, ...over },
 });
-const runs = (success: number, error: number, running = 0) => [
-  ...Array.from({ length: success }, () => ({ status: 'success' })),
-  ...Array.from({ length: error }, () => ({ status: 'error' })),
-  ...Array.from({ length: running }, () => ({ status: 'running' })),
-];
+/** Runs of wallets 1, 2, …: the successes first, then the failures, then those still going. */
+const runs = (success: number, error: number, running = 0) =>
+  [
+    ...Array.from({ length: success }, () => 'success'),
+    ...Array.from({ length: error }, () => 'error'),
+    ...Array.from({ length: running }, () => 'running'),
+  ].map((status, i) => ({ status, wallet_id: i + 1 }));
 
 let state: SyncState;
 function Probe() {
@@ -339,6 +341,86 @@ describe('what failed to sync', () => {
     expect(mockRefresh).toHaveBeenCalledWith(2);
     expect(polls()).toBe(2);
     expect(screen.getByText('Syncing 0/1 wallets…')).toBeTruthy();
+    // The row shows its run going until the run's result comes with a poll.
+    expect(screen.getByText('Syncing…')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Retry sync of Old Treasury BSC' })).toBeDisabled();
+
+    mockSync.getActiveSyncs.mockResolvedValue(
+      overview({ total_wallets: 1, recent: [{ status: 'success', wallet_id: 2 }] }),
+    );
+    await advance(3000);
+    expect(screen.queryByText('Syncing…')).toBeNull();
+    expect(screen.getByText('Old Treasury BSC')).toBeTruthy();
+    expect(screen.getByText('Synced')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Retry sync of Old Treasury BSC' })).toBeNull();
+    expect(screen.getByRole('button', { name: '1 wallet failed to sync' })).toBeTruthy();
+  });
+
+  it('a retry that fails again says so, with the new reason', async () => {
+    mockSync.getActiveSyncs.mockResolvedValue(FAILED);
+    mockRefresh.mockResolvedValue({ data: {} });
+    renderProvider(<SyncBanner />);
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: '2 wallets failed to sync' }));
+    mockSync.getActiveSyncs.mockResolvedValue(
+      overview({
+        is_syncing: true,
+        total_wallets: 1,
+        recent: [{ status: 'running', wallet_id: 3 }],
+      }),
+    );
+    fireEvent.press(await screen.findByRole('button', { name: 'Retry sync of Ops BSC' }));
+    await settle();
+    expect(screen.getByText('Syncing…')).toBeTruthy();
+
+    mockSync.getActiveSyncs.mockResolvedValue(
+      overview({
+        total_wallets: 1,
+        recent: [
+          {
+            status: 'error',
+            wallet_id: 3,
+            error_message: 'Timeout',
+            finished_at: '2026-01-01T00:00:00Z',
+          },
+        ],
+      }),
+    );
+    await advance(3000);
+    expect(screen.queryByText('Syncing…')).toBeNull();
+    expect(screen.getByText('Failed again')).toBeTruthy();
+    expect(screen.getByText('Timeout')).toBeTruthy();
+    // Named by the label kept with its failure, though the new record gave none.
+    expect(screen.getByText('Ops BSC')).toBeTruthy();
+    expect(screen.queryByText('Wallet 3')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Retry sync of Ops BSC' })).toBeEnabled();
+  });
+
+  it("a sync of another wallet alone mends no failure: the banner, the sheet and each wallet's failure stay", async () => {
+    mockSync.getActiveSyncs.mockResolvedValue(FAILED);
+    function Failure({ id }: { id: number }) {
+      return <Text>{`${id}: ${JSON.stringify(useSyncFailure(id))}`}</Text>;
+    }
+    renderProvider(
+      <>
+        <SyncBanner />
+        <Failure id={2} />
+      </>,
+    );
+    await settle();
+    // The newest run is now a sync of wallet 1 alone.
+    mockSync.getActiveSyncs.mockResolvedValue(
+      overview({
+        total_wallets: 1,
+        recent: [{ status: 'success', wallet_id: 1, wallet_label: 'Desk TRC' }],
+      }),
+    );
+    await advance(30_000);
+    expect(polls()).toBe(2);
+    expect(screen.getByText('2: "Explorer request failed: HTTP 503"')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '2 wallets failed to sync' }));
+    expect(await screen.findByText('Old Treasury BSC')).toBeTruthy();
+    expect(screen.getByText('Ops BSC')).toBeTruthy();
   });
 
   it("a refused retry shows the server's words and keeps the row", async () => {

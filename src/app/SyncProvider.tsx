@@ -16,6 +16,7 @@ import { balances } from '@/api/catalogue/balances';
 import { sync } from '@/api/catalogue/sync';
 import type { LastSync, SyncRun } from '@/api/records';
 import { errorDetail } from '@/api/errorDetail';
+import { NO_FAILURES, recordRuns, type SyncFailures } from '@/domain/syncFailures';
 
 export const POLL_SYNCING_MS = 3000;
 export const POLL_IDLE_MS = 30000;
@@ -24,6 +25,8 @@ export interface SyncState {
   active: unknown[];
   recent: SyncRun[];
   lastSync: LastSync | null;
+  /** Each wallet's last failure, kept until that wallet syncs successfully; in memory only. */
+  failures: SyncFailures;
   totalWallets: number;
   isAnySyncing: boolean;
   isTriggering: boolean;
@@ -126,12 +129,17 @@ function startPoller(
 export function SyncProvider({ children }: { children: ReactNode }) {
   const [overview, setOverview] = useState<Overview>(EMPTY_OVERVIEW);
   const [lastSync, setLastSync] = useState<LastSync | null>(null);
+  const [failures, setFailures] = useState<SyncFailures>(NO_FAILURES);
   const [isTriggering, setTriggering] = useState(false);
   const [triggerError, setTriggerError] = useState<string | null>(null);
   const poller = useRef<Poller | null>(null);
 
   useEffect(() => {
-    const current = startPoller(setOverview, setLastSync);
+    const current = startPoller((o) => {
+      setOverview(o);
+      const now = new Date().toISOString();
+      setFailures((prev) => recordRuns(prev, o.recent, now));
+    }, setLastSync);
     poller.current = current;
     return () => {
       current.stop();
@@ -167,8 +175,16 @@ export function SyncProvider({ children }: { children: ReactNode }) {
   }, []);
 
   const value = useMemo<SyncState>(
-    () => ({ ...overview, lastSync, isTriggering, triggerError, triggerSyncAll, retryWallet }),
-    [overview, lastSync, isTriggering, triggerError, triggerSyncAll, retryWallet],
+    () => ({
+      ...overview,
+      lastSync,
+      failures,
+      isTriggering,
+      triggerError,
+      triggerSyncAll,
+      retryWallet,
+    }),
+    [overview, lastSync, failures, isTriggering, triggerError, triggerSyncAll, retryWallet],
   );
   return <SyncContext.Provider value={value}>{children}</SyncContext.Provider>;
 }
@@ -180,13 +196,12 @@ export function useSyncContext(): SyncState {
 }
 
 /**
- * The reason a wallet's run failed in the latest sync ("" when the server gave none), or null
- * when it did not fail. Outside a provider (a card drawn on its own) nothing has failed.
+ * The reason of the wallet's last failure not yet mended by a successful sync ("" when the server
+ * gave none), or null. Outside a provider (a card drawn on its own) nothing has failed.
  */
 export function useSyncFailure(walletId: number): string | null {
-  const state = useContext(SyncContext);
-  const run = state?.recent.find((r) => r?.wallet_id === walletId && r.status === 'error');
-  return run ? (run.error_message?.trim() ?? '') : null;
+  const failure = useContext(SyncContext)?.failures.get(walletId);
+  return failure ? (failure.reason ?? '') : null;
 }
 
 /** Wallets whose run in the current or latest sync has finished, never more than the total. */

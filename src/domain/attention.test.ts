@@ -14,11 +14,14 @@ import {
   daysBetween,
   failedSyncs,
 } from './attention';
+import { NO_FAILURES, recordRuns } from './syncFailures';
 
 const NOW = Date.parse('2026-03-10T12:00:00Z');
 const TODAY = '2026-03-10';
 const HOUR = 3_600_000;
 const iso = (ms: number) => new Date(ms).toISOString();
+/** The failures kept after seeing these runs. */
+const seen = (runs: SyncRun[]) => recordRuns(NO_FAILURES, runs, iso(NOW));
 
 const wallet = (id: number, lastSynced: string | null, label = `W${id}`): WalletSummary => ({
   id,
@@ -45,7 +48,7 @@ const loan = (id: number, over: Partial<LoanBookRow>): LoanBookRow =>
 const book = (rows: LoanBookRow[]): LoanBook => ({ rows }) as unknown as LoanBook;
 
 const base: AttentionInputs = {
-  recent: [],
+  failures: NO_FAILURES,
   wallets: [],
   books: [],
   btc: null,
@@ -63,19 +66,19 @@ describe('attentionItems', () => {
     [
       'a failed run with and without a reason; successes and running ones are not listed',
       {
-        recent: [
+        failures: seen([
           run('error', { wallet_id: 1, wallet_label: 'Old BSC', error_message: ' HTTP 503 ' }),
           run('error', { wallet_id: 2, wallet_label: 'Desk', error_message: null }),
           run('success', { wallet_id: 3 }),
           run('running', { wallet_id: 4 }),
-        ],
+        ]),
       },
       ['syncFailed-1: Old BSC · HTTP 503', 'syncFailed-2: Desk · The last sync failed'],
     ],
     [
       'wallets not synced for more than 24 hours, or never; a failed one is listed only once',
       {
-        recent: [run('error', { wallet_id: 4, wallet_label: 'Run label' })],
+        failures: seen([run('error', { wallet_id: 4, wallet_label: 'Run label' })]),
         wallets: [
           wallet(1, iso(NOW - 23 * HOUR)),
           wallet(2, iso(NOW - 25 * HOUR)),
@@ -148,17 +151,18 @@ describe('attentionItems', () => {
 });
 
 describe('failedSyncs', () => {
-  it('lists each failing wallet once, skipping records that name no wallet', () => {
-    expect(
-      failedSyncs([
-        run('error', { wallet_id: 1, wallet_label: 'A', error_message: 'x' }),
-        run('error', { wallet_id: 1, wallet_label: 'A', error_message: 'y' }),
-        run('error', {}),
-        run('error', { wallet_id: 2, wallet_label: '  ', error_message: '  ' }),
-      ]),
-    ).toEqual([
-      { walletId: 1, label: 'A', reason: 'x' },
+  it("lists each failing wallet once by its current label, else its run's, skipping records that name no wallet", () => {
+    const failures = seen([
+      run('error', { wallet_id: 1, wallet_label: 'A', error_message: 'x' }),
+      run('error', { wallet_id: 1, wallet_label: 'A', error_message: 'y' }),
+      run('error', {}),
+      run('error', { wallet_id: 2, wallet_label: '  ', error_message: '  ' }),
+      run('error', { wallet_id: 3, wallet_label: null }),
+    ]);
+    expect(failedSyncs(failures, new Map([[3, 'Tron Dust']]))).toEqual([
+      { walletId: 1, label: 'A', reason: 'y' },
       { walletId: 2, label: 'Wallet 2', reason: null },
+      { walletId: 3, label: 'Tron Dust', reason: null },
     ]);
   });
 });
@@ -186,7 +190,9 @@ describe('countUnimported and daysBetween', () => {
 describe('attention by cost', () => {
   const old = iso(NOW - 401 * 24 * HOUR);
   const input: Partial<AttentionInputs> = {
-    recent: [run('error', { wallet_id: 9, wallet_label: 'Desk', error_message: 'HTTP 503' })],
+    failures: seen([
+      run('error', { wallet_id: 9, wallet_label: 'Desk', error_message: 'HTTP 503' }),
+    ]),
     wallets: [
       wallet(1, old),
       { ...wallet(2, old), network_id: 7 },

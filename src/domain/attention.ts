@@ -1,15 +1,10 @@
-// What needs someone's attention, derived from answers the app already has: the latest sync run,
+// What needs someone's attention, derived from answers the app already has: the sync failures kept,
 // the wallet summaries, the open loan books, the BTC summary and, once checked, the wallets'
 // on-chain transactions. Pure, so the rules are tested as a table of answers and items.
-import type {
-  ChainTransaction,
-  LoanBook,
-  LoanBookRow,
-  SyncRun,
-  WalletSummary,
-} from '@/api/records';
+import type { ChainTransaction, LoanBook, LoanBookRow, WalletSummary } from '@/api/records';
 
 import { STALE_PRICE_MS } from './dates';
+import type { SyncFailures } from './syncFailures';
 
 export const STALE_SYNC_MS = 24 * 60 * 60 * 1000;
 /** A loan maturing this many days from today, or fewer, is listed. */
@@ -25,8 +20,8 @@ export type AttentionItem =
   | { kind: 'btcPrice'; key: string; title: string; detail: string };
 
 export interface AttentionInputs {
-  /** The latest sync run's per-wallet records. */
-  recent: readonly SyncRun[];
+  /** Each wallet's last sync failure not yet mended. */
+  failures: SyncFailures;
   wallets: readonly WalletSummary[];
   /** Networks whose wallets never sync (cash); their wallets are never listed as not synced. */
   cashNetworks?: ReadonlySet<number>;
@@ -49,22 +44,19 @@ export interface FailedSync {
   reason: string | null;
 }
 
-/** The wallets whose run in the latest sync failed, in the server's order, one per wallet. */
-export function failedSyncs(recent: readonly SyncRun[]): FailedSync[] {
-  const seen = new Set<number>();
-  const out: FailedSync[] = [];
-  for (const run of recent) {
-    if (run?.status !== 'error' || typeof run.wallet_id !== 'number') continue;
-    if (seen.has(run.wallet_id)) continue;
-    seen.add(run.wallet_id);
-    const reason = run.error_message?.trim();
-    out.push({
-      walletId: run.wallet_id,
-      label: run.wallet_label?.trim() || `Wallet ${run.wallet_id}`,
-      reason: reason ? reason : null,
-    });
-  }
-  return out;
+/**
+ * The failing wallets in the order their failures were first seen, each named by its current
+ * label when `labels` knows it, else by the label its run gave.
+ */
+export function failedSyncs(
+  failures: SyncFailures,
+  labels?: ReadonlyMap<number, string>,
+): FailedSync[] {
+  return [...failures.values()].map((f) => ({
+    walletId: f.walletId,
+    label: labels?.get(f.walletId)?.trim() || f.label || `Wallet ${f.walletId}`,
+    reason: f.reason,
+  }));
 }
 
 /** The on-chain transactions that still wait to be booked: not imported and not spam. */
@@ -121,16 +113,16 @@ export function attentionItems(input: AttentionInputs): AttentionItem[] {
 
 function collectItems(input: AttentionInputs): AttentionItem[] {
   const items: AttentionItem[] = [];
-  const failed = failedSyncs(input.recent);
-  const failedIds = new Set(failed.map((f) => f.walletId));
   const labels = new Map(input.wallets.map((w) => [w.id, w.label]));
+  const failed = failedSyncs(input.failures, labels);
+  const failedIds = new Set(failed.map((f) => f.walletId));
 
   for (const f of failed) {
     items.push({
       kind: 'syncFailed',
       key: `syncFailed-${f.walletId}`,
       walletId: f.walletId,
-      title: labels.get(f.walletId) ?? f.label,
+      title: f.label,
       detail: f.reason ?? 'The last sync failed',
     });
   }

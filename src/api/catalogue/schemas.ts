@@ -130,6 +130,8 @@ const syncRunSchema = looseObject({
   wallet_label: nullish(text),
   /** The reason of an "error" run, when the server recorded one. */
   error_message: nullish(text),
+  /** When the wallet's run ended. */
+  finished_at: nullish(text),
 });
 export type SyncRun = RecordOf<typeof syncRunSchema>;
 

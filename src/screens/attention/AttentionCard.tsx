@@ -37,7 +37,7 @@ export function AttentionCard({
   btcPriceAsOf,
   onPress,
 }: AttentionCardProps) {
-  const { recent } = useSyncContext();
+  const { failures } = useSyncContext();
   // The dashboard stays mounted for long: "older than 24 hours" follows the clock.
   const [now, setNow] = useState(() => Date.now());
   useEffect(() => {
@@ -49,7 +49,7 @@ export function AttentionCard({
     () =>
       attentionRows(
         attentionItems({
-          recent,
+          failures,
           wallets,
           cashNetworks: new Set(networks.filter((n) => n.type === 'MANUAL').map((n) => n.id)),
           books: [lentBook, borrowedBook],
@@ -60,7 +60,7 @@ export function AttentionCard({
           today: todayLocalIso(),
         }),
       ).length,
-    [recent, wallets, networks, lentBook, borrowedBook, btcPosition, btcPriceAsOf, now],
+    [failures, wallets, networks, lentBook, borrowedBook, btcPosition, btcPriceAsOf, now],
   );
   const text = attentionCountText(count);
   return (

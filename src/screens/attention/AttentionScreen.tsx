@@ -321,7 +321,7 @@ function useResolvable(answers: Answers): (item: AttentionItem) => boolean {
 }
 
 export function AttentionScreen({ navigation }: DashboardScreenProps<'Attention'>) {
-  const { recent, isAnySyncing, isTriggering, triggerSyncAll } = useSyncContext();
+  const { failures, isAnySyncing, isTriggering, triggerSyncAll } = useSyncContext();
   const { user } = useAuth();
   const answersLoad = useLoad(loadAnswers, { reloadOnFocus: true });
   const { loading, refreshing, load, refresh } = answersLoad;
@@ -355,7 +355,7 @@ export function AttentionScreen({ navigation }: DashboardScreenProps<'Attention'
   const allItems = useMemo(
     () =>
       attentionItems({
-        recent,
+        failures,
         wallets: answers.wallets,
         cashNetworks,
         books: answers.books,
@@ -364,7 +364,7 @@ export function AttentionScreen({ navigation }: DashboardScreenProps<'Attention'
         now: answers.at,
         today: todayLocalIso(),
       }),
-    [recent, answers, cashNetworks, backlog.phase, backlog.counts],
+    [failures, answers, cashNetworks, backlog.phase, backlog.counts],
   );
   // What this user may not resolve is left out, and counted under the list.
   const mayResolve = useResolvable(answers);

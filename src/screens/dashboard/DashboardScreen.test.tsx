@@ -307,6 +307,20 @@ describe('DashboardScreen', () => {
     expect(screen.getByText(text)).toBeTruthy();
   });
 
+  it('someone in no group reads how to join one, with no empty asset, loan or BTC sections', async () => {
+    signIn(false);
+    m.wallets.mockImplementation(() => ok([]));
+    m.groups.mockImplementation(() => ok([]));
+    await renderDashboard();
+    expect(
+      screen.getByText("You're not in any group yet. Ask an administrator to add you."),
+    ).toBeTruthy();
+    for (const title of ['Your Assets', 'Loans & Borrowings', 'BTC Tracker', 'Group Balances']) {
+      expect(screen.queryByText(title)).toBeNull();
+    }
+    expect(screen.queryByText(/^USDT · /)).toBeNull();
+  });
+
   it('with no wallets the sync button is disabled and the total is 0.00', async () => {
     m.wallets.mockImplementation(() => ok([]));
     m.groups.mockImplementation(() => ok([]));

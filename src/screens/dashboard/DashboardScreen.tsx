@@ -139,6 +139,9 @@ export function DashboardScreen({ navigation }: DashboardScreenProps<'Dashboard'
 
   const isAdmin = user?.is_admin === true;
   const btcState = btcLoad.data ?? null;
+  // Someone in no group holds nothing and can book nothing: empty asset, loan and BTC sections
+  // would only push down the line that tells them how to get into a group.
+  const inNoGroup = !isAdmin && core.groups.length === 0;
 
   const header = (
     <View style={{ paddingTop: insets.top + spacing.lg }}>
@@ -167,54 +170,64 @@ export function DashboardScreen({ navigation }: DashboardScreenProps<'Dashboard'
         onPress={() => navigation.navigate('Attention')}
       />
 
-      <SectionTitle>Your Assets</SectionTitle>
-      {assets.map((asset) => (
-        <AssetRow
-          key={asset.key}
-          symbol={asset.symbol}
-          title={asset.title}
-          subtitle={asset.subtitle}
-          amount={asset.amount}
-          kind={asset.kind}
-          network={asset.network}
-          wallets={asset.wallets}
-          value={asset}
-        />
-      ))}
-      {other ? (
-        <AssetRow
-          symbol=""
-          title={OTHER_HOLDINGS_TITLE}
-          subtitle={OTHER_HOLDINGS_SUBTITLE}
-          amount={`$${other.usd}`}
-          kind="crypto"
-          wallets={other.wallets.map((w) => ({ id: w.id, label: w.label, amount: `$${w.usd}` }))}
-          value={{ share: other.share }}
-        />
-      ) : null}
+      {inNoGroup ? (
+        <Text style={styles.noGroups}>{noGroupsText(true)}</Text>
+      ) : (
+        <>
+          <SectionTitle>Your Assets</SectionTitle>
+          {assets.map((asset) => (
+            <AssetRow
+              key={asset.key}
+              symbol={asset.symbol}
+              title={asset.title}
+              subtitle={asset.subtitle}
+              amount={asset.amount}
+              kind={asset.kind}
+              network={asset.network}
+              wallets={asset.wallets}
+              value={asset}
+            />
+          ))}
+          {other ? (
+            <AssetRow
+              symbol=""
+              title={OTHER_HOLDINGS_TITLE}
+              subtitle={OTHER_HOLDINGS_SUBTITLE}
+              amount={`$${other.usd}`}
+              kind="crypto"
+              wallets={other.wallets.map((w) => ({
+                id: w.id,
+                label: w.label,
+                amount: `$${w.usd}`,
+              }))}
+              value={{ share: other.share }}
+            />
+          ) : null}
 
-      <View style={styles.section}>
-        <SectionTitle>Loans & Borrowings</SectionTitle>
-        <LoanBookCard
-          label="Receivable"
-          book={books?.lent ?? null}
-          onPress={() => navigation.navigate('Loans', { direction: 'lent' })}
-        />
-        <LoanBookCard
-          label="Payable"
-          book={books?.borrowed ?? null}
-          onPress={() => navigation.navigate('Loans', { direction: 'borrowed' })}
-        />
-      </View>
+          <View style={styles.section}>
+            <SectionTitle>Loans & Borrowings</SectionTitle>
+            <LoanBookCard
+              label="Receivable"
+              book={books?.lent ?? null}
+              onPress={() => navigation.navigate('Loans', { direction: 'lent' })}
+            />
+            <LoanBookCard
+              label="Payable"
+              book={books?.borrowed ?? null}
+              onPress={() => navigation.navigate('Loans', { direction: 'borrowed' })}
+            />
+          </View>
 
-      <View style={styles.section}>
-        <SectionTitle>BTC Tracker</SectionTitle>
-        <BtcCard btcState={btcState} onPress={() => navigation.navigate('BtcTracker')} />
-      </View>
+          <View style={styles.section}>
+            <SectionTitle>BTC Tracker</SectionTitle>
+            <BtcCard btcState={btcState} onPress={() => navigation.navigate('BtcTracker')} />
+          </View>
 
-      <View style={styles.section}>
-        <SectionTitle>Group Balances</SectionTitle>
-      </View>
+          <View style={styles.section}>
+            <SectionTitle>Group Balances</SectionTitle>
+          </View>
+        </>
+      )}
     </View>
   );
 
@@ -233,7 +246,9 @@ export function DashboardScreen({ navigation }: DashboardScreenProps<'Dashboard'
           {header}
         </>
       }
-      ListEmptyComponent={<Text style={styles.noGroups}>{noGroupsText(!isAdmin)}</Text>}
+      ListEmptyComponent={
+        inNoGroup ? null : <Text style={styles.noGroups}>{noGroupsText(false)}</Text>
+      }
       ListFooterComponent={<View style={styles.footer} />}
       renderItem={renderGroup}
       refreshControl={
