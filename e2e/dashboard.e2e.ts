@@ -98,7 +98,7 @@ describe('dashboard', () => {
     expect(assetsText).not.toContain('No dollar value');
     expect(assetsText).toMatch(/\$[\d,]+\.\d\d · \d+\.\d %/);
     const dollars = [...assetsText.matchAll(/\$([\d,]+)\.(\d\d)/g)].map(
-      (m) => Number(m[1]!.replace(/,/g, '')) * 100 + Number(m[2]),
+      (m) => Number(m[1].replace(/,/g, '')) * 100 + Number(m[2]),
     );
     const totalCents = Math.round(Number(want.total.replace(/,/g, '')) * 100);
     expect(dollars.reduce((sum, c) => sum + c, 0)).toBe(totalCents);
