@@ -126,15 +126,20 @@ describe('BTC tracker', () => {
     await chart(page).scrollIntoViewIfNeeded();
     const box = await chart(page).boundingBox();
     if (!box) throw new Error('the chart area has no box');
+    // Across a new year the axis writes its first day the same way: the readout is one more.
+    const firstDay = curve.getByText(day(monthStart), { exact: true });
+    const before = await firstDay.count();
     await page.mouse.click(box.x + 4, box.y + box.height / 2);
-    await curve.getByText(day(monthStart), { exact: true }).waitFor();
+    await firstDay.nth(before).waitFor();
     expect(await curve.getByText(/^Latest · /).count()).toBe(0);
     // Half-way along the plot (48 in from the left, 12 from the right) is the middle day.
     const plot = box.width - 60;
+    const middleDay = page.getByText(day(month[Math.round((month.length - 1) / 2)].date), {
+      exact: true,
+    });
+    const axisHas = await middleDay.count();
     await page.mouse.click(box.x + 48 + plot / 2, box.y + box.height / 2);
-    await page
-      .getByText(day(month[Math.round((month.length - 1) / 2)].date), { exact: true })
-      .waitFor();
+    await middleDay.nth(axisHas).waitFor();
 
     // Coming back to the tab loads the figures again.
     await dashboardTab(page).click();

@@ -94,16 +94,18 @@ describe('with the network cut', () => {
       await visible(page.getByRole('heading', { name: heading, exact: true })).waitFor();
       // One Refresh online first, so the screen is drawn as a Refresh leaves it (a ledger shows
       // its first page again) before the one that fails.
+      const askedAt = await pageClock(page);
       await visible(button(page, 'Refresh')).click();
       const shown = await settledFigures(page);
-      const loadedAt = await pageClock(page);
+      // The mark names the minute the answer came in: between the Refresh and the settling.
+      const loadedAt = [askedAt, await pageClock(page)];
       expect(shown.length).toBeGreaterThan(0);
 
       await cutNetwork(context);
       await visible(button(page, 'Refresh')).click();
       const mark = visible(page.getByText(STALE));
       await mark.waitFor();
-      expect((await mark.innerText()).slice(-5)).toBe(loadedAt);
+      expect(loadedAt).toContain((await mark.innerText()).slice(-5));
       expect(await page.getByText(OFFLINE_BANNER, { exact: true }).count()).toBe(1);
       expect(await page.getByText("Couldn't load data", { exact: true }).count()).toBe(0);
       expectKept(shown, await figures(page));
