@@ -16,6 +16,7 @@ import { performance } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
 
 import { createServer } from '../server/src/app';
+import { SCALE_PURPOSE_WORDS } from '../server/src/seed/scale';
 
 const WALLETS = 1000;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 300);
@@ -97,18 +98,7 @@ async function main(): Promise<void> {
   // A date bound that every entry passes but that differs per request, so no answer is reused.
   const fresh = (i: number) =>
     `date_from=${new Date(Date.UTC(1970, 0, 1 + i)).toISOString().slice(0, 10)}`;
-  const words = [
-    'invoice',
-    'payroll',
-    'rent',
-    'swap',
-    'refund',
-    'deposit',
-    'fees',
-    'bonus',
-    'supplier',
-    'settlement',
-  ];
+  const words = SCALE_PURPOSE_WORDS;
 
   const cashEntry = async (i: number) => {
     const r = await fetch(`${base}/wallets/${cash.id}/ledger`, {

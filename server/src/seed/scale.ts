@@ -14,6 +14,20 @@ import type { DB } from '../db';
 import { PasswordHasher } from '../security';
 import { CREATED_AT, SYNCED_AT, baseData, dateIn, insertUsers, tokenAmount } from './base';
 
+/** The words scale-seeded purposes are made of; the server bench searches for them. */
+export const SCALE_PURPOSE_WORDS = [
+  'invoice',
+  'payroll',
+  'rent',
+  'swap',
+  'refund',
+  'deposit',
+  'fees',
+  'bonus',
+  'supplier',
+  'settlement',
+] as const;
+
 export async function seedScale(
   db: DB,
   password: string,
@@ -59,18 +73,6 @@ export async function seedScale(
          counterpart_wallet_id, tx_hash, created_at, updated_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'manual', NULL, ?, ?, ?)`,
     );
-    const words = [
-      'invoice',
-      'payroll',
-      'rent',
-      'swap',
-      'refund',
-      'deposit',
-      'fees',
-      'bonus',
-      'supplier',
-      'settlement',
-    ];
     for (let i = 0; i < walletCount; i++) {
       const net = nets[i % nets.length];
       const family = familyOf(net.type);
@@ -100,7 +102,7 @@ export async function seedScale(
       for (let k = 0; k < entriesPerWallet; k++) {
         const date = dateIn(rng, -400, 330);
         const dir = rng() < 0.5 ? 'in' : 'out';
-        const purpose = `${pick(rng, words)} ${pick(rng, words)} #${randInt(rng, 1, 99999)}`;
+        const purpose = `${pick(rng, SCALE_PURPOSE_WORDS)} ${pick(rng, SCALE_PURPOSE_WORDS)} #${randInt(rng, 1, 99999)}`;
         const stamp = `${date}T10:00:00.000Z`;
         insE.run(
           id,
