@@ -256,7 +256,7 @@ describe('DashboardScreen', () => {
 
   it.each([
     // 20 hours old: its time; 30 hours old: that it is stale.
-    [20, 'Price updated Mar 5, 2025 09:07 GMT+8'],
+    [20, 'Price updated Mar 5, 2025, 1:07 AM'],
     [30, ' at the price of Mar 5, 2025'],
   ])('a price %i hours old shows as %j', async (hours, text) => {
     const asOf = '2025-03-05T01:07:00Z';
@@ -406,7 +406,7 @@ describe('DashboardScreen', () => {
       now.mockReturnValue(Date.UTC(2025, 2, 5, 11, 0));
       await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
 
-      expect(screen.getByText('Offline · figures from 10:42')).toBeTruthy();
+      expect(screen.getByText('Offline · figures from 10:42 AM')).toBeTruthy();
       expect(screen.queryByText("Couldn't load data")).toBeNull();
       expect(screen.getByLabelText('Total Portfolio Value $32,100.00')).toBeTruthy();
       expect(screen.getByText('$5,000.00')).toBeTruthy();
@@ -433,6 +433,8 @@ describe('DashboardScreen', () => {
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     expect(screen.getByLabelText('Total Portfolio Value $33,000.00')).toBeTruthy();
     expect(screen.getByText('0.5 BTC')).toBeTruthy();
-    expect(screen.getByText(/^Couldn't refresh · figures from \d\d:\d\d$/)).toBeTruthy();
+    expect(
+      screen.getByText(/^Couldn't refresh · figures from \d{1,2}:\d\d( [AP]M)?$/),
+    ).toBeTruthy();
   });
 });
