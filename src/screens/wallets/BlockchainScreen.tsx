@@ -24,7 +24,7 @@ import { NotFoundView } from '@/ui/NotFoundView';
 import { WebRefresh } from '@/ui/WebRefresh';
 import { hitOutset } from '@/ui/hitArea';
 import { StaleNotice } from '@/ui/StaleNotice';
-import { colors, radii, shadows, spacing, tabBarOverhang, typography } from '@/ui/theme';
+import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 
 import { ChainTxRow } from './ChainTxRow';
 import { PurposeDialog } from './PurposeDialog';
@@ -215,7 +215,7 @@ export function BlockchainScreen({ navigation, route }: WalletScreenProps<'Block
       )}
 
       {selection.length > 0 ? (
-        <View style={[styles.bar, { paddingBottom: insets.bottom + spacing.md + tabBarOverhang }]}>
+        <View style={[styles.bar, { paddingBottom: insets.bottom + spacing.md }]}>
           <GradientButton
             title={importing ? 'Importing…' : `Import to Ledger (${selection.length})`}
             disabled={importing}
@@ -240,7 +240,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bg.body },
   list: { flex: 1 },
   content: { padding: spacing.lg, paddingBottom: spacing.xxl },
-  contentAboveBar: { paddingBottom: 112 + tabBarOverhang },
+  contentAboveBar: { paddingBottom: 112 },
   subtitle: { ...typography.cardTitleSmall, color: colors.text.primary, textAlign: 'center' },
   counts: { ...typography.meta, color: colors.text.secondary, textAlign: 'center', marginTop: 2 },
   spamPill: {
