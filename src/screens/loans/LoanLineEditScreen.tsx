@@ -426,7 +426,7 @@ export function LoanLineEditScreen({ route, navigation }: DashboardScreenProps<'
                 ) : null}
                 {split ? (
                   <Text style={styles.preview}>
-                    {`Principal ${money.amount(decText(split.principal), decimals)} · Interest ${money.amount(decText(split.interest), decimals)} ${cur}`}
+                    {`Principal ${money.money(decText(split.principal), cur, decimals)} · Interest ${money.money(decText(split.interest), cur, decimals)}`}
                   </Text>
                 ) : null}
               </View>
@@ -450,7 +450,7 @@ export function LoanLineEditScreen({ route, navigation }: DashboardScreenProps<'
               <Pressable accessibilityRole="button" onPress={owedToday}>
                 <Text
                   style={styles.link}
-                >{`Everything still owed today (${money.amount(loan.position.total_outstanding, decimals)})`}</Text>
+                >{`Everything still owed today (${money.money(loan.position.total_outstanding, cur, decimals)})`}</Text>
               </Pressable>
               <Text style={styles.hint}>No money moves.</Text>
             </View>
