@@ -17,8 +17,11 @@ export type AssetRowProps = {
   amount: string;
   kind: AssetKind;
   network?: AssetNetwork;
-  /** When given, the card expands to list the wallets that hold the asset. */
-  wallets?: readonly AssetWallet[];
+  /**
+   * When given, the card expands to list the wallets that hold the asset; asked for only once
+   * expanded, as building the lists for every row would cost the first draw on big books.
+   */
+  wallets?: () => readonly AssetWallet[];
   /** When given, the dollar value and share of the total show under the amount. */
   value?: AssetValue;
 };
@@ -58,6 +61,7 @@ export function AssetRow({
 }: AssetRowProps) {
   const [expanded, setExpanded] = useState(false);
   const money = useMoney();
+  const listed = wallets && expanded ? wallets() : null;
   const valueText = value ? assetValueText(value, money.figure) : null;
   // The icon's letters are hidden, so on the web the shown words name the row.
   const label = composedLabel([
@@ -114,9 +118,9 @@ export function AssetRow({
           {head}
         </View>
       )}
-      {wallets && expanded ? (
+      {listed ? (
         <View style={styles.body}>
-          {wallets.length === 0 ? (
+          {listed.length === 0 ? (
             <Text style={styles.empty}>No wallets hold this asset.</Text>
           ) : (
             // Its own scrolling area so a long list stays short inside the screen's scrolling.
@@ -126,7 +130,7 @@ export function AssetRow({
               persistentScrollbar
               showsVerticalScrollIndicator
             >
-              {wallets.map((w, index) => (
+              {listed.map((w, index) => (
                 <View
                   key={w.id}
                   accessible

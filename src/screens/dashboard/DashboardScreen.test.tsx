@@ -191,6 +191,21 @@ describe('DashboardScreen', () => {
     expect(m.groups).toHaveBeenCalledWith();
   });
 
+  it('lists the wallets under an asset row and under "Other holdings" once expanded', async () => {
+    m.wallets.mockImplementation(() =>
+      ok([...WALLETS, wallet(4, 1, { usdt_balance: '10', total_usd: 60 })]),
+    );
+    await renderDashboard();
+    expect(screen.queryByLabelText(/^Wallet \d/)).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: /^USDT on Tron/ }));
+    expect(
+      screen.getAllByLabelText(/^Wallet \d/).map((row) => row.props.accessibilityLabel),
+    ).toEqual(['Wallet 2, 2,000.00 USDT', 'Wallet 1, 100.00 USDT', 'Wallet 4, 10.00 USDT']);
+    fireEvent.press(screen.getByRole('button', { name: /^Other holdings/ }));
+    expect(screen.getByLabelText('Wallet 4, $50.00')).toBeTruthy();
+  });
+
   it('shows the loan alert line and opens the loan lists and the group', async () => {
     await renderDashboard();
     expect(screen.getByText('Interest arrears $12.50 · 2 overdue')).toBeTruthy();

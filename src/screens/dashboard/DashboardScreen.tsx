@@ -15,7 +15,7 @@ import { useAction } from '@/api/useAction';
 import { useLoad } from '@/api/useLoad';
 import type { DashboardScreenProps } from '@/app/navigation/types';
 import { useSyncContext } from '@/app/SyncProvider';
-import { buildAssets, otherHoldings, sumTotalUsd } from '@/domain/assets';
+import { buildAssets, otherHoldings, sumTotalUsd, type AssetWallet } from '@/domain/assets';
 import { markStartup } from '@/platform/startupMarks';
 import { AttentionCard } from '@/screens/attention/AttentionCard';
 import { ErrorRetry } from '@/ui/ErrorRetry';
@@ -68,6 +68,29 @@ async function loadBtc(): Promise<BtcState> {
   return { position: data.summary, priceAsOf: data.price_as_of ?? null };
 }
 
+/** Built on first use, then kept. */
+function once<T>(build: () => T): () => T {
+  let built: { value: T } | null = null;
+  return () => (built ??= { value: build() }).value;
+}
+
+/** The asset rows' and "Other holdings"' wallet lists, each built when first asked for. */
+function walletListsOf(wallets: readonly WalletSummary[], networks: readonly Network[]) {
+  const byAsset = once(
+    () => new Map(buildAssets(wallets, networks).map((asset) => [asset.key, asset.wallets])),
+  );
+  return {
+    asset: (key: string): readonly AssetWallet[] => byAsset().get(key) ?? [],
+    other: once((): AssetWallet[] =>
+      (otherHoldings(wallets, networks)?.wallets ?? []).map((w) => ({
+        id: w.id,
+        label: w.label,
+        amount: `$${w.usd}`,
+      })),
+    ),
+  };
+}
+
 // Back from a group it hid, renamed or deleted, or a wallet it deleted, the screen shows it.
 const ON_FOCUS = { reloadOnFocus: true } as const;
 
@@ -108,14 +131,16 @@ export function DashboardScreen({ navigation }: DashboardScreenProps<'Dashboard'
   const startSync = () => void run(triggerSyncAll, { reload });
 
   const portfolioTotal = useMemo(() => sumTotalUsd(core.wallets), [core.wallets]);
+  // The rows' wallet lists show only once a row is expanded: built then, once per answer.
   const assets = useMemo(
-    () => buildAssets(core.wallets, core.networks),
+    () => buildAssets(core.wallets, core.networks, false, { walletLists: false }),
     [core.wallets, core.networks],
   );
   const other = useMemo(
-    () => otherHoldings(core.wallets, core.networks),
+    () => otherHoldings(core.wallets, core.networks, { walletList: false }),
     [core.wallets, core.networks],
   );
+  const lists = useMemo(() => walletListsOf(core.wallets, core.networks), [core]);
   const items = useMemo(() => groupItems(core.wallets, core.groups), [core]);
   const openGroup = useCallback(
     (groupId: number) => navigation.navigate('GroupDetail', { groupId }),
@@ -184,7 +209,7 @@ export function DashboardScreen({ navigation }: DashboardScreenProps<'Dashboard'
               amount={asset.amount}
               kind={asset.kind}
               network={asset.network}
-              wallets={asset.wallets}
+              wallets={() => lists.asset(asset.key)}
               value={asset}
             />
           ))}
@@ -195,11 +220,7 @@ export function DashboardScreen({ navigation }: DashboardScreenProps<'Dashboard'
               subtitle={OTHER_HOLDINGS_SUBTITLE}
               amount={`$${other.usd}`}
               kind="crypto"
-              wallets={other.wallets.map((w) => ({
-                id: w.id,
-                label: w.label,
-                amount: `$${w.usd}`,
-              }))}
+              wallets={lists.other}
               value={{ share: other.share }}
             />
           ) : null}

@@ -102,7 +102,7 @@ describe('AssetRow', () => {
   });
 
   it('with an empty list expands to the empty text and collapses again', () => {
-    render(<AssetRow {...props} wallets={[]} />);
+    render(<AssetRow {...props} wallets={() => []} />);
     const head = screen.getByRole('button');
     expect(head).toBeCollapsed();
     expect(screen.queryByText('No wallets hold this asset.')).toBeNull();
@@ -140,7 +140,9 @@ describe('AssetRow', () => {
     expect(screen.getByLabelText(label)).toBeOnTheScreen();
     screen.unmount();
     // The expandable row's button carries the same words, and its lines name their unit.
-    render(<AssetRow {...props} {...over} wallets={[{ id: 1, label: 'Main', amount: '4.00' }]} />);
+    render(
+      <AssetRow {...props} {...over} wallets={() => [{ id: 1, label: 'Main', amount: '4.00' }]} />,
+    );
     fireEvent.press(screen.getByRole('button', { name: label, expanded: false }));
     expect(screen.getByRole('button', { name: label, expanded: true })).toBeOnTheScreen();
     expect(screen.getByLabelText(`Main, 4.00${unit}`)).toBeOnTheScreen();
@@ -149,7 +151,7 @@ describe('AssetRow', () => {
   it('keeps hidden amounts hidden in the labels of its wallet lines', () => {
     render(
       <AmountsHiddenContext.Provider value>
-        <AssetRow {...props} wallets={[{ id: 1, label: 'Main', amount: '4.00' }]} />
+        <AssetRow {...props} wallets={() => [{ id: 1, label: 'Main', amount: '4.00' }]} />
       </AmountsHiddenContext.Provider>,
     );
     fireEvent.press(screen.getByRole('button', { expanded: false }));
@@ -184,7 +186,7 @@ describe('AssetRow', () => {
       label: `Wallet ${i + 1}`,
       amount: `${30 - i}.00`,
     }));
-    render(<AssetRow {...props} wallets={wallets} />);
+    render(<AssetRow {...props} wallets={() => wallets} />);
     fireEvent.press(screen.getByRole('button'));
     expect(screen.getByText('Wallet 30')).toBeTruthy();
     expect(screen.getByText('1.00')).toBeTruthy();
