@@ -153,6 +153,11 @@ export function DashboardScreen({ navigation }: DashboardScreenProps<'Dashboard'
     [core.networks, openGroup],
   );
 
+  const drawn = !coreLoad.loading;
+  useEffect(() => {
+    if (drawn) markStartup('startup:first-screen');
+  }, [drawn]);
+
   if (coreLoad.loading) return <LoadingScreen />;
   if (!coreLoad.data) {
     return (
