@@ -4,7 +4,9 @@
 import { memo, useCallback, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
+import { useAuth } from '@/api/auth';
 import { loans } from '@/api/catalogue';
+import { readWritesSomewhere } from '@/api/groupRole';
 import { useLoad } from '@/api/useLoad';
 import type { LoanBookSort, LoanBookStatus, SortOrder } from '@/api/types';
 import type { LoanBook, LoanBookRow, LoanDirection } from '@/api/records';
@@ -114,6 +116,17 @@ export function LoanListScreen({ route, navigation }: DashboardScreenProps<'Loan
     [direction, status, query, sortKey, order],
   );
   const bookLoad = useLoad(task, { reloadOnFocus: true });
+
+  // "+ New" only for someone who may record a loan in some group: a viewer everywhere, or someone
+  // in no group, would reach a form with no wallet to choose. Until that is known it stays away.
+  const { user } = useAuth();
+  const userId = user?.id;
+  const isSiteAdmin = user?.is_admin === true;
+  const writesTask = useCallback(
+    () => readWritesSomewhere({ id: userId, isSiteAdmin }),
+    [userId, isSiteAdmin],
+  );
+  const mayCreate = useLoad(writesTask).data === true;
   const { data: book, fetching, failed, refreshing, refresh, load } = bookLoad;
 
   const pickDirection = (key: string) => {
@@ -147,7 +160,7 @@ export function LoanListScreen({ route, navigation }: DashboardScreenProps<'Loan
   );
   const lent = direction === 'lent';
 
-  const newButton = (
+  const newButton = mayCreate ? (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="+ New"
@@ -158,7 +171,7 @@ export function LoanListScreen({ route, navigation }: DashboardScreenProps<'Loan
         <Text style={styles.newButtonText}>+ New</Text>
       </View>
     </Pressable>
-  );
+  ) : undefined;
 
   let content;
   if (!book && fetching) {
