@@ -12,6 +12,8 @@ import {
   renderDashboard,
   resetDashboardMocks,
   signIn,
+  wallet,
+  WALLETS,
 } from '@/test/dashboardKit';
 import { ok } from '@/test/kit';
 import { readPreferences, resetPreferences } from '@/test/memoryPreferences';
