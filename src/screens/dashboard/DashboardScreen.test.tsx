@@ -19,6 +19,8 @@ import { ok } from '@/test/kit';
 import { readPreferences, resetPreferences } from '@/test/memoryPreferences';
 import { HIDDEN_FIGURE } from '@/ui/money';
 
+import { BY_WALLET } from './OtherHoldingsBody';
+
 jest.mock('@/api/catalogue/btc', () => ({ btc: { position: jest.fn() } }));
 jest.mock('@/api/catalogue/loanBook', () => ({ loanBook: { reconciliation: jest.fn() } }));
 jest.mock('@/api/catalogue/wallets', () => ({ wallets: { summary: jest.fn() } }));
@@ -89,6 +91,7 @@ describe('DashboardScreen', () => {
       screen.getAllByLabelText(/^Wallet \d/).map((row) => row.props.accessibilityLabel),
     ).toEqual(['Wallet 2, 2,000.00 USDT', 'Wallet 1, 100.00 USDT', 'Wallet 4, 10.00 USDT']);
     fireEvent.press(screen.getByRole('button', { name: /^Other holdings/ }));
+    fireEvent.press(screen.getByRole('button', { name: BY_WALLET }));
     expect(screen.getByLabelText('Wallet 4, $50.00')).toBeTruthy();
   });
 

@@ -35,6 +35,7 @@ import { BtcCard, type BtcState } from './BtcCard';
 import { GroupCard, groupItems, type GroupItem } from './GroupCard';
 import { HideAmountsButton } from './HideAmountsButton';
 import { LoanBookCard } from './LoanBookCard';
+import { OtherHoldingsBody } from './OtherHoldingsBody';
 import { OTHER_HOLDINGS_SUBTITLE, OTHER_HOLDINGS_TITLE } from './OtherHoldingsLine';
 import { SyncRow } from './SyncRow';
 
@@ -74,20 +75,14 @@ function once<T>(build: () => T): () => T {
   return () => (built ??= { value: build() }).value;
 }
 
-/** The asset rows' and "Other holdings"' wallet lists, each built when first asked for. */
+/** The asset rows' wallet lists and "Other holdings" with its lists, built when first opened. */
 function walletListsOf(wallets: readonly WalletSummary[], networks: readonly Network[]) {
   const byAsset = once(
     () => new Map(buildAssets(wallets, networks).map((asset) => [asset.key, asset.wallets])),
   );
   return {
     asset: (key: string): readonly AssetWallet[] => byAsset().get(key) ?? [],
-    other: once((): AssetWallet[] =>
-      (otherHoldings(wallets, networks)?.wallets ?? []).map((w) => ({
-        id: w.id,
-        label: w.label,
-        amount: `$${w.usd}`,
-      })),
-    ),
+    other: once(() => otherHoldings(wallets, networks)),
   };
 }
 
@@ -225,7 +220,7 @@ export function DashboardScreen({ navigation }: DashboardScreenProps<'Dashboard'
               subtitle={OTHER_HOLDINGS_SUBTITLE}
               amount={`$${other.usd}`}
               kind="crypto"
-              wallets={lists.other}
+              body={() => <OtherHoldingsBody other={lists.other() ?? other} />}
               value={{ share: other.share }}
             />
           ) : null}
