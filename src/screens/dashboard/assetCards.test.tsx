@@ -194,7 +194,7 @@ describe('GroupAssetCard', () => {
           name={name}
           walletCount={count}
           totalUsd={total}
-          assets={[]}
+          lines={() => ({ assets: [], other: null })}
           onViewGroup={() => {}}
         />
       </AmountsHiddenContext.Provider>,
@@ -215,7 +215,7 @@ describe('GroupAssetCard', () => {
         name="Ops"
         walletCount={count}
         totalUsd="0.00"
-        assets={[]}
+        lines={() => ({ assets: [], other: null })}
         onViewGroup={() => {}}
       />,
     );
@@ -223,31 +223,36 @@ describe('GroupAssetCard', () => {
     expect(screen.getByText('$0.00')).toBeTruthy();
   });
 
-  it('expands to its assets and the link to the group', () => {
+  it('expands to its assets, worked out only once open, and the link to the group', () => {
     const onViewGroup = jest.fn();
+    const lines = jest.fn(() => ({
+      assets: [
+        asset({}),
+        asset({
+          key: 'other-BTC',
+          symbol: 'BTC',
+          title: 'BTC',
+          subtitle: 'Bitcoin',
+          amount: '0.5000',
+          network: undefined,
+          usd: null,
+          share: null,
+        }),
+      ],
+      other: null,
+    }));
     render(
       <GroupAssetCard
         name="Treasury Ops"
         walletCount={3}
         totalUsd="1,500.00"
-        assets={[
-          asset({}),
-          asset({
-            key: 'other-BTC',
-            symbol: 'BTC',
-            title: 'BTC',
-            subtitle: 'Bitcoin',
-            amount: '0.5000',
-            network: undefined,
-            usd: null,
-            share: null,
-          }),
-        ]}
+        lines={lines}
         onViewGroup={onViewGroup}
       />,
     );
     expect(screen.getByText('TO', hidden)).toBeTruthy();
     expect(screen.queryByText('USDT · TRC20')).toBeNull();
+    expect(lines).not.toHaveBeenCalled();
     fireEvent.press(screen.getByRole('button', { expanded: false }));
     expect(screen.getByRole('button', { expanded: true })).toBeOnTheScreen();
     expect(screen.getByText('USDT · TRC20')).toBeTruthy();
@@ -264,7 +269,7 @@ describe('GroupAssetCard', () => {
         name="Empty"
         walletCount={0}
         totalUsd="0.00"
-        assets={[]}
+        lines={() => ({ assets: [], other: null })}
         onViewGroup={() => {}}
       />,
     );
