@@ -142,7 +142,7 @@ export function GroupListScreen({ navigation }: GroupScreenProps<'GroupList'>) {
               caption={plural(summary.length, 'wallet')}
             />
           ) : null}
-          <ResponsiveGrid testID="group-grid">
+          <ResponsiveGrid>
             {visibleGroups.map((group) => {
               const groupWallets = summary.filter((wallet) => wallet.group_id === group.id);
               return (
@@ -179,8 +179,9 @@ export function GroupListScreen({ navigation }: GroupScreenProps<'GroupList'>) {
                   {`${hiddenOpen ? '▾' : '▸'} Hidden groups (${hiddenGroups.length})`}
                 </AppText>
               </Pressable>
-              {hiddenOpen
-                ? hiddenGroups.map((group) => (
+              {hiddenOpen ? (
+                <ResponsiveGrid>
+                  {hiddenGroups.map((group) => (
                     <Pressable
                       key={group.id}
                       accessibilityRole="button"
@@ -195,8 +196,9 @@ export function GroupListScreen({ navigation }: GroupScreenProps<'GroupList'>) {
                         Tap to open or unhide
                       </AppText>
                     </Pressable>
-                  ))
-                : null}
+                  ))}
+                </ResponsiveGrid>
+              ) : null}
             </View>
           ) : null}
         </ScrollView>
