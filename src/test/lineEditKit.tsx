@@ -3,7 +3,7 @@
 // hoists those calls per file).
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { loans } from '@/api/catalogue';
+import { groups, loans, networks, wallets } from '@/api/catalogue';
 import type { LoanLineBody } from '@/api/types';
 import type {
   Group,
@@ -17,7 +17,7 @@ import type {
 import { guardedNavigation } from '@/test/discard';
 import type { DashboardScreenProps } from '@/app/navigation/types';
 import { statement } from '@/test/loanFixtures';
-import { ok, renderSettled } from '@/test/kit';
+import { ok, renderSettled, signInAs } from '@/test/kit';
 import { LoanLineEditScreen } from '@/screens/loans/LoanLineEditScreen';
 
 export const ADMIN: User = { id: 1, username: 'root', is_admin: true, is_active: true };
@@ -123,3 +123,28 @@ export const sent = (): LoanLineBody => {
   ];
   return calls[0][calls[0].length - 1] as LoanLineBody;
 };
+
+/** The clock, the signed-in user and the answers every line editor test starts from. */
+export function lineEditSuite(): void {
+  beforeAll(() => {
+    jest.useFakeTimers({
+      now: new Date('2024-03-01T12:00:00Z'),
+      doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
+    });
+  });
+  afterAll(() => {
+    jest.useRealTimers();
+  });
+
+  beforeEach(() => {
+    jest.clearAllMocks();
+    signInAs(ADMIN);
+    jest.mocked(wallets.summary).mockImplementation(() => ok(SUMMARY));
+    jest.mocked(networks.list).mockImplementation(() => ok(NETWORKS));
+    jest.mocked(groups.list).mockImplementation(() => ok(GROUPS));
+    jest.mocked(loans.matchCandidates).mockImplementation(() => ok([candidate()]));
+    jest.mocked(loans.createLine).mockImplementation(() => ok(null));
+    jest.mocked(loans.updateLine).mockImplementation(() => ok(null));
+    jest.mocked(loans.deleteLine).mockImplementation(() => ok(null));
+  });
+}

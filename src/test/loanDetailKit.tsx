@@ -56,3 +56,10 @@ export const openLoan = (over: Partial<LoanStatement> = {}) =>
     }),
     ...over,
   });
+
+/** Every loan detail test starts with fresh mocks. */
+export function loanDetailSuite(): void {
+  beforeEach(() => {
+    jest.clearAllMocks();
+  });
+}

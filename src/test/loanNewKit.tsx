@@ -3,13 +3,14 @@
 // itself (jest hoists those calls per file).
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { loans } from '@/api/catalogue';
+import { counterparties, loans } from '@/api/catalogue';
 import type { Counterparty, Group } from '@/api/records';
 import { guardedNavigation } from '@/test/discard';
 import type { DashboardScreenProps } from '@/app/navigation/types';
 import type { WalletOption } from '@/ui/format';
 import { renderSettled } from '@/test/kit';
 import { LoanNewScreen } from '@/screens/loans/LoanNewScreen';
+import { useLoanWallets } from '@/screens/loans/loanWallets';
 
 export const WALLETS: WalletOption[] = [
   { id: 30, label: 'Hot · Treasury', isCash: false, currencies: ['USDT', 'ETH'], groupId: 2 },
@@ -61,4 +62,35 @@ export async function addTypedPart(amount: string, currency = 'USDT') {
   fireEvent.press(chip('Not matched yet'));
   type(`Amount (${currency})`, amount);
   await act(async () => fireEvent.press(button('Add')));
+}
+
+/** The clock and the answers every new-loan test starts from. */
+export function newLoanSuite(): void {
+  beforeAll(() => {
+    jest.useFakeTimers({
+      now: new Date('2024-03-01T10:00:00Z'),
+      doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
+    });
+  });
+  afterAll(() => {
+    jest.useRealTimers();
+  });
+
+  beforeEach(() => {
+    jest.clearAllMocks();
+    jest.mocked(useLoanWallets).mockReturnValue({
+      wallets: WALLETS,
+      groups: GROUPS,
+      loading: false,
+      error: false,
+    });
+    jest.mocked(counterparties.list).mockResolvedValue({ data: COUNTERPARTIES });
+    jest
+      .mocked(counterparties.create)
+      .mockImplementation((body) =>
+        Promise.resolve({ data: { id: 50, name: body.name, kind: body.kind, is_active: true } }),
+      );
+    jest.mocked(loans.create).mockResolvedValue({ data: { id: 77 } });
+    jest.mocked(loans.matchCandidates).mockResolvedValue({ data: [] });
+  });
 }

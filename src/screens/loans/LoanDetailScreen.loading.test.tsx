@@ -9,7 +9,15 @@ import { todayLocalIso } from '@/domain/dates';
 import { deferred } from '@/test/deferred';
 import { position, statement } from '@/test/loanFixtures';
 import { expectNotFoundView, notFoundAnswer } from '@/test/notFound';
-import { navigation, setup, renderDetail, button, press, openLoan } from '@/test/loanDetailKit';
+import {
+  navigation,
+  setup,
+  renderDetail,
+  button,
+  press,
+  openLoan,
+  loanDetailSuite,
+} from '@/test/loanDetailKit';
 
 import { statementFigures } from './statementPdf';
 
@@ -22,9 +30,7 @@ jest.mock('@react-navigation/native', () => ({
   NavigationContext: jest.requireActual('@/test/focus').FocusTestContext,
 }));
 
-beforeEach(() => {
-  jest.clearAllMocks();
-});
+loanDetailSuite();
 
 describe('LoanDetailScreen loading', () => {
   it('shows the error view under a "Loan" header when the first load fails; retry loads', async () => {

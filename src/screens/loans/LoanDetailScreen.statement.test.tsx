@@ -3,7 +3,14 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { fmtDate } from '@/domain/dates';
 import { colors } from '@/ui/theme';
 import { line, position, row } from '@/test/loanFixtures';
-import { setup, renderDetail, button, queryButton, openLoan } from '@/test/loanDetailKit';
+import {
+  setup,
+  renderDetail,
+  button,
+  queryButton,
+  openLoan,
+  loanDetailSuite,
+} from '@/test/loanDetailKit';
 
 jest.mock('@/api/catalogue');
 jest.mock('@/api/auth');
@@ -14,9 +21,7 @@ jest.mock('@react-navigation/native', () => ({
   NavigationContext: jest.requireActual('@/test/focus').FocusTestContext,
 }));
 
-beforeEach(() => {
-  jest.clearAllMocks();
-});
+loanDetailSuite();
 
 describe('LoanDetailScreen figures and statement', () => {
   it('shows the position, terms and notes', async () => {

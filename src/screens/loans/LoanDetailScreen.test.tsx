@@ -18,6 +18,7 @@ import {
   queryButton,
   press,
   openLoan,
+  loanDetailSuite,
 } from '@/test/loanDetailKit';
 
 jest.mock('@/api/catalogue');
@@ -29,9 +30,7 @@ jest.mock('@react-navigation/native', () => ({
   NavigationContext: jest.requireActual('@/test/focus').FocusTestContext,
 }));
 
-beforeEach(() => {
-  jest.clearAllMocks();
-});
+loanDetailSuite();
 
 describe('LoanDetailScreen controls by role', () => {
   const WRITE = [

@@ -1,25 +1,21 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { groups, loans, networks, wallets } from '@/api/catalogue';
+import { loans } from '@/api/catalogue';
 import type { Loan } from '@/api/records';
 import type { DashboardScreenProps } from '@/app/navigation/types';
 import { confirm, showAlert } from '@/platform/dialog';
 import { line } from '@/test/loanFixtures';
-import { ok, signInAs } from '@/test/kit';
+import { ok } from '@/test/kit';
 import {
-  ADMIN,
-  NETWORKS,
-  GROUPS,
-  SUMMARY,
   loanOf,
   entry,
-  candidate,
   navigation,
   open,
   button,
   type,
   searchesSettle,
   save,
+  lineEditSuite,
 } from '@/test/lineEditKit';
 
 import { LoanLineEditScreen } from './LoanLineEditScreen';
@@ -28,27 +24,7 @@ jest.mock('@/api/catalogue');
 jest.mock('@/api/auth');
 jest.mock('@/platform/dialog');
 
-beforeAll(() => {
-  jest.useFakeTimers({
-    now: new Date('2024-03-01T12:00:00Z'),
-    doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
-  });
-});
-afterAll(() => {
-  jest.useRealTimers();
-});
-
-beforeEach(() => {
-  jest.clearAllMocks();
-  signInAs(ADMIN);
-  jest.mocked(wallets.summary).mockImplementation(() => ok(SUMMARY));
-  jest.mocked(networks.list).mockImplementation(() => ok(NETWORKS));
-  jest.mocked(groups.list).mockImplementation(() => ok(GROUPS));
-  jest.mocked(loans.matchCandidates).mockImplementation(() => ok([candidate()]));
-  jest.mocked(loans.createLine).mockImplementation(() => ok(null));
-  jest.mocked(loans.updateLine).mockImplementation(() => ok(null));
-  jest.mocked(loans.deleteLine).mockImplementation(() => ok(null));
-});
+lineEditSuite();
 
 describe('load and delete', () => {
   it('alerts and goes back when the loan cannot be loaded', async () => {

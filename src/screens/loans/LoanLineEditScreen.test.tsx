@@ -1,14 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { groups, loans, networks, wallets } from '@/api/catalogue';
+import { loans } from '@/api/catalogue';
 import { showAlert } from '@/platform/dialog';
 import { position } from '@/test/loanFixtures';
-import { ok, signInAs } from '@/test/kit';
+import { ok } from '@/test/kit';
 import {
-  ADMIN,
-  NETWORKS,
-  GROUPS,
-  SUMMARY,
   loanOf,
   candidate,
   navigation,
@@ -19,33 +15,14 @@ import {
   searchesSettle,
   save,
   sent,
+  lineEditSuite,
 } from '@/test/lineEditKit';
 
 jest.mock('@/api/catalogue');
 jest.mock('@/api/auth');
 jest.mock('@/platform/dialog');
 
-beforeAll(() => {
-  jest.useFakeTimers({
-    now: new Date('2024-03-01T12:00:00Z'),
-    doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
-  });
-});
-afterAll(() => {
-  jest.useRealTimers();
-});
-
-beforeEach(() => {
-  jest.clearAllMocks();
-  signInAs(ADMIN);
-  jest.mocked(wallets.summary).mockImplementation(() => ok(SUMMARY));
-  jest.mocked(networks.list).mockImplementation(() => ok(NETWORKS));
-  jest.mocked(groups.list).mockImplementation(() => ok(GROUPS));
-  jest.mocked(loans.matchCandidates).mockImplementation(() => ok([candidate()]));
-  jest.mocked(loans.createLine).mockImplementation(() => ok(null));
-  jest.mocked(loans.updateLine).mockImplementation(() => ok(null));
-  jest.mocked(loans.deleteLine).mockImplementation(() => ok(null));
-});
+lineEditSuite();
 
 describe('new repayment', () => {
   it('adds a picked transaction split 100% to principal and goes back', async () => {

@@ -6,9 +6,6 @@ import type { Counterparty } from '@/api/records';
 import { confirm, showAlert } from '@/platform/dialog';
 import { deferred } from '@/test/deferred';
 import {
-  WALLETS,
-  GROUPS,
-  COUNTERPARTIES,
   navigation,
   renderScreen,
   button,
@@ -19,9 +16,8 @@ import {
   pick,
   newCounterparty,
   addTypedPart,
+  newLoanSuite,
 } from '@/test/loanNewKit';
-
-import { useLoanWallets } from './loanWallets';
 
 jest.mock('@/api/catalogue');
 jest.mock('@/platform/dialog');
@@ -30,33 +26,7 @@ jest.mock('./loanWallets', () => ({
   useLoanWallets: jest.fn(),
 }));
 
-beforeAll(() => {
-  jest.useFakeTimers({
-    now: new Date('2024-03-01T10:00:00Z'),
-    doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
-  });
-});
-afterAll(() => {
-  jest.useRealTimers();
-});
-
-beforeEach(() => {
-  jest.clearAllMocks();
-  jest.mocked(useLoanWallets).mockReturnValue({
-    wallets: WALLETS,
-    groups: GROUPS,
-    loading: false,
-    error: false,
-  });
-  jest.mocked(counterparties.list).mockResolvedValue({ data: COUNTERPARTIES });
-  jest
-    .mocked(counterparties.create)
-    .mockImplementation((body) =>
-      Promise.resolve({ data: { id: 50, name: body.name, kind: body.kind, is_active: true } }),
-    );
-  jest.mocked(loans.create).mockResolvedValue({ data: { id: 77 } });
-  jest.mocked(loans.matchCandidates).mockResolvedValue({ data: [] });
-});
+newLoanSuite();
 
 describe('LoanNewScreen new counterparty', () => {
   it.each<[string, string | undefined, (() => void) | undefined, object]>([

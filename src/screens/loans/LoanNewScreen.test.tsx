@@ -3,9 +3,6 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { counterparties, loans } from '@/api/catalogue';
 import { showAlert } from '@/platform/dialog';
 import {
-  WALLETS,
-  GROUPS,
-  COUNTERPARTIES,
   navigation,
   renderScreen,
   button,
@@ -15,6 +12,7 @@ import {
   sentBody,
   pick,
   newCounterparty,
+  newLoanSuite,
 } from '@/test/loanNewKit';
 
 import { useLoanWallets } from './loanWallets';
@@ -26,33 +24,7 @@ jest.mock('./loanWallets', () => ({
   useLoanWallets: jest.fn(),
 }));
 
-beforeAll(() => {
-  jest.useFakeTimers({
-    now: new Date('2024-03-01T10:00:00Z'),
-    doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
-  });
-});
-afterAll(() => {
-  jest.useRealTimers();
-});
-
-beforeEach(() => {
-  jest.clearAllMocks();
-  jest.mocked(useLoanWallets).mockReturnValue({
-    wallets: WALLETS,
-    groups: GROUPS,
-    loading: false,
-    error: false,
-  });
-  jest.mocked(counterparties.list).mockResolvedValue({ data: COUNTERPARTIES });
-  jest
-    .mocked(counterparties.create)
-    .mockImplementation((body) =>
-      Promise.resolve({ data: { id: 50, name: body.name, kind: body.kind, is_active: true } }),
-    );
-  jest.mocked(loans.create).mockResolvedValue({ data: { id: 77 } });
-  jest.mocked(loans.matchCandidates).mockResolvedValue({ data: [] });
-});
+newLoanSuite();
 
 describe('LoanNewScreen create', () => {
   it('opened without a direction records money lent', async () => {
