@@ -12,7 +12,7 @@ import { ViewChoice } from './ViewChoice';
 import { WalletAmountRow } from './WalletAmountRow';
 
 const BY_COIN = 'By coin';
-const BY_WALLET = 'By wallet';
+export const BY_WALLET = 'By wallet';
 
 type Shown = 'coins' | 'wallets';
 
