@@ -195,7 +195,16 @@ function plainPage(db: DB, q: LedgerQuery, groups: Set<number> | null, groupId: 
     params.push(q.dateTo);
   }
   const clause = where.length ? `WHERE ${where.join(' AND ')}` : '';
-  const total = rememberedTotal(db, JSON.stringify(['plain', clause, params]), () =>
+  const filter = {
+    groups: groupId === null ? groups : null,
+    groupId,
+    walletId: q.walletId,
+    categoryId: q.categoryId,
+    direction: q.direction,
+    dateFrom: q.dateFrom || null,
+    dateTo: q.dateTo || null,
+  };
+  const total = rememberedTotal(db, JSON.stringify(['plain', clause, params]), filter, () =>
     Number(
       db
         .prepare(`SELECT COUNT(*) FROM ledger_entries e ${clause}`)
