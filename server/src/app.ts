@@ -20,6 +20,7 @@ import { downloadRoutes } from './routes/download';
 import { groupRoutes } from './routes/groups';
 import { btcRoutes } from './routes/btc';
 import { LEDGER_WATCH } from './ledger/search';
+import { LEDGER_NAMES_WATCH } from './ledger/texts';
 import { ledgerRoutes } from './routes/ledger';
 import { counterpartyRoutes } from './routes/counterparties';
 import { loanLineRoutes } from './routes/loanLines';
@@ -290,7 +291,7 @@ export function createServer(
     if (isEmpty(db)) await seed(ctx);
     if (part.role === 'writer') {
       // Logged only once readers can exist: they start after this, from the database as it is.
-      const prune = logWrites(db, [LEDGER_WATCH, WALLET_FIGURES_WATCH]);
+      const prune = logWrites(db, [LEDGER_WATCH, LEDGER_NAMES_WATCH, WALLET_FIGURES_WATCH]);
       pruning = setInterval(prune, CHANGE_LOG_PRUNE_MS);
       pruning.unref();
     }

@@ -20,21 +20,30 @@ interface Listener {
   reset: () => void;
 }
 
-const listeners = new WeakMap<DB, Map<string, Listener>>();
+const listeners = new WeakMap<DB, Map<string, Listener[]>>();
 /** Connections that never write: they learn of writes from the log alone. */
 const followers = new WeakSet<DB>();
 
-/** Calls `changed` for every write the watch describes, on this connection or (when following) logged by another. */
+/**
+ * Calls `changed` for every write the watch describes, on this connection or (when following)
+ * logged by another. Several listeners may share a watch.
+ */
 export function watchWrites(db: DB, watch: Watch, listener: Listener): void {
   let mine = listeners.get(db);
   if (!mine) {
-    mine = new Map<string, Listener>();
+    mine = new Map<string, Listener[]>();
     listeners.set(db, mine);
   }
-  mine.set(watch.fn, listener);
+  const known = mine.get(watch.fn);
+  if (known) {
+    known.push(listener);
+    return;
+  }
+  const all = [listener];
+  mine.set(watch.fn, all);
   if (followers.has(db)) return;
   db.function(watch.fn, { deterministic: false, varargs: true }, (...args: unknown[]) => {
-    listener.changed(...args);
+    for (const l of all) l.changed(...args);
     return null;
   });
   // Temporary triggers live with this connection only: no schema change, and cascades fire them too.
@@ -91,9 +100,10 @@ export function followWrites(db: DB): () => void {
     const mine = listeners.get(db);
     if (rows[0][0] !== last + 1) {
       // Entries were dropped before this process read them: start over from the database.
-      for (const l of mine?.values() ?? []) l.reset();
+      for (const list of mine?.values() ?? []) for (const l of list) l.reset();
     } else {
-      for (const [, fn, args] of rows) mine?.get(fn)?.changed(...(JSON.parse(args) as unknown[]));
+      for (const [, fn, args] of rows)
+        for (const l of mine?.get(fn) ?? []) l.changed(...(JSON.parse(args) as unknown[]));
     }
     last = rows[rows.length - 1][0];
   };

@@ -32,6 +32,8 @@ interface Snapshot {
   short: string[];
   /** the same folded per character as the trigram index does; the same string when ASCII */
   long: string[];
+  /** Each entry's date, to find its place again. */
+  dateOf: Map<number, string>;
 }
 
 /** What a query looks at in one entry. */
@@ -159,6 +161,7 @@ function build(db: DB): Snapshot {
     directions: [],
     short: [],
     long: [],
+    dateOf: new Map(),
   };
   for (const row of rows) {
     const [short, long] = textsOf(row);
@@ -170,6 +173,7 @@ function build(db: DB): Snapshot {
     snap.directions.push(row[8]);
     snap.short.push(short);
     snap.long.push(long);
+    snap.dateOf.set(row[0], row[1]);
   }
   return snap;
 }
@@ -191,12 +195,25 @@ function fieldsAt(snap: Snapshot, i: number): EntryFields {
  * remembered total loses what it counted of the old entries and gains what it counts of the new.
  */
 function patch(db: DB, state: State, snap: Snapshot, written: number[]): void {
-  const gone = new Set(written);
+  const columns = [
+    snap.ids,
+    snap.dates,
+    snap.groups,
+    snap.wallets,
+    snap.categories,
+    snap.directions,
+    snap.short,
+    snap.long,
+  ] as unknown[][];
   const before: EntryFields[] = [];
-  for (let i = snap.ids.length - 1; i >= 0; i--) {
-    if (!gone.has(snap.ids[i])) continue;
+  for (const id of written) {
+    const date = snap.dateOf.get(id);
+    if (date === undefined) continue;
+    const i = placeOf(snap, date, id);
+    if (snap.ids[i] !== id) continue;
     before.push(fieldsAt(snap, i));
-    for (const column of Object.values(snap) as unknown[][]) column.splice(i, 1);
+    for (const column of columns) column.splice(i, 1);
+    snap.dateOf.delete(id);
   }
   const rows = db
     .prepare(
@@ -207,30 +224,30 @@ function patch(db: DB, state: State, snap: Snapshot, written: number[]): void {
   const after: EntryFields[] = [];
   for (const row of rows) {
     const [id, date] = row;
-    // The first position that comes after the entry in (date DESC, id DESC).
-    let lo = 0;
-    let hi = snap.ids.length;
-    while (lo < hi) {
-      const mid = (lo + hi) >>> 1;
-      const d = snap.dates[mid];
-      if (d > date || (d === date && snap.ids[mid] > id)) lo = mid + 1;
-      else hi = mid;
-    }
+    const at = placeOf(snap, date, id);
     const [short, long] = textsOf(row);
-    snap.ids.splice(lo, 0, id);
-    snap.dates.splice(lo, 0, date);
-    snap.groups.splice(lo, 0, row[2]);
-    snap.wallets.splice(lo, 0, row[3]);
-    snap.categories.splice(lo, 0, row[4] ?? -1);
-    snap.directions.splice(lo, 0, row[8]);
-    snap.short.splice(lo, 0, short);
-    snap.long.splice(lo, 0, long);
-    after.push(fieldsAt(snap, lo));
+    const values = [id, date, row[2], row[3], row[4] ?? -1, row[8], short, long];
+    for (const [k, column] of columns.entries()) column.splice(at, 0, values[k]);
+    snap.dateOf.set(id, date);
+    after.push(fieldsAt(snap, at));
   }
   for (const r of state.totals.values()) {
     for (const e of before) if (r.counts(e)) r.total--;
     for (const e of after) if (r.counts(e)) r.total++;
   }
+}
+
+/** The first position that does not come before the entry in (date DESC, id DESC). */
+function placeOf(snap: Snapshot, date: string, id: number): number {
+  let lo = 0;
+  let hi = snap.ids.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    const d = snap.dates[mid];
+    if (d > date || (d === date && snap.ids[mid] > id)) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
 }
 
 function snapshotOf(db: DB, state: State): Snapshot {
