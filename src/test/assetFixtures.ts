@@ -1,5 +1,6 @@
-// Small network and wallet-summary records for the tests of the asset folding.
+// Small network, wallet-summary and asset records for the tests of the asset folding and cards.
 import type { Network, WalletSummary } from '@/api/records';
+import type { Asset } from '@/domain/assets';
 
 export const net = (id: number, name: string, type: Network['type'] = 'EVM'): Network => ({
   id,
@@ -35,3 +36,18 @@ export const wallet = (over: Partial<WalletSummary>): WalletSummary => {
     ...over,
   };
 };
+
+/** The Tron USDT row of an asset list. */
+export const asset = (over: Partial<Asset>): Asset => ({
+  key: 'usdt-trc',
+  symbol: 'USDT',
+  title: 'USDT · TRC20',
+  subtitle: 'Tron network',
+  amount: '120.50',
+  kind: 'crypto',
+  network: 'trc',
+  wallets: [],
+  usd: '120.50',
+  share: '4.4 %',
+  ...over,
+});

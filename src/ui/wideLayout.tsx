@@ -13,6 +13,9 @@ export const WIDE_CONTENT_MAX_WIDTH = 1152;
 
 const GRID_GAP = spacing.md;
 
+/** Names a cell for the browser flows, which measure where the cards stand. */
+const CELL_TEST_ID = 'grid-cell';
+
 export interface WideLayout {
   /** The window is wider than `WIDE_MIN_WIDTH`. */
   wide: boolean;
@@ -45,6 +48,7 @@ export function ResponsiveGrid({ children, testID }: { children: ReactNode; test
         <View
           key={isValidElement(child) && child.key !== null ? child.key : index}
           style={styles.cell}
+          testID={CELL_TEST_ID}
         >
           {child}
         </View>
@@ -72,7 +76,13 @@ export function useGridList() {
 /** One row of a `useGridList` list: as it is on a narrow window, a column's width on a wide one. */
 export function GridCell({ children }: { children: ReactNode }) {
   const { columns } = useWideLayout();
-  return columns === 1 ? <>{children}</> : <View style={styles.cell}>{children}</View>;
+  return columns === 1 ? (
+    <>{children}</>
+  ) : (
+    <View style={styles.cell} testID={CELL_TEST_ID}>
+      {children}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -14,7 +14,7 @@ import List from 'lucide-react-native/icons/list';
 import Settings from 'lucide-react-native/icons/settings';
 import Users from 'lucide-react-native/icons/users';
 
-import { colors, shadows, typography } from '@/ui/theme';
+import { colors, shadows, tabBarOverhang, typography } from '@/ui/theme';
 import { useWideLayout } from '@/ui/wideLayout';
 
 import {
@@ -107,7 +107,7 @@ export function AppNavigator() {
         </View>
       )}
       tabBar={(props) => (
-        <View role="navigation" style={inRail && styles.railHolder}>
+        <View role="navigation" style={inRail ? styles.railHolder : styles.barHolder}>
           <AppTabBar {...props} />
         </View>
       )}
@@ -254,6 +254,9 @@ const styles = StyleSheet.create({
     minWidth: RAIL_WIDTH,
   },
   railHolder: { height: '100%', backgroundColor: colors.bg.card },
+  // The screens end where the raised button begins, so it lies over none of their controls at
+  // any scroll position; beside it the band shows the page's own colour.
+  barHolder: { paddingTop: tabBarOverhang, backgroundColor: colors.bg.body },
   label: { fontSize: typography.badge.fontSize, fontWeight: '600' },
   hidden: { display: 'none' },
   main: { flex: 1 },

@@ -105,7 +105,7 @@ describe('DashboardScreen sync, loading and refresh', () => {
       now.mockReturnValue(Date.UTC(2025, 2, 5, 11, 0));
       await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
 
-      expect(screen.getByText('Offline · figures from 10:42')).toBeTruthy();
+      expect(screen.getByText('Offline · figures from 10:42 AM')).toBeTruthy();
       expect(screen.queryByText("Couldn't load data")).toBeNull();
       expect(screen.getByLabelText('Total Portfolio Value $32,100.00')).toBeTruthy();
       expect(screen.getByText('$5,000.00')).toBeTruthy();
@@ -132,6 +132,8 @@ describe('DashboardScreen sync, loading and refresh', () => {
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     expect(screen.getByLabelText('Total Portfolio Value $33,000.00')).toBeTruthy();
     expect(screen.getByText('0.5 BTC')).toBeTruthy();
-    expect(screen.getByText(/^Couldn't refresh · figures from \d\d:\d\d$/)).toBeTruthy();
+    expect(
+      screen.getByText(/^Couldn't refresh · figures from \d{1,2}:\d\d( [AP]M)?$/),
+    ).toBeTruthy();
   });
 });

@@ -140,7 +140,7 @@ describe('DashboardScreen', () => {
 
   it.each([
     // 20 hours old: its time; 30 hours old: that it is stale.
-    [20, 'Price updated Mar 5, 2025 09:07 GMT+8'],
+    [20, 'Price updated Mar 5, 2025, 1:07 AM'],
     [30, ' at the price of Mar 5, 2025'],
   ])('a price %i hours old shows as %j', async (hours, text) => {
     const asOf = '2025-03-05T01:07:00Z';
