@@ -151,8 +151,10 @@ export function GroupListScreen({ navigation }: GroupScreenProps<'GroupList'>) {
                   name={group.name}
                   walletCount={groupWallets.length}
                   totalUsd={fmtUsd(sumTotalUsd(groupWallets))}
-                  assets={buildAssets(groupWallets, networkList, true)}
-                  other={otherHoldings(groupWallets, networkList)}
+                  lines={() => ({
+                    assets: buildAssets(groupWallets, networkList, true),
+                    other: otherHoldings(groupWallets, networkList),
+                  })}
                   onViewGroup={() => openGroup(group.id)}
                 />
               );
