@@ -10,10 +10,11 @@ import type { GlobalLedgerFilter } from '@/api/types';
 import type { Category, LedgerEntry } from '@/api/records';
 import { FilterChips } from '@/ui/FilterChips';
 import { FormField } from '@/ui/FormField';
+import { TextButton } from '@/ui/StoppableAction';
 import { colors, radii, spacing, typography } from '@/ui/theme';
 
 import type { BulkChange } from './bulkUpdate';
-import { BulkProgress, PanelButton } from './BulkProgress';
+import { BulkProgress } from './BulkProgress';
 import { EXPORT_PAGE_SIZE } from './GlobalLedgerExport';
 import { chosenCount, chosenOf, type Selection, type SelectionAction } from './selection';
 import { useBulkRun, type ReadTargets } from './useBulkRun';
@@ -123,8 +124,8 @@ export function BulkBar({
           }
         />
         <View style={styles.row}>
-          <PanelButton label="Close" onPress={() => setPicking(null)} />
-          <PanelButton
+          <TextButton label="Close" onPress={() => setPicking(null)} />
+          <TextButton
             label={update}
             tone="primary"
             onPress={() => send({ categoryId: picking.categoryId })}
@@ -152,8 +153,8 @@ export function BulkBar({
           hint={picking.hint}
         />
         <View style={styles.row}>
-          <PanelButton label="Close" onPress={() => setPicking(null)} />
-          <PanelButton label={update} tone="primary" onPress={confirm} />
+          <TextButton label="Close" onPress={() => setPicking(null)} />
+          <TextButton label={update} tone="primary" onPress={confirm} />
         </View>
       </>
     );
@@ -167,25 +168,25 @@ export function BulkBar({
           {`${count} selected`}
         </Text>
         {allChosen ? null : (
-          <PanelButton
+          <TextButton
             label={`Select all ${total} matching`}
             disabled={total === 0}
             onPress={() => dispatch({ type: 'all' })}
           />
         )}
         {count > 0 ? (
-          <PanelButton label="Clear selection" onPress={() => dispatch({ type: 'clear' })} />
+          <TextButton label="Clear selection" onPress={() => dispatch({ type: 'clear' })} />
         ) : null}
-        <PanelButton label="Stop selecting" onPress={() => dispatch({ type: 'end' })} />
+        <TextButton label="Stop selecting" onPress={() => dispatch({ type: 'end' })} />
       </View>
       {panel ?? (
         <View style={styles.row}>
-          <PanelButton
+          <TextButton
             label="Set category"
             disabled={count === 0}
             onPress={() => setPicking({ kind: 'category', categoryId: null })}
           />
-          <PanelButton
+          <TextButton
             label="Set purpose"
             disabled={count === 0}
             onPress={() => setPicking({ kind: 'purpose', text: '', hint: null })}

@@ -1,8 +1,9 @@
 // A bulk run's panels: the progress line with "Cancel" while it runs, and what it ended with:
 // "24 updated, 1 failed", the entries skipped and why, and each failure with the server's reason.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { fmtDate } from '@/domain/dates';
+import { TextButton } from '@/ui/StoppableAction';
 import { colors, radii, spacing, typography } from '@/ui/theme';
 
 import { bulkSummary, type BulkFailure } from './bulkUpdate';
@@ -34,7 +35,7 @@ export function BulkProgress({ phase, onCancel, onDismiss }: BulkProgressProps) 
             />
           </View>
         ) : null}
-        <PanelButton label="Cancel" tone="danger" onPress={onCancel} />
+        <TextButton label="Cancel" tone="danger" onPress={onCancel} style={styles.end} />
       </View>
     );
   }
@@ -51,7 +52,7 @@ export function BulkProgress({ phase, onCancel, onDismiss }: BulkProgressProps) 
       {phase.outcome.failed.map((f) => (
         <FailureLine key={f.entry.id} failure={f} />
       ))}
-      <PanelButton label="Done" onPress={onDismiss} />
+      <TextButton label="Done" onPress={onDismiss} style={styles.end} />
     </View>
   );
 }
@@ -65,53 +66,12 @@ function FailureLine({ failure }: { failure: BulkFailure }) {
   );
 }
 
-export interface PanelButtonProps {
-  label: string;
-  onPress: () => void;
-  tone?: 'accent' | 'danger' | 'primary';
-  disabled?: boolean;
-}
-
-/** A word with a 44 px target; "primary" is filled. */
-export function PanelButton({
-  label,
-  onPress,
-  tone = 'accent',
-  disabled = false,
-}: PanelButtonProps) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      onPress={onPress}
-      style={[styles.button, tone === 'primary' && styles.primary, disabled && styles.disabled]}
-    >
-      <Text style={TEXT[tone]}>{label}</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   panel: { gap: spacing.sm, paddingVertical: spacing.sm },
   caption: { ...typography.meta, color: colors.text.primary },
   skipped: { ...typography.meta, color: colors.text.secondary },
   failure: { ...typography.meta, color: colors.error },
-  button: {
-    minHeight: 44,
-    minWidth: 44,
-    paddingHorizontal: spacing.md,
-    borderRadius: radii.full,
-    alignItems: 'center',
-    justifyContent: 'center',
-    alignSelf: 'flex-end',
-  },
-  primary: { backgroundColor: colors.accent },
-  disabled: { opacity: 0.5 },
-  accent: { ...typography.cardTitleSmall, color: colors.accent },
-  danger: { ...typography.cardTitleSmall, color: colors.error },
-  primaryText: { ...typography.cardTitleSmall, color: colors.text.onHeroPrimary },
+  end: { alignSelf: 'flex-end' },
   track: {
     height: 6,
     borderRadius: radii.full,
@@ -120,5 +80,3 @@ const styles = StyleSheet.create({
   },
   bar: { height: 6, backgroundColor: colors.indigo[600] },
 });
-
-const TEXT = { accent: styles.accent, danger: styles.danger, primary: styles.primaryText };
