@@ -4,6 +4,7 @@
 import type { Page } from 'playwright-core';
 
 import { api, apiLogin, button, chip, openSignedIn, resetServer } from './support/harness';
+import { box, tapLandsOn } from './support/layout';
 import { ledgerAnswer, openLedgerTab, SEARCH, serverLedger } from './support/ledger';
 
 beforeEach(resetServer);
@@ -143,6 +144,27 @@ describe('bulk work on the ledger', () => {
     for (const n of [2, 4])
       await page.getByRole('checkbox', { name: new RegExp(`^Select Bulk pick ${n},`) }).click();
     await page.getByText('2 selected', { exact: true }).waitFor();
+    // From a phone to a desktop, every control of the bar is in view, whole and easy to hit.
+    const controls = [
+      // The newest entry: the list's first row, in view at every width.
+      page.getByRole('checkbox', { name: /^Select Bulk pick 5,/ }),
+      ...['Select all 5 matching', 'Clear selection', 'Stop selecting'].map((b) => button(page, b)),
+      ...['Set category', 'Set purpose'].map((b) => button(page, b)),
+    ];
+    for (const width of [320, 360, 768, 1280]) {
+      await page.setViewportSize({ width, height: 800 });
+      await page.waitForTimeout(200);
+      for (const control of controls) {
+        const b = await box(control);
+        expect(Math.min(b.width, b.height)).toBeGreaterThanOrEqual(44);
+        expect(b.x >= 0 && b.x + b.width <= width).toBe(true);
+        expect([width, String(control), await tapLandsOn(control)]).toEqual([
+          width,
+          String(control),
+          true,
+        ]);
+      }
+    }
     await button(page, 'Set purpose').click();
     await page.getByText('Purpose for 2 selected entries', { exact: true }).waitFor();
     await page.getByLabel('Purpose', { exact: true }).fill('  Bulk renamed ');

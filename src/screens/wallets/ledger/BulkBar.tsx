@@ -200,6 +200,7 @@ export function BulkBar({
 const styles = StyleSheet.create({
   bar: {
     marginHorizontal: spacing.lg,
+    marginTop: spacing.sm,
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.xs,
     gap: spacing.xs,
