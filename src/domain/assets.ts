@@ -294,6 +294,15 @@ export const OTHER_HOLDINGS_MIN_USD = 1;
 
 const HALF_CENT = dec('0.005');
 
+export interface OtherHoldingsOptions {
+  /**
+   * Build the lists of wallets under the line, `wallets` and `parts` (default). A card that
+   * shows them only once expanded turns it off and asks again then: sorting and formatting
+   * every holding is the costly part on big books.
+   */
+  walletList?: boolean;
+}
+
 /**
  * What the asset rows leave out, in dollars: per wallet its total less what the rows show of it
  * (its USDT on Tron or BSC; all of a BTC or cash wallet), never below 0, added over the wallets,
@@ -303,6 +312,7 @@ const HALF_CENT = dec('0.005');
 export function otherHoldings(
   wallets: readonly WalletSummary[],
   networks: readonly Pick<Network, 'id' | 'name' | 'type'>[],
+  { walletList = true }: OtherHoldingsOptions = {},
 ): OtherHoldings | null {
   const networkInfo = new Map(
     networks.map((n) => [n.id, { cls: classifyNetwork(n.name), type: n.type }]),
@@ -324,25 +334,29 @@ export function otherHoldings(
   if (cmpDec(total, dec(String(OTHER_HOLDINGS_MIN_USD))) < 0) return null;
   // The total counts a burned wallet as the portfolio total does; the list, like the rows,
   // leaves it out.
-  const shown = holders
-    .filter((h) => !h.wallet.burned && cmpDec(h.value, HALF_CENT) >= 0)
-    .sort((a, b) => cmpDec(b.value, a.value) || a.index - b.index)
-    .map((h) => ({
-      id: h.wallet.id,
-      label: walletLabel(h.wallet),
-      usd: fmtAmount(decText(h.value), 2),
-    }));
+  const shown = !walletList
+    ? []
+    : holders
+        .filter((h) => !h.wallet.burned && cmpDec(h.value, HALF_CENT) >= 0)
+        .sort((a, b) => cmpDec(b.value, a.value) || a.index - b.index)
+        .map((h) => ({
+          id: h.wallet.id,
+          label: walletLabel(h.wallet),
+          usd: fmtAmount(decText(h.value), 2),
+        }));
   const totalUsd = sumTotalUsd(wallets);
   return {
     usd: fmtAmount(decText(total), 2),
     wallets: shown,
     share: shareOfTotal(Number(decText(total)), totalUsd),
-    parts: holders.map((h) => ({
-      walletId: h.wallet.id,
-      label: walletLabel(h.wallet),
-      rest: decText(h.value),
-      usdtInRows: h.usdtInRows,
-    })),
+    parts: !walletList
+      ? []
+      : holders.map((h) => ({
+          walletId: h.wallet.id,
+          label: walletLabel(h.wallet),
+          rest: decText(h.value),
+          usdtInRows: h.usdtInRows,
+        })),
     totalUsd,
   };
 }

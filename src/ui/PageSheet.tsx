@@ -1,5 +1,6 @@
-// The app's one full-screen sheet for a short form: slides up, a title bar with "Cancel", and a
-// scrolling body that keeps taps while the keyboard is open.
+// The app's one full-screen sheet for a short form or a list to choose from: slides up, a title
+// bar with "Cancel", and a scrolling body that keeps taps while the keyboard is open (or, for a
+// list that scrolls itself, a plain one).
 import type { ReactNode } from 'react';
 import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -12,10 +13,19 @@ export interface PageSheetProps {
   /** The "Cancel" link, Back on Android and Escape in the browser. */
   onCancel: () => void;
   testID?: string;
+  /** False for a body that scrolls itself (a long list): it then fills the sheet as it is. */
+  scroll?: boolean;
   children: ReactNode;
 }
 
-export function PageSheet({ visible, title, onCancel, testID, children }: PageSheetProps) {
+export function PageSheet({
+  visible,
+  title,
+  onCancel,
+  testID,
+  scroll = true,
+  children,
+}: PageSheetProps) {
   const insets = useSafeAreaInsets();
   // A page sheet sits below the status bar only on iOS; elsewhere it fills the screen.
   const top = Platform.OS === 'ios' ? spacing.md : insets.top + spacing.md;
@@ -41,9 +51,13 @@ export function PageSheet({ visible, title, onCancel, testID, children }: PageSh
           </Text>
           <View style={styles.spacer} />
         </View>
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          {children}
-        </ScrollView>
+        {scroll ? (
+          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+            {children}
+          </ScrollView>
+        ) : (
+          <View style={styles.fixed}>{children}</View>
+        )}
       </View>
     </Modal>
   );
@@ -67,4 +81,5 @@ const styles = StyleSheet.create({
   title: { ...typography.heroTitle, color: colors.text.primary },
   spacer: { minWidth: 60 },
   content: { padding: spacing.lg, paddingBottom: spacing.xxl },
+  fixed: { flex: 1, paddingHorizontal: spacing.lg },
 });

@@ -167,7 +167,7 @@ export function AdminGroupsScreen({ navigation }: AdminScreenProps<'AdminGroups'
           onPress={() => setFormOpen(true)}
         />
       ) : null}
-      <ResponsiveGrid testID="admin-groups-grid">
+      <ResponsiveGrid>
         {overview.entries.map(({ group, members }) => (
           <View key={group.id} style={styles.groupCard}>
             <View style={styles.groupHead}>

@@ -12,10 +12,14 @@ import {
   renderDashboard,
   resetDashboardMocks,
   signIn,
+  wallet,
+  WALLETS,
 } from '@/test/dashboardKit';
 import { ok } from '@/test/kit';
 import { readPreferences, resetPreferences } from '@/test/memoryPreferences';
 import { HIDDEN_FIGURE } from '@/ui/money';
+
+import { BY_WALLET } from './OtherHoldingsBody';
 
 jest.mock('@/api/catalogue/btc', () => ({ btc: { position: jest.fn() } }));
 jest.mock('@/api/catalogue/loanBook', () => ({ loanBook: { reconciliation: jest.fn() } }));
@@ -73,6 +77,22 @@ describe('DashboardScreen', () => {
     });
     expect(m.wallets).toHaveBeenCalledWith();
     expect(m.groups).toHaveBeenCalledWith();
+  });
+
+  it('lists the wallets under an asset row and under "Other holdings" once expanded', async () => {
+    m.wallets.mockImplementation(() =>
+      ok([...WALLETS, wallet(4, 1, { usdt_balance: '10', total_usd: 60 })]),
+    );
+    await renderDashboard();
+    expect(screen.queryByLabelText(/^Wallet \d/)).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: /^USDT on Tron/ }));
+    expect(
+      screen.getAllByLabelText(/^Wallet \d/).map((row) => row.props.accessibilityLabel),
+    ).toEqual(['Wallet 2, 2,000.00 USDT', 'Wallet 1, 100.00 USDT', 'Wallet 4, 10.00 USDT']);
+    fireEvent.press(screen.getByRole('button', { name: /^Other holdings/ }));
+    fireEvent.press(screen.getByRole('button', { name: BY_WALLET }));
+    expect(screen.getByLabelText('Wallet 4, $50.00')).toBeTruthy();
   });
 
   it('shows the loan alert line and opens the loan lists and the group', async () => {
