@@ -213,7 +213,9 @@ describe('loan detail', () => {
     await button(page, 'Write off & close').click();
     const dialog = page.getByRole('alert', { name: 'Write off & close' });
     await dialog
-      .getByText(/\(SGD\) will be written off today and the loan closed\. No money moves\.$/)
+      .getByText(
+        /^[\d,.]+ SGD principal and [\d,.]+ SGD interest will be written off today and the loan closed\. No money moves\.$/,
+      )
       .waitFor();
     await button(dialog, 'Cancel').click();
     expect((await api<LoanRecord>(`/loans/${tanId}`, { token })).body.status).toBe('active');
@@ -221,7 +223,9 @@ describe('loan detail', () => {
     await button(page, 'Write off & close').click();
     await button(page.getByRole('alert', { name: 'Write off & close' }), 'Write off').click();
     await page.getByRole('heading', { name: 'Written off & closed', exact: true }).waitFor();
-    await page.getByText(/^.* SGD was written off\. Reopening keeps any write-off\.$/).waitFor();
+    await page
+      .getByText(/^[\d,.]+ SGD was written off\. Reopening keeps any write-off\.$/)
+      .waitFor();
     expect((await api<LoanRecord>(`/loans/${tanId}`, { token })).body.state).toBe('written_off');
 
     // Back on the list, the loan has left the open book.
