@@ -27,6 +27,8 @@ export interface Asset {
   wallets: AssetWallet[];
   /** Dollars, formatted with 2 places and no sign; null when some holding has no known value. */
   usd: string | null;
+  /** The same dollars as a number, for charts; null when unknown. */
+  usdValue: number | null;
   /** "19.8 %" of the portfolio total; null when the value or the total is unknown. */
   share: string | null;
 }
@@ -169,6 +171,7 @@ export function buildAssets(
   const total = totalUsd ?? sumTotalUsd(wallets);
   const valued = (bucket: Bucket) => ({
     usd: bucket.usd === null ? null : fmtAmount(bucket.usd, 2),
+    usdValue: bucket.usd,
     share: shareOfTotal(bucket.usd, total),
   });
   const list = (holders: readonly Holder[], format: (n: number) => string) =>

@@ -95,7 +95,7 @@ describe('DashboardScreen', () => {
     expect(screen.getByLabelText('Wallet 4, $50.00')).toBeTruthy();
   });
 
-  it('shows the loan alert line and opens the loan lists and the group', async () => {
+  it('shows the loan alert line and opens the loan lists, the group and the allocation', async () => {
     await renderDashboard();
     expect(screen.getByText('Interest arrears $12.50 · 2 overdue')).toBeTruthy();
     expect(screen.getByText('$5,000.00')).toBeTruthy();
@@ -107,6 +107,8 @@ describe('DashboardScreen', () => {
     expect(navigate).toHaveBeenLastCalledWith('Loans', { direction: 'borrowed' });
     fireEvent.press(screen.getByRole('button', { name: /Net asset value/ }));
     expect(navigate).toHaveBeenLastCalledWith('BtcTracker');
+    fireEvent.press(screen.getByRole('button', { name: 'Total Portfolio Value $32,100.00' }));
+    expect(navigate).toHaveBeenLastCalledWith('Allocation');
 
     fireEvent.press(screen.getByRole('button', { name: /Treasury Ops/ }));
     fireEvent.press(screen.getByRole('button', { name: 'View group ›' }));

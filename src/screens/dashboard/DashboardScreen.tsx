@@ -1,7 +1,7 @@
 // The first screen of the signed-in app: portfolio total, sync state, assets, the loan book,
 // the BTC position and one card per group.
 import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/api/auth';
@@ -176,11 +176,16 @@ export function DashboardScreen({ navigation }: DashboardScreenProps<'Dashboard'
           <Text style={styles.heroLabel}>Total Portfolio Value</Text>
           <HideAmountsButton />
         </View>
-        <FitText
-          text={money.dollars(portfolioTotal)}
-          style={styles.heroTotal}
+        {/* The total opens its allocation: what it is made of, by asset or by group. */}
+        <Pressable
+          accessibilityRole="button"
           accessibilityLabel={`Total Portfolio Value ${money.dollars(portfolioTotal)}`}
-        />
+          accessibilityHint="Shows the allocation"
+          onPress={() => navigation.navigate('Allocation')}
+          style={styles.heroTotalButton}
+        >
+          <FitText text={money.dollars(portfolioTotal)} style={styles.heroTotal} />
+        </Pressable>
       </HeroGradient>
 
       <SyncRow isAdmin={isAdmin} hasWallets={core.wallets.length > 0} onSync={startSync} />
@@ -302,6 +307,7 @@ const styles = StyleSheet.create({
   },
   heroLabel: { fontSize: typography.meta.fontSize, color: colors.text.onHeroMuted },
 
+  heroTotalButton: { minHeight: 44, justifyContent: 'center' },
   heroTotal: {
     marginTop: spacing.xs,
     fontSize: typography.displayLarge.fontSize,
