@@ -282,6 +282,12 @@ export async function walkEveryScreen(audit: ScreenAudit, role: 'admin' | 'viewe
     await heading(page, 'Failed to sync').waitFor({ state: 'detached' });
   }
 
+  // What the total is made of, opened from the total.
+  await page.getByRole('button', { name: /^Total Portfolio Value / }).click();
+  await page.getByRole('list', { name: 'Allocation by asset' }).waitFor();
+  await audit.check('allocation');
+  await back(page);
+
   // The loan book, a loan, its line editor, its edit form and a new loan.
   await page.getByRole('button', { name: /^Receivable/ }).click();
   await page.getByText('Receivable outstanding', { exact: true }).waitFor();
