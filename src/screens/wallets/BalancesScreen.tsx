@@ -15,7 +15,7 @@ import { LoadingScreen } from '@/ui/LoadingScreen';
 import { NotFoundView } from '@/ui/NotFoundView';
 import { SectionTitle } from '@/ui/SectionTitle';
 import { WebRefresh } from '@/ui/WebRefresh';
-import { fmtAmount, fmtRange } from '@/domain/numbers';
+import { fmtRange } from '@/domain/numbers';
 import { useMoney } from '@/ui/money';
 import { StaleNotice } from '@/ui/StaleNotice';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
@@ -140,9 +140,7 @@ function BalanceRow({ row }: { row: TokenBalance }) {
         <Text style={[styles.balance, stable ? styles.stable : styles.plain]}>
           {money.figure(fmtBalance(row.balance))}
         </Text>
-        <Text style={styles.usd}>
-          {usd !== null ? money.figure(`$${fmtAmount(usd, 2)}`) : 'No dollar value'}
-        </Text>
+        <Text style={styles.usd}>{usd !== null ? money.dollars(usd) : 'No dollar value'}</Text>
       </View>
     </View>
   );

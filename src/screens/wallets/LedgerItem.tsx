@@ -10,7 +10,7 @@ import type { Category, LedgerEntry } from '@/api/records';
 import { FormField } from '@/ui/FormField';
 import { GradientButton } from '@/ui/GradientButton';
 import { composedLabel, type LabelPart } from '@/ui/composedLabel';
-import { fmtExact, fmtQuantity } from '@/domain/numbers';
+import { fmtExact, fmtQuantity, inCurrency } from '@/domain/numbers';
 import { fmtDate } from '@/domain/dates';
 import { useMoney } from '@/ui/money';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
@@ -87,7 +87,7 @@ export function ledgerItemLabelParts(
     : entry.direction === 'in'
       ? `${other} to ${walletLabel}`
       : `${walletLabel} to ${other}`;
-  const amount = `${figure(amountText(entry.amount))} ${entry.token_symbol}`;
+  const amount = inCurrency(figure(amountText(entry.amount)), entry.token_symbol);
   return [direction, amount, wallet, formatDate(entry.date), entry.purpose];
 }
 
@@ -222,7 +222,10 @@ export const LedgerItem = memo(function LedgerItem({
         </View>
         <View style={styles.figures}>
           <Text style={[styles.amount, { color: amountColor }]}>
-            {`${money.figure(`${style.sign}${amountText(entry.amount)}`)} ${entry.token_symbol}`}
+            {money.inCurrency(
+              money.figure(`${style.sign}${amountText(entry.amount)}`),
+              entry.token_symbol,
+            )}
           </Text>
           {balance !== undefined ? (
             <Text style={styles.meta} numberOfLines={1}>
@@ -237,12 +240,15 @@ export const LedgerItem = memo(function LedgerItem({
           <InfoRow label="Wallet" value={line} />
           <InfoRow
             label="Amount"
-            value={`${money.figure(amountText(entry.amount, true))} ${entry.token_symbol}`}
+            value={money.inCurrency(
+              money.figure(amountText(entry.amount, true)),
+              entry.token_symbol,
+            )}
           />
           {balance !== undefined ? (
             <InfoRow
               label="Balance after"
-              value={`${money.figure(amountText(balance, true))} ${entry.token_symbol}`}
+              value={money.inCurrency(money.figure(amountText(balance, true)), entry.token_symbol)}
             />
           ) : null}
           <InfoRow label="Date" value={entry.date} />
