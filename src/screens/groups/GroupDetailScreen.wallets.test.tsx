@@ -1,0 +1,166 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { groups, networks, wallets } from '@/api/catalogue';
+import { ApiError } from '@/api/client';
+import type { TokenBalance } from '@/api/records';
+import { confirm, showAlert } from '@/platform/dialog';
+import {
+  button,
+  GROUP,
+  navigation,
+  NETWORKS,
+  renderScreen,
+  setup,
+  USERS,
+  wallet,
+} from '@/test/groupDetail';
+import { ok, settle } from '@/test/kit';
+
+jest.mock('@/api/catalogue');
+jest.mock('@/api/auth');
+jest.mock('@/platform/dialog');
+
+beforeEach(() => {
+  jest.clearAllMocks();
+});
+
+describe('GroupDetailScreen wallets', () => {
+  it('offers no inactive network for a new wallet', async () => {
+    setup({ me: USERS[2] });
+    jest
+      .mocked(networks.list)
+      .mockImplementation(() =>
+        ok([
+          ...NETWORKS,
+          { id: 3, name: 'Old Chain', type: 'EVM', explorer_api_url: '', is_active: false },
+        ]),
+      );
+    await renderScreen();
+    expect(screen.getByRole('radio', { name: 'BSC' })).toBeOnTheScreen();
+    expect(screen.queryByRole('radio', { name: 'Old Chain' })).toBeNull();
+  });
+
+  it('opens the form by itself for a manager of a group without wallets, aimed at this group', async () => {
+    setup({ me: USERS[2] });
+    await renderScreen();
+    expect(button('✕ Close')).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: 'BSC', checked: true })).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: 'Treasury', checked: true })).toBeOnTheScreen();
+
+    fireEvent.changeText(screen.getByLabelText('Label'), '  Cold  ');
+    fireEvent.changeText(screen.getByLabelText('Address'), ' 0xfeed ');
+    fireEvent.press(button('Add Wallet'));
+    await settle();
+    expect(wallets.create).toHaveBeenCalledWith({
+      label: 'Cold',
+      address: '0xfeed',
+      network_id: 1,
+      group_id: GROUP.id,
+      description: null,
+    });
+    expect(groups.get).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['', '0x1', 'Label is required'],
+    ['Cold', '   ', 'Address is required'],
+  ])('refuses label %j / address %j with "%s"', async (label, address, message) => {
+    setup({ me: USERS[2] });
+    await renderScreen();
+    fireEvent.changeText(screen.getByLabelText('Label'), label);
+    fireEvent.changeText(screen.getByLabelText('Address'), address);
+    fireEvent.press(button('Add Wallet'));
+    expect(showAlert).toHaveBeenCalledWith('Error', message);
+    expect(wallets.create).not.toHaveBeenCalled();
+  });
+
+  it('lists burned wallets last, collapsed, and takes USDC before USDT as the stablecoin balance', async () => {
+    const rows: TokenBalance[] = [
+      {
+        id: 1,
+        token_symbol: 'BNB',
+        token_name: 'BNB',
+        token_contract: '',
+        balance: '0.25',
+        updated_at: '',
+      },
+      {
+        id: 2,
+        token_symbol: 'USDC',
+        token_name: 'USD Coin',
+        token_contract: '0xc',
+        balance: '70',
+        updated_at: '',
+      },
+      {
+        id: 3,
+        token_symbol: 'USDT',
+        token_name: 'Tether',
+        token_contract: '0xt',
+        balance: '9',
+        updated_at: '',
+      },
+    ];
+    setup({
+      me: USERS[3],
+      walletList: [
+        wallet({ id: 11, label: 'Zeta' }),
+        wallet({ id: 12, label: 'Alpha', burned: true }),
+      ],
+      balanceRows: { 11: rows },
+    });
+    await renderScreen();
+    expect(screen.getByText('Wallets (2) · 1 burned')).toBeOnTheScreen();
+    const labels = screen
+      .getAllByRole('button', { name: /^(Open|Expand) wallet/ })
+      .map((el) => el.props.accessibilityLabel);
+    expect(labels).toEqual(['Open wallet Zeta', 'Expand wallet Alpha']);
+    expect(screen.getByText('70.00')).toBeOnTheScreen();
+    expect(screen.getByText('0.2500 BNB')).toBeOnTheScreen();
+    expect(screen.getByText('2 wallets · 2 members')).toBeOnTheScreen();
+  });
+
+  it('a refused burn shows the permission text and reloads nothing', async () => {
+    // The group's role says manager, but the server refuses (its rights changed meanwhile).
+    setup({ me: USERS[2], walletList: [wallet({})] });
+    jest.mocked(confirm).mockResolvedValue(true);
+    jest
+      .mocked(wallets.update)
+      .mockImplementation(() => Promise.reject(new ApiError('no', 403, 'Forbidden')));
+    await renderScreen();
+    fireEvent.press(button('Burn'));
+    await settle();
+    expect(wallets.update).toHaveBeenCalledWith(10, { burned: true });
+    expect(showAlert).toHaveBeenCalledWith(
+      'Error',
+      "You don't have permission to burn this wallet.",
+    );
+    expect(groups.get).toHaveBeenCalledTimes(1);
+  });
+
+  it('a refused edit shows its permission text and keeps the card in its editor', async () => {
+    setup({ me: USERS[2], walletList: [wallet({})] });
+    jest.mocked(wallets.update).mockImplementation(() => Promise.reject(new ApiError('no', 403)));
+    await renderScreen();
+    fireEvent.press(button('Edit wallet label and description'));
+    fireEvent.changeText(screen.getByLabelText('Wallet label'), 'Renamed');
+    fireEvent.press(button('Save changes'));
+    await settle();
+    expect(wallets.update).toHaveBeenCalledWith(10, { label: 'Renamed' });
+    expect(showAlert).toHaveBeenCalledWith(
+      'Error',
+      "You don't have permission to edit this wallet.",
+    );
+    expect(screen.getByLabelText('Wallet label').props.value).toBe('Renamed');
+  });
+
+  it('opens the wallet screens in the Wallets tab', async () => {
+    setup({ me: USERS[3], walletList: [wallet({})] });
+    await renderScreen();
+    fireEvent.press(button('Ledger'));
+    expect(navigation.navigate).toHaveBeenCalledWith('WalletsTab', {
+      screen: 'LedgerList',
+      params: { walletId: 10 },
+    });
+  });
+});
