@@ -4,7 +4,15 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { balances, groups, networks, users, wallets } from '@/api/catalogue';
-import type { Group, GroupMember, Network, TokenBalance, User, Wallet } from '@/api/records';
+import type {
+  Group,
+  GroupMember,
+  Network,
+  TokenBalance,
+  User,
+  Wallet,
+  WalletSummary,
+} from '@/api/records';
 import type { GroupDetailScreenProps } from '@/app/navigation/types';
 import { GroupDetailScreen } from '@/screens/groups/GroupDetailScreen';
 import { ok, signInAs } from '@/test/kit';
@@ -48,6 +56,8 @@ export interface Setup {
   me?: User;
   members?: GroupMember[];
   walletList?: Wallet[];
+  /** Each wallet's summary beyond its wallet record (its figures), by wallet id. */
+  summaries?: Record<number, Partial<WalletSummary>>;
   balanceRows?: Record<number, TokenBalance[]>;
 }
 
@@ -55,6 +65,7 @@ export function setup({
   me = USERS[1],
   members = MEMBERS,
   walletList = [],
+  summaries = {},
   balanceRows = {},
 }: Setup = {}) {
   signInAs(me);
@@ -69,7 +80,9 @@ export function setup({
   jest.mocked(users.list).mockImplementation(() => ok(USERS));
   jest.mocked(networks.list).mockImplementation(() => ok(NETWORKS));
   jest.mocked(wallets.list).mockImplementation(() => ok(walletList));
-  jest.mocked(wallets.summary).mockImplementation(() => ok(walletList));
+  jest
+    .mocked(wallets.summary)
+    .mockImplementation(() => ok(walletList.map((w) => ({ ...w, ...summaries[w.id] }))));
   jest.mocked(wallets.update).mockImplementation(() => ok(null));
   jest.mocked(wallets.create).mockImplementation(() => ok(null));
   jest.mocked(balances.list).mockImplementation((id: number) => ok(balanceRows[id] ?? []));

@@ -2,10 +2,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { balances, groups, users, wallets } from '@/api/catalogue';
 import { ApiError } from '@/api/client';
-import type { TokenBalance } from '@/api/records';
+import type { Group, TokenBalance } from '@/api/records';
 import { confirm, showAlert } from '@/platform/dialog';
+import { deferred } from '@/test/deferred';
 import {
   button,
+  GROUP,
   member,
   MEMBERS,
   navigation,
@@ -107,7 +109,7 @@ describe('GroupDetailScreen loading', () => {
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 
-  it('reads balances only for the wallet cards it draws, each once, the first with the group', async () => {
+  it('reads balances only for the wallet cards it draws, once each, and again on each load', async () => {
     const many = Array.from({ length: 30 }, (_, i) =>
       wallet({ id: 100 + i, label: `W${String(30 - i).padStart(2, '0')}` }),
     );
@@ -120,15 +122,37 @@ describe('GroupDetailScreen loading', () => {
       balance: '7.5',
       updated_at: '',
     };
-    setup({ walletList: many, balanceRows: { [first.id]: [usdt] } });
-    await renderScreen();
+    setup({ me: USERS[2], walletList: many, balanceRows: { [first.id]: [usdt] } });
+    // The wallet list is in, the group is not: no card is drawn, so no balance is asked yet.
+    const group = deferred<{ data: Group }>();
+    jest.mocked(groups.get).mockImplementationOnce(() => group.promise);
+    renderGroupDetail();
     await settle();
+    expect(wallets.list).toHaveBeenCalled();
+    expect(balances.list).not.toHaveBeenCalled();
+
+    await act(async () => group.resolve({ data: GROUP }));
+    await settle();
+    const drawn = screen
+      .getAllByRole('button', { name: /^Open wallet / })
+      .map((el) => many.find((w) => `Open wallet ${w.label}` === el.props.accessibilityLabel)?.id);
     const asked = jest.mocked(balances.list).mock.calls.map(([id]) => id);
-    expect(new Set(asked).size).toBe(asked.length);
-    expect(asked.length).toBeLessThan(many.length);
-    // Asked beside the group's own reads, before any card was drawn.
-    expect(asked[0]).toBe(first.id);
+    expect(drawn.length).toBeLessThan(many.length);
+    expect([...asked].sort()).toEqual([...drawn].sort());
     expect(screen.getByText(/7\.5/)).toBeOnTheScreen();
+
+    // A change on the screen reloads it, and the drawn cards read their balances anew.
+    jest.mocked(balances.list).mockClear();
+    jest.mocked(confirm).mockResolvedValue(true);
+    fireEvent.press(screen.getAllByRole('button', { name: 'Burn' })[0]);
+    await settle();
+    expect(wallets.update).toHaveBeenCalledTimes(1);
+    expect(
+      jest
+        .mocked(balances.list)
+        .mock.calls.map(([id]) => id)
+        .sort(),
+    ).toEqual([...drawn].sort());
   });
 
   it('absorbs a failing users list and failing balances', async () => {

@@ -16,6 +16,15 @@ import {
 } from '@/test/groupDetail';
 import { ok, settle } from '@/test/kit';
 
+const row = (token_symbol: string, token_contract: string, balance: string): TokenBalance => ({
+  id: token_symbol.length + balance.length,
+  token_symbol,
+  token_name: token_symbol,
+  token_contract,
+  balance,
+  updated_at: '',
+});
+
 jest.mock('@/api/catalogue');
 jest.mock('@/api/auth');
 jest.mock('@/platform/dialog');
@@ -74,40 +83,14 @@ describe('GroupDetailScreen wallets', () => {
     expect(wallets.create).not.toHaveBeenCalled();
   });
 
-  it('lists burned wallets last, collapsed, and takes USDC before USDT as the stablecoin balance', async () => {
-    const rows: TokenBalance[] = [
-      {
-        id: 1,
-        token_symbol: 'BNB',
-        token_name: 'BNB',
-        token_contract: '',
-        balance: '0.25',
-        updated_at: '',
-      },
-      {
-        id: 2,
-        token_symbol: 'USDC',
-        token_name: 'USD Coin',
-        token_contract: '0xc',
-        balance: '70',
-        updated_at: '',
-      },
-      {
-        id: 3,
-        token_symbol: 'USDT',
-        token_name: 'Tether',
-        token_contract: '0xt',
-        balance: '9',
-        updated_at: '',
-      },
-    ];
+  it('lists burned wallets last, collapsed', async () => {
     setup({
       me: USERS[3],
       walletList: [
         wallet({ id: 11, label: 'Zeta' }),
         wallet({ id: 12, label: 'Alpha', burned: true }),
       ],
-      balanceRows: { 11: rows },
+      balanceRows: { 11: [row('BNB', '', '0.25')] },
     });
     await renderScreen();
     expect(screen.getByText('Wallets (2) · 1 burned')).toBeOnTheScreen();
@@ -115,10 +98,33 @@ describe('GroupDetailScreen wallets', () => {
       .getAllByRole('button', { name: /^(Open|Expand) wallet/ })
       .map((el) => el.props.accessibilityLabel);
     expect(labels).toEqual(['Open wallet Zeta', 'Expand wallet Alpha']);
-    expect(screen.getByText('70.00')).toBeOnTheScreen();
-    expect(screen.getByText('0.2500 BNB')).toBeOnTheScreen();
+    expect(screen.getByText(/0\.2500 BNB$/)).toBeOnTheScreen();
     expect(screen.getByText('2 wallets · 2 members')).toBeOnTheScreen();
   });
+
+  // The server lists USDC first in both; the card headlines the larger holding under its name,
+  // and shows the wallet's dollar total from its summary.
+  it.each<[string, string, number | null, string, string, string]>([
+    ['70', '9', 79.25, '70.00', 'USDC', 'Total $79.25 · 0.2500 BNB'],
+    ['62110.28', '128035.28', 190145.56, '128,035.28', 'USDT', 'Total $190,145.56 · 0.2500 BNB'],
+    ['5', '0', null, '5.00', 'USDC', 'No dollar value · 0.2500 BNB'],
+  ])(
+    'USDC %s before USDT %s, total %p: headlines %s %s and shows "%s"',
+    async (usdc, usdt, totalUsd, value, unit, line) => {
+      setup({
+        me: USERS[3],
+        walletList: [wallet({ id: 11 })],
+        summaries: { 11: { total_usd: totalUsd } },
+        balanceRows: {
+          11: [row('BNB', '', '0.25'), row('USDC', '0xc', usdc), row('USDT', '0xt', usdt)],
+        },
+      });
+      await renderScreen();
+      expect(await screen.findByText(value)).toBeOnTheScreen();
+      expect(screen.getByText(unit)).toBeOnTheScreen();
+      expect(screen.getByText(line)).toBeOnTheScreen();
+    },
+  );
 
   it('a refused burn shows the permission text and reloads nothing', async () => {
     // The group's role says manager, but the server refuses (its rights changed meanwhile).
