@@ -14,7 +14,7 @@ import {
 } from './support/harness';
 import type { GroupRecord, WalletRecord } from './support/records';
 
-const STALE = /^Offline · figures from (\d\d):(\d\d)$/;
+const STALE = /^Offline · figures from \d{1,2}:\d\d(\s?[AP]M)?$/;
 const OFFLINE_BANNER = 'No connection';
 const visible = (locator: Locator) => locator.filter({ visible: true });
 
@@ -47,10 +47,10 @@ function expectKept(shown: readonly string[], now: readonly string[]): void {
 
 /** The page's clock as "HH:MM", as the stale mark writes it. */
 function pageClock(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const at = new Date();
-    return `${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;
-  });
+  // The time of day as the app writes it: the browser's locale and its clock.
+  return page.evaluate(() =>
+    new Intl.DateTimeFormat(undefined, { hour: 'numeric', minute: '2-digit' }).format(new Date()),
+  );
 }
 
 /** Every request of the page fails as with no network: the server's and the app's own files. */
@@ -105,7 +105,7 @@ describe('with the network cut', () => {
       await visible(button(page, 'Refresh')).click();
       const mark = visible(page.getByText(STALE));
       await mark.waitFor();
-      expect(loadedAt).toContain((await mark.innerText()).slice(-5));
+      expect(loadedAt).toContain((await mark.innerText()).replace('Offline · figures from ', ''));
       expect(await page.getByText(OFFLINE_BANNER, { exact: true }).count()).toBe(1);
       expect(await page.getByText("Couldn't load data", { exact: true }).count()).toBe(0);
       expectKept(shown, await figures(page));

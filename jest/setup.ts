@@ -31,3 +31,7 @@ jest.mock('expo-notifications', () => jest.requireActual('@/test/memoryNotificat
 
 // expo-network's native module is absent under jest; the stand-in lets a test set connectivity.
 jest.mock('expo-network', () => jest.requireActual('@/test/memoryNetwork'));
+
+// jest-expo's stand-in reports a 24-hour clock whatever the locale; the suites read times as a
+// phone that leaves the clock to its locale (a suite may mock its own).
+jest.mock('@/platform/clock', () => ({ deviceHourCycle: () => null }));

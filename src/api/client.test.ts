@@ -185,6 +185,10 @@ describe('answers', () => {
     fetchMock.mockRejectedValueOnce(new DOMException('aborted', 'AbortError'));
     await failure(ApiClient.post('/auth/logout', undefined, { signal: controller.signal }));
     expect(isOffline()).toBe(false);
+    fetchMock.mockRejectedValueOnce(new DOMException('aborted', 'AbortError'));
+    await failure(ApiClient.get('/x', undefined, undefined, { signal: controller.signal }));
+    expect(fetchMock.mock.calls.at(-1)?.[1]?.signal).toBe(controller.signal);
+    expect(isOffline()).toBe(false);
   });
 });
 

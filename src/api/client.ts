@@ -251,8 +251,13 @@ async function request<T>(
 // Without a schema an answer's data is unknown: only a checked answer has a record type.
 export const ApiClient = {
   baseUrl: BASE_URL,
-  get<T = unknown>(path: string, query?: Query, schema?: AnswerSchema<T>): Promise<ApiResponse<T>> {
-    return request<T>('GET', path, query, undefined, { schema });
+  get<T = unknown>(
+    path: string,
+    query?: Query,
+    schema?: AnswerSchema<T>,
+    options: Pick<PostOptions<T>, 'signal'> = {},
+  ): Promise<ApiResponse<T>> {
+    return request<T>('GET', path, query, undefined, { ...options, schema });
   },
   post<T = unknown>(
     path: string,

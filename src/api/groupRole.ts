@@ -43,6 +43,18 @@ export async function readGroupRole(
   }
 }
 
+/**
+ * Whether the viewer may change things in any group they see: a site administrator always; anyone
+ * else where some group's member list names them manager or admin. A member list that can't be
+ * read gives no rights in its group; a group list that can't be read rejects.
+ */
+export async function readWritesSomewhere(viewer: Viewer): Promise<boolean> {
+  if (viewer.isSiteAdmin) return true;
+  const { data } = await groups.list();
+  const roles = await Promise.all(data.map((g) => readGroupRole(g.id, viewer, 'viewer')));
+  return roles.some(canWrite);
+}
+
 /** Whether the signed-in user may change things in a group; stable while the user is the same. */
 export function useWriteAccess(): (groupId: number) => Promise<boolean> {
   const { user } = useAuth();

@@ -1,20 +1,14 @@
 // The wallets whose last sync failed and has not been mended, opened from the sync banner: each
 // with the server's reason and a "Retry" that syncs that wallet alone and shows what came of it.
-import { useCallback, useEffect, useMemo, useState } from 'react';
-import {
-  ActivityIndicator,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { wallets } from '@/api/catalogue/wallets';
 import { useAction } from '@/api/useAction';
+import { useLoad } from '@/api/useLoad';
 import { failedSyncs, type FailedSync } from '@/domain/attention';
 import type { WalletFailure } from '@/domain/syncFailures';
+import { ModalCard } from '@/ui/ModalCard';
 import { colors, radii, spacing, typography } from '@/ui/theme';
 
 import { useSyncContext } from './SyncProvider';
@@ -130,11 +124,69 @@ export function RetryButton({
   );
 }
 
+/** Every wallet's current label by id, hidden groups included: a run need not name its wallet. */
+async function readWalletLabels(): Promise<ReadonlyMap<number, string>> {
+  const { data } = await wallets.list(true);
+  return new Map(data.map((w) => [w.id, w.label]));
+}
+
+function FailureRow({
+  failure,
+  synced,
+  busy,
+  refusal,
+  onRetry,
+}: {
+  failure: FailedSync;
+  synced: boolean;
+  busy: boolean;
+  refusal: string | undefined;
+  onRetry: (walletId: number) => void;
+}) {
+  return (
+    <View style={styles.row}>
+      <View style={styles.rowMain}>
+        <Text style={styles.label} numberOfLines={1}>
+          {failure.label}
+        </Text>
+        {synced ? (
+          <Text style={styles.synced} accessibilityLiveRegion="polite">
+            {SYNCED}
+          </Text>
+        ) : (
+          <Text style={styles.reason}>{failure.reason ?? NO_REASON}</Text>
+        )}
+        {busy ? (
+          <Text style={styles.running} accessibilityLiveRegion="polite">
+            Syncing…
+          </Text>
+        ) : refusal !== undefined ? (
+          <Text style={styles.refusal} accessibilityRole="alert">
+            {refusal}
+          </Text>
+        ) : null}
+      </View>
+      {synced ? null : (
+        <RetryButton label={failure.label} busy={busy} onPress={() => onRetry(failure.walletId)} />
+      )}
+    </View>
+  );
+}
+
 export function SyncFailureSheet({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   const { failures, isAnySyncing } = useSyncContext();
-  const { bottom } = useSafeAreaInsets();
   const { busy, refusals, synced, retry } = useWalletRetry();
-  const failed = useMemo(() => failedSyncs(failures), [failures]);
+  // Named as Needs attention names them: by the wallet's label now, then by the one its run gave.
+  const labelsLoad = useLoad(readWalletLabels);
+  const labels = labelsLoad.data;
+  const reloadLabels = labelsLoad.load;
+  // The sheet stays mounted once opened: each later opening reads the labels again.
+  const wasVisible = useRef(visible);
+  useEffect(() => {
+    if (visible && !wasVisible.current) void reloadLabels();
+    wasVisible.current = visible;
+  }, [visible, reloadLabels]);
+  const failed = useMemo(() => failedSyncs(failures, labels), [failures, labels]);
   // A wallet retried here stays listed with its result, though it no longer fails.
   const [seen, setSeen] = useState<ReadonlyMap<number, FailedSync>>(() => new Map());
   useEffect(() => {
@@ -154,93 +206,49 @@ export function SyncFailureSheet({ visible, onClose }: { visible: boolean; onClo
   ];
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <View style={styles.backdrop}>
-        <Pressable
-          style={styles.dismiss}
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          onPress={onClose}
-        />
-        <View style={[styles.sheet, { paddingBottom: bottom + spacing.lg }]}>
-          <View style={styles.header}>
-            <Text style={styles.title} accessibilityRole="header">
-              Failed to sync
-            </Text>
-            <Pressable accessibilityRole="button" onPress={onClose} style={styles.close}>
-              <Text style={styles.closeText}>Close</Text>
-            </Pressable>
-          </View>
-          <ScrollView contentContainerStyle={styles.list}>
-            {rows.length === 0 ? (
-              <Text style={styles.empty}>
-                {isAnySyncing ? 'Syncing…' : 'No wallet failed in the latest sync.'}
-              </Text>
-            ) : (
-              rows.map((f) => {
-                const isSynced = synced.has(f.walletId) && !failures.has(f.walletId);
-                const isBusy = busy.has(f.walletId);
-                return (
-                  <View key={f.walletId} style={styles.row}>
-                    <View style={styles.rowMain}>
-                      <Text style={styles.label} numberOfLines={1}>
-                        {f.label}
-                      </Text>
-                      {isSynced ? (
-                        <Text style={styles.synced} accessibilityLiveRegion="polite">
-                          {SYNCED}
-                        </Text>
-                      ) : (
-                        <Text style={styles.reason}>{f.reason ?? NO_REASON}</Text>
-                      )}
-                      {isBusy ? (
-                        <Text style={styles.running} accessibilityLiveRegion="polite">
-                          Syncing…
-                        </Text>
-                      ) : refusals.has(f.walletId) ? (
-                        <Text style={styles.refusal} accessibilityRole="alert">
-                          {refusals.get(f.walletId)}
-                        </Text>
-                      ) : null}
-                    </View>
-                    {isSynced ? null : (
-                      <RetryButton
-                        label={f.label}
-                        busy={isBusy}
-                        onPress={() => retry(f.walletId)}
-                      />
-                    )}
-                  </View>
-                );
-              })
-            )}
-          </ScrollView>
-        </View>
+    <ModalCard
+      visible={visible}
+      onRequestClose={onClose}
+      maxWidth={480}
+      style={styles.card}
+      accessibilityViewIsModal
+    >
+      <View style={styles.header}>
+        <Text style={styles.title} accessibilityRole="header">
+          Failed to sync
+        </Text>
+        <Pressable accessibilityRole="button" onPress={onClose} style={styles.close}>
+          <Text style={styles.closeText}>Close</Text>
+        </Pressable>
       </View>
-    </Modal>
+      <ScrollView>
+        {rows.length === 0 ? (
+          <Text style={styles.empty}>
+            {isAnySyncing ? 'Syncing…' : 'No wallet failed in the latest sync.'}
+          </Text>
+        ) : (
+          rows.map((f) => (
+            <FailureRow
+              key={f.walletId}
+              failure={f}
+              synced={synced.has(f.walletId) && !failures.has(f.walletId)}
+              busy={busy.has(f.walletId)}
+              refusal={refusals.get(f.walletId)}
+              onRetry={retry}
+            />
+          ))
+        )}
+      </ScrollView>
+    </ModalCard>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: colors.backdrop.dialog, justifyContent: 'flex-end' },
-  dismiss: { flex: 1 },
-  sheet: {
-    maxHeight: '70%',
-    backgroundColor: colors.bg.card,
-    borderTopLeftRadius: radii.xl,
-    borderTopRightRadius: radii.xl,
-    paddingTop: spacing.md,
-  },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: spacing.lg,
-  },
+  card: { maxHeight: '80%', paddingHorizontal: spacing.lg, paddingVertical: spacing.md },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { ...typography.heroTitle, color: colors.text.primary },
   close: { minHeight: 44, minWidth: 44, justifyContent: 'center', alignItems: 'flex-end' },
   closeText: { fontSize: typography.cardTitle.fontSize, fontWeight: '500', color: colors.accent },
-  list: { paddingHorizontal: spacing.lg, paddingTop: spacing.sm },
   empty: { ...typography.meta, color: colors.text.secondary, paddingVertical: spacing.md },
   row: {
     flexDirection: 'row',

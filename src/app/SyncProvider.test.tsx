@@ -1,40 +1,21 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { useEffect, type ReactNode } from 'react';
-import { Text } from 'react-native';
 
-import { balances } from '@/api/catalogue/balances';
 import { sync } from '@/api/catalogue/sync';
 import { ApiError } from '@/api/client';
 import type { LastSync, SyncOverview } from '@/api/records';
 import { deferred } from '@/test/deferred';
 import { settle } from '@/test/kit';
+import { advance, overview, quietServer, runs } from '@/test/syncOverview';
 
-import { SyncBanner } from './SyncBanner';
-import { NO_REASON } from './SyncFailureSheet';
-import { SyncProvider, useSyncContext, useSyncFailure, type SyncState } from './SyncProvider';
+import { SyncProvider, useSyncContext, type SyncState } from './SyncProvider';
 
 jest.mock('@/api/catalogue/sync', () => ({
   sync: { getActiveSyncs: jest.fn(), getLastSync: jest.fn(), triggerSyncAll: jest.fn() },
 }));
-// The banner loads its sheet with the lazy screens; here only the sheet comes, not every screen.
-jest.mock('./lazyScreens', () => ({
-  SyncFailureSheet: jest.requireActual('./SyncFailureSheet').SyncFailureSheet,
-}));
 jest.mock('@/api/catalogue/balances', () => ({ balances: { refresh: jest.fn() } }));
 
 const mockSync = sync as jest.Mocked<typeof sync>;
-const mockRefresh = balances.refresh as jest.Mock;
-
-const overview = (over: Partial<SyncOverview> = {}): { data: SyncOverview } => ({
-  data: { active: [], recent: [], total_wallets: 10, is_syncing: false, ...over },
-});
-/** Runs of wallets 1, 2, …: the successes first, then the failures, then those still going. */
-const runs = (success: number, error: number, running = 0) =>
-  [
-    ...Array.from({ length: success }, () => 'success'),
-    ...Array.from({ length: error }, () => 'error'),
-    ...Array.from({ length: running }, () => 'running'),
-  ].map((status, i) => ({ status, wallet_id: i + 1 }));
 
 let state: SyncState;
 function Probe() {
@@ -47,21 +28,11 @@ function Probe() {
 const renderProvider = (children: ReactNode = <Probe />) =>
   render(<SyncProvider>{children}</SyncProvider>);
 
-/** Lets pending promise callbacks run. */
-const advance = (ms: number) =>
-  act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-
 const polls = () => mockSync.getActiveSyncs.mock.calls.length;
 const lastSyncCalls = () => mockSync.getLastSync.mock.calls.length;
 
 beforeEach(() => {
-  jest.useFakeTimers();
-  jest.resetAllMocks();
-  mockSync.getActiveSyncs.mockResolvedValue(overview());
-  mockSync.getLastSync.mockResolvedValue({ data: { last_synced_at: '2025-01-05T15:07:00Z' } });
-  mockSync.triggerSyncAll.mockResolvedValue({ data: {} });
+  quietServer(mockSync);
 });
 
 afterEach(() => {
@@ -251,212 +222,5 @@ describe('useSyncContext', () => {
     const spy = jest.spyOn(console, 'error').mockImplementation(() => {});
     expect(() => render(<Probe />)).toThrow('useSyncContext must be used within SyncProvider');
     spy.mockRestore();
-  });
-});
-
-describe('SyncBanner', () => {
-  it.each([
-    [
-      '3 successes and 1 failure of 10',
-      overview({ is_syncing: true, recent: runs(3, 1, 6) }),
-      'Syncing 4/10 wallets…',
-    ],
-    [
-      'more finished runs than wallets',
-      overview({ is_syncing: true, total_wallets: 2, recent: runs(3, 1) }),
-      'Syncing 2/2 wallets…',
-    ],
-    ['a run just started', overview({ is_syncing: true, recent: [] }), 'Syncing 0/10 wallets…'],
-    ['2 failures after a run', overview({ recent: runs(8, 2) }), '2 wallets failed to sync'],
-    ['1 failure after a run', overview({ recent: runs(9, 1) }), '1 wallet failed to sync'],
-  ])('%s reads %j', async (_name, answer, text) => {
-    mockSync.getActiveSyncs.mockResolvedValue(answer);
-    renderProvider(<SyncBanner />);
-    await settle();
-    expect(screen.getByText(text)).toBeTruthy();
-  });
-
-  it('draws nothing when idle without failures, and follows the run as it goes', async () => {
-    mockSync.getActiveSyncs.mockResolvedValue(overview({ recent: runs(10, 0) }));
-    renderProvider(<SyncBanner />);
-    await settle();
-    expect(screen.toJSON()).toBeNull();
-
-    mockSync.getActiveSyncs.mockResolvedValue(
-      overview({ is_syncing: true, recent: runs(1, 0, 9) }),
-    );
-    await advance(30_000);
-    expect(screen.getByText('Syncing 1/10 wallets…')).toBeTruthy();
-
-    mockSync.getActiveSyncs.mockResolvedValue(
-      overview({ is_syncing: true, recent: runs(5, 1, 4) }),
-    );
-    await advance(3000);
-    expect(screen.getByText('Syncing 6/10 wallets…')).toBeTruthy();
-
-    mockSync.getActiveSyncs.mockResolvedValue(overview({ recent: runs(10, 0) }));
-    await advance(3000);
-    expect(screen.toJSON()).toBeNull();
-  });
-});
-
-describe('what failed to sync', () => {
-  const FAILED = overview({
-    total_wallets: 3,
-    recent: [
-      { status: 'success', wallet_id: 1, wallet_label: 'Desk TRC' },
-      {
-        status: 'error',
-        wallet_id: 2,
-        wallet_label: 'Old Treasury BSC',
-        error_message: 'Explorer request failed: HTTP 503',
-      },
-      { status: 'error', wallet_id: 3, wallet_label: 'Ops BSC', error_message: null },
-    ],
-  });
-
-  it('tapping the banner lists the failing wallets with their reasons; "Retry" syncs one and polls at once', async () => {
-    mockSync.getActiveSyncs.mockResolvedValue(FAILED);
-    mockRefresh.mockResolvedValue({ data: {} });
-    renderProvider(<SyncBanner />);
-    await settle();
-    expect(screen.queryByText('Old Treasury BSC')).toBeNull();
-
-    fireEvent.press(screen.getByRole('button', { name: '2 wallets failed to sync' }));
-    expect(await screen.findByText('Old Treasury BSC')).toBeTruthy();
-    expect(screen.getByText('Explorer request failed: HTTP 503')).toBeTruthy();
-    expect(screen.getByText('Ops BSC')).toBeTruthy();
-    expect(screen.getByText(NO_REASON)).toBeTruthy();
-    expect(screen.queryByText('Desk TRC')).toBeNull();
-
-    mockSync.getActiveSyncs.mockResolvedValue(
-      overview({
-        is_syncing: true,
-        total_wallets: 1,
-        recent: [{ status: 'running', wallet_id: 2 }],
-      }),
-    );
-    fireEvent.press(screen.getByRole('button', { name: 'Retry sync of Old Treasury BSC' }));
-    await settle();
-    expect(mockRefresh).toHaveBeenCalledWith(2);
-    expect(polls()).toBe(2);
-    expect(screen.getByText('Syncing 0/1 wallets…')).toBeTruthy();
-    // The row shows its run going until the run's result comes with a poll.
-    expect(screen.getByText('Syncing…')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Retry sync of Old Treasury BSC' })).toBeDisabled();
-
-    mockSync.getActiveSyncs.mockResolvedValue(
-      overview({ total_wallets: 1, recent: [{ status: 'success', wallet_id: 2 }] }),
-    );
-    await advance(3000);
-    expect(screen.queryByText('Syncing…')).toBeNull();
-    expect(screen.getByText('Old Treasury BSC')).toBeTruthy();
-    expect(screen.getByText('Synced')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Retry sync of Old Treasury BSC' })).toBeNull();
-    expect(screen.getByRole('button', { name: '1 wallet failed to sync' })).toBeTruthy();
-  });
-
-  it('a retry that fails again says so, with the new reason', async () => {
-    mockSync.getActiveSyncs.mockResolvedValue(FAILED);
-    mockRefresh.mockResolvedValue({ data: {} });
-    renderProvider(<SyncBanner />);
-    await settle();
-    fireEvent.press(screen.getByRole('button', { name: '2 wallets failed to sync' }));
-    mockSync.getActiveSyncs.mockResolvedValue(
-      overview({
-        is_syncing: true,
-        total_wallets: 1,
-        recent: [{ status: 'running', wallet_id: 3 }],
-      }),
-    );
-    fireEvent.press(await screen.findByRole('button', { name: 'Retry sync of Ops BSC' }));
-    await settle();
-    expect(screen.getByText('Syncing…')).toBeTruthy();
-
-    mockSync.getActiveSyncs.mockResolvedValue(
-      overview({
-        total_wallets: 1,
-        recent: [
-          {
-            status: 'error',
-            wallet_id: 3,
-            error_message: 'Timeout',
-            finished_at: '2026-01-01T00:00:00Z',
-          },
-        ],
-      }),
-    );
-    await advance(3000);
-    expect(screen.queryByText('Syncing…')).toBeNull();
-    expect(screen.getByText('Failed again')).toBeTruthy();
-    expect(screen.getByText('Timeout')).toBeTruthy();
-    // Named by the label kept with its failure, though the new record gave none.
-    expect(screen.getByText('Ops BSC')).toBeTruthy();
-    expect(screen.queryByText('Wallet 3')).toBeNull();
-    expect(screen.getByRole('button', { name: 'Retry sync of Ops BSC' })).toBeEnabled();
-  });
-
-  it("a sync of another wallet alone mends no failure: the banner, the sheet and each wallet's failure stay", async () => {
-    mockSync.getActiveSyncs.mockResolvedValue(FAILED);
-    function Failure({ id }: { id: number }) {
-      return <Text>{`${id}: ${JSON.stringify(useSyncFailure(id))}`}</Text>;
-    }
-    renderProvider(
-      <>
-        <SyncBanner />
-        <Failure id={2} />
-      </>,
-    );
-    await settle();
-    // The newest run is now a sync of wallet 1 alone.
-    mockSync.getActiveSyncs.mockResolvedValue(
-      overview({
-        total_wallets: 1,
-        recent: [{ status: 'success', wallet_id: 1, wallet_label: 'Desk TRC' }],
-      }),
-    );
-    await advance(30_000);
-    expect(polls()).toBe(2);
-    expect(screen.getByText('2: "Explorer request failed: HTTP 503"')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: '2 wallets failed to sync' }));
-    expect(await screen.findByText('Old Treasury BSC')).toBeTruthy();
-    expect(screen.getByText('Ops BSC')).toBeTruthy();
-  });
-
-  it("a refused retry shows the server's words and keeps the row", async () => {
-    mockSync.getActiveSyncs.mockResolvedValue(FAILED);
-    mockRefresh.mockRejectedValue(
-      new ApiError('x', 403, "You don't have permission to sync this wallet"),
-    );
-    renderProvider(<SyncBanner />);
-    await settle();
-    fireEvent.press(screen.getByRole('button', { name: '2 wallets failed to sync' }));
-    fireEvent.press(await screen.findByRole('button', { name: 'Retry sync of Ops BSC' }));
-    await settle();
-    expect(screen.getByText("You don't have permission to sync this wallet")).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Retry sync of Ops BSC' })).toBeEnabled();
-    expect(polls()).toBe(1);
-  });
-
-  it('useSyncFailure gives a failing wallet\'s reason, "" without one, null otherwise and outside a provider', async () => {
-    mockSync.getActiveSyncs.mockResolvedValue(FAILED);
-    function Failure({ id }: { id: number }) {
-      return <Text>{`${id}: ${JSON.stringify(useSyncFailure(id))}`}</Text>;
-    }
-    renderProvider(
-      <>
-        <Failure id={1} />
-        <Failure id={2} />
-        <Failure id={3} />
-      </>,
-    );
-    await settle();
-    expect(screen.getByText('1: null')).toBeTruthy();
-    expect(screen.getByText('2: "Explorer request failed: HTTP 503"')).toBeTruthy();
-    expect(screen.getByText('3: ""')).toBeTruthy();
-
-    screen.unmount();
-    render(<Failure id={2} />);
-    expect(screen.getByText('2: null')).toBeTruthy();
   });
 });

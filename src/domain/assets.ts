@@ -140,7 +140,7 @@ function listWallets(holders: readonly Holder[], format: (n: number) => string):
 
 const collators = new Map<string, Intl.Collator>();
 
-function symbolCollator(): Intl.Collator {
+export function symbolCollator(): Intl.Collator {
   const locale = deviceLocale();
   let collator = collators.get(locale);
   if (!collator) {
@@ -266,6 +266,16 @@ export interface OtherHolder {
   usd: string;
 }
 
+/** One wallet's part of "Other holdings". */
+export interface OtherPart {
+  walletId: number;
+  label: string;
+  /** Its dollar value less what the rows show of it: exact decimal text, above 0. */
+  rest: string;
+  /** Its USDT is in a USDT row already (a wallet on Tron or BSC), so it is no part of this. */
+  usdtInRows: boolean;
+}
+
 export interface OtherHoldings {
   /** Dollars, formatted with 2 places and no sign. */
   usd: string;
@@ -273,6 +283,10 @@ export interface OtherHoldings {
   wallets: OtherHolder[];
   /** Its share of the wallets' total, "41.2 %". */
   share: string | null;
+  /** Every wallet counted in it, burned and tiny ones too, in the wallets' order. */
+  parts: OtherPart[];
+  /** The wallets' total the shares are of. */
+  totalUsd: number;
 }
 
 /** Below this many dollars the "Other holdings" line is not shown. */
@@ -294,18 +308,18 @@ export function otherHoldings(
     networks.map((n) => [n.id, { cls: classifyNetwork(n.name), type: n.type }]),
   );
   let total = ZERO;
-  const holders: { wallet: WalletSummary; value: Dec; index: number }[] = [];
+  const holders: { wallet: WalletSummary; value: Dec; index: number; usdtInRows: boolean }[] = [];
   wallets.forEach((w, index) => {
     const info = networkInfo.get(w.network_id);
     // The rows show all of a cash or BTC wallet: nothing of it is left over.
     if (info?.type === 'MANUAL' || w.native_symbol === 'BTC') return;
     const usd = parseDec(finiteOrZero(w.total_usd)) ?? ZERO;
-    const listed =
-      info?.cls === 'trc' || info?.cls === 'bsc' ? (parseDec(w.usdt_balance) ?? ZERO) : ZERO;
+    const usdtInRows = info?.cls === 'trc' || info?.cls === 'bsc';
+    const listed = usdtInRows ? (parseDec(w.usdt_balance) ?? ZERO) : ZERO;
     const rest = subDec(usd, listed);
     if (signDec(rest) <= 0) return;
     total = addDec(total, rest);
-    holders.push({ wallet: w, value: rest, index });
+    holders.push({ wallet: w, value: rest, index, usdtInRows });
   });
   if (cmpDec(total, dec(String(OTHER_HOLDINGS_MIN_USD))) < 0) return null;
   // The total counts a burned wallet as the portfolio total does; the list, like the rows,
@@ -318,10 +332,18 @@ export function otherHoldings(
       label: walletLabel(h.wallet),
       usd: fmtAmount(decText(h.value), 2),
     }));
+  const totalUsd = sumTotalUsd(wallets);
   return {
     usd: fmtAmount(decText(total), 2),
     wallets: shown,
-    share: shareOfTotal(Number(decText(total)), sumTotalUsd(wallets)),
+    share: shareOfTotal(Number(decText(total)), totalUsd),
+    parts: holders.map((h) => ({
+      walletId: h.wallet.id,
+      label: walletLabel(h.wallet),
+      rest: decText(h.value),
+      usdtInRows: h.usdtInRows,
+    })),
+    totalUsd,
   };
 }
 

@@ -1,6 +1,15 @@
 import { pinLocale } from '@/test/locale';
 
-import { fmtDate, fmtGmt8, isIsoDate, stalePriceDate, todayLocalIso } from './dates';
+import {
+  fmtDate,
+  fmtGmt8,
+  fmtMoment,
+  isIsoDate,
+  stalePriceDate,
+  todayLocalIso,
+  type HourCycle,
+  type MomentStyle,
+} from './dates';
 
 beforeEach(() => pinLocale('en-US'));
 afterEach(() => jest.restoreAllMocks());
@@ -101,6 +110,42 @@ describe('fmtGmt8', () => {
 
   it('reads a time without a zone as the device local time (UTC in the runner)', () => {
     expect(fmtGmt8('2025-03-05T01:07:00')).toBe('Mar 5, 2025 09:07 GMT+8');
+  });
+});
+
+describe('fmtMoment', () => {
+  const afternoon = '2025-01-05T15:07:00Z';
+  it.each<[string, unknown, HourCycle, MomentStyle | undefined, string]>([
+    ["the locale's clock", afternoon, null, undefined, 'Jan 5, 2025, 3:07 PM'],
+    ['a 24-hour device', afternoon, 'h23', undefined, 'Jan 5, 2025, 15:07'],
+    ['a 12-hour device', afternoon, 'h12', undefined, 'Jan 5, 2025, 3:07 PM'],
+    [
+      'midnight on a 24-hour device',
+      '2025-01-05T00:05:00Z',
+      'h23',
+      undefined,
+      'Jan 5, 2025, 00:05',
+    ],
+    ['the time alone', afternoon, 'h23', { withDate: false }, '15:07'],
+    [
+      'a two-digit hour',
+      '2025-03-05T01:07:00Z',
+      'h12',
+      { withDate: false, twoDigitHour: true },
+      '01:07 AM',
+    ],
+    ['milliseconds', Date.UTC(2025, 0, 5, 9, 7), null, { withDate: false }, '9:07 AM'],
+    ['a zone in the text', '2025-01-05T23:07:00+08:00', 'h23', undefined, 'Jan 5, 2025, 15:07'],
+    ['absent', null, 'h23', undefined, '—'],
+    ['unreadable', 'yesterday', null, undefined, '—'],
+  ])('%s', (_case, value, cycle, style, expected) => {
+    expect(fmtMoment(value as string, cycle, style)).toBe(expected);
+  });
+
+  it("follows the device's clock whatever the locale's own", () => {
+    pinLocale('de-DE');
+    expect(fmtMoment('2025-01-05T15:07:00Z', null, { withDate: false })).toBe('15:07');
+    expect(fmtMoment('2025-01-05T15:07:00Z', 'h12', { withDate: false })).toMatch(/^3:07\sPM$/);
   });
 });
 

@@ -132,6 +132,65 @@ export function parseIsoMoment(text: string): number | null {
   return utc.getTime() - offsetMinutes * 60_000;
 }
 
+// ---------------------------------------------------------------------------
+// Moments in the device's zone
+
+/** "h12" for a clock with AM/PM, "h23" for one of 24 hours; null leaves it to the locale. */
+export type HourCycle = 'h12' | 'h23' | null;
+
+const momentFormats = new Map<string, Intl.DateTimeFormat>();
+
+function momentFormat(
+  cycle: HourCycle,
+  withDate: boolean,
+  hour: 'numeric' | '2-digit',
+): Intl.DateTimeFormat {
+  const locale = deviceLocale();
+  const key = `${locale}|${cycle ?? ''}|${withDate ? 'd' : ''}|${hour}`;
+  let df = momentFormats.get(key);
+  if (!df) {
+    df = new Intl.DateTimeFormat(locale, {
+      ...(withDate ? { year: 'numeric', month: 'short', day: 'numeric' } : {}),
+      hour,
+      minute: '2-digit',
+      ...(cycle ? { hourCycle: cycle } : {}),
+    });
+    momentFormats.set(key, df);
+  }
+  return df;
+}
+
+/** Milliseconds of a timestamp text (ISO 8601, or what the platform reads) or of a Date. */
+function momentOf(value: string | number | Date | null | undefined): number | null {
+  if (value == null || value === '') return null;
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value.getTime();
+  const t = parseIsoMoment(value) ?? Date.parse(value);
+  return Number.isNaN(t) ? null : t;
+}
+
+export interface MomentStyle {
+  /** With the day before the time (the default), or the time of day alone. */
+  withDate?: boolean;
+  /** Hours always with two digits ("09:07"), for columns of times that line up. */
+  twoDigitHour?: boolean;
+}
+
+/**
+ * A moment in the device's zone and locale on the given clock: "Jan 5, 2025, 3:07 PM" or
+ * "Jan 5, 2025, 15:07" in English, "3:07 PM" without the date; "—" when it cannot be read.
+ */
+export function fmtMoment(
+  value: string | number | Date | null | undefined,
+  cycle: HourCycle,
+  style: MomentStyle = {},
+): string {
+  const t = momentOf(value);
+  if (t === null) return DASH;
+  const { withDate = true, twoDigitHour = false } = style;
+  return momentFormat(cycle, withDate, twoDigitHour ? '2-digit' : 'numeric').format(t);
+}
+
 const GMT8_MS = 8 * 60 * 60 * 1000;
 
 /** A moment shown in the GMT+8 zone: "Mar 5, 2025 09:07 GMT+8"; unreadable text unchanged. */

@@ -21,8 +21,18 @@ export const FocusTestContext = createContext(
   navigation as unknown as ContextType<typeof NavigationContext>,
 );
 
+/** Plays leaving every mounted screen (another screen opened above it). */
+export function leave(): void {
+  for (const listener of [...listeners.blur]) listener();
+}
+
+/** Plays coming back to every mounted screen. */
+export function comeBack(): void {
+  for (const listener of [...listeners.focus]) listener();
+}
+
 /** Blurs, then focuses again, every screen that follows focus. */
 export function refocus(): void {
-  for (const listener of [...listeners.blur]) listener();
-  for (const listener of [...listeners.focus]) listener();
+  leave();
+  comeBack();
 }

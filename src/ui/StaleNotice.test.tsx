@@ -15,8 +15,8 @@ describe('staleText', () => {
   it.each<[string, StaleState[], string | null]>([
     ['current figures', [state({})], null],
     ['a first load that failed', [state({ failed: true, updatedAt: null })], null],
-    ['a failed reload', [state({ failed: true })], "Couldn't refresh · figures from 10:42"],
-    ['no connection', [state({ failed: true, offline: true })], 'Offline · figures from 10:42'],
+    ['a failed reload', [state({ failed: true })], "Couldn't refresh · figures from 10:42 AM"],
+    ['no connection', [state({ failed: true, offline: true })], 'Offline · figures from 10:42 AM'],
     [
       'the oldest of several, offline if any was',
       [
@@ -24,7 +24,7 @@ describe('staleText', () => {
         state({ failed: true, offline: true, updatedAt: at(9, 7) }),
         state({ updatedAt: at(8, 0) }),
       ],
-      'Offline · figures from 09:07',
+      'Offline · figures from 9:07 AM',
     ],
   ])('%s: %j', (_name, states, text) => {
     expect(staleText(states)).toBe(text);

@@ -2,6 +2,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, radii, spacing, typography } from './theme';
+import { fmtLocalMoment } from './time';
 
 /** What a screen's load says about the figures it shows (a `Load` fits as it is). */
 export interface StaleState {
@@ -10,12 +11,9 @@ export interface StaleState {
   updatedAt: number | null;
 }
 
-/** "10:42": the device's local time of day, 24-hour. */
+/** "10:42 AM" (or "10:42" on a 24-hour device): the device's local time of day. */
 export function clockTime(ms: number): string {
-  const at = new Date(ms);
-  const hh = String(at.getHours()).padStart(2, '0');
-  const mm = String(at.getMinutes()).padStart(2, '0');
-  return `${hh}:${mm}`;
+  return fmtLocalMoment(ms, { withDate: false });
 }
 
 /**

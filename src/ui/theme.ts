@@ -168,9 +168,8 @@ export const spacing = {
 } as const;
 
 /**
- * How far the raised Dashboard tab button, with its shadow, stands above the tab bar into the
- * screen: a control at the bottom of a screen keeps this much clear, or a tap on it lands on the
- * tab.
+ * How far the raised Dashboard tab button, with its shadow, stands above the tab bar. The bar
+ * reserves this band above itself, so the screens end above the button.
  */
 export const tabBarOverhang = 30;
 

@@ -6,7 +6,7 @@ import {
 } from '@react-navigation/bottom-tabs';
 import { CommonActions, useIsFocused } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Bitcoin from 'lucide-react-native/icons/bitcoin';
 import LayoutGrid from 'lucide-react-native/icons/layout-grid';
@@ -14,7 +14,8 @@ import List from 'lucide-react-native/icons/list';
 import Settings from 'lucide-react-native/icons/settings';
 import Users from 'lucide-react-native/icons/users';
 
-import { colors, shadows, typography } from '@/ui/theme';
+import { colors, shadows, tabBarOverhang, typography } from '@/ui/theme';
+import { useWideLayout } from '@/ui/wideLayout';
 
 import {
   AdminStack,
@@ -47,8 +48,6 @@ function TabIcon({ children }: { children: ReactNode }) {
   );
 }
 
-/** Wider than this, the tab bar is a rail down the window's left side. */
-export const SIDE_RAIL_MIN_WIDTH = 1024;
 const RAIL_WIDTH = 176;
 
 function DashboardButton({ focused }: { focused: boolean }) {
@@ -94,7 +93,8 @@ function AppTabBar(props: BottomTabBarProps) {
 
 export function AppNavigator() {
   const insets = useSafeAreaInsets();
-  const inRail = useWindowDimensions().width > SIDE_RAIL_MIN_WIDTH;
+  // On a wide window the tab bar is a rail down the window's left side.
+  const inRail = useWideLayout().wide;
   return (
     <Tab.Navigator
       initialRouteName="DashboardTab"
@@ -107,7 +107,7 @@ export function AppNavigator() {
         </View>
       )}
       tabBar={(props) => (
-        <View role="navigation" style={inRail && styles.railHolder}>
+        <View role="navigation" style={inRail ? styles.railHolder : styles.barHolder}>
           <AppTabBar {...props} />
         </View>
       )}
@@ -254,6 +254,9 @@ const styles = StyleSheet.create({
     minWidth: RAIL_WIDTH,
   },
   railHolder: { height: '100%', backgroundColor: colors.bg.card },
+  // The screens end where the raised button begins, so it lies over none of their controls at
+  // any scroll position; beside it the band shows the page's own colour.
+  barHolder: { paddingTop: tabBarOverhang, backgroundColor: colors.bg.body },
   label: { fontSize: typography.badge.fontSize, fontWeight: '600' },
   hidden: { display: 'none' },
   main: { flex: 1 },

@@ -1,10 +1,12 @@
 // The six stacks behind the tabs. No screen shows a system header except "LedgerNew".
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useAuth } from '@/api/auth';
 import { DashboardScreen as DashboardContent } from '@/screens/dashboard/DashboardScreen';
 import { colors } from '@/ui/theme';
+import { useWideLayout, WIDE_CONTENT_MAX_WIDTH } from '@/ui/wideLayout';
 
 import type {
   AdminStackParamList,
@@ -71,16 +73,40 @@ const WalletDetailScreen = lazyScreen(() =>
 );
 
 /** On a tablet or desktop window the screens keep a reading width, centred. */
-export const CONTENT_MAX_WIDTH = 720;
+const CONTENT_MAX_WIDTH = 720;
+
+/** The list screens, which lay their cards out in columns on a wide window and take its width. */
+const WIDE_LISTS: ReadonlySet<string> = new Set([
+  'GroupList',
+  'Loans',
+  'Users',
+  'Networks',
+  'Categories',
+  'AdminWallets',
+  'AdminGroups',
+]);
 
 const styles = StyleSheet.create({
   content: { width: '100%', maxWidth: CONTENT_MAX_WIDTH, alignSelf: 'center' },
+  wideContent: { width: '100%', maxWidth: WIDE_CONTENT_MAX_WIDTH, alignSelf: 'center' },
 });
 
-const noHeader = { headerShown: false, contentStyle: styles.content } as const;
+const narrowOptions = { headerShown: false, contentStyle: styles.content } as const;
+const wideOptions = { headerShown: false, contentStyle: styles.wideContent } as const;
+
+/** No system header; on a wide window a list screen's column widens to hold two columns. */
+function useNoHeader() {
+  const { wide } = useWideLayout();
+  return useCallback(
+    ({ route }: { route: { name: string } }) =>
+      wide && WIDE_LISTS.has(route.name) ? wideOptions : narrowOptions,
+    [wide],
+  );
+}
 
 const Dashboard = createNativeStackNavigator<DashboardStackParamList>();
 export function DashboardStack() {
+  const noHeader = useNoHeader();
   return (
     <Dashboard.Navigator initialRouteName="Dashboard" screenOptions={noHeader}>
       <Dashboard.Screen name="Dashboard" component={DashboardScreen} />
@@ -98,6 +124,7 @@ export function DashboardStack() {
 
 const Ledger = createNativeStackNavigator<LedgerStackParamList>();
 export function LedgerStack() {
+  const noHeader = useNoHeader();
   return (
     <Ledger.Navigator screenOptions={noHeader}>
       <Ledger.Screen name="GlobalLedger" component={GlobalLedgerScreen} />
@@ -107,6 +134,7 @@ export function LedgerStack() {
 
 const Wallet = createNativeStackNavigator<WalletStackParamList>();
 export function WalletStack() {
+  const noHeader = useNoHeader();
   return (
     <Wallet.Navigator screenOptions={noHeader}>
       <Wallet.Screen name="WalletDetail" component={WalletDetailScreen} />
@@ -130,6 +158,7 @@ export function WalletStack() {
 
 const Btc = createNativeStackNavigator<BtcStackParamList>();
 export function BtcStack() {
+  const noHeader = useNoHeader();
   return (
     <Btc.Navigator screenOptions={noHeader}>
       <Btc.Screen name="BtcHome" component={BtcTrackerScreen} />
@@ -139,6 +168,7 @@ export function BtcStack() {
 
 const Group = createNativeStackNavigator<GroupStackParamList>();
 export function GroupStack() {
+  const noHeader = useNoHeader();
   return (
     <Group.Navigator screenOptions={noHeader}>
       <Group.Screen name="GroupList" component={GroupListScreen} options={{ title: 'Groups' }} />
@@ -150,6 +180,7 @@ export function GroupStack() {
 const Admin = createNativeStackNavigator<AdminStackParamList>();
 /** Administration routes exist only for a site administrator; others cannot reach them at all. */
 export function AdminStack() {
+  const noHeader = useNoHeader();
   const { user } = useAuth();
   return (
     <Admin.Navigator screenOptions={noHeader}>

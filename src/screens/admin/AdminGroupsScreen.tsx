@@ -2,7 +2,7 @@
 // groups, add members with a role, step roles, remove members. Hidden groups are not listed.
 import X from 'lucide-react-native/icons/x';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/api/auth';
 import { groups as groupsApi, users as usersApi } from '@/api/catalogue';
@@ -18,10 +18,12 @@ import { roleLabel } from '@/domain/roles';
 import { AddMemberSheet } from '@/screens/groups/AddMemberSheet';
 import { getRoleBadgeColors } from '@/screens/groups/memberRoles';
 import { useMemberFlows } from '@/screens/groups/useMemberFlows';
+import { AppText } from '@/ui/AppText';
 import { LoadingScreen } from '@/ui/LoadingScreen';
 import { SectionTitle } from '@/ui/SectionTitle';
 import { hitBox, hitOutset, MIN_TARGET } from '@/ui/hitArea';
-import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
+import { colors, radii, shadows, spacing } from '@/ui/theme';
+import { ResponsiveGrid } from '@/ui/wideLayout';
 
 import {
   AdminFrame,
@@ -165,77 +167,89 @@ export function AdminGroupsScreen({ navigation }: AdminScreenProps<'AdminGroups'
           onPress={() => setFormOpen(true)}
         />
       ) : null}
-      {overview.entries.map(({ group, members }) => (
-        <View key={group.id} style={styles.groupCard}>
-          <View style={styles.groupHead}>
-            <View style={adminStyles.cardMain}>
-              <Text style={adminStyles.name} numberOfLines={1}>
-                {group.name}
-              </Text>
-              {group.description ? <Text style={adminStyles.meta}>{group.description}</Text> : null}
-            </View>
-            <RowButton
-              title="Delete"
-              label={`Delete group ${group.name}`}
-              tone="rose"
-              onPress={() => void handleDeleteGroup(group.id, group.name)}
-            />
-          </View>
-          {members.length > 0 ? (
-            <View style={styles.table}>
-              <View style={styles.tableRow}>
-                <Text style={[styles.caption, styles.userCol]}>User</Text>
-                <Text style={[styles.caption, styles.roleCol]}>Role</Text>
-                <View style={styles.removeCol} />
+      <ResponsiveGrid testID="admin-groups-grid">
+        {overview.entries.map(({ group, members }) => (
+          <View key={group.id} style={styles.groupCard}>
+            <View style={styles.groupHead}>
+              <View style={adminStyles.cardMain}>
+                <AppText variant="cardTitle" numberOfLines={1}>
+                  {group.name}
+                </AppText>
+                {group.description ? (
+                  <AppText variant="meta" tone="secondary" style={adminStyles.meta}>
+                    {group.description}
+                  </AppText>
+                ) : null}
               </View>
-              {members.map((member) => {
-                const badge = getRoleBadgeColors(member.role);
-                return (
-                  <View key={member.id} style={[styles.tableRow, styles.memberRow]}>
-                    <Text style={[styles.username, styles.userCol]} numberOfLines={1}>
-                      {member.username}
-                    </Text>
-                    <View style={styles.roleCol}>
+              <RowButton
+                title="Delete"
+                label={`Delete group ${group.name}`}
+                tone="rose"
+                onPress={() => void handleDeleteGroup(group.id, group.name)}
+              />
+            </View>
+            {members.length > 0 ? (
+              <View style={styles.table}>
+                <View style={styles.tableRow}>
+                  <AppText variant="sectionTitle" tone="secondary" style={styles.userCol}>
+                    User
+                  </AppText>
+                  <AppText variant="sectionTitle" tone="secondary" style={styles.roleCol}>
+                    Role
+                  </AppText>
+                  <View style={styles.removeCol} />
+                </View>
+                {members.map((member) => {
+                  const badge = getRoleBadgeColors(member.role);
+                  return (
+                    <View key={member.id} style={[styles.tableRow, styles.memberRow]}>
+                      <AppText style={styles.userCol} numberOfLines={1}>
+                        {member.username}
+                      </AppText>
+                      <View style={styles.roleCol}>
+                        <Pressable
+                          accessibilityRole="button"
+                          accessibilityLabel={`Change role of ${member.username} in ${group.name}, now ${roleLabel(member.role)}`}
+                          onPress={() => void flows.stepRole(group, member)}
+                          style={styles.roleHit}
+                        >
+                          <View style={[styles.roleBadge, { backgroundColor: badge.bg }]}>
+                            <AppText variant="formLabel" style={{ color: badge.text }}>
+                              {roleLabel(member.role)}
+                            </AppText>
+                          </View>
+                        </Pressable>
+                      </View>
                       <Pressable
                         accessibilityRole="button"
-                        accessibilityLabel={`Change role of ${member.username} in ${group.name}, now ${roleLabel(member.role)}`}
-                        onPress={() => void flows.stepRole(group, member)}
-                        style={styles.roleHit}
+                        accessibilityLabel={`Remove ${member.username} from ${group.name}`}
+                        onPress={() => void flows.removeMember(group.id, member)}
+                        style={styles.removeCol}
                       >
-                        <View style={[styles.roleBadge, { backgroundColor: badge.bg }]}>
-                          <Text style={[styles.roleText, { color: badge.text }]}>
-                            {roleLabel(member.role)}
-                          </Text>
-                        </View>
+                        <X size={16} color={colors.rose.text} />
                       </Pressable>
                     </View>
-                    <Pressable
-                      accessibilityRole="button"
-                      accessibilityLabel={`Remove ${member.username} from ${group.name}`}
-                      onPress={() => void flows.removeMember(group.id, member)}
-                      style={styles.removeCol}
-                    >
-                      <X size={16} color={colors.rose.text} />
-                    </Pressable>
-                  </View>
-                );
-              })}
-            </View>
-          ) : null}
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={`Add member to ${group.name}`}
-            onPress={() => openAddMember(group.id)}
-            style={styles.addMemberHit}
-          >
-            {({ pressed }) => (
-              <View style={[styles.addMember, pressed && styles.addMemberPressed]}>
-                <Text style={styles.addMemberText}>+ Add Member</Text>
+                  );
+                })}
               </View>
-            )}
-          </Pressable>
-        </View>
-      ))}
+            ) : null}
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`Add member to ${group.name}`}
+              onPress={() => openAddMember(group.id)}
+              style={styles.addMemberHit}
+            >
+              {({ pressed }) => (
+                <View style={[styles.addMember, pressed && styles.addMemberPressed]}>
+                  <AppText variant="cardTitleSmall" tone="accent">
+                    + Add Member
+                  </AppText>
+                </View>
+              )}
+            </Pressable>
+          </View>
+        ))}
+      </ResponsiveGrid>
     </AdminFrame>
   );
 }
@@ -258,7 +272,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border.divider,
   },
-  caption: { ...typography.sectionTitle, color: colors.text.meta },
   userCol: { flex: 1, minWidth: 0 },
   roleCol: { width: 84 },
   // The cross column is 24 px wide: its target reaches 44 x 44 around the 16 px icon.
@@ -267,14 +280,12 @@ const styles = StyleSheet.create({
     width: MIN_TARGET,
     marginHorizontal: -(MIN_TARGET - 24) / 2,
   },
-  username: { fontSize: typography.body.fontSize, color: colors.text.primary },
   roleBadge: {
     alignSelf: 'flex-start',
     borderRadius: radii.full,
     paddingHorizontal: spacing.sm,
     paddingVertical: 3,
   },
-  roleText: { fontSize: typography.formLabel.fontSize, fontWeight: '600' },
   // The button is drawn 33 px high; its pressable reaches 6 px past it above and below.
   addMemberHit: { paddingVertical: 6, marginTop: spacing.md - 6, marginBottom: -6 },
   addMember: {
@@ -285,5 +296,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   addMemberPressed: { backgroundColor: colors.bg.warm },
-  addMemberText: { ...typography.cardTitleSmall, color: colors.accent },
 });

@@ -7,7 +7,8 @@ import { alerts, button, refused, renderAdmin } from '@/test/admin';
 import { ok } from '@/test/kit';
 import { scanReport } from '@/screens/wallets/addWallet';
 
-import { AdminWalletsScreen, shortWalletAddress } from './AdminWalletsScreen';
+import { shortWalletAddress } from './AdminWalletRow';
+import { AdminWalletsScreen } from './AdminWalletsScreen';
 
 const chip = (name: string | RegExp) => screen.getByRole('radio', { name });
 

@@ -1,7 +1,6 @@
 // The site administrator's maintenance list of all wallets: add address, extended-key and cash
 // wallets, rename, set a cash wallet's opening balance, burn or unburn, delete.
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import {
   groups as groupsApi,
@@ -14,52 +13,24 @@ import type { Group, Network, Wallet } from '@/api/records';
 import type { AdminScreenProps } from '@/app/navigation/types';
 import { useDiscardGuard } from '@/app/navigation/useDiscardGuard';
 import { showAlert } from '@/platform/dialog';
-import { FormCard } from '@/ui/FormCard';
-import { FormField } from '@/ui/FormField';
-import { GradientButton } from '@/ui/GradientButton';
 import { LoadingScreen } from '@/ui/LoadingScreen';
 import { SectionTitle } from '@/ui/SectionTitle';
 import { deviceLocale } from '@/domain/numbers';
-import { colors, spacing, typography } from '@/ui/theme';
 import { useAddWallet } from '@/screens/wallets/addWallet';
 import { useBurnToggle } from '@/screens/wallets/useBurnToggle';
 
-import {
-  AdminListFrame,
-  Badge,
-  Caption,
-  EmptyBox,
-  HeaderToggle,
-  adminStyles,
-  ADMIN_LOAD,
-} from './adminKit';
-import { RowButton } from './RowButton';
-import { ChoiceChips, type ChoiceOption } from './ChoiceChips';
+import { AdminListFrame, EmptyBox, HeaderToggle, ADMIN_LOAD } from './adminKit';
+import { AdminWalletForm, useAdminWalletForm } from './AdminWalletForm';
+import { AdminWalletRow } from './AdminWalletRow';
 import { TextPromptModal } from './TextPromptModal';
-
-type AddMode = 'single' | 'xpub';
 
 interface EditTarget {
   wallet: Wallet;
   field: 'label' | 'opening';
 }
 
-const MODE_OPTIONS: readonly ChoiceOption<AddMode>[] = [
-  { key: 'single', label: 'Single address', accessibilityLabel: 'Single address mode' },
-  {
-    key: 'xpub',
-    label: 'xpub/zpub (auto-discover)',
-    accessibilityLabel: 'xpub/zpub auto-discover mode',
-  },
-];
-
 const OPENING_MESSAGE =
   'Starting balance before any ledger entries (the current balance is derived from the ledger — add an entry to adjust it).';
-
-/** Addresses longer than 18 characters show their first 8, "…" and their last 6. */
-export function shortWalletAddress(address: string): string {
-  return address.length > 18 ? `${address.slice(0, 8)}…${address.slice(-6)}` : address;
-}
 
 interface Lists {
   wallets: Wallet[];
@@ -76,35 +47,20 @@ const fetchLists = (): Promise<Lists> =>
 
 const NO_LISTS: Lists = { wallets: [], networks: [], groups: [] };
 
+const walletKey = (wallet: Wallet) => String(wallet.id);
+
 export function AdminWalletsScreen({ navigation }: AdminScreenProps<'AdminWallets'>) {
   const listLoad = useLoad(fetchLists, ADMIN_LOAD);
   const lists = listLoad.data ?? NO_LISTS;
   // Until the user opens or closes it, the form is open exactly when there is no wallet yet.
   const [formChoice, setFormOpen] = useState<boolean | null>(null);
   const formOpen = formChoice ?? listLoad.data?.wallets.length === 0;
-  const [label, setLabel] = useState('');
-  const [address, setAddress] = useState('');
-  const [description, setDescription] = useState('');
-  // Until one is chosen, the first network and group are.
-  const [networkChoice, setNetworkId] = useState<number | null>(null);
-  const [groupChoice, setGroupId] = useState<number | null>(null);
-  const networkId = networkChoice ?? lists.networks[0]?.id ?? null;
-  const groupId = groupChoice ?? lists.groups[0]?.id ?? null;
-  const [mode, setMode] = useState<AddMode>('single');
-  const [currency, setCurrency] = useState('');
-  const [initialBalance, setInitialBalance] = useState('0');
+  const form = useAdminWalletForm(lists.networks, lists.groups);
   const [editTarget, setEditTarget] = useState<EditTarget | null>(null);
 
   const { loading, load } = listLoad;
   // Typed into the add form and not sent: leaving asks first.
-  useDiscardGuard(
-    navigation,
-    label !== '' ||
-      address !== '' ||
-      description !== '' ||
-      currency !== '' ||
-      initialBalance !== '0',
-  );
+  useDiscardGuard(navigation, form.dirty);
   const { adding, add } = useAddWallet(load);
   const editing = useAction();
   const deleting = useAction();
@@ -119,44 +75,14 @@ export function AdminWalletsScreen({ navigation }: AdminScreenProps<'AdminWallet
     return [...lists.wallets].sort((a, b) => a.label.localeCompare(b.label, locale));
   }, [lists.wallets]);
 
-  const chosenNetwork = networkId === null ? undefined : networksById.get(networkId);
-  const cashMode = chosenNetwork?.type === 'MANUAL';
-  const btcNetwork = chosenNetwork?.type === 'BTC';
-  const keyMode = !cashMode && btcNetwork && mode === 'xpub';
   const isCashWallet = (wallet: Wallet) => networksById.get(wallet.network_id)?.type === 'MANUAL';
 
   const resetAddForm = () => {
     setFormOpen(false);
-    setLabel('');
-    setAddress('');
-    setDescription('');
-    setMode('single');
-    setCurrency('');
-    setInitialBalance('0');
+    form.reset();
   };
 
-  const chooseNetwork = (id: number) => {
-    setNetworkId(id);
-    if (networksById.get(id)?.type !== 'BTC') setMode('single');
-    setAddress('');
-    setCurrency('');
-    setInitialBalance('0');
-  };
-
-  const handleAdd = () =>
-    add(
-      {
-        kind: cashMode ? 'cash' : keyMode ? 'xpub' : 'address',
-        label,
-        address,
-        description,
-        networkId,
-        groupId,
-        currency,
-        initialBalance,
-      },
-      resetAddForm,
-    );
+  const handleAdd = () => add(form.draft, resetAddForm);
 
   const handleToggleBurn = useBurnToggle(load, 'Failed');
 
@@ -208,7 +134,7 @@ export function AdminWalletsScreen({ navigation }: AdminScreenProps<'AdminWallet
   const onDelete = useCallback((wallet: Wallet) => void rowActions.current.remove(wallet), []);
   const renderWallet = useCallback(
     (wallet: Wallet) => (
-      <WalletRow
+      <AdminWalletRow
         wallet={wallet}
         network={networksById.get(wallet.network_id)}
         group={groupsById.get(wallet.group_id)}
@@ -221,9 +147,6 @@ export function AdminWalletsScreen({ navigation }: AdminScreenProps<'AdminWallet
   );
 
   if (loading) return <LoadingScreen />;
-
-  const networkOptions = lists.networks.map((n) => ({ key: n.id, label: n.name }));
-  const groupOptions = lists.groups.map((g) => ({ key: g.id, label: g.name }));
 
   return (
     <AdminListFrame
@@ -259,76 +182,13 @@ export function AdminWalletsScreen({ navigation }: AdminScreenProps<'AdminWallet
       header={
         <>
           {formOpen ? (
-            <FormCard title="Add Wallet">
-              <FormField
-                label="Label"
-                value={label}
-                onChangeText={setLabel}
-                placeholder="e.g. Main BSC Wallet"
-              />
-              <Caption>Network</Caption>
-              <ChoiceChips options={networkOptions} value={networkId} onChange={chooseNetwork} />
-              {btcNetwork ? (
-                <ChoiceChips options={MODE_OPTIONS} value={mode} onChange={setMode} equal />
-              ) : null}
-              {cashMode ? (
-                <>
-                  <FormField
-                    label="Currency code"
-                    value={currency}
-                    onChangeText={(text) => setCurrency(text.toUpperCase())}
-                    placeholder="SGD"
-                    autoCapitalize="characters"
-                    autoCorrect={false}
-                  />
-                  <FormField
-                    label="Initial balance"
-                    value={initialBalance}
-                    onChangeText={setInitialBalance}
-                    placeholder="0"
-                    keyboardType="decimal-pad"
-                  />
-                </>
-              ) : (
-                <>
-                  <FormField
-                    label={keyMode ? 'xpub/ypub/zpub' : 'Address'}
-                    value={address}
-                    onChangeText={setAddress}
-                    placeholder={keyMode ? 'xpub / ypub / zpub...' : '0x...'}
-                    autoCapitalize="none"
-                    autoCorrect={false}
-                  />
-                  {keyMode ? (
-                    <Text style={styles.hint}>
-                      Accepts xpub (legacy), ypub (P2SH-segwit), or zpub (native segwit).
-                    </Text>
-                  ) : null}
-                </>
-              )}
-              <Caption>Group</Caption>
-              <ChoiceChips options={groupOptions} value={groupId} onChange={setGroupId} />
-              {/* A cash wallet is created without a description, so its form does not ask for one. */}
-              {cashMode ? null : (
-                <FormField
-                  label="Description (optional)"
-                  value={description}
-                  onChangeText={setDescription}
-                  placeholder="Brief description"
-                  multiline
-                />
-              )}
-              <GradientButton
-                title={adding ? 'Adding…' : 'Add Wallet'}
-                onPress={() => void handleAdd()}
-                disabled={adding}
-              />
-              {adding && keyMode ? (
-                <Text style={styles.scanning}>
-                  Scanning addresses and fetching balances — this can take up to a minute…
-                </Text>
-              ) : null}
-            </FormCard>
+            <AdminWalletForm
+              form={form}
+              networks={lists.networks}
+              groups={lists.groups}
+              adding={adding}
+              onAdd={() => void handleAdd()}
+            />
           ) : null}
           <SectionTitle>{`All Wallets (${shownWallets.length})`}</SectionTitle>
           {shownWallets.length === 0 && !formOpen ? (
@@ -346,82 +206,3 @@ export function AdminWalletsScreen({ navigation }: AdminScreenProps<'AdminWallet
     />
   );
 }
-
-interface WalletRowProps {
-  wallet: Wallet;
-  network: Network | undefined;
-  group: Group | undefined;
-  onBurn: (wallet: Wallet) => void;
-  onEdit: (wallet: Wallet) => void;
-  onDelete: (wallet: Wallet) => void;
-}
-
-const walletKey = (wallet: Wallet) => String(wallet.id);
-
-const WalletRow = memo(function WalletRow({
-  wallet,
-  network,
-  group,
-  onBurn,
-  onEdit,
-  onDelete,
-}: WalletRowProps) {
-  const cash = network?.type === 'MANUAL';
-  return (
-    <View style={[adminStyles.card, wallet.burned && styles.burnedCard]}>
-      <View style={adminStyles.cardMain}>
-        <View style={styles.labelRow}>
-          <Text style={[adminStyles.name, styles.label]} numberOfLines={1}>
-            {wallet.label}
-          </Text>
-          {wallet.burned ? (
-            <Badge text="BURNED" bg={colors.burned.badgeBg} fg={colors.burned.badgeText} />
-          ) : null}
-        </View>
-        {cash ? null : <Text style={styles.address}>{shortWalletAddress(wallet.address)}</Text>}
-        <Text style={adminStyles.meta} numberOfLines={1}>
-          {`${network?.name ?? `net:${wallet.network_id}`} · ${group?.name ?? `grp:${wallet.group_id}`}`}
-        </Text>
-      </View>
-      <View style={adminStyles.actions}>
-        <RowButton
-          title={wallet.burned ? 'Unburn' : 'Burn'}
-          label={`${wallet.burned ? 'Unburn' : 'Burn'} ${wallet.label}`}
-          tone="burned"
-          filled={wallet.burned}
-          onPress={() => onBurn(wallet)}
-        />
-        <RowButton title="Edit" label={`Edit ${wallet.label}`} onPress={() => onEdit(wallet)} />
-        <RowButton
-          title="Delete"
-          label={`Delete ${wallet.label}`}
-          tone="rose"
-          onPress={() => onDelete(wallet)}
-        />
-      </View>
-    </View>
-  );
-});
-
-const styles = StyleSheet.create({
-  burnedCard: {
-    backgroundColor: colors.burned.bg,
-    borderLeftWidth: 4,
-    borderLeftColor: colors.burned.border,
-  },
-  labelRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-  label: { flexShrink: 1 },
-  address: { ...typography.meta, color: colors.text.secondary, marginTop: 2 },
-  hint: {
-    ...typography.meta,
-    color: colors.text.secondary,
-    marginTop: -spacing.sm,
-    marginBottom: spacing.lg,
-  },
-  scanning: {
-    ...typography.meta,
-    color: colors.text.secondary,
-    marginTop: spacing.sm,
-    textAlign: 'center',
-  },
-});

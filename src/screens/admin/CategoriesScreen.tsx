@@ -1,7 +1,7 @@
 // The site administrator's ledger categories: create and delete. Only the server decides whether
 // a category may go; every one carries a "Delete" button.
 import { useState } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { categories as categoriesApi } from '@/api/catalogue';
 import { useAction } from '@/api/useAction';
@@ -12,7 +12,9 @@ import type { AdminScreenProps } from '@/app/navigation/types';
 import { useDiscardGuard } from '@/app/navigation/useDiscardGuard';
 import { showAlert } from '@/platform/dialog';
 import { LoadingScreen } from '@/ui/LoadingScreen';
+import { AppText } from '@/ui/AppText';
 import { SectionTitle } from '@/ui/SectionTitle';
+import { ResponsiveGrid } from '@/ui/wideLayout';
 
 import {
   AdminFrame,
@@ -103,24 +105,28 @@ export function CategoriesScreen({ navigation }: AdminScreenProps<'Categories'>)
           onPress={() => setFormOpen(true)}
         />
       ) : null}
-      {categoryList.map((category) => (
-        <View key={category.id} style={adminStyles.card}>
-          <View style={adminStyles.cardMain}>
-            <Text style={adminStyles.name} numberOfLines={1}>
-              {category.name}
-            </Text>
-            {category.description ? (
-              <Text style={adminStyles.meta}>{category.description}</Text>
-            ) : null}
+      <ResponsiveGrid>
+        {categoryList.map((category) => (
+          <View key={category.id} style={adminStyles.card}>
+            <View style={adminStyles.cardMain}>
+              <AppText variant="cardTitle" numberOfLines={1}>
+                {category.name}
+              </AppText>
+              {category.description ? (
+                <AppText variant="meta" tone="secondary" style={adminStyles.meta}>
+                  {category.description}
+                </AppText>
+              ) : null}
+            </View>
+            <RowButton
+              title="Delete"
+              label={`Delete ${category.name}`}
+              tone="rose"
+              onPress={() => void handleDelete(category)}
+            />
           </View>
-          <RowButton
-            title="Delete"
-            label={`Delete ${category.name}`}
-            tone="rose"
-            onPress={() => void handleDelete(category)}
-          />
-        </View>
-      ))}
+        ))}
+      </ResponsiveGrid>
     </AdminFrame>
   );
 }

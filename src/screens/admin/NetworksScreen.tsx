@@ -1,7 +1,7 @@
 // The site administrator's blockchain networks: add one with its explorer settings, change its
 // explorer URL, switch it on or off. The API key is write-only: typed hidden, never shown back.
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { networks as networksApi } from '@/api/catalogue';
 import { useAction } from '@/api/useAction';
@@ -18,6 +18,8 @@ import { LoadingScreen } from '@/ui/LoadingScreen';
 import { SectionTitle } from '@/ui/SectionTitle';
 import { networkTypeLabel } from '@/ui/labels';
 import { colors, spacing } from '@/ui/theme';
+import { ResponsiveGrid } from '@/ui/wideLayout';
+import { AppText } from '@/ui/AppText';
 
 import {
   AdminFrame,
@@ -186,40 +188,50 @@ export function NetworksScreen({ navigation }: AdminScreenProps<'Networks'>) {
           onPress={() => setFormOpen(true)}
         />
       ) : null}
-      {networkList.map((network) => (
-        <View key={network.id} style={adminStyles.card}>
-          <View style={adminStyles.cardMain}>
-            <Text style={adminStyles.name} numberOfLines={1}>
-              {network.name}
-            </Text>
-            <Text style={adminStyles.meta}>{networkTypeLabel(network.type)}</Text>
-            {network.explorer_api_url ? (
-              <Text style={adminStyles.meta} numberOfLines={1} ellipsizeMode="tail">
-                {network.explorer_api_url}
-              </Text>
-            ) : null}
-            <View style={adminStyles.badges}>
-              {network.is_active ? (
-                <Badge text="Active" bg={colors.emerald.badgeBg} fg={colors.emerald.badgeText} />
-              ) : (
-                <Badge text="Inactive" bg={colors.slate[100]} fg={colors.text.secondary} />
-              )}
+      <ResponsiveGrid>
+        {networkList.map((network) => (
+          <View key={network.id} style={adminStyles.card}>
+            <View style={adminStyles.cardMain}>
+              <AppText variant="cardTitle" numberOfLines={1}>
+                {network.name}
+              </AppText>
+              <AppText variant="meta" tone="secondary" style={adminStyles.meta}>
+                {networkTypeLabel(network.type)}
+              </AppText>
+              {network.explorer_api_url ? (
+                <AppText
+                  variant="meta"
+                  tone="secondary"
+                  style={adminStyles.meta}
+                  numberOfLines={1}
+                  ellipsizeMode="tail"
+                >
+                  {network.explorer_api_url}
+                </AppText>
+              ) : null}
+              <View style={adminStyles.badges}>
+                {network.is_active ? (
+                  <Badge text="Active" bg={colors.emerald.badgeBg} fg={colors.emerald.badgeText} />
+                ) : (
+                  <Badge text="Inactive" bg={colors.slate[100]} fg={colors.text.secondary} />
+                )}
+              </View>
+            </View>
+            <View style={adminStyles.actions}>
+              <RowButton
+                title="Edit"
+                label={`Edit ${network.name}`}
+                onPress={() => setEditTarget(network)}
+              />
+              <RowButton
+                title={network.is_active ? 'Disable' : 'Enable'}
+                label={`${network.is_active ? 'Disable' : 'Enable'} ${network.name}`}
+                onPress={() => void handleToggle(network)}
+              />
             </View>
           </View>
-          <View style={adminStyles.actions}>
-            <RowButton
-              title="Edit"
-              label={`Edit ${network.name}`}
-              onPress={() => setEditTarget(network)}
-            />
-            <RowButton
-              title={network.is_active ? 'Disable' : 'Enable'}
-              label={`${network.is_active ? 'Disable' : 'Enable'} ${network.name}`}
-              onPress={() => void handleToggle(network)}
-            />
-          </View>
-        </View>
-      ))}
+        ))}
+      </ResponsiveGrid>
     </AdminFrame>
   );
 }

@@ -11,8 +11,8 @@ import {
 import { showAlert } from '@/platform/dialog';
 import type { DeviceReminder } from '@/platform/notifications';
 import { FilterChips, type ChipOption } from '@/ui/FilterChips';
-import { deviceLocale } from '@/domain/numbers';
 import { colors, radii, spacing, typography } from '@/ui/theme';
+import { fmtLocalMoment } from '@/ui/time';
 
 import { ToggleRow } from './ToggleRow';
 
@@ -21,22 +21,10 @@ const LEAD_OPTIONS: ChipOption[] = REMINDER_LEAD_CHOICES.map((days) => ({
   label: reminderLeadLabel(days),
 }));
 
-let whenFormat: Intl.DateTimeFormat | null = null;
-function whenText(at: number): string {
-  whenFormat ??= new Intl.DateTimeFormat(deviceLocale(), {
-    day: 'numeric',
-    month: 'short',
-    year: 'numeric',
-    hour: '2-digit',
-    minute: '2-digit',
-  });
-  return whenFormat.format(at);
-}
-
 function ScheduledRow({ reminder }: { reminder: DeviceReminder }) {
   return (
     <View style={styles.scheduled} accessible>
-      <Text style={styles.scheduledWhen}>{whenText(reminder.at)}</Text>
+      <Text style={styles.scheduledWhen}>{fmtLocalMoment(reminder.at)}</Text>
       <Text style={styles.scheduledTitle}>{reminder.title}</Text>
       <Text style={styles.scheduledBody}>{reminder.body}</Text>
     </View>

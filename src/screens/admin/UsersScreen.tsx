@@ -2,7 +2,7 @@
 // and switch accounts between active and inactive. Accounts are never deleted from here.
 import Check from 'lucide-react-native/icons/check';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/api/auth';
 import { users as usersApi } from '@/api/catalogue';
@@ -18,7 +18,9 @@ import { FormField } from '@/ui/FormField';
 import { GradientButton } from '@/ui/GradientButton';
 import { LoadingScreen } from '@/ui/LoadingScreen';
 import { SectionTitle } from '@/ui/SectionTitle';
-import { colors, radii, spacing, typography } from '@/ui/theme';
+import { colors, radii, spacing } from '@/ui/theme';
+import { ResponsiveGrid } from '@/ui/wideLayout';
+import { AppText } from '@/ui/AppText';
 
 import { AdminFrame, Badge, EmptyBox, HeaderToggle, adminStyles, ADMIN_LOAD } from './adminKit';
 import { RowButton } from './RowButton';
@@ -149,7 +151,7 @@ export function UsersScreen({ navigation }: AdminScreenProps<'Users'>) {
             <View style={[styles.checkBox, grantAdmin ? styles.checkBoxOn : styles.checkBoxOff]}>
               {grantAdmin ? <Check size={14} color={colors.text.onHeroPrimary} /> : null}
             </View>
-            <Text style={styles.checkLabel}>Grant Admin privileges</Text>
+            <AppText>Grant Admin privileges</AppText>
           </Pressable>
           <GradientButton
             title={creating.busy ? 'Creating…' : 'Create User'}
@@ -166,40 +168,42 @@ export function UsersScreen({ navigation }: AdminScreenProps<'Users'>) {
           onPress={() => setFormOpen(true)}
         />
       ) : null}
-      {userList.map((user) => (
-        <View key={user.id} style={adminStyles.card}>
-          <View style={adminStyles.cardMain}>
-            <Text style={adminStyles.name} numberOfLines={1}>
-              {user.username}
-            </Text>
-            <View style={adminStyles.badges}>
-              {user.is_admin ? (
-                <Badge text="Admin" bg={colors.role.adminBg} fg={colors.role.adminText} />
+      <ResponsiveGrid>
+        {userList.map((user) => (
+          <View key={user.id} style={adminStyles.card}>
+            <View style={adminStyles.cardMain}>
+              <AppText variant="cardTitle" numberOfLines={1}>
+                {user.username}
+              </AppText>
+              <View style={adminStyles.badges}>
+                {user.is_admin ? (
+                  <Badge text="Admin" bg={colors.role.adminBg} fg={colors.role.adminText} />
+                ) : null}
+                {user.is_active ? (
+                  <Badge text="Active" bg={colors.emerald.badgeBg} fg={colors.emerald.badgeText} />
+                ) : (
+                  <Badge text="Inactive" bg={colors.rose.btnBg} fg={colors.rose.btnText} />
+                )}
+              </View>
+            </View>
+            <View style={adminStyles.actions}>
+              <RowButton
+                title="Reset PW"
+                label={`Reset PW: new password for ${user.username}`}
+                onPress={() => setResetTarget(user)}
+              />
+              {/* The server refuses disabling one's own account: it is not offered. */}
+              {user.id !== myId ? (
+                <RowButton
+                  title={user.is_active ? 'Disable' : 'Enable'}
+                  label={`${user.is_active ? 'Disable' : 'Enable'} ${user.username}`}
+                  onPress={() => void toggleActive(user)}
+                />
               ) : null}
-              {user.is_active ? (
-                <Badge text="Active" bg={colors.emerald.badgeBg} fg={colors.emerald.badgeText} />
-              ) : (
-                <Badge text="Inactive" bg={colors.rose.btnBg} fg={colors.rose.btnText} />
-              )}
             </View>
           </View>
-          <View style={adminStyles.actions}>
-            <RowButton
-              title="Reset PW"
-              label={`Reset PW: new password for ${user.username}`}
-              onPress={() => setResetTarget(user)}
-            />
-            {/* The server refuses disabling one's own account: it is not offered. */}
-            {user.id !== myId ? (
-              <RowButton
-                title={user.is_active ? 'Disable' : 'Enable'}
-                label={`${user.is_active ? 'Disable' : 'Enable'} ${user.username}`}
-                onPress={() => void toggleActive(user)}
-              />
-            ) : null}
-          </View>
-        </View>
-      ))}
+        ))}
+      </ResponsiveGrid>
     </AdminFrame>
   );
 }
@@ -224,5 +228,4 @@ const styles = StyleSheet.create({
     borderColor: colors.slate[200],
     backgroundColor: colors.bg.card,
   },
-  checkLabel: { fontSize: typography.body.fontSize, color: colors.text.primary },
 });

@@ -2,17 +2,10 @@
 // load's failure), the header's open/close button, the name-and-description create form, the
 // dashed first-item box and badges.
 import { useCallback, type ReactElement, type ReactNode } from 'react';
-import {
-  FlatList,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Load } from '@/api/useLoad';
+import { AppText } from '@/ui/AppText';
 import { ErrorRetry } from '@/ui/ErrorRetry';
 import { FormCard } from '@/ui/FormCard';
 import { FormField } from '@/ui/FormField';
@@ -22,7 +15,8 @@ import { WebRefresh } from '@/ui/WebRefresh';
 import { hitOutset } from '@/ui/hitArea';
 import { LIST_WINDOW } from '@/ui/listWindow';
 import { StaleNotice } from '@/ui/StaleNotice';
-import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
+import { GridCell, useGridList } from '@/ui/wideLayout';
+import { colors, radii, shadows, spacing } from '@/ui/theme';
 
 import { AdminTabBar, type AdminTabBarProps, type AdminTabKey } from './AdminTabBar';
 
@@ -130,11 +124,17 @@ export function AdminListFrame<T>({
   ...shell
 }: AdminListFrameProps<T>) {
   const { load } = shell;
-  const renderItem = useCallback(({ item }: { item: T }) => renderRow(item), [renderRow]);
+  const grid = useGridList();
+  const renderItem = useCallback(
+    ({ item }: { item: T }) => <GridCell>{renderRow(item)}</GridCell>,
+    [renderRow],
+  );
   return (
     <AdminShell {...shell}>
       {(loaded) => (
         <FlatList
+          key={grid.listKey}
+          {...grid.props}
           data={loaded ? rows : []}
           keyExtractor={rowKey}
           renderItem={renderItem}
@@ -223,7 +223,9 @@ export function HeaderToggle({
     >
       {({ pressed }) => (
         <View style={[styles.headerButton, pressed && styles.pressedDim]}>
-          <Text style={styles.headerButtonText}>{open ? '✕ Close' : '+ Add'}</Text>
+          <AppText variant="cardTitleSmall" tone="onHero">
+            {open ? '✕ Close' : '+ Add'}
+          </AppText>
         </View>
       )}
     </Pressable>
@@ -247,8 +249,12 @@ export function EmptyBox({
       onPress={onPress}
       style={({ pressed }) => [styles.emptyBox, pressed && styles.pressedDim]}
     >
-      <Text style={styles.emptyTitle}>{title}</Text>
-      <Text style={styles.emptyMessage}>{message}</Text>
+      <AppText variant="cardTitle" tone="accent">
+        {title}
+      </AppText>
+      <AppText variant="meta" tone="secondary" style={styles.emptyMessage}>
+        {message}
+      </AppText>
     </Pressable>
   );
 }
@@ -256,13 +262,19 @@ export function EmptyBox({
 export function Badge({ text, bg, fg }: { text: string; bg: string; fg: string }) {
   return (
     <View style={[styles.badge, { backgroundColor: bg }]}>
-      <Text style={[styles.badgeText, { color: fg }]}>{text}</Text>
+      <AppText variant="metaSmall" style={[styles.badgeText, { color: fg }]}>
+        {text}
+      </AppText>
     </View>
   );
 }
 
 export function Caption({ children }: { children: string }) {
-  return <Text style={styles.caption}>{children}</Text>;
+  return (
+    <AppText variant="cardTitleSmall" style={styles.caption}>
+      {children}
+    </AppText>
+  );
 }
 
 /** Layout shared by the five list screens. */
@@ -282,8 +294,8 @@ export const adminStyles = StyleSheet.create({
     ...shadows.card,
   },
   cardMain: { flex: 1, minWidth: 0 },
-  name: { ...typography.cardTitle, color: colors.text.primary },
-  meta: { ...typography.meta, color: colors.text.secondary, marginTop: 2 },
+  /** Below the card's name (an `AppText` of the `meta` variant). */
+  meta: { marginTop: 2 },
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs, marginTop: spacing.xs },
   actions: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   formGap: { marginBottom: spacing.lg },
@@ -300,11 +312,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingVertical: 6,
   },
-  headerButtonText: {
-    color: colors.text.onHeroPrimary,
-    fontSize: typography.cardTitleSmall.fontSize,
-    fontWeight: '600',
-  },
   emptyBox: {
     borderWidth: 1.5,
     borderStyle: 'dashed',
@@ -314,19 +321,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginBottom: spacing.md,
   },
-  emptyTitle: { ...typography.cardTitle, color: colors.accent },
-  emptyMessage: {
-    ...typography.meta,
-    color: colors.text.secondary,
-    marginTop: spacing.xs,
-    textAlign: 'center',
-  },
+  emptyMessage: { marginTop: spacing.xs, textAlign: 'center' },
   badge: { borderRadius: radii.full, paddingHorizontal: spacing.sm, paddingVertical: 2 },
-  badgeText: { fontSize: typography.metaSmall.fontSize, fontWeight: '600' },
-  caption: {
-    fontSize: typography.cardTitleSmall.fontSize,
-    fontWeight: '600',
-    color: colors.text.primary,
-    marginBottom: 6,
-  },
+  badgeText: { fontWeight: '600' },
+  caption: { marginBottom: 6 },
 });

@@ -82,7 +82,7 @@ describe.each(cases)('%s', (_name, Screen, route, title, list, heading) => {
     await renderAdmin(Screen, route, title);
     list.mockImplementation(offline);
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
-    expect(screen.getByText(/^Offline · figures from \d\d:\d\d$/)).toBeOnTheScreen();
+    expect(screen.getByText(/^Offline · figures from \d{1,2}:\d\d( [AP]M)?$/)).toBeOnTheScreen();
     expect(screen.getByText(headingText)).toBeOnTheScreen();
 
     list.mockImplementation(() => ok([]));

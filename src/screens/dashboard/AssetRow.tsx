@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { composedLabel, type LabelPart } from '@/ui/composedLabel';
@@ -9,6 +9,7 @@ import type { AssetKind, AssetNetwork, AssetWallet } from '@/domain/assets';
 import { AssetIcon } from './AssetIcon';
 import { assetValueText, type AssetValue } from './assetValue';
 import { ExpandToggle } from './ExpandToggle';
+import { WalletAmountRow } from './WalletAmountRow';
 
 export type AssetRowProps = {
   symbol: string;
@@ -21,6 +22,8 @@ export type AssetRowProps = {
   wallets?: readonly AssetWallet[];
   /** When given, the dollar value and share of the total show under the amount. */
   value?: AssetValue;
+  /** When given, the card expands to this in place of a wallet list; drawn only while open. */
+  body?: () => ReactNode;
 };
 
 const RIPPLE = { color: colors.accentLight };
@@ -55,7 +58,9 @@ export function AssetRow({
   network,
   wallets,
   value,
+  body,
 }: AssetRowProps) {
+  const expandable = wallets !== undefined || body !== undefined;
   const [expanded, setExpanded] = useState(false);
   const money = useMoney();
   const valueText = value ? assetValueText(value, money.figure) : null;
@@ -90,14 +95,14 @@ export function AssetRow({
             </Text>
           ) : null}
         </View>
-        {wallets ? <ExpandToggle expanded={expanded} /> : null}
+        {expandable ? <ExpandToggle expanded={expanded} /> : null}
       </View>
     </>
   );
 
   return (
     <View style={styles.card}>
-      {wallets ? (
+      {expandable ? (
         <Pressable
           accessibilityRole="button"
           {...label}
@@ -114,7 +119,8 @@ export function AssetRow({
           {head}
         </View>
       )}
-      {wallets && expanded ? (
+      {body && expanded ? <View style={styles.body}>{body()}</View> : null}
+      {wallets && !body && expanded ? (
         <View style={styles.body}>
           {wallets.length === 0 ? (
             <Text style={styles.empty}>No wallets hold this asset.</Text>
@@ -127,20 +133,13 @@ export function AssetRow({
               showsVerticalScrollIndicator
             >
               {wallets.map((w, index) => (
-                <View
+                <WalletAmountRow
                   key={w.id}
-                  accessible
-                  accessibilityLabel={`${w.label}, ${money.figure(w.amount)}${symbol === '' ? '' : ` ${symbol}`}`}
-                  role="group"
-                  style={[styles.walletRow, index > 0 && styles.divided]}
-                >
-                  <Text style={styles.walletLabel} numberOfLines={1}>
-                    {w.label}
-                  </Text>
-                  <Text style={styles.walletAmount} numberOfLines={1}>
-                    {money.figure(w.amount)}
-                  </Text>
-                </View>
+                  label={w.label}
+                  amount={money.figure(w.amount)}
+                  spoken={`${money.figure(w.amount)}${symbol === '' ? '' : ` ${symbol}`}`}
+                  divided={index > 0}
+                />
               ))}
             </ScrollView>
           )}
@@ -189,24 +188,4 @@ const styles = StyleSheet.create({
   },
   empty: { ...typography.meta, color: colors.text.secondary, paddingVertical: spacing.md },
   walletScroll: { maxHeight: 220 },
-  walletRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    gap: spacing.md,
-    paddingVertical: 10,
-  },
-  divided: { borderTopWidth: 1, borderTopColor: colors.border.divider },
-  walletLabel: {
-    flex: 1,
-    fontSize: typography.body.fontSize,
-    fontWeight: '500',
-    color: colors.text.primary,
-  },
-  walletAmount: {
-    fontSize: typography.body.fontSize,
-    fontWeight: '600',
-    color: colors.text.primary,
-    fontVariant: ['tabular-nums'],
-  },
 });

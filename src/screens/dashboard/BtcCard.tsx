@@ -3,9 +3,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { BtcPosition } from '@/api/records';
 import { pnlColor } from '@/ui/format';
-import { fmtGmt8, stalePriceDate } from '@/domain/dates';
+import { stalePriceDate } from '@/domain/dates';
 import { useMoney } from '@/ui/money';
 import { colors, spacing, typography } from '@/ui/theme';
+import { fmtLocalMoment } from '@/ui/time';
 
 import { cardStyles } from './cardStyles';
 
@@ -57,7 +58,9 @@ export function BtcCard({ btcState, onPress }: BtcCardProps) {
               />
             </View>
             {stale ? null : btcState?.priceAsOf ? (
-              <Text style={styles.priceTime}>{`Price updated ${fmtGmt8(btcState.priceAsOf)}`}</Text>
+              <Text
+                style={styles.priceTime}
+              >{`Price updated ${fmtLocalMoment(btcState.priceAsOf)}`}</Text>
             ) : null}
           </>
         ) : (

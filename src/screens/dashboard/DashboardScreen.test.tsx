@@ -1,31 +1,21 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { FlatList, RefreshControl, ScrollView } from 'react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
+import { FlatList, ScrollView } from 'react-native';
 
-import { btc } from '@/api/catalogue/btc';
-import { groups } from '@/api/catalogue/groups';
-import { loanBook } from '@/api/catalogue/loanBook';
-import { networks } from '@/api/catalogue/networks';
-import { sync } from '@/api/catalogue/sync';
-import { wallets } from '@/api/catalogue/wallets';
-import { ApiError } from '@/api/client';
-import type {
-  BtcPosition,
-  Group,
-  LoanBook,
-  Network,
-  SyncOverview,
-  User,
-  WalletSummary,
-} from '@/api/records';
-import type { DashboardScreenProps } from '@/app/navigation/types';
-import { PrivacyProvider } from '@/app/PrivacyProvider';
-import { SyncProvider } from '@/app/SyncProvider';
 import { setWindowSecure } from '@/platform/secureWindow';
+import {
+  book,
+  drawn,
+  fail,
+  m,
+  navigate,
+  position,
+  renderDashboard,
+  resetDashboardMocks,
+  signIn,
+} from '@/test/dashboardKit';
+import { ok } from '@/test/kit';
 import { readPreferences, resetPreferences } from '@/test/memoryPreferences';
 import { HIDDEN_FIGURE } from '@/ui/money';
-import { ok, signInAs } from '@/test/kit';
-
-import { DashboardScreen } from './DashboardScreen';
 
 jest.mock('@/api/catalogue/btc', () => ({ btc: { position: jest.fn() } }));
 jest.mock('@/api/catalogue/loanBook', () => ({ loanBook: { reconciliation: jest.fn() } }));
@@ -39,113 +29,7 @@ jest.mock('@/api/auth', () => ({ useAuth: jest.fn() }));
 jest.mock('@/platform/preferences', () => jest.requireActual('@/test/memoryPreferences'));
 jest.mock('@/platform/secureWindow', () => ({ setWindowSecure: jest.fn(async () => undefined) }));
 
-const m = {
-  btc: btc.position as jest.Mock,
-  loans: loanBook.reconciliation as jest.Mock,
-  wallets: wallets.summary as jest.Mock,
-  groups: groups.list as jest.Mock,
-  networks: networks.list as jest.Mock,
-  active: sync.getActiveSyncs as jest.Mock,
-  last: sync.getLastSync as jest.Mock,
-  trigger: sync.triggerSyncAll as jest.Mock,
-};
-
-const fail = () => Promise.reject(new ApiError('Request failed with status code 500', 500));
-
-const NETWORKS: Network[] = [
-  { id: 1, name: 'Tron', type: 'TRON', explorer_api_url: '', is_active: true },
-  { id: 2, name: 'Bitcoin', type: 'BTC', explorer_api_url: '', is_active: true },
-];
-const GROUPS: Group[] = [
-  { id: 1, name: 'Small Desk', is_hidden: false },
-  { id: 2, name: 'Treasury Ops', is_hidden: false },
-  { id: 3, name: 'Empty', is_hidden: false },
-];
-const wallet = (id: number, group_id: number, over: Partial<WalletSummary>): WalletSummary => ({
-  id,
-  label: `Wallet ${id}`,
-  address: '',
-  network_id: 1,
-  group_id,
-  burned: false,
-  ...over,
-});
-const WALLETS = [
-  wallet(1, 1, { usdt_balance: '100', total_usd: 100 }),
-  wallet(2, 2, { usdt_balance: '2000', total_usd: 2000 }),
-  wallet(3, 2, { network_id: 2, native_symbol: 'BTC', native_balance: '0.5', total_usd: 30000 }),
-];
-const book = (outstanding: number, arrears = 0, overdue = 0): LoanBook => ({
-  usd_totals: {
-    total_outstanding: outstanding,
-    interest_arrears: arrears,
-    excluded_currencies: [],
-  },
-  summary: { overdue_count: overdue, unmatched_lines: 0, mismatch_lines: 0 },
-  totals_by_currency: [],
-  rows: [],
-});
-const position = (over: Partial<BtcPosition> = {}): BtcPosition => ({
-  trade_count: 4,
-  nav: 31000,
-  total_pnl: 1000,
-  total_pct: 3.3333,
-  holdings: 0.5,
-  avg_buy_price: 60000,
-  current_price: 62000,
-  ...over,
-});
-const overview = (over: Partial<SyncOverview> = {}) =>
-  ok<SyncOverview>({ active: [], recent: [], total_wallets: 3, is_syncing: false, ...over });
-
-const navigate = jest.fn();
-const props = {
-  navigation: { navigate },
-  route: { key: 'd', name: 'Dashboard' },
-} as unknown as DashboardScreenProps<'Dashboard'>;
-
-function signIn(isAdmin: boolean) {
-  const user: User = { id: 1, username: 'u', is_admin: isAdmin, is_active: true };
-  signInAs(user);
-}
-
-async function renderDashboard() {
-  render(
-    <PrivacyProvider>
-      <SyncProvider>
-        <DashboardScreen {...props} />
-      </SyncProvider>
-    </PrivacyProvider>,
-  );
-  await act(async () => {});
-}
-
-type Node = { children?: (Node | string)[] | null } | string | null;
-/** Every text piece of the rendered tree, in drawing order. */
-function drawn(node: Node | Node[] = screen.toJSON() as Node): string[] {
-  if (node === null) return [];
-  if (typeof node === 'string') return [node];
-  if (Array.isArray(node)) return node.flatMap((n) => drawn(n));
-  return (node.children ?? []).flatMap((n) => drawn(n));
-}
-
-beforeEach(() => {
-  resetPreferences();
-  Object.values(m).forEach((fn) => fn.mockReset());
-
-  navigate.mockReset();
-  signIn(true);
-  m.btc.mockImplementation(() => ok({ summary: position() }));
-  m.loans.mockImplementation(({ direction }: { direction: string }) =>
-    ok(direction === 'lent' ? book(5000, 12.5, 2) : book(800)),
-  );
-  m.wallets.mockImplementation(() => ok(WALLETS));
-  m.groups.mockImplementation(() => ok(GROUPS));
-  m.networks.mockImplementation(() => ok(NETWORKS));
-  m.active.mockImplementation(() => overview());
-  m.last.mockImplementation(() => ok({ last_synced_at: '2025-01-05T15:07:00Z' }));
-  m.trigger.mockImplementation(() => ok({}));
-});
+beforeEach(resetDashboardMocks);
 
 describe('DashboardScreen', () => {
   it('draws the sections in order, groups by total, largest first', async () => {
@@ -256,7 +140,7 @@ describe('DashboardScreen', () => {
 
   it.each([
     // 20 hours old: its time; 30 hours old: that it is stale.
-    [20, 'Price updated Mar 5, 2025 09:07 GMT+8'],
+    [20, 'Price updated Mar 5, 2025, 1:07 AM'],
     [30, ' at the price of Mar 5, 2025'],
   ])('a price %i hours old shows as %j', async (hours, text) => {
     const asOf = '2025-03-05T01:07:00Z';
@@ -329,110 +213,5 @@ describe('DashboardScreen', () => {
     expect(screen.getByLabelText('Total Portfolio Value $0.00')).toBeTruthy();
     expect(screen.getAllByText('0.00')).toHaveLength(2);
     expect(screen.getByText('No groups yet.')).toBeTruthy();
-  });
-
-  it('shows the run as it goes and counts finished wallets, never above the total', async () => {
-    m.active.mockImplementation(() =>
-      overview({
-        is_syncing: true,
-        total_wallets: 10,
-        recent: [
-          { status: 'success' },
-          { status: 'error' },
-          { status: 'success' },
-          { status: 'running' },
-        ],
-      }),
-    );
-    await renderDashboard();
-    expect(screen.getByText('Syncing 3 / 10 wallets…')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Syncing…' })).toBeDisabled();
-  });
-
-  it('the sync button triggers a run, then reloads', async () => {
-    await renderDashboard();
-    expect(m.wallets).toHaveBeenCalledTimes(1);
-    fireEvent.press(screen.getByRole('button', { name: 'Sync Blockchain' }));
-    await waitFor(() => expect(m.wallets).toHaveBeenCalledTimes(2));
-    expect(m.trigger).toHaveBeenCalledTimes(1);
-    expect(m.active).toHaveBeenCalledTimes(2);
-  });
-
-  it('a failed core load shows Retry, which brings the content back without the spinner screen', async () => {
-    m.networks.mockImplementationOnce(fail);
-    await renderDashboard();
-    expect(screen.getByText("Couldn't load data")).toBeTruthy();
-    expect(screen.queryByText('Your Assets')).toBeNull();
-
-    let finish!: () => void;
-    m.wallets.mockImplementationOnce(
-      () => new Promise((resolve) => (finish = () => resolve({ data: WALLETS }))),
-    );
-    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
-    expect(screen.queryByLabelText('Loading')).toBeNull();
-    await act(async () => finish());
-    expect(screen.getByText('Your Assets')).toBeTruthy();
-    expect(screen.queryByText("Couldn't load data")).toBeNull();
-  });
-
-  it('a refresh keeps the content, and a superseded answer changes nothing', async () => {
-    await renderDashboard();
-    let failFirst!: () => void;
-    m.wallets.mockImplementationOnce(
-      () =>
-        new Promise((_resolve, reject) => (failFirst = () => reject(new ApiError('late', 500)))),
-    );
-    m.wallets.mockImplementationOnce(() =>
-      ok([...WALLETS, wallet(4, 1, { usdt_balance: '900', total_usd: 900 })]),
-    );
-    const refresh = screen.UNSAFE_getByType(RefreshControl);
-    await act(async () => refresh.props.onRefresh());
-    expect(screen.getByText('Your Assets')).toBeTruthy();
-    await act(async () => refresh.props.onRefresh());
-    expect(screen.getByLabelText('Total Portfolio Value $33,000.00')).toBeTruthy();
-    await act(async () => failFirst());
-    expect(screen.queryByText("Couldn't load data")).toBeNull();
-    expect(screen.getByLabelText('Total Portfolio Value $33,000.00')).toBeTruthy();
-  });
-
-  it('a refresh that fails keeps every figure, dated, until Retry brings fresh ones', async () => {
-    const now = jest.spyOn(Date, 'now').mockReturnValue(Date.UTC(2025, 2, 5, 10, 42));
-    try {
-      await renderDashboard();
-      const offline = () => Promise.reject(new ApiError('Network request failed'));
-      m.wallets.mockImplementation(offline);
-      m.btc.mockImplementation(offline);
-      m.loans.mockImplementation(offline);
-      now.mockReturnValue(Date.UTC(2025, 2, 5, 11, 0));
-      await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
-
-      expect(screen.getByText('Offline · figures from 10:42')).toBeTruthy();
-      expect(screen.queryByText("Couldn't load data")).toBeNull();
-      expect(screen.getByLabelText('Total Portfolio Value $32,100.00')).toBeTruthy();
-      expect(screen.getByText('$5,000.00')).toBeTruthy();
-      expect(screen.getByText('0.5 BTC')).toBeTruthy();
-
-      m.wallets.mockImplementation(() => ok(WALLETS));
-      m.btc.mockImplementation(() => ok({ summary: position({ holdings: 0.75 }) }));
-      m.loans.mockImplementation(() => ok(book(6000)));
-      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
-      expect(screen.queryByText(/figures from/)).toBeNull();
-      expect(screen.getByText('0.75 BTC')).toBeTruthy();
-      expect(screen.getAllByText('$6,000.00')).toHaveLength(2);
-    } finally {
-      now.mockRestore();
-    }
-  });
-
-  it('one strand failing keeps its own figures and leaves the others fresh', async () => {
-    await renderDashboard();
-    m.btc.mockImplementation(fail);
-    m.wallets.mockImplementation(() =>
-      ok([...WALLETS, wallet(4, 1, { usdt_balance: '900', total_usd: 900 })]),
-    );
-    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
-    expect(screen.getByLabelText('Total Portfolio Value $33,000.00')).toBeTruthy();
-    expect(screen.getByText('0.5 BTC')).toBeTruthy();
-    expect(screen.getByText(/^Couldn't refresh · figures from \d\d:\d\d$/)).toBeTruthy();
   });
 });

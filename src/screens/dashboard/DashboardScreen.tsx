@@ -35,6 +35,7 @@ import { BtcCard, type BtcState } from './BtcCard';
 import { GroupCard, groupItems, type GroupItem } from './GroupCard';
 import { HideAmountsButton } from './HideAmountsButton';
 import { LoanBookCard } from './LoanBookCard';
+import { OtherHoldingsBody } from './OtherHoldingsBody';
 import { OTHER_HOLDINGS_SUBTITLE, OTHER_HOLDINGS_TITLE } from './OtherHoldingsLine';
 import { SyncRow } from './SyncRow';
 
@@ -195,11 +196,7 @@ export function DashboardScreen({ navigation }: DashboardScreenProps<'Dashboard'
               subtitle={OTHER_HOLDINGS_SUBTITLE}
               amount={`$${other.usd}`}
               kind="crypto"
-              wallets={other.wallets.map((w) => ({
-                id: w.id,
-                label: w.label,
-                amount: `$${w.usd}`,
-              }))}
+              body={() => <OtherHoldingsBody other={other} />}
               value={{ share: other.share }}
             />
           ) : null}

@@ -1,5 +1,5 @@
 // The line under the asset rows of a group card or a group's asset list: the dollar value the rows
-// leave out, expanding to the wallets that hold it.
+// leave out, expanding to its coins or the wallets that hold it.
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -8,6 +8,7 @@ import { useMoney } from '@/ui/money';
 import { colors, spacing, typography } from '@/ui/theme';
 
 import { ExpandToggle } from './ExpandToggle';
+import { OtherHoldingsBody } from './OtherHoldingsBody';
 
 export const OTHER_HOLDINGS_TITLE = 'Other holdings';
 export const OTHER_HOLDINGS_SUBTITLE = 'Other coins, tokens and networks';
@@ -44,18 +45,7 @@ export function OtherHoldingsLine({ other }: { other: OtherHoldings }) {
         </View>
         <ExpandToggle expanded={expanded} />
       </Pressable>
-      {expanded
-        ? other.wallets.map((w) => (
-            <View key={w.id} style={styles.walletRow}>
-              <Text style={styles.walletLabel} numberOfLines={1}>
-                {w.label}
-              </Text>
-              <Text style={styles.walletAmount} numberOfLines={1}>
-                {money.figure(`$${w.usd}`)}
-              </Text>
-            </View>
-          ))
-        : null}
+      {expanded ? <OtherHoldingsBody other={other} /> : null}
     </View>
   );
 }
@@ -80,14 +70,4 @@ const styles = StyleSheet.create({
     color: colors.text.primary,
     fontVariant: ['tabular-nums'],
   },
-  walletRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    gap: spacing.md,
-    paddingVertical: spacing.sm,
-    paddingLeft: spacing.md,
-  },
-  walletLabel: { flex: 1, ...typography.meta, color: colors.text.primary },
-  walletAmount: { ...typography.meta, color: colors.text.primary, fontVariant: ['tabular-nums'] },
 });

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
-import type { Asset, OtherHoldings } from '@/domain/assets';
+import { asset } from '@/test/assetFixtures';
 import { AmountsHiddenContext, HIDDEN_FIGURE } from '@/ui/money';
 
 import { AssetIcon, fallbackColors } from './AssetIcon';
@@ -15,20 +15,6 @@ const image = () => screen.queryByTestId('asset-icon-image', hidden);
 const badge = () => screen.queryByTestId('asset-icon-badge', hidden);
 const uri = (el: ReturnType<typeof image>) =>
   (el?.props.source as { uri?: string } | undefined)?.uri;
-
-const asset = (over: Partial<Asset>): Asset => ({
-  key: 'usdt-trc',
-  symbol: 'USDT',
-  title: 'USDT · TRC20',
-  subtitle: 'Tron network',
-  amount: '120.50',
-  kind: 'crypto',
-  network: 'trc',
-  wallets: [],
-  usd: '120.50',
-  share: '4.4 %',
-  ...over,
-});
 
 describe('AssetIcon', () => {
   it.each([
@@ -315,56 +301,5 @@ describe('AssetListCard', () => {
     expect(screen.getByText('USDT · TRC20')).toBeTruthy();
     expect(screen.getByText('4.00')).toBeTruthy();
     expect(screen.queryByRole('button')).toBeNull();
-  });
-});
-
-describe('Other holdings', () => {
-  const other: OtherHoldings = {
-    usd: '4,012.31',
-    share: '41.2 %',
-    wallets: [
-      { id: 5, label: 'Treasury ETH Cold', usd: '4,000.25' },
-      { id: 6, label: 'Desk TRC 1', usd: '12.06' },
-    ],
-  };
-
-  it('sits under the rows and expands to the wallets that hold it, largest first', () => {
-    render(<AssetListCard assets={[asset({})]} other={other} />);
-    expect(screen.getByText('USDT · TRC20')).toBeTruthy();
-    expect(screen.getByText('$4,012.31')).toBeTruthy();
-    expect(screen.queryByText('Treasury ETH Cold')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Other holdings' }));
-    expect(screen.getByText('41.2 %')).toBeTruthy();
-    expect(screen.getAllByText(/^\$/).map((t) => t.props.children as string)).toEqual([
-      '$120.50 · 4.4 %',
-      '$4,012.31',
-      '$4,000.25',
-      '$12.06',
-    ]);
-    expect(screen.getByText('Treasury ETH Cold')).toBeTruthy();
-  });
-
-  it('takes the place of the empty message when the rows are empty, and is absent when null', () => {
-    const { rerender } = render(<AssetListCard assets={[]} other={other} />);
-    expect(screen.queryByText('No assets held yet.')).toBeNull();
-    expect(screen.getByText('Other holdings')).toBeTruthy();
-    rerender(<AssetListCard assets={[]} other={null} />);
-    expect(screen.getByText('No assets held yet.')).toBeTruthy();
-    expect(screen.queryByText('Other holdings')).toBeNull();
-  });
-
-  it('shows in an expanded group card', () => {
-    render(
-      <GroupAssetCard
-        name="Treasury"
-        walletCount={2}
-        totalUsd="4,112.31"
-        assets={[asset({ amount: '100.00' })]}
-        other={other}
-        onViewGroup={jest.fn()}
-      />,
-    );
-    fireEvent.press(screen.getByText('Treasury'));
-    expect(screen.getByText('$4,012.31')).toBeTruthy();
   });
 });

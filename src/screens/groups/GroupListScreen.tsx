@@ -1,7 +1,7 @@
 // The first screen of the Groups tab: the visible groups with their totals and assets, the hidden
 // groups behind a fold, and the site administrator's "+ Add" for a new group.
 import { useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/api/auth';
 import {
@@ -17,6 +17,7 @@ import { showAlert } from '@/platform/dialog';
 import { buildAssets, otherHoldings, sumTotalUsd } from '@/domain/assets';
 import { fmtUsd } from '@/domain/numbers';
 import { GroupAssetCard } from '@/screens/dashboard/GroupAssetCard';
+import { AppText } from '@/ui/AppText';
 import { EmptyState } from '@/ui/EmptyState';
 import { ErrorRetry } from '@/ui/ErrorRetry';
 import { Hero } from '@/ui/Hero';
@@ -25,9 +26,10 @@ import { TotalPill } from '@/ui/TotalPill';
 import { WebRefresh } from '@/ui/WebRefresh';
 import { noGroupsText } from '@/ui/labels';
 import { hitOutset } from '@/ui/hitArea';
-import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
+import { colors, radii, shadows, spacing } from '@/ui/theme';
 import { plural } from '@/ui/plural';
 import { StaleNotice } from '@/ui/StaleNotice';
+import { ResponsiveGrid } from '@/ui/wideLayout';
 
 import { NewGroupSheet } from './NewGroupSheet';
 
@@ -111,7 +113,9 @@ export function GroupListScreen({ navigation }: GroupScreenProps<'GroupList'>) {
             style={styles.headerButtonHit}
           >
             <View style={styles.headerButton}>
-              <Text style={styles.headerButtonText}>+ Add</Text>
+              <AppText variant="cardTitleSmall" tone="onHero">
+                + Add
+              </AppText>
             </View>
           </Pressable>
         ) : null
@@ -138,20 +142,22 @@ export function GroupListScreen({ navigation }: GroupScreenProps<'GroupList'>) {
               caption={plural(summary.length, 'wallet')}
             />
           ) : null}
-          {visibleGroups.map((group) => {
-            const groupWallets = summary.filter((wallet) => wallet.group_id === group.id);
-            return (
-              <GroupAssetCard
-                key={group.id}
-                name={group.name}
-                walletCount={groupWallets.length}
-                totalUsd={fmtUsd(sumTotalUsd(groupWallets))}
-                assets={buildAssets(groupWallets, networkList, true)}
-                other={otherHoldings(groupWallets, networkList)}
-                onViewGroup={() => openGroup(group.id)}
-              />
-            );
-          })}
+          <ResponsiveGrid testID="group-grid">
+            {visibleGroups.map((group) => {
+              const groupWallets = summary.filter((wallet) => wallet.group_id === group.id);
+              return (
+                <GroupAssetCard
+                  key={group.id}
+                  name={group.name}
+                  walletCount={groupWallets.length}
+                  totalUsd={fmtUsd(sumTotalUsd(groupWallets))}
+                  assets={buildAssets(groupWallets, networkList, true)}
+                  other={otherHoldings(groupWallets, networkList)}
+                  onViewGroup={() => openGroup(group.id)}
+                />
+              );
+            })}
+          </ResponsiveGrid>
           {visibleGroups.length === 0 ? (
             <EmptyState
               icon="people-outline"
@@ -167,9 +173,9 @@ export function GroupListScreen({ navigation }: GroupScreenProps<'GroupList'>) {
                 onPress={() => setHiddenOpen((open) => !open)}
                 style={styles.hiddenToggle}
               >
-                <Text style={styles.hiddenToggleText}>
+                <AppText variant="cardTitleSmall" tone="secondary">
                   {`${hiddenOpen ? '▾' : '▸'} Hidden groups (${hiddenGroups.length})`}
-                </Text>
+                </AppText>
               </Pressable>
               {hiddenOpen
                 ? hiddenGroups.map((group) => (
@@ -180,10 +186,12 @@ export function GroupListScreen({ navigation }: GroupScreenProps<'GroupList'>) {
                       onPress={() => openGroup(group.id)}
                       style={styles.hiddenCard}
                     >
-                      <Text style={styles.hiddenName} numberOfLines={1}>
+                      <AppText variant="cardTitle" numberOfLines={1}>
                         {group.name}
-                      </Text>
-                      <Text style={styles.hiddenHint}>Tap to open or unhide</Text>
+                      </AppText>
+                      <AppText variant="meta" tone="secondary" style={styles.hiddenHint}>
+                        Tap to open or unhide
+                      </AppText>
                     </Pressable>
                   ))
                 : null}
@@ -215,15 +223,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingVertical: 6,
   },
-  headerButtonText: {
-    color: colors.text.onHeroPrimary,
-    fontSize: typography.cardTitleSmall.fontSize,
-    fontWeight: '600',
-  },
   hiddenSection: { marginTop: spacing.md },
   // 8 px drawn around the line, 7 more reaching out for a 44 px target.
   hiddenToggle: { paddingVertical: spacing.sm + 7, marginVertical: -7 },
-  hiddenToggleText: { ...typography.cardTitleSmall, color: colors.text.secondary },
   hiddenCard: {
     backgroundColor: colors.bg.card,
     borderRadius: radii.card,
@@ -231,6 +233,5 @@ const styles = StyleSheet.create({
     marginTop: spacing.sm,
     ...shadows.card,
   },
-  hiddenName: { ...typography.cardTitle, color: colors.text.primary },
-  hiddenHint: { ...typography.meta, color: colors.text.secondary, marginTop: 2 },
+  hiddenHint: { marginTop: 2 },
 });

@@ -540,7 +540,9 @@ describe('LoanDetailScreen loading', () => {
     await renderDetail();
     jest.mocked(loans.statement).mockImplementationOnce(() => Promise.reject(new Error('down')));
     await act(async () => refocus());
-    expect(screen.getByText(/^Couldn't refresh · figures from \d\d:\d\d$/)).toBeOnTheScreen();
+    expect(
+      screen.getByText(/^Couldn't refresh · figures from \d{1,2}:\d\d( [AP]M)?$/),
+    ).toBeOnTheScreen();
     expect(screen.getByRole('header', { name: 'Acme Ltd' })).toBeOnTheScreen();
     expect(screen.queryByText("Couldn't load data")).toBeNull();
     screen.unmount();

@@ -1,18 +1,19 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { loans } from '@/api/catalogue';
+import { groups, loans } from '@/api/catalogue';
 import { refocus } from '@/test/focus';
 import type { LoanBookFilter } from '@/api/types';
-import type { LoanBook } from '@/api/records';
+import type { Group, GroupMember, LoanBook } from '@/api/records';
 import type { DashboardScreenProps } from '@/app/navigation/types';
 import { todayLocalIso } from '@/domain/dates';
 import { colors } from '@/ui/theme';
 import { deferred } from '@/test/deferred';
 import { book, bookRow } from '@/test/loanFixtures';
-import { ok, renderSettled } from '@/test/kit';
+import { ok, renderSettled, signInAs } from '@/test/kit';
 
 import { LoanListScreen } from './LoanListScreen';
 
+jest.mock('@/api/auth');
 jest.mock('@/api/catalogue');
 jest.mock('@/platform/dialog');
 jest.mock('@react-navigation/native', () => ({
@@ -21,6 +22,18 @@ jest.mock('@react-navigation/native', () => ({
 }));
 
 const navigation = { navigate: jest.fn(), goBack: jest.fn() };
+
+const USER_ID = 2;
+/** The signed-in user's role per group they see. */
+function memberOf(roles: Record<number, GroupMember['role']>) {
+  const ids = Object.keys(roles).map(Number);
+  jest
+    .mocked(groups.list)
+    .mockImplementation(() => ok(ids.map((id) => ({ id, name: `Group ${id}` }) as Group)));
+  jest
+    .mocked(groups.listMembers)
+    .mockImplementation((id) => ok([{ user_id: USER_ID, role: roles[id] } as GroupMember]));
+}
 
 async function renderList(params?: { direction?: 'lent' | 'borrowed' }) {
   const props = { route: { key: 'Loans', name: 'Loans', params }, navigation };
@@ -50,6 +63,8 @@ afterAll(() => {
 beforeEach(() => {
   jest.clearAllMocks();
   jest.mocked(loans.reconciliation).mockImplementation(() => ok(book()));
+  signInAs({ id: USER_ID, username: 'manager', is_admin: false, is_active: true });
+  memberOf({ 5: 'manager' });
 });
 
 describe('LoanListScreen filter and sort', () => {
@@ -106,6 +121,29 @@ describe('LoanListScreen filter and sort', () => {
     await renderList();
     await press('Bob');
     expect(navigation.navigate).toHaveBeenCalledWith('LoanDetail', { loanId: 42 });
+  });
+});
+
+describe('LoanListScreen "+ New"', () => {
+  it.each([
+    ['a manager of one group among others viewed', true, false, { 4: 'viewer', 5: 'manager' }],
+    ['an admin of a group', true, false, { 5: 'admin' }],
+    ['a viewer in every group', false, false, { 4: 'viewer', 5: 'viewer' }],
+    ['someone in no group', false, false, {}],
+    ['a site administrator in no group', true, true, {}],
+  ] as const)('%s: offered %p', async (_name, shown, isAdmin, roles) => {
+    signInAs({ id: USER_ID, username: 'u', is_admin: isAdmin, is_active: true });
+    memberOf(roles);
+    await renderList();
+    expect(screen.getByText('Receivable outstanding')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: '+ New' }) !== null).toBe(shown);
+  });
+
+  it('stays away while the groups cannot be read', async () => {
+    jest.mocked(groups.list).mockImplementation(() => Promise.reject(new Error('offline')));
+    await renderList();
+    expect(screen.getByText('Receivable outstanding')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: '+ New' })).toBeNull();
   });
 });
 

@@ -2,13 +2,16 @@
 // filter and a sort order. It reloads whenever it comes back into view and whenever the filter
 // changes; only the answer to the newest request is shown.
 import { memo, useCallback, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 
+import { useAuth } from '@/api/auth';
 import { loans } from '@/api/catalogue';
+import { readWritesSomewhere } from '@/api/groupRole';
 import { useLoad } from '@/api/useLoad';
 import type { LoanBookSort, LoanBookStatus, SortOrder } from '@/api/types';
 import type { LoanBook, LoanBookRow, LoanDirection } from '@/api/records';
 import type { DashboardScreenProps } from '@/app/navigation/types';
+import { AppText } from '@/ui/AppText';
 import { EmptyState } from '@/ui/EmptyState';
 import { ErrorRetry } from '@/ui/ErrorRetry';
 import { FilterChips } from '@/ui/FilterChips';
@@ -20,8 +23,9 @@ import { WebRefresh } from '@/ui/WebRefresh';
 import { todayLocalIso } from '@/domain/dates';
 import { hitOutset } from '@/ui/hitArea';
 import { LIST_WINDOW } from '@/ui/listWindow';
-import { colors, radii, spacing, typography } from '@/ui/theme';
+import { colors, radii, spacing } from '@/ui/theme';
 import { StaleNotice } from '@/ui/StaleNotice';
+import { GridCell, useGridList } from '@/ui/wideLayout';
 
 import { LoanCard } from './LoanCard';
 import { BookHeroCard, CurrencyTotalCard } from './LoanBookSummary';
@@ -81,7 +85,11 @@ const LoanRow = memo(function LoanRow({
   onOpen: (loanId: number) => void;
 }) {
   const open = useCallback(() => onOpen(loan.id), [onOpen, loan.id]);
-  return <LoanCard loan={loan} onPress={open} />;
+  return (
+    <GridCell>
+      <LoanCard loan={loan} onPress={open} />
+    </GridCell>
+  );
 });
 
 export function LoanListScreen({ route, navigation }: DashboardScreenProps<'Loans'>) {
@@ -93,6 +101,7 @@ export function LoanListScreen({ route, navigation }: DashboardScreenProps<'Loan
     ({ item }: { item: LoanBookRow }) => <LoanRow loan={item} onOpen={openLoan} />,
     [openLoan],
   );
+  const grid = useGridList();
   const [direction, setDirection] = useState<LoanDirection>(route.params?.direction ?? 'lent');
   const [status, setStatus] = useState<LoanBookStatus>('active');
   const [query, setQuery] = useState('');
@@ -114,6 +123,17 @@ export function LoanListScreen({ route, navigation }: DashboardScreenProps<'Loan
     [direction, status, query, sortKey, order],
   );
   const bookLoad = useLoad(task, { reloadOnFocus: true });
+
+  // "+ New" only for someone who may record a loan in some group: a viewer everywhere, or someone
+  // in no group, would reach a form with no wallet to choose. Until that is known it stays away.
+  const { user } = useAuth();
+  const userId = user?.id;
+  const isSiteAdmin = user?.is_admin === true;
+  const writesTask = useCallback(
+    () => readWritesSomewhere({ id: userId, isSiteAdmin }),
+    [userId, isSiteAdmin],
+  );
+  const mayCreate = useLoad(writesTask).data === true;
   const { data: book, fetching, failed, refreshing, refresh, load } = bookLoad;
 
   const pickDirection = (key: string) => {
@@ -147,7 +167,7 @@ export function LoanListScreen({ route, navigation }: DashboardScreenProps<'Loan
   );
   const lent = direction === 'lent';
 
-  const newButton = (
+  const newButton = mayCreate ? (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="+ New"
@@ -155,10 +175,12 @@ export function LoanListScreen({ route, navigation }: DashboardScreenProps<'Loan
       style={styles.newButtonHit}
     >
       <View style={styles.newButton}>
-        <Text style={styles.newButtonText}>+ New</Text>
+        <AppText variant="cardTitleSmall" tone="onHero">
+          + New
+        </AppText>
       </View>
     </Pressable>
-  );
+  ) : undefined;
 
   let content;
   if (!book && fetching) {
@@ -176,7 +198,9 @@ export function LoanListScreen({ route, navigation }: DashboardScreenProps<'Loan
         />
         <View style={styles.filters}>
           <FilterChips options={STATUS_OPTIONS} value={status} onChange={pickStatus} />
-          <Text style={styles.caption}>Sort by (tap again to reverse)</Text>
+          <AppText variant="meta" tone="secondary" style={styles.caption}>
+            Sort by (tap again to reverse)
+          </AppText>
           <FilterChips options={sortOptions} value={sortKey} onChange={pickSort} />
         </View>
         {(book.totals_by_currency ?? []).length > 0 ? (
@@ -195,6 +219,8 @@ export function LoanListScreen({ route, navigation }: DashboardScreenProps<'Loan
 
     content = (
       <FlatList
+        key={grid.listKey}
+        {...grid.props}
         testID="loan-list"
         style={styles.list}
         contentContainerStyle={styles.listContent}
@@ -254,12 +280,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingVertical: 6,
   },
-  newButtonText: {
-    color: colors.text.onHeroPrimary,
-    fontSize: typography.cardTitleSmall.fontSize,
-    fontWeight: '600',
-  },
   filters: { marginTop: spacing.md, gap: spacing.sm },
-  caption: { ...typography.meta, color: colors.text.secondary, marginTop: spacing.xs },
+  caption: { marginTop: spacing.xs },
   section: { marginTop: spacing.lg },
 });

@@ -263,7 +263,9 @@ describe('BalancesScreen', () => {
       await jest.advanceTimersByTimeAsync(2000);
     });
 
-    expect(screen.getByText(/^Couldn't refresh · figures from \d\d:\d\d$/)).toBeTruthy();
+    expect(
+      screen.getByText(/^Couldn't refresh · figures from \d{1,2}:\d\d( [AP]M)?$/),
+    ).toBeTruthy();
     expect(screen.queryByText("Couldn't load data")).toBeNull();
     expect(screen.getByText('Token Balances')).toBeTruthy();
     expect(m.alert).not.toHaveBeenCalled();

@@ -160,7 +160,7 @@ describe('BlockchainScreen', () => {
   it('draws hash, time, signed amount and badges', async () => {
     await renderScreen();
     expect(screen.getAllByText(`${hashOf(1).slice(0, 16)}…${hashOf(1).slice(-6)}`)).toHaveLength(1);
-    expect(screen.getAllByText('Mar 5, 2025 01:07').length).toBeGreaterThan(0);
+    expect(screen.getAllByText('Mar 5, 2025 01:07 AM').length).toBeGreaterThan(0);
     expect(screen.getAllByText('+100.50').length).toBeGreaterThan(0);
     expect(screen.getByText('-3.00')).toBeTruthy();
     expect(screen.getAllByText('imported')).toHaveLength(2);

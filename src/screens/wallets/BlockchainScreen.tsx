@@ -1,7 +1,7 @@
 // The on-chain transactions of one address wallet, and their import into its ledger: a user who
 // may write picks transactions, types one purpose, and each becomes a ledger entry.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
@@ -15,6 +15,7 @@ import { startImport, useImportRunning } from '@/app/importRuns';
 import type { WalletScreenProps } from '@/app/navigation/types';
 import { showAlert } from '@/platform/dialog';
 import { useWriteAccess } from '@/api/groupRole';
+import { AppText } from '@/ui/AppText';
 import { EmptyState } from '@/ui/EmptyState';
 import { ErrorRetry } from '@/ui/ErrorRetry';
 import { GradientButton } from '@/ui/GradientButton';
@@ -24,7 +25,7 @@ import { NotFoundView } from '@/ui/NotFoundView';
 import { WebRefresh } from '@/ui/WebRefresh';
 import { hitOutset } from '@/ui/hitArea';
 import { StaleNotice } from '@/ui/StaleNotice';
-import { colors, radii, shadows, spacing, tabBarOverhang, typography } from '@/ui/theme';
+import { colors, radii, shadows, spacing } from '@/ui/theme';
 
 import { ChainTxRow } from './ChainTxRow';
 import { PurposeDialog } from './PurposeDialog';
@@ -157,8 +158,12 @@ export function BlockchainScreen({ navigation, route }: WalletScreenProps<'Block
         onBack={() => navigation.goBack()}
         right={syncButton}
       >
-        <Text style={styles.subtitle}>On-chain Transactions</Text>
-        <Text style={styles.counts}>{countsLine(counts, showSpam)}</Text>
+        <AppText variant="cardTitleSmall" style={styles.centred}>
+          On-chain Transactions
+        </AppText>
+        <AppText variant="meta" tone="secondary" style={styles.counts}>
+          {countsLine(counts, showSpam)}
+        </AppText>
         {counts.spam > 0 ? (
           <Pressable
             accessibilityRole="switch"
@@ -169,9 +174,13 @@ export function BlockchainScreen({ navigation, route }: WalletScreenProps<'Block
             style={styles.spamHit}
           >
             <View style={[styles.spamPill, showSpam ? styles.spamPillOn : styles.spamPillOff]}>
-              <Text style={[styles.spamText, showSpam ? styles.spamTextOn : styles.spamTextOff]}>
+              <AppText
+                variant="formLabel"
+                tone="secondary"
+                style={showSpam ? styles.spamTextOn : undefined}
+              >
                 {spamLabel}
-              </Text>
+              </AppText>
             </View>
           </Pressable>
         ) : null}
@@ -215,7 +224,7 @@ export function BlockchainScreen({ navigation, route }: WalletScreenProps<'Block
       )}
 
       {selection.length > 0 ? (
-        <View style={[styles.bar, { paddingBottom: insets.bottom + spacing.md + tabBarOverhang }]}>
+        <View style={[styles.bar, { paddingBottom: insets.bottom + spacing.md }]}>
           <GradientButton
             title={importing ? 'Importing…' : `Import to Ledger (${selection.length})`}
             disabled={importing}
@@ -240,9 +249,9 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bg.body },
   list: { flex: 1 },
   content: { padding: spacing.lg, paddingBottom: spacing.xxl },
-  contentAboveBar: { paddingBottom: 112 + tabBarOverhang },
-  subtitle: { ...typography.cardTitleSmall, color: colors.text.primary, textAlign: 'center' },
-  counts: { ...typography.meta, color: colors.text.secondary, textAlign: 'center', marginTop: 2 },
+  contentAboveBar: { paddingBottom: 112 },
+  centred: { textAlign: 'center' },
+  counts: { textAlign: 'center', marginTop: 2 },
   spamPill: {
     alignSelf: 'center',
     marginTop: spacing.sm,
@@ -252,8 +261,6 @@ const styles = StyleSheet.create({
   },
   spamPillOff: { backgroundColor: colors.indigo[50] },
   spamPillOn: { backgroundColor: colors.amber.pendingBg },
-  spamText: { fontSize: typography.formLabel.fontSize, fontWeight: '600' },
-  spamTextOff: { color: colors.text.secondary },
   spamTextOn: { color: colors.amber.pendingText },
   bar: {
     position: 'absolute',

@@ -178,7 +178,9 @@ describe('GlobalLedgerScreen paging', () => {
       .mockImplementation(() => page(entries(1, 50), 120));
     await renderScreen();
     await endReached();
-    expect(screen.getByText(/^Couldn't refresh · figures from \d\d:\d\d$/)).toBeOnTheScreen();
+    expect(
+      screen.getByText(/^Couldn't refresh · figures from \d{1,2}:\d\d( [AP]M)?$/),
+    ).toBeOnTheScreen();
     expect(screen.getByText('Entry 1')).toBeOnTheScreen();
     await act(async () => fireEvent.press(button('Retry')));
     expect(screen.queryByText(/figures from/)).toBeNull();

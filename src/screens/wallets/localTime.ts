@@ -1,22 +1,8 @@
-// Server timestamps shown in the phone's own time zone and locale.
-import { deviceLocale } from '@/domain/numbers';
+// Server timestamps shown in the phone's own time zone, locale and 12/24-hour setting.
+import { fmtDate } from '@/domain/dates';
+import { fmtLocalMoment } from '@/ui/time';
 
 const DASH = '—';
-const dateTimeFormats = new Map<string, Intl.DateTimeFormat>();
-const dateFormats = new Map<string, Intl.DateTimeFormat>();
-
-function cached(
-  cache: Map<string, Intl.DateTimeFormat>,
-  options: Intl.DateTimeFormatOptions,
-): Intl.DateTimeFormat {
-  const locale = deviceLocale();
-  let format = cache.get(locale);
-  if (!format) {
-    format = new Intl.DateTimeFormat(locale, options);
-    cache.set(locale, format);
-  }
-  return format;
-}
 
 function parse(text: string | null | undefined): Date | null {
   if (!text) return null;
@@ -26,27 +12,21 @@ function parse(text: string | null | undefined): Date | null {
 
 /** "Nov 28, 2025, 8:00 AM" in English; "—" for an absent or unreadable timestamp. */
 export function fmtLocalDateTime(text: string | null | undefined): string {
+  return fmtLocalMoment(parse(text));
+}
+
+/** The local date, a space and the local time with a two-digit hour; unreadable text as sent. */
+export function fmtLocalDateClock(text: string | null | undefined): string {
   const moment = parse(text);
-  if (!moment) return DASH;
-  return cached(dateTimeFormats, {
-    year: 'numeric',
-    month: 'short',
-    day: 'numeric',
-    hour: 'numeric',
-    minute: '2-digit',
-  }).format(moment);
+  if (!moment) return text ? text : DASH;
+  return `${fmtDate(isoDay(moment))} ${fmtLocalMoment(moment, { withDate: false, twoDigitHour: true })}`;
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
-/** The local date, a space and the local time as "HH:MM"; unreadable text is shown as sent. */
-export function fmtLocalDateClock(text: string | null | undefined): string {
-  const moment = parse(text);
-  if (!moment) return text ? text : DASH;
-  const date = cached(dateFormats, { year: 'numeric', month: 'short', day: 'numeric' }).format(
-    moment,
-  );
-  return `${date} ${pad(moment.getHours())}:${pad(moment.getMinutes())}`;
+/** The moment's day on the device's calendar as "YYYY-MM-DD". */
+function isoDay(moment: Date): string {
+  return `${moment.getFullYear()}-${pad(moment.getMonth() + 1)}-${pad(moment.getDate())}`;
 }
 
 /** The latest of the timestamps; of equal ones the first wins. */

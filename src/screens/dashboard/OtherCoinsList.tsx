@@ -1,0 +1,178 @@
+// "Other holdings" by coin, read from the balances of the wallets it counts when it is shown:
+// progress while reading, then one line per coin, the part the rows leave unpriced, and the
+// wallets that could not be read with Retry.
+import { useMemo } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useWalletBalances } from '@/api/useWalletBalances';
+import { NO_DOLLAR_VALUE, type OtherHoldings } from '@/domain/assets';
+import { otherCoins, UNPRICED_TITLE } from '@/domain/otherCoins';
+import { plural } from '@/ui/plural';
+import { useMoney, type Money } from '@/ui/money';
+import { colors, radii, spacing, typography } from '@/ui/theme';
+
+function valueLine(money: Money, usd: string | null, share: string | null): string {
+  if (usd === null) return NO_DOLLAR_VALUE;
+  return [money.dollars(usd), share === null ? null : money.figure(share)]
+    .filter((part) => part !== null)
+    .join(' · ');
+}
+
+function valueLabel(money: Money, usd: string | null, share: string | null): string {
+  if (usd === null) return NO_DOLLAR_VALUE;
+  return [money.dollars(usd), share === null ? null : `${money.figure(share)} of the total`]
+    .filter((part) => part !== null)
+    .join(', ');
+}
+
+function Line({
+  title,
+  detail,
+  usd,
+  share,
+  label,
+  divided,
+}: {
+  title: string;
+  detail: string;
+  usd: string | null;
+  share: string | null;
+  label: string;
+  divided: boolean;
+}) {
+  const money = useMoney();
+  return (
+    <View
+      accessible
+      accessibilityLabel={`${label}, ${valueLabel(money, usd, share)}`}
+      role="group"
+      style={[styles.line, divided && styles.divided]}
+    >
+      <View style={styles.text}>
+        <Text style={styles.title} numberOfLines={1}>
+          {title}
+        </Text>
+        <Text style={styles.detail} numberOfLines={1}>
+          {detail}
+        </Text>
+      </View>
+      <Text style={styles.value} numberOfLines={1}>
+        {valueLine(money, usd, share)}
+      </Text>
+    </View>
+  );
+}
+
+export function OtherCoinsList({ other }: { other: OtherHoldings }) {
+  const money = useMoney();
+  const ids = useMemo(() => other.parts.map((p) => p.walletId), [other.parts]);
+  const { data, progress, retry } = useWalletBalances(ids);
+  const coins = useMemo(() => (data ? otherCoins(other, data.read) : null), [other, data]);
+
+  return (
+    <View>
+      {progress ? (
+        <View style={styles.progress} accessibilityLiveRegion="polite">
+          <ActivityIndicator color={colors.indigo[600]} />
+          <Text style={styles.detail}>
+            {`Reading balances · ${progress.done} of ${plural(progress.total, 'wallet')}`}
+          </Text>
+        </View>
+      ) : null}
+      {coins ? (
+        <>
+          {coins.coins.map((coin, index) => (
+            <Line
+              key={coin.symbol}
+              title={coin.symbol}
+              detail={`${money.quantity(coin.quantity)} ${coin.symbol}`}
+              usd={coin.usd}
+              share={coin.share}
+              label={`${coin.symbol}, ${money.quantity(coin.quantity)}`}
+              divided={index > 0}
+            />
+          ))}
+          {coins.unpriced ? (
+            <Line
+              title={UNPRICED_TITLE}
+              detail="Wallet totals beyond their priced balances"
+              usd={coins.unpriced.usd}
+              share={coins.unpriced.share}
+              label={UNPRICED_TITLE}
+              divided={coins.coins.length > 0}
+            />
+          ) : null}
+          {coins.unread ? (
+            <View style={[styles.failed, coins.coins.length > 0 && styles.divided]}>
+              <View style={styles.text}>
+                <Text style={styles.failedTitle}>
+                  {`Couldn't read ${plural(coins.unread.labels.length, 'wallet')}`}
+                </Text>
+                <Text style={styles.detail}>
+                  {`${coins.unread.labels.join(', ')} · ${valueLine(money, coins.unread.usd, null)} not shown by coin`}
+                </Text>
+              </View>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Retry"
+                disabled={progress !== null}
+                onPress={retry}
+                style={styles.retry}
+              >
+                <Text style={styles.retryText}>Retry</Text>
+              </Pressable>
+            </View>
+          ) : null}
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  progress: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    minHeight: 44,
+  },
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingVertical: 10,
+  },
+  divided: { borderTopWidth: 1, borderTopColor: colors.border.divider },
+  text: { flex: 1, minWidth: 0 },
+  title: {
+    fontSize: typography.body.fontSize,
+    fontWeight: '600',
+    color: colors.text.primary,
+  },
+  detail: { ...typography.meta, color: colors.text.secondary, fontVariant: ['tabular-nums'] },
+  value: {
+    fontSize: typography.body.fontSize,
+    fontWeight: '600',
+    color: colors.text.primary,
+    fontVariant: ['tabular-nums'],
+    flexShrink: 1,
+    textAlign: 'right',
+  },
+  failed: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingVertical: 10,
+  },
+  failedTitle: { ...typography.cardTitleSmall, color: colors.errorText },
+  retry: {
+    minHeight: 44,
+    minWidth: 44,
+    paddingHorizontal: spacing.lg,
+    borderRadius: radii.md,
+    backgroundColor: colors.indigo[600],
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  retryText: { ...typography.buttonPrimary, color: colors.text.onHeroPrimary },
+});
