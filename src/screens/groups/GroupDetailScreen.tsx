@@ -36,6 +36,7 @@ import { hitOutset } from '@/ui/hitArea';
 import { colors, radii, spacing, tabBarOverhang, typography } from '@/ui/theme';
 import { plural } from '@/ui/plural';
 import { StaleNotice } from '@/ui/StaleNotice';
+import { GridCell, useGridList } from '@/ui/wideLayout';
 import { canManageGroup, canWrite } from '@/domain/roles';
 
 import { AddWalletForm } from './AddWalletForm';
@@ -51,6 +52,8 @@ export function GroupDetailScreen({ route, navigation }: GroupDetailScreenProps)
   const isSiteAdmin = user?.is_admin === true;
   const userId = user?.id;
   const windowHeight = useWindowDimensions().height;
+  // Two columns of cards on a wide window, still one windowed list.
+  const grid = useGridList();
 
   const [loadVersion, setLoadVersion] = useState(0);
   const [balances, setBalances] = useState(balanceReads);
@@ -213,16 +216,18 @@ export function GroupDetailScreen({ route, navigation }: GroupDetailScreenProps)
   const totalById = new Map(groupSummary.map((row) => [row.id, row.total_usd ?? null]));
 
   const renderWallet = ({ item: wallet }: { item: Wallet }) => (
-    <GroupWalletCard
-      wallet={wallet}
-      isCash={networkById.get(wallet.network_id)?.type === 'MANUAL'}
-      totalUsd={totalById.get(wallet.id)}
-      canEdit={canEdit}
-      balances={balances}
-      onOpen={openWallet}
-      onToggleBurn={toggleBurn}
-      onSaveDetails={handleSaveDetails}
-    />
+    <GridCell>
+      <GroupWalletCard
+        wallet={wallet}
+        isCash={networkById.get(wallet.network_id)?.type === 'MANUAL'}
+        totalUsd={totalById.get(wallet.id)}
+        canEdit={canEdit}
+        balances={balances}
+        onOpen={openWallet}
+        onToggleBurn={toggleBurn}
+        onSaveDetails={handleSaveDetails}
+      />
+    </GridCell>
   );
 
   const above = (
@@ -311,6 +316,8 @@ export function GroupDetailScreen({ route, navigation }: GroupDetailScreenProps)
     <View style={styles.root}>
       {header}
       <FlatList
+        key={grid.listKey}
+        {...grid.props}
         ref={scroll}
         testID="group-wallet-list"
         data={shownWallets}
