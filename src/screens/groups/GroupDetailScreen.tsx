@@ -212,15 +212,14 @@ export function GroupDetailScreen({ route, navigation }: GroupDetailScreenProps)
   const burnedCount = groupWallets.filter((wallet) => wallet.burned).length;
   const noWallets = groupWallets.length === 0;
   const networkById = new Map(networkList.map((network) => [network.id, network]));
-  // The server's dollar total of each wallet; a wallet its summaries lack has none known.
-  const totalById = new Map(groupSummary.map((row) => [row.id, row.total_usd ?? null]));
+  const summaryById = new Map(groupSummary.map((row) => [row.id, row]));
 
   const renderWallet = ({ item: wallet }: { item: Wallet }) => (
     <GridCell>
       <GroupWalletCard
         wallet={wallet}
         isCash={networkById.get(wallet.network_id)?.type === 'MANUAL'}
-        totalUsd={totalById.get(wallet.id)}
+        summary={summaryById.get(wallet.id)}
         canEdit={canEdit}
         balances={balances}
         onOpen={openWallet}

@@ -1,6 +1,6 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { groups, networks, wallets } from '@/api/catalogue';
+import { balances, groups, networks, wallets } from '@/api/catalogue';
 import { ApiError } from '@/api/client';
 import type { TokenBalance } from '@/api/records';
 import { confirm, showAlert } from '@/platform/dialog';
@@ -14,6 +14,7 @@ import {
   USERS,
   wallet,
 } from '@/test/groupDetail';
+import { deferred } from '@/test/deferred';
 import { ok, settle } from '@/test/kit';
 
 const row = (token_symbol: string, token_contract: string, balance: string): TokenBalance => ({
@@ -125,6 +126,22 @@ describe('GroupDetailScreen wallets', () => {
       expect(screen.getByText(line)).toBeOnTheScreen();
     },
   );
+
+  it("shows the summary's gas coin while the card's balance rows are still out", async () => {
+    setup({
+      me: USERS[3],
+      walletList: [wallet({ id: 11 })],
+      summaries: { 11: { native_symbol: 'BNB', native_balance: '0.25', total_usd: 60 } },
+    });
+    const rows = deferred<{ data: TokenBalance[] }>();
+    jest.mocked(balances.list).mockImplementation(() => rows.promise);
+    await renderScreen();
+    expect(screen.getByText('Total $60.00 · 0.2500 BNB')).toBeOnTheScreen();
+    expect(screen.getByText('—')).toBeOnTheScreen();
+    await act(async () => rows.resolve({ data: [row('BNB', '', '0.5'), row('USDT', '0xt', '9')] }));
+    expect(screen.getByText('Total $60.00 · 0.5000 BNB')).toBeOnTheScreen();
+    expect(screen.getByText('9.00')).toBeOnTheScreen();
+  });
 
   it('a refused burn shows the permission text and reloads nothing', async () => {
     // The group's role says manager, but the server refuses (its rights changed meanwhile).

@@ -2,7 +2,7 @@
 // a large group asks only for the cards on screen and draws before every balance is in.
 import { memo, useCallback } from 'react';
 
-import type { Wallet } from '@/api/records';
+import type { Wallet, WalletSummary } from '@/api/records';
 import { useLoad } from '@/api/useLoad';
 import { cardBalances } from '@/domain/walletCard';
 import { WalletCard, type WalletDetailsChanges } from '@/screens/wallets/WalletCard';
@@ -14,8 +14,11 @@ export type WalletOpening = 'WalletDetail' | 'Balances' | 'LedgerList' | 'Blockc
 export interface GroupWalletCardProps {
   wallet: Wallet;
   isCash: boolean;
-  /** The wallet's dollar total from the group's summaries: null when the server gives none. */
-  totalUsd?: number | null;
+  /**
+   * The wallet's summary among the group's: its dollar total, and its gas coin until the balance
+   * rows are in. Undefined when the summaries lack the wallet.
+   */
+  summary?: WalletSummary;
   canEdit: boolean;
   /** The balance reads of the screen's current load: each load reads them again. */
   balances: BalanceReads;
@@ -27,7 +30,7 @@ export interface GroupWalletCardProps {
 export const GroupWalletCard = memo(function GroupWalletCard({
   wallet,
   isCash,
-  totalUsd,
+  summary,
   canEdit,
   balances,
   onOpen,
@@ -43,9 +46,9 @@ export const GroupWalletCard = memo(function GroupWalletCard({
   return (
     <WalletCard
       wallet={wallet}
-      {...cardBalances(rows)}
+      {...cardBalances(rows, summary)}
       isCash={isCash}
-      totalUsd={totalUsd}
+      totalUsd={summary ? (summary.total_usd ?? null) : undefined}
       collapseWhenBurned
       canEdit={canEdit}
       onPress={() => onOpen('WalletDetail', walletId)}
