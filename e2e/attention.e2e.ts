@@ -261,6 +261,23 @@ describe('needs attention', () => {
       ).toBe(0);
   });
 
+  it("a viewer's dashboard card counts the rows the screen lists, without what only a manager resolves", async () => {
+    const { page } = await openSignedIn('viewer');
+    const card = page.getByRole('button', { name: /^Needs attention/ });
+    await card.waitFor();
+    await waitForServerQuiet(page);
+    const said = (await card.innerText()).match(/(\d+) items? needs? attention/);
+    const count = said ? Number(said[1]) : 0;
+    await card.click();
+    await page.getByRole('heading', { name: 'Needs Attention', exact: true }).waitFor();
+    await waitForServerQuiet(page);
+    const heroText =
+      count === 0 ? 'Nothing needs attention' : `${count} ${count === 1 ? 'item' : 'items'}`;
+    await page.getByText(heroText, { exact: true }).waitFor();
+    // The demo viewer only views the groups whose wallets and loans need someone.
+    await page.getByText(/^\d+ items? (is|are) not listed: only a manager of/).waitFor();
+  });
+
   it('has an address of its own that a reload opens again', async () => {
     const page = await openAttention('manager');
     expect(new URL(page.url()).pathname).toBe('/dashboard/attention');

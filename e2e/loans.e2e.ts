@@ -14,6 +14,7 @@ import {
   resetServer,
   serverAnswer,
   SERVER_URL,
+  waitForServerQuiet,
 } from './support/harness';
 
 interface BookRecord {
@@ -174,6 +175,9 @@ describe('loan detail', () => {
 
     const viewer = await openSignedIn('viewer');
     await openLoanBook(viewer.page);
+    // A viewer in every group may record no loan: no "+ New" once the roles are read.
+    await waitForServerQuiet(viewer.page);
+    expect(await button(viewer.page, '+ New').count()).toBe(0);
     await openLoan(viewer.page, 'Nova Trading Pte Ltd');
     await viewer.page.getByText('Principal repaid', { exact: true }).waitFor();
     for (const name of [
@@ -213,7 +217,9 @@ describe('loan detail', () => {
     await button(page, 'Write off & close').click();
     const dialog = page.getByRole('alert', { name: 'Write off & close' });
     await dialog
-      .getByText(/\(SGD\) will be written off today and the loan closed\. No money moves\.$/)
+      .getByText(
+        /^[\d,.]+ SGD principal and [\d,.]+ SGD interest will be written off today and the loan closed\. No money moves\.$/,
+      )
       .waitFor();
     await button(dialog, 'Cancel').click();
     expect((await api<LoanRecord>(`/loans/${tanId}`, { token })).body.status).toBe('active');
@@ -221,7 +227,9 @@ describe('loan detail', () => {
     await button(page, 'Write off & close').click();
     await button(page.getByRole('alert', { name: 'Write off & close' }), 'Write off').click();
     await page.getByRole('heading', { name: 'Written off & closed', exact: true }).waitFor();
-    await page.getByText(/^.* SGD was written off\. Reopening keeps any write-off\.$/).waitFor();
+    await page
+      .getByText(/^[\d,.]+ SGD was written off\. Reopening keeps any write-off\.$/)
+      .waitFor();
     expect((await api<LoanRecord>(`/loans/${tanId}`, { token })).body.state).toBe('written_off');
 
     // Back on the list, the loan has left the open book.

@@ -130,48 +130,54 @@ const TABS: [string, string][] = [
 const CONTROLS =
   '[role="button"], [role="link"], [role="tab"], [role="radio"], [role="checkbox"], [role="switch"], input, textarea';
 
-/** The controls of the shown screen that the raised Dashboard button lies over. */
+interface Control {
+  name: string;
+  box: Box;
+}
+
+/** The controls of the shown screen (the tab bar's apart), each with what is shown of its box. */
+async function shownControls(page: Page): Promise<Control[]> {
+  const found = await page.locator(CONTROLS).evaluateAll((elements) =>
+    elements
+      .filter((element) => !element.closest('[role="navigation"]'))
+      .map((element) => {
+        // Its box cut by every scrolling or clipping box around it.
+        const whole = element.getBoundingClientRect();
+        let [left, top, right, bottom] = [whole.left, whole.top, whole.right, whole.bottom];
+        for (let node = element.parentElement; node; node = node.parentElement) {
+          const style = getComputedStyle(node);
+          if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+          const clip = node.getBoundingClientRect();
+          left = Math.max(left, clip.left);
+          top = Math.max(top, clip.top);
+          right = Math.min(right, clip.right);
+          bottom = Math.min(bottom, clip.bottom);
+        }
+        const name = element.getAttribute('aria-label') ?? element.textContent ?? element.tagName;
+        return { name, box: { x: left, y: top, width: right - left, height: bottom - top } };
+      }),
+  );
+  return found.filter(({ box }) => box.width > 0 && box.height > 0);
+}
+
+/** The names of the shown controls that the raised Dashboard button lies over. */
 async function coveredControls(page: Page): Promise<string[]> {
+  const controls = await shownControls(page);
+  // Every tab screen shows a control: a check that measured none would prove nothing.
+  expect(controls.length).toBeGreaterThan(0);
   const raisedButton = page.getByTestId('dashboard-raised-button');
   if ((await raisedButton.count()) === 0) return [];
   const raised = await raisedButton.first().boundingBox();
   if (!raised) throw new Error('the raised Dashboard button is not drawn');
-  const main = page.getByRole('main').last();
-  const controls = main.locator(CONTROLS);
-  const found = await controls.evaluateAll((elements) =>
-    elements.map((element) => {
-      // What is shown of it: its box cut by every scrolling or clipping box around it.
-      const shown = element.getBoundingClientRect();
-      let [left, top, right, bottom] = [shown.left, shown.top, shown.right, shown.bottom];
-      for (let node = element.parentElement; node; node = node.parentElement) {
-        const style = getComputedStyle(node);
-        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
-        const clip = node.getBoundingClientRect();
-        left = Math.max(left, clip.left);
-        top = Math.max(top, clip.top);
-        right = Math.min(right, clip.right);
-        bottom = Math.min(bottom, clip.bottom);
-      }
-      const r = { x: left, y: top, width: right - left, height: bottom - top };
-      const name = element.getAttribute('aria-label') ?? element.textContent ?? element.tagName;
-      return { name, box: { x: r.x, y: r.y, width: r.width, height: r.height } };
-    }),
-  );
-  return found
-    .filter(({ box }) => box.width > 0 && box.height > 0 && overlaps(box, raised))
-    .map(({ name }) => name);
+  return controls.filter(({ box }) => overlaps(box, raised)).map(({ name }) => name);
 }
 
 /** Scrolls every scrolling box of the shown screen to its end. */
 async function scrollToEnd(page: Page) {
-  await page
-    .getByRole('main')
-    .last()
-    .evaluate((main) => {
-      for (const element of main.querySelectorAll<HTMLElement>('*'))
-        if (element.scrollHeight > element.clientHeight + 1)
-          element.scrollTop = element.scrollHeight;
-    });
+  await page.evaluate(() => {
+    for (const element of document.querySelectorAll<HTMLElement>('[role="main"] *'))
+      if (element.scrollHeight > element.clientHeight + 1) element.scrollTop = element.scrollHeight;
+  });
   await page.waitForTimeout(300);
 }
 
@@ -181,6 +187,10 @@ describe('the raised Dashboard button', () => {
     const covered: string[] = [];
     for (const [tab, url] of TABS) {
       await at(page, width, url);
+      // Raised on a bar along the bottom; a tab like the others in the wide window's rail.
+      const raised = await page.getByTestId('dashboard-raised-button').count();
+      if (width > 1024) expect(raised).toBe(0);
+      else expect(raised).toBeGreaterThan(0);
       for (const name of await coveredControls(page)) covered.push(`${tab}: ${name}`);
       await scrollToEnd(page);
       for (const name of await coveredControls(page)) covered.push(`${tab} (scrolled): ${name}`);

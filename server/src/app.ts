@@ -1,12 +1,16 @@
+import http from 'node:http';
+
 import cors from '@fastify/cors';
 import Fastify, {
   type FastifyInstance,
   type FastifyReply,
+  type FastifyServerFactory,
   type FastifyServerOptions,
   LogController,
 } from 'fastify';
 
 import { auditRoutes } from './audit';
+import { followWrites, logWrites } from './changes';
 import type { Ctx } from './context';
 import { constraintConflict, openDatabase, wipe } from './db';
 import { HttpError, ValidationError } from './errors';
@@ -15,6 +19,8 @@ import { authRoutes } from './routes/auth';
 import { downloadRoutes } from './routes/download';
 import { groupRoutes } from './routes/groups';
 import { btcRoutes } from './routes/btc';
+import { LEDGER_WATCH } from './ledger/search';
+import { LEDGER_NAMES_WATCH } from './ledger/texts';
 import { ledgerRoutes } from './routes/ledger';
 import { counterpartyRoutes } from './routes/counterparties';
 import { loanLineRoutes } from './routes/loanLines';
@@ -29,6 +35,8 @@ import { DEFAULT_LIMITS, LoginThrottle, PasswordHasher } from './security';
 import { DEFAULT_SETTINGS, type Settings } from './settings';
 import { SyncManager } from './sync';
 import { impreciseNumber, jsonDepthOver, MAX_BODY_DEPTH, SAFE_DIGITS } from './validate';
+import { forwarder, readsLocally } from './readers';
+import { WALLET_FIGURES_WATCH } from './walletSummary';
 import { transactionalWrites } from './writes';
 
 const MAX_PARAM_LENGTH = 100;
@@ -86,13 +94,49 @@ const FRAMEWORK_TEXT: Record<number, string> = {
   431: 'Request headers are too large',
 };
 
-export function createServer(partial: Partial<Settings> = {}): FastifyInstance {
+/**
+ * The part a process plays: `all` serves everything alone; when several processes serve one
+ * database, one `writer` serves every request that a `reader` does not answer itself (see
+ * readers.ts), and readers pass those on over the writer's local socket.
+ */
+export type ServerRole = { role: 'all' } | { role: 'writer' } | { role: 'reader'; writer: string };
+
+/** How often the writer drops change-log entries that every reader has long replayed. */
+const CHANGE_LOG_PRUNE_MS = 10_000;
+
+/** A reader's HTTP server: the reads it answers go to Fastify, the rest to the writer. */
+function readerServer(writer: string, follow: (() => void) | null): FastifyServerFactory {
+  return (handler) => {
+    const forward = forwarder(writer);
+    const server = http.createServer((req, res) => {
+      if (!readsLocally(req)) return forward(req, res);
+      follow?.();
+      handler(req, res);
+    });
+    // Fastify's own default for the servers it creates.
+    server.keepAliveTimeout = 72_000;
+    return server;
+  };
+}
+
+export function createServer(
+  partial: Partial<Settings> = {},
+  part: ServerRole = { role: 'all' },
+): FastifyInstance {
   const settings: Settings = { ...DEFAULT_SETTINGS, ...partial };
   const db = openDatabase(settings.databaseFile);
+  // A reader never writes: its kept answers learn of writes from the writer's change log.
+  const follow = part.role === 'reader' ? followWrites(db) : null;
+  if (follow) db.pragma('query_only = ON');
   const ctx: Ctx = {
     db,
     settings,
-    sync: new SyncManager(db, () => settings.syncStepMs, settings.syncFailLabels),
+    sync: new SyncManager(
+      db,
+      () => settings.syncStepMs,
+      settings.syncFailLabels,
+      part.role !== 'reader',
+    ),
     throttle: new LoginThrottle({
       ...DEFAULT_LIMITS,
       backoffMs: settings.loginBackoffSeconds * 1000,
@@ -105,7 +149,12 @@ export function createServer(partial: Partial<Settings> = {}): FastifyInstance {
     // One line per request is written below, once the user and the status are known.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,
-    trustProxy: settings.trustProxy,
+    // Every request reaches the writer through a reader, which adds the client's address.
+    trustProxy:
+      part.role === 'writer'
+        ? (_address: string, hop: number) => settings.trustProxy || hop === 0
+        : settings.trustProxy,
+    serverFactory: part.role === 'reader' ? readerServer(part.writer, follow) : undefined,
     routerOptions: { maxParamLength: MAX_PARAM_LENGTH },
     // The router's own refusals (a malformed path) in the contract's shape.
     frameworkErrors: (error, req, reply) => {
@@ -236,11 +285,20 @@ export function createServer(partial: Partial<Settings> = {}): FastifyInstance {
     });
   }
 
+  let pruning: NodeJS.Timeout | null = null;
   app.addHook('onReady', async () => {
+    if (part.role === 'reader') return;
     if (isEmpty(db)) await seed(ctx);
+    if (part.role === 'writer') {
+      // Logged only once readers can exist: they start after this, from the database as it is.
+      const prune = logWrites(db, [LEDGER_WATCH, LEDGER_NAMES_WATCH, WALLET_FIGURES_WATCH]);
+      pruning = setInterval(prune, CHANGE_LOG_PRUNE_MS);
+      pruning.unref();
+    }
   });
 
   app.addHook('onClose', async () => {
+    if (pruning) clearInterval(pruning);
     await ctx.sync.cancelAll();
     db.close();
   });

@@ -88,7 +88,8 @@ export function migrate(db: DB): void {
 export function wipe(db: DB): void {
   db.transaction(() => {
     for (const t of DATA_TABLES) db.prepare(`DELETE FROM ${t}`).run();
-    db.prepare('DELETE FROM sqlite_sequence').run();
+    // The change log runs on: readers remember how far they have replayed it.
+    db.prepare("DELETE FROM sqlite_sequence WHERE name != 'change_log'").run();
   })();
 }
 

@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 
 import { DEFAULT_HASH_COST } from './security';
@@ -34,6 +35,11 @@ export interface Settings {
   logLevel: string;
   /** Append the log to this file; null writes it to stdout. */
   logFile: string | null;
+  /**
+   * Processes that answer reads beside the one that writes (main.ts starts them); 0 serves
+   * everything in one process.
+   */
+  readers: number;
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'demo-pass-2026';
@@ -57,6 +63,8 @@ export const DEFAULT_SETTINGS: Settings = {
   trustProxy: false,
   logLevel: 'info',
   logFile: null,
+  // Beside the writer, and leaving a core or two for whatever else the machine runs.
+  readers: Math.max(0, Math.min(4, os.availableParallelism() - 2)),
 };
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
@@ -140,5 +148,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     trustProxy: flag(env.TRUST_PROXY),
     logLevel: logLevel(env.LOG_LEVEL),
     logFile: env.LOG_FILE?.trim() ? path.resolve(env.LOG_FILE.trim()) : null,
+    readers: env.SERVER_READERS?.trim()
+      ? Math.floor(positiveNumber('SERVER_READERS', env.SERVER_READERS, 0))
+      : DEFAULT_SETTINGS.readers,
   };
 }

@@ -58,8 +58,10 @@ export class SyncManager {
     private readonly db: DB,
     private readonly stepMs: () => number,
     private readonly failLabels: string[],
+    /** False in a process that only reads: runs are the writing process's to close. */
+    recover = true,
   ) {
-    this.closeInterrupted();
+    if (recover) this.closeInterrupted();
   }
 
   /** Runs cut short by a stop of the server are closed as failed, never left running forever. */

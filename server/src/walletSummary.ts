@@ -1,3 +1,4 @@
+import { watchWrites, type Watch } from './changes';
 import type { DB } from './db';
 import { dec, loadPrices, text, usdValue } from './money';
 import { isCash, listWallets, walletJson, type AuthUser, type WalletRow } from './store';
@@ -36,6 +37,31 @@ interface Caches {
   lists: Map<string, string>;
 }
 
+// walletId: that wallet's balances changed; null: a price; -1: a wallet, group, membership or
+// network (names, order and who sees what).
+const figureTriggers: Watch['triggers'] = [
+  { name: 'balance_insert', on: 'INSERT ON main.token_balances', args: 'NEW.wallet_id' },
+  { name: 'balance_update_old', on: 'UPDATE ON main.token_balances', args: 'OLD.wallet_id' },
+  { name: 'balance_update_new', on: 'UPDATE ON main.token_balances', args: 'NEW.wallet_id' },
+  { name: 'balance_delete', on: 'DELETE ON main.token_balances', args: 'OLD.wallet_id' },
+  { name: 'price_insert', on: 'INSERT ON main.prices', args: 'NULL' },
+  { name: 'price_update', on: 'UPDATE ON main.prices', args: 'NULL' },
+  { name: 'price_delete', on: 'DELETE ON main.prices', args: 'NULL' },
+];
+for (const table of ['wallets', 'groups', 'group_members', 'networks'])
+  for (const event of ['INSERT', 'UPDATE', 'DELETE'])
+    figureTriggers.push({
+      name: `${table}_${event.toLowerCase()}`,
+      on: `${event} ON main.${table}`,
+      args: '-1',
+    });
+
+/** Writes that move a wallet's figures or the list's names, order and visibility. */
+export const WALLET_FIGURES_WATCH: Watch = {
+  fn: 'wallet_figures_changed',
+  triggers: figureTriggers,
+};
+
 const caches = new WeakMap<DB, Caches>();
 
 function cacheOf(db: DB): Caches {
@@ -47,41 +73,30 @@ function cacheOf(db: DB): Caches {
     rows: new Map(),
     lists: new Map(),
   };
-  // walletId: that wallet's balances changed; null: a price; -1: a wallet, group, membership or
-  // network (names, order and who sees what).
-  db.function('wallet_figures_changed', { deterministic: false }, (walletId: unknown) => {
+  const clear = () => {
     cache.lists.clear();
-    const id =
-      typeof walletId === 'number' || typeof walletId === 'bigint' ? Number(walletId) : null;
-    if (id === -1) {
-      cache.rows.clear();
-      cache.records.clear();
-    } else if (id === null) {
-      cache.figures.clear();
-      cache.records.clear();
-    } else {
-      cache.figures.delete(id);
-      cache.records.delete(id);
-    }
-    return null;
+    cache.rows.clear();
+    cache.records.clear();
+    cache.figures.clear();
+  };
+  watchWrites(db, WALLET_FIGURES_WATCH, {
+    changed: (walletId) => {
+      cache.lists.clear();
+      const id =
+        typeof walletId === 'number' || typeof walletId === 'bigint' ? Number(walletId) : null;
+      if (id === -1) {
+        cache.rows.clear();
+        cache.records.clear();
+      } else if (id === null) {
+        cache.figures.clear();
+        cache.records.clear();
+      } else {
+        cache.figures.delete(id);
+        cache.records.delete(id);
+      }
+    },
+    reset: clear,
   });
-  const triggers: [string, string, string][] = [
-    ['balance_insert', 'INSERT ON main.token_balances', 'NEW.wallet_id'],
-    ['balance_update_old', 'UPDATE ON main.token_balances', 'OLD.wallet_id'],
-    ['balance_update_new', 'UPDATE ON main.token_balances', 'NEW.wallet_id'],
-    ['balance_delete', 'DELETE ON main.token_balances', 'OLD.wallet_id'],
-    ['price_insert', 'INSERT ON main.prices', 'NULL'],
-    ['price_update', 'UPDATE ON main.prices', 'NULL'],
-    ['price_delete', 'DELETE ON main.prices', 'NULL'],
-  ];
-  for (const table of ['wallets', 'groups', 'group_members', 'networks'])
-    for (const event of ['INSERT', 'UPDATE', 'DELETE'])
-      triggers.push([`${table}_${event.toLowerCase()}`, `${event} ON main.${table}`, '-1']);
-  for (const [name, event, arg] of triggers)
-    db.exec(
-      `CREATE TEMP TRIGGER IF NOT EXISTS wallet_figures_${name} AFTER ${event}
-       BEGIN SELECT wallet_figures_changed(${arg}); END`,
-    );
   caches.set(db, cache);
   return cache;
 }

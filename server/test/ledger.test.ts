@@ -134,6 +134,27 @@ describe('global ledger', () => {
     },
   );
 
+  it('shows wallet and group names as they are now, after a rename', async () => {
+    const page = async () =>
+      (await s.call('GET', `/ledger?wallet_id=${ids.btcWallet}&limit=5`, { token: admin })).body
+        .entries as (Entry & { group_name: string })[];
+    const first = await page();
+    expect(first.length).toBeGreaterThan(0);
+    const renames: [string, string, string, (e: Entry & { group_name: string }) => string][] = [
+      [`/wallets/${ids.btcWallet}`, 'label', 'Desk BTC Renamed', (e) => e.wallet_label],
+      [`/groups/${ids.desk}`, 'name', 'Desk Renamed', (e) => e.group_name],
+    ];
+    for (const [url, field, name, shown] of renames) {
+      const old = shown(first[0]);
+      expect((await s.call('PATCH', url, { token: admin, body: { [field]: name } })).status).toBe(
+        200,
+      );
+      expect((await page()).map(shown)).toEqual(first.map(() => name));
+      await s.call('PATCH', url, { token: admin, body: { [field]: old } });
+      expect((await page()).map(shown)).toEqual(first.map(() => old));
+    }
+  });
+
   it('sends the fields the ledger screen shows', () => {
     const e = all.find((x) => x.category_id !== null)!;
     expect(e).toEqual(

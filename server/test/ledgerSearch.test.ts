@@ -270,6 +270,49 @@ describe('GET /ledger searches at scale', () => {
     }
   });
 
+  it('keeps every remembered total exact through inserts, edits and deletes', async () => {
+    const queries = cases.map(([, make]) => make());
+    const check = async (step: string) => {
+      for (const q of queries)
+        expect({ step, q, ...(await served(q)) }).toEqual({ step, q, ...reference(q) });
+    };
+    await check('remembered');
+    const other = ref
+      .prepare('SELECT id FROM categories WHERE id != ? ORDER BY id LIMIT 1')
+      .pluck()
+      .get(category) as number;
+    const made: number[] = [];
+    for (const [date, direction, purpose, remarks] of [
+      ['2025-03-03', 'in', 'Invoice bonus', 'qz rent'],
+      ['2025-02-10', 'out', 'Swap settlement', null],
+      ['2025-06-30', 'in', 'Payroll', 'fe ro 12'],
+    ] as const) {
+      const r = await call('POST', `/wallets/${walletId}/ledger`, 'admin', {
+        date,
+        token_symbol: 'USDT',
+        amount: '3',
+        direction,
+        purpose,
+        remarks,
+        category_id: category,
+      });
+      expect(r.status).toBe(201);
+      made.push(r.body.id as number);
+    }
+    await check('after inserts');
+    for (const [id, change] of [
+      [made[0], { purpose: 'Nothing alike', category_id: other }],
+      [made[1], { remarks: 'invoice now', category_id: null }],
+    ] as const)
+      expect(
+        (await call('PATCH', `/wallets/${walletId}/ledger/${id}`, 'admin', change)).status,
+      ).toBe(200);
+    await check('after edits');
+    for (const id of made)
+      expect((await call('DELETE', `/wallets/${walletId}/ledger/${id}`, 'admin')).status).toBe(204);
+    await check('after deletes');
+  });
+
   it('ignores case beyond ASCII as before: per character from three characters, ASCII below', async () => {
     const created = await call('POST', `/wallets/${walletId}/ledger`, 'admin', {
       date: '2025-07-01',

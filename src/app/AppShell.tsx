@@ -16,6 +16,7 @@ import { useOffline } from '@/api/connection';
 import { dropPrefetched } from '@/api/prefetch';
 import { colors } from '@/ui/theme';
 import { cancelAllReminders } from '@/platform/notifications';
+import { afterFirstScreen, markStartup } from '@/platform/startupMarks';
 
 import { LoanRemindersProvider } from './LoanRemindersProvider';
 import { lazyScreen } from './navigation/lazyScreen';
@@ -101,9 +102,16 @@ export function AppShell() {
   }, [loading, userId, restoreFailure]);
 
   useEffect(() => {
-    // Every sign-in, and a restore with a valid token, checks for a newer build at once.
-    if (userId !== undefined) void checkForUpdate(true);
+    // Every sign-in, and a restore with a valid token, checks for a newer build: at once, or
+    // at start once the first screen is drawn.
+    if (userId === undefined) return undefined;
+    return afterFirstScreen(() => void checkForUpdate(true));
   }, [userId, checkForUpdate]);
+
+  useEffect(() => {
+    // Signed out, the sign-in form (or the failed restore's screen) is the first screen.
+    if (!loading && userId === undefined) markStartup('startup:first-screen');
+  }, [loading, userId]);
 
   // While the stored session is restored there is nothing to navigate: a spinner, and the
   // navigation is built once, for the form the restore decides.

@@ -90,13 +90,13 @@ describe('loan reminders on the device', () => {
         id: 'loan-1-due',
         at: '2027-01-17T09:00:00.000Z',
         title: 'Loan to Acme Ltd falls due in 3 days',
-        body: '1,020.00 USD outstanding, due Jan 20, 2027',
+        body: '$1,020.00 outstanding, due Jan 20, 2027',
       },
       {
         id: 'loan-1-overdue',
         at: '2027-01-21T09:00:00.000Z',
         title: 'Loan to Acme Ltd is overdue',
-        body: '1,020.00 USD was due Jan 20, 2027',
+        body: '$1,020.00 was due Jan 20, 2027',
       },
     ]);
     expect(screen.getByText('2 scheduled')).toBeTruthy();

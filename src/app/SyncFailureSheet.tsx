@@ -209,6 +209,7 @@ export function SyncFailureSheet({ visible, onClose }: { visible: boolean; onClo
     <ModalCard
       visible={visible}
       onRequestClose={onClose}
+      label="Failed to sync"
       maxWidth={480}
       style={styles.card}
       accessibilityViewIsModal

@@ -6,6 +6,7 @@ import { appVersion } from '@/api/catalogue/appVersion';
 import type { UpdateManifest } from '@/api/records';
 import { installedBuildNumber } from '@/platform/appInfo';
 import { contentAddressOf, deleteFile, downloadToFile, startInstaller } from '@/platform/installer';
+import { markStartup } from '@/platform/startupMarks';
 
 import { UpdateModal } from './UpdateModal';
 import { UpdateProvider } from './UpdateProvider';
@@ -40,6 +41,9 @@ async function renderDialog() {
   );
   await act(async () => {});
 }
+
+// The start's check waits for the first screen; these tests start with it drawn.
+beforeAll(() => markStartup('startup:first-screen'));
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -14,6 +14,7 @@ import {
   startInstaller,
 } from '@/platform/installer';
 import { renderSettled } from '@/test/kit';
+import { markStartup } from '@/platform/startupMarks';
 
 import {
   DAMAGED_UPDATE,
@@ -79,6 +80,9 @@ async function renderProvider() {
 }
 
 let warn: jest.SpyInstance;
+
+// The start's check waits for the first screen; these tests start with it drawn.
+beforeAll(() => markStartup('startup:first-screen'));
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -16,6 +16,7 @@ import { AppState } from 'react-native';
 import { appVersion } from '@/api/catalogue/appVersion';
 import type { UpdateManifest } from '@/api/records';
 import { installedBuildNumber } from '@/platform/appInfo';
+import { afterFirstScreen } from '@/platform/startupMarks';
 
 export interface UpdateState {
   updateAvailable: boolean;
@@ -164,11 +165,15 @@ export function UpdateProvider({ children }: { children: ReactNode }) {
   );
 
   useEffect(() => {
-    void checkForUpdate();
+    // The start's own check waits for the first screen, which it would only hold back.
+    const cancel = afterFirstScreen(() => void checkForUpdate());
     const subscription = AppState.addEventListener('change', (next) => {
       if (next === 'active') void checkForUpdate();
     });
-    return () => subscription.remove();
+    return () => {
+      cancel();
+      subscription.remove();
+    };
   }, [checkForUpdate]);
 
   const downloadAndInstall = useCallback(async () => {

@@ -12,6 +12,7 @@ export { LockScreen } from '@/screens/auth/LockScreen';
 export { LoginScreen } from '@/screens/auth/LoginScreen';
 export { RestoreFailedScreen } from '@/screens/auth/RestoreFailedScreen';
 export { AttentionScreen } from '@/screens/attention/AttentionScreen';
+export { AllocationScreen } from '@/screens/dashboard/AllocationScreen';
 export { BtcTrackerScreen } from '@/screens/btc/BtcTrackerScreen';
 export { GroupDetailScreen } from '@/screens/groups/GroupDetailScreen';
 export { GroupListScreen } from '@/screens/groups/GroupListScreen';

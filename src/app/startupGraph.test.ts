@@ -135,7 +135,8 @@ function onDemandOnly(file: string): boolean {
   const [area, sub, name] = inSrc.split('/');
   if (area === 'screens') {
     // The sign-in and lock screens load when shown: a signed-in start runs neither.
-    if (sub === 'dashboard') return false;
+    // The allocation view is a screen of its own, opened from the dashboard's total.
+    if (sub === 'dashboard') return name?.startsWith('Allocation') === true;
     return !(sub === 'attention' && name === 'AttentionCard.tsx');
   }
   const base = path.basename(inSrc).replace(/(\.web)?\.tsx?$/, '');

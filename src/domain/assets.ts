@@ -27,6 +27,8 @@ export interface Asset {
   wallets: AssetWallet[];
   /** Dollars, formatted with 2 places and no sign; null when some holding has no known value. */
   usd: string | null;
+  /** The same dollars as a number, for charts; null when unknown. */
+  usdValue: number | null;
   /** "19.8 %" of the portfolio total; null when the value or the total is unknown. */
   share: string | null;
 }
@@ -169,6 +171,7 @@ export function buildAssets(
   const total = totalUsd ?? sumTotalUsd(wallets);
   const valued = (bucket: Bucket) => ({
     usd: bucket.usd === null ? null : fmtAmount(bucket.usd, 2),
+    usdValue: bucket.usd,
     share: shareOfTotal(bucket.usd, total),
   });
   const list = (holders: readonly Holder[], format: (n: number) => string) =>
@@ -294,6 +297,15 @@ export const OTHER_HOLDINGS_MIN_USD = 1;
 
 const HALF_CENT = dec('0.005');
 
+export interface OtherHoldingsOptions {
+  /**
+   * Build the lists of wallets under the line, `wallets` and `parts` (default). A card that
+   * shows them only once expanded turns it off and asks again then: sorting and formatting
+   * every holding is the costly part on big books.
+   */
+  walletList?: boolean;
+}
+
 /**
  * What the asset rows leave out, in dollars: per wallet its total less what the rows show of it
  * (its USDT on Tron or BSC; all of a BTC or cash wallet), never below 0, added over the wallets,
@@ -303,6 +315,7 @@ const HALF_CENT = dec('0.005');
 export function otherHoldings(
   wallets: readonly WalletSummary[],
   networks: readonly Pick<Network, 'id' | 'name' | 'type'>[],
+  { walletList = true }: OtherHoldingsOptions = {},
 ): OtherHoldings | null {
   const networkInfo = new Map(
     networks.map((n) => [n.id, { cls: classifyNetwork(n.name), type: n.type }]),
@@ -324,25 +337,29 @@ export function otherHoldings(
   if (cmpDec(total, dec(String(OTHER_HOLDINGS_MIN_USD))) < 0) return null;
   // The total counts a burned wallet as the portfolio total does; the list, like the rows,
   // leaves it out.
-  const shown = holders
-    .filter((h) => !h.wallet.burned && cmpDec(h.value, HALF_CENT) >= 0)
-    .sort((a, b) => cmpDec(b.value, a.value) || a.index - b.index)
-    .map((h) => ({
-      id: h.wallet.id,
-      label: walletLabel(h.wallet),
-      usd: fmtAmount(decText(h.value), 2),
-    }));
+  const shown = !walletList
+    ? []
+    : holders
+        .filter((h) => !h.wallet.burned && cmpDec(h.value, HALF_CENT) >= 0)
+        .sort((a, b) => cmpDec(b.value, a.value) || a.index - b.index)
+        .map((h) => ({
+          id: h.wallet.id,
+          label: walletLabel(h.wallet),
+          usd: fmtAmount(decText(h.value), 2),
+        }));
   const totalUsd = sumTotalUsd(wallets);
   return {
     usd: fmtAmount(decText(total), 2),
     wallets: shown,
     share: shareOfTotal(Number(decText(total)), totalUsd),
-    parts: holders.map((h) => ({
-      walletId: h.wallet.id,
-      label: walletLabel(h.wallet),
-      rest: decText(h.value),
-      usdtInRows: h.usdtInRows,
-    })),
+    parts: !walletList
+      ? []
+      : holders.map((h) => ({
+          walletId: h.wallet.id,
+          label: walletLabel(h.wallet),
+          rest: decText(h.value),
+          usdtInRows: h.usdtInRows,
+        })),
     totalUsd,
   };
 }

@@ -51,7 +51,7 @@ describe('loan reminders', () => {
         kind: 'due',
         at: at('2027-01-17'),
         title: 'Loan to Acme Ltd falls due in 3 days',
-        body: '1,020.00 USD outstanding, due Jan 20, 2027',
+        body: '$1,020.00 outstanding, due Jan 20, 2027',
       },
       {
         id: 'loan-1-overdue',
@@ -59,7 +59,7 @@ describe('loan reminders', () => {
         kind: 'overdue',
         at: at('2027-01-21'),
         title: 'Loan to Acme Ltd is overdue',
-        body: '1,020.00 USD was due Jan 20, 2027',
+        body: '$1,020.00 was due Jan 20, 2027',
       },
     ]);
   });

@@ -6,7 +6,7 @@ import type { LoanBookRow } from '@/api/records';
 import { loanTitle } from './attention';
 import { fmtDate } from './dates';
 import { cmpDec, parseDec, ZERO } from './decimal';
-import { fmtAmount } from './numbers';
+import { fmtMoney } from './numbers';
 
 /** The lead times offered, in days before the due date. */
 export const REMINDER_LEAD_CHOICES = [1, 3, 7, 14] as const;
@@ -77,7 +77,7 @@ export function loanReminders(input: ReminderInputs): LoanReminder[] {
     const due = fmtDate(row.maturity_date);
     const amount = input.amountsHidden
       ? null
-      : `${fmtAmount(row.position.total_outstanding, row.decimals)} ${row.currency}`;
+      : fmtMoney(row.position.total_outstanding, row.currency, row.decimals);
 
     const lead = Math.max(0, Math.floor(input.leadDays));
     const dueAt = reminderMoment(addDays(row.maturity_date, -lead));

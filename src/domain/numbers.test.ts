@@ -10,6 +10,7 @@ import {
   fmtMoney,
   fmtQuantity,
   fmtUsd,
+  inCurrency,
   isAbove,
   isBelow,
   signedPct,
@@ -161,6 +162,27 @@ describe('fmtMoney', () => {
     [null, 'EUR', undefined, '—'],
   ])('fmtMoney(%p, %p, %p) is %p', (value, currency, decimals, expected) => {
     expect(fmtMoney(value as Numeric, currency, decimals)).toBe(expected);
+  });
+});
+
+describe('inCurrency', () => {
+  it.each<[string, string, string]>([
+    ['0.00012345', 'USD', '$0.00012345'],
+    ['-1,020.00', 'USD', '-$1,020.00'],
+    ['…', 'USD', '$…'],
+    ['0.5', 'ETH', '0.5 ETH'],
+    ['-5.00', 'SGD', '-5.00 SGD'],
+    ['—', 'USD', '—'],
+    ['—', 'EUR', '—'],
+  ])('inCurrency(%p, %p) is %p', (figure, currency, expected) => {
+    expect(inCurrency(figure, currency)).toBe(expected);
+  });
+
+  it('puts the dollar sign after the sign the locale writes', () => {
+    pinLocale('ar-EG');
+    const negative = fmtAmount(-3, 2);
+    const sign = negative.slice(0, negative.search(/[\u0660-\u0669]/));
+    expect(inCurrency(negative, 'USD')).toBe(`-$${negative.slice(sign.length)}`);
   });
 });
 

@@ -210,6 +210,17 @@ export function fmtMoney(value: Numeric, currency: string, decimals = 2): string
   return `${fmtAmount(value, decimals)} ${currency}`;
 }
 
+/**
+ * An amount already written (a quantity, a figure with its own places) in the same notation:
+ * "$" before a dollar figure, after its sign; the code after any other; "—" stays as it is.
+ */
+export function inCurrency(figure: string, currency: string): string {
+  if (figure === DASH) return DASH;
+  if (currency !== 'USD') return `${figure} ${currency}`;
+  const { minus } = numberSymbols();
+  return figure.startsWith(minus) ? `-$${figure.slice(minus.length)}` : `$${figure}`;
+}
+
 /** True when the value would show as a positive amount with `decimals` places. */
 export function isAbove(value: Numeric, decimals: number): boolean {
   const dec = readAmount(value);

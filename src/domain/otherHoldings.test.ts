@@ -87,6 +87,20 @@ describe('otherHoldings', () => {
     const shown = rows.reduce((sum, r) => sum + cents(r.amount), 0) + cents(other?.usd ?? '0');
     expect(shown).toBe(Math.round(sumTotalUsd(wallets) * 100));
   });
+
+  it('can leave out the lists under "Other holdings" and keep its figures', () => {
+    const input = [
+      wallet({ id: 1, network_id: 5, total_usd: 40 }),
+      wallet({ id: 2, network_id: 1, usdt_balance: '5', total_usd: 12 }),
+    ];
+    const full = otherHoldings(input, NETWORKS);
+    expect(full?.wallets.map((w) => w.usd)).toEqual(['40.00', '7.00']);
+    expect(otherHoldings(input, NETWORKS, { walletList: false })).toEqual({
+      ...full,
+      wallets: [],
+      parts: [],
+    });
+  });
 });
 
 describe('asset values and shares', () => {

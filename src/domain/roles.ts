@@ -19,6 +19,16 @@ export function roleFromMembers(
   return member ? member.role : 'viewer';
 }
 
+/** What a user may change, group by group: everything for a site administrator. */
+export interface GroupRights {
+  siteAdmin: boolean;
+  /**
+   * Per group id, whether the user may change things there; undefined until known. A group not
+   * in it is not known either: what depends on it is not taken away on a guess.
+   */
+  writable: ReadonlyMap<number, boolean> | undefined;
+}
+
 export function canWrite(role: Role): boolean {
   return role === 'site_admin' || role === 'admin' || role === 'manager';
 }

@@ -48,6 +48,7 @@ export const asset = (over: Partial<Asset>): Asset => ({
   network: 'trc',
   wallets: [],
   usd: '120.50',
+  usdValue: 120.5,
   share: '4.4 %',
   ...over,
 });

@@ -1,5 +1,6 @@
-// The app's one full-screen sheet for a short form: slides up, a title bar with "Cancel", and a
-// scrolling body that keeps taps while the keyboard is open.
+// The app's one full-screen sheet for a short form or a list to choose from: slides up, a title
+// bar with "Cancel", and a scrolling body that keeps taps while the keyboard is open (or, for a
+// list that scrolls itself, a plain one).
 import type { ReactNode } from 'react';
 import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -12,10 +13,19 @@ export interface PageSheetProps {
   /** The "Cancel" link, Back on Android and Escape in the browser. */
   onCancel: () => void;
   testID?: string;
+  /** False for a body that scrolls itself (a long list): it then fills the sheet as it is. */
+  scroll?: boolean;
   children: ReactNode;
 }
 
-export function PageSheet({ visible, title, onCancel, testID, children }: PageSheetProps) {
+export function PageSheet({
+  visible,
+  title,
+  onCancel,
+  testID,
+  scroll = true,
+  children,
+}: PageSheetProps) {
   const insets = useSafeAreaInsets();
   // A page sheet sits below the status bar only on iOS; elsewhere it fills the screen.
   const top = Platform.OS === 'ios' ? spacing.md : insets.top + spacing.md;
@@ -25,6 +35,7 @@ export function PageSheet({ visible, title, onCancel, testID, children }: PageSh
       presentationStyle="pageSheet"
       animationType="slide"
       onRequestClose={onCancel}
+      aria-label={title}
     >
       <View style={[styles.root, { paddingTop: top }]} testID={testID}>
         <View style={styles.header}>
@@ -32,7 +43,7 @@ export function PageSheet({ visible, title, onCancel, testID, children }: PageSh
             accessibilityRole="button"
             accessibilityLabel="Cancel"
             onPress={onCancel}
-            hitSlop={8}
+            style={styles.cancelHit}
           >
             <Text style={styles.cancel}>Cancel</Text>
           </Pressable>
@@ -41,9 +52,13 @@ export function PageSheet({ visible, title, onCancel, testID, children }: PageSh
           </Text>
           <View style={styles.spacer} />
         </View>
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          {children}
-        </ScrollView>
+        {scroll ? (
+          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+            {children}
+          </ScrollView>
+        ) : (
+          <View style={styles.fixed}>{children}</View>
+        )}
       </View>
     </Modal>
   );
@@ -58,13 +73,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     paddingBottom: spacing.md,
   },
+  cancelHit: { minHeight: 44, minWidth: 60, justifyContent: 'center' },
   cancel: {
     fontSize: typography.cardTitle.fontSize,
     fontWeight: '500',
     color: colors.accent,
-    minWidth: 60,
   },
   title: { ...typography.heroTitle, color: colors.text.primary },
   spacer: { minWidth: 60 },
   content: { padding: spacing.lg, paddingBottom: spacing.xxl },
+  fixed: { flex: 1, paddingHorizontal: spacing.lg },
 });

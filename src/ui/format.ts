@@ -1,7 +1,7 @@
 // Texts of the loan vocabulary, the wallet choice list for loans, short addresses, failure texts
 // and the colour of a profit or loss figure.
 import { decText, signDec } from '@/domain/decimal';
-import { deviceLocale, fmtAmount, readAmount } from '@/domain/numbers';
+import { deviceLocale, fmtMoney, readAmount } from '@/domain/numbers';
 import type { Numeric } from '@/domain/decimal';
 
 import { METHOD_LABELS, labelOf } from './labels';
@@ -58,7 +58,7 @@ export function rateLabel(line: RateLine, currency: string | null | undefined): 
   const rate = readAmount(line.fx_rate);
   if (!rate || signDec(rate) === 0) return null;
   const fxRate = String(line.fx_rate).trim();
-  const base = `${fmtAmount(line.original_amount, 2)} ${original}`;
+  const base = fmtMoney(line.original_amount, original, 2);
   return line.fx_inverted
     ? `${base} @ 1 ${currency ?? ''} = ${fxRate} ${original}`
     : `${base} @ 1 ${original} = ${fxRate} ${currency ?? ''}`;

@@ -12,6 +12,7 @@ import {
   fmtQuantity,
   fmtRange,
   fmtUsd,
+  inCurrency,
   signedPct,
   signedUsd,
 } from '@/domain/numbers';
@@ -34,6 +35,8 @@ export interface Money {
   money: (value: Numeric, currency: string, decimals?: number) => string;
   /** "$2,748,196.13". */
   dollars: (value: Numeric) => string;
+  /** A figure already written, in the same notation: "$0.012734", "0.5 ETH"; dots while hidden. */
+  inCurrency: (figure: string, currency: string) => string;
   btc: (value: number | null | undefined) => string;
   signedUsd: (value: number | null | undefined) => string;
   signedPct: (value: number | null | undefined) => string;
@@ -51,6 +54,7 @@ const SHOWN: Money = {
   usd: fmtUsd,
   money: fmtMoney,
   dollars: (value) => fmtMoney(value, 'USD'),
+  inCurrency,
   btc: fmtBtc,
   signedUsd,
   signedPct,
@@ -66,6 +70,7 @@ const HIDDEN: Money = {
   usd: hide,
   money: hide,
   dollars: hide,
+  inCurrency: hide,
   btc: hide,
   signedUsd: hide,
   signedPct: hide,

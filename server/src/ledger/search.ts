@@ -1,3 +1,4 @@
+import { watchWrites, type Watch } from '../changes';
 import type { DB } from '../db';
 
 /**
@@ -14,8 +15,9 @@ import type { DB } from '../db';
  * trigram index does (per character, also beyond ASCII); a shorter one the way LIKE does (ASCII
  * letters only).
  *
- * Temporary triggers note every written entry; the next read patches the copy for those entries
- * (or rebuilds it after a mass change) and forgets the remembered totals.
+ * Written entries are noted (see changes.ts); the next read patches the copy for those entries (or
+ * rebuilds it after a mass change). Remembered totals are patched with them: each knows which
+ * entries it counts, so a written entry moves it by what it counted before and counts now.
  */
 
 interface Snapshot {
@@ -30,14 +32,37 @@ interface Snapshot {
   short: string[];
   /** the same folded per character as the trigram index does; the same string when ASCII */
   long: string[];
+  /** Each entry's date, to find its place again. */
+  dateOf: Map<number, string>;
+}
+
+/** What a query looks at in one entry. */
+export interface EntryFields {
+  date: string;
+  group: number;
+  wallet: number;
+  /** -1 for none */
+  category: number;
+  direction: string;
+  short: string;
+  long: string;
+}
+
+interface Remembered {
+  total: number;
+  /** Whether the query counts this entry. */
+  counts: (e: EntryFields) => boolean;
 }
 
 interface State {
   snapshot: Snapshot | null;
   /** Entries written since the copy was last brought up to date. */
   dirty: Set<number>;
-  /** Totals of queries already answered, by query key, for their follow-up pages. */
-  totals: Map<string, number>;
+  /**
+   * Totals of queries already answered, by query key, for their follow-up pages. While there is a
+   * copy they are patched along with it; without one they are forgotten at any write.
+   */
+  totals: Map<string, Remembered>;
 }
 
 const MAX_REMEMBERED_TOTALS = 1000;
@@ -45,37 +70,41 @@ const MAX_REMEMBERED_TOTALS = 1000;
 const MAX_PATCHED = 2000;
 const states = new WeakMap<DB, State>();
 
-/** The per-connection state; the first call installs the triggers that note writes. */
+/** Every write to an entry, with the ids it had before and after. */
+export const LEDGER_WATCH: Watch = {
+  fn: 'ledger_entry_written',
+  triggers: [
+    { name: 'insert', on: 'INSERT ON main.ledger_entries', args: 'NULL, NEW.id' },
+    { name: 'update', on: 'UPDATE ON main.ledger_entries', args: 'OLD.id, NEW.id' },
+    { name: 'delete', on: 'DELETE ON main.ledger_entries', args: 'OLD.id, NULL' },
+  ],
+};
+
+/** The per-connection state; the first call starts watching writes. */
 function stateOf(db: DB): State {
   const known = states.get(db);
   if (known) return known;
   const state: State = { snapshot: null, dirty: new Set(), totals: new Map() };
-  db.function(
-    'ledger_entry_written',
-    { deterministic: false, varargs: true },
-    (...ids: unknown[]) => {
-      state.totals.clear();
-      if (!state.snapshot) return null;
+  watchWrites(db, LEDGER_WATCH, {
+    changed: (...ids) => {
+      if (!state.snapshot) {
+        state.totals.clear();
+        return;
+      }
       for (const id of ids)
         if (typeof id === 'number' || typeof id === 'bigint') state.dirty.add(Number(id));
       if (state.dirty.size > MAX_PATCHED) {
         state.snapshot = null;
         state.dirty.clear();
+        state.totals.clear();
       }
-      return null;
     },
-  );
-  // Temporary triggers live with this connection only: no schema change, and cascades fire them too.
-  const triggers: [string, string][] = [
-    ['INSERT', 'NULL, NEW.id'],
-    ['UPDATE', 'OLD.id, NEW.id'],
-    ['DELETE', 'OLD.id, NULL'],
-  ];
-  for (const [event, args] of triggers)
-    db.exec(
-      `CREATE TEMP TRIGGER IF NOT EXISTS ledger_entry_written_${event.toLowerCase()}
-       AFTER ${event} ON main.ledger_entries BEGIN SELECT ledger_entry_written(${args}); END`,
-    );
+    reset: () => {
+      state.totals.clear();
+      state.snapshot = null;
+      state.dirty.clear();
+    },
+  });
   states.set(db, state);
   return state;
 }
@@ -132,6 +161,7 @@ function build(db: DB): Snapshot {
     directions: [],
     short: [],
     long: [],
+    dateOf: new Map(),
   };
   for (const row of rows) {
     const [short, long] = textsOf(row);
@@ -143,16 +173,47 @@ function build(db: DB): Snapshot {
     snap.directions.push(row[8]);
     snap.short.push(short);
     snap.long.push(long);
+    snap.dateOf.set(row[0], row[1]);
   }
   return snap;
 }
 
-/** Takes the written entries out of the copy and puts back, in order, those that still exist. */
-function patch(db: DB, snap: Snapshot, written: number[]): void {
-  const gone = new Set(written);
-  for (let i = snap.ids.length - 1; i >= 0; i--) {
-    if (!gone.has(snap.ids[i])) continue;
-    for (const column of Object.values(snap) as unknown[][]) column.splice(i, 1);
+function fieldsAt(snap: Snapshot, i: number): EntryFields {
+  return {
+    date: snap.dates[i],
+    group: snap.groups[i],
+    wallet: snap.wallets[i],
+    category: snap.categories[i],
+    direction: snap.directions[i],
+    short: snap.short[i],
+    long: snap.long[i],
+  };
+}
+
+/**
+ * Takes the written entries out of the copy and puts back, in order, those that still exist; each
+ * remembered total loses what it counted of the old entries and gains what it counts of the new.
+ */
+function patch(db: DB, state: State, snap: Snapshot, written: number[]): void {
+  const columns = [
+    snap.ids,
+    snap.dates,
+    snap.groups,
+    snap.wallets,
+    snap.categories,
+    snap.directions,
+    snap.short,
+    snap.long,
+  ] as unknown[][];
+  const before: EntryFields[] = [];
+  for (const id of written) {
+    const date = snap.dateOf.get(id);
+    if (date === undefined) continue;
+    const i = placeOf(snap, date, id);
+    if (snap.ids[i] !== id) continue;
+    before.push(fieldsAt(snap, i));
+    for (const column of columns) column.splice(i, 1);
+    snap.dateOf.delete(id);
   }
   const rows = db
     .prepare(
@@ -160,37 +221,45 @@ function patch(db: DB, snap: Snapshot, written: number[]): void {
     )
     .raw()
     .all(...written) as EntryRow[];
+  const after: EntryFields[] = [];
   for (const row of rows) {
     const [id, date] = row;
-    // The first position that comes after the entry in (date DESC, id DESC).
-    let lo = 0;
-    let hi = snap.ids.length;
-    while (lo < hi) {
-      const mid = (lo + hi) >>> 1;
-      const d = snap.dates[mid];
-      if (d > date || (d === date && snap.ids[mid] > id)) lo = mid + 1;
-      else hi = mid;
-    }
+    const at = placeOf(snap, date, id);
     const [short, long] = textsOf(row);
-    snap.ids.splice(lo, 0, id);
-    snap.dates.splice(lo, 0, date);
-    snap.groups.splice(lo, 0, row[2]);
-    snap.wallets.splice(lo, 0, row[3]);
-    snap.categories.splice(lo, 0, row[4] ?? -1);
-    snap.directions.splice(lo, 0, row[8]);
-    snap.short.splice(lo, 0, short);
-    snap.long.splice(lo, 0, long);
+    const values = [id, date, row[2], row[3], row[4] ?? -1, row[8], short, long];
+    for (const [k, column] of columns.entries()) column.splice(at, 0, values[k]);
+    snap.dateOf.set(id, date);
+    after.push(fieldsAt(snap, at));
   }
+  for (const r of state.totals.values()) {
+    for (const e of before) if (r.counts(e)) r.total--;
+    for (const e of after) if (r.counts(e)) r.total++;
+  }
+}
+
+/** The first position that does not come before the entry in (date DESC, id DESC). */
+function placeOf(snap: Snapshot, date: string, id: number): number {
+  let lo = 0;
+  let hi = snap.ids.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    const d = snap.dates[mid];
+    if (d > date || (d === date && snap.ids[mid] > id)) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
 }
 
 function snapshotOf(db: DB, state: State): Snapshot {
   if (!state.snapshot) {
     state.snapshot = build(db);
     state.dirty.clear();
+    // Totals counted without a copy cannot be patched along with it.
+    state.totals.clear();
   } else if (state.dirty.size) {
     const written = [...state.dirty];
     state.dirty.clear();
-    patch(db, state.snapshot, written);
+    patch(db, state, state.snapshot, written);
   }
   return state.snapshot;
 }
@@ -207,7 +276,8 @@ function boundary(dates: string[], keep: (d: string) => boolean): number {
   return lo;
 }
 
-export interface SearchQuery {
+/** The conditions on an entry's own columns. */
+export interface EntryFilter {
   /** Groups whose entries may be shown; null for no restriction. */
   groups: ReadonlySet<number> | null;
   groupId: number | null;
@@ -216,12 +286,59 @@ export interface SearchQuery {
   direction: string | null;
   dateFrom: string | null;
   dateTo: string | null;
+}
+
+function passes(f: EntryFilter, e: EntryFields): boolean {
+  return (
+    (!f.groups || f.groups.has(e.group)) &&
+    (f.groupId === null || e.group === f.groupId) &&
+    (f.walletId === null || e.wallet === f.walletId) &&
+    (f.categoryId === null || e.category === f.categoryId) &&
+    (f.direction === null || e.direction === f.direction) &&
+    (f.dateFrom === null || e.date >= f.dateFrom) &&
+    (f.dateTo === null || e.date <= f.dateTo)
+  );
+}
+
+export interface SearchQuery extends EntryFilter {
   /** Trimmed, non-empty. */
   search: string;
   /** Wallets whose label holds the search: all their entries match. */
   labelWallets: ReadonlySet<number>;
   skip: number;
   limit: number;
+}
+
+/**
+ * Walks the copy in order over the entries the filter passes (and `text`, when given, accepts),
+ * counting them and collecting the ids from `skip` up to `end`; with `stopAtEnd` it stops there.
+ */
+function walk(
+  snap: Snapshot,
+  f: EntryFilter,
+  text: ((i: number) => boolean) | null,
+  skip: number,
+  end: number,
+  stopAtEnd: boolean,
+): { total: number; ids: number[] } {
+  const { dates, ids, groups, wallets, categories, directions } = snap;
+  const { dateTo, dateFrom, groups: allowed } = f;
+  const from = dateTo === null ? 0 : boundary(dates, (d) => d > dateTo);
+  const to = dateFrom === null ? dates.length : boundary(dates, (d) => d >= dateFrom);
+  const page: number[] = [];
+  let total = 0;
+  for (let i = from; i < to; i++) {
+    if (allowed && !allowed.has(groups[i])) continue;
+    if (f.groupId !== null && groups[i] !== f.groupId) continue;
+    if (f.walletId !== null && wallets[i] !== f.walletId) continue;
+    if (f.categoryId !== null && categories[i] !== f.categoryId) continue;
+    if (f.direction !== null && directions[i] !== f.direction) continue;
+    if (text && !text(i)) continue;
+    if (total >= skip && total < end) page.push(ids[i]);
+    total++;
+    if (stopAtEnd && total >= end) break;
+  }
+  return { total, ids: page };
 }
 
 /** The exact total of a search and the ids of its page, newest first. */
@@ -245,44 +362,46 @@ export function searchLedger(db: DB, q: SearchQuery): { total: number; ids: numb
   const long = [...q.search].length >= 3;
   const texts = long ? snap.long : snap.short;
   const needle = long ? trigramFold(q.search) : likeFold(q.search);
-  const { dates, ids, groups, wallets, categories, directions } = snap;
-  const dateTo = q.dateTo;
-  const dateFrom = q.dateFrom;
-  const from = dateTo === null ? 0 : boundary(dates, (d) => d > dateTo);
-  const to = dateFrom === null ? dates.length : boundary(dates, (d) => d >= dateFrom);
-  const allowed = q.groups;
   const labels = q.labelWallets.size ? q.labelWallets : null;
+  const { wallets } = snap;
   const end = q.skip + q.limit;
-  const page: number[] = [];
-  let total = 0;
-  for (let i = from; i < to; i++) {
-    if (allowed && !allowed.has(groups[i])) continue;
-    if (q.groupId !== null && groups[i] !== q.groupId) continue;
-    if (q.walletId !== null && wallets[i] !== q.walletId) continue;
-    if (q.categoryId !== null && categories[i] !== q.categoryId) continue;
-    if (q.direction !== null && directions[i] !== q.direction) continue;
-    if (!(labels?.has(wallets[i]) || texts[i].includes(needle))) continue;
-    if (total >= q.skip && total < end) page.push(ids[i]);
-    total++;
-    // With the total already known, the walk ends with the page.
-    if (known !== undefined && total >= end) break;
-  }
-  if (known !== undefined) return { total: known, ids: page };
-  remember(state, key, total);
-  return { total, ids: page };
+  // With the total already known, the walk ends with the page.
+  const found = walk(
+    snap,
+    q,
+    (i) => !!labels?.has(wallets[i]) || texts[i].includes(needle),
+    q.skip,
+    end,
+    known !== undefined,
+  );
+  if (known !== undefined) return { total: known.total, ids: found.ids };
+  remember(state, key, found.total, (e) => {
+    if (!passes(q, e)) return false;
+    return !!labels?.has(e.wallet) || (long ? e.long : e.short).includes(needle);
+  });
+  return found;
 }
 
-function remember(state: State, key: string, total: number): void {
+function remember(
+  state: State,
+  key: string,
+  total: number,
+  counts: (e: EntryFields) => boolean,
+): void {
   if (state.totals.size >= MAX_REMEMBERED_TOTALS) state.totals.clear();
-  state.totals.set(key, total);
+  state.totals.set(key, { total, counts });
 }
 
-/** The remembered total of a query keyed by the caller, or the one `count` gives (then remembered). */
-export function rememberedTotal(db: DB, key: string, count: () => number): number {
+/**
+ * The total of a query without text, remembered by the caller's key. Counted over the copy when
+ * there is one (so that patches keep it), else by `count` (then forgotten at the next write).
+ */
+export function rememberedTotal(db: DB, key: string, f: EntryFilter, count: () => number): number {
   const state = stateOf(db);
+  const snap = state.snapshot ? snapshotOf(db, state) : null;
   const known = state.totals.get(key);
-  if (known !== undefined) return known;
-  const total = count();
-  remember(state, key, total);
+  if (known !== undefined) return known.total;
+  const total = snap ? walk(snap, f, null, 0, 0, false).total : count();
+  remember(state, key, total, (e) => passes(f, e));
   return total;
 }

@@ -11,6 +11,7 @@ import {
   type WalletRow,
 } from '../store';
 import { rememberedTotal, searchLedger } from './search';
+import { entryTexts } from './texts';
 
 /** A wallet's whole ledger, newest first. */
 export function walletLedger(db: DB, walletId: number): LedgerRow[] {
@@ -99,14 +100,11 @@ export interface LedgerQuery {
 }
 
 /**
- * One page of the entries the user may see, newest first, with the exact total over all pages.
- * Hidden groups count only when asked for, or when the query names a group or wallet.
+ * One page of the entries the user may see, newest first, with the exact total over all pages, as
+ * the JSON text of the answer. Hidden groups count only when asked for, or when the query names a
+ * group or wallet.
  */
-export function ledgerPage(
-  db: DB,
-  user: AuthUser,
-  q: LedgerQuery,
-): { total: number; rows: LedgerRow[] } {
+export function ledgerPageJson(db: DB, user: AuthUser, q: LedgerQuery): string {
   const groupRows = db
     .prepare(
       user.is_admin
@@ -122,17 +120,11 @@ export function ledgerPage(
   const groups = user.is_admin && allowed.length === groupRows.length ? null : new Set(allowed);
   const groupId = q.groupId === null ? null : allowed.includes(q.groupId) ? q.groupId : -1;
 
-  const ids = q.search
+  const page = q.search
     ? searchPage(db, q, q.search, groups, groupId)
     : plainPage(db, q, groups, groupId);
-  const rows = ids.ids.length
-    ? (db
-        .prepare(
-          `${LEDGER_SELECT} WHERE e.id IN (${ids.ids.map(() => '?').join(',')}) ORDER BY e.date DESC, e.id DESC`,
-        )
-        .all(...ids.ids) as LedgerRow[])
-    : [];
-  return { total: ids.total, rows };
+  // The same text JSON.stringify gives for { total, skip, limit, entries }.
+  return `{"total":${page.total},"skip":${q.skip},"limit":${q.limit},"entries":[${entryTexts(db, page.ids).join(',')}]}`;
 }
 
 function searchPage(
@@ -195,7 +187,16 @@ function plainPage(db: DB, q: LedgerQuery, groups: Set<number> | null, groupId: 
     params.push(q.dateTo);
   }
   const clause = where.length ? `WHERE ${where.join(' AND ')}` : '';
-  const total = rememberedTotal(db, JSON.stringify(['plain', clause, params]), () =>
+  const filter = {
+    groups: groupId === null ? groups : null,
+    groupId,
+    walletId: q.walletId,
+    categoryId: q.categoryId,
+    direction: q.direction,
+    dateFrom: q.dateFrom || null,
+    dateTo: q.dateTo || null,
+  };
+  const total = rememberedTotal(db, JSON.stringify(['plain', clause, params]), filter, () =>
     Number(
       db
         .prepare(`SELECT COUNT(*) FROM ledger_entries e ${clause}`)

@@ -200,4 +200,15 @@ export const LATER_MIGRATIONS: Migration[] = [
       END;
     `,
   },
+  {
+    version: 9,
+    sql: `
+      -- Writes that processes reading the same database replay into what they keep in memory.
+      CREATE TABLE IF NOT EXISTS change_log (
+        seq INTEGER PRIMARY KEY AUTOINCREMENT,
+        fn TEXT NOT NULL,
+        args TEXT NOT NULL
+      );
+    `,
+  },
 ];

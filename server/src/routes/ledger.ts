@@ -4,7 +4,7 @@ import { requireUser, type Ctx } from '../context';
 import {
   deleteEntry,
   insertManualEntry,
-  ledgerPage,
+  ledgerPageJson,
   updateEntryNotes,
   walletLedger,
 } from '../ledger/store';
@@ -105,7 +105,7 @@ export function ledgerRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   // ---- the ledger across all wallets ----
 
-  app.get('/ledger', (req) => {
+  app.get('/ledger', (req, reply) => {
     const user = requireUser(ctx, req);
     const q = query(req.query);
     const skip = q.optInt('skip', { min: 0 }) ?? 0;
@@ -121,7 +121,8 @@ export function ledgerRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (searchRaw?.includes('\u0000')) q.fail('search', 'Must not contain NUL characters');
     const includeHidden = q.optBool('include_hidden') ?? false;
     q.done();
-    const { total, rows } = ledgerPage(db, user, {
+    reply.type('application/json; charset=utf-8');
+    return ledgerPageJson(db, user, {
       skip,
       limit,
       groupId: groupId ?? null,
@@ -133,6 +134,5 @@ export function ledgerRoutes(app: FastifyInstance, ctx: Ctx): void {
       search: searchRaw?.trim() || null,
       includeHidden,
     });
-    return { total, skip, limit, entries: rows.map(ledgerJson) };
   });
 }

@@ -35,6 +35,7 @@ describe('addresses', () => {
     ['/loans/4/line?lineId=9', ['Main', 'DashboardTab', 'LoanLineEdit'], { loanId: 4, lineId: 9 }],
     ['/settings/categories', ['Main', 'SettingsTab', 'Categories'], undefined],
     ['/dashboard/attention', ['Main', 'DashboardTab', 'Attention'], undefined],
+    ['/dashboard/allocation', ['Main', 'DashboardTab', 'Allocation'], undefined],
     ['/loans/new', ['Main', 'DashboardTab', 'LoanNew'], undefined],
     ['/loans/new?direction=up', ['Main', 'DashboardTab', 'LoanNew'], { direction: 'lent' }],
     ['/loans?direction=bogus', ['Main', 'DashboardTab', 'Loans'], { direction: 'lent' }],

@@ -74,6 +74,7 @@ export function linkingFor(isAdmin: boolean): LinkingOptions<RootStackParamList>
                 },
                 BtcTracker: 'dashboard/btc',
                 Attention: 'dashboard/attention',
+                Allocation: 'dashboard/allocation',
               },
             },
             LedgerTab: { screens: { GlobalLedger: 'ledger' } },

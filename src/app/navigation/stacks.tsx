@@ -32,6 +32,9 @@ const AdminWalletsScreen = lazyScreen(() =>
 const CategoriesScreen = lazyScreen(() =>
   import('@/app/lazyScreens').then((m) => m.CategoriesScreen),
 );
+const AllocationScreen = lazyScreen(() =>
+  import('@/app/lazyScreens').then((m) => m.AllocationScreen),
+);
 const AttentionScreen = lazyScreen(() =>
   import('@/app/lazyScreens').then((m) => m.AttentionScreen),
 );
@@ -119,6 +122,7 @@ export function DashboardStack() {
       <Dashboard.Screen name="LoanLineEdit" component={LoanLineEditScreen} />
       <Dashboard.Screen name="BtcTracker" component={BtcTrackerScreen} />
       <Dashboard.Screen name="Attention" component={AttentionScreen} />
+      <Dashboard.Screen name="Allocation" component={AllocationScreen} />
     </Dashboard.Navigator>
   );
 }

@@ -22,6 +22,7 @@ export type DashboardStackParamList = {
     | { loanId: number; kind?: LoanLineKind };
   BtcTracker: undefined;
   Attention: undefined;
+  Allocation: undefined;
 };
 
 export type LedgerStackParamList = {

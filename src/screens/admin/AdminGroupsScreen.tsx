@@ -32,6 +32,8 @@ import {
   NameDescriptionForm,
   adminStyles,
   ADMIN_LOAD,
+  CardName,
+  CardMeta,
 } from './adminKit';
 import { RowButton } from './RowButton';
 
@@ -167,19 +169,13 @@ export function AdminGroupsScreen({ navigation }: AdminScreenProps<'AdminGroups'
           onPress={() => setFormOpen(true)}
         />
       ) : null}
-      <ResponsiveGrid testID="admin-groups-grid">
+      <ResponsiveGrid>
         {overview.entries.map(({ group, members }) => (
           <View key={group.id} style={styles.groupCard}>
             <View style={styles.groupHead}>
               <View style={adminStyles.cardMain}>
-                <AppText variant="cardTitle" numberOfLines={1}>
-                  {group.name}
-                </AppText>
-                {group.description ? (
-                  <AppText variant="meta" tone="secondary" style={adminStyles.meta}>
-                    {group.description}
-                  </AppText>
-                ) : null}
+                <CardName>{group.name}</CardName>
+                {group.description ? <CardMeta>{group.description}</CardMeta> : null}
               </View>
               <RowButton
                 title="Delete"

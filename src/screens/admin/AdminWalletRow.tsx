@@ -7,7 +7,7 @@ import type { Group, Network, Wallet } from '@/api/records';
 import { AppText } from '@/ui/AppText';
 import { colors, spacing } from '@/ui/theme';
 
-import { Badge, adminStyles } from './adminKit';
+import { Badge, adminStyles, CardMeta } from './adminKit';
 import { RowButton } from './RowButton';
 
 /** Addresses longer than 18 characters show their first 8, "…" and their last 6. */
@@ -45,14 +45,10 @@ export const AdminWalletRow = memo(function AdminWalletRow({
             <Badge text="BURNED" bg={colors.burned.badgeBg} fg={colors.burned.badgeText} />
           ) : null}
         </View>
-        {cash ? null : (
-          <AppText variant="meta" tone="secondary" style={adminStyles.meta}>
-            {shortWalletAddress(wallet.address)}
-          </AppText>
-        )}
-        <AppText variant="meta" tone="secondary" style={adminStyles.meta} numberOfLines={1}>
-          {`${network?.name ?? `net:${wallet.network_id}`} · ${group?.name ?? `grp:${wallet.group_id}`}`}
-        </AppText>
+        {cash ? null : <CardMeta>{shortWalletAddress(wallet.address)}</CardMeta>}
+        <CardMeta
+          oneLine
+        >{`${network?.name ?? `net:${wallet.network_id}`} · ${group?.name ?? `grp:${wallet.group_id}`}`}</CardMeta>
       </View>
       <View style={adminStyles.actions}>
         <RowButton

@@ -12,7 +12,6 @@ import type { AdminScreenProps } from '@/app/navigation/types';
 import { useDiscardGuard } from '@/app/navigation/useDiscardGuard';
 import { showAlert } from '@/platform/dialog';
 import { LoadingScreen } from '@/ui/LoadingScreen';
-import { AppText } from '@/ui/AppText';
 import { SectionTitle } from '@/ui/SectionTitle';
 import { ResponsiveGrid } from '@/ui/wideLayout';
 
@@ -23,6 +22,8 @@ import {
   NameDescriptionForm,
   adminStyles,
   ADMIN_LOAD,
+  CardName,
+  CardMeta,
 } from './adminKit';
 import { RowButton } from './RowButton';
 
@@ -109,14 +110,8 @@ export function CategoriesScreen({ navigation }: AdminScreenProps<'Categories'>)
         {categoryList.map((category) => (
           <View key={category.id} style={adminStyles.card}>
             <View style={adminStyles.cardMain}>
-              <AppText variant="cardTitle" numberOfLines={1}>
-                {category.name}
-              </AppText>
-              {category.description ? (
-                <AppText variant="meta" tone="secondary" style={adminStyles.meta}>
-                  {category.description}
-                </AppText>
-              ) : null}
+              <CardName>{category.name}</CardName>
+              {category.description ? <CardMeta>{category.description}</CardMeta> : null}
             </View>
             <RowButton
               title="Delete"

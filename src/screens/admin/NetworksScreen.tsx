@@ -19,7 +19,6 @@ import { SectionTitle } from '@/ui/SectionTitle';
 import { networkTypeLabel } from '@/ui/labels';
 import { colors, spacing } from '@/ui/theme';
 import { ResponsiveGrid } from '@/ui/wideLayout';
-import { AppText } from '@/ui/AppText';
 
 import {
   AdminFrame,
@@ -29,6 +28,8 @@ import {
   HeaderToggle,
   adminStyles,
   ADMIN_LOAD,
+  CardName,
+  CardMeta,
 } from './adminKit';
 import { RowButton } from './RowButton';
 import { ChoiceChips, type ChoiceOption } from './ChoiceChips';
@@ -192,22 +193,10 @@ export function NetworksScreen({ navigation }: AdminScreenProps<'Networks'>) {
         {networkList.map((network) => (
           <View key={network.id} style={adminStyles.card}>
             <View style={adminStyles.cardMain}>
-              <AppText variant="cardTitle" numberOfLines={1}>
-                {network.name}
-              </AppText>
-              <AppText variant="meta" tone="secondary" style={adminStyles.meta}>
-                {networkTypeLabel(network.type)}
-              </AppText>
+              <CardName>{network.name}</CardName>
+              <CardMeta>{networkTypeLabel(network.type)}</CardMeta>
               {network.explorer_api_url ? (
-                <AppText
-                  variant="meta"
-                  tone="secondary"
-                  style={adminStyles.meta}
-                  numberOfLines={1}
-                  ellipsizeMode="tail"
-                >
-                  {network.explorer_api_url}
-                </AppText>
+                <CardMeta oneLine>{network.explorer_api_url}</CardMeta>
               ) : null}
               <View style={adminStyles.badges}>
                 {network.is_active ? (

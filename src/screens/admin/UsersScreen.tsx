@@ -22,7 +22,15 @@ import { colors, radii, spacing } from '@/ui/theme';
 import { ResponsiveGrid } from '@/ui/wideLayout';
 import { AppText } from '@/ui/AppText';
 
-import { AdminFrame, Badge, EmptyBox, HeaderToggle, adminStyles, ADMIN_LOAD } from './adminKit';
+import {
+  AdminFrame,
+  Badge,
+  EmptyBox,
+  HeaderToggle,
+  adminStyles,
+  ADMIN_LOAD,
+  CardName,
+} from './adminKit';
 import { RowButton } from './RowButton';
 import { TextPromptModal } from './TextPromptModal';
 
@@ -172,9 +180,7 @@ export function UsersScreen({ navigation }: AdminScreenProps<'Users'>) {
         {userList.map((user) => (
           <View key={user.id} style={adminStyles.card}>
             <View style={adminStyles.cardMain}>
-              <AppText variant="cardTitle" numberOfLines={1}>
-                {user.username}
-              </AppText>
+              <CardName>{user.username}</CardName>
               <View style={adminStyles.badges}>
                 {user.is_admin ? (
                   <Badge text="Admin" bg={colors.role.adminBg} fg={colors.role.adminText} />

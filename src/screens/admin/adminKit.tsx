@@ -269,6 +269,29 @@ export function Badge({ text, bg, fg }: { text: string; bg: string; fg: string }
   );
 }
 
+/** A card's name, on one line. */
+export function CardName({ children }: { children: string }) {
+  return (
+    <AppText variant="cardTitle" numberOfLines={1}>
+      {children}
+    </AppText>
+  );
+}
+
+/** A line under a card's name: its type, address or description. */
+export function CardMeta({ children, oneLine }: { children: string; oneLine?: boolean }) {
+  return (
+    <AppText
+      variant="meta"
+      tone="secondary"
+      style={adminStyles.meta}
+      numberOfLines={oneLine ? 1 : undefined}
+    >
+      {children}
+    </AppText>
+  );
+}
+
 export function Caption({ children }: { children: string }) {
   return (
     <AppText variant="cardTitleSmall" style={styles.caption}>
@@ -294,7 +317,6 @@ export const adminStyles = StyleSheet.create({
     ...shadows.card,
   },
   cardMain: { flex: 1, minWidth: 0 },
-  /** Below the card's name (an `AppText` of the `meta` variant). */
   meta: { marginTop: 2 },
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs, marginTop: spacing.xs },
   actions: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },

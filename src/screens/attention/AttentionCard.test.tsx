@@ -1,16 +1,25 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { groups } from '@/api/catalogue/groups';
 import { sync } from '@/api/catalogue/sync';
-import type { BtcPosition, LoanBook, Network, WalletSummary } from '@/api/records';
+import type { BtcPosition, GroupMember, LoanBook, Network, WalletSummary } from '@/api/records';
 import { SyncProvider } from '@/app/SyncProvider';
+import { signInAs } from '@/test/kit';
 
 import { AttentionCard } from './AttentionCard';
 
 jest.mock('@/api/catalogue/sync', () => ({
   sync: { getActiveSyncs: jest.fn(), getLastSync: jest.fn(), triggerSyncAll: jest.fn() },
 }));
+jest.mock('@/api/catalogue/groups', () => ({ groups: { listMembers: jest.fn() } }));
+jest.mock('@/api/auth', () => ({ useAuth: jest.fn() }));
 
-const m = { active: sync.getActiveSyncs as jest.Mock, last: sync.getLastSync as jest.Mock };
+const m = {
+  active: sync.getActiveSyncs as jest.Mock,
+  last: sync.getLastSync as jest.Mock,
+  members: groups.listMembers as jest.Mock,
+};
+const USER = { id: 2, username: 'u', is_admin: false, is_active: true };
 
 const wallet = (id: number, last_synced_at: string | null) =>
   ({
@@ -40,6 +49,8 @@ beforeEach(() => {
     },
   });
   m.last.mockResolvedValue({ data: {} });
+  m.members.mockReset();
+  signInAs({ ...USER, is_admin: true });
 });
 
 describe('AttentionCard', () => {
@@ -71,6 +82,37 @@ describe('AttentionCard', () => {
     // wallet) and the old price.
     fireEvent.press(screen.getByRole('button', { name: 'Needs attention, 4 items' }));
     expect(onPress).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a site administrator', true, null, 4],
+    ['a manager of the group', false, 'manager', 4],
+    // Only the loan (of no group) and the price are theirs to resolve, as on the screen.
+    ['a viewer of the group', false, 'viewer', 2],
+    ['someone whose member list cannot be read', false, 'unreadable', 2],
+  ] as const)('counts for %s only what they may resolve', async (_name, isAdmin, role, count) => {
+    signInAs({ ...USER, is_admin: isAdmin });
+    m.members.mockImplementation(() =>
+      role === 'unreadable'
+        ? Promise.reject(new Error('offline'))
+        : Promise.resolve({ data: [{ user_id: USER.id, role } as GroupMember] }),
+    );
+    render(
+      <SyncProvider>
+        <AttentionCard
+          wallets={[wallet(1, OLD), wallet(3, OLD), wallet(5, OLD), wallet(6, OLD)]}
+          networks={NETWORKS}
+          lentBook={overdueBook}
+          borrowedBook={null}
+          btcPosition={{ trade_count: 2 } as BtcPosition}
+          btcPriceAsOf="2020-01-01T00:00:00Z"
+          onPress={jest.fn()}
+        />
+      </SyncProvider>,
+    );
+    await act(async () => {});
+    expect(screen.getByRole('button', { name: `Needs attention, ${count} items` })).toBeTruthy();
+    expect(m.members).toHaveBeenCalledTimes(isAdmin ? 0 : 1);
   });
 
   it('reads "Nothing needs attention" when all is well', async () => {

@@ -1,11 +1,13 @@
 // The dashboard's way into Needs attention: how many items wait, counted from the answers the
-// dashboard already has (the on-chain backlog is read only on the screen itself).
+// dashboard already has (the on-chain backlog is read only on the screen itself) and the user's
+// rights in their groups, as the screen counts them.
 import { useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useGroupRights } from '@/api/groupRights';
 import type { BtcPosition, LoanBook, Network, WalletSummary } from '@/api/records';
 import { useSyncContext } from '@/app/SyncProvider';
-import { attentionItems, attentionRows } from '@/domain/attention';
+import { attentionGroups, attentionView } from '@/domain/attentionList';
 import { composedLabel } from '@/ui/composedLabel';
 import { todayLocalIso } from '@/domain/dates';
 import { colors, radii, spacing, typography } from '@/ui/theme';
@@ -44,11 +46,17 @@ export function AttentionCard({
     const timer = setInterval(() => setNow(Date.now()), CLOCK_MS);
     return () => clearInterval(timer);
   }, []);
-  // The screen's rows, folded as it folds them, so the two say the same number.
+  const rights = useGroupRights(
+    useMemo(
+      () => attentionGroups(wallets, [lentBook, borrowedBook]),
+      [wallets, lentBook, borrowedBook],
+    ),
+  );
+  // The screen's rows, left out and folded as it does, so the two say the same number.
   const count = useMemo(
     () =>
-      attentionRows(
-        attentionItems({
+      attentionView(
+        {
           failures,
           wallets,
           cashNetworks: new Set(networks.filter((n) => n.type === 'MANUAL').map((n) => n.id)),
@@ -58,9 +66,10 @@ export function AttentionCard({
             : null,
           now,
           today: todayLocalIso(),
-        }),
-      ).length,
-    [failures, wallets, networks, lentBook, borrowedBook, btcPosition, btcPriceAsOf, now],
+        },
+        rights,
+      ).rows.length,
+    [failures, wallets, networks, lentBook, borrowedBook, btcPosition, btcPriceAsOf, now, rights],
   );
   const text = attentionCountText(count);
   return (

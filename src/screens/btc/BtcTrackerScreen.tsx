@@ -14,7 +14,7 @@ import { Hero } from '@/ui/Hero';
 import { LoadingScreen } from '@/ui/LoadingScreen';
 import { WebRefresh } from '@/ui/WebRefresh';
 import { pnlColor } from '@/ui/format';
-import { fmtUsd } from '@/domain/numbers';
+import { fmtMoney } from '@/domain/numbers';
 import { fmtDate, fmtGmt8, stalePriceDate } from '@/domain/dates';
 import { LIST_WINDOW } from '@/ui/listWindow';
 import { useMoney } from '@/ui/money';
@@ -37,7 +37,7 @@ const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFin
 
 /** "$1,234.50", or "—" for a missing or non-numeric figure. */
 function dollars(v: unknown): string {
-  return isNum(v) ? `$${fmtUsd(v)}` : '—';
+  return isNum(v) ? fmtMoney(v, 'USD') : '—';
 }
 
 const isSet = (v: string | null | undefined): v is string => typeof v === 'string' && v !== '';

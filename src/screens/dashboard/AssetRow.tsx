@@ -18,8 +18,11 @@ export type AssetRowProps = {
   amount: string;
   kind: AssetKind;
   network?: AssetNetwork;
-  /** When given, the card expands to list the wallets that hold the asset. */
-  wallets?: readonly AssetWallet[];
+  /**
+   * When given, the card expands to list the wallets that hold the asset; asked for only once
+   * expanded, as building the lists for every row would cost the first draw on big books.
+   */
+  wallets?: () => readonly AssetWallet[];
   /** When given, the dollar value and share of the total show under the amount. */
   value?: AssetValue;
   /** When given, the card expands to this in place of a wallet list; drawn only while open. */
@@ -63,6 +66,7 @@ export function AssetRow({
   const expandable = wallets !== undefined || body !== undefined;
   const [expanded, setExpanded] = useState(false);
   const money = useMoney();
+  const listed = wallets && !body && expanded ? wallets() : null;
   const valueText = value ? assetValueText(value, money.figure) : null;
   // The icon's letters are hidden, so on the web the shown words name the row.
   const label = composedLabel([
@@ -120,9 +124,9 @@ export function AssetRow({
         </View>
       )}
       {body && expanded ? <View style={styles.body}>{body()}</View> : null}
-      {wallets && !body && expanded ? (
+      {listed ? (
         <View style={styles.body}>
-          {wallets.length === 0 ? (
+          {listed.length === 0 ? (
             <Text style={styles.empty}>No wallets hold this asset.</Text>
           ) : (
             // Its own scrolling area so a long list stays short inside the screen's scrolling.
@@ -132,7 +136,7 @@ export function AssetRow({
               persistentScrollbar
               showsVerticalScrollIndicator
             >
-              {wallets.map((w, index) => (
+              {listed.map((w, index) => (
                 <WalletAmountRow
                   key={w.id}
                   label={w.label}

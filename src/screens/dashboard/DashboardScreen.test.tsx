@@ -12,10 +12,14 @@ import {
   renderDashboard,
   resetDashboardMocks,
   signIn,
+  wallet,
+  WALLETS,
 } from '@/test/dashboardKit';
 import { ok } from '@/test/kit';
 import { readPreferences, resetPreferences } from '@/test/memoryPreferences';
 import { HIDDEN_FIGURE } from '@/ui/money';
+
+import { BY_WALLET } from './OtherHoldingsBody';
 
 jest.mock('@/api/catalogue/btc', () => ({ btc: { position: jest.fn() } }));
 jest.mock('@/api/catalogue/loanBook', () => ({ loanBook: { reconciliation: jest.fn() } }));
@@ -75,7 +79,23 @@ describe('DashboardScreen', () => {
     expect(m.groups).toHaveBeenCalledWith();
   });
 
-  it('shows the loan alert line and opens the loan lists and the group', async () => {
+  it('lists the wallets under an asset row and under "Other holdings" once expanded', async () => {
+    m.wallets.mockImplementation(() =>
+      ok([...WALLETS, wallet(4, 1, { usdt_balance: '10', total_usd: 60 })]),
+    );
+    await renderDashboard();
+    expect(screen.queryByLabelText(/^Wallet \d/)).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: /^USDT on Tron/ }));
+    expect(
+      screen.getAllByLabelText(/^Wallet \d/).map((row) => row.props.accessibilityLabel),
+    ).toEqual(['Wallet 2, 2,000.00 USDT', 'Wallet 1, 100.00 USDT', 'Wallet 4, 10.00 USDT']);
+    fireEvent.press(screen.getByRole('button', { name: /^Other holdings/ }));
+    fireEvent.press(screen.getByRole('button', { name: BY_WALLET }));
+    expect(screen.getByLabelText('Wallet 4, $50.00')).toBeTruthy();
+  });
+
+  it('shows the loan alert line and opens the loan lists, the group and the allocation', async () => {
     await renderDashboard();
     expect(screen.getByText('Interest arrears $12.50 · 2 overdue')).toBeTruthy();
     expect(screen.getByText('$5,000.00')).toBeTruthy();
@@ -87,6 +107,8 @@ describe('DashboardScreen', () => {
     expect(navigate).toHaveBeenLastCalledWith('Loans', { direction: 'borrowed' });
     fireEvent.press(screen.getByRole('button', { name: /Net asset value/ }));
     expect(navigate).toHaveBeenLastCalledWith('BtcTracker');
+    fireEvent.press(screen.getByRole('button', { name: 'Total Portfolio Value $32,100.00' }));
+    expect(navigate).toHaveBeenLastCalledWith('Allocation');
 
     fireEvent.press(screen.getByRole('button', { name: /Treasury Ops/ }));
     fireEvent.press(screen.getByRole('button', { name: 'View group ›' }));

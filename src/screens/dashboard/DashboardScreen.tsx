@@ -1,7 +1,7 @@
 // The first screen of the signed-in app: portfolio total, sync state, assets, the loan book,
 // the BTC position and one card per group.
 import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/api/auth';
@@ -15,7 +15,7 @@ import { useAction } from '@/api/useAction';
 import { useLoad } from '@/api/useLoad';
 import type { DashboardScreenProps } from '@/app/navigation/types';
 import { useSyncContext } from '@/app/SyncProvider';
-import { buildAssets, otherHoldings, sumTotalUsd } from '@/domain/assets';
+import { buildAssets, otherHoldings, sumTotalUsd, type AssetWallet } from '@/domain/assets';
 import { markStartup } from '@/platform/startupMarks';
 import { AttentionCard } from '@/screens/attention/AttentionCard';
 import { ErrorRetry } from '@/ui/ErrorRetry';
@@ -69,6 +69,23 @@ async function loadBtc(): Promise<BtcState> {
   return { position: data.summary, priceAsOf: data.price_as_of ?? null };
 }
 
+/** Built on first use, then kept. */
+function once<T>(build: () => T): () => T {
+  let built: { value: T } | null = null;
+  return () => (built ??= { value: build() }).value;
+}
+
+/** The asset rows' wallet lists and "Other holdings" with its lists, built when first opened. */
+function walletListsOf(wallets: readonly WalletSummary[], networks: readonly Network[]) {
+  const byAsset = once(
+    () => new Map(buildAssets(wallets, networks).map((asset) => [asset.key, asset.wallets])),
+  );
+  return {
+    asset: (key: string): readonly AssetWallet[] => byAsset().get(key) ?? [],
+    other: once(() => otherHoldings(wallets, networks)),
+  };
+}
+
 // Back from a group it hid, renamed or deleted, or a wallet it deleted, the screen shows it.
 const ON_FOCUS = { reloadOnFocus: true } as const;
 
@@ -109,14 +126,16 @@ export function DashboardScreen({ navigation }: DashboardScreenProps<'Dashboard'
   const startSync = () => void run(triggerSyncAll, { reload });
 
   const portfolioTotal = useMemo(() => sumTotalUsd(core.wallets), [core.wallets]);
+  // The rows' wallet lists show only once a row is expanded: built then, once per answer.
   const assets = useMemo(
-    () => buildAssets(core.wallets, core.networks),
+    () => buildAssets(core.wallets, core.networks, false, { walletLists: false }),
     [core.wallets, core.networks],
   );
   const other = useMemo(
-    () => otherHoldings(core.wallets, core.networks),
+    () => otherHoldings(core.wallets, core.networks, { walletList: false }),
     [core.wallets, core.networks],
   );
+  const lists = useMemo(() => walletListsOf(core.wallets, core.networks), [core]);
   const items = useMemo(() => groupItems(core.wallets, core.groups), [core]);
   const openGroup = useCallback(
     (groupId: number) => navigation.navigate('GroupDetail', { groupId }),
@@ -128,6 +147,11 @@ export function DashboardScreen({ navigation }: DashboardScreenProps<'Dashboard'
     ),
     [core.networks, openGroup],
   );
+
+  const drawn = !coreLoad.loading;
+  useEffect(() => {
+    if (drawn) markStartup('startup:first-screen');
+  }, [drawn]);
 
   if (coreLoad.loading) return <LoadingScreen />;
   if (!coreLoad.data) {
@@ -152,11 +176,16 @@ export function DashboardScreen({ navigation }: DashboardScreenProps<'Dashboard'
           <Text style={styles.heroLabel}>Total Portfolio Value</Text>
           <HideAmountsButton />
         </View>
-        <FitText
-          text={money.dollars(portfolioTotal)}
-          style={styles.heroTotal}
+        {/* The total opens its allocation: what it is made of, by asset or by group. */}
+        <Pressable
+          accessibilityRole="button"
           accessibilityLabel={`Total Portfolio Value ${money.dollars(portfolioTotal)}`}
-        />
+          accessibilityHint="Shows the allocation"
+          onPress={() => navigation.navigate('Allocation')}
+          style={styles.heroTotalButton}
+        >
+          <FitText text={money.dollars(portfolioTotal)} style={styles.heroTotal} />
+        </Pressable>
       </HeroGradient>
 
       <SyncRow isAdmin={isAdmin} hasWallets={core.wallets.length > 0} onSync={startSync} />
@@ -185,7 +214,7 @@ export function DashboardScreen({ navigation }: DashboardScreenProps<'Dashboard'
               amount={asset.amount}
               kind={asset.kind}
               network={asset.network}
-              wallets={asset.wallets}
+              wallets={() => lists.asset(asset.key)}
               value={asset}
             />
           ))}
@@ -196,7 +225,7 @@ export function DashboardScreen({ navigation }: DashboardScreenProps<'Dashboard'
               subtitle={OTHER_HOLDINGS_SUBTITLE}
               amount={`$${other.usd}`}
               kind="crypto"
-              body={() => <OtherHoldingsBody other={other} />}
+              body={() => <OtherHoldingsBody other={lists.other() ?? other} />}
               value={{ share: other.share }}
             />
           ) : null}
@@ -278,6 +307,7 @@ const styles = StyleSheet.create({
   },
   heroLabel: { fontSize: typography.meta.fontSize, color: colors.text.onHeroMuted },
 
+  heroTotalButton: { minHeight: 44, justifyContent: 'center' },
   heroTotal: {
     marginTop: spacing.xs,
     fontSize: typography.displayLarge.fontSize,

@@ -5,15 +5,15 @@ import { colors, radii } from '@/ui/theme';
 
 /** The round chevron at the right of an expandable card's head. */
 export function ExpandToggle({ expanded }: { expanded: boolean }) {
+  // Open, the whole circle turns: it looks the same as the chevron turning inside it, with one
+  // element less in every card.
   return (
     <View style={[styles.circle, expanded && styles.circleOpen]}>
-      <View style={expanded ? styles.turned : undefined}>
-        <ChevronDown
-          size={15}
-          strokeWidth={2.5}
-          color={expanded ? colors.accent : colors.text.secondary}
-        />
-      </View>
+      <ChevronDown
+        size={15}
+        strokeWidth={2.5}
+        color={expanded ? colors.accent : colors.text.secondary}
+      />
     </View>
   );
 }
@@ -27,6 +27,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  circleOpen: { backgroundColor: colors.accentLight },
-  turned: { transform: [{ rotate: '180deg' }] },
+  circleOpen: { backgroundColor: colors.accentLight, transform: [{ rotate: '180deg' }] },
 });

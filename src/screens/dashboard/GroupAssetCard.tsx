@@ -15,11 +15,19 @@ export type GroupAssetCardProps = {
   walletCount: number;
   /** Already formatted, without a currency sign. */
   totalUsd: string;
-  assets: readonly Asset[];
-  /** The line under the rows for what they leave out; none when it is below a dollar. */
-  other?: OtherHoldings | null;
+  /**
+   * What the card opens to, asked for only once open: working out every group's asset lines
+   * would cost the first draw of a list of closed cards.
+   */
+  lines: () => GroupLines;
   onViewGroup: () => void;
 };
+
+export interface GroupLines {
+  assets: readonly Asset[];
+  /** The line under the rows for what they leave out; none when it is below a dollar. */
+  other: OtherHoldings | null;
+}
 
 const RIPPLE = { color: colors.accentLight };
 
@@ -55,12 +63,12 @@ export function GroupAssetCard({
   name,
   walletCount,
   totalUsd,
-  assets,
-  other,
+  lines,
   onViewGroup,
 }: GroupAssetCardProps) {
   const [expanded, setExpanded] = useState(false);
   const money = useMoney();
+  const shown = expanded ? lines() : null;
   return (
     <View style={styles.card}>
       <Pressable
@@ -93,12 +101,12 @@ export function GroupAssetCard({
         </Text>
         <ExpandToggle expanded={expanded} />
       </Pressable>
-      {expanded ? (
+      {shown ? (
         <View style={styles.body}>
-          {assets.length === 0 && !other ? (
+          {shown.assets.length === 0 && !shown.other ? (
             <Text style={styles.empty}>No assets held yet.</Text>
           ) : (
-            <AssetLines assets={assets} other={other} />
+            <AssetLines assets={shown.assets} other={shown.other} />
           )}
           <Pressable accessibilityRole="button" onPress={onViewGroup} style={styles.link}>
             <Text style={styles.linkText}>View group ›</Text>

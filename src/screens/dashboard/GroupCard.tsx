@@ -6,7 +6,7 @@ import type { Group, Network, WalletSummary } from '@/api/records';
 import { buildAssets, otherHoldings, sumTotalUsd } from '@/domain/assets';
 import { fmtUsd } from '@/domain/numbers';
 
-import { GroupAssetCard } from './GroupAssetCard';
+import { GroupAssetCard, type GroupLines } from './GroupAssetCard';
 
 export interface GroupItem {
   group: Group;
@@ -43,12 +43,16 @@ export interface GroupCardProps {
  * for the cards it shows, and once per answer, not on every redraw.
  */
 export const GroupCard = memo(function GroupCard({ item, networks, onOpen }: GroupCardProps) {
-  // Group cards never show per-wallet lists, so they are not built.
-  const assets = useMemo(
-    () => buildAssets(item.wallets, networks, true, { walletLists: false }),
-    [item.wallets, networks],
-  );
-  const other = useMemo(() => otherHoldings(item.wallets, networks), [item.wallets, networks]);
+  // Group cards never show per-wallet lists, so they are not built; the lines are worked out
+  // when the card is first opened, once per answer.
+  const lines = useMemo(() => {
+    let built: GroupLines | null = null;
+    return () =>
+      (built ??= {
+        assets: buildAssets(item.wallets, networks, true, { walletLists: false }),
+        other: otherHoldings(item.wallets, networks),
+      });
+  }, [item.wallets, networks]);
   const groupId = item.group.id;
   const open = useCallback(() => onOpen(groupId), [onOpen, groupId]);
   return (
@@ -56,8 +60,7 @@ export const GroupCard = memo(function GroupCard({ item, networks, onOpen }: Gro
       name={item.group.name}
       walletCount={item.wallets.length}
       totalUsd={fmtUsd(item.totalUsd)}
-      assets={assets}
-      other={other}
+      lines={lines}
       onViewGroup={open}
     />
   );

@@ -5,25 +5,13 @@ import { useMemo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useWalletBalances } from '@/api/useWalletBalances';
-import { NO_DOLLAR_VALUE, type OtherHoldings } from '@/domain/assets';
+import type { OtherHoldings } from '@/domain/assets';
 import { otherCoins, UNPRICED_TITLE } from '@/domain/otherCoins';
 import { plural } from '@/ui/plural';
-import { useMoney, type Money } from '@/ui/money';
+import { useMoney } from '@/ui/money';
 import { colors, radii, spacing, typography } from '@/ui/theme';
 
-function valueLine(money: Money, usd: string | null, share: string | null): string {
-  if (usd === null) return NO_DOLLAR_VALUE;
-  return [money.dollars(usd), share === null ? null : money.figure(share)]
-    .filter((part) => part !== null)
-    .join(' · ');
-}
-
-function valueLabel(money: Money, usd: string | null, share: string | null): string {
-  if (usd === null) return NO_DOLLAR_VALUE;
-  return [money.dollars(usd), share === null ? null : `${money.figure(share)} of the total`]
-    .filter((part) => part !== null)
-    .join(', ');
-}
+import { dollarsText } from './assetValue';
 
 function Line({
   title,
@@ -44,7 +32,7 @@ function Line({
   return (
     <View
       accessible
-      accessibilityLabel={`${label}, ${valueLabel(money, usd, share)}`}
+      accessibilityLabel={`${label}, ${dollarsText(money, usd, share).spoken}`}
       role="group"
       style={[styles.line, divided && styles.divided]}
     >
@@ -57,7 +45,7 @@ function Line({
         </Text>
       </View>
       <Text style={styles.value} numberOfLines={1}>
-        {valueLine(money, usd, share)}
+        {dollarsText(money, usd, share).line}
       </Text>
     </View>
   );
@@ -109,7 +97,7 @@ export function OtherCoinsList({ other }: { other: OtherHoldings }) {
                   {`Couldn't read ${plural(coins.unread.labels.length, 'wallet')}`}
                 </Text>
                 <Text style={styles.detail}>
-                  {`${coins.unread.labels.join(', ')} · ${valueLine(money, coins.unread.usd, null)} not shown by coin`}
+                  {`${coins.unread.labels.join(', ')} · ${money.dollars(coins.unread.usd)} not shown by coin`}
                 </Text>
               </View>
               <Pressable

@@ -229,8 +229,7 @@ describe('Other holdings line', () => {
         name="Treasury"
         walletCount={2}
         totalUsd="4,112.31"
-        assets={[asset({ amount: '100.00' })]}
-        other={other}
+        lines={() => ({ assets: [asset({ amount: '100.00' })], other })}
         onViewGroup={jest.fn()}
       />,
     );

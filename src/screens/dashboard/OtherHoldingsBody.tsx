@@ -1,44 +1,23 @@
 // What "Other holdings" opens to: its coins (read from the wallets' balances only now), or the
 // wallets that hold it, one tap apart.
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { OtherHoldings } from '@/domain/assets';
 import { useMoney } from '@/ui/money';
-import { colors, radii, spacing, typography } from '@/ui/theme';
+import { spacing } from '@/ui/theme';
 
 import { OtherCoinsList } from './OtherCoinsList';
+import { ViewChoice } from './ViewChoice';
 import { WalletAmountRow } from './WalletAmountRow';
 
-export const BY_COIN = 'By coin';
+const BY_COIN = 'By coin';
 export const BY_WALLET = 'By wallet';
 
-type View_ = 'coins' | 'wallets';
-
-function ViewChoice({
-  label,
-  chosen,
-  onPress,
-}: {
-  label: string;
-  chosen: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ selected: chosen }}
-      aria-pressed={chosen}
-      onPress={onPress}
-      style={[styles.choice, chosen && styles.choiceOn]}
-    >
-      <Text style={[styles.choiceText, chosen && styles.choiceTextOn]}>{label}</Text>
-    </Pressable>
-  );
-}
+type Shown = 'coins' | 'wallets';
 
 export function OtherHoldingsBody({ other }: { other: OtherHoldings }) {
-  const [view, setView] = useState<View_>('coins');
+  const [view, setView] = useState<Shown>('coins');
   const money = useMoney();
   return (
     <View>
@@ -73,16 +52,4 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
     paddingVertical: spacing.sm,
   },
-  choice: {
-    minHeight: 44,
-    minWidth: 44,
-    paddingHorizontal: spacing.lg,
-    borderRadius: radii.full,
-    backgroundColor: colors.bg.body,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  choiceOn: { backgroundColor: colors.accentLight },
-  choiceText: { ...typography.cardTitleSmall, color: colors.text.secondary },
-  choiceTextOn: { color: colors.accent },
 });

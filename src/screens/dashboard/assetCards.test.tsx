@@ -88,7 +88,7 @@ describe('AssetRow', () => {
   });
 
   it('with an empty list expands to the empty text and collapses again', () => {
-    render(<AssetRow {...props} wallets={[]} />);
+    render(<AssetRow {...props} wallets={() => []} />);
     const head = screen.getByRole('button');
     expect(head).toBeCollapsed();
     expect(screen.queryByText('No wallets hold this asset.')).toBeNull();
@@ -126,7 +126,9 @@ describe('AssetRow', () => {
     expect(screen.getByLabelText(label)).toBeOnTheScreen();
     screen.unmount();
     // The expandable row's button carries the same words, and its lines name their unit.
-    render(<AssetRow {...props} {...over} wallets={[{ id: 1, label: 'Main', amount: '4.00' }]} />);
+    render(
+      <AssetRow {...props} {...over} wallets={() => [{ id: 1, label: 'Main', amount: '4.00' }]} />,
+    );
     fireEvent.press(screen.getByRole('button', { name: label, expanded: false }));
     expect(screen.getByRole('button', { name: label, expanded: true })).toBeOnTheScreen();
     expect(screen.getByLabelText(`Main, 4.00${unit}`)).toBeOnTheScreen();
@@ -135,7 +137,7 @@ describe('AssetRow', () => {
   it('keeps hidden amounts hidden in the labels of its wallet lines', () => {
     render(
       <AmountsHiddenContext.Provider value>
-        <AssetRow {...props} wallets={[{ id: 1, label: 'Main', amount: '4.00' }]} />
+        <AssetRow {...props} wallets={() => [{ id: 1, label: 'Main', amount: '4.00' }]} />
       </AmountsHiddenContext.Provider>,
     );
     fireEvent.press(screen.getByRole('button', { expanded: false }));
@@ -170,7 +172,7 @@ describe('AssetRow', () => {
       label: `Wallet ${i + 1}`,
       amount: `${30 - i}.00`,
     }));
-    render(<AssetRow {...props} wallets={wallets} />);
+    render(<AssetRow {...props} wallets={() => wallets} />);
     fireEvent.press(screen.getByRole('button'));
     expect(screen.getByText('Wallet 30')).toBeTruthy();
     expect(screen.getByText('1.00')).toBeTruthy();
@@ -192,7 +194,7 @@ describe('GroupAssetCard', () => {
           name={name}
           walletCount={count}
           totalUsd={total}
-          assets={[]}
+          lines={() => ({ assets: [], other: null })}
           onViewGroup={() => {}}
         />
       </AmountsHiddenContext.Provider>,
@@ -213,7 +215,7 @@ describe('GroupAssetCard', () => {
         name="Ops"
         walletCount={count}
         totalUsd="0.00"
-        assets={[]}
+        lines={() => ({ assets: [], other: null })}
         onViewGroup={() => {}}
       />,
     );
@@ -221,31 +223,36 @@ describe('GroupAssetCard', () => {
     expect(screen.getByText('$0.00')).toBeTruthy();
   });
 
-  it('expands to its assets and the link to the group', () => {
+  it('expands to its assets, worked out only once open, and the link to the group', () => {
     const onViewGroup = jest.fn();
+    const lines = jest.fn(() => ({
+      assets: [
+        asset({}),
+        asset({
+          key: 'other-BTC',
+          symbol: 'BTC',
+          title: 'BTC',
+          subtitle: 'Bitcoin',
+          amount: '0.5000',
+          network: undefined,
+          usd: null,
+          share: null,
+        }),
+      ],
+      other: null,
+    }));
     render(
       <GroupAssetCard
         name="Treasury Ops"
         walletCount={3}
         totalUsd="1,500.00"
-        assets={[
-          asset({}),
-          asset({
-            key: 'other-BTC',
-            symbol: 'BTC',
-            title: 'BTC',
-            subtitle: 'Bitcoin',
-            amount: '0.5000',
-            network: undefined,
-            usd: null,
-            share: null,
-          }),
-        ]}
+        lines={lines}
         onViewGroup={onViewGroup}
       />,
     );
     expect(screen.getByText('TO', hidden)).toBeTruthy();
     expect(screen.queryByText('USDT · TRC20')).toBeNull();
+    expect(lines).not.toHaveBeenCalled();
     fireEvent.press(screen.getByRole('button', { expanded: false }));
     expect(screen.getByRole('button', { expanded: true })).toBeOnTheScreen();
     expect(screen.getByText('USDT · TRC20')).toBeTruthy();
@@ -262,7 +269,7 @@ describe('GroupAssetCard', () => {
         name="Empty"
         walletCount={0}
         totalUsd="0.00"
-        assets={[]}
+        lines={() => ({ assets: [], other: null })}
         onViewGroup={() => {}}
       />,
     );

@@ -142,7 +142,7 @@ export function GroupListScreen({ navigation }: GroupScreenProps<'GroupList'>) {
               caption={plural(summary.length, 'wallet')}
             />
           ) : null}
-          <ResponsiveGrid testID="group-grid">
+          <ResponsiveGrid>
             {visibleGroups.map((group) => {
               const groupWallets = summary.filter((wallet) => wallet.group_id === group.id);
               return (
@@ -151,8 +151,10 @@ export function GroupListScreen({ navigation }: GroupScreenProps<'GroupList'>) {
                   name={group.name}
                   walletCount={groupWallets.length}
                   totalUsd={fmtUsd(sumTotalUsd(groupWallets))}
-                  assets={buildAssets(groupWallets, networkList, true)}
-                  other={otherHoldings(groupWallets, networkList)}
+                  lines={() => ({
+                    assets: buildAssets(groupWallets, networkList, true),
+                    other: otherHoldings(groupWallets, networkList),
+                  })}
                   onViewGroup={() => openGroup(group.id)}
                 />
               );
@@ -177,8 +179,9 @@ export function GroupListScreen({ navigation }: GroupScreenProps<'GroupList'>) {
                   {`${hiddenOpen ? '▾' : '▸'} Hidden groups (${hiddenGroups.length})`}
                 </AppText>
               </Pressable>
-              {hiddenOpen
-                ? hiddenGroups.map((group) => (
+              {hiddenOpen ? (
+                <ResponsiveGrid>
+                  {hiddenGroups.map((group) => (
                     <Pressable
                       key={group.id}
                       accessibilityRole="button"
@@ -193,8 +196,9 @@ export function GroupListScreen({ navigation }: GroupScreenProps<'GroupList'>) {
                         Tap to open or unhide
                       </AppText>
                     </Pressable>
-                  ))
-                : null}
+                  ))}
+                </ResponsiveGrid>
+              ) : null}
             </View>
           ) : null}
         </ScrollView>

@@ -77,9 +77,9 @@ export function CandidateRow({
         </Text>
       </View>
       <View style={styles.figures}>
-        <Text
-          style={styles.amount}
-        >{`${money.quantity(candidate.amount)} ${candidate.token_symbol}`}</Text>
+        <Text style={styles.amount}>
+          {money.inCurrency(money.quantity(candidate.amount), candidate.token_symbol)}
+        </Text>
         {difference ? (
           <Text style={difference === 'exact' ? styles.exact : styles.difference}>
             {money.figure(difference)}

@@ -56,15 +56,15 @@ describe('LoanCard label', () => {
     ],
     [
       { state: 'overdue', position: position({ days_overdue: 1 }) },
-      'Loan to Acme Ltd, 1,020.00 USD outstanding, overdue 1 day',
+      'Loan to Acme Ltd, $1,020.00 outstanding, overdue 1 day',
     ],
     [
       { direction: 'borrowed' as const, counterparty_name: 'Harbour Capital' },
-      'Borrowing from Harbour Capital, 1,020.00 USD outstanding, active',
+      'Borrowing from Harbour Capital, $1,020.00 outstanding, active',
     ],
     [
       { counterparty_name: null, state: 'closed', position: position({ total_outstanding: '0' }) },
-      'Loan to Unknown counterparty, 0.00 USD outstanding, closed',
+      'Loan to Unknown counterparty, $0.00 outstanding, closed',
     ],
   ])('reads %o as %j', (over, label) => {
     expect(loanCardLabel(bookRow(over))).toBe(label);
@@ -119,7 +119,7 @@ describe('LoanCard figures', () => {
     // Within half a unit of the last place: nothing unpaid.
     expect(screen.getByText('0.00000000')).toHaveStyle({ color: colors.text.secondary });
     expect(screen.getByText('0.50800000 BTC')).toBeOnTheScreen();
-    expect(screen.getByText('30,480.50')).toBeOnTheScreen();
+    expect(screen.getByText('$30,480.50')).toBeOnTheScreen();
   });
 
   it.each([

@@ -6,7 +6,7 @@ import type { LoanBookRow } from '@/api/records';
 import { termsLabel } from '@/ui/format';
 import { COUNTERPARTY_KIND_LABELS, labelOf } from '@/ui/labels';
 import { fmtDate } from '@/domain/dates';
-import { fmtAmount } from '@/domain/numbers';
+import { fmtMoney } from '@/domain/numbers';
 import { useMoney } from '@/ui/money';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 
@@ -42,7 +42,7 @@ export function loanCardLabel(
 ): string {
   const name = loan.counterparty_name || 'Unknown counterparty';
   const who = loan.direction === 'lent' ? `Loan to ${name}` : `Borrowing from ${name}`;
-  const owed = `${figure(fmtAmount(loan.position.total_outstanding, loan.decimals))} ${loan.currency} outstanding`;
+  const owed = `${figure(fmtMoney(loan.position.total_outstanding, loan.currency, loan.decimals))} outstanding`;
   const days = loan.position.days_overdue;
   const state =
     loan.state === 'overdue' && days > 0
@@ -96,10 +96,10 @@ export function LoanCard({ loan, onPress }: LoanCardProps) {
         />
         <Fig
           label="Total outstanding"
-          value={`${amount(position.total_outstanding)} ${loan.currency}`}
+          value={money.money(position.total_outstanding, loan.currency, decimals)}
           strong
         />
-        <Fig label="USD equivalent" value={money.usd(loan.usd_total_outstanding)} />
+        <Fig label="USD equivalent" value={money.dollars(loan.usd_total_outstanding)} />
       </FigGrid>
 
       <View style={styles.pills}>

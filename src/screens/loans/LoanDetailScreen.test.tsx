@@ -188,7 +188,7 @@ describe('LoanDetailScreen close card', () => {
       }),
     );
     await renderDetail();
-    expect(screen.getByText('0.00 principal · 0.00 interest unpaid')).toBeOnTheScreen();
+    expect(screen.getByText('$0.00 principal · $0.00 interest unpaid')).toBeOnTheScreen();
     expect(screen.getByText('-3.00 prepaid')).toHaveStyle({ color: colors.warningText });
   });
 
@@ -201,7 +201,7 @@ describe('LoanDetailScreen close card', () => {
     await renderDetail(7);
     expect(
       screen.getByText(
-        "Still owed: 100.00 principal + 5.50 interest. Record the final repayment, or write off what's left.",
+        "Still owed: $100.00 principal + $5.50 interest. Record the final repayment, or write off what's left.",
       ),
     ).toBeOnTheScreen();
 
@@ -209,7 +209,7 @@ describe('LoanDetailScreen close card', () => {
     expect(confirm).toHaveBeenCalledWith({
       title: 'Write off & close',
       message:
-        '100.00 principal and 5.50 interest (USD) will be written off today and the loan closed. No money moves.',
+        '$100.00 principal and $5.50 interest will be written off today and the loan closed. No money moves.',
       confirmText: 'Write off',
     });
     expect(loans.close).not.toHaveBeenCalled();
@@ -224,7 +224,7 @@ describe('LoanDetailScreen close card', () => {
       '150',
       '10',
       'Written off & closed',
-      '160.00 USD was written off. Reopening keeps any write-off.',
+      '$160.00 was written off. Reopening keeps any write-off.',
     ],
     ['closed', '0', '0', 'Closed', 'Reopening keeps any write-off.'],
   ])('a %s loan can be reopened', async (state, principalOff, interestOff, title, note) => {
@@ -611,8 +611,8 @@ describe('LoanDetailScreen statement as PDF', () => {
       expect(html).toContain(`<span>${label}</span><b>${value}</b>`);
       // Principal outstanding shows on the screen only in the hero's sentence.
       if (label === 'Principal outstanding')
-        expect(screen.getByText(`${value} principal · 312.36 interest unpaid`)).toBeTruthy();
-      else if (label === 'Total outstanding') expect(screen.getByText(`${value} USD`)).toBeTruthy();
+        expect(screen.getByText(`$${value} principal · $312.36 interest unpaid`)).toBeTruthy();
+      else if (label === 'Total outstanding') expect(screen.getByText(`$${value}`)).toBeTruthy();
       else {
         expect(screen.getByText(label)).toBeTruthy();
         expect(screen.getByText(value)).toBeTruthy();

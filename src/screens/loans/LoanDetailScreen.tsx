@@ -129,6 +129,7 @@ export function LoanDetailScreen({ route, navigation }: DashboardScreenProps<'Lo
   const writtenOff = sumOf(position.principal_written_off, position.interest_written_off);
   const lines = loan.lines ?? [];
   const fmt = (value: Decimal | null | undefined) => money.amount(value, decimals);
+  const inLoan = (value: Decimal | null | undefined) => money.money(value, currency, decimals);
 
   const closeLoan = () =>
     void run(() => loans.close(loanId, { date: todayLocalIso(), write_off: false }));
@@ -137,7 +138,7 @@ export function LoanDetailScreen({ route, navigation }: DashboardScreenProps<'Lo
   const confirmWriteOff = () =>
     run(() => loans.close(loanId, { date: todayLocalIso(), write_off: true }), {
       title: 'Write off & close',
-      message: `${fmt(principalLeft)} principal and ${fmt(interestLeft)} interest (${currency}) will be written off today and the ${noun} closed. No money moves.`,
+      message: `${inLoan(principalLeft)} principal and ${inLoan(interestLeft)} interest will be written off today and the ${noun} closed. No money moves.`,
       confirmText: 'Write off',
     });
 
@@ -196,10 +197,10 @@ export function LoanDetailScreen({ route, navigation }: DashboardScreenProps<'Lo
           <StatePill state={loan.state} daysOverdue={position.days_overdue} />
         </View>
         <Text style={styles.heroValue} numberOfLines={1} adjustsFontSizeToFit>
-          {`${fmt(position.total_outstanding)} ${currency}`}
+          {inLoan(position.total_outstanding)}
         </Text>
         <Text style={styles.heroSub}>
-          {`${fmt(position.principal_outstanding)} principal · ${fmt(interestLeft)} interest unpaid`}
+          {`${inLoan(position.principal_outstanding)} principal · ${inLoan(interestLeft)} interest unpaid`}
         </Text>
       </HeroGradient>
 
@@ -273,7 +274,7 @@ export function LoanDetailScreen({ route, navigation }: DashboardScreenProps<'Lo
           {open && stillOwed ? (
             <>
               <Text style={styles.closeNote}>
-                {`Still owed: ${fmt(principalLeft)} principal + ${fmt(interestLeft)} interest. Record the final repayment, or write off what's left.`}
+                {`Still owed: ${inLoan(principalLeft)} principal + ${inLoan(interestLeft)} interest. Record the final repayment, or write off what's left.`}
               </Text>
               <GradientButton
                 title="Write off & close"
@@ -302,7 +303,7 @@ export function LoanDetailScreen({ route, navigation }: DashboardScreenProps<'Lo
             <>
               <Text style={styles.closeNote}>
                 {isAbove(writtenOff, decimals)
-                  ? `${fmt(writtenOff)} ${currency} was written off. Reopening keeps any write-off.`
+                  ? `${inLoan(writtenOff)} was written off. Reopening keeps any write-off.`
                   : 'Reopening keeps any write-off.'}
               </Text>
               <GradientButton title="Reopen" variant="ghost" disabled={busy} onPress={reopen} />

@@ -168,8 +168,8 @@ describe('new repayment', () => {
       counterparty_address: null,
       window_days: 30,
     });
-    fireEvent.press(screen.getByRole('checkbox', { name: /Ledger · Feb 20, 2024 · 50 USD/ }));
-    expect(screen.getByText('Principal 50.00 · Interest 0.00 USD')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('checkbox', { name: /Ledger · Feb 20, 2024 · \$50/ }));
+    expect(screen.getByText('Principal $50.00 · Interest $0.00')).toBeOnTheScreen();
 
     type('Remarks (optional)', '  first half  ');
     await save();
@@ -204,9 +204,9 @@ describe('new repayment', () => {
       .mockImplementation(() => ok([candidate({ amount: '200', remaining_unlinked: '200' })]));
     await open({ loanId: 1 }, loanOf());
     await searchesSettle();
-    fireEvent.press(screen.getByRole('checkbox', { name: /200 USD/ }));
+    fireEvent.press(screen.getByRole('checkbox', { name: /\$200/ }));
     type('% to principal (rest to interest)', '30');
-    expect(screen.getByText('Principal 60.00 · Interest 140.00 USD')).toBeOnTheScreen();
+    expect(screen.getByText('Principal $60.00 · Interest $140.00')).toBeOnTheScreen();
   });
 
   it.each([
@@ -223,7 +223,7 @@ describe('new repayment', () => {
   it('switched to a write-off leaves its parts out of the body', async () => {
     await open({ loanId: 1 }, loanOf());
     await searchesSettle();
-    fireEvent.press(screen.getByRole('checkbox', { name: /50 USD/ }));
+    fireEvent.press(screen.getByRole('checkbox', { name: /\$50/ }));
     fireEvent.press(chip('Write-off'));
     type('Principal written off (USD)', ' 40 ');
     await save();
@@ -265,7 +265,7 @@ describe('write-off and interest adjustment', () => {
         }),
       }),
     );
-    fireEvent.press(button('Everything still owed today (97.00)'));
+    fireEvent.press(button('Everything still owed today ($97.00)'));
     expect(screen.getByLabelText('Principal written off (USD)')).toHaveDisplayValue('100');
     expect(screen.getByLabelText('Interest written off (USD)')).toHaveDisplayValue('0');
   });
@@ -303,7 +303,7 @@ describe('edited lines', () => {
     expect(chip('Amounts')).toBeChecked();
     expect(screen.getByLabelText('Principal (USD)')).toHaveDisplayValue('200');
     expect(screen.getByLabelText('Interest (USD)')).toHaveDisplayValue('50');
-    expect(screen.getByText(/^On-chain · Feb 10, 2024 · 250 USD/)).toBeOnTheScreen();
+    expect(screen.getByText(/^On-chain · Feb 10, 2024 · \$250/)).toBeOnTheScreen();
 
     await save();
     expect(loans.updateLine).toHaveBeenCalledWith(1, 11, {
@@ -334,12 +334,12 @@ describe('edited lines', () => {
     });
     await open({ loanId: 1, lineId: 12 }, loanOf({ lines: [usdt] }));
     expect(screen.getByText('1 USDT =')).toBeOnTheScreen();
-    expect(screen.getByText('= 102.00 USD')).toBeOnTheScreen();
+    expect(screen.getByText('= $102.00')).toBeOnTheScreen();
 
     fireEvent.press(button('Switch rate direction'));
     expect(screen.getByLabelText('Exchange rate')).toHaveDisplayValue('0.98039216');
     expect(screen.getByText('1 USD =')).toBeOnTheScreen();
-    expect(screen.getByText('= 102.00 USD')).toBeOnTheScreen();
+    expect(screen.getByText('= $102.00')).toBeOnTheScreen();
 
     await save();
     expect(sent()).toMatchObject({
@@ -379,17 +379,17 @@ describe('edited lines', () => {
       }),
     );
 
-    fireEvent.press(button(/Ledger · Feb 20, 2024 · 50 USD/));
-    expect(screen.getByText('Ledger · Feb 20, 2024 · 50 USD')).toBeOnTheScreen();
+    fireEvent.press(button(/Ledger · Feb 20, 2024 · \$50/));
+    expect(screen.getByText('Ledger · Feb 20, 2024 · $50')).toBeOnTheScreen();
     fireEvent.press(button('Clear'));
     await searchesSettle();
-    expect(button(/Ledger · Feb 20, 2024 · 50 USD/)).toBeOnTheScreen();
+    expect(button(/Ledger · Feb 20, 2024 · \$50/)).toBeOnTheScreen();
     expect(screen.getByText('Nothing picked: the line is saved as not matched.')).toBeOnTheScreen();
 
     fireEvent.press(chip('Record in cash ledger'));
     expect(
       screen.getByText(
-        "A 1000 USD entry will be added to this cash wallet's ledger and its balance updated.",
+        "A $1000 entry will be added to this cash wallet's ledger and its balance updated.",
       ),
     ).toBeOnTheScreen();
     await save();
@@ -414,7 +414,7 @@ describe('edited lines', () => {
     fireEvent.press(chip('Record in cash ledger'));
     expect(
       screen.getByText(
-        "This line's entry in this cash wallet's ledger will be updated to 1000 USD, and its balance with it.",
+        "This line's entry in this cash wallet's ledger will be updated to $1000, and its balance with it.",
       ),
     ).toBeOnTheScreen();
     expect(screen.queryByText(/will be added/)).toBeNull();

@@ -1,11 +1,10 @@
 // Adds a line to a loan or edits one. A new disbursement or repayment is entered as its
 // transactions; an existing one as one amount in one wallet and currency, with its match.
 import { useCallback, useEffect, useReducer, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { loans } from '@/api/catalogue';
 import { useLoad } from '@/api/useLoad';
-import type { SplitMode } from '@/api/types';
 import type { Loan, LoanLine, LoanLineKind } from '@/api/records';
 import { useAction } from '@/api/useAction';
 import type { DashboardScreenProps } from '@/app/navigation/types';
@@ -17,10 +16,8 @@ import { FormField } from '@/ui/FormField';
 import { GradientButton } from '@/ui/GradientButton';
 import { Hero } from '@/ui/Hero';
 import { LoadingScreen } from '@/ui/LoadingScreen';
-import { type WalletOption } from '@/ui/format';
 import { todayLocalIso } from '@/domain/dates';
 import { KIND_LABELS } from '@/ui/labels';
-import { useMoney } from '@/ui/money';
 import { colors, spacing, typography } from '@/ui/theme';
 import { decText, parseDec, roundDec, splitByPercent } from '@/domain/decimal';
 
@@ -34,64 +31,18 @@ import {
   type LineForm,
   type LineTextField,
 } from './lineForm';
+import { convertAmount, offeredCurrencies, partsPercentSplit, partsTotal } from './lineParts';
 import {
-  convertAmount,
-  nonNegativeRounded,
-  offeredCurrencies,
-  partsPercentSplit,
-  partsTotal,
-} from './lineParts';
+  EditedMoneyFields,
+  InterestAdjustmentFields,
+  SplitFields,
+  WriteOffFields,
+} from './LineFields';
 import { MatchPicker } from './MatchPicker';
 import { useLoanWallets } from './loanWallets';
 import { PartsPicker } from './PartsPicker';
-import { RateField } from './RateField';
 import { nextUnmatchedLine } from './unmatchedWalk';
-import { WalletPicker } from './WalletPicker';
-
-const SPLIT_MODES: readonly ChipOption<SplitMode>[] = [
-  { key: 'percent', label: 'Percentage' },
-  { key: 'interest_first', label: 'Interest first' },
-  { key: 'amounts', label: 'Amounts' },
-];
-
-const PERCENT_PRESETS = [
-  { key: '100', label: '100% principal' },
-  { key: '0', label: '100% interest' },
-  { key: '50', label: '50 / 50' },
-];
-
-/** A wallet the user may no longer pick from (say, a group where the manager role was lost). */
-function standIn(
-  id: number,
-  label: string | null | undefined,
-  isCash: boolean,
-  loan: Loan,
-): WalletOption {
-  return {
-    id,
-    label: label || 'Wallet',
-    isCash,
-    currencies: [loan.currency],
-    groupId: loan.group_id ?? 0,
-  };
-}
-
-/** The loan wallets, with the loan's wallet and then the line's put at the front when missing. */
-function walletListFor(
-  options: readonly WalletOption[],
-  loan: Loan | null,
-  line: LoanLine | null,
-): WalletOption[] {
-  const list = [...options];
-  if (!loan) return list;
-  const has = (id: number) => list.some((w) => w.id === id);
-  if (!has(loan.wallet_id))
-    list.unshift(standIn(loan.wallet_id, loan.wallet_label, loan.wallet_is_cash, loan));
-  if (line?.wallet_id != null && !has(line.wallet_id)) {
-    list.unshift(standIn(line.wallet_id, line.wallet_label, line.wallet_is_cash === true, loan));
-  }
-  return list;
-}
+import { walletListFor } from './lineWallets';
 
 export function LoanLineEditScreen({ route, navigation }: DashboardScreenProps<'LoanLineEdit'>) {
   const params = route.params;
@@ -102,7 +53,6 @@ export function LoanLineEditScreen({ route, navigation }: DashboardScreenProps<'
   const walking = editing && 'walk' in params && params.walk === true;
 
   const { wallets: loanWallets, loading: walletsLoading } = useLoanWallets();
-  const money = useMoney();
   const [loan, setLoan] = useState<Loan | null>(null);
   const [line, setLine] = useState<LoanLine | null>(null);
   // The form as loaded: leaving with anything else asks first.
@@ -147,7 +97,7 @@ export function LoanLineEditScreen({ route, navigation }: DashboardScreenProps<'
   if (!loan || walletsLoading) return <LoadingScreen />;
 
   const { kind, date, walletId, currency, amount, rate, inverted, splitMode, percent } = form;
-  const { principal, interest, remarks, match, parts } = form;
+  const { remarks, match, parts } = form;
   const setText = (field: LineTextField) => (value: string) =>
     dispatch({ type: 'text', field, value });
 
@@ -271,13 +221,6 @@ export function LoanLineEditScreen({ route, navigation }: DashboardScreenProps<'
     });
   };
 
-  const owedToday = () =>
-    dispatch({
-      type: 'owed',
-      principal: nonNegativeRounded(loan.position.principal_outstanding, decimals),
-      interest: nonNegativeRounded(loan.position.interest_balance, decimals),
-    });
-
   const cur = loan.currency;
 
   return (
@@ -330,144 +273,34 @@ export function LoanLineEditScreen({ route, navigation }: DashboardScreenProps<'
           ) : null}
 
           {moneyLine && editing ? (
-            <View>
-              <WalletPicker
-                label={
-                  (lent && !disbursement) || (!lent && disbursement)
-                    ? 'Received into wallet'
-                    : 'Paid out of wallet'
-                }
-                items={walletList}
-                value={walletId}
-                onChange={pickWallet}
-              />
-              <FormField
-                label={disbursement ? 'Amount' : 'Amount paid'}
-                value={amount}
-                onChangeText={setText('amount')}
-                keyboardType="decimal-pad"
-                placeholder="0.00"
-              />
-              {offered.length > 1 ? (
-                <View style={styles.block}>
-                  <Text style={styles.caption}>Currency</Text>
-                  <FilterChips
-                    options={offered.map((c) => ({ key: c, label: c }))}
-                    value={currency}
-                    onChange={(next) => dispatch({ type: 'currency', currency: next })}
-                  />
-                </View>
-              ) : null}
-              {foreign ? (
-                <View style={styles.block}>
-                  <Text style={styles.caption}>Exchange rate</Text>
-                  <RateField
-                    loanCurrency={cur}
-                    currency={currency}
-                    rate={rate}
-                    inverted={inverted}
-                    onRate={setText('rate')}
-                    onInverted={(next) => dispatch({ type: 'inverted', inverted: next })}
-                    onSwitch={() => dispatch({ type: 'switchRate' })}
-                    converted={converted}
-                    decimals={decimals}
-                  />
-                </View>
-              ) : null}
-            </View>
+            <EditedMoneyFields
+              form={form}
+              dispatch={dispatch}
+              lent={lent}
+              walletList={walletList}
+              onPickWallet={pickWallet}
+              offered={offered}
+              loanCurrency={cur}
+              converted={converted}
+              decimals={decimals}
+            />
           ) : null}
-
           {kind === 'repayment' ? (
-            <View style={styles.block}>
-              <Text style={styles.caption}>Split between principal and interest</Text>
-              <FilterChips
-                options={SPLIT_MODES}
-                value={splitMode}
-                onChange={(next) => dispatch({ type: 'splitMode', splitMode: next })}
-              />
-              <View style={styles.block}>
-                {splitMode === 'percent' ? (
-                  <>
-                    <FilterChips
-                      options={PERCENT_PRESETS}
-                      value={percent}
-                      onChange={setText('percent')}
-                    />
-                    <View style={styles.block}>
-                      <FormField
-                        label="% to principal (rest to interest)"
-                        value={percent}
-                        onChangeText={setText('percent')}
-                        keyboardType="decimal-pad"
-                      />
-                    </View>
-                  </>
-                ) : null}
-                {splitMode === 'interest_first' ? (
-                  <Text style={styles.hint}>
-                    Clears the interest owed on this date first; the rest reduces principal.
-                  </Text>
-                ) : null}
-                {splitMode === 'amounts' ? (
-                  <>
-                    <FormField
-                      label={`Principal (${cur})`}
-                      value={principal}
-                      onChangeText={setText('principal')}
-                      keyboardType="decimal-pad"
-                    />
-                    <FormField
-                      label={`Interest (${cur})`}
-                      value={interest}
-                      onChangeText={setText('interest')}
-                      keyboardType="decimal-pad"
-                    />
-                  </>
-                ) : null}
-                {split ? (
-                  <Text style={styles.preview}>
-                    {`Principal ${money.amount(decText(split.principal), decimals)} · Interest ${money.amount(decText(split.interest), decimals)} ${cur}`}
-                  </Text>
-                ) : null}
-              </View>
-            </View>
+            <SplitFields
+              form={form}
+              dispatch={dispatch}
+              split={split}
+              loanCurrency={cur}
+              decimals={decimals}
+            />
           ) : null}
 
           {kind === 'write_off' ? (
-            <View style={styles.block}>
-              <FormField
-                label={`Principal written off (${cur})`}
-                value={principal}
-                onChangeText={setText('principal')}
-                keyboardType="decimal-pad"
-              />
-              <FormField
-                label={`Interest written off (${cur})`}
-                value={interest}
-                onChangeText={setText('interest')}
-                keyboardType="decimal-pad"
-              />
-              <Pressable accessibilityRole="button" onPress={owedToday}>
-                <Text
-                  style={styles.link}
-                >{`Everything still owed today (${money.amount(loan.position.total_outstanding, decimals)})`}</Text>
-              </Pressable>
-              <Text style={styles.hint}>No money moves.</Text>
-            </View>
+            <WriteOffFields form={form} dispatch={dispatch} loan={loan} />
           ) : null}
 
           {kind === 'interest_adjustment' ? (
-            <View style={styles.block}>
-              <FormField
-                label={`Interest (${cur})`}
-                value={interest}
-                onChangeText={setText('interest')}
-                keyboardType="numeric"
-              />
-              <Text style={styles.hint}>
-                Positive adds interest owed (a fee or penalty); negative waives interest.
-              </Text>
-            </View>
+            <InterestAdjustmentFields form={form} dispatch={dispatch} loanCurrency={cur} />
           ) : null}
 
           {moneyLine && editing && chosenWallet ? (
@@ -528,12 +361,5 @@ const styles = StyleSheet.create({
   block: { marginBottom: spacing.md },
   caption: { ...typography.formLabel, color: colors.text.primary, marginBottom: spacing.xs },
   hint: { ...typography.meta, color: colors.text.secondary, marginBottom: spacing.md },
-  preview: { ...typography.meta, color: colors.text.primary, marginTop: spacing.xs },
-  link: {
-    fontSize: typography.cardTitleSmall.fontSize,
-    fontWeight: '600',
-    color: colors.accent,
-    marginBottom: spacing.sm,
-  },
   delete: { marginTop: spacing.md },
 });

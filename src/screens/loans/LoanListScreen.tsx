@@ -25,7 +25,7 @@ import { hitOutset } from '@/ui/hitArea';
 import { LIST_WINDOW } from '@/ui/listWindow';
 import { colors, radii, spacing } from '@/ui/theme';
 import { StaleNotice } from '@/ui/StaleNotice';
-import { GridCell, useGridList } from '@/ui/wideLayout';
+import { GridCell, ResponsiveGrid, useGridList } from '@/ui/wideLayout';
 
 import { LoanCard } from './LoanCard';
 import { BookHeroCard, CurrencyTotalCard } from './LoanBookSummary';
@@ -206,9 +206,11 @@ export function LoanListScreen({ route, navigation }: DashboardScreenProps<'Loan
         {(book.totals_by_currency ?? []).length > 0 ? (
           <View style={styles.section}>
             <SectionTitle>Totals by currency</SectionTitle>
-            {(book.totals_by_currency ?? []).map((total) => (
-              <CurrencyTotalCard key={total.currency} total={total} direction={direction} />
-            ))}
+            <ResponsiveGrid>
+              {(book.totals_by_currency ?? []).map((total) => (
+                <CurrencyTotalCard key={total.currency} total={total} direction={direction} />
+              ))}
+            </ResponsiveGrid>
           </View>
         ) : null}
         <View style={styles.section}>

@@ -103,7 +103,7 @@ describe('PartsPicker candidates', () => {
     expect(screen.getByText('Transactions (2)')).toBeOnTheScreen();
     expect(
       screen.getByText(
-        'Matched 700.00 of 1,000.00 USD · 300.00 not matched yet (saved as a not-matched line)',
+        'Matched $700.00 of $1,000.00 · $300.00 not matched yet (saved as a not-matched line)',
       ),
     ).toBeOnTheScreen();
     expect(screen.getByRole('checkbox', { name: /^On-chain/ })).toBeChecked();
@@ -185,7 +185,7 @@ describe('PartsPicker typed parts', () => {
     expect(screen.getByText('Enter the exchange rate')).toBeOnTheScreen();
 
     fireEvent.changeText(screen.getByLabelText('Exchange rate'), '1.1');
-    expect(screen.getByText('= 110.00 USD')).toBeOnTheScreen();
+    expect(screen.getByText('= $110.00')).toBeOnTheScreen();
     fireEvent.press(button('Add'));
     expect(latest).toEqual([
       expect.objectContaining({
@@ -223,10 +223,10 @@ describe('PartsPicker typed parts', () => {
       screen.getByText('Enter the exchange rate for each transaction in another currency.'),
     ).toBeOnTheScreen();
     fireEvent.changeText(screen.getByLabelText('Exchange rate'), '0.5');
-    expect(screen.getByText('Total 50.00 USD')).toBeOnTheScreen();
+    expect(screen.getByText('Total $50.00')).toBeOnTheScreen();
     fireEvent.press(button('Switch rate direction'));
     expect(latest[0]).toMatchObject({ fxRate: '2', fxInverted: true });
-    expect(screen.getByText('Total 50.00 USD')).toBeOnTheScreen();
+    expect(screen.getByText('Total $50.00')).toBeOnTheScreen();
 
     fireEvent.press(button('Remove transaction'));
     expect(latest).toEqual([]);
@@ -245,7 +245,7 @@ describe('PartsPicker typed parts', () => {
       fxInverted: false,
     };
     render(<Host start={[over]} target="1000" />);
-    expect(screen.getByText('Matched 1,000.01 of 1,000.00 USD · 0.01 too much')).toBeOnTheScreen();
+    expect(screen.getByText('Matched $1,000.01 of $1,000.00 · $0.01 too much')).toBeOnTheScreen();
   });
 });
 
@@ -263,6 +263,6 @@ describe('PartsPicker part rows', () => {
       fxInverted: false,
     };
     render(<Host start={[small]} decimals={8} />);
-    expect(screen.getByText('0.00012345 USD')).toBeOnTheScreen();
+    expect(screen.getByText('$0.00012345')).toBeOnTheScreen();
   });
 });

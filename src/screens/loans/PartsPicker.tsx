@@ -242,7 +242,9 @@ export function PartsPicker({
                 numberOfLines={1}
               >{`${fmtDate(part.date)} · ${part.walletLabel}`}</Text>
             </View>
-            <Text style={styles.amount}>{`${money.quantity(part.amount)} ${part.currency}`}</Text>
+            <Text style={styles.amount}>
+              {money.inCurrency(money.quantity(part.amount), part.currency)}
+            </Text>
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Remove transaction"
@@ -437,15 +439,16 @@ function TotalNote({
   decimals: number;
 }) {
   const money = useMoney();
-  const amount = (value: string | number | null | undefined) => money.amount(value, decimals);
+  const amount = (value: string | number | null | undefined) =>
+    money.money(value, loanCurrency, decimals);
   if (!gap) {
     return (
       <View style={[styles.note, styles.noteAccent]}>
-        <Text style={styles.noteText}>{`Total ${amount(total)} ${loanCurrency}`}</Text>
+        <Text style={styles.noteText}>{`Total ${amount(total)}`}</Text>
       </View>
     );
   }
-  const head = `Matched ${amount(total)} of ${amount(target)} ${loanCurrency}`;
+  const head = `Matched ${amount(total)} of ${amount(target)}`;
   if (gap.state === 'short') {
     return (
       <View style={[styles.note, styles.noteAccent]}>

@@ -24,7 +24,7 @@ describe('RateField', () => {
         decimals={2}
       />,
     );
-    expect(screen.getByText('= — USD')).toBeOnTheScreen();
+    expect(screen.getByText('= —')).toBeOnTheScreen();
     fireEvent.press(button('Switch rate direction'));
     if (nextRate !== rate) expect(onRate).toHaveBeenCalledWith(nextRate);
     else expect(onRate).not.toHaveBeenCalled();

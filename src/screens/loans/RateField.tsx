@@ -72,7 +72,7 @@ export function RateField({
       </View>
       <Text
         style={styles.hint}
-      >{`= ${converted === undefined ? '—' : money.amount(converted, decimals)} ${loanCurrency}`}</Text>
+      >{`= ${converted === undefined ? '—' : money.money(converted, loanCurrency, decimals)}`}</Text>
     </View>
   );
 }

@@ -57,7 +57,7 @@ describe('WalletPicker', () => {
     expect(screen.getByLabelText('Search')).toHaveDisplayValue('');
     expect(rows()).toHaveLength(3);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Close list' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     expect(screen.queryByLabelText('Search')).toBeNull();
   });
 });

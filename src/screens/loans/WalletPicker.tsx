@@ -2,9 +2,10 @@
 // records with an id and a label (counterparties).
 import ChevronDown from 'lucide-react-native/icons/chevron-down';
 import { useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { PageSheet } from '@/ui/PageSheet';
 import { colors, radii, spacing, typography } from '@/ui/theme';
 
 import { matches, type PickerItem } from './loanWallets';
@@ -55,66 +56,46 @@ export function WalletPicker({
         <ChevronDown size={18} color={colors.text.meta} />
       </Pressable>
 
-      <Modal
-        visible={open}
-        animationType="slide"
-        presentationStyle="pageSheet"
-        onRequestClose={close}
-      >
-        <View style={[styles.sheet, { paddingTop: insets.top + spacing.md }]}>
-          <View style={styles.header}>
-            <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
-              {label}
-            </Text>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Close list"
-              onPress={close}
-              hitSlop={8}
-            >
-              <Text style={styles.cancel}>Cancel</Text>
-            </Pressable>
-          </View>
-          <TextInput
-            accessibilityLabel="Search"
-            placeholder="Search"
-            placeholderTextColor={colors.text.placeholder}
-            value={search}
-            onChangeText={setSearch}
-            autoFocus
-            autoCapitalize="none"
-            autoCorrect={false}
-            style={styles.search}
-          />
-          <FlatList
-            data={shown}
-            keyExtractor={(item) => String(item.id)}
-            keyboardShouldPersistTaps="handled"
-            // The rows are one choice: a radio group, as the chip rows are.
-            accessibilityRole="radiogroup"
-            contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + spacing.xl }]}
-            ListEmptyComponent={<Text style={styles.empty}>{`No match for "${search}".`}</Text>}
-            renderItem={({ item }) => {
-              const selected = String(item.id) === value;
-              return (
-                <Pressable
-                  accessibilityRole="radio"
-                  accessibilityLabel={item.label}
-                  accessibilityState={{ checked: selected }}
-                  // react-native-web reads the aria form only.
-                  aria-checked={selected}
-                  onPress={() => pick(item)}
-                  style={[styles.row, selected && styles.rowSelected]}
-                >
-                  <Text style={[styles.rowText, selected && styles.rowTextSelected]}>
-                    {item.label}
-                  </Text>
-                </Pressable>
-              );
-            }}
-          />
-        </View>
-      </Modal>
+      <PageSheet visible={open} title={label} onCancel={close} scroll={false}>
+        <TextInput
+          accessibilityLabel="Search"
+          placeholder="Search"
+          placeholderTextColor={colors.text.placeholder}
+          value={search}
+          onChangeText={setSearch}
+          autoFocus
+          autoCapitalize="none"
+          autoCorrect={false}
+          style={styles.search}
+        />
+        <FlatList
+          data={shown}
+          keyExtractor={(item) => String(item.id)}
+          keyboardShouldPersistTaps="handled"
+          // The rows are one choice: a radio group, as the chip rows are.
+          accessibilityRole="radiogroup"
+          contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + spacing.xl }]}
+          ListEmptyComponent={<Text style={styles.empty}>{`No match for "${search}".`}</Text>}
+          renderItem={({ item }) => {
+            const selected = String(item.id) === value;
+            return (
+              <Pressable
+                accessibilityRole="radio"
+                accessibilityLabel={item.label}
+                accessibilityState={{ checked: selected }}
+                // react-native-web reads the aria form only.
+                aria-checked={selected}
+                onPress={() => pick(item)}
+                style={[styles.row, selected && styles.rowSelected]}
+              >
+                <Text style={[styles.rowText, selected && styles.rowTextSelected]}>
+                  {item.label}
+                </Text>
+              </Pressable>
+            );
+          }}
+        />
+      </PageSheet>
     </View>
   );
 }
@@ -140,22 +121,8 @@ const styles = StyleSheet.create({
   },
   value: { flex: 1, fontSize: typography.body.fontSize, color: colors.text.primary },
   placeholder: { color: colors.text.secondary },
-  sheet: { flex: 1, backgroundColor: colors.bg.body, paddingHorizontal: spacing.lg },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    gap: spacing.md,
-    marginBottom: spacing.md,
-  },
-  title: {
-    flex: 1,
-    fontSize: typography.balance.fontSize,
-    fontWeight: '600',
-    color: colors.text.primary,
-  },
-  cancel: { fontSize: typography.cardTitle.fontSize, fontWeight: '600', color: colors.accent },
   search: {
+    minHeight: 44,
     backgroundColor: colors.bg.input,
     borderWidth: 1.5,
     borderColor: colors.border.input,

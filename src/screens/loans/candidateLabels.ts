@@ -2,6 +2,7 @@
 import type { MatchCandidate } from '@/api/records';
 import { shortAddress } from '@/ui/format';
 import { fmtDate } from '@/domain/dates';
+import { inCurrency } from '@/domain/numbers';
 
 /** "Ledger · Jan 5, 2024 · 100 USDT"; the amount as sent. */
 export function candidateLabel(
@@ -9,7 +10,7 @@ export function candidateLabel(
   figure: (text: string) => string = String,
 ): string {
   const source = candidate.source === 'chain' ? 'On-chain' : 'Ledger';
-  return `${source} · ${fmtDate(candidate.date)} · ${figure(String(candidate.amount))} ${candidate.token_symbol}`;
+  return `${source} · ${fmtDate(candidate.date)} · ${inCurrency(figure(String(candidate.amount)), candidate.token_symbol)}`;
 }
 
 /** " · to 0x12ab…cdef" / " · from …", or "" without an address. */

@@ -5,6 +5,7 @@ import type { Loan, LoanLine, LoanLineKind } from '@/api/records';
 import { type WalletOption } from '@/ui/format';
 import { fmtDate, isIsoDate } from '@/domain/dates';
 import { parseDec, signDec } from '@/domain/decimal';
+import { inCurrency } from '@/domain/numbers';
 
 import { offeredCurrencies, partsIssue, partsPayload, reciprocalRate } from './lineParts';
 import type { LinePart } from './lineParts';
@@ -55,7 +56,7 @@ export function entryChoice(line: LoanLine): MatchChoice {
   return {
     type: 'ledger',
     id: entry.id,
-    label: `${source} · ${fmtDate(entry.date)} · ${entry.amount} ${entry.token_symbol}`,
+    label: `${source} · ${fmtDate(entry.date)} · ${inCurrency(String(entry.amount), entry.token_symbol)}`,
   };
 }
 
