@@ -8,7 +8,7 @@ import { inCurrency } from '@/domain/numbers';
 import { useMoney } from '@/ui/money';
 import { spacing } from '@/ui/theme';
 
-import { OtherCoinsList } from './OtherCoinsList';
+import { OtherCoinsSlot } from './OtherCoinsSlot';
 import { ViewChoice } from './ViewChoice';
 import { WalletAmountRow } from './WalletAmountRow';
 
@@ -31,7 +31,7 @@ export function OtherHoldingsBody({ other }: { other: OtherHoldings }) {
         />
       </View>
       {view === 'coins' ? (
-        <OtherCoinsList other={other} />
+        <OtherCoinsSlot other={other} />
       ) : (
         other.wallets.map((w, index) => (
           <WalletAmountRow
