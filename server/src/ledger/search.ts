@@ -6,10 +6,11 @@ import type { DB } from '../db';
  *
  * The copy holds every entry in (date, id) order, oldest first (so a new entry of today is added
  * at the end), with the columns the filters look at and its searchable text (purpose, remarks,
- * hash) folded to lower case once. A search is one walk over it, newest first, that checks the filters, then the text, and gives the exact total and the page together;
- * a date range narrows the walk by binary search. At 100,000 entries this takes a few
- * milliseconds for any search, where the trigram index alone needs 10-20 ms to list the matches
- * of a common word, and a two-letter LIKE over the table 60-180 ms.
+ * hash) folded to lower case once. A search is one walk over it, newest first, that checks the
+ * filters, then the text, and gives the exact total and the page together; a date range narrows
+ * the walk by binary search. At 100,000 entries this takes a few milliseconds for any search,
+ * where the trigram index alone needs 10-20 ms to list the matches of a common word, and a
+ * two-letter LIKE over the table 60-180 ms.
  *
  * Matching is what the SQL had: a search of three characters or more ignores case the way the
  * trigram index does (per character, also beyond ASCII); a shorter one the way LIKE does (ASCII
