@@ -125,8 +125,10 @@ it('a group holding ETH and USDC shows asset rows plus "Other holdings" that add
   }
   expect(trc + bsc + wholeWallets + other).toBe(groupTotal);
 
-  // Expanded, it names the wallets that hold it, largest first, with their dollar value.
+  // Expanded, its by-wallet view names the wallets that hold it, largest first, with their value.
   await otherLine.click();
+  const block = otherLine.locator('xpath=..');
+  await block.getByRole('button', { name: 'By wallet', exact: true }).click();
   const holders = wallets
     .map((w) => {
       const total = cents(w.total_usd);
@@ -136,7 +138,6 @@ it('a group holding ETH and USDC shows asset rows plus "Other holdings" that add
     })
     .filter((h) => h.rest > 0)
     .sort((a, b) => b.rest - a.rest);
-  const block = otherLine.locator('xpath=..');
   for (const h of holders) {
     await block
       .getByText(`$${usd(h.rest)}`, { exact: true })

@@ -136,7 +136,8 @@ it('"Other holdings" by coin lists the demo coins, read a few at a time, adding 
   for (const width of [390, 1280]) {
     await page.setViewportSize({ width, height: 900 });
     await page.waitForTimeout(300);
-    await row.scrollIntoViewIfNeeded();
+    // The whole list in view: its last line at the bottom, the row above it.
+    await lines.last().scrollIntoViewIfNeeded();
     await shoot(page, `other-holdings-by-coin-${width}`);
   }
 

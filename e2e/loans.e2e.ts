@@ -14,6 +14,7 @@ import {
   resetServer,
   serverAnswer,
   SERVER_URL,
+  waitForServerQuiet,
 } from './support/harness';
 
 interface BookRecord {
@@ -174,6 +175,9 @@ describe('loan detail', () => {
 
     const viewer = await openSignedIn('viewer');
     await openLoanBook(viewer.page);
+    // A viewer in every group may record no loan: no "+ New" once the roles are read.
+    await waitForServerQuiet(viewer.page);
+    expect(await button(viewer.page, '+ New').count()).toBe(0);
     await openLoan(viewer.page, 'Nova Trading Pte Ltd');
     await viewer.page.getByText('Principal repaid', { exact: true }).waitFor();
     for (const name of [

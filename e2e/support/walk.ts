@@ -273,6 +273,20 @@ export async function walkEveryScreen(audit: ScreenAudit, role: 'admin' | 'viewe
   const { page } = audit;
   const admin = role === 'admin';
   await audit.check('dashboard', 'dashboard');
+  if (admin) {
+    // The demo data's failing wallet keeps the banner up; it opens the failures' dialog.
+    await page.getByRole('button', { name: /^\d+ wallets? failed to sync$/ }).click();
+    await page.getByRole('dialog', { name: 'Failed to sync' }).waitFor();
+    await audit.check('sync failures');
+    await button(page, 'Close').filter({ visible: true }).click();
+    await heading(page, 'Failed to sync').waitFor({ state: 'detached' });
+  }
+
+  // What the total is made of, opened from the total.
+  await page.getByRole('button', { name: /^Total Portfolio Value / }).click();
+  await page.getByRole('list', { name: 'Allocation by asset' }).waitFor();
+  await audit.check('allocation');
+  await back(page);
 
   // The loan book, a loan, its line editor, its edit form and a new loan.
   await page.getByRole('button', { name: /^Receivable/ }).click();
@@ -297,6 +311,15 @@ export async function walkEveryScreen(audit: ScreenAudit, role: 'admin' | 'viewe
     await button(page, '+ New').filter({ visible: true }).click();
     await heading(page, /^New (loan|borrowing)/i).waitFor();
     await audit.check('new loan');
+    // The wallet picker's page sheet, over the form.
+    await page.getByRole('button', { name: /^Lent from wallet: / }).click();
+    // Audited once it has slid in: until then the browser build's sheet is not yet a dialog.
+    await page.getByRole('dialog', { name: 'Lent from wallet' }).waitFor();
+    await audit.check('wallet picker');
+    await button(page, 'Cancel').filter({ visible: true }).click();
+    await heading(page, 'Lent from wallet')
+      .filter({ visible: true })
+      .waitFor({ state: 'detached' });
 
     await openTab(page, 'BTC Tracker');
     await page.getByText(/^Net asset value · /).waitFor();

@@ -2,12 +2,15 @@
 // their own figures as dated), gone with the next answer from the server.
 import WifiOff from 'lucide-react-native/icons/wifi-off';
 import { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { reportDeviceOnline, useOffline } from '@/api/connection';
 import { watchConnectivity } from '@/platform/connectivity';
-import { colors, radii, spacing, typography } from '@/ui/theme';
+import { AppText } from '@/ui/AppText';
+import { colors, spacing } from '@/ui/theme';
+
+import { bannerBox } from './bannerBox';
 
 export const OFFLINE_TEXT = 'No connection';
 
@@ -24,28 +27,19 @@ export function ConnectionBanner({ belowBanner }: ConnectionBannerProps) {
   return (
     <View role="banner">
       <View
-        style={[styles.banner, { marginTop: belowBanner ? 0 : top + spacing.xs }]}
+        style={[bannerBox, styles.offline, { marginTop: belowBanner ? 0 : top + spacing.xs }]}
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"
       >
         <WifiOff size={16} color={colors.warningText} />
-        <Text style={styles.text}>{OFFLINE_TEXT}</Text>
+        <AppText variant="cardTitleSmall" tone="warning">
+          {OFFLINE_TEXT}
+        </AppText>
       </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  banner: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    marginHorizontal: spacing.md,
-    marginBottom: spacing.xs,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
-    borderRadius: radii.md,
-    backgroundColor: colors.warningBg,
-  },
-  text: { ...typography.cardTitleSmall, color: colors.warningText },
+  offline: { backgroundColor: colors.warningBg },
 });

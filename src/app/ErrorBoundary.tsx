@@ -3,10 +3,11 @@
 // fault in one screen leaves the tabs and the other screens working.
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { reloadAppAsync } from 'expo';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { AppText } from '@/ui/AppText';
 import { GradientButton } from '@/ui/GradientButton';
-import { colors, spacing, typography } from '@/ui/theme';
+import { colors, spacing } from '@/ui/theme';
 
 type Props = {
   children: ReactNode;
@@ -43,7 +44,9 @@ export class ErrorBoundary extends Component<Props, State> {
     if (!this.state.failed) return this.props.children;
     return (
       <View style={styles.box} accessibilityRole="alert">
-        <Text style={styles.text}>Something went wrong</Text>
+        <AppText variant="cardTitle" style={styles.text}>
+          Something went wrong
+        </AppText>
         <GradientButton title="Reload" onPress={this.reload} />
       </View>
     );
@@ -59,10 +62,5 @@ const styles = StyleSheet.create({
     padding: spacing.xl,
     backgroundColor: colors.bg.body,
   },
-  text: {
-    fontSize: typography.cardTitle.fontSize,
-    fontWeight: '600',
-    color: colors.text.primary,
-    textAlign: 'center',
-  },
+  text: { textAlign: 'center' },
 });

@@ -7,14 +7,15 @@ import {
   Platform,
   Pressable,
   StyleSheet,
-  Text,
   View,
   type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, radii, spacing, typography } from '@/ui/theme';
+import { AppText } from '@/ui/AppText';
+import { colors, spacing } from '@/ui/theme';
 
+import { bannerBox } from './bannerBox';
 import { OnDemand } from './OnDemand';
 import { countFinished, useSyncContext } from './SyncProvider';
 
@@ -69,13 +70,15 @@ function SyncingRow({ done, total, style }: { done: number; total: number; style
   const rotate = spin.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
     <Animated.View
-      style={[styles.banner, styles.syncing, style, { opacity: fade }]}
+      style={[bannerBox, styles.syncing, style, { opacity: fade }]}
       accessibilityLiveRegion="polite"
     >
       <Animated.View style={{ transform: [{ rotate }] }}>
-        <RefreshCw size={16} color={colors.indigo[600]} />
+        <RefreshCw size={16} color={colors.accent} />
       </Animated.View>
-      <Text style={[styles.text, styles.syncingText]}>{syncProgressText(done, total)}</Text>
+      <AppText variant="cardTitleSmall" tone="accent" style={styles.medium}>
+        {syncProgressText(done, total)}
+      </AppText>
     </Animated.View>
   );
 }
@@ -121,14 +124,18 @@ export function SyncBanner() {
     <>
       <View role="banner">
         <Pressable
-          style={[styles.banner, styles.failed, inset]}
+          style={[bannerBox, styles.failed, inset]}
           accessibilityRole="button"
           accessibilityLabel={text}
           accessibilityHint="Shows which wallets failed and why"
           onPress={() => setSheetOpen(true)}
         >
-          <Text style={[styles.text, styles.failedText, styles.grow]}>{text}</Text>
-          <Text style={[styles.text, styles.failedText]}>›</Text>
+          <AppText variant="cardTitleSmall" tone="error" style={[styles.medium, styles.grow]}>
+            {text}
+          </AppText>
+          <AppText variant="cardTitleSmall" tone="error" style={styles.medium}>
+            ›
+          </AppText>
         </Pressable>
       </View>
       {sheet}
@@ -137,21 +144,9 @@ export function SyncBanner() {
 }
 
 const styles = StyleSheet.create({
-  banner: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    marginHorizontal: spacing.md,
-    marginBottom: spacing.xs,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
-    borderRadius: radii.md,
-  },
   syncing: { backgroundColor: colors.bg.chipBody },
   // Pressable: a full touch target.
   failed: { backgroundColor: colors.errorBg, minHeight: 44 },
-  text: { fontSize: typography.cardTitleSmall.fontSize, fontWeight: '500' },
-  syncingText: { color: colors.indigo[600] },
-  failedText: { color: colors.errorText },
+  medium: { fontWeight: '500' },
   grow: { flex: 1 },
 });

@@ -1,15 +1,16 @@
 // The wallets whose last sync failed and has not been mended, opened from the sync banner: each
 // with the server's reason and a "Retry" that syncs that wallet alone and shows what came of it.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { wallets } from '@/api/catalogue/wallets';
 import { useAction } from '@/api/useAction';
 import { useLoad } from '@/api/useLoad';
 import { failedSyncs, type FailedSync } from '@/domain/attention';
 import type { WalletFailure } from '@/domain/syncFailures';
+import { AppText } from '@/ui/AppText';
 import { ModalCard } from '@/ui/ModalCard';
-import { colors, radii, spacing, typography } from '@/ui/theme';
+import { colors, radii, spacing } from '@/ui/theme';
 
 import { useSyncContext } from './SyncProvider';
 
@@ -118,7 +119,9 @@ export function RetryButton({
       {busy ? (
         <ActivityIndicator size="small" color={colors.accent} />
       ) : (
-        <Text style={styles.retryText}>Retry</Text>
+        <AppText variant="buttonPrimary" tone="accent">
+          Retry
+        </AppText>
       )}
     </Pressable>
   );
@@ -146,24 +149,31 @@ function FailureRow({
   return (
     <View style={styles.row}>
       <View style={styles.rowMain}>
-        <Text style={styles.label} numberOfLines={1}>
+        <AppText variant="cardTitle" numberOfLines={1}>
           {failure.label}
-        </Text>
+        </AppText>
         {synced ? (
-          <Text style={styles.synced} accessibilityLiveRegion="polite">
+          <AppText variant="meta" style={styles.synced} accessibilityLiveRegion="polite">
             {SYNCED}
-          </Text>
+          </AppText>
         ) : (
-          <Text style={styles.reason}>{failure.reason ?? NO_REASON}</Text>
+          <AppText variant="meta" style={styles.line}>
+            {failure.reason ?? NO_REASON}
+          </AppText>
         )}
         {busy ? (
-          <Text style={styles.running} accessibilityLiveRegion="polite">
+          <AppText
+            variant="meta"
+            tone="secondary"
+            style={styles.line}
+            accessibilityLiveRegion="polite"
+          >
             Syncing…
-          </Text>
+          </AppText>
         ) : refusal !== undefined ? (
-          <Text style={styles.refusal} accessibilityRole="alert">
+          <AppText variant="meta" style={styles.refusal} accessibilityRole="alert">
             {refusal}
-          </Text>
+          </AppText>
         ) : null}
       </View>
       {synced ? null : (
@@ -209,23 +219,26 @@ export function SyncFailureSheet({ visible, onClose }: { visible: boolean; onClo
     <ModalCard
       visible={visible}
       onRequestClose={onClose}
+      label="Failed to sync"
       maxWidth={480}
       style={styles.card}
       accessibilityViewIsModal
     >
       <View style={styles.header}>
-        <Text style={styles.title} accessibilityRole="header">
+        <AppText variant="heroTitle" accessibilityRole="header">
           Failed to sync
-        </Text>
+        </AppText>
         <Pressable accessibilityRole="button" onPress={onClose} style={styles.close}>
-          <Text style={styles.closeText}>Close</Text>
+          <AppText variant="cardTitle" tone="accent" style={styles.medium}>
+            Close
+          </AppText>
         </Pressable>
       </View>
       <ScrollView>
         {rows.length === 0 ? (
-          <Text style={styles.empty}>
+          <AppText variant="meta" tone="secondary" style={styles.empty}>
             {isAnySyncing ? 'Syncing…' : 'No wallet failed in the latest sync.'}
-          </Text>
+          </AppText>
         ) : (
           rows.map((f) => (
             <FailureRow
@@ -246,10 +259,9 @@ export function SyncFailureSheet({ visible, onClose }: { visible: boolean; onClo
 const styles = StyleSheet.create({
   card: { maxHeight: '80%', paddingHorizontal: spacing.lg, paddingVertical: spacing.md },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { ...typography.heroTitle, color: colors.text.primary },
   close: { minHeight: 44, minWidth: 44, justifyContent: 'center', alignItems: 'flex-end' },
-  closeText: { fontSize: typography.cardTitle.fontSize, fontWeight: '500', color: colors.accent },
-  empty: { ...typography.meta, color: colors.text.secondary, paddingVertical: spacing.md },
+  medium: { fontWeight: '500' },
+  empty: { paddingVertical: spacing.md },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -259,11 +271,10 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.border.divider,
   },
   rowMain: { flex: 1 },
-  label: { ...typography.cardTitle, color: colors.text.primary },
-  reason: { ...typography.meta, color: colors.text.primary, marginTop: 2 },
-  refusal: { ...typography.meta, color: colors.error, marginTop: 2 },
-  running: { ...typography.meta, color: colors.text.secondary, marginTop: 2 },
-  synced: { ...typography.meta, color: colors.success, marginTop: 2 },
+  line: { marginTop: 2 },
+  // The plain fill shades, as the rows have always drawn them.
+  refusal: { color: colors.error, marginTop: 2 },
+  synced: { color: colors.success, marginTop: 2 },
   retry: {
     minHeight: 44,
     minWidth: 72,
@@ -273,5 +284,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  retryText: { ...typography.buttonPrimary, color: colors.accent },
 });

@@ -1,11 +1,12 @@
 // The dialog that offers a newer build and shows its download. Hiding it during a download does not
 // stop the download; the installer still opens when it ends.
 import { LinearGradient } from 'expo-linear-gradient';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { AppText } from '@/ui/AppText';
 import { GradientButton } from '@/ui/GradientButton';
 import { ModalCard } from '@/ui/ModalCard';
-import { colors, radii, spacing, typography } from '@/ui/theme';
+import { colors, radii, spacing } from '@/ui/theme';
 
 import { useUpdateContext } from './UpdateProvider';
 
@@ -30,14 +31,18 @@ export function UpdateModal() {
       style={styles.card}
       accessibilityViewIsModal
     >
-      <Text style={styles.title} accessibilityRole="header">
+      <AppText variant="dialogTitle" style={styles.title} accessibilityRole="header">
         Update available
-      </Text>
-      <Text style={styles.version}>Version {latestInfo.versionName}</Text>
+      </AppText>
+      <AppText variant="bodySmall" tone="secondary" style={styles.version}>
+        Version {latestInfo.versionName}
+      </AppText>
       {latestInfo.releaseNotes ? (
         // Long notes scroll inside the card, so the buttons below stay on screen.
         <ScrollView style={styles.notesBox} accessibilityLabel="Release notes">
-          <Text style={styles.notes}>{latestInfo.releaseNotes}</Text>
+          <AppText variant="bodySmall" tone="secondary" style={styles.notes}>
+            {latestInfo.releaseNotes}
+          </AppText>
         </ScrollView>
       ) : null}
 
@@ -56,11 +61,17 @@ export function UpdateModal() {
               style={[styles.fill, { width: `${percent}%` }]}
             />
           </View>
-          <Text style={styles.progressText}>Downloading… {percent}%</Text>
+          <AppText variant="meta" tone="secondary" style={styles.progressText}>
+            Downloading… {percent}%
+          </AppText>
         </View>
       ) : (
         <>
-          {downloadError ? <Text style={styles.error}>{downloadError}</Text> : null}
+          {downloadError ? (
+            <AppText variant="meta" tone="error" style={styles.error}>
+              {downloadError}
+            </AppText>
+          ) : null}
           <View style={styles.actions}>
             <Pressable
               accessibilityRole="button"
@@ -69,7 +80,9 @@ export function UpdateModal() {
               hitSlop={8}
               style={styles.later}
             >
-              <Text style={styles.laterText}>Later</Text>
+              <AppText variant="buttonPrimary" tone="secondary">
+                Later
+              </AppText>
             </Pressable>
             <GradientButton
               title={downloadError ? 'Retry' : 'Update Now'}
@@ -85,22 +98,10 @@ export function UpdateModal() {
 const styles = StyleSheet.create({
   // Long notes may fill the screen's height; the notes box scrolls inside.
   card: { maxHeight: '100%', borderRadius: radii.xl },
-  title: {
-    fontSize: typography.dialogTitle.fontSize,
-    fontWeight: '700',
-    color: colors.text.primary,
-  },
-  version: {
-    fontSize: typography.cardTitleSmall.fontSize,
-    color: colors.text.secondary,
-    marginTop: spacing.xs,
-  },
+  title: { fontWeight: '700' },
+  version: { marginTop: spacing.xs },
   notesBox: { flexShrink: 1, marginTop: spacing.md },
-  notes: {
-    fontSize: typography.cardTitleSmall.fontSize,
-    color: colors.text.secondary,
-    lineHeight: 18,
-  },
+  notes: { lineHeight: 18 },
   progressBlock: { marginTop: spacing.lg },
   track: {
     height: 8,
@@ -109,13 +110,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   fill: { height: '100%', borderRadius: radii.full },
-  progressText: {
-    fontSize: typography.meta.fontSize,
-    color: colors.text.secondary,
-    textAlign: 'center',
-    marginTop: spacing.sm,
-  },
-  error: { fontSize: typography.meta.fontSize, color: colors.errorText, marginTop: spacing.md },
+  progressText: { textAlign: 'center', marginTop: spacing.sm },
+  error: { marginTop: spacing.md },
   actions: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
@@ -124,9 +120,4 @@ const styles = StyleSheet.create({
     marginTop: spacing.lg,
   },
   later: { paddingVertical: spacing.sm, paddingHorizontal: spacing.md },
-  laterText: {
-    fontSize: typography.body.fontSize,
-    fontWeight: '600',
-    color: colors.text.secondary,
-  },
 });

@@ -12,6 +12,8 @@ const toneColors = {
   accent: colors.accent,
   onHero: colors.text.onHeroPrimary,
   error: colors.errorText,
+  warning: colors.warningText,
+  success: colors.successText,
 } as const;
 
 export type TextTone = keyof typeof toneColors;

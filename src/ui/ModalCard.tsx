@@ -16,6 +16,8 @@ export interface ModalCardProps extends Omit<ViewProps, 'style'> {
   visible?: boolean;
   /** Back on Android and Escape in the browser. */
   onRequestClose: () => void;
+  /** The dialog's name, read out as it opens (the card itself may carry another role). */
+  label?: string;
   /** How far the screen behind is dimmed. */
   backdrop?: keyof typeof colors.backdrop;
   maxWidth?: number;
@@ -27,6 +29,7 @@ export interface ModalCardProps extends Omit<ViewProps, 'style'> {
 export function ModalCard({
   visible = true,
   onRequestClose,
+  label,
   backdrop = 'dialog',
   maxWidth = 340,
   style,
@@ -34,7 +37,13 @@ export function ModalCard({
   ...cardProps
 }: ModalCardProps) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onRequestClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onRequestClose}
+      aria-label={label}
+    >
       <View style={[styles.backdrop, { backgroundColor: colors.backdrop[backdrop] }]}>
         <View {...cardProps} style={[styles.card, { maxWidth }, style]}>
           {children}

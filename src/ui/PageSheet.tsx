@@ -35,6 +35,7 @@ export function PageSheet({
       presentationStyle="pageSheet"
       animationType="slide"
       onRequestClose={onCancel}
+      aria-label={title}
     >
       <View style={[styles.root, { paddingTop: top }]} testID={testID}>
         <View style={styles.header}>
@@ -42,7 +43,7 @@ export function PageSheet({
             accessibilityRole="button"
             accessibilityLabel="Cancel"
             onPress={onCancel}
-            hitSlop={8}
+            style={styles.cancelHit}
           >
             <Text style={styles.cancel}>Cancel</Text>
           </Pressable>
@@ -72,11 +73,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     paddingBottom: spacing.md,
   },
+  cancelHit: { minHeight: 44, minWidth: 60, justifyContent: 'center' },
   cancel: {
     fontSize: typography.cardTitle.fontSize,
     fontWeight: '500',
     color: colors.accent,
-    minWidth: 60,
   },
   title: { ...typography.heroTitle, color: colors.text.primary },
   spacer: { minWidth: 60 },

@@ -1,5 +1,6 @@
 // A text button that starts a long read, and the line that replaces it while the read runs: how
-// far it got and "Cancel". Shared by "Export CSV" and the ledger's "Totals".
+// far it got and "Cancel". Shared by "Export CSV" and the ledger's "Totals"; the button alone
+// serves the ledger's bulk bar too.
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors, radii, spacing, typography } from './theme';
@@ -7,7 +8,9 @@ import { colors, radii, spacing, typography } from './theme';
 export interface TextButtonProps {
   label: string;
   onPress: () => void;
-  tone?: 'accent' | 'danger';
+  /** "primary" is a filled pill with white text. */
+  tone?: 'accent' | 'danger' | 'primary';
+  disabled?: boolean;
   accessibilityHint?: string;
   style?: StyleProp<ViewStyle>;
 }
@@ -17,6 +20,7 @@ export function TextButton({
   label,
   onPress,
   tone = 'accent',
+  disabled = false,
   accessibilityHint,
   style,
 }: TextButtonProps) {
@@ -25,10 +29,17 @@ export function TextButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityHint={accessibilityHint}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
       onPress={onPress}
-      style={[styles.button, style]}
+      style={[
+        styles.button,
+        tone === 'primary' && styles.primary,
+        disabled && styles.disabled,
+        style,
+      ]}
     >
-      <Text style={tone === 'danger' ? styles.dangerText : styles.accentText}>{label}</Text>
+      <Text style={TONE_TEXT[tone]}>{label}</Text>
     </Pressable>
   );
 }
@@ -86,4 +97,13 @@ const styles = StyleSheet.create({
   },
   accentText: { ...typography.cardTitleSmall, color: colors.accent },
   dangerText: { ...typography.cardTitleSmall, color: colors.error },
+  primary: { backgroundColor: colors.accent },
+  primaryText: { ...typography.cardTitleSmall, color: colors.text.onHeroPrimary },
+  disabled: { opacity: 0.5 },
 });
+
+const TONE_TEXT = {
+  accent: styles.accentText,
+  danger: styles.dangerText,
+  primary: styles.primaryText,
+};

@@ -154,6 +154,7 @@ export const typography = {
   badge: { fontSize: 10, fontWeight: '700', letterSpacing: 0.3 },
   statLabel: { fontSize: 9, fontWeight: '600', textTransform: 'uppercase', letterSpacing: 0.3 },
   body: { fontSize: 14, fontWeight: '400' },
+  bodySmall: { fontSize: 13, fontWeight: '400' },
   buttonPrimary: { fontSize: 14, fontWeight: '600' },
   formLabel: { fontSize: 12, fontWeight: '600' },
 } as const;

@@ -2,13 +2,14 @@
 // and offers "Sign out" for someone who cannot pass it.
 import Lock from 'lucide-react-native/icons/lock';
 import { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/api/auth';
 import { useAppLock, type AppLockState } from '@/app/AppLockProvider';
+import { AppText } from '@/ui/AppText';
 import { GradientButton } from '@/ui/GradientButton';
-import { colors, radii, spacing, typography } from '@/ui/theme';
+import { colors, radii, spacing } from '@/ui/theme';
 
 const OUTCOME_TEXT: Record<NonNullable<AppLockState['outcome']>, string> = {
   cancelled: 'Unlocking was cancelled.',
@@ -36,14 +37,16 @@ export function LockScreen() {
       <View style={styles.badge}>
         <Lock size={28} color={colors.accent} />
       </View>
-      <Text style={styles.title} accessibilityRole="header">
+      <AppText variant="heroTitle" style={styles.centred} accessibilityRole="header">
         Redeve Vividireza is locked
-      </Text>
-      <Text style={styles.text}>Unlock with your fingerprint, face or screen lock.</Text>
+      </AppText>
+      <AppText variant="meta" tone="secondary" style={styles.centred}>
+        Unlock with your fingerprint, face or screen lock.
+      </AppText>
       {outcome ? (
-        <Text style={styles.outcome} accessibilityLiveRegion="polite">
+        <AppText variant="meta" style={styles.outcome} accessibilityLiveRegion="polite">
           {OUTCOME_TEXT[outcome]}
-        </Text>
+        </AppText>
       ) : null}
       <View style={styles.actions}>
         <GradientButton title="Unlock" onPress={() => void unlock()} />
@@ -69,8 +72,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { ...typography.heroTitle, color: colors.text.primary, textAlign: 'center' },
-  text: { ...typography.meta, color: colors.text.secondary, textAlign: 'center' },
-  outcome: { ...typography.meta, color: colors.error, textAlign: 'center' },
+  centred: { textAlign: 'center' },
+  outcome: { color: colors.error, textAlign: 'center' },
   actions: { alignSelf: 'stretch', gap: spacing.sm, marginTop: spacing.lg },
 });

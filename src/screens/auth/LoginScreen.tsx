@@ -1,21 +1,15 @@
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  KeyboardAvoidingView,
-  Platform,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/api/auth';
 import { ApiError } from '@/api/client';
+import { AppText } from '@/ui/AppText';
 import { FormCard } from '@/ui/FormCard';
 import { FormField } from '@/ui/FormField';
 import { GradientButton } from '@/ui/GradientButton';
 import { errorDetail } from '@/api/errorDetail';
-import { colors, spacing, typography } from '@/ui/theme';
+import { colors, spacing } from '@/ui/theme';
 
 import { NO_ANSWER } from './noAnswerText';
 
@@ -58,15 +52,22 @@ export function LoginScreen() {
         style={styles.center}
         behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
       >
-        <Text style={styles.title} accessibilityRole="header">
+        <AppText variant="display" tone="accent" style={styles.title} accessibilityRole="header">
           Redeve Vividireza
-        </Text>
-        <Text style={styles.subtitle}>Portfolio Management</Text>
+        </AppText>
+        <AppText variant="meta" tone="secondary" style={styles.subtitle}>
+          Portfolio Management
+        </AppText>
         <View style={styles.form}>
           {sessionEnded ? (
-            <Text style={styles.notice} accessibilityLiveRegion="polite">
+            <AppText
+              variant="meta"
+              tone="secondary"
+              style={styles.notice}
+              accessibilityLiveRegion="polite"
+            >
               {SESSION_ENDED}
-            </Text>
+            </AppText>
           ) : null}
           <FormCard>
             <FormField
@@ -91,12 +92,17 @@ export function LoginScreen() {
               onSubmitEditing={submit}
             />
             {error !== '' ? (
-              <Text style={styles.error} accessibilityRole="alert">
+              <AppText
+                variant="bodySmall"
+                tone="error"
+                style={styles.error}
+                accessibilityRole="alert"
+              >
                 {error}
-              </Text>
+              </AppText>
             ) : null}
             {busy ? (
-              <ActivityIndicator color={colors.indigo[600]} accessibilityLabel="Signing in" />
+              <ActivityIndicator color={colors.accent} accessibilityLabel="Signing in" />
             ) : (
               <GradientButton title="Sign In" variant="primary" onPress={submit} />
             )}
@@ -110,25 +116,14 @@ export function LoginScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.bg.body },
   center: { flex: 1, justifyContent: 'center', alignItems: 'center' },
-  title: { ...typography.display, color: colors.indigo[600], textAlign: 'center' },
+  title: { textAlign: 'center' },
   subtitle: {
-    ...typography.meta,
-    color: colors.text.secondary,
     textAlign: 'center',
     marginTop: spacing.xs,
     marginBottom: spacing.xl,
   },
   // On a wide window the form keeps a phone's width instead of stretching across it.
   form: { width: '100%', maxWidth: 440, paddingHorizontal: spacing.xl },
-  notice: {
-    ...typography.meta,
-    color: colors.text.secondary,
-    textAlign: 'center',
-    marginBottom: spacing.md,
-  },
-  error: {
-    color: colors.rose.text,
-    fontSize: typography.cardTitleSmall.fontSize,
-    marginBottom: spacing.md,
-  },
+  notice: { textAlign: 'center', marginBottom: spacing.md },
+  error: { marginBottom: spacing.md },
 });

@@ -2,7 +2,7 @@
 // curve and the trades. Root of the BTC tab and also pushed from the dashboard's BTC card.
 // A position can hold hundreds of trades: they are the items of one windowed list, with the
 // figures and the curve as its header, so opening the screen draws only the first few.
-import { type ReactNode, memo, useCallback, useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { btc } from '@/api/catalogue';
@@ -14,7 +14,6 @@ import { Hero } from '@/ui/Hero';
 import { LoadingScreen } from '@/ui/LoadingScreen';
 import { WebRefresh } from '@/ui/WebRefresh';
 import { pnlColor } from '@/ui/format';
-import { fmtMoney } from '@/domain/numbers';
 import { fmtDate, fmtGmt8, stalePriceDate } from '@/domain/dates';
 import { LIST_WINDOW } from '@/ui/listWindow';
 import { useMoney } from '@/ui/money';
@@ -22,7 +21,9 @@ import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 import { HeroGradient } from '@/ui/HeroGradient';
 import { StaleNotice } from '@/ui/StaleNotice';
 
+import { dollars, isNum, isSet } from './btcFigures';
 import { EquityCurve } from './EquityChart';
+import { TradeCard } from './TradeCard';
 
 // Profit and loss on the dark hero gradient: the body's green and red are too dark there.
 const HERO_GAIN = colors.text.onHeroGain;
@@ -32,15 +33,6 @@ const EMPTY_TEXT =
   'Open a Bitcoin wallet\'s ledger and add an entry with "+ New" and the category "BTC Trade": ' +
   'direction In is a buy and Out is a sell. Fill in USD paid / received so the average price ' +
   'and profit are exact. Transfers between your own wallets are ignored.';
-
-const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
-
-/** "$1,234.50", or "—" for a missing or non-numeric figure. */
-function dollars(v: unknown): string {
-  return isNum(v) ? fmtMoney(v, 'USD') : '—';
-}
-
-const isSet = (v: string | null | undefined): v is string => typeof v === 'string' && v !== '';
 
 function heroPnlColor(v: number | null | undefined): string {
   if (!isNum(v) || v === 0) return colors.text.onHeroMuted;
@@ -77,60 +69,6 @@ export function Stat({ label, value, color, notes = [], warning }: StatProps) {
     </View>
   );
 }
-
-function Row({ label, children }: { label: string; children: ReactNode }) {
-  return (
-    <View style={styles.tradeRow}>
-      <Text style={styles.tradeLabel}>{label}</Text>
-      {children}
-    </View>
-  );
-}
-
-export const TradeCard = memo(function TradeCard({ t }: { t: BtcTrade }) {
-  const money = useMoney();
-  const usd = (v: unknown) => money.figure(dollars(v));
-  const buy = t.side === 'buy';
-  return (
-    <View style={styles.card} testID="btc-trade">
-      <View style={styles.tradeTop}>
-        <View style={styles.tradeWhen}>
-          <Text style={styles.tradeDate}>{fmtDate(t.date)}</Text>
-          {isSet(t.wallet_label) ? <Text style={styles.tradeWallet}>{t.wallet_label}</Text> : null}
-        </View>
-        <View style={[styles.badge, buy ? styles.badgeBuy : styles.badgeSell]}>
-          <Text style={[styles.badgeText, buy ? styles.badgeTextBuy : styles.badgeTextSell]}>
-            {buy ? 'BUY' : 'SELL'}
-          </Text>
-        </View>
-      </View>
-      <Row label="Amount">
-        <Text style={styles.tradeValue}>{`${money.btc(t.btc)} BTC`}</Text>
-      </Row>
-      <Row label={buy ? 'USD paid' : 'USD received'}>
-        <Text style={styles.tradeValue}>
-          {usd(t.usd)}
-          {t.estimated ? <Text style={styles.estimated}> est.</Text> : null}
-        </Text>
-      </Row>
-      <Row label="Price">
-        <Text style={styles.tradeValue}>{usd(t.price)}</Text>
-      </Row>
-      <Row label="Net avg after">
-        <Text style={[styles.tradeValue, styles.secondary]}>
-          {t.holdings_after > 0 ? usd(t.running_avg) : '—'}
-        </Text>
-      </Row>
-      {t.realized_pnl != null ? (
-        <Row label="Realized">
-          <Text style={[styles.tradeValue, styles.bold, { color: pnlColor(t.realized_pnl) }]}>
-            {money.signedUsd(t.realized_pnl)}
-          </Text>
-        </Row>
-      ) : null}
-    </View>
-  );
-});
 
 const TRADES_FIRST_DRAWN = 5;
 const tradeKey = (t: BtcTrade) => String(t.entry_id);
@@ -375,33 +313,4 @@ const styles = StyleSheet.create({
     marginTop: spacing.sm,
     marginBottom: spacing.md,
   },
-  tradeTop: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'flex-start',
-    marginBottom: spacing.sm,
-  },
-  tradeWhen: { flexShrink: 1 },
-  tradeDate: { ...typography.cardTitleSmall, color: colors.text.primary },
-  tradeWallet: { ...typography.metaSmall, color: colors.text.secondary, marginTop: 2 },
-  badge: { borderRadius: radii.full, paddingHorizontal: spacing.sm, paddingVertical: 2 },
-  badgeBuy: { backgroundColor: colors.successBg },
-  badgeSell: { backgroundColor: colors.errorBg },
-  badgeText: { fontSize: typography.metaSmall.fontSize, fontWeight: '700' },
-  badgeTextBuy: { color: colors.successText },
-  badgeTextSell: { color: colors.errorText },
-  tradeRow: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    paddingVertical: 3,
-  },
-  tradeLabel: { ...typography.meta, color: colors.text.secondary },
-  tradeValue: { ...typography.balanceSmall, color: colors.text.primary },
-  estimated: {
-    fontSize: typography.metaSmall.fontSize,
-    fontWeight: '400',
-    color: colors.text.secondary,
-  },
-  secondary: { color: colors.text.secondary },
-  bold: { fontWeight: '700' },
 });

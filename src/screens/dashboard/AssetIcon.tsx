@@ -1,6 +1,7 @@
 import { useMemo, useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { RemoteImage } from '@/ui/RemoteImage';
 import { colors } from '@/ui/theme';
 import {
   type AssetKind,
@@ -72,11 +73,10 @@ export function AssetIcon({ symbol, kind, network, size = 38 }: AssetIconProps) 
     >
       {showImage ? (
         <View style={[styles.imageCircle, sized.circle]}>
-          <Image
+          <RemoteImage
             testID="asset-icon-image"
-            source={{ uri: mainUrl }}
-            style={styles.fill}
-            resizeMode={kind === 'fiat' ? 'cover' : 'contain'}
+            uri={mainUrl}
+            fit={kind === 'fiat' ? 'cover' : 'contain'}
             onError={() => setFailedMain(mainUrl)}
           />
         </View>
@@ -89,11 +89,10 @@ export function AssetIcon({ symbol, kind, network, size = 38 }: AssetIconProps) 
       )}
       {showBadge ? (
         <View style={[styles.badge, sized.badge]}>
-          <Image
+          <RemoteImage
             testID="asset-icon-badge"
-            source={{ uri: badgeUrl }}
-            style={styles.fill}
-            resizeMode="contain"
+            uri={badgeUrl}
+            fit="contain"
             onError={() => setFailedBadge(badgeUrl)}
           />
         </View>
@@ -105,7 +104,6 @@ export function AssetIcon({ symbol, kind, network, size = 38 }: AssetIconProps) 
 const styles = StyleSheet.create({
   frame: { position: 'relative' },
   imageCircle: { overflow: 'hidden', backgroundColor: colors.bg.card },
-  fill: { width: '100%', height: '100%' },
   letterCircle: {
     alignItems: 'center',
     justifyContent: 'center',

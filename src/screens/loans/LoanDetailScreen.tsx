@@ -36,6 +36,7 @@ import { atLeastZero, shownRows, sumOf, type ShownRow } from './statement';
 import { StatementExport } from './StatementExport';
 import { StatementPdfButton } from './StatementPdfButton';
 import { StatementRowItem } from './StatementRowItem';
+import { CloseCard } from './CloseCard';
 
 type LineParams = { kind: 'repayment' | 'disbursement' | 'write_off' } | { lineId: number };
 
@@ -179,12 +180,6 @@ export function LoanDetailScreen({ route, navigation }: DashboardScreenProps<'Lo
     .filter((part): part is string => typeof part === 'string' && part !== '')
     .join(' · ');
 
-  const closeTitle = open
-    ? `Close this ${noun}`
-    : loan.state === 'written_off'
-      ? 'Written off & closed'
-      : 'Closed';
-
   const header = (
     <>
       <WebRefresh refreshing={refreshing} onRefresh={refresh} />
@@ -270,46 +265,19 @@ export function LoanDetailScreen({ route, navigation }: DashboardScreenProps<'Lo
       </FormCard>
 
       {mayWrite ? (
-        <FormCard title={closeTitle}>
-          {open && stillOwed ? (
-            <>
-              <Text style={styles.closeNote}>
-                {`Still owed: ${inLoan(principalLeft)} principal + ${inLoan(interestLeft)} interest. Record the final repayment, or write off what's left.`}
-              </Text>
-              <GradientButton
-                title="Write off & close"
-                variant="danger"
-                disabled={busy}
-                onPress={() => void confirmWriteOff()}
-              />
-              <GradientButton
-                title="Partial write-off"
-                variant="ghost"
-                disabled={busy}
-                onPress={() => openLine({ kind: 'write_off' })}
-                style={styles.secondButton}
-              />
-            </>
-          ) : open ? (
-            <>
-              <Text style={styles.closeNote}>Nothing is owed any more.</Text>
-              <GradientButton
-                title={lent ? 'Close Loan' : 'Close Borrowing'}
-                disabled={busy}
-                onPress={closeLoan}
-              />
-            </>
-          ) : (
-            <>
-              <Text style={styles.closeNote}>
-                {isAbove(writtenOff, decimals)
-                  ? `${inLoan(writtenOff)} was written off. Reopening keeps any write-off.`
-                  : 'Reopening keeps any write-off.'}
-              </Text>
-              <GradientButton title="Reopen" variant="ghost" disabled={busy} onPress={reopen} />
-            </>
-          )}
-        </FormCard>
+        <CloseCard
+          lent={lent}
+          open={open}
+          state={loan.state}
+          owed={{ principalLeft, interestLeft, stillOwed, writtenOff }}
+          showWrittenOff={isAbove(writtenOff, decimals)}
+          inLoan={inLoan}
+          busy={busy}
+          onWriteOff={() => void confirmWriteOff()}
+          onPartialWriteOff={() => openLine({ kind: 'write_off' })}
+          onClose={closeLoan}
+          onReopen={reopen}
+        />
       ) : null}
 
       <View style={styles.statement}>
@@ -418,8 +386,6 @@ const styles = StyleSheet.create({
     color: colors.errorText,
     marginTop: spacing.sm,
   },
-  closeNote: { ...typography.meta, color: colors.text.secondary, marginBottom: spacing.md },
-  secondButton: { marginTop: spacing.sm },
   statement: { marginTop: spacing.md },
   empty: { ...typography.meta, color: colors.text.secondary },
   delete: { marginTop: spacing.lg },

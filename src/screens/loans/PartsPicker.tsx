@@ -1,7 +1,6 @@
 // The transactions of a new disbursement or repayment: picked from the wallet's ledger and
 // on-chain candidates, typed in as not matched yet, or typed in as a new cash entry.
-import X from 'lucide-react-native/icons/x';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useReducer } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { MatchCandidateFilter } from '@/api/types';
@@ -13,34 +12,33 @@ import { type WalletOption } from '@/ui/format';
 import { fmtDate } from '@/domain/dates';
 import { candidateGap, gapText, rankCandidates } from '@/domain/matchRanking';
 import { hitBox, hitOutset } from '@/ui/hitArea';
-import { useMoney } from '@/ui/money';
 import { colors, radii, spacing, typography } from '@/ui/theme';
 
 import {
   MISSING_RATE_MESSAGE,
-  PART_SOURCES,
   convertAmount,
   isDatePattern,
   isPositive,
   keptCurrency,
   offeredCurrencies,
-  partConverted,
   partsTotal,
-  reciprocalRate,
   targetGap,
   towardWord,
-  typedPartKey,
   type LinePart,
 } from './lineParts';
 import { CandidateRow } from './CandidateRow';
-import { Pill } from './pills';
+import { PartRow, TotalNote } from './PartRows';
+import {
+  WIDEST_WINDOW,
+  panelReducer,
+  startPanel,
+  typedPart,
+  type PanelMode,
+  type PanelTextField,
+} from './partsPanel';
 import { RateField } from './RateField';
 import { useCandidateSearch } from './useCandidateSearch';
 import { WalletPicker } from './WalletPicker';
-
-export type PanelMode = 'find' | 'cash' | 'manual';
-
-const WIDER: Record<number, number> = { 30: 90, 90: 365 };
 
 export interface PartsPickerProps {
   loanCurrency: string;
@@ -62,14 +60,6 @@ export interface PartsPickerProps {
   onDraftChange?: (typed: boolean) => void;
 }
 
-function startWallet(
-  defaultWalletId: PartsPickerProps['defaultWalletId'],
-  wallets: readonly WalletOption[],
-): string {
-  if (defaultWalletId != null && defaultWalletId !== '') return String(defaultWalletId);
-  return wallets.length > 0 ? String(wallets[0].id) : '';
-}
-
 export function PartsPicker({
   loanCurrency,
   decimals,
@@ -86,17 +76,13 @@ export function PartsPicker({
   onChange,
   onDraftChange,
 }: PartsPickerProps) {
-  const money = useMoney();
-  const [panelOpen, setPanelOpen] = useState(parts.length === 0);
-  const [chosenMode, setMode] = useState<PanelMode>('find');
-  const [walletId, setWalletId] = useState(() => startWallet(defaultWalletId, wallets));
-  const [chosenCurrency, setCurrency] = useState<string | null>(null);
-  const [windowDays, setWindowDays] = useState(30);
-  const [typedAmount, setTypedAmount] = useState('');
-  const [typedDate, setTypedDate] = useState(date);
-  const [rate, setRate] = useState('');
-  const [inverted, setInverted] = useState(false);
-  const [error, setError] = useState('');
+  const [panel, dispatch] = useReducer(panelReducer, undefined, () =>
+    startPanel(parts.length, defaultWalletId, wallets, date),
+  );
+  const { open: panelOpen, mode: chosenMode, walletId, windowDays, typedAmount } = panel;
+  const { typedDate, rate, inverted, error } = panel;
+  const setText = (field: PanelTextField) => (value: string) =>
+    dispatch({ type: 'text', field, value });
 
   const typed = panelOpen && typedAmount.trim() !== '';
   useEffect(() => {
@@ -106,19 +92,19 @@ export function PartsPicker({
   useEffect(() => () => onDraftChange?.(false), [onDraftChange]);
 
   useEffect(() => {
-    if (defaultWalletId != null && defaultWalletId !== '') setWalletId(String(defaultWalletId));
+    if (defaultWalletId != null) dispatch({ type: 'wallet', walletId: String(defaultWalletId) });
   }, [defaultWalletId]);
 
   // Wallets that load after the picker appeared: start on the first one when none is chosen.
   const firstWallet = wallets.length > 0 ? String(wallets[0].id) : '';
   useEffect(() => {
-    if (firstWallet !== '') setWalletId((current) => (current === '' ? firstWallet : current));
+    dispatch({ type: 'firstWallet', walletId: firstWallet });
   }, [firstWallet]);
 
   const wallet = wallets.find((w) => String(w.id) === walletId);
   const offered = offeredCurrencies(wallet, loanCurrency);
   // The currency follows the wallet: one it no longer offers gives way to the loan's or its first.
-  const currency = keptCurrency(chosenCurrency ?? loanCurrency, offered, loanCurrency);
+  const currency = keptCurrency(panel.currency ?? loanCurrency, offered, loanCurrency);
   const mode: PanelMode = chosenMode === 'cash' && !wallet?.isCash ? 'find' : chosenMode;
   const foreign = currency !== loanCurrency;
   const toward = towardWord(direction, kind);
@@ -144,11 +130,11 @@ export function PartsPicker({
   );
 
   const pickWallet = (id: string) => {
-    setWalletId(id);
+    dispatch({ type: 'wallet', walletId: id });
     clear();
   };
   const pickCurrency = (code: string) => {
-    setCurrency(code);
+    dispatch({ type: 'currency', currency: code });
     clear();
   };
 
@@ -177,28 +163,10 @@ export function PartsPicker({
   };
 
   const addManual = () => {
-    setError('');
-    if (!wallet) return setError('Choose the wallet');
-    if (!isPositive(typedAmount)) return setError('Enter the amount');
-    if (!isDatePattern(typedDate.trim())) return setError('Date must be YYYY-MM-DD');
-    if (foreign && !isPositive(rate)) return setError('Enter the exchange rate');
-    const part: LinePart = {
-      key: typedPartKey(mode === 'cash' ? 'cash' : 'manual', parts),
-      walletId: wallet.id,
-      walletLabel: wallet.label,
-      source: mode === 'cash' ? 'record' : 'manual',
-      txId: null,
-      entryId: null,
-      date: typedDate.trim(),
-      amount: typedAmount.trim(),
-      currency,
-      fxRate: foreign ? rate.trim() : '',
-      fxInverted: foreign ? inverted : false,
-    };
-    onChange([...parts, part]);
-    setTypedAmount('');
-    setRate('');
-    setPanelOpen(false);
+    const typed = typedPart(panel, { wallet, mode, currency, foreign, parts });
+    if ('error' in typed) return dispatch({ type: 'error', error: typed.error });
+    onChange([...parts, typed.part]);
+    dispatch({ type: 'added' });
   };
 
   const update = (key: string, changes: Partial<Pick<LinePart, 'fxRate' | 'fxInverted'>>) =>
@@ -233,48 +201,14 @@ export function PartsPicker({
       </Text>
 
       {sorted.map((part) => (
-        <View key={part.key} style={styles.partRow}>
-          <View style={styles.partTop}>
-            <View style={styles.partMain}>
-              <Pill label={PART_SOURCES[part.source].label} tone={PART_SOURCES[part.source].tone} />
-              <Text
-                style={styles.meta}
-                numberOfLines={1}
-              >{`${fmtDate(part.date)} · ${part.walletLabel}`}</Text>
-            </View>
-            <Text style={styles.amount}>
-              {money.inCurrency(money.quantity(part.amount), part.currency)}
-            </Text>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Remove transaction"
-              onPress={() => remove(part.key)}
-              hitSlop={8}
-            >
-              <X size={16} color={colors.text.meta} />
-            </Pressable>
-          </View>
-          {part.currency !== loanCurrency ? (
-            <RateField
-              loanCurrency={loanCurrency}
-              currency={part.currency}
-              rate={part.fxRate}
-              inverted={part.fxInverted}
-              onRate={(fxRate) => update(part.key, { fxRate })}
-              onInverted={(fxInverted) => update(part.key, { fxInverted })}
-              onSwitch={() =>
-                update(part.key, {
-                  fxRate: isPositive(part.fxRate)
-                    ? (reciprocalRate(part.fxRate) ?? part.fxRate)
-                    : part.fxRate,
-                  fxInverted: !part.fxInverted,
-                })
-              }
-              converted={partConverted(part, loanCurrency)}
-              decimals={decimals}
-            />
-          ) : null}
-        </View>
+        <PartRow
+          key={part.key}
+          part={part}
+          loanCurrency={loanCurrency}
+          decimals={decimals}
+          onUpdate={update}
+          onRemove={remove}
+        />
       ))}
 
       {beforeStart && earliest && minDate ? (
@@ -310,10 +244,7 @@ export function PartsPicker({
       {!panelOpen ? (
         <Pressable
           accessibilityRole="button"
-          onPress={() => {
-            setTypedDate(date);
-            setPanelOpen(true);
-          }}
+          onPress={() => dispatch({ type: 'open', date })}
           style={styles.addButton}
         >
           <Text style={styles.link}>
@@ -323,7 +254,11 @@ export function PartsPicker({
       ) : (
         <View style={styles.panel}>
           <WalletPicker label="Wallet" items={wallets} value={walletId} onChange={pickWallet} />
-          <FilterChips options={modeOptions} value={mode} onChange={setMode} />
+          <FilterChips
+            options={modeOptions}
+            value={mode}
+            onChange={(next) => dispatch({ type: 'mode', mode: next })}
+          />
           {offered.length > 1 ? (
             <View style={styles.block}>
               <Text style={styles.caption}>Currency</Text>
@@ -359,10 +294,10 @@ export function PartsPicker({
               <Text
                 style={styles.hint}
               >{`Tap to add or remove. Showing ${windowDays} days either side of ${date}.`}</Text>
-              {windowDays < 365 ? (
+              {windowDays < WIDEST_WINDOW ? (
                 <Pressable
                   accessibilityRole="button"
-                  onPress={() => setWindowDays(WIDER[windowDays] ?? 365)}
+                  onPress={() => dispatch({ type: 'widen' })}
                   style={styles.linkHit}
                 >
                   <Text style={styles.link}>Look wider</Text>
@@ -374,14 +309,14 @@ export function PartsPicker({
               <FormField
                 label={`Amount (${currency})`}
                 value={typedAmount}
-                onChangeText={setTypedAmount}
+                onChangeText={setText('typedAmount')}
                 placeholder="0.00"
                 keyboardType="decimal-pad"
               />
               <FormField
                 label="Date (YYYY-MM-DD)"
                 value={typedDate}
-                onChangeText={setTypedDate}
+                onChangeText={setText('typedDate')}
                 autoCapitalize="none"
                 autoCorrect={false}
               />
@@ -391,8 +326,8 @@ export function PartsPicker({
                   currency={currency}
                   rate={rate}
                   inverted={inverted}
-                  onRate={setRate}
-                  onInverted={setInverted}
+                  onRate={setText('rate')}
+                  onInverted={(next) => dispatch({ type: 'inverted', inverted: next })}
                   converted={typedConverted}
                   decimals={decimals}
                 />
@@ -414,7 +349,7 @@ export function PartsPicker({
 
           <Pressable
             accessibilityRole="button"
-            onPress={() => setPanelOpen(false)}
+            onPress={() => dispatch({ type: 'close' })}
             style={styles.done}
           >
             <Text style={styles.link}>{parts.length > 0 ? 'Done' : 'Close'}</Text>
@@ -425,75 +360,13 @@ export function PartsPicker({
   );
 }
 
-function TotalNote({
-  total,
-  gap,
-  target,
-  loanCurrency,
-  decimals,
-}: {
-  total: string;
-  gap: ReturnType<typeof targetGap>;
-  target: PartsPickerProps['target'];
-  loanCurrency: string;
-  decimals: number;
-}) {
-  const money = useMoney();
-  const amount = (value: string | number | null | undefined) =>
-    money.money(value, loanCurrency, decimals);
-  if (!gap) {
-    return (
-      <View style={[styles.note, styles.noteAccent]}>
-        <Text style={styles.noteText}>{`Total ${amount(total)}`}</Text>
-      </View>
-    );
-  }
-  const head = `Matched ${amount(total)} of ${amount(target)}`;
-  if (gap.state === 'short') {
-    return (
-      <View style={[styles.note, styles.noteAccent]}>
-        <Text
-          style={styles.noteText}
-        >{`${head} · ${amount(gap.remaining)} not matched yet (saved as a not-matched line)`}</Text>
-      </View>
-    );
-  }
-  if (gap.state === 'over') {
-    return (
-      <View style={[styles.note, styles.noteError]}>
-        <Text style={styles.noteErrorText}>{`${head} · ${amount(gap.excess)} too much`}</Text>
-      </View>
-    );
-  }
-  return (
-    <View style={[styles.note, styles.noteSuccess]}>
-      <Text style={styles.noteSuccessText}>{`${head} · fully matched`}</Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   caption: { ...typography.formLabel, color: colors.text.primary, marginBottom: spacing.xs },
   hint: { ...typography.meta, color: colors.text.secondary, marginBottom: spacing.sm },
-  meta: { ...typography.meta, color: colors.text.secondary, marginTop: 2 },
-  amount: { ...typography.balanceSmall, color: colors.text.primary },
   block: { marginTop: spacing.md },
-  partRow: {
-    borderWidth: 1,
-    borderColor: colors.border.card,
-    borderRadius: radii.md,
-    padding: spacing.md,
-    marginBottom: spacing.sm,
-  },
-  partTop: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  partMain: { flex: 1, alignItems: 'flex-start' },
   note: { borderRadius: radii.md, padding: spacing.md, marginBottom: spacing.sm, gap: spacing.xs },
-  noteAccent: { backgroundColor: colors.accentLight },
   noteError: { backgroundColor: colors.errorBg },
-  noteSuccess: { backgroundColor: colors.successBg },
-  noteText: { ...typography.meta, color: colors.accent },
   noteErrorText: { ...typography.meta, color: colors.errorText },
-  noteSuccessText: { ...typography.meta, color: colors.successText },
   underline: { textDecorationLine: 'underline' },
   errorText: { ...typography.meta, color: colors.errorText, marginBottom: spacing.sm },
   link: { fontSize: typography.cardTitleSmall.fontSize, fontWeight: '600', color: colors.accent },

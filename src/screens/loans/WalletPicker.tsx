@@ -122,6 +122,7 @@ const styles = StyleSheet.create({
   value: { flex: 1, fontSize: typography.body.fontSize, color: colors.text.primary },
   placeholder: { color: colors.text.secondary },
   search: {
+    minHeight: 44,
     backgroundColor: colors.bg.input,
     borderWidth: 1.5,
     borderColor: colors.border.input,

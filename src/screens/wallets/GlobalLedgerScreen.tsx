@@ -1,17 +1,9 @@
 // The ledger of every wallet the user can see, paged and filtered on the server. Each entry can
 // be edited where the user's role in the entry's group allows it; roles are looked up per group
-// as entries of new groups arrive.
-import SlidersHorizontal from 'lucide-react-native/icons/sliders-horizontal';
+// as entries of new groups arrive. In select mode, entries picked one by one or all that match
+// the filters get one category or purpose at once.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '@/api/auth';
 import {
@@ -20,26 +12,25 @@ import {
   groups as groupsApi,
   wallets as walletsApi,
 } from '@/api/catalogue';
-import { readGroupRole } from '@/api/groupRole';
-import type { GlobalLedgerFilter } from '@/api/types';
 import type { Category, Group, LedgerEntry, Wallet } from '@/api/records';
 import { useLoad, usePagedLoad, type Page } from '@/api/useLoad';
 import type { LedgerScreenProps } from '@/app/navigation/types';
 import { useDirtyRows, useDiscardGuard } from '@/app/navigation/useDiscardGuard';
-import { canWrite, type Role } from '@/domain/roles';
+import { canWrite } from '@/domain/roles';
 import { EmptyState } from '@/ui/EmptyState';
 import { ErrorRetry } from '@/ui/ErrorRetry';
 import { Hero } from '@/ui/Hero';
 import { LoadingScreen } from '@/ui/LoadingScreen';
 import { WebRefresh } from '@/ui/WebRefresh';
-import { hitBox } from '@/ui/hitArea';
 import { byId, FLING_WINDOW } from '@/ui/listWindow';
-import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
+import { fmtDate } from '@/domain/dates';
+import { colors, spacing, typography } from '@/ui/theme';
 import { StaleNotice } from '@/ui/StaleNotice';
+import { TextButton } from '@/ui/StoppableAction';
 
 import { LedgerItem } from './LedgerItem';
 import { filterSummary } from './ledger/filterSummary';
-import { BulkCategorise } from './ledger/BulkCategorise';
+import { BulkBar } from './ledger/BulkBar';
 import { GlobalLedgerExport } from './ledger/GlobalLedgerExport';
 import {
   ALL,
@@ -47,12 +38,16 @@ import {
   LedgerFilters,
   NO_FILTERS,
   isFilterActive,
-  sentDate,
-  sentDirection,
   walletsOfGroup,
   type LedgerFilterValues,
 } from './ledger/LedgerFilters';
+import { FilterToggle } from './ledger/FilterToggle';
 import { LedgerTotals } from './ledger/LedgerTotals';
+import { isChosen } from './ledger/selection';
+import { SelectableEntry } from './ledger/SelectableEntry';
+import { useGroupRoles } from './ledger/useGroupRoles';
+import { useLedgerQuery } from './ledger/useLedgerQuery';
+import { useLedgerSelection } from './ledger/useLedgerSelection';
 
 export const PAGE_SIZE = 50;
 
@@ -73,33 +68,6 @@ async function loadLists(): Promise<HeldLists> {
   return { groups: groups.data, wallets: wallets.data, categories: categories.data };
 }
 
-function idOf(key: string): number | undefined {
-  return key === ALL ? undefined : Number(key);
-}
-
-type LedgerQuery = Omit<GlobalLedgerFilter, 'skip' | 'limit'>;
-
-/** What the filters ask the server for; a date is left out until it is a complete day. */
-function useLedgerQuery(f: LedgerFilterValues): LedgerQuery {
-  const dateFrom = sentDate(f.dateFrom);
-  const dateTo = sentDate(f.dateTo);
-  const search = f.search.trim() || undefined;
-  // Rebuilt only when what is sent changes, so a keystroke that changes nothing sent fetches
-  // nothing.
-  return useMemo(
-    () => ({
-      group_id: idOf(f.group),
-      wallet_id: idOf(f.wallet),
-      category_id: idOf(f.category),
-      direction: sentDirection(f.direction),
-      date_from: dateFrom,
-      date_to: dateTo,
-      search,
-    }),
-    [f.group, f.wallet, f.category, f.direction, dateFrom, dateTo, search],
-  );
-}
-
 const keyOf = (entry: LedgerEntry) => String(entry.id);
 
 function walletLabelOf(entry: LedgerEntry): string {
@@ -112,10 +80,12 @@ export function GlobalLedgerScreen({ navigation }: LedgerScreenProps<'GlobalLedg
   // An entry's inline edit with unsaved changes asks before the screen is left.
   const editedRows = useDirtyRows();
   useDiscardGuard(navigation, editedRows.dirty);
-  const isSiteAdmin = user?.is_admin === true;
-  const userId = user?.id;
+  const {
+    roleOf,
+    lookup: lookupRoles,
+    settled: settledRoles,
+  } = useGroupRoles({ id: user?.id, isSiteAdmin: user?.is_admin === true });
 
-  const [rolesByGroup, setRolesByGroup] = useState<Record<number, Role>>({});
   const [filters, setFilters] = useState<LedgerFilterValues>(NO_FILTERS);
   const [filtersOpen, setFiltersOpen] = useState(false);
   const [clearCount, setClearCount] = useState(0);
@@ -131,29 +101,11 @@ export function GlobalLedgerScreen({ navigation }: LedgerScreenProps<'GlobalLedg
   useEffect(() => {
     walletsHeld.current = walletList;
   }, [walletList]);
-  const groupsAsked = useRef(new Set<number>());
-
-  const lookupRoles = useCallback(
-    (batch: readonly LedgerEntry[]) => {
-      if (isSiteAdmin) return;
-      const fresh = [
-        ...new Set(batch.map((e) => e.group_id).filter((id): id is number => id != null)),
-      ].filter((id) => !groupsAsked.current.has(id));
-      if (fresh.length === 0) return;
-      // Marked before asking, so no group is requested twice, even when a request fails.
-      fresh.forEach((id) => groupsAsked.current.add(id));
-      for (const groupId of fresh) {
-        // A group's role holds whichever load asked for it; after the screen is gone React
-        // ignores the update. A list that cannot be read gives no rights.
-        void readGroupRole(groupId, { id: userId, isSiteAdmin: false }, 'viewer').then((role) =>
-          setRolesByGroup((prev) => ({ ...prev, [groupId]: role })),
-        );
-      }
-    },
-    [isSiteAdmin, userId],
-  );
 
   const query = useLedgerQuery(filters);
+  // What is chosen belongs to these filters: a change of them lets it go.
+  const { selection, dispatch: select } = useLedgerSelection(query);
+  const selecting = selection.mode !== 'off';
 
   // Every change of what is sent fetches the first page at once (the search box sends its text
   // after a pause in typing); only the newest fetch may change the list.
@@ -231,19 +183,16 @@ export function GlobalLedgerScreen({ navigation }: LedgerScreenProps<'GlobalLedg
             total: Math.max(0, prev.total - 1),
           },
       );
+      select({ type: 'drop', id });
     },
-    [setData],
+    [setData, select],
   );
+  const toggleEntry = useCallback((id: number) => select({ type: 'toggle', id }), [select]);
 
   const categoriesById = useMemo(() => byId(categoryList), [categoryList]);
   const renderItem = useCallback(
     ({ item }: { item: LedgerEntry }) => {
-      const role: Role = isSiteAdmin
-        ? 'site_admin'
-        : item.group_id == null
-          ? 'viewer'
-          : (rolesByGroup[item.group_id] ?? 'viewer');
-      return (
+      const card = (
         <LedgerItem
           entry={item}
           walletLabel={walletLabelOf(item)}
@@ -252,16 +201,29 @@ export function GlobalLedgerScreen({ navigation }: LedgerScreenProps<'GlobalLedg
             (item.category_id == null ? undefined : categoriesById.get(item.category_id)?.name)
           }
           categories={categoryList}
-          canWrite={canWrite(role)}
+          canWrite={canWrite(roleOf(item.group_id))}
           onUpdated={handleEntryUpdated}
           onDeleted={handleEntryDeleted}
           onDirtyChange={editedRows.report}
         />
       );
+      if (!selecting) return card;
+      return (
+        <SelectableEntry
+          entryId={item.id}
+          label={`${item.purpose}, ${fmtDate(item.date)}`}
+          checked={isChosen(selection, item.id)}
+          onToggle={toggleEntry}
+        >
+          {card}
+        </SelectableEntry>
+      );
     },
     [
-      isSiteAdmin,
-      rolesByGroup,
+      roleOf,
+      selecting,
+      selection,
+      toggleEntry,
       categoriesById,
       categoryList,
       handleEntryUpdated,
@@ -272,48 +234,38 @@ export function GlobalLedgerScreen({ navigation }: LedgerScreenProps<'GlobalLedg
 
   if (firstLoad || listsLoad.loading) return <LoadingScreen />;
 
-  const active = isFilterActive(filters);
-  const highlighted = filtersOpen || active;
   const summary = filtersOpen
     ? null
     : filterSummary(filters, { groups: groupList, wallets: walletList, categories: categoryList });
   const remaining = total - entries.length;
 
-  const filterButton = (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Toggle filters"
-      accessibilityState={{ expanded: filtersOpen }}
-      aria-expanded={filtersOpen}
-      onPress={() => setFiltersOpen((open) => !open)}
-      style={styles.filterHit}
-    >
-      <View
-        style={[styles.filterButton, highlighted ? styles.filterButtonOn : styles.filterButtonOff]}
-      >
-        <SlidersHorizontal
-          size={18}
-          color={highlighted ? colors.text.onHeroPrimary : colors.text.secondary}
-        />
-      </View>
-    </Pressable>
-  );
-
   return (
     <View style={styles.screen}>
-      <Hero title="Ledger" right={filterButton}>
-        <GlobalLedgerExport
-          query={query}
-          groups={groupList}
-          wallets={walletList}
-          categories={categoryList}
-        />
-        <BulkCategorise
-          query={query}
-          total={total}
-          categories={categoryList}
-          onDone={reloadAfterBulk}
-        />
+      <Hero
+        title="Ledger"
+        right={
+          <FilterToggle
+            open={filtersOpen}
+            highlighted={filtersOpen || isFilterActive(filters)}
+            onToggle={() => setFiltersOpen((open) => !open)}
+          />
+        }
+      >
+        <View style={styles.heroActions}>
+          <GlobalLedgerExport
+            query={query}
+            groups={groupList}
+            wallets={walletList}
+            categories={categoryList}
+          />
+          {selecting ? null : (
+            <TextButton
+              label="Select"
+              accessibilityHint="Choose entries to change together"
+              onPress={() => select({ type: 'start' })}
+            />
+          )}
+        </View>
       </Hero>
       <LedgerFilters
         open={filtersOpen}
@@ -334,6 +286,16 @@ export function GlobalLedgerScreen({ navigation }: LedgerScreenProps<'GlobalLedg
         </View>
       ) : null}
       <LedgerTotals query={query} loaded={entries} total={total} ready={!failed && !loading} />
+      <BulkBar
+        selection={selection}
+        dispatch={select}
+        query={query}
+        total={total}
+        loaded={entries}
+        categories={categoryList}
+        settledRoles={settledRoles}
+        onDone={reloadAfterBulk}
+      />
       {loading ? (
         <ActivityIndicator
           style={styles.reloading}
@@ -377,17 +339,13 @@ export function GlobalLedgerScreen({ navigation }: LedgerScreenProps<'GlobalLedg
 }
 
 const styles = StyleSheet.create({
-  filterHit: hitBox(36, 36),
   screen: { flex: 1, backgroundColor: colors.bg.body },
-  filterButton: {
-    width: 36,
-    height: 36,
-    borderRadius: radii.full,
+  heroActions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
     alignItems: 'center',
-    justifyContent: 'center',
   },
-  filterButtonOn: { backgroundColor: colors.accent },
-  filterButtonOff: { backgroundColor: colors.bg.card, ...shadows.card },
   reloading: { marginTop: spacing.sm },
   summary: {
     flexDirection: 'row',

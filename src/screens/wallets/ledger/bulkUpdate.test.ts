@@ -1,9 +1,9 @@
 import { ApiError } from '@/api/client';
 import type { LedgerEntry } from '@/api/records';
 
-import { bulkBody, bulkSummary, runBulk } from './bulkUpdate';
+import { bulkBody, bulkSummary, runBulk, skippedLines, splitByRights } from './bulkUpdate';
 
-const entry = (id: number): LedgerEntry =>
+const entry = (id: number, over: Partial<LedgerEntry> = {}): LedgerEntry =>
   ({
     id,
     wallet_id: 3,
@@ -14,6 +14,7 @@ const entry = (id: number): LedgerEntry =>
     purpose: `Entry ${id}`,
     remarks: id === 1 ? 'kept' : null,
     category_id: 4,
+    ...over,
   }) as LedgerEntry;
 
 describe('bulk update', () => {
@@ -88,5 +89,23 @@ describe('bulk update', () => {
     [{ updated: 0, failed: [], stopped: true }, '0 updated, stopped'],
   ])('summarises %j as %j', (outcome, text) => {
     expect(bulkSummary(outcome)).toBe(text);
+  });
+
+  it('sends only entries whose group lets the user write, and says why the others stay', () => {
+    const roles: Record<number, string> = { 5: 'manager', 6: 'viewer', 7: 'owner' };
+    const list = [
+      entry(1, { group_id: 5 }),
+      entry(2, { group_id: 6, group_name: 'Desk' }),
+      entry(3, { group_id: 6, group_name: 'Desk' }),
+      entry(4, { group_id: 7, group_name: null }),
+      entry(5, { group_id: null }),
+    ];
+    const { editable, skipped } = splitByRights(list, (id) => (id == null ? 'viewer' : roles[id]));
+    expect(editable.map((e) => e.id)).toEqual([1]);
+    expect(skippedLines(skipped)).toEqual([
+      '2 skipped: view only in Desk',
+      '1 skipped: view only in group 7',
+      '1 skipped: in no group',
+    ]);
   });
 });

@@ -5,6 +5,7 @@ import { newActionKey } from '@/api/catalogue/actionKey';
 import { errorDetail } from '@/api/errorDetail';
 import type { LedgerEntryUpdateBody } from '@/api/types';
 import type { LedgerEntry } from '@/api/records';
+import { canWrite, type Role } from '@/domain/roles';
 
 export type BulkChange = { categoryId: number | null } | { purpose: string };
 
@@ -27,6 +28,34 @@ export function bulkBody(entry: LedgerEntry, change: BulkChange): LedgerEntryUpd
     remarks: entry.remarks ?? null,
     category_id: 'categoryId' in change ? change.categoryId : (entry.category_id ?? null),
   };
+}
+
+/** The entries the user may change, and the others with the reason each is left alone. */
+export function splitByRights(
+  entries: readonly LedgerEntry[],
+  roleOf: (groupId: number | null | undefined) => Role,
+): { editable: LedgerEntry[]; skipped: BulkFailure[] } {
+  const editable: LedgerEntry[] = [];
+  const skipped: BulkFailure[] = [];
+  for (const entry of entries) {
+    if (canWrite(roleOf(entry.group_id))) editable.push(entry);
+    else
+      skipped.push({
+        entry,
+        reason:
+          entry.group_id == null
+            ? 'in no group'
+            : `view only in ${entry.group_name || `group ${entry.group_id}`}`,
+      });
+  }
+  return { editable, skipped };
+}
+
+/** One line per reason: "3 skipped: view only in Desk". */
+export function skippedLines(skipped: readonly BulkFailure[]): string[] {
+  const counts = new Map<string, number>();
+  for (const { reason } of skipped) counts.set(reason, (counts.get(reason) ?? 0) + 1);
+  return [...counts].map(([reason, n]) => `${n} skipped: ${reason}`);
 }
 
 /** "24 updated, 1 failed"; "25 updated"; with "stopped" when cancelled. */

@@ -1,0 +1,101 @@
+// The detail's close card: close or write off what is left while the loan is open, reopen it
+// once closed. Only writers see it.
+import { StyleSheet, Text } from 'react-native';
+
+import type { Decimal } from '@/api/records';
+import { FormCard } from '@/ui/FormCard';
+import { GradientButton } from '@/ui/GradientButton';
+import { colors, spacing, typography } from '@/ui/theme';
+
+export interface OwedNow {
+  principalLeft: Decimal;
+  interestLeft: Decimal;
+  /** Principal or interest left that shows at the loan's places. */
+  stillOwed: boolean;
+  /** Principal and interest written off so far. */
+  writtenOff: Decimal;
+}
+
+export interface CloseCardProps {
+  lent: boolean;
+  open: boolean;
+  state: string;
+  owed: OwedNow;
+  /** Whether the amount written off shows at the loan's places. */
+  showWrittenOff: boolean;
+  /** An amount in the loan's currency, as the screen writes it. */
+  inLoan: (value: Decimal) => string;
+  busy: boolean;
+  onWriteOff: () => void;
+  onPartialWriteOff: () => void;
+  onClose: () => void;
+  onReopen: () => void;
+}
+
+export function CloseCard({
+  lent,
+  open,
+  state,
+  owed: { principalLeft, interestLeft, stillOwed, writtenOff },
+  showWrittenOff,
+  inLoan,
+  busy,
+  onWriteOff,
+  onPartialWriteOff,
+  onClose,
+  onReopen,
+}: CloseCardProps) {
+  const noun = lent ? 'loan' : 'borrowing';
+  const closeTitle = open
+    ? `Close this ${noun}`
+    : state === 'written_off'
+      ? 'Written off & closed'
+      : 'Closed';
+  return (
+    <FormCard title={closeTitle}>
+      {open && stillOwed ? (
+        <>
+          <Text style={styles.closeNote}>
+            {`Still owed: ${inLoan(principalLeft)} principal + ${inLoan(interestLeft)} interest. Record the final repayment, or write off what's left.`}
+          </Text>
+          <GradientButton
+            title="Write off & close"
+            variant="danger"
+            disabled={busy}
+            onPress={onWriteOff}
+          />
+          <GradientButton
+            title="Partial write-off"
+            variant="ghost"
+            disabled={busy}
+            onPress={onPartialWriteOff}
+            style={styles.secondButton}
+          />
+        </>
+      ) : open ? (
+        <>
+          <Text style={styles.closeNote}>Nothing is owed any more.</Text>
+          <GradientButton
+            title={lent ? 'Close Loan' : 'Close Borrowing'}
+            disabled={busy}
+            onPress={onClose}
+          />
+        </>
+      ) : (
+        <>
+          <Text style={styles.closeNote}>
+            {showWrittenOff
+              ? `${inLoan(writtenOff)} was written off. Reopening keeps any write-off.`
+              : 'Reopening keeps any write-off.'}
+          </Text>
+          <GradientButton title="Reopen" variant="ghost" disabled={busy} onPress={onReopen} />
+        </>
+      )}
+    </FormCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  closeNote: { ...typography.meta, color: colors.text.secondary, marginBottom: spacing.md },
+  secondButton: { marginTop: spacing.sm },
+});

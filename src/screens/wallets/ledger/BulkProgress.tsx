@@ -1,0 +1,82 @@
+// A bulk run's panels: the progress line with "Cancel" while it runs, and what it ended with:
+// "24 updated, 1 failed", the entries skipped and why, and each failure with the server's reason.
+import { StyleSheet, Text, View } from 'react-native';
+
+import { fmtDate } from '@/domain/dates';
+import { TextButton } from '@/ui/StoppableAction';
+import { colors, radii, spacing, typography } from '@/ui/theme';
+
+import { bulkSummary, type BulkFailure } from './bulkUpdate';
+import type { BulkPhase } from './useBulkRun';
+
+export interface BulkProgressProps {
+  phase: Exclude<BulkPhase, { step: 'idle' }>;
+  onCancel: () => void;
+  onDismiss: () => void;
+}
+
+export function BulkProgress({ phase, onCancel, onDismiss }: BulkProgressProps) {
+  if (phase.step === 'running') {
+    const { done, total } = phase;
+    return (
+      <View style={styles.panel}>
+        <Text style={styles.caption} accessibilityLiveRegion="polite">
+          {total === null ? 'Reading the entries…' : `Updating ${done} of ${total}…`}
+        </Text>
+        {total !== null ? (
+          <View
+            style={styles.track}
+            accessible
+            accessibilityRole="progressbar"
+            accessibilityValue={{ min: 0, max: total, now: done }}
+          >
+            <View
+              style={[styles.bar, { width: `${Math.round((done / Math.max(total, 1)) * 100)}%` }]}
+            />
+          </View>
+        ) : null}
+        <TextButton label="Cancel" tone="danger" onPress={onCancel} style={styles.end} />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.panel}>
+      <Text style={styles.caption} accessibilityLiveRegion="polite">
+        {phase.error ?? bulkSummary(phase.outcome)}
+      </Text>
+      {phase.skipped.map((line) => (
+        <Text key={line} style={styles.skipped}>
+          {line}
+        </Text>
+      ))}
+      {phase.outcome.failed.map((f) => (
+        <FailureLine key={f.entry.id} failure={f} />
+      ))}
+      <TextButton label="Done" onPress={onDismiss} style={styles.end} />
+    </View>
+  );
+}
+
+function FailureLine({ failure }: { failure: BulkFailure }) {
+  const { entry, reason } = failure;
+  return (
+    <Text style={styles.failure}>
+      {`${fmtDate(entry.date)} · ${entry.purpose || 'Entry'} ${entry.id}: ${reason}`}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { gap: spacing.sm, paddingVertical: spacing.sm },
+  caption: { ...typography.meta, color: colors.text.primary },
+  skipped: { ...typography.meta, color: colors.text.secondary },
+  failure: { ...typography.meta, color: colors.error },
+  end: { alignSelf: 'flex-end' },
+  track: {
+    height: 6,
+    borderRadius: radii.full,
+    backgroundColor: colors.indigo[100],
+    overflow: 'hidden',
+  },
+  bar: { height: 6, backgroundColor: colors.indigo[600] },
+});
