@@ -41,7 +41,14 @@ module.exports = defineConfig([
     // - no-unsafe-*: `jest.requireActual`, `mock.calls`, test-renderer `props` and server
     //   answers' `res.json()` are typed `any` (the renderer's own types are not installed);
     //   the assertions on them are the check.
-    files: ['**/*.test.{ts,tsx}', '**/*.e2e.ts', 'src/test/**', 'src/**/*TestKit.tsx', 'jest/**'],
+    files: [
+      '**/*.test.{ts,tsx}',
+      '**/*.e2e.ts',
+      'src/test/**',
+      'server/test/support/**',
+      'src/**/*TestKit.tsx',
+      'jest/**',
+    ],
     rules: {
       '@typescript-eslint/unbound-method': 'off',
       '@typescript-eslint/require-await': 'off',
