@@ -3,11 +3,12 @@
  *
  * Starts the reference server with DEMO_SCALE=500 (20 groups of 25 wallets), serves the web export
  * (shared with the other browser benches), and in Chromium opens, each by its address in a fresh
- * signed-in context and in an order shuffled per round, the group list (`/groups`, the baseline)
- * and the detail of the largest visible group (`/groups/:id`). For each it notes when the page was
- * settled: its last change and its last answer from the server before nothing changed for
- * 600 ms. The ratio is the median over rounds of detail / list in the same round. It also counts
- * the balance reads the detail made (one per wallet card drawn).
+ * signed-in context and in an order that alternates from round to round, the group list
+ * (`/groups`, the baseline) and the detail of the largest visible group (`/groups/:id`). For each
+ * it notes when the page was settled: its last change and its last answer from the server before
+ * nothing changed for 600 ms. The ratio is the median over rounds of detail / list in the same
+ * round. It also counts the balance reads the detail made and the wallet cards it has drawn at
+ * the end (a read for a card that is no longer drawn was wasted).
  *
  * Run: npx tsx bench/groups-bench.ts      (BENCH_ROUNDS=15)
  */
@@ -39,12 +40,14 @@ const READ = `((server) => {
     lastChange: window.__lastChange,
     lastAnswer: Math.max(0, ...api.map((e) => e.responseEnd)),
     balanceReads: api.filter((e) => /\\/wallets\\/\\d+\\/balances/.test(new URL(e.name).pathname)).length,
+    cards: document.querySelectorAll('[aria-label^="Open wallet "], [aria-label^="Expand wallet "]').length,
   };
 })`;
 
 interface Opened {
   settled: number;
   balanceReads: number;
+  cards: number;
 }
 
 async function open(rig: BenchRig, address: string): Promise<Opened> {
@@ -57,8 +60,13 @@ async function open(rig: BenchRig, address: string): Promise<Opened> {
       lastChange: number;
       lastAnswer: number;
       balanceReads: number;
+      cards: number;
     }>(`${READ}(${JSON.stringify(rig.serverUrl)})`);
-    return { settled: Math.max(r.lastChange, r.lastAnswer), balanceReads: r.balanceReads };
+    return {
+      settled: Math.max(r.lastChange, r.lastAnswer),
+      balanceReads: r.balanceReads,
+      cards: r.cards,
+    };
   } finally {
     await context.close();
   }
@@ -97,6 +105,10 @@ async function main(): Promise<void> {
       'balance reads (detail)': {
         value: String(pick('detail', (o) => o.balanceReads)),
         note: `for ${walletCount} wallets`,
+      },
+      'wallet cards drawn (detail)': {
+        value: String(pick('detail', (o) => o.cards)),
+        note: 'at the end',
       },
     });
   } finally {

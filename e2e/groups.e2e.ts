@@ -12,6 +12,7 @@ import {
   resetServer,
   serverAnswer,
 } from './support/harness';
+import { walletCard } from './support/groupScreen';
 import type { GroupRecord, WalletRecord } from './support/records';
 
 interface MemberRecord {
@@ -55,13 +56,6 @@ async function openGroup(page: Page, name: string): Promise<void> {
   await page.getByRole('heading', { name, exact: true }).waitFor();
   await page.getByText('Group total').waitFor();
   await members;
-}
-
-/** The card of one wallet: the nearest block around its label that also holds its chips. */
-function walletCard(page: Page, label: string): Locator {
-  return page
-    .getByRole('button', { name: `Open wallet ${label}`, exact: true })
-    .locator('xpath=ancestor::div[.//*[@aria-label="Ledger"]][1]');
 }
 
 /** The dialog the app drew under this title. */

@@ -1,7 +1,7 @@
 // A wallet's own screens as a manager meets them in the browser, against the reference server's
 // demo data: the detail and balances with a sync of the wallet, and the on-chain import (also
 // one that the user leaves while it runs).
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   api,
@@ -12,7 +12,7 @@ import {
   serverAnswer,
   waitForServerQuiet,
 } from './support/harness';
-import { revealWalletCard } from './support/groupScreen';
+import { revealWalletCard, walletCard } from './support/groupScreen';
 import type { WalletRecord } from './support/records';
 
 interface ChainTxRecord {
@@ -48,13 +48,6 @@ async function openGroup(page: Page, name: string): Promise<void> {
   await button(page, 'View group ›').click();
   await page.getByRole('heading', { name, exact: true }).waitFor();
   await loaded;
-}
-
-/** The wallet's card in the group detail: the nearest block around its label that holds its chips. */
-function walletCard(page: Page, label: string): Locator {
-  return button(page, `Open wallet ${label}`).locator(
-    'xpath=ancestor::div[.//*[@aria-label="Ledger"]][1]',
-  );
 }
 
 /** The app's alert with this title; resolves with its text once it shows. */
@@ -134,6 +127,15 @@ describe('wallet detail and balances', () => {
 
     const { page } = await openSignedIn('manager');
     await openGroup(page, 'Trading Desk');
+    // Its card in the group: the server's total, and the larger stablecoin holding by its name.
+    const stables = rows.filter((r) => r.token_symbol === 'USDT' || r.token_symbol === 'USDC');
+    const size = (r: (typeof rows)[number]) => Number(r.usd_value ?? r.balance);
+    const larger = stables.reduce((a, b) => (size(b) > size(a) ? b : a));
+    await revealWalletCard(page, 'Desk ETH');
+    const card = walletCard(page, 'Desk ETH');
+    await card.getByText(new RegExp(`^Total ${total.replace(/[$.]/g, '\\$&')}( ·|$)`)).waitFor();
+    await card.getByText(dollars(larger.balance).slice(1), { exact: true }).waitFor();
+    await card.getByText(larger.token_symbol, { exact: true }).waitFor();
     await button(page, 'Open wallet Desk ETH').click();
     await page.getByRole('heading', { name: 'Wallet Info', exact: true }).waitFor();
     await page.getByText(total, { exact: true }).filter({ visible: true }).waitFor();

@@ -82,12 +82,21 @@ async function at(page: Page, width: number, url: string) {
 }
 
 // Each list's cards, found as a user meets them: the group cards by their fold, a wallet by its
-// Edit button, a loan by its card.
+// Edit button or (in a group) its label, a loan by its card.
 const LISTS: [string, string, (page: Page) => Locator][] = [
   [
     'groups',
     '/groups',
     (page) => page.getByRole('main').last().getByRole('button', { expanded: false }),
+  ],
+  [
+    'group-detail',
+    '/groups/1',
+    (page) =>
+      page
+        .getByRole('main')
+        .last()
+        .getByRole('button', { name: /^Open wallet / }),
   ],
   ['admin-wallets', '/settings/wallets', (page) => page.getByRole('button', { name: /^Edit / })],
   [
@@ -103,7 +112,8 @@ describe('list screens on a wide window', () => {
     const { page } = await openSignedIn('admin');
     await at(page, 1280, url);
     await expectTwoColumns(page, cardsOf(page), 1280);
-    if (name === 'groups' || name === 'admin-wallets') await shot(page, `wide-${name}-1280`);
+    if (['groups', 'group-detail', 'admin-wallets'].includes(name))
+      await shot(page, `wide-${name}-1280`);
     await at(page, 390, url);
     await expectOneColumn(page, cardsOf(page));
   });

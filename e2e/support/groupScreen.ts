@@ -1,6 +1,6 @@
 // The group screen draws its wallet cards in a windowed list: a card further down is drawn only
 // once the list is scrolled near it, as a user scrolls. Flows that open a card scroll to it first.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 /** Scrolls the group's wallet list until the card of `label` is drawn, then brings it into view. */
 export async function revealWalletCard(page: Page, label: string): Promise<void> {
@@ -16,4 +16,11 @@ export async function revealWalletCard(page: Page, label: string): Promise<void>
     await page.waitForTimeout(100);
   }
   await open.scrollIntoViewIfNeeded();
+}
+
+/** A wallet's card in the group detail: the nearest block around its label that holds its chips. */
+export function walletCard(page: Page, label: string): Locator {
+  return page
+    .getByRole('button', { name: `Open wallet ${label}`, exact: true })
+    .locator('xpath=ancestor::div[.//*[@aria-label="Ledger"]][1]');
 }

@@ -47,6 +47,59 @@ describe('a wallet card corner', () => {
     expect(cornerFigure(cardBalances(rows), isCash)).toEqual({ value, unit });
   });
 
+  // Before the rows are in, the summary's gas coin or currency (with no stablecoin guessed).
+  it.each<
+    [
+      string,
+      { native_symbol?: string | null; native_balance?: string | null },
+      boolean,
+      string,
+      string,
+    ]
+  >([
+    [
+      'a BTC wallet',
+      { native_symbol: 'BTC', native_balance: '1.04012400' },
+      false,
+      '1.040124',
+      'BTC',
+    ],
+    [
+      'a cash wallet',
+      { native_symbol: 'SGD', native_balance: '15946.41' },
+      true,
+      '15,946.41',
+      'SGD',
+    ],
+    [
+      'a wallet with a stablecoin to come',
+      { native_symbol: 'TRX', native_balance: '10' },
+      false,
+      '—',
+      'USDT',
+    ],
+    [
+      'a summary without figures',
+      { native_symbol: null, native_balance: null },
+      false,
+      '—',
+      'USDT',
+    ],
+  ])('rows not known yet, from the summary: %s', (_name, summary, isCash, value, unit) => {
+    expect(cornerFigure(cardBalances(undefined, summary), isCash)).toEqual({ value, unit });
+  });
+
+  it('takes the rows over the summary once they are in', () => {
+    const summary = { native_symbol: 'BNB', native_balance: '9' };
+    expect(cardBalances(undefined, summary)).toEqual({ gasBalance: '9', gasSymbol: 'BNB' });
+    expect(cardBalances([row('USDT', '1')], summary)).toEqual({
+      stableBalance: '1',
+      stableSymbol: 'USDT',
+      gasBalance: undefined,
+      gasSymbol: undefined,
+    });
+  });
+
   it('takes the gas coin from the row without a contract', () => {
     expect(cardBalances([row('USDT', '1'), row('BNB', '0.25', '')])).toMatchObject({
       gasBalance: '0.25',

@@ -1,6 +1,6 @@
 // What a wallet card shows from the wallet's balance rows: the stablecoin or coin in its corner
 // and the gas coin under its address.
-import type { TokenBalance } from '@/api/records';
+import type { TokenBalance, WalletSummary } from '@/api/records';
 
 import { ZERO, cmpDec, parseDec, type Dec } from './decimal';
 import { fmtAmount, fmtRange } from './numbers';
@@ -41,10 +41,19 @@ function largestStable(rows: readonly TokenBalance[]): TokenBalance | undefined 
   return best;
 }
 
-/** The card's figures from a wallet's balance rows; none while the rows are not known. */
-export function cardBalances(rows: readonly TokenBalance[] | undefined): CardBalances {
-  const stable = rows ? largestStable(rows) : undefined;
-  const gas = rows?.find((row) => !row.token_contract);
+/**
+ * The card's figures from a wallet's balance rows. While the rows are not known, the gas coin (a
+ * cash wallet's currency) and its balance from the wallet's summary, where the caller has one:
+ * its icon and figures show at once. The stablecoin waits for the rows, which alone tell the
+ * larger holding.
+ */
+export function cardBalances(
+  rows: readonly TokenBalance[] | undefined,
+  summary?: Pick<WalletSummary, 'native_symbol' | 'native_balance'>,
+): CardBalances {
+  if (!rows) return { gasBalance: summary?.native_balance, gasSymbol: summary?.native_symbol };
+  const stable = largestStable(rows);
+  const gas = rows.find((row) => !row.token_contract);
   return {
     stableBalance: stable?.balance,
     stableSymbol: stable?.token_symbol,

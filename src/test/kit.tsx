@@ -4,8 +4,8 @@
 //   settle()              lets pending answers and the state updates they cause run
 //   renderSettled(el)     renders and settles once: the first loads of a screen have been drawn
 // Other parts of the kit: focus.ts (reload on focus), discard.ts (leaving a form), admin.tsx (the
-// administration screens), loanFixtures.ts, syncOverview.ts (the sync overview and its clock),
-// and the memory*.ts stand-ins for device modules.
+// administration screens), groupDetail.tsx (the group screen), loanFixtures.ts, syncOverview.ts
+// (the sync overview and its clock), and the memory*.ts stand-ins for device modules.
 import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 

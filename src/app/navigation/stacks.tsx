@@ -81,6 +81,7 @@ const CONTENT_MAX_WIDTH = 720;
 /** The list screens, which lay their cards out in columns on a wide window and take its width. */
 const WIDE_LISTS: ReadonlySet<string> = new Set([
   'GroupList',
+  'GroupDetail',
   'Loans',
   'Users',
   'Networks',

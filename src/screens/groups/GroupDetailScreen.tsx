@@ -8,6 +8,7 @@ import {
   type ScrollView,
   StyleSheet,
   Text,
+  useWindowDimensions,
   View,
 } from 'react-native';
 
@@ -35,10 +36,12 @@ import { hitOutset } from '@/ui/hitArea';
 import { colors, radii, spacing, tabBarOverhang, typography } from '@/ui/theme';
 import { plural } from '@/ui/plural';
 import { StaleNotice } from '@/ui/StaleNotice';
+import { GridCell, useGridList } from '@/ui/wideLayout';
 import { canManageGroup, canWrite } from '@/domain/roles';
 
 import { AddWalletForm } from './AddWalletForm';
-import { fetchGroupData, FIRST_CARDS } from './groupData';
+import { balanceReads } from './balanceReads';
+import { fetchGroupData } from './groupData';
 import { GroupMembersSection } from './GroupMembersSection';
 import { GroupWalletCard, type WalletOpening } from './GroupWalletCard';
 import { GroupSettingsSection } from './GroupSettingsSection';
@@ -48,8 +51,12 @@ export function GroupDetailScreen({ route, navigation }: GroupDetailScreenProps)
   const { user } = useAuth();
   const isSiteAdmin = user?.is_admin === true;
   const userId = user?.id;
+  const windowHeight = useWindowDimensions().height;
+  // Two columns of cards on a wide window, still one windowed list.
+  const grid = useGridList();
 
   const [loadVersion, setLoadVersion] = useState(0);
+  const [balances, setBalances] = useState(balanceReads);
   const scroll = useRef<FlatList<Wallet>>(null);
   // After the frame that lays out what was opened, so the end is the new end. The list's own
   // scrollToEnd works from the footer's last measured height, which is stale while the opened panel
@@ -79,12 +86,13 @@ export function GroupDetailScreen({ route, navigation }: GroupDetailScreenProps)
   const { data, loading, refreshing, notFound, load, refresh } = groupLoad;
 
   // The forms follow each answer: the settings refill, the add-wallet form gets a default
-  // network and opens on an empty group.
+  // network and opens on an empty group; the cards read their balances anew.
   const [seenData, setSeenData] = useState(data);
   if (seenData !== data) {
     setSeenData(data);
     if (data) {
       setLoadVersion((version) => version + 1);
+      setBalances(balanceReads());
       const firstNetwork = data.networks[0];
       if (firstNetwork) setNetworkId((chosen) => chosen ?? firstNetwork.id);
       if (data.wallets.length === 0 && canWrite(data.role)) setFormOpen(true);
@@ -114,16 +122,21 @@ export function GroupDetailScreen({ route, navigation }: GroupDetailScreenProps)
   const savingDetails = useAction();
   const { adding, add } = useAddWallet(load);
 
-  const handleSaveDetails = async (wallet: Wallet, changes: WalletDetailsChanges) => {
-    const saved = await savingDetails.run(() => walletsApi.update(wallet.id, changes), {
-      fallback: 'Failed to save wallet',
-      refusal: (error) =>
-        isForbidden(error) ? "You don't have permission to edit this wallet." : undefined,
-    });
-    // The card stays in its editor with the typed texts.
-    if (!saved) throw new Error('wallet not saved');
-    await load();
-  };
+  // Stable, so that the memoised cards draw again only for their own wallet and balances.
+  const runSave = savingDetails.run;
+  const handleSaveDetails = useCallback(
+    async (wallet: Wallet, changes: WalletDetailsChanges) => {
+      const saved = await runSave(() => walletsApi.update(wallet.id, changes), {
+        fallback: 'Failed to save wallet',
+        refusal: (error) =>
+          isForbidden(error) ? "You don't have permission to edit this wallet." : undefined,
+      });
+      // The card stays in its editor with the typed texts.
+      if (!saved) throw new Error('wallet not saved');
+      await load();
+    },
+    [runSave, load],
+  );
 
   const handleAdd = () =>
     add(
@@ -199,18 +212,21 @@ export function GroupDetailScreen({ route, navigation }: GroupDetailScreenProps)
   const burnedCount = groupWallets.filter((wallet) => wallet.burned).length;
   const noWallets = groupWallets.length === 0;
   const networkById = new Map(networkList.map((network) => [network.id, network]));
+  const summaryById = new Map(groupSummary.map((row) => [row.id, row]));
 
   const renderWallet = ({ item: wallet }: { item: Wallet }) => (
-    <GroupWalletCard
-      wallet={wallet}
-      isCash={networkById.get(wallet.network_id)?.type === 'MANUAL'}
-      canEdit={canEdit}
-      loadVersion={loadVersion}
-      onOpen={openWallet}
-      onToggleBurn={toggleBurn}
-      onSaveDetails={handleSaveDetails}
-      early={data.firstBalances}
-    />
+    <GridCell>
+      <GroupWalletCard
+        wallet={wallet}
+        isCash={networkById.get(wallet.network_id)?.type === 'MANUAL'}
+        summary={summaryById.get(wallet.id)}
+        canEdit={canEdit}
+        balances={balances}
+        onOpen={openWallet}
+        onToggleBurn={toggleBurn}
+        onSaveDetails={handleSaveDetails}
+      />
+    </GridCell>
   );
 
   const above = (
@@ -299,12 +315,15 @@ export function GroupDetailScreen({ route, navigation }: GroupDetailScreenProps)
     <View style={styles.root}>
       {header}
       <FlatList
+        key={grid.listKey}
+        {...grid.props}
         ref={scroll}
         testID="group-wallet-list"
         data={shownWallets}
         keyExtractor={walletKey}
         renderItem={renderWallet}
         {...CARD_WINDOW}
+        initialNumToRender={firstCardRows(windowHeight)}
         ListHeaderComponent={above}
         ListFooterComponent={below}
         contentContainerStyle={styles.content}
@@ -318,12 +337,22 @@ export function GroupDetailScreen({ route, navigation }: GroupDetailScreenProps)
 const walletKey = (wallet: Wallet) => String(wallet.id);
 
 /**
- * Wallet cards are about a fifth of a screen tall and start below the group's total and assets:
- * the first draw makes the few that can show, the list keeps half a screen more each way. A
- * wider window drew twice the cards and settled later, each card reading its balances.
+ * The list keeps drawn what is on screen and half a screen below it (`windowSize` 2). Wallet cards
+ * are about 136 px a row and, on a phone, begin some 370 px down the list, under the group's total
+ * and assets. The first draw makes the rows that window holds on this window's height: fewer
+ * would make the list draw (and the cards read) a second batch just after the first, and the rows
+ * of the first draw are never unmounted.
  */
+const CARD_ROW_HEIGHT = 136;
+const CARDS_TOP = 372;
+const HEADER_HEIGHT = 68;
+
+function firstCardRows(windowHeight: number): number {
+  const windowEnd = 1.5 * (windowHeight - HEADER_HEIGHT);
+  return Math.max(1, Math.ceil((windowEnd - CARDS_TOP) / CARD_ROW_HEIGHT));
+}
+
 const CARD_WINDOW = {
-  initialNumToRender: FIRST_CARDS,
   maxToRenderPerBatch: 4,
   windowSize: 2,
   updateCellsBatchingPeriod: 30,

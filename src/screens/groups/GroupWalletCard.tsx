@@ -2,62 +2,53 @@
 // a large group asks only for the cards on screen and draws before every balance is in.
 import { memo, useCallback } from 'react';
 
-import { balances as balancesApi } from '@/api/catalogue';
-import type { TokenBalance, Wallet } from '@/api/records';
+import type { Wallet, WalletSummary } from '@/api/records';
 import { useLoad } from '@/api/useLoad';
 import { cardBalances } from '@/domain/walletCard';
 import { WalletCard, type WalletDetailsChanges } from '@/screens/wallets/WalletCard';
+
+import type { BalanceReads } from './balanceReads';
 
 export type WalletOpening = 'WalletDetail' | 'Balances' | 'LedgerList' | 'Blockchain';
 
 export interface GroupWalletCardProps {
   wallet: Wallet;
   isCash: boolean;
-  /** The wallet's dollar total from the group's summaries; undefined when it has none. */
-  totalUsd?: number | null;
+  /**
+   * The wallet's summary among the group's: its dollar total, and its gas coin until the balance
+   * rows are in. Undefined when the summaries lack the wallet.
+   */
+  summary?: WalletSummary;
   canEdit: boolean;
-  /** Counts the screen's loads: each one reads the balances again, as it reads the rest. */
-  loadVersion: number;
+  /** The balance reads of the screen's current load: each load reads them again. */
+  balances: BalanceReads;
   onOpen: (screen: WalletOpening, walletId: number) => void;
   onToggleBurn: (wallet: Wallet) => void;
   onSaveDetails: (wallet: Wallet, changes: WalletDetailsChanges) => Promise<void>;
-  /**
-   * Balances asked before the card was drawn, by wallet id, for the cards the first draw makes:
-   * the card takes its own (once) instead of asking again.
-   */
-  early?: Map<number, Promise<TokenBalance[]>>;
 }
 
 export const GroupWalletCard = memo(function GroupWalletCard({
   wallet,
   isCash,
-  totalUsd,
+  summary,
   canEdit,
-  loadVersion,
+  balances,
   onOpen,
   onToggleBurn,
   onSaveDetails,
-  early,
 }: GroupWalletCardProps) {
   const walletId = wallet.id;
-  // A failed read leaves the card without figures, as a wallet without balance rows. Each load
-  // of the screen is a new task, so a change made on the screen reads the balances again.
-  const task = useCallback(async () => {
-    void loadVersion;
-    const asked = early?.get(walletId);
-    if (asked) {
-      early?.delete(walletId);
-      return asked;
-    }
-    return (await balancesApi.list(walletId)).data;
-  }, [walletId, loadVersion, early]);
+  // Asked while the card is drawn, not after: the request is out while the rest of the list draws.
+  // A failed read leaves the card without figures, as a wallet without balance rows.
+  void balances.read(walletId);
+  const task = useCallback(() => balances.read(walletId), [balances, walletId]);
   const { data: rows } = useLoad(task);
   return (
     <WalletCard
       wallet={wallet}
-      {...cardBalances(rows)}
+      {...cardBalances(rows, summary)}
       isCash={isCash}
-      totalUsd={totalUsd}
+      totalUsd={summary ? (summary.total_usd ?? null) : undefined}
       collapseWhenBurned
       canEdit={canEdit}
       onPress={() => onOpen('WalletDetail', walletId)}

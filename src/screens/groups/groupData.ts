@@ -1,21 +1,12 @@
 // Everything the group screen shows but the wallets' balances, read from the server at once.
 import {
-  balances as balancesApi,
   groups as groupsApi,
   networks as networksApi,
   users as usersApi,
   wallets as walletsApi,
 } from '@/api/catalogue';
 import { readGroupMembers, type Viewer } from '@/api/groupRole';
-import type {
-  Group,
-  GroupMember,
-  Network,
-  TokenBalance,
-  User,
-  Wallet,
-  WalletSummary,
-} from '@/api/records';
+import type { Group, GroupMember, Network, User, Wallet, WalletSummary } from '@/api/records';
 import { deviceLocale } from '@/domain/numbers';
 import type { Role } from '@/domain/roles';
 
@@ -29,13 +20,8 @@ export interface GroupData {
   networks: Network[];
   /** The group's wallets, in the order the cards show them. */
   wallets: Wallet[];
-  /** The balances of the cards the first draw makes, asked with the rest: each taken once. */
-  firstBalances: Map<number, Promise<TokenBalance[]>>;
   summary: WalletSummary[];
 }
-
-/** The wallet cards the screen's first draw makes. */
-export const FIRST_CARDS = 4;
 
 /** The order the cards are shown in: burned wallets last, then by label. */
 export function shownOrder(wallets: readonly Wallet[]): Wallet[] {
@@ -46,28 +32,15 @@ export function shownOrder(wallets: readonly Wallet[]): Wallet[] {
 
 /**
  * Everything the screen shows but the wallets' balances, requested in parallel; fails when any
- * request but the users fails. Each wallet card reads its balances when it is first drawn; those
- * of the cards the first draw makes are asked as soon as the wallet list is in, beside the other
- * reads, so the screen does not wait a second round trip for them.
+ * request but the users fails. Each wallet card reads its own balances when the list draws it.
  */
 export async function fetchGroupData(groupId: number, viewer: Viewer): Promise<GroupData> {
   const { isSiteAdmin } = viewer;
-  const firstBalances = new Map<number, Promise<TokenBalance[]>>();
-  const walletList = walletsApi.list(true).then((res) => {
-    const own = shownOrder(res.data.filter((wallet) => wallet.group_id === groupId));
-    for (const wallet of own.slice(0, FIRST_CARDS)) {
-      const rows = balancesApi.list(wallet.id).then((answer) => answer.data);
-      // A card that is never drawn (a newer load came first) leaves its read unobserved.
-      rows.catch(() => undefined);
-      firstBalances.set(wallet.id, rows);
-    }
-    return own;
-  });
   const [groupRes, memberRes, walletRes, users, groupsRes, networkRes, summaryRes] =
     await Promise.all([
       groupsApi.get(groupId),
       readGroupMembers(groupId, viewer),
-      walletList,
+      walletsApi.list(true),
       // Only a site administrator may list users; a failure just leaves no one to add.
       isSiteAdmin
         ? usersApi.list().then(
@@ -86,8 +59,7 @@ export async function fetchGroupData(groupId: number, viewer: Viewer): Promise<G
     users,
     groups: groupsRes.data,
     networks: networkRes.data,
-    wallets: walletRes,
-    firstBalances,
+    wallets: shownOrder(walletRes.data.filter((wallet) => wallet.group_id === groupId)),
     summary: summaryRes.data.filter((wallet) => wallet.group_id === groupId),
   };
 }

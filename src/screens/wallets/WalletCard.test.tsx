@@ -85,14 +85,24 @@ describe('WalletCard display', () => {
     if (unit !== 'USDT') expect(screen.queryByText('USDT')).toBeNull();
   });
 
-  it.each<[number | null | undefined, string | null]>([
-    [128035.28, 'Total $128,035.28'],
-    [0, 'No dollar value'],
-    [null, 'No dollar value'],
-    [undefined, null],
-  ])("shows the wallet's dollar total %p as %p", (totalUsd, shown) => {
-    renderCard({ totalUsd, stableBalance: '62110.28', stableSymbol: 'USDC' });
-    expect(screen.getByText('USDC')).toBeTruthy();
+  it.each<[number | null | undefined, string | null, boolean]>([
+    [128035.28, 'Total $128,035.28', false],
+    [0, 'No dollar value', false],
+    [null, 'No dollar value', false],
+    [undefined, null, false],
+    // A cash wallet has no address line; its total stands alone.
+    [11819.48, 'Total $11,819.48', true],
+    [null, 'No dollar value', true],
+    [undefined, null, true],
+  ])("shows the wallet's dollar total %p as %p (cash: %p)", (totalUsd, shown, isCash) => {
+    renderCard({
+      totalUsd,
+      isCash,
+      ...(isCash
+        ? { gasBalance: '15946.41', gasSymbol: 'SGD' }
+        : { stableBalance: '62110.28', stableSymbol: 'USDC' }),
+    });
+    expect(screen.getByText(isCash ? 'SGD' : 'USDC')).toBeTruthy();
     if (shown === null) expect(screen.queryByText(/Total |No dollar value/)).toBeNull();
     else expect(screen.getByText(new RegExp(`^${shown.replace(/[$.]/g, '\\$&')}`))).toBeTruthy();
   });

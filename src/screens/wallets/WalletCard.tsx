@@ -122,6 +122,12 @@ export function WalletCard({
   const iconIsFlag = isSet(gasSymbol) && Boolean(getFlagIconUrl(gasSymbol));
   const iconSymbol = isSet(gasSymbol) ? gasSymbol : wallet.label;
   const corner = cornerFigure({ stableBalance, stableSymbol, gasBalance, gasSymbol }, isCash);
+  const totalText =
+    totalUsd === undefined
+      ? null
+      : totalUsd !== null && totalUsd > 0
+        ? `Total ${money.dollars(totalUsd)}`
+        : 'No dollar value';
 
   const handleCardPress = () => {
     if (collapsed) setExpanded(true);
@@ -272,15 +278,11 @@ export function WalletCard({
       {!collapsed && !isCash ? (
         <View style={styles.middleRow}>
           <CopyableAddress value={wallet.address} />
-          {isSet(gasBalance) || totalUsd !== undefined ? (
+          {isSet(gasBalance) || totalText !== null ? (
             // The total shares the gas line, so that a card is no taller for it.
             <Text style={styles.gas} numberOfLines={1}>
               {[
-                totalUsd === undefined
-                  ? null
-                  : totalUsd !== null && totalUsd > 0
-                    ? `Total ${money.dollars(totalUsd)}`
-                    : 'No dollar value',
+                totalText,
                 isSet(gasBalance) ? `${money.amount(gasBalance, 4)} ${gasSymbol ?? 'GAS'}` : null,
               ]
                 .filter((part) => part !== null)
@@ -288,6 +290,12 @@ export function WalletCard({
             </Text>
           ) : null}
         </View>
+      ) : null}
+      {/* A cash wallet has no address line: its dollar value stands alone under its name. */}
+      {!collapsed && isCash && totalText !== null ? (
+        <Text style={styles.gas} numberOfLines={1}>
+          {totalText}
+        </Text>
       ) : null}
 
       {!collapsed ? (

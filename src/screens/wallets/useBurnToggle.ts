@@ -1,5 +1,7 @@
 // Burning and unburning a wallet, as the group detail and the administrator's wallet list both do
 // it. Burning asks first; unburning is one tap.
+import { useCallback } from 'react';
+
 import { isForbidden } from '@/api/client';
 import { wallets as walletsApi } from '@/api/catalogue';
 import type { Wallet } from '@/api/records';
@@ -22,12 +24,16 @@ export function useBurnToggle(
   fallback: string,
 ): (wallet: BurnTarget) => Promise<boolean> {
   const { run } = useAction();
-  return (wallet) =>
-    run(() => walletsApi.update(wallet.id, { burned: !wallet.burned }), {
-      ask: wallet.burned ? undefined : burnQuestion(wallet),
-      fallback,
-      refusal: (error) =>
-        isForbidden(error) ? "You don't have permission to burn this wallet." : undefined,
-      reload,
-    });
+  // Stable while its inputs are, so that memoised rows holding it do not draw again.
+  return useCallback(
+    (wallet: BurnTarget) =>
+      run(() => walletsApi.update(wallet.id, { burned: !wallet.burned }), {
+        ask: wallet.burned ? undefined : burnQuestion(wallet),
+        fallback,
+        refusal: (error) =>
+          isForbidden(error) ? "You don't have permission to burn this wallet." : undefined,
+        reload,
+      }),
+    [run, fallback, reload],
+  );
 }
