@@ -1,10 +1,11 @@
 import Check from 'lucide-react-native/icons/check';
 import Copy from 'lucide-react-native/icons/copy';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { copyText } from '@/platform/clipboard';
 
+import { AppText } from './AppText';
 import { hitOutset } from './hitArea';
 import { colors } from './theme';
 
@@ -60,7 +61,9 @@ export function CopyableAddress({ value, truncate = true, fontSize = 12 }: Copya
       onPress={() => void handlePress()}
       style={styles.row}
     >
-      <Text style={[styles.text, { fontSize }]}>{shown}</Text>
+      <AppText variant="meta" tone="secondary" style={{ fontSize }}>
+        {shown}
+      </AppText>
       {copied ? (
         <Check size={13} color={colors.success} testID="copied-icon" aria-hidden />
       ) : (
@@ -79,5 +82,4 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-start',
     ...hitOutset(15),
   },
-  text: { color: colors.text.secondary },
 });

@@ -1,11 +1,12 @@
 // The browser's alerts and confirmations, drawn one at a time above everything else; on Android
 // the system's own alert shows them and this draws nothing.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { answerDialog, usePendingDialog, type DialogButton } from '@/platform/dialog';
 
+import { AppText } from './AppText';
 import { ModalCard } from './ModalCard';
-import { colors, radii, spacing, typography } from './theme';
+import { colors, radii, spacing } from './theme';
 
 /** Draws the browser's dialogs, one at a time, above everything else. */
 export function DialogHost() {
@@ -22,8 +23,12 @@ export function DialogHost() {
       accessibilityLabel={current.title}
       aria-modal
     >
-      <Text style={styles.title}>{current.title}</Text>
-      {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
+      <AppText variant="dialogTitle">{current.title}</AppText>
+      {current.message ? (
+        <AppText tone="secondary" style={styles.message}>
+          {current.message}
+        </AppText>
+      ) : null}
       <View style={styles.buttons}>
         {current.buttons.map((button, index) => (
           <Pressable
@@ -33,15 +38,19 @@ export function DialogHost() {
             onPress={() => press(button)}
             style={({ pressed }) => [styles.button, pressed && styles.pressed]}
           >
-            <Text
-              style={[
-                styles.buttonText,
-                button.style === 'cancel' && styles.cancelText,
-                button.style === 'destructive' && styles.destructiveText,
-              ]}
+            <AppText
+              variant="cardTitle"
+              tone={
+                button.style === 'cancel'
+                  ? 'secondary'
+                  : button.style === 'destructive'
+                    ? 'error'
+                    : 'accent'
+              }
+              style={button.style === 'cancel' && styles.cancelText}
             >
               {button.text}
-            </Text>
+            </AppText>
           </Pressable>
         ))}
       </View>
@@ -50,17 +59,7 @@ export function DialogHost() {
 }
 
 const styles = StyleSheet.create({
-  title: {
-    fontSize: typography.dialogTitle.fontSize,
-    fontWeight: '600',
-    color: colors.text.primary,
-  },
-  message: {
-    marginTop: spacing.sm,
-    fontSize: typography.body.fontSize,
-    color: colors.text.secondary,
-    lineHeight: 20,
-  },
+  message: { marginTop: spacing.sm, lineHeight: 20 },
   buttons: {
     marginTop: spacing.xl,
     flexDirection: 'row',
@@ -70,7 +69,5 @@ const styles = StyleSheet.create({
   },
   button: { paddingVertical: spacing.sm, paddingHorizontal: spacing.md, borderRadius: radii.md },
   pressed: { backgroundColor: colors.bg.chipBody },
-  buttonText: { fontSize: typography.cardTitle.fontSize, fontWeight: '600', color: colors.accent },
-  cancelText: { color: colors.text.secondary, fontWeight: '500' },
-  destructiveText: { color: colors.errorText },
+  cancelText: { fontWeight: '500' },
 });

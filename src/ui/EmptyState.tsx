@@ -2,9 +2,10 @@ import Box from 'lucide-react-native/icons/box';
 import Receipt from 'lucide-react-native/icons/receipt';
 import Users from 'lucide-react-native/icons/users';
 import Wallet from 'lucide-react-native/icons/wallet';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { colors, radii, spacing, typography } from './theme';
+import { AppText } from './AppText';
+import { colors, radii, spacing } from './theme';
 
 export type EmptyStateProps = {
   icon: string;
@@ -32,7 +33,9 @@ export function EmptyState({ icon, message }: EmptyStateProps) {
           <Icon size={28} color={colors.text.meta} testID={`empty-state-icon-${icon}`} />
         ) : null}
       </View>
-      <Text style={styles.message}>{message}</Text>
+      <AppText variant="meta" tone="secondary" style={styles.message}>
+        {message}
+      </AppText>
     </View>
   );
 }
@@ -53,5 +56,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: spacing.md,
   },
-  message: { ...typography.meta, color: colors.text.secondary, textAlign: 'center' },
+  message: { textAlign: 'center' },
 });

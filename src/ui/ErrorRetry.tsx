@@ -1,7 +1,8 @@
 import CircleAlert from 'lucide-react-native/icons/circle-alert';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, radii, spacing, typography } from './theme';
+import { AppText } from './AppText';
+import { colors, radii, spacing } from './theme';
 
 export type ErrorRetryProps = {
   message?: string;
@@ -14,9 +15,13 @@ export function ErrorRetry({ message = "Couldn't load data", onRetry }: ErrorRet
       <View style={styles.circle}>
         <CircleAlert size={28} color={colors.error} />
       </View>
-      <Text style={styles.message}>{message}</Text>
+      <AppText variant="meta" tone="secondary" style={styles.message}>
+        {message}
+      </AppText>
       <Pressable accessibilityRole="button" onPress={onRetry} style={styles.button}>
-        <Text style={styles.buttonText}>Retry</Text>
+        <AppText variant="cardTitleSmall" tone="onHero">
+          Retry
+        </AppText>
       </Pressable>
     </View>
   );
@@ -39,8 +44,6 @@ const styles = StyleSheet.create({
     marginBottom: spacing.md,
   },
   message: {
-    ...typography.meta,
-    color: colors.text.secondary,
     textAlign: 'center',
     marginBottom: spacing.lg,
   },
@@ -49,10 +52,5 @@ const styles = StyleSheet.create({
     borderRadius: radii.md,
     paddingVertical: 10,
     paddingHorizontal: spacing.xl,
-  },
-  buttonText: {
-    color: colors.text.onHeroPrimary,
-    fontSize: typography.cardTitleSmall.fontSize,
-    fontWeight: '600',
   },
 });

@@ -1,7 +1,8 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { AppText } from './AppText';
 import { hitOutset } from './hitArea';
-import { colors, radii, shadows, spacing, typography } from './theme';
+import { colors, radii, shadows, spacing } from './theme';
 
 /** A chip's key is the value it stands for: a text (a status, a mode) or a number (an id). */
 export type ChipKey = string | number;
@@ -43,9 +44,13 @@ export function FilterChips<K extends ChipKey = string>({
             style={styles.hit}
           >
             <View style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}>
-              <Text style={[styles.label, selected ? styles.labelSelected : styles.labelIdle]}>
+              <AppText
+                variant="cardTitleSmall"
+                tone={selected ? 'onHero' : 'secondary'}
+                style={!selected && styles.labelIdle}
+              >
                 {option.label}
-              </Text>
+              </AppText>
             </View>
           </Pressable>
         );
@@ -75,7 +80,5 @@ const styles = StyleSheet.create({
   },
   chipSelected: { backgroundColor: colors.accent },
   chipIdle: { backgroundColor: colors.bg.card, ...shadows.card },
-  label: { fontSize: typography.cardTitleSmall.fontSize },
-  labelSelected: { color: colors.text.onHeroPrimary, fontWeight: '600' },
-  labelIdle: { color: colors.text.secondary, fontWeight: '500' },
+  labelIdle: { fontWeight: '500' },
 });

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { colors, radii, shadows, spacing, typography } from './theme';
+import { AppText } from './AppText';
+import { colors, radii, shadows, spacing } from './theme';
 
 export type FormCardProps = {
   title?: string;
@@ -12,9 +13,9 @@ export function FormCard({ title, children }: FormCardProps) {
   return (
     <View style={styles.card}>
       {title ? (
-        <Text style={styles.title} accessibilityRole="header" aria-level={2}>
+        <AppText variant="cardTitle" style={styles.title} accessibilityRole="header" aria-level={2}>
           {title}
-        </Text>
+        </AppText>
       ) : null}
       {children}
     </View>
@@ -29,10 +30,5 @@ const styles = StyleSheet.create({
     marginBottom: spacing.md,
     ...shadows.card,
   },
-  title: {
-    fontSize: typography.cardTitle.fontSize,
-    fontWeight: '600',
-    color: colors.text.primary,
-    marginBottom: spacing.md,
-  },
+  title: { marginBottom: spacing.md },
 });

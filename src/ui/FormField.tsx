@@ -5,15 +5,15 @@ import {
   Platform,
   Pressable,
   StyleSheet,
-  Text,
-  TextInput,
   View,
   type KeyboardTypeOptions,
   type TextInputProps,
 } from 'react-native';
 
+import { AppText } from './AppText';
+import { AppTextInput } from './AppTextInput';
 import { MIN_TARGET } from './hitArea';
-import { colors, radii, spacing, typography } from './theme';
+import { colors, radii, spacing } from './theme';
 
 export type FormFieldProps = {
   label: string;
@@ -57,14 +57,15 @@ export function FormField({
 
   return (
     <View style={styles.field}>
-      <Text style={styles.label}>{label}</Text>
+      <AppText variant="cardTitleSmall" style={styles.label}>
+        {label}
+      </AppText>
       <View>
-        <TextInput
+        <AppTextInput
           accessibilityLabel={label}
           value={value}
           onChangeText={onChangeText}
           placeholder={placeholder}
-          placeholderTextColor={colors.text.placeholder}
           secureTextEntry={hidden}
           keyboardType={keyboardType}
           multiline={multiline}
@@ -100,9 +101,9 @@ export function FormField({
         {accessory != null ? <View style={styles.toggle}>{accessory}</View> : null}
       </View>
       {hint ? (
-        <Text style={styles.hint} accessibilityLiveRegion="polite">
+        <AppText variant="meta" style={styles.hint} accessibilityLiveRegion="polite">
           {hint}
-        </Text>
+        </AppText>
       ) : null}
     </View>
   );
@@ -110,12 +111,7 @@ export function FormField({
 
 const styles = StyleSheet.create({
   field: { marginBottom: spacing.lg },
-  label: {
-    fontSize: typography.cardTitleSmall.fontSize,
-    fontWeight: '600',
-    color: colors.text.primary,
-    marginBottom: 6,
-  },
+  label: { marginBottom: 6 },
   input: {
     backgroundColor: colors.bg.input,
     borderWidth: 1.5,
@@ -124,8 +120,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: spacing.md,
     minHeight: MIN_TARGET,
-    fontSize: typography.body.fontSize,
-    color: colors.text.primary,
     // The browser's own focus ring would hide the token border colour.
     ...Platform.select({ web: { outlineWidth: 0 }, default: {} }),
   },
@@ -136,7 +130,8 @@ const styles = StyleSheet.create({
     fontFamily: Platform.select({ ios: 'Menlo', default: 'monospace' }),
   },
   withAccessory: { paddingRight: 44 },
-  hint: { fontSize: typography.meta.fontSize, color: colors.error, marginTop: spacing.xs },
+  // The plain fill shade, as the hint has always drawn it.
+  hint: { color: colors.error, marginTop: spacing.xs },
   toggle: {
     position: 'absolute',
     right: 0,

@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, radii, spacing, typography } from './theme';
+import { AppText } from './AppText';
+import { colors, radii, spacing } from './theme';
 
 export type GradientButtonVariant = 'primary' | 'ghost' | 'danger';
 
@@ -29,7 +30,9 @@ export function GradientButton({
       onPress={onPress}
       style={[styles.base, variantStyles[variant], disabled && styles.disabled, style]}
     >
-      <Text style={[styles.title, titleStyles[variant]]}>{title}</Text>
+      <AppText variant="cardTitle" tone={titleTones[variant]} style={styles.title}>
+        {title}
+      </AppText>
     </Pressable>
   );
 }
@@ -43,7 +46,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   disabled: { opacity: 0.5 },
-  title: { fontSize: typography.cardTitle.fontSize, fontWeight: '600', textAlign: 'center' },
+  title: { textAlign: 'center' },
 });
 
 const variantStyles = StyleSheet.create({
@@ -52,8 +55,4 @@ const variantStyles = StyleSheet.create({
   danger: { backgroundColor: colors.bg.card, borderWidth: 1.5, borderColor: colors.rose.btnBg },
 });
 
-const titleStyles = StyleSheet.create({
-  primary: { color: colors.text.onHeroPrimary },
-  ghost: { color: colors.accent },
-  danger: { color: colors.rose.btnText },
-});
+const titleTones = { primary: 'onHero', ghost: 'accent', danger: 'error' } as const;

@@ -1,11 +1,12 @@
 import ChevronLeft from 'lucide-react-native/icons/chevron-left';
 import Settings from 'lucide-react-native/icons/settings';
 import { useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppText } from './AppText';
 import { hitBox } from './hitArea';
-import { colors, radii, shadows, spacing, typography } from './theme';
+import { colors, radii, shadows, spacing } from './theme';
 
 export type HeroProps = {
   title?: string;
@@ -44,7 +45,8 @@ export function Hero({ title, onBack, right, adminPill = false, children }: Hero
         </View>
         <View style={[styles.centre, { left: inset, right: inset }]}>
           {title ? (
-            <Text
+            <AppText
+              variant="headerTitle"
               style={styles.title}
               numberOfLines={1}
               ellipsizeMode="tail"
@@ -52,7 +54,7 @@ export function Hero({ title, onBack, right, adminPill = false, children }: Hero
               aria-level={1}
             >
               {title}
-            </Text>
+            </AppText>
           ) : null}
           {adminPill ? (
             <View style={styles.pill}>
@@ -64,7 +66,9 @@ export function Hero({ title, onBack, right, adminPill = false, children }: Hero
               >
                 <Settings size={11} color={colors.amber.pillText} />
               </View>
-              <Text style={styles.pillText}>Admin</Text>
+              <AppText variant="metaSmall" tone="warning" style={styles.pillText}>
+                Admin
+              </AppText>
             </View>
           ) : null}
         </View>
@@ -109,12 +113,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: spacing.sm,
   },
-  title: {
-    flexShrink: 1,
-    fontSize: typography.balance.fontSize,
-    fontWeight: '600',
-    color: colors.text.primary,
-  },
+  title: { flexShrink: 1 },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -124,11 +123,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.sm,
     paddingVertical: 2,
   },
-  pillText: {
-    fontSize: typography.metaSmall.fontSize,
-    fontWeight: '600',
-    color: colors.amber.pillText,
-  },
+  pillText: { fontWeight: '600' },
   right: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   below: { marginTop: spacing.md },
 });

@@ -1,9 +1,10 @@
 import SearchX from 'lucide-react-native/icons/search-x';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { AppText } from './AppText';
 import { GradientButton } from './GradientButton';
 import { Hero } from './Hero';
-import { colors, radii, spacing, typography } from './theme';
+import { colors, radii, spacing } from './theme';
 
 export type NotFoundViewProps = {
   /** Leads the user back into the app; the button shows only when given. */
@@ -30,12 +31,12 @@ export function NotFoundView({ onHome, onBack }: NotFoundViewProps) {
       <View style={styles.circle}>
         <SearchX size={28} color={colors.text.meta} />
       </View>
-      <Text style={styles.title} accessibilityRole="header">
+      <AppText variant="heroTitle" style={styles.title} accessibilityRole="header">
         Page not found
-      </Text>
-      <Text style={styles.message}>
+      </AppText>
+      <AppText variant="meta" tone="secondary" style={styles.message}>
         There is nothing at this address, or you don&apos;t have access to it.
-      </Text>
+      </AppText>
       {onHome ? (
         <View style={styles.button}>
           <GradientButton title="Go to Dashboard" variant="primary" onPress={onHome} />
@@ -64,7 +65,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: spacing.md,
   },
-  title: { ...typography.heroTitle, color: colors.text.primary, marginBottom: spacing.xs },
-  message: { ...typography.meta, color: colors.text.secondary, textAlign: 'center' },
+  title: { marginBottom: spacing.xs },
+  message: { textAlign: 'center' },
   button: { marginTop: spacing.xl, alignSelf: 'stretch', maxWidth: 320, width: '100%' },
 });

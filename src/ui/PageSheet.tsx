@@ -2,10 +2,11 @@
 // bar with "Cancel", and a scrolling body that keeps taps while the keyboard is open (or, for a
 // list that scrolls itself, a plain one).
 import type { ReactNode } from 'react';
-import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, spacing, typography } from './theme';
+import { AppText } from './AppText';
+import { colors, spacing } from './theme';
 
 export interface PageSheetProps {
   visible: boolean;
@@ -45,11 +46,13 @@ export function PageSheet({
             onPress={onCancel}
             style={styles.cancelHit}
           >
-            <Text style={styles.cancel}>Cancel</Text>
+            <AppText variant="cardTitle" tone="accent" style={styles.cancel}>
+              Cancel
+            </AppText>
           </Pressable>
-          <Text style={styles.title} accessibilityRole="header">
+          <AppText variant="heroTitle" accessibilityRole="header">
             {title}
-          </Text>
+          </AppText>
           <View style={styles.spacer} />
         </View>
         {scroll ? (
@@ -74,12 +77,7 @@ const styles = StyleSheet.create({
     paddingBottom: spacing.md,
   },
   cancelHit: { minHeight: 44, minWidth: 60, justifyContent: 'center' },
-  cancel: {
-    fontSize: typography.cardTitle.fontSize,
-    fontWeight: '500',
-    color: colors.accent,
-  },
-  title: { ...typography.heroTitle, color: colors.text.primary },
+  cancel: { fontWeight: '500' },
   spacer: { minWidth: 60 },
   content: { padding: spacing.lg, paddingBottom: spacing.xxl },
   fixed: { flex: 1, paddingHorizontal: spacing.lg },

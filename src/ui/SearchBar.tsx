@@ -1,7 +1,8 @@
 import X from 'lucide-react-native/icons/x';
 import { useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { AppTextInput } from './AppTextInput';
 import { hitBox } from './hitArea';
 import { colors, radii, spacing, typography } from './theme';
 
@@ -53,14 +54,13 @@ export function SearchBar({ placeholder = 'Search…', onSearch, delayMs }: Sear
       <Text style={styles.glyph} importantForAccessibility="no" accessibilityElementsHidden>
         ⌕
       </Text>
-      <TextInput
+      <AppTextInput
         accessibilityLabel={placeholder}
         value={text}
         onChangeText={change}
         onSubmitEditing={() => report(text)}
         returnKeyType="search"
         placeholder={placeholder}
-        placeholderTextColor={colors.text.placeholder}
         autoCorrect={false}
         style={styles.input}
       />
@@ -89,6 +89,7 @@ const styles = StyleSheet.create({
     borderRadius: radii.field,
     paddingHorizontal: spacing.md,
   },
+  // A lens drawn as a letter, light at the balance size: no type style has that pair.
   glyph: { fontSize: typography.balance.fontSize, color: colors.text.meta },
   clear: hitBox(16, 16),
   input: {
@@ -96,8 +97,6 @@ const styles = StyleSheet.create({
     // 10 px drawn, 4 more reaching past the box (the field is transparent) for a 44 px target.
     paddingVertical: 14,
     marginVertical: -4,
-    fontSize: typography.body.fontSize,
-    color: colors.text.primary,
     ...Platform.select({ web: { outlineWidth: 0 }, default: {} }),
   },
 });

@@ -1,22 +1,24 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { colors, spacing, typography } from './theme';
+import { AppText } from './AppText';
+import { spacing } from './theme';
 
 export type SectionTitleProps = { children?: ReactNode };
 
 export function SectionTitle({ children }: SectionTitleProps) {
   return (
-    <Text style={styles.title} accessibilityRole="header" aria-level={2}>
+    <AppText
+      variant="screenSectionTitle"
+      style={styles.title}
+      accessibilityRole="header"
+      aria-level={2}
+    >
       {children}
-    </Text>
+    </AppText>
   );
 }
 
 const styles = StyleSheet.create({
-  title: {
-    ...typography.screenSectionTitle,
-    color: colors.text.primary,
-    marginBottom: spacing.md,
-  },
+  title: { marginBottom: spacing.md },
 });

@@ -1,7 +1,8 @@
 // The line above figures a reload could not replace: they stay on screen, dated, with Retry.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, radii, spacing, typography } from './theme';
+import { AppText } from './AppText';
+import { colors, radii, spacing } from './theme';
 import { fmtLocalMoment } from './time';
 
 /** What a screen's load says about the figures it shows (a `Load` fits as it is). */
@@ -40,14 +41,18 @@ export function StaleNotice({ states, onRetry }: StaleNoticeProps) {
   if (!text) return null;
   return (
     <View style={styles.row} accessibilityRole="alert">
-      <Text style={styles.text}>{text}</Text>
+      <AppText variant="meta" tone="warning" style={styles.text}>
+        {text}
+      </AppText>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Retry"
         onPress={onRetry}
         style={styles.retry}
       >
-        <Text style={styles.retryText}>Retry</Text>
+        <AppText variant="formLabel" tone="accent">
+          Retry
+        </AppText>
       </Pressable>
     </View>
   );
@@ -63,7 +68,7 @@ const styles = StyleSheet.create({
     paddingLeft: spacing.md,
     marginBottom: spacing.md,
   },
-  text: { ...typography.meta, flex: 1, color: colors.warningText },
+  text: { flex: 1 },
   retry: {
     minHeight: 44,
     minWidth: 44,
@@ -71,5 +76,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: spacing.md,
   },
-  retryText: { ...typography.formLabel, color: colors.indigo[600] },
 });

@@ -1,5 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { AppText } from './AppText';
 import { useMoney } from './money';
 import { FitText } from './FitText';
 import { colors, radii, shadows, spacing, typography } from './theme';
@@ -19,16 +20,24 @@ export function TotalPill({ label, value: shown, caption, layout = 'row' }: Tota
   if (layout === 'stacked') {
     return (
       <View style={styles.stacked}>
-        <Text style={styles.stackedLabel}>{label}</Text>
+        <AppText variant="meta" tone="secondary" style={styles.medium}>
+          {label}
+        </AppText>
         <FitText text={value} style={styles.stackedValue} />
       </View>
     );
   }
   return (
     <HeroGradient style={styles.row}>
-      <Text style={styles.rowLabel}>{label}</Text>
+      <AppText variant="meta" style={styles.rowLabel}>
+        {label}
+      </AppText>
       <FitText text={value} style={styles.rowValue} />
-      {caption ? <Text style={styles.caption}>{caption}</Text> : null}
+      {caption ? (
+        <AppText variant="meta" style={styles.caption}>
+          {caption}
+        </AppText>
+      ) : null}
     </HeroGradient>
   );
 }
@@ -41,13 +50,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg + 4,
     gap: spacing.xs,
   },
-  rowLabel: {
-    fontSize: typography.meta.fontSize,
-    fontWeight: '500',
-    color: colors.text.onHeroMuted,
-  },
+  rowLabel: { fontWeight: '500', color: colors.text.onHeroMuted },
   rowValue: { ...typography.display, color: colors.text.onHeroPrimary },
-  caption: { fontSize: typography.meta.fontSize, color: colors.text.onHeroFaint },
+  caption: { color: colors.text.onHeroFaint },
   stacked: {
     backgroundColor: colors.bg.card,
     borderRadius: radii.card,
@@ -55,10 +60,6 @@ const styles = StyleSheet.create({
     gap: spacing.xs,
     ...shadows.card,
   },
-  stackedLabel: {
-    fontSize: typography.meta.fontSize,
-    fontWeight: '500',
-    color: colors.text.secondary,
-  },
+  medium: { fontWeight: '500' },
   stackedValue: { ...typography.balance, color: colors.text.primary },
 });

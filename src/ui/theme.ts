@@ -142,6 +142,8 @@ export const typography = {
   glyph: { fontSize: 22, fontWeight: '400' },
   dialogTitle: { fontSize: 17, fontWeight: '600' },
   heroTitle: { fontSize: 18, fontWeight: '700', letterSpacing: -0.4 },
+  /** A screen's name in its header bar. */
+  headerTitle: { fontSize: 16, fontWeight: '600' },
   balance: { fontSize: 16, fontWeight: '600', fontVariant: tabular },
   balanceSmall: { fontSize: 13, fontWeight: '600', fontVariant: tabular },
   cardTitle: { fontSize: 15, fontWeight: '600' },

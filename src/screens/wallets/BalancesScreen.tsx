@@ -1,13 +1,14 @@
 // Every balance row of a wallet with its dollar value, and the wallet's dollar total, with
 // pull-to-refresh and, for users who may write, a sync of the wallet.
 import { useCallback, useMemo } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { balances as balancesApi, wallets as walletsApi } from '@/api/catalogue';
 import type { TokenBalance, Wallet } from '@/api/records';
 import { useLoad } from '@/api/useLoad';
 import type { WalletScreenProps } from '@/app/navigation/types';
 import { useWriteAccess } from '@/api/groupRole';
+import { AppText } from '@/ui/AppText';
 import { EmptyState } from '@/ui/EmptyState';
 import { ErrorRetry } from '@/ui/ErrorRetry';
 import { Hero } from '@/ui/Hero';
@@ -18,7 +19,7 @@ import { WebRefresh } from '@/ui/WebRefresh';
 import { fmtAmount, fmtRange } from '@/domain/numbers';
 import { useMoney } from '@/ui/money';
 import { StaleNotice } from '@/ui/StaleNotice';
-import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
+import { colors, radii, shadows, spacing } from '@/ui/theme';
 import { orderBalances } from '@/domain/balances';
 
 import { fmtLocalDateTime, latestTimestamp } from './localTime';
@@ -102,11 +103,11 @@ export function BalancesScreen({ navigation, route }: WalletScreenProps<'Balance
           <StaleNotice states={[answer]} onRetry={() => void load()} />
           <SectionTitle>Token Balances</SectionTitle>
           {shown.length > 0 ? (
-            <Text style={styles.total} accessibilityRole="summary">
+            <AppText variant="cardTitle" style={styles.total} accessibilityRole="summary">
               {totalUsd != null && totalUsd > 0
                 ? `Total ${money.dollars(totalUsd)}`
                 : 'Total: no dollar value known'}
-            </Text>
+            </AppText>
           ) : null}
           {shown.length === 0 ? (
             <EmptyState icon="wallet-outline" message="No balances — tap Sync to load" />
@@ -115,7 +116,9 @@ export function BalancesScreen({ navigation, route }: WalletScreenProps<'Balance
               {shown.map((row) => (
                 <BalanceRow key={row.id} row={row} />
               ))}
-              <Text style={styles.lastSync}>Last sync: {fmtLocalDateTime(lastSync)}</Text>
+              <AppText variant="meta" tone="secondary" style={styles.lastSync}>
+                Last sync: {fmtLocalDateTime(lastSync)}
+              </AppText>
             </>
           )}
         </ScrollView>
@@ -131,18 +134,18 @@ function BalanceRow({ row }: { row: TokenBalance }) {
   return (
     <View style={styles.card} accessibilityLabel={`${row.token_symbol} balance`}>
       <View style={styles.left}>
-        <Text style={styles.symbol}>{row.token_symbol}</Text>
-        <Text style={styles.name} numberOfLines={1}>
+        <AppText variant="cardTitle">{row.token_symbol}</AppText>
+        <AppText variant="meta" tone="secondary" style={styles.under} numberOfLines={1}>
           {row.token_name}
-        </Text>
+        </AppText>
       </View>
       <View style={styles.right}>
-        <Text style={[styles.balance, stable ? styles.stable : styles.plain]}>
+        <AppText variant="balance" tone={stable ? 'success' : 'primary'}>
           {money.figure(fmtBalance(row.balance))}
-        </Text>
-        <Text style={styles.usd}>
+        </AppText>
+        <AppText variant="meta" tone="secondary" style={styles.under}>
           {usd !== null ? money.figure(`$${fmtAmount(usd, 2)}`) : 'No dollar value'}
-        </Text>
+        </AppText>
       </View>
     </View>
   );
@@ -163,18 +166,8 @@ const styles = StyleSheet.create({
     ...shadows.card,
   },
   left: { flexShrink: 1 },
-  symbol: { ...typography.cardTitle, color: colors.text.primary },
-  name: { ...typography.meta, color: colors.text.secondary, marginTop: 2 },
+  under: { marginTop: 2 },
   right: { alignItems: 'flex-end' },
-  balance: { ...typography.balance },
-  stable: { color: colors.emerald.pillText },
-  plain: { color: colors.text.primary },
-  usd: { ...typography.meta, color: colors.text.secondary, marginTop: 2 },
-  total: { ...typography.cardTitle, color: colors.text.primary, marginBottom: spacing.md },
-  lastSync: {
-    ...typography.meta,
-    color: colors.text.meta,
-    textAlign: 'center',
-    marginTop: spacing.sm,
-  },
+  total: { marginBottom: spacing.md },
+  lastSync: { textAlign: 'center', marginTop: spacing.sm },
 });

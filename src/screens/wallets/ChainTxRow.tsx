@@ -1,11 +1,12 @@
 // One on-chain transaction of the import screen: hash and time, signed amount, and its badges.
 import Check from 'lucide-react-native/icons/check';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { ChainTransaction } from '@/api/records';
 import { fmtQuantity } from '@/domain/numbers';
+import { AppText, type TextTone } from '@/ui/AppText';
 import { useMoney } from '@/ui/money';
-import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
+import { colors, radii, shadows, spacing } from '@/ui/theme';
 
 import { fmtLocalDateClock } from './localTime';
 
@@ -35,15 +36,15 @@ export function ChainTxRow({ tx, canWrite, selected, onToggle }: ChainTxRowProps
   const selectable = canWrite && !imported;
   const hash = shortHash(tx.tx_hash);
 
-  const status = imported
-    ? { text: 'imported', bg: styles.importedBadge, fg: styles.importedText }
+  const status: { text: string; bg: object; tone: TextTone } = imported
+    ? { text: 'imported', bg: styles.importedBadge, tone: 'success' }
     : pending
-      ? { text: 'unconfirmed', bg: styles.pendingBadge, fg: styles.pendingText }
+      ? { text: 'unconfirmed', bg: styles.pendingBadge, tone: 'warning' }
       : canWrite
         ? selected
-          ? { text: 'selected', bg: styles.selectedBadge, fg: styles.selectedText }
-          : { text: 'tap to select', bg: styles.plainBadge, fg: styles.plainText }
-        : { text: 'unreconciled', bg: styles.plainBadge, fg: styles.plainText };
+          ? { text: 'selected', bg: styles.selectedBadge, tone: 'onHero' }
+          : { text: 'tap to select', bg: styles.plainBadge, tone: 'secondary' }
+        : { text: 'unreconciled', bg: styles.plainBadge, tone: 'secondary' };
 
   const body = (
     <>
@@ -53,27 +54,32 @@ export function ChainTxRow({ tx, canWrite, selected, onToggle }: ChainTxRowProps
         </View>
       ) : null}
       <View style={styles.main}>
-        <Text style={[styles.hash, imported && styles.hashImported]} numberOfLines={1}>
+        <AppText variant="balanceSmall" tone={imported ? 'secondary' : 'primary'} numberOfLines={1}>
           {hash}
-        </Text>
-        <Text style={styles.time}>{fmtLocalDateClock(tx.timestamp)}</Text>
+        </AppText>
+        <AppText variant="meta" tone="secondary" style={styles.time}>
+          {fmtLocalDateClock(tx.timestamp)}
+        </AppText>
       </View>
       <View style={styles.side}>
-        <Text
-          style={[styles.amount, incoming ? styles.incoming : styles.outgoing]}
-          numberOfLines={1}
-        >
+        <AppText variant="balanceSmall" tone={incoming ? 'success' : 'error'} numberOfLines={1}>
           {money.figure(`${incoming ? '+' : '-'}${amountText(tx.amount)}`)}
-        </Text>
-        <Text style={styles.symbol}>{tx.token_symbol}</Text>
+        </AppText>
+        <AppText variant="metaSmall" tone="secondary" style={styles.symbol}>
+          {tx.token_symbol}
+        </AppText>
         <View style={styles.badges}>
           {tx.is_spam ? (
             <View style={[styles.badge, styles.spamBadge]}>
-              <Text style={[styles.badgeText, styles.spamText]}>spam</Text>
+              <AppText variant="badge" tone="error" style={styles.badgeText}>
+                spam
+              </AppText>
             </View>
           ) : null}
           <View style={[styles.badge, status.bg]}>
-            <Text style={[styles.badgeText, status.fg]}>{status.text}</Text>
+            <AppText variant="badge" tone={status.tone} style={styles.badgeText}>
+              {status.text}
+            </AppText>
           </View>
         </View>
       </View>
@@ -133,30 +139,16 @@ const styles = StyleSheet.create({
   },
   checkboxOn: { backgroundColor: colors.indigo[600], borderColor: colors.indigo[600] },
   main: { flex: 1 },
-  hash: {
-    fontSize: typography.balanceSmall.fontSize,
-    fontWeight: '600',
-    color: colors.text.primary,
-    fontVariant: ['tabular-nums'],
-  },
-  hashImported: { color: colors.text.secondary },
-  time: { ...typography.meta, color: colors.text.secondary, marginTop: 2 },
+  time: { marginTop: 2 },
   side: { alignItems: 'flex-end', maxWidth: '45%' },
-  amount: { ...typography.balanceSmall },
-  incoming: { color: colors.emerald.pillText },
-  outgoing: { color: colors.rose.text },
-  symbol: { ...typography.metaSmall, color: colors.text.secondary, marginTop: 1 },
+  symbol: { marginTop: 1 },
   badges: { flexDirection: 'row', gap: spacing.xs, marginTop: spacing.xs },
   badge: { borderRadius: radii.full, paddingHorizontal: spacing.sm, paddingVertical: 2 },
-  badgeText: { fontSize: typography.badge.fontSize, fontWeight: '600' },
+  // Lighter and closer set than the badge token: these sit under a figure, not on a card.
+  badgeText: { fontWeight: '600', letterSpacing: 0 },
   spamBadge: { backgroundColor: colors.errorBg },
-  spamText: { color: colors.errorText },
   importedBadge: { backgroundColor: colors.emerald.badgeBg },
-  importedText: { color: colors.emerald.badgeText },
   pendingBadge: { backgroundColor: colors.amber.pendingBg },
-  pendingText: { color: colors.amber.pendingText },
   selectedBadge: { backgroundColor: colors.indigo[600] },
-  selectedText: { color: colors.text.onHeroPrimary },
   plainBadge: { backgroundColor: colors.bg.chipBody },
-  plainText: { color: colors.text.secondary },
 });

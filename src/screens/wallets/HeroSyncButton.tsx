@@ -1,9 +1,10 @@
 // The "Sync" pill in a wallet screen's header: a spinner while the wallet syncs, when taps do nothing.
 import RefreshCw from 'lucide-react-native/icons/refresh-cw';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
+import { AppText } from '@/ui/AppText';
 import { hitOutset } from '@/ui/hitArea';
-import { colors, radii, spacing, typography } from '@/ui/theme';
+import { colors, radii, spacing } from '@/ui/theme';
 
 export function HeroSyncButton({ syncing, onPress }: { syncing: boolean; onPress: () => void }) {
   return (
@@ -21,7 +22,9 @@ export function HeroSyncButton({ syncing, onPress }: { syncing: boolean; onPress
         ) : (
           <>
             <RefreshCw size={14} color={colors.text.onHeroPrimary} />
-            <Text style={styles.text}>Sync</Text>
+            <AppText variant="cardTitleSmall" tone="onHero">
+              Sync
+            </AppText>
           </>
         )}
       </View>
@@ -42,11 +45,6 @@ const styles = StyleSheet.create({
     borderRadius: radii.full,
     paddingHorizontal: spacing.md,
     paddingVertical: 6,
-  },
-  text: {
-    fontSize: typography.cardTitleSmall.fontSize,
-    fontWeight: '600',
-    color: colors.text.onHeroPrimary,
   },
   dimmed: { opacity: 0.5 },
 });

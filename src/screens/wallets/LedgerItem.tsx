@@ -2,18 +2,19 @@
 // users who may write it becomes an editor of purpose, remarks and category, and a hand-typed
 // entry can be deleted there. Amount, date, direction and token never change in the app.
 import { memo, useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { ledger } from '@/api/catalogue';
 import { useAction } from '@/api/useAction';
 import type { Category, LedgerEntry } from '@/api/records';
+import { AppText, type TextTone } from '@/ui/AppText';
 import { FormField } from '@/ui/FormField';
 import { GradientButton } from '@/ui/GradientButton';
 import { composedLabel, type LabelPart } from '@/ui/composedLabel';
 import { fmtExact, fmtQuantity } from '@/domain/numbers';
 import { fmtDate } from '@/domain/dates';
 import { useMoney } from '@/ui/money';
-import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
+import { colors, radii, shadows, spacing } from '@/ui/theme';
 
 import { CategoryChips } from './ledger/CategoryChips';
 
@@ -34,15 +35,15 @@ export interface LedgerItemProps {
 
 interface DirectionStyle {
   badge: string;
-  text: string;
+  tone: TextTone;
   bg: string;
   sign: string;
 }
 
 const DIRECTION_STYLES: Record<'in' | 'out' | 'xfer', DirectionStyle> = {
-  in: { badge: 'IN', text: colors.successText, bg: colors.successBg, sign: '+' },
-  out: { badge: 'OUT', text: colors.errorText, bg: colors.errorBg, sign: '-' },
-  xfer: { badge: 'XFER', text: colors.accent, bg: colors.accentLight, sign: '' },
+  in: { badge: 'IN', tone: 'success', bg: colors.successBg, sign: '+' },
+  out: { badge: 'OUT', tone: 'error', bg: colors.errorBg, sign: '-' },
+  xfer: { badge: 'XFER', tone: 'accent', bg: colors.accentLight, sign: '' },
 };
 
 function directionStyle(direction: string): DirectionStyle {
@@ -94,8 +95,12 @@ export function ledgerItemLabelParts(
 export function InfoRow({ label, value }: { label: string; value: string }) {
   return (
     <View style={styles.infoRow}>
-      <Text style={styles.infoLabel}>{label}</Text>
-      <Text style={styles.infoValue}>{value}</Text>
+      <AppText variant="meta" tone="secondary">
+        {label}
+      </AppText>
+      <AppText variant="meta" style={styles.infoValue}>
+        {value}
+      </AppText>
     </View>
   );
 }
@@ -141,7 +146,7 @@ export const LedgerItem = memo(function LedgerItem({
   const line = walletLine(entry, walletLabel);
   const dateText = formatDate(entry.date);
   const meta = [dateText, line].filter((part) => part !== '').join(' · ');
-  const amountColor = entry.direction === 'xfer' ? colors.text.primary : style.text;
+  const amountTone = entry.direction === 'xfer' ? 'primary' : style.tone;
 
   const resetEdits = () => {
     setPurpose(entry.purpose);
@@ -202,32 +207,36 @@ export const LedgerItem = memo(function LedgerItem({
         style={styles.row}
       >
         <View style={[styles.badge, { backgroundColor: style.bg }]}>
-          <Text style={[styles.badgeText, { color: style.text }]}>{style.badge}</Text>
+          <AppText variant="badge" tone={style.tone}>
+            {style.badge}
+          </AppText>
         </View>
         <View style={styles.middle}>
-          <Text style={styles.purpose} numberOfLines={expanded ? undefined : 1}>
+          <AppText variant="cardTitleSmall" numberOfLines={expanded ? undefined : 1}>
             {entry.purpose}
             {transfer ? (
               <>
                 {'  '}
-                <Text style={styles.xferTag}> XFER </Text>
+                <AppText variant="statLabel" tone="accent" style={styles.xferTag}>
+                  {' XFER '}
+                </AppText>
               </>
             ) : null}
-          </Text>
+          </AppText>
           {meta !== '' ? (
-            <Text style={styles.meta} numberOfLines={1}>
+            <AppText variant="metaSmall" tone="secondary" style={styles.meta} numberOfLines={1}>
               {meta}
-            </Text>
+            </AppText>
           ) : null}
         </View>
         <View style={styles.figures}>
-          <Text style={[styles.amount, { color: amountColor }]}>
+          <AppText variant="balanceSmall" tone={amountTone} style={styles.amount}>
             {`${money.figure(`${style.sign}${amountText(entry.amount)}`)} ${entry.token_symbol}`}
-          </Text>
+          </AppText>
           {balance !== undefined ? (
-            <Text style={styles.meta} numberOfLines={1}>
+            <AppText variant="metaSmall" tone="secondary" style={styles.meta} numberOfLines={1}>
               {`Balance ${money.figure(amountText(balance))}`}
-            </Text>
+            </AppText>
           ) : null}
         </View>
       </Pressable>
@@ -274,7 +283,9 @@ export const LedgerItem = memo(function LedgerItem({
             placeholder="Optional notes"
             multiline
           />
-          <Text style={styles.caption}>Category</Text>
+          <AppText variant="formLabel" style={styles.caption}>
+            Category
+          </AppText>
           <CategoryChips categories={categories} value={category} onChange={setCategory} />
           <GradientButton
             title={saving ? 'Saving…' : 'Save Changes'}
@@ -301,7 +312,9 @@ export const LedgerItem = memo(function LedgerItem({
               {saving ? (
                 <ActivityIndicator color={colors.rose.btnText} />
               ) : (
-                <Text style={styles.deleteText}>Delete Entry</Text>
+                <AppText variant="cardTitle" tone="error">
+                  Delete Entry
+                </AppText>
               )}
             </Pressable>
           ) : null}
@@ -334,19 +347,17 @@ const styles = StyleSheet.create({
     minWidth: 40,
     alignItems: 'center',
   },
-  badgeText: { fontSize: typography.badge.fontSize, fontWeight: '700', letterSpacing: 0.3 },
   middle: { flexGrow: 1, flexShrink: 1, flexBasis: 140, minWidth: 0 },
-  purpose: { ...typography.cardTitleSmall, color: colors.text.primary },
+  // Heavier and closer set than the stat label, in its own capitals.
   xferTag: {
-    fontSize: typography.statLabel.fontSize,
     fontWeight: '700',
-    color: colors.accent,
+    letterSpacing: 0,
+    textTransform: 'none',
     backgroundColor: colors.accentLight,
   },
-  meta: { ...typography.metaSmall, color: colors.text.secondary, marginTop: 2 },
+  meta: { marginTop: 2 },
   figures: { alignItems: 'flex-end' },
   amount: {
-    ...typography.balanceSmall,
     textAlign: 'right',
     flexShrink: 0,
     maxWidth: '100%',
@@ -365,10 +376,9 @@ const styles = StyleSheet.create({
     gap: spacing.md,
     paddingVertical: 4,
   },
-  infoLabel: { ...typography.meta, color: colors.text.secondary },
-  infoValue: { ...typography.meta, color: colors.text.primary, flex: 1, textAlign: 'right' },
+  infoValue: { flex: 1, textAlign: 'right' },
   editButton: { marginTop: spacing.md },
-  caption: { ...typography.formLabel, color: colors.text.primary, marginBottom: spacing.sm },
+  caption: { marginBottom: spacing.sm },
   saveButton: { marginTop: spacing.lg },
   cancelButton: { marginTop: spacing.sm },
   deleteButton: {
@@ -378,10 +388,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.rose.btnBg,
-  },
-  deleteText: {
-    fontSize: typography.cardTitle.fontSize,
-    fontWeight: '600',
-    color: colors.rose.btnText,
   },
 });

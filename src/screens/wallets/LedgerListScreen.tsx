@@ -2,7 +2,7 @@
 // it 50 at a time, filters it by token, totals the chosen token and, as it holds every entry,
 // shows each token's balance after each entry.
 import { useCallback, useMemo, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { categories as categoriesApi, ledger, wallets as walletsApi } from '@/api/catalogue';
 import type { Category, LedgerEntry } from '@/api/records';
@@ -12,6 +12,7 @@ import { useDirtyRows, useDiscardGuard } from '@/app/navigation/useDiscardGuard'
 import { useWriteAccess } from '@/api/groupRole';
 import { runningBalances, tokenTotals } from '@/domain/ledgerTotals';
 import { fmtQuantity } from '@/domain/numbers';
+import { AppText } from '@/ui/AppText';
 import { EmptyState } from '@/ui/EmptyState';
 import { ErrorRetry } from '@/ui/ErrorRetry';
 import { FilterChips, type ChipOption } from '@/ui/FilterChips';
@@ -21,7 +22,7 @@ import { NotFoundView } from '@/ui/NotFoundView';
 import { WebRefresh } from '@/ui/WebRefresh';
 import { hitOutset } from '@/ui/hitArea';
 import { byId, FLING_WINDOW } from '@/ui/listWindow';
-import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
+import { colors, radii, shadows, spacing } from '@/ui/theme';
 import { StaleNotice } from '@/ui/StaleNotice';
 
 import { LedgerItem } from './LedgerItem';
@@ -175,7 +176,9 @@ function WalletLedgerList({ route, navigation }: WalletScreenProps<'LedgerList'>
       style={styles.newButtonHit}
     >
       <View style={styles.newButton}>
-        <Text style={styles.newButtonText}>+ New</Text>
+        <AppText variant="cardTitleSmall" tone="onHero">
+          + New
+        </AppText>
       </View>
     </Pressable>
   ) : null;
@@ -221,7 +224,9 @@ function WalletLedgerList({ route, navigation }: WalletScreenProps<'LedgerList'>
           ListFooterComponent={
             moreToReveal ? (
               <Pressable accessibilityRole="button" onPress={revealMore} style={styles.loadMore}>
-                <Text style={styles.loadMoreText}>Load more</Text>
+                <AppText variant="cardTitleSmall" tone="accent">
+                  Load more
+                </AppText>
               </Pressable>
             ) : null
           }
@@ -240,11 +245,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingVertical: 7,
   },
-  newButtonText: {
-    color: colors.text.onHeroPrimary,
-    fontSize: typography.cardTitleSmall.fontSize,
-    fontWeight: '600',
-  },
   band: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -261,10 +261,5 @@ const styles = StyleSheet.create({
     borderRadius: radii.full,
     backgroundColor: colors.bg.card,
     ...shadows.card,
-  },
-  loadMoreText: {
-    fontSize: typography.cardTitleSmall.fontSize,
-    fontWeight: '600',
-    color: colors.accent,
   },
 });

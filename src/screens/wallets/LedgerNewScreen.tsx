@@ -2,7 +2,7 @@
 // "manual", which later allows deleting it; transfers between wallets are not made here.
 import ChevronLeft from 'lucide-react-native/icons/chevron-left';
 import { useCallback, useLayoutEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAction } from '@/api/useAction';
 import { useLoad } from '@/api/useLoad';
@@ -12,6 +12,7 @@ import type { Category } from '@/api/records';
 import type { WalletScreenProps } from '@/app/navigation/types';
 import { useDiscardGuard } from '@/app/navigation/useDiscardGuard';
 import { showAlert } from '@/platform/dialog';
+import { AppText } from '@/ui/AppText';
 import { FilterChips } from '@/ui/FilterChips';
 import { FormCard } from '@/ui/FormCard';
 import { FormField } from '@/ui/FormField';
@@ -22,7 +23,7 @@ import { hitBox } from '@/ui/hitArea';
 import { NotFoundView } from '@/ui/NotFoundView';
 import type { ChipOption } from '@/ui/FilterChips';
 import { todayLocalIso } from '@/domain/dates';
-import { colors, spacing, typography } from '@/ui/theme';
+import { colors, spacing } from '@/ui/theme';
 
 import { CategoryChips } from './ledger/CategoryChips';
 
@@ -144,7 +145,9 @@ export function LedgerNewScreen({ route, navigation }: WalletScreenProps<'Ledger
             keyboardType="decimal-pad"
             autoCorrect={false}
           />
-          <Text style={styles.caption}>Direction</Text>
+          <AppText variant="cardTitleSmall" style={styles.caption}>
+            Direction
+          </AppText>
           <View style={styles.chips}>
             <FilterChips options={DIRECTIONS} value={direction} onChange={setDirection} />
           </View>
@@ -169,7 +172,9 @@ export function LedgerNewScreen({ route, navigation }: WalletScreenProps<'Ledger
             autoCapitalize="none"
             autoCorrect={false}
           />
-          <Text style={styles.caption}>Category (optional)</Text>
+          <AppText variant="cardTitleSmall" style={styles.caption}>
+            Category (optional)
+          </AppText>
           <CategoryChips categories={categoryList} value={category} onChange={setCategory} />
         </FormCard>
         <GradientButton
@@ -186,11 +191,6 @@ const styles = StyleSheet.create({
   headerBack: hitBox(24, 24),
   screen: { flex: 1, backgroundColor: colors.bg.body },
   content: { padding: spacing.lg, paddingBottom: spacing.xxl },
-  caption: {
-    ...typography.formLabel,
-    fontSize: typography.cardTitleSmall.fontSize,
-    color: colors.text.primary,
-    marginBottom: spacing.sm,
-  },
+  caption: { marginBottom: spacing.sm },
   chips: { marginBottom: spacing.lg },
 });

@@ -1,8 +1,10 @@
 // Asks for the purpose that every transaction of one import run gets.
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { AppText } from '@/ui/AppText';
+import { AppTextInput } from '@/ui/AppTextInput';
 import { ModalCard } from '@/ui/ModalCard';
-import { colors, radii, spacing, typography } from '@/ui/theme';
+import { colors, radii, spacing } from '@/ui/theme';
 
 export interface PurposeDialogProps {
   visible: boolean;
@@ -28,16 +30,17 @@ export function PurposeDialog({
       aria-modal
       aria-label="Import to Ledger"
     >
-      <Text style={styles.title} accessibilityRole="header">
+      <AppText variant="dialogTitle" accessibilityRole="header">
         Import to Ledger
-      </Text>
-      <Text style={styles.prompt}>Purpose for this entry:</Text>
-      <TextInput
+      </AppText>
+      <AppText variant="bodySmall" tone="secondary" style={styles.prompt}>
+        Purpose for this entry:
+      </AppText>
+      <AppTextInput
         accessibilityLabel="Purpose"
         value={purpose}
         onChangeText={onChangePurpose}
         placeholder="e.g. Token swap"
-        placeholderTextColor={colors.text.placeholder}
         autoFocus
         returnKeyType="done"
         onSubmitEditing={onConfirm}
@@ -50,7 +53,9 @@ export function PurposeDialog({
           onPress={onCancel}
           style={styles.button}
         >
-          <Text style={styles.cancelText}>Cancel</Text>
+          <AppText variant="cardTitle" tone="secondary" style={styles.medium}>
+            Cancel
+          </AppText>
         </Pressable>
         <Pressable
           accessibilityRole="button"
@@ -58,7 +63,9 @@ export function PurposeDialog({
           onPress={onConfirm}
           style={[styles.button, styles.confirm]}
         >
-          <Text style={styles.confirmText}>Import</Text>
+          <AppText variant="cardTitle" tone="onHero">
+            Import
+          </AppText>
         </Pressable>
       </View>
     </ModalCard>
@@ -66,16 +73,7 @@ export function PurposeDialog({
 }
 
 const styles = StyleSheet.create({
-  title: {
-    fontSize: typography.dialogTitle.fontSize,
-    fontWeight: '600',
-    color: colors.text.primary,
-  },
-  prompt: {
-    marginTop: spacing.sm,
-    fontSize: typography.cardTitleSmall.fontSize,
-    color: colors.text.secondary,
-  },
+  prompt: { marginTop: spacing.sm },
   input: {
     marginTop: spacing.md,
     backgroundColor: colors.bg.input,
@@ -84,8 +82,6 @@ const styles = StyleSheet.create({
     borderRadius: radii.field,
     paddingHorizontal: spacing.md,
     paddingVertical: 10,
-    fontSize: typography.body.fontSize,
-    color: colors.text.primary,
   },
   buttons: {
     flexDirection: 'row',
@@ -95,14 +91,5 @@ const styles = StyleSheet.create({
   },
   button: { paddingVertical: spacing.sm, paddingHorizontal: spacing.lg, borderRadius: radii.md },
   confirm: { backgroundColor: colors.accent },
-  cancelText: {
-    fontSize: typography.cardTitle.fontSize,
-    fontWeight: '500',
-    color: colors.text.secondary,
-  },
-  confirmText: {
-    fontSize: typography.cardTitle.fontSize,
-    fontWeight: '600',
-    color: colors.text.onHeroPrimary,
-  },
+  medium: { fontWeight: '500' },
 });

@@ -1,9 +1,10 @@
 // One of a wallet card's chips (Balances, Ledger, Blockchain, Burn), drawn 26 px high inside a
 // 44 px target.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { AppText } from '@/ui/AppText';
 import { hitOutset, MIN_TARGET } from '@/ui/hitArea';
-import { colors, radii, spacing, typography } from '@/ui/theme';
+import { colors, radii, spacing } from '@/ui/theme';
 
 export interface WalletCardChipProps {
   title: string;
@@ -20,7 +21,9 @@ export function WalletCardChip({ title, onPress, burnStyle = false }: WalletCard
       style={styles.chipHit}
     >
       <View style={[styles.chip, burnStyle && styles.burnChip]}>
-        <Text style={[styles.chipText, burnStyle && styles.burnChipText]}>{title}</Text>
+        <AppText variant="formLabel" tone={burnStyle ? 'error' : 'accent'}>
+          {title}
+        </AppText>
       </View>
     </Pressable>
   );
@@ -39,11 +42,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingVertical: 5,
   },
-  chipText: { fontSize: typography.formLabel.fontSize, fontWeight: '600', color: colors.accent },
   burnChip: {
     backgroundColor: colors.burned.bg,
     borderWidth: 1,
     borderColor: colors.burned.border,
   },
-  burnChipText: { color: colors.errorText },
 });

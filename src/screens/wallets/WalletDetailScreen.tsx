@@ -10,7 +10,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   View,
 } from 'react-native';
 
@@ -25,6 +24,7 @@ import { useLoad } from '@/api/useLoad';
 import type { WalletScreenProps } from '@/app/navigation/types';
 import { copyText } from '@/platform/clipboard';
 import { useWriteAccess } from '@/api/groupRole';
+import { AppText } from '@/ui/AppText';
 import { ErrorRetry } from '@/ui/ErrorRetry';
 import { FormCard } from '@/ui/FormCard';
 import { Hero } from '@/ui/Hero';
@@ -32,7 +32,7 @@ import { LoadingScreen } from '@/ui/LoadingScreen';
 import { NotFoundView } from '@/ui/NotFoundView';
 import { useMoney } from '@/ui/money';
 import { hitBox, hitOutset } from '@/ui/hitArea';
-import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
+import { colors, radii, shadows, spacing } from '@/ui/theme';
 import { StaleNotice } from '@/ui/StaleNotice';
 
 import { fmtLocalDateTime } from './localTime';
@@ -172,9 +172,9 @@ export function WalletDetailScreen({ navigation, route }: WalletScreenProps<'Wal
           {!isCash ? (
             <InfoRow label="Address">
               <View style={styles.addressRow}>
-                <Text style={[styles.value, styles.address]} selectable>
+                <AppText variant="cardTitleSmall" style={[styles.value, styles.address]} selectable>
                   {detailAddress(wallet.address)}
-                </Text>
+                </AppText>
                 <Pressable
                   accessibilityRole="button"
                   accessibilityLabel="Copy address"
@@ -189,24 +189,28 @@ export function WalletDetailScreen({ navigation, route }: WalletScreenProps<'Wal
             </InfoRow>
           ) : null}
           <InfoRow label="Network">
-            <Text style={styles.value}>{network ? network.name : `net:${wallet.network_id}`}</Text>
+            <AppText variant="cardTitleSmall" style={styles.value}>
+              {network ? network.name : `net:${wallet.network_id}`}
+            </AppText>
           </InfoRow>
           <InfoRow label="Group">
-            <Text style={styles.value}>{group ? group.name : `grp:${wallet.group_id}`}</Text>
+            <AppText variant="cardTitleSmall" style={styles.value}>
+              {group ? group.name : `grp:${wallet.group_id}`}
+            </AppText>
           </InfoRow>
           {data.totalUsd !== undefined ? (
             <InfoRow label="Total value">
-              <Text style={styles.value}>
+              <AppText variant="cardTitleSmall" style={styles.value}>
                 {data.totalUsd !== null && data.totalUsd > 0
                   ? money.dollars(data.totalUsd)
                   : 'No dollar value known'}
-              </Text>
+              </AppText>
             </InfoRow>
           ) : null}
           <InfoRow label="Last Sync" last>
-            <Text style={styles.value}>
+            <AppText variant="cardTitleSmall" style={styles.value}>
               {wallet.last_synced_at ? fmtLocalDateTime(wallet.last_synced_at) : 'Never'}
-            </Text>
+            </AppText>
           </InfoRow>
         </FormCard>
 
@@ -236,7 +240,9 @@ export function WalletDetailScreen({ navigation, route }: WalletScreenProps<'Wal
               ) : (
                 <>
                   <RefreshCw size={16} color={colors.text.onHeroPrimary} />
-                  <Text style={styles.syncText}>Sync Balances</Text>
+                  <AppText variant="buttonPrimary" tone="onHero">
+                    Sync Balances
+                  </AppText>
                 </>
               )}
             </Pressable>
@@ -248,7 +254,9 @@ export function WalletDetailScreen({ navigation, route }: WalletScreenProps<'Wal
               onPress={() => void handleDelete()}
               style={[styles.deleteButton, deleting.busy && styles.dimmed]}
             >
-              <Text style={styles.deleteText}>Delete Wallet</Text>
+              <AppText variant="buttonPrimary" tone="error">
+                Delete Wallet
+              </AppText>
             </Pressable>
           </>
         ) : null}
@@ -259,7 +267,9 @@ export function WalletDetailScreen({ navigation, route }: WalletScreenProps<'Wal
           style={[styles.toast, { opacity: toastOpacity }]}
           accessibilityLiveRegion="polite"
         >
-          <Text style={styles.toastText}>Copied!</Text>
+          <AppText variant="cardTitleSmall" tone="onHero">
+            Copied!
+          </AppText>
         </Animated.View>
       ) : null}
     </View>
@@ -277,7 +287,9 @@ function InfoRow({
 }) {
   return (
     <View style={[styles.row, !last && styles.rowDivider]}>
-      <Text style={styles.label}>{label}</Text>
+      <AppText variant="meta" tone="secondary">
+        {label}
+      </AppText>
       <View style={styles.rowValue}>{children}</View>
     </View>
   );
@@ -292,7 +304,9 @@ function Chip({ title, onPress }: { title: string; onPress: () => void }) {
       style={styles.chipHit}
     >
       <View style={styles.chip}>
-        <Text style={styles.chipText}>{title}</Text>
+        <AppText variant="cardTitleSmall" tone="accent">
+          {title}
+        </AppText>
       </View>
     </Pressable>
   );
@@ -311,14 +325,8 @@ const styles = StyleSheet.create({
     gap: spacing.md,
   },
   rowDivider: { borderBottomWidth: 1, borderBottomColor: colors.border.divider },
-  label: { ...typography.meta, color: colors.text.secondary },
   rowValue: { flexShrink: 1, alignItems: 'flex-end' },
-  value: {
-    fontSize: typography.cardTitleSmall.fontSize,
-    fontWeight: '500',
-    color: colors.text.primary,
-    textAlign: 'right',
-  },
+  value: { fontWeight: '500', textAlign: 'right' },
   addressRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   address: { fontVariant: ['tabular-nums'] },
   copyButton: { padding: 2 },
@@ -331,11 +339,6 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     ...shadows.card,
   },
-  chipText: {
-    fontSize: typography.cardTitleSmall.fontSize,
-    fontWeight: '600',
-    color: colors.accent,
-  },
   syncButton: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -346,7 +349,6 @@ const styles = StyleSheet.create({
     borderRadius: radii.field,
     paddingVertical: 14,
   },
-  syncText: { ...typography.buttonPrimary, color: colors.text.onHeroPrimary },
   dimmed: { opacity: 0.5 },
   deleteButton: {
     alignItems: 'center',
@@ -355,7 +357,6 @@ const styles = StyleSheet.create({
     borderRadius: radii.field,
     paddingVertical: 14,
   },
-  deleteText: { ...typography.buttonPrimary, color: colors.rose.btnText },
   toast: {
     position: 'absolute',
     bottom: spacing.xxl * 2,
@@ -364,10 +365,5 @@ const styles = StyleSheet.create({
     borderRadius: radii.full,
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.sm,
-  },
-  toastText: {
-    fontSize: typography.cardTitleSmall.fontSize,
-    fontWeight: '600',
-    color: colors.text.onHeroPrimary,
   },
 });

@@ -3,7 +3,7 @@
 // pages one after another (with progress and "Cancel", as the export does) and the result is kept
 // for those filters while their count stays the same.
 import { memo, useCallback, useMemo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { globalLedger } from '@/api/catalogue';
 import { collectPages } from '@/api/collectPages';
@@ -13,9 +13,10 @@ import { tokenTotals, type TokenTotal } from '@/domain/ledgerTotals';
 import { localizePlain } from '@/domain/numbers';
 import { showAlert } from '@/platform/dialog';
 import { errorDetail } from '@/api/errorDetail';
+import { AppText } from '@/ui/AppText';
 import { useMoney, type Money } from '@/ui/money';
 import { StoppableAction } from '@/ui/StoppableAction';
-import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
+import { colors, radii, shadows, spacing } from '@/ui/theme';
 import { useStoppable, type StoppableProgress } from '@/ui/useStoppable';
 
 /** As the export reads: fewer requests for a long ledger, within what the server allows. */
@@ -61,10 +62,12 @@ const TokenLine = memo(function TokenLine({ row, money }: { row: TokenTotal; mon
       accessible
       accessibilityLabel={`${row.token}: in ${inText}, out ${outText}, net ${netText}`}
     >
-      <Text style={styles.token}>{row.token}</Text>
-      <Text style={styles.figure}>{`In ${inText}`}</Text>
-      <Text style={styles.figure}>{`Out ${outText}`}</Text>
-      <Text style={[styles.figure, styles.net]}>{`Net ${netText}`}</Text>
+      <AppText variant="cardTitleSmall" style={styles.token}>
+        {row.token}
+      </AppText>
+      <AppText variant="balanceSmall" tone="secondary">{`In ${inText}`}</AppText>
+      <AppText variant="balanceSmall" tone="secondary">{`Out ${outText}`}</AppText>
+      <AppText variant="balanceSmall">{`Net ${netText}`}</AppText>
     </View>
   );
 });
@@ -117,7 +120,9 @@ export function LedgerTotals({ query, loaded, total, ready }: LedgerTotalsProps)
   const count = totals.reduce((n, row) => n + row.entries, 0);
   return (
     <View style={styles.card} testID="ledger-totals">
-      <Text style={styles.title} accessibilityRole="header">{`Totals ${overEntries(count)}`}</Text>
+      <AppText variant="sectionTitle" tone="secondary" accessibilityRole="header">
+        {`Totals ${overEntries(count)}`}
+      </AppText>
       {totals.map((row) => (
         <TokenLine key={row.token} row={row} money={money} />
       ))}
@@ -136,9 +141,6 @@ const styles = StyleSheet.create({
     borderRadius: radii.lg,
     ...shadows.card,
   },
-  title: { ...typography.sectionTitle, color: colors.text.secondary },
   line: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', columnGap: spacing.md },
-  token: { ...typography.cardTitleSmall, color: colors.text.primary, minWidth: 56 },
-  figure: { ...typography.balanceSmall, color: colors.text.secondary },
-  net: { color: colors.text.primary },
+  token: { minWidth: 56 },
 });

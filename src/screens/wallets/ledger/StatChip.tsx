@@ -1,19 +1,22 @@
 // A small value-and-label tile, used for a token's in, out and net totals (hidden with the other
 // money figures).
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { AppText } from '@/ui/AppText';
 import { useMoney } from '@/ui/money';
-import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
+import { colors, radii, shadows, spacing } from '@/ui/theme';
 
 export function StatChip({ value: shown, label }: { value: string; label: string }) {
   const value = useMoney().figure(shown);
 
   return (
     <View style={styles.tile} accessible accessibilityLabel={`${label} ${value}`}>
-      <Text style={styles.value} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.7}>
+      <AppText variant="statValue" numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.7}>
         {value}
-      </Text>
-      <Text style={styles.label}>{label}</Text>
+      </AppText>
+      <AppText variant="statLabel" tone="secondary" style={styles.label}>
+        {label}
+      </AppText>
     </View>
   );
 }
@@ -32,6 +35,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     ...shadows.card,
   },
-  value: { ...typography.statValue, color: colors.text.primary },
-  label: { ...typography.statLabel, color: colors.text.secondary, marginTop: 2 },
+  label: { marginTop: 2 },
 });
