@@ -135,13 +135,18 @@ function onDemandOnly(file: string): boolean {
   const [area, sub, name] = inSrc.split('/');
   if (area === 'screens') {
     // The sign-in and lock screens load when shown: a signed-in start runs neither.
-    // The allocation view is a screen of its own, opened from the dashboard's total.
-    if (sub === 'dashboard') return name?.startsWith('Allocation') === true;
+    // The allocation view is a screen of its own, opened from the dashboard's total; the list
+    // of other holdings by coin comes when it is first opened.
+    if (sub === 'dashboard') {
+      return name?.startsWith('Allocation') === true || name === 'OtherCoinsList.tsx';
+    }
     return !(sub === 'attention' && name === 'AttentionCard.tsx');
   }
   const base = path.basename(inSrc).replace(/(\.web)?\.tsx?$/, '');
   if (area === 'ui') return base === 'index' || ON_DEMAND_UI.includes(base);
   if (area === 'api' && sub === 'catalogue') return ON_DEMAND_OPERATIONS.includes(base);
+  if (area === 'api') return ['settleEach', 'useWalletBalances'].includes(base);
+  if (area === 'domain') return ['allocation', 'otherCoins'].includes(base);
   if (area === 'platform') return ['clipboard', 'installer', 'shareFile'].includes(base);
   if (area === 'app') return ['lazyScreens', 'SyncFailureSheet', 'UpdateModal'].includes(base);
   return false;
@@ -177,6 +182,17 @@ describe('the start-up import graph', () => {
       'expo-sharing',
     ];
     expect([...graph.packages].filter((pkg) => onDemandPackages.includes(pkg))).toEqual([]);
+  });
+});
+
+describe('the files loaded on demand', () => {
+  it('share nothing outside the start-up file, which would cost it a common file split off', () => {
+    const start = startupGraph('index.ts').files;
+    const own = (entry: string) => [...startupGraph(entry).files].filter((f) => !start.has(f));
+    const screens = new Set(own('src/app/lazyScreens.ts'));
+    const byCoin = own('src/screens/dashboard/OtherCoinsList.tsx');
+    expect(byCoin).toContain('src/screens/dashboard/OtherCoinsList.tsx');
+    expect(byCoin.filter((file) => screens.has(file))).toEqual([]);
   });
 });
 

@@ -2,16 +2,16 @@
 // progress while reading, then one line per coin, the part the rows leave unpriced, and the
 // wallets that could not be read with Retry.
 import { useMemo } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useWalletBalances } from '@/api/useWalletBalances';
 import type { OtherHoldings } from '@/domain/assets';
 import { otherCoins, UNPRICED_TITLE } from '@/domain/otherCoins';
-import { plural } from '@/ui/plural';
 import { useMoney } from '@/ui/money';
-import { colors, radii, spacing, typography } from '@/ui/theme';
+import { colors, spacing, typography } from '@/ui/theme';
 
 import { dollarsText } from './assetValue';
+import { InlineRetry } from './InlineRetry';
 
 function Line({
   title,
@@ -51,6 +51,10 @@ function Line({
   );
 }
 
+// Its own words for the count: a module shared with the lazy screens would make the web build
+// split a common file off the start-up one.
+const wallets = (n: number) => `${n} wallet${n === 1 ? '' : 's'}`;
+
 export function OtherCoinsList({ other }: { other: OtherHoldings }) {
   const money = useMoney();
   const ids = useMemo(() => other.parts.map((p) => p.walletId), [other.parts]);
@@ -63,7 +67,7 @@ export function OtherCoinsList({ other }: { other: OtherHoldings }) {
         <View style={styles.progress} accessibilityLiveRegion="polite">
           <ActivityIndicator color={colors.indigo[600]} />
           <Text style={styles.detail}>
-            {`Reading balances · ${progress.done} of ${plural(progress.total, 'wallet')}`}
+            {`Reading balances · ${progress.done} of ${wallets(progress.total)}`}
           </Text>
         </View>
       ) : null}
@@ -91,25 +95,13 @@ export function OtherCoinsList({ other }: { other: OtherHoldings }) {
             />
           ) : null}
           {coins.unread ? (
-            <View style={[styles.failed, coins.coins.length > 0 && styles.divided]}>
-              <View style={styles.text}>
-                <Text style={styles.failedTitle}>
-                  {`Couldn't read ${plural(coins.unread.labels.length, 'wallet')}`}
-                </Text>
-                <Text style={styles.detail}>
-                  {`${coins.unread.labels.join(', ')} · ${money.dollars(coins.unread.usd)} not shown by coin`}
-                </Text>
-              </View>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Retry"
-                disabled={progress !== null}
-                onPress={retry}
-                style={styles.retry}
-              >
-                <Text style={styles.retryText}>Retry</Text>
-              </Pressable>
-            </View>
+            <InlineRetry
+              title={`Couldn't read ${wallets(coins.unread.labels.length)}`}
+              detail={`${coins.unread.labels.join(', ')} · ${money.dollars(coins.unread.usd)} not shown by coin`}
+              onRetry={retry}
+              disabled={progress !== null}
+              divided={coins.coins.length > 0}
+            />
           ) : null}
         </>
       ) : null}
@@ -146,21 +138,4 @@ const styles = StyleSheet.create({
     flexShrink: 1,
     textAlign: 'right',
   },
-  failed: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    paddingVertical: 10,
-  },
-  failedTitle: { ...typography.cardTitleSmall, color: colors.errorText },
-  retry: {
-    minHeight: 44,
-    minWidth: 44,
-    paddingHorizontal: spacing.lg,
-    borderRadius: radii.md,
-    backgroundColor: colors.indigo[600],
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  retryText: { ...typography.buttonPrimary, color: colors.text.onHeroPrimary },
 });

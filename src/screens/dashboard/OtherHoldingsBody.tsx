@@ -7,7 +7,7 @@ import type { OtherHoldings } from '@/domain/assets';
 import { useMoney } from '@/ui/money';
 import { spacing } from '@/ui/theme';
 
-import { OtherCoinsList } from './OtherCoinsList';
+import { OtherCoinsSlot } from './OtherCoinsSlot';
 import { ViewChoice } from './ViewChoice';
 import { WalletAmountRow } from './WalletAmountRow';
 
@@ -30,7 +30,7 @@ export function OtherHoldingsBody({ other }: { other: OtherHoldings }) {
         />
       </View>
       {view === 'coins' ? (
-        <OtherCoinsList other={other} />
+        <OtherCoinsSlot other={other} />
       ) : (
         other.wallets.map((w, index) => (
           <WalletAmountRow
