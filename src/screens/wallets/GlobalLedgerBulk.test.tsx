@@ -111,10 +111,13 @@ describe('GlobalLedgerScreen selection', () => {
     fireEvent.press(button('Edit Details'));
     await press('Delete Entry');
     expect(screen.getByTestId('bulk-count')).toHaveTextContent('1 selected');
+    fireEvent.press(button('Set category'));
     openFilters();
     await act(async () => fireEvent.press(chip('Desk')));
     expect(screen.getByTestId('bulk-count')).toHaveTextContent('0 selected');
-    expect(box('Entry 1')).not.toBeChecked();
+    expect(box('Entry 2')).not.toBeChecked();
+    // The open picker has nothing left to send.
+    expect(button('Update 0 entries')).toBeDisabled();
   });
 });
 
@@ -211,5 +214,20 @@ describe('GlobalLedgerScreen bulk change', () => {
         "Jan 5, 2024 · Entry 2 2: You don't have permission to edit entries of this wallet",
       ),
     ).toBeOnTheScreen();
+  });
+
+  it('sends nothing more once the screen is gone', async () => {
+    setup(ADMIN);
+    jest.mocked(globalLedger.list).mockImplementation(() => page(entries(1, 3), 3));
+    const first = deferred<{ data: LedgerEntry }>();
+    jest.mocked(ledger.update).mockImplementationOnce(() => first.promise);
+    const view = await renderScreen();
+    fireEvent.press(button('Select'));
+    fireEvent.press(button('Select all 3 matching'));
+    fireEvent.press(button('Set category'));
+    await press('Update 3 entries');
+    view.unmount();
+    await act(async () => first.resolve({ data: entry(1) }));
+    expect(ledger.update).toHaveBeenCalledTimes(1);
   });
 });

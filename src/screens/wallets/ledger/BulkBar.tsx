@@ -128,6 +128,7 @@ export function BulkBar({
           <TextButton
             label={update}
             tone="primary"
+            disabled={count === 0}
             onPress={() => send({ categoryId: picking.categoryId })}
           />
         </View>
@@ -154,7 +155,7 @@ export function BulkBar({
         />
         <View style={styles.row}>
           <TextButton label="Close" onPress={() => setPicking(null)} />
-          <TextButton label={update} tone="primary" onPress={confirm} />
+          <TextButton label={update} tone="primary" disabled={count === 0} onPress={confirm} />
         </View>
       </>
     );
