@@ -19,10 +19,9 @@ import {
   canAuthenticate,
   type AuthOutcome,
 } from '@/platform/localAuth';
-import { readPreferences } from '@/platform/preferences';
 
 import { asLockAfter, locksOnReturn, type LockAfter } from './lockRules';
-import { savePreference } from './PrivacyProvider';
+import { useStoredPreference } from './storedPreference';
 
 export const PREF_APP_LOCK = 'appLock';
 export const PREF_LOCK_AFTER = 'lockAfterMinutes';
@@ -49,9 +48,11 @@ export interface AppLockState {
 const AppLockContext = createContext<AppLockState | null>(null);
 
 export function AppLockProvider({ children }: { children: ReactNode }) {
-  const [initial] = useState(readPreferences);
-  const [enabled, setEnabledState] = useState(appLockSupported && initial[PREF_APP_LOCK] === true);
-  const [after, setAfterState] = useState(() => asLockAfter(initial[PREF_LOCK_AFTER]));
+  const [enabled, storeEnabled] = useStoredPreference(
+    PREF_APP_LOCK,
+    (stored) => appLockSupported && stored === true,
+  );
+  const [after, setAfter] = useStoredPreference(PREF_LOCK_AFTER, asLockAfter);
   const [locked, setLocked] = useState(enabled);
   const [covered, setCovered] = useState(false);
   const [outcome, setOutcome] = useState<AppLockState['outcome']>(null);
@@ -110,17 +111,11 @@ export function AppLockProvider({ children }: { children: ReactNode }) {
         const result = await ask('Turn on the app lock');
         if (result !== 'success') return result;
       }
-      savePreference(PREF_APP_LOCK, on);
-      setEnabledState(on);
+      storeEnabled(on);
       return 'success';
     },
-    [ask],
+    [ask, storeEnabled],
   );
-
-  const setAfter = useCallback((minutes: LockAfter) => {
-    savePreference(PREF_LOCK_AFTER, minutes);
-    setAfterState(minutes);
-  }, []);
 
   const release = useCallback(() => {
     setOutcome(null);

@@ -22,7 +22,6 @@ import {
   reminderChanges,
   type ReminderLead,
 } from '@/domain/loanReminders';
-import { readPreferences } from '@/platform/preferences';
 import {
   allowReminders,
   cancelAllReminders,
@@ -35,7 +34,8 @@ import {
 } from '@/platform/notifications';
 
 import { navigationRef } from './navigationRef';
-import { savePreference, usePrivacy } from './PrivacyProvider';
+import { usePrivacy } from './PrivacyProvider';
+import { useStoredPreference } from './storedPreference';
 
 export const PREF_LOAN_REMINDERS = 'loanReminders';
 export const PREF_REMINDER_LEAD = 'reminderLeadDays';
@@ -83,11 +83,11 @@ function openLoan(loanId: number) {
 
 export function LoanRemindersProvider({ children }: { children: ReactNode }) {
   const { amountsHidden } = usePrivacy();
-  const [initial] = useState(readPreferences);
-  const [enabled, setEnabledState] = useState(
-    remindersSupported && initial[PREF_LOAN_REMINDERS] === true,
+  const [enabled, storeEnabled] = useStoredPreference(
+    PREF_LOAN_REMINDERS,
+    (stored) => remindersSupported && stored === true,
   );
-  const [lead, setLeadState] = useState(() => asReminderLead(initial[PREF_REMINDER_LEAD]));
+  const [lead, setLead] = useStoredPreference(PREF_REMINDER_LEAD, asReminderLead);
   const [scheduled, setScheduled] = useState<readonly DeviceReminder[]>([]);
   /** The loans last read, per direction, and the directions whose whole open book was read. */
   const books = useRef(new Map<Direction, Map<number, LoanBookRow>>());
@@ -163,25 +163,22 @@ export function LoanRemindersProvider({ children }: { children: ReactNode }) {
     [],
   );
 
-  const setEnabled = useCallback(async (on: boolean): Promise<boolean> => {
-    if (on && !(remindersSupported && (await allowReminders()))) return false;
-    savePreference(PREF_LOAN_REMINDERS, on);
-    setEnabledState(on);
-    if (on) {
-      // Reminders for both directions even when only one book was read so far.
-      const today = todayLocalIso();
-      for (const direction of ['lent', 'borrowed'] as const) {
-        if (!fullyRead.current.has(direction))
-          void loanBook.reconciliation({ direction, as_of: today }).catch(() => undefined);
+  const setEnabled = useCallback(
+    async (on: boolean): Promise<boolean> => {
+      if (on && !(remindersSupported && (await allowReminders()))) return false;
+      storeEnabled(on);
+      if (on) {
+        // Reminders for both directions even when only one book was read so far.
+        const today = todayLocalIso();
+        for (const direction of ['lent', 'borrowed'] as const) {
+          if (!fullyRead.current.has(direction))
+            void loanBook.reconciliation({ direction, as_of: today }).catch(() => undefined);
+        }
       }
-    }
-    return true;
-  }, []);
-
-  const setLead = useCallback((days: ReminderLead) => {
-    savePreference(PREF_REMINDER_LEAD, days);
-    setLeadState(days);
-  }, []);
+      return true;
+    },
+    [storeEnabled],
+  );
 
   const value = useMemo<LoanRemindersState>(
     () => ({ supported: remindersSupported, enabled, lead, scheduled, setEnabled, setLead }),
