@@ -1,7 +1,7 @@
 // The portfolio by asset or by group: a ring and, beside it, each part's dollars and share of
 // the dashboard's total, from the same figures the dashboard shows.
 import { useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { groups as groupsApi } from '@/api/catalogue/groups';
 import { networks as networksApi } from '@/api/catalogue/networks';
@@ -9,12 +9,13 @@ import { wallets as walletsApi } from '@/api/catalogue/wallets';
 import { useLoad } from '@/api/useLoad';
 import type { DashboardScreenProps } from '@/app/navigation/types';
 import { allocationByAsset, allocationByGroup, type AllocationSlice } from '@/domain/allocation';
+import { AppText } from '@/ui/AppText';
 import { ErrorRetry } from '@/ui/ErrorRetry';
 import { Hero } from '@/ui/Hero';
 import { LoadingScreen } from '@/ui/LoadingScreen';
 import { useMoney } from '@/ui/money';
 import { StaleNotice } from '@/ui/StaleNotice';
-import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
+import { colors, radii, shadows, spacing } from '@/ui/theme';
 
 import { AllocationChart } from './AllocationChart';
 import { dollarsText } from './assetValue';
@@ -52,12 +53,12 @@ function LegendRow({
       <View
         style={[styles.swatch, color === null ? styles.noSwatch : { backgroundColor: color }]}
       />
-      <Text style={styles.name} numberOfLines={2}>
+      <AppText style={styles.name} numberOfLines={2}>
         {name}
-      </Text>
-      <Text style={styles.figure} numberOfLines={1}>
+      </AppText>
+      <AppText variant="balanceSmall" style={styles.figure} numberOfLines={1}>
         {figures.line}
-      </Text>
+      </AppText>
     </View>
   );
 }
@@ -109,10 +110,12 @@ export function AllocationScreen({ navigation }: DashboardScreenProps<'Allocatio
           <ViewChoice label="By group" chosen={by === 'group'} onPress={() => setBy('group')} />
         </View>
         <View style={styles.card}>
-          <Text style={styles.totalLabel}>Total Portfolio Value</Text>
-          <Text style={styles.total} accessibilityRole="header">
+          <AppText variant="meta" tone="secondary">
+            Total Portfolio Value
+          </AppText>
+          <AppText variant="display" style={styles.total} accessibilityRole="header">
             {money.dollars(allocation.total)}
-          </Text>
+          </AppText>
           <View style={[styles.body, sideBySide && styles.bodyWide]}>
             <View style={styles.chart}>
               <AllocationChart parts={chartParts} size={sideBySide ? 280 : 220} />
@@ -146,7 +149,9 @@ export function AllocationScreen({ navigation }: DashboardScreenProps<'Allocatio
                 />
               ))}
               {colored.length === 0 && !rest ? (
-                <Text style={styles.empty}>Nothing held yet.</Text>
+                <AppText variant="meta" tone="secondary">
+                  Nothing held yet.
+                </AppText>
               ) : null}
             </View>
           </View>
@@ -166,8 +171,7 @@ const styles = StyleSheet.create({
     padding: spacing.lg,
     ...shadows.card,
   },
-  totalLabel: { ...typography.meta, color: colors.text.secondary },
-  total: { ...typography.display, color: colors.text.primary, marginBottom: spacing.lg },
+  total: { marginBottom: spacing.lg },
   body: { alignItems: 'center', gap: spacing.xl },
   bodyWide: { flexDirection: 'row', alignItems: 'flex-start' },
   chart: { alignItems: 'center' },
@@ -184,11 +188,6 @@ const styles = StyleSheet.create({
   },
   swatch: { width: 14, height: 14, borderRadius: radii.sm / 2 },
   noSwatch: { borderWidth: 1, borderColor: colors.border.card },
-  name: { flex: 1, ...typography.body, color: colors.text.primary },
-  figure: {
-    ...typography.balanceSmall,
-    color: colors.text.primary,
-    textAlign: 'right',
-  },
-  empty: { ...typography.meta, color: colors.text.secondary },
+  name: { flex: 1 },
+  figure: { textAlign: 'right' },
 });

@@ -1,7 +1,8 @@
 // A failure inside a card, in its own line: what failed, what it leaves out, and Retry.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, radii, spacing, typography } from '@/ui/theme';
+import { AppText } from '@/ui/AppText';
+import { colors, radii, spacing } from '@/ui/theme';
 
 export function InlineRetry({
   title,
@@ -19,8 +20,14 @@ export function InlineRetry({
   return (
     <View style={[styles.row, divided && styles.divided]}>
       <View style={styles.text}>
-        <Text style={styles.title}>{title}</Text>
-        {detail ? <Text style={styles.detail}>{detail}</Text> : null}
+        <AppText variant="cardTitleSmall" tone="error">
+          {title}
+        </AppText>
+        {detail ? (
+          <AppText variant="meta" tone="secondary" style={styles.figures}>
+            {detail}
+          </AppText>
+        ) : null}
       </View>
       <Pressable
         accessibilityRole="button"
@@ -28,7 +35,9 @@ export function InlineRetry({
         onPress={onRetry}
         style={styles.retry}
       >
-        <Text style={styles.retryText}>Retry</Text>
+        <AppText variant="buttonPrimary" tone="onHero">
+          Retry
+        </AppText>
       </Pressable>
     </View>
   );
@@ -38,8 +47,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingVertical: 10 },
   divided: { borderTopWidth: 1, borderTopColor: colors.border.divider },
   text: { flex: 1, minWidth: 0 },
-  title: { ...typography.cardTitleSmall, color: colors.errorText },
-  detail: { ...typography.meta, color: colors.text.secondary, fontVariant: ['tabular-nums'] },
+  figures: { fontVariant: ['tabular-nums'] },
   retry: {
     minHeight: 44,
     minWidth: 44,
@@ -49,5 +57,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  retryText: { ...typography.buttonPrimary, color: colors.text.onHeroPrimary },
 });

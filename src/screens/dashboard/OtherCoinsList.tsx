@@ -2,13 +2,14 @@
 // progress while reading, then one line per coin, the part the rows leave unpriced, and the
 // wallets that could not be read with Retry.
 import { useMemo } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useWalletBalances } from '@/api/useWalletBalances';
 import type { OtherHoldings } from '@/domain/assets';
 import { otherCoins, UNPRICED_TITLE } from '@/domain/otherCoins';
 import { useMoney } from '@/ui/money';
-import { colors, spacing, typography } from '@/ui/theme';
+import { AppText } from '@/ui/AppText';
+import { colors, spacing } from '@/ui/theme';
 
 import { dollarsText } from './assetValue';
 import { InlineRetry } from './InlineRetry';
@@ -37,16 +38,16 @@ function Line({
       style={[styles.line, divided && styles.divided]}
     >
       <View style={styles.text}>
-        <Text style={styles.title} numberOfLines={1}>
+        <AppText style={styles.strong} numberOfLines={1}>
           {title}
-        </Text>
-        <Text style={styles.detail} numberOfLines={1}>
+        </AppText>
+        <AppText variant="meta" tone="secondary" style={styles.figures} numberOfLines={1}>
           {detail}
-        </Text>
+        </AppText>
       </View>
-      <Text style={styles.value} numberOfLines={1}>
+      <AppText style={[styles.strong, styles.figures, styles.value]} numberOfLines={1}>
         {dollarsText(money, usd, share).line}
-      </Text>
+      </AppText>
     </View>
   );
 }
@@ -66,9 +67,9 @@ export function OtherCoinsList({ other }: { other: OtherHoldings }) {
       {progress ? (
         <View style={styles.progress} accessibilityLiveRegion="polite">
           <ActivityIndicator color={colors.indigo[600]} />
-          <Text style={styles.detail}>
+          <AppText variant="meta" tone="secondary" style={styles.figures}>
             {`Reading balances · ${progress.done} of ${wallets(progress.total)}`}
-          </Text>
+          </AppText>
         </View>
       ) : null}
       {coins ? (
@@ -124,18 +125,7 @@ const styles = StyleSheet.create({
   },
   divided: { borderTopWidth: 1, borderTopColor: colors.border.divider },
   text: { flex: 1, minWidth: 0 },
-  title: {
-    fontSize: typography.body.fontSize,
-    fontWeight: '600',
-    color: colors.text.primary,
-  },
-  detail: { ...typography.meta, color: colors.text.secondary, fontVariant: ['tabular-nums'] },
-  value: {
-    fontSize: typography.body.fontSize,
-    fontWeight: '600',
-    color: colors.text.primary,
-    fontVariant: ['tabular-nums'],
-    flexShrink: 1,
-    textAlign: 'right',
-  },
+  strong: { fontWeight: '600' },
+  figures: { fontVariant: ['tabular-nums'] },
+  value: { flexShrink: 1, textAlign: 'right' },
 });

@@ -1,8 +1,9 @@
 // One of a few ways to show the same figures ("By coin" / "By wallet"), as a pill that says
 // which is chosen.
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
-import { colors, radii, spacing, typography } from '@/ui/theme';
+import { AppText } from '@/ui/AppText';
+import { colors, radii, spacing } from '@/ui/theme';
 
 export function ViewChoice({
   label,
@@ -21,7 +22,9 @@ export function ViewChoice({
       onPress={onPress}
       style={[styles.choice, chosen && styles.choiceOn]}
     >
-      <Text style={[styles.text, chosen && styles.textOn]}>{label}</Text>
+      <AppText variant="cardTitleSmall" tone={chosen ? 'accent' : 'secondary'}>
+        {label}
+      </AppText>
     </Pressable>
   );
 }
@@ -37,6 +40,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   choiceOn: { backgroundColor: colors.accentLight },
-  text: { ...typography.cardTitleSmall, color: colors.text.secondary },
-  textOn: { color: colors.accent },
 });

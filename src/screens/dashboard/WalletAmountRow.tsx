@@ -1,8 +1,9 @@
 // One wallet of an asset's or "Other holdings"' wallet list: its label and its amount, read out
 // together.
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { colors, spacing, typography } from '@/ui/theme';
+import { AppText } from '@/ui/AppText';
+import { colors, spacing } from '@/ui/theme';
 
 export function WalletAmountRow({
   label,
@@ -24,12 +25,12 @@ export function WalletAmountRow({
       role="group"
       style={[styles.row, divided && styles.divided]}
     >
-      <Text style={styles.label} numberOfLines={1}>
+      <AppText style={styles.label} numberOfLines={1}>
         {label}
-      </Text>
-      <Text style={styles.amount} numberOfLines={1}>
+      </AppText>
+      <AppText style={styles.amount} numberOfLines={1}>
         {amount}
-      </Text>
+      </AppText>
     </View>
   );
 }
@@ -43,16 +44,6 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   divided: { borderTopWidth: 1, borderTopColor: colors.border.divider },
-  label: {
-    flex: 1,
-    fontSize: typography.body.fontSize,
-    fontWeight: '500',
-    color: colors.text.primary,
-  },
-  amount: {
-    fontSize: typography.body.fontSize,
-    fontWeight: '600',
-    color: colors.text.primary,
-    fontVariant: ['tabular-nums'],
-  },
+  label: { flex: 1, fontWeight: '500' },
+  amount: { fontWeight: '600', fontVariant: ['tabular-nums'] },
 });
