@@ -169,6 +169,7 @@ describe('inCurrency', () => {
   it.each<[string, string, string]>([
     ['0.00012345', 'USD', '$0.00012345'],
     ['-1,020.00', 'USD', '-$1,020.00'],
+    ['+100.00', 'USD', '+$100.00'],
     ['…', 'USD', '$…'],
     ['0.5', 'ETH', '0.5 ETH'],
     ['-5.00', 'SGD', '-5.00 SGD'],
@@ -182,7 +183,8 @@ describe('inCurrency', () => {
     pinLocale('ar-EG');
     const negative = fmtAmount(-3, 2);
     const sign = negative.slice(0, negative.search(/[\u0660-\u0669]/));
-    expect(inCurrency(negative, 'USD')).toBe(`-$${negative.slice(sign.length)}`);
+    expect(sign).not.toBe('');
+    expect(inCurrency(negative, 'USD')).toBe(`${sign}$${negative.slice(sign.length)}`);
   });
 });
 

@@ -212,13 +212,14 @@ export function fmtMoney(value: Numeric, currency: string, decimals = 2): string
 
 /**
  * An amount already written (a quantity, a figure with its own places) in the same notation:
- * "$" before a dollar figure, after its sign; the code after any other; "—" stays as it is.
+ * "$" before a dollar figure, after its sign ("+$100.00"); the code after any other; "—" stays.
  */
 export function inCurrency(figure: string, currency: string): string {
   if (figure === DASH) return DASH;
   if (currency !== 'USD') return `${figure} ${currency}`;
-  const { minus } = numberSymbols();
-  return figure.startsWith(minus) ? `-$${figure.slice(minus.length)}` : `$${figure}`;
+  // A sign as written ("+" of money in, the locale's minus) stays in front of the "$".
+  const sign = ['+', '-', numberSymbols().minus].find((s) => figure.startsWith(s)) ?? '';
+  return `${sign}$${figure.slice(sign.length)}`;
 }
 
 /** True when the value would show as a positive amount with `decimals` places. */

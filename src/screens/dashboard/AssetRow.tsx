@@ -2,6 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { composedLabel, type LabelPart } from '@/ui/composedLabel';
+import { inCurrency } from '@/domain/numbers';
 import { useMoney } from '@/ui/money';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
 import type { AssetKind, AssetNetwork, AssetWallet } from '@/domain/assets';
@@ -49,7 +50,7 @@ export function assetRowLabelParts({
 }: Pick<AssetRowProps, 'symbol' | 'title' | 'subtitle' | 'amount' | 'network'>): LabelPart[] {
   if (network) return [`${symbol} on ${NETWORK_NAMES[network]}`, amount];
   if (symbol === '') return [title, amount];
-  return [subtitle, `${amount} ${symbol}`];
+  return [subtitle, inCurrency(amount, symbol)];
 }
 
 export function AssetRow({

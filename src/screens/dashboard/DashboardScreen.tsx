@@ -5,6 +5,7 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'rea
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/api/auth';
+import { inCurrency } from '@/domain/numbers';
 import { btc } from '@/api/catalogue/btc';
 import { groups as groupsApi } from '@/api/catalogue/groups';
 import { loanBook } from '@/api/catalogue/loanBook';
@@ -223,7 +224,7 @@ export function DashboardScreen({ navigation }: DashboardScreenProps<'Dashboard'
               symbol=""
               title={OTHER_HOLDINGS_TITLE}
               subtitle={OTHER_HOLDINGS_SUBTITLE}
-              amount={`$${other.usd}`}
+              amount={inCurrency(other.usd, 'USD')}
               kind="crypto"
               body={() => <OtherHoldingsBody other={lists.other() ?? other} />}
               value={{ share: other.share }}

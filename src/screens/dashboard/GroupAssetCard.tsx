@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { composedLabel, type LabelPart } from '@/ui/composedLabel';
+import { inCurrency } from '@/domain/numbers';
 import { useMoney } from '@/ui/money';
 import { hitBox } from '@/ui/hitArea';
 import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
@@ -56,7 +57,7 @@ export function groupCardLabelParts(
   totalUsd: string,
   figure: (text: string) => string = String,
 ): LabelPart[] {
-  return [name, walletCountText(walletCount), figure(`$${totalUsd}`)];
+  return [name, walletCountText(walletCount), figure(inCurrency(totalUsd, 'USD'))];
 }
 
 export function GroupAssetCard({
@@ -97,7 +98,7 @@ export function GroupAssetCard({
           <Text style={styles.count}>{walletCountText(walletCount)}</Text>
         </View>
         <Text style={styles.total} numberOfLines={1}>
-          {money.figure(`$${totalUsd}`)}
+          {money.figure(inCurrency(totalUsd, 'USD'))}
         </Text>
         <ExpandToggle expanded={expanded} />
       </Pressable>

@@ -2,7 +2,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { LoanBook } from '@/api/records';
-import { fmtUsd } from '@/domain/numbers';
+import { fmtUsd, inCurrency } from '@/domain/numbers';
 import { useMoney } from '@/ui/money';
 import { colors, spacing, typography } from '@/ui/theme';
 
@@ -14,7 +14,8 @@ export function loanAlertText(book: LoanBook | null, usd = fmtUsd): string | nul
   const arrears = book.usd_totals?.interest_arrears;
   const overdue = book.summary?.overdue_count;
   const parts: string[] = [];
-  if (typeof arrears === 'number' && arrears > 0) parts.push(`Interest arrears $${usd(arrears)}`);
+  if (typeof arrears === 'number' && arrears > 0)
+    parts.push(`Interest arrears ${inCurrency(usd(arrears), 'USD')}`);
   if (typeof overdue === 'number' && overdue > 0) parts.push(`${overdue} overdue`);
   return parts.length > 0 ? parts.join(' · ') : null;
 }

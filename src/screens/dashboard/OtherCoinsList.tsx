@@ -78,7 +78,7 @@ export function OtherCoinsList({ other }: { other: OtherHoldings }) {
             <Line
               key={coin.symbol}
               title={coin.symbol}
-              detail={`${money.quantity(coin.quantity)} ${coin.symbol}`}
+              detail={money.inCurrency(money.quantity(coin.quantity), coin.symbol)}
               usd={coin.usd}
               share={coin.share}
               label={`${coin.symbol}, ${money.quantity(coin.quantity)}`}

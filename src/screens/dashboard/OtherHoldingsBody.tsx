@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { OtherHoldings } from '@/domain/assets';
+import { inCurrency } from '@/domain/numbers';
 import { useMoney } from '@/ui/money';
 import { spacing } from '@/ui/theme';
 
@@ -36,8 +37,8 @@ export function OtherHoldingsBody({ other }: { other: OtherHoldings }) {
           <WalletAmountRow
             key={w.id}
             label={w.label}
-            amount={money.figure(`$${w.usd}`)}
-            spoken={money.figure(`$${w.usd}`)}
+            amount={money.figure(inCurrency(w.usd, 'USD'))}
+            spoken={money.figure(inCurrency(w.usd, 'USD'))}
             divided={index > 0}
           />
         ))

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { OtherHoldings } from '@/domain/assets';
+import { inCurrency } from '@/domain/numbers';
 import { useMoney } from '@/ui/money';
 import { colors, spacing, typography } from '@/ui/theme';
 
@@ -35,7 +36,7 @@ export function OtherHoldingsLine({ other }: { other: OtherHoldings }) {
         </View>
         <View style={styles.figure}>
           <Text style={styles.amount} numberOfLines={1}>
-            {money.figure(`$${other.usd}`)}
+            {money.figure(inCurrency(other.usd, 'USD'))}
           </Text>
           {other.share === null ? null : (
             <Text style={styles.share} numberOfLines={1}>

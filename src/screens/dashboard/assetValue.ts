@@ -1,6 +1,7 @@
 // The dollar value and share line under an asset row's quantity, and what a screen reader says
 // of it.
 import { NO_DOLLAR_VALUE } from '@/domain/assets';
+import { inCurrency } from '@/domain/numbers';
 import type { LabelPart } from '@/ui/composedLabel';
 import type { Money } from '@/ui/money';
 
@@ -15,7 +16,7 @@ export function assetValueText(
   figure: (text: string) => string,
 ): { line: string; label: LabelPart[] } {
   if (value.usd === null) return { line: NO_DOLLAR_VALUE, label: [NO_DOLLAR_VALUE] };
-  const usd = value.usd === undefined ? null : figure(`$${value.usd}`);
+  const usd = value.usd === undefined ? null : figure(inCurrency(value.usd, 'USD'));
   const share = value.share === null ? null : figure(value.share);
   return {
     line: [usd, share].filter((part) => part !== null).join(' · '),

@@ -31,7 +31,7 @@ import { NotFoundView } from '@/ui/NotFoundView';
 import { SectionTitle } from '@/ui/SectionTitle';
 import { TotalPill } from '@/ui/TotalPill';
 import { WebRefresh } from '@/ui/WebRefresh';
-import { fmtUsd } from '@/domain/numbers';
+import { fmtMoney } from '@/domain/numbers';
 import { hitOutset } from '@/ui/hitArea';
 import { colors, radii, spacing, tabBarOverhang, typography } from '@/ui/theme';
 import { plural } from '@/ui/plural';
@@ -254,7 +254,7 @@ export function GroupDetailScreen({ route, navigation }: GroupDetailScreenProps)
       ) : null}
       <TotalPill
         label="Group total"
-        value={`$${fmtUsd(sumTotalUsd(groupSummary))}`}
+        value={fmtMoney(sumTotalUsd(groupSummary), 'USD')}
         caption={`${plural(groupWallets.length, 'wallet')} · ${plural(members.length, 'member')}`}
       />
       <SectionTitle>Assets</SectionTitle>

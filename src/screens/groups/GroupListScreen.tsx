@@ -15,7 +15,7 @@ import { useLoad } from '@/api/useLoad';
 import type { GroupScreenProps } from '@/app/navigation/types';
 import { showAlert } from '@/platform/dialog';
 import { buildAssets, otherHoldings, sumTotalUsd } from '@/domain/assets';
-import { fmtUsd } from '@/domain/numbers';
+import { fmtMoney, fmtUsd } from '@/domain/numbers';
 import { GroupAssetCard } from '@/screens/dashboard/GroupAssetCard';
 import { AppText } from '@/ui/AppText';
 import { EmptyState } from '@/ui/EmptyState';
@@ -138,7 +138,7 @@ export function GroupListScreen({ navigation }: GroupScreenProps<'GroupList'>) {
           {visibleGroups.length > 0 ? (
             <TotalPill
               label={`Total across ${plural(visibleGroups.length, 'group')}`}
-              value={`$${fmtUsd(sumTotalUsd(summary))}`}
+              value={fmtMoney(sumTotalUsd(summary), 'USD')}
               caption={plural(summary.length, 'wallet')}
             />
           ) : null}

@@ -16,7 +16,7 @@ import { LoadingScreen } from '@/ui/LoadingScreen';
 import { NotFoundView } from '@/ui/NotFoundView';
 import { SectionTitle } from '@/ui/SectionTitle';
 import { WebRefresh } from '@/ui/WebRefresh';
-import { fmtAmount, fmtRange } from '@/domain/numbers';
+import { fmtRange } from '@/domain/numbers';
 import { useMoney } from '@/ui/money';
 import { StaleNotice } from '@/ui/StaleNotice';
 import { colors, radii, shadows, spacing } from '@/ui/theme';
@@ -144,7 +144,7 @@ function BalanceRow({ row }: { row: TokenBalance }) {
           {money.figure(fmtBalance(row.balance))}
         </AppText>
         <AppText variant="meta" tone="secondary" style={styles.under}>
-          {usd !== null ? money.figure(`$${fmtAmount(usd, 2)}`) : 'No dollar value'}
+          {usd !== null ? money.dollars(usd) : 'No dollar value'}
         </AppText>
       </View>
     </View>

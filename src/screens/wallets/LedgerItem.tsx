@@ -11,7 +11,7 @@ import { AppText, type TextTone } from '@/ui/AppText';
 import { FormField } from '@/ui/FormField';
 import { GradientButton } from '@/ui/GradientButton';
 import { composedLabel, type LabelPart } from '@/ui/composedLabel';
-import { fmtExact, fmtQuantity } from '@/domain/numbers';
+import { fmtExact, fmtQuantity, inCurrency } from '@/domain/numbers';
 import { fmtDate } from '@/domain/dates';
 import { useMoney } from '@/ui/money';
 import { colors, radii, shadows, spacing } from '@/ui/theme';
@@ -88,7 +88,7 @@ export function ledgerItemLabelParts(
     : entry.direction === 'in'
       ? `${other} to ${walletLabel}`
       : `${walletLabel} to ${other}`;
-  const amount = `${figure(amountText(entry.amount))} ${entry.token_symbol}`;
+  const amount = inCurrency(figure(amountText(entry.amount)), entry.token_symbol);
   return [direction, amount, wallet, formatDate(entry.date), entry.purpose];
 }
 
@@ -231,7 +231,10 @@ export const LedgerItem = memo(function LedgerItem({
         </View>
         <View style={styles.figures}>
           <AppText variant="balanceSmall" tone={amountTone} style={styles.amount}>
-            {`${money.figure(`${style.sign}${amountText(entry.amount)}`)} ${entry.token_symbol}`}
+            {money.inCurrency(
+              money.figure(`${style.sign}${amountText(entry.amount)}`),
+              entry.token_symbol,
+            )}
           </AppText>
           {balance !== undefined ? (
             <AppText variant="metaSmall" tone="secondary" style={styles.meta} numberOfLines={1}>
@@ -246,12 +249,15 @@ export const LedgerItem = memo(function LedgerItem({
           <InfoRow label="Wallet" value={line} />
           <InfoRow
             label="Amount"
-            value={`${money.figure(amountText(entry.amount, true))} ${entry.token_symbol}`}
+            value={money.inCurrency(
+              money.figure(amountText(entry.amount, true)),
+              entry.token_symbol,
+            )}
           />
           {balance !== undefined ? (
             <InfoRow
               label="Balance after"
-              value={`${money.figure(amountText(balance, true))} ${entry.token_symbol}`}
+              value={money.inCurrency(money.figure(amountText(balance, true)), entry.token_symbol)}
             />
           ) : null}
           <InfoRow label="Date" value={entry.date} />
