@@ -143,7 +143,7 @@ export async function loadRun(dbFile: string, wallets: number, password: string)
       try {
         if ((await fetch(`${base}/auth/me`)).status === 401) break;
       } catch {
-        if (i > 400) throw new Error('the load server did not start');
+        if (i > 1200) throw new Error('the load server did not start');
       }
       await new Promise((r) => setTimeout(r, 25));
     }

@@ -4,12 +4,13 @@ import type { DB } from '../db';
 /**
  * Text search over the global ledger, answered from a narrow in-memory copy of the entries.
  *
- * The copy holds every entry in (date DESC, id DESC) order with the columns the filters look at
- * and its searchable text (purpose, remarks, hash) folded to lower case once. A search is one walk
- * over it that checks the filters, then the text, and gives the exact total and the page together;
- * a date range narrows the walk by binary search. At 100,000 entries this takes a few
- * milliseconds for any search, where the trigram index alone needs 10-20 ms to list the matches
- * of a common word, and a two-letter LIKE over the table 60-180 ms.
+ * The copy holds every entry in (date, id) order, oldest first (so a new entry of today is added
+ * at the end), with the columns the filters look at and its searchable text (purpose, remarks,
+ * hash) folded to lower case once. A search is one walk over it, newest first, that checks the
+ * filters, then the text, and gives the exact total and the page together; a date range narrows
+ * the walk by binary search. At 100,000 entries this takes a few milliseconds for any search,
+ * where the trigram index alone needs 10-20 ms to list the matches of a common word, and a
+ * two-letter LIKE over the table 60-180 ms.
  *
  * Matching is what the SQL had: a search of three characters or more ignores case the way the
  * trigram index does (per character, also beyond ASCII); a shorter one the way LIKE does (ASCII
@@ -149,7 +150,7 @@ function textsOf(row: EntryRow): [string, string] {
 
 function build(db: DB): Snapshot {
   const rows = db
-    .prepare(`SELECT ${ENTRY_COLUMNS} FROM ledger_entries ORDER BY date DESC, id DESC`)
+    .prepare(`SELECT ${ENTRY_COLUMNS} FROM ledger_entries ORDER BY date, id`)
     .raw()
     .all() as EntryRow[];
   const snap: Snapshot = {
@@ -237,14 +238,14 @@ function patch(db: DB, state: State, snap: Snapshot, written: number[]): void {
   }
 }
 
-/** The first position that does not come before the entry in (date DESC, id DESC). */
+/** The first position that does not come before the entry in (date, id) order. */
 function placeOf(snap: Snapshot, date: string, id: number): number {
   let lo = 0;
   let hi = snap.ids.length;
   while (lo < hi) {
     const mid = (lo + hi) >>> 1;
     const d = snap.dates[mid];
-    if (d > date || (d === date && snap.ids[mid] > id)) lo = mid + 1;
+    if (d < date || (d === date && snap.ids[mid] < id)) lo = mid + 1;
     else hi = mid;
   }
   return lo;
@@ -264,7 +265,7 @@ function snapshotOf(db: DB, state: State): Snapshot {
   return state.snapshot;
 }
 
-/** First position whose date fails `keep` (dates run newest first). */
+/** First position whose date fails `keep` (dates run oldest first). */
 function boundary(dates: string[], keep: (d: string) => boolean): number {
   let lo = 0;
   let hi = dates.length;
@@ -310,7 +311,7 @@ export interface SearchQuery extends EntryFilter {
 }
 
 /**
- * Walks the copy in order over the entries the filter passes (and `text`, when given, accepts),
+ * Walks the copy newest first over the entries the filter passes (and `text`, when given, accepts),
  * counting them and collecting the ids from `skip` up to `end`; with `stopAtEnd` it stops there.
  */
 function walk(
@@ -323,11 +324,12 @@ function walk(
 ): { total: number; ids: number[] } {
   const { dates, ids, groups, wallets, categories, directions } = snap;
   const { dateTo, dateFrom, groups: allowed } = f;
-  const from = dateTo === null ? 0 : boundary(dates, (d) => d > dateTo);
-  const to = dateFrom === null ? dates.length : boundary(dates, (d) => d >= dateFrom);
+  // Positions [first, last) hold the dates in range.
+  const first = dateFrom === null ? 0 : boundary(dates, (d) => d < dateFrom);
+  const last = dateTo === null ? dates.length : boundary(dates, (d) => d <= dateTo);
   const page: number[] = [];
   let total = 0;
-  for (let i = from; i < to; i++) {
+  for (let i = last - 1; i >= first; i--) {
     if (allowed && !allowed.has(groups[i])) continue;
     if (f.groupId !== null && groups[i] !== f.groupId) continue;
     if (f.walletId !== null && wallets[i] !== f.walletId) continue;

@@ -22,6 +22,13 @@ function open(path: string, isAdmin = true) {
 }
 
 describe('addresses', () => {
+  it.each([true, false])('reads "/" as parsing it would (administrator: %s)', (isAdmin) => {
+    const { getStateFromPath: read } = linkingFor(isAdmin);
+    for (const path of ['/', '']) {
+      expect(read?.(path, config(isAdmin))).toEqual(getStateFromPath(path, config(isAdmin)));
+    }
+  });
+
   it.each([
     ['/', ['Main', 'DashboardTab', 'Dashboard'], undefined],
     ['/wallets/3/ledger', ['Main', 'WalletsTab', 'LedgerList'], { walletId: 3 }],

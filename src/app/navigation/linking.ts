@@ -50,10 +50,28 @@ export function withWalletDetailBelow(state: ParsedState): ParsedState {
   return { ...state, routes: [{ ...main, state: { ...tabs, routes: tabRoutes } }] };
 }
 
+/**
+ * What the start address "/" names, as parsing it gives, a new state each time: the Dashboard.
+ * Parsing builds the patterns of every route first, some 10 ms of a start on a slow CPU, for
+ * the address nearly every start opens at.
+ */
+function homeState(): ParsedState {
+  const dashboard = { name: 'Dashboard', path: '' };
+  return {
+    routes: [
+      {
+        name: 'Main',
+        state: { routes: [{ name: 'DashboardTab', state: { routes: [dashboard] } }] },
+      },
+    ],
+  };
+}
+
 export function linkingFor(isAdmin: boolean): LinkingOptions<RootStackParamList> {
   return {
     prefixes: [],
-    getStateFromPath: (path, options) => withWalletDetailBelow(parsePath(path, options)),
+    getStateFromPath: (path, options) =>
+      path === '/' || path === '' ? homeState() : withWalletDetailBelow(parsePath(path, options)),
     config: {
       screens: {
         Main: {

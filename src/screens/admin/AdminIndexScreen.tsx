@@ -1,11 +1,12 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/api/auth';
 import type { AdminScreenProps, AdminStackParamList } from '@/app/navigation/types';
 import { installedBuildNumber, installedVersionName } from '@/platform/appInfo';
 import { Hero } from '@/ui/Hero';
 import { MIN_TARGET } from '@/ui/hitArea';
-import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
+import { AppText } from '@/ui/AppText';
+import { colors, radii, shadows, spacing } from '@/ui/theme';
 
 import { PrivacySettings } from './PrivacySettings';
 import { ReminderSettings } from './ReminderSettings';
@@ -57,7 +58,9 @@ export function AdminIndexScreen({ navigation }: AdminScreenProps<'SettingsIndex
   return (
     <View style={styles.root}>
       <Hero title={isAdmin ? 'Admin' : 'Settings'} adminPill={isAdmin}>
-        <Text style={styles.username}>@{user?.username}</Text>
+        <AppText variant="meta" tone="secondary" style={styles.username}>
+          @{user?.username}
+        </AppText>
       </Hero>
       <ScrollView contentContainerStyle={styles.content}>
         {isAdmin
@@ -75,12 +78,14 @@ export function AdminIndexScreen({ navigation }: AdminScreenProps<'SettingsIndex
                 ]}
               >
                 <View style={styles.cardText}>
-                  <Text style={styles.cardTitle}>{entry.label}</Text>
-                  <Text style={styles.cardDescription}>{entry.description}</Text>
+                  <AppText variant="cardTitle">{entry.label}</AppText>
+                  <AppText variant="meta" tone="secondary" style={styles.cardDescription}>
+                    {entry.description}
+                  </AppText>
                 </View>
-                <Text style={styles.chevron} aria-hidden>
+                <AppText variant="glyph" tone="secondary" aria-hidden>
                   ›
-                </Text>
+                </AppText>
               </Pressable>
             ))
           : null}
@@ -92,11 +97,13 @@ export function AdminIndexScreen({ navigation }: AdminScreenProps<'SettingsIndex
           onPress={() => void logout()}
           style={({ pressed }) => [styles.signOut, pressed && styles.signOutPressed]}
         >
-          <Text style={styles.signOutText}>Sign out</Text>
+          <AppText variant="cardTitle" tone="error">
+            Sign out
+          </AppText>
         </Pressable>
-        <Text style={styles.version}>
+        <AppText variant="meta" tone="secondary" style={styles.version}>
           Version {installedVersionName()} ({installedBuildNumber()})
-        </Text>
+        </AppText>
       </ScrollView>
     </View>
   );
@@ -104,7 +111,7 @@ export function AdminIndexScreen({ navigation }: AdminScreenProps<'SettingsIndex
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.bg.body },
-  username: { ...typography.meta, color: colors.text.secondary, textAlign: 'center' },
+  username: { textAlign: 'center' },
   content: { padding: spacing.lg, gap: spacing.md },
   card: {
     flexDirection: 'row',
@@ -117,9 +124,7 @@ const styles = StyleSheet.create({
   },
   cardPressed: { backgroundColor: colors.bg.warm },
   cardText: { flex: 1 },
-  cardTitle: { ...typography.cardTitle, color: colors.text.primary },
-  cardDescription: { ...typography.meta, color: colors.text.secondary, marginTop: 2 },
-  chevron: { fontSize: typography.glyph.fontSize, color: colors.text.meta },
+  cardDescription: { marginTop: 2 },
   signOut: {
     marginTop: spacing.lg,
     borderWidth: 1.5,
@@ -131,14 +136,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   signOutPressed: { backgroundColor: colors.errorBg },
-  signOutText: {
-    color: colors.errorText,
-    fontSize: typography.cardTitle.fontSize,
-    fontWeight: '600',
-  },
   version: {
-    ...typography.meta,
-    color: colors.text.meta,
     textAlign: 'center',
     marginTop: spacing.md,
   },

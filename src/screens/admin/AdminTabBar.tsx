@@ -1,10 +1,11 @@
 // The row of tabs under each administration screen's header; it switches between the screens.
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import type { AdminStackParamList } from '@/app/navigation/types';
 import { hitOutset } from '@/ui/hitArea';
-import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
+import { AppText } from '@/ui/AppText';
+import { colors, radii, shadows, spacing } from '@/ui/theme';
 
 export type AdminTabKey = 'users' | 'networks' | 'groups' | 'wallets' | 'categories';
 
@@ -52,9 +53,13 @@ export function AdminTabBar({ active, navigation }: AdminTabBarProps) {
             style={styles.tabHit}
           >
             <View style={[styles.tab, selected ? styles.tabActive : styles.tabIdle]}>
-              <Text style={[styles.label, selected ? styles.labelActive : styles.labelIdle]}>
+              <AppText
+                variant="cardTitleSmall"
+                tone={selected ? 'onHero' : 'secondary'}
+                style={selected ? styles.labelActive : styles.labelIdle}
+              >
                 {tab.label}
-              </Text>
+              </AppText>
             </View>
           </Pressable>
         );
@@ -79,7 +84,6 @@ const styles = StyleSheet.create({
   tab: { borderRadius: radii.full, paddingVertical: 7, paddingHorizontal: 14 },
   tabActive: { backgroundColor: colors.accent },
   tabIdle: { backgroundColor: colors.bg.card, ...shadows.card },
-  label: { fontSize: typography.cardTitleSmall.fontSize },
-  labelActive: { color: colors.text.onHeroPrimary, fontWeight: '700' },
-  labelIdle: { color: colors.text.secondary, fontWeight: '500' },
+  labelActive: { fontWeight: '700' },
+  labelIdle: { fontWeight: '500' },
 });

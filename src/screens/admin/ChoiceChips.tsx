@@ -1,9 +1,10 @@
 // A wrapping row of single-choice chips for the administration forms (network type, add mode,
 // network, group).
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { hitOutset } from '@/ui/hitArea';
-import { colors, radii, spacing, typography } from '@/ui/theme';
+import { AppText } from '@/ui/AppText';
+import { colors, radii, spacing } from '@/ui/theme';
 
 export interface ChoiceOption<K extends string | number> {
   key: K;
@@ -50,11 +51,13 @@ export function ChoiceChips<K extends string | number>({
                 selected ? styles.chipSelected : styles.chipIdle,
               ]}
             >
-              <Text
-                style={[styles.chipText, selected ? styles.chipTextSelected : styles.chipTextIdle]}
+              <AppText
+                variant="cardTitleSmall"
+                tone={selected ? 'onHero' : 'secondary'}
+                style={[styles.chipText, !selected && styles.chipTextIdle]}
               >
                 {option.label}
-              </Text>
+              </AppText>
             </View>
           </Pressable>
         );
@@ -77,7 +80,6 @@ const styles = StyleSheet.create({
   chipEqual: { paddingHorizontal: spacing.sm },
   chipSelected: { backgroundColor: colors.indigo[600] },
   chipIdle: { backgroundColor: colors.bg.chipBody },
-  chipText: { fontSize: typography.cardTitleSmall.fontSize, textAlign: 'center' },
-  chipTextSelected: { color: colors.text.onHeroPrimary, fontWeight: '600' },
-  chipTextIdle: { color: colors.text.secondary, fontWeight: '500' },
+  chipText: { textAlign: 'center' },
+  chipTextIdle: { fontWeight: '500' },
 });

@@ -1,6 +1,6 @@
 // The Settings rows for the screen's protection and the app lock. Each shows only where the
 // platform layer can do it, so the web build offers neither.
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useAppLock } from '@/app/AppLockProvider';
 import { LOCK_AFTER_CHOICES, lockAfterLabel, type LockAfter } from '@/app/lockRules';
@@ -8,7 +8,8 @@ import { usePrivacy } from '@/app/PrivacyProvider';
 import { showAlert } from '@/platform/dialog';
 import { secureWindowSupported } from '@/platform/secureWindow';
 import { FilterChips, type ChipOption } from '@/ui/FilterChips';
-import { colors, spacing, typography } from '@/ui/theme';
+import { AppText } from '@/ui/AppText';
+import { spacing } from '@/ui/theme';
 
 import { ToggleRow } from './ToggleRow';
 
@@ -33,7 +34,9 @@ export function PrivacySettings() {
 
   return (
     <View style={styles.section}>
-      <Text style={styles.sectionTitle}>Privacy</Text>
+      <AppText variant="sectionTitle" tone="secondary">
+        Privacy
+      </AppText>
       {secureWindowSupported ? (
         <ToggleRow
           label="Protect screen"
@@ -52,7 +55,9 @@ export function PrivacySettings() {
       ) : null}
       {lock.supported && lock.enabled ? (
         <View style={styles.after}>
-          <Text style={styles.afterLabel}>Lock when away</Text>
+          <AppText variant="meta" tone="secondary">
+            Lock when away
+          </AppText>
           <FilterChips
             options={LOCK_AFTER_OPTIONS}
             value={String(lock.after)}
@@ -66,7 +71,5 @@ export function PrivacySettings() {
 
 const styles = StyleSheet.create({
   section: { gap: spacing.sm, marginTop: spacing.md },
-  sectionTitle: { ...typography.sectionTitle, color: colors.text.secondary },
   after: { gap: spacing.xs, paddingHorizontal: spacing.xs },
-  afterLabel: { ...typography.meta, color: colors.text.secondary },
 });

@@ -1,6 +1,6 @@
 // The Settings rows for loan reminders: on or off, how many days before a loan falls due, and
 // what the device holds now. The web build cannot notify while the page is closed and says so.
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useLoanReminders } from '@/app/LoanRemindersProvider';
 import {
@@ -11,7 +11,8 @@ import {
 import { showAlert } from '@/platform/dialog';
 import type { DeviceReminder } from '@/platform/notifications';
 import { FilterChips, type ChipOption } from '@/ui/FilterChips';
-import { colors, radii, spacing, typography } from '@/ui/theme';
+import { AppText } from '@/ui/AppText';
+import { colors, radii, spacing } from '@/ui/theme';
 import { fmtLocalMoment } from '@/ui/time';
 
 import { ToggleRow } from './ToggleRow';
@@ -24,9 +25,13 @@ const LEAD_OPTIONS: ChipOption[] = REMINDER_LEAD_CHOICES.map((days) => ({
 function ScheduledRow({ reminder }: { reminder: DeviceReminder }) {
   return (
     <View style={styles.scheduled} accessible>
-      <Text style={styles.scheduledWhen}>{fmtLocalMoment(reminder.at)}</Text>
-      <Text style={styles.scheduledTitle}>{reminder.title}</Text>
-      <Text style={styles.scheduledBody}>{reminder.body}</Text>
+      <AppText variant="meta" tone="secondary">
+        {fmtLocalMoment(reminder.at)}
+      </AppText>
+      <AppText variant="cardTitle">{reminder.title}</AppText>
+      <AppText variant="meta" tone="secondary">
+        {reminder.body}
+      </AppText>
     </View>
   );
 }
@@ -41,7 +46,9 @@ export function ReminderSettings() {
 
   return (
     <View style={styles.section}>
-      <Text style={styles.sectionTitle}>Reminders</Text>
+      <AppText variant="sectionTitle" tone="secondary">
+        Reminders
+      </AppText>
       {reminders.supported ? (
         <ToggleRow
           label="Loan reminders"
@@ -51,25 +58,33 @@ export function ReminderSettings() {
         />
       ) : (
         <View style={styles.unavailable}>
-          <Text style={styles.unavailableTitle}>Loan reminders</Text>
-          <Text style={styles.unavailableText}>
+          <AppText variant="cardTitle" tone="secondary">
+            Loan reminders
+          </AppText>
+          <AppText variant="meta" tone="secondary" style={styles.unavailableText}>
             Not available in the browser: reminders need the Android app.
-          </Text>
+          </AppText>
         </View>
       )}
       {reminders.supported && reminders.enabled ? (
         <>
           <View style={styles.lead}>
-            <Text style={styles.label}>Remind me</Text>
+            <AppText variant="meta" tone="secondary" style={styles.label}>
+              Remind me
+            </AppText>
             <FilterChips
               options={LEAD_OPTIONS}
               value={String(reminders.lead)}
               onChange={(key) => reminders.setLead(Number(key) as ReminderLead)}
             />
           </View>
-          <Text style={styles.label}>Scheduled</Text>
+          <AppText variant="meta" tone="secondary" style={styles.label}>
+            Scheduled
+          </AppText>
           {reminders.scheduled.length === 0 ? (
-            <Text style={styles.empty}>Nothing scheduled</Text>
+            <AppText variant="meta" tone="secondary" style={styles.empty}>
+              Nothing scheduled
+            </AppText>
           ) : (
             reminders.scheduled.map((reminder) => (
               <ScheduledRow key={reminder.id} reminder={reminder} />
@@ -83,20 +98,15 @@ export function ReminderSettings() {
 
 const styles = StyleSheet.create({
   section: { gap: spacing.sm, marginTop: spacing.md },
-  sectionTitle: { ...typography.sectionTitle, color: colors.text.secondary },
   unavailable: { backgroundColor: colors.bg.card, borderRadius: radii.lg, padding: spacing.lg },
-  unavailableTitle: { ...typography.cardTitle, color: colors.text.meta },
-  unavailableText: { ...typography.meta, color: colors.text.secondary, marginTop: 2 },
+  unavailableText: { marginTop: 2 },
   lead: { gap: spacing.xs, paddingHorizontal: spacing.xs },
-  label: { ...typography.meta, color: colors.text.secondary, paddingHorizontal: spacing.xs },
-  empty: { ...typography.meta, color: colors.text.meta, paddingHorizontal: spacing.xs },
+  label: { paddingHorizontal: spacing.xs },
+  empty: { paddingHorizontal: spacing.xs },
   scheduled: {
     backgroundColor: colors.bg.card,
     borderRadius: radii.md,
     padding: spacing.md,
     gap: 2,
   },
-  scheduledWhen: { ...typography.meta, color: colors.text.secondary },
-  scheduledTitle: { ...typography.cardTitle, color: colors.text.primary },
-  scheduledBody: { ...typography.meta, color: colors.text.secondary },
 });

@@ -1,8 +1,9 @@
 // The small bordered buttons on the right of an administration list card.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { hitOutset } from '@/ui/hitArea';
-import { colors, radii, typography } from '@/ui/theme';
+import { AppText } from '@/ui/AppText';
+import { colors, radii } from '@/ui/theme';
 
 export type RowButtonTone = 'plain' | 'rose' | 'burned';
 
@@ -38,7 +39,9 @@ export function RowButton({
             (pressed || filled) && pressedToneStyles[tone],
           ]}
         >
-          <Text style={[styles.rowButtonText, toneTextStyles[tone]]}>{title}</Text>
+          <AppText variant="formLabel" tone={textTones[tone]}>
+            {title}
+          </AppText>
         </View>
       )}
     </Pressable>
@@ -55,7 +58,6 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     backgroundColor: colors.bg.card,
   },
-  rowButtonText: { fontSize: typography.formLabel.fontSize, fontWeight: '600' },
 });
 
 const toneStyles = StyleSheet.create({
@@ -70,8 +72,4 @@ const pressedToneStyles = StyleSheet.create({
   burned: { backgroundColor: colors.burned.bg },
 });
 
-const toneTextStyles = StyleSheet.create({
-  plain: { color: colors.text.primary },
-  rose: { color: colors.rose.btnText },
-  burned: { color: colors.errorText },
-});
+const textTones = { plain: 'primary', rose: 'error', burned: 'error' } as const;

@@ -1,12 +1,13 @@
 // A small dialog that asks for one line of text. It never closes itself: the caller hides it
 // after its request succeeded, or on cancel.
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
+import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 
 import { FormField } from '@/ui/FormField';
 import { GradientButton } from '@/ui/GradientButton';
 import { ModalCard } from '@/ui/ModalCard';
-import { colors, spacing, typography } from '@/ui/theme';
+import { AppText } from '@/ui/AppText';
+import { spacing } from '@/ui/theme';
 
 export interface TextPromptModalProps {
   visible: boolean;
@@ -62,10 +63,14 @@ export function TextPromptModal({
       aria-modal
     >
       <View style={styles.heading}>
-        <Text style={styles.title} accessibilityRole="header">
+        <AppText variant="cardTitle" style={styles.title} accessibilityRole="header">
           {title}
-        </Text>
-        {message ? <Text style={styles.message}>{message}</Text> : null}
+        </AppText>
+        {message ? (
+          <AppText variant="meta" tone="secondary" style={styles.message}>
+            {message}
+          </AppText>
+        ) : null}
       </View>
       <FormField
         label={label}
@@ -87,11 +92,7 @@ export function TextPromptModal({
 
 const styles = StyleSheet.create({
   heading: { marginBottom: spacing.lg },
-  title: { ...typography.cardTitle, fontWeight: '700', color: colors.text.primary },
-  message: {
-    ...typography.meta,
-    color: colors.text.secondary,
-    marginTop: spacing.xs,
-  },
+  title: { fontWeight: '700' },
+  message: { marginTop: spacing.xs },
   cancel: { marginTop: spacing.sm },
 });

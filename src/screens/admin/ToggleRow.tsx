@@ -1,7 +1,8 @@
 // One setting that is on or off: a card reading as a switch, with what the setting does below.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
+import { AppText } from '@/ui/AppText';
+import { colors, radii, shadows, spacing } from '@/ui/theme';
 
 export function ToggleRow({
   label,
@@ -26,8 +27,10 @@ export function ToggleRow({
       style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
     >
       <View style={styles.rowText}>
-        <Text style={styles.rowTitle}>{label}</Text>
-        <Text style={styles.rowDescription}>{description}</Text>
+        <AppText variant="cardTitle">{label}</AppText>
+        <AppText variant="meta" tone="secondary" style={styles.rowDescription}>
+          {description}
+        </AppText>
       </View>
       <View style={[styles.track, value && styles.trackOn]}>
         <View style={[styles.knob, value && styles.knobOn]} />
@@ -49,8 +52,7 @@ const styles = StyleSheet.create({
   },
   rowPressed: { backgroundColor: colors.bg.warm },
   rowText: { flex: 1 },
-  rowTitle: { ...typography.cardTitle, color: colors.text.primary },
-  rowDescription: { ...typography.meta, color: colors.text.secondary, marginTop: 2 },
+  rowDescription: { marginTop: 2 },
   track: {
     width: 40,
     height: 24,
