@@ -57,7 +57,7 @@ module.exports = {
         pathNot: [
           '^src/app/navigation/(types|useDiscardGuard)\\.ts$',
           '^src/app/[A-Za-z]+Provider\\.tsx$',
-          '^src/app/(importRuns\\.ts|lockRules\\.ts|SyncFailureSheet\\.tsx)$',
+          '^src/app/(importRuns\\.ts|loanRemindersState\\.ts|lockRules\\.ts|SyncFailureSheet\\.tsx)$',
         ],
       },
     },

@@ -1,27 +1,13 @@
 // Loan reminders on the device: while signed in and turned on, the device holds a reminder before
 // each open loan falls due and one for the morning it becomes overdue, kept in step with every
 // loan book the app reads. Signed out, the device holds none.
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { loanBook, onLoanBookRead } from '@/api/catalogue/loanBook';
 import type { LoanBookFilter } from '@/api/types';
 import type { LoanBookRow } from '@/api/records';
 import { todayLocalIso } from '@/domain/dates';
-import {
-  asReminderLead,
-  loanReminders,
-  reminderChanges,
-  type ReminderLead,
-} from '@/domain/loanReminders';
+import { asReminderLead } from '@/domain/reminderLead';
 import {
   allowReminders,
   cancelAllReminders,
@@ -33,26 +19,13 @@ import {
   type DeviceReminder,
 } from '@/platform/notifications';
 
+import { LoanRemindersContext, type LoanRemindersState } from './loanRemindersState';
 import { navigationRef } from './navigationRef';
 import { usePrivacy } from './PrivacyProvider';
 import { useStoredPreference } from './storedPreference';
 
 export const PREF_LOAN_REMINDERS = 'loanReminders';
 export const PREF_REMINDER_LEAD = 'reminderLeadDays';
-
-export interface LoanRemindersState {
-  /** False on the web build: Settings shows the option as unavailable. */
-  supported: boolean;
-  enabled: boolean;
-  lead: ReminderLead;
-  /** What the device holds now, soonest first. */
-  scheduled: readonly DeviceReminder[];
-  /** Turning on asks for the right to notify; false when the device refused it. */
-  setEnabled: (on: boolean) => Promise<boolean>;
-  setLead: (days: ReminderLead) => void;
-}
-
-const LoanRemindersContext = createContext<LoanRemindersState | null>(null);
 
 type Direction = LoanBookFilter['direction'];
 
@@ -105,6 +78,9 @@ export function LoanRemindersProvider({ children }: { children: ReactNode }) {
         if (!on) {
           await cancelAllReminders();
         } else {
+          // The reminders' dates and texts come with the lazy screens' chunk: a start never
+          // needs them before its first screen, and the web build never schedules.
+          const { loanReminders, reminderChanges } = await import('./lazyScreens');
           const rows = [...books.current.values()].flatMap((book) => [...book.values()]);
           const wanted = loanReminders({
             rows,
@@ -188,8 +164,4 @@ export function LoanRemindersProvider({ children }: { children: ReactNode }) {
   return <LoanRemindersContext.Provider value={value}>{children}</LoanRemindersContext.Provider>;
 }
 
-export function useLoanReminders(): LoanRemindersState {
-  const state = useContext(LoanRemindersContext);
-  if (!state) throw new Error('useLoanReminders must be used within LoanRemindersProvider');
-  return state;
-}
+export { useLoanReminders } from './loanRemindersState';

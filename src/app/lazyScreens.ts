@@ -1,5 +1,6 @@
-// Every screen that loads on first use, the sign-in, lock and not-found screens, and the sync
-// failure sheet, in one module: the web build makes it one chunk that the first of them fetches.
+// Every screen that loads on first use, the sign-in, lock and not-found screens, the sync failure
+// sheet and the loan reminders' scheduling, in one module: the web build makes it one chunk that
+// the first of them fetches.
 // Split per screen, the code two of them share went into a common file that the page loaded at
 // start although the first screen needs none of it. A signed-in start fetches none of it.
 export { AdminGroupsScreen } from '@/screens/admin/AdminGroupsScreen';
@@ -28,4 +29,5 @@ export { LedgerListScreen } from '@/screens/wallets/LedgerListScreen';
 export { LedgerNewScreen } from '@/screens/wallets/LedgerNewScreen';
 export { WalletDetailScreen } from '@/screens/wallets/WalletDetailScreen';
 export { SyncFailureSheet } from './SyncFailureSheet';
+export { loanReminders, reminderChanges } from '@/domain/loanReminders';
 export { NotFoundView } from '@/ui/NotFoundView';

@@ -1,4 +1,4 @@
-import { readManifest } from './UpdateProvider';
+import { readManifest } from './updateCheck';
 
 const HASH = 'ab'.repeat(32);
 

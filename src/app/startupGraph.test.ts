@@ -117,6 +117,7 @@ const ON_DEMAND_UI = [
 // The catalogue's barrel and the groups of operations only later screens call.
 const ON_DEMAND_OPERATIONS = [
   'index',
+  'appVersion',
   'blockchain',
   'categories',
   'counterparties',
@@ -146,9 +147,10 @@ function onDemandOnly(file: string): boolean {
   if (area === 'ui') return base === 'index' || ON_DEMAND_UI.includes(base);
   if (area === 'api' && sub === 'catalogue') return ON_DEMAND_OPERATIONS.includes(base);
   if (area === 'api') return ['settleEach', 'useWalletBalances'].includes(base);
-  if (area === 'domain') return ['allocation', 'otherCoins'].includes(base);
+  if (area === 'domain') return ['allocation', 'loanReminders', 'otherCoins'].includes(base);
   if (area === 'platform') return ['clipboard', 'installer', 'shareFile'].includes(base);
-  if (area === 'app') return ['lazyScreens', 'SyncFailureSheet', 'UpdateModal'].includes(base);
+  if (area === 'app')
+    return ['lazyScreens', 'SyncFailureSheet', 'UpdateModal', 'updateCheck'].includes(base);
   return false;
 }
 

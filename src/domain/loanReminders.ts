@@ -8,21 +8,16 @@ import { fmtDate } from './dates';
 import { cmpDec, parseDec, ZERO } from './decimal';
 import { fmtMoney } from './numbers';
 
-/** The lead times offered, in days before the due date. */
-export const REMINDER_LEAD_CHOICES = [1, 3, 7, 14] as const;
-export type ReminderLead = (typeof REMINDER_LEAD_CHOICES)[number];
-export const DEFAULT_REMINDER_LEAD: ReminderLead = 3;
+export {
+  asReminderLead,
+  DEFAULT_REMINDER_LEAD,
+  REMINDER_LEAD_CHOICES,
+  reminderLeadLabel,
+  type ReminderLead,
+} from './reminderLead';
 
 /** Reminders are shown at this local hour, not at midnight. */
 export const REMINDER_HOUR = 9;
-
-export function asReminderLead(value: unknown): ReminderLead {
-  return REMINDER_LEAD_CHOICES.find((days) => days === value) ?? DEFAULT_REMINDER_LEAD;
-}
-
-export function reminderLeadLabel(days: ReminderLead): string {
-  return days === 1 ? '1 day before' : `${days} days before`;
-}
 
 export interface LoanReminder {
   /** Stable per loan and kind, so a changed book replaces a reminder rather than adding one. */

@@ -2,7 +2,7 @@
 // what the device holds now. The web build cannot notify while the page is closed and says so.
 import { StyleSheet, View } from 'react-native';
 
-import { useLoanReminders } from '@/app/LoanRemindersProvider';
+import { useLoanReminders } from '@/app/loanRemindersState';
 import {
   REMINDER_LEAD_CHOICES,
   reminderLeadLabel,
