@@ -86,7 +86,7 @@ export function AttentionCard({
         aria-hidden
         importantForAccessibility="no-hide-descendants"
       >
-        <AppText variant="balance" tone="error" style={count === 0 && styles.badgeTextCalm}>
+        <AppText variant="balance" tone={count === 0 ? 'success' : 'error'}>
           {count}
         </AppText>
       </View>
@@ -125,7 +125,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   badgeCalm: { backgroundColor: colors.successBg },
-  badgeTextCalm: { color: colors.success },
   main: { flex: 1 },
   text: { marginTop: 2 },
 });

@@ -36,11 +36,11 @@ export const ItemRow = memo(function ItemRow({
         <AppText variant="cardTitle" numberOfLines={1}>
           {item.title}
         </AppText>
-        <AppText variant="meta" style={[styles.rowDetail, bad && styles.bad]}>
+        <AppText variant="meta" tone={bad ? 'error' : 'primary'} style={styles.rowDetail}>
           {item.detail}
         </AppText>
         {retry?.refusal ? (
-          <AppText variant="meta" style={[styles.rowDetail, styles.bad]} accessibilityRole="alert">
+          <AppText variant="meta" tone="error" style={styles.rowDetail} accessibilityRole="alert">
             {retry.refusal}
           </AppText>
         ) : null}
@@ -136,7 +136,6 @@ const styles = StyleSheet.create({
   },
   rowMain: { flex: 1, minHeight: 44, justifyContent: 'center' },
   rowDetail: { marginTop: 2 },
-  bad: { color: colors.error },
   foldList: { marginLeft: spacing.lg },
   syncAll: {
     minHeight: 44,

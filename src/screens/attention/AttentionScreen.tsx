@@ -276,7 +276,7 @@ export function AttentionScreen({ navigation }: DashboardScreenProps<'Attention'
               </AppText>
             ) : null}
             {answers.missing.length > 0 ? (
-              <AppText variant="meta" style={[styles.footNote, styles.missing]}>
+              <AppText variant="meta" tone="error" style={styles.footNote}>
                 {`Couldn't load ${answers.missing.join(' and ')}; pull to refresh.`}
               </AppText>
             ) : null}
@@ -302,5 +302,4 @@ const styles = StyleSheet.create({
   sectionHead: { marginTop: spacing.lg, marginBottom: spacing.sm },
   check: { marginTop: spacing.sm, gap: spacing.sm },
   footNote: { marginTop: spacing.lg },
-  missing: { color: colors.error },
 });
