@@ -61,7 +61,7 @@ export function BulkProgress({ phase, onCancel, onDismiss }: BulkProgressProps) 
 function FailureLine({ failure }: { failure: BulkFailure }) {
   const { entry, reason } = failure;
   return (
-    <AppText variant="meta" style={styles.failure}>
+    <AppText variant="meta" tone="error">
       {`${fmtDate(entry.date)} · ${entry.purpose || 'Entry'} ${entry.id}: ${reason}`}
     </AppText>
   );
@@ -69,7 +69,6 @@ function FailureLine({ failure }: { failure: BulkFailure }) {
 
 const styles = StyleSheet.create({
   panel: { gap: spacing.sm, paddingVertical: spacing.sm },
-  failure: { color: colors.error },
   end: { alignSelf: 'flex-end' },
   track: {
     height: 6,
