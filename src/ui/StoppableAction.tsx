@@ -1,9 +1,10 @@
 // A text button that starts a long read, and the line that replaces it while the read runs: how
 // far it got and "Cancel". Shared by "Export CSV" and the ledger's "Totals"; the button alone
 // serves the ledger's bulk bar too.
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, radii, spacing, typography } from './theme';
+import { AppText } from './AppText';
+import { colors, radii, spacing } from './theme';
 
 export interface TextButtonProps {
   label: string;
@@ -39,7 +40,13 @@ export function TextButton({
         style,
       ]}
     >
-      <Text style={TONE_TEXT[tone]}>{label}</Text>
+      <AppText
+        variant="cardTitleSmall"
+        tone={TEXT_TONES[tone]}
+        style={tone === 'danger' && styles.dangerText}
+      >
+        {label}
+      </AppText>
     </Pressable>
   );
 }
@@ -67,9 +74,15 @@ export function StoppableAction({
     <View style={[styles.row, style]}>
       {progress !== null ? (
         <>
-          <Text style={styles.progress} accessibilityLiveRegion="polite" numberOfLines={1}>
+          <AppText
+            variant="meta"
+            tone="secondary"
+            style={styles.progress}
+            accessibilityLiveRegion="polite"
+            numberOfLines={1}
+          >
             {progress}
-          </Text>
+          </AppText>
           <TextButton label="Cancel" tone="danger" onPress={onCancel} />
         </>
       ) : (
@@ -86,7 +99,7 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
     gap: spacing.sm,
   },
-  progress: { ...typography.meta, color: colors.text.secondary, flexShrink: 1 },
+  progress: { flexShrink: 1 },
   button: {
     minHeight: 44,
     minWidth: 44,
@@ -95,15 +108,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  accentText: { ...typography.cardTitleSmall, color: colors.accent },
-  dangerText: { ...typography.cardTitleSmall, color: colors.error },
+  // The plain fill shade, as "Cancel" has always drawn it.
+  dangerText: { color: colors.error },
   primary: { backgroundColor: colors.accent },
-  primaryText: { ...typography.cardTitleSmall, color: colors.text.onHeroPrimary },
   disabled: { opacity: 0.5 },
 });
 
-const TONE_TEXT = {
-  accent: styles.accentText,
-  danger: styles.dangerText,
-  primary: styles.primaryText,
-};
+const TEXT_TONES = { accent: 'accent', danger: 'primary', primary: 'onHero' } as const;
