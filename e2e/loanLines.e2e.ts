@@ -122,10 +122,10 @@ describe('loan lines', () => {
     await button(page, 'Add').click();
     await page.getByText('Transactions (1)', { exact: true }).waitFor();
     await page.getByText('Not matched', { exact: true }).first().waitFor();
-    await page.getByText('Principal 1,500.00 USDT · Interest 0.00 USDT', { exact: true }).waitFor();
+    await page.getByText('Principal 1,500.00 · Interest 0.00 USDT', { exact: true }).waitFor();
     await chip(page, '50 / 50').click();
     expect(await field(page, '% to principal (rest to interest)').inputValue()).toBe('50');
-    await page.getByText('Principal 750.00 USDT · Interest 750.00 USDT', { exact: true }).waitFor();
+    await page.getByText('Principal 750.00 · Interest 750.00 USDT', { exact: true }).waitFor();
     await field(page, 'Remarks (optional)').fill('  Wire of December ');
     detail = detailLoad(page);
     await button(page, 'Add Line').click();
