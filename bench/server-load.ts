@@ -66,6 +66,11 @@ Promise.all(Array.from({ length: clients }, (_, k) => client(k))).then(() =>
 );
 `;
 
+/** Adds `more` to `list`; a spread of a long list would overflow the call stack. */
+function append(list: number[], more: number[]): void {
+  for (const x of more) list.push(x);
+}
+
 async function phase(
   base: string,
   tokens: Record<'admin' | 'member', string>,
@@ -98,7 +103,7 @@ async function phase(
   );
   const byName: Record<string, number[]> = {};
   for (const r of results)
-    for (const [op, list] of Object.entries(r.byName)) (byName[op] ??= []).push(...list);
+    for (const [op, list] of Object.entries(r.byName)) append((byName[op] ??= []), list);
   return {
     times: Object.values(byName)
       .flat()
@@ -252,10 +257,10 @@ export async function loadRun(dbFile: string, wallets: number, password: string)
         await phase(base, tokens, ops, 1, round);
         const r = await phase(base, tokens, ops, LOAD_SECONDS / LOAD_ROUNDS, round + 1);
         const m = (merged[name] ??= { times: [], errors: 0, seconds: 0, byName: {} });
-        m.times.push(...r.times);
+        append(m.times, r.times);
         m.errors += r.errors;
         m.seconds += r.seconds;
-        for (const [op, list] of Object.entries(r.byName)) (m.byName[op] ??= []).push(...list);
+        for (const [op, list] of Object.entries(r.byName)) append((m.byName[op] ??= []), list);
       }
     }
     const rows = [['run', 'requests', 'req/s', 'p50 ms', 'p99 ms', 'max ms', 'errors']];

@@ -218,7 +218,7 @@ describe('loan detail', () => {
     const dialog = page.getByRole('alert', { name: 'Write off & close' });
     await dialog
       .getByText(
-        /^[\d,.]+ SGD principal and [\d,.]+ SGD interest will be written off today and the loan closed\. No money moves\.$/,
+        /^[\d,.]+ principal and [\d,.]+ interest \(SGD\) will be written off today and the loan closed\. No money moves\.$/,
       )
       .waitFor();
     await button(dialog, 'Cancel').click();

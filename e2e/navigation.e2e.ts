@@ -275,7 +275,7 @@ describe('window widths', () => {
   }
 
   it.each([390, 1280])(
-    'at %i px the tab labels are clear and the content keeps a reading width',
+    'at %i px the tab labels are clear and the content keeps its column',
     async (width) => {
       fs.mkdirSync(ARTIFACTS, { recursive: true });
       const { page } = await openSignedIn('admin');
@@ -301,8 +301,16 @@ describe('window widths', () => {
           }
           return { left: widest.left, width: widest.width };
         }, width - railRight);
-        expect(Math.round(column.width)).toBe(720);
-        expect(Math.abs(column.left - (railRight + (width - railRight - 720) / 2))).toBeLessThan(1);
+        // A list screen takes the width of a wide window (up to its own cap); below that, the
+        // reading width. Centred either way.
+        if (width > 1024) {
+          expect(column.width).toBeGreaterThan(720);
+          expect(column.width).toBeLessThanOrEqual(1152);
+        } else {
+          expect(Math.round(column.width)).toBe(720);
+        }
+        const centred = railRight + (width - railRight - column.width) / 2;
+        expect(Math.abs(column.left - centred)).toBeLessThan(1);
       }
       expect(await coveredLabels(page)).toEqual([]);
     },

@@ -3,14 +3,17 @@
 //   signInAs(user)        `useAuth` answers as signed in as `user` (the suite mocks '@/api/auth')
 //   settle()              lets pending answers and the state updates they cause run
 //   renderSettled(el)     renders and settles once: the first loads of a screen have been drawn
+//   wordsInFillShades()   the words on screen drawn in a light fill shade, which fails 4.5:1
 // Other parts of the kit: focus.ts (reload on focus), discard.ts (leaving a form), admin.tsx (the
 // administration screens), groupDetail.tsx (the group screen), loanFixtures.ts, syncOverview.ts
 // (the sync overview and its clock), and the memory*.ts stand-ins for device modules.
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { StyleSheet, type TextStyle } from 'react-native';
 
 import { useAuth, type AuthState } from '@/api/auth';
 import type { User } from '@/api/records';
+import { colors } from '@/ui/theme';
 
 export const ok = <T,>(data: T) => Promise.resolve({ data });
 
@@ -38,4 +41,14 @@ export async function renderSettled(element: ReactElement) {
   const view = render(element);
   await settle();
   return view;
+}
+
+// The plain red and green read below 4.5:1 on every surface; words take the darker *Text shades.
+const FILL_SHADES: ReadonlySet<unknown> = new Set([colors.error, colors.success]);
+
+export function wordsInFillShades(): string[] {
+  return screen
+    .queryAllByText(/./, { includeHiddenElements: true })
+    .filter((t) => FILL_SHADES.has(StyleSheet.flatten(t.props.style as TextStyle)?.color))
+    .map((t) => [t.props.children].flat().join(''));
 }

@@ -4,7 +4,7 @@ import { groups } from '@/api/catalogue/groups';
 import { sync } from '@/api/catalogue/sync';
 import type { BtcPosition, GroupMember, LoanBook, Network, WalletSummary } from '@/api/records';
 import { SyncProvider } from '@/app/SyncProvider';
-import { signInAs } from '@/test/kit';
+import { signInAs, wordsInFillShades } from '@/test/kit';
 
 import { AttentionCard } from './AttentionCard';
 
@@ -135,5 +135,8 @@ describe('AttentionCard', () => {
     await act(async () => {});
     expect(screen.getByText('Nothing needs attention')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Needs attention, 0 items' })).toBeTruthy();
+    // The calm badge's green figure is in the word shade, not the fill.
+    expect(screen.getByText('0', { includeHiddenElements: true })).toBeTruthy();
+    expect(wordsInFillShades()).toEqual([]);
   });
 });

@@ -2,15 +2,16 @@
 // dashboard already has (the on-chain backlog is read only on the screen itself) and the user's
 // rights in their groups, as the screen counts them.
 import { useEffect, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useGroupRights } from '@/api/groupRights';
 import type { BtcPosition, LoanBook, Network, WalletSummary } from '@/api/records';
 import { useSyncContext } from '@/app/SyncProvider';
 import { attentionGroups, attentionView } from '@/domain/attentionList';
+import { AppText } from '@/ui/AppText';
 import { composedLabel } from '@/ui/composedLabel';
 import { todayLocalIso } from '@/domain/dates';
-import { colors, radii, spacing, typography } from '@/ui/theme';
+import { colors, radii, spacing } from '@/ui/theme';
 
 const CLOCK_MS = 60_000;
 
@@ -85,13 +86,19 @@ export function AttentionCard({
         aria-hidden
         importantForAccessibility="no-hide-descendants"
       >
-        <Text style={[styles.badgeText, count === 0 && styles.badgeTextCalm]}>{count}</Text>
+        <AppText variant="balance" tone={count === 0 ? 'success' : 'error'}>
+          {count}
+        </AppText>
       </View>
       <View style={styles.main}>
-        <Text style={styles.title}>Needs attention</Text>
-        <Text style={styles.text}>{text}</Text>
+        <AppText variant="cardTitle">Needs attention</AppText>
+        <AppText variant="meta" tone="secondary" style={styles.text}>
+          {text}
+        </AppText>
       </View>
-      <Text style={styles.chevron}>›</Text>
+      <AppText variant="glyph" tone="secondary">
+        ›
+      </AppText>
     </Pressable>
   );
 }
@@ -118,10 +125,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   badgeCalm: { backgroundColor: colors.successBg },
-  badgeText: { ...typography.balance, color: colors.errorText },
-  badgeTextCalm: { color: colors.success },
   main: { flex: 1 },
-  title: { ...typography.cardTitle, color: colors.text.primary },
-  text: { ...typography.meta, color: colors.text.secondary, marginTop: 2 },
-  chevron: { fontSize: typography.glyph.fontSize, color: colors.text.meta },
+  text: { marginTop: 2 },
 });

@@ -1,11 +1,12 @@
 // The controls under "To reconcile": the on-chain check with its progress, and the walk through
 // the loan lines that wait for a match.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAction } from '@/api/useAction';
 import { showAlert } from '@/platform/dialog';
 import { nextUnmatchedLine, type LinePlace } from '@/screens/loans/unmatchedWalk';
-import { colors, radii, spacing, typography } from '@/ui/theme';
+import { AppText } from '@/ui/AppText';
+import { colors, radii, spacing } from '@/ui/theme';
 
 import type { ChainBacklog } from './useChainBacklog';
 
@@ -38,7 +39,9 @@ export function NextUnmatchedButton({ onOpen }: { onOpen: (place: LinePlace) => 
       onPress={() => void start()}
       style={styles.checkButton}
     >
-      <Text style={styles.checkButtonText}>Next unmatched line</Text>
+      <AppText variant="buttonPrimary" tone="onHero">
+        Next unmatched line
+      </AppText>
     </Pressable>
   );
 }
@@ -50,9 +53,9 @@ export function ChainCheck({ backlog, candidates }: { backlog: ChainBacklog; can
   const share = backlog.total > 0 ? backlog.checked / backlog.total : 0;
   return (
     <View style={styles.check}>
-      <Text style={styles.checkText} accessibilityLiveRegion="polite">
+      <AppText variant="meta" accessibilityLiveRegion="polite">
         {candidates === 0 ? 'No address wallets to check.' : checkText(backlog)}
-      </Text>
+      </AppText>
       {running ? (
         <View
           style={styles.track}
@@ -64,13 +67,13 @@ export function ChainCheck({ backlog, candidates }: { backlog: ChainBacklog; can
       ) : null}
       {candidates > 0 && !running ? (
         <Pressable accessibilityRole="button" onPress={backlog.start} style={styles.checkButton}>
-          <Text style={styles.checkButtonText}>
+          <AppText variant="buttonPrimary" tone="onHero">
             {backlog.phase === 'idle' ? 'Check on-chain transactions' : 'Check again'}
-          </Text>
+          </AppText>
         </Pressable>
       ) : null}
       {backlog.phase === 'done' && backlog.failed === 0 && !hasBacklog(backlog.counts) ? (
-        <Text style={styles.checkText}>Every on-chain transaction is in the ledger.</Text>
+        <AppText variant="meta">Every on-chain transaction is in the ledger.</AppText>
       ) : null}
     </View>
   );
@@ -78,7 +81,6 @@ export function ChainCheck({ backlog, candidates }: { backlog: ChainBacklog; can
 
 const styles = StyleSheet.create({
   check: { marginTop: spacing.sm, gap: spacing.sm },
-  checkText: { ...typography.meta, color: colors.text.primary },
   track: {
     height: 6,
     borderRadius: radii.full,
@@ -94,5 +96,4 @@ const styles = StyleSheet.create({
     borderRadius: radii.full,
     backgroundColor: colors.accent,
   },
-  checkButtonText: { ...typography.buttonPrimary, color: colors.text.onHeroPrimary },
 });

@@ -1,11 +1,12 @@
 // The rows of Needs attention: one item, with "Retry" for a wallet whose sync failed, and many
 // alike wallets folded into one row that opens their list.
 import { memo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { RetryButton } from '@/app/SyncFailureSheet';
 import type { AttentionItem, AttentionRow } from '@/domain/attention';
-import { colors, radii, spacing, typography } from '@/ui/theme';
+import { AppText } from '@/ui/AppText';
+import { colors, radii, spacing } from '@/ui/theme';
 
 /** A failed wallet's retry as its row shows it. */
 export interface RowRetry {
@@ -23,7 +24,7 @@ export const ItemRow = memo(function ItemRow({
   onOpen: (item: AttentionItem) => void;
   retry: RowRetry | null;
 }) {
-  const tone = item.kind === 'syncFailed' || item.kind === 'overdue' ? styles.bad : styles.warn;
+  const bad = item.kind === 'syncFailed' || item.kind === 'overdue';
   return (
     <View style={styles.row}>
       <Pressable
@@ -32,22 +33,29 @@ export const ItemRow = memo(function ItemRow({
         accessibilityLabel={`${item.title}, ${item.detail}`}
         onPress={() => onOpen(item)}
       >
-        <Text style={styles.rowTitle} numberOfLines={1}>
+        <AppText variant="cardTitle" numberOfLines={1}>
           {item.title}
-        </Text>
-        <Text style={[styles.rowDetail, tone]}>{item.detail}</Text>
+        </AppText>
+        <AppText variant="meta" tone={bad ? 'error' : 'primary'} style={styles.rowDetail}>
+          {item.detail}
+        </AppText>
         {retry?.refusal ? (
-          <Text style={[styles.rowDetail, styles.bad]} accessibilityRole="alert">
+          <AppText variant="meta" tone="error" style={styles.rowDetail} accessibilityRole="alert">
             {retry.refusal}
-          </Text>
+          </AppText>
         ) : null}
       </Pressable>
       {retry ? (
         <RetryButton label={item.title} busy={retry.busy} onPress={retry.onRetry} />
       ) : (
-        <Text style={styles.chevron} accessibilityElementsHidden importantForAccessibility="no">
+        <AppText
+          variant="glyph"
+          tone="secondary"
+          accessibilityElementsHidden
+          importantForAccessibility="no"
+        >
           ›
-        </Text>
+        </AppText>
       )}
     </View>
   );
@@ -80,10 +88,10 @@ export function FoldRow({
           accessibilityState={{ expanded: open }}
           onPress={() => onToggle(row.key)}
         >
-          <Text style={styles.rowTitle}>{row.title}</Text>
-          <Text style={[styles.rowDetail, styles.warn]}>
+          <AppText variant="cardTitle">{row.title}</AppText>
+          <AppText variant="meta" style={styles.rowDetail}>
             {open ? 'Close the list' : row.detail}
-          </Text>
+          </AppText>
         </Pressable>
         {onSyncAll ? (
           <Pressable
@@ -93,12 +101,19 @@ export function FoldRow({
             onPress={onSyncAll}
             style={styles.syncAll}
           >
-            <Text style={styles.syncAllText}>{syncing ? 'Syncing…' : 'Sync all'}</Text>
+            <AppText variant="buttonPrimary" tone="onHero">
+              {syncing ? 'Syncing…' : 'Sync all'}
+            </AppText>
           </Pressable>
         ) : (
-          <Text style={styles.chevron} accessibilityElementsHidden importantForAccessibility="no">
+          <AppText
+            variant="glyph"
+            tone="secondary"
+            accessibilityElementsHidden
+            importantForAccessibility="no"
+          >
             {open ? '⌄' : '›'}
-          </Text>
+          </AppText>
         )}
       </View>
       {open ? <View style={styles.foldList}>{row.items.map(renderItem)}</View> : null}
@@ -120,11 +135,7 @@ const styles = StyleSheet.create({
     marginBottom: spacing.sm,
   },
   rowMain: { flex: 1, minHeight: 44, justifyContent: 'center' },
-  rowTitle: { ...typography.cardTitle, color: colors.text.primary },
-  rowDetail: { ...typography.meta, marginTop: 2 },
-  bad: { color: colors.error },
-  warn: { color: colors.text.primary },
-  chevron: { fontSize: typography.glyph.fontSize, color: colors.text.meta },
+  rowDetail: { marginTop: 2 },
   foldList: { marginLeft: spacing.lg },
   syncAll: {
     minHeight: 44,
@@ -134,5 +145,4 @@ const styles = StyleSheet.create({
     borderRadius: radii.full,
     backgroundColor: colors.accent,
   },
-  syncAllText: { ...typography.buttonPrimary, color: colors.text.onHeroPrimary },
 });

@@ -20,7 +20,7 @@ import type {
 } from '@/api/records';
 import type { DashboardScreenProps } from '@/app/navigation/types';
 import { SyncProvider } from '@/app/SyncProvider';
-import { ok, renderSettled, settle, signInAs } from '@/test/kit';
+import { ok, renderSettled, settle, signInAs, wordsInFillShades } from '@/test/kit';
 
 import { AttentionScreen } from './AttentionScreen';
 
@@ -196,6 +196,9 @@ describe('AttentionScreen', () => {
     expect(rows).toHaveLength(4);
     expect(screen.getByText('4 items')).toBeTruthy();
     expect(screen.queryByText('Old Cash')).toBeNull();
+    // The overdue and failed rows are red words on the white card, in the shade that reads there.
+    expect(screen.getByText('Overdue 30 days')).toBeTruthy();
+    expect(wordsInFillShades()).toEqual([]);
 
     fireEvent.press(screen.getByRole('button', { name: /^3 wallets not synced/ }));
     for (const label of ['Stale TRC', 'Stale BSC', 'Stale ETH'])
@@ -330,6 +333,7 @@ describe('AttentionScreen', () => {
     await settle();
     expect(screen.getByText('Old BSC')).toBeTruthy();
     expect(screen.getByText("Couldn't load the BTC price; pull to refresh.")).toBeTruthy();
+    expect(wordsInFillShades()).toEqual([]);
   });
 
   it('says so when nothing needs attention', async () => {

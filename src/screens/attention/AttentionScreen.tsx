@@ -2,7 +2,7 @@
 // transactions not in the ledger, loan lines without a match, overdue and maturing loans, an old
 // BTC price. Each row opens the screen where it is resolved.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { RefreshControl, SectionList, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, SectionList, StyleSheet, View } from 'react-native';
 
 import { btc, loans, networks as networksApi, wallets as walletsApi } from '@/api/catalogue';
 import type { LoanBook, Network, WalletSummary } from '@/api/records';
@@ -15,13 +15,14 @@ import { useWalletRetry } from '@/app/SyncFailureSheet';
 import { useSyncContext } from '@/app/SyncProvider';
 import type { AttentionItem } from '@/domain/attention';
 import { attentionGroups, attentionSections, attentionView } from '@/domain/attentionList';
+import { AppText } from '@/ui/AppText';
 import { ErrorRetry } from '@/ui/ErrorRetry';
 import { Hero } from '@/ui/Hero';
 import { LoadingScreen } from '@/ui/LoadingScreen';
 import { todayLocalIso } from '@/domain/dates';
 import type { LinePlace } from '@/screens/loans/unmatchedWalk';
 import { StaleNotice } from '@/ui/StaleNotice';
-import { colors, spacing, typography } from '@/ui/theme';
+import { colors, spacing } from '@/ui/theme';
 
 import { ChainCheck, NextUnmatchedButton } from './AttentionChecks';
 import { FoldRow, ItemRow } from './AttentionRows';
@@ -205,11 +206,16 @@ export function AttentionScreen({ navigation }: DashboardScreenProps<'Attention'
 
   const hero = (
     <Hero title="Needs Attention" onBack={() => navigation.goBack()}>
-      <Text style={styles.count} accessibilityLiveRegion="polite">
+      <AppText
+        variant="meta"
+        tone="secondary"
+        style={styles.count}
+        accessibilityLiveRegion="polite"
+      >
         {rows.length === 0
           ? 'Nothing needs attention'
           : `${rows.length} ${rows.length === 1 ? 'item' : 'items'}`}
-      </Text>
+      </AppText>
     </Hero>
   );
   if (!answersLoad.data) {
@@ -234,9 +240,9 @@ export function AttentionScreen({ navigation }: DashboardScreenProps<'Attention'
         initialNumToRender={24}
         renderSectionHeader={({ section }) => (
           <View style={styles.sectionHead}>
-            <Text style={styles.sectionTitle} accessibilityRole="header">
+            <AppText variant="screenSectionTitle" accessibilityRole="header">
               {section.title}
-            </Text>
+            </AppText>
             {section.key === 'reconcile' ? (
               <ChainCheck backlog={backlog} candidates={candidates.length} />
             ) : null}
@@ -264,11 +270,15 @@ export function AttentionScreen({ navigation }: DashboardScreenProps<'Attention'
         }
         ListFooterComponent={
           <>
-            {leftOut > 0 ? <Text style={styles.leftOut}>{leftOutText(leftOut)}</Text> : null}
+            {leftOut > 0 ? (
+              <AppText variant="meta" tone="secondary" style={styles.footNote}>
+                {leftOutText(leftOut)}
+              </AppText>
+            ) : null}
             {answers.missing.length > 0 ? (
-              <Text style={styles.missing}>
+              <AppText variant="meta" tone="error" style={styles.footNote}>
                 {`Couldn't load ${answers.missing.join(' and ')}; pull to refresh.`}
-              </Text>
+              </AppText>
             ) : null}
           </>
         }
@@ -288,10 +298,8 @@ export function AttentionScreen({ navigation }: DashboardScreenProps<'Attention'
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bg.body },
   content: { padding: spacing.lg, paddingBottom: 96 },
-  count: { ...typography.meta, color: colors.text.secondary, textAlign: 'center' },
+  count: { textAlign: 'center' },
   sectionHead: { marginTop: spacing.lg, marginBottom: spacing.sm },
-  sectionTitle: { ...typography.screenSectionTitle, color: colors.text.primary },
   check: { marginTop: spacing.sm, gap: spacing.sm },
-  missing: { ...typography.meta, color: colors.error, marginTop: spacing.lg },
-  leftOut: { ...typography.meta, color: colors.text.secondary, marginTop: spacing.lg },
+  footNote: { marginTop: spacing.lg },
 });

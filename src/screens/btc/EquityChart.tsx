@@ -26,7 +26,7 @@ import {
   chartPaths,
   chartScale,
   dateLabels,
-  fmtMoney,
+  fmtChartDollars,
   indexFromTouch,
   pointsInRange,
   readout,
@@ -175,7 +175,7 @@ function ChartDrawing({
                   strokeWidth={1}
                 />
                 <SvgText x={MARGIN.left - 6} y={y + 4} fontSize={10} fill={MUTED} textAnchor="end">
-                  {money.figure(fmtMoney(tick, true))}
+                  {money.figure(fmtChartDollars(tick, true))}
                 </SvgText>
               </G>
             );

@@ -6,7 +6,7 @@ import {
   dateLabels,
   fmtDay,
   fmtHoldings,
-  fmtMoney,
+  fmtChartDollars,
   fmtSigned,
   fmtTick,
   indexFromTouch,
@@ -201,8 +201,8 @@ describe('readout and texts', () => {
     [1000000, true, '$1M'],
     [2500000, true, '$2.5M'],
     [1234567, true, '$1.23M'],
-  ])('fmtMoney(%p, compact %p) is %s', (value, compact, want) => {
-    expect(fmtMoney(value, compact)).toBe(want);
+  ])('fmtChartDollars(%p, compact %p) is %s', (value, compact, want) => {
+    expect(fmtChartDollars(value, compact)).toBe(want);
   });
 
   it.each([

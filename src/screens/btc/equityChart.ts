@@ -33,8 +33,8 @@ function trimZeros(fixed: string): string {
   return trimmed === '-0' ? '0' : trimmed;
 }
 
-/** Dollar text; the compact form ($12.3K, $2.5M) serves the axis labels. */
-export function fmtMoney(value: number, compact = false): string {
+/** Dollar text of the chart, whole dollars from $100; the compact form ($12.3K, $2.5M) serves the axis labels. */
+export function fmtChartDollars(value: number, compact = false): string {
   if (!Number.isFinite(value)) return '—';
   const a = Math.abs(value);
   const sign = value < 0 ? MINUS : '';
@@ -48,7 +48,7 @@ export function fmtMoney(value: number, compact = false): string {
 /** "+$1,235" for 0 and above, "−$12.50" below. */
 export function fmtSigned(value: number): string {
   if (!Number.isFinite(value)) return '—';
-  return `${value < 0 ? MINUS : '+'}${fmtMoney(Math.abs(value))}`;
+  return `${value < 0 ? MINUS : '+'}${fmtChartDollars(Math.abs(value))}`;
 }
 
 /** "YYYY-MM-DD" into [year, month, day]. */
@@ -257,10 +257,10 @@ export interface Readout {
 export function readout(point: EquityPoint, selected: boolean): Readout {
   return {
     title: selected ? fmtDay(point.date) : `Latest · ${fmtDay(point.date)}`,
-    nav: `NAV ${fmtMoney(point.nav)}`,
+    nav: `NAV ${fmtChartDollars(point.nav)}`,
     pnl: fmtSigned(point.pnl),
     pnlSign: point.pnl > 0 ? 1 : point.pnl < 0 ? -1 : 0,
-    cost: `Cost ${fmtMoney(point.cost_basis)} · ${fmtHoldings(point.holdings)} BTC @ ${fmtMoney(point.price)}`,
+    cost: `Cost ${fmtChartDollars(point.cost_basis)} · ${fmtHoldings(point.holdings)} BTC @ ${fmtChartDollars(point.price)}`,
   };
 }
 
@@ -270,6 +270,6 @@ export function chartDescription(points: EquityPoint[]): string {
   const last = points[points.length - 1];
   return (
     `BTC NAV from ${fmtDay(first.date)} to ${fmtDay(last.date)}. ` +
-    `Latest NAV ${fmtMoney(last.nav)}, profit and loss ${fmtSigned(last.pnl)}.`
+    `Latest NAV ${fmtChartDollars(last.nav)}, profit and loss ${fmtSigned(last.pnl)}.`
   );
 }

@@ -23,8 +23,9 @@ export interface CloseCardProps {
   owed: OwedNow;
   /** Whether the amount written off shows at the loan's places. */
   showWrittenOff: boolean;
-  /** An amount in the loan's currency, as the screen writes it. */
-  inLoan: (value: Decimal) => string;
+  /** An amount at the loan's places; these notes name the currency in their own words. */
+  amount: (value: Decimal) => string;
+  currency: string;
   busy: boolean;
   onWriteOff: () => void;
   onPartialWriteOff: () => void;
@@ -38,7 +39,8 @@ export function CloseCard({
   state,
   owed: { principalLeft, interestLeft, stillOwed, writtenOff },
   showWrittenOff,
-  inLoan,
+  amount,
+  currency,
   busy,
   onWriteOff,
   onPartialWriteOff,
@@ -56,7 +58,7 @@ export function CloseCard({
       {open && stillOwed ? (
         <>
           <Text style={styles.closeNote}>
-            {`Still owed: ${inLoan(principalLeft)} principal + ${inLoan(interestLeft)} interest. Record the final repayment, or write off what's left.`}
+            {`Still owed: ${amount(principalLeft)} principal + ${amount(interestLeft)} interest. Record the final repayment, or write off what's left.`}
           </Text>
           <GradientButton
             title="Write off & close"
@@ -85,7 +87,7 @@ export function CloseCard({
         <>
           <Text style={styles.closeNote}>
             {showWrittenOff
-              ? `${inLoan(writtenOff)} was written off. Reopening keeps any write-off.`
+              ? `${amount(writtenOff)} ${currency} was written off. Reopening keeps any write-off.`
               : 'Reopening keeps any write-off.'}
           </Text>
           <GradientButton title="Reopen" variant="ghost" disabled={busy} onPress={onReopen} />

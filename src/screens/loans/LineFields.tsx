@@ -178,7 +178,7 @@ export function SplitFields({
         ) : null}
         {split ? (
           <Text style={styles.preview}>
-            {`Principal ${money.money(decText(split.principal), cur, decimals)} · Interest ${money.money(decText(split.interest), cur, decimals)}`}
+            {`Principal ${money.amount(decText(split.principal), decimals)} · Interest ${money.amount(decText(split.interest), decimals)} ${cur}`}
           </Text>
         ) : null}
       </View>

@@ -160,7 +160,7 @@ describe('LoanDetailScreen close card', () => {
     await renderDetail(7);
     expect(
       screen.getByText(
-        "Still owed: $100.00 principal + $5.50 interest. Record the final repayment, or write off what's left.",
+        "Still owed: 100.00 principal + 5.50 interest. Record the final repayment, or write off what's left.",
       ),
     ).toBeOnTheScreen();
 
@@ -168,7 +168,7 @@ describe('LoanDetailScreen close card', () => {
     expect(confirm).toHaveBeenCalledWith({
       title: 'Write off & close',
       message:
-        '$100.00 principal and $5.50 interest will be written off today and the loan closed. No money moves.',
+        '100.00 principal and 5.50 interest (USD) will be written off today and the loan closed. No money moves.',
       confirmText: 'Write off',
     });
     expect(loans.close).not.toHaveBeenCalled();
@@ -183,7 +183,7 @@ describe('LoanDetailScreen close card', () => {
       '150',
       '10',
       'Written off & closed',
-      '$160.00 was written off. Reopening keeps any write-off.',
+      '160.00 USD was written off. Reopening keeps any write-off.',
     ],
     ['closed', '0', '0', 'Closed', 'Reopening keeps any write-off.'],
   ])('a %s loan can be reopened', async (state, principalOff, interestOff, title, note) => {

@@ -139,7 +139,7 @@ export function LoanDetailScreen({ route, navigation }: DashboardScreenProps<'Lo
   const confirmWriteOff = () =>
     run(() => loans.close(loanId, { date: todayLocalIso(), write_off: true }), {
       title: 'Write off & close',
-      message: `${inLoan(principalLeft)} principal and ${inLoan(interestLeft)} interest will be written off today and the ${noun} closed. No money moves.`,
+      message: `${fmt(principalLeft)} principal and ${fmt(interestLeft)} interest (${currency}) will be written off today and the ${noun} closed. No money moves.`,
       confirmText: 'Write off',
     });
 
@@ -271,7 +271,8 @@ export function LoanDetailScreen({ route, navigation }: DashboardScreenProps<'Lo
           state={loan.state}
           owed={{ principalLeft, interestLeft, stillOwed, writtenOff }}
           showWrittenOff={isAbove(writtenOff, decimals)}
-          inLoan={inLoan}
+          amount={fmt}
+          currency={currency}
           busy={busy}
           onWriteOff={() => void confirmWriteOff()}
           onPartialWriteOff={() => openLine({ kind: 'write_off' })}

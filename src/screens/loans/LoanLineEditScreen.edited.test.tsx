@@ -127,7 +127,7 @@ describe('edited lines', () => {
     fireEvent.press(chip('Record in cash ledger'));
     expect(
       screen.getByText(
-        "A $1000 entry will be added to this cash wallet's ledger and its balance updated.",
+        "A 1000 USD entry will be added to this cash wallet's ledger and its balance updated.",
       ),
     ).toBeOnTheScreen();
     await save();
@@ -152,7 +152,7 @@ describe('edited lines', () => {
     fireEvent.press(chip('Record in cash ledger'));
     expect(
       screen.getByText(
-        "This line's entry in this cash wallet's ledger will be updated to $1000, and its balance with it.",
+        "This line's entry in this cash wallet's ledger will be updated to 1000 USD, and its balance with it.",
       ),
     ).toBeOnTheScreen();
     expect(screen.queryByText(/will be added/)).toBeNull();

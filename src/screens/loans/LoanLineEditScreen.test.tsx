@@ -43,7 +43,7 @@ describe('new repayment', () => {
       window_days: 30,
     });
     fireEvent.press(screen.getByRole('checkbox', { name: /Ledger · Feb 20, 2024 · \$50/ }));
-    expect(screen.getByText('Principal $50.00 · Interest $0.00')).toBeOnTheScreen();
+    expect(screen.getByText('Principal 50.00 · Interest 0.00 USD')).toBeOnTheScreen();
 
     type('Remarks (optional)', '  first half  ');
     await save();
@@ -80,7 +80,7 @@ describe('new repayment', () => {
     await searchesSettle();
     fireEvent.press(screen.getByRole('checkbox', { name: /\$200/ }));
     type('% to principal (rest to interest)', '30');
-    expect(screen.getByText('Principal $60.00 · Interest $140.00')).toBeOnTheScreen();
+    expect(screen.getByText('Principal 60.00 · Interest 140.00 USD')).toBeOnTheScreen();
   });
 
   it.each([

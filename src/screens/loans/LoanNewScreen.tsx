@@ -178,7 +178,7 @@ export function LoanNewScreen({ route, navigation }: DashboardScreenProps<'LoanN
   const recordText = `Record ${form.amount.trim() === '' ? 'the amount' : form.amount} ${form.currency} in ${
     chosenWallet?.label ?? ''
   }'s cash ledger (adds the entry and updates its balance)`;
-  const totalLinkText = `Use the selected total as the amount (${money.money(total, currency, 2)})`;
+  const totalLinkText = `Use the selected total as the amount (${money.amount(total, 2)} ${currency})`;
 
   return (
     <View style={styles.screen}>

@@ -207,7 +207,7 @@ describe('MatchPicker choices', () => {
     expect(loans.matchCandidates).not.toHaveBeenCalled();
     expect(
       screen.getByText(
-        "A $… entry will be added to this cash wallet's ledger and its balance updated.",
+        "A … USD entry will be added to this cash wallet's ledger and its balance updated.",
       ),
     ).toBeOnTheScreen();
 

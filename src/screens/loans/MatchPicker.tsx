@@ -6,7 +6,6 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import type { MatchCandidateFilter } from '@/api/types';
 import type { LoanDirection, MatchCandidate } from '@/api/records';
 import { candidateGap, gapText, rankCandidates } from '@/domain/matchRanking';
-import { inCurrency } from '@/domain/numbers';
 import { FilterChips } from '@/ui/FilterChips';
 import { colors, radii, spacing, typography } from '@/ui/theme';
 
@@ -55,7 +54,7 @@ export interface MatchPickerProps {
 
 /** What recording in the cash ledger will do, with "…" while no amount is typed. */
 export function recordNote(amount: string, currency: string, recorded: boolean): string {
-  const figure = inCurrency(amount.trim() || '…', currency);
+  const figure = `${amount.trim() || '…'} ${currency}`;
   return recorded
     ? `This line's entry in this cash wallet's ledger will be updated to ${figure}, and its balance with it.`
     : `A ${figure} entry will be added to this cash wallet's ledger and its balance updated.`;

@@ -115,13 +115,13 @@ describe('partsIssue and targetGap', () => {
     [
       '1000.005 is booked as 1000.01, too much',
       '1000.005',
-      'The selected transactions add up to $1,000.01, more than the $1,000.00 amount',
+      'The selected transactions add up to 1,000.01 USD, more than the 1,000.00 USD amount',
     ],
     ['1000.0049 is booked as 1000.00', '1000.0049', ''],
     [
       '1000.006 is too much',
       '1000.006',
-      'The selected transactions add up to $1,000.01, more than the $1,000.00 amount',
+      'The selected transactions add up to 1,000.01 USD, more than the 1,000.00 USD amount',
     ],
   ])('target 1000 with 2 decimals: %s', (_name, amount, expected) => {
     expect(partsIssue(parts(amount), 'USD', 2, '1000')).toBe(expected);

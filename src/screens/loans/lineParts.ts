@@ -24,7 +24,7 @@ import {
   type PercentSplit,
 } from '@/domain/decimal';
 import { type WalletOption } from '@/ui/format';
-import { fmtMoney } from '@/domain/numbers';
+import { fmtAmount } from '@/domain/numbers';
 
 import type { PillTone } from './pills';
 
@@ -200,7 +200,7 @@ export function partsIssue(
   if (missingRate) return MISSING_RATE_MESSAGE;
   const gap = targetGap(total, target, decimals);
   if (gap?.state !== 'over') return '';
-  return `The selected transactions add up to ${fmtMoney(total, loanCurrency, decimals)}, more than the ${fmtMoney(target, loanCurrency, decimals)} amount`;
+  return `The selected transactions add up to ${fmtAmount(total, decimals)} ${loanCurrency}, more than the ${fmtAmount(target, decimals)} ${loanCurrency} amount`;
 }
 
 export function partsPayload(parts: readonly LinePart[]): PartBody[] {

@@ -20,7 +20,7 @@ import {
   renderScreen,
   setup,
 } from '@/test/globalLedger';
-import { ok } from '@/test/kit';
+import { ok, wordsInFillShades } from '@/test/kit';
 import { confirm } from '@/platform/dialog';
 
 jest.mock('@/api/catalogue');
@@ -214,6 +214,8 @@ describe('GlobalLedgerScreen bulk change', () => {
         "Jan 5, 2024 · Entry 2 2: You don't have permission to edit entries of this wallet",
       ),
     ).toBeOnTheScreen();
+    // The failure's red words on the white bar are in the shade that reads there.
+    expect(wordsInFillShades()).toEqual([]);
   });
 
   it('sends nothing more once the screen is gone', async () => {

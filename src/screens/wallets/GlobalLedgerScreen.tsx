@@ -3,7 +3,7 @@
 // as entries of new groups arrive. In select mode, entries picked one by one or all that match
 // the filters get one category or purpose at once.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/api/auth';
 import {
@@ -17,6 +17,7 @@ import { useLoad, usePagedLoad, type Page } from '@/api/useLoad';
 import type { LedgerScreenProps } from '@/app/navigation/types';
 import { useDirtyRows, useDiscardGuard } from '@/app/navigation/useDiscardGuard';
 import { canWrite } from '@/domain/roles';
+import { AppText } from '@/ui/AppText';
 import { EmptyState } from '@/ui/EmptyState';
 import { ErrorRetry } from '@/ui/ErrorRetry';
 import { Hero } from '@/ui/Hero';
@@ -24,7 +25,7 @@ import { LoadingScreen } from '@/ui/LoadingScreen';
 import { WebRefresh } from '@/ui/WebRefresh';
 import { byId, FLING_WINDOW } from '@/ui/listWindow';
 import { fmtDate } from '@/domain/dates';
-import { colors, spacing, typography } from '@/ui/theme';
+import { colors, spacing } from '@/ui/theme';
 import { StaleNotice } from '@/ui/StaleNotice';
 import { TextButton } from '@/ui/StoppableAction';
 
@@ -279,9 +280,15 @@ export function GlobalLedgerScreen({ navigation }: LedgerScreenProps<'GlobalLedg
       />
       {summary ? (
         <View style={styles.summary}>
-          <Text style={styles.summaryText} numberOfLines={1} testID="ledger-filter-summary">
+          <AppText
+            variant="meta"
+            tone="secondary"
+            style={styles.summaryText}
+            numberOfLines={1}
+            testID="ledger-filter-summary"
+          >
             {summary}
-          </Text>
+          </AppText>
           <ClearFiltersButton onClear={clearFilters} />
         </View>
       ) : null}
@@ -327,9 +334,9 @@ export function GlobalLedgerScreen({ navigation }: LedgerScreenProps<'GlobalLedg
           }
           ListFooterComponent={
             remaining > 0 ? (
-              <Text style={styles.footer}>
+              <AppText variant="meta" tone="secondary" style={styles.footer}>
                 {loadingMore ? 'Loading more…' : `${remaining} more entries`}
-              </Text>
+              </AppText>
             ) : null
           }
         />
@@ -354,12 +361,7 @@ const styles = StyleSheet.create({
     paddingLeft: spacing.lg,
     paddingRight: spacing.sm,
   },
-  summaryText: { ...typography.meta, color: colors.text.secondary, flex: 1 },
+  summaryText: { flex: 1 },
   list: { padding: spacing.lg, paddingBottom: spacing.xxl },
-  footer: {
-    ...typography.meta,
-    color: colors.text.secondary,
-    textAlign: 'center',
-    paddingVertical: spacing.md,
-  },
+  footer: { textAlign: 'center', paddingVertical: spacing.md },
 });

@@ -2,16 +2,17 @@
 // of what the filters match, and one category or one purpose set for the chosen entries. The run
 // itself (rights, progress, Cancel, outcome) is useBulkRun's and BulkProgress's.
 import { useCallback, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { globalLedger } from '@/api/catalogue';
 import { collectPages } from '@/api/collectPages';
 import type { GlobalLedgerFilter } from '@/api/types';
 import type { Category, LedgerEntry } from '@/api/records';
+import { AppText } from '@/ui/AppText';
 import { FilterChips } from '@/ui/FilterChips';
 import { FormField } from '@/ui/FormField';
 import { TextButton } from '@/ui/StoppableAction';
-import { colors, radii, spacing, typography } from '@/ui/theme';
+import { colors, radii, spacing } from '@/ui/theme';
 
 import type { BulkChange } from './bulkUpdate';
 import { BulkProgress } from './BulkProgress';
@@ -115,7 +116,7 @@ export function BulkBar({
     ];
     panel = (
       <>
-        <Text style={styles.caption}>{`Category for ${scope}`}</Text>
+        <AppText variant="meta">{`Category for ${scope}`}</AppText>
         <FilterChips
           options={options}
           value={picking.categoryId === null ? NONE : String(picking.categoryId)}
@@ -143,7 +144,7 @@ export function BulkBar({
     };
     panel = (
       <>
-        <Text style={styles.caption}>{`Purpose for ${scope}`}</Text>
+        <AppText variant="meta">{`Purpose for ${scope}`}</AppText>
         <FormField
           label="Purpose"
           value={picking.text}
@@ -165,9 +166,14 @@ export function BulkBar({
   return (
     <View style={styles.bar}>
       <View style={styles.row}>
-        <Text style={styles.count} accessibilityLiveRegion="polite" testID="bulk-count">
+        <AppText
+          variant="cardTitleSmall"
+          style={styles.count}
+          accessibilityLiveRegion="polite"
+          testID="bulk-count"
+        >
           {`${count} selected`}
-        </Text>
+        </AppText>
         {allChosen ? null : (
           <TextButton
             label={`Select all ${total} matching`}
@@ -218,6 +224,5 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
     columnGap: spacing.xs,
   },
-  count: { ...typography.cardTitleSmall, color: colors.text.primary, flexGrow: 1 },
-  caption: { ...typography.meta, color: colors.text.primary },
+  count: { flexGrow: 1 },
 });

@@ -1,10 +1,11 @@
 // A bulk run's panels: the progress line with "Cancel" while it runs, and what it ended with:
 // "24 updated, 1 failed", the entries skipped and why, and each failure with the server's reason.
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { fmtDate } from '@/domain/dates';
+import { AppText } from '@/ui/AppText';
 import { TextButton } from '@/ui/StoppableAction';
-import { colors, radii, spacing, typography } from '@/ui/theme';
+import { colors, radii, spacing } from '@/ui/theme';
 
 import { bulkSummary, type BulkFailure } from './bulkUpdate';
 import type { BulkPhase } from './useBulkRun';
@@ -20,9 +21,9 @@ export function BulkProgress({ phase, onCancel, onDismiss }: BulkProgressProps) 
     const { done, total } = phase;
     return (
       <View style={styles.panel}>
-        <Text style={styles.caption} accessibilityLiveRegion="polite">
+        <AppText variant="meta" accessibilityLiveRegion="polite">
           {total === null ? 'Reading the entries…' : `Updating ${done} of ${total}…`}
-        </Text>
+        </AppText>
         {total !== null ? (
           <View
             style={styles.track}
@@ -41,13 +42,13 @@ export function BulkProgress({ phase, onCancel, onDismiss }: BulkProgressProps) 
   }
   return (
     <View style={styles.panel}>
-      <Text style={styles.caption} accessibilityLiveRegion="polite">
+      <AppText variant="meta" accessibilityLiveRegion="polite">
         {phase.error ?? bulkSummary(phase.outcome)}
-      </Text>
+      </AppText>
       {phase.skipped.map((line) => (
-        <Text key={line} style={styles.skipped}>
+        <AppText key={line} variant="meta" tone="secondary">
           {line}
-        </Text>
+        </AppText>
       ))}
       {phase.outcome.failed.map((f) => (
         <FailureLine key={f.entry.id} failure={f} />
@@ -60,17 +61,14 @@ export function BulkProgress({ phase, onCancel, onDismiss }: BulkProgressProps) 
 function FailureLine({ failure }: { failure: BulkFailure }) {
   const { entry, reason } = failure;
   return (
-    <Text style={styles.failure}>
+    <AppText variant="meta" tone="error">
       {`${fmtDate(entry.date)} · ${entry.purpose || 'Entry'} ${entry.id}: ${reason}`}
-    </Text>
+    </AppText>
   );
 }
 
 const styles = StyleSheet.create({
   panel: { gap: spacing.sm, paddingVertical: spacing.sm },
-  caption: { ...typography.meta, color: colors.text.primary },
-  skipped: { ...typography.meta, color: colors.text.secondary },
-  failure: { ...typography.meta, color: colors.error },
   end: { alignSelf: 'flex-end' },
   track: {
     height: 6,
