@@ -12,7 +12,8 @@ const STOP_GRACE_MS = 5000;
 
 async function serve(settings: Settings, part: ServerRole): Promise<void> {
   const app = createServer(settings, part);
-  if (part.role === 'writer') await app.listen({ path: process.env.SERVER_WRITER_SOCKET ?? '' });
+  const socket = process.env.SERVER_WRITER_SOCKET ?? '';
+  if (part.role === 'writer') await app.listen({ path: socket });
   // Fastify logs the address it listens on; these lines go to the same log.
   else await app.listen({ port: settings.port, host: settings.host });
   if (part.role !== 'reader') {
@@ -32,6 +33,9 @@ async function serve(settings: Settings, part: ServerRole): Promise<void> {
       app.log.info(`Demo users: ${names.join(', ')}; ${password}`);
     }
   }
+  // The writer's socket folder goes with it, also when the supervisor was killed and cannot tidy.
+  if (part.role === 'writer')
+    process.on('exit', () => fs.rmSync(path.dirname(socket), { recursive: true, force: true }));
   process.send?.('ready');
 
   let stopping = false;
@@ -49,8 +53,7 @@ async function serve(settings: Settings, part: ServerRole): Promise<void> {
   };
   process.on('SIGINT', () => stop('SIGINT received'));
   process.on('SIGTERM', () => stop('SIGTERM received'));
-  // The supervising process is gone: no one forwards to this one or restarts it any more.
-  if (cluster.isWorker) process.on('disconnect', () => stop('supervisor gone'));
+  // When the supervising process is gone, Node's cluster module ends this one at once.
 }
 
 /**

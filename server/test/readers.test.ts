@@ -195,5 +195,7 @@ describe('a server of several processes', () => {
     for (let i = 0; i < 100 && [...pids].some(alive); i++)
       await new Promise((r) => setTimeout(r, 50));
     expect([...pids].filter(alive)).toEqual([]);
+    // The writer's socket folder (under the server's temporary folder) went with it.
+    expect(fs.readdirSync(dir).filter((name) => name.startsWith('ledger-server-'))).toEqual([]);
   });
 });

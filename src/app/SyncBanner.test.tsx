@@ -6,7 +6,7 @@ import { balances } from '@/api/catalogue/balances';
 import { sync } from '@/api/catalogue/sync';
 import { wallets } from '@/api/catalogue/wallets';
 import { ApiError } from '@/api/client';
-import { settle } from '@/test/kit';
+import { settle, wordsInFillShades } from '@/test/kit';
 import { advance, overview, quietServer, runs } from '@/test/syncOverview';
 
 import { SyncBanner } from './SyncBanner';
@@ -139,6 +139,7 @@ describe('what failed to sync', () => {
     expect(screen.queryByText('Syncing…')).toBeNull();
     expect(screen.getByText('Old Treasury BSC')).toBeTruthy();
     expect(screen.getByText('Synced')).toBeTruthy();
+    expect(wordsInFillShades()).toEqual([]);
     expect(screen.queryByRole('button', { name: 'Retry sync of Old Treasury BSC' })).toBeNull();
     expect(screen.getByRole('button', { name: '1 wallet failed to sync' })).toBeTruthy();
   });
@@ -260,6 +261,7 @@ describe('what failed to sync', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Retry sync of Ops BSC' }));
     await settle();
     expect(screen.getByText("You don't have permission to sync this wallet")).toBeTruthy();
+    expect(wordsInFillShades()).toEqual([]);
     expect(screen.getByRole('button', { name: 'Retry sync of Ops BSC' })).toBeEnabled();
     expect(polls()).toBe(1);
   });

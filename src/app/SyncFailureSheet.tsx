@@ -153,7 +153,12 @@ function FailureRow({
           {failure.label}
         </AppText>
         {synced ? (
-          <AppText variant="meta" style={styles.synced} accessibilityLiveRegion="polite">
+          <AppText
+            variant="meta"
+            tone="success"
+            style={styles.line}
+            accessibilityLiveRegion="polite"
+          >
             {SYNCED}
           </AppText>
         ) : (
@@ -171,7 +176,7 @@ function FailureRow({
             Syncing…
           </AppText>
         ) : refusal !== undefined ? (
-          <AppText variant="meta" style={styles.refusal} accessibilityRole="alert">
+          <AppText variant="meta" tone="error" style={styles.line} accessibilityRole="alert">
             {refusal}
           </AppText>
         ) : null}
@@ -272,9 +277,6 @@ const styles = StyleSheet.create({
   },
   rowMain: { flex: 1 },
   line: { marginTop: 2 },
-  // The plain fill shades, as the rows have always drawn them.
-  refusal: { color: colors.error, marginTop: 2 },
-  synced: { color: colors.success, marginTop: 2 },
   retry: {
     minHeight: 44,
     minWidth: 72,

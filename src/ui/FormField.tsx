@@ -101,7 +101,7 @@ export function FormField({
         {accessory != null ? <View style={styles.toggle}>{accessory}</View> : null}
       </View>
       {hint ? (
-        <AppText variant="meta" style={styles.hint} accessibilityLiveRegion="polite">
+        <AppText variant="meta" tone="error" style={styles.hint} accessibilityLiveRegion="polite">
           {hint}
         </AppText>
       ) : null}
@@ -130,8 +130,7 @@ const styles = StyleSheet.create({
     fontFamily: Platform.select({ ios: 'Menlo', default: 'monospace' }),
   },
   withAccessory: { paddingRight: 44 },
-  // The plain fill shade, as the hint has always drawn it.
-  hint: { color: colors.error, marginTop: spacing.xs },
+  hint: { marginTop: spacing.xs },
   toggle: {
     position: 'absolute',
     right: 0,

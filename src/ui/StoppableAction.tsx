@@ -40,11 +40,7 @@ export function TextButton({
         style,
       ]}
     >
-      <AppText
-        variant="cardTitleSmall"
-        tone={TEXT_TONES[tone]}
-        style={tone === 'danger' && styles.dangerText}
-      >
+      <AppText variant="cardTitleSmall" tone={TEXT_TONES[tone]}>
         {label}
       </AppText>
     </Pressable>
@@ -108,10 +104,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  // The plain fill shade, as "Cancel" has always drawn it.
-  dangerText: { color: colors.error },
   primary: { backgroundColor: colors.accent },
   disabled: { opacity: 0.5 },
 });
 
-const TEXT_TONES = { accent: 'accent', danger: 'primary', primary: 'onHero' } as const;
+const TEXT_TONES = { accent: 'accent', danger: 'error', primary: 'onHero' } as const;

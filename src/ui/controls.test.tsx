@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, userEvent } from '@testing-library/reac
 import { Platform, StyleSheet } from 'react-native';
 
 import { copyText } from '@/platform/clipboard';
+import { wordsInFillShades } from '@/test/kit';
 
 import { CopyableAddress } from './CopyableAddress';
 import { EmptyState } from './EmptyState';
@@ -11,6 +12,7 @@ import { FormField } from './FormField';
 import { GradientButton } from './GradientButton';
 import { Hero } from './Hero';
 import { SearchBar } from './SearchBar';
+import { TextButton } from './StoppableAction';
 import { TotalPill } from './TotalPill';
 import { WebRefresh } from './WebRefresh';
 
@@ -180,6 +182,24 @@ describe('SearchBar', () => {
     expect(screen.getByPlaceholderText('Search…').props.value).toBe('');
     expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
   });
+});
+
+// A field's hint and a danger button's label are red words on the white form or the page.
+it.each([
+  [
+    'a field hint',
+    <FormField key="f" label="Name" value="" onChangeText={() => {}} hint="Name is required" />,
+    'Name is required',
+  ],
+  [
+    'a danger button',
+    <TextButton key="b" label="Cancel" tone="danger" onPress={() => {}} />,
+    'Cancel',
+  ],
+])('draws %s in the red that reads at 4.5:1', (_what, element, words) => {
+  render(element);
+  expect(screen.getByText(words)).toBeTruthy();
+  expect(wordsInFillShades()).toEqual([]);
 });
 
 describe('EmptyState', () => {
