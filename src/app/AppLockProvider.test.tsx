@@ -6,6 +6,7 @@ import { auth } from '@/api/catalogue/auth';
 import type { User } from '@/api/records';
 import { authenticate, canAuthenticate, type AuthOutcome } from '@/platform/localAuth';
 import * as secureStorage from '@/platform/secureStorage';
+import { wordsInFillShades } from '@/test/kit';
 import { readPreferences, resetPreferences } from '@/test/memoryPreferences';
 import type { createMemoryStorage } from '@/test/memoryStorage';
 
@@ -116,6 +117,8 @@ describe('app lock at a cold start', () => {
     answer(outcome);
     await start();
     expect(screen.getByText(text)).toBeTruthy();
+    // Red words on the page, in the shade that reads there.
+    expect(wordsInFillShades()).toEqual([]);
     expect(screen.queryByText(/Portfolio of|restoring/)).toBeNull();
     expect(storage.getItem).not.toHaveBeenCalled();
   });

@@ -44,7 +44,12 @@ export function LockScreen() {
         Unlock with your fingerprint, face or screen lock.
       </AppText>
       {outcome ? (
-        <AppText variant="meta" style={styles.outcome} accessibilityLiveRegion="polite">
+        <AppText
+          variant="meta"
+          tone="error"
+          style={styles.centred}
+          accessibilityLiveRegion="polite"
+        >
           {OUTCOME_TEXT[outcome]}
         </AppText>
       ) : null}
@@ -73,6 +78,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   centred: { textAlign: 'center' },
-  outcome: { color: colors.error, textAlign: 'center' },
   actions: { alignSelf: 'stretch', gap: spacing.sm, marginTop: spacing.lg },
 });
