@@ -15,6 +15,7 @@ import {
   SERVER_URL,
   waitForServerQuiet,
 } from './support/harness';
+import { ROOT_DIR } from './support/paths';
 
 interface Summary {
   id: number;
@@ -35,7 +36,8 @@ interface Balance {
   usd_value: string | null;
 }
 
-const SHOTS = '/work/wt/_shots';
+/** Screenshots of these views, kept with the run's other artifacts. */
+const SHOTS = path.join(ROOT_DIR, 'artifacts', 'screenshots');
 const cents = (n: number | string | null) => Math.round(Number(n ?? 0) * 100);
 const usd = (c: number) =>
   new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 }).format(

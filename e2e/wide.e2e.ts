@@ -9,8 +9,8 @@ import { APP_URL, openSignedIn, resetServer, waitForServerQuiet } from './suppor
 import { overlaps } from './support/layout';
 import { ROOT_DIR } from './support/paths';
 
-/** Screenshots the lead attaches to the note, beside the other helpers' own. */
-const SHOTS_DIR = path.join(ROOT_DIR, '..', '_shots');
+/** Screenshots of the wide layouts, kept with the run's other artifacts. */
+const SHOTS_DIR = path.join(ROOT_DIR, 'artifacts', 'screenshots');
 const HEIGHT = 900;
 
 beforeEach(resetServer);
