@@ -10,7 +10,8 @@
  * round. It also counts the balance reads the detail made and the wallet cards it has drawn at
  * the end (a read for a card that is no longer drawn was wasted).
  *
- * Run: npx tsx bench/groups-bench.ts      (BENCH_ROUNDS=15)
+ * Run: npx tsx bench/groups-bench.ts      (BENCH_ROUNDS=15; BENCH_WINDOW=1280x800 for a desktop's
+ * window instead of the phone's 390 x 844)
  */
 import os from 'node:os';
 
@@ -27,6 +28,7 @@ import {
 const SCALE = 500;
 const QUIET_MS = 600;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 15);
+const WINDOW = /^(\d+)x(\d+)$/.exec(process.env.BENCH_WINDOW ?? '');
 
 const WATCH = `(() => {
   window.__lastChange = 0;
@@ -54,6 +56,7 @@ async function open(rig: BenchRig, address: string): Promise<Opened> {
   const context = await phoneContext(rig.browser, rig.token, WATCH);
   try {
     const page = await context.newPage();
+    if (WINDOW) await page.setViewportSize({ width: Number(WINDOW[1]), height: Number(WINDOW[2]) });
     await page.goto(`${rig.appUrl}${address}`, { waitUntil: 'commit', timeout: TIMEOUT_MS });
     await waitUntilQuiet(page, QUIET_MS);
     const r = await page.evaluate<{
@@ -95,6 +98,7 @@ async function main(): Promise<void> {
     const load = (l: number[]) => l.map((x) => x.toFixed(2)).join(' ');
     console.log(
       `\nGroup detail of ${walletCount} wallets beside the group list, ${ROUNDS} interleaved rounds` +
+        `, window ${WINDOW ? WINDOW[0] : '390x844'}` +
         `\nload average (1/5/15 min) before ${load(loadBefore)}, after ${load(loadAfter)}\n`,
     );
     const pick = (name: 'list' | 'detail', f: (o: Opened) => number) => median(runs[name].map(f));

@@ -36,11 +36,12 @@ import { hitOutset } from '@/ui/hitArea';
 import { colors, radii, spacing, tabBarOverhang, typography } from '@/ui/theme';
 import { plural } from '@/ui/plural';
 import { StaleNotice } from '@/ui/StaleNotice';
-import { GridCell, useGridList } from '@/ui/wideLayout';
+import { GridCell, useGridList, useWideLayout } from '@/ui/wideLayout';
 import { canManageGroup, canWrite } from '@/domain/roles';
 
 import { AddWalletForm } from './AddWalletForm';
 import { balanceReads } from './balanceReads';
+import { useCardRows } from './cardRows';
 import { fetchGroupData } from './groupData';
 import { GroupMembersSection } from './GroupMembersSection';
 import { GroupWalletCard, type WalletOpening } from './GroupWalletCard';
@@ -54,6 +55,8 @@ export function GroupDetailScreen({ route, navigation }: GroupDetailScreenProps)
   const windowHeight = useWindowDimensions().height;
   // Two columns of cards on a wide window, still one windowed list.
   const grid = useGridList();
+  const { columns } = useWideLayout();
+  const rows = useCardRows(columns, spacing.lg);
 
   const [loadVersion, setLoadVersion] = useState(0);
   const [balances, setBalances] = useState(balanceReads);
@@ -214,23 +217,25 @@ export function GroupDetailScreen({ route, navigation }: GroupDetailScreenProps)
   const networkById = new Map(networkList.map((network) => [network.id, network]));
   const summaryById = new Map(groupSummary.map((row) => [row.id, row]));
 
-  const renderWallet = ({ item: wallet }: { item: Wallet }) => (
+  const renderWallet = ({ item: wallet, index }: { item: Wallet; index: number }) => (
     <GridCell>
-      <GroupWalletCard
-        wallet={wallet}
-        isCash={networkById.get(wallet.network_id)?.type === 'MANUAL'}
-        summary={summaryById.get(wallet.id)}
-        canEdit={canEdit}
-        balances={balances}
-        onOpen={openWallet}
-        onToggleBurn={toggleBurn}
-        onSaveDetails={handleSaveDetails}
-      />
+      <View onLayout={(event) => rows.onCardLayout(index, event)}>
+        <GroupWalletCard
+          wallet={wallet}
+          isCash={networkById.get(wallet.network_id)?.type === 'MANUAL'}
+          summary={summaryById.get(wallet.id)}
+          canEdit={canEdit}
+          balances={balances}
+          onOpen={openWallet}
+          onToggleBurn={toggleBurn}
+          onSaveDetails={handleSaveDetails}
+        />
+      </View>
     </GridCell>
   );
 
   const above = (
-    <>
+    <View onLayout={rows.onHeaderLayout}>
       <WebRefresh refreshing={refreshing} onRefresh={refresh} />
       <StaleNotice states={[groupLoad]} onRetry={() => void load()} />
       {canEdit && formOpen ? (
@@ -280,7 +285,7 @@ export function GroupDetailScreen({ route, navigation }: GroupDetailScreenProps)
           </Text>
         </Pressable>
       ) : null}
-    </>
+    </View>
   );
 
   const below = (
@@ -324,6 +329,8 @@ export function GroupDetailScreen({ route, navigation }: GroupDetailScreenProps)
         renderItem={renderWallet}
         {...CARD_WINDOW}
         initialNumToRender={firstCardRows(windowHeight)}
+        getItemLayout={rows.getItemLayout}
+        extraData={rows.version}
         ListHeaderComponent={above}
         ListFooterComponent={below}
         contentContainerStyle={styles.content}
