@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { MatchCandidate } from '@/api/records';
+import { wordsInFillShades } from '@/test/kit';
 import { MIN_TARGET } from '@/ui/hitArea';
 
 import { CandidateRow } from './CandidateRow';
@@ -85,5 +86,19 @@ describe('CandidateRow', () => {
     expect(onPress).not.toHaveBeenCalled();
     for (const pill of ['Ledger', 'Their address', 'Exact amount', 'Already used'])
       expect(screen.getByText(pill)).toBeOnTheScreen();
+  });
+
+  it('draws its words, "exact" and the pills too, in shades that read on white', () => {
+    render(
+      <CandidateRow
+        candidate={candidate({ counterparty_match: true, amount_match: true })}
+        checked
+        difference="exact"
+        on="card"
+        onPress={jest.fn()}
+      />,
+    );
+    expect(screen.getByText('exact')).toBeOnTheScreen();
+    expect(wordsInFillShades()).toEqual([]);
   });
 });

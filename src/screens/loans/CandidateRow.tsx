@@ -126,5 +126,5 @@ const styles = StyleSheet.create({
   figures: { alignItems: 'flex-end' },
   amount: { ...typography.balanceSmall, color: colors.text.primary },
   difference: { ...typography.meta, color: colors.text.secondary },
-  exact: { ...typography.meta, color: colors.success },
+  exact: { ...typography.meta, color: colors.successText },
 });
