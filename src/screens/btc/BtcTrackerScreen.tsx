@@ -3,12 +3,13 @@
 // A position can hold hundreds of trades: they are the items of one windowed list, with the
 // figures and the curve as its header, so opening the screen draws only the first few.
 import { useCallback, useMemo } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { btc } from '@/api/catalogue';
 import { useLoad } from '@/api/useLoad';
 import type { BtcSummary, BtcTrade } from '@/api/records';
 import type { BtcTrackerScreenProps } from '@/app/navigation/types';
+import { AppText } from '@/ui/AppText';
 import { ErrorRetry } from '@/ui/ErrorRetry';
 import { Hero } from '@/ui/Hero';
 import { LoadingScreen } from '@/ui/LoadingScreen';
@@ -17,7 +18,7 @@ import { pnlColor } from '@/ui/format';
 import { fmtDate, fmtGmt8, stalePriceDate } from '@/domain/dates';
 import { LIST_WINDOW } from '@/ui/listWindow';
 import { useMoney } from '@/ui/money';
-import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
+import { colors, radii, shadows, spacing } from '@/ui/theme';
 import { HeroGradient } from '@/ui/HeroGradient';
 import { StaleNotice } from '@/ui/StaleNotice';
 
@@ -51,21 +52,28 @@ type StatProps = {
 export function Stat({ label, value, color, notes = [], warning }: StatProps) {
   return (
     <View style={styles.stat}>
-      <Text style={styles.statLabel}>{label}</Text>
-      <Text
+      <AppText variant="statLabel" tone="secondary">
+        {label}
+      </AppText>
+      <AppText
+        variant="statValue"
         style={[styles.statValue, color ? { color } : null]}
         numberOfLines={1}
         adjustsFontSizeToFit
         minimumFontScale={0.7}
       >
         {value}
-      </Text>
+      </AppText>
       {notes.map((note) => (
-        <Text key={note} style={styles.statNote}>
+        <AppText key={note} variant="metaSmall" tone="secondary" style={styles.statNote}>
           {note}
-        </Text>
+        </AppText>
       ))}
-      {warning ? <Text style={styles.statWarning}>{warning}</Text> : null}
+      {warning ? (
+        <AppText variant="metaSmall" tone="warning" style={styles.statWarning}>
+          {warning}
+        </AppText>
+      ) : null}
     </View>
   );
 }
@@ -83,25 +91,31 @@ function HeadingCard({ data }: { data: BtcSummary }) {
   const stale = stalePriceDate(data.price_as_of);
   return (
     <HeroGradient style={styles.heading}>
-      <Text style={styles.headingLabel}>{`Net asset value · ${fmtDate(data.as_of)}`}</Text>
-      <Text style={styles.headingNav}>
+      <AppText variant="meta" style={styles.headingLabel}>
+        {`Net asset value · ${fmtDate(data.as_of)}`}
+      </AppText>
+      <AppText variant="display" tone="onHero">
         {usd(s.nav)}
         {stale && isNum(s.nav) ? (
-          <Text style={styles.headingStale}>{` at the price of ${stale}`}</Text>
+          <AppText variant="formLabel" tone="onHero" style={styles.bold}>
+            {` at the price of ${stale}`}
+          </AppText>
         ) : null}
-      </Text>
-      <Text style={[styles.headingPnl, { color: heroPnlColor(s.total_pnl) }]}>
+      </AppText>
+      <AppText variant="cardTitleSmall" style={{ color: heroPnlColor(s.total_pnl) }}>
         {`${money.signedUsd(s.total_pnl)}${pct}`}
-        <Text style={styles.headingFaint}>{'  total profit / loss'}</Text>
-      </Text>
-      <Text style={styles.headingLine}>
+        <AppText variant="meta" style={styles.faint}>
+          {'  total profit / loss'}
+        </AppText>
+      </AppText>
+      <AppText variant="bodySmall" tone="onHero" style={styles.headingLine}>
         {`${money.btc(s.holdings)} BTC${isNum(s.current_price) ? ` · BTC ${usd(s.current_price)}` : ''}`}
-      </Text>
-      <Text style={styles.headingNote}>
+      </AppText>
+      <AppText variant="metaSmall" style={styles.faint}>
         {`Current price refreshes daily at midnight (GMT+8)${
           isSet(data.price_as_of) ? ` · last refreshed ${fmtGmt8(data.price_as_of)}` : ''
         }`}
-      </Text>
+      </AppText>
     </HeroGradient>
   );
 }
@@ -155,9 +169,9 @@ function Header({ data, traded }: { data: BtcSummary; traded: boolean }) {
       {data.warnings.length > 0 ? (
         <View style={styles.warnings}>
           {data.warnings.map((w, i) => (
-            <Text key={i} style={styles.warningText}>
+            <AppText key={i} variant="meta" tone="warning">
               {w}
-            </Text>
+            </AppText>
           ))}
         </View>
       ) : null}
@@ -165,17 +179,27 @@ function Header({ data, traded }: { data: BtcSummary; traded: boolean }) {
         <>
           <Tiles data={data} />
           <View style={styles.card}>
-            <Text style={styles.cardTitle}>Equity curve</Text>
+            <AppText variant="cardTitle" style={styles.cardTitle}>
+              Equity curve
+            </AppText>
             <EquityCurve series={data.series} asOf={data.as_of} />
           </View>
-          <Text style={styles.sectionTitle} accessibilityRole="header">
+          <AppText
+            variant="screenSectionTitle"
+            style={styles.sectionTitle}
+            accessibilityRole="header"
+          >
             {`Trades (${data.trades.length})`}
-          </Text>
+          </AppText>
         </>
       ) : (
         <View style={styles.card}>
-          <Text style={styles.cardTitle}>No BTC trades yet</Text>
-          <Text style={styles.emptyText}>{EMPTY_TEXT}</Text>
+          <AppText variant="cardTitle" style={styles.cardTitle}>
+            No BTC trades yet
+          </AppText>
+          <AppText variant="meta" tone="secondary" style={styles.emptyText}>
+            {EMPTY_TEXT}
+          </AppText>
         </View>
       )}
     </>
@@ -249,29 +273,10 @@ const styles = StyleSheet.create({
     marginBottom: spacing.md,
     gap: spacing.xs,
   },
-  headingLabel: {
-    fontSize: typography.meta.fontSize,
-    fontWeight: '500',
-    color: colors.text.onHeroMuted,
-  },
-  headingNav: { ...typography.display, color: colors.text.onHeroPrimary },
-  headingPnl: { fontSize: typography.cardTitleSmall.fontSize, fontWeight: '600' },
-  headingFaint: {
-    fontSize: typography.meta.fontSize,
-    fontWeight: '400',
-    color: colors.text.onHeroFaint,
-  },
-  headingLine: {
-    fontSize: typography.cardTitleSmall.fontSize,
-    color: colors.text.onHeroPrimary,
-    marginTop: spacing.xs,
-  },
-  headingNote: { fontSize: typography.metaSmall.fontSize, color: colors.text.onHeroFaint },
-  headingStale: {
-    fontSize: typography.formLabel.fontSize,
-    fontWeight: '700',
-    color: colors.text.onHeroPrimary,
-  },
+  headingLabel: { fontWeight: '500', color: colors.text.onHeroMuted },
+  faint: { color: colors.text.onHeroFaint },
+  headingLine: { marginTop: spacing.xs },
+  bold: { fontWeight: '700' },
   warnings: {
     backgroundColor: colors.warningBg,
     borderRadius: radii.lg,
@@ -279,7 +284,6 @@ const styles = StyleSheet.create({
     marginBottom: spacing.md,
     gap: spacing.xs,
   },
-  warningText: { ...typography.meta, color: colors.warningText },
   tiles: { gap: spacing.sm, marginBottom: spacing.md },
   tileRow: { flexDirection: 'row', gap: spacing.sm },
   stat: {
@@ -289,15 +293,9 @@ const styles = StyleSheet.create({
     padding: spacing.md,
     ...shadows.card,
   },
-  statLabel: { ...typography.statLabel, color: colors.text.secondary },
-  statValue: { ...typography.statValue, color: colors.text.primary, marginTop: spacing.xs },
-  statNote: { ...typography.metaSmall, color: colors.text.secondary, marginTop: 2 },
-  statWarning: {
-    ...typography.metaSmall,
-    color: colors.warningText,
-    fontWeight: '700',
-    marginTop: 2,
-  },
+  statValue: { marginTop: spacing.xs },
+  statNote: { marginTop: 2 },
+  statWarning: { fontWeight: '700', marginTop: 2 },
   card: {
     backgroundColor: colors.bg.card,
     borderRadius: radii.card,
@@ -305,12 +303,7 @@ const styles = StyleSheet.create({
     marginBottom: spacing.md,
     ...shadows.card,
   },
-  cardTitle: { ...typography.cardTitle, color: colors.text.primary, marginBottom: spacing.md },
-  emptyText: { ...typography.meta, color: colors.text.secondary, lineHeight: 18 },
-  sectionTitle: {
-    ...typography.screenSectionTitle,
-    color: colors.text.primary,
-    marginTop: spacing.sm,
-    marginBottom: spacing.md,
-  },
+  cardTitle: { marginBottom: spacing.md },
+  emptyText: { lineHeight: 18 },
+  sectionTitle: { marginTop: spacing.sm, marginBottom: spacing.md },
 });

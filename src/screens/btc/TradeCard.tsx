@@ -1,19 +1,22 @@
 // One BTC trade: when and where, buy or sell, the amounts, and what the sale realised.
 import { type ReactNode, memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { BtcTrade } from '@/api/records';
+import { AppText } from '@/ui/AppText';
 import { pnlColor } from '@/ui/format';
 import { fmtDate } from '@/domain/dates';
 import { useMoney } from '@/ui/money';
-import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
+import { colors, radii, shadows, spacing } from '@/ui/theme';
 
 import { dollars, isSet } from './btcFigures';
 
 function Row({ label, children }: { label: string; children: ReactNode }) {
   return (
     <View style={styles.tradeRow}>
-      <Text style={styles.tradeLabel}>{label}</Text>
+      <AppText variant="meta" tone="secondary">
+        {label}
+      </AppText>
       {children}
     </View>
   );
@@ -27,37 +30,49 @@ export const TradeCard = memo(function TradeCard({ t }: { t: BtcTrade }) {
     <View style={styles.card} testID="btc-trade">
       <View style={styles.tradeTop}>
         <View style={styles.tradeWhen}>
-          <Text style={styles.tradeDate}>{fmtDate(t.date)}</Text>
-          {isSet(t.wallet_label) ? <Text style={styles.tradeWallet}>{t.wallet_label}</Text> : null}
+          <AppText variant="cardTitleSmall">{fmtDate(t.date)}</AppText>
+          {isSet(t.wallet_label) ? (
+            <AppText variant="metaSmall" tone="secondary" style={styles.tradeWallet}>
+              {t.wallet_label}
+            </AppText>
+          ) : null}
         </View>
         <View style={[styles.badge, buy ? styles.badgeBuy : styles.badgeSell]}>
-          <Text style={[styles.badgeText, buy ? styles.badgeTextBuy : styles.badgeTextSell]}>
+          <AppText variant="metaSmall" tone={buy ? 'success' : 'error'} style={styles.bold}>
             {buy ? 'BUY' : 'SELL'}
-          </Text>
+          </AppText>
         </View>
       </View>
       <Row label="Amount">
-        <Text style={styles.tradeValue}>{`${money.btc(t.btc)} BTC`}</Text>
+        <AppText variant="balanceSmall">{`${money.btc(t.btc)} BTC`}</AppText>
       </Row>
       <Row label={buy ? 'USD paid' : 'USD received'}>
-        <Text style={styles.tradeValue}>
+        <AppText variant="balanceSmall">
           {usd(t.usd)}
-          {t.estimated ? <Text style={styles.estimated}> est.</Text> : null}
-        </Text>
+          {t.estimated ? (
+            <AppText variant="metaSmall" tone="secondary">
+              {' '}
+              est.
+            </AppText>
+          ) : null}
+        </AppText>
       </Row>
       <Row label="Price">
-        <Text style={styles.tradeValue}>{usd(t.price)}</Text>
+        <AppText variant="balanceSmall">{usd(t.price)}</AppText>
       </Row>
       <Row label="Net avg after">
-        <Text style={[styles.tradeValue, styles.secondary]}>
+        <AppText variant="balanceSmall" tone="secondary">
           {t.holdings_after > 0 ? usd(t.running_avg) : '—'}
-        </Text>
+        </AppText>
       </Row>
       {t.realized_pnl != null ? (
         <Row label="Realized">
-          <Text style={[styles.tradeValue, styles.bold, { color: pnlColor(t.realized_pnl) }]}>
+          <AppText
+            variant="balanceSmall"
+            style={[styles.bold, { color: pnlColor(t.realized_pnl) }]}
+          >
             {money.signedUsd(t.realized_pnl)}
-          </Text>
+          </AppText>
         </Row>
       ) : null}
     </View>
@@ -79,26 +94,14 @@ const styles = StyleSheet.create({
     marginBottom: spacing.sm,
   },
   tradeWhen: { flexShrink: 1 },
-  tradeDate: { ...typography.cardTitleSmall, color: colors.text.primary },
-  tradeWallet: { ...typography.metaSmall, color: colors.text.secondary, marginTop: 2 },
+  tradeWallet: { marginTop: 2 },
   badge: { borderRadius: radii.full, paddingHorizontal: spacing.sm, paddingVertical: 2 },
   badgeBuy: { backgroundColor: colors.successBg },
   badgeSell: { backgroundColor: colors.errorBg },
-  badgeText: { fontSize: typography.metaSmall.fontSize, fontWeight: '700' },
-  badgeTextBuy: { color: colors.successText },
-  badgeTextSell: { color: colors.errorText },
   tradeRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     paddingVertical: 3,
   },
-  tradeLabel: { ...typography.meta, color: colors.text.secondary },
-  tradeValue: { ...typography.balanceSmall, color: colors.text.primary },
-  estimated: {
-    fontSize: typography.metaSmall.fontSize,
-    fontWeight: '400',
-    color: colors.text.secondary,
-  },
-  secondary: { color: colors.text.secondary },
   bold: { fontWeight: '700' },
 });
