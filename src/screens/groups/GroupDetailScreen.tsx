@@ -7,7 +7,6 @@ import {
   RefreshControl,
   type ScrollView,
   StyleSheet,
-  Text,
   useWindowDimensions,
   View,
 } from 'react-native';
@@ -24,6 +23,7 @@ import { buildAssets, otherHoldings, sumTotalUsd } from '@/domain/assets';
 import { useAddWallet } from '@/screens/wallets/addWallet';
 import { useBurnToggle } from '@/screens/wallets/useBurnToggle';
 import type { WalletDetailsChanges } from '@/screens/wallets/WalletCard';
+import { AppText } from '@/ui/AppText';
 import { ErrorRetry } from '@/ui/ErrorRetry';
 import { Hero } from '@/ui/Hero';
 import { LoadingScreen } from '@/ui/LoadingScreen';
@@ -33,7 +33,7 @@ import { TotalPill } from '@/ui/TotalPill';
 import { WebRefresh } from '@/ui/WebRefresh';
 import { fmtMoney } from '@/domain/numbers';
 import { hitOutset } from '@/ui/hitArea';
-import { colors, radii, spacing, tabBarOverhang, typography } from '@/ui/theme';
+import { colors, radii, spacing, tabBarOverhang } from '@/ui/theme';
 import { plural } from '@/ui/plural';
 import { StaleNotice } from '@/ui/StaleNotice';
 import { GridCell, useGridList, useWideLayout } from '@/ui/wideLayout';
@@ -183,7 +183,9 @@ export function GroupDetailScreen({ route, navigation }: GroupDetailScreenProps)
             style={styles.headerButtonHit}
           >
             <View style={styles.headerButton}>
-              <Text style={styles.headerButtonText}>{formOpen ? '✕ Close' : '+ Add'}</Text>
+              <AppText variant="cardTitleSmall" tone="onHero">
+                {formOpen ? '✕ Close' : '+ Add'}
+              </AppText>
             </View>
           </Pressable>
         ) : null
@@ -279,10 +281,12 @@ export function GroupDetailScreen({ route, navigation }: GroupDetailScreenProps)
           onPress={() => setFormOpen(true)}
           style={styles.firstWallet}
         >
-          <Text style={styles.firstWalletTitle}>+ Add your first wallet to this group</Text>
-          <Text style={styles.firstWalletHint}>
+          <AppText variant="cardTitle" tone="accent">
+            + Add your first wallet to this group
+          </AppText>
+          <AppText variant="meta" tone="secondary" style={styles.centred}>
             {'No wallets yet. Tap here or "+ Add" above to get started.'}
-          </Text>
+          </AppText>
         </Pressable>
       ) : null}
     </View>
@@ -291,7 +295,9 @@ export function GroupDetailScreen({ route, navigation }: GroupDetailScreenProps)
   const below = (
     <>
       {noWallets && !formOpen ? (
-        <Text style={styles.noWallets}>No wallets in this group.</Text>
+        <AppText variant="meta" tone="secondary" style={styles.noWallets}>
+          No wallets in this group.
+        </AppText>
       ) : null}
       <View style={styles.lower}>
         <GroupMembersSection
@@ -376,11 +382,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingVertical: 6,
   },
-  headerButtonText: {
-    color: colors.text.onHeroPrimary,
-    fontSize: typography.cardTitleSmall.fontSize,
-    fontWeight: '600',
-  },
   walletsTitle: { marginTop: spacing.lg },
   firstWallet: {
     borderWidth: 1.5,
@@ -392,13 +393,7 @@ const styles = StyleSheet.create({
     marginBottom: spacing.md,
     gap: spacing.xs,
   },
-  firstWalletTitle: { ...typography.cardTitle, color: colors.accent },
-  firstWalletHint: { ...typography.meta, color: colors.text.secondary, textAlign: 'center' },
-  noWallets: {
-    ...typography.meta,
-    color: colors.text.secondary,
-    textAlign: 'center',
-    paddingVertical: spacing.lg,
-  },
+  centred: { textAlign: 'center' },
+  noWallets: { textAlign: 'center', paddingVertical: spacing.lg },
   lower: { marginTop: spacing.lg },
 });
