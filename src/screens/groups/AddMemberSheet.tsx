@@ -1,11 +1,12 @@
 // The sheet for adding a member to a group: the users who are not members yet, the role, and
 // "Add Member". The group detail and the administrator's group list both open it.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { User } from '@/api/records';
+import { AppText } from '@/ui/AppText';
 import { GradientButton } from '@/ui/GradientButton';
 import { PageSheet } from '@/ui/PageSheet';
-import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
+import { colors, radii, shadows, spacing } from '@/ui/theme';
 import { ROLE_ORDER, roleLabel } from '@/domain/roles';
 
 import type { MemberFlows } from './useMemberFlows';
@@ -31,13 +32,17 @@ export function AddMemberSheet({
   return (
     <PageSheet visible={visible} title="Add Member" onCancel={onCancel} testID="add-member-sheet">
       {groupName !== undefined ? (
-        <Text style={styles.addingTo}>
-          Adding to: <Text style={styles.addingToName}>{groupName}</Text>
-        </Text>
+        <AppText tone="secondary" style={styles.addingTo}>
+          Adding to: <AppText style={styles.addingToName}>{groupName}</AppText>
+        </AppText>
       ) : null}
-      <Text style={styles.caption}>Select User</Text>
+      <AppText variant="formLabel" style={styles.caption}>
+        Select User
+      </AppText>
       {candidates.length === 0 ? (
-        <Text style={styles.empty}>All users are already members.</Text>
+        <AppText variant="meta" tone="secondary" style={styles.empty}>
+          All users are already members.
+        </AppText>
       ) : (
         <View style={styles.chips} accessibilityRole="radiogroup">
           {candidates.map((user) => (
@@ -50,7 +55,9 @@ export function AddMemberSheet({
           ))}
         </View>
       )}
-      <Text style={styles.caption}>Role</Text>
+      <AppText variant="formLabel" style={styles.caption}>
+        Role
+      </AppText>
       <View style={styles.chips} accessibilityRole="radiogroup">
         {ROLE_ORDER.map((role) => (
           <ChoiceChip
@@ -89,20 +96,22 @@ function ChoiceChip({
       onPress={onPress}
       style={[styles.chip, selected && styles.chipSelected]}
     >
-      <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{label}</Text>
+      <AppText
+        variant="cardTitleSmall"
+        tone={selected ? 'onHero' : 'secondary'}
+        style={!selected && styles.chipText}
+      >
+        {label}
+      </AppText>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  addingTo: {
-    fontSize: typography.body.fontSize,
-    color: colors.text.secondary,
-    marginBottom: spacing.lg,
-  },
-  addingToName: { fontWeight: '700', color: colors.text.primary },
-  caption: { ...typography.formLabel, color: colors.text.primary, marginBottom: spacing.sm },
-  empty: { ...typography.meta, color: colors.text.secondary, marginBottom: spacing.lg },
+  addingTo: { marginBottom: spacing.lg },
+  addingToName: { fontWeight: '700' },
+  caption: { marginBottom: spacing.sm },
+  empty: { marginBottom: spacing.lg },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginBottom: spacing.lg },
   chip: {
     minHeight: 44,
@@ -114,10 +123,6 @@ const styles = StyleSheet.create({
     ...shadows.card,
   },
   chipSelected: { backgroundColor: colors.indigo[600] },
-  chipText: {
-    fontSize: typography.cardTitleSmall.fontSize,
-    fontWeight: '500',
-    color: colors.text.secondary,
-  },
-  chipTextSelected: { color: colors.text.onHeroPrimary, fontWeight: '600' },
+  // Unselected chips read lighter than the token's weight.
+  chipText: { fontWeight: '500' },
 });

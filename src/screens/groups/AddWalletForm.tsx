@@ -1,13 +1,14 @@
 // The group detail's form for a new address wallet. The screen owns the texts and choices, so
 // closing the form keeps what was typed.
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { Group, Network } from '@/api/records';
+import { AppText } from '@/ui/AppText';
 import { FilterChips } from '@/ui/FilterChips';
 import { FormCard } from '@/ui/FormCard';
 import { FormField } from '@/ui/FormField';
 import { GradientButton } from '@/ui/GradientButton';
-import { colors, spacing, typography } from '@/ui/theme';
+import { spacing } from '@/ui/theme';
 
 export interface AddWalletFormProps {
   label: string;
@@ -58,7 +59,9 @@ export function AddWalletForm({
         autoCapitalize="none"
         autoCorrect={false}
       />
-      <Text style={styles.caption}>Network</Text>
+      <AppText variant="formLabel" style={styles.caption}>
+        Network
+      </AppText>
       <View style={styles.chips}>
         <FilterChips
           options={networks.map((network) => ({ key: network.id, label: network.name }))}
@@ -66,7 +69,9 @@ export function AddWalletForm({
           onChange={onChooseNetwork}
         />
       </View>
-      <Text style={styles.caption}>Group</Text>
+      <AppText variant="formLabel" style={styles.caption}>
+        Group
+      </AppText>
       <View style={styles.chips}>
         <FilterChips
           options={groups.map((group) => ({ key: group.id, label: group.name }))}
@@ -87,6 +92,6 @@ export function AddWalletForm({
 }
 
 const styles = StyleSheet.create({
-  caption: { ...typography.formLabel, color: colors.text.primary, marginBottom: spacing.sm },
+  caption: { marginBottom: spacing.sm },
   chips: { marginBottom: spacing.lg },
 });

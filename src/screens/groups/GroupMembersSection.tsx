@@ -2,13 +2,14 @@
 // controls exist only for those who may manage the group; every change reloads the screen.
 import X from 'lucide-react-native/icons/x';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { GroupMember, User } from '@/api/records';
+import { AppText } from '@/ui/AppText';
 import { GradientButton } from '@/ui/GradientButton';
 import { SectionTitle } from '@/ui/SectionTitle';
 import { hitBox, hitOutset } from '@/ui/hitArea';
-import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
+import { colors, radii, shadows, spacing } from '@/ui/theme';
 import { roleLabel } from '@/domain/roles';
 
 import { AddMemberSheet } from './AddMemberSheet';
@@ -50,7 +51,9 @@ export function GroupMembersSection({
       <SectionTitle>{`Members (${members.length})`}</SectionTitle>
       <View style={styles.card}>
         {members.length === 0 ? (
-          <Text style={styles.empty}>No members yet</Text>
+          <AppText variant="meta" tone="secondary" style={styles.empty}>
+            No members yet
+          </AppText>
         ) : (
           members.map((member, index) => (
             <MemberRow
@@ -98,16 +101,20 @@ function MemberRow({
 }) {
   const badge = getRoleBadgeColors(member.role);
   const badgeText = (
-    <Text style={[styles.badgeText, { color: badge.text }]}>{roleLabel(member.role)}</Text>
+    <AppText variant="formLabel" style={{ color: badge.text }}>
+      {roleLabel(member.role)}
+    </AppText>
   );
   return (
     <View style={[styles.row, !first && styles.rowDivider]}>
       <View style={styles.avatar}>
-        <Text style={styles.avatarText}>{member.username.slice(0, 2).toUpperCase()}</Text>
+        <AppText variant="cardTitleSmall" tone="accent" style={styles.avatarText}>
+          {member.username.slice(0, 2).toUpperCase()}
+        </AppText>
       </View>
-      <Text style={styles.username} numberOfLines={1}>
+      <AppText style={styles.username} numberOfLines={1}>
         {member.username}
-      </Text>
+      </AppText>
       {canManage ? (
         <Pressable
           accessibilityRole="button"
@@ -144,12 +151,7 @@ const styles = StyleSheet.create({
     marginBottom: spacing.md,
     ...shadows.card,
   },
-  empty: {
-    ...typography.meta,
-    color: colors.text.secondary,
-    textAlign: 'center',
-    paddingVertical: spacing.lg,
-  },
+  empty: { textAlign: 'center', paddingVertical: spacing.lg },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: spacing.md },
   rowDivider: { borderTopWidth: 1, borderTopColor: colors.border.divider },
   avatar: {
@@ -160,19 +162,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  avatarText: {
-    fontSize: typography.cardTitleSmall.fontSize,
-    fontWeight: '700',
-    color: colors.accent,
-  },
-  username: {
-    flex: 1,
-    fontSize: typography.body.fontSize,
-    fontWeight: '500',
-    color: colors.text.primary,
-  },
+  avatarText: { fontWeight: '700' },
+  username: { flex: 1, fontWeight: '500' },
   badge: { borderRadius: radii.full, paddingHorizontal: 10, paddingVertical: 3 },
-  badgeText: { fontSize: typography.formLabel.fontSize, fontWeight: '600' },
   remove: { padding: 2 },
   // The badge is drawn 20 px high, the cross 20 x 20: both reach 44 px.
   badgeHit: hitOutset(12),

@@ -1,15 +1,16 @@
 // The group's settings: name and description, hiding, and (site administrators only) deleting the
 // group after its name has been typed.
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { groups as groupsApi } from '@/api/catalogue';
 import type { Group } from '@/api/records';
 import { showAlert } from '@/platform/dialog';
+import { AppText } from '@/ui/AppText';
 import { FormCard } from '@/ui/FormCard';
 import { FormField } from '@/ui/FormField';
 import { GradientButton } from '@/ui/GradientButton';
-import { colors, spacing, typography } from '@/ui/theme';
+import { spacing } from '@/ui/theme';
 import { useAction } from '@/api/useAction';
 
 export interface GroupSettingsSectionProps {
@@ -101,7 +102,7 @@ export function GroupSettingsSection({
         onPress={() => setOpen((value) => !value)}
         style={styles.toggle}
       >
-        <Text style={styles.toggleText}>{`${open ? '▾' : '▸'} Group settings`}</Text>
+        <AppText variant="screenSectionTitle">{`${open ? '▾' : '▸'} Group settings`}</AppText>
       </Pressable>
       {open && canManage ? (
         <>
@@ -120,11 +121,11 @@ export function GroupSettingsSection({
               disabled={saving.busy}
             />
           </FormCard>
-          <Text style={styles.hint}>
+          <AppText variant="meta" tone="secondary" style={styles.hint}>
             {group.is_hidden
               ? 'Hidden: left out of lists, totals and pickers, and not auto-synced.'
               : 'Hide an inactive group: left out of lists, totals and pickers, and not auto-synced. Nothing is deleted.'}
-          </Text>
+          </AppText>
           <GradientButton
             title={group.is_hidden ? 'Unhide group' : 'Hide group'}
             variant="ghost"
@@ -136,9 +137,9 @@ export function GroupSettingsSection({
       {open && isSiteAdmin ? (
         confirmOpen ? (
           <FormCard title="Delete group">
-            <Text style={styles.warning}>
+            <AppText variant="bodySmall" tone="error" style={styles.warning}>
               {`Permanently deletes this group with all its wallets, transactions and ledger entries; a group whose wallets hold loans is kept until they are moved or deleted. Type "${group.name}" to confirm.`}
-            </Text>
+            </AppText>
             <FormField
               label="Group name"
               value={confirmText}
@@ -177,14 +178,8 @@ const styles = StyleSheet.create({
   section: { marginTop: spacing.md },
   // 8 px drawn around the title, 3 more reaching out for a 44 px target.
   toggle: { paddingVertical: spacing.sm + 3, marginTop: -3, marginBottom: spacing.sm - 3 },
-  toggleText: { ...typography.screenSectionTitle, color: colors.text.primary },
-  hint: { ...typography.meta, color: colors.text.secondary, marginBottom: spacing.sm },
-  warning: {
-    fontSize: typography.cardTitleSmall.fontSize,
-    color: colors.rose.text,
-    marginBottom: spacing.md,
-    lineHeight: 18,
-  },
+  hint: { marginBottom: spacing.sm },
+  warning: { marginBottom: spacing.md, lineHeight: 18 },
   gap: { marginBottom: spacing.lg },
   gapTop: { marginTop: spacing.sm },
 });

@@ -1,12 +1,13 @@
 // One match candidate in the loan line pickers: its source and hints as pills, date and
 // counterparty, and its amount. A checkbox where several are gathered, a button where one is picked.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { AppText } from '@/ui/AppText';
 import type { MatchCandidate } from '@/api/records';
 import { fmtDate } from '@/domain/dates';
 import { MIN_TARGET } from '@/ui/hitArea';
 import { useMoney } from '@/ui/money';
-import { colors, radii, spacing, typography } from '@/ui/theme';
+import { colors, radii, spacing } from '@/ui/theme';
 
 import { candidateCounterparty, candidateRowLabel } from './candidateLabels';
 import { Pill } from './pills';
@@ -54,7 +55,11 @@ export function CandidateRow({
     >
       {checkbox ? (
         <View style={[styles.box, checked && styles.boxChecked]}>
-          {checked ? <Text style={styles.tick}>✓</Text> : null}
+          {checked ? (
+            <AppText variant="formLabel" tone="onHero" style={styles.tick}>
+              ✓
+            </AppText>
+          ) : null}
         </View>
       ) : null}
       <View style={styles.main}>
@@ -68,22 +73,22 @@ export function CandidateRow({
           {candidate.fully_linked ? <Pill label="Already used" tone="neutral" /> : null}
         </View>
         {candidate.purpose ? (
-          <Text style={styles.purpose} numberOfLines={1}>
+          <AppText variant="cardTitleSmall" style={styles.line} numberOfLines={1}>
             {candidate.purpose}
-          </Text>
+          </AppText>
         ) : null}
-        <Text style={styles.meta} numberOfLines={1}>
+        <AppText variant="meta" tone="secondary" style={styles.line} numberOfLines={1}>
           {`${candidate.wallet_label ? `${candidate.wallet_label} · ` : ''}${fmtDate(candidate.date)}${candidateCounterparty(candidate)}${partlyUsed ? ` · ${money.quantity(candidate.remaining_unlinked)} left` : ''}`}
-        </Text>
+        </AppText>
       </View>
       <View style={styles.figures}>
-        <Text style={styles.amount}>
+        <AppText variant="balanceSmall">
           {money.inCurrency(money.quantity(candidate.amount), candidate.token_symbol)}
-        </Text>
+        </AppText>
         {difference ? (
-          <Text style={difference === 'exact' ? styles.exact : styles.difference}>
+          <AppText variant="meta" tone={difference === 'exact' ? 'success' : 'secondary'}>
             {money.figure(difference)}
-          </Text>
+          </AppText>
         ) : null}
       </View>
     </Pressable>
@@ -114,17 +119,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   boxChecked: { backgroundColor: colors.success, borderColor: colors.success },
-  tick: {
-    color: colors.text.onHeroPrimary,
-    fontSize: typography.formLabel.fontSize,
-    fontWeight: '700',
-  },
+  tick: { fontWeight: '700' },
   main: { flex: 1, alignItems: 'flex-start' },
   pills: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
-  purpose: { ...typography.cardTitleSmall, color: colors.text.primary, marginTop: 2 },
-  meta: { ...typography.meta, color: colors.text.secondary, marginTop: 2 },
+  line: { marginTop: 2 },
   figures: { alignItems: 'flex-end' },
-  amount: { ...typography.balanceSmall, color: colors.text.primary },
-  difference: { ...typography.meta, color: colors.text.secondary },
-  exact: { ...typography.meta, color: colors.successText },
 });

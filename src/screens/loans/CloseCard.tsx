@@ -1,11 +1,12 @@
 // The detail's close card: close or write off what is left while the loan is open, reopen it
 // once closed. Only writers see it.
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
+import { AppText } from '@/ui/AppText';
 import type { Decimal } from '@/api/records';
 import { FormCard } from '@/ui/FormCard';
 import { GradientButton } from '@/ui/GradientButton';
-import { colors, spacing, typography } from '@/ui/theme';
+import { spacing } from '@/ui/theme';
 
 export interface OwedNow {
   principalLeft: Decimal;
@@ -57,9 +58,9 @@ export function CloseCard({
     <FormCard title={closeTitle}>
       {open && stillOwed ? (
         <>
-          <Text style={styles.closeNote}>
+          <AppText variant="meta" tone="secondary" style={styles.closeNote}>
             {`Still owed: ${amount(principalLeft)} principal + ${amount(interestLeft)} interest. Record the final repayment, or write off what's left.`}
-          </Text>
+          </AppText>
           <GradientButton
             title="Write off & close"
             variant="danger"
@@ -76,7 +77,9 @@ export function CloseCard({
         </>
       ) : open ? (
         <>
-          <Text style={styles.closeNote}>Nothing is owed any more.</Text>
+          <AppText variant="meta" tone="secondary" style={styles.closeNote}>
+            Nothing is owed any more.
+          </AppText>
           <GradientButton
             title={lent ? 'Close Loan' : 'Close Borrowing'}
             disabled={busy}
@@ -85,11 +88,11 @@ export function CloseCard({
         </>
       ) : (
         <>
-          <Text style={styles.closeNote}>
+          <AppText variant="meta" tone="secondary" style={styles.closeNote}>
             {showWrittenOff
               ? `${amount(writtenOff)} ${currency} was written off. Reopening keeps any write-off.`
               : 'Reopening keeps any write-off.'}
-          </Text>
+          </AppText>
           <GradientButton title="Reopen" variant="ghost" disabled={busy} onPress={onReopen} />
         </>
       )}
@@ -98,6 +101,6 @@ export function CloseCard({
 }
 
 const styles = StyleSheet.create({
-  closeNote: { ...typography.meta, color: colors.text.secondary, marginBottom: spacing.md },
+  closeNote: { marginBottom: spacing.md },
   secondButton: { marginTop: spacing.sm },
 });

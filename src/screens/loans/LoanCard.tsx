@@ -1,14 +1,15 @@
 // One loan of the loan book: who it is with, its terms, what is owed and how its lines match
 // the ledger. Every figure is the server's; the card only formats them.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { AppText } from '@/ui/AppText';
 import type { LoanBookRow } from '@/api/records';
 import { termsLabel } from '@/ui/format';
 import { COUNTERPARTY_KIND_LABELS, labelOf } from '@/ui/labels';
 import { fmtDate } from '@/domain/dates';
 import { fmtMoney } from '@/domain/numbers';
 import { useMoney } from '@/ui/money';
-import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
+import { colors, radii, shadows, spacing } from '@/ui/theme';
 
 import { ArrearsText, Fig, FigGrid, MatchPill, Pill, StatePill, stateLabel } from './pills';
 
@@ -67,20 +68,20 @@ export function LoanCard({ loan, onPress }: LoanCardProps) {
     >
       <View style={styles.top}>
         <View style={styles.topText}>
-          <Text style={styles.title} numberOfLines={1}>
+          <AppText variant="cardTitle" numberOfLines={1}>
             {name}
-          </Text>
-          <Text style={styles.meta} numberOfLines={2}>
+          </AppText>
+          <AppText variant="meta" tone="secondary" numberOfLines={2}>
             {loanMetaLine(loan)}
-          </Text>
+          </AppText>
         </View>
         <StatePill state={loan.state} daysOverdue={position.days_overdue} />
       </View>
 
       {overdue && loan.maturity_date ? (
-        <Text style={styles.overdueLine}>
+        <AppText variant="meta" tone="error" style={styles.overdueLine}>
           {overdueLine(loan.maturity_date, position.days_overdue)}
-        </Text>
+        </AppText>
       ) : null}
 
       <FigGrid>
@@ -131,8 +132,6 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
   top: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
   topText: { flex: 1, gap: 2 },
-  title: { ...typography.cardTitle, color: colors.text.primary },
-  meta: { ...typography.meta, color: colors.text.secondary },
-  overdueLine: { ...typography.meta, fontWeight: '600', color: colors.errorText },
+  overdueLine: { fontWeight: '600' },
   pills: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
 });

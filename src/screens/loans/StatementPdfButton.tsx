@@ -1,14 +1,15 @@
 // "Export PDF" of a loan's statement as of today: fetched afresh like the CSV, laid out as a
 // document and handed to the user (the share sheet on Android, the print dialog in a browser).
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
+import { AppText } from '@/ui/AppText';
 import { loans } from '@/api/catalogue';
 import { todayLocalIso } from '@/domain/dates';
 import { showAlert } from '@/platform/dialog';
 import { sharePdf } from '@/platform/printPdf';
 import { errorDetail } from '@/api/errorDetail';
-import { colors, radii, spacing, typography } from '@/ui/theme';
+import { radii, spacing } from '@/ui/theme';
 
 import { statementHtml, statementPdfName } from './statementPdf';
 
@@ -49,7 +50,9 @@ export function StatementPdfButton({ loanId }: { loanId: number }) {
       onPress={() => void start()}
       style={styles.button}
     >
-      <Text style={[styles.text, busy && styles.busy]}>{busy ? 'Making PDF…' : 'Export PDF'}</Text>
+      <AppText variant="cardTitleSmall" tone={busy ? 'secondary' : 'accent'}>
+        {busy ? 'Making PDF…' : 'Export PDF'}
+      </AppText>
     </Pressable>
   );
 }
@@ -63,6 +66,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { ...typography.cardTitleSmall, color: colors.accent },
-  busy: { color: colors.text.secondary },
 });
