@@ -1,10 +1,11 @@
 // The head of the loan book: the USD totals with the counts that need attention, and the
 // totals per currency. All figures are the server's.
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { AppText } from '@/ui/AppText';
 import type { CurrencyTotal, LoanBook, LoanDirection } from '@/api/records';
 import { useMoney } from '@/ui/money';
-import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
+import { colors, radii, shadows, spacing } from '@/ui/theme';
 import { HeroGradient } from '@/ui/HeroGradient';
 
 import { ArrearsText, Fig, FigGrid } from './pills';
@@ -18,7 +19,9 @@ function countOf(value: number | null | undefined): number {
 function HeroChip({ label, tone }: { label: string; tone: ChipTone }) {
   return (
     <View style={[styles.chip, chipStyles[tone]]}>
-      <Text style={[styles.chipText, chipTextStyles[tone]]}>{label}</Text>
+      <AppText variant="metaSmall" style={[styles.chipText, chipTextStyles[tone]]}>
+        {label}
+      </AppText>
     </View>
   );
 }
@@ -40,15 +43,18 @@ export function BookHeroCard({ book, direction }: { book: LoanBook; direction: L
 
   return (
     <HeroGradient style={styles.hero}>
-      <Text style={styles.heroLabel}>{label}</Text>
-      <Text
-        style={styles.heroValue}
+      <AppText variant="meta" style={styles.heroLabel}>
+        {label}
+      </AppText>
+      <AppText
+        variant="display"
+        tone="onHero"
         numberOfLines={1}
         adjustsFontSizeToFit
         accessibilityLabel={`${label} ${money.dollars(total)}`}
       >
         {money.dollars(total)}
-      </Text>
+      </AppText>
       <View style={styles.chips}>
         <HeroChip
           label={`Interest arrears ${money.dollars(arrearsUsd)}`}
@@ -61,7 +67,9 @@ export function BookHeroCard({ book, direction }: { book: LoanBook; direction: L
         />
         {mismatched > 0 ? <HeroChip label={`${mismatched} mismatched`} tone="error" /> : null}
       </View>
-      <Text style={styles.heroNote}>{`USD at today's rates${excludedNote(book)}`}</Text>
+      <AppText variant="metaSmall" style={styles.heroNote}>
+        {`USD at today's rates${excludedNote(book)}`}
+      </AppText>
     </HeroGradient>
   );
 }
@@ -78,9 +86,9 @@ export function CurrencyTotalCard({
   const amount = (value: string | number | null | undefined) => money.amount(value, total.decimals);
   return (
     <View style={styles.card}>
-      <Text
-        style={styles.cardTitle}
-      >{`${total.currency} · ${total.loan_count} ${noun}${total.loan_count === 1 ? '' : 's'}`}</Text>
+      <AppText variant="cardTitle">
+        {`${total.currency} · ${total.loan_count} ${noun}${total.loan_count === 1 ? '' : 's'}`}
+      </AppText>
       <FigGrid>
         <Fig label="Principal owed" value={amount(total.principal_outstanding)} />
         <Fig label="Interest accrued" value={amount(total.interest_accrued)} />
@@ -105,16 +113,11 @@ const styles = StyleSheet.create({
     marginBottom: spacing.lg,
     gap: spacing.sm,
   },
-  heroLabel: {
-    fontSize: typography.meta.fontSize,
-    fontWeight: '500',
-    color: colors.text.onHeroMuted,
-  },
-  heroValue: { ...typography.display, color: colors.text.onHeroPrimary },
+  heroLabel: { fontWeight: '500', color: colors.text.onHeroMuted },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs, marginTop: spacing.xs },
   chip: { borderRadius: radii.full, paddingHorizontal: spacing.sm, paddingVertical: 3 },
-  chipText: { fontSize: typography.metaSmall.fontSize, fontWeight: '600' },
-  heroNote: { fontSize: typography.metaSmall.fontSize, color: colors.text.onHeroFaint },
+  chipText: { fontWeight: '600' },
+  heroNote: { color: colors.text.onHeroFaint },
   card: {
     backgroundColor: colors.bg.card,
     borderRadius: radii.card,
@@ -123,7 +126,6 @@ const styles = StyleSheet.create({
     gap: spacing.md,
     ...shadows.card,
   },
-  cardTitle: { ...typography.cardTitle, color: colors.text.primary },
 });
 
 // Quiet chips stay light on the gradient; the ones that need attention are filled.
