@@ -6,7 +6,7 @@ import ChevronUp from 'lucide-react-native/icons/chevron-up';
 import Pencil from 'lucide-react-native/icons/pencil';
 import X from 'lucide-react-native/icons/x';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { WalletUpdateBody } from '@/api/types';
 import type { Wallet } from '@/api/records';
@@ -15,10 +15,12 @@ import { showAlert } from '@/platform/dialog';
 import { AssetIcon } from '@/screens/dashboard/AssetIcon';
 import { getFlagIconUrl } from '@/domain/assets';
 import { cornerFigure, type CardBalances } from '@/domain/walletCard';
+import { AppText } from '@/ui/AppText';
+import { AppTextInput } from '@/ui/AppTextInput';
 import { CopyableAddress } from '@/ui/CopyableAddress';
 import { hitBox, hitOutset } from '@/ui/hitArea';
 import { useMoney } from '@/ui/money';
-import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
+import { colors, radii, shadows, spacing } from '@/ui/theme';
 
 import { WalletCardChip as Chip } from './WalletCardChip';
 
@@ -148,7 +150,7 @@ export function WalletCard({
         <View style={styles.nameColumn}>
           {editing ? (
             <View style={styles.editRow}>
-              <TextInput
+              <AppTextInput
                 accessibilityLabel="Wallet label"
                 value={labelText}
                 onChangeText={setLabelText}
@@ -186,7 +188,8 @@ export function WalletCard({
             </View>
           ) : (
             <View style={styles.nameRow}>
-              <Text
+              <AppText
+                variant="cardTitle"
                 style={styles.label}
                 numberOfLines={1}
                 accessibilityRole="button"
@@ -198,7 +201,7 @@ export function WalletCard({
                 onPress={handleCardPress}
               >
                 {wallet.label}
-              </Text>
+              </AppText>
               {editable ? (
                 <Pressable
                   accessibilityRole="button"
@@ -211,7 +214,9 @@ export function WalletCard({
               ) : null}
               {wallet.burned ? (
                 <View style={styles.badge}>
-                  <Text style={styles.badgeText}>BURNED</Text>
+                  <AppText variant="badge" style={styles.badgeText}>
+                    BURNED
+                  </AppText>
                 </View>
               ) : null}
               {syncFailure !== null ? (
@@ -222,22 +227,26 @@ export function WalletCard({
                     syncFailure ? `Last sync failed: ${syncFailure}` : 'Last sync failed'
                   }
                 >
-                  <Text style={styles.syncFailedText}>SYNC FAILED</Text>
+                  <AppText variant="badge" tone="error" style={styles.badgeLetters}>
+                    SYNC FAILED
+                  </AppText>
                 </View>
               ) : null}
             </View>
           )}
           {!editing && !collapsed && isSet(wallet.description) ? (
-            <Text style={styles.description} numberOfLines={2}>
+            <AppText variant="meta" tone="secondary" style={styles.description} numberOfLines={2}>
               {wallet.description}
-            </Text>
+            </AppText>
           ) : null}
         </View>
         <View style={styles.corner}>
-          <Text style={styles.cornerValue} numberOfLines={1}>
+          <AppText variant="balance" numberOfLines={1}>
             {money.figure(corner.value)}
-          </Text>
-          <Text style={styles.cornerUnit}>{corner.unit}</Text>
+          </AppText>
+          <AppText variant="metaSmall" tone="secondary">
+            {corner.unit}
+          </AppText>
         </View>
         {collapsed ? (
           <View
@@ -262,12 +271,11 @@ export function WalletCard({
       </View>
 
       {editing ? (
-        <TextInput
+        <AppTextInput
           accessibilityLabel="Wallet description"
           value={descriptionText}
           onChangeText={setDescriptionText}
           placeholder="Description (optional)"
-          placeholderTextColor={colors.text.placeholder}
           maxLength={DESCRIPTION_MAX_LENGTH}
           multiline
           editable={!saving}
@@ -280,22 +288,22 @@ export function WalletCard({
           <CopyableAddress value={wallet.address} />
           {isSet(gasBalance) || totalText !== null ? (
             // The total shares the gas line, so that a card is no taller for it.
-            <Text style={styles.gas} numberOfLines={1}>
+            <AppText variant="meta" tone="secondary" style={styles.gas} numberOfLines={1}>
               {[
                 totalText,
                 isSet(gasBalance) ? `${money.amount(gasBalance, 4)} ${gasSymbol ?? 'GAS'}` : null,
               ]
                 .filter((part) => part !== null)
                 .join(' · ')}
-            </Text>
+            </AppText>
           ) : null}
         </View>
       ) : null}
       {/* A cash wallet has no address line: its dollar value stands alone under its name. */}
       {!collapsed && isCash && totalText !== null ? (
-        <Text style={styles.gas} numberOfLines={1}>
+        <AppText variant="meta" tone="secondary" style={styles.gas} numberOfLines={1}>
           {totalText}
-        </Text>
+        </AppText>
       ) : null}
 
       {!collapsed ? (
@@ -332,43 +340,27 @@ const styles = StyleSheet.create({
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   editRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   // The label line is 17 px high; its padding makes the 44 px target without moving it.
-  label: {
-    ...typography.cardTitle,
-    color: colors.text.primary,
-    flexShrink: 1,
-    ...hitOutset(14),
-  },
+  label: { flexShrink: 1, ...hitOutset(14) },
   pencilHit: hitBox(13, 13),
   chevronHit: hitBox(16, 16),
   iconHit: hitBox(28, 28),
-  description: { ...typography.meta, color: colors.text.secondary, marginTop: 2 },
+  description: { marginTop: 2 },
   badge: {
     backgroundColor: colors.burned.badgeBg,
     borderRadius: radii.sm,
     paddingHorizontal: 6,
     paddingVertical: 1,
   },
-  badgeText: {
-    fontSize: typography.badge.fontSize,
-    fontWeight: '700',
-    color: colors.burned.badgeText,
-    letterSpacing: 0.4,
-  },
+  // The card's badges sit a little wider apart than the token's letters.
+  badgeLetters: { letterSpacing: 0.4 },
+  badgeText: { color: colors.burned.badgeText, letterSpacing: 0.4 },
   syncFailed: {
     backgroundColor: colors.errorBg,
     borderRadius: radii.sm,
     paddingHorizontal: 6,
     paddingVertical: 1,
   },
-  syncFailedText: {
-    fontSize: typography.badge.fontSize,
-    fontWeight: '700',
-    color: colors.errorText,
-    letterSpacing: 0.4,
-  },
   corner: { alignItems: 'flex-end', marginLeft: 'auto', maxWidth: '100%' },
-  cornerValue: { ...typography.balance, color: colors.text.primary },
-  cornerUnit: { ...typography.metaSmall, color: colors.text.secondary },
   iconButton: {
     width: 28,
     height: 28,
@@ -384,8 +376,6 @@ const styles = StyleSheet.create({
     borderRadius: radii.field,
     paddingHorizontal: 10,
     paddingVertical: 6,
-    fontSize: typography.body.fontSize,
-    color: colors.text.primary,
   },
   labelInput: { flex: 1, minWidth: 0 },
   descriptionInput: { minHeight: 60, textAlignVertical: 'top' },
@@ -395,6 +385,6 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     gap: spacing.sm,
   },
-  gas: { ...typography.meta, color: colors.text.secondary, fontVariant: ['tabular-nums'] },
+  gas: { fontVariant: ['tabular-nums'] },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
 });
