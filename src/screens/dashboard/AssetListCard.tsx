@@ -1,6 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { colors, radii, shadows, spacing, typography } from '@/ui/theme';
+import { AppText } from '@/ui/AppText';
+import { colors, radii, shadows, spacing } from '@/ui/theme';
 import type { Asset, OtherHoldings } from '@/domain/assets';
 
 import { AssetLines } from './AssetLines';
@@ -20,7 +21,9 @@ export function AssetListCard({
   return (
     <View style={styles.card}>
       {assets.length === 0 && !other ? (
-        <Text style={styles.empty}>{emptyMessage}</Text>
+        <AppText variant="meta" tone="secondary" style={styles.empty}>
+          {emptyMessage}
+        </AppText>
       ) : (
         <AssetLines assets={assets} other={other} />
       )}
@@ -35,5 +38,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     ...shadows.card,
   },
-  empty: { ...typography.meta, color: colors.text.secondary, paddingVertical: spacing.lg },
+  empty: { paddingVertical: spacing.lg },
 });

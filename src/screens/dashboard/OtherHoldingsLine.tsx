@@ -1,12 +1,13 @@
 // The line under the asset rows of a group card or a group's asset list: the dollar value the rows
 // leave out, expanding to its coins or the wallets that hold it.
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { OtherHoldings } from '@/domain/assets';
 import { inCurrency } from '@/domain/numbers';
+import { AppText } from '@/ui/AppText';
 import { useMoney } from '@/ui/money';
-import { colors, spacing, typography } from '@/ui/theme';
+import { colors, spacing } from '@/ui/theme';
 
 import { ExpandToggle } from './ExpandToggle';
 import { OtherHoldingsBody } from './OtherHoldingsBody';
@@ -27,21 +28,21 @@ export function OtherHoldingsLine({ other }: { other: OtherHoldings }) {
         style={styles.row}
       >
         <View style={styles.text}>
-          <Text style={styles.title} numberOfLines={1}>
+          <AppText style={styles.strong} numberOfLines={1}>
             {OTHER_HOLDINGS_TITLE}
-          </Text>
-          <Text style={styles.subtitle} numberOfLines={1}>
+          </AppText>
+          <AppText variant="meta" tone="secondary" numberOfLines={1}>
             {OTHER_HOLDINGS_SUBTITLE}
-          </Text>
+          </AppText>
         </View>
         <View style={styles.figure}>
-          <Text style={styles.amount} numberOfLines={1}>
+          <AppText style={[styles.strong, styles.tabular]} numberOfLines={1}>
             {money.figure(inCurrency(other.usd, 'USD'))}
-          </Text>
+          </AppText>
           {other.share === null ? null : (
-            <Text style={styles.share} numberOfLines={1}>
+            <AppText variant="meta" tone="secondary" style={styles.tabular} numberOfLines={1}>
               {money.figure(other.share)}
-            </Text>
+            </AppText>
           )}
         </View>
         <ExpandToggle expanded={expanded} />
@@ -61,14 +62,7 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.md,
   },
   text: { flex: 1, minWidth: 0 },
-  title: { fontSize: typography.body.fontSize, fontWeight: '600', color: colors.text.primary },
-  subtitle: { ...typography.meta, color: colors.text.secondary },
+  strong: { fontWeight: '600' },
   figure: { alignItems: 'flex-end', flexShrink: 1 },
-  share: { ...typography.meta, color: colors.text.secondary, fontVariant: ['tabular-nums'] },
-  amount: {
-    fontSize: typography.body.fontSize,
-    fontWeight: '600',
-    color: colors.text.primary,
-    fontVariant: ['tabular-nums'],
-  },
+  tabular: { fontVariant: ['tabular-nums'] },
 });
