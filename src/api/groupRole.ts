@@ -1,5 +1,7 @@
-// The signed-in user's role in a group, read from the group's member list: the one place the app
-// asks for it. The server enforces the same rights; the role only decides which controls show.
+// The signed-in user's role in a group, read from the group's member list, for every screen but
+// the first: the dashboard's attention card reads rights through `useGroupRights`, which applies the
+// same rule without the catalogue's index. The server enforces the same rights; the role only
+// decides which controls show.
 import { useCallback } from 'react';
 
 import { canWrite, roleFromMembers, type Role } from '@/domain/roles';
